@@ -1,0 +1,81 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify from 'fastify';
+import fastifyStatic from '@fastify/static';
+import Database from 'better-sqlite3';
+import type { Caller, Clock, ServerContext, ServerModule } from './context';
+
+export interface ServerOptions {
+  readonly port?: number;
+  readonly host?: string;
+  readonly dataDir?: string;
+  /** Folder of the built app to serve; omitted in server-only tests. */
+  readonly staticDir?: string | null;
+  readonly clock?: Clock;
+  readonly logger?: boolean;
+  readonly modules?: readonly ServerModule[];
+}
+
+export interface RunningServer {
+  readonly url: string;
+  readonly port: number;
+  readonly ctx: ServerContext;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const dataDir = path.resolve(options.dataDir ?? process.env.DATA_DIR ?? '.data');
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'club.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
+  const closeHooks: Array<() => void | Promise<void>> = [];
+  const anonymous = async (): Promise<Caller | null> => null;
+  const ctx: ServerContext = {
+    app,
+    db,
+    dataDir,
+    clock: options.clock ?? { now: () => Date.now() },
+    authenticate: anonymous,
+    verifyIdToken: anonymous,
+    onClose: (hook) => closeHooks.push(hook),
+  };
+
+  app.get('/_local/health', async () => ({ status: 'ok' }));
+
+  for (const mod of options.modules ?? (await import('./modules')).defaultModules) {
+    await mod(ctx);
+  }
+
+  if (options.staticDir) {
+    const root = path.resolve(options.staticDir);
+    await app.register(fastifyStatic, { root, wildcard: false });
+    // Client-side routes fall back to the app's page.
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === 'GET' && !request.url.startsWith('/_local') && (request.headers.accept ?? '').includes('text/html')) {
+        return reply.sendFile('index.html');
+      }
+      return reply.code(404).send({ error: { code: 'not-found', message: 'Recurso não encontrado.' } });
+    });
+  }
+
+  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+
+  let closed = false;
+  return {
+    url: `http://${options.host === '0.0.0.0' ? '127.0.0.1' : (options.host ?? '127.0.0.1')}:${port}`,
+    port,
+    ctx,
+    async close() {
+      if (closed) return;
+      closed = true;
+      for (const hook of closeHooks.reverse()) await hook();
+      await app.close();
+      db.close();
+    },
+  };
+}

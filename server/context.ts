@@ -1,0 +1,30 @@
+// What every server module receives. Modules register their routes on `app` and
+// may hook the live channel; `authenticate` turns a request's bearer token into a uid.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type Database from 'better-sqlite3';
+
+export interface Caller {
+  readonly uid: string;
+  readonly phoneNumber: string | null;
+  /** Claims of the ID token (roles the server trusts). */
+  readonly claims: Readonly<Record<string, unknown>>;
+}
+
+export interface Clock {
+  now(): number;
+}
+
+export interface ServerContext {
+  readonly app: FastifyInstance;
+  readonly db: Database.Database;
+  readonly dataDir: string;
+  readonly clock: Clock;
+  /** Null when the request carries no valid ID token. Replaced by the auth module. */
+  authenticate(request: FastifyRequest): Promise<Caller | null>;
+  /** Set by the auth module: verifies a raw ID token (used by the live channel). */
+  verifyIdToken(token: string): Promise<Caller | null>;
+  /** Hooks run at shutdown, in reverse order of registration. */
+  onClose(hook: () => void | Promise<void>): void;
+}
+
+export type ServerModule = (ctx: ServerContext) => void | Promise<void>;

@@ -1,0 +1,34 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+const roots = '{src,kit,kit-editor,platform,server,scripts}';
+
+export default defineConfig({
+  test: {
+    reporters: ['default', 'json'],
+    outputFile: { json: '.reports/unit.json' },
+    testTimeout: 20000,
+    projects: [
+      {
+        test: {
+          name: 'node',
+          include: [`${roots}/**/*.test.ts`],
+          environment: 'node',
+          setupFiles: ['./tests/setup.ts'],
+          testTimeout: 20000,
+        },
+      },
+      {
+        plugins: [react()],
+        test: {
+          // Screens and kit components: name their tests *.test.tsx.
+          name: 'dom',
+          include: [`${roots}/**/*.test.tsx`],
+          environment: 'jsdom',
+          setupFiles: ['./tests/setup.ts'],
+          testTimeout: 20000,
+        },
+      },
+    ],
+  },
+});
