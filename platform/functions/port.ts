@@ -1,0 +1,56 @@
+// The callable functions port. Implementations: local backend, in-process (tests), Firebase.
+
+export const DEFAULT_REGION = 'us-central1';
+
+export interface HttpsCallableOptions {
+  /** Default "us-central1". */
+  readonly region?: string;
+  /** No time-out unless given. */
+  readonly timeoutMs?: number;
+}
+
+export interface HttpsCallableResult<T = unknown> {
+  readonly data: T;
+}
+
+export type HttpsCallable<Req = unknown, Res = unknown> = (data?: Req) => Promise<HttpsCallableResult<Res>>;
+
+/** Codes of the callable protocol (lower-case forms of its status names). */
+export type FunctionsErrorCode =
+  | 'ok'
+  | 'cancelled'
+  | 'unknown'
+  | 'invalid-argument'
+  | 'deadline-exceeded'
+  | 'not-found'
+  | 'already-exists'
+  | 'permission-denied'
+  | 'resource-exhausted'
+  | 'failed-precondition'
+  | 'aborted'
+  | 'out-of-range'
+  | 'unimplemented'
+  | 'internal'
+  | 'unavailable'
+  | 'data-loss'
+  | 'unauthenticated';
+
+/**
+ * A failed call. A function's own failure carries, in `details`, the map
+ * { code, message, details } that the function chose; `code` and `message`
+ * here are the protocol's.
+ */
+export class FunctionsError extends Error {
+  constructor(
+    readonly code: FunctionsErrorCode,
+    message: string,
+    readonly details?: unknown,
+  ) {
+    super(message);
+    this.name = 'FunctionsError';
+  }
+}
+
+export interface Functions {
+  httpsCallable<Req = unknown, Res = unknown>(name: string, options?: HttpsCallableOptions): HttpsCallable<Req, Res>;
+}
