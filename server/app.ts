@@ -4,6 +4,7 @@ import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import Database from 'better-sqlite3';
 import type { Caller, Clock, ServerContext, ServerModule } from './context';
+import { createLiveChannel } from './live/channel';
 
 export interface ServerOptions {
   readonly port?: number;
@@ -41,6 +42,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     authenticate: anonymous,
     verifyIdToken: anonymous,
     onClose: (hook) => closeHooks.push(hook),
+    // verifyIdToken is looked up per message: the auth module replaces it after start.
+    live: createLiveChannel({ app, onClose: (hook) => closeHooks.push(hook), verifyIdToken: (token) => ctx.verifyIdToken(token) }),
   };
 
   app.get('/_local/health', async () => ({ status: 'ok' }));

@@ -2,6 +2,7 @@
 // may hook the live channel; `authenticate` turns a request's bearer token into a uid.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
+import type { LiveChannel } from './live/channel';
 
 export interface Caller {
   readonly uid: string;
@@ -23,6 +24,8 @@ export interface ServerContext {
   authenticate(request: FastifyRequest): Promise<Caller | null>;
   /** Set by the auth module: verifies a raw ID token (used by the live channel). */
   verifyIdToken(token: string): Promise<Caller | null>;
+  /** The WebSocket live channel at /live: pushes to a uid's sockets, typed client messages. */
+  readonly live: LiveChannel;
   /** Hooks run at shutdown, in reverse order of registration. */
   onClose(hook: () => void | Promise<void>): void;
 }
