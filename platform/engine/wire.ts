@@ -114,15 +114,16 @@ function encodeTransform(t: FieldTransform): Json {
 }
 
 export function decodeValue(j: unknown): DocValue {
-  const v = decodeAny(j, false);
-  if (v instanceof FieldValue) throw bad('Sentinela fora de uma escrita.');
-  return v;
+  return decodeAny(j, false);
 }
 
 export function decodeWriteValue(j: unknown): WriteValue {
   return decodeAny(j, true);
 }
 
+// Without sentinels the result holds no FieldValue anywhere: it is a DocValue.
+function decodeAny(j: unknown, sentinels: false): DocValue;
+function decodeAny(j: unknown, sentinels: boolean): WriteValue;
 function decodeAny(j: unknown, sentinels: boolean): WriteValue {
   if (j === null || typeof j === 'boolean' || typeof j === 'string') return j;
   if (typeof j === 'number') {
@@ -181,6 +182,8 @@ function decodeTimestamp(body: unknown): Timestamp {
   }
 }
 
+function decodeMapBody(body: unknown, sentinels: false): DocData;
+function decodeMapBody(body: unknown, sentinels: boolean): WriteData;
 function decodeMapBody(body: unknown, sentinels: boolean): WriteData {
   if (!isObject(body)) throw bad('Mapa codificado inválido.');
   const out: Record<string, WriteValue> = {};
