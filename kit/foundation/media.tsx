@@ -1,0 +1,75 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { MediaContext, zeroInsets, type EdgeInsets, type KitMediaData } from './context';
+
+function query(q: string): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(q).matches;
+}
+
+let probe: HTMLDivElement | undefined;
+
+/** Safe-area insets, read through CSS env() since the DOM gives no other way. */
+function safeArea(): EdgeInsets {
+  if (typeof document === 'undefined' || !document.body) return zeroInsets;
+  if (!probe) {
+    probe = document.createElement('div');
+    probe.setAttribute('aria-hidden', 'true');
+    probe.style.cssText =
+      'position:fixed;visibility:hidden;pointer-events:none;top:0;left:0;' +
+      'padding-top:env(safe-area-inset-top,0px);padding-right:env(safe-area-inset-right,0px);' +
+      'padding-bottom:env(safe-area-inset-bottom,0px);padding-left:env(safe-area-inset-left,0px)';
+    document.body.appendChild(probe);
+  }
+  const cs = getComputedStyle(probe);
+  const n = (v: string) => parseFloat(v) || 0;
+  return { top: n(cs.paddingTop), right: n(cs.paddingRight), bottom: n(cs.paddingBottom), left: n(cs.paddingLeft) };
+}
+
+function keyboardInsets(): EdgeInsets {
+  const vv = typeof window !== 'undefined' ? window.visualViewport : null;
+  if (!vv) return zeroInsets;
+  const bottom = Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+  return { top: 0, right: 0, bottom, left: 0 };
+}
+
+export function readWindowMedia(): KitMediaData {
+  const hasWindow = typeof window !== 'undefined';
+  return {
+    platformBrightness: query('(prefers-color-scheme: dark)') ? 'dark' : 'light',
+    highContrast: query('(prefers-contrast: more)'),
+    textScaleFactor: 1,
+    padding: safeArea(),
+    viewInsets: keyboardInsets(),
+    size: { width: hasWindow ? window.innerWidth : 390, height: hasWindow ? window.innerHeight : 844 },
+    devicePixelRatio: hasWindow ? window.devicePixelRatio || 1 : 1,
+  };
+}
+
+/** Provides media data read from the window, kept current. */
+export function KitWindowMedia({ children }: { children?: ReactNode }) {
+  const [media, setMedia] = useState<KitMediaData>(readWindowMedia);
+  useEffect(() => {
+    const update = () => setMedia(readWindowMedia());
+    update();
+    window.addEventListener('resize', update);
+    window.visualViewport?.addEventListener('resize', update);
+    const lists = ['(prefers-color-scheme: dark)', '(prefers-contrast: more)']
+      .map((q) => (typeof window.matchMedia === 'function' ? window.matchMedia(q) : undefined))
+      .filter((m): m is MediaQueryList => !!m);
+    lists.forEach((m) => m.addEventListener?.('change', update));
+    return () => {
+      window.removeEventListener('resize', update);
+      window.visualViewport?.removeEventListener('resize', update);
+      lists.forEach((m) => m.removeEventListener?.('change', update));
+    };
+  }, []);
+  return <MediaContext.Provider value={media}>{children}</MediaContext.Provider>;
+}
+
+/** Overrides media data for a subtree. */
+export function KitMediaQuery({ data, children }: { data: KitMediaData; children?: ReactNode }) {
+  return <MediaContext.Provider value={data}>{children}</MediaContext.Provider>;
+}
+
+export function mediaWithTextScale(media: KitMediaData | undefined, textScaleFactor: number): KitMediaData {
+  return { ...(media ?? readWindowMedia()), textScaleFactor };
+}
