@@ -1,0 +1,1 @@
+export { generateID, IdGenerator, type IdGeneratorOptions } from './generate-id';
