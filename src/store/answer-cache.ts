@@ -1,0 +1,48 @@
+// Backend answers kept in the preferences under caller-chosen cache ids, so a
+// screen draws the last known data at once. The ids written are listed under
+// one index key so that sign-out can remove them all, also those of earlier runs.
+import { _sharedPreferences } from './instances';
+
+export const CACHED_ANSWER_INDEX_KEY = '_store.cachedAnswerIds';
+
+function indexedIds(): string[] {
+  const text = _sharedPreferences().getString(CACHED_ANSWER_INDEX_KEY);
+  if (text === null) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter((v): v is string => typeof v === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The decoded answer under `cacheId`, or undefined when none is kept or it is not JSON. */
+export function readCachedAnswer(cacheId: string): { readonly value: unknown } | undefined {
+  const text = _sharedPreferences().getString(cacheId);
+  if (text === null) return undefined;
+  try {
+    return { value: JSON.parse(text) as unknown };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Stores `value` as JSON text under `cacheId`; resolves once stored. */
+export async function writeCachedAnswer(cacheId: string, value: unknown): Promise<void> {
+  const prefs = _sharedPreferences();
+  const ids = indexedIds();
+  if (!ids.includes(cacheId)) {
+    ids.push(cacheId);
+    await prefs.setString(CACHED_ANSWER_INDEX_KEY, JSON.stringify(ids));
+  }
+  await prefs.setString(cacheId, JSON.stringify(value ?? null));
+}
+
+/** Removes every cached function, aggregation and search answer (at sign-out). */
+export async function clearCachedAnswers(): Promise<void> {
+  const prefs = _sharedPreferences();
+  for (const id of indexedIds()) {
+    if (id !== 'token') await prefs.remove(id);
+  }
+  await prefs.remove(CACHED_ANSWER_INDEX_KEY);
+}

@@ -1,0 +1,150 @@
+// The shape every store shares, over MobX.
+//
+// A store keeps each observable member in an `ObservableField` named "<_Class>.<member>"
+// and exposes it through a getter/setter pair; computed members are `LazyComputed`
+// values named the same way. Example:
+//
+//   const o = observableFields('_FunctionStore', { loading: false, data: undefined as T | undefined });
+//   class _FunctionStore<T> {
+//     readonly #o = o();            // or observableFields(...) in the constructor
+//     get loading() { return this.#o.loading.get(); }
+//     set loading(v) { this.#o.loading.set(v); }
+//   }
+//
+// Unlike MobX's default, every write notifies, also when the value is unchanged:
+// screens rely on re-publishing the same value to refresh.
+import {
+  action,
+  computed,
+  isObservableMap,
+  observable,
+  runInAction,
+  type IComputedValue,
+  type IObservableArray,
+  type IObservableValue,
+  type ObservableMap,
+} from 'mobx';
+
+export { runInAction };
+
+const never = (): boolean => false;
+
+/** One observable member: reads report to the running derivation, every write notifies. */
+export class ObservableField<T> {
+  readonly name: string;
+  readonly #box: IObservableValue<T>;
+  readonly #set: (value: T) => void;
+
+  constructor(name: string, initial: T) {
+    this.name = name;
+    this.#box = observable.box<T>(initial, { name, equals: never, deep: false });
+    // A write outside any action is an action of its own; inside one it joins it.
+    this.#set = action(`${name}_set`, (value: T) => this.#box.set(value));
+  }
+
+  get(): T {
+    return this.#box.get();
+  }
+
+  set(value: T): void {
+    this.#set(value);
+  }
+}
+
+export type Fields<S extends object> = { readonly [K in keyof S]: ObservableField<S[K]> };
+
+/** The observable fields of one store instance, each named "<owner>.<member>". */
+export function observableFields<S extends object>(owner: string, initial: S): Fields<S> {
+  const out: Partial<Record<keyof S, ObservableField<unknown>>> = {};
+  for (const key of Object.keys(initial) as (keyof S & string)[]) {
+    out[key] = new ObservableField<unknown>(`${owner}.${key}`, initial[key]);
+  }
+  return out as Fields<S>;
+}
+
+/** A named computed value made on its first read and kept for the life of its store. */
+export class LazyComputed<T> {
+  readonly name: string;
+  readonly #fn: () => T;
+  #value: IComputedValue<T> | null = null;
+
+  constructor(name: string, fn: () => T) {
+    this.name = name;
+    this.#fn = fn;
+  }
+
+  get(): T {
+    this.#value ??= computed(this.#fn, { name: this.name });
+    return this.#value.get();
+  }
+}
+
+/**
+ * A getter that tracks what it reads without caching: a fresh computed value is
+ * made on each read and its value returned at once.
+ */
+export function computedNow<T>(fn: () => T, name?: string): T {
+  return computed(fn, name === undefined ? {} : { name }).get();
+}
+
+/** An action wrapper named "<owner>.<member>". */
+export function storeAction<A extends unknown[], R>(name: string, fn: (...args: A) => R): (...args: A) => R {
+  return action(name, fn);
+}
+
+/** An observable list the store builds itself, e.g. "CollectionStore.documents"; items kept as given. */
+export function namedList<T>(name: string, items: readonly T[] = []): IObservableArray<T> {
+  return observable.array<T>([...items], { name, deep: false });
+}
+
+/** An observable map the store builds itself, e.g. "PublicStore.editions"; values kept as given. */
+export function namedMap<K, V>(name: string, entries?: Iterable<readonly [K, V]>): ObservableMap<K, V> {
+  const map = observable.map<K, V>(undefined, { name, deep: false });
+  if (entries) runInAction(() => {
+    for (const [k, v] of entries) map.set(k, v);
+  });
+  return map;
+}
+
+/** Text of a value in the form the stores' text forms use: "null", "[a, b]", "{k: v}". */
+export function textOf(value: unknown): string {
+  return textOfInner(value, new Set());
+}
+
+function textOfInner(value: unknown, seen: Set<object>): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'function') return `Closure '${value.name || 'anonymous'}'`;
+  if (typeof value === 'symbol') return value.toString();
+  if (seen.has(value)) return '...';
+  seen.add(value);
+  try {
+    if (Array.isArray(value)) return `[${value.map((v) => textOfInner(v, seen)).join(', ')}]`;
+    if (value instanceof Map || isObservableMap(value)) {
+      return `{${[...value.entries()].map(([k, v]) => `${textOfInner(k, seen)}: ${textOfInner(v, seen)}`).join(', ')}}`;
+    }
+    if (value instanceof Set) return `{${[...value].map((v) => textOfInner(v, seen)).join(', ')}}`;
+    if (value instanceof Date) return value.toISOString();
+    if (hasOwnTextForm(value)) return String(value);
+    const entries = Object.entries(value);
+    return `{${entries.map(([k, v]) => `${k}: ${textOfInner(v, seen)}`).join(', ')}}`;
+  } finally {
+    seen.delete(value);
+  }
+}
+
+function hasOwnTextForm(value: object): boolean {
+  for (let p: object | null = value; p && p !== Object.prototype; p = Object.getPrototypeOf(p) as object | null) {
+    if (Object.prototype.hasOwnProperty.call(p, 'toString')) return true;
+  }
+  return false;
+}
+
+/**
+ * The text form of a store: each member as "name: value", joined by ",\n",
+ * ending in "\n" and four blanks.
+ */
+export function storeText(members: ReadonlyArray<readonly [string, unknown]>): string {
+  return `${members.map(([name, value]) => `${name}: ${textOf(value)}`).join(',\n')}\n    `;
+}
