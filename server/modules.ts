@@ -1,5 +1,7 @@
 // The modules the server runs, in order. Auth comes first so later modules can
 // authenticate requests.
 import type { ServerModule } from './context';
+import { authModule } from './auth';
+import { functionsModule } from './functions';
 
-export const defaultModules: readonly ServerModule[] = [];
+export const defaultModules: readonly ServerModule[] = [authModule, functionsModule];

@@ -1,0 +1,240 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startServer, type RunningServer } from '../app';
+import { authModule, LOCK_MS, MAX_WRONG_CODES } from '.';
+import { functionsModule, registerFunction } from '../functions';
+
+class FakeClock {
+  ms = Date.UTC(2026, 0, 10, 12);
+  now = () => this.ms;
+  advance(ms: number) {
+    this.ms += ms;
+  }
+}
+
+let server: RunningServer;
+let dataDir: string;
+let clock: FakeClock;
+
+beforeEach(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'club-auth-'));
+  clock = new FakeClock();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  server = await startServer({
+    dataDir,
+    clock,
+    modules: [
+      authModule,
+      functionsModule,
+      (ctx) =>
+        registerFunction(ctx, {
+          name: 'whoami',
+          handler: (_data, { caller }) => ({ uid: caller!.uid, phone: caller!.phoneNumber }),
+        }),
+    ],
+  });
+});
+
+afterEach(async () => {
+  await server.close();
+  vi.restoreAllMocks();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function post(url: string, body: unknown, token?: string) {
+  const res = await fetch(server.url + url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- free-form JSON answers read by path
+  return { status: res.status, body: (await res.json()) as Record<string, any> };
+}
+
+const call = (name: string, args: Record<string, unknown>, token?: string) =>
+  post('/functions/southamerica-east1/call', { data: { name, service: 'auth', arguments: args } }, token);
+
+async function smsCode(number: string): Promise<number> {
+  const res = await fetch(server.url + '/_local/sms.json');
+  const codes = (await res.json()) as Record<string, { code: number }>;
+  return codes[number]!.code;
+}
+
+const PHONE = '+5511987654321';
+
+async function signIn(number = PHONE) {
+  await call('check', { number, appSignature: '.', expire: 60 });
+  const verify = await call('verify', { number, code: await smsCode(number) });
+  const exchange = await post('/auth/signInWithCustomToken', { token: verify.body.result.details.token });
+  return { verify, exchange };
+}
+
+describe('phone sign-in', () => {
+  it('goes from code to an authenticated call and survives the ID token expiry by refreshing', async () => {
+    const check = await call('check', { number: PHONE, appSignature: '.', expire: 60 });
+    expect(check.status).toBe(200);
+    expect(check.body.result.status).toBe('OK');
+    expect(check.body.result.details.status).toBe('pending');
+
+    const code = await smsCode(PHONE);
+    expect(code).toBeGreaterThanOrEqual(100000);
+    expect(code).toBeLessThanOrEqual(999999);
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining(String(code)));
+
+    const verify = await call('verify', { number: PHONE, code });
+    expect(verify.status).toBe(200);
+    expect(verify.body.result.details).toMatchObject({ newUser: true, status: 'approved' });
+    expect(typeof verify.body.result.details.token).toBe('string');
+    expect(typeof verify.body.result.details.description).toBe('string');
+
+    // A custom token is not an ID token.
+    expect((await post('/functions/us-central1/whoami', { data: null }, verify.body.result.details.token)).status).toBe(401);
+
+    const exchange = await post('/auth/signInWithCustomToken', { token: verify.body.result.details.token });
+    expect(exchange.status).toBe(200);
+    expect(exchange.body).toMatchObject({ isNewUser: true, expiresIn: 3600, user: { phoneNumber: PHONE, creationTime: clock.ms, lastSignInTime: clock.ms } });
+    const { idToken, refreshToken } = exchange.body;
+
+    const who = await post('/functions/us-central1/whoami', { data: null }, idToken);
+    expect(who).toEqual({ status: 200, body: { result: { uid: exchange.body.user.uid, phone: PHONE } } });
+
+    clock.advance(3600 * 1000 + 1000);
+    const expired = await post('/functions/us-central1/whoami', { data: null }, idToken);
+    expect(expired.status).toBe(401);
+    expect(expired.body.error.status).toBe('UNAUTHENTICATED');
+
+    const refreshed = await post('/auth/token', { refreshToken });
+    expect(refreshed.status).toBe(200);
+    expect(refreshed.body.idToken).not.toBe(idToken);
+    expect((await post('/functions/us-central1/whoami', { data: null }, refreshed.body.idToken)).status).toBe(200);
+
+    await post('/auth/signOut', { refreshToken });
+    expect((await post('/auth/token', { refreshToken })).status).toBe(401);
+  });
+
+  it('keeps the account of a returning number and tells it is not new', async () => {
+    const first = await signIn();
+    clock.advance(60_000);
+    const second = await signIn();
+    expect(second.verify.body.result.details.newUser).toBe(false);
+    expect(second.exchange.body.isNewUser).toBe(false);
+    expect(second.exchange.body.user.uid).toBe(first.exchange.body.user.uid);
+    expect(second.exchange.body.user.creationTime).toBe(first.exchange.body.user.creationTime);
+    expect(second.exchange.body.user.lastSignInTime).toBe(clock.ms);
+  });
+
+  it('survives a restart: the signing key and the sessions stay', async () => {
+    const { exchange } = await signIn();
+    await server.close();
+    server = await startServer({ dataDir, clock, modules: [authModule, functionsModule, (ctx) => registerFunction(ctx, { name: 'whoami', handler: () => 'ok' })] });
+    expect((await post('/functions/us-central1/whoami', { data: null }, exchange.body.idToken)).status).toBe(200);
+    expect((await post('/auth/token', { refreshToken: exchange.body.refreshToken })).status).toBe(200);
+  });
+
+  it('refuses an expired code with a Portuguese message', async () => {
+    await call('check', { number: PHONE, appSignature: '.', expire: 60 });
+    const code = await smsCode(PHONE);
+    clock.advance(60_000);
+    const res = await call('verify', { number: PHONE, code });
+    expect(res.status).toBe(400);
+    expect(res.body.error).toMatchObject({ code: 'expired-code', message: 'O código de verificação expirou. Solicite um novo código.' });
+  });
+
+  it('accepts only the latest code after a resend', async () => {
+    await call('check', { number: PHONE, appSignature: '.', expire: 60 });
+    const old = await smsCode(PHONE);
+    let fresh = old;
+    while (fresh === old) {
+      await call('check', { number: PHONE, appSignature: '.', expire: 60 });
+      fresh = await smsCode(PHONE);
+    }
+    expect((await call('verify', { number: PHONE, code: old })).status).toBe(400);
+    expect((await call('verify', { number: PHONE, code: fresh })).status).toBe(200);
+    // A used code is gone.
+    expect((await call('verify', { number: PHONE, code: fresh })).status).toBe(400);
+  });
+
+  it.each([
+    ['a number without "+"', { number: '11987654321', appSignature: '.', expire: 60 }],
+    ['letters in the number', { number: '+55119876abc', appSignature: '.', expire: 60 }],
+    ['a fractional expiry', { number: PHONE, appSignature: '.', expire: 1.5 }],
+    ['an expiry as text', { number: PHONE, appSignature: '.', expire: '60' }],
+  ])('check refuses %s', async (_name, args) => {
+    const res = await call('check', args);
+    expect(res.status).toBe(400);
+    expect(res.body.error.code).toBe('invalid-argument');
+  });
+
+  it.each([
+    ['no code', { number: PHONE, code: null }],
+    ['a code as text', { number: PHONE, code: '123456' }],
+    ['a fractional code', { number: PHONE, code: 123456.5 }],
+  ])('verify refuses %s without counting it as a guess', async (_name, args) => {
+    await call('check', { number: PHONE, appSignature: '.', expire: 60 });
+    for (let i = 0; i < MAX_WRONG_CODES; i++) expect((await call('verify', args)).status).toBe(400);
+    expect((await call('verify', { number: PHONE, code: await smsCode(PHONE) })).status).toBe(200);
+  });
+
+  it('locks a number after too many wrong codes, for a while', async () => {
+    await call('check', { number: PHONE, appSignature: '.', expire: 600 });
+    const code = await smsCode(PHONE);
+    const wrong = code === 100000 ? 100001 : code - 1;
+    for (let i = 1; i < MAX_WRONG_CODES; i++) {
+      const res = await call('verify', { number: PHONE, code: wrong });
+      expect(res.body.error).toMatchObject({ code: 'invalid-code', details: { remaining: MAX_WRONG_CODES - i } });
+    }
+    expect((await call('verify', { number: PHONE, code: wrong })).status).toBe(429);
+    // Locked: the right code and a new request are refused too.
+    expect((await call('verify', { number: PHONE, code })).status).toBe(429);
+    const check = await call('check', { number: PHONE, appSignature: '.', expire: 60 });
+    expect(check.status).toBe(429);
+    expect(check.body.error.message).toMatch(/Tente novamente em 15 minuto/);
+    // Another number is not affected.
+    expect((await call('check', { number: '+5511900000000', appSignature: '.', expire: 60 })).status).toBe(200);
+
+    clock.advance(LOCK_MS);
+    await call('check', { number: PHONE, appSignature: '.', expire: 60 });
+    expect((await call('verify', { number: PHONE, code: await smsCode(PHONE) })).status).toBe(200);
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['a malformed token', 'abc.def.ghi'],
+  ])('answers 401 to a function call with %s', async (_name, token) => {
+    const res = await post('/functions/us-central1/whoami', { data: null }, token);
+    expect(res.status).toBe(401);
+    expect(res.body).toEqual({ error: { status: 'UNAUTHENTICATED', message: 'Unauthenticated' } });
+  });
+
+  it('refuses a custom token that expired or was forged', async () => {
+    await call('check', { number: PHONE, appSignature: '.', expire: 60 });
+    const verify = await call('verify', { number: PHONE, code: await smsCode(PHONE) });
+    const token: string = verify.body.result.details.token;
+    const [h, p, s] = token.split('.');
+    const payload = JSON.parse(Buffer.from(p!, 'base64url').toString());
+    const forged = [h, Buffer.from(JSON.stringify({ ...payload, sub: 'other' })).toString('base64url'), s].join('.');
+    expect((await post('/auth/signInWithCustomToken', { token: forged })).status).toBe(400);
+    clock.advance(3600 * 1000 + 1);
+    const late = await post('/auth/signInWithCustomToken', { token });
+    expect(late.body.error).toEqual({ code: 'auth/invalid-custom-token', message: 'Token de acesso expirado.' });
+  });
+
+  it('lists the latest codes on the local SMS page, escaped', async () => {
+    await call('check', { number: PHONE, appSignature: '.', expire: 60 });
+    const res = await fetch(server.url + '/_local/sms');
+    expect(res.headers.get('content-type')).toMatch(/text\/html/);
+    const html = await res.text();
+    expect(html).toContain(PHONE);
+    expect(html).toContain(String(await smsCode(PHONE)));
+  });
+
+  it('never writes tokens to the console', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { exchange } = await signIn();
+    const printed = [...vi.mocked(console.log).mock.calls, ...errors.mock.calls].flat().join('\n');
+    expect(printed).not.toContain(exchange.body.idToken);
+    expect(printed).not.toContain(exchange.body.refreshToken);
+  });
+});

@@ -1,0 +1,102 @@
+// SMS codes of the sign-in. No message leaves the machine: a code is printed on the
+// server's console and listed on the local page /_local/sms.
+import crypto from 'node:crypto';
+import type Database from 'better-sqlite3';
+
+/** Wrong codes in a row that lock a number, and for how long. */
+export const MAX_WRONG_CODES = 5;
+export const LOCK_MS = 15 * 60 * 1000;
+
+export interface SmsCode {
+  readonly number: string;
+  readonly code: number;
+  readonly createdAt: number;
+  readonly expiresAt: number;
+}
+
+export function migrateCodes(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS sms_codes (
+      number TEXT PRIMARY KEY,
+      code INTEGER NOT NULL,
+      created_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS sms_failures (
+      number TEXT PRIMARY KEY,
+      wrong INTEGER NOT NULL,
+      locked_until INTEGER
+    );
+  `);
+}
+
+/** A new code replaces the number's earlier one: only the latest is valid. */
+export function issueCode(db: Database.Database, number: string, now: number, expireSeconds: number): SmsCode {
+  const code = crypto.randomInt(100000, 1000000);
+  const expiresAt = now + expireSeconds * 1000;
+  db.prepare(
+    `INSERT INTO sms_codes (number, code, created_at, expires_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT(number) DO UPDATE SET code = excluded.code, created_at = excluded.created_at, expires_at = excluded.expires_at`,
+  ).run(number, code, now, expiresAt);
+  return { number, code, createdAt: now, expiresAt };
+}
+
+export function latestCodes(db: Database.Database): SmsCode[] {
+  const rows = db.prepare('SELECT number, code, created_at, expires_at FROM sms_codes ORDER BY created_at DESC').all() as {
+    number: string;
+    code: number;
+    created_at: number;
+    expires_at: number;
+  }[];
+  return rows.map((r) => ({ number: r.number, code: r.code, createdAt: r.created_at, expiresAt: r.expires_at }));
+}
+
+export function lockedUntil(db: Database.Database, number: string, now: number): number | null {
+  const row = db.prepare('SELECT locked_until FROM sms_failures WHERE number = ?').get(number) as { locked_until: number | null } | undefined;
+  return row?.locked_until && row.locked_until > now ? row.locked_until : null;
+}
+
+export type CheckOutcome =
+  | { readonly kind: 'ok' }
+  | { readonly kind: 'none' }
+  | { readonly kind: 'expired' }
+  | { readonly kind: 'wrong'; readonly remaining: number }
+  | { readonly kind: 'locked'; readonly until: number };
+
+/** Checks and, on success, consumes the code; wrong guesses count towards the lock. */
+export function checkCode(db: Database.Database, number: string, code: number, now: number): CheckOutcome {
+  return db.transaction((): CheckOutcome => {
+    const until = lockedUntil(db, number, now);
+    if (until) return { kind: 'locked', until };
+    const row = db.prepare('SELECT code, expires_at FROM sms_codes WHERE number = ?').get(number) as
+      | { code: number; expires_at: number }
+      | undefined;
+    if (!row) return { kind: 'none' };
+    if (row.expires_at <= now) return { kind: 'expired' };
+    if (row.code === code) {
+      db.prepare('DELETE FROM sms_codes WHERE number = ?').run(number);
+      db.prepare('DELETE FROM sms_failures WHERE number = ?').run(number);
+      return { kind: 'ok' };
+    }
+    const failures = db.prepare('SELECT wrong, locked_until FROM sms_failures WHERE number = ?').get(number) as
+      | { wrong: number; locked_until: number | null }
+      | undefined;
+    // A lock that has run out starts a fresh count.
+    const wrong = (failures && !(failures.locked_until && failures.locked_until <= now) ? failures.wrong : 0) + 1;
+    if (wrong >= MAX_WRONG_CODES) {
+      const lockEnd = now + LOCK_MS;
+      db.prepare(
+        `INSERT INTO sms_failures (number, wrong, locked_until) VALUES (?, 0, ?)
+         ON CONFLICT(number) DO UPDATE SET wrong = 0, locked_until = excluded.locked_until`,
+      ).run(number, lockEnd);
+      // The code in hand cannot be tried again after the lock.
+      db.prepare('DELETE FROM sms_codes WHERE number = ?').run(number);
+      return { kind: 'locked', until: lockEnd };
+    }
+    db.prepare(
+      `INSERT INTO sms_failures (number, wrong, locked_until) VALUES (?, ?, NULL)
+       ON CONFLICT(number) DO UPDATE SET wrong = excluded.wrong, locked_until = NULL`,
+    ).run(number, wrong);
+    return { kind: 'wrong', remaining: MAX_WRONG_CODES - wrong };
+  })();
+}

@@ -1,0 +1,238 @@
+// Server module of the phone sign-in and of the session tokens.
+//
+// Service "auth" of the HTTPS service endpoint (no ID token needed):
+//   "check"  {number, appSignature, expire}  → a code 100000–999999 valid `expire` seconds
+//   "verify" {number, code}                  → {token (custom), newUser, status, description}
+// Session endpoints (JSON bodies):
+//   POST /auth/signInWithCustomToken {token}  → {idToken, refreshToken, expiresIn, isNewUser, user}
+//   POST /auth/token {refreshToken}           → {idToken, refreshToken, expiresIn, user}
+//   POST /auth/signOut {refreshToken}         → {} (the refresh token stops working)
+// Local pages (loopback only): GET /_local/sms (HTML), GET /_local/sms.json
+//   → {"+5511...": {"code": 123456, "createdAt": ms, "expiresAt": ms}} (latest code per number).
+// `user` is {uid, phoneNumber, creationTime, lastSignInTime} (milliseconds).
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Caller, ServerContext, ServerModule } from '../context';
+import { registerService, ServiceError } from '../functions/services';
+import { checkCode, issueCode, latestCodes, lockedUntil, migrateCodes } from './codes';
+import {
+  ID_TOKEN_SECONDS,
+  loadOrCreateKeys,
+  signCustomToken,
+  signIdToken,
+  verifyCustomToken,
+  verifyIdTokenText,
+  type Keys,
+} from './tokens';
+import {
+  createRefreshToken,
+  ensureUser,
+
+  findUserByUid,
+  migrateUsers,
+  recordSignIn,
+  revokeRefreshToken,
+  uidOfRefreshToken,
+  type UserRecord,
+} from './users';
+
+export { setAdministrator, findUserByPhone, findUserByUid, ensureUser } from './users';
+export { MAX_WRONG_CODES, LOCK_MS } from './codes';
+
+const PHONE = /^\+[1-9]\d{7,14}$/;
+const MAX_EXPIRE_SECONDS = 3600;
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  return match ? match[1]! : null;
+}
+
+export function isLoopback(request: FastifyRequest): boolean {
+  const ip = request.socket.remoteAddress ?? '';
+  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
+}
+
+/** The caller, or a 401 already sent (null). */
+export async function requireCaller(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply): Promise<Caller | null> {
+  const caller = await ctx.authenticate(request);
+  if (!caller) {
+    await reply.code(401).send({ error: { code: 'unauthenticated', message: 'Sessão expirada. Entre novamente.' } });
+    return null;
+  }
+  return caller;
+}
+
+export function isAdministrator(ctx: ServerContext, caller: Caller): boolean {
+  return caller.claims.admin === true || findUserByUid(ctx.db, caller.uid)?.admin === true;
+}
+
+function userJson(user: UserRecord) {
+  return { uid: user.uid, phoneNumber: user.phone, creationTime: user.createdAt, lastSignInTime: user.lastSignInAt };
+}
+
+function bodyText(body: unknown, name: string): string | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const v = (body as Record<string, unknown>)[name];
+  return typeof v === 'string' && v.length > 0 && v.length < 4096 ? v : null;
+}
+
+function minutesLeft(until: number, now: number): number {
+  return Math.max(1, Math.ceil((until - now) / 60000));
+}
+
+function parseNumber(value: unknown): string {
+  if (typeof value !== 'string' || !PHONE.test(value)) {
+    throw new ServiceError(400, 'invalid-argument', 'Número de telefone inválido.');
+  }
+  return value;
+}
+
+function lockedError(until: number, now: number): ServiceError {
+  return new ServiceError(
+    429,
+    'too-many-attempts',
+    `Muitas tentativas com código incorreto. Tente novamente em ${minutesLeft(until, now)} minuto(s).`,
+  );
+}
+
+const escapeHtml = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+export const authModule: ServerModule = async (ctx) => {
+  migrateUsers(ctx.db);
+  migrateCodes(ctx.db);
+  const keys: Keys = await loadOrCreateKeys(ctx.dataDir);
+  const clock = ctx.clock;
+
+  ctx.verifyIdToken = (token: string) => verifyIdTokenText(keys, clock, token);
+  ctx.authenticate = async (request: FastifyRequest) => {
+    const token = bearerToken(request);
+    return token ? verifyIdTokenText(keys, clock, token) : null;
+  };
+
+  registerService(ctx, 'auth', 'check', {
+    auth: 'none',
+    handle(args) {
+      const number = parseNumber(args.number);
+      const expire = args.expire ?? 60;
+      if (typeof expire !== 'number' || !Number.isInteger(expire) || expire < 1 || expire > MAX_EXPIRE_SECONDS) {
+        throw new ServiceError(400, 'invalid-argument', 'Tempo de validade do código inválido.');
+      }
+      const now = clock.now();
+      const until = lockedUntil(ctx.db, number, now);
+      if (until) throw lockedError(until, now);
+      const sms = issueCode(ctx.db, number, now, expire);
+      const signature = typeof args.appSignature === 'string' && args.appSignature !== '.' ? ` ${args.appSignature}` : '';
+      console.log(`[SMS] ${number}: Seu código de verificação é ${sms.code}${signature} (válido por ${expire} s)`);
+      return {
+        status: 'OK',
+        message: 'Código enviado.',
+        details: { id: `${number}:${sms.createdAt}`, status: 'pending', description: `Código enviado para ${number}.` },
+      };
+    },
+  });
+
+  registerService(ctx, 'auth', 'verify', {
+    auth: 'none',
+    async handle(args) {
+      const number = parseNumber(args.number);
+      const code = args.code;
+      if (code === null || code === undefined) {
+        throw new ServiceError(400, 'invalid-argument', 'Informe o código recebido por SMS.');
+      }
+      if (typeof code !== 'number' || !Number.isInteger(code)) {
+        throw new ServiceError(400, 'invalid-argument', 'Código de verificação inválido.');
+      }
+      const now = clock.now();
+      const outcome = checkCode(ctx.db, number, code, now);
+      switch (outcome.kind) {
+        case 'locked':
+          throw lockedError(outcome.until, now);
+        case 'none':
+          throw new ServiceError(400, 'no-code', 'Nenhum código foi solicitado para este número. Solicite um novo código.');
+        case 'expired':
+          throw new ServiceError(400, 'expired-code', 'O código de verificação expirou. Solicite um novo código.');
+        case 'wrong':
+          throw new ServiceError(400, 'invalid-code', 'O código de verificação está incorreto.', { remaining: outcome.remaining });
+        case 'ok':
+          break;
+      }
+      const { user, created } = ensureUser(ctx.db, number, now);
+      const token = await signCustomToken(keys, clock, user.uid);
+      return {
+        status: 'OK',
+        message: 'Código verificado.',
+        details: { token, newUser: created, status: 'approved', description: 'Código verificado com sucesso.' },
+      };
+    },
+  });
+
+  ctx.app.post('/auth/signInWithCustomToken', async (request, reply) => {
+    const token = bodyText(request.body, 'token');
+    if (!token) return reply.code(400).send({ error: { code: 'auth/invalid-custom-token', message: 'Token de acesso ausente.' } });
+    const verified = await verifyCustomToken(keys, clock, token);
+    const user = verified.ok ? findUserByUid(ctx.db, verified.uid) : null;
+    if (!user) {
+      return reply.code(400).send({
+        error: {
+          code: 'auth/invalid-custom-token',
+          message: verified.ok || verified.reason === 'invalid' ? 'Token de acesso inválido.' : 'Token de acesso expirado.',
+        },
+      });
+    }
+    const now = clock.now();
+    const isNewUser = user.lastSignInAt === null;
+    recordSignIn(ctx.db, user.uid, now);
+    const signedIn = findUserByUid(ctx.db, user.uid)!;
+    const refreshToken = createRefreshToken(ctx.db, user.uid, now);
+    const idToken = await signIdToken(keys, clock, { uid: user.uid, phoneNumber: user.phone, admin: user.admin, authTime: now });
+    return { idToken, refreshToken, expiresIn: ID_TOKEN_SECONDS, isNewUser, user: userJson(signedIn) };
+  });
+
+  ctx.app.post('/auth/token', async (request, reply) => {
+    const refreshToken = bodyText(request.body, 'refreshToken');
+    const uid = refreshToken ? uidOfRefreshToken(ctx.db, refreshToken) : null;
+    const user = uid ? findUserByUid(ctx.db, uid) : null;
+    if (!refreshToken || !user) {
+      return reply.code(401).send({ error: { code: 'auth/user-token-expired', message: 'Sessão encerrada. Entre novamente.' } });
+    }
+    const authTime = (ctx.db.prepare('SELECT created_at FROM refresh_tokens WHERE uid = ? ORDER BY created_at DESC LIMIT 1').get(user.uid) as
+      | { created_at: number }
+      | undefined)?.created_at ?? clock.now();
+    const idToken = await signIdToken(keys, clock, { uid: user.uid, phoneNumber: user.phone, admin: user.admin, authTime });
+    return { idToken, refreshToken, expiresIn: ID_TOKEN_SECONDS, user: userJson(user) };
+  });
+
+  ctx.app.post('/auth/signOut', async (request) => {
+    const refreshToken = bodyText(request.body, 'refreshToken');
+    if (refreshToken) revokeRefreshToken(ctx.db, refreshToken);
+    return {};
+  });
+
+  // Codes are the keys to every account: shown to this machine only.
+  ctx.app.get('/_local/sms.json', async (request, reply) => {
+    if (!isLoopback(request)) return reply.code(403).send({ error: { code: 'permission-denied', message: 'Disponível apenas nesta máquina.' } });
+    const out: Record<string, { code: number; createdAt: number; expiresAt: number }> = {};
+    for (const c of latestCodes(ctx.db)) out[c.number] = { code: c.code, createdAt: c.createdAt, expiresAt: c.expiresAt };
+    return out;
+  });
+
+  ctx.app.get('/_local/sms', async (request, reply) => {
+    if (!isLoopback(request)) return reply.code(403).type('text/plain; charset=utf-8').send('Disponível apenas nesta máquina.');
+    const now = clock.now();
+    const rows = latestCodes(ctx.db)
+      .map((c) => {
+        const state = c.expiresAt > now ? `válido até ${new Date(c.expiresAt).toLocaleTimeString('pt-BR')}` : 'expirado';
+        return `<tr><td>${escapeHtml(c.number)}</td><td class="code">${c.code}</td><td>${escapeHtml(state)}</td></tr>`;
+      })
+      .join('');
+    const html = `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta http-equiv="refresh" content="5">
+<title>SMS locais</title><style>body{font-family:system-ui,sans-serif;background:#121214;color:#eee;padding:16px}
+td,th{padding:6px 12px;text-align:left}.code{font:600 20px monospace;color:#fbc02d}</style></head><body>
+<h1>Códigos SMS</h1><p>Nenhuma mensagem sai desta máquina: os códigos pedidos aparecem aqui.</p>
+<table><thead><tr><th>Número</th><th>Código</th><th>Situação</th></tr></thead><tbody>${rows || '<tr><td colspan="3">Nenhum código pedido.</td></tr>'}</tbody></table></body></html>`;
+    return reply.type('text/html; charset=utf-8').send(html);
+  });
+};
+

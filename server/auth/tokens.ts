@@ -1,0 +1,114 @@
+// Custom and ID tokens: ES256 JWTs signed with a key generated on first start and
+// kept in DATA_DIR. `token_use` keeps a custom token from passing as an ID token.
+import fs from 'node:fs';
+import path from 'node:path';
+import { SignJWT, exportJWK, generateKeyPair, importJWK, jwtVerify, errors, type JWK, type CryptoKey } from 'jose';
+import type { Caller, Clock } from '../context';
+
+export const ISSUER = 'club-local';
+export const AUDIENCE = 'club-local';
+export const ID_TOKEN_SECONDS = 3600;
+export const CUSTOM_TOKEN_SECONDS = 3600;
+const KEY_FILE = 'auth-signing-key.json';
+const ALG = 'ES256';
+
+export interface Keys {
+  readonly privateKey: CryptoKey;
+  readonly publicKey: CryptoKey;
+}
+
+export async function loadOrCreateKeys(dataDir: string): Promise<Keys> {
+  const file = path.join(dataDir, KEY_FILE);
+  if (fs.existsSync(file)) {
+    const jwk = JSON.parse(fs.readFileSync(file, 'utf8')) as JWK;
+    const privateKey = (await importJWK(jwk, ALG)) as CryptoKey;
+    const { d: _d, ...pub } = jwk;
+    const publicKey = (await importJWK(pub, ALG)) as CryptoKey;
+    return { privateKey, publicKey };
+  }
+  const pair = await generateKeyPair(ALG, { extractable: true });
+  const jwk = await exportJWK(pair.privateKey);
+  // Written only for the owner; never logged.
+  fs.writeFileSync(file, JSON.stringify(jwk), { mode: 0o600, flag: 'wx' });
+  return { privateKey: pair.privateKey, publicKey: pair.publicKey };
+}
+
+const seconds = (clock: Clock) => Math.floor(clock.now() / 1000);
+
+export async function signCustomToken(keys: Keys, clock: Clock, uid: string): Promise<string> {
+  const iat = seconds(clock);
+  return new SignJWT({ token_use: 'custom' })
+    .setProtectedHeader({ alg: ALG, typ: 'JWT' })
+    .setIssuer(ISSUER)
+    .setAudience(AUDIENCE)
+    .setSubject(uid)
+    .setIssuedAt(iat)
+    .setExpirationTime(iat + CUSTOM_TOKEN_SECONDS)
+    .sign(keys.privateKey);
+}
+
+export interface IdTokenSubject {
+  readonly uid: string;
+  readonly phoneNumber: string | null;
+  readonly admin: boolean;
+  readonly authTime: number;
+}
+
+export async function signIdToken(keys: Keys, clock: Clock, subject: IdTokenSubject): Promise<string> {
+  const iat = seconds(clock);
+  return new SignJWT({
+    token_use: 'id',
+    phone_number: subject.phoneNumber,
+    auth_time: Math.floor(subject.authTime / 1000),
+    ...(subject.admin ? { admin: true } : {}),
+  })
+    .setProtectedHeader({ alg: ALG, typ: 'JWT' })
+    .setIssuer(ISSUER)
+    .setAudience(AUDIENCE)
+    .setSubject(subject.uid)
+    .setIssuedAt(iat)
+    .setExpirationTime(iat + ID_TOKEN_SECONDS)
+    .sign(keys.privateKey);
+}
+
+export type VerifyFailure = 'expired' | 'invalid';
+
+async function verify(
+  keys: Keys,
+  clock: Clock,
+  token: string,
+  use: 'id' | 'custom',
+): Promise<{ ok: true; payload: Record<string, unknown>; uid: string } | { ok: false; reason: VerifyFailure }> {
+  try {
+    const { payload } = await jwtVerify(token, keys.publicKey, {
+      algorithms: [ALG],
+      issuer: ISSUER,
+      audience: AUDIENCE,
+      currentDate: new Date(clock.now()),
+      clockTolerance: 0,
+    });
+    if (payload.token_use !== use || typeof payload.sub !== 'string' || !payload.sub) return { ok: false, reason: 'invalid' };
+    return { ok: true, payload: payload as Record<string, unknown>, uid: payload.sub };
+  } catch (error) {
+    return { ok: false, reason: error instanceof errors.JWTExpired ? 'expired' : 'invalid' };
+  }
+}
+
+export async function verifyCustomToken(keys: Keys, clock: Clock, token: string) {
+  return verify(keys, clock, token, 'custom');
+}
+
+export async function verifyIdTokenText(keys: Keys, clock: Clock, token: string): Promise<Caller | null> {
+  const result = await verify(keys, clock, token, 'id');
+  if (!result.ok) return null;
+  const { payload } = result;
+  const claims: Record<string, unknown> = {};
+  // Only claims this server puts there; roles join them later.
+  if (payload.admin === true) claims.admin = true;
+  if (typeof payload.auth_time === 'number') claims.auth_time = payload.auth_time;
+  return {
+    uid: result.uid,
+    phoneNumber: typeof payload.phone_number === 'string' ? payload.phone_number : null,
+    claims,
+  };
+}

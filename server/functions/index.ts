@@ -1,0 +1,16 @@
+// Server module of callable functions and of the HTTPS service endpoint.
+// Function modules: `registerFunction(ctx, { name, region, auth, handler })`, throwing
+// `functionError(code, message, details)` (or HttpsError) for failures the app shows.
+// Services: `registerService(ctx, service, operation, { auth, handle })`, throwing ServiceError.
+import type { ServerModule } from '../context';
+import { installFunctions } from './registry';
+import { installServices } from './services';
+
+export { HttpsError, functionError } from './errors';
+export { registerFunction, type CallableFunction, type CallableRequest } from './registry';
+export { registerService, ServiceError, SERVICE_REGION, type ServiceCall, type ServiceOperation, type ServiceResult } from './services';
+
+export const functionsModule: ServerModule = (ctx) => {
+  installServices(ctx);
+  installFunctions(ctx);
+};

@@ -1,0 +1,97 @@
+// Callable functions: `POST /functions/<region>/<name>` with {"data": ...} →
+// {"result": ...} or {"error": {"status", "message", "details"}}.
+// A function module registers itself with `registerFunction(ctx, {...})` from its
+// server module; a name called in another region than its own is not found.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { DEFAULT_REGION } from '../../platform/functions/port';
+import type { Caller, ServerContext } from '../context';
+import { HttpsError } from './errors';
+
+export interface CallableRequest {
+  /** Null only for functions registered with `auth: "optional"`. */
+  readonly caller: Caller | null;
+  readonly ctx: ServerContext;
+  readonly request: FastifyRequest;
+}
+
+export interface CallableFunction {
+  readonly name: string;
+  /** Default "us-central1". */
+  readonly region?: string;
+  /** "required" (default): calls without a valid ID token fail unauthenticated. */
+  readonly auth?: 'required' | 'optional';
+  /** `data` is the caller's JSON, unchecked: parse it. The result must be JSON. */
+  handler(data: unknown, call: CallableRequest): unknown;
+}
+
+interface Registry {
+  readonly functions: Map<string, CallableFunction>;
+}
+
+const registries = new WeakMap<ServerContext, Registry>();
+const NAME = /^[A-Za-z][A-Za-z0-9_-]{0,62}$/;
+
+const key = (region: string, name: string) => `${region}/${name}`;
+
+function registry(ctx: ServerContext): Registry {
+  let reg = registries.get(ctx);
+  if (reg) return reg;
+  const created: Registry = { functions: new Map() };
+  registries.set(ctx, created);
+  reg = created;
+  ctx.app.post<{ Params: { region: string; name: string } }>('/functions/:region/:name', (request, reply) =>
+    handleCall(ctx, created, request, reply),
+  );
+  return reg;
+}
+
+/** Installs the route (idempotent); function modules may register before or after. */
+export function installFunctions(ctx: ServerContext): void {
+  registry(ctx);
+}
+
+export function registerFunction(ctx: ServerContext, fn: CallableFunction): void {
+  const region = fn.region ?? DEFAULT_REGION;
+  if (!NAME.test(fn.name) || fn.name === 'call') throw new Error(`Nome de função inválido: ${fn.name}`);
+  const reg = registry(ctx);
+  const k = key(region, fn.name);
+  if (reg.functions.has(k)) throw new Error(`Função registrada duas vezes: ${k}`);
+  reg.functions.set(k, fn);
+}
+
+function fail(reply: FastifyReply, error: HttpsError) {
+  return reply.code(error.httpStatus).send({ error: error.toWire() });
+}
+
+async function handleCall(
+  ctx: ServerContext,
+  reg: Registry,
+  request: FastifyRequest<{ Params: { region: string; name: string } }>,
+  reply: FastifyReply,
+) {
+  const { region, name } = request.params;
+  const fn = reg.functions.get(key(region, name));
+  if (!fn) return fail(reply, new HttpsError('not-found', 'NOT_FOUND'));
+  const body: unknown = request.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body) || !('data' in body)) {
+    return fail(reply, new HttpsError('invalid-argument', 'Bad Request'));
+  }
+  let caller: Caller | null = null;
+  if (request.headers.authorization) {
+    caller = await ctx.authenticate(request);
+    // A token that is present but not valid is refused even where none is needed, as in the cloud.
+    if (!caller) return fail(reply, new HttpsError('unauthenticated', 'Unauthenticated'));
+  }
+  if (!caller && (fn.auth ?? 'required') === 'required') {
+    return fail(reply, new HttpsError('unauthenticated', 'Unauthenticated'));
+  }
+  try {
+    const result = await fn.handler((body as { data: unknown }).data ?? null, { caller, ctx, request });
+    return reply.send({ result: result ?? null });
+  } catch (error) {
+    if (error instanceof HttpsError) return fail(reply, error);
+    request.log.error({ err: error, fn: key(region, name) }, 'callable function failed');
+    console.error(`Função ${key(region, name)} falhou:`, error instanceof Error ? error.stack : error);
+    return fail(reply, new HttpsError('internal', 'INTERNAL'));
+  }
+}

@@ -1,0 +1,98 @@
+// The HTTPS service endpoint: `POST /functions/southamerica-east1/call` with
+// {"data": {"name", "service", "arguments"}} → {"result": {"status", "message", "details"}},
+// or an error status with {"error": {"code", "message", "details"}}.
+// Services register operations with `registerService(ctx, service, name, op)`.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Caller, ServerContext } from '../context';
+
+export const SERVICE_REGION = 'southamerica-east1';
+
+export interface ServiceCall {
+  /** Null only for operations registered with `auth: "none"`. */
+  readonly caller: Caller | null;
+  readonly ctx: ServerContext;
+  readonly request: FastifyRequest;
+}
+
+export interface ServiceResult {
+  readonly status?: string;
+  readonly message?: string;
+  readonly details?: Readonly<Record<string, unknown>>;
+}
+
+export interface ServiceOperation {
+  /** "required" (default): a missing or expired ID token answers 401. */
+  readonly auth?: 'required' | 'none';
+  /** `args` is the caller's "arguments" object, unchecked: parse it. */
+  handle(args: Readonly<Record<string, unknown>>, call: ServiceCall): ServiceResult | Promise<ServiceResult>;
+}
+
+export class ServiceError extends Error {
+  constructor(
+    readonly httpStatus: number,
+    readonly code: string,
+    message: string,
+    readonly details?: Readonly<Record<string, unknown>>,
+  ) {
+    super(message);
+    this.name = 'ServiceError';
+  }
+}
+
+const registries = new WeakMap<ServerContext, Map<string, ServiceOperation>>();
+
+function operations(ctx: ServerContext): Map<string, ServiceOperation> {
+  let ops = registries.get(ctx);
+  if (ops) return ops;
+  const created = new Map<string, ServiceOperation>();
+  registries.set(ctx, created);
+  ops = created;
+  ctx.app.post(`/functions/${SERVICE_REGION}/call`, (request, reply) => handle(ctx, created, request, reply));
+  return ops;
+}
+
+export function installServices(ctx: ServerContext): void {
+  operations(ctx);
+}
+
+export function registerService(ctx: ServerContext, service: string, name: string, op: ServiceOperation): void {
+  const ops = operations(ctx);
+  const k = `${service}/${name}`;
+  if (ops.has(k)) throw new Error(`Operação registrada duas vezes: ${k}`);
+  ops.set(k, op);
+}
+
+function fail(reply: FastifyReply, error: ServiceError) {
+  return reply
+    .code(error.httpStatus)
+    .send({ error: { code: error.code, message: error.message, details: error.details ?? {} } });
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function handle(ctx: ServerContext, ops: Map<string, ServiceOperation>, request: FastifyRequest, reply: FastifyReply) {
+  const body: unknown = request.body;
+  const data = isRecord(body) ? body.data : undefined;
+  if (!isRecord(data) || typeof data.service !== 'string' || typeof data.name !== 'string') {
+    return fail(reply, new ServiceError(400, 'invalid-argument', 'Requisição inválida.'));
+  }
+  const args = data.arguments === undefined || data.arguments === null ? {} : data.arguments;
+  if (!isRecord(args)) return fail(reply, new ServiceError(400, 'invalid-argument', 'Argumentos inválidos.'));
+  const op = ops.get(`${data.service}/${data.name}`);
+  if (!op) return fail(reply, new ServiceError(404, 'not-found', 'Serviço não encontrado.'));
+  let caller: Caller | null = null;
+  if ((op.auth ?? 'required') === 'required') {
+    caller = await ctx.authenticate(request);
+    if (!caller) return fail(reply, new ServiceError(401, 'unauthenticated', 'Sessão expirada. Entre novamente.'));
+  }
+  try {
+    const result = await op.handle(args, { caller, ctx, request });
+    return reply.send({ result: { status: result.status ?? 'OK', message: result.message ?? 'SUCCESSFULL REQUEST', details: result.details ?? {} } });
+  } catch (error) {
+    if (error instanceof ServiceError) return fail(reply, error);
+    console.error(`Serviço ${data.service}/${data.name} falhou:`, error instanceof Error ? error.stack : error);
+    return fail(reply, new ServiceError(500, 'internal', 'Erro interno do servidor.'));
+  }
+}
