@@ -23,6 +23,7 @@ import {
   type WriteData,
   type WriteValue,
 } from './values';
+import { defineField } from './fields';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
@@ -95,7 +96,7 @@ function encodeMap(data: WriteData, sentinels: boolean): JsonObject {
   for (const [k, val] of Object.entries(data)) {
     // Undefined fields are left out, as with ignoreUndefinedProperties.
     if (val === undefined) continue;
-    out[k] = encodeAny(val, sentinels);
+    defineField(out, k, encodeAny(val, sentinels));
   }
   return out;
 }
@@ -187,7 +188,7 @@ function decodeMapBody(body: unknown, sentinels: boolean): WriteData;
 function decodeMapBody(body: unknown, sentinels: boolean): WriteData {
   if (!isObject(body)) throw bad('Mapa codificado inválido.');
   const out: Record<string, WriteValue> = {};
-  for (const [k, val] of Object.entries(body)) out[k] = decodeAny(val, sentinels);
+  for (const [k, val] of Object.entries(body)) defineField(out, k, decodeAny(val, sentinels));
   return out;
 }
 
@@ -221,7 +222,7 @@ export function encodeData(data: DocData): JsonObject {
 export function decodeData(j: unknown): DocData {
   if (!isObject(j)) throw bad('Dados do documento inválidos.');
   const out: Record<string, DocValue> = {};
-  for (const [k, val] of Object.entries(j)) out[k] = decodeValue(val);
+  for (const [k, val] of Object.entries(j)) defineField(out, k, decodeValue(val));
   return out;
 }
 
@@ -299,7 +300,7 @@ export function decodeWrite(j: unknown): Write {
     case 'update': {
       const fields = decodeWriteData(o.fields);
       const out: Record<string, WriteValue> = {};
-      for (const [k, v] of Object.entries(fields)) if (v !== undefined) out[k] = v;
+      for (const [k, v] of Object.entries(fields)) if (v !== undefined) defineField(out, k, v);
       return { kind: 'update', path, fields: out };
     }
     case 'delete':
