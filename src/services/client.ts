@@ -1,0 +1,213 @@
+// The HTTPS service client: posts {"data": {"name", "service", "arguments"}} to the
+// backend's "call" endpoint with the stored ID token, refreshing it once on 401.
+import { authStateReady, currentUser } from '../../platform/auth';
+import { functionsBaseUrl, SERVICE_REGION } from '../../platform/config';
+import { Storage } from '../app/preferences';
+import { console } from '../utils/console';
+
+export type JsonMap = Readonly<Record<string, unknown>>;
+
+const TOKEN_KEY = 'token';
+const UNKNOWN_CODE = 'UNKNOWN';
+const UNKNOWN_MESSAGE = 'Erro desconhecido';
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A reply the client cannot read (not a JSON object, or "details" not an object). */
+export class ClientFormatError extends Error {
+  constructor(detail: string) {
+    super(`Resposta inválida do servidor: ${detail}`);
+    this.name = 'ClientFormatError';
+  }
+}
+
+function optionalText(map: Record<string, unknown>, key: string): string | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new ClientFormatError(`"${key}" não é um texto`);
+  return value;
+}
+
+function detailsOf(map: Record<string, unknown>): Record<string, unknown> | undefined {
+  const value = map.details;
+  if (value === undefined || value === null) return undefined;
+  if (!isMap(value)) throw new ClientFormatError('"details" não é um objeto');
+  return value;
+}
+
+export class ClientHttpsResult {
+  readonly status: string;
+  readonly message: string;
+  readonly details: JsonMap;
+
+  constructor(status: string, message: string, details: JsonMap) {
+    this.status = status;
+    this.message = message;
+    this.details = Object.freeze({ ...details });
+  }
+
+  static fromMap(map: unknown): ClientHttpsResult {
+    if (map === undefined || map === null) return new ClientHttpsResult('OK', 'SUCCESSFULL REQUEST', {});
+    if (!isMap(map)) throw new ClientFormatError('"result" não é um objeto');
+    return new ClientHttpsResult(
+      optionalText(map, 'status') ?? 'OK',
+      optionalText(map, 'message') ?? 'SUCCESSFULL REQUEST',
+      detailsOf(map) ?? map,
+    );
+  }
+}
+
+export class ClientException extends Error {
+  readonly code: string;
+  readonly details: JsonMap;
+
+  constructor(code: string, message: string, details: JsonMap = {}) {
+    super(message);
+    this.name = 'ClientException';
+    this.code = code;
+    this.details = { ...details };
+  }
+
+  /** Screens title their alerts with the message, so neither may be missing. */
+  static fromMap(map: unknown): ClientException {
+    if (!isMap(map)) return new ClientException(UNKNOWN_CODE, UNKNOWN_MESSAGE);
+    const code = optionalText(map, 'code') ?? optionalText(map, 'status') ?? UNKNOWN_CODE;
+    const message = optionalText(map, 'message') || UNKNOWN_MESSAGE;
+    return new ClientException(code, message, detailsOf(map) ?? {});
+  }
+
+  static unknown(): ClientException {
+    return new ClientException(UNKNOWN_CODE, UNKNOWN_MESSAGE);
+  }
+
+  toMap(): { code: string; message: string; details: JsonMap } {
+    return { code: this.code, message: this.message, details: this.details };
+  }
+
+  override toString(): string {
+    return JSON.stringify(this.toMap());
+  }
+}
+
+export type ProgressCallback = (done: number, total: number) => void;
+
+export interface RequestOptions {
+  readonly onSendProgress?: ProgressCallback;
+  readonly onReceiveProgress?: ProgressCallback;
+  /** True only on the retry after a token refresh. */
+  readonly refresh?: boolean;
+}
+
+type Fetch = typeof globalThis.fetch;
+
+async function readBody(response: Response, onProgress?: ProgressCallback): Promise<string> {
+  if (!onProgress || !response.body) return response.text();
+  const total = Number(response.headers.get('content-length') ?? -1);
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let done = 0;
+  let text = '';
+  for (;;) {
+    const chunk = await reader.read();
+    if (chunk.done) break;
+    done += chunk.value.byteLength;
+    text += decoder.decode(chunk.value, { stream: true });
+    onProgress(done, Number.isFinite(total) ? total : -1);
+  }
+  return text + decoder.decode();
+}
+
+/** The decoded body: {} when empty, undefined when it is not JSON. */
+function decode(text: string): unknown {
+  if (text.trim() === '') return {};
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function storage(): Storage {
+  return Storage.instance;
+}
+
+export class Client {
+  private static fetcher: Fetch | null = null;
+
+  private constructor() {}
+
+  /** The shared HTTP client, made on first use; tests may replace it. */
+  static setFetch(fetcher: Fetch | null): void {
+    Client.fetcher = fetcher;
+  }
+
+  private static http(): Fetch {
+    Client.fetcher ??= globalThis.fetch.bind(globalThis);
+    return Client.fetcher;
+  }
+
+  static address(path: string): string {
+    return `${functionsBaseUrl(SERVICE_REGION)}/${path}`;
+  }
+
+  static async callService(service: string, name: string, args: JsonMap): Promise<ClientHttpsResult> {
+    const started = performance.now();
+    try {
+      return await Client.request('call', { name, service, arguments: args });
+    } finally {
+      console.log(`Client.callService(${service}, ${name})`);
+      console.log(`executed in ${Math.round(performance.now() - started)} ms`);
+    }
+  }
+
+  static async request(path: string, data: JsonMap, options: RequestOptions = {}): Promise<ClientHttpsResult> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    const token = storage().contains(TOKEN_KEY) ? storage().get(TOKEN_KEY) : null;
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    const body = JSON.stringify({ data });
+
+    let response: Response;
+    try {
+      response = await Client.http()(Client.address(path), { method: 'POST', headers, body });
+    } catch {
+      // No reply at all (offline, refused, reset).
+      throw ClientException.unknown();
+    }
+    options.onSendProgress?.(body.length, body.length);
+
+    let text: string;
+    try {
+      text = await readBody(response, options.onReceiveProgress);
+    } catch {
+      throw ClientException.unknown();
+    }
+
+    if (response.ok) {
+      const decoded = decode(text);
+      if (!isMap(decoded)) throw new ClientFormatError('o corpo não é um objeto JSON');
+      return ClientHttpsResult.fromMap(decoded.result);
+    }
+
+    if (!options.refresh && response.status === 401) {
+      await Client.refreshToken();
+      return Client.request(path, data, { ...options, refresh: true });
+    }
+    const decoded = decode(text);
+    throw ClientException.fromMap(isMap(decoded) ? decoded.error : undefined);
+  }
+
+  /** A fresh ID token, also stored under "token"; none (and "token" removed) when signed out. */
+  static async refreshToken(): Promise<string | null> {
+    await authStateReady();
+    const user = currentUser();
+    if (!user) {
+      await storage().remove(TOKEN_KEY);
+      return null;
+    }
+    const token = await user.getIdToken(true);
+    await storage().set(TOKEN_KEY, token);
+    return token;
+  }
+}
