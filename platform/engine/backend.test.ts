@@ -1,0 +1,177 @@
+import { describe, expect, test, vi } from 'vitest';
+import { DocumentBackend } from './backend';
+import type { QueryRead, Write } from './protocol';
+import { MemoryTable } from './table';
+import { Query, Timestamp, increment, serverTimestamp, type DocData } from './values';
+
+function setup() {
+  let t = 1000;
+  const backend = new DocumentBackend(new MemoryTable(), { clock: () => new Timestamp(t++, 0) });
+  let n = 0;
+  const commit = (...writes: Write[]) => backend.commit({ commitId: `c${n++}`, writes });
+  return { backend, commit };
+}
+
+const set = (path: string, data: DocData, merge = false): Write => ({ kind: 'set', path, data, merge });
+const ids = (r: QueryRead) => r.docs.map((d) => d.path);
+
+describe('commits', () => {
+  test('a batch with an update of a missing document in the middle applies nothing', () => {
+    const { backend, commit } = setup();
+    commit(set('p/a', { n: 1 }));
+    const listener = vi.fn();
+    backend.watchQuery(new Query('p'), listener);
+    expect(() =>
+      commit(set('p/b', { n: 2 }), { kind: 'update', path: 'p/missing', fields: { n: 3 } }, { kind: 'delete', path: 'p/a' }),
+    ).toThrow(expect.objectContaining({ code: 'not-found' }));
+    expect(backend.getDoc('p/b').doc).toBeNull();
+    expect(backend.getDoc('p/a').doc?.data).toEqual({ n: 1 });
+    expect(listener).toHaveBeenCalledTimes(1);
+    // The failed commit did not use up a version.
+    expect(commit(set('p/c', {})).version).toBe(2);
+  });
+
+  test('more than 500 writes are refused, 500 pass', () => {
+    const { backend, commit } = setup();
+    const writes = (n: number) => Array.from({ length: n }, (_, i) => set(`p/${i}`, { i }));
+    expect(() => commit(...writes(501))).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    expect(backend.runQuery(new Query('p')).docs).toHaveLength(0);
+    commit(...writes(500));
+    expect(backend.runQuery(new Query('p')).docs).toHaveLength(500);
+  });
+
+  test('writes in one batch see each other; times and versions follow', () => {
+    const { backend, commit } = setup();
+    const first = commit(set('p/a', { n: 1, at: serverTimestamp() }));
+    const second = commit({ kind: 'update', path: 'p/a', fields: { n: increment(1) } }, { kind: 'update', path: 'p/a', fields: { n: increment(1) } });
+    const doc = backend.getDoc('p/a').doc!;
+    expect(doc.data).toEqual({ n: 3, at: first.commitTime });
+    expect(doc.createTime).toEqual(first.commitTime);
+    expect(doc.updateTime).toEqual(second.commitTime);
+    expect([first.version, second.version, doc.version]).toEqual([1, 2, 2]);
+    expect(second.documents.map((d) => d.doc?.data.n)).toEqual([2, 3]);
+  });
+
+  test('a repeated commit id is answered, not applied again', () => {
+    const { backend } = setup();
+    backend.commit({ commitId: 'x', writes: [set('p/a', { n: 1 })] });
+    const req = { commitId: 'y', writes: [{ kind: 'update' as const, path: 'p/a', fields: { n: increment(1) } }] };
+    const first = backend.commit(req);
+    expect(backend.commit(req)).toBe(first);
+    expect(backend.getDoc('p/a').doc?.data.n).toBe(2);
+  });
+
+  test('commit times never go backwards', () => {
+    const times = [5, 5, 3];
+    const backend = new DocumentBackend(new MemoryTable(), { clock: () => new Timestamp(times.shift() ?? 0, 0) });
+    const a = backend.commit({ commitId: '1', writes: [] }).commitTime;
+    const b = backend.commit({ commitId: '2', writes: [] }).commitTime;
+    const c = backend.commit({ commitId: '3', writes: [] }).commitTime;
+    expect([a, b, c]).toEqual([new Timestamp(5, 0), new Timestamp(5, 1), new Timestamp(5, 2)]);
+  });
+
+  test('a reopened table continues the versions', () => {
+    const table = new MemoryTable();
+    new DocumentBackend(table).commit({ commitId: 'a', writes: [set('p/a', {})] });
+    expect(new DocumentBackend(table).commit({ commitId: 'b', writes: [set('p/b', {})] }).version).toBe(2);
+  });
+
+  test('an invalid query is refused', () => {
+    const { backend } = setup();
+    expect(() => backend.runQuery(new Query('p', [], [], 0))).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    expect(() => backend.watchQuery(new Query('p', [{ field: 'a', op: 'in', value: [] }]), () => {})).toThrow();
+  });
+});
+
+describe('listeners', () => {
+  test('a document listener fires only when its document changes', () => {
+    const { backend, commit } = setup();
+    const seen: unknown[] = [];
+    backend.watchDoc('p/a', (s) => seen.push(s.doc?.data ?? null));
+    commit(set('p/b', { n: 1 }));
+    commit(set('p/a', { n: 1 }));
+    commit(set('p/a', { n: 1 }));
+    commit({ kind: 'delete', path: 'p/a' });
+    commit({ kind: 'delete', path: 'p/a' });
+    expect(seen).toEqual([null, { n: 1 }, null]);
+  });
+
+  test('a query listener fires only when its result changes', () => {
+    const { backend, commit } = setup();
+    commit(set('p/a', { city: 'Recife', n: 1 }));
+    const results: string[][] = [];
+    const q = new Query('p', [{ field: 'city', op: '==', value: 'Recife' }], [{ field: 'n', direction: 'asc' }]);
+    backend.watchQuery(q, (r) => results.push(ids(r)));
+    commit(set('p/b', { city: 'Natal', n: 0 }));
+    commit(set('q/c', { city: 'Recife', n: 0 }));
+    commit(set('p/a/sub/x', { city: 'Recife', n: 0 }));
+    commit(set('p/c', { city: 'Recife', n: 0 }));
+    commit(set('p/a', { city: 'Recife', n: 1 }));
+    commit(set('p/a', { city: 'Natal', n: 1 }));
+    expect(results).toEqual([['p/a'], ['p/c', 'p/a'], ['p/c']]);
+  });
+
+  test('a full page that loses a document takes the next one from the table', () => {
+    const { backend, commit } = setup();
+    for (let i = 0; i < 5; i++) commit(set(`p/${i}`, { n: i }));
+    const results: string[][] = [];
+    backend.watchQuery(new Query('p', [], [{ field: 'n', direction: 'asc' }], 2), (r) => results.push(ids(r)));
+    commit(set('p/9', { n: 10 }));
+    commit({ kind: 'delete', path: 'p/0' });
+    commit({ kind: 'update', path: 'p/1', fields: { n: 100 } });
+    commit(set('p/x', { n: -1 }));
+    expect(results).toEqual([['p/0', 'p/1'], ['p/1', 'p/2'], ['p/2', 'p/3'], ['p/x', 'p/2']]);
+  });
+
+  test('a failing listener does not stop the others or the commit', () => {
+    const onListenerError = vi.fn();
+    const backend = new DocumentBackend(new MemoryTable(), { onListenerError });
+    let calls = 0;
+    backend.watchDoc('p/a', () => {
+      if (calls++ > 0) throw new Error('boom');
+    });
+    const other = vi.fn();
+    backend.watchDoc('p/a', other);
+    backend.commit({ commitId: '1', writes: [set('p/a', { n: 1 })] });
+    expect(onListenerError).toHaveBeenCalledTimes(1);
+    expect(other).toHaveBeenCalledTimes(2);
+    expect(backend.getDoc('p/a').doc).not.toBeNull();
+  });
+
+  test('unsubscribing stops deliveries and frees the registry', () => {
+    const { backend, commit } = setup();
+    const listener = vi.fn();
+    const stop = backend.watchQuery(new Query('p'), listener);
+    const stopDoc = backend.watchDoc('p/a', listener);
+    stop();
+    stopDoc();
+    commit(set('p/a', {}));
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(backend.listenerCount).toBe(0);
+  });
+});
+
+test('live results always equal a fresh query, over many random writes', () => {
+  const { backend, commit } = setup();
+  let seed = 7;
+  const rand = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) % n);
+  const queries = [
+    new Query('p', [], [{ field: 'n', direction: 'asc' }], 3),
+    new Query('p', [{ field: 'g', op: '==', value: 1 }], [{ field: 'n', direction: 'desc' }], 4),
+    new Query('p', [{ field: 'n', op: '>', value: 5 }], [], 2),
+    new Query('p', [{ field: 'g', op: 'in', value: [0, 2] }]),
+  ];
+  const live = queries.map((q) => {
+    const box = { docs: [] as string[] };
+    backend.watchQuery(q, (r) => (box.docs = ids(r)));
+    return box;
+  });
+  for (let i = 0; i < 400; i++) {
+    const path = `p/${rand(12)}`;
+    const r = rand(4);
+    const writes: Write[] =
+      r === 0 ? [{ kind: 'delete', path }] : [set(path, r === 1 ? { g: rand(3) } : { n: rand(10), g: rand(3) }, r === 3)];
+    commit(...writes);
+    queries.forEach((q, k) => expect(live[k]!.docs).toEqual(ids(backend.runQuery(q))));
+  }
+});
