@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { DocumentBackend } from './backend';
 import type { QueryRead, Write } from './protocol';
 import { MemoryTable } from './table';
-import { Query, Timestamp, increment, serverTimestamp, type DocData } from './values';
+import { Query, Timestamp, increment, serverTimestamp, type WriteData } from './values';
 
 function setup() {
   let t = 1000;
@@ -12,7 +12,7 @@ function setup() {
   return { backend, commit };
 }
 
-const set = (path: string, data: DocData, merge = false): Write => ({ kind: 'set', path, data, merge });
+const set = (path: string, data: WriteData, merge = false): Write => ({ kind: 'set', path, data, merge });
 const ids = (r: QueryRead) => r.docs.map((d) => d.path);
 
 describe('commits', () => {
