@@ -2,6 +2,7 @@
 // Each is looked up through its port on use, so tests that install another
 // backend between cases are seen at once.
 import { getAuth, type Auth } from '../../platform/auth';
+import { Storage } from '../app/preferences';
 import { getFirestore, type Firestore } from '../../platform/firestore';
 import { getMessaging, type Messaging } from '../../platform/messaging';
 import {
@@ -57,7 +58,10 @@ export function _auth(): Auth {
   return getAuth();
 }
 
-/** True while a signed-in user's ID token is kept under "token". */
+/**
+ * True while the preferences wrapper keeps a signed-in user's ID token under "token".
+ * Fails when the wrapper is not initialised yet.
+ */
 export function hasIdToken(): boolean {
-  return _sharedPreferences().containsKey('token');
+  return Storage.instance.contains('token');
 }
