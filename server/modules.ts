@@ -3,5 +3,6 @@
 import type { ServerModule } from './context';
 import { authModule } from './auth';
 import { functionsModule } from './functions';
+import { storageModule } from './storage';
 
-export const defaultModules: readonly ServerModule[] = [authModule, functionsModule];
+export const defaultModules: readonly ServerModule[] = [authModule, functionsModule, storageModule];

@@ -1,0 +1,183 @@
+// Server module of file storage. Objects live under DATA_DIR/storage; their content
+// type, cache control and download token in SQLite.
+//   PUT  /storage/o/<path>   raw bytes; headers Content-Type and X-Upload-Cache-Control; ID token.
+//        Only the signed-in user under its own "<uid>/..." folder, administrators anywhere.
+//        → {fullPath, size, contentType, cacheControl, downloadToken}; 413 over the size limit.
+//   GET  /storage/meta/<path> (ID token) → the same metadata.
+//   GET  /storage/o/<path>?token=<downloadToken> → the bytes, with the stored Content-Type and Cache-Control.
+// Size limit: STORAGE_MAX_BYTES (default 10 MB).
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { normalizeStoragePath } from '../../platform/storage/paths';
+import type { ServerContext, ServerModule } from '../context';
+import { isAdministrator } from '../auth';
+
+export const DEFAULT_MAX_BYTES = 10 * 1024 * 1024;
+
+export interface StoredObject {
+  readonly fullPath: string;
+  readonly size: number;
+  readonly contentType: string;
+  readonly cacheControl: string | null;
+  readonly downloadToken: string;
+}
+
+interface Row {
+  path: string;
+  size: number;
+  content_type: string;
+  cache_control: string | null;
+  token: string;
+}
+
+function toObject(row: Row): StoredObject {
+  return { fullPath: row.path, size: row.size, contentType: row.content_type, cacheControl: row.cache_control, downloadToken: row.token };
+}
+
+function migrate(ctx: ServerContext): void {
+  ctx.db.exec(`CREATE TABLE IF NOT EXISTS storage_objects (
+    path TEXT PRIMARY KEY,
+    size INTEGER NOT NULL,
+    content_type TEXT NOT NULL,
+    cache_control TEXT,
+    token TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  )`);
+}
+
+function storageRoot(ctx: ServerContext): string {
+  return path.join(ctx.dataDir, 'storage');
+}
+
+/** The file of an object; the path rule and this check keep it inside the storage folder. */
+function fileOf(ctx: ServerContext, objectPath: string): string {
+  const root = storageRoot(ctx);
+  const file = path.resolve(root, ...objectPath.split('/'));
+  if (!file.startsWith(root + path.sep)) throw new Error('Caminho fora do armazenamento.');
+  return file;
+}
+
+// Header values only: a line break would split the response.
+const HEADER_VALUE = /^[\x20-\x7e]{1,256}$/;
+const CONTENT_TYPE = /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+(?:\s*;\s*[a-z0-9_-]+=[a-z0-9_.-]+)*$/i;
+
+export function objectOf(ctx: ServerContext, objectPath: string): StoredObject | null {
+  const row = ctx.db.prepare('SELECT path, size, content_type, cache_control, token FROM storage_objects WHERE path = ?').get(objectPath) as Row | undefined;
+  return row ? toObject(row) : null;
+}
+
+/** Stores an object (also for the demo data), keeping the download token of an earlier version. */
+export function putObject(
+  ctx: ServerContext,
+  rawPath: string,
+  bytes: Uint8Array,
+  metadata: { contentType?: string; cacheControl?: string | null } = {},
+): StoredObject {
+  const objectPath = normalizeStoragePath(rawPath);
+  const file = fileOf(ctx, objectPath);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const temp = `${file}.${crypto.randomBytes(6).toString('hex')}.part`;
+  fs.writeFileSync(temp, bytes);
+  fs.renameSync(temp, file);
+  const token = objectOf(ctx, objectPath)?.downloadToken ?? crypto.randomUUID();
+  ctx.db
+    .prepare(
+      `INSERT INTO storage_objects (path, size, content_type, cache_control, token, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT(path) DO UPDATE SET size = excluded.size, content_type = excluded.content_type,
+         cache_control = excluded.cache_control, updated_at = excluded.updated_at`,
+    )
+    .run(objectPath, bytes.byteLength, metadata.contentType ?? 'application/octet-stream', metadata.cacheControl ?? null, token, ctx.clock.now());
+  return objectOf(ctx, objectPath)!;
+}
+
+/** The download address of an object, relative to the server's origin. */
+export function downloadPath(object: StoredObject): string {
+  return `/storage/o/${object.fullPath.split('/').map(encodeURIComponent).join('/')}?token=${encodeURIComponent(object.downloadToken)}`;
+}
+
+function send(reply: FastifyReply, status: number, code: string, message: string) {
+  return reply.code(status).send({ error: { code, message } });
+}
+
+function pathParam(request: FastifyRequest): string | null {
+  const raw = (request.params as { '*'?: unknown })['*'];
+  if (typeof raw !== 'string') return null;
+  try {
+    return normalizeStoragePath(raw);
+  } catch {
+    return null;
+  }
+}
+
+export const storageModule: ServerModule = async (ctx) => {
+  migrate(ctx);
+  const maxBytes = Number(process.env.STORAGE_MAX_BYTES) > 0 ? Number(process.env.STORAGE_MAX_BYTES) : DEFAULT_MAX_BYTES;
+  const limitText = `${Math.round((maxBytes / 1024 / 1024) * 10) / 10} MB`;
+
+  await ctx.app.register(async (scope) => {
+    // Bodies of uploads are bytes of any type, only here.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxBytes }, (_req, body, done) => done(null, body));
+    scope.setErrorHandler((error: { code?: string; statusCode?: number }, _request, reply) => {
+      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+        return send(reply, 413, 'storage/quota-exceeded', `O arquivo é grande demais: o limite é ${limitText}.`);
+      }
+      console.error('Falha no armazenamento de arquivos:', error);
+      return send(reply, error.statusCode && error.statusCode < 500 ? error.statusCode : 500, 'storage/unknown', 'Falha ao enviar o arquivo.');
+    });
+
+    scope.put('/storage/o/*', async (request, reply) => {
+      const caller = await ctx.authenticate(request);
+      if (!caller) return send(reply, 401, 'storage/unauthenticated', 'Entre na sua conta para enviar arquivos.');
+      const objectPath = pathParam(request);
+      if (!objectPath) return send(reply, 400, 'storage/invalid-argument', 'Caminho de arquivo inválido.');
+      if (objectPath.split('/')[0] !== caller.uid && !isAdministrator(ctx, caller)) {
+        return send(reply, 403, 'storage/unauthorized', 'Você não tem permissão para enviar arquivos para este local.');
+      }
+      const body = request.body;
+      if (!(body instanceof Buffer)) return send(reply, 400, 'storage/invalid-argument', 'Conteúdo do arquivo ausente.');
+      const contentType = request.headers['content-type'] ?? 'application/octet-stream';
+      if (!CONTENT_TYPE.test(contentType)) return send(reply, 400, 'storage/invalid-argument', 'Tipo de arquivo inválido.');
+      const cacheHeader = request.headers['x-upload-cache-control'];
+      const cacheControl = typeof cacheHeader === 'string' && cacheHeader ? cacheHeader : null;
+      if (cacheControl !== null && !HEADER_VALUE.test(cacheControl)) {
+        return send(reply, 400, 'storage/invalid-argument', 'Política de cache inválida.');
+      }
+      return putObject(ctx, objectPath, body, { contentType, cacheControl });
+    });
+  });
+
+  ctx.app.get('/storage/meta/*', async (request, reply) => {
+    if (!(await ctx.authenticate(request))) return send(reply, 401, 'storage/unauthenticated', 'Entre na sua conta para ver arquivos.');
+    const objectPath = pathParam(request);
+    const object = objectPath ? objectOf(ctx, objectPath) : null;
+    if (!object) return send(reply, 404, 'storage/object-not-found', 'Arquivo não encontrado.');
+    return object;
+  });
+
+  ctx.app.get('/storage/o/*', async (request, reply) => {
+    const objectPath = pathParam(request);
+    const object = objectPath ? objectOf(ctx, objectPath) : null;
+    const token = (request.query as { token?: unknown }).token;
+    if (!object || typeof token !== 'string') return send(reply, 404, 'storage/object-not-found', 'Arquivo não encontrado.');
+    const a = Buffer.from(token);
+    const b = Buffer.from(object.downloadToken);
+    if (a.length !== b.length || !crypto.timingSafeEqual(a, b)) return send(reply, 403, 'storage/unauthorized', 'Endereço de download inválido.');
+    let stream: fs.ReadStream;
+    try {
+      stream = fs.createReadStream(fileOf(ctx, object.fullPath));
+    } catch {
+      return send(reply, 404, 'storage/object-not-found', 'Arquivo não encontrado.');
+    }
+    reply
+      .header('content-type', object.contentType)
+      .header('content-length', String(object.size))
+      // Uploaded files come from users and share the app's origin: never run them.
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "sandbox; default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'");
+    if (object.cacheControl) reply.header('cache-control', object.cacheControl);
+    return reply.send(stream);
+  });
+};
