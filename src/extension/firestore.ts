@@ -1,0 +1,100 @@
+// Operations on document snapshots, references and timestamps shared by every model.
+import {
+  anyValue,
+  convert,
+  DEFAULT_DATE_PATTERN,
+  find,
+  findOr,
+  formatDate,
+  fromLocal,
+  localFields,
+  type ValueMap,
+  type ValueType,
+} from '../../kit/values';
+import { DocumentReference, FirestoreError, Timestamp } from '../../platform/firestore';
+import { reference } from './values';
+
+/** What the models need of a snapshot: its id and its field map, which may be absent. */
+export interface SnapshotLike {
+  readonly id: string;
+  data(): ValueMap | undefined;
+}
+
+/** The snapshot's field map, or an empty map for a missing document. */
+export function dataOf(snapshot: SnapshotLike): ValueMap {
+  return snapshot.data() ?? {};
+}
+
+/** The value at `key` (dotted paths allowed), else `fallback`, else nothing. */
+export function get(snapshot: SnapshotLike, key: string): unknown;
+export function get<T>(snapshot: SnapshotLike, key: string, type: ValueType<T>): T | undefined;
+export function get<T>(snapshot: SnapshotLike, key: string, type: ValueType<T>, fallback: T): T;
+export function get<T>(snapshot: SnapshotLike, key: string, type?: ValueType<T>, fallback?: T): unknown {
+  return fallback === undefined ? find(snapshot.data(), String(key), type ?? anyValue) : find(snapshot.data(), String(key), type ?? anyValue, fallback);
+}
+
+/** The value at `key`, else at the earlier key `oldKey`, else `fallback`. */
+export function migrate(snapshot: SnapshotLike, key: string, oldKey: string): unknown;
+export function migrate<T>(snapshot: SnapshotLike, key: string, oldKey: string, type: ValueType<T>): T | undefined;
+export function migrate<T>(snapshot: SnapshotLike, key: string, oldKey: string, type: ValueType<T>, fallback: T): T;
+export function migrate<T>(snapshot: SnapshotLike, key: string, oldKey: string, type?: ValueType<T>, fallback?: T): unknown {
+  const t = type ?? anyValue;
+  return find(snapshot.data(), key, t) ?? find(snapshot.data(), oldKey, t) ?? fallback;
+}
+
+/** `mapper` of a copy of the map at `key` (an empty map when absent); another value there fails. */
+export function mapOf<R>(snapshot: SnapshotLike, key: string, mapper: (m: Record<string, unknown>) => R): R {
+  return convert(snapshot.data(), key, mapper);
+}
+
+/** The document reference at "references." + field, or nothing. */
+export function references(snapshot: SnapshotLike, field: string): DocumentReference | undefined {
+  return find(snapshot.data(), `references.${field}`, reference);
+}
+
+/** Whether the reference at "references." + field names the document `id`; false without an id. */
+export function matchReference(snapshot: SnapshotLike, field: string, id: string | null | undefined): boolean {
+  if (id === null || id === undefined) return false;
+  return references(snapshot, field)?.id === id;
+}
+
+export { findOr };
+
+function checkId(collection: string, id: unknown): string {
+  if (typeof id !== 'string' || id === '' || id.includes('/') || id === '.' || id === '..') {
+    throw new FirestoreError('invalid-argument', `Identificador de documento inválido em "${collection}": ${JSON.stringify(id) ?? String(id)}.`);
+  }
+  return id;
+}
+
+/** The reference of the document `id` in `collection`; an id that is empty or holds "/" fails. */
+export function docIn(collection: string, id: unknown): DocumentReference {
+  return new DocumentReference(`${collection}/${checkId(collection, id)}`);
+}
+
+/** The reference at a path made of the collection name, "/" and the document id. */
+export function docAt(path: string): DocumentReference {
+  const slash = path.lastIndexOf('/');
+  if (slash <= 0) throw new FirestoreError('invalid-argument', `Caminho de documento inválido: "${path}".`);
+  return docIn(path.slice(0, slash), path.slice(slash + 1));
+}
+
+/** The text as the id of a document in `collection`. */
+export function toReference(id: string, collection: string): DocumentReference {
+  return docIn(collection, id);
+}
+
+/** The timestamp as local date and time in the pattern, in pt-BR. */
+export function formatTimestamp(ts: Timestamp, pattern: string = DEFAULT_DATE_PATTERN): string {
+  return formatDate(ts.toDate(), pattern);
+}
+
+export function isAfter(ts: Timestamp, dateTime: Date): boolean {
+  return ts.toMillis() > dateTime.getTime();
+}
+
+/** Same month and day one year later at 23:00:00 local time; a missing day rolls into the next month. */
+export function addYear(ts: Timestamp): Timestamp {
+  const f = localFields(ts.toDate());
+  return Timestamp.fromDate(fromLocal(f.year + 1, f.month, f.day, 23, 0, 0, 0));
+}

@@ -1,0 +1,5 @@
+// Extensions over documents, references, timestamps, geopoints and image texts.
+export * from './values';
+export * from './firestore';
+export * from './geo';
+export * from './image';
