@@ -36,7 +36,7 @@ const everyType: DocData = {
   where: new GeoPoint(-23.5, -46.6),
   bytes: Bytes.fromUint8Array(new Uint8Array([0, 255, 7])),
   ref: new DocumentReference('users/a/favorites/b'),
-  list: [1, 'dois', [3], { four: 4 }],
+  list: [1, 'dois', { four: [4] }],
   map: { $ref: 'not a reference', nested: { deep: [] } },
   empty: {},
 };

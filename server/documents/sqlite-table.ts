@@ -1,11 +1,14 @@
 // The documents table on SQLite. One row per document keyed by its path, the
 // collection path indexed, fields stored as wire JSON so every value keeps its type.
 // Collections that have been listed stay decoded in memory (write-through), so
-// queries over hot collections do not decode rows again.
+// queries over hot collections do not decode rows again; equality filters on
+// them are answered from per-field indexes built on first use.
 import type Database from 'better-sqlite3';
+import { getField, parseFieldPath } from '../../platform/engine/fields';
 import type { StoredDocument } from '../../platform/engine/protocol';
+import { DOCUMENT_ID } from '../../platform/engine/query';
 import { collectionOf, type DocumentTable } from '../../platform/engine/table';
-import { Timestamp } from '../../platform/engine/values';
+import { DocumentReference, Timestamp, type DocValue, type Query } from '../../platform/engine/values';
 import { decodeData, encodeData } from '../../platform/engine/wire';
 
 interface Row {
@@ -43,6 +46,63 @@ function fromRow(value: unknown): StoredDocument {
   };
 }
 
+/**
+ * A key equal for values the engine holds equal under "==", for the scalar
+ * types an index serves; undefined for values left to a scan (NaN, arrays,
+ * maps, geopoints, bytes). Two different values may share a key: candidates
+ * are filtered again by the query.
+ */
+export function equalityKey(v: DocValue | undefined): string | undefined {
+  if (v === null) return 'z';
+  switch (typeof v) {
+    case 'boolean':
+      return v ? 'b1' : 'b0';
+    case 'number':
+      return Number.isNaN(v) ? undefined : `n${v === 0 ? 0 : v}`;
+    case 'string':
+      return `s${v}`;
+  }
+  if (v instanceof Timestamp) return `t${v.seconds}.${v.nanoseconds}`;
+  if (v instanceof DocumentReference) return `r${v.path}`;
+  return undefined;
+}
+
+/** Documents of one collection by the equality key of one field. */
+class FieldIndex {
+  private readonly buckets = new Map<string, Map<string, StoredDocument>>();
+  private readonly segments: readonly string[];
+
+  constructor(field: string, docs: Iterable<StoredDocument>) {
+    this.segments = parseFieldPath(field);
+    for (const doc of docs) this.add(doc);
+  }
+
+  bucket(key: string): ReadonlyMap<string, StoredDocument> | undefined {
+    return this.buckets.get(key);
+  }
+
+  replace(previous: StoredDocument | undefined, next: StoredDocument | undefined): void {
+    if (previous) this.remove(previous);
+    if (next) this.add(next);
+  }
+
+  private add(doc: StoredDocument): void {
+    const key = equalityKey(getField(doc.data, this.segments));
+    if (key === undefined) return;
+    let bucket = this.buckets.get(key);
+    if (!bucket) this.buckets.set(key, (bucket = new Map()));
+    bucket.set(doc.path, doc);
+  }
+
+  private remove(doc: StoredDocument): void {
+    const key = equalityKey(getField(doc.data, this.segments));
+    if (key === undefined) return;
+    const bucket = this.buckets.get(key);
+    bucket?.delete(doc.path);
+    if (bucket?.size === 0) this.buckets.delete(key);
+  }
+}
+
 export class SqliteTable implements DocumentTable {
   private readonly statements: {
     get: Database.Statement<[string]>;
@@ -55,6 +115,7 @@ export class SqliteTable implements DocumentTable {
   };
   /** Decoded documents of the collections listed so far. */
   private readonly cache = new Map<string, Map<string, StoredDocument>>();
+  private readonly indexes = new Map<string, Map<string, FieldIndex>>();
   private undo: (() => void)[] | null = null;
   private highest: number;
 
@@ -123,11 +184,17 @@ export class SqliteTable implements DocumentTable {
         doc.version,
       );
       this.noteVersion(doc.version);
-      const docs = this.cache.get(collectionOf(doc.path));
+      const col = collectionOf(doc.path);
+      const docs = this.cache.get(col);
       if (docs) {
         const previous = docs.get(doc.path);
         docs.set(doc.path, doc);
-        this.undo?.push(() => (previous ? docs.set(doc.path, previous) : docs.delete(doc.path)));
+        this.reindex(col, previous, doc);
+        this.undo?.push(() => {
+          if (previous) docs.set(doc.path, previous);
+          else docs.delete(doc.path);
+          this.reindex(col, doc, previous);
+        });
       }
     });
   }
@@ -135,11 +202,16 @@ export class SqliteTable implements DocumentTable {
   delete(path: string): void {
     this.inTransaction(() => {
       this.statements.delete.run(path);
-      const docs = this.cache.get(collectionOf(path));
+      const col = collectionOf(path);
+      const docs = this.cache.get(col);
       const previous = docs?.get(path);
       if (docs && previous) {
         docs.delete(path);
-        this.undo?.push(() => docs.set(path, previous));
+        this.reindex(col, previous, undefined);
+        this.undo?.push(() => {
+          docs.set(path, previous);
+          this.reindex(col, undefined, previous);
+        });
       }
     });
   }
@@ -170,6 +242,38 @@ export class SqliteTable implements DocumentTable {
       if (!this.undo) this.cache.set(collectionPath, docs);
     }
     return docs.values();
+  }
+
+  /**
+   * A superset of the documents of `query` that pass its most selective
+   * equality filter, from the memory index; undefined when no filter can use
+   * one (the caller then scans the collection).
+   */
+  candidates(query: Query): Iterable<StoredDocument> | undefined {
+    if (this.undo) return undefined;
+    let best: ReadonlyMap<string, StoredDocument> | undefined;
+    for (const filter of query.filters) {
+      if (filter.op !== '==' || filter.field === DOCUMENT_ID) continue;
+      const key = equalityKey(filter.value);
+      if (key === undefined) continue;
+      const bucket = this.index(query.path, filter.field).bucket(key) ?? new Map<string, StoredDocument>();
+      if (!best || bucket.size < best.size) best = bucket;
+    }
+    return best?.values();
+  }
+
+  private index(collectionPath: string, field: string): FieldIndex {
+    let byField = this.indexes.get(collectionPath);
+    if (!byField) this.indexes.set(collectionPath, (byField = new Map()));
+    let index = byField.get(field);
+    if (!index) byField.set(field, (index = new FieldIndex(field, this.list(collectionPath))));
+    return index;
+  }
+
+  private reindex(collectionPath: string, previous: StoredDocument | undefined, next: StoredDocument | undefined): void {
+    const byField = this.indexes.get(collectionPath);
+    if (!byField) return;
+    for (const index of byField.values()) index.replace(previous, next);
   }
 
   transaction<T>(fn: () => T): T {

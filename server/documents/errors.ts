@@ -1,0 +1,47 @@
+import { MAX_WRITES_PER_COMMIT } from '../../platform/engine/protocol';
+import { DocumentReference, FirestoreError, type FirestoreErrorCode } from '../../platform/engine/values';
+
+/** Anything thrown while serving a request, as the error the caller sees; unknown faults are logged, not shown. */
+export function toFirestoreError(error: unknown): FirestoreError {
+  if (error instanceof FirestoreError) return error;
+  console.error('Falha no serviço de documentos:', error);
+  return new FirestoreError('internal', 'Erro interno do servidor.');
+}
+
+const STATUS: Record<FirestoreErrorCode, number> = {
+  'invalid-argument': 400,
+  'failed-precondition': 400,
+  unauthenticated: 401,
+  'permission-denied': 403,
+  'not-found': 404,
+  'already-exists': 409,
+  aborted: 409,
+  'resource-exhausted': 429,
+  cancelled: 499,
+  internal: 500,
+  unknown: 500,
+  unavailable: 503,
+};
+
+export function httpStatus(code: FirestoreErrorCode): number {
+  return STATUS[code];
+}
+
+/** Refuses an oversized batch before decoding any of it. */
+export function checkCommitSize(request: unknown): void {
+  if (typeof request !== 'object' || request === null || !('writes' in request) || !Array.isArray(request.writes)) {
+    throw new FirestoreError('invalid-argument', 'Pedido de gravação inválido: campo "writes" ausente.');
+  }
+  if (request.writes.length > MAX_WRITES_PER_COMMIT) {
+    throw new FirestoreError(
+      'invalid-argument',
+      `Um lote aceita no máximo ${MAX_WRITES_PER_COMMIT} operações; este tem ${request.writes.length}.`,
+    );
+  }
+}
+
+/** A document path from a request: text with an even number of non-empty segments. */
+export function parseDocPath(raw: unknown): string {
+  if (typeof raw !== 'string') throw new FirestoreError('invalid-argument', 'Campo "path" ausente ou inválido.');
+  return new DocumentReference(raw).path;
+}

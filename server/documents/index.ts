@@ -1,0 +1,95 @@
+// The documents service of the local backend: the shared engine's backend over
+// the SQLite table, served by HTTP (routes.ts) and on the live channel (live.ts).
+// Other server modules reach it with `getDocuments(ctx)`; writes made through
+// its store reach live listeners like any client's.
+import { DocumentBackend } from '../../platform/engine/backend';
+import type { CommitRequest, CommitResult, DocRead, DocumentStore, QueryRead } from '../../platform/engine/protocol';
+import { QueryMatcher } from '../../platform/engine/query';
+import { Timestamp, type Query } from '../../platform/engine/values';
+import type { ServerContext, ServerModule } from '../context';
+import { attachLiveDocuments } from './live';
+import { registerDocumentRoutes } from './routes';
+import { defaultRules, type DocumentRules } from './rules';
+import { SqliteTable } from './sqlite-table';
+
+export interface DocumentsService {
+  /** Reads and writes with no access check: for server code acting on its own authority. */
+  readonly store: DocumentStore;
+  readonly table: SqliteTable;
+  rules(): DocumentRules;
+  /** Replaces who may read and write (the same rules gate HTTP and live requests). */
+  setRules(rules: DocumentRules): void;
+}
+
+/**
+ * The engine's backend with two server concerns added: equality queries on
+ * big collections are answered from the table's memory index, and every
+ * commit's version is recorded even when it only deleted.
+ */
+class IndexedStore implements DocumentStore {
+  private version: number;
+
+  constructor(
+    private readonly backend: DocumentBackend,
+    private readonly table: SqliteTable,
+  ) {
+    this.version = table.lastVersion();
+  }
+
+  getDoc(path: string): DocRead {
+    return this.backend.getDoc(path);
+  }
+
+  runQuery(query: Query): QueryRead {
+    const matcher = new QueryMatcher(query);
+    const candidates = this.table.candidates(query);
+    if (!candidates) return this.backend.runQuery(query);
+    return { docs: matcher.run(candidates), version: this.version };
+  }
+
+  commit(request: CommitRequest): CommitResult {
+    const result = this.backend.commit(request);
+    this.table.noteVersion(result.version);
+    this.version = Math.max(this.version, result.version);
+    return result;
+  }
+
+  watchDoc(path: string, onSnapshot: (snapshot: DocRead) => void): () => void {
+    return this.backend.watchDoc(path, onSnapshot);
+  }
+
+  watchQuery(query: Query, onSnapshot: (snapshot: QueryRead) => void): () => void {
+    return this.backend.watchQuery(query, onSnapshot);
+  }
+}
+
+const services = new WeakMap<ServerContext, DocumentsService>();
+
+/** The documents service of a running server; the documents module must have run. */
+export function getDocuments(ctx: ServerContext): DocumentsService {
+  const service = services.get(ctx);
+  if (!service) throw new Error('O módulo de documentos não foi iniciado neste servidor.');
+  return service;
+}
+
+export const documentsModule: ServerModule = async (ctx) => {
+  const table = new SqliteTable(ctx.db);
+  const backend = new DocumentBackend(table, {
+    clock: () => Timestamp.fromMillis(ctx.clock.now()),
+    onListenerError: (error) => console.error('Falha ao entregar atualização de documentos:', error),
+  });
+  const store = new IndexedStore(backend, table);
+  let rules = defaultRules;
+  const service: DocumentsService = {
+    store,
+    table,
+    rules: () => rules,
+    setRules(next) {
+      rules = next;
+    },
+  };
+  services.set(ctx, service);
+  await registerDocumentRoutes(ctx, store, service.rules);
+  const detach = attachLiveDocuments({ live: ctx.live, store, rules: service.rules });
+  ctx.onClose(detach);
+};

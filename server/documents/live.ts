@@ -1,0 +1,236 @@
+/*
+ * Documents over the live channel (see server/live/channel.ts for framing).
+ * Every request carries a client-chosen `id` (string or integer) echoed in
+ * its answers; bodies are wire JSON (platform/engine/wire.ts).
+ *
+ * Client → server
+ *   {type: "listen", id, target}      target: encodeListenTarget
+ *   {type: "unlisten", id}
+ *   {type: "get", id, path}
+ *   {type: "query", id, query}        query: encodeQuery
+ *   {type: "commit", id, request}     request: encodeCommitRequest
+ *
+ * Server → client
+ *   {type: "snapshot", id, snapshot}  DocRead or QueryRead; first the current
+ *                                     state, then after each commit changing it
+ *   {type: "listen-error", id, error} the listen has ended (refused target,
+ *                                     or the caller lost access after "auth")
+ *   {type: "result", id, result}      answer to get / query / commit
+ *   {type: "result", id, error}       refusal of get / query / commit
+ *
+ * A commit's snapshots are sent before its "result", on the same socket.
+ * Listeners of one target share a single watch on the store, so a commit
+ * evaluates and encodes each distinct target once.
+ */
+import type { DocRead, DocumentStore, ListenTarget, QueryRead } from '../../platform/engine/protocol';
+import { FirestoreError } from '../../platform/engine/values';
+import {
+  decodeCommitRequest,
+  decodeListenTarget,
+  decodeQuery,
+  encodeCommitResult,
+  encodeDocRead,
+  encodeError,
+  encodeListenTarget,
+  encodeQueryRead,
+  type Json,
+} from '../../platform/engine/wire';
+import type { Caller } from '../context';
+import type { IncomingLiveMessage, LiveChannel, LiveConnection } from '../live/channel';
+import type { DocumentRules } from './rules';
+import { checkCommitSize, parseDocPath, toFirestoreError } from './errors';
+
+type RequestId = string | number;
+
+function parseId(message: IncomingLiveMessage): RequestId {
+  const id = message.id;
+  if ((typeof id === 'string' && id.length > 0 && id.length <= 128) || (typeof id === 'number' && Number.isSafeInteger(id))) return id;
+  throw new FirestoreError('invalid-argument', `Mensagem "${message.type}" sem "id" válido.`);
+}
+
+interface Subscription {
+  readonly connection: LiveConnection;
+  readonly id: RequestId;
+  readonly prefix: string;
+  readonly shared: SharedTarget;
+}
+
+interface SharedTarget {
+  readonly key: string;
+  readonly target: ListenTarget;
+  readonly subscribers: Set<Subscription>;
+  /** Encoded body of the latest snapshot. */
+  encoded: string | null;
+  unwatch: (() => void) | null;
+}
+
+export interface LiveDocumentsOptions {
+  readonly live: LiveChannel;
+  readonly store: DocumentStore;
+  readonly rules: () => DocumentRules;
+}
+
+/** Registers the documents messages on the live channel; returns a stop function. */
+export function attachLiveDocuments({ live, store, rules }: LiveDocumentsOptions): () => void {
+  const targets = new Map<string, SharedTarget>();
+  const perConnection = new Map<LiveConnection, Map<RequestId, Subscription>>();
+
+  const send = (subscription: Subscription, body: string): void => {
+    subscription.connection.sendEncoded(`${subscription.prefix}${body}}`);
+  };
+
+  const publish = (shared: SharedTarget, snapshot: DocRead | QueryRead): void => {
+    const body = JSON.stringify('docs' in snapshot ? encodeQueryRead(snapshot) : encodeDocRead(snapshot));
+    shared.encoded = body;
+    for (const subscription of shared.subscribers) send(subscription, body);
+  };
+
+  const watch = (shared: SharedTarget): void => {
+    const t = shared.target;
+    shared.unwatch =
+      t.kind === 'doc'
+        ? store.watchDoc(t.path, (s) => publish(shared, s))
+        : store.watchQuery(t.query, (s) => publish(shared, s));
+  };
+
+  const remove = (subscription: Subscription): void => {
+    perConnection.get(subscription.connection)?.delete(subscription.id);
+    const shared = subscription.shared;
+    shared.subscribers.delete(subscription);
+    if (shared.subscribers.size === 0) {
+      targets.delete(shared.key);
+      shared.unwatch?.();
+    }
+  };
+
+  const endWith = (subscription: Subscription, error: FirestoreError): void => {
+    remove(subscription);
+    subscription.connection.send({ type: 'listen-error', id: subscription.id, error: encodeError(error) });
+  };
+
+  const listen = (connection: LiveConnection, id: RequestId, rawTarget: unknown): void => {
+    const subscriptions = perConnection.get(connection) ?? new Map<RequestId, Subscription>();
+    perConnection.set(connection, subscriptions);
+    if (subscriptions.has(id)) throw new FirestoreError('invalid-argument', `Já existe uma escuta com o id ${JSON.stringify(id)}.`);
+    const target = decodeListenTarget(rawTarget);
+    const refusal = rules().checkRead(connection.caller, target);
+    if (refusal) throw refusal;
+    const key = JSON.stringify(encodeListenTarget(target));
+    let shared = targets.get(key);
+    const subscription: Subscription = {
+      connection,
+      id,
+      prefix: `{"type":"snapshot","id":${JSON.stringify(id)},"snapshot":`,
+      shared: (shared ??= { key, target, subscribers: new Set(), encoded: null, unwatch: null }),
+    };
+    if (!targets.has(key)) {
+      // The store validates the query and answers the current state at once.
+      shared.subscribers.add(subscription);
+      try {
+        watch(shared);
+      } catch (error) {
+        shared.subscribers.delete(subscription);
+        throw error;
+      }
+      targets.set(key, shared);
+    } else {
+      shared.subscribers.add(subscription);
+      if (shared.encoded !== null) send(subscription, shared.encoded);
+    }
+    subscriptions.set(id, subscription);
+  };
+
+  const answer = (connection: LiveConnection, id: RequestId, run: () => Json): void => {
+    let result: Json;
+    try {
+      result = run();
+    } catch (error) {
+      connection.send({ type: 'result', id, error: encodeError(toFirestoreError(error)) });
+      return;
+    }
+    connection.send({ type: 'result', id, result });
+  };
+
+  const readGate = (caller: Caller | null, target: ListenTarget): void => {
+    const refusal = rules().checkRead(caller, target);
+    if (refusal) throw refusal;
+  };
+
+  live.handle(
+    'listen',
+    (m) => ({ id: parseId(m), target: m.target }),
+    (connection, m) => {
+      try {
+        listen(connection, m.id, m.target);
+      } catch (error) {
+        connection.send({ type: 'listen-error', id: m.id, error: encodeError(toFirestoreError(error)) });
+      }
+    },
+  );
+
+  live.handle(
+    'unlisten',
+    (m) => ({ id: parseId(m) }),
+    (connection, m) => {
+      const subscription = perConnection.get(connection)?.get(m.id);
+      if (subscription) remove(subscription);
+    },
+  );
+
+  live.handle(
+    'get',
+    (m) => ({ id: parseId(m), path: m.path }),
+    (connection, m) =>
+      answer(connection, m.id, () => {
+        const path = parseDocPath(m.path);
+        readGate(connection.caller, { kind: 'doc', path });
+        return encodeDocRead(store.getDoc(path));
+      }),
+  );
+
+  live.handle(
+    'query',
+    (m) => ({ id: parseId(m), query: m.query }),
+    (connection, m) =>
+      answer(connection, m.id, () => {
+        const query = decodeQuery(m.query);
+        readGate(connection.caller, { kind: 'query', query });
+        return encodeQueryRead(store.runQuery(query));
+      }),
+  );
+
+  live.handle(
+    'commit',
+    (m) => ({ id: parseId(m), request: m.request }),
+    (connection, m) =>
+      answer(connection, m.id, () => {
+        checkCommitSize(m.request);
+        const request = decodeCommitRequest(m.request);
+        const refusal = rules().checkWrite(connection.caller, request.writes);
+        if (refusal) throw refusal;
+        return encodeCommitResult(store.commit(request));
+      }),
+  );
+
+  live.onCallerChange((connection) => {
+    const subscriptions = perConnection.get(connection);
+    if (!subscriptions) return;
+    for (const subscription of [...subscriptions.values()]) {
+      const refusal = rules().checkRead(connection.caller, subscription.shared.target);
+      if (refusal) endWith(subscription, refusal);
+    }
+  });
+
+  live.onDisconnect((connection) => {
+    const subscriptions = perConnection.get(connection);
+    if (!subscriptions) return;
+    perConnection.delete(connection);
+    for (const subscription of [...subscriptions.values()]) remove(subscription);
+  });
+
+  return () => {
+    for (const shared of targets.values()) shared.unwatch?.();
+    targets.clear();
+    perConnection.clear();
+  };
+}

@@ -1,0 +1,103 @@
+/*
+ * Documents over HTTP. Every route is a POST of a JSON object, bodies in wire
+ * JSON (platform/engine/wire.ts), with the caller's ID token as
+ * "Authorization: Bearer <token>".
+ *
+ *   POST /documents/get     {path}                 → DocRead
+ *   POST /documents/query   {query}                → QueryRead
+ *   POST /documents/commit  {commitId, writes}     → CommitResult
+ *
+ * A refusal answers {error: {code, message}} with the HTTP status of its code
+ * (invalid-argument 400, unauthenticated 401, permission-denied 403,
+ * not-found 404, ...) and has changed nothing. A commit runs only once its
+ * whole body has arrived, in one transaction.
+ */
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { DocumentStore } from '../../platform/engine/protocol';
+import { FirestoreError } from '../../platform/engine/values';
+import {
+  decodeCommitRequest,
+  decodeQuery,
+  encodeCommitResult,
+  encodeDocRead,
+  encodeError,
+  encodeQueryRead,
+} from '../../platform/engine/wire';
+import type { ServerContext } from '../context';
+import { checkCommitSize, httpStatus, parseDocPath, toFirestoreError } from './errors';
+import type { DocumentRules } from './rules';
+
+function field(body: unknown, key: string): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new FirestoreError('invalid-argument', 'O corpo da requisição deve ser um objeto JSON.');
+  }
+  const value: unknown = Object.hasOwn(body, key) ? Reflect.get(body, key) : undefined;
+  return value;
+}
+
+function isFastifyError(error: unknown): error is FastifyError {
+  return error instanceof Error && 'code' in error && typeof error.code === 'string';
+}
+
+/** Fastify's own refusals (bad JSON, wrong media type, body too large) in the documents' error shape. */
+function fromFastify(error: FastifyError): FirestoreError | null {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return new FirestoreError('invalid-argument', 'O corpo da requisição não é um JSON válido.');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new FirestoreError('invalid-argument', 'Envie o corpo como application/json.');
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new FirestoreError('invalid-argument', 'O corpo da requisição é grande demais.');
+  }
+  if (error instanceof SyntaxError || error.statusCode === 400) {
+    return new FirestoreError('invalid-argument', 'Requisição inválida.');
+  }
+  return null;
+}
+
+function refuse(reply: FastifyReply, error: FirestoreError): FastifyReply {
+  return reply.code(httpStatus(error.code)).send({ error: encodeError(error) });
+}
+
+export async function registerDocumentRoutes(
+  ctx: ServerContext,
+  store: DocumentStore,
+  rules: () => DocumentRules,
+): Promise<void> {
+  await ctx.app.register(async (scope: FastifyInstance) => {
+    scope.setErrorHandler((error, _request, reply) => {
+      const mapped = isFastifyError(error) ? fromFastify(error) : null;
+      return refuse(reply, mapped ?? toFirestoreError(error));
+    });
+
+    scope.post('/documents/get', async (request) => {
+      const caller = await ctx.authenticate(request);
+      const path = parseDocPath(field(request.body, 'path'));
+      const refusal = rules().checkRead(caller, { kind: 'doc', path });
+      if (refusal) throw refusal;
+      return encodeDocRead(store.getDoc(path));
+    });
+
+    scope.post('/documents/query', async (request) => {
+      const caller = await ctx.authenticate(request);
+      const query = decodeQuery(field(request.body, 'query'));
+      const refusal = rules().checkRead(caller, { kind: 'query', query });
+      if (refusal) throw refusal;
+      return encodeQueryRead(store.runQuery(query));
+    });
+
+    scope.post('/documents/commit', async (request) => {
+      const caller = await ctx.authenticate(request);
+      // Refuse the caller before looking at what they sent.
+      const anonymous = rules().checkWrite(caller, []);
+      if (anonymous) throw anonymous;
+      checkCommitSize(request.body);
+      const commit = decodeCommitRequest(request.body);
+      const refusal = rules().checkWrite(caller, commit.writes);
+      if (refusal) throw refusal;
+      return encodeCommitResult(store.commit(commit));
+    });
+  });
+}

@@ -1,0 +1,36 @@
+// Who may read and write documents. Until finer rules exist: anybody may read
+// the public catalogue (editions, franchises, system/general); everything else
+// needs a signed-in caller.
+import type { ListenTarget, Write } from '../../platform/engine/protocol';
+import { FirestoreError } from '../../platform/engine/values';
+import type { Caller } from '../context';
+
+export interface DocumentRules {
+  /** Null when allowed, else the refusal. */
+  checkRead(caller: Caller | null, target: ListenTarget): FirestoreError | null;
+  checkWrite(caller: Caller | null, writes: readonly Write[]): FirestoreError | null;
+}
+
+const PUBLIC_COLLECTIONS = new Set(['editions', 'franchises']);
+const PUBLIC_DOCUMENTS = new Set(['system/general']);
+
+function unauthenticated(): FirestoreError {
+  return new FirestoreError('unauthenticated', 'É preciso entrar na conta para acessar estes dados.');
+}
+
+/** Documents directly in a public collection, or a public document; not their sub-collections. */
+export function isPublicTarget(target: ListenTarget): boolean {
+  if (target.kind === 'query') return PUBLIC_COLLECTIONS.has(target.query.path);
+  if (PUBLIC_DOCUMENTS.has(target.path)) return true;
+  const segments = target.path.split('/');
+  return segments.length === 2 && PUBLIC_COLLECTIONS.has(segments[0]!);
+}
+
+export const defaultRules: DocumentRules = {
+  checkRead(caller, target) {
+    return caller || isPublicTarget(target) ? null : unauthenticated();
+  },
+  checkWrite(caller) {
+    return caller ? null : unauthenticated();
+  },
+};
