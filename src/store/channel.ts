@@ -50,13 +50,10 @@ export class BroadcastChannel<T> {
     for (const l of [...this.#listeners]) l.onError?.(error);
   }
 
-  /** Drops every listener; nothing is delivered afterwards. */
+  /** Drops every listener without announcing it; nothing is delivered afterwards. */
   close(): void {
-    if (this.#closed) return;
     this.#closed = true;
-    const had = this.#listeners.size > 0;
     this.#listeners.clear();
-    if (had) this.hooks.onCancel?.();
   }
 
   toString(): string {

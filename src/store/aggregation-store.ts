@@ -1,0 +1,199 @@
+// Aggregation pipelines run on the backend; results kept by pipeline name and
+// refreshed every 60 seconds while watched.
+import type { ObservableMap } from 'mobx';
+import { FunctionsError, httpsCallable } from '../../platform/functions';
+import { console } from '../utils/console';
+import { readCachedAnswer, writeCachedAnswer } from './answer-cache';
+import { BroadcastChannel, type Subscription } from './channel';
+import { namedMap, observableFields, runInAction, storeText } from './conventions';
+import { hasIdToken } from './instances';
+
+export const AggregationStatus = {
+  idle: 'idle',
+  loading: 'loading',
+  ready: 'ready',
+} as const;
+export type AggregationStatus = (typeof AggregationStatus)[keyof typeof AggregationStatus];
+
+/** Result documents by pipeline name. */
+export type AggregationResults = ReadonlyMap<string, readonly unknown[]>;
+
+/** Pipelines by result name, each a list of stage objects. */
+export type AggregationPipelines = Readonly<Record<string, readonly Readonly<Record<string, unknown>>[]>>;
+
+export const AGGREGATION_FUNCTION = 'aggregation';
+export const AGGREGATION_REGION = 'southamerica-east1';
+const WATCH_PERIOD_MS = 60_000;
+
+/** Reads an answer as results by name; entries that are not lists are left out. */
+export function parseAggregationAnswer(data: unknown): AggregationResults {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new TypeError('A resposta da agregação não é um mapa.');
+  }
+  const out = new Map<string, readonly unknown[]>();
+  for (const [name, value] of Object.entries(data)) {
+    if (Array.isArray(value)) out.set(name, value as readonly unknown[]);
+  }
+  return out;
+}
+
+interface AggregationState {
+  status: AggregationStatus | null;
+  error: FunctionsError | null;
+  data: ObservableMap<string, readonly unknown[]>;
+}
+
+export class _AggregationStore {
+  readonly #o = observableFields<AggregationState>('_AggregationStore', {
+    status: null,
+    error: null,
+    data: namedMap<string, readonly unknown[]>('AggregationStore.data'),
+  });
+  #timer: ReturnType<typeof setInterval> | null = null;
+  #channel: BroadcastChannel<AggregationResults> | null = null;
+  #cacheId: string | undefined = undefined;
+
+  get status(): AggregationStatus | null {
+    return this.#o.status.get();
+  }
+  set status(v: AggregationStatus | null) {
+    this.#o.status.set(v);
+  }
+  get error(): FunctionsError | null {
+    return this.#o.error.get();
+  }
+  set error(v: FunctionsError | null) {
+    this.#o.error.set(v);
+  }
+  get data(): ObservableMap<string, readonly unknown[]> {
+    return this.#o.data.get();
+  }
+  set data(v: ObservableMap<string, readonly unknown[]>) {
+    this.#o.data.set(v);
+  }
+
+  /**
+   * Publishes the cached results, then calls now and every 60 seconds while the
+   * channel has a listener and a user is signed in. `interval` is not consulted.
+   */
+  watch(options: { readonly pipeline: AggregationPipelines; readonly cacheId?: string; readonly interval?: number }): Subscription {
+    const { pipeline, cacheId } = options;
+    const callable = httpsCallable<unknown, unknown>(AGGREGATION_FUNCTION, { region: AGGREGATION_REGION });
+
+    if (!this.#channel) {
+      this.#channel = new BroadcastChannel<AggregationResults>({
+        onListen: () => {
+          runInAction(() => {
+            this.status = AggregationStatus.loading;
+          });
+        },
+        onCancel: () => {
+          runInAction(() => {
+            this.#stopTimer();
+            this.status = AggregationStatus.idle;
+          });
+        },
+      });
+    }
+    const channel = this.#channel;
+
+    // Another entity's statistics must not show under this one.
+    const switched = this.#cacheId !== cacheId;
+    this.#cacheId = cacheId;
+    const cached = cacheId === undefined ? undefined : readCachedAnswer(cacheId);
+    let cachedResults: AggregationResults | null = null;
+    if (cached) {
+      try {
+        cachedResults = parseAggregationAnswer(cached.value);
+      } catch (error) {
+        console.warn('AggregationStore: cached answer ignored', error);
+      }
+    }
+    if (switched || cachedResults) {
+      runInAction(() => {
+        if (switched) this.data.clear();
+        if (cachedResults) for (const [k, v] of cachedResults) this.data.set(k, v);
+      });
+    }
+
+    const refresh = (): void => {
+      if (!hasIdToken()) return;
+      callable(pipeline).then(
+        (result) => {
+          let results: AggregationResults;
+          try {
+            results = parseAggregationAnswer(result.data);
+          } catch (error) {
+            channel.addError(error);
+            return;
+          }
+          channel.add(results);
+        },
+        (error: unknown) => channel.addError(error),
+      );
+    };
+    refresh();
+
+    this.#stopTimer();
+    this.#timer = setInterval(() => {
+      try {
+        refresh();
+      } catch (error) {
+        console.error('AggregationStore: refresh failed', error);
+      }
+    }, WATCH_PERIOD_MS);
+
+    return channel.listen(
+      (results) => {
+        void this.#apply(cacheId, results);
+      },
+      (error) => {
+        if (error instanceof FunctionsError) {
+          runInAction(() => {
+            this.error = error;
+          });
+        } else {
+          console.error('AggregationStore: answer not usable', error);
+        }
+      },
+    );
+  }
+
+  async #apply(cacheId: string | undefined, results: AggregationResults): Promise<void> {
+    if (cacheId !== undefined) {
+      try {
+        await writeCachedAnswer(cacheId, Object.fromEntries(results));
+      } catch (error) {
+        console.warn('AggregationStore: answer not cached', error);
+      }
+    }
+    runInAction(() => {
+      this.status = AggregationStatus.ready;
+      this.error = null;
+      for (const [k, v] of results) this.data.set(k, v);
+    });
+  }
+
+  /** Stops the timer and closes the channel; the observables keep their values. */
+  dispose(): void {
+    this.#stopTimer();
+    const channel = this.#channel;
+    this.#channel = null;
+    channel?.close();
+  }
+
+  #stopTimer(): void {
+    if (this.#timer !== null) clearInterval(this.#timer);
+    this.#timer = null;
+  }
+}
+
+export class AggregationStore extends _AggregationStore {
+  override toString(): string {
+    return storeText([
+      ['status', this.status === null ? null : `AggregationStatus.${this.status}`],
+      ['error', this.error],
+      ['data', this.data],
+    ]);
+  }
+}
