@@ -4,5 +4,6 @@ import type { ServerModule } from './context';
 import { authModule } from './auth';
 import { functionsModule } from './functions';
 import { storageModule } from './storage';
+import { pushModule } from './push';
 
-export const defaultModules: readonly ServerModule[] = [authModule, functionsModule, storageModule];
+export const defaultModules: readonly ServerModule[] = [authModule, functionsModule, storageModule, pushModule];
