@@ -2,7 +2,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StoredDocument } from '../../platform/engine/protocol';
-import { Bytes, DocumentReference, GeoPoint, Timestamp, type DocData } from '../../platform/engine/values';
+import { QueryMatcher } from '../../platform/engine/query';
+import { Bytes, DocumentReference, GeoPoint, Query, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
 import { tempDataDir } from '../live/testing';
 import { SqliteTable } from './sqlite-table';
 
@@ -112,5 +113,59 @@ describe('SqliteTable', () => {
     });
     expect(table.lastVersion()).toBe(6);
     expect(open(dir).lastVersion()).toBe(6);
+  });
+});
+
+describe('SqliteTable equality index', () => {
+  const values: DocValue[] = [0, -0, 1, 1.5, NaN, 'a', '1', true, false, null, new Timestamp(1, 2), new DocumentReference('c/a'), [1], { k: 1 }];
+
+  function seeded(): SqliteTable {
+    const table = open(tempDataDir());
+    values.forEach((v, i) => table.put(doc(`c/d${i}`, { v, n: { v }, rank: i % 3 })));
+    table.put(doc('c/missing', { rank: 0 }));
+    table.put(doc('c/sub/x/y', { v: 1 }));
+    return table;
+  }
+
+  const scan = (table: SqliteTable, q: Query) => new QueryMatcher(q).run(table.list(q.path)).map((d) => d.path);
+  const indexed = (table: SqliteTable, q: Query) => {
+    const candidates = table.candidates(q);
+    return candidates ? new QueryMatcher(q).run(candidates).map((d) => d.path) : undefined;
+  };
+
+  it.each(values.map((v) => [String(v instanceof Object ? JSON.stringify(v) : v), v] as const))(
+    'finds the same documents as a scan for == %s',
+    (_name, value) => {
+      const table = seeded();
+      for (const field of ['v', 'n.v']) {
+        const q = new Query('c', [{ field, op: '==', value }], [{ field: 'rank', direction: 'desc' }], 5);
+        const fromIndex = indexed(table, q);
+        if (fromIndex !== undefined) expect(fromIndex).toEqual(scan(table, q));
+      }
+    },
+  );
+
+  it('stays right through writes, deletes and a rolled-back transaction', () => {
+    const table = seeded();
+    const q = new Query('c', [{ field: 'v', op: '==', value: 1 }]);
+    expect(indexed(table, q)).toEqual(['c/d2']);
+    table.put(doc('c/d0', { v: 1 }, 2));
+    table.delete('c/d2');
+    expect(() =>
+      table.transaction(() => {
+        table.put(doc('c/d5', { v: 1 }, 3));
+        table.delete('c/d0');
+        throw new Error('desfeito');
+      }),
+    ).toThrow('desfeito');
+    expect(indexed(table, q)).toEqual(['c/d0']);
+    expect(indexed(table, q)).toEqual(scan(table, q));
+  });
+
+  it('leaves queries without a usable equality to the scan', () => {
+    const table = seeded();
+    expect(table.candidates(new Query('c', [{ field: 'v', op: '>', value: 1 }]))).toBeUndefined();
+    expect(table.candidates(new Query('c', [{ field: 'v', op: '==', value: [1] }]))).toBeUndefined();
+    expect(table.candidates(new Query('c', [{ field: '__name__', op: '==', value: new DocumentReference('c/d1') }]))).toBeUndefined();
   });
 });
