@@ -175,3 +175,15 @@ test('live results always equal a fresh query, over many random writes', () => {
     queries.forEach((q, k) => expect(live[k]!.docs).toEqual(ids(backend.runQuery(q))));
   }
 });
+
+test('with scheduled notification the commit answers first, and listeners get the current state', () => {
+  const queued: (() => void)[] = [];
+  const backend = new DocumentBackend(new MemoryTable(), { scheduleNotify: (n) => queued.push(n) });
+  const seen: unknown[] = [];
+  backend.watchQuery(new Query('p'), (r) => seen.push(ids(r)));
+  backend.commit({ commitId: '1', writes: [set('p/a', {})] });
+  backend.commit({ commitId: '2', writes: [{ kind: 'delete', path: 'p/a' }, set('p/b', {})] });
+  expect(seen).toEqual([[]]);
+  for (const n of queued) n();
+  expect(seen).toEqual([[], ['p/b']]);
+});

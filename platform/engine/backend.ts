@@ -21,6 +21,11 @@ export interface DocumentBackendOptions {
   readonly clock?: () => Timestamp;
   /** Called when a listener callback throws; the commit is not affected. */
   readonly onListenerError?: (error: unknown) => void;
+  /**
+   * Runs listener notification of a commit; default at once, inside commit().
+   * A server passes `queueMicrotask` to answer the commit before its snapshots go out.
+   */
+  readonly scheduleNotify?: (notify: () => void) => void;
 }
 
 interface DocWatcher {
@@ -53,6 +58,7 @@ export class DocumentBackend implements DocumentStore {
   private lastCommitTime: Timestamp | null = null;
   private readonly clock: () => Timestamp;
   private readonly onListenerError: (error: unknown) => void;
+  private readonly scheduleNotify: ((notify: () => void) => void) | null;
   private readonly docWatchers = new Map<string, Set<DocWatcher>>();
   private readonly queryWatchers = new Map<string, Set<QueryWatcher>>();
   private readonly answered = new Map<string, CommitResult>();
@@ -64,6 +70,7 @@ export class DocumentBackend implements DocumentStore {
     this.version = table.lastVersion();
     this.clock = options.clock ?? (() => Timestamp.now());
     this.onListenerError = options.onListenerError ?? ((e) => console.error('Erro num ouvinte de documentos:', e));
+    this.scheduleNotify = options.scheduleNotify ?? null;
   }
 
   getDoc(path: string): DocRead {
@@ -85,11 +92,11 @@ export class DocumentBackend implements DocumentStore {
     const writes = request.writes.map(normalizeWrite);
     const commitTime = this.nextCommitTime();
     const version = this.version + 1;
-    const changed = new Map<string, { before: StoredDocument | null; after: StoredDocument | null }>();
+    const changed = new Map<string, StoredDocument | null>();
     const documents = this.table.transaction(() => {
       const out: { path: string; doc: StoredDocument | null }[] = [];
       for (const w of writes) {
-        const current = changed.has(w.path) ? changed.get(w.path)!.after : (this.table.get(w.path) ?? null);
+        const current = changed.has(w.path) ? (changed.get(w.path) ?? null) : (this.table.get(w.path) ?? null);
         const data = applyWrite(current?.data ?? null, w, commitTime);
         let after: StoredDocument | null = null;
         if (data === null) {
@@ -98,8 +105,7 @@ export class DocumentBackend implements DocumentStore {
           after = { path: w.path, data, createTime: current?.createTime ?? commitTime, updateTime: commitTime, version };
           this.table.put(after);
         }
-        const entry = changed.get(w.path);
-        changed.set(w.path, { before: entry ? entry.before : current, after });
+        changed.set(w.path, after);
         out.push({ path: w.path, doc: after });
       }
       return out;
@@ -108,7 +114,9 @@ export class DocumentBackend implements DocumentStore {
     this.lastCommitTime = commitTime;
     const result: CommitResult = { version, commitTime, documents };
     this.remember(request.commitId, result);
-    this.notify(changed);
+    const paths = [...changed.keys()];
+    if (this.scheduleNotify) this.scheduleNotify(() => this.notify(paths));
+    else this.notify(paths);
     return result;
   }
 
@@ -173,39 +181,37 @@ export class DocumentBackend implements DocumentStore {
     }
   }
 
-  private notify(changed: Map<string, { before: StoredDocument | null; after: StoredDocument | null }>): void {
-    const byCollection = new Map<string, StoredDocument[]>();
-    const touchedPaths = new Map<string, string[]>();
-    for (const [path, { after }] of changed) {
+  // Reads the written paths back from the table, so a delayed notification
+  // reports the state and version current when it runs.
+  private notify(paths: readonly string[]): void {
+    const version = this.version;
+    const written = new Map<string, StoredDocument[]>();
+    const touched = new Map<string, string[]>();
+    for (const path of paths) {
+      const after = this.table.get(path) ?? null;
       const watchers = this.docWatchers.get(path);
       if (watchers) {
         for (const w of [...watchers]) {
           if (sameDocument(w.last, after)) continue;
           w.last = after;
-          this.deliver(() => w.onSnapshot({ path, doc: after, version: this.version }));
+          this.deliver(() => w.onSnapshot({ path, doc: after, version }));
         }
       }
       const col = collectionOf(path);
       if (!this.queryWatchers.has(col)) continue;
-      let paths = touchedPaths.get(col);
-      if (!paths) touchedPaths.set(col, (paths = []));
-      paths.push(path);
-      if (after) {
-        let list = byCollection.get(col);
-        if (!list) byCollection.set(col, (list = []));
-        list.push(after);
-      }
+      addTo(touched, col, path);
+      if (after) addTo(written, col, after);
     }
-    for (const [col, paths] of touchedPaths) {
+    for (const [col, colPaths] of touched) {
       const watchers = this.queryWatchers.get(col);
       if (!watchers) continue;
-      const written = byCollection.get(col) ?? [];
+      const docs = written.get(col) ?? [];
       for (const w of [...watchers]) {
-        const next = this.reevaluate(w, paths, written);
+        const next = this.reevaluate(w, colPaths, docs);
         if (next === null || sameResult(w.last, next)) continue;
         w.last = next;
         w.lastPaths = new Set(next.map((d) => d.path));
-        this.deliver(() => w.onSnapshot({ docs: next, version: this.version }));
+        this.deliver(() => w.onSnapshot({ docs: next, version }));
       }
     }
   }
@@ -232,4 +238,10 @@ export class DocumentBackend implements DocumentStore {
     }
     return matcher.run(this.table.list(matcher.query.path));
   }
+}
+
+function addTo<T>(map: Map<string, T[]>, key: string, value: T): void {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
 }

@@ -78,9 +78,12 @@ export interface DocumentStore {
   /**
    * Applies all writes atomically or none: more than 500 writes or an invalid
    * value → `invalid-argument`; an update of a missing document → `not-found`.
-   * Listeners touched by the commit are notified synchronously, before this returns,
-   * so a server that sends their snapshots before the commit's answer keeps
-   * each connection's order: snapshots of a commit arrive before its ack.
+   * Listeners touched by the commit are notified synchronously before this
+   * returns, unless the backend was made with `scheduleNotify` (then right
+   * after, e.g. `scheduleNotify: queueMicrotask`). The committing client should
+   * get the answer before the snapshots the commit caused: a server sends the
+   * answer first, then that connection's snapshots (with `scheduleNotify` that
+   * is simply: commit, send the answer, let the notifications follow).
    */
   commit(request: CommitRequest): CommitResult;
   /** Calls `onSnapshot` at once with the current state, then after every commit that changes it. */

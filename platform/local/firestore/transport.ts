@@ -11,9 +11,10 @@
 //   and resends every unacknowledged commit with its original `commitId`
 //   (the backend answers a repeated id with its first answer, so nothing is
 //   applied twice). The transport does no resubscribing or resending itself.
-// - Per connection the transport delivers in the order the backend produced:
-//   snapshots caused by a commit reach their callbacks before the promise of
-//   that commit resolves (the backend notifies listeners before answering).
+// - The promise of a commit settles before the snapshots the commit caused
+//   reach this client's callbacks (send the answer first, then the snapshots;
+//   one WebSocket message each keeps that order). In the other order an
+//   increment would show twice for a moment (server value plus the overlay).
 // - Any rejection other than `unavailable` is the backend's verdict on that
 //   call (`invalid-argument`, `not-found`, `permission-denied`, ...).
 import type { CommitRequest, CommitResult, DocRead, ListenTarget, QueryRead, TargetSnapshot } from '../../engine/protocol';
