@@ -1,0 +1,161 @@
+import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { useKitContext, type KitBuildContext } from '../foundation/context';
+import { KitTheme, KitUserInterfaceLevel, type KitThemeData } from '../foundation/theme';
+import { KitAlertDialog, KitDialogAction } from '../dialogs/alert-dialog';
+import { withName, type KitNavigatorState } from './navigator-state';
+import { useKitRoute, useNavigator } from './navigator';
+import { KitPageRoute } from './page-route';
+import { showKitDialog } from './popup-routes';
+import type { KitRoute, RouteSettings } from './route';
+
+const identities = new WeakMap<object, number>();
+let nextIdentity = 1;
+
+/** A number of its own for every object, stable for its life. */
+export function identityHash(value: object): number {
+  let id = identities.get(value);
+  if (id === undefined) {
+    id = (nextIdentity++ * 2654435761) % 1073741823;
+    identities.set(value, id);
+  }
+  return id;
+}
+
+/** The short text of a screen: its kind's name, with its key when it has one. */
+export function shortDescription(screen: ReactElement): string {
+  const type = screen.type as unknown;
+  let name: string;
+  if (typeof type === 'string') name = type;
+  else if (typeof type === 'function' || (typeof type === 'object' && type !== null)) {
+    const t = type as { displayName?: string; name?: string };
+    name = t.displayName || t.name || 'Component';
+  } else name = 'Component';
+  return screen.key !== null && screen.key !== undefined ? `${name}-[<'${screen.key}'>]` : name;
+}
+
+/** The route name of a pushed screen: from the settings, else the screen's short text and identity. */
+export function routeNameFor(screen: ReactElement, settings?: RouteSettings): string {
+  return settings?.name ?? `${shortDescription(screen)}${identityHash(screen)}`;
+}
+
+export interface PushOptions {
+  title?: string;
+  settings?: RouteSettings;
+  stacked?: boolean;
+  rootNavigator?: boolean;
+  willHandlePopInternally?: boolean;
+}
+
+export interface AlertOptions {
+  content?: string;
+  onOk?: () => void;
+  onCancel?: () => void;
+  okText?: string;
+  cancelText?: string;
+}
+
+/** Navigation, dialogs and theme lookups from the place a view stands. */
+export interface KitContextApi {
+  readonly build: KitBuildContext;
+  readonly navigator: KitNavigatorState;
+  readonly route: KitRoute | undefined;
+  readonly theme: KitThemeData;
+  push<T = unknown>(screen: ReactElement, options?: PushOptions): Promise<T | undefined>;
+  replace<T = unknown>(screen: ReactElement): Promise<T | undefined>;
+  resetTo<T = unknown>(screen: ReactElement, options?: { title?: string; settings?: RouteSettings }): Promise<T | undefined>;
+  pushAndRemoveUntil<T = unknown>(screen: ReactElement, routeName: string, options?: { title?: string }): Promise<T | undefined>;
+  pop<T = unknown>(result?: T): void;
+  popUntil(routeName?: string): void;
+  dialog<T = unknown>(builder: () => ReactNode): Promise<T | undefined>;
+  alert<T = unknown>(title: string, options?: AlertOptions): Promise<T | undefined>;
+  preload(assets: string[]): Promise<void>;
+  nextFocus(): void;
+}
+
+function stateKeptRoute(screen: ReactElement, options: { title?: string; settings?: RouteSettings; stacked?: boolean; willHandlePopInternally?: boolean }) {
+  return new KitPageRoute(() => screen, { ...options, maintainState: true });
+}
+
+/** Moves keyboard focus to the next focusable element of the document. */
+function focusNext() {
+  const focusables = [...document.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])')].filter(
+    (el) => !el.hasAttribute('disabled') && el.tabIndex >= 0 && !el.closest('[inert]'),
+  );
+  const i = focusables.indexOf(document.activeElement as HTMLElement);
+  focusables[(i + 1) % Math.max(1, focusables.length)]?.focus();
+}
+
+export function makeKitContextApi(build: KitBuildContext, navigator: KitNavigatorState, route: KitRoute | undefined): KitContextApi {
+  const presenter = { build, navigator };
+  const api: KitContextApi = {
+    build,
+    navigator,
+    route,
+    get theme() {
+      return KitTheme.of(build);
+    },
+    push(screen, options = {}) {
+      const page = options.stacked ? <KitUserInterfaceLevel data="elevated">{screen}</KitUserInterfaceLevel> : screen;
+      const nav = options.rootNavigator ? navigator.root : navigator;
+      const settings: RouteSettings = { ...(options.settings ?? {}), name: routeNameFor(screen, options.settings) };
+      return nav.push(
+        new KitPageRoute(() => page, { title: options.title, settings, stacked: options.stacked ?? false, willHandlePopInternally: options.willHandlePopInternally ?? false, maintainState: true }),
+      ) as Promise<never>;
+    },
+    replace(screen) {
+      return navigator.pushReplacement(stateKeptRoute(screen, {})) as Promise<never>;
+    },
+    resetTo(screen, options = {}) {
+      return navigator.pushAndRemoveUntil(stateKeptRoute(screen, { title: options.title, settings: options.settings }), () => false) as Promise<never>;
+    },
+    pushAndRemoveUntil(screen, routeName, options = {}) {
+      return navigator.pushAndRemoveUntil(stateKeptRoute(screen, { title: options.title }), withName(routeName)) as Promise<never>;
+    },
+    pop(result) {
+      // A dialog or popup on the root layer is closed first, also from a page of a nested navigator.
+      const root = navigator.root;
+      if (root !== navigator && root.top?.isModalLayer) root.pop(result);
+      else navigator.pop(result);
+    },
+    popUntil(routeName = '/') {
+      navigator.popUntil(withName(routeName));
+    },
+    dialog(builder) {
+      return showKitDialog(builder, presenter, { useRootNavigator: true, barrierDismissible: false });
+    },
+    alert(title, options = {}) {
+      const { content, onOk, onCancel, okText = 'Ok', cancelText = 'Cancelar' } = options;
+      const close = () => navigator.root.top?.isModalLayer && navigator.root.pop();
+      return showKitDialog(() => {
+        const actions: ReactNode[] = [];
+        if (onCancel) actions.push(<KitDialogAction key="cancel" isDestructiveAction onPressed={onCancel}>{cancelText}</KitDialogAction>);
+        if (onOk) actions.push(<KitDialogAction key="ok" onPressed={onOk}>{okText}</KitDialogAction>);
+        // Without callbacks the barrier cannot close the alert, so it gets a button that does.
+        if (!onCancel && !onOk) actions.push(<KitDialogAction key="ok" onPressed={close}>{okText}</KitDialogAction>);
+        return <KitAlertDialog title={title} content={content ?? undefined} actions={actions} />;
+      }, presenter);
+    },
+    preload(assets) {
+      return Promise.all(
+        assets.map(
+          (src) =>
+            new Promise<void>((resolve) => {
+              const img = new Image();
+              img.onload = img.onerror = () => resolve();
+              img.src = src;
+            }),
+        ),
+      ).then(() => undefined);
+    },
+    nextFocus: focusNext,
+  };
+  return api;
+}
+
+/** The kit's operations for the calling view. */
+export function useKit(): KitContextApi {
+  const build = useKitContext();
+  const navigator = useNavigator();
+  const route = useKitRoute();
+  return useMemo(() => makeKitContextApi(build, navigator, route), [build, navigator, route]);
+}

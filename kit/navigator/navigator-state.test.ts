@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { KitNavigatorState, withName } from './navigator-state';
+import { KitPageRoute } from './page-route';
+
+const page = (name: string, title?: string) => new KitPageRoute(() => null, { settings: { name }, title });
+
+describe('navigator stack', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function make() {
+    const nav = new KitNavigatorState();
+    nav.setInitial([page('/', 'Início')]);
+    return nav;
+  }
+  const names = (nav: KitNavigatorState) => nav.routes.map((r) => r.settings.name);
+
+  test('push resolves with the popped value; the only route cannot be popped', async () => {
+    const nav = make();
+    const result = nav.push(page('a'));
+    vi.advanceTimersByTime(450);
+    nav.pop('done');
+    await expect(result).resolves.toBe('done');
+    vi.advanceTimersByTime(450);
+    expect(nav.layers).toHaveLength(1);
+    expect(nav.pop()).toBe(false);
+  });
+
+  test('popUntil returns to the named route, "/" by default', () => {
+    const nav = make();
+    ['a', 'b', 'c'].forEach((n) => nav.push(page(n)));
+    vi.advanceTimersByTime(450);
+    nav.popUntil(withName('a'));
+    expect(names(nav)).toEqual(['/', 'a']);
+    nav.popUntil(withName('/'));
+    expect(names(nav)).toEqual(['/']);
+  });
+
+  test('replace, resetTo and pushAndRemoveUntil', async () => {
+    const nav = make();
+    const a = page('a');
+    const aResult = nav.push(a);
+    vi.advanceTimersByTime(450);
+    nav.pushReplacement(page('b'));
+    await expect(aResult).resolves.toBeUndefined();
+    vi.advanceTimersByTime(450);
+    expect(names(nav)).toEqual(['/', 'b']);
+    nav.push(page('c'));
+    vi.advanceTimersByTime(450);
+    nav.pushAndRemoveUntil(page('d'), withName('/'));
+    vi.advanceTimersByTime(450);
+    expect(names(nav)).toEqual(['/', 'd']);
+    nav.pushAndRemoveUntil(page('e'), () => false);
+    vi.advanceTimersByTime(450);
+    expect(names(nav)).toEqual(['e']);
+  });
+
+  test('previous title follows the route below', () => {
+    const nav = make();
+    const a = page('a', 'Parceiros');
+    const b = page('b');
+    nav.push(a);
+    nav.push(b);
+    expect(a.previousTitle?.value).toBe('Início');
+    expect(b.previousTitle?.value).toBe('Parceiros');
+    nav.removeRoute(a);
+    expect(b.previousTitle?.value).toBe('Início');
+  });
+
+  test('a will-pop veto keeps the page on a system back', async () => {
+    const nav = make();
+    const a = page('a');
+    nav.push(a);
+    vi.advanceTimersByTime(450);
+    a.willPopCallbacks.add(() => false);
+    await nav.handleBack();
+    expect(nav.top).toBe(a);
+    a.willPopCallbacks.clear();
+    await nav.handleBack();
+    expect(nav.top?.settings.name).toBe('/');
+  });
+});
