@@ -5,6 +5,8 @@ export type DevicePlatform = 'ios' | 'android' | 'macos' | 'windows' | 'linux' |
 
 export interface AppInfo {
   readonly appName: string;
+  /** The app's package identifier (the project's package name). */
+  readonly packageName: string;
   /** The version name, e.g. "0.1.0". */
   readonly version: string;
   /** The build number as text. */
@@ -26,6 +28,7 @@ function env(name: string): string | undefined {
 export function appInfo(): AppInfo {
   return {
     appName: 'Orvix Culvane',
+    packageName: pkg.name,
     version: pkg.version,
     buildNumber: env('VITE_APP_BUILD') ?? '1',
   };
