@@ -218,7 +218,7 @@ describe('who may read and write', () => {
 });
 
 describe('documents live', () => {
-  it('pushes one client\'s commit to another client\'s query, and sends the committer its snapshot before the answer', async () => {
+  it('pushes one client\'s commit to another client\'s query, and answers the committer before its snapshot', async () => {
     const server = await start();
     const [a, b] = [await live(server, 'uid:alice'), await live(server, 'uid:bob')];
     const q = { kind: 'query', query: encodeQuery(new Query('partners', [{ field: 'city', op: '==', value: 'Recife' }])) };
@@ -231,9 +231,8 @@ describe('documents live', () => {
     const pushed = decodeQueryRead((await a.next((f) => f.type === 'snapshot')).snapshot);
     expect(pushed.docs.map((d) => d.data)).toEqual([{ city: 'Recife', when: new Timestamp(1, 2) }]);
     const first = await b.next((f) => f.type === 'snapshot' || f.type === 'result');
-    expect(first.type).toBe('snapshot');
-    const result = await b.next((f) => f.type === 'result');
-    expect(result).toMatchObject({ id: 8, result: { version: pushed.version } });
+    expect(first).toMatchObject({ type: 'result', id: 8, result: { version: pushed.version } });
+    expect(await b.next()).toMatchObject({ type: 'snapshot', id: 7 });
 
     // A write that cannot change the query's result is not pushed to it.
     b.send({ type: 'commit', id: 9, request: commitBody([set('partners/p2', { city: 'Natal' })]) });

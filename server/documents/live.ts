@@ -18,7 +18,8 @@
  *   {type: "result", id, result}      answer to get / query / commit
  *   {type: "result", id, error}       refusal of get / query / commit
  *
- * A commit's snapshots are sent before its "result", on the same socket.
+ * A commit's "result" is sent before the snapshots it caused, so the client
+ * has settled the commit (dropped its pending write) when they arrive.
  * Listeners of one target share a single watch on the store, so a commit
  * evaluates and encodes each distinct target once.
  */
@@ -79,10 +80,16 @@ export function attachLiveDocuments({ live, store, rules }: LiveDocumentsOptions
     subscription.connection.sendEncoded(`${subscription.prefix}${body}}`);
   };
 
+  // Snapshots produced while a live commit runs, held until its answer is out.
+  let held: Array<() => void> | null = null;
+
   const publish = (shared: SharedTarget, snapshot: DocRead | QueryRead): void => {
     const body = JSON.stringify('docs' in snapshot ? encodeQueryRead(snapshot) : encodeDocRead(snapshot));
     shared.encoded = body;
-    for (const subscription of shared.subscribers) send(subscription, body);
+    for (const subscription of shared.subscribers) {
+      if (held) held.push(() => send(subscription, body));
+      else send(subscription, body);
+    }
   };
 
   const watch = (shared: SharedTarget): void => {
@@ -202,14 +209,22 @@ export function attachLiveDocuments({ live, store, rules }: LiveDocumentsOptions
   live.handle(
     'commit',
     (m) => ({ id: parseId(m), request: m.request }),
-    (connection, m) =>
-      answer(connection, m.id, () => {
-        checkCommitSize(m.request);
-        const request = decodeCommitRequest(m.request);
-        const refusal = rules().checkWrite(connection.caller, request.writes);
-        if (refusal) throw refusal;
-        return encodeCommitResult(store.commit(request));
-      }),
+    (connection, m) => {
+      held = [];
+      try {
+        answer(connection, m.id, () => {
+          checkCommitSize(m.request);
+          const request = decodeCommitRequest(m.request);
+          const refusal = rules().checkWrite(connection.caller, request.writes);
+          if (refusal) throw refusal;
+          return encodeCommitResult(store.commit(request));
+        });
+      } finally {
+        const release = held;
+        held = null;
+        for (const sendHeld of release) sendHeld();
+      }
+    },
   );
 
   live.onCallerChange((connection) => {

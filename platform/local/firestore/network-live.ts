@@ -82,6 +82,8 @@ export class LiveClient {
   private outbox: Promise<void> = Promise.resolve();
   private nextId = 1;
   private readonly pending = new Map<RequestId, Pending>();
+  private readonly inbox: LiveFrame[] = [];
+  private yielding = false;
   private readonly connectionListeners = new Set<(online: boolean) => void>();
   private readonly handlers = new Map<string, Set<(frame: LiveFrame) => void>>();
   private readonly settleWaiters = new Set<(open: boolean) => void>();
@@ -165,6 +167,7 @@ export class LiveClient {
     this.clearTimers();
     const socket = this.socket;
     this.socket = null;
+    this.inbox.length = 0;
     socket?.close(1000, 'Cliente encerrado');
     this.failPending(cancelled());
     this.settle(false);
@@ -217,10 +220,32 @@ export class LiveClient {
     socket.addEventListener('message', (event) => {
       if (this.socket !== socket) return;
       const frame = parseFrame(event.data);
-      if (frame) this.receive(frame);
+      if (!frame) return;
+      this.inbox.push(frame);
+      if (!this.yielding) this.drain();
     });
     socket.addEventListener('close', () => this.lost(socket));
     socket.addEventListener('error', () => this.lost(socket));
+  }
+
+  /**
+   * Hands frames over in order, yielding a task after each "result": whoever
+   * awaits that request runs on before the frames behind it (the `ws` package
+   * may deliver several frames in one task, browsers one per task).
+   */
+  private drain(): void {
+    while (this.inbox.length > 0) {
+      const frame = this.inbox.shift()!;
+      this.receive(frame);
+      if (frame.type === 'result') {
+        this.yielding = true;
+        setTimeout(() => {
+          this.yielding = false;
+          this.drain();
+        }, 0);
+        return;
+      }
+    }
   }
 
   private receive(frame: LiveFrame): void {
@@ -253,6 +278,7 @@ export class LiveClient {
     if (this.state === 'closed' || this.socket !== socket) return;
     const wasOnline = this.state === 'open';
     this.socket = null;
+    this.inbox.length = 0;
     this.clearTimers();
     if (socket && socket.readyState === OPEN) socket.close();
     this.state = 'waiting';

@@ -74,7 +74,7 @@ describe('NetworkTransport', () => {
     expect(await t.getDoc('c/none')).toMatchObject({ path: 'c/none', doc: null });
   });
 
-  it("shows one client's commit to another client's listener, and its own snapshot before the commit resolves", async () => {
+  it("shows one client's commit to another client's listener, and resolves a commit before its own snapshot", async () => {
     const server = await start();
     const [a, b] = [transport(server), transport(server)];
     await until(() => (a.online && b.online ? true : undefined));
@@ -84,7 +84,8 @@ describe('NetworkTransport', () => {
     await until(() => (seenByA.snapshots.length === 1 && order.length === 1 ? true : undefined));
     const result = await b.commit(commit([{ kind: 'set', path: 'rooms/r1', data: { name: 'Sala' }, merge: false }]));
     order.push('commit resolved');
-    expect(order).toEqual(['snapshot missing', 'snapshot exists', 'commit resolved']);
+    await until(() => (order.length === 3 ? true : undefined));
+    expect(order).toEqual(['snapshot missing', 'commit resolved', 'snapshot exists']);
     const last = await until(() => seenByA.snapshots[1]);
     expect(last).toMatchObject({ version: result.version, docs: [{ path: 'rooms/r1', data: { name: 'Sala' } }] });
   });
