@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { formatMoney } from './orvix';
+import { afterEach, describe, expect, it } from 'vitest';
+import { formatMoney, launchMapsUrl, setUrlLauncher } from './orvix';
 
 describe('formatMoney', () => {
   it.each([
@@ -24,5 +24,32 @@ describe('formatMoney', () => {
 
   it('rounds a fractional amount to whole centavos', () => {
     expect(formatMoney(1999.6)).toBe('20,00');
+  });
+});
+
+describe('launchMapsUrl', () => {
+  afterEach(() => setUrlLauncher(null));
+
+  function recording(can: boolean) {
+    const launched: string[] = [];
+    setUrlLauncher({ canLaunch: async () => can, launch: async (url) => (launched.push(url), true) });
+    return launched;
+  }
+
+  it('opens the map search with the position as query', async () => {
+    const launched = recording(true);
+    await launchMapsUrl(-23.5505, -46.6333);
+    expect(launched).toEqual(['https://www.google.com/maps/search/?api=1&query=-23.5505,-46.6333']);
+  });
+
+  it('fails with "Could not launch " and the address when nothing can open it', async () => {
+    const launched = recording(false);
+    await expect(launchMapsUrl(1, 2)).rejects.toThrow('Could not launch https://www.google.com/maps/search/?api=1&query=1,2');
+    expect(launched).toEqual([]);
+  });
+
+  it('cannot launch without a browser window', async () => {
+    setUrlLauncher(null);
+    await expect(launchMapsUrl(1, 2)).rejects.toThrow(/^Could not launch /);
   });
 });

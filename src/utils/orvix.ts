@@ -16,3 +16,43 @@ export function formatMoney(amount: number): string {
   const reais = groupThousands(digits.slice(0, -2));
   return `${negative ? '-' : ''}${reais},${digits.slice(-2)}`;
 }
+
+/** Origin of the map-search web address; a setting for builds that need another. */
+export const MAPS_SEARCH_ORIGIN = (() => {
+  const value = (import.meta as { env?: Record<string, unknown> }).env?.VITE_MAPS_SEARCH_ORIGIN;
+  return typeof value === 'string' && /^https:\/\/[\w.-]+$/.test(value) ? value : 'https://www.google.com';
+})();
+
+export function mapsSearchUrl(latitude: number, longitude: number): string {
+  return `${MAPS_SEARCH_ORIGIN}/maps/search/?api=1&query=${String(latitude)},${String(longitude)}`;
+}
+
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  launch(url: string): Promise<boolean>;
+}
+
+/** Opens web addresses in a new browsing context. */
+export const browserLauncher: UrlLauncher = {
+  async canLaunch(url) {
+    return typeof window !== 'undefined' && typeof window.open === 'function' && /^https?:\/\//.test(url);
+  },
+  async launch(url) {
+    return window.open(url, '_blank', 'noopener') !== null;
+  },
+};
+
+let launcher: UrlLauncher = browserLauncher;
+
+export function setUrlLauncher(next: UrlLauncher | null): void {
+  launcher = next ?? browserLauncher;
+}
+
+/** Opens a map search at the position; fails with "Could not launch " and the address. */
+export async function launchMapsUrl(latitude: number, longitude: number): Promise<void> {
+  const url = mapsSearchUrl(latitude, longitude);
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || !(await launcher.canLaunch(url))) {
+    throw new Error(`Could not launch ${url}`);
+  }
+  await launcher.launch(url);
+}
