@@ -218,7 +218,16 @@ export class _ElasticSearchStore {
 
   /** A new search from the first hit; a cached reply is shown first. */
   async call(
-    options: { readonly query?: JsonMap; readonly sort?: readonly JsonMap[]; readonly size?: number; readonly cacheId?: string } = {},
+    options: {
+      readonly query?: JsonMap;
+      readonly sort?: readonly JsonMap[];
+      readonly size?: number;
+      readonly cacheId?: string;
+      /** Accepted from callers and not sent. */
+      readonly aggregations?: JsonMap;
+      /** Accepted from callers and not sent. */
+      readonly count?: boolean;
+    } = {},
   ): Promise<JsonMap> {
     const { query, sort, size = 20, cacheId } = options;
     const params: SearchParams = {
@@ -255,7 +264,7 @@ export class _ElasticSearchStore {
   }
 
   /** The next `size` hits after those held. */
-  async loadMore(size: number): Promise<boolean> {
+  async loadMore(size = 50): Promise<boolean> {
     const params = this.params;
     if (!params) throw new Error('ElasticSearchStore.loadMore antes de call.');
     runInAction(() => {

@@ -95,7 +95,8 @@ export class FieldOrder {
 }
 
 export interface CollectionFilterInit {
-  readonly limit: number;
+  /** 25 unless given. */
+  readonly limit?: number;
   readonly where?: FieldWhere[];
   readonly orderBy?: FieldOrder[] | null;
   readonly startAfterDocument?: DocumentSnapshot | null;
@@ -109,8 +110,8 @@ export class CollectionFilter {
   readonly orderBy: FieldOrder[] | null;
   readonly startAfterDocument: DocumentSnapshot | null;
 
-  constructor(init: CollectionFilterInit) {
-    this.limit = init.limit;
+  constructor(init: CollectionFilterInit = {}) {
+    this.limit = init.limit ?? 25;
     this.where = init.where ?? [];
     this.orderBy = init.orderBy ?? null;
     this.startAfterDocument = init.startAfterDocument ?? null;
