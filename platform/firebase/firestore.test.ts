@@ -3,7 +3,6 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import {
   Bytes as SdkBytes,
   DocumentReference as SdkDocumentReference,
-  FirestoreError as SdkFirestoreError,
   GeoPoint as SdkGeoPoint,
   Timestamp as SdkTimestamp,
   arrayRemove as sdkArrayRemove,
@@ -111,7 +110,8 @@ describe('errors from the SDK', () => {
     ['out-of-range', 'invalid-argument'],
     ['data-loss', 'internal'],
   ] as const)('reads %s as %s', (sdkCode, code) => {
-    const error = fromSdkError(new SdkFirestoreError(sdkCode, 'msg'));
+    // The SDK's error class cannot be built outside it; its errors carry `code` the same way.
+    const error = fromSdkError(Object.assign(new Error('msg'), { code: sdkCode }));
     expect(error).toBeInstanceOf(FirestoreError);
     expect(error).toMatchObject({ code, message: 'msg' });
   });
