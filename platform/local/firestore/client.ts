@@ -1,0 +1,663 @@
+// The documents client over a Transport (in process or network).
+//
+// - Cache: every document the backend sent (also known-missing ones), kept by
+//   the backend version it was read at; an older answer never overwrites a
+//   newer one. Listeners with a server result keep their result's paths.
+// - Writes are local-first: a commit goes into the pending overlay at once,
+//   so cache reads and this client's listeners see it (hasPendingWrites, server
+//   timestamps estimated with the local clock). On the backend's answer the
+//   overlay entry goes away: the acknowledged documents enter the cache, or,
+//   on a refusal, listeners see the revert and the promise rejects with the
+//   backend's error. `unavailable` keeps the commit for a resend.
+// - On reconnect this client (not the transport) listens again to every target
+//   and resends unacknowledged commits, in order, with their original ids.
+// - Snapshots reach listeners asynchronously, coalesced per microtask.
+import { MAX_WRITES_PER_COMMIT, type CommitResult, type ListenTarget, type StoredDocument, type TargetSnapshot, type Write } from '../../engine/protocol';
+import { QueryMatcher, isInCollection } from '../../engine/query';
+import { collectionOf } from '../../engine/table';
+import { encodeQuery } from '../../engine/wire';
+import { applyWrite, normalizeWrite } from '../../engine/writes';
+import { valuesEqual } from '../../engine/order';
+import { DocumentReference, FirestoreError, Timestamp, type DocData, type Query, type WriteData, type WriteValue } from '../../engine/values';
+import type {
+  DocumentSnapshot,
+  Firestore,
+  GetOptions,
+  QuerySnapshot,
+  SetOptions,
+  SnapshotListenOptions,
+  SnapshotMetadata,
+  Unsubscribe,
+  WriteBatch,
+} from '../../firestore/port';
+import { LocalDocumentSnapshot, LocalQuerySnapshot, sameViewDoc, type ViewDoc } from './snapshots';
+import type { Transport } from './transport';
+
+export interface LocalFirestoreOptions {
+  /** Local estimate of commit times for pending serverTimestamp() values. */
+  readonly clock?: () => Timestamp;
+  /** Wait before resending a commit that failed `unavailable` while the link still looked up. */
+  readonly retryDelayMs?: number;
+}
+
+interface CacheEntry {
+  readonly doc: StoredDocument | null;
+  /** Backend version this knowledge is as of. */
+  readonly version: number;
+}
+
+interface PendingCommit {
+  readonly id: string;
+  readonly writes: readonly Write[];
+  readonly paths: ReadonlySet<string>;
+  readonly localTime: Timestamp;
+  sent: boolean;
+  readonly resolve: () => void;
+  readonly reject: (error: FirestoreError) => void;
+}
+
+interface LocalView {
+  readonly data: DocData | null;
+  readonly known: boolean;
+  readonly pending: boolean;
+}
+
+interface ListenerBase {
+  readonly includeMetadataChanges: boolean;
+  readonly onError?: (error: FirestoreError) => void;
+  stopRemote: (() => void) | null;
+  /** A server snapshot arrived on the current connection. */
+  synced: boolean;
+  stopped: boolean;
+}
+
+interface DocListener extends ListenerBase {
+  readonly kind: 'doc';
+  readonly ref: DocumentReference;
+  readonly onNext: (snapshot: DocumentSnapshot) => void;
+  last: { readonly data: DocData | null; readonly metadata: SnapshotMetadata } | null;
+}
+
+interface QueryListener extends ListenerBase {
+  readonly kind: 'query';
+  readonly query: Query;
+  readonly key: string;
+  readonly matcher: QueryMatcher;
+  readonly onNext: (snapshot: QuerySnapshot) => void;
+  /** Paths of the last server result (kept across reconnects), or null before the first. */
+  serverPaths: readonly string[] | null;
+  /** Backend version of that result. */
+  serverVersion: number;
+  last: { readonly views: readonly ViewDoc[]; readonly metadata: SnapshotMetadata } | null;
+}
+
+type Listener = DocListener | QueryListener;
+
+export function toFirestoreError(error: unknown): FirestoreError {
+  if (error instanceof FirestoreError) return error;
+  return new FirestoreError('unknown', error instanceof Error ? error.message : String(error));
+}
+
+const OFFLINE_READ = 'Não foi possível obter o documento: sem conexão e sem cópia local.';
+
+let commitCounter = 0;
+function newCommitId(): string {
+  const bytes = new Uint8Array(8);
+  crypto.getRandomValues(bytes);
+  return `${Date.now().toString(36)}-${(commitCounter++).toString(36)}-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+export class LocalFirestore implements Firestore {
+  private readonly cache = new Map<string, CacheEntry>();
+  private readonly cacheByCollection = new Map<string, Set<string>>();
+  private readonly knownQueries = new Set<string>();
+  /**
+   * Acknowledged writes by collection, with their versions: until a query's
+   * server result catches up with them, its view takes them from the cache
+   * (a just-created document does not vanish between the ack and the snapshot).
+   */
+  private readonly acked = new Map<string, Map<string, number>>();
+  private pending: PendingCommit[] = [];
+  private readonly docListeners = new Map<string, Set<DocListener>>();
+  private readonly queryListeners = new Map<string, Set<QueryListener>>();
+  private readonly dirty = new Set<Listener>();
+  private flushScheduled = false;
+  private offline: boolean;
+  private terminated = false;
+  private readonly clock: () => Timestamp;
+  private readonly retryDelayMs: number;
+  private readonly stopConnection: () => void;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly idleWaiters: (() => void)[] = [];
+
+  constructor(
+    readonly transport: Transport,
+    options: LocalFirestoreOptions = {},
+  ) {
+    this.clock = options.clock ?? (() => Timestamp.now());
+    this.retryDelayMs = options.retryDelayMs ?? 1000;
+    this.offline = !transport.online;
+    this.stopConnection = transport.onConnectionChange((online) => this.connectionChanged(online));
+  }
+
+  // --- reads ------------------------------------------------------------
+
+  async getDoc(ref: DocumentReference, options?: GetOptions): Promise<DocumentSnapshot> {
+    this.checkOpen();
+    const source = options?.source ?? 'default';
+    if (source !== 'cache') {
+      try {
+        const read = await this.transport.getDoc(ref.path);
+        this.remember(read.path, read.doc, read.version);
+        this.touch([read.path]);
+        return this.docSnapshot(ref, false);
+      } catch (error) {
+        const e = toFirestoreError(error);
+        if (source === 'server' || e.code !== 'unavailable') throw e;
+      }
+    }
+    const view = this.localView(ref.path);
+    if (!view.known) throw new FirestoreError('unavailable', OFFLINE_READ);
+    return this.docSnapshot(ref, true);
+  }
+
+  async getDocs(query: Query, options?: GetOptions): Promise<QuerySnapshot> {
+    this.checkOpen();
+    const matcher = new QueryMatcher(query);
+    const source = options?.source ?? 'default';
+    if (source !== 'cache') {
+      try {
+        const read = await this.transport.runQuery(query);
+        for (const d of read.docs) this.remember(d.path, d, read.version);
+        this.knownQueries.add(queryKey(query));
+        this.touch(read.docs.map((d) => d.path));
+        const views = this.queryView(matcher, read.docs.map((d) => d.path), read.version);
+        return new LocalQuerySnapshot(query, views, { fromCache: false, hasPendingWrites: views.some((v) => v.pending) }, [], false);
+      } catch (error) {
+        const e = toFirestoreError(error);
+        if (source === 'server' || e.code !== 'unavailable') throw e;
+      }
+    }
+    const views = this.queryView(matcher, this.cachedPaths(query.path), Infinity);
+    return new LocalQuerySnapshot(query, views, { fromCache: true, hasPendingWrites: views.some((v) => v.pending) }, [], false);
+  }
+
+  // --- listeners --------------------------------------------------------
+
+  onDocSnapshot(
+    ref: DocumentReference,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: FirestoreError) => void,
+    options?: SnapshotListenOptions,
+  ): Unsubscribe {
+    this.checkOpen();
+    const l: DocListener = {
+      kind: 'doc',
+      ref,
+      onNext,
+      onError,
+      includeMetadataChanges: options?.includeMetadataChanges ?? false,
+      stopRemote: null,
+      synced: false,
+      stopped: false,
+      last: null,
+    };
+    addTo(this.docListeners, ref.path, l);
+    this.startRemote(l);
+    this.markDirty(l);
+    return () => this.stopListener(l);
+  }
+
+  onQuerySnapshot(
+    query: Query,
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError?: (error: FirestoreError) => void,
+    options?: SnapshotListenOptions,
+  ): Unsubscribe {
+    this.checkOpen();
+    let matcher: QueryMatcher;
+    try {
+      matcher = new QueryMatcher(query);
+    } catch (error) {
+      const e = toFirestoreError(error);
+      queueMicrotask(() => (onError ? onError(e) : console.error('Consulta recusada:', e)));
+      return () => undefined;
+    }
+    const l: QueryListener = {
+      kind: 'query',
+      query,
+      key: queryKey(query),
+      matcher,
+      onNext,
+      onError,
+      includeMetadataChanges: options?.includeMetadataChanges ?? false,
+      stopRemote: null,
+      synced: false,
+      stopped: false,
+      serverPaths: null,
+      serverVersion: -1,
+      last: null,
+    };
+    addTo(this.queryListeners, query.path, l);
+    this.startRemote(l);
+    this.markDirty(l);
+    return () => this.stopListener(l);
+  }
+
+  // --- writes -----------------------------------------------------------
+
+  setDoc(ref: DocumentReference, data: WriteData, options?: SetOptions): Promise<void> {
+    return this.write([{ kind: 'set', path: ref.path, data, merge: options?.merge ?? false }]);
+  }
+
+  updateDoc(ref: DocumentReference, data: Readonly<Record<string, WriteValue>>): Promise<void> {
+    return this.write([{ kind: 'update', path: ref.path, fields: data }]);
+  }
+
+  deleteDoc(ref: DocumentReference): Promise<void> {
+    return this.write([{ kind: 'delete', path: ref.path }]);
+  }
+
+  writeBatch(): WriteBatch {
+    const writes: Write[] = [];
+    let committed = false;
+    const checkOpen = () => {
+      if (committed) throw new FirestoreError('failed-precondition', 'Este lote já foi enviado e não pode ser reutilizado.');
+    };
+    const batch: WriteBatch = {
+      set: (ref, data, options) => {
+        checkOpen();
+        writes.push({ kind: 'set', path: ref.path, data, merge: options?.merge ?? false });
+        return batch;
+      },
+      update: (ref, data) => {
+        checkOpen();
+        writes.push({ kind: 'update', path: ref.path, fields: data });
+        return batch;
+      },
+      delete: (ref) => {
+        checkOpen();
+        writes.push({ kind: 'delete', path: ref.path });
+        return batch;
+      },
+      commit: () => {
+        checkOpen();
+        committed = true;
+        return this.write(writes);
+      },
+    };
+    return batch;
+  }
+
+  /** Resolves once every write made so far is acknowledged or refused. */
+  waitForPendingWrites(): Promise<void> {
+    const waiting = this.pending.map(
+      (pc) =>
+        new Promise<void>((resolve) => {
+          const check = () => (this.pending.includes(pc) ? this.idleWaiters.push(check) : resolve());
+          check();
+        }),
+    );
+    return Promise.all(waiting).then(() => undefined);
+  }
+
+  /** Whether snapshots are waiting to be delivered (for test helpers). */
+  get hasScheduledSnapshots(): boolean {
+    return this.flushScheduled;
+  }
+
+  async terminate(): Promise<void> {
+    if (this.terminated) return;
+    this.terminated = true;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.stopConnection();
+    for (const set of [...this.docListeners.values(), ...this.queryListeners.values()]) {
+      for (const l of set) {
+        l.stopped = true;
+        l.stopRemote?.();
+      }
+    }
+    this.docListeners.clear();
+    this.queryListeners.clear();
+    this.dirty.clear();
+    const unfinished = this.pending;
+    this.pending = [];
+    for (const pc of unfinished) {
+      pc.reject(new FirestoreError('cancelled', 'O cliente foi encerrado antes da confirmação da escrita.'));
+    }
+    this.wakeIdle();
+    await this.transport.close();
+  }
+
+  // --- internals: writes ------------------------------------------------
+
+  private write(writes: readonly Write[]): Promise<void> {
+    if (this.terminated) return Promise.reject(closedError());
+    let normalized: Write[];
+    try {
+      if (writes.length > MAX_WRITES_PER_COMMIT) {
+        throw new FirestoreError('invalid-argument', `Um lote aceita no máximo ${MAX_WRITES_PER_COMMIT} operações.`);
+      }
+      normalized = writes.map(normalizeWrite);
+    } catch (error) {
+      return Promise.reject(toFirestoreError(error));
+    }
+    return new Promise<void>((resolve, reject) => {
+      const pc: PendingCommit = {
+        id: newCommitId(),
+        writes: normalized,
+        paths: new Set(normalized.map((w) => w.path)),
+        localTime: this.clock(),
+        sent: false,
+        resolve,
+        reject,
+      };
+      this.pending.push(pc);
+      this.touch(pc.paths);
+      this.send(pc);
+    });
+  }
+
+  private send(pc: PendingCommit): void {
+    if (this.terminated || !this.transport.online || pc.sent) return;
+    pc.sent = true;
+    this.transport.commit({ commitId: pc.id, writes: pc.writes }).then(
+      (result) => this.acknowledged(pc, result),
+      (error: unknown) => this.commitFailed(pc, toFirestoreError(error)),
+    );
+  }
+
+  private acknowledged(pc: PendingCommit, result: CommitResult): void {
+    if (!this.pending.includes(pc)) return;
+    for (const d of result.documents) {
+      this.remember(d.path, d.doc, result.version);
+      const col = collectionOf(d.path);
+      if (this.queryListeners.has(col)) {
+        let paths = this.acked.get(col);
+        if (!paths) this.acked.set(col, (paths = new Map()));
+        paths.set(d.path, result.version);
+      }
+    }
+    this.pending = this.pending.filter((p) => p !== pc);
+    this.touch([...pc.paths]);
+    this.wakeIdle();
+    pc.resolve();
+  }
+
+  private commitFailed(pc: PendingCommit, error: FirestoreError): void {
+    if (!this.pending.includes(pc)) return;
+    if (error.code === 'unavailable') {
+      pc.sent = false;
+      // Normally the reconnect resends; if the link still looks up, try again later.
+      if (this.transport.online) this.scheduleRetry();
+      return;
+    }
+    this.pending = this.pending.filter((p) => p !== pc);
+    this.touch([...pc.paths]);
+    this.wakeIdle();
+    pc.reject(error);
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryTimer || this.terminated) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      for (const pc of this.pending) this.send(pc);
+    }, this.retryDelayMs);
+  }
+
+  private wakeIdle(): void {
+    const waiters = this.idleWaiters.splice(0);
+    for (const w of waiters) w();
+  }
+
+  // --- internals: connection and listens --------------------------------
+
+  private connectionChanged(online: boolean): void {
+    if (this.terminated) return;
+    if (!online) {
+      this.offline = true;
+      for (const l of this.allListeners()) {
+        l.stopRemote = null;
+        l.synced = false;
+        this.markDirty(l);
+      }
+      return;
+    }
+    this.offline = false;
+    for (const l of this.allListeners()) if (!l.stopRemote) this.startRemote(l);
+    for (const pc of this.pending) this.send(pc);
+  }
+
+  private allListeners(): Listener[] {
+    const out: Listener[] = [];
+    for (const set of this.docListeners.values()) out.push(...set);
+    for (const set of this.queryListeners.values()) out.push(...set);
+    return out;
+  }
+
+  private startRemote(l: Listener): void {
+    if (!this.transport.online || l.stopped) return;
+    const target: ListenTarget = l.kind === 'doc' ? { kind: 'doc', path: l.ref.path } : { kind: 'query', query: l.query };
+    let stop: (() => void) | null = null;
+    let ended = false;
+    stop = this.transport.listen(
+      target,
+      (snapshot) => {
+        if (!ended && !l.stopped) this.serverSnapshot(l, snapshot);
+      },
+      (error) => {
+        ended = true;
+        if (l.stopRemote === stop) l.stopRemote = null;
+        if (!l.stopped) this.listenFailed(l, error);
+      },
+    );
+    if (!ended) l.stopRemote = stop;
+  }
+
+  private serverSnapshot(l: Listener, snapshot: TargetSnapshot): void {
+    if ('docs' in snapshot) {
+      if (l.kind !== 'query') return;
+      for (const d of snapshot.docs) this.remember(d.path, d, snapshot.version);
+      l.serverPaths = snapshot.docs.map((d) => d.path);
+      l.serverVersion = snapshot.version;
+      this.knownQueries.add(l.key);
+      this.pruneAcked(l.query.path);
+      l.synced = true;
+      this.touch(l.serverPaths);
+      this.markDirty(l);
+    } else {
+      if (l.kind !== 'doc') return;
+      this.remember(snapshot.path, snapshot.doc, snapshot.version);
+      l.synced = true;
+      this.touch([snapshot.path]);
+    }
+  }
+
+  private listenFailed(l: Listener, error: FirestoreError): void {
+    if (error.code === 'unavailable') {
+      // The reconnect listens again.
+      l.synced = false;
+      this.markDirty(l);
+      return;
+    }
+    this.stopListener(l);
+    if (l.onError) l.onError(error);
+    else console.error('Ouvinte de documentos encerrado:', error);
+  }
+
+  private stopListener(l: Listener): void {
+    if (l.stopped) return;
+    l.stopped = true;
+    l.stopRemote?.();
+    l.stopRemote = null;
+    this.dirty.delete(l);
+    if (l.kind === 'doc') removeFrom(this.docListeners, l.ref.path, l);
+    else {
+      removeFrom(this.queryListeners, l.query.path, l);
+      this.pruneAcked(l.query.path);
+    }
+  }
+
+  /** Drops acknowledged paths every server result of their collection has caught up with. */
+  private pruneAcked(collectionPath: string): void {
+    const paths = this.acked.get(collectionPath);
+    if (!paths) return;
+    let oldest = Infinity;
+    for (const l of this.queryListeners.get(collectionPath) ?? []) oldest = Math.min(oldest, l.serverVersion);
+    for (const [path, version] of paths) if (version <= oldest) paths.delete(path);
+    if (paths.size === 0) this.acked.delete(collectionPath);
+  }
+
+  // --- internals: cache and views ---------------------------------------
+
+  private remember(path: string, doc: StoredDocument | null, version: number): void {
+    const existing = this.cache.get(path);
+    if (existing && existing.version > version) return;
+    this.cache.set(path, { doc, version });
+    addTo(this.cacheByCollection, collectionOf(path), path);
+  }
+
+  private cachedPaths(collectionPath: string): Iterable<string> {
+    return this.cacheByCollection.get(collectionPath) ?? [];
+  }
+
+  private localView(path: string): LocalView {
+    const entry = this.cache.get(path);
+    let data = entry?.doc?.data ?? null;
+    let known = entry !== undefined;
+    let pending = false;
+    for (const pc of this.pending) {
+      if (!pc.paths.has(path)) continue;
+      for (const w of pc.writes) {
+        if (w.path !== path) continue;
+        pending = true;
+        // An update of a document this client does not hold cannot be shown yet.
+        if (w.kind === 'update' && data === null) continue;
+        data = applyWrite(data, w, pc.localTime);
+        known = true;
+      }
+    }
+    return { data, known, pending };
+  }
+
+  private docSnapshot(ref: DocumentReference, fromCache: boolean): LocalDocumentSnapshot {
+    const view = this.localView(ref.path);
+    return new LocalDocumentSnapshot(ref, view.data, { fromCache, hasPendingWrites: view.pending });
+  }
+
+  /**
+   * The local result of a query over `base` paths (a server result as of
+   * `baseVersion`), acknowledged writes newer than it and every pending write.
+   */
+  private queryView(matcher: QueryMatcher, base: Iterable<string>, baseVersion: number): ViewDoc[] {
+    const paths = new Set(base);
+    const col = matcher.query.path;
+    for (const [p, version] of this.acked.get(col) ?? []) if (version > baseVersion) paths.add(p);
+    for (const pc of this.pending) for (const p of pc.paths) if (isInCollection(p, col)) paths.add(p);
+    const candidates: ViewDoc[] = [];
+    for (const path of paths) {
+      const v = this.localView(path);
+      if (v.data !== null) candidates.push({ path, data: v.data, pending: v.pending });
+    }
+    return matcher.run(candidates);
+  }
+
+  private touch(paths: Iterable<string>): void {
+    const collections = new Set<string>();
+    for (const p of paths) {
+      const docs = this.docListeners.get(p);
+      if (docs) for (const l of docs) this.markDirty(l);
+      collections.add(collectionOf(p));
+    }
+    for (const c of collections) {
+      const queries = this.queryListeners.get(c);
+      if (queries) for (const l of queries) this.markDirty(l);
+    }
+  }
+
+  private markDirty(l: Listener): void {
+    if (l.stopped) return;
+    this.dirty.add(l);
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    queueMicrotask(() => this.flush());
+  }
+
+  private flush(): void {
+    this.flushScheduled = false;
+    const listeners = [...this.dirty];
+    this.dirty.clear();
+    for (const l of listeners) {
+      if (l.stopped) continue;
+      try {
+        if (l.kind === 'doc') this.raiseDoc(l);
+        else this.raiseQuery(l);
+      } catch (error) {
+        console.error('Erro num ouvinte de documentos:', error);
+      }
+    }
+    this.wakeIdle();
+  }
+
+  private raiseDoc(l: DocListener): void {
+    const view = this.localView(l.ref.path);
+    if (!view.known && !l.synced && !this.offline) return;
+    const metadata: SnapshotMetadata = { fromCache: !l.synced, hasPendingWrites: view.pending };
+    const last = l.last;
+    if (last) {
+      const sameData = last.data === null || view.data === null ? last.data === view.data : valuesEqual(last.data, view.data);
+      const sameMeta = last.metadata.fromCache === metadata.fromCache && last.metadata.hasPendingWrites === metadata.hasPendingWrites;
+      if (sameData && (sameMeta || !l.includeMetadataChanges)) return;
+    }
+    l.last = { data: view.data, metadata };
+    l.onNext(new LocalDocumentSnapshot(l.ref, view.data, metadata));
+  }
+
+  private raiseQuery(l: QueryListener): void {
+    const views = l.serverPaths
+      ? this.queryView(l.matcher, l.serverPaths, l.serverVersion)
+      : this.queryView(l.matcher, this.cachedPaths(l.query.path), Infinity);
+    if (!l.last && !l.synced && !this.offline && views.length === 0 && !this.knownQueries.has(l.key)) return;
+    const metadata: SnapshotMetadata = { fromCache: !l.synced, hasPendingWrites: views.some((v) => v.pending) };
+    const last = l.last;
+    if (last) {
+      const sameDocs = last.views.length === views.length && last.views.every((v, i) => sameViewDoc(v, views[i]!, false));
+      if (sameDocs) {
+        const sameMeta =
+          last.metadata.fromCache === metadata.fromCache &&
+          last.metadata.hasPendingWrites === metadata.hasPendingWrites &&
+          last.views.every((v, i) => v.pending === views[i]!.pending);
+        if (sameMeta || !l.includeMetadataChanges) return;
+      }
+    }
+    const previous = last?.views ?? [];
+    l.last = { views, metadata };
+    l.onNext(new LocalQuerySnapshot(l.query, views, metadata, previous, l.includeMetadataChanges));
+  }
+
+  private checkOpen(): void {
+    if (this.terminated) throw closedError();
+  }
+}
+
+function closedError(): FirestoreError {
+  return new FirestoreError('failed-precondition', 'O cliente de documentos foi encerrado.');
+}
+
+function queryKey(q: Query): string {
+  return JSON.stringify(encodeQuery(q));
+}
+
+function addTo<T>(map: Map<string, Set<T>>, key: string, value: T): void {
+  let set = map.get(key);
+  if (!set) map.set(key, (set = new Set()));
+  set.add(value);
+}
+
+function removeFrom<T>(map: Map<string, Set<T>>, key: string, value: T): void {
+  const set = map.get(key);
+  if (!set) return;
+  set.delete(value);
+  if (set.size === 0) map.delete(key);
+}
