@@ -3,6 +3,9 @@
 // an app opened at "/?push=<message>" gets that message as its launch message.
 import type { Messaging, MessagingHandlers, PushMessage, PushPermission, Unsubscribe } from '../../messaging/port';
 import { parsePushMessage } from '../../messaging';
+import { launchMessageFromLocation } from '../../messaging/launch';
+
+export { launchMessageFromLocation };
 import { getPreference, removePreference, setPreference } from '../../preferences';
 
 export interface LocalMessagingOptions {
@@ -18,33 +21,6 @@ export interface LocalMessagingOptions {
 
 const TOKEN_KEY = 'messaging.token';
 const MAX_EARLY = 20;
-
-function base64UrlDecode(text: string): string {
-  const b64 = text.replace(/-/g, '+').replace(/_/g, '/');
-  const bin = atob(b64 + '='.repeat((4 - (b64.length % 4)) % 4));
-  return new TextDecoder().decode(Uint8Array.from(bin, (c) => c.charCodeAt(0)));
-}
-
-/** Reads "?push=" off the page address and removes it, so a reload does not open it again. */
-export function launchMessageFromLocation(): PushMessage | null {
-  const loc = (globalThis as { location?: Location }).location;
-  if (!loc?.search) return null;
-  const params = new URLSearchParams(loc.search);
-  const raw = params.get('push');
-  if (!raw) return null;
-  params.delete('push');
-  try {
-    const rest = params.toString();
-    globalThis.history?.replaceState(globalThis.history.state, '', `${loc.pathname}${rest ? `?${rest}` : ''}${loc.hash}`);
-  } catch {
-    /* the address stays; harmless */
-  }
-  try {
-    return parsePushMessage(JSON.parse(base64UrlDecode(raw)));
-  } catch {
-    return null;
-  }
-}
 
 export function createLocalMessaging(options: LocalMessagingOptions): Messaging {
   const fetchFn = options.fetch ?? ((...args: Parameters<typeof fetch>) => globalThis.fetch(...args));
