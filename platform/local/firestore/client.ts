@@ -261,27 +261,27 @@ export class LocalFirestore implements Firestore {
   writeBatch(): WriteBatch {
     const writes: Write[] = [];
     let committed = false;
-    const checkOpen = () => {
+    const checkUnused = () => {
       if (committed) throw new FirestoreError('failed-precondition', 'Este lote já foi enviado e não pode ser reutilizado.');
     };
     const batch: WriteBatch = {
       set: (ref, data, options) => {
-        checkOpen();
+        checkUnused();
         writes.push({ kind: 'set', path: ref.path, data, merge: options?.merge ?? false });
         return batch;
       },
       update: (ref, data) => {
-        checkOpen();
+        checkUnused();
         writes.push({ kind: 'update', path: ref.path, fields: data });
         return batch;
       },
       delete: (ref) => {
-        checkOpen();
+        checkUnused();
         writes.push({ kind: 'delete', path: ref.path });
         return batch;
       },
       commit: () => {
-        checkOpen();
+        checkUnused();
         committed = true;
         return this.write(writes);
       },
