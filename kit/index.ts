@@ -20,3 +20,6 @@ export * from './navigator/extensions';
 export * from './app/hero';
 export * from './app/kit-app';
 export * from './dialogs/alert-dialog';
+export * from './buttons/button';
+export * from './buttons/press-animation';
+export * from './menu/popup-menu';

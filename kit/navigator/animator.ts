@@ -129,6 +129,9 @@ export interface Track {
   readonly style: (value: number) => Keyframe;
   readonly forward?: Cubic;
   readonly reverse?: Cubic;
+  /** CSS easing text that replaces `forward` / `reverse` (for curves no cubic can draw). */
+  readonly forwardEasing?: string;
+  readonly reverseEasing?: string;
   /** A curved run in reverse may replace the look (a closing dialog only fades). */
   readonly reverseStyle?: (value: number) => Keyframe;
 }
@@ -166,8 +169,9 @@ export function bindTrack(el: HTMLElement, animator: RouteAnimator, track: Track
       return;
     }
     const curve = seg.mode === 'linear' ? seg.curve : ((reverse ? track.reverse : track.forward) ?? Curves.linear);
+    const custom = seg.mode === 'curved' ? (reverse ? track.reverseEasing : track.forwardEasing) : undefined;
     if (!wasRunning && elapsed < 1) applyStatic(el, look(seg.from));
-    running = el.animate([look(seg.to)], { duration: remaining, easing: cssEasing(curve), fill: 'forwards' });
+    running = el.animate([look(seg.to)], { duration: remaining, easing: custom ?? cssEasing(curve), fill: 'forwards' });
   };
   const seg = animator.currentSegment;
   if (seg) play(seg);
@@ -192,6 +196,8 @@ export function useTrack(ref: RefObject<HTMLElement | null>, animator: RouteAnim
       style: (v) => trackRef.current.style(v),
       forward: trackRef.current.forward,
       reverse: trackRef.current.reverse,
+      forwardEasing: trackRef.current.forwardEasing,
+      reverseEasing: trackRef.current.reverseEasing,
       reverseStyle: trackRef.current.reverseStyle ? (v) => trackRef.current.reverseStyle!(v) : undefined,
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps

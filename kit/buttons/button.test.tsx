@@ -1,0 +1,62 @@
+import { cleanup, render, screen, fireEvent } from '@testing-library/react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { KitMediaQuery, readWindowMedia } from '../foundation/media';
+import { KitTheme, KitThemeData } from '../foundation/theme';
+import { KitButton, KitFilledButton } from './button';
+
+function norm(css: string): string {
+  const probe = document.createElement('div');
+  probe.style.color = css;
+  return probe.style.color;
+}
+
+const dark = new KitThemeData({ brightness: 'dark', primaryColor: 0xfffbc02d });
+
+describe('KitButton', () => {
+  afterEach(cleanup);
+
+  test.each([
+    ['enabled, no background', { onPressed: () => {} }, 'rgba(251, 192, 45, 1)', 'transparent', '0px'],
+    ['disabled, no background', {}, `rgba(235, 235, 245, ${Math.round((0x4c / 255) * 1000) / 1000})`, 'transparent', '0px'],
+    ['disabled with a background', { color: 0xff2c2c2e }, 'rgba(0, 0, 0, 1)', `rgba(118, 118, 128, ${Math.round((0x2d / 255) * 1000) / 1000})`, '14px'],
+  ])('%s', (_name, props, color, background, padding) => {
+    render(
+      <KitTheme data={dark}>
+        <KitButton {...props}>Salvar</KitButton>
+      </KitTheme>,
+    );
+    const b = screen.getByRole('button', { name: 'Salvar' });
+    expect(b.style.color).toBe(norm(color));
+    expect(norm(b.style.backgroundColor)).toBe(norm(background));
+    expect(b.style.padding).toBe(padding);
+    expect(b.style.minWidth).toBe('44px');
+  });
+
+  test('the filled button paints the primary colour; a tap runs onPressed', () => {
+    const onPressed = vi.fn();
+    render(
+      <KitTheme data={dark}>
+        <KitFilledButton onPressed={onPressed}>Ok</KitFilledButton>
+      </KitTheme>,
+    );
+    const b = screen.getByRole('button', { name: 'Ok' });
+    expect(b.style.backgroundColor).toBe(norm('rgba(251, 192, 45, 1)'));
+    fireEvent.click(b);
+    expect(onPressed).toHaveBeenCalledOnce();
+  });
+
+  test.each([
+    [1.3, undefined, '19.38px'],
+    [1.0, undefined, '17px'],
+    [1.3, 1.0, '17px'],
+  ])('system text scale %s, own factor %s: label at %s', (system, own, size) => {
+    render(
+      <KitMediaQuery data={{ ...readWindowMedia(), textScaleFactor: system }}>
+        <KitButton onPressed={() => {}} textScaleFactor={own}>
+          A
+        </KitButton>
+      </KitMediaQuery>,
+    );
+    expect(screen.getByRole('button').style.fontSize).toBe(size);
+  });
+});

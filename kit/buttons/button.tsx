@@ -1,0 +1,211 @@
+import { useState, useRef, type CSSProperties, type ReactNode } from 'react';
+import { colorValue, cssColor, KitColors, KitDynamicColor, type KitColor } from '../foundation/color';
+import { DefaultTextStyleContext, IconThemeContext, useKitContext, useMedia, type EdgeInsets } from '../foundation/context';
+import { KitMediaQuery, readWindowMedia } from '../foundation/media';
+import { textStyleToCss, type KitTextStyle } from '../foundation/text-style';
+import { KitIconThemeData, KitTheme } from '../foundation/theme';
+import { IconWidget, type IconData } from '../icons/icons';
+import { usePressFade } from './press-animation';
+
+export const kButtonMaxTextScale = 1.14;
+
+function padCss(p: EdgeInsets | number): string {
+  return typeof p === 'number' ? `${p}px` : `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`;
+}
+
+export interface KitButtonProps {
+  children: ReactNode;
+  padding?: EdgeInsets | number;
+  color?: KitColor;
+  disabledColor?: KitDynamicColor;
+  onPressed?: () => void;
+  textScaleFactor?: number;
+  minSize?: number;
+  pressedOpacity?: number;
+  borderRadius?: number;
+  /** With no `color`, the background is the theme's primary colour. */
+  filled?: boolean;
+  /** Accessible name when the content is an icon. */
+  label?: string;
+  style?: CSSProperties;
+}
+
+const resetButton: CSSProperties = {
+  appearance: 'none',
+  border: 'none',
+  margin: 0,
+  font: 'inherit',
+  color: 'inherit',
+  background: 'none',
+  WebkitTapHighlightColor: 'transparent',
+  userSelect: 'none',
+  touchAction: 'manipulation',
+};
+
+/** The kit's general button: a text or icon that dims while held, with an optional rounded background. */
+export function KitButton({
+  children,
+  padding,
+  color,
+  disabledColor = KitColors.quaternarySystemFill,
+  onPressed,
+  textScaleFactor,
+  minSize = 44,
+  pressedOpacity = 0.4,
+  borderRadius = 8,
+  filled = false,
+  label,
+  style,
+}: KitButtonProps) {
+  const ctx = useKitContext();
+  const theme = KitTheme.of(ctx);
+  const enabled = !!onPressed;
+  const background = color ?? (filled ? theme.primaryColor : undefined);
+  const foreground: KitColor = background !== undefined ? theme.primaryContrastingColor : enabled ? theme.primaryColor : KitColors.placeholderText.resolveFrom(ctx);
+  const textStyle: KitTextStyle = { ...theme.textTheme.textStyle, color: foreground };
+  const media = useMedia() ?? readWindowMedia();
+  const scale = textScaleFactor ?? Math.min(media.textScaleFactor, kButtonMaxTextScale);
+  const painted = enabled ? background : background !== undefined ? disabledColor.resolveFrom(ctx) : undefined;
+  const { ref, handlers } = usePressFade(pressedOpacity, enabled);
+  const iconTheme = new KitIconThemeData(foreground);
+  return (
+    <button
+      type="button"
+      ref={ref as React.Ref<HTMLButtonElement>}
+      className="kit-button"
+      aria-label={label}
+      disabled={!enabled}
+      onClick={onPressed}
+      {...handlers}
+      style={{
+        ...resetButton,
+        boxSizing: 'border-box',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minWidth: minSize,
+        minHeight: minSize,
+        padding: padCss(padding ?? (background !== undefined ? 14 : 0)),
+        borderRadius,
+        backgroundColor: painted === undefined ? 'transparent' : cssColor(colorValue(painted)),
+        cursor: enabled ? 'pointer' : 'default',
+        ...textStyleToCss(textStyle, scale),
+        ...style,
+      }}
+    >
+      <KitMediaQuery data={{ ...media, textScaleFactor: scale }}>
+        <DefaultTextStyleContext.Provider value={textStyle}>
+          <IconThemeContext.Provider value={iconTheme}>{children}</IconThemeContext.Provider>
+        </DefaultTextStyleContext.Provider>
+      </KitMediaQuery>
+    </button>
+  );
+}
+
+/** The filled form of the kit button: the theme's primary colour behind the content. */
+export function KitFilledButton(props: Omit<KitButtonProps, 'filled'>) {
+  return <KitButton {...props} filled />;
+}
+
+export interface KitRaisedButtonProps {
+  enabled?: boolean;
+  children: ReactNode;
+  icon?: IconData;
+  padding: EdgeInsets | number;
+  margin?: EdgeInsets | number;
+  color?: KitColor;
+  foregroundColor?: KitColor;
+  onPressed?: () => void;
+  borderRadius?: number;
+}
+
+/** A rounded, filled button whose background dims to 70 % while held; its text grows with the screen width. */
+export function KitRaisedButton({ enabled, children, icon, padding, margin = 0, color, foregroundColor, onPressed, borderRadius = 8 }: KitRaisedButtonProps) {
+  const ctx = useKitContext();
+  const theme = KitTheme.of(ctx);
+  const isEnabled = enabled ?? !!onPressed;
+  const bg = color ?? KitColors.quaternarySystemFill.resolveFrom(ctx);
+  const disabled = KitColors.inactiveGray.resolveFrom(ctx);
+  const fg = isEnabled ? (foregroundColor ?? theme.primaryColor) : disabled;
+  const base = theme.textTheme.buttonTextStyle;
+  const labelStyle: KitTextStyle = { ...base, ...(icon ? { fontSize: 11 } : {}), color: fg };
+  const media = useMedia() ?? readWindowMedia();
+  const scale = (media.size.width / 360) * Math.min(media.textScaleFactor, kButtonMaxTextScale);
+  const { ref, handlers } = usePressFade(0.7, isEnabled);
+  return (
+    <div className="kit-raised-button-margin" style={{ padding: padCss(margin), display: 'flex' }}>
+      <button
+        type="button"
+        className="kit-raised-button"
+        onClick={onPressed}
+        {...handlers}
+        style={{ ...resetButton, position: 'relative', flex: '1 1 auto', boxSizing: 'border-box', padding: padCss(padding), borderRadius, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <span ref={ref as React.Ref<HTMLSpanElement>} aria-hidden="true" style={{ position: 'absolute', inset: 0, borderRadius, backgroundColor: cssColor(bg) }} />
+        <KitMediaQuery data={{ ...media, textScaleFactor: scale }}>
+          <IconThemeContext.Provider value={new KitIconThemeData(fg)}>
+            <span style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0, maxWidth: '100%' }}>
+              {icon && (
+                <span style={{ marginBottom: 2, display: 'flex' }}>
+                  <IconWidget icon={icon} size={20} height={1} weight={400} color={fg} />
+                </span>
+              )}
+              <span style={{ ...textStyleToCss(labelStyle, scale), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{children}</span>
+            </span>
+          </IconThemeContext.Provider>
+        </KitMediaQuery>
+      </button>
+    </div>
+  );
+}
+
+export const kLinkPrimaryStyle: KitTextStyle = { inherit: false, fontFamily: '.SF Pro Text', fontSize: 15, letterSpacing: -0.24, height: 1.2, color: 0xfffbc02d, decoration: 'none' };
+export const kLinkPlainStyle: KitTextStyle = { inherit: false, fontFamily: '.SF Pro Text', fontSize: 17, fontWeight: 400, letterSpacing: -0.41, height: 1.0, color: 0xffffffff, decoration: 'none' };
+
+/** A short tappable text that dims to 70 % while pressed. */
+export function LinkSpan({ text, onTap, primary = false }: { text: string; onTap?: () => void; primary?: boolean }) {
+  const [opacity, setOpacity] = useState(1);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const mounted = useRef(true);
+  return (
+    <span
+      role="link"
+      tabIndex={0}
+      className="kit-link-span"
+      onPointerDown={() => setOpacity(0.7)}
+      onPointerUp={() => {
+        clearTimeout(timer.current);
+        timer.current = setTimeout(() => mounted.current && setOpacity(1), 100);
+      }}
+      onPointerCancel={() => setOpacity(1)}
+      onClick={() => {
+        void Feedback.forTap().then(() => onTap?.());
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onTap?.();
+      }}
+      ref={(el) => {
+        mounted.current = !!el;
+      }}
+      style={{ ...textStyleToCss(primary ? kLinkPrimaryStyle : kLinkPlainStyle), opacity, transition: 'opacity 50ms linear', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+    >
+      {text}
+    </span>
+  );
+}
+
+/** Platform feedback of taps and long presses. The web is a platform without click sound or vibration here. */
+export const Feedback = {
+  forTap(): Promise<void> {
+    return Promise.resolve();
+  },
+  forLongPress(): Promise<void> {
+    return Promise.resolve();
+  },
+};
+
+/** A colour's CSS from any kit colour, resolved where the caller stands. */
+export function useCssColor(color: KitColor | undefined): string | undefined {
+  const ctx = useKitContext();
+  return cssColor(KitDynamicColor.resolve(color, ctx));
+}
