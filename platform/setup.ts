@@ -1,0 +1,77 @@
+// Installs the platform's implementations for the app: the local backend unless
+// Firebase settings are given in the Vite environment (VITE_FIREBASE_API_KEY and
+// VITE_FIREBASE_PROJECT_ID; see platform/config).
+import { setAuth, type Auth } from './auth';
+import { backendConfig, functionsBaseUrl, type BackendConfig } from './config';
+import { setFirestore } from './firestore';
+import type { Firestore } from './firestore/port';
+import { setFunctions, type Functions } from './functions';
+import { setMessaging, type Messaging } from './messaging';
+import { setStorage, type FileStorage } from './storage';
+import { firebaseApp } from './firebase/app';
+import { createFirebaseAuth } from './firebase/auth';
+import { createFirebaseFirestore } from './firebase/firestore';
+import { createFirebaseFunctions } from './firebase/functions';
+import { createFirebaseMessaging } from './firebase/messaging';
+import { createFirebaseStorage } from './firebase/storage';
+import { createLocalAuth } from './local/auth/network';
+import { createLocalFirestore } from './local/firestore/network-firestore';
+import { LiveClient } from './local/firestore/network-live';
+import { createLocalFunctions } from './local/functions/network';
+import { createLocalMessaging } from './local/messaging/network';
+import { createLocalStorage } from './local/storage/network';
+
+export interface Platform {
+  readonly kind: BackendConfig['kind'];
+  readonly auth: Auth;
+  readonly firestore: Firestore;
+  readonly functions: Functions;
+  readonly storage: FileStorage;
+  readonly messaging: Messaging;
+}
+
+function localPlatform(config: Extract<BackendConfig, { kind: 'local' }>): Platform {
+  const origin = config.origin;
+  const auth = createLocalAuth({ origin });
+  const getIdToken = async () => (auth.currentUser ? auth.currentUser.getIdToken() : null);
+  const onAuthChange = (listener: () => void) => auth.onAuthStateChanged(() => listener());
+  const firestore = createLocalFirestore({ baseUrl: origin, getIdToken, onAuthChange });
+  // Pushes have a socket of their own, so documents and messaging stay independent.
+  const pushes = new LiveClient({ baseUrl: origin, getIdToken });
+  onAuthChange(() => void pushes.refreshAuth());
+  return {
+    kind: 'local',
+    auth,
+    firestore,
+    functions: createLocalFunctions({ baseUrl: (region) => functionsBaseUrl(region, config), getIdToken }),
+    storage: createLocalStorage({ origin, getIdToken }),
+    messaging: createLocalMessaging({ origin, getIdToken, subscribe: (listener) => pushes.on('push', listener) }),
+  };
+}
+
+function firebasePlatform(config: Extract<BackendConfig, { kind: 'firebase' }>): Platform {
+  const app = firebaseApp(config.options);
+  return {
+    kind: 'firebase',
+    auth: createFirebaseAuth(app),
+    firestore: createFirebaseFirestore(app),
+    functions: createFirebaseFunctions(app),
+    storage: createFirebaseStorage(app),
+    messaging: createFirebaseMessaging(app, { ...(config.options.vapidKey ? { vapidKey: config.options.vapidKey } : {}) }),
+  };
+}
+
+let installed: Platform | null = null;
+
+/** Makes and installs every port's implementation once; later calls return the same. */
+export function setupPlatform(config: BackendConfig = backendConfig()): Platform {
+  if (installed) return installed;
+  const platform = config.kind === 'firebase' ? firebasePlatform(config) : localPlatform(config);
+  setAuth(platform.auth);
+  setFirestore(platform.firestore);
+  setFunctions(platform.functions);
+  setStorage(platform.storage);
+  setMessaging(platform.messaging);
+  installed = platform;
+  return platform;
+}
