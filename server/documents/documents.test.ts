@@ -117,6 +117,21 @@ describe('documents over HTTP', () => {
     expect(await read(server, 'c/counter')).toEqual({ n: 1 });
   });
 
+  it('remembers a commit id across a restart, so a resent increment counts once', async () => {
+    const dataDir = tempDataDir();
+    let server = await start(dataDir);
+    await post(server, '/documents/commit', commitBody([set('c/counter', { n: 0 })]));
+    const body = commitBody([{ kind: 'update', path: 'c/counter', fields: { n: increment(1) } }]);
+    const first = await post(server, '/documents/commit', body);
+    await server.close();
+    server = await start(dataDir);
+    const again = await post(server, '/documents/commit', body);
+    expect(again.json).toEqual(first.json);
+    expect(await read(server, 'c/counter')).toEqual({ n: 1 });
+    const next = await post(server, '/documents/commit', commitBody([{ kind: 'delete', path: 'c/other' }]));
+    expect(next.json).toMatchObject({ version: 3 });
+  });
+
   const query = (q: Query) => ({ query: encodeQuery(q) });
   const tooMany = Array.from({ length: 501 }, (_, i) => set(`c/d${i}`, { i }));
 
@@ -273,9 +288,7 @@ describe('documents live', () => {
     for (const s of [a, b]) s.send({ type: 'listen', id: 1, target: { kind: 'doc', path: 'c/a' } });
     await a.next();
     await b.next();
-    const { store } = getDocuments(server.ctx);
-    const backend = Reflect.get(store, 'backend');
-    const count = (): unknown => Reflect.get(backend, 'listenerCount');
+    const count = () => getDocuments(server.ctx).listenerCount();
     expect(count()).toBe(1);
     await a.close();
     await new Promise((r) => setTimeout(r, 50));

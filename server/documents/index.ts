@@ -2,7 +2,7 @@
 // the SQLite table, served by HTTP (routes.ts) and on the live channel (live.ts).
 // Other server modules reach it with `getDocuments(ctx)`; writes made through
 // its store reach live listeners like any client's.
-import { DocumentBackend } from '../../platform/engine/backend';
+import { DocumentBackend, type DocumentBackendOptions } from '../../platform/engine/backend';
 import type { CommitRequest, CommitResult, DocRead, DocumentStore, QueryRead } from '../../platform/engine/protocol';
 import { QueryMatcher } from '../../platform/engine/query';
 import { Timestamp, type Query } from '../../platform/engine/values';
@@ -16,24 +16,37 @@ export interface DocumentsService {
   /** Reads and writes with no access check: for server code acting on its own authority. */
   readonly store: DocumentStore;
   readonly table: SqliteTable;
+  /** Live listeners on the backend (diagnostics and tests). */
+  listenerCount(): number;
   rules(): DocumentRules;
   /** Replaces who may read and write (the same rules gate HTTP and live requests). */
   setRules(rules: DocumentRules): void;
 }
 
 /**
- * The engine's backend with two server concerns added: equality queries on
- * big collections are answered from the table's memory index, and every
- * commit's version is recorded even when it only deleted.
+ * The engine's backend with server concerns added: a commit and the record of
+ * its id are one SQLite transaction, so a client resending after a restart
+ * gets the first answer instead of a second application; listeners hear of a
+ * commit only once it is on disk; equality queries on big collections are
+ * answered from the table's memory index; every commit's version is recorded
+ * even when it only deleted.
  */
 class IndexedStore implements DocumentStore {
   private version: number;
+  private readonly backend: DocumentBackend;
+  private notifications: (() => void)[] = [];
 
   constructor(
-    private readonly backend: DocumentBackend,
     private readonly table: SqliteTable,
+    options: Omit<DocumentBackendOptions, 'scheduleNotify'>,
   ) {
     this.version = table.lastVersion();
+    this.backend = new DocumentBackend(table, { ...options, scheduleNotify: (notify) => this.notifications.push(notify) });
+  }
+
+  /** Live listeners on the backend (diagnostics and tests). */
+  get listenerCount(): number {
+    return this.backend.listenerCount;
   }
 
   getDoc(path: string): DocRead {
@@ -48,8 +61,22 @@ class IndexedStore implements DocumentStore {
   }
 
   commit(request: CommitRequest): CommitResult {
-    const result = this.backend.commit(request);
-    this.table.noteVersion(result.version);
+    const earlier = this.table.findCommit(request.commitId);
+    if (earlier) return earlier;
+    let result: CommitResult;
+    try {
+      result = this.table.transaction(() => {
+        const r = this.backend.commit(request);
+        this.table.noteVersion(r.version);
+        this.table.recordCommit(request.commitId, r);
+        return r;
+      });
+    } finally {
+      const notifications = this.notifications;
+      this.notifications = [];
+      // Only a commit that reached the disk is announced.
+      if (this.table.lastVersion() > this.version) for (const notify of notifications) notify();
+    }
     this.version = Math.max(this.version, result.version);
     return result;
   }
@@ -74,15 +101,15 @@ export function getDocuments(ctx: ServerContext): DocumentsService {
 
 export const documentsModule: ServerModule = async (ctx) => {
   const table = new SqliteTable(ctx.db);
-  const backend = new DocumentBackend(table, {
+  const store = new IndexedStore(table, {
     clock: () => Timestamp.fromMillis(ctx.clock.now()),
     onListenerError: (error) => console.error('Falha ao entregar atualização de documentos:', error),
   });
-  const store = new IndexedStore(backend, table);
   let rules = defaultRules;
   const service: DocumentsService = {
     store,
     table,
+    listenerCount: () => store.listenerCount,
     rules: () => rules,
     setRules(next) {
       rules = next;

@@ -5,11 +5,14 @@
 // them are answered from per-field indexes built on first use.
 import type Database from 'better-sqlite3';
 import { getField, parseFieldPath } from '../../platform/engine/fields';
-import type { StoredDocument } from '../../platform/engine/protocol';
+import type { CommitResult, StoredDocument } from '../../platform/engine/protocol';
 import { DOCUMENT_ID } from '../../platform/engine/query';
 import { collectionOf, type DocumentTable } from '../../platform/engine/table';
 import { DocumentReference, Timestamp, type DocValue, type Query } from '../../platform/engine/values';
-import { decodeData, encodeData } from '../../platform/engine/wire';
+import { decodeCommitResult, decodeData, encodeCommitResult, encodeData } from '../../platform/engine/wire';
+
+/** Answers of this many latest commits are kept for clients resending after a restart. */
+const REMEMBERED_COMMITS = 10_000;
 
 interface Row {
   readonly path: string;
@@ -112,6 +115,9 @@ export class SqliteTable implements DocumentTable {
     maxVersion: Database.Statement<[]>;
     readMeta: Database.Statement<[]>;
     writeMeta: Database.Statement<[number]>;
+    findCommit: Database.Statement<[string]>;
+    recordCommit: Database.Statement<[string, number, string]>;
+    forgetCommits: Database.Statement<[number]>;
   };
   /** Decoded documents of the collections listed so far. */
   private readonly cache = new Map<string, Map<string, StoredDocument>>();
@@ -137,6 +143,12 @@ export class SqliteTable implements DocumentTable {
         id INTEGER PRIMARY KEY CHECK (id = 1),
         last_version INTEGER NOT NULL
       );
+      CREATE TABLE IF NOT EXISTS documents_commits (
+        commit_id TEXT PRIMARY KEY NOT NULL,
+        version INTEGER NOT NULL,
+        result TEXT NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS documents_commits_by_version ON documents_commits (version);
     `);
     this.statements = {
       get: db.prepare('SELECT * FROM documents WHERE path = ?'),
@@ -154,6 +166,9 @@ export class SqliteTable implements DocumentTable {
       writeMeta: db.prepare(
         'INSERT INTO documents_meta (id, last_version) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET last_version = MAX(last_version, excluded.last_version)',
       ),
+      findCommit: db.prepare('SELECT result FROM documents_commits WHERE commit_id = ?'),
+      recordCommit: db.prepare('INSERT OR REPLACE INTO documents_commits (commit_id, version, result) VALUES (?, ?, ?)'),
+      forgetCommits: db.prepare('DELETE FROM documents_commits WHERE version <= ?'),
     };
     this.highest = Math.max(this.readNumber(this.statements.maxVersion), this.readNumber(this.statements.readMeta));
   }
@@ -227,6 +242,21 @@ export class SqliteTable implements DocumentTable {
       const previous = this.highest;
       this.highest = version;
       this.undo?.push(() => (this.highest = previous));
+    });
+  }
+
+  /** The stored answer of a commit id seen before (also before a restart). */
+  findCommit(commitId: string): CommitResult | undefined {
+    const row: unknown = this.statements.findCommit.get(commitId);
+    if (typeof row !== 'object' || row === null || !('result' in row) || typeof row.result !== 'string') return undefined;
+    return decodeCommitResult(JSON.parse(row.result));
+  }
+
+  /** Keeps a commit's answer; call inside the commit's transaction so both land or neither. */
+  recordCommit(commitId: string, result: CommitResult): void {
+    this.inTransaction(() => {
+      this.statements.recordCommit.run(commitId, result.version, JSON.stringify(encodeCommitResult(result)));
+      if (result.version % 100 === 0) this.statements.forgetCommits.run(result.version - REMEMBERED_COMMITS);
     });
   }
 
