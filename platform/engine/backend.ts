@@ -80,7 +80,7 @@ export class DocumentBackend implements DocumentStore {
 
   runQuery(query: Query): QueryRead {
     const matcher = new QueryMatcher(query);
-    return { docs: matcher.run(this.table.list(query.path)), version: this.version };
+    return { docs: matcher.run(this.table.list(query.path), true), version: this.version };
   }
 
   commit(request: CommitRequest): CommitResult {
@@ -135,7 +135,7 @@ export class DocumentBackend implements DocumentStore {
 
   watchQuery(query: Query, onSnapshot: (snapshot: QueryRead) => void): () => void {
     const matcher = new QueryMatcher(query);
-    const docs = matcher.run(this.table.list(query.path));
+    const docs = matcher.run(this.table.list(query.path), true);
     const watcher: QueryWatcher = { matcher, last: docs, lastPaths: new Set(docs.map((d) => d.path)), onSnapshot };
     let set = this.queryWatchers.get(query.path);
     if (!set) this.queryWatchers.set(query.path, (set = new Set()));
@@ -236,7 +236,7 @@ export class DocumentBackend implements DocumentStore {
     if (!full || (limit !== null && tail && patched.length === limit && matcher.compare(patched[limit - 1]!, tail) <= 0)) {
       return patched;
     }
-    return matcher.run(this.table.list(matcher.query.path));
+    return matcher.run(this.table.list(matcher.query.path), true);
   }
 }
 

@@ -29,8 +29,11 @@ export function isMap(v: unknown): v is DocData {
 /** The value at a path, or undefined when some segment is missing or not a map. */
 export function getField(data: DocData, path: string | readonly string[]): DocValue | undefined {
   const segments = typeof path === 'string' ? parseFieldPath(path) : path;
-  let cur: DocValue | undefined = data;
-  for (const s of segments) {
+  const first = segments[0];
+  if (first === undefined || !Object.hasOwn(data, first)) return undefined;
+  let cur: DocValue | undefined = data[first];
+  for (let i = 1; i < segments.length; i++) {
+    const s = segments[i]!;
     if (!isMap(cur) || !Object.hasOwn(cur, s)) return undefined;
     cur = cur[s];
   }

@@ -153,6 +153,8 @@ export function compareValues(a: DocValue, b: DocValue): number {
 /** Firestore equality: 1 equals 1.0, -0 equals 0, NaN equals NaN; maps ignore key order. */
 export function valuesEqual(a: DocValue, b: DocValue): boolean {
   if (a === b) return true;
+  if (typeof a === 'string' || typeof b === 'string' || typeof a === 'boolean' || typeof b === 'boolean') return false;
+  if (typeof a === 'number' && typeof b === 'number') return compareNumbers(a, b) === 0;
   const ta = typeClass(a);
   if (ta !== typeClass(b)) return false;
   switch (ta) {

@@ -141,8 +141,8 @@ export class QueryMatcher {
   }
 
   /** In the query's collection, passes every filter, has every ordered field and comes after the cursor. */
-  matches(c: Candidate): boolean {
-    if (!isInCollection(c.path, this.query.path)) return false;
+  matches(c: Candidate, inCollection = false): boolean {
+    if (!inCollection && !isInCollection(c.path, this.query.path)) return false;
     for (const f of this.filters) if (!matchesFilter(fieldOf(c, f.segments), f.filter)) return false;
     for (const s of this.orderSegments) if (s !== null && getField(c.data, s) === undefined) return false;
     const cursor = this.query.startAfterCursor;
@@ -159,13 +159,17 @@ export class QueryMatcher {
     return 0;
   }
 
-  /** Matching candidates in order, limit applied; keeps only the best `limit` while scanning. */
-  run<T extends Candidate>(candidates: Iterable<T>): T[] {
+  /**
+   * Matching candidates in order, limit applied; keeps only the best `limit`
+   * while scanning. `inCollection`: the caller vouches every candidate is a
+   * document directly in the query's collection (a table listing).
+   */
+  run<T extends Candidate>(candidates: Iterable<T>, inCollection = false): T[] {
     const limit = this.query.limitCount;
     const out: T[] = [];
     for (const c of candidates) {
+      if (!this.matches(c, inCollection)) continue;
       if (limit !== null && out.length === limit && this.compare(c, out[limit - 1]!) >= 0) continue;
-      if (!this.matches(c)) continue;
       if (limit === null) {
         out.push(c);
         continue;
