@@ -1,0 +1,51 @@
+// Documents of "links": payment links handed out by the backend (read only).
+import { text, type ValueMap } from '../../kit/values';
+import { dataOf, type SnapshotLike } from '../extension';
+import { PartnerEmbed } from './partner-embed';
+import { read, readMap, readMapOrEmpty } from './read';
+import { UserEmbed } from './user-embed';
+
+export const LINKS = 'links';
+
+export class LinkEmbeds {
+  readonly partner: PartnerEmbed;
+  readonly user: UserEmbed;
+  constructor(json?: ValueMap | null) {
+    const m = json ?? {};
+    this.partner = new PartnerEmbed(readMapOrEmpty(m, 'partner'));
+    this.user = new UserEmbed(readMapOrEmpty(m, 'user'));
+  }
+}
+
+/** Reads its fields when asked; a missing document reads as an empty map. */
+export class Link {
+  readonly #snapshot: SnapshotLike;
+  readonly #data: ValueMap;
+
+  constructor(snapshot: SnapshotLike) {
+    this.#snapshot = snapshot;
+    this.#data = dataOf(snapshot);
+  }
+
+  static fromSnapshot(snapshot: SnapshotLike): Link {
+    return new Link(snapshot);
+  }
+
+  get id(): string {
+    return this.#snapshot.id;
+  }
+  get url(): string | undefined {
+    return read(this.#data, 'url', text);
+  }
+  /** "novaXs" for a ticketing payment link. */
+  get type(): string | undefined {
+    return read(this.#data, 'type', text);
+  }
+  /** For "novaXs" links: "bill", "path", "date". */
+  get metadata(): ValueMap | undefined {
+    return readMap(this.#data, 'metadata');
+  }
+  get embeds(): LinkEmbeds {
+    return new LinkEmbeds(readMapOrEmpty(this.#data, 'embeds'));
+  }
+}
