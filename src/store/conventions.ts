@@ -148,3 +148,30 @@ function hasOwnTextForm(value: object): boolean {
 export function storeText(members: ReadonlyArray<readonly [string, unknown]>): string {
   return `${members.map(([name, value]) => `${name}: ${textOf(value)}`).join(',\n')}\n    `;
 }
+
+const INDEX = /^(0|[1-9]\d*)$/;
+
+/**
+ * Makes `store[i]` read `items()[i]`, as the list stores are indexed. Everything
+ * else reaches the store itself, so private fields and accessors keep working.
+ */
+export function indexable<S extends object, T>(store: S, items: (store: S) => readonly T[]): S {
+  const bound = new WeakMap<(...args: never[]) => unknown, unknown>();
+  return new Proxy(store, {
+    get(target, prop) {
+      if (typeof prop === 'string' && INDEX.test(prop)) return items(target)[Number(prop)];
+      const value: unknown = Reflect.get(target, prop, target);
+      if (typeof value !== 'function' || prop === 'constructor') return value;
+      const fn = value as (...args: never[]) => unknown;
+      let b = bound.get(fn);
+      if (b === undefined) {
+        b = fn.bind(target);
+        bound.set(fn, b);
+      }
+      return b;
+    },
+    set(target, prop, value) {
+      return Reflect.set(target, prop, value, target);
+    },
+  });
+}

@@ -114,7 +114,7 @@ describe('ElasticSearchStore', () => {
     await store.call();
     expect(store.hasMore).toBe(true);
     await store.loadMore(50);
-    expect([store.hasMore, store.length, store.at(20)?.source.id]).toEqual([false, 69, 100]);
+    expect([store.hasMore, store.length, store.at(20)?.source.id, store[68]?.source.id]).toEqual([false, 69, 100, 148]);
   });
 
   it('dispose drops hits and state', async () => {

@@ -4,7 +4,7 @@ import type { IObservableArray, ObservableMap } from 'mobx';
 import { httpsCallable, type HttpsCallable } from '../../platform/functions';
 import { console } from '../utils/console';
 import { readCachedAnswer, writeCachedAnswer } from './answer-cache';
-import { LazyComputed, namedList, namedMap, observableFields, runInAction, storeText } from './conventions';
+import { LazyComputed, indexable, namedList, namedMap, observableFields, runInAction, storeText } from './conventions';
 import { FunctionException, exceptionOfPlatformError, isPlatformError } from './function-store';
 
 export const ElasticSearchStatus = {
@@ -128,6 +128,8 @@ interface SearchState {
 const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
 
 export class _ElasticSearchStore {
+  /** `store[i]` is `hits[i]`. */
+  readonly [index: number]: Hit | undefined;
   readonly type: string;
   readonly #callable: HttpsCallable<unknown, unknown>;
   readonly #o = observableFields<SearchState>('_ElasticSearchStore', {
@@ -147,6 +149,8 @@ export class _ElasticSearchStore {
   constructor(type: string) {
     this.type = type;
     this.#callable = httpsCallable<unknown, unknown>(SEARCH_FUNCTION, { region: SEARCH_REGION });
+    // Indexed like its list: store[i].
+    return indexable(this, (s) => s.hits);
   }
 
   get aggregations(): ObservableMap<string, unknown> {

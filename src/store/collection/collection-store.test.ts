@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { arrayUnion, type DocumentSnapshot } from '../../../platform/firestore';
 import { installTestFirestore, type TestFirestore } from '../../../platform/local/firestore/testing';
@@ -45,6 +46,8 @@ describe('CollectionStore.call and loadMore', () => {
     rec.stop();
     expect(store.length).toBe(40);
     expect(store.at(39)?.id).toBe('p40');
+    expect(store[39]?.id).toBe('p40');
+    expect(store[40]).toBeUndefined();
     expect(rec.states).toEqual([
       'status=null loading=false called=false hasMore=false length=0',
       'status=loading loading=true called=false hasMore=false length=0',
@@ -320,6 +323,21 @@ describe('CollectionStore.watch', () => {
     const other = byN(1);
     await store.call(other);
     expect(store.baseFilter).toBe(other);
+  });
+});
+
+describe('CollectionStore indexing', () => {
+  it('store[i] is tracked by observers and keeps the store itself intact', async () => {
+    seedPartners(2);
+    const store = new CollectionStore('partners');
+    expect(store).toBeInstanceOf(CollectionStore);
+    expect(store.call).toBe(store.call);
+    const seen: (string | undefined)[] = [];
+    const stop = autorun(() => seen.push(store[0]?.id));
+    await store.call(byN());
+    await store.delete('p01');
+    stop();
+    expect(seen).toEqual([undefined, 'p01', 'p02']);
   });
 });
 

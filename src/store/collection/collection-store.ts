@@ -18,7 +18,7 @@ import {
 } from '../../../platform/firestore';
 import { console } from '../../utils/console';
 import type { Subscription } from '../channel';
-import { LazyComputed, namedList, observableFields, runInAction, storeText, textOf } from '../conventions';
+import { LazyComputed, indexable, namedList, observableFields, runInAction, storeText, textOf } from '../conventions';
 import { reportListenerError } from '../listener-errors';
 import { UUID } from '../uuid';
 import { CollectionFilter, buildQuery } from './filter';
@@ -90,6 +90,8 @@ interface CollectionState {
 const documentsList = (docs: readonly DocumentSnapshot[] = []) => namedList<DocumentSnapshot>('CollectionStore.documents', docs);
 
 export class _CollectionStore {
+  /** `store[i]` is `documents[i]`. */
+  readonly [index: number]: DocumentSnapshot | undefined;
   readonly collection: CollectionReference;
   readonly onCreate: ((snapshot: DocumentSnapshot) => void) | null;
   #baseFilter: CollectionFilter | null = null;
@@ -109,6 +111,8 @@ export class _CollectionStore {
   constructor(path: string, onCreate?: (snapshot: DocumentSnapshot) => void) {
     this.collection = collectionAt(path);
     this.onCreate = onCreate ?? null;
+    // Indexed like its list: store[i].
+    return indexable(this, (s) => s.documents);
   }
 
   get _subscription(): Subscription | null {
