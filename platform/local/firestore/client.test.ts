@@ -229,6 +229,20 @@ describe('query listeners', () => {
     expect(seen.at(-1)).toEqual(['p/z', 'p/a']);
   });
 
+  test('a document another client deleted is not served from the cache afterwards', async () => {
+    setup();
+    db.seed({ 'p/a': { n: 1 }, 'p/b': { n: 2 } });
+    const other = db.connect();
+    const seen: string[][] = [];
+    onSnapshot(collection('p'), (s) => seen.push(paths(s)));
+    await db.settled();
+    await other.deleteDoc(new DocumentReference('p/a'));
+    await db.settled();
+    expect(seen).toEqual([['p/a', 'p/b'], ['p/b']]);
+    expect(paths(await getDocs(collection('p'), { source: 'cache' }))).toEqual(['p/b']);
+    await expect(getDoc(doc('p/a'), { source: 'cache' })).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
   test('a query listener reverts a refused write', async () => {
     setup();
     db.seed({ 'p/a': { n: 1 } });

@@ -459,6 +459,7 @@ export class LocalFirestore implements Firestore {
     if ('docs' in snapshot) {
       if (l.kind !== 'query') return;
       for (const d of snapshot.docs) this.remember(d.path, d, snapshot.version);
+      if (l.serverPaths) this.forgetOutdated(l, l.serverPaths, snapshot.docs, snapshot.version);
       l.serverPaths = snapshot.docs.map((d) => d.path);
       l.serverVersion = snapshot.version;
       this.knownQueries.add(l.key);
@@ -471,6 +472,26 @@ export class LocalFirestore implements Firestore {
       this.remember(snapshot.path, snapshot.doc, snapshot.version);
       l.synced = true;
       this.touch([snapshot.path]);
+    }
+  }
+
+  /**
+   * A document that left a server result although the copy in the cache would
+   * still be in it has changed or gone on the backend: the copy is dropped,
+   * so cache reads do not serve it as current.
+   */
+  private forgetOutdated(l: QueryListener, before: readonly string[], after: readonly StoredDocument[], version: number): void {
+    const now = new Set(after.map((d) => d.path));
+    const limit = l.query.limitCount;
+    const tail = after[after.length - 1];
+    for (const path of before) {
+      if (now.has(path) || this.docListeners.has(path) || this.pending.some((pc) => pc.paths.has(path))) continue;
+      const entry = this.cache.get(path);
+      if (!entry?.doc || entry.version >= version || !l.matcher.matches(entry.doc)) continue;
+      const wouldShow = limit === null || after.length < limit || (tail !== undefined && l.matcher.compare(entry.doc, tail) < 0);
+      if (!wouldShow) continue;
+      this.cache.delete(path);
+      removeFrom(this.cacheByCollection, collectionOf(path), path);
     }
   }
 
