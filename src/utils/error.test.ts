@@ -1,11 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fromLocal, setLocalTimeZone } from '../../kit/values';
-import { Timestamp } from '../../platform/firestore';
-import { buildErrorReport, errorReportId } from './error';
+import { setAuth } from '../../platform/auth';
+import { ManualClock, setClock } from '../../platform/device';
+import { collection, getDocs, Timestamp } from '../../platform/firestore';
+import { createFakeAuth, type FakeAuth } from '../../platform/local/auth/fake';
+import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/testing';
+import { setConsoleEnabled } from './console';
+import { buildErrorReport, errorReportId, IMAGE_LIBRARY, onErrorTrigger, REPEAT_WINDOW_MS, resetErrorReports } from './error';
 
 const app = { appName: 'Orvix Culvane', packageName: 'club-app', version: '1.2.3', buildNumber: '45' };
-
-afterEach(() => setLocalTimeZone(undefined));
 
 describe('errorReportId', () => {
   it('is the local date and time with six decimals of seconds', () => {
@@ -41,5 +44,80 @@ describe('buildErrorReport', () => {
     expect(report.context).toBe('while building Home');
     expect(report.silent).toBe(true);
     expect(report.stack).toBe(error.stack);
+  });
+});
+
+let db: TestFirestore;
+let auth: FakeAuth;
+let clock: ManualClock;
+
+beforeEach(() => {
+  setLocalTimeZone('America/Sao_Paulo');
+  clock = new ManualClock(fromLocal(2024, 3, 5, 14, 3, 9, 123).getTime());
+  setClock(clock);
+  setConsoleEnabled(false);
+  db = installTestFirestore();
+  auth = createFakeAuth();
+  setAuth(auth);
+  resetErrorReports();
+});
+
+afterEach(async () => {
+  await db.teardown();
+  setAuth(null);
+  setClock(null);
+  setConsoleEnabled(null);
+  setLocalTimeZone(undefined);
+  vi.restoreAllMocks();
+});
+
+async function reportIds(): Promise<string[]> {
+  await db.settled();
+  return (await getDocs(collection('errors'))).docs.map((d) => d.id).sort();
+}
+
+describe('onErrorTrigger', () => {
+  it('writes the report under the local moment with six decimals', async () => {
+    await auth.signInAs({ uid: 'u1', phoneNumber: '+5511900000000' });
+    await onErrorTrigger({ exception: new Error('falhou'), library: 'widgets library', context: 'while building Home' });
+    await db.settled();
+    const stored = db.read('errors/2024-03-05T14:03:09.123000');
+    expect(stored).toMatchObject({
+      user: 'u1',
+      exception: 'Error: falhou',
+      context: 'while building Home',
+      library: 'widgets library',
+      silent: false,
+      version: expect.stringMatching(/^\d+\.\d+\.\d+\+\S+$/),
+      package: expect.any(String),
+    });
+    expect(stored!.createdAt).toEqual(Timestamp.fromMillis(clock.now()));
+    expect(String(stored!.stack)).toContain('falhou');
+  });
+
+  it('leaves "user" out when nobody is signed in', async () => {
+    await onErrorTrigger({ exception: 'x', library: 'app' });
+    await db.settled();
+    expect(db.read('errors/2024-03-05T14:03:09.123000')).not.toHaveProperty('user');
+  });
+
+  it('never writes an error of the image loader', async () => {
+    await onErrorTrigger({ exception: 'image failed', library: IMAGE_LIBRARY });
+    expect(await reportIds()).toEqual([]);
+  });
+
+  it('two errors in the same millisecond do not overwrite each other', async () => {
+    await onErrorTrigger({ exception: 'a', library: 'app' });
+    await onErrorTrigger({ exception: 'b', library: 'app' });
+    expect(await reportIds()).toEqual(['2024-03-05T14:03:09.123000', '2024-03-05T14:03:09.123001']);
+  });
+
+  it('writes a repeated error once per window', async () => {
+    await onErrorTrigger({ exception: 'loop', library: 'app' });
+    clock.advance(1);
+    await onErrorTrigger({ exception: 'loop', library: 'app' });
+    clock.advance(REPEAT_WINDOW_MS);
+    await onErrorTrigger({ exception: 'loop', library: 'app' });
+    expect(await reportIds()).toEqual(['2024-03-05T14:03:09.123000', '2024-03-05T14:03:19.124000']);
   });
 });
