@@ -70,7 +70,8 @@ export interface LiveChannel {
 }
 
 const HEARTBEAT_MS = 30_000;
-const MAX_INCOMING_BYTES = 1024 * 1024;
+// Room for a full batch of writes, like the HTTP body limit.
+const MAX_INCOMING_BYTES = 16 * 1024 * 1024;
 // A client this far behind is not reading; drop it rather than grow memory without bound.
 const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
 const RESERVED = new Set(['auth', 'error']);

@@ -187,7 +187,13 @@ export class LiveClient {
     try {
       token = await this.options.getIdToken();
     } catch {
-      token = null;
+      // Keep the socket's sign-in rather than sign out on a failed refresh; a
+      // first sign-in that cannot be made counts as a failed connection.
+      if (this.sentToken === undefined && this.socket === socket) {
+        socket.close();
+        this.lost(socket);
+      }
+      return;
     }
     if (token === this.sentToken || this.socket !== socket || socket.readyState !== OPEN) return;
     this.sentToken = token;

@@ -149,6 +149,30 @@ describe('NetworkTransport', () => {
     expect(accepted.errors[0]?.code).toBe('unauthenticated');
   });
 
+  it('keeps the sign-in when the token cannot be had, and connects once it can', async () => {
+    const server = await start();
+    let failing = true;
+    const t = new NetworkTransport({
+      baseUrl: server.url,
+      getIdToken: async () => {
+        if (failing) throw new Error('sem rede para renovar o token');
+        return 'uid:alice';
+      },
+      WebSocket,
+      initialBackoffMs: 20,
+      maxBackoffMs: 50,
+    });
+    transports.push(t);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(t.online).toBe(false);
+    failing = false;
+    await until(() => (t.online ? true : undefined));
+    failing = true;
+    expect((await rejection(t.getDoc('users/u1'))).code).toBe('unavailable');
+    const result = await t.commit(commit([{ kind: 'set', path: 'users/u1', data: { ok: true }, merge: false }]));
+    expect(result.documents[0]?.doc?.data).toEqual({ ok: true });
+  });
+
   it('passes the backend verdict through unchanged', async () => {
     const server = await start();
     const t = transport(server);

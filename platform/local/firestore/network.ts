@@ -138,7 +138,8 @@ export class NetworkTransport implements Transport {
     try {
       token = await this.options.getIdToken();
     } catch {
-      token = null;
+      // Asking without the token would be refused as signed out: report it as a link failure.
+      throw unavailable();
     }
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (token) headers.authorization = `Bearer ${token}`;
