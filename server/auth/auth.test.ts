@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../app';
-import { authModule, LOCK_MS, MAX_WRONG_CODES } from '.';
+import { authModule, LOCK_MS, MAX_WRONG_CODES, setAdministrator } from '.';
 import { functionsModule, registerFunction } from '../functions';
 
 class FakeClock {
@@ -228,6 +228,20 @@ describe('phone sign-in', () => {
     const html = await res.text();
     expect(html).toContain(PHONE);
     expect(html).toContain(String(await smsCode(PHONE)));
+  });
+
+  it('marks an administrator in the ID tokens issued after the flag is set, keeping the sign-in time', async () => {
+    const { exchange } = await signIn();
+    const claims = (token: string) => JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as Record<string, unknown>;
+    expect(claims(exchange.body.idToken).admin).toBeUndefined();
+    setAdministrator(server.ctx.db, exchange.body.user.uid, true);
+    clock.advance(10 * 60 * 1000);
+    const refreshed = await post('/auth/token', { refreshToken: exchange.body.refreshToken });
+    const c = claims(refreshed.body.idToken);
+    expect(c).toMatchObject({ admin: true, sub: exchange.body.user.uid, phone_number: PHONE });
+    expect(c.auth_time).toBe(Math.floor((clock.ms - 10 * 60 * 1000) / 1000));
+    const caller = await server.ctx.verifyIdToken(refreshed.body.idToken);
+    expect(caller?.claims.admin).toBe(true);
   });
 
   it('never writes tokens to the console', async () => {

@@ -31,7 +31,7 @@ import {
   migrateUsers,
   recordSignIn,
   revokeRefreshToken,
-  uidOfRefreshToken,
+  sessionOfRefreshToken,
   type UserRecord,
 } from './users';
 
@@ -192,15 +192,12 @@ export const authModule: ServerModule = async (ctx) => {
 
   ctx.app.post('/auth/token', async (request, reply) => {
     const refreshToken = bodyText(request.body, 'refreshToken');
-    const uid = refreshToken ? uidOfRefreshToken(ctx.db, refreshToken) : null;
-    const user = uid ? findUserByUid(ctx.db, uid) : null;
-    if (!refreshToken || !user) {
+    const session = refreshToken ? sessionOfRefreshToken(ctx.db, refreshToken) : null;
+    const user = session ? findUserByUid(ctx.db, session.uid) : null;
+    if (!refreshToken || !session || !user) {
       return reply.code(401).send({ error: { code: 'auth/user-token-expired', message: 'Sessão encerrada. Entre novamente.' } });
     }
-    const authTime = (ctx.db.prepare('SELECT created_at FROM refresh_tokens WHERE uid = ? ORDER BY created_at DESC LIMIT 1').get(user.uid) as
-      | { created_at: number }
-      | undefined)?.created_at ?? clock.now();
-    const idToken = await signIdToken(keys, clock, { uid: user.uid, phoneNumber: user.phone, admin: user.admin, authTime });
+    const idToken = await signIdToken(keys, clock, { uid: user.uid, phoneNumber: user.phone, admin: user.admin, authTime: session.signedInAt });
     return { idToken, refreshToken, expiresIn: ID_TOKEN_SECONDS, user: userJson(user) };
   });
 

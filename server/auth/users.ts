@@ -87,9 +87,12 @@ export function createRefreshToken(db: Database.Database, uid: string, now: numb
   return token;
 }
 
-export function uidOfRefreshToken(db: Database.Database, token: string): string | null {
-  const row = db.prepare('SELECT uid FROM refresh_tokens WHERE hash = ?').get(hash(token)) as { uid: string } | undefined;
-  return row?.uid ?? null;
+/** The account of a refresh token and when that session began. */
+export function sessionOfRefreshToken(db: Database.Database, token: string): { uid: string; signedInAt: number } | null {
+  const row = db.prepare('SELECT uid, created_at FROM refresh_tokens WHERE hash = ?').get(hash(token)) as
+    | { uid: string; created_at: number }
+    | undefined;
+  return row ? { uid: row.uid, signedInAt: row.created_at } : null;
 }
 
 export function revokeRefreshToken(db: Database.Database, token: string): void {
