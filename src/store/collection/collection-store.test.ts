@@ -80,6 +80,15 @@ describe('CollectionStore.call and loadMore', () => {
     expect(store.currentFilter).toBe(base);
   });
 
+  it('call without a filter on a watched store fetches with the base filter', async () => {
+    seedPartners(5);
+    const store = new CollectionStore('partners');
+    const base = byN(2);
+    store.watch(base).cancel();
+    await store.call();
+    expect([store.currentFilter, ids(store.documents)]).toEqual([base, ['p01', 'p02']]);
+  });
+
   it('takes its arguments as one options object too', async () => {
     seedPartners(3);
     const store = new CollectionStore('partners');
