@@ -229,3 +229,17 @@ describe('ClientHttpsResult and ClientException maps', () => {
     expect(() => ClientHttpsResult.fromMap({ status: 200 })).toThrow(ClientFormatError);
   });
 });
+
+describe('Client progress callbacks', () => {
+  it('reports the bytes sent and received', async () => {
+    const sent: [number, number][] = [];
+    const received: number[] = [];
+    await Client.request('call', { name: 'echo', service: 'open', arguments: { text: 'ção' } }, {
+      onSendProgress: (done, total) => sent.push([done, total]),
+      onReceiveProgress: (done) => received.push(done),
+    });
+    const bodyBytes = new TextEncoder().encode(seen[0]!.body).byteLength;
+    expect(sent).toEqual([[bodyBytes, bodyBytes]]);
+    expect(received.at(-1)).toBeGreaterThan(0);
+  });
+});

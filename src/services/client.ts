@@ -175,7 +175,10 @@ export class Client {
       // No reply at all (offline, refused, reset).
       throw ClientException.unknown();
     }
-    options.onSendProgress?.(body.length, body.length);
+    if (options.onSendProgress) {
+      const sent = new TextEncoder().encode(body).byteLength;
+      options.onSendProgress(sent, sent);
+    }
 
     let text: string;
     try {
