@@ -1,0 +1,308 @@
+// The bars' flight between two pages: while a page is pushed or popped, copies
+// of both bars are drawn above the pages (the bars themselves are hidden but
+// keep their place); the lower page's title travels to the upper page's back
+// label, and every other piece moves and fades on its own stretch of the
+// page's 450 ms animation, eased.
+
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useTextDirection } from '../foundation/context';
+import { KitPageRoute } from '../navigator/page-route';
+import type { RouteAnimator } from '../navigator/animator';
+import type { KitRoute } from '../navigator/route';
+import { Curves, clamp, lerp } from '../tabs/animation';
+import { superHeroTag } from '../app/hero';
+import { useNavBarRoute } from './route-info';
+
+/** The tag a bar flies under: its own, else the shared one unless that reads "super" (then the navigator's). */
+export function resolveHeroTag(heroTag: string | undefined): string | undefined {
+  if (heroTag !== undefined) return heroTag;
+  return superHeroTag.value === 'super' ? undefined : superHeroTag.value;
+}
+
+/** Opacity 0 → 1 over the part of the flight from x to 1, ease-in. */
+export function fadeInFrom(x: number, t: number): number {
+  if (t <= x) return 0;
+  return Curves.easeIn(clamp((t - x) / (1 - x), 0, 1));
+}
+
+/** Opacity 1 → 0 over the part of the flight from 0 to x, ease-out. */
+export function fadeOutBy(x: number, t: number): number {
+  if (t >= x) return 0;
+  return 1 - Curves.easeOut(clamp(t / x, 0, 1));
+}
+
+interface BarEntry {
+  el: HTMLElement;
+  tag: string | undefined;
+  hasBackButton: boolean;
+  largeShown: () => boolean;
+  hasUserMiddle: boolean;
+}
+
+const bars = new Map<KitRoute, BarEntry>();
+
+function routeBelow(route: KitRoute): KitRoute | undefined {
+  const layers = route.navigator?.layers ?? [];
+  const i = layers.indexOf(route);
+  const below = i > 0 ? layers[i - 1] : undefined;
+  return below && below.canTransitionTo(route) && route.canTransitionFrom(below) ? below : undefined;
+}
+
+const pieceNames = ['back-chevron', 'back-label', 'leading', 'middle', 'trailing', 'bottom', 'large-title'] as const;
+type PieceName = (typeof pieceNames)[number];
+
+interface Piece {
+  el: HTMLElement;
+  /** Left edge relative to the bar. */
+  left: number;
+  width: number;
+}
+
+interface BarCopy {
+  root: HTMLElement;
+  background: HTMLElement | undefined;
+  height: number;
+  width: number;
+  pieces: Partial<Record<PieceName, Piece>>;
+  /** Left of the middle's text, which travels to the back label. */
+  middleTextLeft: number | undefined;
+  largeShown: boolean;
+  hasUserMiddle: boolean;
+  hasBackButton: boolean;
+}
+
+function copyBar(entry: BarEntry, host: HTMLElement, top: number): BarCopy {
+  const barRect = entry.el.getBoundingClientRect();
+  const root = entry.el.cloneNode(true) as HTMLElement;
+  root.removeAttribute('data-route-id');
+  root.style.cssText = `position:absolute;left:0;top:${top}px;width:${barRect.width}px;height:${barRect.height}px;visibility:visible;transform:none;pointer-events:none`;
+  host.appendChild(root);
+  const pieces: BarCopy['pieces'] = {};
+  for (const name of pieceNames) {
+    const orig = entry.el.querySelector<HTMLElement>(`[data-slot="${name}"]`);
+    const copy = root.querySelector<HTMLElement>(`[data-slot="${name}"]`);
+    if (!orig || !copy) continue;
+    const r = orig.getBoundingClientRect();
+    pieces[name] = { el: copy, left: r.left - barRect.left, width: r.width };
+  }
+  const text = entry.el.querySelector<HTMLElement>('[data-slot="middle"] > *') ?? entry.el.querySelector<HTMLElement>('[data-slot="middle"]');
+  let middleTextLeft: number | undefined;
+  if (text) {
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const rr = range.getBoundingClientRect();
+    middleTextLeft = (rr.width > 0 ? rr.left : text.getBoundingClientRect().left) - barRect.left;
+  }
+  const bgOrig = entry.el.querySelector<HTMLElement>('[data-slot="background"]');
+  return {
+    root,
+    background: root.querySelector<HTMLElement>('[data-slot="background"]') ?? undefined,
+    height: bgOrig ? bgOrig.getBoundingClientRect().height : barRect.height,
+    width: barRect.width,
+    pieces,
+    middleTextLeft,
+    largeShown: entry.largeShown(),
+    hasUserMiddle: entry.hasUserMiddle,
+    hasBackButton: entry.hasBackButton,
+  };
+}
+
+function place(p: Piece | undefined, dx: number, opacity: number): void {
+  if (!p) return;
+  p.el.style.transform = dx === 0 ? '' : `translateX(${dx}px)`;
+  p.el.style.opacity = String(opacity);
+}
+
+/** Lays both copies out for flight progress t (0 lower page shown, 1 upper page shown). */
+export function paintFlight(bottom: BarCopy, top: BarCopy, t: number, f: number): void {
+  const height = lerp(bottom.height, top.height, t);
+  for (const c of [bottom, top]) {
+    if (!c.background) continue;
+    c.background.style.bottom = 'auto';
+    c.background.style.height = `${height}px`;
+  }
+  if (top.background) top.background.style.opacity = String(t);
+  const wb = bottom.width;
+  const wt = top.width;
+  const topLabel = top.pieces['back-label'];
+  const hasTopLabel = top.hasBackButton && !!topLabel;
+
+  // The lower bar.
+  const bp = bottom.pieces;
+  if (bottom.largeShown && bp['large-title']) {
+    const large = bp['large-title'];
+    place(large, hasTopLabel ? (topLabel!.left - large.left) * t : f * (-wb / 4) * t, hasTopLabel ? fadeOutBy(0.6, t) : fadeOutBy(0.4, t));
+    place(bp.middle, 0, bottom.hasUserMiddle ? fadeOutBy(0.4, t) : 0);
+  } else if (bp.middle) {
+    const from = bottom.middleTextLeft ?? bp.middle.left;
+    const dx = hasTopLabel ? (topLabel!.left - from) * t : 0;
+    place(bp.middle, dx, bottom.hasUserMiddle ? fadeOutBy(0.4, t) : fadeOutBy(0.7, t));
+  }
+  place(bp['back-chevron'], 0, fadeOutBy(0.6, t));
+  place(bp['back-label'], f * (-wb / 2) * t, fadeOutBy(0.2, t));
+  place(bp.leading, 0, fadeOutBy(0.4, t));
+  place(bp.trailing, 0, fadeOutBy(0.6, t));
+  place(bp.bottom, f * (-wb / 0.6) * t, fadeOutBy(0.6, t));
+
+  // The upper bar.
+  const tp = top.pieces;
+  if (topLabel) {
+    const fromLarge = bottom.largeShown && bp['large-title'];
+    const from = fromLarge ? bp['large-title']!.left : (bottom.middleTextLeft ?? bp.middle?.left);
+    place(topLabel, from !== undefined ? (from - topLabel.left) * (1 - t) : 0, fadeInFrom(fromLarge ? 0.4 : 0.3, t));
+  }
+  const chevron = tp['back-chevron'];
+  if (bottom.hasBackButton) place(chevron, 0, fadeInFrom(0.4, t));
+  else place(chevron, f * (chevron?.width ?? 0) * 2 * (1 - t), fadeInFrom(0.7, t));
+  place(tp.middle, f * (wt / 2) * (1 - t), top.largeShown && !top.hasUserMiddle ? 0 : fadeInFrom(0.25, t));
+  place(tp['large-title'], f * wt * (1 - t), top.largeShown ? fadeInFrom(0.3, t) : 0);
+  place(tp.leading, 0, fadeInFrom(0.6, t));
+  place(tp.trailing, 0, fadeInFrom(0.4, t));
+  place(tp.bottom, f * (wt + 150) * (1 - t), fadeInFrom(0.4, t));
+}
+
+interface Flight {
+  host: HTMLElement;
+  bottom: BarCopy;
+  top: BarCopy;
+  hidden: HTMLElement[];
+}
+
+function startFlight(upper: BarEntry, lower: BarEntry): Flight | undefined {
+  const navEl = upper.el.closest<HTMLElement>('.kit-navigator');
+  if (!navEl || !navEl.contains(lower.el)) return undefined;
+  const navRect = navEl.getBoundingClientRect();
+  const host = document.createElement('div');
+  host.className = 'kit-nav-flight-layer';
+  host.setAttribute('aria-hidden', 'true');
+  host.style.cssText = 'position:absolute;left:0;top:0;right:0;height:0;overflow:visible;z-index:2147483000;pointer-events:none';
+  navEl.appendChild(host);
+  const bottom = copyBar(lower, host, lower.el.getBoundingClientRect().top - navRect.top);
+  const top = copyBar(upper, host, upper.el.getBoundingClientRect().top - navRect.top);
+  const hidden = [upper.el, lower.el];
+  for (const el of hidden) el.style.visibility = 'hidden';
+  return { host, bottom, top, hidden };
+}
+
+function endFlight(flight: Flight): void {
+  flight.host.remove();
+  for (const el of flight.hidden) el.style.visibility = '';
+}
+
+/** Flight progress of a route's animation now, through the ease curve. */
+function progress(animator: RouteAnimator): number {
+  return Curves.ease(clamp(animator.value, 0, 1));
+}
+
+/**
+ * Wraps a bar of a page route: registers it for flights and, for the upper
+ * bar of a push or pop, flies both bars while the route animates.
+ */
+export function NavBarTransitionTrack({
+  children,
+  hasBackButton,
+  heroTag,
+  largeShown,
+  hasUserMiddle = false,
+  style,
+}: {
+  children: ReactNode;
+  hasBackButton: boolean;
+  heroTag?: string;
+  largeShown?: () => boolean;
+  hasUserMiddle?: boolean;
+  style?: CSSProperties;
+}) {
+  const { route } = useNavBarRoute();
+  const page = route instanceof KitPageRoute && !route.stacked ? route : undefined;
+  if (!page) return <div style={style}>{children}</div>;
+  return (
+    <TrackedBar route={page} hasBackButton={hasBackButton} heroTag={heroTag} largeShown={largeShown} hasUserMiddle={hasUserMiddle} style={style}>
+      {children}
+    </TrackedBar>
+  );
+}
+
+function TrackedBar({
+  route,
+  children,
+  hasBackButton,
+  heroTag,
+  largeShown,
+  hasUserMiddle,
+  style,
+}: {
+  route: KitPageRoute;
+  children: ReactNode;
+  hasBackButton: boolean;
+  heroTag?: string;
+  largeShown?: () => boolean;
+  hasUserMiddle: boolean;
+  style?: CSSProperties;
+}) {
+  const dir = useTextDirection();
+  const f = dir === 'rtl' ? -1 : 1;
+  const holder = useRef<HTMLDivElement>(null);
+  const largeRef = useRef(largeShown);
+  useLayoutEffect(() => {
+    largeRef.current = largeShown;
+  });
+
+  useLayoutEffect(() => {
+    const el = holder.current;
+    if (!el) return;
+    const e: BarEntry = { el, tag: resolveHeroTag(heroTag), hasBackButton, hasUserMiddle, largeShown: () => largeRef.current?.() ?? false };
+    bars.set(route, e);
+    return () => {
+      if (bars.get(route) === e) bars.delete(route);
+    };
+  }, [route, heroTag, hasBackButton, hasUserMiddle]);
+
+  useLayoutEffect(() => {
+    const animator = route.animator;
+    let flight: Flight | undefined;
+    let frame: number | undefined;
+    const stop = () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = undefined;
+      if (flight) endFlight(flight);
+      flight = undefined;
+    };
+    const paint = () => {
+      const settled = !animator.isAnimating && (animator.value >= 1 || animator.value <= 0) && !route.navigator?.userGestureInProgress;
+      if (settled) return stop();
+      if (!flight) {
+        const me = bars.get(route);
+        const below = routeBelow(route);
+        const other = below && bars.get(below);
+        if (!me || !other || me.tag !== other.tag) return;
+        flight = startFlight(me, other);
+        if (!flight) return;
+      }
+      paintFlight(flight.bottom, flight.top, progress(animator), f);
+    };
+    const loop = () => {
+      frame = undefined;
+      paint();
+      const seg = animator.currentSegment;
+      if (flight && seg && seg.duration > 0) frame = requestAnimationFrame(loop);
+    };
+    const off = animator.onSegment(() => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      loop();
+    });
+    const offStatus = animator.onStatus(() => loop());
+    loop();
+    return () => {
+      off();
+      offStatus();
+      stop();
+    };
+  }, [route, f]);
+
+  return (
+    <div ref={holder} className="kit-nav-flight-origin" data-route-id={route.id} style={style}>
+      {children}
+    </div>
+  );
+}
