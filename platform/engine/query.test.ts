@@ -73,6 +73,13 @@ describe('ordering, cursors and limits', () => {
     expect(runQuery(query, many)).toEqual(expected);
   });
 
+  test('a large limit cuts the sorted result', () => {
+    const many: Candidate[] = Array.from({ length: 1200 }, (_, i) => ({ path: `p/${i}`, data: { v: 1200 - i } }));
+    const out = runQuery(new Query('p', [], [{ field: 'v', direction: 'asc' }], 1000), many);
+    expect(out).toHaveLength(1000);
+    expect([out[0]!.data.v, out[999]!.data.v]).toEqual([1, 1000]);
+  });
+
   test('only documents directly in the collection', () => {
     expect(ids(q([f('n', '==', 1)]))).toEqual(['a']);
   });

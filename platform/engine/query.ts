@@ -165,7 +165,8 @@ export class QueryMatcher {
    * document directly in the query's collection (a table listing).
    */
   run<T extends Candidate>(candidates: Iterable<T>, inCollection = false): T[] {
-    const limit = this.query.limitCount;
+    // Past a few hundred, keeping a sorted window costs more than one sort at the end.
+    const limit = this.query.limitCount !== null && this.query.limitCount <= 500 ? this.query.limitCount : null;
     const out: T[] = [];
     for (const c of candidates) {
       if (!this.matches(c, inCollection)) continue;
@@ -184,7 +185,10 @@ export class QueryMatcher {
       out.splice(lo, 0, c);
       if (out.length > limit) out.pop();
     }
-    if (limit === null) out.sort((a, b) => this.compare(a, b));
+    if (limit === null) {
+      out.sort((a, b) => this.compare(a, b));
+      if (this.query.limitCount !== null && out.length > this.query.limitCount) out.length = this.query.limitCount;
+    }
     return out;
   }
 }

@@ -329,6 +329,21 @@ test('values of every type survive the wire', async () => {
   expect(Object.is((snap.get('odd') as number[])[0], -0)).toBe(true);
 });
 
+test('works under fake timers', async () => {
+  vi.useFakeTimers();
+  try {
+    setup();
+    await setDoc(doc('a/b'), { n: 1 });
+    const seen: unknown[] = [];
+    onSnapshot(doc('a/b'), (s) => seen.push(s.data()));
+    await db.settled();
+    expect((await getDoc(doc('a/b'))).data()).toEqual({ n: 1 });
+    expect(seen).toEqual([{ n: 1 }]);
+  } finally {
+    vi.useRealTimers();
+  }
+});
+
 test('more than 500 writes in a batch are refused', async () => {
   setup();
   const batch = writeBatch();
