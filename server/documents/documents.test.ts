@@ -210,6 +210,22 @@ describe('who may read and write', () => {
     expect(signedIn.status).toBe(200);
   });
 
+  it('treats a token check that fails as no token', async () => {
+    const server = await startServer({
+      port: 0,
+      dataDir: tempDataDir(),
+      modules: [
+        (ctx) => {
+          ctx.authenticate = () => Promise.reject(new Error('chave indisponível'));
+        },
+        documentsModule,
+      ],
+    });
+    servers.push(server);
+    expect(await post(server, '/documents/get', { path: 'users/u1' })).toMatchObject({ status: 401, json: { error: { code: 'unauthenticated' } } });
+    expect((await post(server, '/documents/get', { path: 'editions/e1' })).status).toBe(200);
+  });
+
   it('gates live listeners the same way, and ends them when the caller signs out', async () => {
     const server = await start();
     const socket = await live(server, null);

@@ -12,7 +12,7 @@
  * not-found 404, ...) and has changed nothing. A commit runs only once its
  * whole body has arrived, in one transaction.
  */
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DocumentStore } from '../../platform/engine/protocol';
 import { FirestoreError } from '../../platform/engine/values';
 import {
@@ -23,7 +23,7 @@ import {
   encodeError,
   encodeQueryRead,
 } from '../../platform/engine/wire';
-import type { ServerContext } from '../context';
+import type { Caller, ServerContext } from '../context';
 import { checkCommitSize, httpStatus, parseDocPath, toFirestoreError } from './errors';
 import type { DocumentRules } from './rules';
 
@@ -57,6 +57,15 @@ function fromFastify(error: FastifyError): FirestoreError | null {
   return null;
 }
 
+/** A token that cannot be checked counts as none. */
+async function callerOf(ctx: ServerContext, request: FastifyRequest): Promise<Caller | null> {
+  try {
+    return await ctx.authenticate(request);
+  } catch {
+    return null;
+  }
+}
+
 function refuse(reply: FastifyReply, error: FirestoreError): FastifyReply {
   return reply.code(httpStatus(error.code)).send({ error: encodeError(error) });
 }
@@ -73,7 +82,7 @@ export async function registerDocumentRoutes(
     });
 
     scope.post('/documents/get', async (request) => {
-      const caller = await ctx.authenticate(request);
+      const caller = await callerOf(ctx, request);
       const path = parseDocPath(field(request.body, 'path'));
       const refusal = rules().checkRead(caller, { kind: 'doc', path });
       if (refusal) throw refusal;
@@ -81,7 +90,7 @@ export async function registerDocumentRoutes(
     });
 
     scope.post('/documents/query', async (request) => {
-      const caller = await ctx.authenticate(request);
+      const caller = await callerOf(ctx, request);
       const query = decodeQuery(field(request.body, 'query'));
       const refusal = rules().checkRead(caller, { kind: 'query', query });
       if (refusal) throw refusal;
@@ -89,7 +98,7 @@ export async function registerDocumentRoutes(
     });
 
     scope.post('/documents/commit', async (request) => {
-      const caller = await ctx.authenticate(request);
+      const caller = await callerOf(ctx, request);
       // Refuse the caller before looking at what they sent.
       const anonymous = rules().checkWrite(caller, []);
       if (anonymous) throw anonymous;
