@@ -204,6 +204,17 @@ describe('FunctionStore.watch', () => {
     expect(store.stream).not.toBe(first);
     sub.cancel();
   });
+
+  it('a later watch publishes its own cache id', async () => {
+    removePreference('token');
+    setPreference('a', '{"amount":1}');
+    setPreference('b', '{"amount":2}');
+    const store = new FunctionStore<Balance>('balance', { parse: parseBalance });
+    store.watch({}, { cacheId: 'a' }).cancel();
+    const sub = store.watch({}, { cacheId: 'b' });
+    expect(store.data).toEqual({ amount: 2 });
+    sub.cancel();
+  });
 });
 
 describe('FunctionException', () => {

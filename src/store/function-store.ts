@@ -107,6 +107,8 @@ export class _FunctionStore<T = unknown> {
   readonly #callable: HttpsCallable<unknown, unknown>;
   readonly #parse: Parser<T>;
   #timer: ReturnType<typeof setInterval> | null = null;
+  /** The cache id of the latest watch, published when the channel gets its first listener. */
+  #watchCacheId: string | undefined = undefined;
   readonly #o = observableFields<FunctionState<T>>('_FunctionStore', {
     stream: null,
     data: null,
@@ -205,6 +207,7 @@ export class _FunctionStore<T = unknown> {
    */
   watch(parameters?: unknown, options: { readonly cacheId?: string; readonly interval?: number } = {}): Subscription {
     const { cacheId } = options;
+    this.#watchCacheId = cacheId;
     let channel = this.stream;
     if (!channel) {
       channel = new BroadcastChannel<T>({
@@ -212,7 +215,8 @@ export class _FunctionStore<T = unknown> {
           runInAction(() => {
             this.loading = true;
           });
-          if (cacheId !== undefined) this.#publishCached(cacheId);
+          const id = this.#watchCacheId;
+          if (id !== undefined) this.#publishCached(id);
         },
         onCancel: () => {
           runInAction(() => {
