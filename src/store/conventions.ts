@@ -99,11 +99,8 @@ export function namedList<T>(name: string, items: readonly T[] = []): IObservabl
 
 /** An observable map the store builds itself, e.g. "PublicStore.editions"; values kept as given. */
 export function namedMap<K, V>(name: string, entries?: Iterable<readonly [K, V]>): ObservableMap<K, V> {
-  const map = observable.map<K, V>(undefined, { name, deep: false });
-  if (entries) runInAction(() => {
-    for (const [k, v] of entries) map.set(k, v);
-  });
-  return map;
+  const initial: [K, V][] = entries ? [...entries].map(([k, v]): [K, V] => [k, v]) : [];
+  return observable.map<K, V>(initial, { name, deep: false });
 }
 
 /** Text of a value in the form the stores' text forms use: "null", "[a, b]", "{k: v}". */
