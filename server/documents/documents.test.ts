@@ -1,4 +1,6 @@
+import { spawn } from 'node:child_process';
 import http from 'node:http';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { CommitRequest, Write } from '../../platform/engine/protocol';
@@ -87,6 +89,35 @@ describe('documents over HTTP', () => {
     const back = await read(server, 'things/all');
     expect(back).toEqual(everyType);
     expect(Object.is(back?.negativeZero, -0)).toBe(true);
+  });
+
+  it('keeps an acknowledged write when the server process is killed without shutting down', async () => {
+    const dataDir = tempDataDir();
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'fixtures/child-server.ts'), dataDir], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          if (out.includes('\n')) resolve(out.trim());
+        });
+        child.once('exit', () => reject(new Error('O servidor filho terminou antes de iniciar.')));
+      });
+      const response = await fetch(`${url}/documents/commit`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: 'Bearer uid:alice' },
+        body: JSON.stringify(commitBody([set('c/durable', { when: new Timestamp(7, 7) })])),
+      });
+      expect(response.status).toBe(200);
+    } finally {
+      child.kill('SIGKILL');
+      await exited;
+    }
+    const server = await start(dataDir);
+    expect(await read(server, 'c/durable')).toEqual({ when: new Timestamp(7, 7) });
   });
 
   it('applies a batch all or nothing', async () => {
