@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { screenshot } from './harness';
+import { drag, openSection, runningAnimations, settle, startKitRig, stopKitRig, translateX, translateY, type KitPageRig } from './kit-helpers';
+
+let rig: KitPageRig;
+
+beforeAll(async () => {
+  rig = await startKitRig();
+});
+
+afterAll(async () => {
+  await stopKitRig(rig);
+});
+
+const layers = '.kit-route-layer';
+const topPage = '.kit-route-layer:last-child .kit-page';
+const coveredBelow = '.kit-route-layer:first-child .kit-page-covered';
+
+test('push slides the page in over 450 ms and the page below a third out; pop slides back', async () => {
+  const page = await openSection(rig, 'navigation');
+  await page.getByRole('button', { name: 'Abrir página' }).click();
+  const running = await runningAnimations(page);
+  expect(running.filter((a) => a.duration > 400 && a.duration <= 450).length).toBeGreaterThanOrEqual(2);
+  expect(running.some((a) => a.easing === 'cubic-bezier(0.35, 0.91, 0.33, 0.97)')).toBe(true);
+  await screenshot(page, 'kit-push-mid');
+  await settle(page);
+  expect(await translateX(page, topPage)).toBeCloseTo(0, 0);
+  expect(await translateX(page, coveredBelow)).toBeCloseTo(-130, 0);
+  await screenshot(page, 'kit-push-done');
+
+  await page.getByTestId('page-2').getByRole('button', { name: 'Voltar', exact: true }).click();
+  await settle(page);
+  await expect.poll(() => page.locator(layers).count()).toBe(1);
+  expect(await translateX(page, '.kit-route-layer .kit-page-covered')).toBeCloseTo(0, 0);
+  await expect.poll(() => page.getByTestId('log').textContent()).toBe('page 2: voltou de 2');
+  await page.context().close();
+});
+
+test('a back-swipe past half pops the page; one released short of half keeps it', async () => {
+  const page = await openSection(rig, 'navigation');
+  await page.getByRole('button', { name: 'Abrir página' }).click();
+  await settle(page);
+
+  // Short of half, slowly: the page returns.
+  await drag(page, { x: 5, y: 400 }, { x: 150, y: 400 }, 25, 20);
+  const during = await translateX(page, topPage);
+  expect(during).toBeGreaterThan(100);
+  expect(during).toBeLessThan(150);
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+  await settle(page);
+  expect(await translateX(page, topPage)).toBeCloseTo(0, 0);
+  expect(await page.locator(layers).count()).toBe(2);
+
+  // Past half, slowly: the page leaves.
+  await drag(page, { x: 5, y: 400 }, { x: 260, y: 400 }, 30, 20);
+  await page.waitForTimeout(150);
+  await screenshot(page, 'kit-back-swipe');
+  await page.mouse.up();
+  await settle(page);
+  await expect.poll(() => page.locator(layers).count()).toBe(1);
+  await expect.poll(() => page.getByTestId('log').textContent()).toBe('page 2: undefined');
+  await page.context().close();
+});
+
+test('a drag that starts away from the start edge does not move the page', async () => {
+  const page = await openSection(rig, 'navigation');
+  await page.getByRole('button', { name: 'Abrir página' }).click();
+  await settle(page);
+  await drag(page, { x: 60, y: 400 }, { x: 300, y: 400 }, 20, 10);
+  await page.mouse.up();
+  await settle(page);
+  expect(await translateX(page, topPage)).toBeCloseTo(0, 0);
+  expect(await page.locator(layers).count()).toBe(2);
+  await page.context().close();
+});
+
+test('a stacked sheet rises from the bottom 45 below the top, leaves the page below still and cannot be swiped', async () => {
+  const page = await openSection(rig, 'navigation');
+  await page.getByRole('button', { name: 'Abrir folha' }).click();
+  await settle(page);
+  const card = await page.locator('.kit-sheet-card').boundingBox();
+  expect(card?.y).toBeCloseTo(45, 0);
+  expect(await translateY(page, '.kit-sheet')).toBeCloseTo(0, 0);
+  expect(await translateX(page, coveredBelow)).toBeCloseTo(0, 0);
+  const radius = await page.locator('.kit-sheet-card').evaluate((el) => getComputedStyle(el).borderTopLeftRadius);
+  expect(radius).toBe('15px');
+  await screenshot(page, 'kit-sheet');
+
+  await drag(page, { x: 5, y: 400 }, { x: 300, y: 400 }, 20, 10);
+  await page.mouse.up();
+  await settle(page);
+  expect(await page.locator(layers).count()).toBe(2);
+  expect(await translateX(page, '.kit-sheet')).toBeCloseTo(0, 0);
+
+  await page.getByTestId('sheet').getByRole('button', { name: 'Fechar' }).click();
+  await settle(page);
+  await expect.poll(() => page.getByTestId('log').textContent()).toBe('sheet: fechou folha');
+  await page.context().close();
+});
+
+test('browser back pops the top route, also a popup', async () => {
+  const page = await openSection(rig, 'navigation');
+  await page.getByRole('button', { name: 'Abrir página' }).click();
+  await settle(page);
+  await page.getByTestId('page-2').getByRole('button', { name: 'Abrir próxima' }).click();
+  await settle(page);
+  expect(await page.locator(layers).count()).toBe(3);
+  await page.goBack();
+  await settle(page);
+  await expect.poll(() => page.locator(layers).count()).toBe(2);
+  await expect.poll(() => page.getByTestId('page-3').count()).toBe(0);
+  await page.goBack();
+  await settle(page);
+  await expect.poll(() => page.locator(layers).count()).toBe(1);
+
+  await page.getByRole('button', { name: 'Abrir popup' }).click();
+  await settle(page);
+  await page.goBack();
+  await settle(page);
+  await expect.poll(() => page.getByTestId('log').textContent()).toBe('popup: undefined');
+  await page.context().close();
+});

@@ -1,0 +1,7 @@
+import type { KitPageSection } from './section';
+import { foundationSections } from './foundation-sections';
+
+/** Every section of the test page, in menu order. Other kit areas append theirs below. */
+export const sections: KitPageSection[] = [
+  ...foundationSections,
+];
