@@ -2,17 +2,23 @@
 //
 // A store keeps each observable member in an `ObservableField` named "<_Class>.<member>"
 // and exposes it through a getter/setter pair; computed members are `LazyComputed`
-// values named the same way. Example:
+// values named the same way; the public class adds the text form. Example:
 //
-//   const o = observableFields('_FunctionStore', { loading: false, data: undefined as T | undefined });
-//   class _FunctionStore<T> {
-//     readonly #o = o();            // or observableFields(...) in the constructor
-//     get loading() { return this.#o.loading.get(); }
-//     set loading(v) { this.#o.loading.set(v); }
+//   export class _AuthStore {
+//     readonly #o = observableFields('_AuthStore', { _user: null as User | null });
+//     readonly #isAuthenticated = new LazyComputed('_AuthStore.isAuthenticated', () => this._user !== null);
+//     get _user() { return this.#o._user.get(); }
+//     set _user(v) { this.#o._user.set(v); }
+//     get isAuthenticated() { return this.#isAuthenticated.get(); }
+//     get hasUser() { return computedNow(() => ...); }      // tracked, not cached
+//   }
+//   export class AuthStore extends _AuthStore {
+//     override toString() { return `isAuthenticated: ${this.isAuthenticated}\n    `; }
 //   }
 //
 // Unlike MobX's default, every write notifies, also when the value is unchanged:
-// screens rely on re-publishing the same value to refresh.
+// screens rely on re-publishing the same value to refresh. Listener results go
+// through `runInAction` so that observers see one change.
 import {
   action,
   computed,
