@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../app';
+import { createLocalFunctions } from '../../platform/local/functions/network';
 import { functionError, functionsModule, HttpsError, registerFunction, registerService, ServiceError } from '.';
 
 let server: RunningServer;
@@ -124,6 +125,22 @@ describe('service endpoint', () => {
     expect(res.status).toBe(status);
     expect((res.body as { error: { code: string; message: string } }).error.code).toBe(code);
     expect(typeof (res.body as { error: { message: string } }).error.message).toBe('string');
+  });
+
+  it('is reachable as the callable function "call", with callable statuses on failures', async () => {
+    const res = await call('no');
+    expect(res.body).toEqual({ error: { code: 'taken', status: 'ALREADY_EXISTS', message: 'Já existe.', details: { field: 'x' } } });
+  });
+
+  it('answers the callable client of "call" in its own shapes', async () => {
+    const fns = createLocalFunctions({ baseUrl: (r) => `${server.url}/functions/${r}`, getIdToken: async () => null });
+    const callFn = fns.httpsCallable('call', { region: 'southamerica-east1', timeoutMs: 60_000 });
+    expect((await callFn({ name: 'hello', service: 'demo', arguments: { name: 'Bia' } })).data).toEqual({
+      status: 'OK',
+      message: 'SUCCESSFULL REQUEST',
+      details: { hi: 'Bia' },
+    });
+    await expect(callFn({ name: 'no', service: 'demo', arguments: {} })).rejects.toMatchObject({ code: 'already-exists', message: 'Já existe.' });
   });
 
   it('hands the caller to operations that need one', async () => {

@@ -62,10 +62,24 @@ export function registerService(ctx: ServerContext, service: string, name: strin
   ops.set(k, op);
 }
 
+// The same endpoint is also reached as the callable function "call": its errors carry the
+// callable "status" beside the service's own "code".
+const CALLABLE_STATUS: Readonly<Record<number, string>> = {
+  400: 'INVALID_ARGUMENT',
+  401: 'UNAUTHENTICATED',
+  403: 'PERMISSION_DENIED',
+  404: 'NOT_FOUND',
+  409: 'ALREADY_EXISTS',
+  429: 'RESOURCE_EXHAUSTED',
+  501: 'UNIMPLEMENTED',
+  503: 'UNAVAILABLE',
+};
+
 function fail(reply: FastifyReply, error: ServiceError) {
+  const status = CALLABLE_STATUS[error.httpStatus] ?? (error.httpStatus < 500 ? 'FAILED_PRECONDITION' : 'INTERNAL');
   return reply
     .code(error.httpStatus)
-    .send({ error: { code: error.code, message: error.message, details: error.details ?? {} } });
+    .send({ error: { code: error.code, status, message: error.message, details: error.details ?? {} } });
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
