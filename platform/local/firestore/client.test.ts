@@ -23,6 +23,8 @@ import {
   type DocumentSnapshot,
   type QuerySnapshot,
 } from '../../firestore/index';
+import { LocalFirestore } from './client';
+import { InProcessTransport } from './in-process';
 import { installTestFirestore, type TestFirestore } from './testing';
 
 let db: TestFirestore;
@@ -300,6 +302,32 @@ describe('lost and restored connection', () => {
     await write;
     expect(db.read('c/x')).toEqual({ n: 1 });
     expect((await getDoc(doc('c/x'))).data()).toEqual({ n: 1 });
+  });
+
+  test('at start-up without a link, listeners wait for it before settling for the cache', async () => {
+    setup();
+    db.seed({ 'p/q': { n: 1 } });
+    vi.useFakeTimers();
+    try {
+      const transport = new InProcessTransport(db.backend);
+      transport.setOnline(false);
+      const client = new LocalFirestore(transport, { offlineAfterMs: 100 });
+      const seen: unknown[] = [];
+      client.onDocSnapshot(new DocumentReference('p/q'), (s) => seen.push([s.data() ?? null, s.metadata.fromCache]));
+      await vi.advanceTimersByTimeAsync(50);
+      expect(seen).toEqual([]);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(seen).toEqual([[null, true]]);
+      transport.setOnline(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen).toEqual([
+        [null, true],
+        [{ n: 1 }, false],
+      ]);
+      await client.terminate();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('a listener on an uncached document offline gets a missing snapshot from the cache', async () => {

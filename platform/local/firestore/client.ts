@@ -38,6 +38,8 @@ export interface LocalFirestoreOptions {
   readonly clock?: () => Timestamp;
   /** Wait before resending a commit that failed `unavailable` while the link still looked up. */
   readonly retryDelayMs?: number;
+  /** At start-up without a connection, how long until listeners are served from the cache alone. */
+  readonly offlineAfterMs?: number;
 }
 
 interface CacheEntry {
@@ -122,7 +124,12 @@ export class LocalFirestore implements Firestore {
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
   private readonly dirty = new Set<Listener>();
   private flushScheduled = false;
-  private offline: boolean;
+  /**
+   * Known offline: listeners without cached data then show what the cache has.
+   * Not yet at start-up while the first connection is still being tried.
+   */
+  private offline = false;
+  private offlineTimer: ReturnType<typeof setTimeout> | null = null;
   private terminated = false;
   private readonly clock: () => Timestamp;
   private readonly retryDelayMs: number;
@@ -136,7 +143,12 @@ export class LocalFirestore implements Firestore {
   ) {
     this.clock = options.clock ?? (() => Timestamp.now());
     this.retryDelayMs = options.retryDelayMs ?? 1000;
-    this.offline = !transport.online;
+    if (!transport.online) {
+      this.offlineTimer = setTimeout(() => {
+        this.offlineTimer = null;
+        if (!this.transport.online) this.becameOffline();
+      }, options.offlineAfterMs ?? 3000);
+    }
     this.stopConnection = transport.onConnectionChange((online) => this.connectionChanged(online));
   }
 
@@ -153,6 +165,7 @@ export class LocalFirestore implements Firestore {
         return this.docSnapshot(ref, false);
       } catch (error) {
         const e = toFirestoreError(error);
+        if (e.code === 'unavailable' && !this.transport.online && !this.offline) this.becameOffline();
         if (source === 'server' || e.code !== 'unavailable') throw e;
       }
     }
@@ -175,6 +188,7 @@ export class LocalFirestore implements Firestore {
         return new LocalQuerySnapshot(query, views, { fromCache: false, hasPendingWrites: views.some((v) => v.pending) }, [], false);
       } catch (error) {
         const e = toFirestoreError(error);
+        if (e.code === 'unavailable' && !this.transport.online && !this.offline) this.becameOffline();
         if (source === 'server' || e.code !== 'unavailable') throw e;
       }
     }
@@ -310,6 +324,7 @@ export class LocalFirestore implements Firestore {
     if (this.terminated) return;
     this.terminated = true;
     if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.clearOfflineTimer();
     this.stopConnection();
     for (const set of [...this.docListeners.values(), ...this.queryListeners.values()]) {
       for (const l of set) {
@@ -416,17 +431,29 @@ export class LocalFirestore implements Firestore {
   private connectionChanged(online: boolean): void {
     if (this.terminated) return;
     if (!online) {
-      this.offline = true;
       for (const l of this.allListeners()) {
         l.stopRemote = null;
         l.synced = false;
-        this.markDirty(l);
       }
+      this.becameOffline();
       return;
     }
     this.offline = false;
+    this.clearOfflineTimer();
     for (const l of this.allListeners()) if (!l.stopRemote) this.startRemote(l);
     for (const pc of this.pending) this.send(pc);
+  }
+
+  private becameOffline(): void {
+    this.clearOfflineTimer();
+    if (this.terminated) return;
+    this.offline = true;
+    for (const l of this.allListeners()) this.markDirty(l);
+  }
+
+  private clearOfflineTimer(): void {
+    if (this.offlineTimer) clearTimeout(this.offlineTimer);
+    this.offlineTimer = null;
   }
 
   private allListeners(): Listener[] {
