@@ -1,4 +1,5 @@
 // Cloud Firestore's total order of values across types, and value equality.
+import { isMap } from './fields';
 import { Bytes, DocumentReference, GeoPoint, Timestamp, type DocData, type DocValue } from './values';
 
 /** Rank of each type class; values of different classes compare by rank. */
@@ -120,34 +121,18 @@ export function compareValues(a: DocValue, b: DocValue): number {
   const ta = typeClass(a);
   const tb = typeClass(b);
   if (ta !== tb) return ta - tb;
-  switch (ta) {
-    case TypeClass.Null:
-      return 0;
-    case TypeClass.Boolean:
-      return cmp(Number(a), Number(b));
-    case TypeClass.Number:
-      return compareNumbers(a as number, b as number);
-    case TypeClass.Timestamp: {
-      const x = a as Timestamp;
-      const y = b as Timestamp;
-      return cmp(x.seconds, y.seconds) || cmp(x.nanoseconds, y.nanoseconds);
-    }
-    case TypeClass.String:
-      return compareStrings(a as string, b as string);
-    case TypeClass.Bytes:
-      return compareBytes(a as Bytes, b as Bytes);
-    case TypeClass.Reference:
-      return comparePaths((a as DocumentReference).path, (b as DocumentReference).path);
-    case TypeClass.GeoPoint: {
-      const x = a as GeoPoint;
-      const y = b as GeoPoint;
-      return compareNumbers(x.latitude, y.latitude) || compareNumbers(x.longitude, y.longitude);
-    }
-    case TypeClass.Array:
-      return compareArrays(a as readonly DocValue[], b as readonly DocValue[]);
-    case TypeClass.Map:
-      return compareMaps(a as DocData, b as DocData);
+  if (typeof a === 'number' && typeof b === 'number') return compareNumbers(a, b);
+  if (typeof a === 'string' && typeof b === 'string') return compareStrings(a, b);
+  if (typeof a === 'boolean' && typeof b === 'boolean') return cmp(Number(a), Number(b));
+  if (a instanceof Timestamp && b instanceof Timestamp) return cmp(a.seconds, b.seconds) || cmp(a.nanoseconds, b.nanoseconds);
+  if (a instanceof Bytes && b instanceof Bytes) return compareBytes(a, b);
+  if (a instanceof DocumentReference && b instanceof DocumentReference) return comparePaths(a.path, b.path);
+  if (a instanceof GeoPoint && b instanceof GeoPoint) {
+    return compareNumbers(a.latitude, b.latitude) || compareNumbers(a.longitude, b.longitude);
   }
+  if (Array.isArray(a) && Array.isArray(b)) return compareArrays(a, b);
+  if (isMap(a) && isMap(b)) return compareMaps(a, b);
+  return 0;
 }
 
 /** Firestore equality: 1 equals 1.0, -0 equals 0, NaN equals NaN; maps ignore key order. */
@@ -155,26 +140,15 @@ export function valuesEqual(a: DocValue, b: DocValue): boolean {
   if (a === b) return true;
   if (typeof a === 'string' || typeof b === 'string' || typeof a === 'boolean' || typeof b === 'boolean') return false;
   if (typeof a === 'number' && typeof b === 'number') return compareNumbers(a, b) === 0;
-  const ta = typeClass(a);
-  if (ta !== typeClass(b)) return false;
-  switch (ta) {
-    case TypeClass.Number:
-      return compareNumbers(a as number, b as number) === 0;
-    case TypeClass.Array: {
-      const x = a as readonly DocValue[];
-      const y = b as readonly DocValue[];
-      return x.length === y.length && x.every((v, i) => valuesEqual(v, y[i]!));
-    }
-    case TypeClass.Map: {
-      const x = a as DocData;
-      const y = b as DocData;
-      const keys = Object.keys(x);
-      if (keys.length !== Object.keys(y).length) return false;
-      return keys.every((k) => Object.hasOwn(y, k) && valuesEqual(x[k]!, y[k]!));
-    }
-    default:
-      return compareValues(a, b) === 0;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((v: DocValue, i: number) => valuesEqual(v, b[i]!));
   }
+  if (isMap(a) && isMap(b)) {
+    const keys = Object.keys(a);
+    if (keys.length !== Object.keys(b).length) return false;
+    return keys.every((k) => Object.hasOwn(b, k) && valuesEqual(a[k]!, b[k]!));
+  }
+  return typeClass(a) === typeClass(b) && compareValues(a, b) === 0;
 }
 
 /** Whether `list` holds a value equal to `v`. */
