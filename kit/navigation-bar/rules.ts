@@ -1,12 +1,9 @@
 // Pure rules of the navigation bars: back-label text, slot presence, heights
 // and the large-title collapse.
 
-export interface EdgeInsets {
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-  readonly left: number;
-}
+import type { EdgeInsets } from '../foundation/context';
+
+export type { EdgeInsets };
 
 export const kNavBarPersistentHeight = 44;
 export const kNavBarLargeTitleHeightExtension = 52;

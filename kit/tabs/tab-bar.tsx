@@ -20,7 +20,7 @@ export interface Insets {
 /** One tab's content: a text, an icon, or both (icon over text). */
 export function Tab({ text, icon, iconMargin = { bottom: 10 } }: { text?: string; icon?: ReactNode; iconMargin?: Insets }) {
   const label = text === undefined ? undefined : (
-    <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', maskImage: 'linear-gradient(to right, #000 calc(100% - 12px), transparent)' }}>{text}</span>
+    <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', }}>{text}</span>
   );
   const both = icon !== undefined && text !== undefined;
   return (

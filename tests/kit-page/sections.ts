@@ -1,7 +1,9 @@
 import type { KitPageSection } from './section';
 import { foundationSections } from './foundation-sections';
+import { barsSections } from './sections/bars';
 
 /** Every section of the test page, in menu order. Other kit areas append theirs below. */
 export const sections: KitPageSection[] = [
   ...foundationSections,
+  ...barsSections,
 ];
