@@ -329,6 +329,32 @@ describe('documents live', () => {
     expect(decodeDocRead((await socket.next()).snapshot).doc?.data).toEqual({ v: 1 });
   });
 
+  it('leaves no listener behind for a socket that closed while its messages waited', async () => {
+    const server = await startServer({
+      port: 0,
+      dataDir: tempDataDir(),
+      modules: [
+        fakeAuth,
+        (ctx) => {
+          const verify = ctx.verifyIdToken.bind(ctx);
+          ctx.verifyIdToken = async (token) => {
+            await new Promise((r) => setTimeout(r, 100));
+            return verify(token);
+          };
+        },
+        documentsModule,
+      ],
+    });
+    servers.push(server);
+    const socket = await rawLiveClient(server.url);
+    socket.send({ type: 'auth', token: 'uid:alice' });
+    socket.send({ type: 'listen', id: 1, target: { kind: 'doc', path: 'editions/e1' } });
+    await new Promise((r) => setTimeout(r, 30));
+    socket.socket.terminate();
+    await new Promise((r) => setTimeout(r, 250));
+    expect(getDocuments(server.ctx).listenerCount()).toBe(0);
+  });
+
   it('stops watching when the last socket of a target goes away', async () => {
     const server = await start();
     const [a, b] = [await live(server, 'uid:alice'), await live(server, 'uid:bob')];

@@ -210,7 +210,8 @@ export function createLiveChannel(ctx: Pick<ServerContext, 'app' | 'verifyIdToke
         return;
       }
       connection.queue = connection.queue.then(() =>
-        dispatch(connection, message).catch((error: unknown) => {
+        // A socket closed while earlier messages were handled gets no more work (no listeners left behind).
+        (open.has(connection) ? dispatch(connection, message) : Promise.resolve()).catch((error: unknown) => {
           if (!(error instanceof FirestoreError)) console.error('Falha no canal ao vivo:', error);
           connection.send({ type: 'error', about: message.type, error: errorBody(error) });
         }),
