@@ -36,7 +36,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  const platform = setupPlatform();
+  const platform = await setupPlatform();
   await platform.firestore.terminate();
   await server.close();
   vi.unstubAllGlobals();
@@ -55,7 +55,7 @@ async function service(name: string, args: Record<string, unknown>) {
 
 describe('the local platform, installed', () => {
   it('signs in by SMS code and then calls functions, stores files and receives pushes as that user', async () => {
-    const platform = setupPlatform({ kind: 'local', origin: server.url });
+    const platform = await setupPlatform({ kind: 'local', origin: server.url });
     expect(platform.kind).toBe('local');
     const users: (string | null)[] = [];
     onAuthStateChanged((u) => users.push(u?.uid ?? null));

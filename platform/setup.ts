@@ -8,12 +8,6 @@ import type { Firestore } from './firestore/port';
 import { setFunctions, type Functions } from './functions';
 import { setMessaging, type Messaging } from './messaging';
 import { setStorage, type FileStorage } from './storage';
-import { firebaseApp } from './firebase/app';
-import { createFirebaseAuth } from './firebase/auth';
-import { createFirebaseFirestore } from './firebase/firestore';
-import { createFirebaseFunctions } from './firebase/functions';
-import { createFirebaseMessaging } from './firebase/messaging';
-import { createFirebaseStorage } from './firebase/storage';
 import { createLocalAuth } from './local/auth/network';
 import { createLocalFirestore } from './local/firestore/network-firestore';
 import { LiveClient } from './local/firestore/network-live';
@@ -49,7 +43,17 @@ function localPlatform(config: Extract<BackendConfig, { kind: 'local' }>): Platf
   };
 }
 
-function firebasePlatform(config: Extract<BackendConfig, { kind: 'firebase' }>): Platform {
+// Loaded only when configured, so the local build ships no Firebase SDK in its first screen.
+async function firebasePlatform(config: Extract<BackendConfig, { kind: 'firebase' }>): Promise<Platform> {
+  const [{ firebaseApp }, { createFirebaseAuth }, { createFirebaseFirestore }, { createFirebaseFunctions }, { createFirebaseMessaging }, { createFirebaseStorage }] =
+    await Promise.all([
+      import('./firebase/app'),
+      import('./firebase/auth'),
+      import('./firebase/firestore'),
+      import('./firebase/functions'),
+      import('./firebase/messaging'),
+      import('./firebase/storage'),
+    ]);
   const app = firebaseApp(config.options);
   return {
     kind: 'firebase',
@@ -61,17 +65,18 @@ function firebasePlatform(config: Extract<BackendConfig, { kind: 'firebase' }>):
   };
 }
 
-let installed: Platform | null = null;
+let installed: Promise<Platform> | null = null;
 
-/** Makes and installs every port's implementation once; later calls return the same. */
-export function setupPlatform(config: BackendConfig = backendConfig()): Platform {
-  if (installed) return installed;
-  const platform = config.kind === 'firebase' ? firebasePlatform(config) : localPlatform(config);
-  setAuth(platform.auth);
-  setFirestore(platform.firestore);
-  setFunctions(platform.functions);
-  setStorage(platform.storage);
-  setMessaging(platform.messaging);
-  installed = platform;
-  return platform;
+/** Makes and installs every port's implementation once; later calls give the same. */
+export function setupPlatform(config: BackendConfig = backendConfig()): Promise<Platform> {
+  installed ??= (async () => {
+    const platform = config.kind === 'firebase' ? await firebasePlatform(config) : localPlatform(config);
+    setAuth(platform.auth);
+    setFirestore(platform.firestore);
+    setFunctions(platform.functions);
+    setStorage(platform.storage);
+    setMessaging(platform.messaging);
+    return platform;
+  })();
+  return installed;
 }
