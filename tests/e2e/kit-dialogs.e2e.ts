@@ -1,0 +1,173 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { screenshot } from './harness';
+import { openSection, runningAnimations, settle, startKitRig, stopKitRig, type KitPageRig } from './kit-helpers';
+
+let rig: KitPageRig;
+
+beforeAll(async () => {
+  rig = await startKitRig();
+});
+
+afterAll(async () => {
+  await stopKitRig(rig);
+});
+
+// 0x7A000000: alpha 122 of 255, which Chromium writes with two decimals.
+const darkBarrier = 'rgba(0, 0, 0, 0.48)';
+
+test('a bottom popup rises over the dark barrier in 335 ms and a tap on the barrier closes it with no value', async () => {
+  const page = await openSection(rig, 'navigation');
+  await page.getByRole('button', { name: 'Abrir popup' }).click();
+  const running = await runningAnimations(page);
+  expect(running.some((a) => a.duration > 300 && a.duration <= 335)).toBe(true);
+  await settle(page);
+  const barrier = page.locator('.kit-modal-barrier');
+  expect(await barrier.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(darkBarrier);
+  expect(await barrier.getAttribute('data-barrier-color')).toBe('7a000000');
+  expect(await barrier.getAttribute('aria-label')).toBe('Dismiss');
+  const box = await page.getByTestId('popup').boundingBox();
+  expect(Math.round(box!.y + box!.height)).toBe(844);
+  await screenshot(page, 'kit-popup');
+  await page.mouse.click(195, 100);
+  await settle(page);
+  await expect.poll(() => page.getByTestId('log').textContent()).toBe('popup: undefined');
+  await expect.poll(() => page.getByTestId('popup').count()).toBe(0);
+  await page.context().close();
+});
+
+test('a dialog fades and shrinks in over 250 ms, ignores taps on its barrier and only fades out', async () => {
+  const page = await openSection(rig, 'navigation');
+  await page.getByRole('button', { name: 'Abrir diálogo' }).click();
+  const opening = await runningAnimations(page);
+  expect(opening.some((a) => a.duration > 200 && a.duration <= 250 && a.easing === 'cubic-bezier(0.42, 0, 0.58, 1)')).toBe(true);
+  await settle(page);
+  expect(await page.locator('.kit-modal-barrier').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(darkBarrier);
+  await page.mouse.click(20, 20);
+  await settle(page);
+  expect(await page.getByRole('alertdialog').count()).toBe(1);
+  await screenshot(page, 'kit-dialog');
+
+  await page.getByRole('button', { name: 'Fechar' }).click();
+  const scale = await page.locator('.kit-dialog-layer > div').evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a);
+  expect(scale).toBeCloseTo(1, 5);
+  await settle(page);
+  await expect.poll(() => page.getByTestId('log').textContent()).toBe('dialog: fechou');
+  await page.context().close();
+});
+
+test('the alert puts "Cancelar" (red) before "Ok" in one row and returns what its callback pops', async () => {
+  const page = await openSection(rig, 'dialogs');
+  await page.getByRole('button', { name: 'Alerta com duas ações' }).click();
+  await settle(page);
+  const dialog = page.getByRole('alertdialog', { name: 'Alerta' });
+  await dialog.waitFor();
+  const actions = dialog.locator('.kit-dialog-action');
+  expect(await actions.allTextContents()).toEqual(['Cancelar', 'Ok']);
+  expect(await dialog.locator('.kit-dialog-actions').getAttribute('data-arrangement')).toBe('row');
+  const [cancel, ok] = [await actions.nth(0).boundingBox(), await actions.nth(1).boundingBox()];
+  expect(cancel!.y).toBeCloseTo(ok!.y, 0);
+  expect(cancel!.x).toBeLessThan(ok!.x);
+  expect(Math.round((await dialog.boundingBox())!.width)).toBe(270);
+  expect(await actions.nth(0).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 69, 58)');
+  expect(await actions.nth(1).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(251, 192, 45)');
+  await screenshot(page, 'kit-alert');
+  await actions.nth(1).click();
+  await settle(page);
+  await expect.poll(() => page.getByTestId('log').textContent()).toBe('alert: ok');
+
+  await page.getByRole('button', { name: 'Alerta sem ações' }).click();
+  await settle(page);
+  await page.getByRole('alertdialog').locator('.kit-dialog-action', { hasText: 'Ok' }).click();
+  await settle(page);
+  await expect.poll(() => page.getByTestId('log').textContent()).toBe('alert: undefined');
+  await page.context().close();
+});
+
+test('many actions stack, the long message scrolls inside the screen and a pressed action hides its hairlines', async () => {
+  const page = await openSection(rig, 'dialogs');
+  await page.getByRole('button', { name: 'Alerta com várias ações' }).click();
+  await settle(page);
+  const dialog = page.getByRole('alertdialog');
+  expect(await dialog.locator('.kit-dialog-actions').getAttribute('data-arrangement')).toBe('stacked');
+  const box = await dialog.boundingBox();
+  expect(box!.y).toBeGreaterThanOrEqual(24 + 20 - 1);
+  expect(box!.y + box!.height).toBeLessThanOrEqual(844 - 24 - 20 + 1);
+  const disabled = dialog.locator('.kit-dialog-action', { hasText: 'Desativada' });
+  expect(await disabled.getAttribute('aria-disabled')).toBe('true');
+  const second = dialog.locator('.kit-dialog-action', { hasText: 'Segunda' });
+  await second.scrollIntoViewIfNeeded();
+  const b = await second.boundingBox();
+  await page.mouse.move(b!.x + b!.width / 2, b!.y + b!.height / 2);
+  await page.mouse.down();
+  const hidden = await dialog.locator('.kit-dialog-action-divider').evaluateAll((els) => els.map((e) => e.hasAttribute('data-hidden')));
+  expect(hidden).toEqual([true, true, false]);
+  await screenshot(page, 'kit-alert-stacked');
+  await page.mouse.up();
+  await settle(page);
+  await expect.poll(() => page.getByTestId('log').textContent()).toBe('dialog: dois');
+  await page.context().close();
+});
+
+test('Escape closes a dialog', async () => {
+  const page = await openSection(rig, 'dialogs');
+  await page.getByRole('button', { name: 'Diálogo de formulário' }).click();
+  await settle(page);
+  await page.keyboard.press('Escape');
+  await settle(page);
+  await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
+  await expect.poll(() => page.getByTestId('log').textContent()).toBe('form: undefined');
+  await page.context().close();
+});
+
+test('the popup menu opens under its button, aligned to the nearer edge, and hands the chosen value on', async () => {
+  const page = await openSection(rig, 'menu');
+  const right = page.getByRole('button', { name: 'Menu à direita' });
+  const rb = await right.boundingBox();
+  await right.click();
+  await settle(page);
+  const menu = page.getByRole('menu');
+  const mb = await menu.boundingBox();
+  expect(Math.round(mb!.x + mb!.width)).toBe(Math.round(rb!.x + rb!.width));
+  expect(Math.round(mb!.y)).toBe(Math.round(rb!.y + 42));
+  expect(Math.round(mb!.width)).toBe(180);
+  expect(await menu.getByRole('menuitem').count()).toBe(4);
+  expect(await menu.locator('.kit-menu-separator').count()).toBe(3);
+  expect(await menu.getByRole('menuitem', { name: 'Remover' }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 59, 48)');
+  await screenshot(page, 'kit-menu');
+  await menu.getByRole('menuitem', { name: 'Editar' }).click();
+  await settle(page);
+  await expect.poll(() => page.getByTestId('log').textContent()).toBe('menu: Editar');
+
+  const left = page.getByRole('button', { name: 'Menu à esquerda' });
+  const lb = await left.boundingBox();
+  await left.click();
+  await settle(page);
+  expect(Math.round((await page.getByRole('menu').boundingBox())!.x)).toBe(Math.round(lb!.x));
+  await page.mouse.click(195, 700);
+  await settle(page);
+  await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+  expect(await page.getByTestId('log').textContent()).toBe('menu: Editar');
+
+  await page.getByRole('button', { name: 'Menu vazio' }).click();
+  await settle(page);
+  expect(await page.locator('.kit-route-layer').count()).toBe(1);
+  await page.context().close();
+});
+
+test('a held button dims to 0.4 and comes back when released', async () => {
+  const page = await openSection(rig, 'buttons');
+  const button = page.getByRole('button', { name: 'Botão simples' });
+  const b = await button.boundingBox();
+  await page.mouse.move(b!.x + 10, b!.y + 10);
+  await page.mouse.down();
+  await settle(page);
+  expect(Number(await button.evaluate((el) => getComputedStyle(el).opacity))).toBeCloseTo(0.4, 2);
+  await page.mouse.up();
+  await settle(page);
+  expect(Number(await button.evaluate((el) => getComputedStyle(el).opacity))).toBeCloseTo(1, 2);
+  await expect.poll(() => page.getByTestId('count').textContent()).toBe('1');
+  const disabled = page.getByRole('button', { name: 'Desativado', exact: true });
+  expect(await disabled.isDisabled()).toBe(true);
+  await screenshot(page, 'kit-buttons');
+  await page.context().close();
+});
