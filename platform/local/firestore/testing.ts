@@ -64,9 +64,12 @@ export function installTestFirestore(options: TestFirestoreOptions = {}): TestFi
       firestore.transport.setOnline(online);
     },
     async settled() {
-      for (const c of clients) await c.settled();
+      // One client's answer can set off another's snapshots: go round twice.
+      for (let round = 0; round < 2; round++) for (const c of clients) await c.settled();
     },
     async teardown() {
+      // Writes still on their way land first; only writes waiting for a link are cancelled.
+      for (const c of clients) await c.settled();
       setFirestore(null);
       await Promise.all(clients.map((c) => c.terminate()));
     },
