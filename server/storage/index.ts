@@ -5,13 +5,14 @@
 //        → {fullPath, size, contentType, cacheControl, downloadToken}; 413 over the size limit.
 //   GET  /storage/meta/<path> (ID token) → the same metadata.
 //   GET  /storage/o/<path>?token=<downloadToken> → the bytes, with the stored Content-Type and Cache-Control.
-// Size limit: STORAGE_MAX_BYTES (default 10 MB).
+// Size limit: STORAGE_MAX_BYTES (default 10 MB). Other modules may grant more writers
+// with `allowStorageWrites(ctx, (caller, path) => boolean)` (e.g. roles kept in documents).
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { normalizeStoragePath } from '../../platform/storage/paths';
-import type { ServerContext, ServerModule } from '../context';
+import type { Caller, ServerContext, ServerModule } from '../context';
 import { isAdministrator } from '../auth';
 
 export const DEFAULT_MAX_BYTES = 10 * 1024 * 1024;
@@ -62,6 +63,22 @@ function fileOf(ctx: ServerContext, objectPath: string): string {
 // Header values only: a line break would split the response.
 const HEADER_VALUE = /^[\x20-\x7e]{1,256}$/;
 const CONTENT_TYPE = /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+(?:\s*;\s*[a-z0-9_-]+=[a-z0-9_.-]+)*$/i;
+
+export type StorageWriteRule = (caller: Caller, objectPath: string) => boolean | Promise<boolean>;
+
+const extraRules = new WeakMap<ServerContext, StorageWriteRule[]>();
+
+export function allowStorageWrites(ctx: ServerContext, rule: StorageWriteRule): void {
+  const rules = extraRules.get(ctx) ?? [];
+  rules.push(rule);
+  extraRules.set(ctx, rules);
+}
+
+async function mayWrite(ctx: ServerContext, caller: Caller, objectPath: string): Promise<boolean> {
+  if (objectPath.split('/')[0] === caller.uid || isAdministrator(ctx, caller)) return true;
+  for (const rule of extraRules.get(ctx) ?? []) if (await rule(caller, objectPath)) return true;
+  return false;
+}
 
 export function objectOf(ctx: ServerContext, objectPath: string): StoredObject | null {
   const row = ctx.db.prepare('SELECT path, size, content_type, cache_control, token FROM storage_objects WHERE path = ?').get(objectPath) as Row | undefined;
@@ -133,7 +150,7 @@ export const storageModule: ServerModule = async (ctx) => {
       if (!caller) return send(reply, 401, 'storage/unauthenticated', 'Entre na sua conta para enviar arquivos.');
       const objectPath = pathParam(request);
       if (!objectPath) return send(reply, 400, 'storage/invalid-argument', 'Caminho de arquivo inválido.');
-      if (objectPath.split('/')[0] !== caller.uid && !isAdministrator(ctx, caller)) {
+      if (!(await mayWrite(ctx, caller, objectPath))) {
         return send(reply, 403, 'storage/unauthorized', 'Você não tem permissão para enviar arquivos para este local.');
       }
       const body = request.body;

@@ -7,7 +7,7 @@ import { authModule, setAdministrator } from '../auth';
 import { signInForTest, type TestSession } from '../auth/test-helpers';
 import { createLocalStorage } from '../../platform/local/storage/network';
 import { StorageError } from '../../platform/storage/port';
-import { storageModule } from '.';
+import { allowStorageWrites, storageModule } from '.';
 
 let server: RunningServer;
 let dataDir: string;
@@ -18,7 +18,10 @@ beforeAll(async () => {
   process.env.STORAGE_MAX_BYTES = String(64 * 1024);
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'club-storage-'));
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  server = await startServer({ dataDir, modules: [authModule, storageModule] });
+  server = await startServer({
+    dataDir,
+    modules: [authModule, storageModule, (ctx) => allowStorageWrites(ctx, (caller, p) => p === `shared/${caller.uid}.txt`)],
+  });
   delete process.env.STORAGE_MAX_BYTES;
   member = await signInForTest(server, '+5511911110001');
   const adminFirst = await signInForTest(server, '+5511911110002');
@@ -61,6 +64,11 @@ describe('local storage', () => {
     await expect(client(null).uploadBytes(`${member.uid}/a.jpg`, png)).rejects.toMatchObject({ code: 'storage/unauthenticated' });
     const done = await client(admin).uploadBytes('partner1/cover.jpg', png, { contentType: 'image/jpeg' });
     expect(done.fullPath).toBe('partner1/cover.jpg');
+  });
+
+  it('lets other modules grant more writes', async () => {
+    await expect(client(member).uploadBytes(`shared/${member.uid}.txt`, png)).resolves.toMatchObject({ size: png.length });
+    await expect(client(member).uploadBytes(`shared/${admin.uid}.txt`, png)).rejects.toMatchObject({ code: 'storage/unauthorized' });
   });
 
   it('refuses a file over the size limit with a clear message', async () => {
