@@ -273,7 +273,7 @@ describe('who may read and write', () => {
 
     socket.send({ type: 'auth', token: null });
     expect(await socket.next((f) => f.type === 'listen-error')).toMatchObject({ id: 3, error: { code: 'unauthenticated' } });
-    getDocuments(server.ctx).store.commit({ commitId: 'srv1', writes: [set('users/u1', { a: 2 }), set('editions/e1', { a: 2 })] });
+    getDocuments(server.ctx).commit([set('users/u1', { a: 2 }), set('editions/e1', { a: 2 })]);
     const snapshot = await socket.next((f) => f.type === 'snapshot');
     expect(snapshot.id).toBe(4);
   });

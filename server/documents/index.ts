@@ -3,7 +3,8 @@
 // Other server modules reach it with `getDocuments(ctx)`; writes made through
 // its store reach live listeners like any client's.
 import { DocumentBackend, type DocumentBackendOptions } from '../../platform/engine/backend';
-import type { CommitRequest, CommitResult, DocRead, DocumentStore, QueryRead } from '../../platform/engine/protocol';
+import { randomUUID } from 'node:crypto';
+import type { CommitRequest, CommitResult, DocRead, DocumentStore, QueryRead, Write } from '../../platform/engine/protocol';
 import { QueryMatcher } from '../../platform/engine/query';
 import { Timestamp, type Query } from '../../platform/engine/values';
 import type { ServerContext, ServerModule } from '../context';
@@ -16,6 +17,8 @@ export interface DocumentsService {
   /** Reads and writes with no access check: for server code acting on its own authority. */
   readonly store: DocumentStore;
   readonly table: SqliteTable;
+  /** Commits writes on the server's own authority under a fresh commit id; listeners are told as for any client. */
+  commit(writes: readonly Write[]): CommitResult;
   /** Live listeners on the backend (diagnostics and tests). */
   listenerCount(): number;
   rules(): DocumentRules;
@@ -109,6 +112,7 @@ export const documentsModule: ServerModule = async (ctx) => {
   const service: DocumentsService = {
     store,
     table,
+    commit: (writes) => store.commit({ commitId: `server-${randomUUID()}`, writes }),
     listenerCount: () => store.listenerCount,
     rules: () => rules,
     setRules(next) {
