@@ -11,6 +11,7 @@ export default defineConfig({
       '/documents': { target: 'http://localhost:8080' },
       '/storage': { target: 'http://localhost:8080' },
       '/auth': { target: 'http://localhost:8080' },
+      '/push': { target: 'http://localhost:8080' },
       '/_local': { target: 'http://localhost:8080' },
       '/live': { target: 'ws://localhost:8080', ws: true },
     },
