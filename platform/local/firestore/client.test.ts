@@ -340,6 +340,28 @@ describe('lost and restored connection', () => {
   });
 });
 
+test('a listen the backend refuses ends with its error', async () => {
+  setup();
+  vi.spyOn(db.backend, 'watchQuery').mockImplementation(() => {
+    throw new FirestoreError('permission-denied', 'Sem permissão.');
+  });
+  const onError = vi.fn();
+  const onNext = vi.fn();
+  onSnapshot(collection('secret'), onNext, onError);
+  await db.settled();
+  expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: 'permission-denied' }));
+  expect(onNext).not.toHaveBeenCalled();
+});
+
+test('terminating cancels writes still waiting for a link', async () => {
+  setup();
+  db.setOnline(false);
+  const write = db.firestore.setDoc(new DocumentReference('p/a'), { n: 1 });
+  await db.firestore.terminate();
+  await expect(write).rejects.toMatchObject({ code: 'cancelled' });
+  await expect(db.firestore.getDoc(new DocumentReference('p/a'))).rejects.toMatchObject({ code: 'failed-precondition' });
+});
+
 test('values of every type survive the wire', async () => {
   setup({ viaWire: true });
   const data = {
