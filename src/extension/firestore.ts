@@ -11,7 +11,19 @@ import {
   type ValueMap,
   type ValueType,
 } from '../../kit/values';
-import { DocumentReference, FirestoreError, Timestamp } from '../../platform/firestore';
+import {
+  DocumentReference,
+  FirestoreError,
+  getDocs,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  type Query,
+  type QuerySnapshot,
+  type Source,
+  type WriteData,
+  type WriteValue,
+} from '../../platform/firestore';
 import { reference } from './values';
 
 /** What the models need of a snapshot: its id and its field map, which may be absent. */
@@ -97,4 +109,19 @@ export function isAfter(ts: Timestamp, dateTime: Date): boolean {
 export function addYear(ts: Timestamp): Timestamp {
   const f = localFields(ts.toDate());
   return Timestamp.fromDate(fromLocal(f.year + 1, f.month, f.day, 23, 0, 0, 0));
+}
+
+/** Runs the query once; by default from the server, falling back to the cache. */
+export function getQuery(q: Query, source: Source = 'default'): Promise<QuerySnapshot> {
+  return getDocs(q, { source });
+}
+
+/** Writes the field map, replacing the document unless `merge`. */
+export function setDocument(ref: DocumentReference, data: WriteData, options: { merge?: boolean } = {}): Promise<void> {
+  return setDoc(ref, data, { merge: options.merge ?? false });
+}
+
+/** Updates the given fields (dotted keys) of an existing document. */
+export function updateDocument(ref: DocumentReference, data: Readonly<Record<string, WriteValue>>): Promise<void> {
+  return updateDoc(ref, data);
 }

@@ -10,8 +10,8 @@ export function toProvider(text: string | null | undefined, asset: string): Imag
   return text ? { kind: 'network', url: text, scale: 1 } : { kind: 'asset', name: asset };
 }
 
-export function toImageOrAsset(text: string | null | undefined): ImageSource {
-  return toProvider(text, NO_IMAGE_ASSET);
+export function toImageOrAsset(text: string | null | undefined, asset: string = NO_IMAGE_ASSET): ImageSource {
+  return toProvider(text, asset);
 }
 
 /** The address to load an image source from (assets are served under the app's root). */
