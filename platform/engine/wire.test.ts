@@ -83,6 +83,15 @@ describe('decoding refuses what is not a value', () => {
     expect(() => decodeWriteValue(j)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
   });
 
+  test('nesting deep enough to exhaust the stack is refused', () => {
+    let deep: unknown = 1;
+    for (let i = 0; i < 5000; i++) deep = [deep];
+    expect(() => decodeValue(deep)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    let maps: unknown = 1;
+    for (let i = 0; i < 5000; i++) maps = { $map: { a: maps } };
+    expect(() => decodeData({ x: maps })).toThrow(FirestoreError);
+  });
+
   test('document data must be an object', () => {
     expect(() => decodeData([1])).toThrow(FirestoreError);
     expect(decodeData(encodeData({ a: 1 }))).toEqual({ a: 1 });

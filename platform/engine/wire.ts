@@ -123,9 +123,13 @@ export function decodeWriteValue(j: unknown): WriteValue {
 }
 
 // Without sentinels the result holds no FieldValue anywhere: it is a DocValue.
-function decodeAny(j: unknown, sentinels: false): DocValue;
-function decodeAny(j: unknown, sentinels: boolean): WriteValue;
-function decodeAny(j: unknown, sentinels: boolean): WriteValue {
+/** Deeper than any document holds (Cloud Firestore stops at 20); refused before the stack runs out. */
+const MAX_DEPTH = 100;
+
+function decodeAny(j: unknown, sentinels: false, depth?: number): DocValue;
+function decodeAny(j: unknown, sentinels: boolean, depth?: number): WriteValue;
+function decodeAny(j: unknown, sentinels: boolean, depth = 0): WriteValue {
+  if (depth > MAX_DEPTH) throw bad('Valor aninhado demais.');
   if (j === null || typeof j === 'boolean' || typeof j === 'string') return j;
   if (typeof j === 'number') {
     if (!Number.isFinite(j)) throw bad('Número inválido.');
@@ -133,7 +137,7 @@ function decodeAny(j: unknown, sentinels: boolean): WriteValue {
   }
   if (Array.isArray(j)) {
     const out: WriteValue[] = [];
-    for (const e of j) out.push(decodeAny(e, sentinels));
+    for (const e of j) out.push(decodeAny(e, sentinels, depth + 1));
     return out;
   }
   if (!isObject(j)) throw bad(`Valor codificado inválido: ${typeof j}`);
@@ -163,7 +167,7 @@ function decodeAny(j: unknown, sentinels: boolean): WriteValue {
       if (typeof body !== 'string') throw bad('Referência codificada inválida.');
       return new DocumentReference(body);
     case '$map':
-      return decodeMapBody(body, sentinels);
+      return decodeMapBody(body, sentinels, depth + 1);
     case '$fv':
       if (!sentinels) throw bad('Sentinela fora de uma escrita.');
       return FieldValue.of(decodeTransform(body));
@@ -183,12 +187,12 @@ function decodeTimestamp(body: unknown): Timestamp {
   }
 }
 
-function decodeMapBody(body: unknown, sentinels: false): DocData;
-function decodeMapBody(body: unknown, sentinels: boolean): WriteData;
-function decodeMapBody(body: unknown, sentinels: boolean): WriteData {
+function decodeMapBody(body: unknown, sentinels: false, depth?: number): DocData;
+function decodeMapBody(body: unknown, sentinels: boolean, depth?: number): WriteData;
+function decodeMapBody(body: unknown, sentinels: boolean, depth = 0): WriteData {
   if (!isObject(body)) throw bad('Mapa codificado inválido.');
   const out: Record<string, WriteValue> = {};
-  for (const [k, val] of Object.entries(body)) defineField(out, k, decodeAny(val, sentinels));
+  for (const [k, val] of Object.entries(body)) defineField(out, k, decodeAny(val, sentinels, depth + 1));
   return out;
 }
 
