@@ -3,7 +3,8 @@
 import type { ServerModule } from './context';
 import { authModule } from './auth';
 import { functionsModule } from './functions';
+import { documentsModule } from './documents';
 import { storageModule } from './storage';
 import { pushModule } from './push';
 
-export const defaultModules: readonly ServerModule[] = [authModule, functionsModule, storageModule, pushModule];
+export const defaultModules: readonly ServerModule[] = [authModule, documentsModule, functionsModule, storageModule, pushModule];

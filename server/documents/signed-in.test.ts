@@ -1,0 +1,79 @@
+// The documents gate with the server's real sign-in: ID tokens from the phone
+// code flow open HTTP and live access; an expired one does not.
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { startServer, type RunningServer } from '../app';
+import { rawLiveClient, tempDataDir } from '../live/testing';
+
+class FakeClock {
+  ms = Date.UTC(2026, 5, 1, 12);
+  now = () => this.ms;
+}
+
+let server: RunningServer;
+let clock: FakeClock;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  clock = new FakeClock();
+  server = await startServer({ port: 0, dataDir: tempDataDir(), clock });
+});
+
+afterEach(async () => {
+  await server.close();
+  vi.restoreAllMocks();
+});
+
+function dig(value: unknown, ...keys: string[]): unknown {
+  let current = value;
+  for (const key of keys) {
+    if (typeof current !== 'object' || current === null || !(key in current)) return undefined;
+    current = Reflect.get(current, key);
+  }
+  return current;
+}
+
+async function post(route: string, body: unknown, token?: string): Promise<{ status: number; body: unknown }> {
+  const response = await fetch(server.url + route, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: await response.json() };
+}
+
+async function signIn(number: string): Promise<{ idToken: string; uid: string }> {
+  const call = (name: string, args: Record<string, unknown>) =>
+    post('/functions/southamerica-east1/call', { data: { name, service: 'auth', arguments: args } });
+  await call('check', { number, appSignature: '.', expire: 60 });
+  const codes: unknown = await (await fetch(`${server.url}/_local/sms.json`)).json();
+  const verify = await call('verify', { number, code: dig(codes, number, 'code') });
+  const exchange = await post('/auth/signInWithCustomToken', { token: dig(verify.body, 'result', 'details', 'token') });
+  const idToken = dig(exchange.body, 'idToken');
+  const uid = dig(exchange.body, 'user', 'uid');
+  if (typeof idToken !== 'string' || typeof uid !== 'string') throw new Error(`Entrada falhou: ${JSON.stringify(exchange.body)}`);
+  return { idToken, uid };
+}
+
+it('lets a signed-in member read and write, live too, until the ID token expires', async () => {
+  const { idToken, uid } = await signIn('+5581999990000');
+  const commit = { commitId: 'm1', writes: [{ kind: 'set', path: `users/${uid}`, merge: false, data: { name: 'Ana' } }] };
+  expect((await post('/documents/commit', commit)).status).toBe(401);
+  expect((await post('/documents/commit', commit, idToken)).status).toBe(200);
+  expect(dig((await post('/documents/get', { path: `users/${uid}` }, idToken)).body, 'doc', 'data')).toEqual({ name: 'Ana' });
+
+  const socket = await rawLiveClient(server.url);
+  try {
+    socket.send({ type: 'auth', token: idToken });
+    expect(await socket.next()).toEqual({ type: 'auth', uid });
+    socket.send({ type: 'listen', id: 1, target: { kind: 'doc', path: `users/${uid}` } });
+    expect(dig(await socket.next(), 'snapshot', 'doc', 'data')).toEqual({ name: 'Ana' });
+
+    clock.ms += 2 * 60 * 60 * 1000;
+    expect((await post('/documents/get', { path: `users/${uid}` }, idToken)).status).toBe(401);
+    socket.send({ type: 'auth', token: idToken });
+    expect(await socket.next((f) => f.type === 'auth')).toMatchObject({ uid: null, error: { code: 'unauthenticated' } });
+    expect(await socket.next((f) => f.type === 'listen-error')).toMatchObject({ id: 1, error: { code: 'unauthenticated' } });
+  } finally {
+    await socket.close();
+  }
+});
