@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { ManualClock, appInfo, cryptoRandom, now, parseUserAgent, seededRandom, setClock } from '.';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ManualClock, appInfo, cryptoRandom, deviceInfo, now, parseUserAgent, seededRandom, setClock } from '.';
 import pkg from '../../package.json' with { type: 'json' };
 
-afterEach(() => setClock(null));
+afterEach(() => {
+  setClock(null);
+  vi.unstubAllGlobals();
+});
 
 describe('device and app info', () => {
   it.each([
@@ -16,6 +19,14 @@ describe('device and app info', () => {
     ['', 'other', null],
   ])('reads %s', (ua, platform, model) => {
     expect(parseUserAgent(ua)).toMatchObject({ platform, model });
+  });
+
+  it.each([
+    [5, 'ios', 'iPad'],
+    [0, 'macos', 'Mac'],
+  ])('tells an iPad from a Mac by touch points (%i)', (maxTouchPoints, platform, model) => {
+    vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1.15', maxTouchPoints });
+    expect(deviceInfo()).toMatchObject({ platform, model });
   });
 
   it('takes the version from package.json', () => {

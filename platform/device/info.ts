@@ -51,6 +51,10 @@ export function parseUserAgent(userAgent: string): DeviceInfo {
 }
 
 export function deviceInfo(): DeviceInfo {
-  const ua = typeof navigator === 'object' && typeof navigator.userAgent === 'string' ? navigator.userAgent : '';
-  return parseUserAgent(ua);
+  const nav = typeof navigator === 'object' ? navigator : null;
+  const ua = typeof nav?.userAgent === 'string' ? nav.userAgent : '';
+  const info = parseUserAgent(ua);
+  // iPadOS presents itself as a Mac; only touch tells them apart.
+  if (info.platform === 'macos' && (nav?.maxTouchPoints ?? 0) > 1) return { platform: 'ios', model: 'iPad', userAgent: ua };
+  return info;
 }
