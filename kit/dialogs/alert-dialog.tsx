@@ -3,7 +3,7 @@ import { cssColor, colorValue, KitColors, KitDynamicColor, withOpacity } from '.
 import { DefaultTextStyleContext, useKitContext, useMedia } from '../foundation/context';
 import { useKitLocalizations } from '../foundation/localizations';
 import { KitMediaQuery, readWindowMedia } from '../foundation/media';
-import { textStyleToCss, type KitTextStyle } from '../foundation/text-style';
+import { resolveStyleColor, textStyleToCss, type KitTextStyle } from '../foundation/text-style';
 import { KitTheme, KitUserInterfaceLevel, useKitTheme } from '../foundation/theme';
 import { cssEasing, Curves, type Cubic } from '../navigator/curves';
 
@@ -329,7 +329,10 @@ function AlertContent({ title, content, env }: { title: ReactNode; content?: Rea
 export function KitFormDialog({ title, subtitle, children, actions = [], insetAnimationDuration = 100, insetAnimationCurve = Curves.decelerate }: CommonProps & { title: ReactNode; subtitle?: ReactNode; children: ReactNode }) {
   const l10n = useKitLocalizations();
   const theme = useKitTheme();
+  const ctx = useKitContext();
   const label = useLabelColorCss();
+  // The grey of the subtitle is resolved here, so it darkens in dark mode.
+  const subtitleStyle = resolveStyleColor(theme.textTheme.subtitleTextStyle, ctx);
   return (
     <DialogFrame insetAnimationDuration={insetAnimationDuration} insetAnimationCurve={insetAnimationCurve} label={l10n.alertDialogLabel}>
       {(env) => {
@@ -341,7 +344,7 @@ export function KitFormDialog({ title, subtitle, children, actions = [], insetAn
             content={
               <div className="kit-form-content" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'center' }}>
                 <div style={{ padding: `${kEdgePadding * s}px ${kEdgePadding}px 1px`, ...textStyleToCss(theme.textTheme.textStyle, s) }}>{title}</div>
-                {subtitle !== undefined && subtitle !== null && <div style={{ padding: `0 ${kEdgePadding}px 1px`, ...textStyleToCss(theme.textTheme.subtitleTextStyle, s) }}>{subtitle}</div>}
+                {subtitle !== undefined && subtitle !== null && <div style={{ padding: `0 ${kEdgePadding}px 1px`, ...textStyleToCss(subtitleStyle, s) }}>{subtitle}</div>}
                 <div style={{ padding: `${kEdgePadding}px ${kEdgePadding}px ${kEdgePadding * s}px`, ...textStyleToCss(kDialogMessageStyle, s), color: label }}>{children}</div>
               </div>
             }

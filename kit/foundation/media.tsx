@@ -31,12 +31,19 @@ function keyboardInsets(): EdgeInsets {
   return { top: 0, right: 0, bottom, left: 0 };
 }
 
+/** The user's text size, as the root font size against the usual 16 px. */
+function textScale(): number {
+  if (typeof document === 'undefined' || !document.documentElement) return 1;
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
+
 export function readWindowMedia(): KitMediaData {
   const hasWindow = typeof window !== 'undefined';
   return {
     platformBrightness: query('(prefers-color-scheme: dark)') ? 'dark' : 'light',
     highContrast: query('(prefers-contrast: more)'),
-    textScaleFactor: 1,
+    textScaleFactor: textScale(),
     padding: safeArea(),
     viewInsets: keyboardInsets(),
     size: { width: hasWindow ? window.innerWidth : 390, height: hasWindow ? window.innerHeight : 844 },

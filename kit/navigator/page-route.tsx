@@ -278,6 +278,15 @@ function BackGestureDetector({ route, dir, children }: { route: KitPageRoute; di
   );
 }
 
+/** Whether the calling view's route could be popped: not the first of its navigator, or it pops by itself. */
+export function useRouteCanPop(): boolean {
+  const route = useKitRoute();
+  const nav = useNavigator();
+  useNavigatorVersion(nav);
+  if (!route) return false;
+  return !route.isFirst || route.willHandlePopInternally;
+}
+
 /** The nearest page route of the calling view, if it is one. */
 export function useKitPageRoute(): KitPageRoute | undefined {
   const route = useKitRoute();

@@ -135,7 +135,12 @@ export interface KitPresenterContext {
 }
 
 /** Slides the built view up from the bottom on the root navigator; resolves with the popped value. */
-export function showKitModalPopup<T = unknown>(context: KitPresenterContext, builder: () => ReactNode): Promise<T | undefined> {
+export function showKitModalPopup<T = unknown>(
+  context: KitPresenterContext,
+  builder: () => ReactNode,
+  // Accepted for callers that pass it; popups always go to the root navigator.
+  _options: { useRootNavigator?: boolean } = {},
+): Promise<T | undefined> {
   const color = KitDynamicColor.resolve(kitModalBarrierColor, context.build);
   return context.navigator.root.push(new KitModalPopupRoute<T>(builder, colorValue(color), 'Dismiss'));
 }
