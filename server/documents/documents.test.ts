@@ -301,7 +301,9 @@ describe('documents live', () => {
     await b.next((f) => f.type === 'result');
     a.send({ type: 'unlisten', id: 'q' });
     a.send({ type: 'get', id: 10, path: 'partners/p2' });
-    expect(await a.next()).toMatchObject({ type: 'result', id: 10 });
+    expect(decodeDocRead((await a.next()).result).doc?.data).toEqual({ city: 'Natal' });
+    a.send({ type: 'query', id: 11, query: encodeQuery(new Query('partners', [{ field: 'city', op: '==', value: 'Natal' }])) });
+    expect(decodeQueryRead((await a.next()).result).docs.map((d) => d.path)).toEqual(['partners/p2']);
   });
 
   it.each([
