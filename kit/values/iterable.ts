@@ -19,3 +19,8 @@ export function firstElement<T>(items: Iterable<T> | null | undefined, fallback?
   if (!items) return fallback;
   return firstOr<T | undefined>(items, fallback);
 }
+
+/** `elementAtOrNull` bound to a list, as a function value. */
+export function elementAtOrNullOf<T>(items: Iterable<T> | null | undefined): (index: number, fallback?: T) => T | undefined {
+  return (index, fallback) => elementAtOrNull(items, index, fallback);
+}

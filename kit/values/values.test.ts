@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { KitDynamicColor } from '../foundation/color';
 import { darken, lighten } from './color';
 import { DEFAULT_DATE_PATTERN, formatDate, fromLocal, localFields, setLocalTimeZone, today } from './date';
-import { elementAtOrNull, firstElement, firstOr } from './iterable';
+import { elementAtOrNull, elementAtOrNullOf, firstElement, firstOr } from './iterable';
 import { capitalize, FormatError, toDate, toText } from './string';
 
 // Fixtures below are built at collection time, in the users' zone.
@@ -15,6 +15,8 @@ describe('iterable helpers', () => {
     expect(elementAtOrNull(['a', 'b'], 2, 'z')).toBe('z');
     expect(elementAtOrNull([], 0, 'z')).toBe('z');
     expect(elementAtOrNull(null, 0)).toBeUndefined();
+    expect(elementAtOrNullOf(['a', 'b'])(1)).toBe('b');
+    expect(elementAtOrNullOf(['a'])(3, 'z')).toBe('z');
   });
 
   it('firstOr and firstElement', () => {
