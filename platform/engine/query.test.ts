@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { runQuery, validateQuery, type Candidate } from './query';
-import { DocumentReference, Query, Timestamp, type DocData, type DocValue, type Filter, type Order } from './values';
+import { DocumentReference, Query, Timestamp, increment, type DocData, type DocValue, type Filter, type Order } from './values';
 
 const docs: Candidate[] = [
   { path: 'p/a', data: { n: 1, s: 'x', tags: ['red', 'blue'], city: 'Recife', m: { k: 1 } } },
@@ -103,8 +103,14 @@ describe('impossible queries', () => {
     ['cursor without a document', new Query('p', [], [], null, { path: '', data: {} })],
     ['cursor lacking the ordered field', new Query('p', [], [{ field: 'n', direction: 'asc' }], null, cursor({ s: 1 }))],
     ['a document path as collection', new Query('p/a')],
+    ['a value no document can hold', q([f('at', '>', new Date() as unknown as DocValue)])],
+    ['a sentinel as value', q([f('n', 'in', [increment(1) as unknown as DocValue])])],
   ])('%s', (_, query) => {
     expect(() => validateQuery(query)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+
+  test('in accepts lists as its values', () => {
+    expect(ids(q([f('tags', 'in', [['green'], []])])).sort()).toEqual(['b', 'c']);
   });
 
   test('30 values are fine', () => {

@@ -1,5 +1,6 @@
 // Query validation and execution with Cloud Firestore's semantics.
 import { getField, parseFieldPath } from './fields';
+import { normalizeValue } from './writes';
 import { compareValues, comparePaths, listContains, typeClass, valuesEqual } from './order';
 import { CollectionReference, DocumentReference, FirestoreError, type DocData, type DocValue, type Filter, type Order, type Query, type WhereOp } from './values';
 
@@ -35,11 +36,15 @@ export function validateQuery(q: Query): void {
       if (!Array.isArray(f.value) || f.value.length === 0) {
         throw bad(`Consulta inválida: o filtro '${f.op}' precisa de uma lista não vazia.`);
       }
+      for (const e of f.value) normalizeValue(e, f.field);
       if (f.value.length > MAX_DISJUNCTION_VALUES) {
         throw bad(`Consulta inválida: o filtro '${f.op}' aceita no máximo ${MAX_DISJUNCTION_VALUES} valores.`);
       }
-    } else if (f.op !== '==' && f.op !== '!=' && (f.value === null || isNaNValue(f.value))) {
-      throw bad(`Consulta inválida: null e NaN só podem ser usados com '==' e '!='.`);
+    } else {
+      normalizeValue(f.value, f.field);
+      if (f.op !== '==' && f.op !== '!=' && (f.value === null || isNaNValue(f.value))) {
+        throw bad(`Consulta inválida: null e NaN só podem ser usados com '==' e '!='.`);
+      }
     }
     if (f.field === DOCUMENT_ID && !LIST_OPS.has(f.op) && !(f.value instanceof DocumentReference)) {
       throw bad('Consulta inválida: um filtro pelo id do documento precisa de uma referência.');
