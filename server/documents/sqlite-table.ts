@@ -2,7 +2,8 @@
 // collection path indexed, fields stored as wire JSON so every value keeps its type.
 // Collections that have been listed stay decoded in memory (write-through), so
 // queries over hot collections do not decode rows again; equality filters on
-// them are answered from per-field indexes built on first use.
+// them are answered from per-field indexes built on first use. Hence only this
+// class may write the documents tables: other modules go through getDocuments(ctx).
 import type Database from 'better-sqlite3';
 import { getField, parseFieldPath } from '../../platform/engine/fields';
 import type { CommitResult, StoredDocument } from '../../platform/engine/protocol';
