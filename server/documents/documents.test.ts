@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { CommitRequest, Write } from '../../platform/engine/protocol';
 import { Bytes, DocumentReference, GeoPoint, Query, Timestamp, increment, type DocData } from '../../platform/engine/values';
-import { decodeDocRead, decodeQueryRead, encodeCommitRequest, encodeQuery } from '../../platform/engine/wire';
+import { decodeCommitResult, decodeDocRead, decodeQueryRead, encodeCommitRequest, encodeQuery } from '../../platform/engine/wire';
 import { startServer, type RunningServer } from '../app';
 import { fakeAuth, rawLiveClient, tempDataDir, type RawLiveClient } from '../live/testing';
 import { documentsModule, getDocuments } from '.';
@@ -161,6 +161,21 @@ describe('documents over HTTP', () => {
     expect(await read(server, 'c/counter')).toEqual({ n: 1 });
     const next = await post(server, '/documents/commit', commitBody([{ kind: 'delete', path: 'c/other' }]));
     expect(next.json).toMatchObject({ version: 3 });
+  });
+
+  it('answers equality queries from the index with the latest writes and version', async () => {
+    const server = await start();
+    const q = { query: encodeQuery(new Query('p', [{ field: 'edition', op: '==', value: 'e1' }], [{ field: 'rank', direction: 'desc' }], 2)) };
+    await post(server, '/documents/commit', commitBody([set('p/a', { edition: 'e1', rank: 1 }), set('p/b', { edition: 'e1', rank: 2 }), set('p/c', { edition: 'e2', rank: 3 })]));
+    expect(decodeQueryRead((await post(server, '/documents/query', q)).json).docs.map((d) => d.path)).toEqual(['p/b', 'p/a']);
+    const moved = await post(server, '/documents/commit', commitBody([
+      { kind: 'update', path: 'p/b', fields: { edition: 'e2' } },
+      set('p/c', { edition: 'e1', rank: 3 }),
+      { kind: 'delete', path: 'p/a' },
+    ]));
+    const after = decodeQueryRead((await post(server, '/documents/query', q)).json);
+    expect(after.docs.map((d) => d.path)).toEqual(['p/c']);
+    expect(after.version).toBe(decodeCommitResult(moved.json).version);
   });
 
   const query = (q: Query) => ({ query: encodeQuery(q) });
