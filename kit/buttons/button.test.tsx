@@ -2,7 +2,7 @@ import { cleanup, render, screen, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { KitMediaQuery, readWindowMedia } from '../foundation/media';
 import { KitTheme, KitThemeData } from '../foundation/theme';
-import { KitButton, KitFilledButton } from './button';
+import { KitButton, KitFilledButton, KitRaisedButton } from './button';
 
 function norm(css: string): string {
   const probe = document.createElement('div');
@@ -58,5 +58,31 @@ describe('KitButton', () => {
       </KitMediaQuery>,
     );
     expect(screen.getByRole('button').style.fontSize).toBe(size);
+  });
+});
+
+describe('KitRaisedButton', () => {
+  afterEach(cleanup);
+
+  test('a raised button drawn as disabled does not run its action', () => {
+    const onPressed = vi.fn();
+    render(
+      <KitRaisedButton enabled={false} padding={13} onPressed={onPressed}>
+        Utilizar
+      </KitRaisedButton>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Utilizar' }));
+    expect(onPressed).not.toHaveBeenCalled();
+  });
+
+  test('on a 720-wide screen the label is laid out at twice the scale', () => {
+    render(
+      <KitMediaQuery data={{ ...readWindowMedia(), size: { width: 720, height: 1280 }, textScaleFactor: 1 }}>
+        <KitRaisedButton padding={13} onPressed={() => {}}>
+          Doar
+        </KitRaisedButton>
+      </KitMediaQuery>,
+    );
+    expect(screen.getByText('Doar').style.fontSize).toBe('32px');
   });
 });

@@ -137,9 +137,11 @@ export function KitRaisedButton({ enabled, children, icon, padding, margin = 0, 
       <button
         type="button"
         className="kit-raised-button"
-        onClick={onPressed}
+        aria-disabled={isEnabled ? undefined : true}
+        // A button drawn as disabled also ignores taps, so a busy screen cannot run its action twice.
+        onClick={isEnabled ? onPressed : undefined}
         {...handlers}
-        style={{ ...resetButton, position: 'relative', flex: '1 1 auto', boxSizing: 'border-box', padding: padCss(padding), borderRadius, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{ ...resetButton, position: 'relative', flex: '1 1 auto', boxSizing: 'border-box', padding: padCss(padding), borderRadius, cursor: isEnabled ? 'pointer' : 'default', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         <span ref={ref as React.Ref<HTMLSpanElement>} aria-hidden="true" style={{ position: 'absolute', inset: 0, borderRadius, backgroundColor: cssColor(bg) }} />
         <KitMediaQuery data={{ ...media, textScaleFactor: scale }}>

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { Brightness, KitColorEnvironment, KitUserInterfaceLevelData } from './color';
 import type { KitThemeData, KitIconThemeData } from './theme';
 import type { KitLocalizations } from './localizations';
@@ -92,4 +92,15 @@ export function useMedia(): KitMediaData | undefined {
 
 export function useTextDirection(): TextDirection {
   return useContext(DirectionContext);
+}
+
+/** Sets the reading direction of a subtree. */
+export function Directionality({ textDirection, children }: { textDirection: TextDirection; children?: ReactNode }) {
+  return (
+    <DirectionContext.Provider value={textDirection}>
+      <div dir={textDirection} style={{ display: 'contents' }}>
+        {children}
+      </div>
+    </DirectionContext.Provider>
+  );
 }

@@ -80,3 +80,35 @@ describe('navigator stack', () => {
     expect(nav.top?.settings.name).toBe('/');
   });
 });
+
+describe('system back with nested navigators', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  test('the visible nested navigator pops first, then the outer one; hidden ones are skipped', async () => {
+    const root = new KitNavigatorState();
+    const home = page('/');
+    root.setInitial([home]);
+    const tabA = new KitNavigatorState();
+    tabA.setInitial([page('a0')]);
+    const tabB = new KitNavigatorState();
+    tabB.setInitial([page('b0')]);
+    for (const [tab, visible] of [
+      [tabA, true],
+      [tabB, false],
+    ] as const) {
+      tab.parent = root;
+      tab.hostRoute = home;
+      tab.isVisible = () => visible;
+      root.children.add(tab);
+    }
+    tabA.push(page('a1'));
+    tabB.push(page('b1'));
+    vi.advanceTimersByTime(450);
+    expect(root.backDepth()).toBe(1);
+    await root.handleBack();
+    expect(tabA.routes.map((r) => r.settings.name)).toEqual(['a0']);
+    expect(tabB.routes).toHaveLength(2);
+    expect(await root.handleBack()).toBe(false);
+  });
+});
