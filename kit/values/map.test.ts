@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { convert, filter, find, findOr, serialize, toPrettyString } from './map';
-import { integer, listOf, number, text, ValueTypeError, type ValueType } from './types';
+import { integer, listOf, map, number, text, ValueTypeError, type ValueType } from './types';
 
 describe('find', () => {
   it.each([
@@ -46,6 +46,13 @@ describe('find', () => {
 
   it('fails on a plain key of another type even with a default', () => {
     expect(() => find({ x: 'a' }, 'x', integer, 0)).toThrow('Tipo inválido em "x": esperado integer, encontrado string.');
+  });
+
+  it('names the class of an instance found in place of another type', () => {
+    class Point {}
+    expect(() => find({ p: new Point() }, 'p', text)).toThrow('esperado text, encontrado Point.');
+    // an instance is a value, not a map
+    expect(() => find({ p: new Point() }, 'p', map)).toThrow(ValueTypeError);
   });
 
   it('accepts whole reals as integers and any number as a number', () => {

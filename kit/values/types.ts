@@ -30,7 +30,7 @@ export function isNothing(value: unknown): value is null | undefined {
   return value === null || value === undefined;
 }
 
-/** The kind of a value: a primitive's type, "list", "map", or the class of an instance. */
+/** The kind of a value: a primitive's type, "list", "map", or the class of an instance. Whole and real numbers are one kind. */
 export function kindOf(value: unknown): unknown {
   if (value === null || value === undefined) return 'nothing';
   if (Array.isArray(value)) return 'list';
@@ -42,8 +42,7 @@ export function kindOf(value: unknown): unknown {
 export function describeKind(value: unknown): string {
   const kind = kindOf(value);
   if (typeof kind === 'string') return kind;
-  const ctor = (kind as { constructor?: { name?: string } } | null)?.constructor?.name;
-  return ctor || 'object';
+  return (typeof value === 'object' && value !== null && value.constructor?.name) || 'object';
 }
 
 function type<T>(name: string, is: (value: unknown) => value is T): ValueType<T> {
