@@ -9,6 +9,7 @@ describe('find', () => {
     ['a.b.c.d', { a: { b: { c: { d: 2 } } } }, 2],
     // a missing first part falls through to the second part at the same level
     ['a.b', { b: 3 }, 3],
+    ['a.b', { a: { c: 1 }, b: 2 }, 2],
     ['profile.name', { name: 'Bia' }, 'Bia'],
     ['embeds.user.name', { embeds: { user: { name: 'Caio' } } }, 'Caio'],
     ['x', { x: 'y' }, 'y'],
