@@ -19,9 +19,9 @@ export async function stopKitRig(rig: KitPageRig | undefined): Promise<void> {
 }
 
 /** Opens one section of the kit page at phone size. */
-export async function openSection(rig: KitPageRig, section: string): Promise<Page> {
+export async function openSection(rig: KitPageRig, section: string, query = ''): Promise<Page> {
   const { page } = await phonePage(rig.browser);
-  await page.goto(`${rig.server.url}/index.html?section=${section}`);
+  await page.goto(`${rig.server.url}/index.html?section=${section}${query}`);
   await page.getByTestId(section).waitFor();
   return page;
 }

@@ -121,3 +121,31 @@ test('browser back pops the top route, also a popup', async () => {
   await expect.poll(() => page.getByTestId('log').textContent()).toBe('popup: undefined');
   await page.context().close();
 });
+
+test('in right-to-left text pages enter from the left and the back-swipe starts at the right edge', async () => {
+  const page = await openSection(rig, 'navigation', '&dir=rtl');
+  await page.getByRole('button', { name: 'Abrir página' }).click();
+  await settle(page);
+  expect(await translateX(page, coveredBelow)).toBeCloseTo(130, 0);
+  await drag(page, { x: 5, y: 400 }, { x: 300, y: 400 }, 20, 10);
+  await page.mouse.up();
+  await settle(page);
+  expect(await page.locator(layers).count()).toBe(2);
+  await drag(page, { x: 385, y: 400 }, { x: 120, y: 400 }, 30, 20);
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+  await settle(page);
+  await expect.poll(() => page.locator(layers).count()).toBe(1);
+  await page.context().close();
+});
+
+test('a quick fling towards the end edge pops the page even short of half', async () => {
+  const page = await openSection(rig, 'navigation');
+  await page.getByRole('button', { name: 'Abrir página' }).click();
+  await settle(page);
+  await drag(page, { x: 5, y: 400 }, { x: 130, y: 400 }, 6, 8);
+  await page.mouse.up();
+  await settle(page);
+  await expect.poll(() => page.locator(layers).count()).toBe(1);
+  await page.context().close();
+});

@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { KitApp, KitThemeData, KitDynamicColor, portugueseKitLocalizationsDelegate, useKit } from '../../kit';
+import { Directionality, KitApp, KitThemeData, KitDynamicColor, portugueseKitLocalizationsDelegate, useKit } from '../../kit';
 import { sections } from './sections';
 import { TestButton, TestPage } from './test-page';
 
@@ -23,9 +23,13 @@ function Index() {
   );
 }
 
-const wanted = new URLSearchParams(window.location.search).get('section');
+const params = new URLSearchParams(window.location.search);
+const wanted = params.get('section');
+const rtl = params.get('dir') === 'rtl';
 const direct = sections.find((s) => s.id === wanted);
 
 createRoot(document.getElementById('root')!).render(
-  <KitApp title="Kit" theme={theme} locale="pt_BR" localizationsDelegates={[portugueseKitLocalizationsDelegate]} home={direct ? direct.render() : <Index />} />,
+  <KitApp title="Kit" theme={theme} locale="pt_BR" localizationsDelegates={[portugueseKitLocalizationsDelegate]} home={direct ? direct.render() : <Index />}
+    builder={rtl ? (navigator) => <Directionality textDirection="rtl">{navigator}</Directionality> : undefined}
+  />,
 );
