@@ -90,8 +90,8 @@ function copyBar(entry: BarEntry, host: HTMLElement, top: number): BarCopy {
   if (text) {
     const range = document.createRange();
     range.selectNodeContents(text);
-    const rr = range.getBoundingClientRect();
-    middleTextLeft = (rr.width > 0 ? rr.left : text.getBoundingClientRect().left) - barRect.left;
+    const rr = typeof range.getBoundingClientRect === 'function' ? range.getBoundingClientRect() : undefined;
+    middleTextLeft = (rr && rr.width > 0 ? rr.left : text.getBoundingClientRect().left) - barRect.left;
   }
   const bgOrig = entry.el.querySelector<HTMLElement>('[data-slot="background"]');
   return {

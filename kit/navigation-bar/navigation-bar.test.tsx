@@ -1,0 +1,116 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { KitApp } from '../app/kit-app';
+import { portugueseKitLocalizationsDelegate } from '../foundation/localizations';
+import { KitThemeData } from '../foundation/theme';
+import type { KitNavigatorState } from '../navigator/navigator-state';
+import { KitPageRoute } from '../navigator/page-route';
+import { KitButtonBar, KitNavigationBar, navigationBarPreferredHeight, navigationBarShouldFullyObstruct } from './navigation-bar';
+
+function mount(home: ReactNode) {
+  const nav: { current: KitNavigatorState | null } = { current: null };
+  render(
+    <KitApp
+      navigatorKey={nav}
+      browserHistory={false}
+      locale="pt_BR"
+      localizationsDelegates={[portugueseKitLocalizationsDelegate]}
+      theme={new KitThemeData({ brightness: 'dark', primaryColor: 0xfffbc02d })}
+      home={home}
+    />,
+  );
+  return nav;
+}
+
+function push(nav: { current: KitNavigatorState | null }, view: ReactNode, options: { title?: string; stacked?: boolean } = {}) {
+  act(() => {
+    void nav.current!.push(new KitPageRoute(() => view, options));
+  });
+  act(() => {
+    vi.advanceTimersByTime(500);
+  });
+}
+
+const topBar = () => {
+  const bars = screen.getAllByTestId('kit-navigation-bar');
+  return bars[bars.length - 1];
+};
+
+describe('KitNavigationBar', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  test('the first page has no back button; a pushed page backs to the previous title', () => {
+    const nav = mount(<KitNavigationBar middle="Início" />);
+    expect(screen.queryByRole('button', { name: 'Voltar' })).toBeNull();
+    push(nav, <KitNavigationBar middle="Um" />, { title: 'Perfil' });
+    push(nav, <KitNavigationBar />, { title: 'Códigos de Ativação' });
+    const bar = topBar();
+    expect(bar.querySelector('[data-slot="back-label"]')!.textContent).toBe('Perfil');
+    expect(bar.querySelector('[data-slot="middle"]')!.textContent).toBe('Códigos de Ativação');
+    expect(bar.querySelector('[role="heading"]')!.textContent).toBe('Códigos de Ativação');
+  });
+
+  test('the back button pops its page', async () => {
+    const nav = mount(<KitNavigationBar middle="Início" />);
+    push(nav, <KitNavigationBar middle="Dois" />, { title: 'Dois' });
+    await act(async () => {
+      screen.getByRole('button', { name: 'Voltar' }).click();
+    });
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(nav.current!.routes.length).toBe(1);
+  });
+
+  test('a previous route without a title gives an empty back label', () => {
+    const nav = mount(<KitNavigationBar middle="Início" />);
+    push(nav, <KitNavigationBar previousPageTitle="Lista" />, { title: 'Item' });
+    // The home route has no title: the label follows the route and is empty.
+    expect(topBar().querySelector('[data-slot="back-label"]')!.textContent).toBe('');
+  });
+
+  test('a stacked page that can pop shows "Fechar" and no chevron', () => {
+    const nav = mount(<KitNavigationBar middle="Início" />);
+    push(nav, <KitNavigationBar middle="Folha" />, { stacked: true });
+    const bar = topBar();
+    expect(bar.querySelector('[data-slot="back-chevron"]')).toBeNull();
+    expect(bar.querySelector('[data-slot="leading"]')!.textContent).toBe('Fechar');
+  });
+
+  test.each([
+    [<KitButtonBar key="b">x</KitButtonBar>, undefined, '6px'],
+    [<span key="s">x</span>, undefined, '16px'],
+    [<span key="p">x</span>, { left: 8, right: 8 }, '8px'],
+  ])('trailing edge inset %#', (trailing, padding, inset) => {
+    mount(<KitNavigationBar middle="T" trailing={trailing} padding={padding} />);
+    expect((topBar().querySelector('[data-slot="trailing"]') as HTMLElement).style.paddingRight).toBe(inset);
+  });
+
+  test('preferred height and obstruction', () => {
+    expect(navigationBarPreferredHeight({ bottom: <div /> })).toBe(106);
+    expect(navigationBarPreferredHeight({ bottom: <div />, bottomHeight: 46, bottomPadding: { top: 0, right: 0, bottom: 0, left: 0 } })).toBe(90);
+    const theme = new KitThemeData();
+    expect(navigationBarShouldFullyObstruct({ backgroundColor: 0xff121214 }, theme)).toBe(true);
+    expect(navigationBarShouldFullyObstruct({ backgroundColor: 0xf0f9f9f9 }, theme)).toBe(false);
+    expect(navigationBarShouldFullyObstruct({ backgroundColor: 0x00000000 }, theme)).toBe(false);
+  });
+
+  test('the back label follows a change of the previous route title', () => {
+    const nav = mount(<KitNavigationBar middle="Início" />);
+    push(nav, <KitNavigationBar />, { title: 'Perfil' });
+    const route = nav.current!.routes[1] as KitPageRoute;
+    push(nav, <KitNavigationBar />, { title: 'Filho' });
+    const top = nav.current!.routes[2] as KitPageRoute;
+    expect(topBar().querySelector('[data-slot="back-label"]')!.textContent).toBe('Perfil');
+    act(() => {
+      top.previousTitle!.value = 'Localização';
+    });
+    expect(topBar().querySelector('[data-slot="back-label"]')!.textContent).toBe('Voltar');
+    expect(route.title).toBe('Perfil');
+  });
+});
