@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, colorValue, KitColors, KitDynamicColor, withOpacity } from '../foundation/color';
 import { DefaultTextStyleContext, useKitContext, useMedia } from '../foundation/context';
 import { useKitLocalizations } from '../foundation/localizations';
@@ -67,6 +67,11 @@ interface FrameProps {
   label: string;
 }
 
+/** Moves focus into a dialog when it opens, unless something inside already took it. */
+function focusOnMount(el: HTMLDivElement | null) {
+  if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+}
+
 /** Raises a text scale below 1, puts the subtree at the elevated level and pads it off the keyboard. */
 function DialogFrame({ children, insetAnimationDuration, insetAnimationCurve, agreement = false, label }: FrameProps) {
   const ambient = useMedia() ?? readWindowMedia();
@@ -78,6 +83,12 @@ function DialogFrame({ children, insetAnimationDuration, insetAnimationCurve, ag
   const h = agreement ? 14 : 40;
   const v = agreement ? 0 : 24;
   const env: DialogEnv = { textScale, hairline: 1 / (ambient.devicePixelRatio || 1), accessible, width };
+  useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    return () => {
+      if (before && before.isConnected && !before.closest('[inert]')) before.focus({ preventScroll: true });
+    };
+  }, []);
   return (
     <KitMediaQuery data={media}>
       <KitUserInterfaceLevel data="elevated">
@@ -111,7 +122,14 @@ function DialogFrame({ children, insetAnimationDuration, insetAnimationCurve, ag
                 pointerEvents: 'auto',
               }}
             >
-              <div role="alertdialog" aria-modal="true" aria-label={label} style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto' }}>
+              <div
+                ref={focusOnMount}
+                tabIndex={-1}
+                role="alertdialog"
+                aria-modal="true"
+                aria-label={label}
+                style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto', outline: 'none' }}
+              >
                 {children(env)}
               </div>
             </KitPopupSurface>
@@ -140,9 +158,9 @@ function DialogBody({ content, actions, env, contentScrolls = true }: { content:
         className="kit-dialog-content"
         style={{
           backgroundColor: cssColor(bg),
-          flex: '0 0 auto',
+          flex: env.accessible ? '0 1 auto' : '0 0 auto',
           minHeight: 0,
-          maxHeight: `calc(100cqh - 40px - ${reserved + divider}px)`,
+          maxHeight: env.accessible ? undefined : `calc(100cqh - 40px - ${reserved + divider}px)`,
           overflowY: contentScrolls ? 'auto' : 'hidden',
           display: 'flex',
           flexDirection: 'column',
@@ -151,7 +169,7 @@ function DialogBody({ content, actions, env, contentScrolls = true }: { content:
         {content}
       </div>
       {divider > 0 && <div className="kit-dialog-divider" style={{ height: divider, flex: 'none', backgroundColor: cssColor(separator) }} />}
-      {actions.length > 0 && <ActionSection actions={actions} env={env} onArrangement={setSingleRow} reserved={reserved} />}
+      {actions.length > 0 && <ActionSection actions={actions} env={env} onArrangement={setSingleRow} reserved={env.accessible ? 0 : reserved} />}
     </>
   );
 }
@@ -203,7 +221,15 @@ function ActionSection({ actions, env, onArrangement, reserved }: { actions: Rea
     );
   });
   return (
-    <div ref={measure} className="kit-dialog-actions" data-arrangement={single ? 'row' : 'stacked'} style={{ flex: '0 1 auto', minHeight: reserved, overflowY: 'auto', display: 'flex', flexDirection: single ? 'row' : 'column' }}>
+    <div ref={measure} className="kit-dialog-actions" data-arrangement={single ? 'row' : 'stacked'} style={{
+        flex: '0 1 auto',
+        minHeight: reserved,
+        // With large text the buttons take at most half of the height when everything does not fit.
+        maxHeight: env.accessible ? 'calc((100cqh - 40px) / 2)' : undefined,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: single ? 'row' : 'column',
+      }}>
       {items}
     </div>
   );

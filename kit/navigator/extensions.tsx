@@ -159,3 +159,24 @@ export function useKit(): KitContextApi {
   const route = useKitRoute();
   return useMemo(() => makeKitContextApi(build, navigator, route), [build, navigator, route]);
 }
+
+/** The context operations under the names screens know them by; each takes the caller's `useKit()` handle. */
+export const BuildContextExtension = {
+  push: <T,>(kit: KitContextApi, screen: ReactElement, options?: PushOptions) => kit.push<T>(screen, options),
+  replace: <T,>(kit: KitContextApi, screen: ReactElement) => kit.replace<T>(screen),
+  resetTo: <T,>(kit: KitContextApi, screen: ReactElement, options?: { title?: string; settings?: RouteSettings }) => kit.resetTo<T>(screen, options),
+  pushAndRemoveUntil: <T,>(kit: KitContextApi, screen: ReactElement, routeName: string, options?: { title?: string }) => kit.pushAndRemoveUntil<T>(screen, routeName, options),
+  pop: <T,>(kit: KitContextApi, result?: T) => kit.pop(result),
+  popUntil: (kit: KitContextApi, routeName?: string) => kit.popUntil(routeName),
+  dialog: <T,>(kit: KitContextApi, builder: () => ReactNode) => kit.dialog<T>(builder),
+  alert: <T,>(kit: KitContextApi, title: string, options?: AlertOptions) => kit.alert<T>(title, options),
+  preload: (kit: KitContextApi, assets: string[]) => kit.preload(assets),
+};
+
+export const ThemeExtension = {
+  theme: (kit: KitContextApi) => kit.theme,
+};
+
+export const FocusExtension = {
+  nextFocus: (kit: KitContextApi) => kit.nextFocus(),
+};
