@@ -149,34 +149,45 @@ export function onSnapshot(
 }
 
 /**
+ * A write's acknowledgement that knows whether anybody handles it. Derived
+ * promises are plain ones, so only the write itself carries the flag.
+ */
+class TrackedWrite extends Promise<void> {
+  static override get [Symbol.species](): PromiseConstructor {
+    return Promise;
+  }
+  observed = false;
+  override then<R1 = void, R2 = never>(
+    onFulfilled?: ((value: void) => R1 | PromiseLike<R1>) | null,
+    onRejected?: ((reason: unknown) => R2 | PromiseLike<R2>) | null,
+  ): Promise<R1 | R2> {
+    this.observed = true;
+    return super.then(onFulfilled, onRejected);
+  }
+}
+
+const settleQuietly = Promise.prototype.then;
+
+/**
  * Writes return the server's acknowledgement. Callers that do not wait still get
- * failures reported: an unawaited rejection goes to the rejected-writes channel.
+ * failures reported: a rejection with no handler by then goes to the rejected-writes
+ * channel, and is never left as an unhandled rejection. Reported within microtasks
+ * rather than a task later, so tests settling on microtasks (and under fake
+ * timers) see it.
  */
 function tracked(description: string, path: string, p: Promise<void>): Promise<void> {
-  let observed = false;
-  const wrapped = p.catch((error: unknown) => {
-    if (!observed) reportRejectedWrite({ description, path, error });
-    throw error;
+  const result: TrackedWrite = new TrackedWrite((resolve, reject) => {
+    p.then(resolve, (error: unknown) => {
+      reject(error);
+      // `await` and `Promise.all` attach their handler one microtask late.
+      queueMicrotask(() => {
+        if (!result.observed) reportRejectedWrite({ description, path, error });
+      });
+    });
   });
-  // Mark as observed only when somebody attaches a handler to the returned promise.
-  const result = {
-    then(onFulfilled?: ((v: void) => unknown) | null, onRejected?: ((e: unknown) => unknown) | null) {
-      observed = true;
-      return wrapped.then(onFulfilled, onRejected);
-    },
-    catch(onRejected?: ((e: unknown) => unknown) | null) {
-      observed = true;
-      return wrapped.catch(onRejected);
-    },
-    finally(onFinally?: (() => void) | null) {
-      observed = true;
-      return wrapped.finally(onFinally);
-    },
-    [Symbol.toStringTag]: 'Promise',
-  };
-  // Unobserved: swallow here so the rejection is not unhandled; it was reported.
-  wrapped.catch(() => undefined);
-  return result as unknown as Promise<void>;
+  // The base `then` leaves the flag alone: this handler only keeps the rejection handled.
+  settleQuietly.call(result, undefined, () => undefined);
+  return result;
 }
 
 export function setDoc(ref: DocumentReference, data: WriteData, options?: SetOptions): Promise<void> {
