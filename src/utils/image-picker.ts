@@ -78,3 +78,5 @@ export async function pickImage(source: ImageSource): Promise<File | null> {
   if (!(await picker.requestPermission(source))) return null;
   return picker.pick(source, PICK_SETTINGS);
 }
+
+export { cropAvatar, AVATAR_SIZE, AVATAR_QUALITY } from './crop-avatar';
