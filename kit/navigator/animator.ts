@@ -136,7 +136,7 @@ export interface Track {
   readonly reverseStyle?: (value: number) => Keyframe;
 }
 
-function applyStatic(el: HTMLElement, frame: Keyframe) {
+export function applyStatic(el: HTMLElement, frame: Keyframe) {
   for (const [k, v] of Object.entries(frame)) {
     if (k === 'offset' || k === 'easing' || k === 'composite') continue;
     el.style.setProperty(k.replace(/[A-Z]/g, (m) => '-' + m.toLowerCase()), v === null || v === undefined ? '' : String(v));
@@ -191,7 +191,12 @@ export function useTrack(ref: RefObject<HTMLElement | null>, animator: RouteAnim
   });
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || !animator) return;
+    if (!el) return;
+    // Without an animator (nothing covers a page any more) the element rests at value 0.
+    if (!animator) {
+      applyStatic(el, trackRef.current.style(0));
+      return;
+    }
     return bindTrack(el, animator, {
       style: (v) => trackRef.current.style(v),
       forward: trackRef.current.forward,

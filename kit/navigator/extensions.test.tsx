@@ -132,6 +132,20 @@ describe('context operations', () => {
     expect(nav.current!.routes.map((r) => r.settings.name)).toEqual(['/']);
   });
 
+  test('a page uncovered at once, without a run, rests unshifted', async () => {
+    const nav = mount();
+    act(() => {
+      void api!.push(<Screen />);
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(450);
+    });
+    const covered = () => document.querySelector<HTMLElement>('.kit-route-layer:first-child .kit-page-covered')!.style.transform;
+    expect(covered()).toBe('translateX(-33.333333333333336%)');
+    act(() => nav.current!.removeRoute(nav.current!.top!));
+    expect(covered()).toBe('translateX(0%)');
+  });
+
   test('the page below stays mounted and keeps its state', async () => {
     function Counter() {
       const [n, setN] = useState(0);
