@@ -58,6 +58,34 @@ interface Piece {
   width: number;
 }
 
+interface TextLook {
+  color: [number, number, number, number];
+  weight: number;
+  size: number;
+}
+
+function textLook(el: Element | null | undefined): TextLook | undefined {
+  if (!el) return undefined;
+  const cs = getComputedStyle(el);
+  const nums = (cs.color.match(/[\d.]+/g) ?? []).map(Number);
+  return {
+    color: [nums[0] ?? 0, nums[1] ?? 0, nums[2] ?? 0, nums[3] ?? 1],
+    weight: Number(cs.fontWeight) || 400,
+    size: parseFloat(cs.fontSize) || 17,
+  };
+}
+
+/** The travelling text's look between the lower bar's title style and the upper bar's back-button style. */
+function morph(el: HTMLElement, from: TextLook | undefined, to: TextLook | undefined, t: number, scaleSize: boolean): string {
+  if (!from || !to) return '';
+  const c = from.color.map((v, i) => lerp(v, to.color[i], t));
+  el.style.color = `rgba(${Math.round(c[0])}, ${Math.round(c[1])}, ${Math.round(c[2])}, ${c[3]})`;
+  el.style.fontWeight = String(Math.round(lerp(from.weight, to.weight, t)));
+  if (!scaleSize) return '';
+  el.style.transformOrigin = 'left center';
+  return ` scale(${lerp(1, to.size / from.size, t)})`;
+}
+
 interface BarCopy {
   root: HTMLElement;
   background: HTMLElement | undefined;
@@ -69,6 +97,7 @@ interface BarCopy {
   largeShown: boolean;
   hasUserMiddle: boolean;
   hasBackButton: boolean;
+  looks: { middle?: TextLook; largeTitle?: TextLook; backLabel?: TextLook };
 }
 
 function copyBar(entry: BarEntry, host: HTMLElement, top: number): BarCopy {
@@ -104,12 +133,17 @@ function copyBar(entry: BarEntry, host: HTMLElement, top: number): BarCopy {
     largeShown: entry.largeShown(),
     hasUserMiddle: entry.hasUserMiddle,
     hasBackButton: entry.hasBackButton,
+    looks: {
+      middle: textLook(text),
+      largeTitle: textLook(entry.el.querySelector('[data-slot="large-title"]')),
+      backLabel: textLook(entry.el.querySelector('[data-slot="back-label"]')),
+    },
   };
 }
 
-function place(p: Piece | undefined, dx: number, opacity: number): void {
+function place(p: Piece | undefined, dx: number, opacity: number, extra = ''): void {
   if (!p) return;
-  p.el.style.transform = dx === 0 ? '' : `translateX(${dx}px)`;
+  p.el.style.transform = dx === 0 && !extra ? '' : `translateX(${dx}px)${extra}`;
   p.el.style.opacity = String(opacity);
 }
 
@@ -131,11 +165,13 @@ export function paintFlight(bottom: BarCopy, top: BarCopy, t: number, f: number)
   const bp = bottom.pieces;
   if (bottom.largeShown && bp['large-title']) {
     const large = bp['large-title'];
-    place(large, hasTopLabel ? (topLabel!.left - large.left) * t : f * (-wb / 4) * t, hasTopLabel ? fadeOutBy(0.6, t) : fadeOutBy(0.4, t));
+    const extra = hasTopLabel ? morph(large.el, bottom.looks.largeTitle, top.looks.backLabel, t, true) : '';
+    place(large, hasTopLabel ? (topLabel!.left - large.left) * t : f * (-wb / 4) * t, hasTopLabel ? fadeOutBy(0.6, t) : fadeOutBy(0.4, t), extra);
     place(bp.middle, 0, bottom.hasUserMiddle ? fadeOutBy(0.4, t) : 0);
   } else if (bp.middle) {
     const from = bottom.middleTextLeft ?? bp.middle.left;
     const dx = hasTopLabel ? (topLabel!.left - from) * t : 0;
+    if (hasTopLabel) morph(bp.middle.el, bottom.looks.middle, top.looks.backLabel, t, false);
     place(bp.middle, dx, bottom.hasUserMiddle ? fadeOutBy(0.4, t) : fadeOutBy(0.7, t));
   }
   place(bp['back-chevron'], 0, fadeOutBy(0.6, t));
@@ -149,6 +185,8 @@ export function paintFlight(bottom: BarCopy, top: BarCopy, t: number, f: number)
   if (topLabel) {
     const fromLarge = bottom.largeShown && bp['large-title'];
     const from = fromLarge ? bp['large-title']!.left : (bottom.middleTextLeft ?? bp.middle?.left);
+    const fromLook = fromLarge ? bottom.looks.largeTitle : bottom.looks.middle;
+    morph(topLabel.el, fromLook, top.looks.backLabel, t, false);
     place(topLabel, from !== undefined ? (from - topLabel.left) * (1 - t) : 0, fadeInFrom(fromLarge ? 0.4 : 0.3, t));
   }
   const chevron = tp['back-chevron'];

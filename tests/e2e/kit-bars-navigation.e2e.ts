@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot } from './harness';
-import { openSection, settle, startKitRig, stopKitRig, type KitPageRig } from './kit-helpers';
+import { drag, openSection, settle, startKitRig, stopKitRig, type KitPageRig } from './kit-helpers';
 
 let rig: KitPageRig;
 beforeAll(async () => {
@@ -98,5 +98,26 @@ test('during a push the old title travels to the new back label; a pop plays it 
   expect(await middle(page)).toBe('Perfil');
   const titleAfter = await page.locator(`${topBar} [data-slot="middle"]`).boundingBox();
   expect(titleAfter!.x).toBeCloseTo(titleAtRest!.x, 0);
+  await page.context().close();
+});
+
+test('a back-swipe flies the bars with the finger and leaves them in place when the page stays', async () => {
+  const page = await openSection(rig, 'bars-nav');
+  await page.getByRole('button', { name: 'Abrir Perfil' }).click();
+  await settle(page);
+  await page.getByRole('button', { name: 'Abrir Códigos de Ativação' }).click();
+  await settle(page);
+  await drag(page, { x: 5, y: 400 }, { x: 120, y: 400 }, 20, 20);
+  expect(await page.locator('.kit-nav-flight-layer').count()).toBe(1);
+  const label = await flightPiece(page, 1, 'back-label');
+  expect(label!.opacity).toBeLessThan(1);
+  await screenshot(page, 'kit-bars-flight-swipe');
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+  await settle(page);
+  await expect.poll(() => page.locator('.kit-nav-flight-layer').count()).toBe(0);
+  expect(await page.locator('.kit-nav-flight-origin').evaluateAll((els) => els.every((e) => (e as HTMLElement).style.visibility === ''))).toBe(true);
+  expect(await middle(page)).toBe('Códigos de Ativação');
+  expect(await backLabel(page)).toBe('Perfil');
   await page.context().close();
 });
