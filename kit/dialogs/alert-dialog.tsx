@@ -6,6 +6,7 @@ import { KitMediaQuery, readWindowMedia } from '../foundation/media';
 import { resolveStyleColor, textStyleToCss, type KitTextStyle } from '../foundation/text-style';
 import { KitTheme, KitUserInterfaceLevel, useKitTheme } from '../foundation/theme';
 import { cssEasing, Curves, type Cubic } from '../navigator/curves';
+import { KitNavigationBar } from '../navigation-bar/navigation-bar';
 
 export const kDialogWidth = 270;
 export const kAccessibilityDialogWidth = 310;
@@ -384,7 +385,7 @@ export function KitFormDialog({ title, subtitle, children, actions = [], insetAn
 /** A wide card whose title stands in a bar at its top and whose body is any view. */
 export function KitAgreementDialog({ title, content, actions = [], insetAnimationDuration = 100, insetAnimationCurve = Curves.decelerate }: CommonProps & { title: ReactNode; content: ReactNode }) {
   const l10n = useKitLocalizations();
-  const theme = useKitTheme();
+  const media = useMedia() ?? readWindowMedia();
   return (
     <DialogFrame agreement insetAnimationDuration={insetAnimationDuration} insetAnimationCurve={insetAnimationCurve} label={l10n.alertDialogLabel}>
       {(env) => (
@@ -394,8 +395,10 @@ export function KitAgreementDialog({ title, content, actions = [], insetAnimatio
           contentScrolls={false}
           content={
             <div style={{ display: 'flex', flexDirection: 'column' }}>
-              <div className="kit-agreement-bar" style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 16px', borderBottom: `${env.hairline}px solid rgba(0,0,0,0.3)`, ...textStyleToCss(theme.textTheme.navTitleTextStyle) }}>
-                <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
+              <div className="kit-agreement-bar" style={{ position: 'relative' }}>
+                <KitMediaQuery data={{ ...media, padding: { ...media.padding, top: 0 } }}>
+                  <KitNavigationBar middle={title} backgroundColor={0x00000000} automaticallyImplyLeading={false} />
+                </KitMediaQuery>
               </div>
               {content}
             </div>

@@ -171,3 +171,21 @@ test('a held button dims to 0.4 and comes back when released', async () => {
   await screenshot(page, 'kit-buttons');
   await page.context().close();
 });
+
+test('the agreement dialog is the screen width less 28, with its title in a 44-high bar', async () => {
+  const page = await openSection(rig, 'dialogs');
+  await page.getByRole('button', { name: 'Diálogo de concordância' }).click();
+  await settle(page);
+  const dialog = page.getByRole('alertdialog');
+  expect(Math.round((await dialog.boundingBox())!.width)).toBe(390 - 28);
+  const bar = await dialog.locator('.kit-agreement-bar').boundingBox();
+  expect(Math.round(bar!.height)).toBe(44);
+  await expect.poll(() => dialog.locator('.kit-agreement-bar').textContent()).toContain('Deseja utilizar este Voucher?');
+  const actions = dialog.locator('.kit-dialog-action');
+  expect(await actions.allTextContents()).toEqual(['NÃO', 'SIM']);
+  await screenshot(page, 'kit-agreement');
+  await actions.nth(0).click();
+  await settle(page);
+  await expect.poll(() => page.getByTestId('log').textContent()).toBe('agreement: não');
+  await page.context().close();
+});
