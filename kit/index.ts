@@ -42,3 +42,4 @@ export * from './search-bar/search-bar';
 export * from './rows/row-layout';
 export * from './rows/accessories';
 export * from './rows/row';
+export * from './ids';
