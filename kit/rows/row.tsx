@@ -4,6 +4,7 @@ import { IconThemeContext, useKitContext, useMedia, type KitBuildContext } from 
 import { KitMediaQuery, readWindowMedia } from '../foundation/media';
 import { textStyleToCss, type KitTextStyle } from '../foundation/text-style';
 import { KitIconThemeData, KitTheme, VisualDensity, type KitThemeData } from '../foundation/theme';
+import { Feedback } from '../buttons/button';
 import { KitCheck, KitDisclosure } from './accessories';
 import { defaultRowHeight, horizontalTitleGap, leadingHeightLimit, lineMode } from './row-layout';
 
@@ -176,6 +177,7 @@ export function KitRow(props: KitRowProps) {
               longTimer.current = undefined;
               if (start.current) start.current.long = true;
               setPressed(false);
+              void Feedback.forLongPress();
               onLongPress();
             }, kLongPressTimeout);
           }
@@ -190,13 +192,14 @@ export function KitRow(props: KitRowProps) {
           const p = start.current;
           start.current = undefined;
           if (!p || p.long) return;
-          if (pressed || p) {
-            timer.current = setTimeout(() => {
-              timer.current = undefined;
-              setPressed(false);
-            }, kRowPressRelease);
+          timer.current = setTimeout(() => {
+            timer.current = undefined;
+            setPressed(false);
+          }, kRowPressRelease);
+          if (onTap) {
+            void Feedback.forTap();
+            onTap();
           }
-          onTap?.();
         },
         onPointerCancel: cancelPress,
         onPointerLeave: (e: ReactPointerEvent) => {
