@@ -4,7 +4,8 @@ import { colorValue } from '../foundation/color';
 import { portugueseKitLocalizationsDelegate, useKitLocalizations } from '../foundation/localizations';
 import { useKitTheme } from '../foundation/theme';
 import { defaultHeroTag, HeroTag, superHeroTag } from './hero';
-import { KitApp, systemBarStyle } from './kit-app';
+import { KitApp, materialThemeFrom, systemBarStyle } from './kit-app';
+import { KitThemeData } from '../foundation/theme';
 import { KitNavigatorState } from '../navigator/navigator-state';
 
 afterEach(cleanup);
@@ -44,6 +45,11 @@ describe('application wrapper', () => {
     expect(systemBarStyle(0xff121214, 'ios').navigationBarColor).toBe(0xcc121214);
     expect(systemBarStyle(0xff121214, 'android').statusBarBrightness).toBe('light');
     expect(systemBarStyle(0xff121214, 'ios').statusBarBrightness).toBe('dark');
+  });
+
+  test('the general theme follows the kit theme when none is given', () => {
+    expect(materialThemeFrom(new KitThemeData({ brightness: 'dark', primaryColor: 0xfffbc02d }))).toEqual({ brightness: 'dark', primaryColor: 0xfffbc02d });
+    expect(materialThemeFrom(new KitThemeData()).brightness).toBe('light');
   });
 
   test('hero tags: "super" gives each navigator its own tag, another text is shared', () => {

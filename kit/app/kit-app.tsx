@@ -1,5 +1,5 @@
-import { useEffect, useMemo, type ReactNode, type Ref } from 'react';
-import { colorValue, cssColor, KitDynamicColor, relativeLuminance, type KitColor } from '../foundation/color';
+import { createContext, useContext, useEffect, useMemo, type ReactNode, type Ref } from 'react';
+import { colorValue, cssColor, KitDynamicColor, relativeLuminance, type Brightness, type KitColor } from '../foundation/color';
 import { DefaultTextStyleContext, useKitContext } from '../foundation/context';
 import {
   defaultKitLocalizationsDelegate,
@@ -18,10 +18,29 @@ import type { KitNavigatorState, NavigatorObserver } from '../navigator/navigato
 import { KitPageRoute } from '../navigator/page-route';
 import type { KitRoute, RouteSettings } from '../navigator/route';
 
+/** The theme of the few views that are not the kit's own. */
+export interface MaterialThemeData {
+  readonly brightness: Brightness;
+  readonly primaryColor: KitColor;
+  readonly [key: string]: unknown;
+}
+
+const MaterialThemeContext = createContext<MaterialThemeData | undefined>(undefined);
+
+/** Derived from the kit theme when none is given: its brightness (light when unset) and its primary colour. */
+export function materialThemeFrom(theme: KitThemeData): MaterialThemeData {
+  return { brightness: theme.brightness ?? 'light', primaryColor: theme.given.primaryColor ?? theme.defaults.primaryColor };
+}
+
+export function useMaterialTheme(): MaterialThemeData {
+  return useContext(MaterialThemeContext) ?? materialThemeFrom(new KitThemeData());
+}
+
 export interface KitAppProps {
   navigatorKey?: Ref<KitNavigatorState | null>;
   home?: ReactNode;
   theme?: KitThemeData;
+  materialTheme?: MaterialThemeData;
   routes?: Record<string, () => ReactNode>;
   onGenerateRoute?: (settings: RouteSettings) => KitRoute | undefined;
   onGenerateInitialRoutes?: (initialRoute: string) => KitRoute[];
@@ -106,12 +125,15 @@ export function KitApp(props: KitAppProps) {
     const locale = parseLocale(props.locale ?? (typeof navigator !== 'undefined' ? navigator.language : 'en'));
     return pickLocalizations<KitLocalizations>(delegates, 'KitLocalizations', locale) ?? DefaultKitLocalizations;
   }, [props.localizationsDelegates, props.locale]);
+  const material = useMemo(() => props.materialTheme ?? materialThemeFrom(theme), [props.materialTheme, theme]);
   return (
     <KitWindowMedia>
       <KitUserInterfaceLevel data="base">
-        <KitTheme data={theme}>
-          <AppBody props={props} localizations={localizations} />
-        </KitTheme>
+        <MaterialThemeContext.Provider value={material}>
+          <KitTheme data={theme}>
+            <AppBody props={props} localizations={localizations} />
+          </KitTheme>
+        </MaterialThemeContext.Provider>
       </KitUserInterfaceLevel>
     </KitWindowMedia>
   );
