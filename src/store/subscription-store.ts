@@ -1,0 +1,273 @@
+// One membership purchase as the member goes through checkout: plan, method,
+// card, installments and coupon; the amounts; and the payment call.
+import { generateID } from '../../kit/ids';
+import { isMap, localFields } from '../../kit/values';
+import { nowDate } from '../../platform/device';
+import { httpsCallable } from '../../platform/functions';
+import type { CreditCard } from '../models/credit-card';
+import type { Discount } from '../models/discount';
+import type { Edition, EditionPaymentConfig } from '../models/edition';
+import { PagarMeTransaction } from '../models/pagar-me';
+import { console } from '../utils/console';
+import { prettyText } from '../utils/pretty-print';
+import { LazyComputed, ObservableField, observableFields, runInAction, storeText } from './conventions';
+import type { FunctionException } from './function-store';
+
+export const PAY_FUNCTION = 'pay_test';
+export const PAY_REGION = 'us-east4';
+/** The only plan the checkout sells. */
+export const PASSPORT = 'passport';
+
+export type PaymentMethod = 'credit_card' | 'boleto';
+
+interface CheckoutState {
+  exception: FunctionException | null;
+  card: CreditCard | null;
+  discount: Discount | null;
+  method: string | null;
+  plan: string;
+  installment: number;
+}
+
+export interface PayPayload {
+  metadata: { plan: string; edition: string; franchise: string | null; discount?: string };
+  card?: { holder_name: string; expiration_date: string; number: string; cvv: string };
+  installment: number;
+  user: string;
+  referenceKey: string;
+  type: 'subscription';
+  method: string | null;
+  localTime: string;
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** Local date and time, ISO-8601 without a zone: 2026-03-01T09:05:07.012. */
+export function localIsoTime(date: Date): string {
+  const f = localFields(date);
+  return `${pad(f.year, 4)}-${pad(f.month)}-${pad(f.day)}T${pad(f.hour)}:${pad(f.minute)}:${pad(f.second)}.${pad(f.millisecond, 3)}`;
+}
+
+export class _SubscriptionStore {
+  readonly #o = observableFields<CheckoutState>('_SubscriptionStore', {
+    exception: null,
+    card: null,
+    discount: null,
+    method: null,
+    plan: PASSPORT,
+    installment: 1,
+  });
+  // Observed although screens assign it directly, so cached amounts follow a new edition.
+  readonly #edition = new ObservableField<Edition | null>('_SubscriptionStore.edition', null);
+  readonly #paying = new ObservableField<boolean>('_SubscriptionStore.paying', false);
+  #running: Promise<PagarMeTransaction> | null = null;
+  /** Where the checkout returns after a purchase. */
+  returnRoute: string | null = null;
+
+  readonly #config = new LazyComputed<EditionPaymentConfig | null>('_SubscriptionStore.config', () => this.edition?.payment.passport ?? null);
+  readonly #price = new LazyComputed('_SubscriptionStore.price', () => this.config?.price ?? 0);
+  readonly #rawAmount = new LazyComputed('_SubscriptionStore.rawAmount', () => this.price);
+  readonly #totalAmount = new LazyComputed('_SubscriptionStore.totalAmount', () => {
+    const price = this.price;
+    const discount = this.discount;
+    if (!discount) return price;
+    const value = discount.value ?? 0;
+    const total = discount.mode === 'percentage' ? price - Math.trunc((price / 100) * value) : price - value;
+    // A discount larger than the price makes the purchase free, never a credit.
+    return Math.max(0, total);
+  });
+  readonly #installmentAmount = new LazyComputed('_SubscriptionStore.installmentAmount', () => {
+    const n = this.installment;
+    const total = this.totalAmount;
+    if (n <= this.getInstallment({ free: true })) return total;
+    return Math.trunc(total * (1 + (2.5 * n) / 100));
+  });
+  readonly #disabled = new LazyComputed('_SubscriptionStore.disabled', () => !(this.config?.enabled ?? false));
+  readonly #discountEnabled = new LazyComputed('_SubscriptionStore.discountEnabled', () =>
+    this.config?.hasDiscount === true ? this.config.enabled : false,
+  );
+  readonly #couponEnabled = new LazyComputed('_SubscriptionStore.couponEnabled', () => this.config?.enabled ?? false);
+
+  /** The edition being bought; the payment dialog keeps it equal to the home store's. */
+  get edition(): Edition | null {
+    return this.#edition.get();
+  }
+  set edition(v: Edition | null) {
+    this.#edition.set(v);
+  }
+  get exception(): FunctionException | null {
+    return this.#o.exception.get();
+  }
+  set exception(v: FunctionException | null) {
+    this.#o.exception.set(v);
+  }
+  get card(): CreditCard | null {
+    return this.#o.card.get();
+  }
+  set card(v: CreditCard | null) {
+    this.#o.card.set(v);
+  }
+  get discount(): Discount | null {
+    return this.#o.discount.get();
+  }
+  set discount(v: Discount | null) {
+    this.#o.discount.set(v);
+  }
+  /** "credit_card" or "boleto". */
+  get method(): string | null {
+    return this.#o.method.get();
+  }
+  set method(v: string | null) {
+    this.#o.method.set(v);
+  }
+  get plan(): string {
+    return this.#o.plan.get();
+  }
+  set plan(_v: string) {
+    this.#o.plan.set(PASSPORT);
+  }
+  get installment(): number {
+    return this.#o.installment.get();
+  }
+  set installment(v: number) {
+    this.#o.installment.set(v);
+  }
+  /** True while a payment runs. */
+  get paying(): boolean {
+    return this.#paying.get();
+  }
+
+  /** The passport plan of the edition; none without an edition. */
+  get config(): EditionPaymentConfig | null {
+    return this.#config.get();
+  }
+  /** Centavos; 0 without a plan. */
+  get price(): number {
+    return this.#price.get();
+  }
+  get rawAmount(): number {
+    return this.#rawAmount.get();
+  }
+  get totalAmount(): number {
+    return this.#totalAmount.get();
+  }
+  get installmentAmount(): number {
+    return this.#installmentAmount.get();
+  }
+  get disabled(): boolean {
+    return this.#disabled.get();
+  }
+  get discountEnabled(): boolean {
+    return this.#discountEnabled.get();
+  }
+  get couponEnabled(): boolean {
+    return this.#couponEnabled.get();
+  }
+
+  /** Interest-free installments with `free`, else the most offered; 1 without a plan. */
+  getInstallment({ free = false }: { free?: boolean } = {}): number {
+    const config = this.config;
+    if (!config) return 1;
+    return free ? config.freeInstallments : config.installments;
+  }
+
+  /** The payment request of the current state. */
+  payload(referenceKey: string, user: string): PayPayload {
+    const edition = this.edition;
+    if (!edition) throw new Error('Nenhuma edição escolhida para a compra.');
+    const metadata: PayPayload['metadata'] = { plan: this.plan, edition: edition.id, franchise: edition.franchise?.id ?? null };
+    const discountId = this.discount?.id;
+    if (discountId !== undefined) metadata.discount = discountId;
+    const card = this.card;
+    return {
+      metadata,
+      ...(card
+        ? { card: { holder_name: card.holderName, expiration_date: card.expirationDate, number: card.number, cvv: card.cvv } }
+        : {}),
+      installment: this.installment,
+      user,
+      referenceKey,
+      type: 'subscription',
+      method: this.method,
+      localTime: localIsoTime(nowDate()),
+    };
+  }
+
+  /**
+   * Pays for the membership. While one payment runs, a second call gets that
+   * same payment instead of charging again. Without a reference key, each
+   * attempt draws its own. Failures reach the caller unchanged.
+   */
+  pay(referenceKey: string | null | undefined, user: string): Promise<PagarMeTransaction> {
+    if (this.#running) return this.#running;
+    const run = this.#pay(referenceKey ?? generateID(), user).finally(() => {
+      this.#running = null;
+      this.#paying.set(false);
+    });
+    this.#running = run;
+    this.#paying.set(true);
+    return run;
+  }
+
+  async #pay(referenceKey: string, user: string): Promise<PagarMeTransaction> {
+    try {
+      const payload = this.payload(referenceKey, user);
+      const call = httpsCallable<PayPayload, unknown>(PAY_FUNCTION, { region: PAY_REGION });
+      const answer = await call(payload);
+      const data = answer.data;
+      if (!isMap(data)) throw new Error('Resposta do pagamento em formato inesperado.');
+      console.log(prettyText(data));
+      const transaction = new PagarMeTransaction(data);
+      this.logPurchase(transaction);
+      return transaction;
+    } catch (error) {
+      console.error('_SubscriptionStore.pay', error);
+      throw error;
+    }
+  }
+
+  /** Called with each successful payment. */
+  logPurchase(_transaction: PagarMeTransaction): void {}
+
+  /** Back to an empty checkout. */
+  close(): void {
+    this.returnRoute = null;
+    runInAction(() => {
+      this.edition = null;
+      this.exception = null;
+      this.card = null;
+      this.discount = null;
+      this.method = null;
+      this.plan = PASSPORT;
+      this.installment = 1;
+    });
+  }
+}
+
+// Card data never reaches a text form: only the brand and the last digits.
+function cardText(card: CreditCard | null): string | null {
+  if (!card) return null;
+  const digits = card.number.replace(/\D/g, '');
+  return `CreditCard(${card.type}, **** ${digits.slice(-4)})`;
+}
+
+export class SubscriptionStore extends _SubscriptionStore {
+  override toString(): string {
+    return storeText([
+      ['exception', this.exception],
+      ['card', cardText(this.card)],
+      ['discount', this.discount?.id ?? null],
+      ['method', this.method],
+      ['plan', this.plan],
+      ['installment', this.installment],
+      ['config', this.config],
+      ['couponEnabled', this.couponEnabled],
+      ['discountEnabled', this.discountEnabled],
+      ['disabled', this.disabled],
+      ['price', this.price],
+      ['rawAmount', this.rawAmount],
+      ['totalAmount', this.totalAmount],
+      ['installmentAmount', this.installmentAmount],
+    ]);
+  }
+}
