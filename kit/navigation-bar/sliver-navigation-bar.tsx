@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { colorValue } from '../foundation/color';
 import { KitMediaQuery } from '../foundation/media';
 import { textStyleToCss } from '../foundation/text-style';
@@ -26,18 +26,26 @@ export interface KitSliverNavigationBarProps {
   border?: NavBarBorder | null;
 }
 
-/** Follows a scroll view's offset. */
-function useScrollOffset(): number {
+function scrollableAncestor(el: HTMLElement | null): HTMLElement | undefined {
+  for (let p = el?.parentElement; p; p = p.parentElement) {
+    const o = getComputedStyle(p).overflowY;
+    if (o === 'auto' || o === 'scroll') return p;
+  }
+  return undefined;
+}
+
+/** Follows the offset of the scroll view the header stands in. */
+function useScrollOffset(header: RefObject<HTMLElement | null>): number {
   const view = useEnclosingScrollView();
   const [offset, setOffset] = useState(0);
   useEffect(() => {
-    const el = view?.current;
+    const el = view?.current ?? scrollableAncestor(header.current);
     if (!el) return;
     const update = () => setOffset(el.scrollTop);
     update();
     el.addEventListener('scroll', update, { passive: true });
     return () => el.removeEventListener('scroll', update);
-  }, [view]);
+  }, [view, header]);
   return offset;
 }
 
@@ -55,7 +63,8 @@ function useAnimationValue(animation: AnimationController | undefined): number |
 export function KitSliverNavigationBar(props: KitSliverNavigationBarProps) {
   const media = useBarMedia();
   const theme = useKitTheme();
-  const shrink = useScrollOffset();
+  const headerRef = useRef<HTMLDivElement>(null);
+  const shrink = useScrollOffset(headerRef);
   const fold = useAnimationValue(props.animation);
   const slots = useBarSlots({
     automaticallyImplyLeading: props.automaticallyImplyLeading ?? true,
@@ -96,6 +105,7 @@ export function KitSliverNavigationBar(props: KitSliverNavigationBarProps) {
         style={{ position: 'sticky', top: -(extents.maxExtent - extents.minExtent), height: extents.maxExtent, zIndex: 10 }}
       >
         <div
+          ref={headerRef}
           className="kit-sliver-navigation-bar"
           data-testid="kit-sliver-navigation-bar"
           style={{

@@ -105,6 +105,11 @@ function copyBar(entry: BarEntry, host: HTMLElement, top: number): BarCopy {
   const root = entry.el.cloneNode(true) as HTMLElement;
   root.removeAttribute('data-route-id');
   root.style.cssText = `position:absolute;left:0;top:${top}px;width:${barRect.width}px;height:${barRect.height}px;visibility:visible;transform:none;pointer-events:none`;
+  // The copy of a search field shows its placeholder, not the query.
+  for (const input of root.querySelectorAll('input')) {
+    input.removeAttribute('value');
+    input.value = '';
+  }
   host.appendChild(root);
   const pieces: BarCopy['pieces'] = {};
   for (const name of pieceNames) {
