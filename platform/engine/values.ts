@@ -75,19 +75,27 @@ export class FirestoreError extends Error {
   }
 }
 
-export type FirestoreErrorCode =
-  | 'invalid-argument'
-  | 'not-found'
-  | 'already-exists'
-  | 'failed-precondition'
-  | 'permission-denied'
-  | 'unauthenticated'
-  | 'unavailable'
-  | 'aborted'
-  | 'internal'
-  | 'cancelled'
-  | 'resource-exhausted'
-  | 'unknown';
+export const FIRESTORE_ERROR_CODES = [
+  'invalid-argument',
+  'not-found',
+  'already-exists',
+  'failed-precondition',
+  'permission-denied',
+  'unauthenticated',
+  'unavailable',
+  'aborted',
+  'internal',
+  'cancelled',
+  'resource-exhausted',
+  'unknown',
+] as const;
+
+export type FirestoreErrorCode = (typeof FIRESTORE_ERROR_CODES)[number];
+
+/** The code itself when the port names it, else null. */
+export function firestoreErrorCode(code: unknown): FirestoreErrorCode | null {
+  return FIRESTORE_ERROR_CODES.find((c) => c === code) ?? null;
+}
 
 function checkSegments(path: string): string[] {
   const segments = path.split('/');

@@ -11,12 +11,12 @@ import {
   FirestoreError,
   GeoPoint,
   Query,
+  firestoreErrorCode,
   Timestamp,
   type Cursor,
   type DocData,
   type DocValue,
   type FieldTransform,
-  type FirestoreErrorCode,
   type Filter,
   type Order,
   type WhereOp,
@@ -415,21 +415,6 @@ export function decodeQueryRead(j: unknown): QueryRead {
   return { docs: o.docs.map(decodeStoredDocument), version: int(o, 'version') };
 }
 
-const CODES: readonly FirestoreErrorCode[] = [
-  'invalid-argument',
-  'not-found',
-  'already-exists',
-  'failed-precondition',
-  'permission-denied',
-  'unauthenticated',
-  'unavailable',
-  'aborted',
-  'internal',
-  'cancelled',
-  'resource-exhausted',
-  'unknown',
-];
-
 export function encodeError(e: FirestoreError): Json {
   return { code: e.code, message: e.message };
 }
@@ -437,7 +422,7 @@ export function encodeError(e: FirestoreError): Json {
 /** Any answer that is not a well-formed error becomes `unknown`, never a success. */
 export function decodeError(j: unknown): FirestoreError {
   if (isObject(j) && typeof j.code === 'string' && typeof j.message === 'string') {
-    const code = CODES.find((c) => c === j.code) ?? 'unknown';
+    const code = firestoreErrorCode(j.code) ?? 'unknown';
     return new FirestoreError(code, j.message);
   }
   return new FirestoreError('unknown', 'Erro desconhecido do servidor.');

@@ -19,6 +19,7 @@ import {
   FieldValue,
   FirestoreError,
   GeoPoint,
+  firestoreErrorCode,
   Timestamp,
   type DocData,
   type DocValue,
@@ -87,21 +88,6 @@ export function fromSdkData(data: Record<string, unknown>): DocData {
   return out;
 }
 
-const CODES: readonly FirestoreErrorCode[] = [
-  'invalid-argument',
-  'not-found',
-  'already-exists',
-  'failed-precondition',
-  'permission-denied',
-  'unauthenticated',
-  'unavailable',
-  'aborted',
-  'internal',
-  'cancelled',
-  'resource-exhausted',
-  'unknown',
-];
-
 // Codes of the SDK that the port does not name, read as their nearest.
 const NEAREST: Readonly<Record<string, FirestoreErrorCode>> = {
   'deadline-exceeded': 'unavailable',
@@ -114,7 +100,7 @@ export function fromSdkError(error: unknown): FirestoreError {
   if (error instanceof FirestoreError) return error;
   if (error instanceof SdkFirestoreError || (error instanceof Error && 'code' in error)) {
     const code = String((error as { code: unknown }).code).replace(/^firestore\//, '');
-    const mapped = (CODES as readonly string[]).includes(code) ? (code as FirestoreErrorCode) : (NEAREST[code] ?? 'unknown');
+    const mapped = firestoreErrorCode(code) ?? NEAREST[code] ?? 'unknown';
     return new FirestoreError(mapped, error.message);
   }
   return new FirestoreError('unknown', error instanceof Error ? error.message : String(error));

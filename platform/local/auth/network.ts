@@ -224,12 +224,7 @@ export class LocalAuth implements Auth {
     } catch {
       throw new AuthError('auth/network-request-failed', 'Não foi possível conectar ao servidor. Verifique sua conexão.');
     }
-    let json: unknown;
-    try {
-      json = await res.json();
-    } catch {
-      json = null;
-    }
+    const json: unknown = await res.json().catch(() => null);
     if (!res.ok) {
       const error = isRecord(json) && isRecord(json.error) ? json.error : {};
       throw new AuthError(

@@ -45,12 +45,7 @@ export function createLocalStorage(options: LocalStorageOptions): FileStorage {
     } catch {
       throw new StorageError('storage/retry-limit-exceeded', 'Não foi possível conectar ao servidor de arquivos.');
     }
-    let json: unknown;
-    try {
-      json = await res.json();
-    } catch {
-      json = null;
-    }
+    const json: unknown = await res.json().catch(() => null);
     if (!res.ok) {
       const e = isRecord(json) && isRecord(json.error) ? json.error : {};
       throw new StorageError(typeof e.code === 'string' ? e.code : 'storage/unknown', typeof e.message === 'string' ? e.message : 'Falha no servidor de arquivos.');
