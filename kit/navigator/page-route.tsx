@@ -203,6 +203,7 @@ function BackGestureDetector({ route, dir, children }: { route: KitPageRoute; di
     const sess = session.current;
     session.current = undefined;
     if (!sess?.controller) return;
+    document.documentElement.style.userSelect = '';
     const velocity = cancelled ? 0 : (velocityOf(sess.samples) * s) / sess.width;
     sess.controller.dragEnd(velocity);
     force((n) => n + 1);
@@ -229,6 +230,9 @@ function BackGestureDetector({ route, dir, children }: { route: KitPageRoute; di
         }
         sess.controller = new KitBackGestureController(route.navigator!, route, route.popResult);
         sess.lastX = e.clientX;
+        // A dragging finger or mouse should not select the page's text.
+        document.documentElement.style.userSelect = 'none';
+        window.getSelection()?.removeAllRanges();
         return;
       }
       e.preventDefault();
