@@ -94,6 +94,7 @@ interface BarCopy {
   pieces: Partial<Record<PieceName, Piece>>;
   /** Left of the middle's text, which travels to the back label. */
   middleTextLeft: number | undefined;
+  middleTextWidth: number;
   largeShown: boolean;
   hasUserMiddle: boolean;
   hasBackButton: boolean;
@@ -121,11 +122,14 @@ function copyBar(entry: BarEntry, host: HTMLElement, top: number): BarCopy {
   }
   const text = entry.el.querySelector<HTMLElement>('[data-slot="middle"] > *') ?? entry.el.querySelector<HTMLElement>('[data-slot="middle"]');
   let middleTextLeft: number | undefined;
+  let middleTextWidth = 0;
   if (text) {
     const range = document.createRange();
     range.selectNodeContents(text);
     const rr = typeof range.getBoundingClientRect === 'function' ? range.getBoundingClientRect() : undefined;
-    middleTextLeft = (rr && rr.width > 0 ? rr.left : text.getBoundingClientRect().left) - barRect.left;
+    const box = rr && rr.width > 0 ? rr : text.getBoundingClientRect();
+    middleTextLeft = box.left - barRect.left;
+    middleTextWidth = box.width;
   }
   const bgOrig = entry.el.querySelector<HTMLElement>('[data-slot="background"]');
   return {
@@ -135,6 +139,7 @@ function copyBar(entry: BarEntry, host: HTMLElement, top: number): BarCopy {
     width: barRect.width,
     pieces,
     middleTextLeft,
+    middleTextWidth,
     largeShown: entry.largeShown(),
     hasUserMiddle: entry.hasUserMiddle,
     hasBackButton: entry.hasBackButton,
@@ -152,6 +157,10 @@ function place(p: Piece | undefined, dx: number, opacity: number, extra = ''): v
   p.el.style.opacity = String(opacity);
 }
 
+function bp0(copy: BarCopy): number | undefined {
+  return copy.pieces.middle?.left;
+}
+
 /** Lays both copies out for flight progress t (0 lower page shown, 1 upper page shown). */
 export function paintFlight(bottom: BarCopy, top: BarCopy, t: number, f: number): void {
   const height = lerp(bottom.height, top.height, t);
@@ -165,17 +174,20 @@ export function paintFlight(bottom: BarCopy, top: BarCopy, t: number, f: number)
   const wt = top.width;
   const topLabel = top.pieces['back-label'];
   const hasTopLabel = top.hasBackButton && !!topLabel;
+  // Travelling pieces meet at their leading edges: left ones, or right ones in right-to-left text.
+  const edge = (left: number, width: number) => (f === 1 ? left : left + width);
+  const labelEdge = topLabel ? edge(topLabel.left, topLabel.width) : 0;
+  const middleEdge = bottom.middleTextLeft !== undefined ? edge(bottom.middleTextLeft, bottom.middleTextWidth) : bp0(bottom);
 
   // The lower bar.
   const bp = bottom.pieces;
   if (bottom.largeShown && bp['large-title']) {
     const large = bp['large-title'];
     const extra = hasTopLabel ? morph(large.el, bottom.looks.largeTitle, top.looks.backLabel, t, true) : '';
-    place(large, hasTopLabel ? (topLabel!.left - large.left) * t : f * (-wb / 4) * t, hasTopLabel ? fadeOutBy(0.6, t) : fadeOutBy(0.4, t), extra);
+    place(large, hasTopLabel ? (labelEdge - edge(large.left, large.width)) * t : f * (-wb / 4) * t, hasTopLabel ? fadeOutBy(0.6, t) : fadeOutBy(0.4, t), extra);
     place(bp.middle, 0, bottom.hasUserMiddle ? fadeOutBy(0.4, t) : 0);
   } else if (bp.middle) {
-    const from = bottom.middleTextLeft ?? bp.middle.left;
-    const dx = hasTopLabel ? (topLabel!.left - from) * t : 0;
+    const dx = hasTopLabel && middleEdge !== undefined ? (labelEdge - middleEdge) * t : 0;
     if (hasTopLabel) morph(bp.middle.el, bottom.looks.middle, top.looks.backLabel, t, false);
     place(bp.middle, dx, bottom.hasUserMiddle ? fadeOutBy(0.4, t) : fadeOutBy(0.7, t));
   }
@@ -189,10 +201,10 @@ export function paintFlight(bottom: BarCopy, top: BarCopy, t: number, f: number)
   const tp = top.pieces;
   if (topLabel) {
     const fromLarge = bottom.largeShown && bp['large-title'];
-    const from = fromLarge ? bp['large-title']!.left : (bottom.middleTextLeft ?? bp.middle?.left);
+    const from = fromLarge ? edge(bp['large-title']!.left, bp['large-title']!.width) : middleEdge;
     const fromLook = fromLarge ? bottom.looks.largeTitle : bottom.looks.middle;
     morph(topLabel.el, fromLook, top.looks.backLabel, t, false);
-    place(topLabel, from !== undefined ? (from - topLabel.left) * (1 - t) : 0, fadeInFrom(fromLarge ? 0.4 : 0.3, t));
+    place(topLabel, from !== undefined ? (from - labelEdge) * (1 - t) : 0, fadeInFrom(fromLarge ? 0.4 : 0.3, t));
   }
   const chevron = tp['back-chevron'];
   if (bottom.hasBackButton) place(chevron, 0, fadeInFrom(0.4, t));
