@@ -41,7 +41,7 @@ async function post(route: string, body: unknown, token?: string): Promise<{ sta
   return { status: response.status, body: await response.json() };
 }
 
-async function signIn(number: string): Promise<{ idToken: string; uid: string }> {
+async function signIn(number: string): Promise<{ idToken: string; refreshToken: string; uid: string }> {
   const call = (name: string, args: Record<string, unknown>) =>
     post('/functions/southamerica-east1/call', { data: { name, service: 'auth', arguments: args } });
   await call('check', { number, appSignature: '.', expire: 60 });
@@ -49,13 +49,16 @@ async function signIn(number: string): Promise<{ idToken: string; uid: string }>
   const verify = await call('verify', { number, code: dig(codes, number, 'code') });
   const exchange = await post('/auth/signInWithCustomToken', { token: dig(verify.body, 'result', 'details', 'token') });
   const idToken = dig(exchange.body, 'idToken');
+  const refreshToken = dig(exchange.body, 'refreshToken');
   const uid = dig(exchange.body, 'user', 'uid');
-  if (typeof idToken !== 'string' || typeof uid !== 'string') throw new Error(`Entrada falhou: ${JSON.stringify(exchange.body)}`);
-  return { idToken, uid };
+  if (typeof idToken !== 'string' || typeof refreshToken !== 'string' || typeof uid !== 'string') {
+    throw new Error(`Entrada falhou: ${JSON.stringify(exchange.body)}`);
+  }
+  return { idToken, refreshToken, uid };
 }
 
-it('lets a signed-in member read and write, live too, until the ID token expires', async () => {
-  const { idToken, uid } = await signIn('+5581999990000');
+it('lets a signed-in member read and write, live too, until the ID token expires, and again after a refresh', async () => {
+  const { idToken, refreshToken, uid } = await signIn('+5581999990000');
   const commit = { commitId: 'm1', writes: [{ kind: 'set', path: `users/${uid}`, merge: false, data: { name: 'Ana' } }] };
   expect((await post('/documents/commit', commit)).status).toBe(401);
   expect((await post('/documents/commit', commit, idToken)).status).toBe(200);
@@ -73,6 +76,14 @@ it('lets a signed-in member read and write, live too, until the ID token expires
     socket.send({ type: 'auth', token: idToken });
     expect(await socket.next((f) => f.type === 'auth')).toMatchObject({ uid: null, error: { code: 'unauthenticated' } });
     expect(await socket.next((f) => f.type === 'listen-error')).toMatchObject({ id: 1, error: { code: 'unauthenticated' } });
+
+    // One refresh, one retry: the refused write goes through with the new ID token.
+    const again = { commitId: 'm2', writes: [{ kind: 'set', path: `users/${uid}`, merge: true, data: { city: 'Recife' } }] };
+    expect((await post('/documents/commit', again, idToken)).status).toBe(401);
+    const fresh = dig((await post('/auth/token', { refreshToken })).body, 'idToken');
+    expect(typeof fresh).toBe('string');
+    expect((await post('/documents/commit', again, String(fresh))).status).toBe(200);
+    expect(dig((await post('/documents/get', { path: `users/${uid}` }, String(fresh))).body, 'doc', 'data')).toEqual({ name: 'Ana', city: 'Recife' });
   } finally {
     await socket.close();
   }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../app';
 import { createLocalFunctions } from '../../platform/local/functions/network';
+import { FunctionsError } from '../../platform/functions/port';
 import { functionError, functionsModule, HttpsError, registerFunction, registerService, ServiceError } from '.';
 
 let server: RunningServer;
@@ -96,6 +97,20 @@ describe('callable functions', () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await post(`/functions/us-central1/${name}`, { data: null })).toEqual({ status, body: { error } });
     quiet.mockRestore();
+  });
+
+  it.each([
+    ['refuse', 'us-central1', { code: 'failed-precondition', message: 'Cartão recusado', details: { code: 'card_refused', message: 'Cartão recusado', details: { attempt: 2 } } }],
+    ['crash', 'us-central1', { code: 'internal', message: 'INTERNAL', details: undefined }],
+    ['east', 'us-central1', { code: 'not-found', message: 'NOT_FOUND', details: undefined }],
+    ['private', 'us-central1', { code: 'unauthenticated' }],
+  ])('reaches the network client of %s in %s as its failure', async (name, region, expected) => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fns = createLocalFunctions({ baseUrl: (r) => `${server.url}/functions/${r}`, getIdToken: async () => null });
+    const error: unknown = await fns.httpsCallable(name, { region })(null).catch((e: unknown) => e);
+    quiet.mockRestore();
+    expect(error).toBeInstanceOf(FunctionsError);
+    expect(error).toMatchObject(expected);
   });
 
   it.each([[{}], [[1]], ['text']])('refuses a body without "data": %j', async (body) => {
