@@ -53,10 +53,14 @@ const everyType: DocData = {
   flag: true,
   count: -12,
   ratio: 0.1,
-  text: 'Olá, mundo',
+  negativeZero: -0,
+  nan: NaN,
+  inf: -Infinity,
+  text: 'Olá, mundo \u0000 🎉',
   when: new Timestamp(1_735_000_000, 123_456_789),
   where: new GeoPoint(-8.05, -34.9),
-  bytes: Bytes.fromUint8Array(new Uint8Array([9, 8, 7])),
+  bytes: Bytes.fromUint8Array(new Uint8Array([0, 9, 255])),
+  empty: Bytes.fromUint8Array(new Uint8Array([])),
   ref: new DocumentReference('editions/e1'),
   list: ['a', 1, { deep: new Timestamp(0, 1) }],
   map: { inner: { list: [] } },
@@ -74,6 +78,7 @@ describe('createLocalFirestore against the local server', () => {
     await b.setDoc(new DocumentReference('rooms/r1'), everyType);
     const fromB = await until(() => seenByA.find((s) => s.size === 1 && !s.metadata.fromCache));
     expect(fromB.docs[0]?.data()).toEqual(everyType);
+    expect(Object.is(fromB.docs[0]?.get('negativeZero'), -0)).toBe(true);
     expect(fromB.metadata.hasPendingWrites).toBe(false);
 
     await a.setDoc(new DocumentReference('rooms/r2'), { by: 'alice' });
