@@ -67,11 +67,12 @@ describe('KitNavigationBar', () => {
     expect(nav.current!.routes.length).toBe(1);
   });
 
-  test('a previous route without a title gives an empty back label', () => {
+  test('below a route without a title the given previous page title is the label', () => {
     const nav = mount(<KitNavigationBar middle="Início" />);
     push(nav, <KitNavigationBar previousPageTitle="Lista" />, { title: 'Item' });
-    // The home route has no title: the label follows the route and is empty.
-    expect(topBar().querySelector('[data-slot="back-label"]')!.textContent).toBe('');
+    expect(topBar().querySelector('[data-slot="back-label"]')!.textContent).toBe('Lista');
+    push(nav, <KitNavigationBar />, { title: 'Outro' });
+    expect(topBar().querySelector('[data-slot="back-label"]')!.textContent).toBe('Item');
   });
 
   test('a stacked page that can pop shows "Fechar" and no chevron', () => {

@@ -28,7 +28,9 @@ describe('back label text', () => {
   it('prefers the route previous title once known, else the given one', () => {
     expect(chooseBackLabel(page, undefined, false, 'Voltar')).toBe('Voltar');
     expect(chooseBackLabel(page, 'Perfil', true, 'Voltar')).toBe('Perfil');
-    expect(chooseBackLabel(page, undefined, true, 'Voltar')).toBeUndefined();
+    // A previous route without a title offers none: the given label stands in.
+    expect(chooseBackLabel(page, undefined, true, 'Lista')).toBe('Lista');
+    expect(chooseBackLabel(page, '', true, 'Lista')).toBe('');
     expect(chooseBackLabel({ ...page, isFirst: true }, 'Perfil', true, 'Voltar')).toBeUndefined();
     expect(chooseBackLabel({ ...page, isKitPageRoute: false }, 'Perfil', true, 'Voltar')).toBeUndefined();
     expect(chooseBackLabel(page, undefined, false, undefined)).toBeUndefined();

@@ -86,7 +86,7 @@ export function slotPresence(i: SlotPresenceInput): SlotPresence {
 
 /**
  * The back label's text: nothing outside a kit page route or on the first
- * route; the route's previous title once known, else the given fallback.
+ * route; the previous route's title while it has one, else the given fallback.
  */
 export function chooseBackLabel(
   route: NavBarRouteInfo | undefined,
@@ -95,7 +95,7 @@ export function chooseBackLabel(
   previousPageTitle: string | undefined,
 ): string | undefined {
   if (!route || !route.isKitPageRoute || route.isFirst) return undefined;
-  if (!previousTitleKnown) return backLabelText(previousPageTitle);
+  if (!previousTitleKnown || previousTitle === undefined || previousTitle === null) return backLabelText(previousPageTitle);
   return backLabelText(previousTitle);
 }
 

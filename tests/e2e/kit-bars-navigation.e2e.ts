@@ -26,6 +26,8 @@ test('each pushed page shows the previous title as its back label, by the first-
   await page.getByRole('button', { name: 'Abrir Perfil' }).click();
   await settle(page);
   expect(await middle(page)).toBe('Perfil');
+  // The first page has no title: the bar's own previous page title stands in.
+  expect(await backLabel(page)).toBe('Voltar');
   await page.getByRole('button', { name: 'Abrir Códigos de Ativação' }).click();
   await settle(page);
   expect(await middle(page)).toBe('Códigos de Ativação');
