@@ -16,7 +16,10 @@ export function withName(name: string): RoutePredicate {
 }
 
 /** The route stack of one navigator; views follow it through `subscribe`. */
+let nextNavigatorId = 1;
+
 export class KitNavigatorState {
+  readonly id = nextNavigatorId++;
   /** Routes shown, bottom first; routes leaving stay until their run ends. */
   private entries: KitRoute[] = [];
   private readonly listeners = new Set<() => void>();
@@ -32,6 +35,10 @@ export class KitNavigatorState {
 
   constructor(observers: NavigatorObserver[] = []) {
     this.observers = observers;
+  }
+
+  toString(): string {
+    return `KitNavigatorState#${this.id}`;
   }
 
   /** Active routes, bottom first (routes being popped or removed are left out). */
