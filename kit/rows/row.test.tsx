@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DirectionContext, makeBuildContext } from '../foundation/context';
 import { KitTheme, KitThemeData } from '../foundation/theme';
+import { KitMediaQuery } from '../foundation/media';
+import { KitSeparator } from './accessories';
 import { KitRow, rowStyles } from './row';
 
 const theme = new KitThemeData({ brightness: 'dark', primaryColor: 0xfffbc02d });
@@ -130,5 +132,42 @@ describe('KitRow', () => {
     expect(row.style.paddingLeft).toBe('17px');
     expect(row.style.paddingRight).toBe('14px');
     expect((row.firstElementChild as HTMLElement).style.direction).toBe('rtl');
+  });
+});
+
+describe('row text scale and separator', () => {
+  const media = (textScaleFactor: number, devicePixelRatio = 2) => ({
+    platformBrightness: 'dark' as const,
+    highContrast: false,
+    textScaleFactor,
+    padding: { top: 0, right: 0, bottom: 0, left: 0 },
+    viewInsets: { top: 0, right: 0, bottom: 0, left: 0 },
+    size: { width: 390, height: 844 },
+    devicePixelRatio,
+  });
+
+  test.each([
+    [2.0, 17 * 1.17],
+    [0.9, 17 * 0.9],
+  ])('platform scale %d: the title is %dpx', (scale, px) => {
+    const { container } = render(
+      <KitMediaQuery data={media(scale)}>
+        <KitTheme data={theme}>
+          <KitRow title="Saldo" />
+        </KitTheme>
+      </KitMediaQuery>,
+    );
+    expect(parseFloat((container.querySelector('[data-slot="title"]') as HTMLElement).style.fontSize)).toBeCloseTo(px, 5);
+  });
+
+  test('on a 3.0 pixel ratio the separator is a third of a logical pixel', () => {
+    const { container } = render(
+      <KitMediaQuery data={media(1, 3)}>
+        <KitSeparator indent={14} />
+      </KitMediaQuery>,
+    );
+    const el = container.querySelector('.kit-separator') as HTMLElement;
+    expect(parseFloat(el.style.height)).toBeCloseTo(1 / 3, 5);
+    expect(el.style.marginLeft).toBe('14px');
   });
 });

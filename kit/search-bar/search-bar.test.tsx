@@ -91,3 +91,42 @@ describe('SearchBar', () => {
     expect(onChanged).toHaveBeenCalledWith('AB12');
   });
 });
+
+describe('SearchBar cancel while not focused', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] }));
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  const cancelOpacity = () => Number((screen.getByRole('button', { name: 'Cancel' }).parentElement as HTMLElement).style.opacity);
+
+  test('clears the text but keeps the cancel button until the next focus change hides it', () => {
+    render(<SearchBar />);
+    const input = screen.getByPlaceholderText('Buscar') as HTMLInputElement;
+    act(() => input.focus());
+    fireEvent.change(input, { target: { value: 'ana' } });
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
+    expect(cancelOpacity()).toBe(1);
+    act(() => input.blur());
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
+    expect(cancelOpacity()).toBe(1);
+    act(() => screen.getByRole('button', { name: 'Cancel' }).click());
+    expect(input.value).toBe('');
+    expect(cancelOpacity()).toBe(1);
+    act(() => input.focus());
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
+    expect(cancelOpacity()).toBe(0);
+  });
+
+  test('with animated off the cancel button always shows', () => {
+    render(<SearchBar animated={false} />);
+    expect(cancelOpacity()).toBe(1);
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { colorValue, cssColor } from '../foundation/color';
 import { IconThemeContext, useMedia, useTextDirection } from '../foundation/context';
 import { textStyleToCss } from '../foundation/text-style';
@@ -74,8 +74,16 @@ export function tabLabelColor(primary: number, selected: boolean, v: number): nu
   return selected ? lerpArgb(primary, kTabUnselectedGrey, v) : lerpArgb(kTabUnselectedGrey, primary, v);
 }
 
+/** What a tab bar tells from outside: the index it last saw the controller change to. */
+export interface TabBarHandle {
+  readonly initialIndex: number;
+}
+
 export interface TabBarProps {
   tabs: ReactNode[];
+  /** Index the bar starts from before it has seen its controller change. */
+  initialIndex?: number;
+  handle?: Ref<TabBarHandle>;
   controller?: TabController;
   isScrollable?: boolean;
   labelPadding?: Insets;
@@ -83,7 +91,7 @@ export interface TabBarProps {
 }
 
 /** A row of text tabs with a 2-pixel underline that follows the controller. */
-export function TabBar({ tabs, controller: given, isScrollable = false, labelPadding, scrollPadding }: TabBarProps) {
+export function TabBar({ tabs, controller: given, isScrollable = false, labelPadding, scrollPadding, initialIndex = 0, handle }: TabBarProps) {
   const controller = useTabController(given);
   useTabControllerTicks(controller);
   const theme = useKitTheme();
@@ -97,6 +105,12 @@ export function TabBar({ tabs, controller: given, isScrollable = false, labelPad
   const currentIndex = useRef(controller?.index ?? 0);
   const scrollRun = useRef<AnimationController | undefined>(undefined);
   const initialScrollDone = useRef(false);
+  const seenIndex = useRef(initialIndex);
+  useImperativeHandle(handle, () => ({
+    get initialIndex() {
+      return seenIndex.current;
+    },
+  }), []);
 
   // Offsets of each tab in the strip, and its width at the end (the front for right-to-left).
   useLayoutEffect(() => {
@@ -134,6 +148,7 @@ export function TabBar({ tabs, controller: given, isScrollable = false, labelPad
     const onChange = () => {
       if (controller.index !== currentIndex.current) {
         currentIndex.current = controller.index;
+        seenIndex.current = controller.index;
         const sc = scroller.current;
         if (isScrollable && sc) {
           scrollRun.current?.stop();

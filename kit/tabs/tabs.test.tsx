@@ -143,3 +143,16 @@ describe('KitTabBar', () => {
     expect(screen.getAllByRole('tab')[0].textContent).toContain('L');
   });
 });
+
+describe('TabBar initial index', () => {
+  test('after the index changes to 3 the bar reads 3', () => {
+    const controller = new TabController({ length: 5 });
+    const handle: { current: { initialIndex: number } | null } = { current: null };
+    render(<TabBar handle={handle} controller={controller} tabs={['a', 'b', 'c', 'd', 'e'].map((t) => <Tab key={t} text={t} />)} />);
+    expect(handle.current!.initialIndex).toBe(0);
+    act(() => {
+      controller.index = 3;
+    });
+    expect(handle.current!.initialIndex).toBe(3);
+  });
+});
