@@ -1,19 +1,18 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
+// `npm run dev` talks to the local backend started beside Vite (PORT, default 8080).
+// An IPv4 address: the server listens on 127.0.0.1, and "localhost" may resolve to ::1.
+const backend = `http://127.0.0.1:${process.env.PORT || 8080}`;
+
 export default defineConfig({
   plugins: [react()],
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
   server: {
     proxy: {
-      // `npm run dev` talks to the local backend started beside Vite.
-      '/functions': { target: 'http://localhost:8080', ws: false },
-      '/documents': { target: 'http://localhost:8080' },
-      '/storage': { target: 'http://localhost:8080' },
-      '/auth': { target: 'http://localhost:8080' },
-      '/push': { target: 'http://localhost:8080' },
-      '/_local': { target: 'http://localhost:8080' },
-      '/live': { target: 'ws://localhost:8080', ws: true },
+      // The backend's own paths only, so no route of the app is taken by mistake.
+      '^/(functions|documents|storage|auth|push|_local)(/|$)': { target: backend },
+      '^/live(\\?|$)': { target: backend.replace(/^http/, 'ws'), ws: true },
     },
   },
 });

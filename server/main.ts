@@ -10,7 +10,7 @@ const server = await startServer({
   // Seeding runs before the server listens, so no request sees a half-filled database.
   modules: [...defaultModules, seedModule],
 });
-console.log(demoBanner(`http://localhost:${server.port}`));
+console.log(demoBanner(process.env.APP_URL || `http://localhost:${server.port}`));
 
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
