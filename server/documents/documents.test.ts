@@ -193,6 +193,8 @@ describe('documents over HTTP', () => {
     ['a write of an unknown kind', '/documents/commit', { commitId: 'x', writes: [{ kind: 'upsert', path: 'c/a' }] }, 400, 'invalid-argument'],
     ['a commit without an id', '/documents/commit', { writes: [] }, 400, 'invalid-argument'],
     ['a query the engine refuses', '/documents/query', query(new Query('c', [{ field: 'a', op: 'array-contains', value: 1 }, { field: 'b', op: 'array-contains', value: 2 }])), 400, 'invalid-argument'],
+    ['"in" with a value that is not a list', '/documents/query', query(new Query('c', [{ field: 'a', op: 'in', value: 1 }])), 400, 'invalid-argument'],
+    ['"in" with a non-list beside an indexed equality', '/documents/query', query(new Query('c', [{ field: 'k', op: '==', value: 1 }, { field: 'a', op: 'in', value: 'x' }])), 400, 'invalid-argument'],
     ['a query with a negative limit', '/documents/query', { query: { path: 'c', filters: [], orders: [], limit: -1, startAfter: null } }, 400, 'invalid-argument'],
     ['a query on a document path', '/documents/query', query(new Query('c/a')), 400, 'invalid-argument'],
     ['an update of a missing document', '/documents/commit', commitBody([{ kind: 'update', path: 'c/none', fields: { a: 1 } }]), 404, 'not-found'],
