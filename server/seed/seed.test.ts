@@ -12,6 +12,7 @@ import { createLocalFirestore } from '../../platform/local/firestore/network-fir
 import { CollectionReference, DocumentReference, Query, type DocumentSnapshot, type Firestore } from '../../platform/firestore';
 import { Coupon, Discount, Edition, Forward, Franchise, Message, Partner, Question, Subscription, Transaction, User, Voucher } from '../../src/models';
 import { Geo } from '../../src/utils/geo';
+import { firstScreenFor } from '../../src/app/first-screen';
 import { DEMO_ACCOUNTS, demoAccount, seedModule } from '.';
 import { CURRENT_EDITION, DEMO_VOUCHER_CODE, DISABLED_EDITION, UNPUBLISHED_EDITION } from './demo-data';
 
@@ -116,12 +117,8 @@ describe('the demo data', () => {
       expect(uid).toBe(account.uid);
       const user = new User(await db.getDoc(new DocumentReference(`users/${uid}`), { source: 'server' }));
       expect(user.phoneNumber).toBe(account.phone);
-      if (account.role === 'incomplete') {
-        expect(user.hasPendingData).toBe(true);
-        continue;
-      }
-      expect(user.hasPendingData).toBe(false);
-      expect(user.hasPendingEdition).toBe(false);
+      expect(firstScreenFor(user).screen).toBe(account.role === 'incomplete' ? 'AuthProfile' : 'Home');
+      if (account.role === 'incomplete') continue;
       expect(user.settings.edition?.id).toBe(CURRENT_EDITION);
       expect(user.profile.name).toBe(account.name);
     }
