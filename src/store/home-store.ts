@@ -1,0 +1,606 @@
+// What the member's home screens show: the current minute, the account's edition
+// and its partners sorted into the home tabs, and per partner whether the member
+// can use a voucher there right now.
+import { reaction, type IReactionDisposer, type ObservableMap } from 'mobx';
+import { boolean, localFields, map, text, today, type ValueMap, type ValueType } from '../../kit/values';
+import { now as clockNow, nowDate } from '../../platform/device';
+import {
+  collection,
+  query as queryOf,
+  where,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type QueryConstraint,
+  type QuerySnapshot,
+} from '../../platform/firestore';
+import { get, getQuery, matchReference, references } from '../extension';
+import type { Edition } from '../models/edition';
+import type { Franchise } from '../models/franchise';
+import { Partner, PARTNERS } from '../models/partner';
+import { Subscription } from '../models/subscription';
+import { Transaction } from '../models/transaction';
+import { console } from '../utils/console';
+import { findID } from '../utils/find-id';
+import type { AccountStore } from './account-store';
+import { computedNow, LazyComputed, namedMap, observableFields, runInAction, storeText } from './conventions';
+import type { PublicStore } from './public-store';
+
+/** A partner's voucher status for the member, by the name of its offer status. */
+export type VoucherStatus = 'none' | 'available' | 'accepting' | 'scheduling' | 'received' | 'used' | 'sent';
+
+/** The status record of an offer view; only the voucher status is set here. */
+export interface OfferStatus {
+  readonly voucher: VoucherStatus;
+  readonly delivery?: undefined;
+}
+
+/** How the screens turn a partner into its offer view (`OfferView.build`). */
+export type OfferBuilder<T> = (isFavorite: boolean, document: DocumentSnapshot, status: OfferStatus) => T;
+
+/** A partner given by id, by reference or as a `Partner`. */
+export type PartnerKey = string | DocumentReference | Partner | null | undefined;
+
+/** The running or last partner query. */
+export type QueryResult =
+  | { readonly status: 'pending' }
+  | { readonly status: 'fulfilled'; readonly value: QuerySnapshot | null }
+  | { readonly status: 'rejected'; readonly error: unknown };
+
+/** What the store needs of the map view of the map tab. */
+export interface HomeMapController {
+  setMapStyle(style: string): unknown;
+  moveCamera(target: { readonly latitude: number; readonly longitude: number }): unknown;
+}
+
+const DONE: QueryResult = { status: 'fulfilled', value: null };
+const MINUTE = 60_000;
+const DAY = 24 * 60 * 60 * 1000;
+
+type Styler = { color: string } | { visibility: string } | { weight: number };
+const rule = (featureType: string | null, elementType: string, ...stylers: Styler[]) =>
+  featureType === null ? { elementType, stylers } : { featureType, elementType, stylers };
+
+/** The dark map style of the map tab. */
+export const DARK_MAP_STYLE = JSON.stringify([
+  rule(null, 'geometry', { color: '#121214' }),
+  rule(null, 'labels.text.fill', { color: '#ffffff' }),
+  rule(null, 'labels.text.stroke', { visibility: 'off' }),
+  rule('administrative.country', 'geometry.stroke', { weight: 1 }),
+  rule('administrative.land_parcel', 'labels', { visibility: 'off' }),
+  rule('administrative.province', 'geometry.stroke', { color: '#b04a53' }, { weight: 1 }),
+  rule('poi', 'labels.text.fill', { color: '#e6e6eb' }),
+  rule('poi.park', 'geometry', { color: '#233938' }),
+  rule('poi.park', 'labels.text.fill', { color: '#e6e6eb' }),
+  rule('poi.park', 'labels.text.fill', { color: '#6b9a76' }),
+  rule('road', 'geometry', { color: '#414447' }),
+  rule('road', 'labels.text.fill', { color: '#e6e6eb' }),
+  rule('road.arterial', 'geometry', { color: '#414447' }),
+  rule('road.highway', 'geometry', { color: '#66717e' }),
+  rule('road.highway', 'geometry.stroke', { visibility: 'off' }),
+  rule('road.highway', 'labels.text.fill', { color: '#e6e6eb' }),
+  rule('landscape.man_made', 'geometry', { visibility: 'off' }),
+  rule('transit', 'geometry', { color: '#4c6079' }),
+  rule('transit.station', 'labels.text.fill', { color: '#5b97e5' }),
+  rule('water', 'geometry', { color: '#344467' }),
+  rule('water', 'labels.text.fill', { color: '#515c6d' }),
+  rule('water', 'labels.text.stroke', { color: '#17263c' }),
+]);
+
+/** A field of a stored document, or `fallback` when absent or of another type. */
+function field<T>(snapshot: DocumentSnapshot, path: string, type: ValueType<T>, fallback: T): T {
+  try {
+    return get(snapshot, path, type, fallback);
+  } catch {
+    return fallback;
+  }
+}
+
+const titleOf = (snapshot: DocumentSnapshot) => field(snapshot, 'title', text, '');
+
+// Plain code-unit order, as the stored titles are compared everywhere else.
+const byTitle = (a: DocumentSnapshot, b: DocumentSnapshot) => {
+  const x = titleOf(a);
+  const y = titleOf(b);
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+function atPartner(snapshot: DocumentSnapshot, id: string | null): boolean {
+  try {
+    return matchReference(snapshot, 'partner', id);
+  } catch {
+    return false;
+  }
+}
+
+function subscriptionOf(snapshot: DocumentSnapshot): string | null {
+  try {
+    return references(snapshot, 'subscription')?.id ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Each document as a model; one that cannot be read is left out. */
+function models<T>(docs: readonly DocumentSnapshot[], build: (s: DocumentSnapshot) => T, what: string): T[] {
+  const out: T[] = [];
+  for (const d of docs) {
+    try {
+      out.push(build(d));
+    } catch (error) {
+      console.error(`_HomeStore.${what}`, d.id, error);
+    }
+  }
+  return out;
+}
+
+/**
+ * Whether `at` lies within one of the ranges "HH:MM-HH:MM" separated by "/",
+ * both bounds included. A range across midnight never matches; a range with a
+ * bound that is not a number is passed over.
+ */
+export function acceptsAt(hours: string | null | undefined, at: Date): boolean {
+  if (!hours || hours.length < 5) return false;
+  const f = localFields(at);
+  const current = f.hour * 100 + f.minute;
+  for (const range of hours.split('/')) {
+    const parts = range.split('-');
+    if (parts.length !== 2) return false;
+    const [start, end] = parts.map((p) => {
+      const digits = p.replaceAll(':', '').trim();
+      return /^\d+$/.test(digits) ? Number(digits) : Number.NaN;
+    });
+    if (Number.isNaN(start) || Number.isNaN(end)) continue;
+    if (start <= current && end >= current) return true;
+  }
+  return false;
+}
+
+interface HomeState {
+  now: Date;
+  links: string[];
+  featured: string[];
+  vouchers: string[];
+  delivery: string[];
+  partners: ObservableMap<string, DocumentSnapshot>;
+  query: QueryResult;
+  isLoaded: boolean;
+  edition: Edition | null;
+  franchise: Franchise | null;
+  loadError: Error | null;
+}
+
+export class _HomeStore {
+  readonly account: AccountStore;
+  readonly public: PublicStore;
+  readonly #o = observableFields<HomeState>('_HomeStore', {
+    now: nowDate(),
+    links: [],
+    featured: [],
+    vouchers: [],
+    delivery: [],
+    partners: namedMap<string, DocumentSnapshot>('HomeStore.partners'),
+    query: DONE,
+    isLoaded: false,
+    edition: null,
+    franchise: null,
+    loadError: null,
+  });
+  #mapController: HomeMapController | null = null;
+  // Only the latest load applies its result; an edition change makes earlier ones stale.
+  #loads = 0;
+  #timer: ReturnType<typeof setTimeout> | null = null;
+  readonly #disposeReaction: IReactionDisposer;
+
+  readonly #title = new LazyComputed('_HomeStore.title', () => this.edition?.title ?? '');
+  readonly #isPublished = new LazyComputed('_HomeStore.isPublished', () => this.edition?.isPublished ?? false);
+  readonly #isDisabled = new LazyComputed('_HomeStore.isDisabled', () => this.edition?.isDisabled ?? false);
+  readonly #isRecurring = new LazyComputed('_HomeStore.isRecurring', () => this.edition?.recurring ?? null);
+  readonly #isLoading = new LazyComputed('_HomeStore.isLoading', () => this.query.status === 'pending');
+  readonly #subscriptions = new LazyComputed('_HomeStore.subscriptions', () => {
+    const edition = this.edition;
+    if (!edition) return [];
+    const at = this.now.getTime();
+    return models(this.account.subscriptions, (s) => new Subscription(s), 'subscriptions').filter((s) => {
+      // Validity has to be shown by a date; one that cannot be known does not count.
+      const end = edition.recurring ? s.endAt : edition.endAt;
+      return end !== undefined && end.toMillis() > at;
+    });
+  });
+  readonly #transactions = new LazyComputed('_HomeStore.transactions', () =>
+    models(this.account.transactions, (s) => new Transaction(s), 'transactions'),
+  );
+  readonly #waitingPayment = new LazyComputed('_HomeStore.waitingPayment', () => {
+    const limit = this.now.getTime() + DAY;
+    return this.transactions.some((t) => {
+      const expires = t.boleto.expirationDate;
+      return t.status === 'waiting_payment' && expires !== undefined && expires.toMillis() > limit;
+    });
+  });
+
+  constructor(account: AccountStore, publicStore: PublicStore) {
+    this.account = account;
+    this.public = publicStore;
+    this.#scheduleMinute();
+    this.#disposeReaction = reaction(
+      () => this.account.edition,
+      (ref) => this.#editionChanged(ref),
+      { equals: (a, b) => (a?.path ?? null) === (b?.path ?? null), name: '_HomeStore.reaction.edition' },
+    );
+  }
+
+  get now(): Date {
+    return this.#o.now.get();
+  }
+  set now(v: Date) {
+    this.#o.now.set(v);
+  }
+  /** Partners whose ticketing is enabled. */
+  get links(): string[] {
+    return this.#o.links.get();
+  }
+  set links(v: string[]) {
+    this.#o.links.set(v);
+  }
+  /** Featured partners with vouchers. */
+  get featured(): string[] {
+    return this.#o.featured.get();
+  }
+  set featured(v: string[]) {
+    this.#o.featured.set(v);
+  }
+  /** Other partners with vouchers. */
+  get vouchers(): string[] {
+    return this.#o.vouchers.get();
+  }
+  set vouchers(v: string[]) {
+    this.#o.vouchers.set(v);
+  }
+  get delivery(): string[] {
+    return this.#o.delivery.get();
+  }
+  set delivery(v: string[]) {
+    this.#o.delivery.set(v);
+  }
+  /** Every loaded partner of the edition, by id. */
+  get partners(): ObservableMap<string, DocumentSnapshot> {
+    return this.#o.partners.get();
+  }
+  set partners(v: ObservableMap<string, DocumentSnapshot>) {
+    this.#o.partners.set(v);
+  }
+  get query(): QueryResult {
+    return this.#o.query.get();
+  }
+  set query(v: QueryResult) {
+    this.#o.query.set(v);
+  }
+  /** True once a load has filled the lists for the current edition. */
+  get isLoaded(): boolean {
+    return this.#o.isLoaded.get();
+  }
+  set isLoaded(v: boolean) {
+    this.#o.isLoaded.set(v);
+  }
+  get edition(): Edition | null {
+    return this.#o.edition.get();
+  }
+  set edition(v: Edition | null) {
+    this.#o.edition.set(v);
+  }
+  get franchise(): Franchise | null {
+    return this.#o.franchise.get();
+  }
+  set franchise(v: Franchise | null) {
+    this.#o.franchise.set(v);
+  }
+  /** The failure of the latest load, so the screens can offer a retry; none once a load succeeds. */
+  get loadError(): Error | null {
+    return this.#o.loadError.get();
+  }
+
+  get title(): string {
+    return this.#title.get();
+  }
+  get isPublished(): boolean {
+    return this.#isPublished.get();
+  }
+  get isDisabled(): boolean {
+    return this.#isDisabled.get();
+  }
+  get isRecurring(): boolean | null {
+    return this.#isRecurring.get();
+  }
+  get isLoading(): boolean {
+    return this.#isLoading.get();
+  }
+  /** The member's subscriptions of the edition still valid at the current minute. */
+  get subscriptions(): Subscription[] {
+    return this.#subscriptions.get();
+  }
+  get transactions(): Transaction[] {
+    return this.#transactions.get();
+  }
+  /** A boleto waits for payment and expires more than a day from now. */
+  get waitingPayment(): boolean {
+    return this.#waitingPayment.get();
+  }
+
+  get mapController(): HomeMapController | null {
+    return this.#mapController;
+  }
+  /** The first controller stays attached; every write applies the dark style to it. */
+  set mapController(controller: HomeMapController | null) {
+    this.#mapController ??= controller;
+    try {
+      void this.#mapController?.setMapStyle(DARK_MAP_STYLE);
+    } catch (error) {
+      console.error('_HomeStore.mapController', error);
+    }
+  }
+
+  #scheduleMinute(): void {
+    const delay = MINUTE - (clockNow() % MINUTE);
+    this.#timer = setTimeout(() => {
+      runInAction(() => {
+        this.now = nowDate();
+      });
+      this.#scheduleMinute();
+    }, delay);
+  }
+
+  #editionChanged(ref: DocumentReference | null): void {
+    try {
+      this.#loads++;
+      // Nothing of the previous edition stays on the screens.
+      runInAction(() => {
+        this.partners.clear();
+        this.links = [];
+        this.featured = [];
+        this.vouchers = [];
+        this.delivery = [];
+        this.isLoaded = false;
+        this.query = DONE;
+        this.#o.loadError.set(null);
+        if (!ref) {
+          this.edition = null;
+          this.franchise = null;
+          return;
+        }
+        const edition = this.public.edition(ref);
+        this.edition = edition;
+        this.franchise = this.public.franchise(edition?.franchise);
+      });
+      if (!ref) return;
+      const point = this.edition?.location.geopoint;
+      if (this.#mapController && point) {
+        try {
+          void this.#mapController.moveCamera({ latitude: point.latitude, longitude: point.longitude });
+        } catch (error) {
+          console.error('_HomeStore.moveCamera', error);
+        }
+      }
+      void this.load();
+    } catch {
+      // Nothing to show for a failed reaction; the screens keep their state.
+    }
+  }
+
+  /** Loads the partners of the account's edition; unpublished ones too for administrators. */
+  async load(): Promise<void> {
+    const edition = this.account.edition;
+    if (!edition) return;
+    const load = ++this.#loads;
+    let pending: Promise<QuerySnapshot>;
+    try {
+      const constraints: QueryConstraint[] = [where('editions', 'array-contains', edition)];
+      if (!this.account.isAdmin) constraints.push(where('isPublished', '==', true));
+      pending = getQuery(queryOf(collection(PARTNERS), ...constraints));
+    } catch (error) {
+      pending = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    runInAction(() => {
+      this.query = { status: 'pending' };
+      this.#o.loadError.set(null);
+    });
+    try {
+      const snapshot = await pending;
+      if (load !== this.#loads) return;
+      const docs = [...snapshot.docs].sort(byTitle);
+      const lists = { delivery: [] as string[], links: [] as string[], featured: [] as string[], vouchers: [] as string[] };
+      for (const d of docs) {
+        if (field(d, 'config.delivery.enabled', boolean, false)) lists.delivery.push(d.id);
+        if (field(d, 'config.novaXs.enabled', boolean, false)) lists.links.push(d.id);
+        else if (field(d, 'config.voucher.enabled', boolean, true)) {
+          if (field(d, 'isFeatured', boolean, false)) lists.featured.push(d.id);
+          else lists.vouchers.push(d.id);
+        }
+      }
+      runInAction(() => {
+        this.partners.clear();
+        for (const d of docs) this.partners.set(d.id, d);
+        this.delivery = lists.delivery;
+        this.links = lists.links;
+        this.featured = lists.featured;
+        this.vouchers = lists.vouchers;
+        this.query = { status: 'fulfilled', value: snapshot };
+        this.isLoaded = true;
+      });
+      console.log(`_HomeStore.load partners(${docs.length})`);
+    } catch (error) {
+      console.error('_HomeStore.load', error, error instanceof Error ? error.stack : undefined);
+      if (load !== this.#loads) return;
+      runInAction(() => {
+        this.query = { status: 'rejected', error };
+        this.#o.loadError.set(error instanceof Error ? error : new Error(String(error)));
+      });
+    }
+  }
+
+  /** Ids of the valid subscriptions not yet spent at the partner. */
+  subscriptionsAt(partner: PartnerKey): string[] {
+    return computedNow(() => {
+      const id = findID(partner);
+      const spent = new Set<string>();
+      for (const v of this.account.vouchers) {
+        if (!atPartner(v, id) || field(v, 'isReceived', boolean, false)) continue;
+        const s = subscriptionOf(v);
+        if (s !== null) spent.add(s);
+      }
+      for (const f of this.account.sent) {
+        if (!atPartner(f, id)) continue;
+        const s = subscriptionOf(f);
+        if (s !== null) spent.add(s);
+      }
+      return this.subscriptions.map((s) => s.id).filter((s) => !spent.has(s));
+    }, '_HomeStore.subscriptionAvailableToVoucher');
+  }
+
+  /** Ids of the member's vouchers at the partner, received ones included. */
+  vouchersAt(partner: PartnerKey): string[] {
+    return computedNow(() => {
+      const id = findID(partner);
+      return this.account.vouchers.filter((v) => atPartner(v, id)).map((v) => v.id);
+    }, '_HomeStore.vouchersAt');
+  }
+
+  /** Ids of the forwards received for the partner and not yet used. */
+  receivedAt(partner: PartnerKey): string[] {
+    return computedNow(() => {
+      const id = findID(partner);
+      return this.account.received.filter((f) => atPartner(f, id) && !field(f, 'used', boolean, false)).map((f) => f.id);
+    }, '_HomeStore.receivedAt');
+  }
+
+  /** Ids of the forwards the member sent for the partner, used or not. */
+  sentAt(partner: PartnerKey): string[] {
+    return computedNow(() => {
+      const id = findID(partner);
+      return this.account.sent.filter((f) => atPartner(f, id)).map((f) => f.id);
+    }, '_HomeStore.sentAt');
+  }
+
+  /** Ids of the member's ticketing payment links at the partner. */
+  linksAt(partner: PartnerKey): string[] {
+    return computedNow(() => {
+      const id = findID(partner);
+      return this.account.links.filter((l) => atPartner(l, id)).map((l) => l.id);
+    }, '_HomeStore.linksAt');
+  }
+
+  /** Whether the current minute lies within the opening hours of one day. */
+  isAccepting(hours: string | null | undefined): boolean {
+    return acceptsAt(hours, this.now);
+  }
+
+  /** The member's voucher status at a loaded partner; none for an id that is not loaded. */
+  voucherStatus(id: string | null | undefined): VoucherStatus | null {
+    return computedNow(() => {
+      if (id === null || id === undefined) return null;
+      const document = this.partners.get(id);
+      if (!document) return null;
+      const received = this.receivedAt(id);
+      const subscriptions = this.subscriptionsAt(id);
+      const links = this.linksAt(id);
+      if (received.length > 0) return 'received';
+      if (links.length > 0 && links.length >= subscriptions.length) return 'used';
+      if (subscriptions.length > 0) {
+        const hours: ValueMap = field(document, 'hours', map, {});
+        const flag = (key: string) => hours[key] === true;
+        if (flag('closed')) return 'none';
+        if (flag('full') || flag('booking')) return 'scheduling';
+        const day = hours[today(this.now)];
+        return this.isAccepting(typeof day === 'string' ? day : '') ? 'accepting' : 'available';
+      }
+      if (this.sentAt(id).length > 0) return 'sent';
+      if (this.vouchersAt(id).length > 0) return 'used';
+      return 'none';
+    });
+  }
+
+  /** The offer view of a loaded partner, built by `build`; none when it is not loaded or cannot be built. */
+  offer<T>(id: string | null | undefined, build: OfferBuilder<T>): T | null {
+    return computedNow(() => {
+      const status = this.voucherStatus(id);
+      const document = id === null || id === undefined ? undefined : this.partners.get(id);
+      if (status === null || !document || id === null || id === undefined) return null;
+      try {
+        return build(this.account.favorites.includes(id), document, { voucher: status });
+      } catch (error) {
+        console.error('_HomeStore.offer', id, error);
+        return null;
+      }
+    });
+  }
+
+  /** The loaded partner of that id, or none. */
+  get(id: string | null | undefined): Partner | null {
+    return computedNow(() => {
+      if (typeof id !== 'string') return null;
+      const document = this.partners.get(id);
+      if (!document) return null;
+      try {
+        return new Partner(document);
+      } catch (error) {
+        console.error('_HomeStore.get', id, error);
+        return null;
+      }
+    });
+  }
+
+  /** Replaces a loaded partner (an edited one shows at once); an id not loaded is ignored. */
+  set(id: string, document: DocumentSnapshot): void {
+    if (!this.partners.has(id)) return;
+    runInAction(() => this.partners.set(id, document));
+  }
+
+  /** The loaded partners sorted by title, then filtered, then searched in title, unity and place. */
+  documents({
+    filter,
+    search,
+  }: { filter?: (documents: readonly DocumentSnapshot[]) => Iterable<DocumentSnapshot>; search?: string | null } = {}): readonly DocumentSnapshot[] {
+    return computedNow(() => {
+      let list: DocumentSnapshot[] = [...this.partners.values()].sort(byTitle);
+      if (filter) list = [...filter(list)];
+      if (search) {
+        const terms = search.toLowerCase().split(' ');
+        list = list.filter((d) => {
+          const haystack = `${titleOf(d)} ${field(d, 'unity', text, '')} ${field(d, 'location.title', text, '')}`.toLowerCase();
+          return terms.every((t) => haystack.includes(t));
+        });
+      }
+      return Object.freeze(list);
+    });
+  }
+
+  /** Stops the minute clock and the edition reaction (the app keeps the store for its whole run). */
+  dispose(): void {
+    if (this.#timer !== null) clearTimeout(this.#timer);
+    this.#timer = null;
+    this.#disposeReaction();
+  }
+}
+
+export class HomeStore extends _HomeStore {
+  override toString(): string {
+    return storeText([
+      ['now', this.now],
+      ['links', this.links],
+      ['featured', this.featured],
+      ['vouchers', this.vouchers],
+      ['delivery', this.delivery],
+      ['partners', [...this.partners.keys()]],
+      ['query', this.query.status],
+      ['isLoaded', this.isLoaded],
+      ['edition', this.edition?.id ?? null],
+      ['franchise', this.franchise?.id ?? null],
+      ['isLoading', this.isLoading],
+      ['isPublished', this.isPublished],
+      ['isDisabled', this.isDisabled],
+      ['isRecurring', this.isRecurring],
+      ['title', this.title],
+      ['subscriptions', this.subscriptions.map((s) => s.id)],
+      ['transactions', this.transactions.map((t) => t.id)],
+      ['waitingPayment', this.waitingPayment],
+    ]);
+  }
+}
