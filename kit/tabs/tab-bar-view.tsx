@@ -46,7 +46,13 @@ export function TabBarView({ children, controller: given }: TabBarViewProps) {
   const warping = useRef(0);
   const currentIndex = useRef(controller?.index ?? 0);
   const countRef = useRef(count);
-  countRef.current = count;
+  const pagesRef = useRef(pages);
+  // While a warp shows its reordered pages, new children wait for it to end.
+  const frozen = useRef<ReturnType<typeof Children.toArray> | undefined>(undefined);
+  useLayoutEffect(() => {
+    countRef.current = count;
+    pagesRef.current = pages;
+  });
 
   const apply = () => {
     const el = track.current;
@@ -107,9 +113,11 @@ export function TabBarView({ children, controller: given }: TabBarViewProps) {
           return;
         }
         const { order: swapped, start } = warpOrder(countRef.current, target, p);
+        frozen.current = pagesRef.current;
         flushSync(() => setOrder(swapped));
         pos.value = start;
         await pos.animateTo(target, { duration: kTabScrollDuration, curve: Curves.ease });
+        frozen.current = undefined;
         flushSync(() => setOrder(undefined));
       } finally {
         warping.current--;
@@ -197,12 +205,13 @@ export function TabBarView({ children, controller: given }: TabBarViewProps) {
 
   useEffect(() => () => position.current.stop(), []);
 
-  const shown = order && order.length === count ? order : pages.map((_, i) => i);
+  const source = order && frozen.current ? frozen.current : pages;
+  const shown = order && order.length === source.length ? order : source.map((_, i) => i);
   return (
     <div ref={box} className="kit-tab-bar-view" style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', touchAction: 'pan-y' }}>
       <div ref={track} className="kit-tab-bar-view-track" style={{ display: 'flex', flexDirection: rtl ? 'row-reverse' : 'row', height: '100%', willChange: 'transform' }}>
         {shown.map((i) => {
-          const page = pages[i];
+          const page = source[i];
           const key = (page as { key?: string | null })?.key ?? `page-${i}`;
           return (
             <div key={key} className="kit-tab-page" data-tab-index={i} style={{ flex: '0 0 100%', width: '100%', height: '100%', overflow: 'hidden', position: 'relative' }}>
