@@ -1,7 +1,5 @@
 import {
   isValidElement,
-  useState,
-  type CSSProperties,
   type ElementType,
   type ReactElement,
   type ReactNode,
@@ -11,6 +9,7 @@ import { IconThemeContext, useTextDirection, type KitMediaData } from '../founda
 import { KitMediaQuery } from '../foundation/media';
 import { textStyleToCss } from '../foundation/text-style';
 import { useIconTheme, useKitTheme, type KitThemeData } from '../foundation/theme';
+import { KitButton } from '../buttons/button';
 import { IconWidget, kitIcon } from '../icons/icons';
 import { useMaybeNavigator } from '../navigator/navigator';
 import { KitPageRoute } from '../navigator/page-route';
@@ -64,59 +63,6 @@ function isCompactEdgeView(node: ReactNode): boolean {
   return name === 'PopupMenuButton';
 }
 
-/** A pressable that dims to 0.4 while held, as the kit's buttons do. */
-export function NavBarPressable({
-  children,
-  onPress,
-  label,
-  style,
-  minWidth,
-  minHeight = 44,
-}: {
-  children: ReactNode;
-  onPress?: () => void;
-  label?: string;
-  style?: CSSProperties;
-  minWidth?: number;
-  minHeight?: number;
-}) {
-  const [down, setDown] = useState(false);
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      disabled={!onPress}
-      onPointerDown={() => setDown(true)}
-      onPointerUp={() => setDown(false)}
-      onPointerLeave={() => setDown(false)}
-      onPointerCancel={() => setDown(false)}
-      onClick={onPress}
-      style={{
-        appearance: 'none',
-        background: 'none',
-        border: 'none',
-        margin: 0,
-        padding: 0,
-        font: 'inherit',
-        color: 'inherit',
-        cursor: onPress ? 'pointer' : 'default',
-        minHeight,
-        minWidth: minWidth ?? minHeight,
-        borderRadius: 8,
-        display: 'inline-flex',
-        alignItems: 'center',
-        opacity: down ? 0.4 : 1,
-        transition: down ? 'opacity 10ms linear' : 'opacity 100ms linear',
-        WebkitTapHighlightColor: 'transparent',
-        touchAction: 'manipulation',
-        ...style,
-      }}
-    >
-      {children}
-    </button>
-  );
-}
-
 /** Glyph U+F3CF at 34 in the surrounding text colour, mirrored for right-to-left text. */
 export function BackChevron({ color }: { color?: KitColor }) {
   const dir = useTextDirection();
@@ -152,14 +98,14 @@ export function KitNavigationBarBackButton({ previousPageTitle = kDefaultPreviou
   const label = useBackLabelText(route, info, previousPageTitle);
   const style = textStyleToCss({ ...theme.textTheme.navActionTextStyle, color: theme.primaryColor }, 1);
   return (
-    <NavBarPressable label="Voltar" onPress={onPressed ?? (() => void nav?.maybePop())} style={style} minWidth={55}>
+    <KitButton label="Voltar" onPressed={onPressed ?? (() => void nav?.maybePop())} padding={0} minSize={44} pressedOpacity={0.4} borderRadius={8} textScaleFactor={1} style={{ ...style, minWidth: 55 }}>
       <span aria-hidden="true" style={{ display: 'inline-flex', alignItems: 'center', minWidth: 55, maxWidth: '100%' }}>
         <span style={{ width: 8, flex: 'none' }} />
         <BackChevron color={theme.primaryColor} />
         <span style={{ width: 6, flex: 'none' }} />
         <BackLabel text={label} />
       </span>
-    </NavBarPressable>
+    </KitButton>
   );
 }
 
@@ -259,7 +205,6 @@ export interface BarSlots extends PersistentSlots {
 export function useBarSlots(i: SlotInput): BarSlots {
   const { route, info } = useNavBarRoute();
   const nav = useMaybeNavigator();
-  const theme = useKitTheme();
   const p = slotPresence({
     route: info,
     hasUserLeading: i.leading !== undefined && i.leading !== null,
@@ -276,9 +221,9 @@ export function useBarSlots(i: SlotInput): BarSlots {
       p.leading === 'user' ? (
         i.leading
       ) : (
-        <NavBarPressable onPress={() => void nav?.maybePop()} style={textStyleToCss({ ...theme.textTheme.navActionTextStyle, color: theme.primaryColor }, 1)}>
+        <KitButton onPressed={() => void nav?.maybePop()} padding={0} minSize={44} pressedOpacity={0.4} borderRadius={8}>
           {kCloseLabel}
-        </NavBarPressable>
+        </KitButton>
       );
     leading = (
       <div data-slot="leading" style={{ paddingLeft: edgeInset(i.padding?.left, isCompactEdgeView(view)), display: 'flex', alignItems: 'center' }}>

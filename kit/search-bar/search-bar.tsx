@@ -4,7 +4,7 @@ import { useKitContext, useMedia } from '../foundation/context';
 import { textStyleToCss } from '../foundation/text-style';
 import { useKitTheme } from '../foundation/theme';
 import { IconWidget, kitIcon, type IconData } from '../icons/icons';
-import { NavBarPressable } from '../navigation-bar/navigation-bar';
+import { KitButton } from '../buttons/button';
 import type { ScrollController } from '../scaffold/scroll-controller';
 import { AnimationController, Curves } from '../tabs/animation';
 
@@ -299,9 +299,9 @@ export function SearchBar({
         )}
       </div>
       <div ref={cancelEl} style={{ position: 'absolute', left: L.cancelX, top: 0, height: '100%', display: 'flex', alignItems: 'center', opacity: L.cancelOpacity }}>
-        <NavBarPressable onPress={cancel} minHeight={34} minWidth={34} style={textStyleToCss({ ...theme.textTheme.actionTextStyle, color: theme.primaryColor }, Math.min(scale, 1.14))}>
+        <KitButton onPressed={cancel} padding={0} minSize={34} pressedOpacity={0.4} borderRadius={8} style={{ whiteSpace: 'nowrap' }}>
           {cancelText ?? kDefaultSearchCancel}
-        </NavBarPressable>
+        </KitButton>
       </div>
     </div>
   );
