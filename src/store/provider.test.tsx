@@ -1,0 +1,70 @@
+import { act, render, screen } from '@testing-library/react';
+import { observer } from 'mobx-react-lite';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setAuth } from '../../platform/auth';
+import { createFakeAuth } from '../../platform/local/auth/fake';
+import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/testing';
+import { createFakeMessaging } from '../../platform/local/messaging/fake';
+import { setMessaging } from '../../platform/messaging';
+import { AccountStore } from './account-store';
+import { AuthStore } from './auth-store';
+import { HomeStore } from './home-store';
+import { StoreProvider, useStore, type AppStores } from './provider';
+import { PublicStore } from './public-store';
+import { SubscriptionStore } from './subscription-store';
+import { setUpStores } from './test-support';
+
+let db: TestFirestore;
+let stores: AppStores;
+
+beforeEach(async () => {
+  await setUpStores();
+  db = installTestFirestore();
+  setAuth(createFakeAuth());
+  setMessaging(createFakeMessaging());
+  const publicStore = new PublicStore({ loadAsset: () => Promise.reject(new Error('sem imagens')) });
+  const auth = new AuthStore();
+  const account = new AccountStore(auth);
+  stores = { public: publicStore, auth, account, home: new HomeStore(account, publicStore) };
+});
+
+afterEach(async () => {
+  stores.home.dispose();
+  await db.teardown();
+  setAuth(null);
+  setMessaging(null);
+});
+
+describe('StoreProvider', () => {
+  it('hands each store by class; the checkout is made once and reset at unmount', () => {
+    const seen: unknown[] = [];
+    const Screen = observer(function Screen() {
+      const checkout = useStore(SubscriptionStore);
+      seen.push(useStore(AuthStore), useStore(AccountStore), useStore(HomeStore), useStore(PublicStore), checkout);
+      return <p>{`parcelas ${checkout.installment}`}</p>;
+    });
+    const view = render(
+      <StoreProvider stores={stores}>
+        <Screen />
+      </StoreProvider>,
+    );
+    const checkout = seen[4] as SubscriptionStore;
+    expect(seen.slice(0, 4)).toEqual([stores.auth, stores.account, stores.home, stores.public]);
+    expect(checkout).toBeInstanceOf(SubscriptionStore);
+    act(() => {
+      checkout.installment = 4;
+    });
+    expect(screen.getByText('parcelas 4')).toBeTruthy();
+    expect(seen.at(-1)).toBe(checkout);
+    view.unmount();
+    expect(checkout.installment).toBe(1);
+  });
+
+  it('useStore outside a provider fails with a clear message', () => {
+    function Lost() {
+      useStore(AuthStore);
+      return null;
+    }
+    expect(() => render(<Lost />)).toThrow('StoreProvider');
+  });
+});
