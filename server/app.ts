@@ -34,16 +34,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
   const closeHooks: Array<() => void | Promise<void>> = [];
   const anonymous = async (): Promise<Caller | null> => null;
+  const clock = options.clock ?? { now: () => Date.now() };
   const ctx: ServerContext = {
     app,
     db,
     dataDir,
-    clock: options.clock ?? { now: () => Date.now() },
+    clock,
     authenticate: anonymous,
     verifyIdToken: anonymous,
     onClose: (hook) => closeHooks.push(hook),
     // verifyIdToken is looked up per message: the auth module replaces it after start.
-    live: createLiveChannel({ app, onClose: (hook) => closeHooks.push(hook), verifyIdToken: (token) => ctx.verifyIdToken(token) }),
+    live: createLiveChannel({ app, clock, onClose: (hook) => closeHooks.push(hook), verifyIdToken: (token) => ctx.verifyIdToken(token) }),
   };
 
   app.get('/_local/health', async () => ({ status: 'ok' }));

@@ -9,6 +9,8 @@ export interface Caller {
   readonly phoneNumber: string | null;
   /** Claims of the ID token (roles the server trusts). */
   readonly claims: Readonly<Record<string, unknown>>;
+  /** When the ID token that proved it stops counting (ms since the epoch); absent where no token expires. */
+  readonly expiresAt?: number;
 }
 
 export interface Clock {

@@ -110,5 +110,6 @@ export async function verifyIdTokenText(keys: Keys, clock: Clock, token: string)
     uid: result.uid,
     phoneNumber: typeof payload.phone_number === 'string' ? payload.phone_number : null,
     claims,
+    ...(typeof payload.exp === 'number' ? { expiresAt: payload.exp * 1000 } : {}),
   };
 }

@@ -88,3 +88,20 @@ it('lets a signed-in member read and write, live too, until the ID token expires
     await socket.close();
   }
 });
+
+it('closes a live socket that acts on an expired sign-in, applying nothing', async () => {
+  const { idToken, uid } = await signIn('+5581999990001');
+  const socket = await rawLiveClient(server.url);
+  try {
+    socket.send({ type: 'auth', token: idToken });
+    expect(await socket.next()).toEqual({ type: 'auth', uid });
+    const closed = new Promise<number>((resolve) => socket.socket.once('close', (code) => resolve(code)));
+    clock.ms += 60 * 60 * 1000;
+    socket.send({ type: 'commit', id: 1, request: { commitId: 'late', writes: [{ kind: 'set', path: `users/${uid}`, merge: false, data: { late: true } }] } });
+    expect(await closed).toBe(4401);
+  } finally {
+    await socket.close();
+  }
+  clock.ms -= 60 * 60 * 1000;
+  expect(dig((await post('/documents/get', { path: `users/${uid}` }, idToken)).body, 'doc')).toBeNull();
+});

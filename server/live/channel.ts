@@ -75,6 +75,8 @@ const MAX_INCOMING_BYTES = 16 * 1024 * 1024;
 // A client this far behind is not reading; drop it rather than grow memory without bound.
 const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
 const RESERVED = new Set(['auth', 'error']);
+/** Close code for a socket whose ID token expired before it signed in again. */
+export const EXPIRED_CLOSE_CODE = 4401;
 
 type Registration = (connection: Connection, message: IncomingLiveMessage) => void | Promise<void>;
 
@@ -142,7 +144,7 @@ function decode(data: RawData, isBinary: boolean): IncomingLiveMessage {
 }
 
 /** Creates the channel, attaches it to the context's HTTP server and closes it at shutdown. */
-export function createLiveChannel(ctx: Pick<ServerContext, 'app' | 'verifyIdToken' | 'onClose'>): LiveChannel {
+export function createLiveChannel(ctx: Pick<ServerContext, 'app' | 'clock' | 'verifyIdToken' | 'onClose'>): LiveChannel {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_INCOMING_BYTES });
   const registrations = new Map<string, Registration>();
   const callerHooks: Array<(connection: LiveConnection, previous: Caller | null) => void> = [];
@@ -190,6 +192,12 @@ export function createLiveChannel(ctx: Pick<ServerContext, 'app' | 'verifyIdToke
 
   const dispatch = async (connection: Connection, message: IncomingLiveMessage): Promise<void> => {
     if (message.type === 'auth') return authenticate(connection, message);
+    const expiresAt = connection.caller?.expiresAt;
+    if (expiresAt !== undefined && ctx.clock.now() >= expiresAt) {
+      // An expired sign-in may not act; the client reconnects with a fresh token and resends.
+      connection.socket.close(EXPIRED_CLOSE_CODE, 'Sessão expirada');
+      return;
+    }
     const registration = registrations.get(message.type);
     if (!registration) throw new FirestoreError('invalid-argument', `Tipo de mensagem desconhecido: "${message.type}".`);
     await registration(connection, message);
