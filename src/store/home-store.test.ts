@@ -387,3 +387,18 @@ describe('HomeStore.mapController', () => {
     expect(style[5]).toEqual({ featureType: 'administrative.province', elementType: 'geometry.stroke', stylers: [{ color: '#b04a53' }, { weight: 1 }] });
   });
 });
+
+describe('HomeStore text form', () => {
+  it('lists the members in order', async () => {
+    seedClub();
+    const { home } = await loaded();
+    const names = String(home)
+      .split(',\n')
+      .map((line) => line.slice(0, line.indexOf(':')));
+    expect(names).toEqual([
+      'now', 'links', 'featured', 'vouchers', 'delivery', 'partners', 'query', 'isLoaded', 'edition', 'franchise',
+      'isLoading', 'isPublished', 'isDisabled', 'isRecurring', 'title', 'subscriptions', 'transactions', 'waitingPayment',
+    ]);
+    expect(String(home).endsWith('waitingPayment: false\n    ')).toBe(true);
+  });
+});

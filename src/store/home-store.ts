@@ -22,7 +22,7 @@ import { Transaction } from '../models/transaction';
 import { console } from '../utils/console';
 import { findID } from '../utils/find-id';
 import type { AccountStore } from './account-store';
-import { computedNow, LazyComputed, namedMap, observableFields, runInAction, storeText } from './conventions';
+import { computedNow, LazyComputed, namedMap, observableFields, runInAction, storeAction, storeText } from './conventions';
 import type { PublicStore } from './public-store';
 
 /** A partner's voucher status for the member, by the name of its offer status. */
@@ -386,7 +386,9 @@ export class _HomeStore {
   }
 
   /** Loads the partners of the account's edition; unpublished ones too for administrators. */
-  async load(): Promise<void> {
+  readonly load: () => Promise<void> = storeAction('_HomeStore.load', () => this.#load());
+
+  async #load(): Promise<void> {
     const edition = this.account.edition;
     if (!edition) return;
     const load = ++this.#loads;

@@ -226,3 +226,15 @@ describe('localIsoTime', () => {
     expect(localIsoTime(new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6)))).toBe('2026-01-02T00:04:05.006');
   });
 });
+
+describe('SubscriptionStore text form', () => {
+  it('lists the members in order', () => {
+    const names = String(store())
+      .split(',\n')
+      .map((line) => line.slice(0, line.indexOf(':')));
+    expect(names).toEqual([
+      'exception', 'card', 'discount', 'method', 'plan', 'installment', 'config', 'couponEnabled',
+      'discountEnabled', 'disabled', 'price', 'rawAmount', 'totalAmount', 'installmentAmount',
+    ]);
+  });
+});
