@@ -201,7 +201,7 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
     contact: {
       phoneNumbers: ['(81) 3031-2200', '(81) 99700-2200'],
       emails: ['recife@orvixculvane.example.com'],
-      links: ['https://www.instagram.com/culvanerecife.example'],
+      links: ['https://culvanerecife.example.com'],
     },
     categories: franchiseCategories('recife'),
   });
