@@ -327,6 +327,33 @@ describe('HomeStore voucher status', () => {
   });
 });
 
+describe('HomeStore.subscriptions', () => {
+  it.each([
+    ['a recurring edition counts each subscription’s own end', true, ['s2', 's3']],
+    ['a non-recurring edition counts its own end', false, ['s1', 's2', 's3']],
+  ])('%s', async (_, recurring, ids) => {
+    setClock(new ManualClock(WED_19H));
+    seedClub({
+      'editions/e1': { title: 'Recife', franchise: doc('franchises/f1'), recurring, endAt: ts(WED_19H + DAY) },
+      'subscriptions/s1': { user: u1, edition: e1, endAt: ts(WED_19H - 1) },
+      'subscriptions/s2': { user: u1, edition: e1, endAt: ts(WED_19H + 5 * DAY) },
+      // No end stored: one year after its creation.
+      'subscriptions/s3': { user: u1, edition: e1, createdAt: ts(WED_19H - 10 * DAY) },
+    });
+    const { home, account } = await loaded();
+    await vi.waitFor(() => expect(account.subscriptions).toHaveLength(3));
+    expect(home.subscriptions.map((s) => s.id)).toEqual(ids);
+  });
+
+  it('an edition without an end date validates nothing', async () => {
+    setClock(new ManualClock(WED_19H));
+    seedClub({ 'editions/e1': { title: 'Recife', franchise: doc('franchises/f1') }, 'subscriptions/s1': { user: u1, edition: e1 } });
+    const { home, account } = await loaded();
+    await vi.waitFor(() => expect(account.subscriptions).toHaveLength(1));
+    expect(home.subscriptions).toEqual([]);
+  });
+});
+
 describe('HomeStore minute clock', () => {
   it('moves now at each minute and drops a subscription whose edition has ended', async () => {
     const endAt = WED_19H + 90_000;
