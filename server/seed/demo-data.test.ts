@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { cpf } from './demo-data';
+import { initials } from './images';
+
+describe('demo data helpers', () => {
+  it.each([
+    ['529982247', '529.982.247-25'],
+    ['111444777', '111.444.777-35'],
+    // A remainder of 10 gives the check digit 0.
+    ['000000006', '000.000.006-04'],
+  ])('completes the CPF %s with its check digits', (base, expected) => {
+    expect(cpf(base)).toBe(expected);
+  });
+
+  it.each([
+    ['Cantina Dona Lucélia', 'CL'],
+    ['Café Ladeira', 'CL'],
+    ['Parque Aquático Ondas do Norte', 'PN'],
+    ['Hamburgueria Quebra-Mar', 'HQ'],
+    ['Spa', 'S'],
+    ['Ótica das Águas', 'ÓÁ'],
+  ])('draws the initials of %s as %s', (name, expected) => {
+    expect(initials(name)).toBe(expected);
+  });
+});
