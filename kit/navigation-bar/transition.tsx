@@ -51,14 +51,14 @@ function routeBelow(route: KitRoute): KitRoute | undefined {
 const pieceNames = ['back-chevron', 'back-label', 'leading', 'middle', 'trailing', 'bottom', 'large-title'] as const;
 type PieceName = (typeof pieceNames)[number];
 
-interface Piece {
+export interface Piece {
   el: HTMLElement;
   /** Left edge relative to the bar. */
   left: number;
   width: number;
 }
 
-interface TextLook {
+export interface TextLook {
   color: [number, number, number, number];
   weight: number;
   size: number;
@@ -86,7 +86,7 @@ function morph(el: HTMLElement, from: TextLook | undefined, to: TextLook | undef
   return ` scale(${lerp(1, to.size / from.size, t)})`;
 }
 
-interface BarCopy {
+export interface BarCopy {
   root: HTMLElement;
   background: HTMLElement | undefined;
   height: number;
@@ -187,9 +187,17 @@ export function paintFlight(bottom: BarCopy, top: BarCopy, t: number, f: number)
     place(large, hasTopLabel ? (labelEdge - edge(large.left, large.width)) * t : f * (-wb / 4) * t, hasTopLabel ? fadeOutBy(0.6, t) : fadeOutBy(0.4, t), extra);
     place(bp.middle, 0, bottom.hasUserMiddle ? fadeOutBy(0.4, t) : 0);
   } else if (bp.middle) {
-    const dx = hasTopLabel && middleEdge !== undefined ? (labelEdge - middleEdge) * t : 0;
-    if (hasTopLabel) morph(bp.middle.el, bottom.looks.middle, top.looks.backLabel, t, false);
-    place(bp.middle, dx, bottom.hasUserMiddle ? fadeOutBy(0.4, t) : fadeOutBy(0.7, t));
+    let dx = 0;
+    let opacity = bottom.hasUserMiddle ? fadeOutBy(0.4, t) : fadeOutBy(0.7, t);
+    if (hasTopLabel && middleEdge !== undefined) {
+      dx = (labelEdge - middleEdge) * t;
+      morph(bp.middle.el, bottom.looks.middle, top.looks.backLabel, t, false);
+    } else if (!top.pieces.leading && top.pieces.middle && top.middleTextLeft !== undefined && middleEdge !== undefined) {
+      // No back label and no leading above: the old title slides to the new one.
+      dx = (edge(top.middleTextLeft, top.middleTextWidth) - middleEdge) * t;
+      opacity = fadeOutBy(0.6, t);
+    }
+    place(bp.middle, dx, opacity);
   }
   place(bp['back-chevron'], 0, fadeOutBy(0.6, t));
   place(bp['back-label'], f * (-wb / 2) * t, fadeOutBy(0.2, t));
