@@ -5,6 +5,7 @@ export * from './credit-card';
 export * from './discount';
 export * from './discount-embed';
 export * from './edition';
+export * from './embeds';
 export * from './forward';
 export * from './franchise';
 export * from './link';

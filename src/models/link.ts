@@ -1,19 +1,14 @@
 // Documents of "links": payment links handed out by the backend (read only).
 import { text, type ValueMap } from '../../kit/values';
 import { dataOf, type SnapshotLike } from '../extension';
-import { PartnerEmbed } from './partner-embed';
+import { partnerAndUser, PartnerUserEmbeds } from './embeds';
 import { read, readMap, readMapOrEmpty } from './read';
-import { UserEmbed } from './user-embed';
 
 export const LINKS = 'links';
 
-export class LinkEmbeds {
-  readonly partner: PartnerEmbed;
-  readonly user: UserEmbed;
+export class LinkEmbeds extends PartnerUserEmbeds {
   constructor(json?: ValueMap | null) {
-    const m = json ?? {};
-    this.partner = new PartnerEmbed(readMapOrEmpty(m, 'partner'));
-    this.user = new UserEmbed(readMapOrEmpty(m, 'user'));
+    super(...partnerAndUser(json));
   }
 }
 

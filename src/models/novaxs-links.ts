@@ -3,28 +3,14 @@ import { text, type ValueMap } from '../../kit/values';
 import { getDoc, setDoc, Timestamp, type DocumentReference, type WriteValue } from '../../platform/firestore';
 import { now } from '../../platform/device';
 import { dataOf, docIn, reference, timestamp, type SnapshotLike } from '../extension';
-import { PartnerEmbed } from './partner-embed';
+import { partnerAndUser, PartnerUserEmbeds } from './embeds';
 import { read, readMapOrEmpty } from './read';
-import { UserEmbed } from './user-embed';
 
 export const NOVAXS_LINKS = 'novaXsLinks';
 
-export class NovaXsEmbeds {
-  readonly partner: PartnerEmbed;
-  readonly user: UserEmbed;
-
-  constructor(partner: PartnerEmbed, user: UserEmbed) {
-    this.partner = partner;
-    this.user = user;
-  }
-
+export class NovaXsEmbeds extends PartnerUserEmbeds {
   static fromJson(json?: ValueMap | null): NovaXsEmbeds {
-    const m = json ?? {};
-    return new NovaXsEmbeds(new PartnerEmbed(readMapOrEmpty(m, 'partner')), new UserEmbed(readMapOrEmpty(m, 'user')));
-  }
-
-  toMap(): Record<string, WriteValue> {
-    return { partner: this.partner.toMap(), user: this.user.toMap() };
+    return new NovaXsEmbeds(...partnerAndUser(json));
   }
 }
 
@@ -85,6 +71,10 @@ export class NovaXsLinks {
     this.url = read(data, 'url', text);
     this.date = read(data, 'date', timestamp);
     this.references = NovaXsReferences.fromJson(readMapOrEmpty(data, 'references'));
+    read(data, 'bill', text);
+    read(data, 'path', text);
+    NovaXsEmbeds.fromJson(readMapOrEmpty(data, 'embeds'));
+    read(data, 'createdAt', timestamp);
   }
 
   static fromSnapshot(snapshot: SnapshotLike): NovaXsLinks {

@@ -3,19 +3,14 @@ import { boolean, map, number, text, type ValueMap } from '../../kit/values';
 import { getDoc, Timestamp, updateDoc, type DocumentReference, type DocumentSnapshot } from '../../platform/firestore';
 import { now } from '../../platform/device';
 import { dataOf, docIn, reference, timestamp, type SnapshotLike } from '../extension';
-import { PartnerEmbed } from './partner-embed';
+import { partnerAndUser, PartnerUserEmbeds } from './embeds';
 import { read, readInt, readList, readMapOrEmpty } from './read';
-import { UserEmbed } from './user-embed';
 
 export const VOUCHERS = 'vouchers';
 
-export class VoucherEmbeds {
-  readonly partner: PartnerEmbed;
-  readonly user: UserEmbed;
+export class VoucherEmbeds extends PartnerUserEmbeds {
   constructor(json?: ValueMap | null) {
-    const m = json ?? {};
-    this.partner = new PartnerEmbed(readMapOrEmpty(m, 'partner'));
-    this.user = new UserEmbed(readMapOrEmpty(m, 'user'));
+    super(...partnerAndUser(json));
   }
 }
 
