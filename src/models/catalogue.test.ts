@@ -48,6 +48,8 @@ describe('Discount', () => {
     ['a text percentage', { split: { percentage: '20' } }],
     ['a text "enabled"', { splitConfig: { enabled: 'true' } }],
     ['a text end', { endAt: '2025-01-01' }],
+    ['a text creation', { createdAt: '2025-01-01' }],
+    ['a text version', { version: '7' }],
   ])('fails on %s', (_label, data) => {
     expect(() => new Discount(snap('discounts/d', data))).toThrow(TypeError);
   });
@@ -157,6 +159,9 @@ describe('Message, Question and Link', () => {
     ['reads holding numbers', { reads: [1] }],
     ['a text "closed"', { closed: 'no' }],
     ['a user id text', { user: 'u' }],
+    ['a franchise id text', { franchise: 'f' }],
+    ['a numeric version', { version: 1 }],
+    ['a text "updatedAt"', { updatedAt: '2025-01-01' }],
   ])('a message fails on %s', (_label, data) => {
     expect(() => new Message(snap('messages/m', data))).toThrow(TypeError);
   });

@@ -170,6 +170,8 @@ export class Discount {
     this.editions = readList(data, 'editions', text);
     this.endAt = read(data, 'endAt', timestamp);
     read(data, 'recipients', listOf(text));
+    read(data, 'createdAt', timestamp);
+    readInt(data, 'version', 5);
   }
 
   static fromSnapshot(snapshot?: SnapshotLike | null): Discount {

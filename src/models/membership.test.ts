@@ -293,7 +293,13 @@ describe('NovaXsLinks', () => {
     expect(NovaXsReferences.fromJson(r.toMap()).toMap()).toEqual(r.toMap());
   });
 
-  it('fails on a text date', () => {
-    expect(() => new NovaXsLinks(snap('novaXsLinks/b', { date: '2025-01-01' }))).toThrow(TypeError);
+  it.each<[string, DocData]>([
+    ['a text date', { date: '2025-01-01' }],
+    ['a numeric bill', { bill: 123 }],
+    ['a path list', { path: ['/p'] }],
+    ['a partner embed that is not a map', { embeds: { partner: 'p1' } }],
+    ['a text creation', { createdAt: '2025-01-01' }],
+  ])('fails on %s', (_label, data) => {
+    expect(() => new NovaXsLinks(snap('novaXsLinks/b', data))).toThrow(TypeError);
   });
 });

@@ -29,6 +29,9 @@ export class Message {
     this.reads = readList(data, 'reads', text);
     this.closed = read(data, 'closed', boolean, false);
     this.createdAt = read(data, 'createdAt', timestamp);
+    read(data, 'franchise', reference);
+    read(data, 'version', text);
+    read(data, 'updatedAt', timestamp);
   }
 
   static fromSnapshot(snapshot: SnapshotLike): Message {
