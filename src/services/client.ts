@@ -1,6 +1,7 @@
 // The HTTPS service client: posts {"data": {"name", "service", "arguments"}} to the
 // backend's "call" endpoint with the stored ID token, refreshing it once on 401.
 import { authStateReady, currentUser } from '../../platform/auth';
+import { find, isMap, type ValueMap } from '../../kit/values';
 import { functionsBaseUrl, SERVICE_REGION } from '../../platform/config';
 import { Storage } from '../app/preferences';
 import { console } from '../utils/console';
@@ -11,10 +12,6 @@ const TOKEN_KEY = 'token';
 const UNKNOWN_CODE = 'UNKNOWN';
 const UNKNOWN_MESSAGE = 'Erro desconhecido';
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A reply the client cannot read (not a JSON object, or "details" not an object). */
 export class ClientFormatError extends Error {
   constructor(detail: string) {
@@ -23,14 +20,15 @@ export class ClientFormatError extends Error {
   }
 }
 
-function optionalText(map: Record<string, unknown>, key: string): string | undefined {
+/** The text at `key` of an answer map, or nothing; another type is a format failure. */
+export function optionalText(map: ValueMap, key: string): string | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw new ClientFormatError(`"${key}" não é um texto`);
   return value;
 }
 
-function detailsOf(map: Record<string, unknown>): Record<string, unknown> | undefined {
+function detailsOf(map: ValueMap): ValueMap | undefined {
   const value = map.details;
   if (value === undefined || value === null) return undefined;
   if (!isMap(value)) throw new ClientFormatError('"details" não é um objeto');
@@ -190,7 +188,7 @@ export class Client {
     if (response.ok) {
       const decoded = decode(text);
       if (!isMap(decoded)) throw new ClientFormatError('o corpo não é um objeto JSON');
-      return ClientHttpsResult.fromMap(decoded.result);
+      return ClientHttpsResult.fromMap(find(decoded, 'result'));
     }
 
     if (!options.refresh && response.status === 401) {
@@ -198,7 +196,7 @@ export class Client {
       return Client.request(path, data, { ...options, refresh: true });
     }
     const decoded = decode(text);
-    throw ClientException.fromMap(isMap(decoded) ? decoded.error : undefined);
+    throw ClientException.fromMap(isMap(decoded) ? find(decoded, 'error') : undefined);
   }
 
   /** A fresh ID token, also stored under "token"; none (and "token" removed) when signed out. */

@@ -1,12 +1,7 @@
 // Thin clients of the backend's HTTPS services: phone sign-in and the recipient overview.
-import { Client, ClientFormatError, type JsonMap } from './client';
+import { Client, ClientFormatError, optionalText, type JsonMap } from './client';
 
-function text(details: JsonMap, key: string): string | null {
-  const value = details[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new ClientFormatError(`"${key}" não é um texto`);
-  return value;
-}
+const text = (details: JsonMap, key: string): string | null => optionalText(details, key) ?? null;
 
 function flag(details: JsonMap, key: string): boolean {
   const value = details[key];

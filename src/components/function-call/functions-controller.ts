@@ -1,12 +1,12 @@
 // Calls the gateway proxy function and keeps the outcome for a view, with
 // refetch and page-wise loading.
+import { isMap } from '../../../kit/values';
 import { FunctionsError, httpsCallable } from '../../../platform/functions';
 import { console } from '../../utils/console';
 import {
   FunctionException,
   FunctionResponse,
   FunctionStatus,
-  isMap,
   UNKNOWN_CODE,
   UNKNOWN_MESSAGE,
   type JsonMap,

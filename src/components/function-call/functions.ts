@@ -1,4 +1,5 @@
 // Values of the function-call builder: statuses, answers and failures of "pagarMe".
+import { isMap } from '../../../kit/values';
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -45,10 +46,6 @@ function describe(value: unknown): string {
   return String(value);
 }
 
-export function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A result that cannot be read as an answer. */
 export class FunctionResponseFormatError extends Error {
   constructor(detail: string) {
@@ -67,13 +64,13 @@ export class FunctionResponse {
   static fromMap(map: unknown): FunctionResponse {
     if (!isMap(map)) throw new FunctionResponseFormatError('o resultado não é um objeto');
     const { status, message } = map;
-    if (status !== undefined && status !== null && !Number.isInteger(status)) {
+    if (status !== undefined && status !== null && !(typeof status === 'number' && Number.isInteger(status))) {
       throw new FunctionResponseFormatError('"status" não é um número inteiro');
     }
     if (message !== undefined && message !== null && typeof message !== 'string') {
       throw new FunctionResponseFormatError('"message" não é um texto');
     }
-    return new FunctionResponse((status as number | undefined) ?? null, (message as string | undefined) ?? null, map.data ?? null);
+    return new FunctionResponse(typeof status === 'number' ? status : null, typeof message === 'string' ? message : null, map.data ?? null);
   }
 
   /** This page's entries, then `other`'s, under `other`'s status and message. */
