@@ -193,3 +193,15 @@ describe('AccountStore', () => {
     await vi.waitFor(() => expect(account.partners.map((d) => d.id)).toEqual(['pb']));
   });
 });
+
+describe('AccountStore text form', () => {
+  it('lists the observables, then the computed values', () => {
+    const names = String(new AccountStore(new AuthStore()))
+      .split(',\n')
+      .map((line) => line.slice(0, line.indexOf(':')));
+    expect(names).toEqual([
+      'user', 'ref', 'recipient', 'edition', 'favorites', 'partners', 'franchises', 'transactions', 'reviews', 'vouchers',
+      'links', 'subscriptions', 'received', 'sent', 'profile', 'settings', 'roles', 'partner', 'franchise',
+    ]);
+  });
+});
