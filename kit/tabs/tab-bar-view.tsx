@@ -1,6 +1,8 @@
 import { Children, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { useTextDirection } from '../foundation/context';
+import { useMedia, useTextDirection } from '../foundation/context';
+import { backSwipeStripWidth, isPopGestureEnabled } from '../navigator/back-gesture';
+import { useKitRoute } from '../navigator/navigator';
 import { AnimationController, Curves, clamp } from './animation';
 import { useTabController } from './default-tab-controller';
 import { kTabScrollDuration, type TabController } from './tab-controller';
@@ -38,6 +40,9 @@ export function TabBarView({ children, controller: given }: TabBarViewProps) {
   const pages = Children.toArray(children);
   const count = pages.length;
   const rtl = useTextDirection() === 'rtl';
+  const route = useKitRoute();
+  const media = useMedia();
+  const edgeInset = (rtl ? media?.padding.right : media?.padding.left) ?? 0;
   const box = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const [order, setOrder] = useState<number[] | undefined>(undefined);
@@ -144,6 +149,9 @@ export function TabBarView({ children, controller: given }: TabBarViewProps) {
     const width = () => el.clientWidth || 1;
     const down = (e: PointerEvent) => {
       if (drag || (e.pointerType === 'mouse' && e.button !== 0)) return;
+      // A drag from the screen's start edge belongs to the page's back-swipe.
+      const fromStart = rtl ? window.innerWidth - e.clientX : e.clientX;
+      if (route && fromStart <= backSwipeStripWidth(edgeInset) && isPopGestureEnabled(route)) return;
       drag = { id: e.pointerId, x0: e.clientX, y0: e.clientY, page0: position.current.value, active: false, samples: [{ t: e.timeStamp, x: e.clientX }] };
     };
     const move = (e: PointerEvent) => {
@@ -201,7 +209,7 @@ export function TabBarView({ children, controller: given }: TabBarViewProps) {
       window.removeEventListener('pointercancel', onCancel);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller, rtl]);
+  }, [controller, rtl, route, edgeInset]);
 
   useEffect(() => () => position.current.stop(), []);
 
