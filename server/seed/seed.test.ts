@@ -125,7 +125,8 @@ describe('the demo data', () => {
   });
 
   it('gives each role the roles and settings the app reads', async () => {
-    const { db } = await signedInClient(server, demoAccount('member').phone);
+    // Read as the super administrator: allowed to read every account.
+    const { db } = await signedInClient(server, demoAccount('superAdministrator').phone);
     const user = async (role: Parameters<typeof demoAccount>[0]) =>
       new User(await db.getDoc(new DocumentReference(`users/${demoAccount(role).uid}`), { source: 'server' }));
     const partnerUser = await user('partner');
@@ -142,7 +143,7 @@ describe('the demo data', () => {
 
   it('parses through the app models with the shapes the screens rely on', async () => {
     const member = demoAccount('member');
-    const { db } = await signedInClient(server, member.phone);
+    const { db } = await signedInClient(server, demoAccount('superAdministrator').phone);
 
     const editions = new Map((await all(db, 'editions')).map((s) => [s.id, new Edition(s)]));
     const current = editions.get(CURRENT_EDITION)!;
