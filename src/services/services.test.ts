@@ -1,66 +1,38 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../server/app';
 import { authModule } from '../../server/auth';
 import { functionsModule, registerService } from '../../server/functions';
-import { setAuth, signInWithCustomToken } from '../../platform/auth';
+import { signInWithCustomToken } from '../../platform/auth';
 import { setBackendConfig } from '../../platform/config';
-import { LocalAuth } from '../../platform/local/auth/network';
-import { memoryPreferences, setPreferencesBackend } from '../../platform/preferences';
 import { Storage } from '../app/preferences';
-import { setConsoleEnabled } from '../utils/console';
 import { Client, ClientException } from './client';
 import { AuthCheckResult, AuthService, AuthVerifyResult, RecipientService } from './services';
+import { startLocalBackend, type LocalBackend } from './test-support';
 
 const NUMBER = '+5511987654321';
 
-let server: RunningServer;
-let dataDir: string;
+let backend: LocalBackend;
 let overviews = 0;
 
-async function smsCode(number: string): Promise<number> {
-  const codes = (await (await fetch(`${server.url}/_local/sms.json`)).json()) as Record<string, { code: number }>;
-  return codes[number]!.code;
-}
+const smsCode = (number: string) => backend.smsCode(number);
 
 beforeEach(async () => {
   overviews = 0;
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'services-test-'));
-  vi.spyOn(globalThis.console, 'log').mockImplementation(() => {});
-  setConsoleEnabled(false);
-  server = await startServer({
-    dataDir,
-    modules: [
-      authModule,
-      functionsModule,
-      (ctx) => {
-        registerService(ctx, 'test', 'whoami', { handle: (_args, call) => ({ details: { uid: call.caller!.uid } }) });
-        registerService(ctx, 'recipient', 'overview', {
-          handle: () => {
-            overviews += 1;
-            return {};
-          },
-        });
-      },
-    ],
-  });
-  setPreferencesBackend(memoryPreferences());
-  setBackendConfig({ kind: 'local', origin: server.url });
-  setAuth(new LocalAuth({ origin: server.url, store: memoryPreferences() }));
-  await Storage.instance.initialize();
+  backend = await startLocalBackend([
+    authModule,
+    functionsModule,
+    (ctx) => {
+      registerService(ctx, 'test', 'whoami', { handle: (_args, call) => ({ details: { uid: call.caller!.uid } }) });
+      registerService(ctx, 'recipient', 'overview', {
+        handle: () => {
+          overviews += 1;
+          return {};
+        },
+      });
+    },
+  ]);
 });
 
-afterEach(async () => {
-  setAuth(null);
-  setBackendConfig(null);
-  setPreferencesBackend(null);
-  setConsoleEnabled(null);
-  vi.restoreAllMocks();
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterEach(() => backend.close());
 
 describe('AuthService against the local backend', () => {
   it('checks, verifies and signs in; a stale token is refreshed once on 401', async () => {

@@ -1,50 +1,22 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../server/app';
-import { getIdToken, setAuth, signInWithCustomToken } from '../../platform/auth';
-import { setBackendConfig } from '../../platform/config';
-import { LocalAuth } from '../../platform/local/auth/network';
+import { getIdToken } from '../../platform/auth';
 import { createLocalStorage } from '../../platform/local/storage/network';
-import { memoryPreferences, setPreferencesBackend } from '../../platform/preferences';
 import { setStorage, StorageError } from '../../platform/storage';
-import { Storage as Preferences } from '../app/preferences';
-import { AuthService } from '../services/services';
-import { setConsoleEnabled } from './console';
+import { startLocalBackend, type LocalBackend } from '../services/test-support';
 import { Storage } from './storage';
 
-let server: RunningServer;
-let dataDir: string;
+let backend: LocalBackend;
 
-async function signIn(number: string): Promise<string> {
-  await AuthService.instance.check(number, '.');
-  const codes = (await (await fetch(`${server.url}/_local/sms.json`)).json()) as Record<string, { code: number }>;
-  const verified = await AuthService.instance.verify(number, codes[number]!.code);
-  return (await signInWithCustomToken(verified.token!)).user.uid;
-}
+const signIn = (number: string) => backend.signIn(number);
 
 beforeEach(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'upload-test-'));
-  vi.spyOn(globalThis.console, 'log').mockImplementation(() => {});
-  setConsoleEnabled(false);
-  server = await startServer({ dataDir });
-  setPreferencesBackend(memoryPreferences());
-  setBackendConfig({ kind: 'local', origin: server.url });
-  setAuth(new LocalAuth({ origin: server.url, store: memoryPreferences() }));
-  setStorage(createLocalStorage({ origin: server.url, getIdToken: () => getIdToken() }));
-  await Preferences.instance.initialize();
+  backend = await startLocalBackend();
+  setStorage(createLocalStorage({ origin: backend.server.url, getIdToken: () => getIdToken() }));
 });
 
 afterEach(async () => {
   setStorage(null);
-  setAuth(null);
-  setBackendConfig(null);
-  setPreferencesBackend(null);
-  setConsoleEnabled(null);
-  vi.restoreAllMocks();
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await backend.close();
 });
 
 describe('upload Storage against the local backend', () => {
