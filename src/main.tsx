@@ -1,5 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { main } from './app/main';
 
-// Start-up grows here as the app's layers land.
-const root = createRoot(document.getElementById('root')!);
-root.render(<div data-testid="app-root">Orvix Culvane</div>);
+const element = document.getElementById('root');
+if (element) main(element);

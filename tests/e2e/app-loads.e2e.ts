@@ -6,6 +6,7 @@ let server: Awaited<ReturnType<typeof startTestServer>>;
 let browser: Browser;
 
 beforeAll(async () => {
+  // No demo data: the club's catalogue is empty.
   server = await startTestServer();
   browser = await launchBrowser();
 });
@@ -15,11 +16,13 @@ afterAll(async () => {
   await server?.close();
 });
 
-test('the app page loads at phone size', async () => {
+test('the app page loads at phone size and, with no editions yet, shows that it is waiting for them', async () => {
   const { page, context } = await phonePage(browser);
   await page.goto(server.url);
   await expect.poll(() => page.locator('#root').count()).toBe(1);
-  await page.locator('#root > *').first().waitFor();
+  const loading = page.getByRole('status');
+  await loading.waitFor();
+  await expect.poll(() => loading.textContent()).toContain('Carregando as edições do clube…');
   await screenshot(page, 'app-loads');
   await context.close();
 });

@@ -1,0 +1,103 @@
+// Start-up: prepares the platform services, creates the application stores in
+// order, waits for the club's catalogue and the user document, then starts the
+// root view. The page shows a loading view until then and an error view with a
+// retry when an awaited step fails.
+import { createRoot, type Root } from 'react-dom/client';
+import type { DocumentSnapshot } from '../../platform/firestore';
+import { requestPermission, setAutoInitEnabled } from '../../platform/messaging';
+import { setupPlatform } from '../../platform/setup';
+import { portugueseMaterialLocalizationsDelegate } from '../localizations/portuguese-material';
+import { AccountStore } from '../store/account-store';
+import { AuthStore } from '../store/auth-store';
+import { HomeStore } from '../store/home-store';
+import { loadInstances } from '../store/instances';
+import { StoreProvider, type AppStores } from '../store/provider';
+import { PublicStore } from '../store/public-store';
+import { ptBrMessages, ptBrShortMessages, setLocaleMessages } from '../utils/date';
+import { installErrorHandlers } from './error-boundary';
+import { OrvixCulvane } from './orvix-culvane';
+import { Storage } from './preferences';
+import { StartUp, type StartUpStep } from './start-up';
+import { StartUpView } from './start-up-view';
+import { keepIdToken } from './user-token';
+
+interface Made {
+  public?: PublicStore;
+  auth?: AuthStore;
+  account?: AccountStore;
+  home?: HomeStore;
+  snapshot?: DocumentSnapshot | null;
+}
+
+function need<T>(value: T | undefined, name: string): T {
+  if (value === undefined) throw new Error(`${name} ainda não foi criado.`);
+  return value;
+}
+
+async function lockPortrait(): Promise<void> {
+  const orientation = globalThis.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+  // Browsers allow the lock only in full screen or an installed app; elsewhere it is refused.
+  await orientation?.lock?.('portrait');
+}
+
+/** The steps of start-up, in order; `made` collects the stores as they are created. */
+export function startUpSteps(made: Made): StartUpStep[] {
+  return [
+    { name: 'platform', kind: 'awaited', run: () => setupPlatform() },
+    { name: 'preferences', kind: 'awaited', run: () => loadInstances() },
+    { name: 'preferences wrapper', kind: 'started', run: () => Storage.instance.initialize() },
+    { name: 'messaging auto-init', kind: 'optional', run: () => setAutoInitEnabled(true) },
+    // A permission prompt the user leaves open must not hold the app back.
+    { name: 'notification permission', kind: 'started', run: () => requestPermission() },
+    { name: 'error handlers', kind: 'awaited', run: () => installErrorHandlers() },
+    { name: 'orientation', kind: 'started', run: lockPortrait },
+    {
+      name: 'relative times',
+      kind: 'awaited',
+      run: () => {
+        setLocaleMessages('pt_br_short', ptBrShortMessages);
+        setLocaleMessages('pt_br', ptBrMessages);
+      },
+    },
+    { name: 'date formats', kind: 'started', run: () => portugueseMaterialLocalizationsDelegate.load('pt_BR') },
+    { name: 'public store', kind: 'awaited', run: () => void (made.public ??= new PublicStore()) },
+    { name: 'catalogue', kind: 'awaited', waitingText: 'Carregando as edições do clube…', run: () => need(made.public, 'PublicStore').whenLoaded() },
+    { name: 'auth store', kind: 'awaited', run: () => void (made.auth ??= new AuthStore(keepIdToken)) },
+    { name: 'account store', kind: 'awaited', run: () => void (made.account ??= new AccountStore(need(made.auth, 'AuthStore'))) },
+    { name: 'home store', kind: 'awaited', run: () => void (made.home ??= new HomeStore(need(made.account, 'AccountStore'), need(made.public, 'PublicStore'))) },
+    {
+      name: 'user document',
+      kind: 'awaited',
+      waitingText: 'Carregando sua conta…',
+      run: async () => {
+        made.snapshot = await need(made.auth, 'AuthStore').checkUser();
+      },
+    },
+  ];
+}
+
+function storesOf(made: Made): AppStores {
+  return {
+    auth: need(made.auth, 'AuthStore'),
+    public: need(made.public, 'PublicStore'),
+    account: need(made.account, 'AccountStore'),
+    home: need(made.home, 'HomeStore'),
+  };
+}
+
+/** Starts the app in the element; resolves once the root view is up or a step failed. */
+export function main(element: HTMLElement): { root: Root; startUp: StartUp; done: Promise<void> } {
+  const made: Made = {};
+  const startUp = new StartUp(startUpSteps(made));
+  const root = createRoot(element);
+  root.render(
+    <StartUpView startUp={startUp}>
+      {() => (
+        <StoreProvider stores={storesOf(made)}>
+          <OrvixCulvane snapshot={made.snapshot ?? null} />
+        </StoreProvider>
+      )}
+    </StartUpView>,
+  );
+  return { root, startUp, done: startUp.run() };
+}

@@ -1,0 +1,93 @@
+// The root view: the shell, its navigator for the whole run, the first screen and
+// push messages connected to navigation.
+import { useEffect, useRef } from 'react';
+import { KitDynamicColor, makeBuildContext, makeKitContextApi, type KitNavigatorState } from '../../kit';
+import type { DocumentSnapshot } from '../../platform/firestore';
+import { configure, type PushMessage } from '../../platform/messaging';
+import { console } from '../utils/console';
+import { AppErrorBoundary } from './error-boundary';
+import { firstScreen } from './first-screen';
+import { GetKitApp } from './get-kit-app';
+import { MessagingNavigation } from './messaging-navigation';
+import { RejectedWritesNotice } from './rejected-writes';
+import { screenFor } from './screens';
+
+const PAYMENT_ASSETS = [
+  'activation_code_glyph.png',
+  'boleto_glyph.png',
+  'amex.png',
+  'amex_2.png',
+  'boleto.png',
+  'boleto_2.png',
+  'cisa.png',
+  'credit_card_glyph.png',
+  'dinners.png',
+  'dinners_2.png',
+  'discover.png',
+  'discover_2.png',
+  'elo.png',
+  'elo_2.png',
+  'jcb.png',
+  'jcb_2.png',
+  'mastercard.png',
+  'mastercard_2.png',
+  'placeholder.png',
+  'placeholder_back.png',
+  'placeholder_error.png',
+  'unionpay.png',
+  'unionpay_2.png',
+  'visa.png',
+  'visa_2.png',
+];
+
+/** Images many screens show, loaded ahead of them. */
+export const PRELOADED_ASSETS: readonly string[] = ['assets/images/no-avatar.png', 'assets/images/no-image.png', ...PAYMENT_ASSETS.map((name) => `assets/payment/${name}`)];
+
+export const APP_TITLE = 'Orvix Culvane';
+export const APP_COLOR = KitDynamicColor.of('OrvixCulvane.color', [0xff121214, 0xff121214, 0xff121214, 0xff121214], [0xff1c1d1e, 0xff1c1d1e, 0xff1c1d1e, 0xff1c1d1e]);
+
+function logNavigationFailure(error: unknown): void {
+  console.warn('Push não aberto:', error);
+}
+
+/** The screen chosen from the user document read at start-up. */
+function FirstScreenView({ snapshot }: { readonly snapshot: DocumentSnapshot | null }) {
+  return <AppErrorBoundary>{screenFor(firstScreen(snapshot))}</AppErrorBoundary>;
+}
+
+export interface OrvixCulvaneProps {
+  /** The signed-in user's document, or none. */
+  readonly snapshot: DocumentSnapshot | null;
+}
+
+export function OrvixCulvane({ snapshot }: OrvixCulvaneProps) {
+  const navigatorKey = useRef<KitNavigatorState | null>(null);
+
+  useEffect(() => {
+    const navigator = navigatorKey.current;
+    if (navigator) void makeKitContextApi(makeBuildContext({}), navigator, undefined).preload([...PRELOADED_ASSETS]);
+    return configure({
+      onMessage: async () => {},
+      onLaunch: async (message: PushMessage) => {
+        MessagingNavigation.onLaunch(navigatorKey.current, message).catch(logNavigationFailure);
+      },
+      onResume: async (message: PushMessage) => {
+        MessagingNavigation.onResume(navigatorKey.current, message).catch(logNavigationFailure);
+      },
+    });
+  }, []);
+
+  return (
+    <AppErrorBoundary>
+      <GetKitApp
+        navigatorKey={navigatorKey}
+        home={<FirstScreenView snapshot={snapshot} />}
+        title={APP_TITLE}
+        color={APP_COLOR}
+        locale="pt_BR"
+        fallbackLocale="pt_BR"
+        overlay={<RejectedWritesNotice />}
+      />
+    </AppErrorBoundary>
+  );
+}

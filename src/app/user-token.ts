@@ -1,0 +1,24 @@
+// Keeps the signed-in user's ID token under "token" in the preferences.
+import type { User } from '../../platform/auth';
+import { console } from '../utils/console';
+import { Storage } from './preferences';
+
+export const TOKEN_KEY = 'token';
+
+/** The user-change callback of the authentication store. */
+export async function keepIdToken(user: User | null, storage: Storage = Storage.instance): Promise<void> {
+  if (!user) {
+    void storage.remove(TOKEN_KEY);
+    return;
+  }
+  let token: string;
+  try {
+    token = await user.getIdToken(false);
+  } catch (error) {
+    // A token kept from before (maybe another user's) must not outlive a failed fetch.
+    void storage.remove(TOKEN_KEY);
+    console.warn('Token de acesso não obtido:', error);
+    throw error;
+  }
+  void storage.set(TOKEN_KEY, token);
+}
