@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { cssColor, KitColors, KitDynamicColor, type KitColor } from '../foundation/color';
 import { IconThemeContext, useKitContext, useMedia, type KitBuildContext } from '../foundation/context';
 import { KitMediaQuery, readWindowMedia } from '../foundation/media';
@@ -6,7 +6,7 @@ import { textStyleToCss, type KitTextStyle } from '../foundation/text-style';
 import { KitIconThemeData, KitTheme, VisualDensity, type KitThemeData } from '../foundation/theme';
 import { Feedback } from '../buttons/button';
 import { KitCheck, KitDisclosure } from './accessories';
-import { defaultRowHeight, horizontalTitleGap, leadingHeightLimit, lineMode } from './row-layout';
+import { defaultRowHeight, horizontalTitleGap, layoutKitRow, leadingHeightLimit, lineMode } from './row-layout';
 
 export const kRowPressRelease = 150;
 export const kRowStyleTransition = 200;
@@ -92,6 +92,58 @@ export function rowStyles(theme: KitThemeData, ctx: KitBuildContext, s: RowState
 
 const fade = `color ${kRowStyleTransition}ms linear`;
 
+interface Vertical {
+  titleY: number;
+  /** Space between the title's bottom and the description's top (negative when they overlap). */
+  gap: number;
+  height: number;
+}
+
+const probeStyle: CSSProperties = { display: 'inline-block', width: 0, height: 0, verticalAlign: 'baseline' };
+
+/**
+ * Places title and description of a two- or three-line row on their
+ * baselines, measured once laid out and again when their size changes.
+ */
+function useTextPlacement(
+  on: boolean,
+  settings: { isThreeLine: boolean; isDense: boolean; density: { horizontal: number; vertical: number } },
+) {
+  const title = useRef<HTMLDivElement>(null);
+  const description = useRef<HTMLDivElement>(null);
+  const titleProbe = useRef<HTMLSpanElement>(null);
+  const descriptionProbe = useRef<HTMLSpanElement>(null);
+  const [vertical, setVertical] = useState<Vertical | undefined>(undefined);
+  const { isThreeLine, isDense, density } = settings;
+  useLayoutEffect(() => {
+    if (!on) {
+      setVertical(undefined);
+      return;
+    }
+    const measure = () => {
+      const t = title.current;
+      const d = description.current;
+      const tp = titleProbe.current;
+      const dp = descriptionProbe.current;
+      if (!t || !d || !tp || !dp || t.offsetHeight === 0) return;
+      const l = layoutKitRow(
+        0,
+        { title: { width: 0, height: t.offsetHeight, baseline: tp.offsetTop }, description: { width: 0, height: d.offsetHeight, baseline: dp.offsetTop } },
+        { isThreeLine, isDense, density },
+      );
+      const next = { titleY: l.title!.y, gap: l.description!.y - l.title!.y - t.offsetHeight, height: l.height };
+      setVertical((old) => (old && old.titleY === next.titleY && old.gap === next.gap && old.height === next.height ? old : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    if (title.current) ro.observe(title.current);
+    if (description.current) ro.observe(description.current);
+    return () => ro.disconnect();
+  }, [on, isThreeLine, isDense, density]);
+  return { title, description, titleProbe, descriptionProbe, vertical: on ? vertical : undefined };
+}
+
 function styled(style: KitTextStyle, scale: number, extra?: CSSProperties): CSSProperties {
   return { ...textStyleToCss(style, scale), transition: fade, ...extra };
 }
@@ -157,6 +209,8 @@ export function KitRow(props: KitRowProps) {
   const H0 = defaultRowHeight(mode, density.vertical);
   const gap = horizontalTitleGap(density.horizontal);
   const rtl = ctx.textDirection === 'rtl';
+  const placement = useTextPlacement(hasDescription, { isThreeLine, isDense, density });
+  const placed = placement.vertical;
 
   const cancelPress = () => {
     clearTimeout(longTimer.current);
@@ -272,7 +326,7 @@ export function KitRow(props: KitRowProps) {
       }}
     >
       <KitMediaQuery data={{ ...media, textScaleFactor: scale }}>
-        <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', minHeight: H0, direction: rtl ? 'rtl' : 'ltr' }}>
+        <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', minHeight: placed ? placed.height : H0, direction: rtl ? 'rtl' : 'ltr' }}>
           {hasLeading && (
             <div data-slot="leading" style={{ flex: 'none', minWidth: minLeadingWidth ?? 26, paddingInlineEnd: gap, boxSizing: 'border-box', display: 'flex', alignItems: 'center' }}>
               <IconThemeContext.Provider value={new KitIconThemeData(s.leadingIcon)}>
@@ -285,19 +339,33 @@ export function KitRow(props: KitRowProps) {
               flex: isButton ? '1 1 auto' : '0 1 auto',
               minWidth: 0,
               boxSizing: 'border-box',
-              paddingTop: 5,
-              paddingBottom: isDense && hasDescription ? 8 : 5,
+              alignSelf: placed ? 'flex-start' : undefined,
+              paddingTop: placed ? placed.titleY : 5,
+              paddingBottom: placed ? 0 : isDense && hasDescription ? 8 : 5,
               paddingInlineEnd: hasDetail ? gap : 0,
               display: 'flex',
               flexDirection: 'column',
-              justifyContent: 'center',
+              justifyContent: placed ? 'flex-start' : 'center',
             }}
           >
-            <div data-slot="title" style={styled(s.title, scale, { whiteSpace: 'nowrap', overflow: 'hidden', width: isButton ? '100%' : undefined })}>
+            <div
+              ref={placement.title}
+              data-slot="title"
+              style={styled(s.title, scale, { position: 'relative', whiteSpace: 'nowrap', overflow: 'hidden', width: isButton ? '100%' : undefined })}
+            >
+              {hasDescription && <span ref={placement.titleProbe} aria-hidden="true" style={probeStyle} />}
               {title}
             </div>
             {hasDescription && (
-              <div data-slot="description" style={styled(s.description, scale, { marginTop: isDense ? -3 : 0 })}>
+              <div
+                ref={placement.description}
+                data-slot="description"
+                style={styled(s.description, scale, {
+                  position: 'relative',
+                  marginTop: placed ? placed.gap : isDense ? -3 : 0,
+                })}
+              >
+                <span ref={placement.descriptionProbe} aria-hidden="true" style={probeStyle} />
                 {description}
               </div>
             )}

@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { screenshot } from './harness';
+import { openSection, settle, startKitRig, stopKitRig, type KitPageRig } from './kit-helpers';
+
+let rig: KitPageRig;
+beforeAll(async () => {
+  rig = await startKitRig();
+});
+afterAll(async () => {
+  await stopKitRig(rig);
+});
+
+test('rows: 44 high on one line, 60 with a description whose baselines sit at 28 and 43; a tap checks a row', async () => {
+  const page = await openSection(rig, 'bars-rows');
+  await settle(page);
+  const geometry = await page.evaluate(() => {
+    const rows = [...document.querySelectorAll('.kit-row')] as HTMLElement[];
+    const two = rows.find((r) => r.textContent?.includes('Endereço'))!;
+    const top = two.getBoundingClientRect().top;
+    const probe = (slot: string) => (two.querySelector(`[data-slot="${slot}"] > span[aria-hidden]`) as HTMLElement).getBoundingClientRect().top - top;
+    const leading = two.querySelector('[data-slot="leading"]')!.getBoundingClientRect();
+    const title = two.querySelector('[data-slot="title"]')!.getBoundingClientRect();
+    return {
+      one: rows[0].getBoundingClientRect().height,
+      two: two.getBoundingClientRect().height,
+      titleBaseline: probe('title'),
+      descriptionBaseline: probe('description'),
+      titleX: title.left - leading.left,
+    };
+  });
+  expect(geometry.one).toBe(44);
+  expect(geometry.two).toBe(60);
+  // On their targets, less half of any overlap of the two boxes.
+  expect(Math.abs(geometry.titleBaseline - 28)).toBeLessThanOrEqual(1.5);
+  expect(Math.abs(geometry.descriptionBaseline - 43)).toBeLessThanOrEqual(1.5);
+  // A 22-wide icon plus the 10 gap.
+  expect(geometry.titleX).toBe(32);
+
+  await page.getByText('Boleto').click();
+  await expect.poll(() => page.locator('.kit-row', { hasText: 'Boleto' }).locator('[data-codepoint="f383"]').count()).toBe(1);
+  expect(await page.locator('.kit-row', { hasText: 'Cartão' }).locator('[data-codepoint="f383"]').count()).toBe(0);
+  await screenshot(page, 'kit-bars-rows');
+  await page.context().close();
+});
