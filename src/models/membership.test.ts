@@ -69,6 +69,7 @@ describe('Subscription', () => {
     ['a reference id text', { references: { edition: 'editions/e' } }],
     ['a text version', { version: '1' }],
     ['metadata ids as references', { metadata: { user: ref('users/u') } }],
+    ['a user id text', { user: 'u1' }],
   ])('fails on %s', (_label, data) => {
     expect(() => new Subscription(snap('subscriptions/s', data))).toThrow(TypeError);
   });
@@ -121,6 +122,8 @@ describe('Voucher', () => {
     ['a text comment', { comment: 1 }],
     ['a user reference as text', { references: { user: 'users/u' } }],
     ['a partner embed that is not a map', { embeds: { partner: 'p' } }],
+    ['a text "ratedAt"', { ratedAt: '2025-01-01' }],
+    ['a text end', { endAt: '2025-01-01' }],
   ])('fails on %s', (_label, data) => {
     expect(() => new Voucher(snap('vouchers/V', data))).toThrow(TypeError);
   });

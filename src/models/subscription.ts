@@ -69,6 +69,7 @@ export class Subscription {
     this.references = new SubscriptionReferences(readMapOrEmpty(data, 'references'));
     new SubscriptionMetadata(readMapOrEmpty(data, 'metadata'));
     this.edition = read(data, 'edition', reference);
+    read(data, 'user', reference);
     this.type = read(data, 'type', text);
     this.method = read(data, 'method', text);
     this.createdAt = read(data, 'createdAt', timestamp);

@@ -59,6 +59,8 @@ export class Voucher {
       if (type !== undefined && value !== undefined) this.ratings.set(type, value);
     }
     this.createdAt = read(data, 'createdAt', timestamp);
+    read(data, 'ratedAt', timestamp);
+    read(data, 'endAt', timestamp);
   }
 
   static fromSnapshot(snapshot: SnapshotLike): Voucher {
