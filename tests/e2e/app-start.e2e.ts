@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { defaultModules } from '../../server/modules';
 import { seedModule } from '../../server/seed';
 import { launchBrowser, phonePage, screenshot, startTestServer } from './harness';
+import { settle } from './kit-helpers';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let browser: Browser;
@@ -24,6 +25,7 @@ test('signed out, the app opens on the welcome screen', async () => {
   await page.goto(server.url);
   await page.getByText('Bem-vindo', { exact: true }).first().waitFor();
   await expect.poll(() => page.getByLabel('Celular com DDD').count()).toBe(1);
+  await settle(page);
   await screenshot(page, 'app-start-welcome');
   expect(errors).toEqual([]);
   await context.close();

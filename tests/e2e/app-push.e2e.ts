@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { demoAccount } from '../../server/seed';
+import { DEMO_TRANSACTION_ID, DEMO_VOUCHER_CODE } from '../../server/seed/demo-data';
+import { launchBrowser, phonePage, screenshot } from './harness';
+import { settle } from './kit-helpers';
+import { pageTitle, signIn, startDemoServer } from './app-roads';
+
+let server: Awaited<ReturnType<typeof startDemoServer>>;
+let browser: Browser;
+const member = demoAccount('member');
+
+beforeAll(async () => {
+  server = await startDemoServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+interface PushAnswer {
+  readonly delivered?: number;
+  readonly launchUrl?: string;
+}
+
+/** Sends a push as `npm run push` does, once the app has registered the device. */
+async function push(collection: string, id: string): Promise<PushAnswer> {
+  let answer: PushAnswer = {};
+  await expect
+    .poll(async () => {
+      const res = await fetch(`${server.url}/_local/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: member.phone, collection, id }),
+      });
+      answer = (await res.json()) as PushAnswer;
+      return res.ok ? (answer.delivered ?? 0) : -1;
+    })
+    .toBeGreaterThan(0);
+  return answer;
+}
+
+async function signedInMember(): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { page, context } = await phonePage(browser);
+  await page.goto(server.url);
+  await signIn(page, server.url, member.phone);
+  await pageTitle(page, 'Início').waitFor();
+  return { page, close: () => context.close() };
+}
+
+test('a push naming a subscription opens the purchase detail of that transaction', async () => {
+  const { page, close } = await signedInMember();
+  await push('subscriptions', DEMO_TRANSACTION_ID);
+  await pageTitle(page, 'Detalhe da compra').waitFor();
+  await expect.poll(() => page.getByText(DEMO_TRANSACTION_ID, { exact: true }).count()).toBeGreaterThan(0);
+  await settle(page);
+  await screenshot(page, 'app-push-purchase-detail');
+  // Browser back returns to the home screen.
+  await page.goBack();
+  await settle(page);
+  await expect.poll(() => pageTitle(page, 'Detalhe da compra').count()).toBe(0);
+  await close();
+});
+
+test('a push naming a voucher opens its detail; one naming another collection or a missing document opens nothing', async () => {
+  const { page, close } = await signedInMember();
+  await push('transactions', DEMO_TRANSACTION_ID);
+  await push('vouchers', 'nao-existe');
+  await push('vouchers', DEMO_VOUCHER_CODE);
+  await pageTitle(page, 'Voucher').waitFor();
+  await settle(page);
+  expect(await pageTitle(page, 'Detalhe da compra').count()).toBe(0);
+  expect(await page.locator('.kit-page-scaffold').count()).toBe(2);
+  await screenshot(page, 'app-push-voucher-detail');
+  await close();
+});
+
+test('the app opened from a push (launch message) starts and opens its detail', async () => {
+  const first = await signedInMember();
+  const { launchUrl } = await push('subscriptions', DEMO_TRANSACTION_ID);
+  await first.page.goto(`${server.url}${launchUrl ?? ''}`);
+  await pageTitle(first.page, 'Detalhe da compra').waitFor();
+  // The message is taken off the address, so a reload does not open it again.
+  expect(new URL(first.page.url()).search).toBe('');
+  await first.close();
+});
