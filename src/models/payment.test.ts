@@ -79,6 +79,10 @@ describe('Transaction', () => {
     ['a text boleto expiry', { boleto: { expirationDate: '2025-01-01' } }],
     ['a discount value as a text', { embeds: { discount: { value: '10' } } }],
     ['an edition reference as a text', { references: { edition: 'editions/e' } }],
+    ['a numeric reference key', { referenceKey: 5 }],
+    ['a text tid', { tid: '123' }],
+    ['items that are not maps', { items: ['passport'] }],
+    ['a numeric type', { type: 1 }],
   ])('fails on %s', (_label, data) => {
     expect(() => new Transaction(snap('transactions/t', data))).toThrow(TypeError);
   });

@@ -8,6 +8,23 @@ import { UserEmbed } from './user-embed';
 
 export const TRANSACTIONS = 'transactions';
 
+// Texts of the mirror that no screen reads; their writers keep writing them.
+const ACCEPTED_TEXTS = [
+  'referenceKey',
+  'refuseReason',
+  'statusReason',
+  'acquirerResponseCode',
+  'acquirerName',
+  'acquirerId',
+  'authorizationCode',
+  'softDescriptor',
+  'ip',
+  'postbackUrl',
+  'paymentMethod',
+  'subscriptionType',
+  'type',
+] as const;
+
 export class TransactionReferences {
   readonly edition: DocumentReference | undefined;
   constructor(json?: ValueMap | null) {
@@ -138,6 +155,9 @@ export class Transaction {
     this.embeds = new TransactionEmbeds(readMap(data, 'embeds'));
     this.createdAt = read(data, 'createdAt', timestamp);
     new TransactionCustomer(readMap(data, 'customer'));
+    for (const k of ACCEPTED_TEXTS) read(data, k, text);
+    for (const k of ['tid', 'nsu', 'cost']) read(data, k, number);
+    readList(data, 'items', map);
     read(data, 'refundedAmount', oneOf(number, text));
     read(data, 'updatedAt', timestamp);
     readList(data, 'recipients', text);
