@@ -203,9 +203,11 @@ describe('Client replies', () => {
   });
 
   it('a connection failure is UNKNOWN with "Erro desconhecido"', async () => {
-    const closed = await startServer({ dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'client-closed-')), modules: [] });
+    const closedDir = fs.mkdtempSync(path.join(os.tmpdir(), 'client-closed-'));
+    const closed = await startServer({ dataDir: closedDir, modules: [] });
     const origin = closed.url;
     await closed.close();
+    fs.rmSync(closedDir, { recursive: true, force: true });
     setBackendConfig({ kind: 'local', origin });
     const failure = await Client.callService('open', 'echo', {}).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ClientException);
