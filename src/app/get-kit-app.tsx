@@ -13,7 +13,7 @@ import {
 } from '../../kit';
 import { portugueseMaterialLocalizationsDelegate } from '../localizations/portuguese-material';
 import { Messages } from './messages';
-import { PRIMARY_COLOR, Styles } from './styles';
+import { materialTheme, PRIMARY_COLOR, Styles } from './styles';
 
 const RTL_LANGUAGES = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
 
@@ -62,6 +62,7 @@ export const GetKitApp = observer(function GetKitApp({ navigatorKey, home, title
       navigatorKey={navigatorKey}
       home={home}
       theme={theme}
+      materialTheme={materialTheme}
       routes={{}}
       title={title}
       color={color}

@@ -1,5 +1,5 @@
 // The app's shared colours.
-import { KitDynamicColor } from '../../kit';
+import { KitColors, KitDynamicColor } from '../../kit';
 import { lighten } from '../../kit/values';
 
 const NORMAL = 0xff0a0a0c;
@@ -41,7 +41,12 @@ export const PRIMARY_COLOR = amberSwatch[500];
 /** Colours and sizes of the few parts drawn outside the kit (inputs, cards, tab labels). */
 export const materialTheme = {
   brightness: 'dark' as const,
-  primary: amberSwatch,
+  primaryColor: PRIMARY_COLOR,
+  primarySwatch: amberSwatch,
+  accentColor: PRIMARY_COLOR,
+  cursorColor: PRIMARY_COLOR,
+  scaffoldBackgroundColor: Styles.backgroundColor,
+  backgroundColor: Styles.backgroundColor,
   canvasColor: BAR,
   cardColor: lighten(BAR, 5),
   dividerColor: lighten(BAR, 5),
@@ -52,5 +57,6 @@ export const materialTheme = {
   inputBorderRadius: 0.2,
   tabLabelColor: PRIMARY_COLOR,
   tabLabelSize: 14,
+  unselectedTabLabelColor: KitColors.inactiveGray,
   cardRadius: 5,
 };
