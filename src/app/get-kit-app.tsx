@@ -55,8 +55,10 @@ export interface GetKitAppProps {
   readonly overlay?: ReactNode;
 }
 
-export const GetKitApp = observer(function GetKitApp({ navigatorKey, home, title, color, locale, theme = appTheme, overlay }: GetKitAppProps) {
-  const active = AppLocale.locale ?? locale;
+export const GetKitApp = observer(function GetKitApp({ navigatorKey, home, title, color, locale, theme = appTheme, overlay, fallbackLocale = locale }: GetKitAppProps) {
+  const chosen = AppLocale.locale ?? locale;
+  // Only Portuguese is supported; any other request falls back.
+  const active = portugueseMaterialLocalizationsDelegate.isSupported(chosen) ? chosen : fallbackLocale;
   return (
     <KitApp
       navigatorKey={navigatorKey}
