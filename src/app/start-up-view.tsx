@@ -25,6 +25,8 @@ const frame = {
   textAlign: 'center',
 } as const;
 
+const linkButton = { appearance: 'none', border: 'none', background: 'none', color: PRIMARY, font: 'inherit', fontSize: 17, padding: 12 } as const;
+
 function messageOf(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
   return typeof error === 'string' && error ? error : 'Erro desconhecido';
@@ -45,7 +47,14 @@ export function LoadingView({ text }: { readonly text?: string }) {
         </path>
       </svg>
       <div>{text ?? 'Carregando…'}</div>
-      {slow && <div style={{ color: SECONDARY, fontSize: 15 }}>Isto está demorando mais que o normal. Verifique sua conexão com a internet.</div>}
+      {slow && (
+        <>
+          <div style={{ color: SECONDARY, fontSize: 15 }}>Isto está demorando mais que o normal. Verifique sua conexão com a internet.</div>
+          <button type="button" onClick={() => globalThis.location.reload()} style={linkButton}>
+            Recarregar
+          </button>
+        </>
+      )}
     </div>
   );
 }
