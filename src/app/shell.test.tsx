@@ -17,7 +17,7 @@ import { PublicStore } from '../store/public-store';
 import { showSimpleAlert } from '../utils/alert';
 import { setConsoleEnabled } from '../utils/console';
 import { resetErrorReports } from '../utils/error';
-import { AppErrorBoundary } from './error-boundary';
+import { AppErrorBoundary, installErrorHandlers } from './error-boundary';
 import { GetKitApp } from './get-kit-app';
 import { OrvixCulvane } from './orvix-culvane';
 import { RejectedWritesNotice } from './rejected-writes';
@@ -150,5 +150,22 @@ describe('AppErrorBoundary', () => {
     } finally {
       window.removeEventListener('error', quiet);
     }
+  });
+});
+
+describe('installErrorHandlers', () => {
+  it('reports errors and rejections that escape every view, once per target', async () => {
+    resetErrorReports();
+    const target = new EventTarget();
+    installErrorHandlers(target);
+    installErrorHandlers(target);
+    target.dispatchEvent(new ErrorEvent('error', { error: new RangeError('fora do limite'), message: 'fora do limite' }));
+    const rejection = new Event('unhandledrejection');
+    Object.defineProperty(rejection, 'reason', { value: new Error('sem resposta') });
+    target.dispatchEvent(rejection);
+    await waitFor(async () => {
+      const reports = await getDocs(collection('errors'));
+      expect(reports.docs.map((d) => `${d.get('library')}: ${d.get('exception')}`).sort()).toEqual(['async: Error: sem resposta', 'window: RangeError: fora do limite']);
+    });
   });
 });
