@@ -71,3 +71,23 @@ test('a complete profile without a current edition opens the edition choice; "Sa
   await page.getByLabel('Celular com DDD').waitFor();
   await context.close();
 });
+
+test('a failed read of the user document at start-up shows the error view, and "Tentar novamente" goes on to the first screen', async () => {
+  const account = demoAccount('partner');
+  const { page, context } = await phonePage(browser);
+  await page.goto(server.url);
+  await signIn(page, server.url, account.phone);
+  await pageTitle(page, 'Início').waitFor();
+
+  await page.route('**/documents/get', (route) =>
+    route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ error: { code: 'permission-denied', message: 'Acesso negado ao documento.' } }) }),
+  );
+  await page.reload();
+  const failure = page.getByRole('alert');
+  await failure.getByText('Não foi possível abrir o app').waitFor();
+  await screenshot(page, 'app-start-error');
+  await page.unroute('**/documents/get');
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  await pageTitle(page, 'Início').waitFor();
+  await context.close();
+});
