@@ -3,7 +3,7 @@ import { inProcessFunctionError, type InProcessFunctions } from '../../platform/
 import { getPreference, removePreference, setPreference } from '../../platform/preferences';
 import { AggregationStatus, AggregationStore } from './aggregation-store';
 import { textOf } from './conventions';
-import { recordStates, setUpStores } from './test-support';
+import { deferred, recordStates, setUpStores } from './test-support';
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const pipeline = { transactions: [{ $match: { recipient: 'r1' } }, { $group: { _id: '$status', n: { $sum: 1 } } }] };
@@ -109,6 +109,23 @@ describe('AggregationStore.watch', () => {
     expect(dataOf(store)).toEqual({});
     await settle();
     expect(dataOf(store)).toEqual({ a: [3] });
+    sub.cancel();
+  });
+
+  it('a late answer asked for the previous cache id lands nowhere', async () => {
+    const first = deferred<unknown>();
+    fns.register('aggregation', (data) => (JSON.stringify(data).includes('p1') ? first.promise : { a: [3] }), {
+      region: 'southamerica-east1',
+    });
+    const store = new AggregationStore();
+    const old = store.watch({ pipeline: { a: [{ $match: { p: 'p1' } }] }, cacheId: 'p1' });
+    const sub = store.watch({ pipeline: { a: [{ $match: { p: 'p2' } }] }, cacheId: 'p2' });
+    await settle();
+    first.resolve({ a: [1], b: [2] });
+    await settle();
+    expect(dataOf(store)).toEqual({ a: [3] });
+    expect([getPreference('p1'), getPreference('p2')]).toEqual([null, '{"a":[3]}']);
+    old.cancel();
     sub.cancel();
   });
 

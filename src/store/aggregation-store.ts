@@ -37,6 +37,12 @@ export function parseAggregationAnswer(data: unknown): AggregationResults {
   return out;
 }
 
+/** An answer with the cache id of the watch that asked for it. */
+interface AggregationAnswer {
+  readonly cacheId: string | undefined;
+  readonly results: AggregationResults;
+}
+
 interface AggregationState {
   status: AggregationStatus | null;
   error: FunctionsError | null;
@@ -50,7 +56,7 @@ export class _AggregationStore {
     data: namedMap<string, readonly unknown[]>('AggregationStore.data'),
   });
   #timer: ReturnType<typeof setInterval> | null = null;
-  #channel: BroadcastChannel<AggregationResults> | null = null;
+  #channel: BroadcastChannel<AggregationAnswer> | null = null;
   #cacheId: string | undefined = undefined;
 
   get status(): AggregationStatus | null {
@@ -81,7 +87,7 @@ export class _AggregationStore {
     const callable = httpsCallable<unknown, unknown>(AGGREGATION_FUNCTION, { region: AGGREGATION_REGION });
 
     if (!this.#channel) {
-      this.#channel = new BroadcastChannel<AggregationResults>({
+      this.#channel = new BroadcastChannel<AggregationAnswer>({
         onListen: () => {
           runInAction(() => {
             this.status = AggregationStatus.loading;
@@ -116,10 +122,13 @@ export class _AggregationStore {
       });
     }
 
+    // An answer asked for another entity arrives late: it must not land under this one.
+    const stale = () => this.#cacheId !== cacheId;
     const refresh = (): void => {
       if (!hasIdToken()) return;
       callable(pipeline).then(
         (result) => {
+          if (stale()) return;
           let results: AggregationResults;
           try {
             results = parseAggregationAnswer(result.data);
@@ -127,9 +136,11 @@ export class _AggregationStore {
             channel.addError(error);
             return;
           }
-          channel.add(results);
+          channel.add({ cacheId, results });
         },
-        (error: unknown) => channel.addError(error),
+        (error: unknown) => {
+          if (!stale()) channel.addError(error);
+        },
       );
     };
     refresh();
@@ -144,8 +155,8 @@ export class _AggregationStore {
     }, WATCH_PERIOD_MS);
 
     return channel.listen(
-      (results) => {
-        void this.#apply(cacheId, results);
+      (answer) => {
+        void this.#apply(answer);
       },
       (error) => {
         if (error instanceof FunctionsError) {
@@ -159,7 +170,7 @@ export class _AggregationStore {
     );
   }
 
-  async #apply(cacheId: string | undefined, results: AggregationResults): Promise<void> {
+  async #apply({ cacheId, results }: AggregationAnswer): Promise<void> {
     if (cacheId !== undefined) {
       try {
         await writeCachedAnswer(cacheId, Object.fromEntries(results));
@@ -167,6 +178,7 @@ export class _AggregationStore {
         console.warn('AggregationStore: answer not cached', error);
       }
     }
+    if (cacheId !== this.#cacheId) return;
     runInAction(() => {
       this.status = AggregationStatus.ready;
       this.error = null;
