@@ -1,23 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inProcessFunctionError, type InProcessFunctions } from '../../platform/local/functions/in-process';
+import { describe, expect, it, vi } from 'vitest';
+import { inProcessFunctionError } from '../../platform/local/functions/in-process';
 import { getPreference, removePreference, setPreference } from '../../platform/preferences';
 import { AggregationStatus, AggregationStore } from './aggregation-store';
 import { textOf } from './conventions';
-import { deferred, recordStates, setUpStores } from './test-support';
+import { deferred, recordStates, storesWithFakeTimers } from './test-support';
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const pipeline = { transactions: [{ $match: { recipient: 'r1' } }, { $group: { _id: '$status', n: { $sum: 1 } } }] };
 
-let fns: InProcessFunctions;
-
-beforeEach(async () => {
-  vi.useFakeTimers();
-  fns = await setUpStores();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+const fns = storesWithFakeTimers();
 
 function dataOf(store: AggregationStore): Record<string, unknown> {
   return Object.fromEntries(store.data);

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inProcessFunctionError, type InProcessFunctions } from '../../platform/local/functions/in-process';
+import { describe, expect, it, vi } from 'vitest';
+import { inProcessFunctionError } from '../../platform/local/functions/in-process';
 import { getPreference, setPreference } from '../../platform/preferences';
 import { clearCachedAnswers } from './answer-cache';
 import { ElasticSearchStatus, ElasticSearchStore } from './elasticsearch-store';
-import { deferred, recordStates, setUpStores } from './test-support';
+import { deferred, recordStates, storesWithFakeTimers } from './test-support';
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
@@ -25,16 +25,7 @@ function ids(store: ElasticSearchStore): unknown[] {
   return store.hits.map((h) => h.source.id);
 }
 
-let fns: InProcessFunctions;
-
-beforeEach(async () => {
-  vi.useFakeTimers();
-  fns = await setUpStores();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+const fns = storesWithFakeTimers();
 
 describe('ElasticSearchStore', () => {
   it('sends the search to "pagarMeSearch" in us-east4 and pages by from and size', async () => {

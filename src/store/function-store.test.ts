@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inProcessFunctionError, type InProcessFunctions } from '../../platform/local/functions/in-process';
+import { describe, expect, it, vi } from 'vitest';
+import { inProcessFunctionError } from '../../platform/local/functions/in-process';
 import { getPreference, removePreference, setPreference } from '../../platform/preferences';
 import { FunctionException, FunctionStatus, FunctionStore } from './function-store';
-import { deferred, recordStates, setUpStores } from './test-support';
+import { deferred, recordStates, storesWithFakeTimers } from './test-support';
 
 interface Balance {
   readonly amount: number;
@@ -17,16 +17,7 @@ function parseBalance(data: unknown): Balance {
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-let fns: InProcessFunctions;
-
-beforeEach(async () => {
-  vi.useFakeTimers();
-  fns = await setUpStores();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+const fns = storesWithFakeTimers();
 
 describe('FunctionStore.call', () => {
   it('shows the cached answer first, then the fresh one, and caches it', async () => {

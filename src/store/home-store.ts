@@ -459,34 +459,36 @@ export class _HomeStore {
 
   /** Ids of the member's vouchers at the partner, received ones included. */
   vouchersAt(partner: PartnerKey): string[] {
-    return computedNow(() => {
-      const id = findID(partner);
-      return this.account.vouchers.filter((v) => atPartner(v, id)).map((v) => v.id);
-    }, '_HomeStore.vouchersAt');
+    return this.#idsAt('vouchersAt', partner, () => this.account.vouchers);
   }
 
   /** Ids of the forwards received for the partner and not yet used. */
   receivedAt(partner: PartnerKey): string[] {
-    return computedNow(() => {
-      const id = findID(partner);
-      return this.account.received.filter((f) => atPartner(f, id) && !field(f, 'used', boolean, false)).map((f) => f.id);
-    }, '_HomeStore.receivedAt');
+    return this.#idsAt('receivedAt', partner, () => this.account.received, (f) => !field(f, 'used', boolean, false));
   }
 
   /** Ids of the forwards the member sent for the partner, used or not. */
   sentAt(partner: PartnerKey): string[] {
-    return computedNow(() => {
-      const id = findID(partner);
-      return this.account.sent.filter((f) => atPartner(f, id)).map((f) => f.id);
-    }, '_HomeStore.sentAt');
+    return this.#idsAt('sentAt', partner, () => this.account.sent);
   }
 
   /** Ids of the member's ticketing payment links at the partner. */
   linksAt(partner: PartnerKey): string[] {
+    return this.#idsAt('linksAt', partner, () => this.account.links);
+  }
+
+  #idsAt(
+    name: string,
+    partner: PartnerKey,
+    documents: () => readonly DocumentSnapshot[],
+    keep: (document: DocumentSnapshot) => boolean = () => true,
+  ): string[] {
     return computedNow(() => {
       const id = findID(partner);
-      return this.account.links.filter((l) => atPartner(l, id)).map((l) => l.id);
-    }, '_HomeStore.linksAt');
+      return documents()
+        .filter((d) => atPartner(d, id) && keep(d))
+        .map((d) => d.id);
+    }, `_HomeStore.${name}`);
   }
 
   /** Whether the current minute lies within the opening hours of one day. */

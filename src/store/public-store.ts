@@ -96,30 +96,20 @@ export class _PublicStore {
         (error: unknown) => console.error('_PublicStore.icons', type, error),
       );
     }
-    this._subscriptions.push(
+    // Each snapshot replaces the whole map, so an observer never sees a half-filled one.
+    const live = (path: string, key: 'franchises' | 'editions') =>
       onSnapshot(
-        collection(FRANCHISES),
+        collection(path),
         (snapshot) => {
           runInAction(() => {
-            this.franchises = namedMap<string, DocumentSnapshot>('PublicStore.franchises', snapshot.docs.map((d) => [d.id, d] as const));
-            console.log(`⚡️ add public franchises(${snapshot.docs.length})`);
+            this[key] = namedMap<string, DocumentSnapshot>(`PublicStore.${key}`, snapshot.docs.map((d) => [d.id, d] as const));
+            console.log(`⚡️ add public ${key}(${snapshot.docs.length})`);
           });
         },
         (error) => reportListenerError(error),
-      ),
-    );
-    this._subscriptions.push(
-      onSnapshot(
-        collection(EDITIONS),
-        (snapshot) => {
-          runInAction(() => {
-            this.editions = namedMap<string, DocumentSnapshot>('PublicStore.editions', snapshot.docs.map((d) => [d.id, d] as const));
-            console.log(`⚡️ add public editions(${snapshot.docs.length})`);
-          });
-        },
-        (error) => reportListenerError(error),
-      ),
-    );
+      );
+    this._subscriptions.push(live(FRANCHISES, 'franchises'));
+    this._subscriptions.push(live(EDITIONS, 'editions'));
     this._subscriptions.push(
       onSnapshot(
         doc('system/general'),

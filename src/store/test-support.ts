@@ -1,6 +1,7 @@
 // Shared set-up of store tests: fresh preferences, the store instances and the
 // in-process functions. Imported by *.test.ts only.
 import { autorun } from 'mobx';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { setFunctions } from '../../platform/functions';
 import { createInProcessFunctions, type InProcessFunctions } from '../../platform/local/functions/in-process';
 import { memoryPreferences, setPreference, setPreferencesBackend } from '../../platform/preferences';
@@ -18,6 +19,32 @@ export async function setUpStores(options: { signedIn?: boolean; preferences?: R
   const functions = createInProcessFunctions({ caller: () => ({ uid: 'u1' }) });
   setFunctions(functions);
   return functions;
+}
+
+/**
+ * Fresh stores under fake timers around each test of the file; the functions
+ * answered are those of the running test.
+ */
+export function storesWithFakeTimers(options?: Parameters<typeof setUpStores>[0]): InProcessFunctions {
+  let current: InProcessFunctions | null = null;
+  const now = (): InProcessFunctions => {
+    if (!current) throw new Error('Stores are set up in beforeEach.');
+    return current;
+  };
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    current = await setUpStores(options);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  return {
+    register: (name, handler, registerOptions) => now().register(name, handler, registerOptions),
+    get calls() {
+      return now().calls;
+    },
+    httpsCallable: (name, callOptions) => now().httpsCallable(name, callOptions),
+  };
 }
 
 /** Records the given members each time an observer would see a change. */

@@ -251,14 +251,7 @@ export class _CollectionStore {
     });
     try {
       const docs = await this.#read(buildQuery(this.collection, used), fetchPolicy);
-      runInAction(() => {
-        this.hasMore = docs.length >= used.limit;
-        this.status = CollectionStatus.ready;
-        this.loading = false;
-        this.documents = documentsList(docs);
-        this.called = true;
-      });
-      return this.documents;
+      return this.#publish(docs, docs.length >= used.limit);
     } catch (error) {
       throw this.#failure(error);
     }
@@ -276,13 +269,7 @@ export class _CollectionStore {
       // A query may not ask for 0 documents: an empty store fetches its first page.
       const count = this.documents.length > 0 ? this.documents.length : current.limit;
       const docs = await this.#read(buildQuery(this.collection, current.copyWith({ limit: count })), fetchPolicy);
-      runInAction(() => {
-        this.status = CollectionStatus.ready;
-        this.loading = false;
-        this.documents = documentsList(docs);
-        this.called = true;
-      });
-      return this.documents;
+      return this.#publish(docs);
     } catch (error) {
       throw this.#failure(error);
     }
@@ -388,6 +375,18 @@ export class _CollectionStore {
     this.#baseFilter = null;
     this._subscription?.cancel();
     this._subscription = null;
+  }
+
+  /** Publishes a one-time result in one action; `hasMore` only when recomputed. */
+  #publish(docs: readonly DocumentSnapshot[], hasMore?: boolean): IObservableArray<DocumentSnapshot> {
+    runInAction(() => {
+      if (hasMore !== undefined) this.hasMore = hasMore;
+      this.status = CollectionStatus.ready;
+      this.loading = false;
+      this.documents = documentsList(docs);
+      this.called = true;
+    });
+    return this.documents;
   }
 
   async #read(q: Query, policy: FetchPolicy): Promise<readonly DocumentSnapshot[]> {
