@@ -3,7 +3,7 @@
 import type { ObservableMap } from 'mobx';
 import { FunctionsError, httpsCallable } from '../../platform/functions';
 import { console } from '../utils/console';
-import { readCachedAnswer, writeCachedAnswer } from './answer-cache';
+import { cacheSession, readCachedAnswer, writeCachedAnswer } from './answer-cache';
 import { BroadcastChannel, type Subscription } from './channel';
 import { namedMap, observableFields, runInAction, storeText } from './conventions';
 import { hasIdToken } from './instances';
@@ -37,9 +37,10 @@ export function parseAggregationAnswer(data: unknown): AggregationResults {
   return out;
 }
 
-/** An answer with the cache id of the watch that asked for it. */
+/** An answer with the cache id of the watch and the cache session that asked for it. */
 interface AggregationAnswer {
   readonly cacheId: string | undefined;
+  readonly session: number;
   readonly results: AggregationResults;
 }
 
@@ -126,6 +127,7 @@ export class _AggregationStore {
     const stale = () => this.#cacheId !== cacheId;
     const refresh = (): void => {
       if (!hasIdToken()) return;
+      const session = cacheSession();
       callable(pipeline).then(
         (result) => {
           if (stale()) return;
@@ -136,7 +138,7 @@ export class _AggregationStore {
             channel.addError(error);
             return;
           }
-          channel.add({ cacheId, results });
+          channel.add({ cacheId, session, results });
         },
         (error: unknown) => {
           if (!stale()) channel.addError(error);
@@ -170,10 +172,10 @@ export class _AggregationStore {
     );
   }
 
-  async #apply({ cacheId, results }: AggregationAnswer): Promise<void> {
+  async #apply({ cacheId, session, results }: AggregationAnswer): Promise<void> {
     if (cacheId !== undefined) {
       try {
-        await writeCachedAnswer(cacheId, Object.fromEntries(results));
+        await writeCachedAnswer(cacheId, Object.fromEntries(results), session);
       } catch (error) {
         console.warn('AggregationStore: answer not cached', error);
       }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getPreference, memoryPreferences, setPreference, setPreferencesBackend } from '../../platform/preferences';
-import { clearCachedAnswers, readCachedAnswer, writeCachedAnswer } from './answer-cache';
+import { cacheSession, clearCachedAnswers, readCachedAnswer, writeCachedAnswer } from './answer-cache';
 import { _sharedPreferences, loadInstances } from './instances';
 
 describe('cached answers', () => {
@@ -33,5 +33,14 @@ describe('cached answers', () => {
     expect(getPreference('token')).toBe('id-token');
     expect(getPreference('other')).toBe('kept');
     expect(_sharedPreferences().getKeys().sort()).toEqual(['other', 'token']);
+  });
+
+  it('does not store an answer asked for before the last clear', async () => {
+    const asked = cacheSession();
+    await clearCachedAnswers();
+    await writeCachedAnswer('balance-1', { amount: 10 }, asked);
+    expect(getPreference('balance-1')).toBeNull();
+    await writeCachedAnswer('balance-1', { amount: 20 });
+    expect(getPreference('balance-1')).toBe('{"amount":20}');
   });
 });

@@ -27,8 +27,23 @@ export function readCachedAnswer(cacheId: string): { readonly value: unknown } |
   }
 }
 
-/** Stores `value` as JSON text under `cacheId`; resolves once stored. */
-export async function writeCachedAnswer(cacheId: string, value: unknown): Promise<void> {
+let session = 0;
+
+/**
+ * The number of the current cache session; each sign-out clear starts a new one.
+ * A store takes it when it asks the backend, and passes it with the answer.
+ */
+export function cacheSession(): number {
+  return session;
+}
+
+/**
+ * Stores `value` as JSON text under `cacheId`; resolves once stored. An answer
+ * asked for in an earlier session (before a sign-out) is not stored: it would
+ * outlive the clear and show to the next member.
+ */
+export async function writeCachedAnswer(cacheId: string, value: unknown, askedIn: number = session): Promise<void> {
+  if (askedIn !== session) return;
   const prefs = _sharedPreferences();
   const ids = indexedIds();
   if (!ids.includes(cacheId)) {
@@ -40,6 +55,7 @@ export async function writeCachedAnswer(cacheId: string, value: unknown): Promis
 
 /** Removes every cached function, aggregation and search answer (at sign-out). */
 export async function clearCachedAnswers(): Promise<void> {
+  session++;
   const prefs = _sharedPreferences();
   for (const id of indexedIds()) {
     if (id !== 'token') await prefs.remove(id);

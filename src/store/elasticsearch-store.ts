@@ -3,7 +3,7 @@
 import type { IObservableArray, ObservableMap } from 'mobx';
 import { httpsCallable, type HttpsCallable } from '../../platform/functions';
 import { console } from '../utils/console';
-import { readCachedAnswer, writeCachedAnswer } from './answer-cache';
+import { cacheSession, readCachedAnswer, writeCachedAnswer } from './answer-cache';
 import { LazyComputed, indexable, namedList, namedMap, observableFields, runInAction, storeText } from './conventions';
 import { FunctionException, exceptionOfPlatformError, isPlatformError } from './function-store';
 
@@ -238,6 +238,7 @@ export class _ElasticSearchStore {
       type: this.type,
       query: { ...(query !== undefined ? { query } : {}), ...(sort !== undefined ? { sort } : {}), size, from: 0 },
     };
+    const session = cacheSession();
     runInAction(() => {
       this.loading = true;
       this.status = ElasticSearchStatus.loading;
@@ -249,7 +250,7 @@ export class _ElasticSearchStore {
       const data = result.data;
       if (!isMap(data)) throw new TypeError('A resposta da busca não é um mapa.');
       const reply = ElasticSearchData.fromJson(data);
-      if (cacheId !== undefined) await writeCachedAnswer(cacheId, data);
+      if (cacheId !== undefined) await writeCachedAnswer(cacheId, data, session);
       runInAction(() => {
         this.called = true;
         this.shards = reply.shards;

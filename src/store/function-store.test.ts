@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { inProcessFunctionError } from '../../platform/local/functions/in-process';
 import { getPreference, removePreference, setPreference } from '../../platform/preferences';
+import { clearCachedAnswers } from './answer-cache';
 import { FunctionException, FunctionStatus, FunctionStore } from './function-store';
 import { deferred, recordStates, storesWithFakeTimers } from './test-support';
 
@@ -44,6 +45,19 @@ describe('FunctionStore.call', () => {
     expect(fns.calls).toEqual([{ name: 'balance', region: 'us-central1', data: { recipient: 'r1' } }]);
     await settle();
     expect(getPreference('balance-r1')).toBe('{"amount":7}');
+  });
+
+  it('an answer arriving after the sign-out clear is shown but not cached for the next member', async () => {
+    const answer = deferred<unknown>();
+    fns.register('balance', () => answer.promise);
+    const store = new FunctionStore<Balance>('balance', { parse: parseBalance });
+    const result = store.call({}, { cacheId: 'balance-r1' });
+    await settle();
+    await clearCachedAnswers();
+    answer.resolve({ amount: 7 });
+    await expect(result).resolves.toEqual({ amount: 7 });
+    await settle();
+    expect(getPreference('balance-r1')).toBeNull();
   });
 
   it('reads and writes no cache without a cache id', async () => {

@@ -2,7 +2,7 @@
 // every 60 seconds, showing the answer cached under the caller's id first.
 import { FunctionsError, httpsCallable, type HttpsCallable } from '../../platform/functions';
 import { console } from '../utils/console';
-import { readCachedAnswer, writeCachedAnswer } from './answer-cache';
+import { cacheSession, readCachedAnswer, writeCachedAnswer } from './answer-cache';
 import { BroadcastChannel, type Subscription } from './channel';
 import { observableFields, runInAction, storeText, textOf } from './conventions';
 import { hasIdToken } from './instances';
@@ -166,6 +166,7 @@ export class _FunctionStore<T = unknown> {
   /** Calls the function once; a cached answer is shown first. */
   async call(parameters?: unknown, options: { readonly cacheId?: string } = {}): Promise<T> {
     const { cacheId } = options;
+    const session = cacheSession();
     runInAction(() => {
       this.loading = true;
       this.status = FunctionStatus.loading;
@@ -174,7 +175,7 @@ export class _FunctionStore<T = unknown> {
       if (cacheId !== undefined) this.#publishCached(cacheId);
       const result = await this.#callable(parameters);
       const data = this.#parse(result.data);
-      if (cacheId !== undefined) this.#cache(cacheId, result.data);
+      if (cacheId !== undefined) this.#cache(cacheId, result.data, session);
       runInAction(() => {
         if (!this.called) this.called = true;
         this.data = data;
@@ -230,6 +231,7 @@ export class _FunctionStore<T = unknown> {
     const target = channel;
     const refresh = (): void => {
       if (!hasIdToken()) return;
+      const session = cacheSession();
       this.#callable(parameters).then(
         (result) => {
           let data: T;
@@ -239,7 +241,7 @@ export class _FunctionStore<T = unknown> {
             target.addError(error);
             return;
           }
-          if (cacheId !== undefined) this.#cache(cacheId, result.data);
+          if (cacheId !== undefined) this.#cache(cacheId, result.data, session);
           target.add(data);
         },
         (error: unknown) => target.addError(error),
@@ -328,8 +330,8 @@ export class _FunctionStore<T = unknown> {
     });
   }
 
-  #cache(cacheId: string, data: unknown): void {
-    writeCachedAnswer(cacheId, data).catch((error: unknown) => {
+  #cache(cacheId: string, data: unknown, session: number): void {
+    writeCachedAnswer(cacheId, data, session).catch((error: unknown) => {
       console.warn(`FunctionStore('${this.path}'): answer not cached`, error);
     });
   }

@@ -1,7 +1,7 @@
 // The store library.
 export * from './conventions';
 export * from './instances';
-export { clearCachedAnswers, readCachedAnswer, writeCachedAnswer } from './answer-cache';
+export { cacheSession, clearCachedAnswers, readCachedAnswer, writeCachedAnswer } from './answer-cache';
 export { BroadcastChannel, type Subscription } from './channel';
 export { reportListenerError, setListenerErrorHandler } from './listener-errors';
 export { UUID } from './uuid';
