@@ -154,6 +154,15 @@ describe('AccountStore', () => {
     expect(account.isAdmin).toBe(expected);
   });
 
+  it('an observer of isAdmin follows the roles although isAdmin is not a named computed value', async () => {
+    const { account } = await signedIn({ roles: {} });
+    const rec = recordStates(account, ['isAdmin']);
+    db.seed({ 'users/u1': { roles: { franchises: [doc('franchises/f1')] } } });
+    await vi.waitFor(() => expect(rec.states.at(-1)).toBe('isAdmin=true'));
+    rec.stop();
+    expect(rec.states[0]).toBe('isAdmin=false');
+  });
+
   it('favourites: an absent list is empty; toggling twice restores it and refreshes updatedAt', async () => {
     db.seed({ 'users/u1/favorites/e1': { updatedAt: Timestamp.fromMillis(1) } });
     const { account } = await signedIn({ settings: { edition: e1 } });
