@@ -67,7 +67,8 @@ export function KitButton({
   const scale = textScaleFactor ?? Math.min(media.textScaleFactor, kButtonMaxTextScale);
   const painted = enabled ? background : background !== undefined ? disabledColor.resolveFrom(ctx) : undefined;
   const { ref, handlers } = usePressFade(pressedOpacity, enabled);
-  const iconTheme = new KitIconThemeData(foreground);
+  // Only the colour changes: a slot's icon size still reaches the child.
+  const iconTheme = (ctx.iconTheme ?? new KitIconThemeData()).copyWith({ color: foreground });
   return (
     <button
       type="button"

@@ -2,7 +2,10 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { makeBuildContext } from '../foundation/context';
 import { KitMediaQuery, readWindowMedia } from '../foundation/media';
-import { KitTheme, KitThemeData } from '../foundation/theme';
+import { IconThemeContext } from '../foundation/context';
+import { KitIconThemeData, KitTheme, KitThemeData } from '../foundation/theme';
+import { KitButton } from '../buttons/button';
+import { KitTabBar } from '../tabs/bottom-tab-bar';
 import { hasGlyph, iconFontFamily, IconTextCircle, IconWidget, kitIcon, kitIcon2, SimpleIcon } from './icons';
 
 afterEach(cleanup);
@@ -23,6 +26,35 @@ describe('icons', () => {
     );
     const glyph = container.querySelector<HTMLElement>('.kit-icon')!;
     expect(parseFloat(glyph.style.width)).toBeCloseTo(px, 5);
+  });
+
+  test.each([
+    ['the icon theme size when none is given', undefined, 30, 30],
+    ['its own size over the theme', 20, 30, 20],
+    ['26 without either', undefined, undefined, 26],
+  ])('an icon takes %s', (_, size, themeSize, px) => {
+    const { container } = render(
+      <KitMediaQuery data={media(1)}>
+        <IconThemeContext.Provider value={new KitIconThemeData(undefined, undefined, themeSize)}>
+          <IconWidget icon={kitIcon(0xf4a5)} size={size} />
+        </IconThemeContext.Provider>
+      </KitMediaQuery>,
+    );
+    expect(parseFloat(container.querySelector<HTMLElement>('.kit-icon')!.style.width)).toBe(px);
+  });
+
+  test('icons of the bottom tab bar are 30, also inside a button that recolours them', () => {
+    const { container } = render(
+      <KitMediaQuery data={media(1)}>
+        <KitTabBar
+          items={[
+            { icon: <IconWidget icon={kitIcon(0xf489)} />, title: 'A' },
+            { icon: <KitButton onPressed={() => undefined}><IconWidget icon={kitIcon(0xf4a5)} /></KitButton>, title: 'B' },
+          ]}
+        />
+      </KitMediaQuery>,
+    );
+    expect([...container.querySelectorAll<HTMLElement>('.kit-icon')].map((g) => g.style.width)).toEqual(['30px', '30px']);
   });
 
   test('a simple icon follows the text scale without the cap', () => {

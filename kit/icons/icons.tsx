@@ -88,11 +88,12 @@ export interface IconWidgetProps {
 export const kIconMaxTextScale = 1.13;
 
 /** The kit's icon view: the glyph follows the text scale, capped at 1.13; never mirrored. */
-export function IconWidget({ icon, color, size = 26, height = 1, weight = 400 }: IconWidgetProps) {
+export function IconWidget({ icon, color, size, height = 1, weight = 400 }: IconWidgetProps) {
   const media = useMedia();
   const theme = useIconTheme();
   const textScale = Math.min(media?.textScaleFactor ?? 1, kIconMaxTextScale);
-  return <Glyph icon={icon} color={color ?? theme.color} size={size} height={height} weight={weight} textScale={textScale} />;
+  // Slots such as the bottom tab bar size their icons through the icon theme.
+  return <Glyph icon={icon} color={color ?? theme.color} size={size ?? theme.size ?? 26} height={height} weight={weight} textScale={textScale} />;
 }
 
 /** A glyph without text-scale clamping. */

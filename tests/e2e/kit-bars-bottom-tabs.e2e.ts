@@ -21,6 +21,9 @@ test('the bottom tab bar switches tabs: the tapped one turns primary, the others
   expect(await tabs.count()).toBe(4);
   expect(await tabs.nth(0).getAttribute('aria-selected')).toBe('true');
   expect(await tabs.nth(1).getAttribute('aria-description')).toBe('tab, 2 of 4');
+  // Icons given without a size take the bar's 30.
+  const icon = await tabs.nth(1).locator('.kit-icon').boundingBox();
+  expect([icon!.width, icon!.height]).toEqual([30, 30]);
 
   await tabs.nth(2).click();
   await expect.poll(() => page.getByTestId('bottom-tab-content').textContent()).toBe('Aba Histórico');

@@ -160,10 +160,10 @@ function TabsSection() {
 function BottomTabsSection() {
   const [index, setIndex] = useState(0);
   const items = [
-    { icon: <IconWidget icon={kitIcon(0xf489)} size={30} />, title: 'Local' },
-    { icon: <IconWidget icon={kitIcon(0xf4a5)} size={30} />, title: 'Mapa' },
-    { icon: <IconWidget icon={kitIcon(0xf383)} size={30} />, title: 'Histórico' },
-    { icon: <IconWidget icon={kitIcon(0xf3d3)} size={30} />, title: 'Perfil' },
+    { icon: <IconWidget icon={kitIcon(0xf489)} />, title: 'Local' },
+    { icon: <IconWidget icon={kitIcon(0xf4a5)} />, title: 'Mapa' },
+    { icon: <IconWidget icon={kitIcon(0xf383)} />, title: 'Histórico' },
+    { icon: <IconWidget icon={kitIcon(0xf3d3)} />, title: 'Perfil' },
   ];
   return (
     <Full testId="bars-bottom-tabs">
