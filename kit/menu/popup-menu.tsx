@@ -9,7 +9,7 @@ import { useTrack } from '../navigator/animator';
 import { cssLinearEasing, Curves, elasticInOut, transformCurve } from '../navigator/curves';
 import { useKitRoute, useNavigator } from '../navigator/navigator';
 import type { KitNavigatorState } from '../navigator/navigator-state';
-import { KitRoute } from '../navigator/route';
+import { KitModalLayerRoute } from '../navigator/popup-routes';
 
 /** Distances of an anchor rectangle from the overlay's left, top, right and bottom edges. */
 export interface RelativeRect {
@@ -49,7 +49,7 @@ export function menuPanelPosition(
   return { x, y };
 }
 
-export class PopupMenuRoute<T = unknown> extends KitRoute<T> {
+export class PopupMenuRoute<T = unknown> extends KitModalLayerRoute<T> {
   constructor(
     readonly position: RelativeRect,
     readonly items: ReactElement[],
@@ -62,15 +62,6 @@ export class PopupMenuRoute<T = unknown> extends KitRoute<T> {
   }
   get transitionDuration() {
     return 400;
-  }
-  get opaque() {
-    return false;
-  }
-  override get isModalLayer() {
-    return true;
-  }
-  override get barrierDismissible() {
-    return true;
   }
   renderLayer(): ReactNode {
     return <MenuLayer route={this as PopupMenuRoute} />;

@@ -124,7 +124,10 @@ function easeAt(curve: Cubic, t: number) {
   return transformCurve(curve, t);
 }
 
-/** How an element looks at a value, and which curve it shows in each direction of a curved run. */
+/**
+ * How an element looks at a value, and the easing in time of each direction of a curved run.
+ * A value curve c that the toolkit applies while running in reverse shows in time as `flipped(c)`.
+ */
 export interface Track {
   readonly style: (value: number) => Keyframe;
   readonly forward?: Cubic;

@@ -3,7 +3,7 @@ import { useMedia, useTextDirection, type TextDirection } from '../foundation/co
 import { KitMediaQuery, readWindowMedia } from '../foundation/media';
 import { useTrack, type Track } from './animator';
 import { backSwipeStripWidth, isPopGestureEnabled, KitBackGestureController } from './back-gesture';
-import { Curves } from './curves';
+import { Curves, flipped } from './curves';
 import { useKitRoute, useNavigator, useNavigatorVersion } from './navigator';
 import { KitRoute, type RouteSettings } from './route';
 import { ValueNotifier } from './value-notifier';
@@ -98,6 +98,12 @@ function useCoveringAnimator(route: KitRoute) {
   return above && route.canTransitionTo(above) && above.canTransitionFrom(route) ? above.animator : undefined;
 }
 
+// Slides ease linear-to-ease-out forward and ease-in-to-linear back; the shadow keeps
+// linear-to-ease-out both ways; the sheet goes back along its curve flipped.
+const pageSlide = { forward: Curves.linearToEaseOut, reverse: flipped(Curves.easeInToLinear) };
+const shadowFade = { forward: Curves.linearToEaseOut, reverse: flipped(Curves.linearToEaseOut) };
+const sheetRise = { forward: Curves.linearToEaseOut, reverse: flipped(flipped(Curves.linearToEaseOut)) };
+
 function KitPageLayer({ route }: { route: KitPageRoute }) {
   const dir = useTextDirection();
   const s = sign(dir);
@@ -105,22 +111,18 @@ function KitPageLayer({ route }: { route: KitPageRoute }) {
   const moving = useRef<HTMLDivElement>(null);
   const shadow = useRef<HTMLDivElement>(null);
   const coveringAnimator = useCoveringAnimator(route);
-  const coveredTrack: Track = {
-    style: (v) => ({ transform: `translateX(${(-100 / 3) * v * s}%)` }),
-    forward: Curves.linearToEaseOut,
-    reverse: Curves.linearToEaseOut,
-  };
+  const coveredTrack: Track = { style: (v) => ({ transform: `translateX(${(-100 / 3) * v * s}%)` }), ...pageSlide };
   useTrack(covered, coveringAnimator, coveredTrack, [s]);
   const stacked = route.fullscreenDialog;
   useTrack(
     moving,
     route.animator,
     stacked
-      ? { style: (v) => ({ transform: `translateY(${(1 - v) * 100}%)` }), forward: Curves.linearToEaseOut, reverse: Curves.linearToEaseOut }
-      : { style: (v) => ({ transform: `translateX(${(1 - v) * 100 * s}%)` }), forward: Curves.linearToEaseOut, reverse: Curves.linearToEaseOut },
+      ? { style: (v) => ({ transform: `translateY(${(1 - v) * 100}%)` }), ...sheetRise }
+      : { style: (v) => ({ transform: `translateX(${(1 - v) * 100 * s}%)` }), ...pageSlide },
     [s, stacked],
   );
-  useTrack(shadow, stacked ? undefined : route.animator, { style: (v) => ({ opacity: String(v) }), forward: Curves.linearToEaseOut, reverse: Curves.easeInToLinear });
+  useTrack(shadow, stacked ? undefined : route.animator, { style: (v) => ({ opacity: String(v) }), ...shadowFade });
 
   if (stacked) {
     return (

@@ -26,8 +26,21 @@ function Barrier({ route, color, label, dismissible }: { route: KitRoute; color:
   );
 }
 
+/** A layer over the pages with a barrier: popups, dialogs and menus. */
+export abstract class KitModalLayerRoute<T = unknown> extends KitRoute<T> {
+  get opaque() {
+    return false;
+  }
+  override get isModalLayer() {
+    return true;
+  }
+  override get barrierDismissible() {
+    return true;
+  }
+}
+
 /** A view that slides up from the bottom edge over a dimming barrier. */
-export class KitModalPopupRoute<T = unknown> extends KitRoute<T> {
+export class KitModalPopupRoute<T = unknown> extends KitModalLayerRoute<T> {
   constructor(
     readonly builder: () => ReactNode,
     readonly barrierColor: KitColor,
@@ -41,15 +54,6 @@ export class KitModalPopupRoute<T = unknown> extends KitRoute<T> {
   }
   get transitionDuration() {
     return 335;
-  }
-  get opaque() {
-    return false;
-  }
-  override get isModalLayer() {
-    return true;
-  }
-  override get barrierDismissible() {
-    return true;
   }
   renderLayer(): ReactNode {
     return <PopupLayer route={this as KitModalPopupRoute} />;
@@ -72,7 +76,7 @@ function PopupLayer({ route }: { route: KitModalPopupRoute }) {
 }
 
 /** An alert-style dialog that fades and shrinks into the centre; the barrier does not close it. */
-export class KitDialogRoute<T = unknown> extends KitRoute<T> {
+export class KitDialogRoute<T = unknown> extends KitModalLayerRoute<T> {
   constructor(
     readonly builder: () => ReactNode,
     readonly barrierColor: KitColor,
@@ -87,12 +91,6 @@ export class KitDialogRoute<T = unknown> extends KitRoute<T> {
   }
   get transitionDuration() {
     return 250;
-  }
-  get opaque() {
-    return false;
-  }
-  override get isModalLayer() {
-    return true;
   }
   override get barrierDismissible() {
     return this.dismissible;

@@ -1,63 +1,36 @@
 // A small frame-driven animation controller shared by the tab, bar and scaffold
 // pieces; values are plain numbers so listeners can write styles directly.
 
+import { cssEasing, Curves as CubicCurves, transformCurve, type Cubic } from '../navigator/curves';
+
 export type Curve = (t: number) => number;
+
+const curveOf = (c: Cubic): Curve => (t) => transformCurve(c, t);
 
 /** Cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1). */
 export function cubic(x1: number, y1: number, x2: number, y2: number): Curve {
-  const ax = 3 * x1 - 3 * x2 + 1;
-  const bx = 3 * x2 - 6 * x1;
-  const cx = 3 * x1;
-  const ay = 3 * y1 - 3 * y2 + 1;
-  const by = 3 * y2 - 6 * y1;
-  const cy = 3 * y1;
-  const x = (s: number) => ((ax * s + bx) * s + cx) * s;
-  const dx = (s: number) => (3 * ax * s + 2 * bx) * s + cx;
-  const y = (s: number) => ((ay * s + by) * s + cy) * s;
-  const curve = (t: number) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    let s = t;
-    for (let i = 0; i < 8; i++) {
-      const err = x(s) - t;
-      if (Math.abs(err) < 1e-7) return y(s);
-      const d = dx(s);
-      if (Math.abs(d) < 1e-6) break;
-      s -= err / d;
-    }
-    let lo = 0;
-    let hi = 1;
-    s = t;
-    for (let i = 0; i < 40; i++) {
-      const v = x(s);
-      if (Math.abs(v - t) < 1e-7) break;
-      if (v < t) lo = s;
-      else hi = s;
-      s = (lo + hi) / 2;
-    }
-    return y(s);
-  };
-  return curve;
+  return curveOf({ x1, y1, x2, y2 });
 }
 
+/** The kit's named curves (one table, `navigator/curves`) as functions of t. */
 export const Curves = {
   linear: ((t: number) => t) as Curve,
-  ease: cubic(0.25, 0.1, 0.25, 1.0),
-  easeIn: cubic(0.42, 0.0, 1.0, 1.0),
-  easeOut: cubic(0.0, 0.0, 0.58, 1.0),
-  easeInOut: cubic(0.42, 0.0, 0.58, 1.0),
-  linearToEaseOut: cubic(0.35, 0.91, 0.33, 0.97),
-  easeInToLinear: cubic(0.67, 0.03, 0.65, 0.09),
-  fastLinearToSlowEaseIn: cubic(0.18, 1.0, 0.04, 1.0),
+  ease: curveOf(CubicCurves.ease),
+  easeIn: curveOf(CubicCurves.easeIn),
+  easeOut: curveOf(CubicCurves.easeOut),
+  easeInOut: curveOf(CubicCurves.easeInOut),
+  linearToEaseOut: curveOf(CubicCurves.linearToEaseOut),
+  easeInToLinear: curveOf(CubicCurves.easeInToLinear),
+  fastLinearToSlowEaseIn: curveOf(CubicCurves.fastLinearToSlowEaseIn),
 } as const;
 
 /** CSS forms of the same curves, for transitions and the Web Animations API. */
 export const CssCurves = {
-  ease: 'cubic-bezier(0.25, 0.1, 0.25, 1)',
-  easeIn: 'cubic-bezier(0.42, 0, 1, 1)',
-  easeOut: 'cubic-bezier(0, 0, 0.58, 1)',
-  easeInOut: 'cubic-bezier(0.42, 0, 0.58, 1)',
-  linearToEaseOut: 'cubic-bezier(0.35, 0.91, 0.33, 0.97)',
+  ease: cssEasing(CubicCurves.ease),
+  easeIn: cssEasing(CubicCurves.easeIn),
+  easeOut: cssEasing(CubicCurves.easeOut),
+  easeInOut: cssEasing(CubicCurves.easeInOut),
+  linearToEaseOut: cssEasing(CubicCurves.linearToEaseOut),
 } as const;
 
 export function lerp(a: number, b: number, t: number): number {
