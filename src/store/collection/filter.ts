@@ -13,6 +13,7 @@ import {
   type DocumentSnapshot,
   type Query,
   type QueryConstraint,
+  type WhereOp,
 } from '../../../platform/firestore';
 import { textOf } from '../conventions';
 
@@ -168,6 +169,16 @@ export function searchUpperBound(prefix: string): string {
   return /^\+?\d+$/.test(prefix) ? `${prefix}~` : `${prefix}\uf8ff`;
 }
 
+/** Operators whose value goes into the condition as it is. */
+const VALUE_OPERATORS: Readonly<Record<string, WhereOp>> = {
+  isEqualTo: '==',
+  isLessThan: '<',
+  isGreaterThan: '>',
+  isLessThanOrEqualTo: '<=',
+  isGreaterThanOrEqualTo: '>=',
+  arrayContains: 'array-contains',
+};
+
 function listValue(w: FieldWhere): DocValue[] {
   if (!Array.isArray(w.value)) {
     throw new TypeError(`${w.operator} em "${w.field}" precisa de uma lista, recebeu ${textOf(w.value)}`);
@@ -179,25 +190,12 @@ function listValue(w: FieldWhere): DocValue[] {
 export function buildQuery(collection: Query, filter: CollectionFilter): Query {
   const constraints: QueryConstraint[] = [limitTo(filter.limit)];
   for (const w of filter.where) {
+    const op = Object.hasOwn(VALUE_OPERATORS, w.operator) ? VALUE_OPERATORS[w.operator] : undefined;
+    if (op !== undefined) {
+      constraints.push(where(w.field, op, w.value));
+      continue;
+    }
     switch (w.operator) {
-      case 'isEqualTo':
-        constraints.push(where(w.field, '==', w.value));
-        break;
-      case 'isLessThan':
-        constraints.push(where(w.field, '<', w.value));
-        break;
-      case 'isGreaterThan':
-        constraints.push(where(w.field, '>', w.value));
-        break;
-      case 'isLessThanOrEqualTo':
-        constraints.push(where(w.field, '<=', w.value));
-        break;
-      case 'isGreaterThanOrEqualTo':
-        constraints.push(where(w.field, '>=', w.value));
-        break;
-      case 'arrayContains':
-        constraints.push(where(w.field, 'array-contains', w.value));
-        break;
       case 'arrayContainsAny':
         constraints.push(where(w.field, 'array-contains-any', listValue(w)));
         break;
