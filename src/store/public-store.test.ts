@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteDoc, doc, getDoc } from '../../platform/firestore';
@@ -6,6 +7,8 @@ import { PublicStore } from './public-store';
 import { setUpStores } from './test-support';
 
 let db: TestFirestore;
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 const noAssets = () => Promise.reject(new Error('sem imagens'));
 
@@ -87,6 +90,17 @@ describe('PublicStore', () => {
     expect([...store.icons.keys()].sort()).toEqual(['entretenimento', 'gastronomia', 'patrocinador']);
     expect(store.icons.get('gastronomia')?.url).toBe('blob:assets/images/gastronomia.png');
     expect(store.types).toEqual(['Patrocinador', 'Gastronomia', 'Hotelaria', 'Entretenimento']);
+  });
+
+  it('the app ships a PNG for every marker the store asks for', async () => {
+    const store = new PublicStore({
+      loadAsset: async (path) => {
+        const bytes = await readFile(new URL(`../../public/${path}`, import.meta.url));
+        if (!bytes.subarray(0, 8).equals(PNG_SIGNATURE)) throw new Error(`${path} não é PNG`);
+        return `data:image/png;base64,${bytes.toString('base64')}`;
+      },
+    });
+    await vi.waitFor(() => expect([...store.icons.keys()].sort()).toEqual(['entretenimento', 'gastronomia', 'hotelaria', 'patrocinador']));
   });
 
   it('start-up keeps waiting while there is no franchise', async () => {
