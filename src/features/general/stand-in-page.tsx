@@ -4,6 +4,9 @@ import type { ReactNode } from 'react';
 import { cssColor, KitColors, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, useResolvedColor } from '../../../kit';
 import { documentFields } from './document-fields';
 
+// Long values (addresses, storage paths) end in an ellipsis instead of being cut at the edge.
+const ellipsis = { display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
 export interface StandInPageProps {
   readonly title: string;
   /** What the screen is for, in a sentence. */
@@ -30,7 +33,7 @@ export function StandInPage({ title, purpose, model, trailing, children }: Stand
               ) : (
                 fields.map((f) => (
                   <div role="listitem" key={f.label}>
-                    <KitRow title={f.text} description={f.label} />
+                    <KitRow title={<span style={ellipsis}>{f.text}</span>} description={f.label} />
                   </div>
                 ))
               )}
