@@ -244,6 +244,11 @@ export function useBarSlots(i: SlotInput): BarSlots {
   return { leading, middle, trailing, largeTitle, hasBackButton: p.backChevron };
 }
 
+/** The slot views of a header of the screen's own, by the same rules as the kit's bars. */
+export function useNavigationBarStaticComponents(i: SlotInput & { bottom?: ReactNode }): BarSlots & { bottom?: ReactNode } {
+  return { ...useBarSlots(i), bottom: i.bottom };
+}
+
 export interface KitNavigationBarProps {
   middle?: ReactNode;
   leading?: ReactNode;

@@ -22,6 +22,11 @@ export function routeInfo(route: KitRoute | undefined): NavBarRouteInfo | undefi
   };
 }
 
+/** Whether bars on the route fly between pages: a page route that is not a full-screen dialog. */
+export function isNavBarTransitionable(route: KitRoute | undefined): boolean {
+  return route instanceof KitPageRoute && !route.fullscreenDialog;
+}
+
 /** The calling bar's route and what the bar reads of it, kept current with the stack. */
 export function useNavBarRoute(): { route: KitRoute | undefined; info: NavBarRouteInfo | undefined } {
   const route = useKitRoute();

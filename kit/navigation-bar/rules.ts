@@ -31,6 +31,25 @@ export function backLabelText(title: string | undefined | null): string | undefi
 }
 
 /** What the bars need to know about the route they stand on. */
+export type NavigationBarSlotName = 'leading' | 'backChevron' | 'backLabel' | 'middle' | 'trailing' | 'largeTitle' | 'bottom' | 'background';
+
+/** Where a flight finds each part of a bar: the `data-slot` its element carries. */
+export class NavigationBarStaticComponentsKeys {
+  readonly leading = 'leading';
+  readonly backChevron = 'back-chevron';
+  readonly backLabel = 'back-label';
+  readonly middle = 'middle';
+  readonly trailing = 'trailing';
+  readonly largeTitle = 'large-title';
+  readonly bottom = 'bottom';
+  readonly background = 'background';
+
+  /** Props that mark an element as the named part. */
+  slot(name: NavigationBarSlotName): { 'data-slot': string } {
+    return { 'data-slot': this[name] };
+  }
+}
+
 export interface NavBarRouteInfo {
   readonly isPageRoute: boolean;
   readonly isKitPageRoute: boolean;

@@ -100,4 +100,42 @@ describe('paintFlight', () => {
     expect(dx(bottom.pieces.middle)).toBe(-5);
     expect(op(bottom.pieces.middle)).toBeCloseTo(fadeOutBy(0.6, 0.5));
   });
+
+  test('a sliding large title leaves sideways by a quarter width while the new back label comes from the old middle', () => {
+    const bottom = copy({
+      largeShown: true,
+      slidingLarge: true,
+      hasUserMiddle: true,
+      pieces: { 'large-title': piece(16, 358), middle: piece(150, 90), trailing: piece(340, 40) },
+      middleTextLeft: 160,
+      middleTextWidth: 70,
+    });
+    const top = copy({ hasBackButton: true, slidingLarge: true, pieces: { 'back-label': piece(34, 50), trailing: piece(340, 40) } });
+    paintFlight(bottom, top, 0.2, 1);
+    expect(dx(bottom.pieces['large-title'])).toBeCloseTo((-390 / 4) * 0.2);
+    expect(op(bottom.pieces['large-title'])).toBeCloseTo(fadeOutBy(0.4, 0.2));
+    expect(op(bottom.pieces.trailing)).toBeCloseTo(fadeOutBy(0.3, 0.2));
+    expect(dx(top.pieces['back-label'])).toBeCloseTo((160 - 34) * 0.8);
+    // The trailing of a sliding bar above comes in late, from 0.65.
+    paintFlight(bottom, top, 0.6, 1);
+    expect(op(top.pieces.trailing)).toBe(0);
+  });
+
+  test.each([
+    ['a middle of its own travels to the back label beside the shown large title', true, (34 - 160) / 2, fadeOutBy(0.4, 0.5)],
+    ['a route title under the shown large title stays hidden', false, 0, 0],
+  ])('%s', (_, hasUserMiddle, shift, opacity) => {
+    const bottom = copy({ largeShown: true, hasUserMiddle, pieces: { 'large-title': piece(16, 358), middle: piece(150, 90) }, middleTextLeft: 160, middleTextWidth: 70 });
+    const top = copy({ hasBackButton: true, pieces: { 'back-label': piece(34, 50) } });
+    paintFlight(bottom, top, 0.5, 1);
+    expect(dx(bottom.pieces.middle)).toBeCloseTo(shift);
+    expect(op(bottom.pieces.middle)).toBeCloseTo(opacity);
+  });
+
+  test('with neither a back label nor a leading slot above, the shown large title is not flown', () => {
+    const bottom = copy({ largeShown: true, pieces: { 'large-title': piece(16, 358) } });
+    const top = copy({ pieces: { middle: piece(140, 110) } });
+    paintFlight(bottom, top, 0.1, 1);
+    expect(op(bottom.pieces['large-title'])).toBe(0);
+  });
 });

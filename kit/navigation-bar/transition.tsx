@@ -11,7 +11,8 @@ import type { RouteAnimator } from '../navigator/animator';
 import type { KitRoute } from '../navigator/route';
 import { Curves, clamp, lerp } from '../tabs/animation';
 import { superHeroTag } from '../app/hero';
-import { useNavBarRoute } from './route-info';
+import { isNavBarTransitionable, useNavBarRoute } from './route-info';
+import { NavigationBarStaticComponentsKeys } from './rules';
 
 /** The tag a bar flies under: its own, else the shared one unless that reads "super" (then the navigator's). */
 export function resolveHeroTag(heroTag: string | undefined): string | undefined {
@@ -37,6 +38,7 @@ interface BarEntry {
   hasBackButton: boolean;
   largeShown: () => boolean;
   hasUserMiddle: boolean;
+  slidingLarge: boolean;
 }
 
 const bars = new Map<KitRoute, BarEntry>();
@@ -48,7 +50,8 @@ function routeBelow(route: KitRoute): KitRoute | undefined {
   return below && below.canTransitionTo(route) && route.canTransitionFrom(below) ? below : undefined;
 }
 
-const pieceNames = ['back-chevron', 'back-label', 'leading', 'middle', 'trailing', 'bottom', 'large-title'] as const;
+const keys = new NavigationBarStaticComponentsKeys();
+const pieceNames = [keys.backChevron, keys.backLabel, keys.leading, keys.middle, keys.trailing, keys.bottom, keys.largeTitle] as const;
 type PieceName = (typeof pieceNames)[number];
 
 export interface Piece {
@@ -98,6 +101,8 @@ export interface BarCopy {
   largeShown: boolean;
   hasUserMiddle: boolean;
   hasBackButton: boolean;
+  /** The large title slides sideways instead of travelling to or from the back label. */
+  slidingLarge?: boolean;
   looks: { middle?: TextLook; largeTitle?: TextLook; backLabel?: TextLook };
 }
 
@@ -143,6 +148,7 @@ function copyBar(entry: BarEntry, host: HTMLElement, top: number): BarCopy {
     largeShown: entry.largeShown(),
     hasUserMiddle: entry.hasUserMiddle,
     hasBackButton: entry.hasBackButton,
+    slidingLarge: entry.slidingLarge,
     looks: {
       middle: textLook(text),
       largeTitle: textLook(entry.el.querySelector('[data-slot="large-title"]')),
@@ -181,12 +187,19 @@ export function paintFlight(bottom: BarCopy, top: BarCopy, t: number, f: number)
 
   // The lower bar.
   const bp = bottom.pieces;
-  if (bottom.largeShown && bp['large-title']) {
-    const large = bp['large-title'];
-    const extra = hasTopLabel ? morph(large.el, bottom.looks.largeTitle, top.looks.backLabel, t, true) : '';
-    place(large, hasTopLabel ? (labelEdge - edge(large.left, large.width)) * t : f * (-wb / 4) * t, hasTopLabel ? fadeOutBy(0.6, t) : fadeOutBy(0.4, t), extra);
-    place(bp.middle, 0, bottom.hasUserMiddle ? fadeOutBy(0.4, t) : 0);
-  } else if (bp.middle) {
+  const large = bottom.largeShown ? bp['large-title'] : undefined;
+  if (large) {
+    if (!bottom.slidingLarge && hasTopLabel) {
+      const extra = morph(large.el, bottom.looks.largeTitle, top.looks.backLabel, t, true);
+      place(large, (labelEdge - edge(large.left, large.width)) * t, fadeOutBy(0.6, t), extra);
+    } else if (bottom.slidingLarge || top.pieces.leading) {
+      place(large, f * (-wb / 4) * t, fadeOutBy(0.4, t));
+    } else {
+      place(large, 0, 0);
+    }
+  }
+  // A route title doubles the shown large title, so only a middle of the screen's own stays.
+  if (bp.middle && !(large && !bottom.hasUserMiddle)) {
     let dx = 0;
     let opacity = bottom.hasUserMiddle ? fadeOutBy(0.4, t) : fadeOutBy(0.7, t);
     if (hasTopLabel && middleEdge !== undefined) {
@@ -196,20 +209,24 @@ export function paintFlight(bottom: BarCopy, top: BarCopy, t: number, f: number)
       // No back label and no leading above: the old title slides to the new one.
       dx = (edge(top.middleTextLeft, top.middleTextWidth) - middleEdge) * t;
       opacity = fadeOutBy(0.6, t);
+    } else if (!top.pieces.leading) {
+      opacity = 0;
     }
     place(bp.middle, dx, opacity);
+  } else {
+    place(bp.middle, 0, 0);
   }
   place(bp['back-chevron'], 0, fadeOutBy(0.6, t));
   place(bp['back-label'], f * (-wb / 2) * t, fadeOutBy(0.2, t));
   place(bp.leading, 0, fadeOutBy(0.4, t));
-  place(bp.trailing, 0, fadeOutBy(0.6, t));
+  place(bp.trailing, 0, fadeOutBy(bottom.slidingLarge ? 0.3 : 0.6, t));
   place(bp.bottom, f * (-wb / 0.6) * t, fadeOutBy(0.6, t));
 
   // The upper bar.
   const tp = top.pieces;
   if (topLabel) {
-    const fromLarge = bottom.largeShown && bp['large-title'];
-    const from = fromLarge ? edge(bp['large-title']!.left, bp['large-title']!.width) : middleEdge;
+    const fromLarge = !bottom.slidingLarge && large;
+    const from = fromLarge ? edge(fromLarge.left, fromLarge.width) : middleEdge;
     const fromLook = fromLarge ? bottom.looks.largeTitle : bottom.looks.middle;
     morph(topLabel.el, fromLook, top.looks.backLabel, t, false);
     place(topLabel, from !== undefined ? (from - labelEdge) * (1 - t) : 0, fadeInFrom(fromLarge ? 0.4 : 0.3, t));
@@ -220,7 +237,7 @@ export function paintFlight(bottom: BarCopy, top: BarCopy, t: number, f: number)
   place(tp.middle, f * (wt / 2) * (1 - t), top.largeShown && !top.hasUserMiddle ? 0 : fadeInFrom(0.25, t));
   place(tp['large-title'], f * wt * (1 - t), top.largeShown ? fadeInFrom(0.3, t) : 0);
   place(tp.leading, 0, fadeInFrom(0.6, t));
-  place(tp.trailing, 0, fadeInFrom(0.4, t));
+  place(tp.trailing, 0, fadeInFrom(top.slidingLarge ? 0.65 : 0.4, t));
   place(tp.bottom, f * (wt + 150) * (1 - t), fadeInFrom(0.4, t));
 }
 
@@ -267,6 +284,7 @@ export function NavBarTransitionTrack({
   heroTag,
   largeShown,
   hasUserMiddle = false,
+  slidingLarge = false,
   style,
 }: {
   children: ReactNode;
@@ -274,13 +292,14 @@ export function NavBarTransitionTrack({
   heroTag?: string;
   largeShown?: () => boolean;
   hasUserMiddle?: boolean;
+  slidingLarge?: boolean;
   style?: CSSProperties;
 }) {
   const { route } = useNavBarRoute();
-  const page = route instanceof KitPageRoute && !route.stacked ? route : undefined;
+  const page = route instanceof KitPageRoute && isNavBarTransitionable(route) ? route : undefined;
   if (!page) return <div style={style}>{children}</div>;
   return (
-    <TrackedBar route={page} hasBackButton={hasBackButton} heroTag={heroTag} largeShown={largeShown} hasUserMiddle={hasUserMiddle} style={style}>
+    <TrackedBar route={page} hasBackButton={hasBackButton} heroTag={heroTag} largeShown={largeShown} hasUserMiddle={hasUserMiddle} slidingLarge={slidingLarge} style={style}>
       {children}
     </TrackedBar>
   );
@@ -293,6 +312,7 @@ function TrackedBar({
   heroTag,
   largeShown,
   hasUserMiddle,
+  slidingLarge,
   style,
 }: {
   route: KitPageRoute;
@@ -301,6 +321,7 @@ function TrackedBar({
   heroTag?: string;
   largeShown?: () => boolean;
   hasUserMiddle: boolean;
+  slidingLarge: boolean;
   style?: CSSProperties;
 }) {
   const dir = useTextDirection();
@@ -314,12 +335,12 @@ function TrackedBar({
   useLayoutEffect(() => {
     const el = holder.current;
     if (!el) return;
-    const e: BarEntry = { el, tag: resolveHeroTag(heroTag), hasBackButton, hasUserMiddle, largeShown: () => largeRef.current?.() ?? false };
+    const e: BarEntry = { el, tag: resolveHeroTag(heroTag), hasBackButton, hasUserMiddle, slidingLarge, largeShown: () => largeRef.current?.() ?? false };
     bars.set(route, e);
     return () => {
       if (bars.get(route) === e) bars.delete(route);
     };
-  }, [route, heroTag, hasBackButton, hasUserMiddle]);
+  }, [route, heroTag, hasBackButton, hasUserMiddle, slidingLarge]);
 
   useLayoutEffect(() => {
     const animator = route.animator;
@@ -367,5 +388,37 @@ function TrackedBar({
     <div ref={holder} className="kit-nav-flight-origin" data-route-id={route.id} style={style}>
       {children}
     </div>
+  );
+}
+
+/**
+ * A header of the screen's own that flies like the kit's bars. Mark its parts with
+ * the slot names of `NavigationBarStaticComponentsKeys`; a part marked `background`
+ * (a picture, say) is drawn behind the flight.
+ */
+export function TransitionableNavigationBar({
+  children,
+  hasBackButton,
+  heroTag,
+  hasUserMiddle = false,
+  largeExpanded = false,
+  slidingLarge = false,
+  style,
+}: {
+  children: ReactNode;
+  /** The header shows the kit's back button (the components' `hasBackButton`). */
+  hasBackButton: boolean;
+  heroTag?: string;
+  hasUserMiddle?: boolean;
+  /** Whether the large title shows now; a function is read when a flight starts. */
+  largeExpanded?: boolean | (() => boolean);
+  slidingLarge?: boolean;
+  style?: CSSProperties;
+}) {
+  const expanded = typeof largeExpanded === 'function' ? largeExpanded : () => largeExpanded;
+  return (
+    <NavBarTransitionTrack hasBackButton={hasBackButton} heroTag={heroTag} largeShown={expanded} hasUserMiddle={hasUserMiddle} slidingLarge={slidingLarge} style={style}>
+      {children}
+    </NavBarTransitionTrack>
   );
 }
