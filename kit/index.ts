@@ -34,6 +34,7 @@ export * from './navigation-bar/rules';
 export * from './navigation-bar/navigation-bar';
 export * from './navigation-bar/sliver-navigation-bar';
 export * from './navigation-bar/transition';
+export { isNavBarTransitionable, useBarMedia } from './navigation-bar/route-info';
 export * from './scaffold/scroll-controller';
 export * from './scaffold/scroll-view';
 export * from './scaffold/page-scaffold';
