@@ -1,15 +1,35 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cropAvatar, type AvatarEncoder } from './crop-avatar';
+import { cropInBrowser, type CropEncoder } from './browser-cropper';
+import type { CropOptions } from './port';
+
+const OPTIONS: CropOptions = {
+  aspectRatio: 'square',
+  lockAspectRatio: true,
+  cropStyle: 'circle',
+  compressFormat: 'jpg',
+  compressQuality: 70,
+  maxWidth: 100,
+  maxHeight: 100,
+  style: {
+    toolbarTitle: '',
+    toolbarColor: 0xff000000,
+    toolbarWidgetColor: 0xffffffff,
+    activeControlsWidgetColor: 0xfffbc02d,
+    cropFrameColor: 0x00000000,
+    showCropGrid: false,
+    hideBottomControls: true,
+  },
+};
 
 afterEach(() => cleanup());
 
 const PHOTO = 'data:image/png;base64,iVBORw0KGgo=';
 
-function open(encode?: AvatarEncoder): Promise<File | null> {
+function open(encode?: CropEncoder, options: CropOptions = OPTIONS): Promise<File | null> {
   let result!: Promise<File | null>;
   act(() => {
-    result = cropAvatar(PHOTO, encode);
+    result = cropInBrowser(PHOTO, options, encode);
   });
   return result;
 }
@@ -21,7 +41,7 @@ function loadImage(width: number, height: number) {
   fireEvent.load(img);
 }
 
-describe('cropAvatar', () => {
+describe('cropInBrowser', () => {
   it('gives none when cancelled and removes its view', async () => {
     const result = open();
     expect(screen.getByRole('dialog', { name: 'Recortar foto' })).toBeInTheDocument();
@@ -38,7 +58,7 @@ describe('cropAvatar', () => {
   });
 
   it('cannot be confirmed before the photo has loaded', async () => {
-    const encode = vi.fn<AvatarEncoder>(async () => null);
+    const encode = vi.fn<CropEncoder>(async () => null);
     const result = open(encode);
     expect(screen.getByText('Concluir')).toBeDisabled();
     fireEvent.click(screen.getByText('Concluir'));
@@ -49,16 +69,26 @@ describe('cropAvatar', () => {
 
   it('hands the encoder the centred square of the photo and gives its file', async () => {
     const file = new File([new Uint8Array([1])], 'avatar.jpg', { type: 'image/jpeg' });
-    const encode = vi.fn<AvatarEncoder>(async () => file);
+    const encode = vi.fn<CropEncoder>(async () => file);
     const result = open(encode);
     loadImage(800, 400);
     await act(async () => {
       fireEvent.click(screen.getByText('Concluir'));
     });
     await expect(result).resolves.toBe(file);
-    const rect = encode.mock.calls[0]![1];
+    const [, rect, options] = encode.mock.calls[0]!;
     expect(rect.size).toBeCloseTo(400);
     expect(rect.sx).toBeCloseTo(200);
     expect(rect.sy).toBeCloseTo(0);
+    expect(options).toBe(OPTIONS);
+  });
+
+  it.each([
+    ['circle', '50%'],
+    ['rectangle', '0px'],
+  ] as const)('a %s crop masks the frame with corner radius %s', (cropStyle, radius) => {
+    void open(undefined, { ...OPTIONS, cropStyle });
+    expect(screen.getByTestId('crop-mask').style.borderRadius).toBe(radius);
+    fireEvent.click(screen.getByText('Cancelar'));
   });
 });

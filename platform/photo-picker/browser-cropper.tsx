@@ -1,13 +1,11 @@
-// The avatar cropper: a square, locked 1:1 frame with a circular mask over the
-// photo; drag to move, wheel or pinch to zoom. The result is at most 100 × 100,
-// JPEG at quality 70.
+// The browser's cropper: a locked square frame (with a circular mask when asked) over
+// the photo; drag to move, wheel or pinch to zoom. The result is JPEG at the asked
+// quality, no larger than the asked size.
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type WheelEvent as ReactWheelEvent } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { CropOptions } from './port';
 
-export const AVATAR_SIZE = 100;
-export const AVATAR_QUALITY = 70;
 const MAX_ZOOM = 4;
-const ACCENT = '#FBC02D';
 
 export interface CropView {
   /** Scale from image pixels to screen pixels. */
@@ -48,23 +46,29 @@ export function zoomAt(view: CropView, factor: number, px: number, py: number): 
   return { scale, x: px - (px - view.x) * ratio, y: py - (py - view.y) * ratio };
 }
 
-export type AvatarEncoder = (image: HTMLImageElement, rect: CropRect) => Promise<File | null>;
+export type CropEncoder = (image: HTMLImageElement, rect: CropRect, options: CropOptions) => Promise<File | null>;
 
-export const canvasEncoder: AvatarEncoder = async (image, rect) => {
-  const out = Math.max(1, Math.min(AVATAR_SIZE, Math.round(rect.size)));
+export const canvasEncoder: CropEncoder = async (image, rect, options) => {
+  const out = Math.max(1, Math.min(options.maxWidth, options.maxHeight, Math.round(rect.size)));
   const canvas = document.createElement('canvas');
   canvas.width = out;
   canvas.height = out;
   const context = canvas.getContext('2d');
   if (!context) return null;
   context.drawImage(image, rect.sx, rect.sy, rect.size, rect.size, 0, 0, out, out);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', AVATAR_QUALITY / 100));
-  return blob ? new File([blob], 'avatar.jpg', { type: 'image/jpeg' }) : null;
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', options.compressQuality / 100));
+  return blob ? new File([blob], 'crop.jpg', { type: 'image/jpeg' }) : null;
 };
+
+/** A 0xAARRGGBB colour as CSS. */
+function css(argb: number): string {
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${((argb >>> 24) & 0xff) / 255})`;
+}
 
 interface CropperProps {
   readonly src: string;
-  readonly encode: AvatarEncoder;
+  readonly options: CropOptions;
+  readonly encode: CropEncoder;
   readonly onDone: (file: File | null) => void;
 }
 
@@ -77,13 +81,14 @@ function frameSize(): number {
 const toolbarButton: CSSProperties = {
   background: 'none',
   border: 0,
-  color: '#fff',
+  color: 'inherit',
   font: '500 17px system-ui, -apple-system, sans-serif',
   padding: '12px 16px',
   cursor: 'pointer',
 };
 
-export function AvatarCropper({ src, encode, onDone }: CropperProps) {
+export function Cropper({ src, options, encode, onDone }: CropperProps) {
+  const { style } = options;
   const frame = frameSize();
   const image = useRef<HTMLImageElement>(null);
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
@@ -142,7 +147,7 @@ export function AvatarCropper({ src, encode, onDone }: CropperProps) {
     if (busy.current || !img || !natural) return;
     busy.current = true;
     try {
-      onDone(await encode(img, cropRect(view, frame)));
+      onDone(await encode(img, cropRect(view, frame), options));
     } catch {
       onDone(null);
     }
@@ -150,11 +155,12 @@ export function AvatarCropper({ src, encode, onDone }: CropperProps) {
 
   return (
     <div role="dialog" aria-modal="true" aria-label="Recortar foto" style={{ position: 'fixed', inset: 0, zIndex: 10000, background: '#000', display: 'flex', flexDirection: 'column', touchAction: 'none' }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', background: '#000', paddingTop: 'env(safe-area-inset-top)' }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', background: css(style.toolbarColor), color: css(style.toolbarWidgetColor), paddingTop: 'env(safe-area-inset-top)' }}>
         <button type="button" style={toolbarButton} onClick={() => onDone(null)}>
           Cancelar
         </button>
-        <button type="button" style={{ ...toolbarButton, color: ACCENT, fontWeight: 600 }} disabled={!natural} onClick={() => void confirm()}>
+        {style.toolbarTitle && <strong>{style.toolbarTitle}</strong>}
+        <button type="button" style={{ ...toolbarButton, color: css(style.activeControlsWidgetColor), fontWeight: 600 }} disabled={!natural} onClick={() => void confirm()}>
           Concluir
         </button>
       </div>
@@ -185,16 +191,27 @@ export function AvatarCropper({ src, encode, onDone }: CropperProps) {
               pointerEvents: 'none',
             }}
           />
-          {/* Circular mask; the frame itself stays transparent and has no grid. */}
-          <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', boxShadow: '0 0 0 100vmax rgba(0, 0, 0, 0.6)', pointerEvents: 'none' }} />
+          {/* The web cropper draws no grid and has no bottom controls. */}
+          <div
+            data-testid="crop-mask"
+            style={{
+              position: 'absolute',
+              inset: 0,
+              borderRadius: options.cropStyle === 'circle' ? '50%' : 0,
+              boxShadow: '0 0 0 100vmax rgba(0, 0, 0, 0.6)',
+              border: `1px solid ${css(style.cropFrameColor)}`,
+              boxSizing: 'border-box',
+              pointerEvents: 'none',
+            }}
+          />
         </div>
       </div>
     </div>
   );
 }
 
-/** Crops a photo (a file or an image address) to the avatar; none when cancelled. */
-export function cropAvatar(image: Blob | string, encode: AvatarEncoder = canvasEncoder): Promise<File | null> {
+/** Crops a photo (a file or an image address); none when cancelled. */
+export function cropInBrowser(image: Blob | string, options: CropOptions, encode: CropEncoder = canvasEncoder): Promise<File | null> {
   const src = typeof image === 'string' ? image : URL.createObjectURL(image);
   const host = document.createElement('div');
   document.body.appendChild(host);
@@ -212,6 +229,6 @@ export function cropAvatar(image: Blob | string, encode: AvatarEncoder = canvasE
       });
       resolve(file);
     };
-    root.render(<AvatarCropper src={src} encode={encode} onDone={done} />);
+    root.render(<Cropper src={src} options={options} encode={encode} onDone={done} />);
   });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { clampView, coverScale, cropRect, zoomAt } from './crop-avatar';
+import { clampView, coverScale, cropRect, zoomAt } from './browser-cropper';
 
-describe('avatar crop geometry', () => {
+describe('crop geometry', () => {
   it('covers the frame with the shorter side', () => {
     expect(coverScale(1000, 500, 250)).toBe(0.5);
     expect(coverScale(400, 800, 200)).toBe(0.5);

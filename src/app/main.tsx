@@ -5,6 +5,8 @@
 import { createRoot, type Root } from 'react-dom/client';
 import type { DocumentSnapshot } from '../../platform/firestore';
 import { requestPermission, setAutoInitEnabled } from '../../platform/messaging';
+import { setPhotoPicker } from '../../platform/photo-picker';
+import { browserPhotoPicker } from '../../platform/photo-picker/browser';
 import { setupPlatform } from '../../platform/setup';
 import { portugueseMaterialLocalizationsDelegate } from '../localizations/portuguese-material';
 import { AccountStore } from '../store/account-store';
@@ -43,7 +45,14 @@ async function lockPortrait(): Promise<void> {
 /** The steps of start-up, in order; `made` collects the stores as they are created. */
 export function startUpSteps(made: Made): StartUpStep[] {
   return [
-    { name: 'platform', kind: 'awaited', run: () => setupPlatform() },
+    {
+      name: 'platform',
+      kind: 'awaited',
+      run: async () => {
+        await setupPlatform();
+        setPhotoPicker(browserPhotoPicker);
+      },
+    },
     { name: 'preferences', kind: 'awaited', run: () => loadInstances() },
     { name: 'preferences wrapper', kind: 'started', run: () => Storage.instance.initialize() },
     { name: 'messaging auto-init', kind: 'optional', run: () => setAutoInitEnabled(true) },

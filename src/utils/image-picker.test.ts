@@ -1,16 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fitWithin, pickImage, setImagePicker, type ImageSource, type PickSettings } from './image-picker';
+import { browserPhotoPicker } from '../../platform/photo-picker/browser';
+import { setPhotoPicker, type CropOptions, type PickOptions } from '../../platform/photo-picker';
+import { cropAvatar, pickImage, type ImageSource } from './image-picker';
 
-afterEach(() => setImagePicker(null));
+afterEach(() => setPhotoPicker(null));
 
 function picker(options: { granted: boolean; file: File | null }) {
-  const picks: [ImageSource, PickSettings][] = [];
+  const picks: [ImageSource, PickOptions][] = [];
   const asked: ImageSource[] = [];
-  setImagePicker({
+  const crops: [Blob | string, CropOptions][] = [];
+  setPhotoPicker({
     requestPermission: async (source) => (asked.push(source), options.granted),
-    pick: async (source, settings) => (picks.push([source, settings]), options.file),
+    pickImage: async (source, settings) => (picks.push([source, settings]), options.file),
+    cropImage: async (image, settings) => (crops.push([image, settings]), options.file),
   });
-  return { picks, asked };
+  return { picks, asked, crops };
 }
 
 describe('pickImage', () => {
@@ -34,18 +38,24 @@ describe('pickImage', () => {
   });
 
   it('without a browser the permission is refused', async () => {
+    setPhotoPicker(browserPhotoPicker);
     await expect(pickImage('gallery')).resolves.toBeNull();
   });
 });
 
-describe('fitWithin', () => {
-  it.each([
-    [1280, 960, 640, 480],
-    [960, 1280, 480, 640],
-    [640, 640, 640, 640],
-    [300, 200, 300, 200],
-    [4000, 10, 640, 2],
-  ])('%i × %i fits as %i × %i', (w, h, fw, fh) => {
-    expect(fitWithin(w, h, 640, 640)).toEqual({ width: fw, height: fh });
+describe('cropAvatar', () => {
+  it('crops a locked square with a circular mask to at most 100 × 100 JPEG at quality 70', async () => {
+    const file = new File([new Uint8Array([1])], 'crop.jpg', { type: 'image/jpeg' });
+    const { crops } = picker({ granted: true, file });
+    await expect(cropAvatar('blob:photo')).resolves.toBe(file);
+    expect(crops).toHaveLength(1);
+    expect(crops[0]![0]).toBe('blob:photo');
+    expect(crops[0]![1]).toMatchObject({ aspectRatio: 'square', lockAspectRatio: true, cropStyle: 'circle', compressFormat: 'jpg', compressQuality: 70, maxWidth: 100, maxHeight: 100 });
+    expect(crops[0]![1].style).toMatchObject({ toolbarTitle: '', toolbarColor: 0xff000000, toolbarWidgetColor: 0xffffffff, activeControlsWidgetColor: 0xfffbc02d, cropFrameColor: 0, showCropGrid: false, hideBottomControls: true });
+  });
+
+  it('gives none when the cropper is cancelled', async () => {
+    picker({ granted: true, file: null });
+    await expect(cropAvatar('blob:photo')).resolves.toBeNull();
   });
 });

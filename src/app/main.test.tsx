@@ -1,0 +1,70 @@
+import { act, cleanup, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAuth } from '../../platform/auth';
+import { createFakeAuth } from '../../platform/local/auth/fake';
+import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/testing';
+import { createFakeMessaging } from '../../platform/local/messaging/fake';
+import { setMessaging } from '../../platform/messaging';
+import { getPhotoPicker, setPhotoPicker } from '../../platform/photo-picker';
+import { browserPhotoPicker } from '../../platform/photo-picker/browser';
+import { setConsoleEnabled } from '../utils/console';
+import { main } from './main';
+
+// The ports are installed by each test; the network implementations stay out.
+vi.mock('../../platform/setup', () => ({ setupPlatform: async () => undefined }));
+
+let db: TestFirestore;
+let calls: string[];
+
+beforeEach(() => {
+  setConsoleEnabled(false);
+  db = installTestFirestore();
+  setAuth(createFakeAuth());
+  calls = [];
+  const messaging = createFakeMessaging();
+  setMessaging({
+    ...messaging,
+    setAutoInitEnabled: async (enabled) => void calls.push(`autoInit ${enabled}`),
+    // A prompt the user never answers.
+    requestPermission: () => (calls.push('permission'), new Promise(() => {})),
+  });
+});
+
+afterEach(async () => {
+  cleanup();
+  await db.teardown();
+  setMessaging(null);
+  setAuth(null);
+  setPhotoPicker(null);
+  history.replaceState(null, '', '/');
+});
+
+describe('main', () => {
+  it('waits for the catalogue behind a loading view, then opens the welcome screen for nobody signed in', async () => {
+    const element = document.createElement('div');
+    document.body.appendChild(element);
+    let started!: ReturnType<typeof main>;
+    act(() => {
+      started = main(element);
+    });
+    expect(await screen.findByText('Carregando as edições do clube…')).toBeInTheDocument();
+    expect(calls).toEqual(['autoInit true', 'permission']);
+    expect(getPhotoPicker()).toBe(browserPhotoPicker);
+
+    // Editions alone are not enough: franchises must have arrived too.
+    await act(async () => {
+      db.seed({ 'editions/e1': { title: 'Recife' } });
+      await db.settled();
+    });
+    expect(screen.getByText('Carregando as edições do clube…')).toBeInTheDocument();
+
+    await act(async () => {
+      db.seed({ 'franchises/f1': { title: 'Recife' } });
+      await started.done;
+    });
+    expect(started.startUp.phase).toBe('ready');
+    expect(await screen.findByText('Bem-vindo')).toBeInTheDocument();
+    act(() => started.root.unmount());
+    element.remove();
+  });
+});
