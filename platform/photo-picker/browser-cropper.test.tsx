@@ -1,26 +1,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cropInBrowser, type CropEncoder } from './browser-cropper';
+import { AVATAR_CROP } from '../../src/utils/image-picker';
 import type { CropOptions } from './port';
 
-const OPTIONS: CropOptions = {
-  aspectRatio: 'square',
-  lockAspectRatio: true,
-  cropStyle: 'circle',
-  compressFormat: 'jpg',
-  compressQuality: 70,
-  maxWidth: 100,
-  maxHeight: 100,
-  style: {
-    toolbarTitle: '',
-    toolbarColor: 0xff000000,
-    toolbarWidgetColor: 0xffffffff,
-    activeControlsWidgetColor: 0xfffbc02d,
-    cropFrameColor: 0x00000000,
-    showCropGrid: false,
-    hideBottomControls: true,
-  },
-};
+// The app's avatar settings.
+const OPTIONS: CropOptions = AVATAR_CROP;
 
 afterEach(() => cleanup());
 

@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot, startTestServer } from './harness';
+import { expect, test } from 'vitest';
+import { phonePage, screenshot, startTestServer } from './harness';
+import { serveAppForTests } from './app-roads';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  // No demo data: the club's catalogue is empty.
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+// No demo data: the club's catalogue is empty.
+const app = serveAppForTests(() => startTestServer());
 
 test('the app page loads at phone size and, with no editions yet, shows that it is waiting for them', async () => {
-  const { page, context } = await phonePage(browser);
-  await page.goto(server.url);
+  const { page, context } = await phonePage(app.browser);
+  await page.goto(app.server.url);
   await expect.poll(() => page.locator('#root').count()).toBe(1);
   const loading = page.getByRole('status');
   await loading.waitFor();

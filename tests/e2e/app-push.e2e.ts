@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { demoAccount } from '../../server/seed';
 import { DEMO_TRANSACTION_ID, DEMO_VOUCHER_CODE } from '../../server/seed/demo-data';
-import { launchBrowser, phonePage, screenshot } from './harness';
+import { phonePage, screenshot } from './harness';
 import { settle } from './kit-helpers';
-import { pageTitle, signIn, startDemoServer } from './app-roads';
+import { pageTitle, signIn, serveAppForTests } from './app-roads';
 
-let server: Awaited<ReturnType<typeof startDemoServer>>;
-let browser: Browser;
+const app = serveAppForTests();
 const member = demoAccount('member');
-
-beforeAll(async () => {
-  server = await startDemoServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 
 interface PushAnswer {
   readonly delivered?: number;
@@ -30,7 +19,7 @@ async function push(collection: string, id: string): Promise<PushAnswer> {
   let answer: PushAnswer = {};
   await expect
     .poll(async () => {
-      const res = await fetch(`${server.url}/_local/push`, {
+      const res = await fetch(`${app.server.url}/_local/push`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ phone: member.phone, collection, id }),
@@ -43,9 +32,9 @@ async function push(collection: string, id: string): Promise<PushAnswer> {
 }
 
 async function signedInMember(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { page, context } = await phonePage(browser);
-  await page.goto(server.url);
-  await signIn(page, server.url, member.phone);
+  const { page, context } = await phonePage(app.browser);
+  await page.goto(app.server.url);
+  await signIn(page, app.server.url, member.phone);
   await pageTitle(page, 'Início').waitFor();
   return { page, close: () => context.close() };
 }
@@ -80,7 +69,7 @@ test('a push naming a voucher opens its detail; one naming another collection or
 test('the app opened from a push (launch message) starts and opens its detail', async () => {
   const first = await signedInMember();
   const { launchUrl } = await push('subscriptions', DEMO_TRANSACTION_ID);
-  await first.page.goto(`${server.url}${launchUrl ?? ''}`);
+  await first.page.goto(`${app.server.url}${launchUrl ?? ''}`);
   await pageTitle(first.page, 'Detalhe da compra').waitFor();
   // The message is taken off the address, so a reload does not open it again.
   expect(new URL(first.page.url()).search).toBe('');

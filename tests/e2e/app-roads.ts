@@ -1,13 +1,41 @@
 // Shared steps of the app's browser tests: a server with demo data and signing a
 // demo account in through the welcome screen and the local SMS page.
-import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
 import { defaultModules } from '../../server/modules';
 import { seedModule } from '../../server/seed';
-import { startTestServer } from './harness';
+import { launchBrowser, startTestServer } from './harness';
 
-export function startDemoServer() {
+type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+export function startDemoServer(): Promise<TestServer> {
   return startTestServer({ modules: [...defaultModules, seedModule] });
+}
+
+/** A server (with demo data unless told otherwise) and a browser for the tests of one file. */
+export function serveAppForTests(start: () => Promise<TestServer> = startDemoServer): { readonly server: TestServer; readonly browser: Browser } {
+  let server: TestServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await start();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  const ready = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('O servidor de teste ainda não foi iniciado.');
+    return value;
+  };
+  return {
+    get server() {
+      return ready(server);
+    },
+    get browser() {
+      return ready(browser);
+    },
+  };
 }
 
 /** The latest SMS code the local backend issued to the number, once one newer than `after` exists. */
@@ -16,9 +44,10 @@ export async function latestCode(origin: string, phone: string, after: number): 
   await expect
     .poll(async () => {
       const res = await fetch(`${origin}/_local/sms.json`);
-      const codes = (await res.json()) as Record<string, { code: number; createdAt: number } | undefined>;
-      const entry = codes[phone];
-      code = entry && entry.createdAt >= after ? String(entry.code) : null;
+      const codes: unknown = await res.json();
+      const entry: unknown = typeof codes === 'object' && codes !== null ? Object.entries(codes).find(([key]) => key === phone)?.[1] : undefined;
+      const issued = typeof entry === 'object' && entry !== null ? { code: Reflect.get(entry, 'code'), createdAt: Reflect.get(entry, 'createdAt') } : null;
+      code = issued && typeof issued.code === 'number' && typeof issued.createdAt === 'number' && issued.createdAt >= after ? String(issued.code) : null;
       return code;
     })
     .not.toBeNull();

@@ -1,31 +1,19 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { expect, test } from 'vitest';
 import { DEMO_ACCOUNTS, demoAccount } from '../../server/seed';
 import { getDocuments } from '../../server/documents';
-import { launchBrowser, phonePage, screenshot } from './harness';
+import { phonePage, screenshot } from './harness';
 import { settle } from './kit-helpers';
-import { pageTitle, signIn, startDemoServer } from './app-roads';
+import { pageTitle, signIn, serveAppForTests } from './app-roads';
 
-let server: Awaited<ReturnType<typeof startDemoServer>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startDemoServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = serveAppForTests();
 
 const expected: Record<string, string> = { incomplete: 'Complete seu cadastro' };
 
 test.each(DEMO_ACCOUNTS.map((a) => [a.roleLabel, a] as const))('%s signs in with the SMS code and sees the first screen of the role', async (_, account) => {
-  const { page, context } = await phonePage(browser);
-  await page.goto(server.url);
+  const { page, context } = await phonePage(app.browser);
+  await page.goto(app.server.url);
   await page.getByLabel('Celular com DDD').waitFor();
-  await signIn(page, server.url, account.phone);
+  await signIn(page, app.server.url, account.phone);
   const title = expected[account.role] ?? 'Início';
   await pageTitle(page, title).waitFor();
   if (account.name) await expect.poll(() => page.getByText(account.name, { exact: true }).count()).toBeGreaterThan(0);
@@ -40,9 +28,9 @@ test.each(DEMO_ACCOUNTS.map((a) => [a.roleLabel, a] as const))('%s signs in with
 });
 
 test('a wrong code is refused with the server\'s message and the code can be typed again', async () => {
-  const { page, context } = await phonePage(browser);
+  const { page, context } = await phonePage(app.browser);
   const account = demoAccount('memberWithoutSubscription');
-  await page.goto(server.url);
+  await page.goto(app.server.url);
   await page.getByLabel('Celular com DDD').fill('81 9900');
   await page.getByRole('button', { name: 'Receber código por SMS' }).click();
   await expect.poll(() => page.getByRole('alert').textContent()).toContain('Informe o celular com DDD');
@@ -57,11 +45,11 @@ test('a wrong code is refused with the server\'s message and the code can be typ
 
 test('a complete profile without a current edition opens the edition choice; "Sair" returns to the welcome screen', async () => {
   const account = demoAccount('memberWithoutSubscription');
-  const documents = getDocuments(server.ctx);
+  const documents = getDocuments(app.server.ctx);
   documents.commit([{ kind: 'update', path: `users/${account.uid}`, fields: { 'settings.edition': null } }]);
-  const { page, context } = await phonePage(browser);
-  await page.goto(server.url);
-  await signIn(page, server.url, account.phone);
+  const { page, context } = await phonePage(app.browser);
+  await page.goto(app.server.url);
+  await signIn(page, app.server.url, account.phone);
   await pageTitle(page, 'Escolha a edição').waitFor();
   await settle(page);
   await screenshot(page, 'app-sign-in-edition-choice');
@@ -74,9 +62,9 @@ test('a complete profile without a current edition opens the edition choice; "Sa
 
 test('a failed read of the user document at start-up shows the error view, and "Tentar novamente" goes on to the first screen', async () => {
   const account = demoAccount('partner');
-  const { page, context } = await phonePage(browser);
-  await page.goto(server.url);
-  await signIn(page, server.url, account.phone);
+  const { page, context } = await phonePage(app.browser);
+  await page.goto(app.server.url);
+  await signIn(page, app.server.url, account.phone);
   await pageTitle(page, 'Início').waitFor();
 
   await page.route('**/documents/get', (route) =>

@@ -1,32 +1,26 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { defaultModules } from '../../server/modules';
-import { seedModule } from '../../server/seed';
-import { launchBrowser, phonePage, screenshot, startTestServer } from './harness';
+import { expect, test } from 'vitest';
+import { phonePage, screenshot } from './harness';
+import { serveAppForTests } from './app-roads';
 import { settle } from './kit-helpers';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-let browser: Browser;
+const app = serveAppForTests();
 
-beforeAll(async () => {
-  server = await startTestServer({ modules: [...defaultModules, seedModule] });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-test('signed out, the app opens on the welcome screen', async () => {
-  const { page, context } = await phonePage(browser);
+test('signed out, the app opens on the welcome screen with the preloaded images served', async () => {
+  const { page, context } = await phonePage(app.browser);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(server.url);
+  const images = new Map<string, number>();
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path.startsWith('/assets/payment/') || path.startsWith('/assets/images/no-')) images.set(path, response.status());
+  });
+  await page.goto(app.server.url);
   await page.getByText('Bem-vindo', { exact: true }).first().waitFor();
   await expect.poll(() => page.getByLabel('Celular com DDD').count()).toBe(1);
   await settle(page);
   await screenshot(page, 'app-start-welcome');
   expect(errors).toEqual([]);
+  await expect.poll(() => images.size).toBe(27);
+  expect([...images].filter(([, status]) => status !== 200)).toEqual([]);
   await context.close();
 });
