@@ -91,7 +91,7 @@ function Grab() {
 }
 
 describe('shell', () => {
-  it('closes a simple alert with Escape and with its "Ok"', async () => {
+  it('closes a simple alert with Escape, browser back and its "Ok"', async () => {
     render(<GetKitApp home={<Grab />} title="t" color={0xff121214} locale="pt_BR" />);
     await screen.findByText('home');
     const kit = api;
@@ -100,6 +100,11 @@ describe('shell', () => {
     expect(await screen.findByText('Sem conexão')).toBeInTheDocument();
     fireEvent.keyDown(document, { key: 'Escape' });
     await waitFor(() => expect(screen.queryByText('Sem conexão')).toBeNull());
+
+    act(() => void showSimpleAlert(kit, 'Voltar fecha'));
+    expect(await screen.findByText('Voltar fecha')).toBeInTheDocument();
+    act(() => history.back());
+    await waitFor(() => expect(screen.queryByText('Voltar fecha')).toBeNull());
 
     act(() => void showSimpleAlert(kit, 'De novo', { content: 'Texto' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Ok' }));
