@@ -54,8 +54,10 @@ function Sheet({ onLog }: { onLog: (t: string) => void }) {
   return (
     <div data-testid="sheet" style={{ position: 'absolute', inset: 0, backgroundColor: cssColor(KitColors.systemBackground.resolveFrom(ctx)), padding: 16, boxSizing: 'border-box', color: '#fff' }}>
       <h2 style={{ margin: '8px 0 16px' }}>Folha</h2>
-      <TestButton onPressed={() => kit.pop('fechou folha')}>Fechar</TestButton>
-      <TestButton onPressed={() => void kit.push(<SecondPage depth={9} onLog={onLog} />, { title: 'Sobre a folha' })}>Abrir página</TestButton>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4 }}>
+        <TestButton onPressed={() => kit.pop('fechou folha')}>Fechar</TestButton>
+        <TestButton onPressed={() => void kit.push(<SecondPage depth={9} onLog={onLog} />, { title: 'Sobre a folha' })}>Abrir página</TestButton>
+      </div>
     </div>
   );
 }
