@@ -1,6 +1,6 @@
 // Sign-in by phone: the number gets an SMS code, the code gets a sign-in token.
 // Kept small and apart so the full sign-in screens can take its place.
-import { useId, useState, type CSSProperties, type FormEvent } from 'react';
+import { useId, useState, type CSSProperties, type FormEvent, type InputHTMLAttributes } from 'react';
 import { cssColor, KitColors, KitFilledButton, KitButton, useResolvedColor } from '../../../kit';
 import { signInWithCustomToken, type UserCredential } from '../../../platform/auth';
 import { AuthService } from '../../services/services';
@@ -22,6 +22,18 @@ export function smsCode(entry: string): number | null {
 
 function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : 'Erro desconhecido';
+}
+
+/** A labelled entry of the form. */
+function Field({ label, labelColor, ...input }: { readonly id: string; readonly label: string; readonly labelColor: string | undefined } & Omit<InputHTMLAttributes<HTMLInputElement>, 'id'>) {
+  return (
+    <>
+      <label htmlFor={input.id} style={{ color: labelColor, fontSize: 15 }}>
+        {label}
+      </label>
+      <input {...input} />
+    </>
+  );
 }
 
 export interface PhoneSignInProps {
@@ -103,10 +115,9 @@ export function PhoneSignIn({ onSignedIn }: PhoneSignInProps) {
     <div style={{ padding: '0 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
       {step === 'number' ? (
         <form onSubmit={(e) => void requestCode(e)} style={{ display: 'contents' }} aria-label="Entrar com o celular">
-          <label htmlFor={`${id}-phone`} style={{ color: secondary, fontSize: 15 }}>
-            Celular com DDD
-          </label>
-          <input
+          <Field
+            label="Celular com DDD"
+            labelColor={secondary}
             id={`${id}-phone`}
             type="tel"
             inputMode="tel"
@@ -122,10 +133,9 @@ export function PhoneSignIn({ onSignedIn }: PhoneSignInProps) {
       ) : (
         <form onSubmit={(e) => void verify(e)} style={{ display: 'contents' }} aria-label="Código de verificação">
           {notice && <p style={{ margin: 0, color: secondary, fontSize: 15 }}>{notice}</p>}
-          <label htmlFor={`${id}-code`} style={{ color: secondary, fontSize: 15 }}>
-            Código recebido por SMS
-          </label>
-          <input
+          <Field
+            label="Código recebido por SMS"
+            labelColor={secondary}
             id={`${id}-code`}
             type="text"
             inputMode="numeric"
