@@ -6,7 +6,11 @@ import { portugueseKitLocalizationsDelegate } from '../foundation/localizations'
 import { KitThemeData } from '../foundation/theme';
 import type { KitNavigatorState } from '../navigator/navigator-state';
 import { KitPageRoute } from '../navigator/page-route';
+import { PopupMenuButton } from '../menu/popup-menu';
 import { KitButtonBar, KitNavigationBar, navigationBarPreferredHeight, navigationBarShouldFullyObstruct } from './navigation-bar';
+
+// Another view that happens to share the menu button's name, as minified builds may give.
+const Lookalike = { PopupMenuButton: ({ children }: { children?: ReactNode }) => <span>{children}</span> }.PopupMenuButton;
 
 function mount(home: ReactNode) {
   const nav: { current: KitNavigatorState | null } = { current: null };
@@ -85,6 +89,8 @@ describe('KitNavigationBar', () => {
 
   test.each([
     [<KitButtonBar key="b">x</KitButtonBar>, undefined, '6px'],
+    [<PopupMenuButton<string> key="m" icon="…" itemBuilder={() => []} />, undefined, '6px'],
+    [<Lookalike key="l">x</Lookalike>, undefined, '16px'],
     [<span key="s">x</span>, undefined, '16px'],
     [<span key="p">x</span>, { left: 8, right: 8 }, '8px'],
   ])('trailing edge inset %#', (trailing, padding, inset) => {

@@ -1,6 +1,5 @@
 import {
   isValidElement,
-  type ElementType,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -10,6 +9,7 @@ import { KitMediaQuery } from '../foundation/media';
 import { textStyleToCss } from '../foundation/text-style';
 import { useIconTheme, useKitTheme, type KitThemeData } from '../foundation/theme';
 import { KitButton } from '../buttons/button';
+import { PopupMenuButton } from '../menu/popup-menu';
 import { IconWidget, kitIcon } from '../icons/icons';
 import { useMaybeNavigator } from '../navigator/navigator';
 import { KitPageRoute } from '../navigator/page-route';
@@ -54,13 +54,9 @@ export function KitButtonBar({ children }: { children?: ReactNode }) {
   );
 }
 
-/** Views whose slot takes the narrow edge inset. */
+/** Views whose slot takes the narrow edge inset; known by identity, since built code renames functions. */
 function isCompactEdgeView(node: ReactNode): boolean {
-  if (!isValidElement(node)) return false;
-  const type = node.type as ElementType & { displayName?: string; name?: string };
-  if (type === KitButtonBar) return true;
-  const name = typeof type === 'function' ? (type.displayName ?? type.name) : undefined;
-  return name === 'PopupMenuButton';
+  return isValidElement(node) && (node.type === KitButtonBar || node.type === PopupMenuButton);
 }
 
 /** Glyph U+F3CF at 34 in the surrounding text colour, mirrored for right-to-left text. */
