@@ -1,3 +1,5 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoAccount } from '../../server/seed';
@@ -31,6 +33,19 @@ async function push(collection: string, id: string): Promise<PushAnswer> {
   return answer;
 }
 
+/** Runs `npm run push` against the test server until an open app has received the push. */
+async function pushByCommand(collection: string, id: string): Promise<void> {
+  const port = new URL(app.server.url).port;
+  await expect
+    .poll(async () => {
+      const { stdout } = await promisify(execFile)('npm', ['run', '--silent', 'push', '--', '--phone', member.phone, '--collection', collection, '--id', id], {
+        env: { ...process.env, PORT: port },
+      });
+      return /Push enviado: [1-9]/.test(stdout);
+    })
+    .toBe(true);
+}
+
 async function signedInMember(): Promise<{ page: Page; close: () => Promise<void> }> {
   const { page, context } = await phonePage(app.browser);
   await page.goto(app.server.url);
@@ -39,9 +54,9 @@ async function signedInMember(): Promise<{ page: Page; close: () => Promise<void
   return { page, close: () => context.close() };
 }
 
-test('a push naming a subscription opens the purchase detail of that transaction', async () => {
+test('a push sent with npm run push naming a subscription opens the purchase detail of that transaction', async () => {
   const { page, close } = await signedInMember();
-  await push('subscriptions', DEMO_TRANSACTION_ID);
+  await pushByCommand('subscriptions', DEMO_TRANSACTION_ID);
   await pageTitle(page, 'Detalhe da compra').waitFor();
   await expect.poll(() => page.getByText(DEMO_TRANSACTION_ID, { exact: true }).count()).toBeGreaterThan(0);
   await settle(page);
