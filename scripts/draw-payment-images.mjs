@@ -1,5 +1,5 @@
-// Draws the shared placeholder images (public/assets/images/no-avatar.png, no-image.png)
-// and the payment images (public/assets/payment/*.png): plain rounded cards carrying
+// Draws the app's icons (public/assets/images/icon-192.png, icon-512.png), the shared
+// placeholder images (public/assets/images/no-avatar.png, no-image.png) and the payment images (public/assets/payment/*.png): plain rounded cards carrying
 // each brand's name as text, in colours of our own choosing, and simple glyphs.
 // Rendered as SVG by the system Chromium (the browser tests' one).
 // Run: node scripts/draw-payment-images.mjs
@@ -84,6 +84,15 @@ images['images/no-image.png'] = {
   height: 256,
   svg: `<rect width="256" height="256" fill="#2C2C2E"/><rect x="58" y="72" width="140" height="112" rx="12" fill="none" stroke="#636366" stroke-width="10"/><circle cx="104" cy="110" r="13" fill="#636366"/><path d="M68 172l38-40 26 26 20-20 36 34z" fill="#636366"/>`,
 };
+
+// The installed app's icon: the club's initials on its amber, safe inside a round mask.
+for (const size of [192, 512]) {
+  images[`images/icon-${size}.png`] = {
+    width: size,
+    height: size,
+    svg: `<rect width="${size}" height="${size}" fill="#FBC02D"/><text x="${size / 2}" y="${size * 0.61}" text-anchor="middle" font-family='${FONT}' font-size="${size * 0.3}" font-weight="800" fill="#121214">OC</text>`,
+  };
+}
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

@@ -24,3 +24,15 @@ test('signed out, the app opens on the welcome screen with the preloaded images 
   expect([...images].filter(([, status]) => status !== 200)).toEqual([]);
   await context.close();
 });
+
+test('the app installs in portrait with its own icons', async () => {
+  const manifest: unknown = await (await fetch(`${app.server.url}/manifest.webmanifest`)).json();
+  expect(manifest).toMatchObject({ lang: 'pt-BR', start_url: '/', display: 'standalone', orientation: 'portrait' });
+  const icons = typeof manifest === 'object' && manifest !== null ? Reflect.get(manifest, 'icons') : null;
+  expect(Array.isArray(icons) && icons.length > 0).toBe(true);
+  for (const icon of Array.isArray(icons) ? icons : []) {
+    const src: unknown = Reflect.get(icon, 'src');
+    const response = await fetch(`${app.server.url}${String(src)}`);
+    expect([src, response.status, response.headers.get('content-type')]).toEqual([src, 200, 'image/png']);
+  }
+});
