@@ -7,6 +7,7 @@ import { KitThemeData } from '../foundation/theme';
 import type { KitNavigatorState } from '../navigator/navigator-state';
 import { KitPageRoute } from '../navigator/page-route';
 import { PopupMenuButton } from '../menu/popup-menu';
+import { superHeroTag } from '../app/hero';
 import { KitButtonBar, KitNavigationBar, navigationBarPreferredHeight, navigationBarShouldFullyObstruct } from './navigation-bar';
 
 // Another view that happens to share the menu button's name, as minified builds may give.
@@ -119,5 +120,36 @@ describe('KitNavigationBar', () => {
     });
     expect(topBar().querySelector('[data-slot="back-label"]')!.textContent).toBe('Voltar');
     expect(route.title).toBe('Perfil');
+  });
+
+  describe('which bars fly', () => {
+    afterEach(() => {
+      superHeroTag.value = 'super';
+    });
+
+    /** Whether a flight layer stands over the pages while a pushed page slides in. */
+    function fliesDuringPush(nav: { current: KitNavigatorState | null }, view: ReactNode): boolean {
+      act(() => {
+        void nav.current!.push(new KitPageRoute(() => view, { title: 'Dois' }));
+      });
+      act(() => {
+        vi.advanceTimersByTime(100);
+      });
+      const flying = document.querySelector('.kit-nav-flight-layer') !== null;
+      act(() => {
+        vi.advanceTimersByTime(500);
+      });
+      return flying;
+    }
+
+    test.each([
+      ['bars with different tags of their own', 'A', 'B', false],
+      ['bars with the same tag of their own', 'A', 'A', true],
+      ['bars without tags, the shared tag changed after the lower one was built', undefined, undefined, true],
+    ])('%s', (_, lower, upper, flies) => {
+      const nav = mount(<KitNavigationBar middle="Um" heroTag={lower} />);
+      superHeroTag.value = 'Mapa';
+      expect(fliesDuringPush(nav, <KitNavigationBar middle="Dois" heroTag={upper} />)).toBe(flies);
+    });
   });
 });

@@ -34,7 +34,8 @@ export function fadeOutBy(x: number, t: number): number {
 
 interface BarEntry {
   el: HTMLElement;
-  tag: string | undefined;
+  /** The bar's own tag; the shared one is read when a flight starts, as screens change it. */
+  heroTag: string | undefined;
   hasBackButton: boolean;
   largeShown: () => boolean;
   hasUserMiddle: boolean;
@@ -335,7 +336,7 @@ function TrackedBar({
   useLayoutEffect(() => {
     const el = holder.current;
     if (!el) return;
-    const e: BarEntry = { el, tag: resolveHeroTag(heroTag), hasBackButton, hasUserMiddle, slidingLarge, largeShown: () => largeRef.current?.() ?? false };
+    const e: BarEntry = { el, heroTag, hasBackButton, hasUserMiddle, slidingLarge, largeShown: () => largeRef.current?.() ?? false };
     bars.set(route, e);
     return () => {
       if (bars.get(route) === e) bars.delete(route);
@@ -359,7 +360,7 @@ function TrackedBar({
         const me = bars.get(route);
         const below = routeBelow(route);
         const other = below && bars.get(below);
-        if (!me || !other || me.tag !== other.tag) return;
+        if (!me || !other || resolveHeroTag(me.heroTag) !== resolveHeroTag(other.heroTag)) return;
         flight = startFlight(me, other);
         if (!flight) return;
       }
