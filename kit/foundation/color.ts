@@ -117,17 +117,7 @@ export class KitDynamicColor implements Variants {
 
   /** Light variants take `color`, dark variants `darkColor`. */
   static withBrightness(args: { color: number; darkColor: number; debugLabel?: string }): KitDynamicColor {
-    return new KitDynamicColor({
-      color: args.color,
-      darkColor: args.darkColor,
-      highContrastColor: args.color,
-      darkHighContrastColor: args.darkColor,
-      elevatedColor: args.color,
-      darkElevatedColor: args.darkColor,
-      highContrastElevatedColor: args.color,
-      darkHighContrastElevatedColor: args.darkColor,
-      debugLabel: args.debugLabel,
-    });
+    return KitDynamicColor.of(args.debugLabel, [args.color, args.darkColor, args.color, args.darkColor]);
   }
 
   /** Variants listed light, dark, high contrast, dark high contrast, then the elevated four (default: the same). */
@@ -146,31 +136,35 @@ export class KitDynamicColor implements Variants {
     });
   }
 
+  private anyDiffer(pairs: [keyof Variants, keyof Variants][]): boolean {
+    return pairs.some(([a, b]) => this[a] !== this[b]);
+  }
+
   get isPlatformBrightnessDependent(): boolean {
-    return (
-      this.color !== this.darkColor ||
-      this.elevatedColor !== this.darkElevatedColor ||
-      this.highContrastColor !== this.darkHighContrastColor ||
-      this.highContrastElevatedColor !== this.darkHighContrastElevatedColor
-    );
+    return this.anyDiffer([
+      ['color', 'darkColor'],
+      ['elevatedColor', 'darkElevatedColor'],
+      ['highContrastColor', 'darkHighContrastColor'],
+      ['highContrastElevatedColor', 'darkHighContrastElevatedColor'],
+    ]);
   }
 
   get isHighContrastDependent(): boolean {
-    return (
-      this.color !== this.highContrastColor ||
-      this.darkColor !== this.darkHighContrastColor ||
-      this.elevatedColor !== this.highContrastElevatedColor ||
-      this.darkElevatedColor !== this.darkHighContrastElevatedColor
-    );
+    return this.anyDiffer([
+      ['color', 'highContrastColor'],
+      ['darkColor', 'darkHighContrastColor'],
+      ['elevatedColor', 'highContrastElevatedColor'],
+      ['darkElevatedColor', 'darkHighContrastElevatedColor'],
+    ]);
   }
 
   get isInterfaceElevationDependent(): boolean {
-    return (
-      this.color !== this.elevatedColor ||
-      this.darkColor !== this.darkElevatedColor ||
-      this.highContrastColor !== this.highContrastElevatedColor ||
-      this.darkHighContrastColor !== this.darkHighContrastElevatedColor
-    );
+    return this.anyDiffer([
+      ['color', 'elevatedColor'],
+      ['darkColor', 'darkElevatedColor'],
+      ['highContrastColor', 'highContrastElevatedColor'],
+      ['darkHighContrastColor', 'darkHighContrastElevatedColor'],
+    ]);
   }
 
   resolveFrom(env: KitColorEnvironment): KitDynamicColor {
