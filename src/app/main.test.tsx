@@ -1,4 +1,4 @@
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAuth } from '../../platform/auth';
 import { createFakeAuth } from '../../platform/local/auth/fake';
@@ -6,6 +6,7 @@ import { installTestFirestore, type TestFirestore } from '../../platform/local/f
 import { createFakeMessaging } from '../../platform/local/messaging/fake';
 import { setMessaging } from '../../platform/messaging';
 import { getPhotoPicker, setPhotoPicker } from '../../platform/photo-picker';
+import { getPreference, setPreference } from '../../platform/preferences';
 import { browserPhotoPicker } from '../../platform/photo-picker/browser';
 import { setConsoleEnabled } from '../utils/console';
 import { main } from './main';
@@ -40,7 +41,9 @@ afterEach(async () => {
 });
 
 describe('main', () => {
-  it('waits for the catalogue behind a loading view, then opens the welcome screen for nobody signed in', async () => {
+  it('waits for the catalogue behind a loading view, then follows the sign-in state and opens the welcome screen for nobody signed in', async () => {
+    // A token left from an earlier run; nobody is signed in now.
+    setPreference('token', 'old-token');
     const element = document.createElement('div');
     document.body.appendChild(element);
     let started!: ReturnType<typeof main>;
@@ -57,6 +60,8 @@ describe('main', () => {
       await db.settled();
     });
     expect(screen.getByText('Carregando as edições do clube…')).toBeInTheDocument();
+    // The sign-in state is followed only once the catalogue is there.
+    expect(getPreference('token')).toBe('old-token');
 
     await act(async () => {
       db.seed({ 'franchises/f1': { title: 'Recife' } });
@@ -64,6 +69,7 @@ describe('main', () => {
     });
     expect(started.startUp.phase).toBe('ready');
     expect(await screen.findByText('Bem-vindo')).toBeInTheDocument();
+    await waitFor(() => expect(getPreference('token')).toBeNull());
     act(() => started.root.unmount());
     element.remove();
   });
