@@ -1,8 +1,7 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ReactNode } from 'react';
-import { KitApp } from '../app/kit-app';
-import { portugueseKitLocalizationsDelegate } from '../foundation/localizations';
+import { mountKitApp } from '../app/test-app';
 import { KitThemeData } from '../foundation/theme';
 import type { KitNavigatorState } from '../navigator/navigator-state';
 import { KitPageRoute } from '../navigator/page-route';
@@ -13,20 +12,7 @@ import { KitButtonBar, KitNavigationBar, navigationBarPreferredHeight, navigatio
 // Another view that happens to share the menu button's name, as minified builds may give.
 const Lookalike = { PopupMenuButton: ({ children }: { children?: ReactNode }) => <span>{children}</span> }.PopupMenuButton;
 
-function mount(home: ReactNode) {
-  const nav: { current: KitNavigatorState | null } = { current: null };
-  render(
-    <KitApp
-      navigatorKey={nav}
-      browserHistory={false}
-      locale="pt_BR"
-      localizationsDelegates={[portugueseKitLocalizationsDelegate]}
-      theme={new KitThemeData({ brightness: 'dark', primaryColor: 0xfffbc02d })}
-      home={home}
-    />,
-  );
-  return nav;
-}
+const mount = mountKitApp;
 
 function push(nav: { current: KitNavigatorState | null }, view: ReactNode, options: { title?: string; stacked?: boolean } = {}) {
   act(() => {

@@ -2,9 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { useState } from 'react';
 import { KitApp } from '../app/kit-app';
-import { portugueseKitLocalizationsDelegate } from '../foundation/localizations';
-import { KitThemeData } from '../foundation/theme';
-import type { KitNavigatorState } from './navigator-state';
+import { mountKitApp } from '../app/test-app';
 import { routeNameFor } from './extensions';
 import { useKit, type KitContextApi } from './extensions';
 
@@ -17,20 +15,7 @@ function Screen() {
   return <Grab label="second" />;
 }
 
-function mount() {
-  const nav: { current: KitNavigatorState | null } = { current: null };
-  render(
-    <KitApp
-      navigatorKey={nav}
-      browserHistory={false}
-      locale="pt_BR"
-      localizationsDelegates={[portugueseKitLocalizationsDelegate]}
-      theme={new KitThemeData({ brightness: 'dark', primaryColor: 0xfffbc02d })}
-      home={<Grab label="home" />}
-    />,
-  );
-  return nav;
-}
+const mount = () => mountKitApp(<Grab label="home" />);
 
 describe('context operations', () => {
   beforeEach(() => vi.useFakeTimers());
