@@ -14,26 +14,7 @@ import { fakeAuth } from '../server/live/testing';
 import type { Write } from '../platform/engine/protocol';
 import { Query } from '../platform/engine/values';
 import { NetworkTransport } from '../platform/local/firestore/network';
-
-export interface BenchRow {
-  readonly name: string;
-  readonly samples: number;
-  readonly p50: number;
-  readonly p95: number;
-  /** Budget for p95 in ms. */
-  readonly target: number;
-}
-
-export function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  const i = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
-  return sorted[Math.max(0, i)]!;
-}
-
-function row(name: string, samples: number[], target: number): BenchRow {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { name, samples: sorted.length, p50: percentile(sorted, 50), p95: percentile(sorted, 95), target };
-}
+import { row, type BenchRow } from './rows';
 
 function client(server: RunningServer, uid: string): NetworkTransport {
   return new NetworkTransport({ baseUrl: server.url, getIdToken: async () => `uid:${uid}`, WebSocket });

@@ -2,18 +2,44 @@
 // the figures to BENCH.md. Bounded loops on loopback; stops by itself.
 import fs from 'node:fs';
 import os from 'node:os';
-import { benchDocuments, type BenchRow } from './documents';
+import { benchDocuments } from './documents';
+import { benchFirstScreen } from './first-screen';
+import { benchLists } from './lists';
+import { formatTarget, formatValue, passes, type BenchRow } from './rows';
 
-const sections: ReadonlyArray<{ readonly title: string; readonly run: () => Promise<BenchRow[]> }> = [
-  { title: 'Documentos', run: benchDocuments },
+const sections: ReadonlyArray<{ readonly title: string; readonly run: () => Promise<BenchRow[]>; readonly notes: readonly string[] }> = [
+  {
+    title: 'Documentos',
+    run: benchDocuments,
+    notes: [
+      'Ao vivo: do pedido de gravação de um cliente até o ouvinte de consulta de cada cliente ouvinte (um WebSocket por cliente, todos no mesmo processo do servidor).',
+      'Consulta: `where edition == eN`, `orderBy rank`, `limit 25`, coleção de 50 000 documentos já carregada; "cliente HTTP" inclui rede local e decodificação.',
+    ],
+  },
+  {
+    title: 'Primeira tela',
+    run: benchFirstScreen,
+    notes: [
+      'Build de produção (`vite build`) servido pelo servidor local com dados de demonstração; Chromium em tamanho de celular (390×844), visitante sem sessão, contexto novo (cache frio) a cada execução, 2 execuções de aquecimento descartadas.',
+      'Tempo medido na página: do início da navegação ao primeiro quadro pintado em que o título "Bem-vindo" está visível e descoberto.',
+      'JS: gzip (node:zlib, nível padrão) de cada arquivo, somado; 1 KB = 1000 bytes. Grafo estático: scripts e modulepreloads do index.html mais seus imports estáticos (manifesto do build); chunks carregados sob demanda ficam de fora. "Buscado pelo navegador": os .js que a página de fato carregou até a primeira tela.',
+    ],
+  },
+  {
+    title: 'Listas',
+    run: benchLists,
+    notes: [
+      'Seção `bench-list` da página de testes do kit (build próprio): 1000 `KitRow` (metade com descrição) num `KitScrollView` dentro de `KitPageScaffold`, rolada do topo ao fim, 3 vezes por modo, cada vez num contexto novo.',
+      'Tarefas acima de 50 ms: `PerformanceObserver` de `longtask`. Tarefa mais longa: a maior tarefa da thread principal da página num trace do navegador da mesma janela (inclui as de menos de 50 ms). A montagem da lista fica fora da janela medida.',
+    ],
+  },
 ];
 
-const ms = (n: number) => `${n.toFixed(2)} ms`;
-
 function table(rows: readonly BenchRow[]): string[] {
-  const lines = ['| medida | amostras | p50 | p95 | meta p95 | ok |', '|---|---:|---:|---:|---:|:---:|'];
+  const lines = ['| medida | amostras | p50 | p95 | máx | meta | ok |', '|---|---:|---:|---:|---:|---:|:---:|'];
   for (const r of rows) {
-    lines.push(`| ${r.name} | ${r.samples} | ${ms(r.p50)} | ${ms(r.p95)} | < ${r.target} ms | ${r.p95 < r.target ? 'sim' : 'NÃO'} |`);
+    const f = (n: number) => formatValue(n, r.unit);
+    lines.push(`| ${r.name} | ${r.samples} | ${f(r.p50)} | ${f(r.p95)} | ${f(r.max)} | ${formatTarget(r)} | ${passes(r) ? 'sim' : 'NÃO'} |`);
   }
   return lines;
 }
@@ -27,17 +53,21 @@ const report: string[] = [
 let failed = false;
 for (const section of sections) {
   console.log(`\n${section.title}`);
-  const rows = await section.run();
+  let rows: BenchRow[];
+  try {
+    rows = await section.run();
+  } catch (error) {
+    // One broken section (no Chromium, a failed build) must not hide the others' figures.
+    console.error(error);
+    report.push(`## ${section.title}`, '', `Não foi possível medir: ${error instanceof Error ? error.message : String(error)}`, '');
+    failed = true;
+    continue;
+  }
   const lines = table(rows);
   for (const line of lines) console.log(line);
-  report.push(`## ${section.title}`, '', ...lines, '');
-  failed ||= rows.some((r) => !(r.p95 < r.target));
+  report.push(`## ${section.title}`, '', ...lines, '', ...section.notes, '');
+  failed ||= rows.some((r) => !passes(r));
 }
-report.push(
-  'Ao vivo: do pedido de gravação de um cliente até o ouvinte de consulta de cada cliente ouvinte (um WebSocket por cliente, todos no mesmo processo do servidor).',
-  'Consulta: `where edition == eN`, `orderBy rank`, `limit 25`, coleção de 50 000 documentos já carregada; "cliente HTTP" inclui rede local e decodificação.',
-  '',
-);
 fs.writeFileSync('BENCH.md', report.join('\n'));
 console.log(`\nResultados gravados em BENCH.md${failed ? ' — alguma meta não foi atingida.' : '.'}`);
 process.exit(failed ? 1 : 0);

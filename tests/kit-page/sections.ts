@@ -2,10 +2,12 @@ import type { KitPageSection } from './section';
 import { foundationSections } from './foundation-sections';
 import { barsSections } from './sections/bars';
 import { customHeaderSections } from './sections/custom-header';
+import { benchListSections } from './sections/bench-list';
 
 /** Every section of the test page, in menu order. Other kit areas append theirs below. */
 export const sections: KitPageSection[] = [
   ...foundationSections,
   ...barsSections,
   ...customHeaderSections,
+  ...benchListSections,
 ];

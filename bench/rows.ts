@@ -1,0 +1,59 @@
+// One line of the bench table and how it is judged.
+
+export type BenchUnit = 'ms' | 'KB' | 'count';
+
+export interface BenchRow {
+  readonly name: string;
+  readonly samples: number;
+  readonly p50: number;
+  readonly p95: number;
+  readonly max: number;
+  readonly unit: BenchUnit;
+  /** The budget: the judged figure must stay strictly below it. */
+  readonly target: number;
+  /** Which figure the budget holds for: most budgets are percentiles, "none over" ones hold for every sample. */
+  readonly judged: 'p95' | 'max';
+}
+
+export function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  const i = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
+  return sorted[Math.max(0, i)]!;
+}
+
+export function row(
+  name: string,
+  samples: readonly number[],
+  target: number,
+  options: { readonly unit?: BenchUnit; readonly judged?: 'p95' | 'max' } = {},
+): BenchRow {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return {
+    name,
+    samples: sorted.length,
+    p50: percentile(sorted, 50),
+    p95: percentile(sorted, 95),
+    max: sorted.length === 0 ? NaN : sorted[sorted.length - 1]!,
+    unit: options.unit ?? 'ms',
+    target,
+    judged: options.judged ?? 'p95',
+  };
+}
+
+/** NaN (no sample) fails: a budget nobody measured is not met. */
+export function passes(r: BenchRow): boolean {
+  return (r.judged === 'max' ? r.max : r.p95) < r.target;
+}
+
+export function formatValue(n: number, unit: BenchUnit): string {
+  if (Number.isNaN(n)) return '—';
+  if (unit === 'ms') return `${n.toFixed(2)} ms`;
+  if (unit === 'KB') return `${n.toFixed(1)} KB`;
+  return String(Math.round(n));
+}
+
+export function formatTarget(r: BenchRow): string {
+  const figure = r.judged === 'max' ? 'máx' : 'p95';
+  if (r.unit === 'count' && r.target === 1) return `${figure} = 0`;
+  return `${figure} < ${formatValue(r.target, r.unit).replace('.00 ms', ' ms').replace('.0 KB', ' KB')}`;
+}
