@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KitApp, KitThemeData, portugueseKitLocalizationsDelegate, useKit, type KitContextApi, type KitNavigatorState } from '../../kit';
+import { useKit, type KitContextApi } from '../../kit';
+import { mountKitApp } from '../../kit/app/test-app';
 import { showSimpleAlert } from './alert';
 
 let api: KitContextApi | undefined;
@@ -9,20 +10,7 @@ function Grab() {
   return <p>home</p>;
 }
 
-function mount() {
-  const nav: { current: KitNavigatorState | null } = { current: null };
-  render(
-    <KitApp
-      navigatorKey={nav}
-      browserHistory={false}
-      locale="pt_BR"
-      localizationsDelegates={[portugueseKitLocalizationsDelegate]}
-      theme={new KitThemeData({ brightness: 'dark', primaryColor: 0xfffbc02d })}
-      home={<Grab />}
-    />,
-  );
-  return nav;
-}
+const mount = () => mountKitApp(<Grab />);
 
 const actionTexts = () => screen.getAllByRole('button').filter((b) => b.classList.contains('kit-dialog-action')).map((b) => b.textContent);
 
