@@ -28,8 +28,10 @@ function localPlatform(config: Extract<BackendConfig, { kind: 'local' }>): Platf
   const origin = config.origin;
   const auth = createLocalAuth({ origin });
   const getIdToken = async () => (auth.currentUser ? auth.currentUser.getIdToken() : null);
-  const onAuthChange = (listener: () => void) => auth.onAuthStateChanged(() => listener());
-  const firestore = createLocalFirestore({ baseUrl: origin, getIdToken, onAuthChange });
+  const onAuthChange = (listener: (uid: string | null) => void) => auth.onAuthStateChanged((user) => listener(user?.uid ?? null));
+  // Offline persistence with an unlimited cache, as the Firebase build has; memory only without IndexedDB.
+  const persistence = typeof indexedDB === 'undefined' ? undefined : { name: `documents ${origin}` };
+  const firestore = createLocalFirestore({ baseUrl: origin, getIdToken, onAuthChange, persistence });
   // Pushes have a socket of their own, so documents and messaging stay independent.
   const pushes = new LiveClient({ baseUrl: origin, getIdToken });
   onAuthChange(() => void pushes.refreshAuth());

@@ -12,10 +12,18 @@
 // - On reconnect this client (not the transport) listens again to every target
 //   and resends unacknowledged commits, in order, with their original ids.
 // - Snapshots reach listeners asynchronously, coalesced per microtask.
+// - Optional persistence (a CacheStore): the cache and unacknowledged commits
+//   are loaded once at start and saved behind the client's back in batches; a
+//   write never waits for the disk to be visible. Until the load ends nothing
+//   is sent (restored commits go first, in order) and listeners without a
+//   server result wait. A failing store leaves the client in memory.
+// - With `followsUser`, commits carry the uid that made them and go out only
+//   while that user is signed in; another uid signing in drops what was
+//   restored from the disk (a previous member's documents) and clears it.
 import { MAX_WRITES_PER_COMMIT, type CommitResult, type ListenTarget, type StoredDocument, type TargetSnapshot, type Write } from '../../engine/protocol';
 import { QueryMatcher, isInCollection } from '../../engine/query';
 import { collectionOf } from '../../engine/table';
-import { encodeQuery } from '../../engine/wire';
+import { decodeStoredDocument, decodeValue, decodeWrite, encodeQuery, encodeStoredDocument, encodeValue, encodeWrite, type Json } from '../../engine/wire';
 import { applyWrite, normalizeWrite } from '../../engine/writes';
 import { valuesEqual } from '../../engine/order';
 import { DocumentReference, FirestoreError, Timestamp, type DocData, type Query, type WriteData, type WriteValue } from '../../engine/values';
@@ -32,6 +40,7 @@ import type {
 } from '../../firestore/port';
 import { LocalDocumentSnapshot, LocalQuerySnapshot, sameViewDoc, type ViewDoc } from './snapshots';
 import type { Transport } from './transport';
+import type { CacheStore, PersistedCache, PersistedCommit, PersistedDoc } from './persistence';
 
 export interface LocalFirestoreOptions {
   /** Local estimate of commit times for pending serverTimestamp() values. */
@@ -40,6 +49,17 @@ export interface LocalFirestoreOptions {
   readonly retryDelayMs?: number;
   /** At start-up without a connection, how long until listeners are served from the cache alone. */
   readonly offlineAfterMs?: number;
+  /** Keeps the cache and unacknowledged commits in this store across restarts. */
+  readonly persistence?: { readonly store: CacheStore };
+  /** How long the store may take to load before the client goes on in memory. */
+  readonly loadTimeoutMs?: number;
+  /** Wait before a batch of cache changes is saved. */
+  readonly saveDelayMs?: number;
+  /**
+   * The signed-in user is reported through `userChanged`; until the first
+   * report no commit is sent (it would go out under no one's name).
+   */
+  readonly followsUser?: boolean;
 }
 
 interface CacheEntry {
@@ -53,6 +73,10 @@ interface PendingCommit {
   readonly writes: readonly Write[];
   readonly paths: ReadonlySet<string>;
   readonly localTime: Timestamp;
+  /** Creation order across restarts. */
+  seq: number;
+  /** The uid it is sent as; null until a user is known. */
+  owner: string | null;
   sent: boolean;
   readonly resolve: () => void;
   readonly reject: (error: FirestoreError) => void;
@@ -136,6 +160,28 @@ export class LocalFirestore implements Firestore {
   private readonly stopConnection: () => void;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly idleWaiters: (() => void)[] = [];
+  /** undefined: not reported yet. */
+  private user: string | null | undefined;
+  private commitSeq = 0;
+  private store: CacheStore | null;
+  private readonly saveDelayMs: number;
+  /** Settles when the stored cache is in memory (or could not be read). */
+  private readonly restoring: Promise<void>;
+  private loading: boolean;
+  /** Paths the server spoke about while the store was still loading: the disk's copy is older. */
+  private readonly seenWhileLoading = new Set<string>();
+  /** What came from the disk and no server has confirmed since (dropped on a change of user). */
+  private readonly restoredPaths = new Set<string>();
+  private readonly restoredQueries = new Set<string>();
+  private storedUser: string | null = null;
+  private readonly unsavedDocs = new Set<string>();
+  private readonly unsavedQueries = new Set<string>();
+  private readonly unsavedCommits = new Set<PendingCommit>();
+  private readonly removedCommits = new Set<string>();
+  private unsavedUser = false;
+  private clearStore = false;
+  private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  private saving: Promise<void> = Promise.resolve();
 
   constructor(
     readonly transport: Transport,
@@ -143,6 +189,11 @@ export class LocalFirestore implements Firestore {
   ) {
     this.clock = options.clock ?? (() => Timestamp.now());
     this.retryDelayMs = options.retryDelayMs ?? 1000;
+    this.user = options.followsUser ? undefined : null;
+    this.store = options.persistence?.store ?? null;
+    this.saveDelayMs = options.saveDelayMs ?? 50;
+    this.loading = this.store !== null;
+    this.restoring = this.store ? this.load(this.store, options.loadTimeoutMs ?? 5000) : Promise.resolve();
     if (!transport.online) {
       this.offlineTimer = setTimeout(() => {
         this.offlineTimer = null;
@@ -169,6 +220,7 @@ export class LocalFirestore implements Firestore {
         if (source === 'server' || e.code !== 'unavailable') throw e;
       }
     }
+    if (this.loading) await this.restoring;
     const view = this.localView(ref.path);
     if (!view.known) throw new FirestoreError('unavailable', OFFLINE_READ);
     return this.docSnapshot(ref, true);
@@ -182,7 +234,7 @@ export class LocalFirestore implements Firestore {
       try {
         const read = await this.transport.runQuery(query);
         for (const d of read.docs) this.remember(d.path, d, read.version);
-        this.knownQueries.add(queryKey(query));
+        this.knowQuery(queryKey(query));
         this.touch(read.docs.map((d) => d.path));
         const views = this.queryView(matcher, read.docs.map((d) => d.path), read.version);
         return new LocalQuerySnapshot(query, views, { fromCache: false, hasPendingWrites: views.some((v) => v.pending) }, [], false);
@@ -192,6 +244,7 @@ export class LocalFirestore implements Firestore {
         if (source === 'server' || e.code !== 'unavailable') throw e;
       }
     }
+    if (this.loading) await this.restoring;
     const views = this.queryView(matcher, this.cachedPaths(query.path), Infinity);
     return new LocalQuerySnapshot(query, views, { fromCache: true, hasPendingWrites: views.some((v) => v.pending) }, [], false);
   }
@@ -320,9 +373,36 @@ export class LocalFirestore implements Firestore {
     return this.flushScheduled;
   }
 
+  /**
+   * The signed-in user changed (null: signed out). Commits wait for the user
+   * who made them; another uid than the stored one clears what the disk held.
+   */
+  userChanged(uid: string | null): void {
+    if (this.terminated || uid === this.user) return;
+    this.user = uid;
+    if (!this.loading) this.followUser();
+  }
+
+  /** Resolves once every cache change so far is in the store (or the store gave up). */
+  async persisted(): Promise<void> {
+    await this.restoring;
+    while (this.store && this.hasUnsaved()) {
+      if (this.saveTimer) clearTimeout(this.saveTimer);
+      this.saveTimer = null;
+      this.saveNow();
+      await this.saving;
+    }
+    await this.saving;
+  }
+
   async terminate(): Promise<void> {
     if (this.terminated) return;
+    // Commits still unacknowledged stay in the store: the next start sends them.
+    if (this.store) await this.persisted();
+    if (this.terminated) return;
     this.terminated = true;
+    this.store?.close();
+    if (this.saveTimer) clearTimeout(this.saveTimer);
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.clearOfflineTimer();
     this.stopConnection();
@@ -363,18 +443,22 @@ export class LocalFirestore implements Firestore {
         writes: normalized,
         paths: new Set(normalized.map((w) => w.path)),
         localTime: this.clock(),
+        seq: this.commitSeq++,
+        owner: this.user ?? null,
         sent: false,
         resolve,
         reject,
       };
       this.pending.push(pc);
       this.touch(pc.paths);
+      this.saveCommit(pc);
       this.send(pc);
     });
   }
 
   private send(pc: PendingCommit): void {
-    if (this.terminated || !this.transport.online || pc.sent) return;
+    if (this.terminated || !this.transport.online || pc.sent || this.loading) return;
+    if (this.user === undefined || (pc.owner !== null && pc.owner !== this.user)) return;
     pc.sent = true;
     this.transport.commit({ commitId: pc.id, writes: pc.writes }).then(
       (result) => this.acknowledged(pc, result),
@@ -393,9 +477,7 @@ export class LocalFirestore implements Firestore {
         paths.set(d.path, result.version);
       }
     }
-    this.pending = this.pending.filter((p) => p !== pc);
-    this.touch([...pc.paths]);
-    this.wakeIdle();
+    this.dropCommit(pc);
     pc.resolve();
   }
 
@@ -407,10 +489,17 @@ export class LocalFirestore implements Firestore {
       if (this.transport.online) this.scheduleRetry();
       return;
     }
+    this.dropCommit(pc);
+    pc.reject(error);
+  }
+
+  private dropCommit(pc: PendingCommit): void {
     this.pending = this.pending.filter((p) => p !== pc);
+    this.unsavedCommits.delete(pc);
+    this.removedCommits.add(pc.id);
+    this.scheduleSave();
     this.touch([...pc.paths]);
     this.wakeIdle();
-    pc.reject(error);
   }
 
   private scheduleRetry(): void {
@@ -489,7 +578,7 @@ export class LocalFirestore implements Firestore {
       if (l.serverPaths) this.forgetOutdated(l, l.serverPaths, snapshot.docs, snapshot.version);
       l.serverPaths = snapshot.docs.map((d) => d.path);
       l.serverVersion = snapshot.version;
-      this.knownQueries.add(l.key);
+      this.knowQuery(l.key);
       this.pruneAcked(l.query.path);
       l.synced = true;
       this.touch(l.serverPaths);
@@ -517,8 +606,7 @@ export class LocalFirestore implements Firestore {
       if (!entry?.doc || entry.version >= version || !l.matcher.matches(entry.doc)) continue;
       const wouldShow = limit === null || after.length < limit || (tail !== undefined && l.matcher.compare(entry.doc, tail) < 0);
       if (!wouldShow) continue;
-      this.cache.delete(path);
-      removeFrom(this.cacheByCollection, collectionOf(path), path);
+      this.forget(path);
     }
   }
 
@@ -560,10 +648,224 @@ export class LocalFirestore implements Firestore {
   // --- internals: cache and views ---------------------------------------
 
   private remember(path: string, doc: StoredDocument | null, version: number): void {
+    if (this.loading) this.seenWhileLoading.add(path);
     const existing = this.cache.get(path);
     if (existing && existing.version > version) return;
     this.cache.set(path, { doc, version });
     addTo(this.cacheByCollection, collectionOf(path), path);
+    this.restoredPaths.delete(path);
+    this.saveDoc(path);
+  }
+
+  private forget(path: string): void {
+    if (this.loading) this.seenWhileLoading.add(path);
+    this.cache.delete(path);
+    removeFrom(this.cacheByCollection, collectionOf(path), path);
+    this.restoredPaths.delete(path);
+    this.saveDoc(path);
+  }
+
+  private knowQuery(key: string): void {
+    this.restoredQueries.delete(key);
+    if (this.knownQueries.has(key)) return;
+    this.knownQueries.add(key);
+    if (!this.store) return;
+    this.unsavedQueries.add(key);
+    this.scheduleSave();
+  }
+
+  // --- internals: persistence -------------------------------------------
+
+  private load(store: CacheStore, timeoutMs: number): Promise<void> {
+    // A store that never answers (a stuck IndexedDB) must not hold the client forever.
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('O armazenamento local não respondeu.')), timeoutMs);
+    });
+    return Promise.race([store.load(), timeout])
+      .finally(() => {
+        if (timer) clearTimeout(timer);
+      })
+      .then(
+        (state) => this.restore(state),
+        (error: unknown) => this.storeFailed(error),
+      );
+  }
+
+  private restore(state: PersistedCache): void {
+    if (this.terminated) return;
+    this.storedUser = state.user;
+    const touched: string[] = [];
+    for (const d of state.docs) {
+      if (this.seenWhileLoading.has(d.path) || this.cache.has(d.path)) continue;
+      try {
+        this.cache.set(d.path, { doc: d.doc === null ? null : decodeStoredDocument(d.doc), version: d.version });
+      } catch {
+        continue;
+      }
+      addTo(this.cacheByCollection, collectionOf(d.path), d.path);
+      this.restoredPaths.add(d.path);
+      touched.push(d.path);
+    }
+    for (const key of state.queries) {
+      if (this.knownQueries.has(key)) continue;
+      this.knownQueries.add(key);
+      this.restoredQueries.add(key);
+    }
+    const restored: PendingCommit[] = [];
+    for (const c of [...state.commits].sort((a, b) => a.seq - b.seq)) {
+      const pc = restoreCommit(c);
+      if (!pc) continue;
+      restored.push(pc);
+      for (const p of pc.paths) touched.push(p);
+    }
+    // Commits made during the load come after the restored ones.
+    const next = restored.reduce((n, pc) => Math.max(n, pc.seq + 1), 0);
+    for (const pc of this.pending) pc.seq += next;
+    this.pending = [...restored, ...this.pending];
+    this.commitSeq += next;
+    this.finishLoading(touched);
+  }
+
+  private storeFailed(error: unknown): void {
+    this.giveUpStore(error);
+    this.finishLoading([]);
+  }
+
+  private finishLoading(touched: Iterable<string>): void {
+    this.loading = false;
+    this.seenWhileLoading.clear();
+    if (this.terminated) return;
+    this.touch(touched);
+    for (const l of this.allListeners()) this.markDirty(l);
+    this.followUser();
+    this.scheduleSave();
+  }
+
+  private giveUpStore(error: unknown): void {
+    if (!this.store) return;
+    console.warn('Cache de documentos só em memória: o armazenamento local falhou.', error);
+    this.store.close();
+    this.store = null;
+    this.clearStore = this.unsavedUser = false;
+    this.unsavedDocs.clear();
+    this.unsavedQueries.clear();
+    this.unsavedCommits.clear();
+    this.removedCommits.clear();
+  }
+
+  /** Applies the known user to commits and to the stored cache. */
+  private followUser(): void {
+    const uid = this.user;
+    if (uid === undefined || this.terminated) return;
+    for (const pc of this.pending) {
+      if (pc.owner === null && uid !== null) {
+        pc.owner = uid;
+        this.saveCommit(pc);
+      }
+    }
+    if (uid !== null && uid !== this.storedUser) {
+      if (this.storedUser !== null) this.forgetPreviousUser(uid);
+      this.storedUser = uid;
+      this.unsavedUser = this.store !== null;
+      this.scheduleSave();
+    }
+    for (const pc of this.pending) this.send(pc);
+  }
+
+  /** What the disk held belonged to someone else: it leaves memory and the store. */
+  private forgetPreviousUser(uid: string): void {
+    const paths = [...this.restoredPaths];
+    for (const path of paths) {
+      this.cache.delete(path);
+      removeFrom(this.cacheByCollection, collectionOf(path), path);
+    }
+    this.restoredPaths.clear();
+    for (const key of this.restoredQueries) this.knownQueries.delete(key);
+    this.restoredQueries.clear();
+    const others = this.pending.filter((pc) => pc.owner !== null && pc.owner !== uid);
+    this.pending = this.pending.filter((pc) => !others.includes(pc));
+    if (this.store) {
+      // Start the store over with this user's part of what is in memory.
+      this.clearStore = true;
+      this.unsavedDocs.clear();
+      this.unsavedQueries.clear();
+      this.removedCommits.clear();
+      this.unsavedCommits.clear();
+      for (const pc of this.pending) this.unsavedCommits.add(pc);
+    }
+    this.touch([...paths, ...others.flatMap((pc) => [...pc.paths])]);
+    this.wakeIdle();
+    for (const pc of others) pc.reject(new FirestoreError('cancelled', 'A escrita era de outra sessão e foi descartada.'));
+  }
+
+  private saveDoc(path: string): void {
+    if (!this.store) return;
+    this.unsavedDocs.add(path);
+    this.scheduleSave();
+  }
+
+  private saveCommit(pc: PendingCommit): void {
+    if (!this.store) return;
+    this.unsavedCommits.add(pc);
+    this.scheduleSave();
+  }
+
+  private hasUnsaved(): boolean {
+    return (
+      this.clearStore ||
+      this.unsavedUser ||
+      this.unsavedDocs.size > 0 ||
+      this.unsavedQueries.size > 0 ||
+      this.unsavedCommits.size > 0 ||
+      this.removedCommits.size > 0
+    );
+  }
+
+  private scheduleSave(): void {
+    if (!this.store || this.loading || this.saveTimer || this.terminated || !this.hasUnsaved()) return;
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = null;
+      this.saveNow();
+    }, this.saveDelayMs);
+  }
+
+  /** One batch, after the previous one; changes made meanwhile wait for the next. */
+  private saveNow(): void {
+    const store = this.store;
+    if (!store || this.loading) return;
+    const clear = this.clearStore;
+    const putDocs: PersistedDoc[] = [];
+    const deleteDocs: string[] = [];
+    for (const path of this.unsavedDocs) {
+      const entry = this.cache.get(path);
+      if (entry) putDocs.push({ path, doc: entry.doc ? encodeStoredDocument(entry.doc) : null, version: entry.version });
+      else deleteDocs.push(path);
+    }
+    const changes = {
+      ...(this.unsavedUser ? { user: this.storedUser } : {}),
+      putDocs,
+      deleteDocs,
+      putQueries: [...this.unsavedQueries],
+      putCommits: [...this.unsavedCommits].map(persistCommit),
+      deleteCommits: [...this.removedCommits],
+    };
+    this.clearStore = false;
+    this.unsavedUser = false;
+    this.unsavedDocs.clear();
+    this.unsavedQueries.clear();
+    this.unsavedCommits.clear();
+    this.removedCommits.clear();
+    this.saving = this.saving
+      .then(async () => {
+        if (this.store !== store) return;
+        if (clear) await store.clear();
+        await store.save(changes);
+      })
+      .then(
+        () => this.scheduleSave(),
+        (error: unknown) => this.giveUpStore(error),
+      );
   }
 
   private cachedPaths(collectionPath: string): Iterable<string> {
@@ -649,6 +951,7 @@ export class LocalFirestore implements Firestore {
   }
 
   private raiseDoc(l: DocListener): void {
+    if (this.loading && !l.synced) return;
     const view = this.localView(l.ref.path);
     if (!view.known && !l.synced && !this.offline) return;
     const metadata: SnapshotMetadata = { fromCache: !l.synced, hasPendingWrites: view.pending };
@@ -663,6 +966,7 @@ export class LocalFirestore implements Firestore {
   }
 
   private raiseQuery(l: QueryListener): void {
+    if (this.loading && !l.synced) return;
     const views = l.serverPaths
       ? this.queryView(l.matcher, l.serverPaths, l.serverVersion)
       : this.queryView(l.matcher, this.cachedPaths(l.query.path), Infinity);
@@ -691,6 +995,34 @@ export class LocalFirestore implements Firestore {
 
 function closedError(): FirestoreError {
   return new FirestoreError('failed-precondition', 'O cliente de documentos foi encerrado.');
+}
+
+function persistCommit(pc: PendingCommit): PersistedCommit {
+  return { id: pc.id, seq: pc.seq, writes: pc.writes.map(encodeWrite), localTime: encodeValue(pc.localTime), owner: pc.owner };
+}
+
+/** A commit of an earlier start: nobody awaits it, so its verdict is only logged. */
+function restoreCommit(c: PersistedCommit): PendingCommit | null {
+  try {
+    const writes = (c.writes as Json[]).map(decodeWrite);
+    const localTime = decodeValue(c.localTime);
+    if (!(localTime instanceof Timestamp) || writes.length === 0) return null;
+    return {
+      id: c.id,
+      writes,
+      paths: new Set(writes.map((w) => w.path)),
+      localTime,
+      seq: c.seq,
+      owner: c.owner,
+      sent: false,
+      resolve: () => undefined,
+      reject: (error) => {
+        if (error.code !== 'cancelled') console.warn('Escrita guardada de antes foi recusada:', error);
+      },
+    };
+  } catch {
+    return null;
+  }
 }
 
 function queryKey(q: Query): string {

@@ -6,7 +6,7 @@ import type { CommitRequest, CommitResult, DocRead, DocumentStore, ListenTarget,
 import { MemoryTable } from '../../engine/table';
 import { Timestamp, FirestoreError, type Query } from '../../engine/values';
 import * as wire from '../../engine/wire';
-import { LocalFirestore, toFirestoreError } from './client';
+import { LocalFirestore, toFirestoreError, type LocalFirestoreOptions } from './client';
 import type { Transport } from './transport';
 
 export interface InProcessTransportOptions {
@@ -202,8 +202,9 @@ export class InProcessFirestore extends LocalFirestore {
     readonly backend: DocumentBackend,
     override readonly transport: InProcessTransport,
     clock?: () => Timestamp,
+    options: Omit<LocalFirestoreOptions, 'clock'> = {},
   ) {
-    super(transport, { clock });
+    super(transport, { ...options, clock });
   }
 
   /** Resolves when no call, answer or snapshot of this client is still on its way. */
