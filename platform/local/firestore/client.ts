@@ -654,7 +654,9 @@ export class LocalFirestore implements Firestore {
     this.cache.set(path, { doc, version });
     addTo(this.cacheByCollection, collectionOf(path), path);
     this.restoredPaths.delete(path);
-    this.saveDoc(path);
+    // Every snapshot repeats a result's unchanged documents: only changed ones go to the disk.
+    const unchanged = existing !== undefined && (existing.doc === null ? doc === null : doc?.version === existing.doc.version);
+    if (!unchanged) this.saveDoc(path);
   }
 
   private forget(path: string): void {

@@ -6,6 +6,7 @@ import { fakeAuth, tempDataDir } from '../../../server/live/testing';
 import type { DocumentSnapshot, Firestore, QuerySnapshot } from '../../firestore/port';
 import { Bytes, DocumentReference, GeoPoint, Query, Timestamp, increment, type DocData } from '../../engine/values';
 import { createLocalFirestore } from './network-firestore';
+import { MemoryCacheStore } from './persistence';
 
 const servers: RunningServer[] = [];
 const clients: Firestore[] = [];
@@ -16,8 +17,15 @@ async function start(dataDir = tempDataDir(), port = 0): Promise<RunningServer> 
   return server;
 }
 
-function client(server: RunningServer, uid = 'alice'): Firestore {
+/** Reports `uid` signed in at once, as the auth port does once its session is restored. */
+function signedIn(listener: (uid: string | null) => void, uid: string): () => void {
+  listener(uid);
+  return () => undefined;
+}
+
+function client(server: RunningServer, uid = 'alice', store?: MemoryCacheStore): Firestore {
   const firestore = createLocalFirestore({
+    ...(store ? { persistence: { store }, onAuthChange: (listener: (uid: string | null) => void) => signedIn(listener, uid) } : {}),
     baseUrl: server.url,
     getIdToken: async () => `uid:${uid}`,
     WebSocket,
@@ -117,5 +125,27 @@ describe('createLocalFirestore against the local server', () => {
     await b.updateDoc(ref, { n: increment(10) });
     await until(() => seen.find((s) => s.data()?.n === 11));
     expect(errors).toEqual([]);
+  });
+
+  it('after a restart with the server down, answers reads and listeners from the stored cache', async () => {
+    const server = await start();
+    const store = new MemoryCacheStore();
+    const first = client(server, 'alice', store);
+    const ref = new DocumentReference('rooms/kept');
+    await first.setDoc(ref, { n: 1 });
+    await first.getDocs(new Query('rooms'));
+    await first.terminate();
+    const url = server.url;
+    await server.close();
+    servers.splice(servers.indexOf(server), 1);
+
+    const again = client({ ...server, url }, 'alice', store);
+    const read = await again.getDoc(ref);
+    expect([read.data(), read.metadata.fromCache]).toEqual([{ n: 1 }, true]);
+    expect((await again.getDocs(new Query('rooms'))).docs.map((d) => d.id)).toEqual(['kept']);
+    const seen: DocumentSnapshot[] = [];
+    again.onDocSnapshot(ref, (s) => seen.push(s));
+    const cached = await until(() => seen[0]);
+    expect([cached.data(), cached.metadata.fromCache]).toEqual([{ n: 1 }, true]);
   });
 });

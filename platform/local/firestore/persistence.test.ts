@@ -155,6 +155,21 @@ describe('unacknowledged commits survive a restart', () => {
   });
 });
 
+test("a listener's repeated result saves only the documents that changed", async () => {
+  const backend = backendWith({ 'rooms/a': { n: 1 }, 'rooms/b': { n: 2 } });
+  const store = new MemoryCacheStore();
+  const client = start(backend, store);
+  client.onQuerySnapshot(rooms, () => undefined);
+  await client.settled();
+  await client.persisted();
+  const save = vi.spyOn(store, 'save');
+  backend.commit({ commitId: 'b', writes: [{ kind: 'set', path: 'rooms/b', data: { n: 3 }, merge: false }] });
+  await client.settled();
+  await client.persisted();
+  expect(save.mock.calls.flatMap(([changes]) => changes.putDocs.map((d) => d.path))).toEqual(['rooms/b']);
+  expect(fields(await start(backend, store, false).getDoc(ref('rooms/b'), { source: 'cache' }))).toEqual({ n: 3 });
+});
+
 describe('the signed-in user', () => {
   async function storeOf(uid: string) {
     const backend = backendWith({ 'mine/a': { n: 1 } });
