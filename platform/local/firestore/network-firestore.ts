@@ -29,6 +29,7 @@ function cacheStore(persistence: CreateLocalFirestoreOptions['persistence']): Ca
 
 class NetworkFirestore extends LocalFirestore {
   private readonly stopAuth: (() => void) | undefined;
+  private readonly stopHidden: (() => void) | undefined;
 
   constructor(transport: NetworkTransport, options: CreateLocalFirestoreOptions) {
     const store = cacheStore(options.persistence);
@@ -37,10 +38,19 @@ class NetworkFirestore extends LocalFirestore {
       this.userChanged(uid);
       void transport.refreshAuth();
     });
+    if (store && typeof document !== 'undefined') {
+      // A page being left or reloaded saves at once rather than after the batching wait.
+      const hidden = () => {
+        if (document.visibilityState === 'hidden') void this.persisted();
+      };
+      document.addEventListener('visibilitychange', hidden);
+      this.stopHidden = () => document.removeEventListener('visibilitychange', hidden);
+    }
   }
 
   override async terminate(): Promise<void> {
     this.stopAuth?.();
+    this.stopHidden?.();
     await super.terminate();
   }
 }
