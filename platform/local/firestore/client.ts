@@ -51,7 +51,7 @@ export interface LocalFirestoreOptions {
   readonly offlineAfterMs?: number;
   /** Keeps the cache and unacknowledged commits in this store across restarts. */
   readonly persistence?: { readonly store: CacheStore };
-  /** How long the store may take to load before the client goes on in memory. */
+  /** How long the store may take to load (and to save at the end) before the client goes on without it. */
   readonly loadTimeoutMs?: number;
   /** Wait before a batch of cache changes is saved. */
   readonly saveDelayMs?: number;
@@ -165,6 +165,7 @@ export class LocalFirestore implements Firestore {
   private commitSeq = 0;
   private store: CacheStore | null;
   private readonly saveDelayMs: number;
+  private readonly storeTimeoutMs: number;
   /** Settles when the stored cache is in memory (or could not be read). */
   private readonly restoring: Promise<void>;
   private loading: boolean;
@@ -193,7 +194,8 @@ export class LocalFirestore implements Firestore {
     this.store = options.persistence?.store ?? null;
     this.saveDelayMs = options.saveDelayMs ?? 50;
     this.loading = this.store !== null;
-    this.restoring = this.store ? this.load(this.store, options.loadTimeoutMs ?? 5000) : Promise.resolve();
+    this.storeTimeoutMs = options.loadTimeoutMs ?? 5000;
+    this.restoring = this.store ? this.load(this.store) : Promise.resolve();
     if (!transport.online) {
       this.offlineTimer = setTimeout(() => {
         this.offlineTimer = null;
@@ -398,7 +400,7 @@ export class LocalFirestore implements Firestore {
   async terminate(): Promise<void> {
     if (this.terminated) return;
     // Commits still unacknowledged stay in the store: the next start sends them.
-    if (this.store) await this.persisted();
+    if (this.store) await withTimeout(this.persisted(), this.storeTimeoutMs).catch(() => undefined);
     if (this.terminated) return;
     this.terminated = true;
     this.store?.close();
@@ -678,17 +680,9 @@ export class LocalFirestore implements Firestore {
 
   // --- internals: persistence -------------------------------------------
 
-  private load(store: CacheStore, timeoutMs: number): Promise<void> {
+  private load(store: CacheStore): Promise<void> {
     // A store that never answers (a stuck IndexedDB) must not hold the client forever.
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('O armazenamento local não respondeu.')), timeoutMs);
-    });
-    return Promise.race([store.load(), timeout])
-      .finally(() => {
-        if (timer) clearTimeout(timer);
-      })
-      .then(
+    return withTimeout(store.load(), this.storeTimeoutMs).then(
         (state) => this.restore(state),
         (error: unknown) => this.storeFailed(error),
       );
@@ -997,6 +991,16 @@ export class LocalFirestore implements Firestore {
 
 function closedError(): FirestoreError {
   return new FirestoreError('failed-precondition', 'O cliente de documentos foi encerrado.');
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('O armazenamento local não respondeu.')), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => {
+    if (timer) clearTimeout(timer);
+  });
 }
 
 function persistCommit(pc: PendingCommit): PersistedCommit {

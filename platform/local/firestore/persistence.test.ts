@@ -242,7 +242,7 @@ describe('a failing store', () => {
     const store = new MemoryCacheStore();
     vi.spyOn(store, 'save').mockReturnValue(new Promise(() => undefined));
     const backend = backendWith({});
-    const client = start(backend, store, true, { saveDelayMs: 0 });
+    const client = start(backend, store, true, { saveDelayMs: 0, loadTimeoutMs: 1 });
     await client.settled();
     const seen: unknown[] = [];
     client.onDocSnapshot(ref('p/a'), (s) => seen.push(fields(s)));
@@ -254,6 +254,6 @@ describe('a failing store', () => {
     await client.settled();
     expect(seen).toEqual([null, { n: 1 }]);
     expect(backend.getDoc('p/a').doc?.data).toEqual({ n: 1 });
-    clients.splice(clients.indexOf(client), 1);
+    await client.terminate();
   });
 });
