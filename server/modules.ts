@@ -1,10 +1,10 @@
 // The modules the server runs, in order. Auth comes first so later modules can
-// authenticate requests.
+// authenticate requests; the access rules replace the documents' base gate.
 import type { ServerModule } from './context';
 import { authModule } from './auth';
 import { functionsModule } from './functions';
-import { documentsModule } from './documents';
+import { accessModule, documentsModule } from './documents';
 import { storageModule } from './storage';
 import { pushModule } from './push';
 
-export const defaultModules: readonly ServerModule[] = [authModule, documentsModule, functionsModule, storageModule, pushModule];
+export const defaultModules: readonly ServerModule[] = [authModule, documentsModule, accessModule, functionsModule, storageModule, pushModule];

@@ -6,10 +6,12 @@ import { DocumentBackend, type DocumentBackendOptions } from '../../platform/eng
 import { randomUUID } from 'node:crypto';
 import type { CommitRequest, CommitResult, DocRead, DocumentStore, QueryRead, Write } from '../../platform/engine/protocol';
 import { QueryMatcher } from '../../platform/engine/query';
-import { Timestamp, type Query } from '../../platform/engine/values';
-import type { ServerContext, ServerModule } from '../context';
+import { Timestamp, type FirestoreError, type Query } from '../../platform/engine/values';
+import type { Caller, ServerContext, ServerModule } from '../context';
 import { attachLiveDocuments } from './live';
 import { registerDocumentRoutes } from './routes';
+import { findUserByUid } from '../auth/users';
+import { accessRules } from './access';
 import { defaultRules, type DocumentRules } from './rules';
 import { SqliteTable } from './sqlite-table';
 
@@ -61,6 +63,18 @@ class IndexedStore implements DocumentStore {
     const candidates = this.table.candidates(query);
     if (!candidates) return this.backend.runQuery(query);
     return { docs: matcher.run(candidates), version: this.version };
+  }
+
+  /**
+   * Commits once `check` passes. A commit id already applied is answered as
+   * before without a new check: the state it was checked on is gone.
+   */
+  commitChecked(request: CommitRequest, check: () => FirestoreError | null): CommitResult {
+    const earlier = this.table.findCommit(request.commitId);
+    if (earlier) return earlier;
+    const refusal = check();
+    if (refusal) throw refusal;
+    return this.commit(request);
   }
 
   commit(request: CommitRequest): CommitResult {
@@ -120,7 +134,28 @@ export const documentsModule: ServerModule = async (ctx) => {
     },
   };
   services.set(ctx, service);
-  await registerDocumentRoutes(ctx, store, service.rules);
-  const detach = attachLiveDocuments({ live: ctx.live, store, rules: service.rules });
+  // Checked and applied in one synchronous step, so no other commit lands between.
+  const commitAs = (caller: Caller | null, request: CommitRequest) => {
+    // A caller not signed in gets no answer, not even to a repeated commit.
+    const anonymous = rules.checkWrite(caller, []);
+    if (anonymous) throw anonymous;
+    return store.commitChecked(request, () => rules.checkWrite(caller, request.writes));
+  };
+  await registerDocumentRoutes(ctx, store, service.rules, commitAs);
+  const detach = attachLiveDocuments({ live: ctx.live, store, rules: service.rules, commit: commitAs });
   ctx.onClose(detach);
+};
+
+/** Puts the role rules of access.ts in force; runs after the auth and documents modules. */
+export const accessModule: ServerModule = (ctx) => {
+  const documents = getDocuments(ctx);
+  const hasAccounts = ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'");
+  documents.setRules(
+    accessRules({
+      read: (path) => documents.store.getDoc(path).doc?.data ?? null,
+      // A server started without the auth module has no accounts table.
+      isAdministratorAccount: (uid) => hasAccounts.get() !== undefined && findUserByUid(ctx.db, uid)?.admin === true,
+      now: () => Timestamp.fromMillis(ctx.clock.now()),
+    }),
+  );
 };

@@ -23,7 +23,7 @@
  * Listeners of one target share a single watch on the store, so a commit
  * evaluates and encodes each distinct target once.
  */
-import type { DocRead, DocumentStore, ListenTarget, QueryRead } from '../../platform/engine/protocol';
+import type { CommitRequest, CommitResult, DocRead, DocumentStore, ListenTarget, QueryRead } from '../../platform/engine/protocol';
 import { FirestoreError } from '../../platform/engine/values';
 import {
   decodeCommitRequest,
@@ -69,10 +69,12 @@ export interface LiveDocumentsOptions {
   readonly live: LiveChannel;
   readonly store: DocumentStore;
   readonly rules: () => DocumentRules;
+  /** Checks the caller's writes and applies them. */
+  readonly commit: (caller: Caller | null, request: CommitRequest) => CommitResult;
 }
 
 /** Registers the documents messages on the live channel; returns a stop function. */
-export function attachLiveDocuments({ live, store, rules }: LiveDocumentsOptions): () => void {
+export function attachLiveDocuments({ live, store, rules, commit }: LiveDocumentsOptions): () => void {
   const targets = new Map<string, SharedTarget>();
   const perConnection = new Map<LiveConnection, Map<RequestId, Subscription>>();
 
@@ -214,10 +216,7 @@ export function attachLiveDocuments({ live, store, rules }: LiveDocumentsOptions
       try {
         answer(connection, m.id, () => {
           checkCommitSize(m.request);
-          const request = decodeCommitRequest(m.request);
-          const refusal = rules().checkWrite(connection.caller, request.writes);
-          if (refusal) throw refusal;
-          return encodeCommitResult(store.commit(request));
+          return encodeCommitResult(commit(connection.caller, decodeCommitRequest(m.request)));
         });
       } finally {
         const release = held;

@@ -13,7 +13,7 @@
  * whole body has arrived, in one transaction.
  */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { DocumentStore } from '../../platform/engine/protocol';
+import type { CommitRequest, CommitResult, DocumentStore } from '../../platform/engine/protocol';
 import { FirestoreError } from '../../platform/engine/values';
 import {
   decodeCommitRequest,
@@ -74,6 +74,7 @@ export async function registerDocumentRoutes(
   ctx: ServerContext,
   store: DocumentStore,
   rules: () => DocumentRules,
+  commit: (caller: Caller | null, request: CommitRequest) => CommitResult,
 ): Promise<void> {
   await ctx.app.register(async (scope: FastifyInstance) => {
     scope.setErrorHandler((error, _request, reply) => {
@@ -103,10 +104,7 @@ export async function registerDocumentRoutes(
       const anonymous = rules().checkWrite(caller, []);
       if (anonymous) throw anonymous;
       checkCommitSize(request.body);
-      const commit = decodeCommitRequest(request.body);
-      const refusal = rules().checkWrite(caller, commit.writes);
-      if (refusal) throw refusal;
-      return encodeCommitResult(store.commit(commit));
+      return encodeCommitResult(commit(caller, decodeCommitRequest(request.body)));
     });
   });
 }

@@ -1,6 +1,6 @@
-// Who may read and write documents. Until finer rules exist: anybody may read
-// the public catalogue (editions, franchises, system/general); everything else
-// needs a signed-in caller.
+// Who may read and write documents. The base gate: anybody may read the public
+// catalogue (editions, franchises, system/general); everything else needs a
+// signed-in caller. The server runs with the finer rules of access.ts instead.
 import type { ListenTarget, Write } from '../../platform/engine/protocol';
 import { FirestoreError } from '../../platform/engine/values';
 import type { Caller } from '../context';
@@ -26,6 +26,7 @@ export function isPublicTarget(target: ListenTarget): boolean {
   return segments.length === 2 && PUBLIC_COLLECTIONS.has(segments[0]!);
 }
 
+/** The documents module's own gate; `accessModule` replaces it on the real server. */
 export const defaultRules: DocumentRules = {
   checkRead(caller, target) {
     return caller || isPublicTarget(target) ? null : unauthenticated();

@@ -1,0 +1,359 @@
+// Who may write what on the real server (default modules, real sign-in): one
+// demo-like account per role, a table of writes each role may and may not do,
+// and proof that a refused commit changes nothing.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Write } from '../../platform/engine/protocol';
+import {
+  DocumentReference,
+  Query,
+  Timestamp,
+  arrayUnion,
+  deleteField,
+  serverTimestamp,
+  type DocData,
+  type WriteData,
+  type WriteValue,
+} from '../../platform/engine/values';
+import { decodeDocRead, encodeCommitRequest, encodeQuery } from '../../platform/engine/wire';
+import { startServer, type RunningServer } from '../app';
+import { ensureUser, setAdministrator } from '../auth';
+import { signInForTest } from '../auth/test-helpers';
+import { rawLiveClient, tempDataDir } from '../live/testing';
+import { getDocuments } from '.';
+
+const ROLES = ['member', 'other', 'stranger', 'partner', 'franchisee', 'admin', 'superAdmin', 'accountAdmin', 'disabledAdmin'] as const;
+type Role = (typeof ROLES)[number];
+
+const ref = (path: string) => new DocumentReference(path);
+const user = (role: Role) => ref(`users/${role}`);
+const at = (days: number) => Timestamp.fromMillis(Date.UTC(2026, 5, 1) + days * 86_400_000);
+
+function roles(extra: DocData = {}): DocData {
+  return { disabled: false, partners: [], franchises: [], isAdmin: false, isSuperAdmin: false, isSuperUser: false, ...extra };
+}
+
+function account(role: Role, roleData: DocData): DocData {
+  return { phoneNumber: phoneOf(role), country: 'br', lastVersion: '1.0.0', profile: { name: role }, settings: { edition: ref('editions/e1') }, roles: roleData };
+}
+
+const phoneOf = (role: Role) => `+55819900001${ROLES.indexOf(role)}`;
+
+/** The stored state every case starts from. */
+const FIXTURE: Record<string, DocData> = {
+  'users/member': account('member', roles()),
+  'users/other': account('other', roles()),
+  'users/partner': account('partner', roles({ partners: [ref('partners/p1')] })),
+  'users/franchisee': account('franchisee', roles({ franchises: [ref('franchises/f1')] })),
+  'users/admin': account('admin', roles({ isAdmin: true })),
+  'users/superAdmin': account('superAdmin', roles({ isSuperAdmin: true, isSuperUser: true })),
+  'users/accountAdmin': { phoneNumber: phoneOf('accountAdmin'), country: 'br' },
+  'users/disabledAdmin': account('disabledAdmin', roles({ isAdmin: true, disabled: true, franchises: [ref('franchises/f1')] })),
+  'users/member/favorites/e1': { partners: ['p1'], updatedAt: at(-5) },
+  'users/other/favorites/e1': { partners: [], updatedAt: at(-5) },
+  'franchises/f1': { title: 'Recife' },
+  'editions/e1': { title: 'Recife 2026', franchise: ref('franchises/f1'), isPublished: true },
+  'partners/p1': { title: 'Cantina', franchise: ref('franchises/f1'), code: 'ABC123XYZ', rule: '[]' },
+  'partners/p2': { title: 'Pousada', franchise: ref('franchises/f1'), code: 'QWE456RTY', rule: '[]' },
+  'discounts/d1': { code: 'BEMVINDO10', value: 10, mode: 'percentage' },
+  'coupons/RECIFE7H2K9M4Q1ZT': { code: 'RECIFE7H2K9M4Q1ZT', user: null, acquiredAt: null },
+  'subscriptions/s-member': { user: user('member'), references: { user: user('member'), edition: ref('editions/e1') }, status: 'active' },
+  'subscriptions/s-other': { user: user('other'), references: { user: user('other'), edition: ref('editions/e1') }, status: 'active' },
+  'transactions/t1': { status: 'paid', amount: 19900, references: { user: user('member') } },
+  'vouchers/V000000001': { code: 'V000000001', references: { user: user('member'), subscription: ref('subscriptions/s-member') }, isRated: false, isReceived: false },
+  'vouchers/V000000002': { code: 'V000000002', references: { user: user('other'), subscription: ref('subscriptions/s-other') }, isRated: false, isReceived: false },
+  'forwards/fw-to-member': { sender: user('other'), receiver: user('member'), references: { sender: user('other'), receiver: user('member'), subscription: ref('subscriptions/s-other') }, used: false },
+  'forwards/fw-to-other': { sender: user('member'), receiver: user('other'), references: { sender: user('member'), receiver: user('other'), subscription: ref('subscriptions/s-member') }, used: false },
+  'novaXsLinks/bill-other': { bill: 'bill-other', references: { user: user('other') } },
+  'messages/m-f1': { user: user('other'), franchise: ref('franchises/f1'), subject: 'Dúvida', reads: [], closed: false },
+  'messages/m-f2': { user: user('other'), franchise: ref('franchises/f2'), subject: 'Dúvida', reads: [], closed: false },
+  'system/general': { about: 'Sobre', terms: 'Termos' },
+  'questions/q1': { title: 'Como uso?', answer: 'Assim.' },
+  'links/l1': { url: 'https://example.com' },
+  'reviews/r1': { comment: 'Bom' },
+  'errors/old': { message: 'falha antiga' },
+};
+
+let server: RunningServer;
+const tokens = new Map<Role, string>();
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  server = await startServer({ port: 0, dataDir: tempDataDir() });
+  for (const role of ROLES) ensureUser(server.ctx.db, phoneOf(role), Date.now(), role);
+  setAdministrator(server.ctx.db, 'accountAdmin', true);
+  for (const role of ROLES) tokens.set(role, (await signInForTest(server, phoneOf(role))).idToken);
+});
+
+afterAll(async () => {
+  await server.close();
+  vi.restoreAllMocks();
+});
+
+const documents = () => getDocuments(server.ctx);
+const stored = (path: string) => documents().store.getDoc(path).doc?.data ?? null;
+
+beforeEach(() => {
+  const fixture = Object.keys(FIXTURE);
+  const writes: Write[] = Object.entries(FIXTURE).map(([path, data]) => ({ kind: 'set', path, data, merge: false }));
+  // Documents the previous case created go away.
+  for (const collection of new Set(fixture.map((p) => p.split('/')[0]!))) {
+    for (const doc of documents().table.list(collection)) if (!(doc.path in FIXTURE)) writes.push({ kind: 'delete', path: doc.path });
+  }
+  documents().commit(writes);
+});
+
+let commits = 0;
+async function commitAs(role: Role, writes: Write[], commitId = `access-${++commits}`) {
+  const response = await fetch(`${server.url}/documents/commit`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens.get(role)!}` },
+    body: JSON.stringify(encodeCommitRequest({ commitId, writes })),
+  });
+  return { status: response.status, body: (await response.json()) as unknown };
+}
+
+const set = (path: string, data: WriteData): Write => ({ kind: 'set', path, data, merge: false });
+const merge = (path: string, data: WriteData): Write => ({ kind: 'set', path, data, merge: true });
+const update = (path: string, fields: Record<string, WriteValue>): Write => ({ kind: 'update', path, fields });
+const del = (path: string): Write => ({ kind: 'delete', path });
+
+const voucher = (code: string, owner: Role, origin: { subscription?: string; forward?: string }): Write =>
+  set(`vouchers/${code}`, {
+    code,
+    references: {
+      partner: ref('partners/p1'),
+      edition: ref('editions/e1'),
+      user: user(owner),
+      franchise: ref('franchises/f1'),
+      ...(origin.subscription ? { subscription: ref(`subscriptions/${origin.subscription}`) } : {}),
+      ...(origin.forward ? { forward: ref(`forwards/${origin.forward}`) } : {}),
+    },
+    isPublished: false,
+    isRated: false,
+    isReceived: origin.forward !== undefined,
+    createdAt: at(0),
+  });
+
+const forward = (id: string, sender: Role, subscription: string): Write =>
+  set(`forwards/${id}`, {
+    sender: user(sender),
+    receiver: user('other'),
+    references: { sender: user(sender), receiver: user('other'), subscription: ref(`subscriptions/${subscription}`), partner: ref('partners/p2') },
+    receivedAt: at(0),
+  });
+
+const rating = { comment: 'Ótimo', value: { saved: 100, paid: 900 }, valueSaved: 100, valuePayed: 900, ratings: [{ type: 'Comida', value: 5 }], isRated: true, ratedAt: at(0) };
+
+type Case = [Role, string, Write[]];
+
+const ALLOWED: Case[] = [
+  ['member', 'refreshes app and device info in its own document (start-up)', [update('users/member', { lastVersion: '2.0.0', device: 'Pixel' })]],
+  ['member', 'merges a sign-in into its own document', [merge('users/member', { country: 'br', lastLogin: serverTimestamp() })]],
+  ['member', 'edits its profile and settings', [update('users/member', { 'profile.name': 'Ana', 'settings.edition': ref('editions/e1'), token: 'push' })]],
+  ['member', 'merges its own document with roles equal to the stored ones', [merge('users/member', { roles: roles(), city: 'Recife' })]],
+  ['stranger', 'creates its own document at the first sign-in', [merge('users/stranger', { phoneNumber: phoneOf('stranger'), country: 'br', createdAt: at(0) })]],
+  ['member', 'adds a favourite', [merge('users/member/favorites/e1', { partners: arrayUnion('p2'), updatedAt: at(0) })]],
+  ['member', 'uses a voucher of its subscription', [voucher('NEWCODE001', 'member', { subscription: 's-member' })]],
+  ['member', 'uses a voucher given to it and marks the gift used', [voucher('NEWCODE002', 'member', { forward: 'fw-to-member' }), update('forwards/fw-to-member', { used: true, usedAt: at(0) })]],
+  ['member', 'rates its voucher', [update('vouchers/V000000001', rating)]],
+  ['member', 'gives a voucher of its subscription', [forward('gift-1', 'member', 's-member')]],
+  ['member', 'keeps a ticketing link', [set('novaXsLinks/bill-1', { bill: 'bill-1', url: 'https://t.example', references: { user: user('member') } })]],
+  ['member', 'sends a contact message', [set('messages/new-1', { user: user('member'), franchise: ref('franchises/f1'), subject: 'Oi', createdAt: at(0), updatedAt: null })]],
+  ['member', 'reports an error', [set('errors/2026-06-01-1', { message: 'falha', user: 'member' })]],
+  ['stranger', 'reports an error without a user document', [set('errors/2026-06-01-2', { message: 'falha' })]],
+  ['partner', 'updates its own partner', [update('partners/p1', { rule: '[{"insert":"Regras\\n"}]' })]],
+  ['franchisee', 'edits an edition', [update('editions/e1', { isPublished: false })]],
+  ['franchisee', 'creates a partner', [set('partners/p9', { title: 'Novo', franchise: ref('franchises/f1') })]],
+  ['franchisee', 'edits a discount and creates a coupon', [update('discounts/d1', { value: 15 }), set('coupons/RECIFEAAAAAAAAAAA', { code: 'RECIFEAAAAAAAAAAA' })]],
+  ['franchisee', 'marks a message of its franchise read', [update('messages/m-f1', { reads: arrayUnion('franchisee') })]],
+  ['admin', 'gives a member a role', [update('users/member', { 'roles.isAdmin': true })]],
+  ['admin', 'creates a subscription by hand', [set('subscriptions/manual', { user: user('other'), status: 'active' })]],
+  ['admin', 'edits the club texts, a franchise, a question and a link', [update('system/general', { about: 'Novo' }), update('franchises/f1', { title: 'Recife e região' }), set('questions/q2', { title: 'Q' }), del('links/l1')]],
+  ['admin', 'deletes a forward and a message', [del('forwards/fw-to-other'), del('messages/m-f2')]],
+  ['superAdmin', 'edits a transaction and deletes a partner', [update('transactions/t1', { status: 'refunded' }), del('partners/p2')]],
+  ['accountAdmin', 'sets roles with the account flag alone', [set('users/other', { ...FIXTURE['users/other']!, roles: roles({ isSuperAdmin: true }) })]],
+  ['disabledAdmin', 'still refreshes its own document', [update('users/disabledAdmin', { lastVersion: '2.0.0' })]],
+];
+
+const REFUSED: Case[] = [
+  ['member', 'makes itself an administrator', [update('users/member', { 'roles.isAdmin': true })]],
+  ['member', 'merges roles into its own document', [merge('users/member', { lastVersion: '2.0.0', roles: { isSuperAdmin: true } })]],
+  ['member', 'adds a partner to its roles', [update('users/member', { 'roles.partners': arrayUnion(ref('partners/p1')) })]],
+  ['member', 'removes its roles', [update('users/member', { roles: deleteField() })]],
+  ['member', 'replaces its document without the roles', [set('users/member', { phoneNumber: phoneOf('member'), country: 'br' })]],
+  ['member', 'replaces its document with other roles', [set('users/member', { ...FIXTURE['users/member']!, roles: roles({ franchises: [ref('franchises/f1')] }) })]],
+  ['member', 'flips a role on and off again in one batch', [update('users/member', { 'roles.isAdmin': true }), update('users/member', { 'roles.isAdmin': false })]],
+  ['member', 'deletes its own document', [del('users/member')]],
+  ['member', "edits another member's document", [update('users/other', { 'profile.name': 'Invasor' })]],
+  ['stranger', 'creates its own document with roles', [merge('users/stranger', { phoneNumber: phoneOf('stranger'), roles: { isAdmin: true } })]],
+  ['member', "changes another member's favourites", [merge('users/other/favorites/e1', { partners: arrayUnion('p1') })]],
+  ['admin', "changes a member's favourites", [merge('users/member/favorites/e1', { partners: [] })]],
+  ['member', 'writes another sub-collection of its document', [set('users/member/wallet/w1', { credit: 1000 })]],
+  ['member', 'creates a subscription for itself', [set('subscriptions/free', { user: user('member'), status: 'active', endAt: at(365) })]],
+  ['member', 'creates a paid transaction', [set('transactions/free', { status: 'paid', references: { user: user('member') } })]],
+  ['member', 'extends its subscription', [update('subscriptions/s-member', { endAt: at(3650) })]],
+  ['member', "uses a voucher of another member's subscription", [voucher('BADCODE001', 'member', { subscription: 's-other' })]],
+  ['member', 'uses a voucher with no subscription or gift', [voucher('BADCODE002', 'member', {})]],
+  ['member', 'spends a gift it marked used earlier in the batch', [update('forwards/fw-to-member', { used: true }), voucher('BADCODE005', 'member', { forward: 'fw-to-member' })]],
+  ['member', 'creates a voucher and moves it to another subscription in the batch', [voucher('BADCODE006', 'member', { subscription: 's-member' }), update('vouchers/BADCODE006', { 'references.subscription': ref('subscriptions/s-other') })]],
+  ['member', 'uses a gift given to someone else', [voucher('BADCODE003', 'member', { forward: 'fw-to-other' })]],
+  ['member', 'writes a voucher for another member', [voucher('BADCODE004', 'other', { subscription: 's-other' })]],
+  ['member', 'rates a voucher and changes its origin', [update('vouchers/V000000001', { ...rating, 'references.subscription': ref('subscriptions/s-other') })]],
+  ['member', "rates another member's voucher", [update('vouchers/V000000002', rating)]],
+  ['member', 'deletes its voucher', [del('vouchers/V000000001')]],
+  ['member', 'marks a gift to someone else used', [update('forwards/fw-to-other', { used: true })]],
+  ['member', 'redirects a gift it received', [update('forwards/fw-to-member', { receiver: user('stranger') })]],
+  ['member', 'gives a voucher in the name of another member', [forward('gift-2', 'other', 's-other')]],
+  ['member', "gives a voucher of another member's subscription", [forward('gift-3', 'member', 's-other')]],
+  ['member', "overwrites another member's ticketing link", [set('novaXsLinks/bill-other', { bill: 'bill-other', references: { user: user('member') } })]],
+  ['member', 'sends a message as another member', [set('messages/new-2', { user: user('other'), subject: 'Oi' })]],
+  ['member', 'closes a message', [update('messages/m-f1', { closed: true })]],
+  ['member', 'changes an error report', [update('errors/old', { message: 'apagado' })]],
+  ['admin', 'deletes an error report', [del('errors/old')]],
+  ['member', 'edits the catalogue', [update('editions/e1', { title: 'X' })]],
+  ['member', 'creates a partner', [set('partners/p9', { title: 'X' })]],
+  ['member', 'creates a discount', [set('discounts/d9', { code: 'GRATIS', value: 100, mode: 'percentage' })]],
+  ['member', 'claims a coupon', [update('coupons/RECIFE7H2K9M4Q1ZT', { user: user('member'), acquiredAt: at(0) })]],
+  ['member', 'edits the club texts', [update('system/general', { terms: 'X' })]],
+  ['member', 'edits a franchise', [update('franchises/f1', { title: 'X' })]],
+  ['member', 'adds a question', [set('questions/q9', { title: 'X' })]],
+  ['member', 'adds a link', [set('links/l9', { url: 'https://x' })]],
+  ['member', 'writes a review', [set('reviews/r9', { comment: 'X' })]],
+  ['member', 'writes a collection nobody named', [set('things/t1', { a: 1 })]],
+  ['partner', 'updates a partner that is not its own', [update('partners/p2', { rule: 'X' })]],
+  ['partner', 'creates a partner', [set('partners/p9', { title: 'X' })]],
+  ['partner', 'deletes its partner', [del('partners/p1')]],
+  ['partner', 'edits an edition', [update('editions/e1', { title: 'X' })]],
+  ['franchisee', 'edits a franchise', [update('franchises/f1', { title: 'X' })]],
+  ['franchisee', 'creates a subscription', [set('subscriptions/free', { user: user('franchisee'), status: 'active' })]],
+  ['franchisee', 'edits a transaction', [update('transactions/t1', { status: 'refunded' })]],
+  ['franchisee', "gives a member a role", [update('users/member', { 'roles.franchises': [ref('franchises/f1')] })]],
+  ['franchisee', 'marks a message of another franchise read', [update('messages/m-f2', { reads: arrayUnion('franchisee') })]],
+  ['franchisee', 'moves a message into its franchise', [update('messages/m-f2', { franchise: ref('franchises/f1') })]],
+  ['franchisee', 'edits the club texts', [update('system/general', { terms: 'X' })]],
+  ['disabledAdmin', 'creates a subscription', [set('subscriptions/free', { user: user('disabledAdmin'), status: 'active' })]],
+  ['disabledAdmin', 'edits an edition', [update('editions/e1', { title: 'X' })]],
+  ['member', 'mixes an allowed write with a refused one', [update('users/member', { lastVersion: '9.9.9' }), set('subscriptions/free', { user: user('member'), status: 'active' })]],
+];
+
+/** Every document a batch touches, and the store's version: a refusal must change neither. */
+function snapshot(writes: Write[]) {
+  return { version: documents().table.lastVersion(), docs: writes.map((w) => [w.path, stored(w.path)] as const) };
+}
+
+describe('writes by role', () => {
+  it.each(ALLOWED)('%s %s', async (role, _name, writes) => {
+    const before = documents().table.lastVersion();
+    const answer = await commitAs(role, writes);
+    expect(answer).toMatchObject({ status: 200 });
+    expect(documents().table.lastVersion()).toBeGreaterThan(before);
+  });
+
+  it.each(REFUSED)('%s may not: %s', async (role, _name, writes) => {
+    const before = snapshot(writes);
+    const answer = await commitAs(role, writes);
+    expect(answer).toMatchObject({ status: 403, body: { error: { code: 'permission-denied' } } });
+    expect(snapshot(writes)).toEqual(before);
+  });
+});
+
+describe('users and their roles', () => {
+  it("applies the member's allowed writes exactly and leaves its roles as stored", async () => {
+    await commitAs('member', [merge('users/member', { lastVersion: '2.0.0', roles: roles() }), update('users/member', { 'profile.name': 'Ana' })]);
+    expect(stored('users/member')).toEqual({ ...FIXTURE['users/member'], lastVersion: '2.0.0', profile: { name: 'Ana' } });
+  });
+
+  it('lets a member gain nothing from an administrator role it tried to write', async () => {
+    expect((await commitAs('member', [update('users/member', { 'roles.isAdmin': true })])).status).toBe(403);
+    expect((await commitAs('member', [set('subscriptions/free', { user: user('member') })])).status).toBe(403);
+    expect(stored('subscriptions/free')).toBeNull();
+  });
+
+  it('takes the administrator role away with the stored document: the next write is judged by it', async () => {
+    expect((await commitAs('admin', [update('users/admin', { 'roles.isAdmin': false })])).status).toBe(200);
+    expect((await commitAs('admin', [update('system/general', { about: 'X' })])).status).toBe(403);
+    expect(stored('system/general')).toEqual(FIXTURE['system/general']);
+  });
+});
+
+describe('the same rules over the live channel', () => {
+  it('refuses a mixed batch whole and applies an allowed one', async () => {
+    const socket = await rawLiveClient(server.url);
+    try {
+      socket.send({ type: 'auth', token: tokens.get('member')! });
+      await socket.next((f) => f.type === 'auth');
+      const before = snapshot([{ kind: 'delete', path: 'users/member' }]);
+      const refused = encodeCommitRequest({ commitId: 'live-refused', writes: [update('users/member', { lastVersion: '9.9.9' }), update('users/member', { 'roles.isSuperAdmin': true })] });
+      socket.send({ type: 'commit', id: 1, request: refused });
+      expect(await socket.next((f) => f.id === 1)).toMatchObject({ type: 'result', error: { code: 'permission-denied' } });
+      expect(snapshot([{ kind: 'delete', path: 'users/member' }])).toEqual(before);
+
+      socket.send({ type: 'commit', id: 2, request: encodeCommitRequest({ commitId: 'live-allowed', writes: [update('users/member', { lastVersion: '9.9.9' })] }) });
+      expect(await socket.next((f) => f.id === 2 && f.type === 'result')).toMatchObject({ result: { version: expect.any(Number) } });
+      expect(stored('users/member')).toMatchObject({ lastVersion: '9.9.9', roles: roles() });
+    } finally {
+      await socket.close();
+    }
+  });
+});
+
+describe('a commit sent again', () => {
+  it('gets its first answer even though the document it created now exists', async () => {
+    const writes = [voucher('RESENT0001', 'member', { subscription: 's-member' })];
+    const first = await commitAs('member', writes, 'resent-voucher');
+    const again = await commitAs('member', writes, 'resent-voucher');
+    expect(first.status).toBe(200);
+    expect(again).toEqual(first);
+    // Under a new id it is judged anew: overwriting the voucher with another origin is refused.
+    expect((await commitAs('member', [voucher('RESENT0001', 'member', { forward: 'fw-to-member' })])).status).toBe(403);
+    expect(stored('vouchers/RESENT0001')).toMatchObject({ isReceived: false });
+  });
+});
+
+describe('error reports', () => {
+  async function post(route: string, body: unknown, role: Role | null) {
+    const response = await fetch(`${server.url}${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(role ? { authorization: `Bearer ${tokens.get(role)!}` } : {}) },
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as unknown };
+  }
+
+  it.each([
+    ['the collection', '/documents/query', { query: encodeQuery(new Query('errors')) }],
+    ['a report', '/documents/get', { path: 'errors/old' }],
+  ])('are read by administrators only: %s', async (_name, route, body) => {
+    expect((await post(route, body, null)).status).toBe(401);
+    for (const role of ['member', 'partner', 'franchisee', 'disabledAdmin'] as const) {
+      expect(await post(route, body, role)).toMatchObject({ status: 403, body: { error: { code: 'permission-denied' } } });
+    }
+    for (const role of ['admin', 'superAdmin', 'accountAdmin'] as const) expect((await post(route, body, role)).status).toBe(200);
+  });
+
+  it('are written only by a signed-in caller', async () => {
+    const body = encodeCommitRequest({ commitId: 'anonymous-report', writes: [set('errors/anonymous', { message: 'x' })] });
+    expect((await post('/documents/commit', body, null)).status).toBe(401);
+    expect(stored('errors/anonymous')).toBeNull();
+  });
+
+  it('are not listened to by members', async () => {
+    const socket = await rawLiveClient(server.url);
+    try {
+      socket.send({ type: 'auth', token: tokens.get('member')! });
+      await socket.next((f) => f.type === 'auth');
+      socket.send({ type: 'listen', id: 1, target: { kind: 'query', query: encodeQuery(new Query('errors')) } });
+      expect(await socket.next()).toMatchObject({ type: 'listen-error', id: 1, error: { code: 'permission-denied' } });
+      socket.send({ type: 'get', id: 2, path: 'users/member' });
+      expect(decodeDocRead((await socket.next()).result).doc?.data).toEqual(FIXTURE['users/member']);
+    } finally {
+      await socket.close();
+    }
+  });
+});
+
+it("leaves the server's own writes unchecked", () => {
+  documents().commit([set('subscriptions/from-payment', { user: user('member'), status: 'active' }), update('users/member', { 'roles.isAdmin': true })]);
+  expect(stored('subscriptions/from-payment')).toMatchObject({ status: 'active' });
+  expect(stored('users/member')).toMatchObject({ roles: { isAdmin: true } });
+});
