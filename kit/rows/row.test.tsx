@@ -171,3 +171,22 @@ describe('row text scale and separator', () => {
     expect(el.style.marginLeft).toBe('14px');
   });
 });
+
+describe('row colour fade', () => {
+  afterEach(cleanup);
+
+  test('texts fade their colour when the row changes state, not when it first shows', () => {
+    const ui = (enabled: boolean) => (
+      <KitTheme data={theme}>
+        <KitRow title="Saldo" description="Conta" detail="R$ 1" enabled={enabled} />
+      </KitTheme>
+    );
+    const { container, rerender } = render(ui(true));
+    const slots = () => ['title', 'description', 'detail'].map((s) => container.querySelector(`[data-slot="${s}"]`) as HTMLElement);
+    expect(slots().map((el) => el.style.transition)).toEqual(['', '', '']);
+    rerender(ui(false));
+    expect(slots().map((el) => el.style.transition)).toEqual(['color 200ms linear', 'color 200ms linear', 'color 200ms linear']);
+    rerender(ui(true));
+    expect(slots()[0]!.style.transition).toBe('color 200ms linear');
+  });
+});

@@ -6,7 +6,8 @@ import { textStyleToCss, type KitTextStyle } from '../foundation/text-style';
 import { KitIconThemeData, KitTheme, VisualDensity, type KitThemeData } from '../foundation/theme';
 import { Feedback } from '../buttons/button';
 import { KitCheck, KitDisclosure } from './accessories';
-import { defaultRowHeight, horizontalTitleGap, layoutKitRow, leadingHeightLimit, lineMode } from './row-layout';
+import { canObservePlacement, cancelPlacement, observePlacement, predictPlacement, schedulePlacement, type PlacementSettings, type PlacementTarget, type Vertical } from './placement';
+import { defaultRowHeight, horizontalTitleGap, leadingHeightLimit, lineMode } from './row-layout';
 
 export const kRowPressRelease = 150;
 export const kRowStyleTransition = 200;
@@ -92,60 +93,66 @@ export function rowStyles(theme: KitThemeData, ctx: KitBuildContext, s: RowState
 
 const fade = `color ${kRowStyleTransition}ms linear`;
 
-interface Vertical {
-  titleY: number;
-  /** Space between the title's bottom and the description's top (negative when they overlap). */
-  gap: number;
-  height: number;
-}
-
-const probeStyle: CSSProperties = { display: 'inline-block', width: 0, height: 0, verticalAlign: 'baseline' };
-
 /**
  * Places title and description of a two- or three-line row on their
- * baselines, measured once laid out and again when their size changes.
+ * baselines: first where a single line of each falls in their styles, then
+ * where they are measured once laid out and again when their size changes.
  */
-function useTextPlacement(
-  on: boolean,
-  settings: { isThreeLine: boolean; isDense: boolean; density: { horizontal: number; vertical: number } },
-) {
+function useTextPlacement(on: boolean, settings: PlacementSettings, titleCss: CSSProperties, descriptionCss: CSSProperties) {
   const title = useRef<HTMLDivElement>(null);
   const description = useRef<HTMLDivElement>(null);
   const titleProbe = useRef<HTMLSpanElement>(null);
   const descriptionProbe = useRef<HTMLSpanElement>(null);
   const [vertical, setVertical] = useState<Vertical | undefined>(undefined);
   const { isThreeLine, isDense, density } = settings;
+  const guess = on ? predictPlacement(titleCss, descriptionCss, { isThreeLine, isDense, density }) : undefined;
+  const shown = on ? (vertical ?? guess) : undefined;
+  const [target] = useState<PlacementTarget>(() => ({ title, description, titleProbe, descriptionProbe, settings, current: undefined, measured: false, set: setVertical }));
+  useLayoutEffect(() => {
+    target.settings = { isThreeLine, isDense, density };
+    target.current = shown;
+  });
   useLayoutEffect(() => {
     if (!on) {
       setVertical(undefined);
       return;
     }
-    const measure = () => {
-      const t = title.current;
-      const d = description.current;
-      const tp = titleProbe.current;
-      const dp = descriptionProbe.current;
-      if (!t || !d || !tp || !dp || t.offsetHeight === 0) return;
-      const l = layoutKitRow(
-        0,
-        { title: { width: 0, height: t.offsetHeight, baseline: tp.offsetTop }, description: { width: 0, height: d.offsetHeight, baseline: dp.offsetTop } },
-        { isThreeLine, isDense, density },
-      );
-      const next = { titleY: l.title!.y, gap: l.description!.y - l.title!.y - t.offsetHeight, height: l.height };
-      setVertical((old) => (old && old.titleY === next.titleY && old.gap === next.gap && old.height === next.height ? old : next));
+    // At mount the observer's first report measures the row, after the frame's own layout.
+    if (target.measured || !canObservePlacement()) schedulePlacement(target);
+    target.measured = true;
+    const stop = observePlacement(target);
+    return () => {
+      cancelPlacement(target);
+      stop();
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    if (title.current) ro.observe(title.current);
-    if (description.current) ro.observe(description.current);
-    return () => ro.disconnect();
-  }, [on, isThreeLine, isDense, density]);
-  return { title, description, titleProbe, descriptionProbe, vertical: on ? vertical : undefined };
+  }, [on, isThreeLine, isDense, density, guess, target]);
+  return { title, description, titleProbe, descriptionProbe, vertical: shown };
 }
 
-function styled(style: KitTextStyle, scale: number, extra?: CSSProperties): CSSProperties {
-  return { ...textStyleToCss(style, scale), transition: fade, ...extra };
+function styled(text: CSSProperties, fades: boolean, extra?: CSSProperties): CSSProperties {
+  return { ...text, transition: fades ? fade : undefined, ...extra };
+}
+
+// What every row shares sits in one stylesheet; only what varies is inline.
+let rowCssInstalled = false;
+function installRowCss() {
+  if (rowCssInstalled || typeof document === 'undefined') return;
+  rowCssInstalled = true;
+  const style = document.createElement('style');
+  style.textContent =
+    '.kit-row{box-sizing:border-box;-webkit-tap-highlight-color:transparent;content-visibility:auto}' +
+    '.kit-row-tappable{cursor:pointer;user-select:none;-webkit-user-select:none}' +
+    '.kit-row-line{display:flex;flex-direction:row;align-items:center}' +
+    '.kit-row-leading{flex:none;box-sizing:border-box;display:flex;align-items:center}' +
+    '.kit-row-clip{overflow:hidden;display:flex;align-items:center}' +
+    '.kit-row-flex{display:flex;align-items:center}' +
+    '.kit-row-text{min-width:0;box-sizing:border-box;display:flex;flex-direction:column}' +
+    '.kit-row-title{position:relative;white-space:nowrap;overflow:hidden}' +
+    '.kit-row-description{position:relative}' +
+    '.kit-row-probe{display:inline-block;width:0;height:0;vertical-align:baseline}' +
+    '.kit-row-detail{overflow:hidden;white-space:nowrap;text-align:right;display:flex;align-items:center;justify-content:flex-end}' +
+    '.kit-row-trailing{flex:none;display:flex;align-items:center}';
+  document.head.appendChild(style);
 }
 
 /** The kit's list row: leading, title, description, detail and trailing in one line. */
@@ -173,6 +180,7 @@ export function KitRow(props: KitRowProps) {
     onTap,
     onLongPress,
   } = props;
+  installRowCss();
   const ctx = useKitContext();
   const theme = KitTheme.of(ctx);
   const media = useMedia() ?? readWindowMedia();
@@ -204,12 +212,24 @@ export function KitRow(props: KitRowProps) {
   const hasDescription = description !== undefined && description !== null;
   const s = rowStyles(theme, ctx, { enabled, hasError, isButton, tappable, isFocused, selected, isDense, hasDescription, pressed, backgroundColor: props.backgroundColor });
   const scale = Math.min(media.textScaleFactor, maxTextScaleFactor);
+  // The fade is set with the first change of colour, not at mount: a mounted
+  // fade is restarted for every row by a page-wide colour-scheme change.
+  const colours = [s.title, s.leading, s.trailing, s.description].map((t) => cssColor(t.color)).join();
+  const [seenColours, setSeenColours] = useState(colours);
+  const [fades, setFades] = useState(false);
+  if (seenColours !== colours) {
+    setSeenColours(colours);
+    setFades(true);
+  }
   const density = VisualDensity.adaptivePlatformDensity;
   const mode = lineMode(isThreeLine, hasDescription);
   const H0 = defaultRowHeight(mode, density.vertical);
   const gap = horizontalTitleGap(density.horizontal);
   const rtl = ctx.textDirection === 'rtl';
-  const placement = useTextPlacement(hasDescription, { isThreeLine, isDense, density });
+  const titleText = textStyleToCss(s.title, scale);
+  const descriptionText = textStyleToCss(s.description, scale);
+  const trailingText = textStyleToCss(s.trailing, scale);
+  const placement = useTextPlacement(hasDescription, { isThreeLine, isDense, density }, titleText, descriptionText);
   const placed = placement.vertical;
 
   const cancelPress = () => {
@@ -274,7 +294,7 @@ export function KitRow(props: KitRowProps) {
   else if (trailing !== undefined && trailing !== null) {
     trailingView = (
       <IconThemeContext.Provider value={new KitIconThemeData(s.trailingIcon, undefined, 22)}>
-        <div style={styled(s.trailing, scale, { display: 'flex', alignItems: 'center' })}>{trailing}</div>
+        <div className="kit-row-flex" style={styled(trailingText, fades)}>{trailing}</div>
       </IconThemeContext.Provider>
     );
   }
@@ -287,17 +307,12 @@ export function KitRow(props: KitRowProps) {
   const detailView = hasDetail && (
     <div
       data-slot="detail"
-      style={styled(s.trailing, scale, {
+      className="kit-row-detail"
+      style={styled(trailingText, fades, {
         flex: isDetailed ? 'none' : '1 1 0',
         minWidth: isDetailed ? undefined : (minDetailWidth ?? 90),
         marginInlineStart: isDetailed ? 'auto' : undefined,
         maxHeight: H0 - 10,
-        overflow: 'hidden',
-        whiteSpace: 'nowrap',
-        textAlign: 'right',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-end',
       })}
     >
       {hasTrailing ? <IconThemeContext.Provider value={new KitIconThemeData(s.trailingIcon, undefined, 22)}>{detail}</IconThemeContext.Provider> : detail}
@@ -306,7 +321,7 @@ export function KitRow(props: KitRowProps) {
 
   return (
     <div
-      className="kit-row"
+      className={interactive ? 'kit-row kit-row-tappable' : 'kit-row'}
       role={interactive ? 'button' : undefined}
       tabIndex={interactive ? 0 : undefined}
       aria-selected={selected}
@@ -314,58 +329,55 @@ export function KitRow(props: KitRowProps) {
       data-pressed={pressed || undefined}
       {...handlers}
       style={{
-        boxSizing: 'border-box',
         paddingLeft: padLeft,
         paddingRight: padRight,
         paddingTop: padding?.top ?? 0,
         paddingBottom: padding?.bottom ?? 0,
         background: s.background === undefined ? 'transparent' : cssColor(s.background),
-        cursor: interactive ? 'pointer' : undefined,
-        userSelect: interactive ? 'none' : undefined,
-        WebkitTapHighlightColor: 'transparent',
+        // Off-screen rows are neither laid out nor painted nor hit-tested; the
+        // height they keep meanwhile is the one they last had, or would have.
+        containIntrinsicSize: `auto none auto ${(padding?.top ?? 0) + (padding?.bottom ?? 0) + (placed ? placed.height : H0)}px`,
       }}
     >
       <KitMediaQuery data={{ ...media, textScaleFactor: scale }}>
-        <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', minHeight: placed ? placed.height : H0, direction: rtl ? 'rtl' : 'ltr' }}>
+        <div className="kit-row-line" style={{ minHeight: placed ? placed.height : H0, direction: rtl ? 'rtl' : 'ltr' }}>
           {hasLeading && (
-            <div data-slot="leading" style={{ flex: 'none', minWidth: minLeadingWidth ?? 26, paddingInlineEnd: gap, boxSizing: 'border-box', display: 'flex', alignItems: 'center' }}>
+            <div data-slot="leading" className="kit-row-leading" style={{ minWidth: minLeadingWidth ?? 26, paddingInlineEnd: gap }}>
               <IconThemeContext.Provider value={new KitIconThemeData(s.leadingIcon)}>
-                <div style={styled(s.leading, scale, { maxHeight: leadingHeightLimit(mode, scale, density.vertical), overflow: 'hidden', display: 'flex', alignItems: 'center' })}>{leading}</div>
+                <div className="kit-row-clip" style={styled(textStyleToCss(s.leading, scale), fades, { maxHeight: leadingHeightLimit(mode, scale, density.vertical) })}>{leading}</div>
               </IconThemeContext.Provider>
             </div>
           )}
           <div
+            className="kit-row-text"
             style={{
               flex: isButton ? '1 1 auto' : '0 1 auto',
-              minWidth: 0,
-              boxSizing: 'border-box',
               alignSelf: placed ? 'flex-start' : undefined,
               paddingTop: placed ? placed.titleY : 5,
               paddingBottom: placed ? 0 : isDense && hasDescription ? 8 : 5,
               paddingInlineEnd: hasDetail ? gap : 0,
-              display: 'flex',
-              flexDirection: 'column',
               justifyContent: placed ? 'flex-start' : 'center',
             }}
           >
             <div
               ref={placement.title}
               data-slot="title"
-              style={styled(s.title, scale, { position: 'relative', whiteSpace: 'nowrap', overflow: 'hidden', width: isButton ? '100%' : undefined })}
+              className="kit-row-title"
+              style={styled(titleText, fades, isButton ? { width: '100%' } : undefined)}
             >
-              {hasDescription && <span ref={placement.titleProbe} aria-hidden="true" style={probeStyle} />}
+              {hasDescription && <span ref={placement.titleProbe} aria-hidden="true" className="kit-row-probe" />}
               {title}
             </div>
             {hasDescription && (
               <div
                 ref={placement.description}
                 data-slot="description"
-                style={styled(s.description, scale, {
-                  position: 'relative',
+                className="kit-row-description"
+                style={styled(descriptionText, fades, {
                   marginTop: placed ? placed.gap : isDense ? -3 : 0,
                 })}
               >
-                <span ref={placement.descriptionProbe} aria-hidden="true" style={probeStyle} />
+                <span ref={placement.descriptionProbe} aria-hidden="true" className="kit-row-probe" />
                 {description}
               </div>
             )}
@@ -374,7 +386,8 @@ export function KitRow(props: KitRowProps) {
           {hasTrailing && (
             <div
               data-slot="trailing"
-              style={{ flex: 'none', paddingInlineStart: gap, marginInlineStart: hasDetail ? undefined : 'auto', maxHeight: H0 - 10, display: 'flex', alignItems: 'center' }}
+              className="kit-row-trailing"
+              style={{ paddingInlineStart: gap, marginInlineStart: hasDetail ? undefined : 'auto', maxHeight: H0 - 10 }}
             >
               {trailingView}
             </div>

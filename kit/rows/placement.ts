@@ -1,0 +1,154 @@
+// Baseline placement of a row's title and description. Rows are measured
+// together, once per commit, and start from the geometry their text style gives
+// a single line, so a long list lays out once rather than once per row.
+import { flushSync } from 'react-dom';
+import type { CSSProperties, RefObject } from 'react';
+import { layoutKitRow } from './row-layout';
+
+export interface Vertical {
+  titleY: number;
+  /** Space between the title's bottom and the description's top (negative when they overlap). */
+  gap: number;
+  height: number;
+}
+
+export interface PlacementSettings {
+  isThreeLine: boolean;
+  isDense: boolean;
+  density: { horizontal: number; vertical: number };
+}
+
+type El = RefObject<HTMLElement | null>;
+
+export interface PlacementTarget {
+  title: El;
+  description: El;
+  titleProbe: El;
+  descriptionProbe: El;
+  settings: PlacementSettings;
+  current: Vertical | undefined;
+  /** Laid out at least once under these settings or others. */
+  measured: boolean;
+  set: (v: Vertical) => void;
+}
+
+export function sameVertical(a: Vertical | undefined, b: Vertical | undefined): boolean {
+  return a === b || (!!a && !!b && a.titleY === b.titleY && a.gap === b.gap && a.height === b.height);
+}
+
+function place(th: number, tb: number, dh: number, db: number, s: PlacementSettings): Vertical {
+  const l = layoutKitRow(0, { title: { width: 0, height: th, baseline: tb }, description: { width: 0, height: dh, baseline: db } }, s);
+  return { titleY: l.title!.y, gap: l.description!.y - l.title!.y - th, height: l.height };
+}
+
+export function measureTarget(t: PlacementTarget): Vertical | undefined {
+  const [title, description, titleProbe, descriptionProbe] = [t.title.current, t.description.current, t.titleProbe.current, t.descriptionProbe.current];
+  if (!title || !description || !titleProbe || !descriptionProbe || title.offsetHeight === 0) return undefined;
+  return place(title.offsetHeight, titleProbe.offsetTop, description.offsetHeight, descriptionProbe.offsetTop, t.settings);
+}
+
+// Reads every pending row before any of them changes, then updates only those
+// whose text did not take the single-line geometry they started from.
+function apply(targets: Iterable<PlacementTarget>): void {
+  const changed: Array<[PlacementTarget, Vertical]> = [];
+  for (const t of targets) {
+    const next = measureTarget(t);
+    if (next && !sameVertical(next, t.current)) changed.push([t, next]);
+  }
+  if (changed.length === 0) return;
+  flushSync(() => {
+    for (const [t, v] of changed) t.set(v);
+  });
+}
+
+const pending = new Set<PlacementTarget>();
+let scheduled = false;
+
+/** Measures the row after the commit under way, together with the other rows of it. */
+export function schedulePlacement(t: PlacementTarget): void {
+  pending.add(t);
+  if (scheduled) return;
+  scheduled = true;
+  queueMicrotask(() => {
+    scheduled = false;
+    const batch = [...pending];
+    pending.clear();
+    apply(batch);
+  });
+}
+
+export function cancelPlacement(t: PlacementTarget): void {
+  pending.delete(t);
+}
+
+export function canObservePlacement(): boolean {
+  return typeof ResizeObserver !== 'undefined';
+}
+
+const observed = new WeakMap<Element, PlacementTarget>();
+let observer: ResizeObserver | undefined;
+
+/** One observer for every row: a text that rewraps moves its row's baselines. */
+export function observePlacement(t: PlacementTarget): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => undefined;
+  observer ??= new ResizeObserver((entries) => {
+    const hit = new Set<PlacementTarget>();
+    for (const e of entries) {
+      const t = observed.get(e.target);
+      if (t) hit.add(t);
+    }
+    apply(hit);
+  });
+  const els = [t.title.current, t.description.current].filter((e): e is HTMLElement => !!e);
+  for (const el of els) {
+    observed.set(el, t);
+    observer.observe(el);
+  }
+  return () => {
+    for (const el of els) {
+      observed.delete(el);
+      observer?.unobserve(el);
+    }
+  };
+}
+
+// Only what sizes a line of text: colour and decoration leave the baselines where they are.
+function shape({ fontFamily, fontSize, fontWeight, letterSpacing, lineHeight }: CSSProperties): CSSProperties {
+  return { fontFamily, fontSize, fontWeight, letterSpacing, lineHeight };
+}
+
+const keyOf = (c: CSSProperties) => `${c.fontFamily}|${c.fontSize}|${c.fontWeight}|${c.letterSpacing}|${c.lineHeight}`;
+
+const predicted = new Map<string, Vertical>();
+
+/**
+ * The geometry of a one-line title over a one-line description in these text
+ * styles, measured once per style on a hidden sample.
+ */
+export function predictPlacement(titleCss: CSSProperties, descriptionCss: CSSProperties, s: PlacementSettings): Vertical | undefined {
+  if (typeof document === 'undefined' || !document.body) return undefined;
+  const key = `${keyOf(titleCss)}/${keyOf(descriptionCss)}/${s.isThreeLine}/${s.isDense}/${s.density.horizontal}/${s.density.vertical}`;
+  const known = predicted.get(key);
+  if (known) return known;
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none;left:0;top:0;width:10000px;contain:layout style';
+  const line = (css: CSSProperties, extra: string) => {
+    const el = document.createElement('div');
+    for (const [k, v] of Object.entries(css)) if (v !== undefined) el.style.setProperty(k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`), String(v));
+    el.style.cssText += extra;
+    const probe = document.createElement('span');
+    Object.assign(probe.style, { display: 'inline-block', width: '0', height: '0', verticalAlign: 'baseline' });
+    el.append(probe, 'Hg');
+    box.append(el);
+    return [el, probe] as const;
+  };
+  const [t, tp] = line(shape(titleCss), ';position:relative;white-space:nowrap;overflow:hidden');
+  const [d, dp] = line(shape(descriptionCss), ';position:relative');
+  document.body.append(box);
+  const v = t.offsetHeight === 0 ? undefined : place(t.offsetHeight, tp.offsetTop, d.offsetHeight, dp.offsetTop, s);
+  box.remove();
+  // Not kept when nothing was laid out (no layout engine, or a hidden page): the next row asks again.
+  if (v) predicted.set(key, v);
+  return v;
+}
