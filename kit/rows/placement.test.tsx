@@ -7,25 +7,30 @@ const theme = new KitThemeData({ brightness: 'dark', primaryColor: 0xfffbc02d })
 
 // A stand-in for layout: one line of title is 20 high with its baseline at 16,
 // one line of description 14 with its baseline at 11; a description holding
-// "longa" wraps to two lines.
-const descriptor = (k: 'offsetHeight' | 'offsetTop') => Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)!;
-const saved = { offsetHeight: descriptor('offsetHeight'), offsetTop: descriptor('offsetTop') };
+// "longa" wraps to two lines. Samples of a text style hold "Hg".
+const slotOf = (el: HTMLElement | null) =>
+  el?.dataset.slot ?? (el?.textContent === 'Hg' ? (el.style.whiteSpace === 'nowrap' ? 'title' : 'description') : undefined);
+const saved = {
+  offsetHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!,
+  rect: Object.getOwnPropertyDescriptor(Element.prototype, 'getBoundingClientRect')!,
+};
 function fakeLayout() {
   Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
     configurable: true,
     get(this: HTMLElement) {
-      const slot = this.dataset.slot ?? (this.textContent === 'Hg' ? (this.style.whiteSpace === 'nowrap' ? 'title' : 'description') : undefined);
+      const slot = slotOf(this);
       if (slot === 'title') return 20;
       if (slot === 'description') return this.textContent?.includes('longa') ? 28 : 14;
       return 0;
     },
   });
-  Object.defineProperty(HTMLElement.prototype, 'offsetTop', {
+  Object.defineProperty(Element.prototype, 'getBoundingClientRect', {
     configurable: true,
-    get(this: HTMLElement) {
-      const parent = this.parentElement;
-      const slot = parent?.dataset.slot ?? (parent?.style.whiteSpace === 'nowrap' ? 'title' : 'description');
-      return slot === 'title' ? 16 : 11;
+    value(this: HTMLElement) {
+      // Texts at 100, their zero-sized probes on the baseline.
+      const probeOf = this.tagName === 'SPAN' ? slotOf(this.parentElement) : undefined;
+      const top = 100 + (probeOf === 'title' ? 16 : probeOf === 'description' ? 11 : 0);
+      return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) };
     },
   });
 }
@@ -35,7 +40,7 @@ describe('row baselines', () => {
   afterEach(() => {
     cleanup();
     Object.defineProperty(HTMLElement.prototype, 'offsetHeight', saved.offsetHeight);
-    Object.defineProperty(HTMLElement.prototype, 'offsetTop', saved.offsetTop);
+    Object.defineProperty(Element.prototype, 'getBoundingClientRect', saved.rect);
   });
 
   const line = (row: Element) => row.firstElementChild as HTMLElement;

@@ -44,7 +44,13 @@ function place(th: number, tb: number, dh: number, db: number, s: PlacementSetti
 export function measureTarget(t: PlacementTarget): Vertical | undefined {
   const [title, description, titleProbe, descriptionProbe] = [t.title.current, t.description.current, t.titleProbe.current, t.descriptionProbe.current];
   if (!title || !description || !titleProbe || !descriptionProbe || title.offsetHeight === 0) return undefined;
-  return place(title.offsetHeight, titleProbe.offsetTop, description.offsetHeight, descriptionProbe.offsetTop, t.settings);
+  return place(title.offsetHeight, baselineOf(titleProbe, title), description.offsetHeight, baselineOf(descriptionProbe, description), t.settings);
+}
+
+// The texts are not positioned (each positioned box is a layer to paint and
+// hit-test), so a probe's offset is taken against its text, not its offset parent.
+function baselineOf(probe: HTMLElement, text: HTMLElement): number {
+  return Math.round(probe.getBoundingClientRect().top - text.getBoundingClientRect().top);
 }
 
 // Reads every pending row before any of them changes, then updates only those
@@ -143,10 +149,10 @@ export function predictPlacement(titleCss: CSSProperties, descriptionCss: CSSPro
     box.append(el);
     return [el, probe] as const;
   };
-  const [t, tp] = line(shape(titleCss), ';position:relative;white-space:nowrap;overflow:hidden');
-  const [d, dp] = line(shape(descriptionCss), ';position:relative');
+  const [t, tp] = line(shape(titleCss), ';white-space:nowrap;overflow:hidden');
+  const [d, dp] = line(shape(descriptionCss), '');
   document.body.append(box);
-  const v = t.offsetHeight === 0 ? undefined : place(t.offsetHeight, tp.offsetTop, d.offsetHeight, dp.offsetTop, s);
+  const v = t.offsetHeight === 0 ? undefined : place(t.offsetHeight, baselineOf(tp, t), d.offsetHeight, baselineOf(dp, d), s);
   box.remove();
   // Not kept when nothing was laid out (no layout engine, or a hidden page): the next row asks again.
   if (v) predicted.set(key, v);
