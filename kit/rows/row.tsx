@@ -142,6 +142,8 @@ function installRowCss() {
   style.textContent =
     '.kit-row{box-sizing:border-box;-webkit-tap-highlight-color:transparent;content-visibility:auto}' +
     '.kit-row-tappable{cursor:pointer;user-select:none;-webkit-user-select:none}' +
+    // Rows paint one by one now; the focus ring, 2 px outside its row, stays over the next.
+    '.kit-row:focus-visible{position:relative;z-index:1}' +
     '.kit-row-line{display:flex;flex-direction:row;align-items:center}' +
     '.kit-row-leading{flex:none;box-sizing:border-box;display:flex;align-items:center}' +
     '.kit-row-clip{overflow:hidden;display:flex;align-items:center}' +
