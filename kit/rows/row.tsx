@@ -150,7 +150,6 @@ function installRowCss() {
     '.kit-row-flex{display:flex;align-items:center}' +
     '.kit-row-text{min-width:0;box-sizing:border-box;display:flex;flex-direction:column}' +
     '.kit-row-title{white-space:nowrap;overflow:hidden}' +
-    
     '.kit-row-probe{display:inline-block;width:0;height:0;vertical-align:baseline}' +
     '.kit-row-detail{overflow:hidden;white-space:nowrap;text-align:right;display:flex;align-items:center;justify-content:flex-end}' +
     '.kit-row-trailing{flex:none;display:flex;align-items:center}';
