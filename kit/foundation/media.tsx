@@ -51,11 +51,31 @@ export function readWindowMedia(): KitMediaData {
   };
 }
 
+const sameInsets = (a: EdgeInsets, b: EdgeInsets) =>
+  a.top === b.top && a.right === b.right && a.bottom === b.bottom && a.left === b.left;
+
+export function sameMedia(a: KitMediaData, b: KitMediaData): boolean {
+  return (
+    a.platformBrightness === b.platformBrightness &&
+    a.highContrast === b.highContrast &&
+    a.textScaleFactor === b.textScaleFactor &&
+    sameInsets(a.padding, b.padding) &&
+    sameInsets(a.viewInsets, b.viewInsets) &&
+    a.size.width === b.size.width &&
+    a.size.height === b.size.height &&
+    a.devicePixelRatio === b.devicePixelRatio
+  );
+}
+
 /** Provides media data read from the window, kept current. */
 export function KitWindowMedia({ children }: { children?: ReactNode }) {
   const [media, setMedia] = useState<KitMediaData>(readWindowMedia);
   useEffect(() => {
-    const update = () => setMedia(readWindowMedia());
+    // An equal reading keeps the old object: a new one would re-render every page.
+    const update = () => {
+      const next = readWindowMedia();
+      setMedia((prev) => (sameMedia(prev, next) ? prev : next));
+    };
     update();
     window.addEventListener('resize', update);
     window.visualViewport?.addEventListener('resize', update);
