@@ -75,7 +75,5 @@ describe('row baselines', () => {
     expect(rows.map((r) => line(r).style.minHeight)).toEqual(['60px', `${20 + 28 + 10}px`, '60px']);
     expect(column(rows[1]!).style.paddingTop).toBe('5px');
     expect(column(rows[0]!).style.paddingTop).toBe('12px');
-    // An off-screen row keeps the height it will take.
-    expect(rows[1]!.getAttribute('style')).toContain(`${20 + 28 + 10}px`);
   });
 });

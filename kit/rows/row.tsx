@@ -140,9 +140,9 @@ function installRowCss() {
   rowCssInstalled = true;
   const style = document.createElement('style');
   style.textContent =
-    '.kit-row{box-sizing:border-box;-webkit-tap-highlight-color:transparent;content-visibility:auto}' +
+    '.kit-row{box-sizing:border-box;-webkit-tap-highlight-color:transparent}' +
     '.kit-row-tappable{cursor:pointer;user-select:none;-webkit-user-select:none}' +
-    // Rows paint one by one now; the focus ring, 2 px outside its row, stays over the next.
+    // The focus ring, 2 px outside its row, stays over the next row's background.
     '.kit-row:focus-visible{position:relative;z-index:1}' +
     '.kit-row-line{display:flex;flex-direction:row;align-items:center}' +
     '.kit-row-leading{flex:none;box-sizing:border-box;display:flex;align-items:center}' +
@@ -335,9 +335,6 @@ export function KitRow(props: KitRowProps) {
         paddingTop: padding?.top ?? 0,
         paddingBottom: padding?.bottom ?? 0,
         background: s.background === undefined ? 'transparent' : cssColor(s.background),
-        // Off-screen rows are neither laid out nor painted nor hit-tested; the
-        // height they keep meanwhile is the one they last had, or would have.
-        containIntrinsicSize: `auto none auto ${(padding?.top ?? 0) + (padding?.bottom ?? 0) + (placed ? placed.height : H0)}px`,
       }}
     >
       <KitMediaQuery data={{ ...media, textScaleFactor: scale }}>
