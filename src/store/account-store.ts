@@ -30,7 +30,7 @@ import { Profile, Roles, Settings, User } from '../models/user';
 import type { UserEmbed } from '../models/user-embed';
 import { console } from '../utils/console';
 import type { AuthStore } from './auth-store';
-import { computedNow, LazyComputed, observableFields, runInAction, storeText, textOf } from './conventions';
+import { computedNow, LazyComputed, observableMembers, storeFields, runInAction, storeText, textOf } from './conventions';
 import { reportListenerError } from './listener-errors';
 
 const SLOTS = ['favorites', 'subscriptions', 'vouchers', 'reviews', 'links', 'transactions', 'sent', 'received'] as const;
@@ -107,7 +107,7 @@ function pick<T>(docs: readonly DocumentSnapshot[], setting: DocumentReference |
 export class _AccountStore {
   readonly auth: AuthStore;
   readonly _disposers = new _AccountDisposers();
-  readonly #o = observableFields<AccountState>('_AccountStore', {
+  readonly [storeFields] = observableMembers<AccountState>(this, '_AccountStore', {
     user: null,
     ref: null,
     recipient: null,
@@ -175,92 +175,22 @@ export class _AccountStore {
     );
   }
 
-  get user(): User | null {
-    return this.#o.user.get();
-  }
-  set user(v: User | null) {
-    this.#o.user.set(v);
-  }
-  get ref(): DocumentReference | null {
-    return this.#o.ref.get();
-  }
-  set ref(v: DocumentReference | null) {
-    this.#o.ref.set(v);
-  }
+  declare user: User | null;
+  declare ref: DocumentReference | null;
   /** The member's payment recipient id (`settings.receiverID`). */
-  get recipient(): string | null {
-    return this.#o.recipient.get();
-  }
-  set recipient(v: string | null) {
-    this.#o.recipient.set(v);
-  }
+  declare recipient: string | null;
   /** The current edition (`settings.edition`). */
-  get edition(): DocumentReference | null {
-    return this.#o.edition.get();
-  }
-  set edition(v: DocumentReference | null) {
-    this.#o.edition.set(v);
-  }
-  get favorites(): string[] {
-    return this.#o.favorites.get();
-  }
-  set favorites(v: string[]) {
-    this.#o.favorites.set(v);
-  }
-  get partners(): DocumentSnapshot[] {
-    return this.#o.partners.get();
-  }
-  set partners(v: DocumentSnapshot[]) {
-    this.#o.partners.set(v);
-  }
-  get franchises(): DocumentSnapshot[] {
-    return this.#o.franchises.get();
-  }
-  set franchises(v: DocumentSnapshot[]) {
-    this.#o.franchises.set(v);
-  }
-  get transactions(): QueryDocumentSnapshot[] {
-    return this.#o.transactions.get();
-  }
-  set transactions(v: QueryDocumentSnapshot[]) {
-    this.#o.transactions.set(v);
-  }
-  get reviews(): QueryDocumentSnapshot[] {
-    return this.#o.reviews.get();
-  }
-  set reviews(v: QueryDocumentSnapshot[]) {
-    this.#o.reviews.set(v);
-  }
-  get vouchers(): QueryDocumentSnapshot[] {
-    return this.#o.vouchers.get();
-  }
-  set vouchers(v: QueryDocumentSnapshot[]) {
-    this.#o.vouchers.set(v);
-  }
-  get links(): QueryDocumentSnapshot[] {
-    return this.#o.links.get();
-  }
-  set links(v: QueryDocumentSnapshot[]) {
-    this.#o.links.set(v);
-  }
-  get subscriptions(): QueryDocumentSnapshot[] {
-    return this.#o.subscriptions.get();
-  }
-  set subscriptions(v: QueryDocumentSnapshot[]) {
-    this.#o.subscriptions.set(v);
-  }
-  get received(): QueryDocumentSnapshot[] {
-    return this.#o.received.get();
-  }
-  set received(v: QueryDocumentSnapshot[]) {
-    this.#o.received.set(v);
-  }
-  get sent(): QueryDocumentSnapshot[] {
-    return this.#o.sent.get();
-  }
-  set sent(v: QueryDocumentSnapshot[]) {
-    this.#o.sent.set(v);
-  }
+  declare edition: DocumentReference | null;
+  declare favorites: string[];
+  declare partners: DocumentSnapshot[];
+  declare franchises: DocumentSnapshot[];
+  declare transactions: QueryDocumentSnapshot[];
+  declare reviews: QueryDocumentSnapshot[];
+  declare vouchers: QueryDocumentSnapshot[];
+  declare links: QueryDocumentSnapshot[];
+  declare subscriptions: QueryDocumentSnapshot[];
+  declare received: QueryDocumentSnapshot[];
+  declare sent: QueryDocumentSnapshot[];
 
   get profile(): Profile {
     return this.#profile.get();

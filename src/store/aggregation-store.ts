@@ -5,7 +5,7 @@ import { FunctionsError, httpsCallable } from '../../platform/functions';
 import { console } from '../utils/console';
 import { cacheSession, readCachedAnswer, writeCachedAnswer } from './answer-cache';
 import { BroadcastChannel, type Subscription } from './channel';
-import { namedMap, observableFields, runInAction, storeText } from './conventions';
+import { namedMap, observableMembers, storeFields, runInAction, storeText } from './conventions';
 import { hasIdToken } from './instances';
 
 export const AggregationStatus = {
@@ -51,7 +51,7 @@ interface AggregationState {
 }
 
 export class _AggregationStore {
-  readonly #o = observableFields<AggregationState>('_AggregationStore', {
+  readonly [storeFields] = observableMembers<AggregationState>(this, '_AggregationStore', {
     status: null,
     error: null,
     data: namedMap<string, readonly unknown[]>('AggregationStore.data'),
@@ -60,24 +60,9 @@ export class _AggregationStore {
   #channel: BroadcastChannel<AggregationAnswer> | null = null;
   #cacheId: string | undefined = undefined;
 
-  get status(): AggregationStatus | null {
-    return this.#o.status.get();
-  }
-  set status(v: AggregationStatus | null) {
-    this.#o.status.set(v);
-  }
-  get error(): FunctionsError | null {
-    return this.#o.error.get();
-  }
-  set error(v: FunctionsError | null) {
-    this.#o.error.set(v);
-  }
-  get data(): ObservableMap<string, readonly unknown[]> {
-    return this.#o.data.get();
-  }
-  set data(v: ObservableMap<string, readonly unknown[]>) {
-    this.#o.data.set(v);
-  }
+  declare status: AggregationStatus | null;
+  declare error: FunctionsError | null;
+  declare data: ObservableMap<string, readonly unknown[]>;
 
   /**
    * Publishes the cached results, then calls now and every 60 seconds while the

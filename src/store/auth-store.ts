@@ -17,7 +17,7 @@ import { docIn } from '../extension';
 import { User, USERS } from '../models/user';
 import { console } from '../utils/console';
 import { clearCachedAnswers } from './answer-cache';
-import { computedNow, LazyComputed, observableFields, runInAction } from './conventions';
+import { computedNow, LazyComputed, observableMembers, runInAction, storeFields } from './conventions';
 import { _auth, messaging } from './instances';
 import { reportListenerError } from './listener-errors';
 
@@ -51,7 +51,7 @@ function logFailure(event: string) {
 }
 
 export class _AuthStore {
-  readonly #o = observableFields<AuthState>('_AuthStore', { _user: null, _snap: null });
+  readonly [storeFields] = observableMembers<AuthState>(this, '_AuthStore', { _user: null, _snap: null });
   readonly #ref = new LazyComputed<DocumentReference | null>('_AuthStore._ref', () => {
     const user = this._user;
     return user ? docIn(USERS, user.uid) : null;
@@ -69,18 +69,8 @@ export class _AuthStore {
     );
   }
 
-  get _user(): AuthUser | null {
-    return this.#o._user.get();
-  }
-  set _user(v: AuthUser | null) {
-    this.#o._user.set(v);
-  }
-  get _snap(): DocumentSnapshot | null {
-    return this.#o._snap.get();
-  }
-  set _snap(v: DocumentSnapshot | null) {
-    this.#o._snap.set(v);
-  }
+  declare _user: AuthUser | null;
+  declare _snap: DocumentSnapshot | null;
   get _ref(): DocumentReference | null {
     return this.#ref.get();
   }

@@ -1,14 +1,14 @@
 // The shape every store shares, over MobX.
 //
 // A store keeps each observable member in an `ObservableField` named "<_Class>.<member>"
-// and exposes it through a getter/setter pair; computed members are `LazyComputed`
-// values named the same way; the public class adds the text form. Example:
+// and exposes it as a plain property (`observableMembers`, with a `declare` line for
+// its type; a member that needs logic keeps its own getter/setter); computed members
+// are `LazyComputed` values named the same way; the public class adds the text form:
 //
 //   export class _AuthStore {
-//     readonly #o = observableFields('_AuthStore', { _user: null as User | null });
+//     declare _user: User | null;
+//     readonly #o = observableMembers(this, '_AuthStore', { _user: null as User | null });
 //     readonly #isAuthenticated = new LazyComputed('_AuthStore.isAuthenticated', () => this._user !== null);
-//     get _user() { return this.#o._user.get(); }
-//     set _user(v) { this.#o._user.set(v); }
 //     get isAuthenticated() { return this.#isAuthenticated.get(); }
 //     get hasUser() { return computedNow(() => ...); }      // tracked, not cached
 //   }
@@ -66,6 +66,38 @@ export function observableFields<S extends object>(owner: string, initial: S): F
     out[key] = new ObservableField<unknown>(`${owner}.${key}`, initial[key]);
   }
   return out as Fields<S>;
+}
+
+/** Where a store keeps its `observableFields` when it reads them only through its properties. */
+export const storeFields: unique symbol = Symbol('storeFields');
+
+function hasAccessor(proto: object | null, key: string): boolean {
+  for (let p = proto; p && p !== Object.prototype; p = Object.getPrototypeOf(p)) {
+    const d = Object.getOwnPropertyDescriptor(p, key);
+    if (d && (d.get || d.set)) return true;
+  }
+  return false;
+}
+
+/**
+ * `observableFields` whose members also become plain properties of `store`
+ * (declared in the class with `declare member: Type;`). A member the class gives
+ * its own getter or setter keeps it: only the rest get the plain read and write.
+ */
+export function observableMembers<S extends object>(store: object, owner: string, initial: S): Fields<S> {
+  const fields = observableFields(owner, initial);
+  const proto = Object.getPrototypeOf(store) as object | null;
+  for (const key of Object.keys(fields) as (keyof S & string)[]) {
+    if (hasAccessor(proto, key)) continue;
+    const field = fields[key];
+    Object.defineProperty(store, key, {
+      get: () => field.get(),
+      set: (value: S[typeof key]) => field.set(value),
+      enumerable: false,
+      configurable: true,
+    });
+  }
+  return fields;
 }
 
 /** A named computed value made on its first read and kept for the life of its store. */

@@ -15,7 +15,7 @@ import {
 } from '../../platform/firestore';
 import { console } from '../utils/console';
 import type { Subscription } from './channel';
-import { LazyComputed, namedMap, observableFields, runInAction, storeText, textOf } from './conventions';
+import { LazyComputed, namedMap, observableMembers, storeFields, runInAction, storeText, textOf } from './conventions';
 import { reportListenerError } from './listener-errors';
 
 export const DocumentStatus = {
@@ -57,7 +57,7 @@ interface DocumentState {
 export class _DocumentStore {
   readonly collection: CollectionReference;
   #subscription: (() => void) | null = null;
-  readonly #o = observableFields<DocumentState>('_DocumentStore', {
+  readonly [storeFields] = observableMembers<DocumentState>(this, '_DocumentStore', {
     status: null,
     error: null,
     loading: false,
@@ -75,37 +75,12 @@ export class _DocumentStore {
     this.collection = collectionAt(path);
   }
 
-  get status(): DocumentStatus | null {
-    return this.#o.status.get();
-  }
-  set status(v: DocumentStatus | null) {
-    this.#o.status.set(v);
-  }
-  get error(): DocumentException | null {
-    return this.#o.error.get();
-  }
-  set error(v: DocumentException | null) {
-    this.#o.error.set(v);
-  }
+  declare status: DocumentStatus | null;
+  declare error: DocumentException | null;
   /** True from the start of a watch or update until a snapshot is published. */
-  get loading(): boolean {
-    return this.#o.loading.get();
-  }
-  set loading(v: boolean) {
-    this.#o.loading.set(v);
-  }
-  get called(): boolean {
-    return this.#o.called.get();
-  }
-  set called(v: boolean) {
-    this.#o.called.set(v);
-  }
-  get snapshot(): DocumentSnapshot | null {
-    return this.#o.snapshot.get();
-  }
-  set snapshot(v: DocumentSnapshot | null) {
-    this.#o.snapshot.set(v);
-  }
+  declare loading: boolean;
+  declare called: boolean;
+  declare snapshot: DocumentSnapshot | null;
 
   /** The snapshot carries data; false without a snapshot. */
   get exist(): boolean {

@@ -4,7 +4,7 @@ import type { IObservableArray, ObservableMap } from 'mobx';
 import { httpsCallable, type HttpsCallable } from '../../platform/functions';
 import { console } from '../utils/console';
 import { cacheSession, readCachedAnswer, writeCachedAnswer } from './answer-cache';
-import { LazyComputed, indexable, namedList, namedMap, observableFields, runInAction, storeText } from './conventions';
+import { LazyComputed, indexable, namedList, namedMap, observableMembers, storeFields, runInAction, storeText } from './conventions';
 import { FunctionException, exceptionOfPlatformError, isPlatformError } from './function-store';
 
 export const ElasticSearchStatus = {
@@ -132,7 +132,7 @@ export class _ElasticSearchStore {
   readonly [index: number]: Hit | undefined;
   readonly type: string;
   readonly #callable: HttpsCallable<unknown, unknown>;
-  readonly #o = observableFields<SearchState>('_ElasticSearchStore', {
+  readonly [storeFields] = observableMembers<SearchState>(this, '_ElasticSearchStore', {
     aggregations: namedMap<string, unknown>('ElasticSearchStore.aggregations'),
     hits: namedList<Hit>('ElasticSearchStore.hits'),
     shards: null,
@@ -153,60 +153,15 @@ export class _ElasticSearchStore {
     return indexable(this, (s) => s.hits);
   }
 
-  get aggregations(): ObservableMap<string, unknown> {
-    return this.#o.aggregations.get();
-  }
-  set aggregations(v: ObservableMap<string, unknown>) {
-    this.#o.aggregations.set(v);
-  }
-  get hits(): IObservableArray<Hit> {
-    return this.#o.hits.get();
-  }
-  set hits(v: IObservableArray<Hit>) {
-    this.#o.hits.set(v);
-  }
-  get shards(): Shards | null {
-    return this.#o.shards.get();
-  }
-  set shards(v: Shards | null) {
-    this.#o.shards.set(v);
-  }
-  get hasMore(): boolean {
-    return this.#o.hasMore.get();
-  }
-  set hasMore(v: boolean) {
-    this.#o.hasMore.set(v);
-  }
-  get loading(): boolean {
-    return this.#o.loading.get();
-  }
-  set loading(v: boolean) {
-    this.#o.loading.set(v);
-  }
-  get called(): boolean {
-    return this.#o.called.get();
-  }
-  set called(v: boolean) {
-    this.#o.called.set(v);
-  }
-  get exception(): FunctionException | null {
-    return this.#o.exception.get();
-  }
-  set exception(v: FunctionException | null) {
-    this.#o.exception.set(v);
-  }
-  get status(): ElasticSearchStatus | null {
-    return this.#o.status.get();
-  }
-  set status(v: ElasticSearchStatus | null) {
-    this.#o.status.set(v);
-  }
-  get params(): SearchParams | null {
-    return this.#o.params.get();
-  }
-  set params(v: SearchParams | null) {
-    this.#o.params.set(v);
-  }
+  declare aggregations: ObservableMap<string, unknown>;
+  declare hits: IObservableArray<Hit>;
+  declare shards: Shards | null;
+  declare hasMore: boolean;
+  declare loading: boolean;
+  declare called: boolean;
+  declare exception: FunctionException | null;
+  declare status: ElasticSearchStatus | null;
+  declare params: SearchParams | null;
 
   get length(): number {
     return this.#length.get();

@@ -4,7 +4,7 @@ import { FunctionsError, httpsCallable, type HttpsCallable } from '../../platfor
 import { console } from '../utils/console';
 import { cacheSession, readCachedAnswer, writeCachedAnswer } from './answer-cache';
 import { BroadcastChannel, type Subscription } from './channel';
-import { observableFields, runInAction, storeText, textOf } from './conventions';
+import { observableMembers, storeFields, runInAction, storeText, textOf } from './conventions';
 import { hasIdToken } from './instances';
 
 export const FunctionStatus = {
@@ -109,7 +109,7 @@ export class _FunctionStore<T = unknown> {
   #timer: ReturnType<typeof setInterval> | null = null;
   /** The cache id of the latest watch, published when the channel gets its first listener. */
   #watchCacheId: string | undefined = undefined;
-  readonly #o = observableFields<FunctionState<T>>('_FunctionStore', {
+  readonly [storeFields] = observableMembers<FunctionState<T>>(this, '_FunctionStore', {
     stream: null,
     data: null,
     loading: false,
@@ -126,42 +126,12 @@ export class _FunctionStore<T = unknown> {
     this.#parse = (options?.parse ?? ((d: unknown) => d)) as Parser<T>;
   }
 
-  get stream(): BroadcastChannel<T> | null {
-    return this.#o.stream.get();
-  }
-  set stream(v: BroadcastChannel<T> | null) {
-    this.#o.stream.set(v);
-  }
-  get data(): T | null {
-    return this.#o.data.get();
-  }
-  set data(v: T | null) {
-    this.#o.data.set(v);
-  }
-  get loading(): boolean {
-    return this.#o.loading.get();
-  }
-  set loading(v: boolean) {
-    this.#o.loading.set(v);
-  }
-  get called(): boolean {
-    return this.#o.called.get();
-  }
-  set called(v: boolean) {
-    this.#o.called.set(v);
-  }
-  get exception(): FunctionException | null {
-    return this.#o.exception.get();
-  }
-  set exception(v: FunctionException | null) {
-    this.#o.exception.set(v);
-  }
-  get status(): FunctionStatus | null {
-    return this.#o.status.get();
-  }
-  set status(v: FunctionStatus | null) {
-    this.#o.status.set(v);
-  }
+  declare stream: BroadcastChannel<T> | null;
+  declare data: T | null;
+  declare loading: boolean;
+  declare called: boolean;
+  declare exception: FunctionException | null;
+  declare status: FunctionStatus | null;
 
   /** Calls the function once; a cached answer is shown first. */
   async call(parameters?: unknown, options: { readonly cacheId?: string } = {}): Promise<T> {

@@ -22,7 +22,7 @@ import { Transaction } from '../models/transaction';
 import { console } from '../utils/console';
 import { findID } from '../utils/find-id';
 import type { AccountStore } from './account-store';
-import { computedNow, LazyComputed, namedMap, observableFields, runInAction, storeAction, storeText } from './conventions';
+import { computedNow, LazyComputed, namedMap, observableMembers, runInAction, storeAction, storeText } from './conventions';
 import type { PublicStore } from './public-store';
 
 /** A partner's voucher status for the member, by the name of its offer status. */
@@ -172,7 +172,7 @@ interface HomeState {
 export class _HomeStore {
   readonly account: AccountStore;
   readonly public: PublicStore;
-  readonly #o = observableFields<HomeState>('_HomeStore', {
+  readonly #o = observableMembers<HomeState>(this, '_HomeStore', {
     now: nowDate(),
     links: [],
     featured: [],
@@ -228,71 +228,21 @@ export class _HomeStore {
     );
   }
 
-  get now(): Date {
-    return this.#o.now.get();
-  }
-  set now(v: Date) {
-    this.#o.now.set(v);
-  }
+  declare now: Date;
   /** Partners whose ticketing is enabled. */
-  get links(): string[] {
-    return this.#o.links.get();
-  }
-  set links(v: string[]) {
-    this.#o.links.set(v);
-  }
+  declare links: string[];
   /** Featured partners with vouchers. */
-  get featured(): string[] {
-    return this.#o.featured.get();
-  }
-  set featured(v: string[]) {
-    this.#o.featured.set(v);
-  }
+  declare featured: string[];
   /** Other partners with vouchers. */
-  get vouchers(): string[] {
-    return this.#o.vouchers.get();
-  }
-  set vouchers(v: string[]) {
-    this.#o.vouchers.set(v);
-  }
-  get delivery(): string[] {
-    return this.#o.delivery.get();
-  }
-  set delivery(v: string[]) {
-    this.#o.delivery.set(v);
-  }
+  declare vouchers: string[];
+  declare delivery: string[];
   /** Every loaded partner of the edition, by id. */
-  get partners(): ObservableMap<string, DocumentSnapshot> {
-    return this.#o.partners.get();
-  }
-  set partners(v: ObservableMap<string, DocumentSnapshot>) {
-    this.#o.partners.set(v);
-  }
-  get query(): QueryResult {
-    return this.#o.query.get();
-  }
-  set query(v: QueryResult) {
-    this.#o.query.set(v);
-  }
+  declare partners: ObservableMap<string, DocumentSnapshot>;
+  declare query: QueryResult;
   /** True once a load has filled the lists for the current edition. */
-  get isLoaded(): boolean {
-    return this.#o.isLoaded.get();
-  }
-  set isLoaded(v: boolean) {
-    this.#o.isLoaded.set(v);
-  }
-  get edition(): Edition | null {
-    return this.#o.edition.get();
-  }
-  set edition(v: Edition | null) {
-    this.#o.edition.set(v);
-  }
-  get franchise(): Franchise | null {
-    return this.#o.franchise.get();
-  }
-  set franchise(v: Franchise | null) {
-    this.#o.franchise.set(v);
-  }
+  declare isLoaded: boolean;
+  declare edition: Edition | null;
+  declare franchise: Franchise | null;
   /** The failure of the latest load, so the screens can offer a retry; none once a load succeeds. */
   get loadError(): Error | null {
     return this.#o.loadError.get();

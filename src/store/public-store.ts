@@ -8,7 +8,7 @@ import { imageUrl } from '../extension/image';
 import { Edition, EDITIONS } from '../models/edition';
 import { Franchise, FRANCHISES } from '../models/franchise';
 import { console } from '../utils/console';
-import { computedNow, LazyComputed, namedMap, observableFields, runInAction, storeText, textOf } from './conventions';
+import { computedNow, LazyComputed, namedMap, observableMembers, storeFields, runInAction, storeText, textOf } from './conventions';
 import { reportListenerError } from './listener-errors';
 
 /** A partner-type marker for the map: the image address of the asset's bytes. */
@@ -52,7 +52,7 @@ function idOf(value: string | DocumentReference | DocumentSnapshot | null | unde
 }
 
 export class _PublicStore {
-  readonly #o = observableFields<PublicState>('_PublicStore', {
+  readonly [storeFields] = observableMembers<PublicState>(this, '_PublicStore', {
     franchises: namedMap<string, DocumentSnapshot>('PublicStore.franchises'),
     editions: namedMap<string, DocumentSnapshot>('PublicStore.editions'),
     settings: null,
@@ -123,24 +123,9 @@ export class _PublicStore {
     );
   }
 
-  get franchises(): ObservableMap<string, DocumentSnapshot> {
-    return this.#o.franchises.get();
-  }
-  set franchises(v: ObservableMap<string, DocumentSnapshot>) {
-    this.#o.franchises.set(v);
-  }
-  get editions(): ObservableMap<string, DocumentSnapshot> {
-    return this.#o.editions.get();
-  }
-  set editions(v: ObservableMap<string, DocumentSnapshot>) {
-    this.#o.editions.set(v);
-  }
-  get settings(): DocumentSnapshot | null {
-    return this.#o.settings.get();
-  }
-  set settings(v: DocumentSnapshot | null) {
-    this.#o.settings.set(v);
-  }
+  declare franchises: ObservableMap<string, DocumentSnapshot>;
+  declare editions: ObservableMap<string, DocumentSnapshot>;
+  declare settings: DocumentSnapshot | null;
 
   /** Rich-text delta (JSON) of the club's presentation; none until the general document is loaded. */
   get about(): string | null {

@@ -10,7 +10,7 @@ import type { Edition, EditionPaymentConfig } from '../models/edition';
 import { PagarMeTransaction } from '../models/pagar-me';
 import { console } from '../utils/console';
 import { prettyText } from '../utils/pretty-print';
-import { LazyComputed, ObservableField, observableFields, runInAction, storeText } from './conventions';
+import { LazyComputed, ObservableField, observableMembers, runInAction, storeText } from './conventions';
 import type { FunctionException } from './function-store';
 
 export const PAY_FUNCTION = 'pay_test';
@@ -49,7 +49,7 @@ export function localIsoTime(date: Date): string {
 }
 
 export class _SubscriptionStore {
-  readonly #o = observableFields<CheckoutState>('_SubscriptionStore', {
+  readonly #o = observableMembers<CheckoutState>(this, '_SubscriptionStore', {
     exception: null,
     card: null,
     discount: null,
@@ -95,43 +95,18 @@ export class _SubscriptionStore {
   set edition(v: Edition | null) {
     this.#edition.set(v);
   }
-  get exception(): FunctionException | null {
-    return this.#o.exception.get();
-  }
-  set exception(v: FunctionException | null) {
-    this.#o.exception.set(v);
-  }
-  get card(): CreditCard | null {
-    return this.#o.card.get();
-  }
-  set card(v: CreditCard | null) {
-    this.#o.card.set(v);
-  }
-  get discount(): Discount | null {
-    return this.#o.discount.get();
-  }
-  set discount(v: Discount | null) {
-    this.#o.discount.set(v);
-  }
+  declare exception: FunctionException | null;
+  declare card: CreditCard | null;
+  declare discount: Discount | null;
   /** "credit_card" or "boleto". */
-  get method(): string | null {
-    return this.#o.method.get();
-  }
-  set method(v: string | null) {
-    this.#o.method.set(v);
-  }
+  declare method: string | null;
   get plan(): string {
     return this.#o.plan.get();
   }
   set plan(_v: string) {
     this.#o.plan.set(PASSPORT);
   }
-  get installment(): number {
-    return this.#o.installment.get();
-  }
-  set installment(v: number) {
-    this.#o.installment.set(v);
-  }
+  declare installment: number;
   /** True while a payment runs. */
   get paying(): boolean {
     return this.#paying.get();

@@ -18,7 +18,7 @@ import {
 } from '../../../platform/firestore';
 import { console } from '../../utils/console';
 import type { Subscription } from '../channel';
-import { LazyComputed, indexable, namedList, observableFields, runInAction, storeText, textOf } from '../conventions';
+import { LazyComputed, indexable, namedList, observableMembers, storeFields, runInAction, storeText, textOf } from '../conventions';
 import { reportListenerError } from '../listener-errors';
 import { UUID } from '../uuid';
 import { CollectionFilter, buildQuery } from './filter';
@@ -95,7 +95,7 @@ export class _CollectionStore {
   readonly collection: CollectionReference;
   readonly onCreate: ((snapshot: DocumentSnapshot) => void) | null;
   #baseFilter: CollectionFilter | null = null;
-  readonly #o = observableFields<CollectionState>('_CollectionStore', {
+  readonly [storeFields] = observableMembers<CollectionState>(this, '_CollectionStore', {
     _subscription: null,
     status: null,
     error: null,
@@ -115,54 +115,14 @@ export class _CollectionStore {
     return indexable(this, (s) => s.documents);
   }
 
-  get _subscription(): Subscription | null {
-    return this.#o._subscription.get();
-  }
-  set _subscription(v: Subscription | null) {
-    this.#o._subscription.set(v);
-  }
-  get status(): CollectionStatus | null {
-    return this.#o.status.get();
-  }
-  set status(v: CollectionStatus | null) {
-    this.#o.status.set(v);
-  }
-  get error(): CollectionException | null {
-    return this.#o.error.get();
-  }
-  set error(v: CollectionException | null) {
-    this.#o.error.set(v);
-  }
-  get hasMore(): boolean {
-    return this.#o.hasMore.get();
-  }
-  set hasMore(v: boolean) {
-    this.#o.hasMore.set(v);
-  }
-  get called(): boolean {
-    return this.#o.called.get();
-  }
-  set called(v: boolean) {
-    this.#o.called.set(v);
-  }
-  get loading(): boolean {
-    return this.#o.loading.get();
-  }
-  set loading(v: boolean) {
-    this.#o.loading.set(v);
-  }
-  get currentFilter(): CollectionFilter | null {
-    return this.#o.currentFilter.get();
-  }
-  set currentFilter(v: CollectionFilter | null) {
-    this.#o.currentFilter.set(v);
-  }
-  get documents(): IObservableArray<DocumentSnapshot> {
-    return this.#o.documents.get();
-  }
-  set documents(v: IObservableArray<DocumentSnapshot>) {
-    this.#o.documents.set(v);
-  }
+  declare _subscription: Subscription | null;
+  declare status: CollectionStatus | null;
+  declare error: CollectionException | null;
+  declare hasMore: boolean;
+  declare called: boolean;
+  declare loading: boolean;
+  declare currentFilter: CollectionFilter | null;
+  declare documents: IObservableArray<DocumentSnapshot>;
 
   get length(): number {
     return this.#length.get();
