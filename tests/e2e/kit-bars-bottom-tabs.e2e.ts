@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { screenshot } from './harness';
-import { openSection, settle, startKitRig, stopKitRig, type KitPageRig } from './kit-helpers';
+import { kitPageForThisFile, settle } from './kit-helpers';
 
-let rig: KitPageRig;
-beforeAll(async () => {
-  rig = await startKitRig();
-});
-afterAll(async () => {
-  await stopKitRig(rig);
-});
+const openSection = kitPageForThisFile();
 
 test('the bottom tab bar switches tabs: the tapped one turns primary, the others stay grey', async () => {
-  const page = await openSection(rig, 'bars-bottom-tabs');
+  const page = await openSection('bars-bottom-tabs');
   await settle(page);
   const bar = page.locator('.kit-tab-bar-bottom');
   const box = await bar.boundingBox();

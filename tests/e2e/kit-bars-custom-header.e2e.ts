@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { screenshot } from './harness';
-import { drag, openSection, settle, startKitRig, stopKitRig, type KitPageRig } from './kit-helpers';
+import { drag, kitPageForThisFile, settle } from './kit-helpers';
 
-let rig: KitPageRig;
-beforeAll(async () => {
-  rig = await startKitRig();
-});
-afterAll(async () => {
-  await stopKitRig(rig);
-});
+const openSection = kitPageForThisFile();
 
 test("a header of the screen's own flies with its picture; its large title slides sideways instead of travelling", async () => {
-  const page = await openSection(rig, 'bars-custom-header');
+  const page = await openSection('bars-custom-header');
   await settle(page);
   const restingTitle = await page.locator('[data-testid="picture-header"] [data-slot="large-title"]').boundingBox();
   await page.getByRole('button', { name: 'Abrir cardápio' }).click();

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot } from './harness';
-import { openSection, settle, startKitRig, stopKitRig, type KitPageRig } from './kit-helpers';
+import { kitPageForThisFile, settle } from './kit-helpers';
 
-let rig: KitPageRig;
-beforeAll(async () => {
-  rig = await startKitRig();
-});
-afterAll(async () => {
-  await stopKitRig(rig);
-});
+const openSection = kitPageForThisFile();
 
 const bar = '[data-testid="kit-sliver-navigation-bar"]';
 
@@ -37,7 +31,7 @@ async function scrollTo(page: Page, y: number) {
 }
 
 test('the large title hands over to the small title as the page scrolls, and the bar stays pinned', async () => {
-  const page = await openSection(rig, 'bars-large');
+  const page = await openSection('bars-large');
   await settle(page);
   const open = await look(page);
   expect(open.height).toBe(96);

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot } from './harness';
-import { drag, openSection, settle, startKitRig, stopKitRig, type KitPageRig } from './kit-helpers';
+import { drag, kitPageForThisFile, settle } from './kit-helpers';
 
-let rig: KitPageRig;
-beforeAll(async () => {
-  rig = await startKitRig();
-});
-afterAll(async () => {
-  await stopKitRig(rig);
-});
+const openSection = kitPageForThisFile();
 
 const topBar = '.kit-route-layer:last-child .kit-navigation-bar';
 
@@ -22,7 +16,7 @@ async function middle(page: Page): Promise<string> {
 }
 
 test('each pushed page shows the previous title as its back label, by the first-word rule', async () => {
-  const page = await openSection(rig, 'bars-nav');
+  const page = await openSection('bars-nav');
   await page.getByRole('button', { name: 'Abrir Perfil' }).click();
   await settle(page);
   expect(await middle(page)).toBe('Perfil');
@@ -63,7 +57,7 @@ async function flightPiece(page: Page, copy: 0 | 1, slot: string) {
 }
 
 test('during a push the old title travels to the new back label; a pop plays it backwards', async () => {
-  const page = await openSection(rig, 'bars-nav');
+  const page = await openSection('bars-nav');
   await page.getByRole('button', { name: 'Abrir Perfil' }).click();
   await settle(page);
   const titleAtRest = await page.locator(`${topBar} [data-slot="middle"]`).boundingBox();
@@ -104,7 +98,7 @@ test('during a push the old title travels to the new back label; a pop plays it 
 });
 
 test('a back-swipe flies the bars with the finger and leaves them in place when the page stays', async () => {
-  const page = await openSection(rig, 'bars-nav');
+  const page = await openSection('bars-nav');
   await page.getByRole('button', { name: 'Abrir Perfil' }).click();
   await settle(page);
   await page.getByRole('button', { name: 'Abrir Códigos de Ativação' }).click();

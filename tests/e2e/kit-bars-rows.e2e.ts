@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { screenshot } from './harness';
-import { openSection, settle, startKitRig, stopKitRig, type KitPageRig } from './kit-helpers';
+import { kitPageForThisFile, settle } from './kit-helpers';
 
-let rig: KitPageRig;
-beforeAll(async () => {
-  rig = await startKitRig();
-});
-afterAll(async () => {
-  await stopKitRig(rig);
-});
+const openSection = kitPageForThisFile();
 
 test('rows: 44 high on one line, 60 with a description whose baselines sit at 28 and 43; a tap checks a row', async () => {
-  const page = await openSection(rig, 'bars-rows');
+  const page = await openSection('bars-rows');
   await settle(page);
   const geometry = await page.evaluate(() => {
     const rows = [...document.querySelectorAll('.kit-row')] as HTMLElement[];

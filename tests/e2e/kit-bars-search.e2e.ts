@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot } from './harness';
-import { openSection, settle, startKitRig, stopKitRig, type KitPageRig } from './kit-helpers';
+import { kitPageForThisFile, settle } from './kit-helpers';
 
-let rig: KitPageRig;
-beforeAll(async () => {
-  rig = await startKitRig();
-});
-afterAll(async () => {
-  await stopKitRig(rig);
-});
+const openSection = kitPageForThisFile();
 
 const bar = '[data-testid="kit-sliver-navigation-bar"]';
 
@@ -29,7 +23,7 @@ async function waitFold(page: Page, height: number) {
 }
 
 test('focusing the search field folds the bar; cancel clears, unfocuses and unfolds it', async () => {
-  const page = await openSection(rig, 'bars-search');
+  const page = await openSection('bars-search');
   await settle(page);
   expect(await look(page)).toMatchObject({ height: 146, fieldGap: 14, row: 1 });
 
@@ -59,7 +53,7 @@ test('focusing the search field folds the bar; cancel clears, unfocuses and unfo
 });
 
 test('leaving the field with text unfolds the bar and keeps the text and the cancel button', async () => {
-  const page = await openSection(rig, 'bars-search');
+  const page = await openSection('bars-search');
   await settle(page);
   await page.getByPlaceholder('Buscar usuário').click();
   await page.keyboard.type('an');

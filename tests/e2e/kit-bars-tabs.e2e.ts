@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot } from './harness';
-import { drag, openSection, settle, startKitRig, stopKitRig, type KitPageRig } from './kit-helpers';
+import { drag, kitPageForThisFile, settle } from './kit-helpers';
 
-let rig: KitPageRig;
-beforeAll(async () => {
-  rig = await startKitRig();
-});
-afterAll(async () => {
-  await stopKitRig(rig);
-});
+const openSection = kitPageForThisFile();
 
 async function state(page: Page) {
   return page.evaluate(() => {
@@ -30,7 +24,7 @@ const PRIMARY = 'rgb(251, 192, 45)';
 const GREY = 'rgb(153, 153, 153)';
 
 test('dragging the pages moves the underline along; releasing past half settles on the next tab', async () => {
-  const page = await openSection(rig, 'bars-tabs');
+  const page = await openSection('bars-tabs');
   await settle(page);
   const at0 = await state(page);
   expect(at0.tabs[0]).toMatchObject({ selected: true, color: PRIMARY });
@@ -62,7 +56,7 @@ test('dragging the pages moves the underline along; releasing past half settles 
 });
 
 test('tapping a far tab glides the underline and shows a single page of motion', async () => {
-  const page = await openSection(rig, 'bars-tabs');
+  const page = await openSection('bars-tabs');
   await settle(page);
   await page.getByRole('tab', { name: 'Academias' }).click();
   // During the slide the page of tab 0 stands next to tab 4.

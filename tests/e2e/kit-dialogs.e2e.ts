@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { screenshot } from './harness';
-import { openSection, runningAnimations, settle, startKitRig, stopKitRig, type KitPageRig } from './kit-helpers';
+import { kitPageForThisFile, runningAnimations, settle } from './kit-helpers';
 
-let rig: KitPageRig;
-
-beforeAll(async () => {
-  rig = await startKitRig();
-});
-
-afterAll(async () => {
-  await stopKitRig(rig);
-});
+const openSection = kitPageForThisFile();
 
 // 0x7A000000: alpha 122 of 255, which Chromium writes with two decimals.
 const darkBarrier = 'rgba(0, 0, 0, 0.48)';
 
 test('a bottom popup rises over the dark barrier in 335 ms and a tap on the barrier closes it with no value', async () => {
-  const page = await openSection(rig, 'navigation');
+  const page = await openSection('navigation');
   await page.getByRole('button', { name: 'Abrir popup' }).click();
   const running = await runningAnimations(page);
   expect(running.some((a) => a.duration > 300 && a.duration <= 335)).toBe(true);
@@ -36,7 +28,7 @@ test('a bottom popup rises over the dark barrier in 335 ms and a tap on the barr
 });
 
 test('a dialog fades and shrinks in over 250 ms, ignores taps on its barrier and only fades out', async () => {
-  const page = await openSection(rig, 'navigation');
+  const page = await openSection('navigation');
   await page.getByRole('button', { name: 'Abrir diálogo' }).click();
   const opening = await runningAnimations(page);
   expect(opening.some((a) => a.duration > 200 && a.duration <= 250 && a.easing === 'cubic-bezier(0.42, 0, 0.58, 1)')).toBe(true);
@@ -56,7 +48,7 @@ test('a dialog fades and shrinks in over 250 ms, ignores taps on its barrier and
 });
 
 test('the alert puts "Cancelar" (red) before "Ok" in one row and returns what its callback pops', async () => {
-  const page = await openSection(rig, 'dialogs');
+  const page = await openSection('dialogs');
   await page.getByRole('button', { name: 'Alerta com duas ações' }).click();
   await settle(page);
   const dialog = page.getByRole('alertdialog', { name: 'Alerta' });
@@ -84,7 +76,7 @@ test('the alert puts "Cancelar" (red) before "Ok" in one row and returns what it
 });
 
 test('many actions stack, the long message scrolls inside the screen and a pressed action hides its hairlines', async () => {
-  const page = await openSection(rig, 'dialogs');
+  const page = await openSection('dialogs');
   await page.getByRole('button', { name: 'Alerta com várias ações' }).click();
   await settle(page);
   const dialog = page.getByRole('alertdialog');
@@ -109,7 +101,7 @@ test('many actions stack, the long message scrolls inside the screen and a press
 });
 
 test('Escape closes a dialog', async () => {
-  const page = await openSection(rig, 'dialogs');
+  const page = await openSection('dialogs');
   await page.getByRole('button', { name: 'Diálogo de formulário' }).click();
   await settle(page);
   await page.keyboard.press('Escape');
@@ -120,7 +112,7 @@ test('Escape closes a dialog', async () => {
 });
 
 test('the popup menu opens under its button, aligned to the nearer edge, and hands the chosen value on', async () => {
-  const page = await openSection(rig, 'menu');
+  const page = await openSection('menu');
   const right = page.getByRole('button', { name: 'Menu à direita' });
   const rb = await right.boundingBox();
   await right.click();
@@ -155,7 +147,7 @@ test('the popup menu opens under its button, aligned to the nearer edge, and han
 });
 
 test('a held button dims to 0.4 and comes back when released', async () => {
-  const page = await openSection(rig, 'buttons');
+  const page = await openSection('buttons');
   const button = page.getByRole('button', { name: 'Botão simples' });
   const b = await button.boundingBox();
   await page.mouse.move(b!.x + 10, b!.y + 10);
@@ -173,7 +165,7 @@ test('a held button dims to 0.4 and comes back when released', async () => {
 });
 
 test('the agreement dialog is the screen width less 28, with its title in a 44-high bar', async () => {
-  const page = await openSection(rig, 'dialogs');
+  const page = await openSection('dialogs');
   await page.getByRole('button', { name: 'Diálogo de concordância' }).click();
   await settle(page);
   const dialog = page.getByRole('alertdialog');

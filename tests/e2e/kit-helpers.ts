@@ -1,5 +1,6 @@
 // Shared steps of the kit's browser tests: the kit page served by the local backend.
 import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { launchBrowser, phonePage, startTestServer } from './harness';
 
 export interface KitPageRig {
@@ -24,6 +25,24 @@ export async function openSection(rig: KitPageRig, section: string, query = ''):
   await page.goto(`${rig.server.url}/index.html?section=${section}${query}`);
   await page.getByTestId(section).waitFor();
   return page;
+}
+
+/**
+ * One server and browser for the calling test file, started before its tests and
+ * stopped after them; gives the file's way to open a section.
+ */
+export function kitPageForThisFile(): (section: string, query?: string) => Promise<Page> {
+  let rig: KitPageRig | undefined;
+  beforeAll(async () => {
+    rig = await startKitRig();
+  });
+  afterAll(async () => {
+    await stopKitRig(rig);
+  });
+  return (section, query) => {
+    if (!rig) throw new Error('A página do kit ainda não foi iniciada.');
+    return openSection(rig, section, query);
+  };
 }
 
 /** Waits until no animation of the document is running. */

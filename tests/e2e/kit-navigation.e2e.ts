@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { screenshot } from './harness';
-import { drag, openSection, runningAnimations, settle, startKitRig, stopKitRig, translateX, translateY, type KitPageRig } from './kit-helpers';
+import { drag, kitPageForThisFile, runningAnimations, settle, translateX, translateY } from './kit-helpers';
 
-let rig: KitPageRig;
-
-beforeAll(async () => {
-  rig = await startKitRig();
-});
-
-afterAll(async () => {
-  await stopKitRig(rig);
-});
+const openSection = kitPageForThisFile();
 
 const layers = '.kit-route-layer';
 const topPage = '.kit-route-layer:last-child .kit-page';
 const coveredBelow = '.kit-route-layer:first-child .kit-page-covered';
 
 test('push slides the page in over 450 ms and the page below a third out; pop slides back', async () => {
-  const page = await openSection(rig, 'navigation');
+  const page = await openSection('navigation');
   await page.getByRole('button', { name: 'Abrir página' }).click();
   const running = await runningAnimations(page);
   expect(running.filter((a) => a.duration > 400 && a.duration <= 450).length).toBeGreaterThanOrEqual(2);
@@ -37,7 +29,7 @@ test('push slides the page in over 450 ms and the page below a third out; pop sl
 });
 
 test('a back-swipe past half pops the page; one released short of half keeps it', async () => {
-  const page = await openSection(rig, 'navigation');
+  const page = await openSection('navigation');
   await page.getByRole('button', { name: 'Abrir página' }).click();
   await settle(page);
 
@@ -64,7 +56,7 @@ test('a back-swipe past half pops the page; one released short of half keeps it'
 });
 
 test('a drag that starts away from the start edge does not move the page', async () => {
-  const page = await openSection(rig, 'navigation');
+  const page = await openSection('navigation');
   await page.getByRole('button', { name: 'Abrir página' }).click();
   await settle(page);
   await drag(page, { x: 60, y: 400 }, { x: 300, y: 400 }, 20, 10);
@@ -76,7 +68,7 @@ test('a drag that starts away from the start edge does not move the page', async
 });
 
 test('a stacked sheet rises from the bottom 45 below the top, leaves the page below still and cannot be swiped', async () => {
-  const page = await openSection(rig, 'navigation');
+  const page = await openSection('navigation');
   await page.getByRole('button', { name: 'Abrir folha' }).click();
   await settle(page);
   const card = await page.locator('.kit-sheet-card').boundingBox();
@@ -100,7 +92,7 @@ test('a stacked sheet rises from the bottom 45 below the top, leaves the page be
 });
 
 test('browser back pops the top route, also a popup', async () => {
-  const page = await openSection(rig, 'navigation');
+  const page = await openSection('navigation');
   await page.getByRole('button', { name: 'Abrir página' }).click();
   await settle(page);
   await page.getByTestId('page-2').getByRole('button', { name: 'Abrir próxima' }).click();
@@ -123,7 +115,7 @@ test('browser back pops the top route, also a popup', async () => {
 });
 
 test('in right-to-left text pages enter from the left and the back-swipe starts at the right edge', async () => {
-  const page = await openSection(rig, 'navigation', '&dir=rtl');
+  const page = await openSection('navigation', '&dir=rtl');
   await page.getByRole('button', { name: 'Abrir página' }).click();
   await settle(page);
   expect(await translateX(page, coveredBelow)).toBeCloseTo(130, 0);
@@ -140,7 +132,7 @@ test('in right-to-left text pages enter from the left and the back-swipe starts 
 });
 
 test('a quick fling towards the end edge pops the page even short of half', async () => {
-  const page = await openSection(rig, 'navigation');
+  const page = await openSection('navigation');
   await page.getByRole('button', { name: 'Abrir página' }).click();
   await settle(page);
   await drag(page, { x: 5, y: 400 }, { x: 130, y: 400 }, 6, 8);
