@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import {
   DefaultTabController,
   IconWidget,
@@ -19,14 +19,8 @@ import {
   useKit,
 } from '../../../kit';
 import type { KitPageSection } from '../section';
+import { Full } from './full';
 
-function Full({ testId, children }: { testId: string; children: ReactNode }) {
-  return (
-    <div data-testid={testId} style={{ position: 'absolute', inset: 0 }}>
-      {children}
-    </div>
-  );
-}
 
 const titles = ['Perfil', 'Códigos de Ativação', 'Localização', 'Detalhe'];
 

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useMemo } from 'react';
 import {
   KitButton,
   KitNavigationBar,
@@ -14,14 +14,8 @@ import {
   useNavigationBarStaticComponents,
 } from '../../../kit';
 import type { KitPageSection } from '../section';
+import { Full } from './full';
 
-function Full({ testId, children }: { testId: string; children: ReactNode }) {
-  return (
-    <div data-testid={testId} style={{ position: 'absolute', inset: 0 }}>
-      {children}
-    </div>
-  );
-}
 
 /** A header of a screen's own: a drawn picture behind the bar row and a large title that slides away. */
 function PictureHeader({ title }: { title: string }) {
