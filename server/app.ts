@@ -4,6 +4,7 @@ import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import Database from 'better-sqlite3';
 import type { Caller, Clock, ServerContext, ServerModule } from './context';
+import { sendError } from './errors';
 import { createLiveChannel } from './live/channel';
 
 export interface ServerOptions {
@@ -61,7 +62,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (request.method === 'GET' && !request.url.startsWith('/_local') && (request.headers.accept ?? '').includes('text/html')) {
         return reply.sendFile('index.html');
       }
-      return reply.code(404).send({ error: { code: 'not-found', message: 'Recurso não encontrado.' } });
+      return sendError(reply, 'not-found', 'Recurso não encontrado.');
     });
   }
 

@@ -12,6 +12,7 @@
 // `user` is {uid, phoneNumber, creationTime, lastSignInTime} (milliseconds).
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Caller, ServerContext, ServerModule } from '../context';
+import { httpStatusOf, LOCAL_ONLY_MESSAGE, sendError, SESSION_EXPIRED_MESSAGE } from '../errors';
 import { registerService, ServiceError } from '../functions/services';
 import { checkCode, issueCode, latestCodes, lockedUntil, migrateCodes } from './codes';
 import {
@@ -26,7 +27,6 @@ import {
 import {
   createRefreshToken,
   ensureUser,
-
   findUserByUid,
   migrateUsers,
   recordSignIn,
@@ -57,7 +57,7 @@ export function isLoopback(request: FastifyRequest): boolean {
 export async function requireCaller(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply): Promise<Caller | null> {
   const caller = await ctx.authenticate(request);
   if (!caller) {
-    await reply.code(401).send({ error: { code: 'unauthenticated', message: 'Sessão expirada. Entre novamente.' } });
+    await sendError(reply, 'unauthenticated', SESSION_EXPIRED_MESSAGE);
     return null;
   }
   return caller;
@@ -83,14 +83,14 @@ function minutesLeft(until: number, now: number): number {
 
 function parseNumber(value: unknown): string {
   if (typeof value !== 'string' || !PHONE.test(value)) {
-    throw new ServiceError(400, 'invalid-argument', 'Número de telefone inválido.');
+    throw new ServiceError('invalid-argument', 'invalid-argument', 'Número de telefone inválido.');
   }
   return value;
 }
 
 function lockedError(until: number, now: number): ServiceError {
   return new ServiceError(
-    429,
+    'resource-exhausted',
     'too-many-attempts',
     `Muitas tentativas com código incorreto. Tente novamente em ${minutesLeft(until, now)} minuto(s).`,
   );
@@ -117,7 +117,7 @@ export const authModule: ServerModule = async (ctx) => {
       const number = parseNumber(args.number);
       const expire = args.expire ?? 60;
       if (typeof expire !== 'number' || !Number.isInteger(expire) || expire < 1 || expire > MAX_EXPIRE_SECONDS) {
-        throw new ServiceError(400, 'invalid-argument', 'Tempo de validade do código inválido.');
+        throw new ServiceError('invalid-argument', 'invalid-argument', 'Tempo de validade do código inválido.');
       }
       const now = clock.now();
       const until = lockedUntil(ctx.db, number, now);
@@ -139,10 +139,10 @@ export const authModule: ServerModule = async (ctx) => {
       const number = parseNumber(args.number);
       const code = args.code;
       if (code === null || code === undefined) {
-        throw new ServiceError(400, 'invalid-argument', 'Informe o código recebido por SMS.');
+        throw new ServiceError('invalid-argument', 'invalid-argument', 'Informe o código recebido por SMS.');
       }
       if (typeof code !== 'number' || !Number.isInteger(code)) {
-        throw new ServiceError(400, 'invalid-argument', 'Código de verificação inválido.');
+        throw new ServiceError('invalid-argument', 'invalid-argument', 'Código de verificação inválido.');
       }
       const now = clock.now();
       const outcome = checkCode(ctx.db, number, code, now);
@@ -150,11 +150,11 @@ export const authModule: ServerModule = async (ctx) => {
         case 'locked':
           throw lockedError(outcome.until, now);
         case 'none':
-          throw new ServiceError(400, 'no-code', 'Nenhum código foi solicitado para este número. Solicite um novo código.');
+          throw new ServiceError('invalid-argument', 'no-code', 'Nenhum código foi solicitado para este número. Solicite um novo código.');
         case 'expired':
-          throw new ServiceError(400, 'expired-code', 'O código de verificação expirou. Solicite um novo código.');
+          throw new ServiceError('invalid-argument', 'expired-code', 'O código de verificação expirou. Solicite um novo código.');
         case 'wrong':
-          throw new ServiceError(400, 'invalid-code', 'O código de verificação está incorreto.', { remaining: outcome.remaining });
+          throw new ServiceError('invalid-argument', 'invalid-code', 'O código de verificação está incorreto.', { remaining: outcome.remaining });
         case 'ok':
           break;
       }
@@ -170,16 +170,12 @@ export const authModule: ServerModule = async (ctx) => {
 
   ctx.app.post('/auth/signInWithCustomToken', async (request, reply) => {
     const token = bodyText(request.body, 'token');
-    if (!token) return reply.code(400).send({ error: { code: 'auth/invalid-custom-token', message: 'Token de acesso ausente.' } });
+    if (!token) return sendError(reply, 'invalid-argument', 'Token de acesso ausente.', 'auth/invalid-custom-token');
     const verified = await verifyCustomToken(keys, clock, token);
     const user = verified.ok ? findUserByUid(ctx.db, verified.uid) : null;
     if (!user) {
-      return reply.code(400).send({
-        error: {
-          code: 'auth/invalid-custom-token',
-          message: verified.ok || verified.reason === 'invalid' ? 'Token de acesso inválido.' : 'Token de acesso expirado.',
-        },
-      });
+      const message = verified.ok || verified.reason === 'invalid' ? 'Token de acesso inválido.' : 'Token de acesso expirado.';
+      return sendError(reply, 'invalid-argument', message, 'auth/invalid-custom-token');
     }
     const now = clock.now();
     const isNewUser = user.lastSignInAt === null;
@@ -195,7 +191,7 @@ export const authModule: ServerModule = async (ctx) => {
     const session = refreshToken ? sessionOfRefreshToken(ctx.db, refreshToken) : null;
     const user = session ? findUserByUid(ctx.db, session.uid) : null;
     if (!refreshToken || !session || !user) {
-      return reply.code(401).send({ error: { code: 'auth/user-token-expired', message: 'Sessão encerrada. Entre novamente.' } });
+      return sendError(reply, 'unauthenticated', 'Sessão encerrada. Entre novamente.', 'auth/user-token-expired');
     }
     const idToken = await signIdToken(keys, clock, { uid: user.uid, phoneNumber: user.phone, admin: user.admin, authTime: session.signedInAt });
     return { idToken, refreshToken, expiresIn: ID_TOKEN_SECONDS, user: userJson(user) };
@@ -209,14 +205,14 @@ export const authModule: ServerModule = async (ctx) => {
 
   // Codes are the keys to every account: shown to this machine only.
   ctx.app.get('/_local/sms.json', async (request, reply) => {
-    if (!isLoopback(request)) return reply.code(403).send({ error: { code: 'permission-denied', message: 'Disponível apenas nesta máquina.' } });
+    if (!isLoopback(request)) return sendError(reply, 'permission-denied', LOCAL_ONLY_MESSAGE);
     const out: Record<string, { code: number; createdAt: number; expiresAt: number }> = {};
     for (const c of latestCodes(ctx.db)) out[c.number] = { code: c.code, createdAt: c.createdAt, expiresAt: c.expiresAt };
     return out;
   });
 
   ctx.app.get('/_local/sms', async (request, reply) => {
-    if (!isLoopback(request)) return reply.code(403).type('text/plain; charset=utf-8').send('Disponível apenas nesta máquina.');
+    if (!isLoopback(request)) return reply.code(httpStatusOf('permission-denied')).type('text/plain; charset=utf-8').send(LOCAL_ONLY_MESSAGE);
     const now = clock.now();
     const rows = latestCodes(ctx.db)
       .map((c) => {

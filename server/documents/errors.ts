@@ -1,30 +1,12 @@
 import { MAX_WRITES_PER_COMMIT } from '../../platform/engine/protocol';
-import { DocumentReference, FirestoreError, type FirestoreErrorCode } from '../../platform/engine/values';
+import { DocumentReference, FirestoreError } from '../../platform/engine/values';
+import { INTERNAL_MESSAGE } from '../errors';
 
 /** Anything thrown while serving a request, as the error the caller sees; unknown faults are logged, not shown. */
 export function toFirestoreError(error: unknown): FirestoreError {
   if (error instanceof FirestoreError) return error;
   console.error('Falha no serviço de documentos:', error);
-  return new FirestoreError('internal', 'Erro interno do servidor.');
-}
-
-const STATUS: Record<FirestoreErrorCode, number> = {
-  'invalid-argument': 400,
-  'failed-precondition': 400,
-  unauthenticated: 401,
-  'permission-denied': 403,
-  'not-found': 404,
-  'already-exists': 409,
-  aborted: 409,
-  'resource-exhausted': 429,
-  cancelled: 499,
-  internal: 500,
-  unknown: 500,
-  unavailable: 503,
-};
-
-export function httpStatus(code: FirestoreErrorCode): number {
-  return STATUS[code];
+  return new FirestoreError('internal', INTERNAL_MESSAGE);
 }
 
 /** Refuses an oversized batch before decoding any of it. */

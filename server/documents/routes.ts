@@ -24,7 +24,8 @@ import {
   encodeQueryRead,
 } from '../../platform/engine/wire';
 import type { Caller, ServerContext } from '../context';
-import { checkCommitSize, httpStatus, parseDocPath, toFirestoreError } from './errors';
+import { httpStatusOf } from '../errors';
+import { checkCommitSize, parseDocPath, toFirestoreError } from './errors';
 import type { DocumentRules } from './rules';
 
 function field(body: unknown, key: string): unknown {
@@ -67,7 +68,7 @@ async function callerOf(ctx: ServerContext, request: FastifyRequest): Promise<Ca
 }
 
 function refuse(reply: FastifyReply, error: FirestoreError): FastifyReply {
-  return reply.code(httpStatus(error.code)).send({ error: encodeError(error) });
+  return reply.code(httpStatusOf(error.code)).send({ error: encodeError(error) });
 }
 
 export async function registerDocumentRoutes(

@@ -1,7 +1,8 @@
 // Failures a callable function throws on purpose. Anything else thrown reaches the
 // caller as INTERNAL with no details, as in the cloud.
-import { httpStatusOf, statusFromCode } from '../../platform/functions/codes';
+import { statusFromCode } from '../../platform/functions/codes';
 import type { FunctionsErrorCode } from '../../platform/functions/port';
+import { httpStatusOf } from '../errors';
 
 export class HttpsError extends Error {
   constructor(

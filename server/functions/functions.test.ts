@@ -49,7 +49,7 @@ beforeAll(async () => {
         registerService(ctx, 'demo', 'no', {
           auth: 'none',
           handle: () => {
-            throw new ServiceError(409, 'taken', 'Já existe.', { field: 'x' });
+            throw new ServiceError('already-exists', 'taken', 'Já existe.', { field: 'x' });
           },
         });
       },

@@ -3,7 +3,9 @@
 // or an error status with {"error": {"code", "message", "details"}}.
 // Services register operations with `registerService(ctx, service, name, op)`.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { statusFromCode } from '../../platform/functions/codes';
 import type { Caller, ServerContext } from '../context';
+import { httpStatusOf, INTERNAL_MESSAGE, SESSION_EXPIRED_MESSAGE, type ErrorKind } from '../errors';
 
 export const SERVICE_REGION = 'southamerica-east1';
 
@@ -29,13 +31,19 @@ export interface ServiceOperation {
 
 export class ServiceError extends Error {
   constructor(
-    readonly httpStatus: number,
+    /** The callable status it travels with; decides the HTTP status. */
+    readonly kind: ErrorKind,
+    /** The service's own code, which the app reads (e.g. "invalid-code"). */
     readonly code: string,
     message: string,
     readonly details?: Readonly<Record<string, unknown>>,
   ) {
     super(message);
     this.name = 'ServiceError';
+  }
+
+  get httpStatus(): number {
+    return httpStatusOf(this.kind);
   }
 }
 
@@ -64,22 +72,10 @@ export function registerService(ctx: ServerContext, service: string, name: strin
 
 // The same endpoint is also reached as the callable function "call": its errors carry the
 // callable "status" beside the service's own "code".
-const CALLABLE_STATUS: Readonly<Record<number, string>> = {
-  400: 'INVALID_ARGUMENT',
-  401: 'UNAUTHENTICATED',
-  403: 'PERMISSION_DENIED',
-  404: 'NOT_FOUND',
-  409: 'ALREADY_EXISTS',
-  429: 'RESOURCE_EXHAUSTED',
-  501: 'UNIMPLEMENTED',
-  503: 'UNAVAILABLE',
-};
-
 function fail(reply: FastifyReply, error: ServiceError) {
-  const status = CALLABLE_STATUS[error.httpStatus] ?? (error.httpStatus < 500 ? 'FAILED_PRECONDITION' : 'INTERNAL');
   return reply
     .code(error.httpStatus)
-    .send({ error: { code: error.code, status, message: error.message, details: error.details ?? {} } });
+    .send({ error: { code: error.code, status: statusFromCode(error.kind), message: error.message, details: error.details ?? {} } });
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -90,16 +86,16 @@ async function handle(ctx: ServerContext, ops: Map<string, ServiceOperation>, re
   const body: unknown = request.body;
   const data = isRecord(body) ? body.data : undefined;
   if (!isRecord(data) || typeof data.service !== 'string' || typeof data.name !== 'string') {
-    return fail(reply, new ServiceError(400, 'invalid-argument', 'Requisição inválida.'));
+    return fail(reply, new ServiceError('invalid-argument', 'invalid-argument', 'Requisição inválida.'));
   }
   const args = data.arguments === undefined || data.arguments === null ? {} : data.arguments;
-  if (!isRecord(args)) return fail(reply, new ServiceError(400, 'invalid-argument', 'Argumentos inválidos.'));
+  if (!isRecord(args)) return fail(reply, new ServiceError('invalid-argument', 'invalid-argument', 'Argumentos inválidos.'));
   const op = ops.get(`${data.service}/${data.name}`);
-  if (!op) return fail(reply, new ServiceError(404, 'not-found', 'Serviço não encontrado.'));
+  if (!op) return fail(reply, new ServiceError('not-found', 'not-found', 'Serviço não encontrado.'));
   let caller: Caller | null = null;
   if ((op.auth ?? 'required') === 'required') {
     caller = await ctx.authenticate(request);
-    if (!caller) return fail(reply, new ServiceError(401, 'unauthenticated', 'Sessão expirada. Entre novamente.'));
+    if (!caller) return fail(reply, new ServiceError('unauthenticated', 'unauthenticated', SESSION_EXPIRED_MESSAGE));
   }
   try {
     const result = await op.handle(args, { caller, ctx, request });
@@ -107,6 +103,6 @@ async function handle(ctx: ServerContext, ops: Map<string, ServiceOperation>, re
   } catch (error) {
     if (error instanceof ServiceError) return fail(reply, error);
     console.error(`Serviço ${data.service}/${data.name} falhou:`, error instanceof Error ? error.stack : error);
-    return fail(reply, new ServiceError(500, 'internal', 'Erro interno do servidor.'));
+    return fail(reply, new ServiceError('internal', 'internal', INTERNAL_MESSAGE));
   }
 }

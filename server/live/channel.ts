@@ -28,6 +28,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import { FirestoreError } from '../../platform/engine/values';
+import { INTERNAL_MESSAGE } from '../errors';
 import type { Caller, ServerContext } from '../context';
 
 export const LIVE_PATH = '/live';
@@ -122,7 +123,7 @@ class Connection implements LiveConnection {
 
 function errorBody(error: unknown): { code: string; message: string } {
   if (error instanceof FirestoreError) return { code: error.code, message: error.message };
-  return { code: 'internal', message: 'Erro interno do servidor.' };
+  return { code: 'internal', message: INTERNAL_MESSAGE };
 }
 
 function decode(data: RawData, isBinary: boolean): IncomingLiveMessage {

@@ -7,6 +7,7 @@
 import crypto from 'node:crypto';
 import type { ServerContext, ServerModule } from '../context';
 import { findUserByPhone, isLoopback, requireCaller } from '../auth';
+import { LOCAL_ONLY_MESSAGE, sendError } from '../errors';
 
 const TOKEN = /^local-[A-Za-z0-9_-]{20,100}$/;
 
@@ -75,18 +76,18 @@ export const pushModule: ServerModule = (ctx) => {
   });
 
   ctx.app.post('/_local/push', async (request, reply) => {
-    if (!isLoopback(request)) return reply.code(403).send({ error: { code: 'permission-denied', message: 'Disponível apenas nesta máquina.' } });
+    if (!isLoopback(request)) return sendError(reply, 'permission-denied', LOCAL_ONLY_MESSAGE);
     const phone = text(request.body, 'phone', 20);
     const collection = text(request.body, 'collection', 100);
     const id = text(request.body, 'id', 200);
     if (!phone || !collection || !id) {
-      return reply.code(400).send({ error: { code: 'invalid-argument', message: 'Informe --phone, --collection e --id.' } });
+      return sendError(reply, 'invalid-argument', 'Informe --phone, --collection e --id.');
     }
     const user = findUserByPhone(ctx.db, phone);
-    if (!user) return reply.code(404).send({ error: { code: 'not-found', message: `Nenhuma conta com o número ${phone}.` } });
+    if (!user) return sendError(reply, 'not-found', `Nenhuma conta com o número ${phone}.`);
     const devices = deviceCount(ctx, user.uid);
     if (devices === 0) {
-      return reply.code(404).send({ error: { code: 'not-found', message: `O número ${phone} não tem nenhum aparelho registrado para notificações.` } });
+      return sendError(reply, 'not-found', `O número ${phone} não tem nenhum aparelho registrado para notificações.`);
     }
     const title = text(request.body, 'title');
     const body = text(request.body, 'body', 1000);
