@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { cssEasing, Curves, flipped } from '../navigator/curves';
+import { cssEasing, Curves, flipped } from '../animation';
 
 /** Fades an element's opacity; resolves when done. Works without the Web Animations API too. */
 export function fadeTo(el: HTMLElement, to: number, duration: number, easing: string): Promise<void> {

@@ -5,7 +5,7 @@ import { useKitLocalizations } from '../foundation/localizations';
 import { KitMediaQuery, readWindowMedia } from '../foundation/media';
 import { resolveStyleColor, textStyleToCss, type KitTextStyle } from '../foundation/text-style';
 import { KitTheme, KitUserInterfaceLevel, useKitTheme } from '../foundation/theme';
-import { cssEasing, Curves, type Cubic } from '../navigator/curves';
+import { cssEasing, Curves, type Cubic } from '../animation';
 import { KitNavigationBar } from '../navigation-bar/navigation-bar';
 
 export const kDialogWidth = 270;

@@ -4,7 +4,7 @@ import { KitMediaQuery } from '../foundation/media';
 import { textStyleToCss } from '../foundation/text-style';
 import { useKitTheme } from '../foundation/theme';
 import { useEnclosingScrollView } from '../scaffold/scroll-view';
-import { lerpArgb, type AnimationController } from '../tabs/animation';
+import { lerpArgb, type AnimationController } from '../animation';
 import { kDefaultNavBarBorder, NavBarBackground, PersistentNavigationBar, useBarSlots, type NavBarBorder } from './navigation-bar';
 import { useBarMedia } from './route-info';
 import { kDefaultPreviousPageTitle, kNavBarTitleFade, largeTitleExtents, largeTitleLook } from './rules';

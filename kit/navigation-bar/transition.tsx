@@ -7,9 +7,9 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useTextDirection } from '../foundation/context';
 import { KitPageRoute } from '../navigator/page-route';
-import type { RouteAnimator } from '../navigator/animator';
+import type { RouteAnimator } from '../animation';
 import type { KitRoute } from '../navigator/route';
-import { Curves, clamp, lerp } from '../tabs/animation';
+import { Curves, clamp, curveAt, lerp } from '../animation';
 import { superHeroTag } from '../app/hero';
 import { isNavBarTransitionable, useNavBarRoute } from './route-info';
 import { NavigationBarStaticComponentsKeys } from './rules';
@@ -23,13 +23,13 @@ export function resolveHeroTag(heroTag: string | undefined): string | undefined 
 /** Opacity 0 → 1 over the part of the flight from x to 1, ease-in. */
 export function fadeInFrom(x: number, t: number): number {
   if (t <= x) return 0;
-  return Curves.easeIn(clamp((t - x) / (1 - x), 0, 1));
+  return curveAt(Curves.easeIn, clamp((t - x) / (1 - x), 0, 1));
 }
 
 /** Opacity 1 → 0 over the part of the flight from 0 to x, ease-out. */
 export function fadeOutBy(x: number, t: number): number {
   if (t >= x) return 0;
-  return 1 - Curves.easeOut(clamp(t / x, 0, 1));
+  return 1 - curveAt(Curves.easeOut, clamp(t / x, 0, 1));
 }
 
 interface BarEntry {
@@ -272,7 +272,7 @@ function endFlight(flight: Flight): void {
 
 /** Flight progress of a route's animation now, through the ease curve. */
 function progress(animator: RouteAnimator): number {
-  return Curves.ease(clamp(animator.value, 0, 1));
+  return curveAt(Curves.ease, clamp(animator.value, 0, 1));
 }
 
 /**

@@ -1,4 +1,4 @@
-import { Curves } from './curves';
+import { Curves } from '../animation';
 import type { KitNavigatorState } from './navigator-state';
 import type { KitRoute } from './route';
 

@@ -1,9 +1,8 @@
 import { useCallback, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useMedia, useTextDirection, type TextDirection } from '../foundation/context';
 import { KitMediaQuery, readWindowMedia } from '../foundation/media';
-import { useTrack, type Track } from './animator';
 import { backSwipeStripWidth, isPopGestureEnabled, KitBackGestureController } from './back-gesture';
-import { Curves, flipped } from './curves';
+import { Curves, flipped, useTrack, type Track } from '../animation';
 import { useKitRoute, useNavigator, useNavigatorVersion } from './navigator';
 import { KitRoute, type RouteSettings } from './route';
 import { ValueNotifier } from './value-notifier';

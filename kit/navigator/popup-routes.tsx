@@ -3,8 +3,7 @@ import { cssColor, colorValue, kitModalBarrierColor, KitDynamicColor, type KitCo
 import type { KitBuildContext } from '../foundation/context';
 import { KitLocalizations } from '../foundation/localizations';
 import { KitUserInterfaceLevel } from '../foundation/theme';
-import { useTrack } from './animator';
-import { Curves } from './curves';
+import { Curves, useTrack } from '../animation';
 import type { KitNavigatorState } from './navigator-state';
 import { KitRoute, type RouteSettings } from './route';
 

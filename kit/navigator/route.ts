@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { RouteAnimator } from './animator';
+import { RouteAnimator } from '../animation';
 import type { KitNavigatorState } from './navigator-state';
 
 export interface RouteSettings {

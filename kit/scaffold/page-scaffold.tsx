@@ -8,7 +8,7 @@ import {
   navigationBarShouldFullyObstruct,
   type KitNavigationBarProps,
 } from '../navigation-bar/navigation-bar';
-import { Curves } from '../tabs/animation';
+import { Curves } from '../animation';
 import { PrimaryScrollContext, ScrollController } from './scroll-controller';
 
 export const kStatusBarTapDuration = 500;

@@ -1,5 +1,5 @@
 import { createContext, useContext, useLayoutEffect, type RefObject } from 'react';
-import { AnimationController, Curves, type Curve } from '../tabs/animation';
+import { AnimationController, Curves, curveAt, type Curve } from '../animation';
 
 /**
  * Drives the scroll position of the scroll views attached to it; a page's
@@ -58,7 +58,7 @@ export class ScrollController {
       this.runs.set(el, run);
       const curve = opts.curve ?? Curves.linear;
       run.addListener(() => {
-        el.scrollTop = from + (offset - from) * curve(run.value);
+        el.scrollTop = from + (offset - from) * curveAt(curve, run.value);
       });
       // A finger on the view takes over from the animation.
       const cancel = () => run.stop();

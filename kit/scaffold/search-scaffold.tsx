@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { IconData } from '../icons/icons';
 import { KitSliverNavigationBar } from '../navigation-bar/sliver-navigation-bar';
 import { SearchBar, type SearchBarHandle, type TextCapitalization } from '../search-bar/search-bar';
-import { AnimationController, Curves } from '../tabs/animation';
+import { AnimationController, Curves } from '../animation';
 import { KitPageScaffold } from './page-scaffold';
 import type { ScrollController } from './scroll-controller';
 import { KitScrollView } from './scroll-view';

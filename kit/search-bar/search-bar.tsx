@@ -6,7 +6,7 @@ import { useKitTheme } from '../foundation/theme';
 import { IconWidget, kitIcon, type IconData } from '../icons/icons';
 import { KitButton } from '../buttons/button';
 import type { ScrollController } from '../scaffold/scroll-controller';
-import { AnimationController, Curves } from '../tabs/animation';
+import { AnimationController, Curves } from '../animation';
 
 export const kSearchBarHeight = 34;
 export const kSearchSlideDuration = 350;

@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { useMedia, useTextDirection } from '../foundation/context';
 import { backSwipeStripWidth, isPopGestureEnabled } from '../navigator/back-gesture';
 import { useKitRoute } from '../navigator/navigator';
-import { AnimationController, Curves, clamp } from './animation';
+import { AnimationController, Curves, clamp } from '../animation';
 import { useTabController } from './default-tab-controller';
 import { kTabScrollDuration, type TabController } from './tab-controller';
 

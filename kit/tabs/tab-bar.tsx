@@ -3,7 +3,7 @@ import { colorValue, cssColor } from '../foundation/color';
 import { IconThemeContext, useMedia, useTextDirection } from '../foundation/context';
 import { textStyleToCss } from '../foundation/text-style';
 import { KitIconThemeData, useKitTheme } from '../foundation/theme';
-import { AnimationController, Curves, clamp, lerp, lerpArgb } from './animation';
+import { AnimationController, Curves, clamp, curveAt, lerp, lerpArgb } from '../animation';
 import { useTabController, useTabControllerTicks } from './default-tab-controller';
 import { dragDistance, indexChangeProgress, kTabScrollDuration, type TabController } from './tab-controller';
 
@@ -156,7 +156,7 @@ export function TabBar({ tabs, controller: given, isScrollable = false, labelPad
           const to = scrollOffsetOf(controller.index);
           const run = new AnimationController({ duration: kTabScrollDuration });
           scrollRun.current = run;
-          run.addListener(() => (sc.scrollLeft = lerp(from, to, Curves.ease(run.value))));
+          run.addListener(() => (sc.scrollLeft = lerp(from, to, curveAt(Curves.ease, run.value))));
           void run.forward();
         }
       }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AnimationController, Curves, ManualTicker, cubic } from './animation';
+import { Curves, ManualTicker, curveAt } from '../animation';
 import { TabController, indexChangeProgress, indexesAfterLengthChange } from './tab-controller';
 
 function make(length: number, initialIndex = 0) {
@@ -41,8 +41,8 @@ describe('TabController', () => {
     c.animateTo(2);
     expect(seen).toEqual([{ index: 2, changing: true }]);
     ticker.advance(115, 115);
-    expect(c.animation!.value).toBeCloseTo(2 * Curves.ease(0.5), 5);
-    expect(indexChangeProgress(c)).toBeCloseTo(1 - Curves.ease(0.5), 5);
+    expect(c.animation!.value).toBeCloseTo(2 * curveAt(Curves.ease, 0.5), 5);
+    expect(indexChangeProgress(c)).toBeCloseTo(1 - curveAt(Curves.ease, 0.5), 5);
     ticker.advance(115, 115);
     expect(c.animation!.value).toBe(2);
     await flush();
@@ -86,24 +86,5 @@ describe('indexesAfterLengthChange', () => {
     [2, 0, 6, 2, 0],
   ])('index %i (previous %i) with %i tabs → %i (previous %i)', (i, p, n, ei, ep) => {
     expect(indexesAfterLengthChange(i, p, n)).toEqual({ index: ei, previousIndex: ep });
-  });
-});
-
-describe('AnimationController', () => {
-  it('forward takes only the remaining part of its time', () => {
-    const ticker = new ManualTicker();
-    const a = new AnimationController({ duration: 400, ticker, value: 0.5 });
-    void a.forward();
-    ticker.advance(200, 200);
-    expect(a.value).toBe(1);
-    expect(a.status).toBe('completed');
-  });
-
-  it('cubic matches the end points and is monotone', () => {
-    const c = cubic(0.42, 0, 0.58, 1);
-    expect(c(0)).toBe(0);
-    expect(c(1)).toBe(1);
-    expect(c(0.5)).toBeCloseTo(0.5, 5);
-    expect(c(0.25)).toBeLessThan(c(0.3));
   });
 });

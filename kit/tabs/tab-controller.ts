@@ -1,4 +1,4 @@
-import { AnimationController, Curves, type Curve, type Ticker } from './animation';
+import { AnimationController, Curves, type Curve, type Ticker } from '../animation';
 
 /** Time of every tab animation. */
 export const kTabScrollDuration = 230;

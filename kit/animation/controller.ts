@@ -1,45 +1,8 @@
-// A small frame-driven animation controller shared by the tab, bar and scaffold
-// pieces; values are plain numbers so listeners can write styles directly.
+// A small frame-driven animation controller shared by the tab, bar, scaffold and
+// search pieces; values are plain numbers so listeners can write styles directly.
 
-import { cssEasing, Curves as CubicCurves, transformCurve, type Cubic } from '../navigator/curves';
-
-export type Curve = (t: number) => number;
-
-const curveOf = (c: Cubic): Curve => (t) => transformCurve(c, t);
-
-/** Cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1). */
-export function cubic(x1: number, y1: number, x2: number, y2: number): Curve {
-  return curveOf({ x1, y1, x2, y2 });
-}
-
-/** The kit's named curves (one table, `navigator/curves`) as functions of t. */
-export const Curves = {
-  linear: ((t: number) => t) as Curve,
-  ease: curveOf(CubicCurves.ease),
-  easeIn: curveOf(CubicCurves.easeIn),
-  easeOut: curveOf(CubicCurves.easeOut),
-  easeInOut: curveOf(CubicCurves.easeInOut),
-  linearToEaseOut: curveOf(CubicCurves.linearToEaseOut),
-  easeInToLinear: curveOf(CubicCurves.easeInToLinear),
-  fastLinearToSlowEaseIn: curveOf(CubicCurves.fastLinearToSlowEaseIn),
-} as const;
-
-/** CSS forms of the same curves, for transitions and the Web Animations API. */
-export const CssCurves = {
-  ease: cssEasing(CubicCurves.ease),
-  easeIn: cssEasing(CubicCurves.easeIn),
-  easeOut: cssEasing(CubicCurves.easeOut),
-  easeInOut: cssEasing(CubicCurves.easeInOut),
-  linearToEaseOut: cssEasing(CubicCurves.linearToEaseOut),
-} as const;
-
-export function lerp(a: number, b: number, t: number): number {
-  return a + (b - a) * t;
-}
-
-export function clamp(v: number, lo: number, hi: number): number {
-  return v < lo ? lo : v > hi ? hi : v;
-}
+import { Curves, curveAt, type Curve } from './curves';
+import { clamp, lerp } from './lerp';
 
 function direction0(given: 'forward' | 'reverse' | undefined, target: number, value: number): 'forward' | 'reverse' {
   return given ?? (target >= value ? 'forward' : 'reverse');
@@ -217,7 +180,7 @@ export class AnimationController {
     const run = this.run;
     if (!run) return;
     const t = clamp((this.ticker.now() - run.start) / run.duration, 0, 1);
-    this.setValue(lerp(run.from, run.to, run.curve(t)));
+    this.setValue(lerp(run.from, run.to, curveAt(run.curve, t)));
     if (t >= 1) {
       this.run = undefined;
       this._value = run.to;
@@ -274,11 +237,4 @@ export class ManualTicker implements Ticker {
       for (const cb of due) cb();
     }
   }
-}
-
-/** Linear blend of two ARGB colours, channel by channel. */
-export function lerpArgb(a: number, b: number, t: number): number {
-  const ch = (v: number, shift: number) => (v >>> shift) & 0xff;
-  const mix = (shift: number) => Math.round(lerp(ch(a, shift), ch(b, shift), clamp(t, 0, 1))) & 0xff;
-  return ((mix(24) << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
 }

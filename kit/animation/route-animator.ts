@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import type { AnimationStatus } from './controller';
 import { cssEasing, Curves, transformCurve, type Cubic } from './curves';
 
-export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
 /**
  * One run of a route's animation. `curved` runs show the route's own curves

@@ -1,4 +1,5 @@
-// Named curves of the kit as CSS easing text and as functions of t.
+// The kit's named curves. A curve is a cubic Bézier (which CSS and the Web
+// Animations API take as easing text) or, for shapes no cubic draws, a function of t.
 
 export interface Cubic {
   readonly x1: number;
@@ -7,7 +8,12 @@ export interface Cubic {
   readonly y2: number;
 }
 
+export type Curve = Cubic | ((t: number) => number);
+
 const c = (x1: number, y1: number, x2: number, y2: number): Cubic => ({ x1, y1, x2, y2 });
+
+/** Cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1). */
+export const cubic = c;
 
 export const Curves = {
   linear: c(0, 0, 1, 1),
@@ -50,6 +56,12 @@ export function transformCurve(curve: Cubic, t: number): number {
     else hi = mid;
   }
   return bezier(curve.y1, curve.y2, (lo + hi) / 2);
+}
+
+/** The value of any curve at t. */
+export function curveAt(curve: Curve, t: number): number {
+  if (typeof curve === 'function') return curve(t);
+  return curve === Curves.linear ? t : transformCurve(curve, t);
 }
 
 /** Elastic in-out with the given period. */
