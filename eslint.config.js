@@ -3,6 +3,58 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Import directions of the layers (see docs/architecture.md). Each entry names a
+// folder a relative import may not reach, as the first folder after the `../` steps.
+const up = (folders, why) => ({ regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`, message: why });
+const zone = {
+  engine: { regex: '^\\.\\./', message: 'The document engine is shared by server and client: it imports nothing outside platform/engine.' },
+  platform: up(['src', 'kit', 'kit-editor', 'server', 'tests', 'bench'], 'platform/ holds ports and their implementations: it knows nothing of the app, the kit or the server.'),
+  kit: up(['src', 'kit-editor', 'server', 'tests', 'bench'], 'The kit knows nothing of the club: it may use platform/ only.'),
+  editor: up(['src', 'server', 'tests', 'bench'], 'The editor builds on the kit and platform/ only.'),
+  server: up(['src', 'kit', 'kit-editor', 'tests', 'bench'], 'The server shares platform/ with the app, never the app or the kit.'),
+  appServer: up(['server'], 'The app reaches the server through the platform ports only.'),
+  implementations: {
+    regex: '^(\\.\\./)+platform/(local|firebase|setup)(/|$)',
+    message: 'Screens and stores import ports (platform/<port>), never an implementation; src/app installs them.',
+  },
+  shell: up(['app'], 'Only src/main.tsx imports the shell; screens receive what they open next (features/general/next-screens).'),
+  screens: up(['features', 'lab'], 'Imports point inward: screens import stores, never the other way.'),
+  components: up(['components'], 'Shared input components sit above the stores.'),
+  stores: up(['store'], 'Imports point inward: stores import services and models, never the other way.'),
+  services: up(['services'], 'Models and helpers sit below the services.'),
+  testSupport: { regex: '(^|/)(test-support|testing|test-helpers|test-app)$', message: 'Test helpers are for tests only.' },
+};
+
+const layers = [
+  [['platform/engine/**'], [zone.engine]],
+  [['platform/**'], [zone.platform], ['platform/engine/**']],
+  [['kit/**'], [zone.kit]],
+  [['kit-editor/**'], [zone.editor]],
+  [['server/**'], [zone.server]],
+  [['src/main.tsx', 'src/app/**'], [zone.appServer]],
+  [['src/features/**', 'src/lab/**'], [zone.appServer, zone.implementations, zone.shell]],
+  [['src/components/**'], [zone.appServer, zone.implementations, zone.shell, zone.screens]],
+  [['src/store/**'], [zone.appServer, zone.implementations, zone.shell, zone.screens, zone.components]],
+  [['src/services/**'], [zone.appServer, zone.implementations, zone.shell, zone.screens, zone.components, zone.stores]],
+  [
+    ['src/models/**', 'src/utils/**', 'src/extension/**', 'src/localizations/**'],
+    [zone.appServer, zone.implementations, zone.shell, zone.screens, zone.components, zone.stores, zone.services],
+  ],
+];
+
+// Tests and their helpers may reach across layers (a real server, in-process fakes);
+// production modules may not reach them.
+const testFiles = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/test-support.ts',
+  '**/test-support.tsx',
+  '**/testing.ts',
+  '**/test-helpers.ts',
+  '**/test-app.tsx',
+  '**/fixtures/**',
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.data/**', '.reports/**', 'test-results/**'] },
   js.configs.recommended,
@@ -19,4 +71,9 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  ...layers.map(([files, zones, ignores = []]) => ({
+    files,
+    ignores: [...ignores, ...testFiles],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...zones, zone.testSupport] }] },
+  })),
 );

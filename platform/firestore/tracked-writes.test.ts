@@ -1,6 +1,6 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { FirestoreError, doc, onRejectedWrite, setDoc, updateDoc } from './index';
-import { installTestFirestore, type TestFirestore } from '../local/firestore/testing';
+import { installTestFirestore, type TestFirestore } from '../local/firestore/test-support';
 
 let db: TestFirestore;
 afterEach(async () => {

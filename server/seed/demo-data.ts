@@ -2,7 +2,7 @@
 // are relative to the moment of seeding, so the current edition and the member's
 // subscription are valid for about a year after the first start.
 import { DocumentReference, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
-import { toGeoLocation } from '../../src/utils/geo';
+import { toGeoLocation } from '../../platform/geo';
 import type { DemoRole } from './accounts';
 import { DEMO_ACCOUNTS } from './accounts';
 import { avatarSvg, coverSvg, thumbnailSvg, TYPE_PALETTES } from './images';

@@ -11,7 +11,7 @@ import { tempDataDir } from '../live/testing';
 import { createLocalFirestore } from '../../platform/local/firestore/network-firestore';
 import { CollectionReference, DocumentReference, Query, type DocumentSnapshot, type Firestore } from '../../platform/firestore';
 import { Coupon, Discount, Edition, Forward, Franchise, Message, Partner, Question, Subscription, Transaction, User, Voucher } from '../../src/models';
-import { Geo } from '../../src/utils/geo';
+import { Geo } from '../../platform/geo';
 import { firstScreenFor } from '../../src/app/first-screen';
 import { DEMO_ACCOUNTS, demoAccount, seedModule } from '.';
 import { CURRENT_EDITION, DEMO_VOUCHER_CODE, DISABLED_EDITION, UNPUBLISHED_EDITION } from './demo-data';

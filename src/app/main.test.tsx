@@ -1,9 +1,9 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAuth } from '../../platform/auth';
-import { createFakeAuth } from '../../platform/local/auth/fake';
-import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/testing';
-import { createFakeMessaging } from '../../platform/local/messaging/fake';
+import { createFakeAuth } from '../../platform/local/auth/test-support';
+import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/test-support';
+import { createFakeMessaging } from '../../platform/local/messaging/test-support';
 import { setMessaging } from '../../platform/messaging';
 import { getPhotoPicker, setPhotoPicker } from '../../platform/photo-picker';
 import { getPreference, setPreference } from '../../platform/preferences';

@@ -10,7 +10,8 @@ import { firstScreen } from './first-screen';
 import { GetKitApp } from './get-kit-app';
 import { MessagingNavigation } from './messaging-navigation';
 import { RejectedWritesNotice } from './rejected-writes';
-import { screenFor } from './screens';
+import { NextScreensProvider } from '../features/general/next-screens';
+import { nextScreens, screenFor } from './screens';
 
 const PAYMENT_ASSETS = [
   'activation_code_glyph.png',
@@ -79,15 +80,17 @@ export function OrvixCulvane({ snapshot }: OrvixCulvaneProps) {
 
   return (
     <AppErrorBoundary>
-      <GetKitApp
-        navigatorKey={navigatorKey}
-        home={<FirstScreenView snapshot={snapshot} />}
-        title={APP_TITLE}
-        color={APP_COLOR}
-        locale="pt_BR"
-        fallbackLocale="pt_BR"
-        overlay={<RejectedWritesNotice />}
-      />
+      <NextScreensProvider value={nextScreens}>
+        <GetKitApp
+          navigatorKey={navigatorKey}
+          home={<FirstScreenView snapshot={snapshot} />}
+          title={APP_TITLE}
+          color={APP_COLOR}
+          locale="pt_BR"
+          fallbackLocale="pt_BR"
+          overlay={<RejectedWritesNotice />}
+        />
+      </NextScreensProvider>
     </AppErrorBoundary>
   );
 }

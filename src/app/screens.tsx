@@ -7,11 +7,12 @@ import { AuthProfile } from '../features/auth/auth-profile';
 import { Home } from '../features/home/home';
 import { MessageDetail } from '../features/messages/message-detail';
 import { PurchaseDetailPage } from '../features/subscriptions/purchase-detail-page';
+import type { NextScreens } from '../features/general/next-screens';
 import { VoucherDetail } from '../features/vouchers/voucher-detail';
 import { Message } from '../models/message';
 import { Transaction } from '../models/transaction';
 import { Voucher } from '../models/voucher';
-import type { FirstScreen } from './first-screen';
+import { firstScreenFor, type FirstScreen } from './first-screen';
 import type { PushScreen } from './push-route';
 
 export function screenFor(first: FirstScreen): ReactElement {
@@ -26,6 +27,14 @@ export function screenFor(first: FirstScreen): ReactElement {
       return <AuthProfile user={first.user} />;
   }
 }
+
+/** What screens open next where the shell decides. */
+export const nextScreens: NextScreens = {
+  firstScreenOf(user) {
+    const first = firstScreenFor(user);
+    return first.screen === 'Home' ? { page: screenFor(first), settings: { name: '/' } } : { page: screenFor(first) };
+  },
+};
 
 /** The page of a push message's document and its title; fails on a malformed document. */
 export function pushPageFor(screen: PushScreen, snapshot: DocumentSnapshot): { page: ReactElement; title: string } {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { User } from '../../platform/auth';
 import { memoryPreferences, setPreferencesBackend } from '../../platform/preferences';
 import { setConsoleEnabled } from '../utils/console';
-import { Storage } from './preferences';
+import { Storage } from '../services/preferences';
 import { keepIdToken } from './user-token';
 
 function user(getIdToken: () => Promise<string>): User {

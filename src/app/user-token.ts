@@ -1,7 +1,7 @@
 // Keeps the signed-in user's ID token under "token" in the preferences.
 import type { User } from '../../platform/auth';
 import { console } from '../utils/console';
-import { Storage } from './preferences';
+import { Storage } from '../services/preferences';
 
 export const TOKEN_KEY = 'token';
 

@@ -1,6 +1,6 @@
 // Map coordinates of stored geopoints, distances and screen bounds.
 import type { GeoPoint } from '../../platform/firestore';
-import { LatLng, type LatLngLike } from '../utils/geo';
+import { LatLng, type LatLngLike } from '../../platform/geo';
 
 const RAD = 0.017453292519943295;
 const EARTH_RADIUS_M = 6_371_000;

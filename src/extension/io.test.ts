@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { collection, getDoc, query, where } from '../../platform/firestore';
-import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/testing';
+import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/test-support';
 import { docIn, getQuery, setDocument, toImageOrAsset, updateDocument } from '.';
 
 let db: TestFirestore;

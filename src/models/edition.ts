@@ -2,7 +2,7 @@
 import { boolean, listOf, map, text, type ValueMap } from '../../kit/values';
 import type { DocumentReference, Timestamp, WriteValue } from '../../platform/firestore';
 import { dataOf, docIn, reference, timestamp, type SnapshotLike } from '../extension';
-import { GeoLocation } from '../utils/geo';
+import { GeoLocation } from '../../platform/geo';
 import { paymentSettings } from './payment-settings';
 import { read, readInt, readList, readMapOrEmpty, sameAll } from './read';
 

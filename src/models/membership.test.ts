@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLocalTimeZone } from '../../kit/values';
 import { ManualClock, setClock } from '../../platform/device';
 import { DocumentReference, getDoc, onRejectedWrite, Timestamp, type DocData, type RejectedWrite } from '../../platform/firestore';
-import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/testing';
+import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/test-support';
 import { Forward, ForwardEmbeds, ForwardReferences } from './forward';
 import { NovaXsEmbeds, NovaXsLinks, NovaXsReferences } from './novaxs-links';
 import { PartnerEmbed } from './partner-embed';

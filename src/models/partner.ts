@@ -2,7 +2,7 @@
 import { boolean, number, oneOf, text, type ValueMap } from '../../kit/values';
 import { updateDoc, type DocumentReference, type Timestamp, type WriteValue } from '../../platform/firestore';
 import { dataOf, docIn, reference, timestamp, type SnapshotLike } from '../extension';
-import { GeoLocation } from '../utils/geo';
+import { GeoLocation } from '../../platform/geo';
 import { PartnerEmbed } from './partner-embed';
 import { read, readInt, readList, readMap, readMapOrEmpty, readRefs, sameAll } from './read';
 

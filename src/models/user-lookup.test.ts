@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/testing';
+import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/test-support';
 import { User } from './user';
 
 let db: TestFirestore;

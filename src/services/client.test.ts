@@ -7,7 +7,7 @@ import type { ServerModule } from '../../server/context';
 import { setAuth, type Auth, type User } from '../../platform/auth';
 import { setBackendConfig } from '../../platform/config';
 import { memoryPreferences, setPreferencesBackend } from '../../platform/preferences';
-import { Storage } from '../app/preferences';
+import { Storage } from './preferences';
 import { Client, ClientException, ClientFormatError, ClientHttpsResult } from './client';
 
 interface Seen {

@@ -3,7 +3,7 @@
 import { authStateReady, currentUser } from '../../platform/auth';
 import { find, isMap, type ValueMap } from '../../kit/values';
 import { functionsBaseUrl, SERVICE_REGION } from '../../platform/config';
-import { Storage } from '../app/preferences';
+import { Storage } from './preferences';
 import { console } from '../utils/console';
 
 export type JsonMap = Readonly<Record<string, unknown>>;

@@ -3,7 +3,7 @@ import { authModule } from '../../server/auth';
 import { functionsModule, registerService } from '../../server/functions';
 import { signInWithCustomToken } from '../../platform/auth';
 import { setBackendConfig } from '../../platform/config';
-import { Storage } from '../app/preferences';
+import { Storage } from './preferences';
 import { Client, ClientException } from './client';
 import { AuthCheckResult, AuthService, AuthVerifyResult, RecipientService } from './services';
 import { startLocalBackend, type LocalBackend } from './test-support';

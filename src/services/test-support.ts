@@ -10,7 +10,7 @@ import { setAuth, signInWithCustomToken } from '../../platform/auth';
 import { setBackendConfig } from '../../platform/config';
 import { LocalAuth } from '../../platform/local/auth/network';
 import { memoryPreferences, setPreferencesBackend } from '../../platform/preferences';
-import { Storage } from '../app/preferences';
+import { Storage } from './preferences';
 import { setConsoleEnabled } from '../utils/console';
 import { AuthService } from './services';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAuth } from '../../platform/auth';
 import { doc, Timestamp, updateDoc } from '../../platform/firestore';
-import { createFakeAuth, type FakeAuth } from '../../platform/local/auth/fake';
-import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/testing';
-import { createFakeMessaging } from '../../platform/local/messaging/fake';
+import { createFakeAuth, type FakeAuth } from '../../platform/local/auth/test-support';
+import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/test-support';
+import { createFakeMessaging } from '../../platform/local/messaging/test-support';
 import { setMessaging } from '../../platform/messaging';
 import { AccountStore } from './account-store';
 import { AuthStore } from './auth-store';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAuth } from '../../platform/auth';
 import { doc, DocumentReference, Timestamp } from '../../platform/firestore';
-import { createFakeAuth, type FakeAuth } from '../../platform/local/auth/fake';
-import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/testing';
-import { createFakeMessaging, type FakeMessaging } from '../../platform/local/messaging/fake';
+import { createFakeAuth, type FakeAuth } from '../../platform/local/auth/test-support';
+import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/test-support';
+import { createFakeMessaging, type FakeMessaging } from '../../platform/local/messaging/test-support';
 import { setMessaging } from '../../platform/messaging';
 import { getPreference } from '../../platform/preferences';
 import { writeCachedAnswer } from './answer-cache';

@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doc, getDoc, onRejectedWrite } from '../../platform/firestore';
-import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/testing';
+import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/test-support';
 import { DocumentException, DocumentStatus, DocumentStore } from './document-store';
 import { setListenerErrorHandler } from './listener-errors';
 import { recordStates, setUpStores } from './test-support';

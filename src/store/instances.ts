@@ -2,7 +2,7 @@
 // Each is looked up through its port on use, so tests that install another
 // backend between cases are seen at once.
 import { getAuth, type Auth } from '../../platform/auth';
-import { Storage } from '../app/preferences';
+import { Storage } from '../services/preferences';
 import { getFirestore, type Firestore } from '../../platform/firestore';
 import { getMessaging, type Messaging } from '../../platform/messaging';
 import {

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteDoc, doc, getDoc } from '../../platform/firestore';
-import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/testing';
+import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/test-support';
 import { PublicStore } from './public-store';
 import { setUpStores } from './test-support';
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { setFunctions } from '../../platform/functions';
 import { createInProcessFunctions, type InProcessFunctions } from '../../platform/local/functions/in-process';
 import { memoryPreferences, setPreference, setPreferencesBackend } from '../../platform/preferences';
-import { Storage } from '../app/preferences';
+import { Storage } from '../services/preferences';
 import { setConsoleEnabled } from '../utils/console';
 import { textOf } from './conventions';
 import { loadInstances } from './instances';

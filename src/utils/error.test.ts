@@ -3,8 +3,8 @@ import { fromLocal, setLocalTimeZone } from '../../kit/values';
 import { setAuth } from '../../platform/auth';
 import { ManualClock, setClock } from '../../platform/device';
 import { collection, getDocs, Timestamp } from '../../platform/firestore';
-import { createFakeAuth, type FakeAuth } from '../../platform/local/auth/fake';
-import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/testing';
+import { createFakeAuth, type FakeAuth } from '../../platform/local/auth/test-support';
+import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/test-support';
 import { setConsoleEnabled } from './console';
 import { buildErrorReport, errorReportId, IMAGE_LIBRARY, onErrorTrigger, REPEAT_WINDOW_MS, resetErrorReports } from './error';
 

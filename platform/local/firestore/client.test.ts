@@ -25,7 +25,7 @@ import {
 } from '../../firestore/index';
 import { LocalFirestore } from './client';
 import { InProcessTransport } from './in-process';
-import { installTestFirestore, type TestFirestore } from './testing';
+import { installTestFirestore, type TestFirestore } from './test-support';
 
 let db: TestFirestore;
 afterEach(async () => {

@@ -6,7 +6,7 @@ import { inProcessFunctionError } from '../../../platform/local/functions/in-pro
 import { setConsoleEnabled } from '../../utils/console';
 import type { FunctionResult, JsonMap } from './functions';
 import { FunctionsBuilder } from './functions-builder';
-import { scriptFunctions } from './scripted-functions';
+import { scriptFunctions } from './test-support';
 
 beforeEach(() => setConsoleEnabled(false));
 afterEach(() => {

@@ -4,7 +4,7 @@ import { inProcessFunctionError } from '../../../platform/local/functions/in-pro
 import { setConsoleEnabled } from '../../utils/console';
 import { FunctionException, FunctionResponse, FunctionStatus } from './functions';
 import { FunctionsController } from './functions-controller';
-import { brokenFunctions, scriptFunctions } from './scripted-functions';
+import { brokenFunctions, scriptFunctions } from './test-support';
 
 beforeEach(() => setConsoleEnabled(false));
 afterEach(() => {

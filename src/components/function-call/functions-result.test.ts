@@ -4,7 +4,7 @@ import { setConsoleEnabled } from '../../utils/console';
 import { FunctionResponse } from './functions';
 import { makeFunctionResult } from './functions-builder';
 import { FunctionsController } from './functions-controller';
-import { scriptFunctions } from './scripted-functions';
+import { scriptFunctions } from './test-support';
 
 beforeEach(() => setConsoleEnabled(false));
 afterEach(() => {

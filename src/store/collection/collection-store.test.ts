@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { arrayUnion, type DocumentSnapshot } from '../../../platform/firestore';
-import { installTestFirestore, type TestFirestore } from '../../../platform/local/firestore/testing';
+import { installTestFirestore, type TestFirestore } from '../../../platform/local/firestore/test-support';
 import { textOf } from '../conventions';
 import { setListenerErrorHandler } from '../listener-errors';
 import { recordStates, setUpStores } from '../test-support';

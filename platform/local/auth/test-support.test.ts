@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../device/clock';
-import { createFakeAuth } from './fake';
+import { createFakeAuth } from './test-support';
 
 describe('fake auth', () => {
   it('signs a given account in and out, new only the first time', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { GeoPoint } from '../../platform/firestore';
-import { Geo, GeoLocation, GeoPosition, LatLng, toGeoLocation } from './geo';
+import { GeoPoint } from '../firestore';
+import { Geo, GeoLocation, GeoPosition, LatLng, toGeoLocation } from '.';
 
 describe('geohash', () => {
   it.each([

@@ -1,7 +1,25 @@
-// Stored locations, the geohash encoder and map coordinates.
-import { find, text, type ValueMap } from '../../kit/values';
-import { GeoPoint } from '../../platform/firestore';
-import { geopoint } from '../extension/values';
+// Stored locations, the geohash encoder and map coordinates: shared by the app and
+// the server's demo data, so it depends on the document values alone.
+import { GeoPoint } from '../engine/values';
+
+type ValueMap = { readonly [key: string]: unknown };
+
+function describe(value: unknown): string {
+  if (Array.isArray(value)) return 'list';
+  if (typeof value !== 'object') return typeof value;
+  return Object.getPrototypeOf(value) === Object.prototype ? 'map' : (value?.constructor?.name ?? 'object');
+}
+
+/** The value under `key`, absent for nothing; a value of another type fails as the models' readers do. */
+function optional<T>(json: ValueMap, key: string, expected: string, is: (value: unknown) => value is T): T | undefined {
+  const value = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+  if (value === null || value === undefined) return undefined;
+  if (!is(value)) throw new TypeError(`Tipo inválido em "${key}": esperado ${expected}, encontrado ${describe(value)}.`);
+  return value;
+}
+
+const isGeoPoint = (value: unknown): value is GeoPoint => value instanceof GeoPoint;
+const isText = (value: unknown): value is string => typeof value === 'string';
 
 export interface LatLngLike {
   readonly latitude: number;
@@ -39,7 +57,7 @@ export class GeoLocation {
   static fromJson(json: ValueMap | null | undefined): GeoLocation | undefined;
   static fromJson(json: ValueMap | null | undefined): GeoLocation | undefined {
     if (json === null || json === undefined) return undefined;
-    return new GeoLocation(find(json, 'geopoint', geopoint), find(json, 'geohash', text), find(json, 'title', text));
+    return new GeoLocation(optional(json, 'geopoint', 'geopoint', isGeoPoint), optional(json, 'geohash', 'text', isText), optional(json, 'title', 'text', isText));
   }
 
   toMap(): { geopoint: GeoPoint | null; geohash: string | null; title: string | null } {
