@@ -42,3 +42,4 @@ export * from './rows/row-layout';
 export * from './rows/accessories';
 export * from './rows/row';
 export * from './ids';
+export * from './selection/controls';
