@@ -43,3 +43,8 @@ export * from './rows/accessories';
 export * from './rows/row';
 export * from './ids';
 export * from './selection/controls';
+export * from './haptics/haptics';
+export * from './swipe/bus';
+export * from './swipe/actions';
+export * from './swipe/rules';
+export * from './swipe/slide-cell';

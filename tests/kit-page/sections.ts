@@ -3,6 +3,7 @@ import { foundationSections } from './foundation-sections';
 import { barsSections } from './sections/bars';
 import { customHeaderSections } from './sections/custom-header';
 import { benchListSections } from './sections/bench-list';
+import { listsSwipeSections } from './sections/lists-swipe';
 
 /** Every section of the test page, in menu order. Other kit areas append theirs below. */
 export const sections: KitPageSection[] = [
@@ -10,4 +11,5 @@ export const sections: KitPageSection[] = [
   ...barsSections,
   ...customHeaderSections,
   ...benchListSections,
+  ...listsSwipeSections,
 ];

@@ -1,0 +1,44 @@
+import { screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { mountKitApp } from '../app/test-app';
+import { IgnorePointerEvent, SlideCellStore } from './bus';
+import { SlideCell, SlideCellState } from './slide-cell';
+
+function stateWith(onTap: () => unknown): SlideCellState {
+  const st = new SlideCellState(() => undefined);
+  st.props = { cellKey: 'a', children: null, trailingActions: [{ title: 'Remover', onTap }] };
+  return st;
+}
+
+describe('SlideCell', () => {
+  it('shows its row and no buttons while closed', () => {
+    mountKitApp(
+      <SlideCell cellKey="x" trailingActions={[{ title: 'Remover' }]}>
+        <span>Linha</span>
+      </SlideCell>,
+    );
+    expect(screen.getByText('Linha')).toBeTruthy();
+    expect(screen.queryByText('Remover')).toBeNull();
+  });
+
+  it('a failing action closes the row instead of leaving it open', async () => {
+    const st = stateWith(() => Promise.reject(new Error('offline')));
+    const close = vi.spyOn(st, 'closeWithAnim');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    st.runAction(st.trailing[0]!, st.fullSwipeHandler);
+    await vi.waitFor(() => expect(close).toHaveBeenCalled());
+    st.dispose();
+  });
+
+  it('a cell that blocked every cell releases them when it goes away mid-delete', async () => {
+    const seen: boolean[] = [];
+    const sub = SlideCellStore.getInstance().bus.on(IgnorePointerEvent, (e) => seen.push(e.ignore));
+    const st = stateWith(() => undefined);
+    st.block();
+    st.block();
+    st.dispose();
+    await Promise.resolve();
+    expect(seen).toEqual([true, false]);
+    sub.cancel();
+  });
+});
