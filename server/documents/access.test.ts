@@ -11,6 +11,9 @@ import {
   deleteField,
   serverTimestamp,
   type DocData,
+  type DocValue,
+  type Filter,
+  type Order,
   type WriteData,
   type WriteValue,
 } from '../../platform/engine/values';
@@ -55,7 +58,17 @@ const FIXTURE: Record<string, DocData> = {
   'partners/p1': { title: 'Cantina', franchise: ref('franchises/f1'), code: 'ABC123XYZ', rule: '[]' },
   'partners/p2': { title: 'Pousada', franchise: ref('franchises/f1'), code: 'QWE456RTY', rule: '[]' },
   'discounts/d1': { code: 'BEMVINDO10', value: 10, mode: 'percentage' },
-  'coupons/RECIFE7H2K9M4Q1ZT': { code: 'RECIFE7H2K9M4Q1ZT', user: null, acquiredAt: null },
+  'coupons/RECIFE7H2K9M4Q1ZT': { code: 'RECIFE7H2K9M4Q1ZT', franchise: ref('franchises/f1'), user: null, acquiredAt: null },
+  'coupons/SERRA4K8M2Q7XZ1T': { code: 'SERRA4K8M2Q7XZ1T', franchise: ref('franchises/f2'), user: null, acquiredAt: null },
+  'franchises/f2': { title: 'Serra' },
+  'users/visitor': { phoneNumber: '+5554990000001', settings: { edition: ref('editions/e2') }, roles: roles() },
+  'editions/e2': { title: 'Serra 2026', franchise: ref('franchises/f2'), isPublished: false },
+  'partners/p3': { title: 'Vinícola', franchise: ref('franchises/f2'), code: 'ZXC789VBN', rule: '[]' },
+  'subscriptions/s-serra': { user: user('other'), references: { user: user('other'), edition: ref('editions/e2'), franchise: ref('franchises/f2') }, status: 'active' },
+  'transactions/t-other': { status: 'paid', amount: 19900, references: { user: user('other'), franchise: ref('franchises/f1') } },
+  'vouchers/V000000003': { code: 'V000000003', references: { user: user('other'), partner: ref('partners/p1'), edition: ref('editions/e1'), franchise: ref('franchises/f1') }, isRated: true },
+  'vouchers/V000000004': { code: 'V000000004', references: { user: user('other'), partner: ref('partners/p3'), edition: ref('editions/e2'), franchise: ref('franchises/f2') }, isRated: false },
+  'forwards/fw-other-stranger': { sender: user('other'), receiver: user('stranger'), references: { sender: user('other'), receiver: user('stranger'), franchise: ref('franchises/f1') }, used: false },
   'subscriptions/s-member': { user: user('member'), references: { user: user('member'), edition: ref('editions/e1') }, status: 'active' },
   'subscriptions/s-other': { user: user('other'), references: { user: user('other'), edition: ref('editions/e1') }, status: 'active' },
   'transactions/t1': { status: 'paid', amount: 19900, references: { user: user('member') } },
@@ -356,4 +369,185 @@ it("leaves the server's own writes unchecked", () => {
   documents().commit([set('subscriptions/from-payment', { user: user('member'), status: 'active' }), update('users/member', { 'roles.isAdmin': true })]);
   expect(stored('subscriptions/from-payment')).toMatchObject({ status: 'active' });
   expect(stored('users/member')).toMatchObject({ roles: { isAdmin: true } });
+});
+
+type Target = { kind: 'doc'; path: string } | { kind: 'query'; query: Query };
+const get = (path: string): Target => ({ kind: 'doc', path });
+const where = (field: string, op: Filter['op'], value: DocValue): Filter => ({ field, op, value });
+const query = (path: string, filters: Filter[] = [], limit: number | null = null, orders: Order[] = []): Target => ({
+  kind: 'query',
+  query: new Query(path, filters, orders, limit),
+});
+const newest: Order[] = [{ field: 'createdAt', direction: 'desc' }];
+
+async function readAs(role: Role | null, target: Target) {
+  const [route, body] = target.kind === 'doc' ? ['/documents/get', { path: target.path }] : ['/documents/query', { query: encodeQuery(target.query) }];
+  const response = await fetch(`${server.url}${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(role ? { authorization: `Bearer ${tokens.get(role)!}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as unknown };
+}
+
+type ReadCase = [Role | null, string, Target];
+
+const READABLE: ReadCase[] = [
+  [null, 'the editions', query('editions')],
+  [null, 'the franchises', query('franchises')],
+  [null, 'the club texts', get('system/general')],
+  ['member', 'its own document', get('users/member')],
+  ['member', 'its favourites', get('users/member/favorites/e1')],
+  ['member', 'its favourites of every edition', query('users/member/favorites')],
+  ['member', "an edition's partners", query('partners', [where('editions', 'array-contains', ref('editions/e1')), where('isPublished', '==', true)])],
+  ['member', 'a partner', get('partners/p2')],
+  ['member', 'the questions', query('questions', [], 25, [{ field: 'title', direction: 'asc' }])],
+  ['member', 'its subscriptions of an edition', query('subscriptions', [where('user', '==', user('member')), where('edition', '==', ref('editions/e1'))])],
+  ['member', 'its subscriptions, newest first', query('subscriptions', [where('references.user', '==', user('member'))], 25, newest)],
+  ['member', 'its subscription', get('subscriptions/s-member')],
+  ['member', 'its transactions of an edition', query('transactions', [where('references.user', '==', user('member')), where('references.edition', '==', ref('editions/e1'))])],
+  ['member', 'its transaction', get('transactions/t1')],
+  ['member', 'its vouchers', query('vouchers', [where('references.user', '==', user('member')), where('references.edition', '==', ref('editions/e1'))])],
+  ['member', 'its vouchers at a partner', query('vouchers', [where('references.user', '==', user('member')), where('references.partner', '==', ref('partners/p1'))], 25, newest)],
+  ['member', "a partner's public reviews", query('vouchers', [where('references.partner', '==', ref('partners/p1')), where('isRated', '==', true)], 25, newest)],
+  ['member', 'its voucher', get('vouchers/V000000001')],
+  ['member', "another member's rated voucher (a public review)", get('vouchers/V000000003')],
+  ['member', 'a voucher that does not exist yet (its own, being written)', get('vouchers/NEWCODE009')],
+  ['member', 'the gifts it sent in an edition', query('forwards', [where('sender', '==', user('member')), where('edition', '==', ref('editions/e1'))], null, [{ field: 'receivedAt', direction: 'desc' }])],
+  ['member', 'the gifts it received', query('forwards', [where('references.receiver', '==', user('member'))], 25)],
+  ['member', 'a gift it received', get('forwards/fw-to-member')],
+  ['member', 'its ticketing links', query('novaXsLinks', [where('references.user', '==', user('member')), where('references.edition', '==', ref('editions/e1'))])],
+  ['member', 'its reviews', query('reviews', [where('references.user', '==', user('member'))])],
+  ['member', 'its messages', query('messages', [where('user', '==', user('member'))])],
+  ['member', 'the member with an exact phone number (a gift)', query('users', [where('phoneNumber', '==', phoneOf('other'))], 1)],
+  ['member', 'the members with an exact phone number, to see it is unique', query('users', [where('phoneNumber', '==', phoneOf('other'))], 2)],
+  ['member', 'a discount by its exact code', query('discounts', [where('code', '==', 'BEMVINDO10')])],
+  ['partner', "its partner's latest vouchers", query('vouchers', [where('references.partner', '==', ref('partners/p1'))], 4, newest)],
+  ['partner', "a voucher used at its partner", get('vouchers/V000000003')],
+  ['partner', "its partner's users", query('users', [where('roles.partners', 'array-contains', ref('partners/p1'))])],
+  ['franchisee', "its franchise's vouchers", query('vouchers', [where('references.franchise', '==', ref('franchises/f1'))], 25, newest)],
+  ['franchisee', "its franchise's subscriptions", query('subscriptions', [where('references.franchise', '==', ref('franchises/f1'))], 25, newest)],
+  ['franchisee', "an edition's subscriptions in its franchise", query('subscriptions', [where('references.edition', '==', ref('editions/e1'))])],
+  ['franchisee', "its franchise's transactions", query('transactions', [where('references.franchise', '==', ref('franchises/f1'))])],
+  ['franchisee', "its franchise's gifts", query('forwards', [where('references.franchise', '==', ref('franchises/f1'))])],
+  ['franchisee', "its franchise's coupons", query('coupons', [where('franchise', '==', ref('franchises/f1'))], 25, newest)],
+  ['franchisee', 'a coupon of its franchise', get('coupons/RECIFE7H2K9M4Q1ZT')],
+  ['franchisee', "its franchise's messages", query('messages', [where('franchise', '==', ref('franchises/f1'))], 25, newest)],
+  ['franchisee', "the members of its franchise's editions", query('users', [where('settings.edition', 'in', [ref('editions/e1')])], 25)],
+  ['franchisee', 'the holders of its franchise', query('users', [where('roles.franchises', 'array-contains', ref('franchises/f1'))])],
+  ['franchisee', "the users of a partner of its franchise", query('users', [where('roles.partners', 'array-contains', ref('partners/p1'))])],
+  ['franchisee', 'a member of its edition', get('users/other')],
+  ['franchisee', "a partner of its franchise's vouchers", query('vouchers', [where('references.partner', '==', ref('partners/p2'))])],
+  ['admin', 'every user by a phone prefix', query('users', [where('phoneNumber', '>=', '+55'), where('phoneNumber', '<', '+55~')])],
+  ['admin', 'every coupon', query('coupons', [where('acquiredAt', '>=', Timestamp.fromMillis(0))])],
+  ['superAdmin', "another member's favourites", get('users/other/favorites/e1')],
+  ['accountAdmin', 'every voucher', query('vouchers')],
+];
+
+const UNREADABLE: ReadCase[] = [
+  [null, 'the partners', query('partners')],
+  [null, "a member's document", get('users/member')],
+  [null, 'its vouchers by a guessed id', query('vouchers', [where('references.user', '==', user('member'))])],
+  ['member', 'every user', query('users')],
+  ['member', 'every user by a phone prefix', query('users', [where('phoneNumber', '>=', '+55'), where('phoneNumber', '<', '+55~')], 1)],
+  ['member', 'users by an exact phone number without a limit', query('users', [where('phoneNumber', '==', phoneOf('other'))])],
+  ['member', 'users by an exact phone number, many at once', query('users', [where('phoneNumber', '==', phoneOf('other'))], 25)],
+  ['member', 'users by one of many phone numbers', query('users', [where('phoneNumber', 'in', [phoneOf('other'), phoneOf('admin')])], 1)],
+  ['member', "another member's document", get('users/other')],
+  ['member', "another member's favourites", get('users/other/favorites/e1')],
+  ['member', 'every subscription', query('subscriptions')],
+  ['member', "another member's subscriptions", query('subscriptions', [where('user', '==', user('other'))])],
+  ['member', "everybody's subscriptions but its own", query('subscriptions', [where('user', '!=', user('member'))])],
+  ['member', 'its and another member subscriptions', query('subscriptions', [where('user', 'in', [user('member'), user('other')])])],
+  ['member', "another member's subscription", get('subscriptions/s-other')],
+  ['member', "another member's transaction (card digits)", get('transactions/t-other')],
+  ['member', 'every voucher', query('vouchers', [], 25, newest)],
+  ['member', "a partner's vouchers, rated or not", query('vouchers', [where('references.partner', '==', ref('partners/p1'))])],
+  ['member', 'every rated voucher', query('vouchers', [where('isRated', '==', true)])],
+  ['member', "another member's unrated voucher", get('vouchers/V000000002')],
+  ['member', "other members' gifts", query('forwards', [where('receiver', '==', user('stranger'))])],
+  ['member', "a gift between other members", get('forwards/fw-other-stranger')],
+  ['member', "another member's ticketing link", get('novaXsLinks/bill-other')],
+  ['member', "another member's message", get('messages/m-f1')],
+  ['member', "a franchise's messages", query('messages', [where('franchise', '==', ref('franchises/f1'))])],
+  ['member', 'every activation coupon', query('coupons')],
+  ['member', 'an activation coupon by its code', query('coupons', [where('code', '==', 'RECIFE7H2K9M4Q1ZT')], 1)],
+  ['member', 'an activation coupon', get('coupons/RECIFE7H2K9M4Q1ZT')],
+  ['member', 'every discount', query('discounts', [], 25)],
+  ['member', 'discounts by a code prefix', query('discounts', [where('code', '>=', 'A'), where('code', '<', 'Z')])],
+  ['member', 'a discount by its id', get('discounts/d1')],
+  ['member', 'the error reports', query('errors')],
+  ['member', 'every review', query('reviews')],
+  ['member', 'every link', query('links')],
+  ['member', 'a collection nobody named', query('things')],
+  ['member', 'another system document', get('system/secrets')],
+  ['partner', "another partner's vouchers", query('vouchers', [where('references.partner', '==', ref('partners/p3'))])],
+  ['partner', 'a voucher used at another partner', get('vouchers/V000000004')],
+  ['partner', "another partner's users", query('users', [where('roles.partners', 'array-contains', ref('partners/p3'))])],
+  ['partner', 'the coupons', query('coupons', [where('franchise', '==', ref('franchises/f1'))])],
+  ['franchisee', "another franchise's vouchers", query('vouchers', [where('references.franchise', '==', ref('franchises/f2'))])],
+  ['franchisee', "another franchise's coupons", query('coupons', [where('franchise', '==', ref('franchises/f2'))])],
+  ['franchisee', 'every used coupon', query('coupons', [where('acquiredAt', '>=', Timestamp.fromMillis(0))], 25)],
+  ['franchisee', 'a coupon of another franchise', get('coupons/SERRA4K8M2Q7XZ1T')],
+  ['franchisee', "an edition's subscriptions in another franchise", query('subscriptions', [where('references.edition', '==', ref('editions/e2'))])],
+  ['franchisee', 'a subscription in another franchise', get('subscriptions/s-serra')],
+  ['franchisee', 'the members of its and another franchise', query('users', [where('settings.edition', 'in', [ref('editions/e1'), ref('editions/e2')])])],
+  ['franchisee', 'every user with a name', query('users', [where('profile.name', '>', '')], 25)],
+  ['franchisee', 'a user with no tie to its franchise', get('users/visitor')],
+  ['franchisee', "another franchise's messages", query('messages', [where('franchise', '==', ref('franchises/f2'))])],
+  ['disabledAdmin', 'every coupon', query('coupons')],
+  ['disabledAdmin', "its old franchise's vouchers", query('vouchers', [where('references.franchise', '==', ref('franchises/f1'))])],
+];
+
+describe('reads by role', () => {
+  it.each(READABLE)('%s reads %s', async (role, _name, target) => {
+    expect(await readAs(role, target)).toMatchObject({ status: 200 });
+  });
+
+  it.each(UNREADABLE)('%s may not read %s', async (role, _name, target) => {
+    const answer = await readAs(role, target);
+    if (role === null) expect(answer).toMatchObject({ status: 401, body: { error: { code: 'unauthenticated' } } });
+    else expect(answer).toMatchObject({ status: 403, body: { error: { code: 'permission-denied' } } });
+  });
+
+  it('answers an allowed lookup of another member with that member only', async () => {
+    const answer = await readAs('member', query('users', [where('phoneNumber', '==', phoneOf('other'))], 2));
+    expect((answer.body as { docs: { path: string }[] }).docs.map((d) => d.path)).toEqual(['users/other']);
+  });
+});
+
+describe('reads over the live channel', () => {
+  async function signedIn(role: Role) {
+    const socket = await rawLiveClient(server.url);
+    socket.send({ type: 'auth', token: tokens.get(role)! });
+    await socket.next((f) => f.type === 'auth');
+    return socket;
+  }
+
+  it('refuses a listener the rules cannot prove allowed, whole, and answers an allowed one', async () => {
+    const socket = await signedIn('member');
+    try {
+      socket.send({ type: 'listen', id: 1, target: { kind: 'query', query: encodeQuery(new Query('coupons')) } });
+      expect(await socket.next((f) => f.id === 1)).toMatchObject({ type: 'listen-error', error: { code: 'permission-denied' } });
+      const own = new Query('vouchers', [where('references.user', '==', user('member'))]);
+      socket.send({ type: 'listen', id: 2, target: { kind: 'query', query: encodeQuery(own) } });
+      expect(await socket.next((f) => f.id === 2)).toMatchObject({ type: 'snapshot' });
+      socket.send({ type: 'query', id: 3, query: encodeQuery(new Query('users')) });
+      expect(await socket.next((f) => f.id === 3)).toMatchObject({ type: 'result', error: { code: 'permission-denied' } });
+    } finally {
+      await socket.close();
+    }
+  });
+
+  it("ends a document listener once the document turns out to be another member's", async () => {
+    const socket = await signedIn('member');
+    try {
+      socket.send({ type: 'listen', id: 1, target: { kind: 'doc', path: 'vouchers/LATER00001' } });
+      expect(await socket.next((f) => f.id === 1)).toMatchObject({ type: 'snapshot' });
+      documents().commit([set('vouchers/LATER00001', { code: 'LATER00001', references: { user: user('other') }, isRated: false })]);
+      expect(await socket.next((f) => f.id === 1)).toMatchObject({ type: 'listen-error', error: { code: 'permission-denied' } });
+    } finally {
+      await socket.close();
+    }
+  });
 });

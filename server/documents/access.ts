@@ -3,19 +3,15 @@
 // leave, so no sequence of allowed steps can end in a refused state. The
 // server's own modules commit through `getDocuments(ctx).commit` and are not
 // judged here.
-import type { ListenTarget, Write } from '../../platform/engine/protocol';
-import { isMap } from '../../platform/engine/fields';
+import type { Write } from '../../platform/engine/protocol';
 import { valuesEqual } from '../../platform/engine/order';
 import { applyWrite, normalizeWrite } from '../../platform/engine/writes';
-import { DocumentReference, FirestoreError, type DocData, type DocValue, type Timestamp } from '../../platform/engine/values';
-import type { Caller } from '../context';
+import { FirestoreError, type DocData, type DocValue, type Timestamp } from '../../platform/engine/values';
+import { mayRead } from './read-access';
+import { field, isUser, pathOf, whoIs, type Lookup, type RoleSource, type Who } from './roles';
 import { defaultRules, type DocumentRules } from './rules';
 
-export interface AccessOptions {
-  /** A document's stored data, null when missing. */
-  read(path: string): DocData | null;
-  /** The admin flag of the sign-in account. */
-  isAdministratorAccount(uid: string): boolean;
+export interface AccessOptions extends RoleSource {
   /** Stands in for the commit time when a write holds serverTimestamp(). */
   now(): Timestamp;
 }
@@ -29,46 +25,7 @@ export interface Change {
   readonly after: DocData | null;
 }
 
-export interface Who {
-  readonly uid: string;
-  readonly admin: boolean;
-  /** Document paths ("franchises/x", "partners/y") the stored roles grant. */
-  readonly franchises: ReadonlySet<string>;
-  readonly partners: ReadonlySet<string>;
-}
-
-type Lookup = (path: string) => DocData | null;
 type Rule = (who: Who, change: Change, current: Lookup) => boolean;
-
-function map(value: DocValue | undefined): DocData | null {
-  return value !== undefined && isMap(value) ? value : null;
-}
-
-/** A reference as a path; ids given as text count as ids in `collection`. */
-function pathOf(value: DocValue | undefined, collection: string): string | null {
-  if (value instanceof DocumentReference) return value.path;
-  if (typeof value !== 'string' || value === '') return null;
-  return value.includes('/') ? value : `${collection}/${value}`;
-}
-
-function field(data: DocData | null, ...keys: string[]): DocValue | undefined {
-  let current: DocValue | undefined = data ?? undefined;
-  for (const key of keys) current = map(current)?.[key];
-  return current;
-}
-
-function isUser(value: DocValue | undefined, uid: string): boolean {
-  return pathOf(value, 'users') === `users/${uid}`;
-}
-
-function paths(value: DocValue | undefined, collection: string): Set<string> {
-  const out = new Set<string>();
-  if (Array.isArray(value)) for (const v of value) {
-    const p = pathOf(v, collection);
-    if (p) out.add(p);
-  }
-  return out;
-}
 
 const same = (a: DocValue | undefined, b: DocValue | undefined): boolean =>
   a === undefined || b === undefined ? a === b : valuesEqual(a, b);
@@ -83,22 +40,6 @@ function changedKeys(before: DocData | null, after: DocData | null): Set<string>
 }
 
 const only = (keys: Set<string>, allowed: ReadonlySet<string>) => [...keys].every((k) => allowed.has(k));
-
-export function whoIs(caller: Caller, options: Pick<AccessOptions, 'read' | 'isAdministratorAccount'>): Who {
-  const roles = map(field(options.read(`users/${caller.uid}`), 'roles'));
-  // A disabled account keeps its sign-in but loses what its stored roles grant.
-  const granted = roles !== null && roles.disabled !== true;
-  const admin =
-    caller.claims.admin === true ||
-    options.isAdministratorAccount(caller.uid) ||
-    (granted && (roles.isAdmin === true || roles.isSuperAdmin === true));
-  return {
-    uid: caller.uid,
-    admin,
-    franchises: granted ? paths(roles.franchises, 'franchises') : new Set(),
-    partners: granted ? paths(roles.partners, 'partners') : new Set(),
-  };
-}
 
 const ownsSubscription = (who: Who, subscription: DocData | null) =>
   subscription !== null && (isUser(subscription.user, who.uid) || isUser(field(subscription, 'references', 'user'), who.uid));
@@ -167,18 +108,15 @@ function denied(path: string): FirestoreError {
   return new FirestoreError('permission-denied', `Sem permissão para gravar ${path}.`);
 }
 
-function isErrorsTarget(target: ListenTarget): boolean {
-  const path = target.kind === 'query' ? target.query.path : target.path;
-  return path.split('/')[0] === 'errors';
-}
-
-/** The rules the server runs with: roles checked on every write, error reports readable by administrators only. */
+/** The rules the server runs with: roles checked on every read and write. */
 export function accessRules(options: AccessOptions): DocumentRules {
   return {
     checkRead(caller, target) {
       const refusal = defaultRules.checkRead(caller, target);
-      if (refusal || !caller || !isErrorsTarget(target)) return refusal;
-      return whoIs(caller, options).admin ? null : new FirestoreError('permission-denied', 'Apenas administradores leem os relatórios de erro.');
+      if (refusal || !caller) return refusal;
+      const who = whoIs(caller, options);
+      if (who.admin || mayRead(who, target, options.read)) return null;
+      return new FirestoreError('permission-denied', 'Sem permissão para ler estes dados.');
     },
     checkWrite(caller, writes) {
       const anonymous = defaultRules.checkWrite(caller, writes);

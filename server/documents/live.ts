@@ -88,8 +88,11 @@ export function attachLiveDocuments({ live, store, rules, commit }: LiveDocument
   const publish = (shared: SharedTarget, snapshot: DocRead | QueryRead): void => {
     const body = JSON.stringify('docs' in snapshot ? encodeQueryRead(snapshot) : encodeDocRead(snapshot));
     shared.encoded = body;
-    for (const subscription of shared.subscribers) {
-      if (held) held.push(() => send(subscription, body));
+    for (const subscription of [...shared.subscribers]) {
+      // A document's rules can depend on what it holds: one that became another's is no longer sent.
+      const refusal = shared.target.kind === 'doc' ? rules().checkRead(subscription.connection.caller, shared.target) : null;
+      if (refusal) endWith(subscription, refusal);
+      else if (held) held.push(() => send(subscription, body));
       else send(subscription, body);
     }
   };

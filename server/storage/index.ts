@@ -3,8 +3,9 @@
 //   PUT  /storage/o/<path>   raw bytes; headers Content-Type and X-Upload-Cache-Control; ID token.
 //        Only the signed-in user under its own "<uid>/..." folder, administrators anywhere.
 //        → {fullPath, size, contentType, cacheControl, downloadToken}; 413 over the size limit.
-//   GET  /storage/meta/<path> (ID token) → the same metadata.
-//   GET  /storage/o/<path>?token=<downloadToken> → the bytes, with the stored Content-Type and Cache-Control.
+//   GET  /storage/meta/<path> (ID token) → the same metadata, to who may write the object (404 to others).
+//   GET  /storage/o/<path>?token=<downloadToken> → the bytes, with the stored Content-Type and Cache-Control;
+//        a wrong token answers as a missing object (404).
 // Size limit: STORAGE_MAX_BYTES (default 10 MB). Other modules may grant more writers
 // with `allowStorageWrites(ctx, (caller, path) => boolean)` (e.g. roles kept in documents).
 import crypto from 'node:crypto';
@@ -118,6 +119,8 @@ function send(reply: FastifyReply, status: number, code: string, message: string
   return reply.code(status).send({ error: { code, message } });
 }
 
+const notFound = (reply: FastifyReply) => send(reply, 404, 'storage/object-not-found', 'Arquivo não encontrado.');
+
 function pathParam(request: FastifyRequest): string | null {
   const raw = (request.params as { '*'?: unknown })['*'];
   if (typeof raw !== 'string') return null;
@@ -166,11 +169,14 @@ export const storageModule: ServerModule = async (ctx) => {
     });
   });
 
+  // The metadata holds the download token: only for who may write the object. A forbidden
+  // object answers as a missing one, so its existence is not told either.
   ctx.app.get('/storage/meta/*', async (request, reply) => {
-    if (!(await ctx.authenticate(request))) return send(reply, 401, 'storage/unauthenticated', 'Entre na sua conta para ver arquivos.');
+    const caller = await ctx.authenticate(request);
+    if (!caller) return send(reply, 401, 'storage/unauthenticated', 'Entre na sua conta para ver arquivos.');
     const objectPath = pathParam(request);
-    const object = objectPath ? objectOf(ctx, objectPath) : null;
-    if (!object) return send(reply, 404, 'storage/object-not-found', 'Arquivo não encontrado.');
+    const object = objectPath && (await mayWrite(ctx, caller, objectPath)) ? objectOf(ctx, objectPath) : null;
+    if (!object) return notFound(reply);
     return object;
   });
 
@@ -178,15 +184,15 @@ export const storageModule: ServerModule = async (ctx) => {
     const objectPath = pathParam(request);
     const object = objectPath ? objectOf(ctx, objectPath) : null;
     const token = (request.query as { token?: unknown }).token;
-    if (!object || typeof token !== 'string') return send(reply, 404, 'storage/object-not-found', 'Arquivo não encontrado.');
+    if (!object || typeof token !== 'string') return notFound(reply);
     const a = Buffer.from(token);
     const b = Buffer.from(object.downloadToken);
-    if (a.length !== b.length || !crypto.timingSafeEqual(a, b)) return send(reply, 403, 'storage/unauthorized', 'Endereço de download inválido.');
+    if (a.length !== b.length || !crypto.timingSafeEqual(a, b)) return notFound(reply);
     let stream: fs.ReadStream;
     try {
       stream = fs.createReadStream(fileOf(ctx, object.fullPath));
     } catch {
-      return send(reply, 404, 'storage/object-not-found', 'Arquivo não encontrado.');
+      return notFound(reply);
     }
     reply
       .header('content-type', object.contentType)

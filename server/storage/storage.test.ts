@@ -100,7 +100,22 @@ describe('local storage', () => {
   it('serves a file only with its download token', async () => {
     await client(member).uploadBytes(`${member.uid}/doc.txt`, new TextEncoder().encode('oi'), { contentType: 'text/plain' });
     expect((await fetch(`${server.url}/storage/o/${member.uid}/doc.txt`)).status).toBe(404);
-    expect((await fetch(`${server.url}/storage/o/${member.uid}/doc.txt?token=wrong`)).status).toBe(403);
+    expect((await fetch(`${server.url}/storage/o/${member.uid}/doc.txt?token=wrong`)).status).toBe(404);
     await expect(client(member).getDownloadURL(`${member.uid}/none.txt`)).rejects.toMatchObject({ code: 'storage/object-not-found' });
+  });
+
+  it("tells another member nothing of an object's download token, not even that it exists", async () => {
+    await client(member).uploadBytes(`${member.uid}/private.txt`, new TextEncoder().encode('oi'), { contentType: 'text/plain' });
+    const meta = async (session: TestSession, p: string) => {
+      const res = await fetch(`${server.url}/storage/meta/${p}`, { headers: { authorization: `Bearer ${session.idToken}` } });
+      return { status: res.status, body: (await res.json()) as unknown };
+    };
+    const stranger = await signInForTest(server, '+5511911110003');
+    const forbidden = await meta(stranger, `${member.uid}/private.txt`);
+    expect(forbidden).toEqual(await meta(stranger, `${member.uid}/missing.txt`));
+    expect(forbidden.status).toBe(404);
+    expect(JSON.stringify(forbidden.body)).not.toContain('downloadToken');
+    expect(await meta(member, `${member.uid}/private.txt`)).toMatchObject({ status: 200, body: { downloadToken: expect.any(String) } });
+    expect(await meta(admin, `${member.uid}/private.txt`)).toMatchObject({ status: 200, body: { downloadToken: expect.any(String) } });
   });
 });

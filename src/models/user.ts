@@ -1,6 +1,6 @@
 // Documents of "users": the member, the profile, roles and settings.
 import { boolean, text, type ValueMap } from '../../kit/values';
-import { collection, getDocs, query, where, type DocumentReference, type Timestamp } from '../../platform/firestore';
+import { collection, getDocs, limit, query, where, type DocumentReference, type Timestamp } from '../../platform/firestore';
 import { dataOf, docIn, reference, timestamp, type SnapshotLike } from '../extension';
 import { Address } from './address';
 import { read, readMapOrEmpty, readRefs, sameAll } from './read';
@@ -157,7 +157,8 @@ export class User {
    */
   static async findByExactPhoneNumber(digits: string): Promise<User | undefined> {
     if (!/^\d{10,11}$/.test(digits)) return undefined;
-    const result = await getDocs(query(collection(USERS), where('phoneNumber', '==', `+55${digits}`)));
+    // Two at most: enough to tell a unique number, and all the server lets a member read of others.
+    const result = await getDocs(query(collection(USERS), where('phoneNumber', '==', `+55${digits}`), limit(2)));
     return result.docs.length === 1 ? new User(result.docs[0]) : undefined;
   }
 
