@@ -67,7 +67,16 @@ describe('commits', () => {
     const a = backend.commit({ commitId: '1', writes: [] }).commitTime;
     const b = backend.commit({ commitId: '2', writes: [] }).commitTime;
     const c = backend.commit({ commitId: '3', writes: [] }).commitTime;
-    expect([a, b, c]).toEqual([new Timestamp(5, 0), new Timestamp(5, 1), new Timestamp(5, 2)]);
+    // The next microsecond: commit times are kept to the microsecond like every timestamp.
+    expect([a, b, c]).toEqual([new Timestamp(5, 0), new Timestamp(5, 1000), new Timestamp(5, 2000)]);
+  });
+
+  test('a clock finer than microseconds gives commit times to the microsecond', () => {
+    const backend = new DocumentBackend(new MemoryTable(), { clock: () => new Timestamp(5, 999_999_999) });
+    const first = backend.commit({ commitId: '1', writes: [set('p/a', { at: serverTimestamp() })] });
+    expect(first.commitTime).toEqual(new Timestamp(5, 999_999_000));
+    expect(backend.getDoc('p/a').doc?.data.at).toEqual(new Timestamp(5, 999_999_000));
+    expect(backend.commit({ commitId: '2', writes: [] }).commitTime).toEqual(new Timestamp(6, 0));
   });
 
   test('a reopened table continues the versions', () => {

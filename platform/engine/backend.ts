@@ -13,7 +13,7 @@ import {
 import { QueryMatcher } from './query';
 import { valuesEqual } from './order';
 import { MemoryTable, collectionOf, type DocumentTable } from './table';
-import { applyWrite, normalizeWrite } from './writes';
+import { applyWrite, normalizeWrite, truncateToMicros } from './writes';
 import { DocumentReference, FirestoreError, Timestamp, type Query } from './values';
 
 export interface DocumentBackendOptions {
@@ -155,12 +155,14 @@ export class DocumentBackend implements DocumentStore {
     return n;
   }
 
-  // Commit times never go backwards, even if the clock does.
+  // Commit times never go backwards, even if the clock does, and keep
+  // microseconds like every stored timestamp: a commit in the same microsecond
+  // as the last one takes the next microsecond.
   private nextCommitTime(): Timestamp {
-    const now = this.clock();
+    const now = truncateToMicros(this.clock());
     const last = this.lastCommitTime;
     if (last && (now.seconds < last.seconds || (now.seconds === last.seconds && now.nanoseconds <= last.nanoseconds))) {
-      return last.nanoseconds < 999_999_999 ? new Timestamp(last.seconds, last.nanoseconds + 1) : new Timestamp(last.seconds + 1, 0);
+      return last.nanoseconds < 999_999_000 ? new Timestamp(last.seconds, last.nanoseconds + 1000) : new Timestamp(last.seconds + 1, 0);
     }
     return now;
   }

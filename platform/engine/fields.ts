@@ -4,12 +4,23 @@ import { FirestoreError, type DocData, type DocValue } from './values';
 
 const parsed = new Map<string, readonly string[]>();
 
-/** Splits and checks a dotted field path; empty segments are refused. */
+/** Characters a dotted field path may not hold (they would need a quoted FieldPath). */
+const RESERVED_PATH_CHARS = /[~*/[\]]/;
+
+/** Field names of the form `__x__` belong to the database; writes may not use them. */
+export function isReservedFieldName(name: string): boolean {
+  return /^__.*__$/.test(name);
+}
+
+/** Splits and checks a dotted field path; empty segments and `~ * / [ ]` are refused. */
 export function parseFieldPath(path: string): readonly string[] {
   let segments = parsed.get(path);
   if (segments) return segments;
   if (typeof path !== 'string' || path === '') {
     throw new FirestoreError('invalid-argument', 'Caminho de campo vazio.');
+  }
+  if (RESERVED_PATH_CHARS.test(path)) {
+    throw new FirestoreError('invalid-argument', `Caminho de campo inválido: "${path}". Não use '~', '*', '/', '[' nem ']'.`);
   }
   segments = path.split('.');
   if (segments.some((s) => s === '')) {

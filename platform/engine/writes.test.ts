@@ -78,11 +78,18 @@ describe('set, merge and update', () => {
     expect(applyWrite(null, w, now)).toEqual({ list: [1], m: { k: 'v' } });
   });
 
-  test('a "__proto__" key stays a field', () => {
+  test('a "__proto__" key is a reserved field name, refused without polluting anything', () => {
     const data = JSON.parse('{"__proto__": {"polluted": true}}') as WriteData;
-    const out = apply(null, set(data));
-    expect(Object.keys(out ?? {})).toEqual(['__proto__']);
+    expect(() => apply(null, set(data))).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  test('timestamps are kept to the microsecond, wherever they are written', () => {
+    const t = new Timestamp(0, 123_456_789);
+    const kept = new Timestamp(0, 123_456_000);
+    expect(apply(null, set({ t, l: [t], m: { t } }))).toEqual({ t: kept, l: [kept], m: { t: kept } });
+    expect(apply({}, update({ 'm.t': t, u: arrayUnion(t) }))).toEqual({ m: { t: kept }, u: [kept] });
+    expect(apply(null, set({ t: new Timestamp(-1, 999_999_999) }))).toEqual({ t: new Timestamp(-1, 999_999_000) });
   });
 });
 
@@ -121,8 +128,22 @@ describe('invalid writes', () => {
     ['conflicting update keys', update({ a: 1, 'a.b': 2 })],
     ['empty field path', update({ 'a..b': 1 })],
     ['bad document path', { kind: 'delete', path: 'users' }],
+    ['a reserved field name', set({ __x__: 1 })],
+    ['a reserved field name in a merge', set({ __name__: 'x' }, true)],
+    ['a reserved nested field name', set({ m: { __y__: 1 } })],
+    ['a reserved field name in a map inside an array', set({ l: [{ __z__: 1 }] })],
+    ['a reserved field name in arrayUnion', update({ l: arrayUnion({ __z__: 1 }) })],
+    ['a reserved segment in an update key', update({ 'a.__b__': 1 })],
+    ['an empty field name', set({ '': 1 })],
+    ['an empty nested field name', set({ m: { '': 1 } })],
+    ...['~', '*', '/', '[', ']'].map((c): [string, Write] => [`'${c}' in an update key`, update({ [`a${c}b`]: 1 })]),
   ])('%s', (_, w) => {
     expect(() => normalizeWrite(w)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+
+  test('names that only look reserved, and map keys with path characters, are fields', () => {
+    const data = { __: 1, ___: 2, _x_: 3, __x: 4, 'a/b~*[]': 5, 'a.b': 6 };
+    expect(apply(null, set(data))).toEqual(data);
   });
 
   test('undefined map fields are left out', () => {

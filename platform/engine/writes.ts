@@ -2,7 +2,7 @@
 // delete, and the field transforms. Shared by the backend (with the commit
 // time) and the local client (with its estimate of it).
 import type { Write } from './protocol';
-import { defineField, deleteFieldAt, getField, isMap, parseFieldPath, setField } from './fields';
+import { defineField, deleteFieldAt, getField, isMap, isReservedFieldName, parseFieldPath, setField } from './fields';
 import { listContains } from './order';
 import {
   Bytes,
@@ -35,23 +35,42 @@ function describe(v: unknown): string {
   return typeof v;
 }
 
-/** A checked copy of a plain value (no sentinels allowed), refusing what a document cannot hold. */
-export function normalizeValue(v: unknown, field = 'valor', inArray = false): DocValue {
+/** Timestamps keep microseconds, as the database stores them; finer digits are dropped. */
+export function truncateToMicros(t: Timestamp): Timestamp {
+  const extra = t.nanoseconds % 1000;
+  return extra === 0 ? t : new Timestamp(t.seconds, t.nanoseconds - extra);
+}
+
+/** Refuses a field name no document may be written with: empty, or reserved (`__x__`). */
+function checkFieldName(name: string, field: string): void {
+  if (name === '') throw bad(`Nome de campo vazio em "${field || 'documento'}".`);
+  if (isReservedFieldName(name)) throw bad(`Nome de campo reservado: "${name}" (campo "${field}").`);
+}
+
+/**
+ * A checked copy of a plain value (no sentinels allowed), refusing what a
+ * document cannot hold. `write`: the value is written, so map keys are checked
+ * as field names.
+ */
+export function normalizeValue(v: unknown, field = 'valor', inArray = false, write = false): DocValue {
   if (v === null || typeof v === 'boolean' || typeof v === 'string') return v;
   if (typeof v === 'number') return v;
-  if (v instanceof Timestamp || v instanceof GeoPoint || v instanceof Bytes || v instanceof DocumentReference) return v;
+  if (v instanceof Timestamp) return truncateToMicros(v);
+  if (v instanceof GeoPoint || v instanceof Bytes || v instanceof DocumentReference) return v;
   if (v instanceof FieldValue) throw bad(`Sentinela não permitida em "${field}".`);
   if (Array.isArray(v)) {
     if (inArray) throw bad(`Listas dentro de listas não são suportadas (campo "${field}").`);
     return v.map((e: unknown) => {
       if (e === undefined) throw bad(`Valor undefined numa lista (campo "${field}").`);
-      return normalizeValue(e, field, true);
+      return normalizeValue(e, field, true, write);
     });
   }
   if (isMap(v)) {
     const out: Record<string, DocValue> = {};
     for (const [k, e] of Object.entries(v)) {
-      if (e !== undefined) defineField(out, k, normalizeValue(e, `${field}.${k}`));
+      if (e === undefined) continue;
+      if (write) checkFieldName(k, field);
+      defineField(out, k, normalizeValue(e, `${field}.${k}`, false, write));
     }
     return out;
   }
@@ -73,20 +92,21 @@ function normalizeTransform(t: FieldTransform, walk: Walk, topLevel: boolean): F
       return t;
     case 'arrayUnion':
     case 'arrayRemove':
-      return { kind: t.kind, elements: t.elements.map((e) => normalizeValue(e, walk.field, true)) };
+      return { kind: t.kind, elements: t.elements.map((e) => normalizeValue(e, walk.field, true, true)) };
   }
 }
 
 function normalizeWriteValue(v: unknown, walk: Walk, topLevel: boolean): WriteValue {
   if (v instanceof FieldValue) return FieldValue.of(normalizeTransform(v.transform, walk, topLevel));
   if (isMap(v)) return normalizeWriteMap(v, walk);
-  return normalizeValue(v, walk.field);
+  return normalizeValue(v, walk.field, false, true);
 }
 
 function normalizeWriteMap(data: object, walk: Walk): WriteData {
   const out: Record<string, WriteValue> = {};
   for (const [k, v] of Object.entries(data)) {
     if (v === undefined) continue;
+    checkFieldName(k, walk.field);
     defineField(out, k, normalizeWriteValue(v, { where: walk.where, field: walk.field ? `${walk.field}.${k}` : k }, false));
   }
   return out;
@@ -110,7 +130,7 @@ export function normalizeWrite(w: Write): Write {
       const keys: string[] = [];
       for (const [k, v] of Object.entries(w.fields)) {
         if (v === undefined) continue;
-        parseFieldPath(k);
+        for (const segment of parseFieldPath(k)) checkFieldName(segment, k);
         keys.push(k);
         defineField(fields, k, normalizeWriteValue(v, { where: 'update', field: k }, true));
       }

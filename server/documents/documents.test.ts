@@ -68,12 +68,12 @@ const everyType: DocData = {
   nan: NaN,
   inf: Infinity,
   text: 'São Paulo — "aspas" \u0000 🎉',
-  when: new Timestamp(1_700_000_000, 999_999_999),
-  before1970: new Timestamp(-1, 1),
+  when: new Timestamp(1_700_000_000, 999_999_000),
+  before1970: new Timestamp(-1, 1000),
   where: new GeoPoint(90, -180),
   bytes: Bytes.fromUint8Array(new Uint8Array([0, 1, 254, 255])),
   ref: new DocumentReference('partners/p1'),
-  list: [null, 1, { inside: [2, new Timestamp(5, 5)] }],
+  list: [null, 1, { inside: [2, new Timestamp(5, 5000)] }],
   map: { $ref: 'texto', $map: { $ts: 1 }, 'com.ponto': true },
 };
 
@@ -109,7 +109,7 @@ describe('documents over HTTP', () => {
       const response = await fetch(`${url}/documents/commit`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: 'Bearer uid:alice' },
-        body: JSON.stringify(commitBody([set('c/durable', { when: new Timestamp(7, 7) })])),
+        body: JSON.stringify(commitBody([set('c/durable', { when: new Timestamp(7, 7000) })])),
       });
       expect(response.status).toBe(200);
     } finally {
@@ -117,7 +117,7 @@ describe('documents over HTTP', () => {
       await exited;
     }
     const server = await start(dataDir);
-    expect(await read(server, 'c/durable')).toEqual({ when: new Timestamp(7, 7) });
+    expect(await read(server, 'c/durable')).toEqual({ when: new Timestamp(7, 7000) });
   });
 
   it('applies a batch all or nothing', async () => {
@@ -306,9 +306,9 @@ describe('documents live', () => {
     expect(decodeQueryRead((await a.next((f) => f.type === 'snapshot')).snapshot).docs).toEqual([]);
     expect(decodeDocRead((await b.next((f) => f.type === 'snapshot')).snapshot).doc).toBeNull();
 
-    b.send({ type: 'commit', id: 8, request: commitBody([set('partners/p1', { city: 'Recife', when: new Timestamp(1, 2) })]) });
+    b.send({ type: 'commit', id: 8, request: commitBody([set('partners/p1', { city: 'Recife', when: new Timestamp(1, 2000) })]) });
     const pushed = decodeQueryRead((await a.next((f) => f.type === 'snapshot')).snapshot);
-    expect(pushed.docs.map((d) => d.data)).toEqual([{ city: 'Recife', when: new Timestamp(1, 2) }]);
+    expect(pushed.docs.map((d) => d.data)).toEqual([{ city: 'Recife', when: new Timestamp(1, 2000) }]);
     const first = await b.next((f) => f.type === 'snapshot' || f.type === 'result');
     expect(first).toMatchObject({ type: 'result', id: 8, result: { version: pushed.version } });
     expect(await b.next()).toMatchObject({ type: 'snapshot', id: 7 });

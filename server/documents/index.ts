@@ -60,7 +60,7 @@ class IndexedStore implements DocumentStore {
 
   runQuery(query: Query): QueryRead {
     const matcher = new QueryMatcher(query);
-    const candidates = this.table.candidates(query);
+    const candidates = this.table.candidates(matcher.normalized);
     if (!candidates) return this.backend.runQuery(query);
     return { docs: matcher.run(candidates), version: this.version };
   }

@@ -365,7 +365,7 @@ test('terminating cancels writes still waiting for a link', async () => {
 test('values of every type survive the wire', async () => {
   setup({ viaWire: true });
   const data = {
-    t: new Timestamp(1, 999_999_999),
+    t: new Timestamp(1, 999_999_000),
     g: new GeoPoint(-8, -35),
     r: new DocumentReference('users/a'),
     b: Bytes.fromUint8Array(new Uint8Array([1, 2, 255])),

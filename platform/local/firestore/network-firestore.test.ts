@@ -65,12 +65,12 @@ const everyType: DocData = {
   nan: NaN,
   inf: -Infinity,
   text: 'Olá, mundo \u0000 🎉',
-  when: new Timestamp(1_735_000_000, 123_456_789),
+  when: new Timestamp(1_735_000_000, 123_456_000),
   where: new GeoPoint(-8.05, -34.9),
   bytes: Bytes.fromUint8Array(new Uint8Array([0, 9, 255])),
   empty: Bytes.fromUint8Array(new Uint8Array([])),
   ref: new DocumentReference('editions/e1'),
-  list: ['a', 1, { deep: new Timestamp(0, 1) }],
+  list: ['a', 1, { deep: new Timestamp(0, 1000) }],
   map: { inner: { list: [] } },
 };
 
