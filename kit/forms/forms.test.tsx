@@ -5,7 +5,7 @@ import { TextFormField } from '../form-fields/text-form-field';
 import { TextEditingController } from '../text/editing-value';
 import { MoneyTextSettings } from '../text/money/money-text';
 import { RawTextFormField } from '../text/raw-text-field';
-import { backspace, typeEach, typeInto } from '../text/test-input';
+import { backspace, typeEach, typeInto } from '../text/test-support';
 import { KitTextFormField } from '../text/text-field';
 import { ArrayFormBuilder } from './array-form-builder';
 import { useChangeableField } from './changeable-field';

@@ -1,11 +1,15 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { colorValue, cssColor, KitColors, KitDynamicColor, withAlpha } from '../foundation/color';
 import { useKitContext, useMedia } from '../foundation/context';
-import { textStyleToCss } from '../foundation/text-style';
-import { useKitTheme } from '../foundation/theme';
+
 import { IconWidget, kitIcon, type IconData } from '../icons/icons';
 import { KitButton } from '../buttons/button';
 import type { ScrollController } from '../scaffold/scroll-controller';
+import { TextEditingController } from '../text/editing-value';
+import { FocusNode } from '../text/focus-node';
+import { UpperCaseTextFormatter } from '../text/formatters/upper-case-formatter';
+import type { KeyboardType, TextCapitalization } from '../text/keyboard';
+import { KitTextField } from '../text/text-field';
 import { AnimationController, Curves } from '../animation';
 
 export const kSearchBarHeight = 34;
@@ -13,6 +17,8 @@ export const kSearchSlideDuration = 350;
 export const kSearchScrollToTopDuration = 400;
 export const kDefaultSearchPlaceholder = 'Buscar';
 export const kDefaultSearchCancel = 'Cancel';
+const kSearchFieldPadding = { top: 4, right: 0, bottom: 4, left: 0 };
+const upperCase = [new UpperCaseTextFormatter()];
 
 /** Geometry of the bar at slide value a, for a bar W wide with an icon iw and a cancel button cw wide. */
 export function searchBarLayout(W: number, iw: number, cw: number, a: number) {
@@ -49,25 +55,7 @@ export class Debouncer<T> {
 }
 
 /** The query text, owned by a screen that wants to read or set it. */
-export class SearchTextController {
-  private current = '';
-  private readonly listeners = new Set<() => void>();
-  get text(): string {
-    return this.current;
-  }
-  set text(v: string) {
-    if (v === this.current) return;
-    this.current = v;
-    this.listeners.forEach((l) => l());
-  }
-  clear(): void {
-    this.text = '';
-  }
-  subscribe(fn: () => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  }
-}
+export class SearchTextController extends TextEditingController {}
 
 export interface SearchBarHandle {
   focus(): void;
@@ -76,8 +64,7 @@ export interface SearchBarHandle {
   readonly input: HTMLInputElement | null;
 }
 
-export type TextCapitalization = 'none' | 'sentences' | 'words' | 'characters';
-export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'url';
+export type { KeyboardType, TextCapitalization } from '../text/keyboard';
 
 export interface SearchBarProps {
   placeholder?: string;
@@ -97,25 +84,6 @@ export interface SearchBarProps {
   handle?: Ref<SearchBarHandle>;
 }
 
-let placeholderCssInstalled = false;
-function installPlaceholderCss() {
-  if (placeholderCssInstalled || typeof document === 'undefined') return;
-  placeholderCssInstalled = true;
-  const style = document.createElement('style');
-  style.textContent =
-    '.kit-search-input::placeholder{color:var(--kit-search-placeholder);font-weight:400;opacity:1}' +
-    '.kit-search-input::-webkit-search-cancel-button{display:none}';
-  document.head.appendChild(style);
-}
-
-const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'url'> = {
-  text: 'text',
-  number: 'numeric',
-  phone: 'tel',
-  email: 'email',
-  url: 'url',
-};
-
 /** The kit's one-line search field with a cancel button that slides in while it has focus. */
 export function SearchBar({
   placeholder,
@@ -134,7 +102,6 @@ export function SearchBar({
   handle,
 }: SearchBarProps) {
   const ctx = useKitContext();
-  const theme = useKitTheme();
   const media = useMedia();
   const scale = media?.textScaleFactor ?? 1;
   const [own] = useState(() => new SearchTextController());
@@ -144,17 +111,15 @@ export function SearchBar({
   const [a, setA] = useState(() => slide.value);
   const outer = useRef<HTMLDivElement>(null);
   const cancelEl = useRef<HTMLDivElement>(null);
-  const inputEl = useRef<HTMLInputElement>(null);
+  const [focusNode] = useState(() => new FocusNode());
   const [width, setWidth] = useState(0);
   const [cancelWidth, setCancelWidth] = useState(0);
-  const [focused, setFocused] = useState(false);
   const latest = useRef({ onChanged, onCancel, onFocusChange, scrollController });
   useLayoutEffect(() => {
     latest.current = { onChanged, onCancel, onFocusChange, scrollController };
   });
   const [debouncer] = useState(() => new Debouncer<string>(debounce, (v) => latest.current.onChanged?.(v)));
 
-  useEffect(() => installPlaceholderCss(), []);
   useEffect(() => text.subscribe(() => setVersion((n) => n + 1)), [text]);
   useEffect(() => slide.addListener(() => setA(slide.value)), [slide]);
   useEffect(
@@ -193,7 +158,6 @@ export function SearchBar({
   };
 
   const onFocus = () => {
-    setFocused(true);
     if (!slide.isCompleted) {
       scrollToTop();
       runSlide(true);
@@ -203,13 +167,15 @@ export function SearchBar({
     latest.current.onFocusChange?.(true);
   };
   const onBlur = () => {
-    setFocused(false);
     if (text.text === '') runSlide(false);
     latest.current.onFocusChange?.(false);
   };
 
+  const focusChanged = useRef<() => void>(() => undefined);
+  focusChanged.current = () => (focusNode.hasFocus ? onFocus() : onBlur());
+  useEffect(() => focusNode.addListener(() => focusChanged.current()), [focusNode]);
+
   const edit = (value: string) => {
-    text.text = value;
     scrollToTop();
     debouncer.add(value);
   };
@@ -218,33 +184,30 @@ export function SearchBar({
     scrollToTop();
     debouncer.cancel();
     text.clear();
-    if (document.activeElement === inputEl.current) inputEl.current?.blur();
+    focusNode.unfocus();
     latest.current.onCancel?.();
   };
 
   useImperativeHandle(
     handle,
     () => ({
-      focus: () => inputEl.current?.focus(),
-      unfocus: () => inputEl.current?.blur(),
+      focus: () => focusNode.requestFocus(),
+      unfocus: () => focusNode.unfocus(),
       get hasFocus() {
-        return typeof document !== 'undefined' && document.activeElement === inputEl.current;
+        return focusNode.hasFocus;
       },
       get input() {
-        return inputEl.current;
+        return focusNode.element instanceof HTMLInputElement ? focusNode.element : null;
       },
     }),
-    [],
+    [focusNode],
   );
 
   const value = animated ? a : 1;
   const iconSize = 26 * Math.min(scale, 1.13);
   const L = searchBarLayout(width, iconSize, cancelWidth, value);
   const bg = withAlpha(colorValue(KitDynamicColor.resolve(KitColors.searchBackground, ctx)), 0xff);
-  const placeholderColor = cssColor(KitDynamicColor.resolve(KitColors.placeholderText, ctx));
   const inactive = KitDynamicColor.resolve(KitColors.inactiveGray, ctx);
-  const textCss = textStyleToCss(theme.textTheme.textStyle, scale);
-  const showClear = focused && text.text !== '';
 
   return (
     <div ref={outer} className="kit-search-bar" style={{ position: 'relative', height: kSearchBarHeight, width: '100%', overflow: 'hidden' }}>
@@ -253,50 +216,20 @@ export function SearchBar({
         <IconWidget icon={icon ?? kitIcon(0xf4a5)} size={26} color={inactive} />
       </div>
       <div style={{ position: 'absolute', left: L.fieldX, width: L.fieldWidth, top: 0, height: '100%', display: 'flex', alignItems: 'center' }}>
-        <input
-          ref={inputEl}
-          className="kit-search-input"
-          type="search"
-          enterKeyHint="search"
-          inputMode={inputModes[keyboardType]}
-          autoCapitalize={textCapitalization === 'characters' ? 'characters' : textCapitalization}
-          autoCorrect="on"
-          spellCheck
-          autoFocus={autofocus}
+        <KitTextField
+          controller={text}
+          focusNode={focusNode}
+          decoration={{}}
+          padding={kSearchFieldPadding}
           placeholder={placeholder ?? kDefaultSearchPlaceholder}
-          value={text.text}
-          onChange={(e) => edit(textCapitalization === 'characters' ? e.target.value.toUpperCase() : e.target.value)}
-          onFocus={onFocus}
-          onBlur={onBlur}
-          style={
-            {
-              ...textCss,
-              '--kit-search-placeholder': placeholderColor,
-              flex: '1 1 auto',
-              minWidth: 0,
-              boxSizing: 'border-box',
-              height: '100%',
-              padding: '4px 0',
-              margin: 0,
-              border: 'none',
-              outline: 'none',
-              background: 'transparent',
-              caretColor: cssColor(theme.primaryColor),
-              textAlign: 'start',
-            } as React.CSSProperties
-          }
+          clearButtonMode="editing"
+          keyboardType={keyboardType}
+          textInputAction="search"
+          textCapitalization={textCapitalization}
+          inputFormatters={textCapitalization === 'characters' ? upperCase : undefined}
+          autofocus={autofocus}
+          onChanged={edit}
         />
-        {showClear && (
-          <button
-            type="button"
-            aria-label="Limpar"
-            onPointerDown={(e) => e.preventDefault()}
-            onClick={() => edit('')}
-            style={{ appearance: 'none', border: 'none', background: 'none', padding: '0 6px', margin: 0, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
-          >
-            <IconWidget icon={kitIcon(0xf36e)} size={18} color={inactive} />
-          </button>
-        )}
       </div>
       <div ref={cancelEl} style={{ position: 'absolute', left: L.cancelX, top: 0, height: '100%', display: 'flex', alignItems: 'center', opacity: L.cancelOpacity }}>
         <KitButton onPressed={cancel} padding={0} minSize={34} pressedOpacity={0.4} borderRadius={8} style={{ whiteSpace: 'nowrap' }}>

@@ -2,7 +2,7 @@ import type { Listener } from './editing-value';
 
 /** The focus of one text view: follow it, ask for it, give it up. */
 export class FocusNode {
-  private element: HTMLElement | null = null;
+  private element_: HTMLElement | null = null;
   private focused = false;
   private listeners = new Set<Listener>();
   /** When false the view cannot take the focus. */
@@ -12,18 +12,23 @@ export class FocusNode {
     return this.focused;
   }
 
+  /** The element that takes the focus, while the view is shown. */
+  get element(): HTMLElement | null {
+    return this.element_;
+  }
+
   requestFocus(): void {
-    if (this.canRequestFocus) this.element?.focus();
+    if (this.canRequestFocus) this.element_?.focus();
   }
 
   unfocus(): void {
-    if (this.element && document.activeElement === this.element) this.element.blur();
+    if (this.element_ && document.activeElement === this.element_) this.element_.blur();
     this.setFocused(false);
   }
 
   /** Called by the view that owns the element. */
   attach(element: HTMLElement | null): void {
-    this.element = element;
+    this.element_ = element;
   }
 
   setFocused(focused: boolean): void {
@@ -41,7 +46,7 @@ export class FocusNode {
 
   dispose(): void {
     this.listeners.clear();
-    this.element = null;
+    this.element_ = null;
   }
 }
 

@@ -256,7 +256,7 @@ export function NativeEditable(props: NativeEditableProps) {
     style,
     onFocus: () => focusNode.setFocused(true),
     onBlur: () => focusNode.setFocused(false),
-    onInput: (e: { currentTarget: Field }) => {
+    onChange: (e: { currentTarget: Field }) => {
       if (!composing.current) commit(e.currentTarget);
     },
     onCompositionStart: (e: { currentTarget: Field }) => {

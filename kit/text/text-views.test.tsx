@@ -9,7 +9,7 @@ import { MaskPatternFormatter } from './formatters/mask-pattern-formatter';
 import { MoneyTextController } from './money/money-text-controller';
 import { RawTextField } from './raw-text-field';
 import { KitTextField } from './text-field';
-import { backspace, typeEach, typeInto } from './test-input';
+import { backspace, typeEach, typeInto } from './test-support';
 
 afterEach(cleanup);
 
