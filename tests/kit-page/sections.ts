@@ -4,6 +4,7 @@ import { barsSections } from './sections/bars';
 import { customHeaderSections } from './sections/custom-header';
 import { benchListSections } from './sections/bench-list';
 import { listsSwipeSections } from './sections/lists-swipe';
+import { controlsSections } from './sections/controls';
 
 /** Every section of the test page, in menu order. Other kit areas append theirs below. */
 export const sections: KitPageSection[] = [
@@ -12,4 +13,5 @@ export const sections: KitPageSection[] = [
   ...customHeaderSections,
   ...benchListSections,
   ...listsSwipeSections,
+  ...controlsSections,
 ];
