@@ -3,7 +3,7 @@ import { cssColor, KitColors, KitDynamicColor, type KitColor } from '../foundati
 import { DefaultTextStyleContext, useKitContext, useMedia, useTextDirection, type EdgeInsets } from '../foundation/context';
 import { KitMediaQuery, readWindowMedia } from '../foundation/media';
 import { textStyleToCss, type KitTextStyle } from '../foundation/text-style';
-import { cssEasing, Curves } from '../navigator/curves';
+import { cssEasing, Curves } from '../animation/curves';
 import { kButtonMaxTextScale } from '../buttons/button';
 import { kThumbSpringDuration, thumbSpringEasing } from './spring';
 

@@ -1,4 +1,4 @@
-import { cssLinearEasing } from '../navigator/curves';
+import { cssLinearEasing } from '../animation/curves';
 
 // Mass 1, stiffness 503.551, damping 44.8799: practically critically damped.
 const kOmega = Math.sqrt(503.551);

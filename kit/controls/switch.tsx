@@ -1,8 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { colorValue, cssColor, KitColors } from '../foundation/color';
 import { useKitContext, useTextDirection } from '../foundation/context';
-import { Curves as CubicCurves, flipped, transformCurve } from '../navigator/curves';
-import { AnimationController, lerp, lerpArgb, type AnimationStatus } from '../tabs/animation';
+import { AnimationController, Curves, flipped, lerp, lerpArgb, transformCurve, type AnimationStatus } from '../animation';
 import { KitHaptics } from './haptics';
 import { KitThumbPainter, kThumbExtension, switchThumbShadows } from './thumb-painter';
 
@@ -25,8 +24,8 @@ export function switchDragPosition(position: number, dx: number, rtl: boolean): 
   return Math.min(1, Math.max(0, next));
 }
 
-const ease = (t: number) => transformCurve(CubicCurves.ease, t);
-const mirroredEase = (t: number) => transformCurve(flipped(CubicCurves.ease), t);
+const ease = (t: number) => transformCurve(Curves.ease, t);
+const mirroredEase = (t: number) => transformCurve(flipped(Curves.ease), t);
 
 export interface KitSwitchProps {
   value: boolean;
