@@ -67,7 +67,6 @@ export * from './forms/form-builder';
 export * from './forms/array-form-builder';
 export { TextFormFieldState, useTextFormField } from './forms/text-form-field-state';
 export * from './form-fields/text-form-field';
-export * from './controls/haptics';
 export * from './controls/thumb-painter';
 export * from './controls/switch';
 export * from './controls/slider';

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type 
 import { colorValue, cssColor, KitColors } from '../foundation/color';
 import { useKitContext, useTextDirection } from '../foundation/context';
 import { AnimationController, Curves, flipped, lerp, lerpArgb, transformCurve, type AnimationStatus } from '../animation';
-import { KitHaptics } from './haptics';
+import { HapticFeedback } from '../haptics/haptics';
 import { KitThumbPainter, kThumbExtension, switchThumbShadows } from './thumb-painter';
 
 export const kSwitchWidth = 51;
@@ -119,7 +119,7 @@ export function KitSwitch({ value, onChanged, label }: KitSwitchProps) {
       if (Math.abs(dx) < kDragSlop) return;
       g.dragging = true;
       g.x = e.clientX;
-      KitHaptics.lightImpact();
+      HapticFeedback.lightImpact();
       return;
     }
     g.x = e.clientX;
@@ -149,7 +149,7 @@ export function KitSwitch({ value, onChanged, label }: KitSwitchProps) {
     const { value: v, onChanged: report } = latest.current;
     if (!report) return;
     report(!v);
-    KitHaptics.lightImpact();
+    HapticFeedback.lightImpact();
   };
   const key = (e: KeyboardEvent<HTMLSpanElement>) => {
     if (e.key === ' ' || e.key === 'Enter') {

@@ -1,3 +1,5 @@
+import type { KitPlatform } from '../foundation/theme';
+
 // The web's only haptic is a short vibration where the browser offers one.
 
 function vibrate(ms: number): void {
@@ -9,7 +11,15 @@ function vibrate(ms: number): void {
 }
 
 export const HapticFeedback = {
+  /** The selection click and the light impact belong to iOS; the web build counts as another platform until a native shell sets it. */
+  platform: 'web' as KitPlatform,
   mediumImpact(): void {
     vibrate(15);
+  },
+  selectionClick(): void {
+    if (HapticFeedback.platform === 'ios') vibrate(1);
+  },
+  lightImpact(): void {
+    if (HapticFeedback.platform === 'ios') vibrate(10);
   },
 };
