@@ -1,29 +1,24 @@
-// The documents client over a Transport (in process or network).
+// The documents client over a Transport (in process or network): the Firestore
+// port, its listeners and the views they see. Three collaborators hold the rest:
+// DocumentCache what the backend sent, CommitQueue the writes not yet
+// acknowledged, CachePersistence the copy on disk and whose it is.
 //
-// - Cache: every document the backend sent (also known-missing ones), kept by
-//   the backend version it was read at; an older answer never overwrites a
-//   newer one. Listeners with a server result keep their result's paths.
 // - Writes are local-first: a commit goes into the pending overlay at once,
 //   so cache reads and this client's listeners see it (hasPendingWrites, server
 //   timestamps estimated with the local clock). On the backend's answer the
 //   overlay entry goes away: the acknowledged documents enter the cache, or,
 //   on a refusal, listeners see the revert and the promise rejects with the
 //   backend's error. `unavailable` keeps the commit for a resend.
+// - Listeners with a server result keep their result's paths.
 // - On reconnect this client (not the transport) listens again to every target
 //   and resends unacknowledged commits, in order, with their original ids.
 // - Snapshots reach listeners asynchronously, coalesced per microtask.
-// - Optional persistence (a CacheStore): the cache and unacknowledged commits
-//   are loaded once at start and saved behind the client's back in batches; a
-//   write never waits for the disk to be visible. Until the load ends nothing
-//   is sent (restored commits go first, in order) and listeners without a
-//   server result wait. A failing store leaves the client in memory.
 // - With `followsUser`, commits carry the uid that made them and go out only
-//   while that user is signed in; another uid signing in drops what was
-//   restored from the disk (a previous member's documents) and clears it.
-import { MAX_WRITES_PER_COMMIT, type CommitResult, type ListenTarget, type StoredDocument, type TargetSnapshot, type Write } from '../../engine/protocol';
+//   while that user is signed in.
+import { MAX_WRITES_PER_COMMIT, type ListenTarget, type StoredDocument, type TargetSnapshot, type Write } from '../../engine/protocol';
 import { QueryMatcher, isInCollection } from '../../engine/query';
 import { collectionOf } from '../../engine/table';
-import { decodeStoredDocument, decodeValue, decodeWrite, encodeQuery, encodeStoredDocument, encodeValue, encodeWrite, type Json } from '../../engine/wire';
+import { encodeQuery } from '../../engine/wire';
 import { applyWrite, normalizeWrite } from '../../engine/writes';
 import { valuesEqual } from '../../engine/order';
 import { DocumentReference, FirestoreError, Timestamp, type DocData, type Query, type WriteData, type WriteValue } from '../../engine/values';
@@ -38,9 +33,14 @@ import type {
   Unsubscribe,
   WriteBatch,
 } from '../../firestore/port';
+import { CachePersistence } from './cache-persistence';
+import { CommitQueue, toFirestoreError } from './commit-queue';
+import { addTo, DocumentCache, removeFrom } from './document-cache';
 import { LocalDocumentSnapshot, LocalQuerySnapshot, sameViewDoc, type ViewDoc } from './snapshots';
 import type { Transport } from './transport';
-import type { CacheStore, PersistedCache, PersistedCommit, PersistedDoc } from './persistence';
+import type { CacheStore } from './persistence';
+
+export { toFirestoreError };
 
 export interface LocalFirestoreOptions {
   /** Local estimate of commit times for pending serverTimestamp() values. */
@@ -60,26 +60,6 @@ export interface LocalFirestoreOptions {
    * report no commit is sent (it would go out under no one's name).
    */
   readonly followsUser?: boolean;
-}
-
-interface CacheEntry {
-  readonly doc: StoredDocument | null;
-  /** Backend version this knowledge is as of. */
-  readonly version: number;
-}
-
-interface PendingCommit {
-  readonly id: string;
-  readonly writes: readonly Write[];
-  readonly paths: ReadonlySet<string>;
-  readonly localTime: Timestamp;
-  /** Creation order across restarts. */
-  seq: number;
-  /** The uid it is sent as; null until a user is known. */
-  owner: string | null;
-  sent: boolean;
-  readonly resolve: () => void;
-  readonly reject: (error: FirestoreError) => void;
 }
 
 interface LocalView {
@@ -119,31 +99,12 @@ interface QueryListener extends ListenerBase {
 
 type Listener = DocListener | QueryListener;
 
-export function toFirestoreError(error: unknown): FirestoreError {
-  if (error instanceof FirestoreError) return error;
-  return new FirestoreError('unknown', error instanceof Error ? error.message : String(error));
-}
-
 const OFFLINE_READ = 'Não foi possível obter o documento: sem conexão e sem cópia local.';
 
-let commitCounter = 0;
-function newCommitId(): string {
-  const bytes = new Uint8Array(8);
-  crypto.getRandomValues(bytes);
-  return `${Date.now().toString(36)}-${(commitCounter++).toString(36)}-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
-}
-
 export class LocalFirestore implements Firestore {
-  private readonly cache = new Map<string, CacheEntry>();
-  private readonly cacheByCollection = new Map<string, Set<string>>();
-  private readonly knownQueries = new Set<string>();
-  /**
-   * Acknowledged writes by collection, with their versions: until a query's
-   * server result catches up with them, its view takes them from the cache
-   * (a just-created document does not vanish between the ack and the snapshot).
-   */
-  private readonly acked = new Map<string, Map<string, number>>();
-  private pending: PendingCommit[] = [];
+  private readonly cache: DocumentCache;
+  private readonly commits: CommitQueue;
+  private readonly persistence: CachePersistence;
   private readonly docListeners = new Map<string, Set<DocListener>>();
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
   private readonly dirty = new Set<Listener>();
@@ -156,46 +117,54 @@ export class LocalFirestore implements Firestore {
   private offlineTimer: ReturnType<typeof setTimeout> | null = null;
   private terminated = false;
   private readonly clock: () => Timestamp;
-  private readonly retryDelayMs: number;
   private readonly stopConnection: () => void;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly idleWaiters: (() => void)[] = [];
-  /** undefined: not reported yet. */
-  private user: string | null | undefined;
-  private commitSeq = 0;
-  private store: CacheStore | null;
-  private readonly saveDelayMs: number;
-  private readonly storeTimeoutMs: number;
-  /** Settles when the stored cache is in memory (or could not be read). */
-  private readonly restoring: Promise<void>;
-  private loading: boolean;
-  /** Paths the server spoke about while the store was still loading: the disk's copy is older. */
-  private readonly seenWhileLoading = new Set<string>();
-  /** What came from the disk and no server has confirmed since (dropped on a change of user). */
-  private readonly restoredPaths = new Set<string>();
-  private readonly restoredQueries = new Set<string>();
-  private storedUser: string | null = null;
-  private readonly unsavedDocs = new Set<string>();
-  private readonly unsavedQueries = new Set<string>();
-  private readonly unsavedCommits = new Set<PendingCommit>();
-  private readonly removedCommits = new Set<string>();
-  private unsavedUser = false;
-  private clearStore = false;
-  private saveTimer: ReturnType<typeof setTimeout> | null = null;
-  private saving: Promise<void> = Promise.resolve();
 
   constructor(
     readonly transport: Transport,
     options: LocalFirestoreOptions = {},
   ) {
     this.clock = options.clock ?? (() => Timestamp.now());
-    this.retryDelayMs = options.retryDelayMs ?? 1000;
-    this.user = options.followsUser ? undefined : null;
-    this.store = options.persistence?.store ?? null;
-    this.saveDelayMs = options.saveDelayMs ?? 50;
-    this.loading = this.store !== null;
-    this.storeTimeoutMs = options.loadTimeoutMs ?? 5000;
-    this.restoring = this.store ? this.load(this.store) : Promise.resolve();
+    this.cache = new DocumentCache({
+      heard: (path) => this.persistence.heard(path),
+      changed: (path) => this.persistence.changed(path),
+      queryKnown: (key) => this.persistence.queryKnown(key),
+    });
+    this.commits = new CommitQueue(
+      transport,
+      {
+        canSend: () => !this.terminated && !this.persistence.loading,
+        acknowledged: (result) => {
+          for (const d of result.documents) {
+            this.cache.remember(d.path, d.doc, result.version);
+            if (this.queryListeners.has(collectionOf(d.path))) this.cache.acknowledged(d.path, result.version);
+          }
+        },
+        queued: (pc) => {
+          this.touch(pc.paths);
+          this.persistence.saveCommit(pc);
+        },
+        saved: (pc) => this.persistence.saveCommit(pc),
+        dropped: (pc) => {
+          this.persistence.commitDropped(pc);
+          this.touch([...pc.paths]);
+        },
+      },
+      options.retryDelayMs ?? 1000,
+      options.followsUser ?? false,
+    );
+    this.persistence = new CachePersistence(
+      { store: options.persistence?.store ?? null, timeoutMs: options.loadTimeoutMs ?? 5000, saveDelayMs: options.saveDelayMs ?? 50 },
+      this.cache,
+      this.commits,
+      {
+        loaded: (touched) => {
+          this.touch(touched);
+          for (const l of this.allListeners()) this.markDirty(l);
+          this.followUser();
+        },
+        touch: (paths) => this.touch(paths),
+      },
+    );
     if (!transport.online) {
       this.offlineTimer = setTimeout(() => {
         this.offlineTimer = null;
@@ -213,7 +182,7 @@ export class LocalFirestore implements Firestore {
     if (source !== 'cache') {
       try {
         const read = await this.transport.getDoc(ref.path);
-        this.remember(read.path, read.doc, read.version);
+        this.cache.remember(read.path, read.doc, read.version);
         this.touch([read.path]);
         return this.docSnapshot(ref, false);
       } catch (error) {
@@ -222,7 +191,7 @@ export class LocalFirestore implements Firestore {
         if (source === 'server' || e.code !== 'unavailable') throw e;
       }
     }
-    if (this.loading) await this.restoring;
+    if (this.persistence.loading) await this.persistence.restoring;
     const view = this.localView(ref.path);
     if (!view.known) throw new FirestoreError('unavailable', OFFLINE_READ);
     return this.docSnapshot(ref, true);
@@ -235,8 +204,8 @@ export class LocalFirestore implements Firestore {
     if (source !== 'cache') {
       try {
         const read = await this.transport.runQuery(query);
-        for (const d of read.docs) this.remember(d.path, d, read.version);
-        this.knowQuery(queryKey(query));
+        for (const d of read.docs) this.cache.remember(d.path, d, read.version);
+        this.cache.knowQuery(queryKey(query));
         this.touch(read.docs.map((d) => d.path));
         const views = this.queryView(matcher, read.docs.map((d) => d.path), read.version);
         return new LocalQuerySnapshot(query, views, { fromCache: false, hasPendingWrites: views.some((v) => v.pending) }, [], false);
@@ -246,8 +215,8 @@ export class LocalFirestore implements Firestore {
         if (source === 'server' || e.code !== 'unavailable') throw e;
       }
     }
-    if (this.loading) await this.restoring;
-    const views = this.queryView(matcher, this.cachedPaths(query.path), Infinity);
+    if (this.persistence.loading) await this.persistence.restoring;
+    const views = this.queryView(matcher, this.cache.pathsIn(query.path), Infinity);
     return new LocalQuerySnapshot(query, views, { fromCache: true, hasPendingWrites: views.some((v) => v.pending) }, [], false);
   }
 
@@ -360,14 +329,7 @@ export class LocalFirestore implements Firestore {
 
   /** Resolves once every write made so far is acknowledged or refused. */
   waitForPendingWrites(): Promise<void> {
-    const waiting = this.pending.map(
-      (pc) =>
-        new Promise<void>((resolve) => {
-          const check = () => (this.pending.includes(pc) ? this.idleWaiters.push(check) : resolve());
-          check();
-        }),
-    );
-    return Promise.all(waiting).then(() => undefined);
+    return this.commits.settled();
   }
 
   /** Whether snapshots are waiting to be delivered (for test helpers). */
@@ -380,32 +342,23 @@ export class LocalFirestore implements Firestore {
    * who made them; another uid than the stored one clears what the disk held.
    */
   userChanged(uid: string | null): void {
-    if (this.terminated || uid === this.user) return;
-    this.user = uid;
-    if (!this.loading) this.followUser();
+    if (this.terminated || uid === this.commits.user) return;
+    this.commits.user = uid;
+    if (!this.persistence.loading) this.followUser();
   }
 
   /** Resolves once every cache change so far is in the store (or the store gave up). */
-  async persisted(): Promise<void> {
-    await this.restoring;
-    while (this.store && this.hasUnsaved()) {
-      if (this.saveTimer) clearTimeout(this.saveTimer);
-      this.saveTimer = null;
-      this.saveNow();
-      await this.saving;
-    }
-    await this.saving;
+  persisted(): Promise<void> {
+    return this.persistence.persisted();
   }
 
   async terminate(): Promise<void> {
     if (this.terminated) return;
     // Commits still unacknowledged stay in the store: the next start sends them.
-    if (this.store) await withTimeout(this.persisted(), this.storeTimeoutMs).catch(() => undefined);
+    if (this.persistence.hasStore) await this.persistence.finish();
     if (this.terminated) return;
     this.terminated = true;
-    this.store?.close();
-    if (this.saveTimer) clearTimeout(this.saveTimer);
-    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.persistence.close();
     this.clearOfflineTimer();
     this.stopConnection();
     for (const set of [...this.docListeners.values(), ...this.queryListeners.values()]) {
@@ -417,16 +370,11 @@ export class LocalFirestore implements Firestore {
     this.docListeners.clear();
     this.queryListeners.clear();
     this.dirty.clear();
-    const unfinished = this.pending;
-    this.pending = [];
-    for (const pc of unfinished) {
-      pc.reject(new FirestoreError('cancelled', 'O cliente foi encerrado antes da confirmação da escrita.'));
-    }
-    this.wakeIdle();
+    this.commits.close(new FirestoreError('cancelled', 'O cliente foi encerrado antes da confirmação da escrita.'));
     await this.transport.close();
   }
 
-  // --- internals: writes ------------------------------------------------
+  // --- internals: writes and the user -----------------------------------
 
   private write(writes: readonly Write[]): Promise<void> {
     if (this.terminated) return Promise.reject(closedError());
@@ -439,82 +387,18 @@ export class LocalFirestore implements Firestore {
     } catch (error) {
       return Promise.reject(toFirestoreError(error));
     }
-    return new Promise<void>((resolve, reject) => {
-      const pc: PendingCommit = {
-        id: newCommitId(),
-        writes: normalized,
-        paths: new Set(normalized.map((w) => w.path)),
-        localTime: this.clock(),
-        seq: this.commitSeq++,
-        owner: this.user ?? null,
-        sent: false,
-        resolve,
-        reject,
-      };
-      this.pending.push(pc);
-      this.touch(pc.paths);
-      this.saveCommit(pc);
-      this.send(pc);
-    });
+    return this.commits.add(normalized, this.clock());
   }
 
-  private send(pc: PendingCommit): void {
-    if (this.terminated || !this.transport.online || pc.sent || this.loading) return;
-    if (this.user === undefined || (pc.owner !== null && pc.owner !== this.user)) return;
-    pc.sent = true;
-    this.transport.commit({ commitId: pc.id, writes: pc.writes }).then(
-      (result) => this.acknowledged(pc, result),
-      (error: unknown) => this.commitFailed(pc, toFirestoreError(error)),
-    );
-  }
-
-  private acknowledged(pc: PendingCommit, result: CommitResult): void {
-    if (!this.pending.includes(pc)) return;
-    for (const d of result.documents) {
-      this.remember(d.path, d.doc, result.version);
-      const col = collectionOf(d.path);
-      if (this.queryListeners.has(col)) {
-        let paths = this.acked.get(col);
-        if (!paths) this.acked.set(col, (paths = new Map()));
-        paths.set(d.path, result.version);
-      }
+  /** Applies the known user to commits and to the stored cache. */
+  private followUser(): void {
+    const uid = this.commits.user;
+    if (uid === undefined || this.terminated) return;
+    if (uid !== null) {
+      this.commits.adopt(uid);
+      this.persistence.signedIn(uid);
     }
-    this.dropCommit(pc);
-    pc.resolve();
-  }
-
-  private commitFailed(pc: PendingCommit, error: FirestoreError): void {
-    if (!this.pending.includes(pc)) return;
-    if (error.code === 'unavailable') {
-      pc.sent = false;
-      // Normally the reconnect resends; if the link still looks up, try again later.
-      if (this.transport.online) this.scheduleRetry();
-      return;
-    }
-    this.dropCommit(pc);
-    pc.reject(error);
-  }
-
-  private dropCommit(pc: PendingCommit): void {
-    this.pending = this.pending.filter((p) => p !== pc);
-    this.unsavedCommits.delete(pc);
-    this.removedCommits.add(pc.id);
-    this.scheduleSave();
-    this.touch([...pc.paths]);
-    this.wakeIdle();
-  }
-
-  private scheduleRetry(): void {
-    if (this.retryTimer || this.terminated) return;
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      for (const pc of this.pending) this.send(pc);
-    }, this.retryDelayMs);
-  }
-
-  private wakeIdle(): void {
-    const waiters = this.idleWaiters.splice(0);
-    for (const w of waiters) w();
+    this.commits.sendAll();
   }
 
   // --- internals: connection and listens --------------------------------
@@ -532,7 +416,7 @@ export class LocalFirestore implements Firestore {
     this.offline = false;
     this.clearOfflineTimer();
     for (const l of this.allListeners()) if (!l.stopRemote) this.startRemote(l);
-    for (const pc of this.pending) this.send(pc);
+    this.commits.sendAll();
   }
 
   private becameOffline(): void {
@@ -576,18 +460,18 @@ export class LocalFirestore implements Firestore {
   private serverSnapshot(l: Listener, snapshot: TargetSnapshot): void {
     if ('docs' in snapshot) {
       if (l.kind !== 'query') return;
-      for (const d of snapshot.docs) this.remember(d.path, d, snapshot.version);
+      for (const d of snapshot.docs) this.cache.remember(d.path, d, snapshot.version);
       if (l.serverPaths) this.forgetOutdated(l, l.serverPaths, snapshot.docs, snapshot.version);
       l.serverPaths = snapshot.docs.map((d) => d.path);
       l.serverVersion = snapshot.version;
-      this.knowQuery(l.key);
+      this.cache.knowQuery(l.key);
       this.pruneAcked(l.query.path);
       l.synced = true;
       this.touch(l.serverPaths);
       this.markDirty(l);
     } else {
       if (l.kind !== 'doc') return;
-      this.remember(snapshot.path, snapshot.doc, snapshot.version);
+      this.cache.remember(snapshot.path, snapshot.doc, snapshot.version);
       l.synced = true;
       this.touch([snapshot.path]);
     }
@@ -603,12 +487,12 @@ export class LocalFirestore implements Firestore {
     const limit = l.query.limitCount;
     const tail = after[after.length - 1];
     for (const path of before) {
-      if (now.has(path) || this.docListeners.has(path) || this.pending.some((pc) => pc.paths.has(path))) continue;
+      if (now.has(path) || this.docListeners.has(path) || this.commits.touches(path)) continue;
       const entry = this.cache.get(path);
       if (!entry?.doc || entry.version >= version || !l.matcher.matches(entry.doc)) continue;
       const wouldShow = limit === null || after.length < limit || (tail !== undefined && l.matcher.compare(entry.doc, tail) < 0);
       if (!wouldShow) continue;
-      this.forget(path);
+      this.cache.forget(path);
     }
   }
 
@@ -639,241 +523,19 @@ export class LocalFirestore implements Firestore {
 
   /** Drops acknowledged paths every server result of their collection has caught up with. */
   private pruneAcked(collectionPath: string): void {
-    const paths = this.acked.get(collectionPath);
-    if (!paths) return;
     let oldest = Infinity;
     for (const l of this.queryListeners.get(collectionPath) ?? []) oldest = Math.min(oldest, l.serverVersion);
-    for (const [path, version] of paths) if (version <= oldest) paths.delete(path);
-    if (paths.size === 0) this.acked.delete(collectionPath);
+    this.cache.pruneAcked(collectionPath, oldest);
   }
 
-  // --- internals: cache and views ---------------------------------------
-
-  private remember(path: string, doc: StoredDocument | null, version: number): void {
-    if (this.loading) this.seenWhileLoading.add(path);
-    const existing = this.cache.get(path);
-    if (existing && existing.version > version) return;
-    this.cache.set(path, { doc, version });
-    addTo(this.cacheByCollection, collectionOf(path), path);
-    this.restoredPaths.delete(path);
-    // Every snapshot repeats a result's unchanged documents: only changed ones go to the disk.
-    const unchanged = existing !== undefined && (existing.doc === null ? doc === null : doc?.version === existing.doc.version);
-    if (!unchanged) this.saveDoc(path);
-  }
-
-  private forget(path: string): void {
-    if (this.loading) this.seenWhileLoading.add(path);
-    this.cache.delete(path);
-    removeFrom(this.cacheByCollection, collectionOf(path), path);
-    this.restoredPaths.delete(path);
-    this.saveDoc(path);
-  }
-
-  private knowQuery(key: string): void {
-    this.restoredQueries.delete(key);
-    if (this.knownQueries.has(key)) return;
-    this.knownQueries.add(key);
-    if (!this.store) return;
-    this.unsavedQueries.add(key);
-    this.scheduleSave();
-  }
-
-  // --- internals: persistence -------------------------------------------
-
-  private load(store: CacheStore): Promise<void> {
-    // A store that never answers (a stuck IndexedDB) must not hold the client forever.
-    return withTimeout(store.load(), this.storeTimeoutMs).then(
-        (state) => this.restore(state),
-        (error: unknown) => this.storeFailed(error),
-      );
-  }
-
-  private restore(state: PersistedCache): void {
-    if (this.terminated) return;
-    this.storedUser = state.user;
-    const touched: string[] = [];
-    for (const d of state.docs) {
-      if (this.seenWhileLoading.has(d.path) || this.cache.has(d.path)) continue;
-      try {
-        this.cache.set(d.path, { doc: d.doc === null ? null : decodeStoredDocument(d.doc), version: d.version });
-      } catch {
-        continue;
-      }
-      addTo(this.cacheByCollection, collectionOf(d.path), d.path);
-      this.restoredPaths.add(d.path);
-      touched.push(d.path);
-    }
-    for (const key of state.queries) {
-      if (this.knownQueries.has(key)) continue;
-      this.knownQueries.add(key);
-      this.restoredQueries.add(key);
-    }
-    const restored: PendingCommit[] = [];
-    for (const c of [...state.commits].sort((a, b) => a.seq - b.seq)) {
-      const pc = restoreCommit(c);
-      if (!pc) continue;
-      restored.push(pc);
-      for (const p of pc.paths) touched.push(p);
-    }
-    // Commits made during the load come after the restored ones.
-    const next = restored.reduce((n, pc) => Math.max(n, pc.seq + 1), 0);
-    for (const pc of this.pending) pc.seq += next;
-    this.pending = [...restored, ...this.pending];
-    this.commitSeq += next;
-    this.finishLoading(touched);
-  }
-
-  private storeFailed(error: unknown): void {
-    this.giveUpStore(error);
-    this.finishLoading([]);
-  }
-
-  private finishLoading(touched: Iterable<string>): void {
-    this.loading = false;
-    this.seenWhileLoading.clear();
-    if (this.terminated) return;
-    this.touch(touched);
-    for (const l of this.allListeners()) this.markDirty(l);
-    this.followUser();
-    this.scheduleSave();
-  }
-
-  private giveUpStore(error: unknown): void {
-    if (!this.store) return;
-    console.warn('Cache de documentos só em memória: o armazenamento local falhou.', error);
-    this.store.close();
-    this.store = null;
-    this.clearStore = this.unsavedUser = false;
-    this.unsavedDocs.clear();
-    this.unsavedQueries.clear();
-    this.unsavedCommits.clear();
-    this.removedCommits.clear();
-  }
-
-  /** Applies the known user to commits and to the stored cache. */
-  private followUser(): void {
-    const uid = this.user;
-    if (uid === undefined || this.terminated) return;
-    for (const pc of this.pending) {
-      if (pc.owner === null && uid !== null) {
-        pc.owner = uid;
-        this.saveCommit(pc);
-      }
-    }
-    if (uid !== null && uid !== this.storedUser) {
-      if (this.storedUser !== null) this.forgetPreviousUser(uid);
-      this.storedUser = uid;
-      this.unsavedUser = this.store !== null;
-      this.scheduleSave();
-    }
-    for (const pc of this.pending) this.send(pc);
-  }
-
-  /** What the disk held belonged to someone else: it leaves memory and the store. */
-  private forgetPreviousUser(uid: string): void {
-    const paths = [...this.restoredPaths];
-    for (const path of paths) {
-      this.cache.delete(path);
-      removeFrom(this.cacheByCollection, collectionOf(path), path);
-    }
-    this.restoredPaths.clear();
-    for (const key of this.restoredQueries) this.knownQueries.delete(key);
-    this.restoredQueries.clear();
-    const others = this.pending.filter((pc) => pc.owner !== null && pc.owner !== uid);
-    this.pending = this.pending.filter((pc) => !others.includes(pc));
-    if (this.store) {
-      // Start the store over with this user's part of what is in memory.
-      this.clearStore = true;
-      this.unsavedDocs.clear();
-      this.unsavedQueries.clear();
-      this.removedCommits.clear();
-      this.unsavedCommits.clear();
-      for (const pc of this.pending) this.unsavedCommits.add(pc);
-    }
-    this.touch([...paths, ...others.flatMap((pc) => [...pc.paths])]);
-    this.wakeIdle();
-    for (const pc of others) pc.reject(new FirestoreError('cancelled', 'A escrita era de outra sessão e foi descartada.'));
-  }
-
-  private saveDoc(path: string): void {
-    if (!this.store) return;
-    this.unsavedDocs.add(path);
-    this.scheduleSave();
-  }
-
-  private saveCommit(pc: PendingCommit): void {
-    if (!this.store) return;
-    this.unsavedCommits.add(pc);
-    this.scheduleSave();
-  }
-
-  private hasUnsaved(): boolean {
-    return (
-      this.clearStore ||
-      this.unsavedUser ||
-      this.unsavedDocs.size > 0 ||
-      this.unsavedQueries.size > 0 ||
-      this.unsavedCommits.size > 0 ||
-      this.removedCommits.size > 0
-    );
-  }
-
-  private scheduleSave(): void {
-    if (!this.store || this.loading || this.saveTimer || this.terminated || !this.hasUnsaved()) return;
-    this.saveTimer = setTimeout(() => {
-      this.saveTimer = null;
-      this.saveNow();
-    }, this.saveDelayMs);
-  }
-
-  /** One batch, after the previous one; changes made meanwhile wait for the next. */
-  private saveNow(): void {
-    const store = this.store;
-    if (!store || this.loading) return;
-    const clear = this.clearStore;
-    const putDocs: PersistedDoc[] = [];
-    const deleteDocs: string[] = [];
-    for (const path of this.unsavedDocs) {
-      const entry = this.cache.get(path);
-      if (entry) putDocs.push({ path, doc: entry.doc ? encodeStoredDocument(entry.doc) : null, version: entry.version });
-      else deleteDocs.push(path);
-    }
-    const changes = {
-      ...(this.unsavedUser ? { user: this.storedUser } : {}),
-      putDocs,
-      deleteDocs,
-      putQueries: [...this.unsavedQueries],
-      putCommits: [...this.unsavedCommits].map(persistCommit),
-      deleteCommits: [...this.removedCommits],
-    };
-    this.clearStore = false;
-    this.unsavedUser = false;
-    this.unsavedDocs.clear();
-    this.unsavedQueries.clear();
-    this.unsavedCommits.clear();
-    this.removedCommits.clear();
-    this.saving = this.saving
-      .then(async () => {
-        if (this.store !== store) return;
-        if (clear) await store.clear();
-        await store.save(changes);
-      })
-      .then(
-        () => this.scheduleSave(),
-        (error: unknown) => this.giveUpStore(error),
-      );
-  }
-
-  private cachedPaths(collectionPath: string): Iterable<string> {
-    return this.cacheByCollection.get(collectionPath) ?? [];
-  }
+  // --- internals: views -------------------------------------------------
 
   private localView(path: string): LocalView {
     const entry = this.cache.get(path);
     let data = entry?.doc?.data ?? null;
     let known = entry !== undefined;
     let pending = false;
-    for (const pc of this.pending) {
+    for (const pc of this.commits.pending) {
       if (!pc.paths.has(path)) continue;
       for (const w of pc.writes) {
         if (w.path !== path) continue;
@@ -899,8 +561,8 @@ export class LocalFirestore implements Firestore {
   private queryView(matcher: QueryMatcher, base: Iterable<string>, baseVersion: number): ViewDoc[] {
     const paths = new Set(base);
     const col = matcher.query.path;
-    for (const [p, version] of this.acked.get(col) ?? []) if (version > baseVersion) paths.add(p);
-    for (const pc of this.pending) for (const p of pc.paths) if (isInCollection(p, col)) paths.add(p);
+    for (const p of this.cache.ackedAfter(col, baseVersion)) paths.add(p);
+    for (const pc of this.commits.pending) for (const p of pc.paths) if (isInCollection(p, col)) paths.add(p);
     const candidates: ViewDoc[] = [];
     for (const path of paths) {
       const v = this.localView(path);
@@ -943,11 +605,11 @@ export class LocalFirestore implements Firestore {
         console.error('Erro num ouvinte de documentos:', error);
       }
     }
-    this.wakeIdle();
+    this.commits.wakeIdle();
   }
 
   private raiseDoc(l: DocListener): void {
-    if (this.loading && !l.synced) return;
+    if (this.persistence.loading && !l.synced) return;
     const view = this.localView(l.ref.path);
     if (!view.known && !l.synced && !this.offline) return;
     const metadata: SnapshotMetadata = { fromCache: !l.synced, hasPendingWrites: view.pending };
@@ -962,11 +624,11 @@ export class LocalFirestore implements Firestore {
   }
 
   private raiseQuery(l: QueryListener): void {
-    if (this.loading && !l.synced) return;
+    if (this.persistence.loading && !l.synced) return;
     const views = l.serverPaths
       ? this.queryView(l.matcher, l.serverPaths, l.serverVersion)
-      : this.queryView(l.matcher, this.cachedPaths(l.query.path), Infinity);
-    if (!l.last && !l.synced && !this.offline && views.length === 0 && !this.knownQueries.has(l.key)) return;
+      : this.queryView(l.matcher, this.cache.pathsIn(l.query.path), Infinity);
+    if (!l.last && !l.synced && !this.offline && views.length === 0 && !this.cache.knowsQuery(l.key)) return;
     const metadata: SnapshotMetadata = { fromCache: !l.synced, hasPendingWrites: views.some((v) => v.pending) };
     const last = l.last;
     if (last) {
@@ -993,57 +655,6 @@ function closedError(): FirestoreError {
   return new FirestoreError('failed-precondition', 'O cliente de documentos foi encerrado.');
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('O armazenamento local não respondeu.')), ms);
-  });
-  return Promise.race([work, timeout]).finally(() => {
-    if (timer) clearTimeout(timer);
-  });
-}
-
-function persistCommit(pc: PendingCommit): PersistedCommit {
-  return { id: pc.id, seq: pc.seq, writes: pc.writes.map(encodeWrite), localTime: encodeValue(pc.localTime), owner: pc.owner };
-}
-
-/** A commit of an earlier start: nobody awaits it, so its verdict is only logged. */
-function restoreCommit(c: PersistedCommit): PendingCommit | null {
-  try {
-    const writes = (c.writes as Json[]).map(decodeWrite);
-    const localTime = decodeValue(c.localTime);
-    if (!(localTime instanceof Timestamp) || writes.length === 0) return null;
-    return {
-      id: c.id,
-      writes,
-      paths: new Set(writes.map((w) => w.path)),
-      localTime,
-      seq: c.seq,
-      owner: c.owner,
-      sent: false,
-      resolve: () => undefined,
-      reject: (error) => {
-        if (error.code !== 'cancelled') console.warn('Escrita guardada de antes foi recusada:', error);
-      },
-    };
-  } catch {
-    return null;
-  }
-}
-
 function queryKey(q: Query): string {
   return JSON.stringify(encodeQuery(q));
-}
-
-function addTo<T>(map: Map<string, Set<T>>, key: string, value: T): void {
-  let set = map.get(key);
-  if (!set) map.set(key, (set = new Set()));
-  set.add(value);
-}
-
-function removeFrom<T>(map: Map<string, Set<T>>, key: string, value: T): void {
-  const set = map.get(key);
-  if (!set) return;
-  set.delete(value);
-  if (set.size === 0) map.delete(key);
 }
