@@ -72,3 +72,4 @@ export * from './controls/switch';
 export * from './controls/slider';
 export * from './controls/segmented-control';
 export * from './controls/star-rating';
+export { lighten } from './values/color';

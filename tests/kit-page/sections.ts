@@ -5,6 +5,7 @@ import { customHeaderSections } from './sections/custom-header';
 import { benchListSections } from './sections/bench-list';
 import { listsSwipeSections } from './sections/lists-swipe';
 import { controlsSections } from './sections/controls';
+import { editorSections } from './sections/editor';
 
 /** Every section of the test page, in menu order. Other kit areas append theirs below. */
 export const sections: KitPageSection[] = [
@@ -14,4 +15,5 @@ export const sections: KitPageSection[] = [
   ...benchListSections,
   ...listsSwipeSections,
   ...controlsSections,
+  ...editorSections,
 ];
