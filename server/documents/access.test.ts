@@ -30,6 +30,8 @@ type Role = (typeof ROLES)[number];
 const ref = (path: string) => new DocumentReference(path);
 const user = (role: Role) => ref(`users/${role}`);
 const at = (days: number) => Timestamp.fromMillis(Date.UTC(2026, 5, 1) + days * 86_400_000);
+/** Relative to the server's clock: a subscription ending then is valid, or expired. */
+const fromNow = (days: number) => Timestamp.fromMillis(Date.now() + days * 86_400_000);
 
 function roles(extra: DocData = {}): DocData {
   return { disabled: false, partners: [], franchises: [], isAdmin: false, isSuperAdmin: false, isSuperUser: false, ...extra };
@@ -57,7 +59,8 @@ const FIXTURE: Record<string, DocData> = {
   'editions/e1': { title: 'Recife 2026', franchise: ref('franchises/f1'), isPublished: true },
   'partners/p1': { title: 'Cantina', franchise: ref('franchises/f1'), code: 'ABC123XYZ', rule: '[]' },
   'partners/p2': { title: 'Pousada', franchise: ref('franchises/f1'), code: 'QWE456RTY', rule: '[]' },
-  'discounts/d1': { code: 'BEMVINDO10', value: 10, mode: 'percentage' },
+  'discounts/d1': { code: 'BEMVINDO10', value: 10, mode: 'percentage', editions: ['e1'] },
+  'discounts/d2': { code: 'TODOS5', value: 5, mode: 'percentage', editions: [] },
   'coupons/RECIFE7H2K9M4Q1ZT': { code: 'RECIFE7H2K9M4Q1ZT', franchise: ref('franchises/f1'), user: null, acquiredAt: null },
   'coupons/SERRA4K8M2Q7XZ1T': { code: 'SERRA4K8M2Q7XZ1T', franchise: ref('franchises/f2'), user: null, acquiredAt: null },
   'franchises/f2': { title: 'Serra' },
@@ -69,12 +72,21 @@ const FIXTURE: Record<string, DocData> = {
   'vouchers/V000000003': { code: 'V000000003', references: { user: user('other'), partner: ref('partners/p1'), edition: ref('editions/e1'), franchise: ref('franchises/f1') }, isRated: true },
   'vouchers/V000000004': { code: 'V000000004', references: { user: user('other'), partner: ref('partners/p3'), edition: ref('editions/e2'), franchise: ref('franchises/f2') }, isRated: false },
   'forwards/fw-other-stranger': { sender: user('other'), receiver: user('stranger'), references: { sender: user('other'), receiver: user('stranger'), franchise: ref('franchises/f1') }, used: false },
-  'subscriptions/s-member': { user: user('member'), references: { user: user('member'), edition: ref('editions/e1') }, status: 'active' },
-  'subscriptions/s-other': { user: user('other'), references: { user: user('other'), edition: ref('editions/e1') }, status: 'active' },
+  'subscriptions/s-member': { user: user('member'), references: { user: user('member'), edition: ref('editions/e1') }, status: 'active', endAt: fromNow(200) },
+  'subscriptions/s-other': { user: user('other'), references: { user: user('other'), edition: ref('editions/e1') }, status: 'active', endAt: fromNow(200) },
+  'subscriptions/s-expired': { user: user('member'), references: { user: user('member'), edition: ref('editions/e1') }, status: 'active', endAt: fromNow(-1) },
+  'subscriptions/s-unpaid': { user: user('member'), references: { user: user('member'), edition: ref('editions/e1'), transaction: ref('transactions/t-waiting') }, endAt: fromNow(200) },
+  'transactions/t-waiting': { status: 'waiting_payment', references: { user: user('member') } },
+  'partners/p4': { title: 'Sorveteria', franchise: ref('franchises/f1'), code: 'POI321LKJ', config: { voucher: { limit: '2' } } },
+  'vouchers/V000000005': { code: 'V000000005', references: { user: user('member'), partner: ref('partners/p3'), subscription: ref('subscriptions/s-member') }, isRated: false, isReceived: false },
+  'vouchers/V000000006': { code: 'V000000006', references: { user: user('member'), partner: ref('partners/p4'), subscription: ref('subscriptions/s-member') }, isRated: false, isReceived: false },
+  'forwards/fw-spent': { sender: user('other'), receiver: user('member'), references: { sender: user('other'), receiver: user('member'), partner: ref('partners/p1') }, used: false },
+  'vouchers/V000000007': { code: 'V000000007', references: { user: user('member'), partner: ref('partners/p1'), forward: ref('forwards/fw-spent') }, isRated: false, isReceived: true },
+  'forwards/fw-used': { sender: user('other'), receiver: user('member'), references: { sender: user('other'), receiver: user('member'), partner: ref('partners/p1') }, used: true, usedAt: at(-1) },
   'transactions/t1': { status: 'paid', amount: 19900, references: { user: user('member') } },
   'vouchers/V000000001': { code: 'V000000001', references: { user: user('member'), subscription: ref('subscriptions/s-member') }, isRated: false, isReceived: false },
   'vouchers/V000000002': { code: 'V000000002', references: { user: user('other'), subscription: ref('subscriptions/s-other') }, isRated: false, isReceived: false },
-  'forwards/fw-to-member': { sender: user('other'), receiver: user('member'), references: { sender: user('other'), receiver: user('member'), subscription: ref('subscriptions/s-other') }, used: false },
+  'forwards/fw-to-member': { sender: user('other'), receiver: user('member'), references: { sender: user('other'), receiver: user('member'), subscription: ref('subscriptions/s-other'), partner: ref('partners/p1') }, used: false },
   'forwards/fw-to-other': { sender: user('member'), receiver: user('other'), references: { sender: user('member'), receiver: user('other'), subscription: ref('subscriptions/s-member') }, used: false },
   'novaXsLinks/bill-other': { bill: 'bill-other', references: { user: user('other') } },
   'messages/m-f1': { user: user('other'), franchise: ref('franchises/f1'), subject: 'Dúvida', reads: [], closed: false },
@@ -130,11 +142,12 @@ const merge = (path: string, data: WriteData): Write => ({ kind: 'set', path, da
 const update = (path: string, fields: Record<string, WriteValue>): Write => ({ kind: 'update', path, fields });
 const del = (path: string): Write => ({ kind: 'delete', path });
 
-const voucher = (code: string, owner: Role, origin: { subscription?: string; forward?: string }): Write =>
+const voucher = (code: string, owner: Role, origin: { subscription?: string; forward?: string }, partner = 'p1', extra: WriteData = {}): Write =>
   set(`vouchers/${code}`, {
     code,
+    embeds: { partner: { _id: partner, title: 'Cantina' }, user: { _id: owner, id: owner, name: owner } },
     references: {
-      partner: ref('partners/p1'),
+      partner: ref(`partners/${partner}`),
       edition: ref('editions/e1'),
       user: user(owner),
       franchise: ref('franchises/f1'),
@@ -145,15 +158,25 @@ const voucher = (code: string, owner: Role, origin: { subscription?: string; for
     isRated: false,
     isReceived: origin.forward !== undefined,
     createdAt: at(0),
+    endAt: at(365),
+    ...extra,
   });
 
-const forward = (id: string, sender: Role, subscription: string): Write =>
+const forward = (id: string, sender: Role, subscription: string, receiver: Role = 'other', extra: WriteData = {}): Write =>
   set(`forwards/${id}`, {
     sender: user(sender),
-    receiver: user('other'),
-    references: { sender: user(sender), receiver: user('other'), subscription: ref(`subscriptions/${subscription}`), partner: ref('partners/p2') },
+    receiver: user(receiver),
+    references: { sender: user(sender), receiver: user(receiver), subscription: ref(`subscriptions/${subscription}`), partner: ref('partners/p2') },
     receivedAt: at(0),
+    ...extra,
   });
+
+/** A set write with some of its references replaced. */
+function withReferences(write: Write, references: Record<string, DocumentReference>): Write {
+  if (write.kind !== 'set') throw new Error('A set write is needed.');
+  const data = write.data as Record<string, WriteValue>;
+  return { ...write, data: { ...data, references: { ...(data.references as Record<string, WriteValue>), ...references } } };
+}
 
 const rating = { comment: 'Ótimo', value: { saved: 100, paid: 900 }, valueSaved: 100, valuePayed: 900, ratings: [{ type: 'Comida', value: 5 }], isRated: true, ratedAt: at(0) };
 
@@ -177,7 +200,10 @@ const ALLOWED: Case[] = [
   ['partner', 'updates its own partner', [update('partners/p1', { rule: '[{"insert":"Regras\\n"}]' })]],
   ['franchisee', 'edits an edition', [update('editions/e1', { isPublished: false })]],
   ['franchisee', 'creates a partner', [set('partners/p9', { title: 'Novo', franchise: ref('franchises/f1') })]],
-  ['franchisee', 'edits a discount and creates a coupon', [update('discounts/d1', { value: 15 }), set('coupons/RECIFEAAAAAAAAAAA', { code: 'RECIFEAAAAAAAAAAA' })]],
+  ['franchisee', 'edits a discount and creates a coupon', [update('discounts/d1', { value: 15 }), set('coupons/RECIFEAAAAAAAAAAA', { code: 'RECIFEAAAAAAAAAAA', franchise: ref('franchises/f1') })]],
+  ['franchisee', 'features a partner of its franchise', [update('partners/p1', { isFeatured: true })]],
+  ['partner', "keeps its partner's hours and voucher settings", [update('partners/p1', { 'hours.monday': '08:00-18:00', 'config.voucher': { enabled: true, interval: 30 } })]],
+  ['member', 'uses a second voucher where the partner allows two', [voucher('NEWCODE003', 'member', { subscription: 's-member' }, 'p4')]],
   ['franchisee', 'marks a message of its franchise read', [update('messages/m-f1', { reads: arrayUnion('franchisee') })]],
   ['admin', 'gives a member a role', [update('users/member', { 'roles.isAdmin': true })]],
   ['admin', 'creates a subscription by hand', [set('subscriptions/manual', { user: user('other'), status: 'active' })]],
@@ -246,6 +272,41 @@ const REFUSED: Case[] = [
   ['franchisee', 'edits the club texts', [update('system/general', { terms: 'X' })]],
   ['disabledAdmin', 'creates a subscription', [set('subscriptions/free', { user: user('disabledAdmin'), status: 'active' })]],
   ['disabledAdmin', 'edits an edition', [update('editions/e1', { title: 'X' })]],
+  ['member', 'uses a voucher of an expired subscription', [voucher('BADCODE007', 'member', { subscription: 's-expired' })]],
+  ['member', 'uses a voucher of a subscription whose payment is pending', [voucher('BADCODE008', 'member', { subscription: 's-unpaid' })]],
+  ['member', 'uses a second voucher of its subscription at a partner', [voucher('BADCODE009', 'member', { subscription: 's-member' }, 'p3')]],
+  ['member', 'uses two vouchers of its subscription at a partner in one batch', [voucher('BADCODE010', 'member', { subscription: 's-member' }), voucher('BADCODE011', 'member', { subscription: 's-member' })]],
+  ['member', 'writes a voucher with a status', [voucher('BADCODE012', 'member', { subscription: 's-member' }, 'p1', { status: 'approved' })]],
+  ['member', 'writes a voucher with amounts', [voucher('BADCODE013', 'member', { subscription: 's-member' }, 'p1', { valueSaved: 99999, valuePayed: 1 })]],
+  ['member', 'writes a voucher already rated', [voucher('BADCODE014', 'member', { subscription: 's-member' }, 'p1', { isRated: true, ratings: [] })]],
+  ['member', 'writes a voucher under another id than its code', [{ ...voucher('BADCODE015', 'member', { subscription: 's-member' }), path: 'vouchers/OTHERCODE1' } as Write]],
+  ['member', 'writes a voucher with a code of its own making', [voucher('bad-code', 'member', { subscription: 's-member' })]],
+  ['member', 'writes a voucher embedding another member', [voucher('BADCODE016', 'member', { subscription: 's-member' }, 'p1', { embeds: { user: { _id: 'other', id: 'other' } } })]],
+  ['member', "writes a voucher for another edition than its subscription's", [withReferences(voucher('BADCODE017', 'member', { subscription: 's-member' }), { edition: ref('editions/e2') })]],
+  ['member', 'spends a gift another voucher already spent', [voucher('BADCODE018', 'member', { forward: 'fw-spent' })]],
+  ['member', 'spends a gift at another partner than its own', [voucher('BADCODE019', 'member', { forward: 'fw-to-member' }, 'p2')]],
+  ['member', 'marks a used gift unused again', [update('forwards/fw-used', { used: false })]],
+  ['member', 'marks a used gift used again', [update('forwards/fw-used', { used: true, usedAt: at(5) })]],
+  ['member', 'gives a voucher to itself', [forward('gift-4', 'member', 's-member', 'member')]],
+  ['member', 'gives a voucher already used', [forward('gift-5', 'member', 's-member', 'other', { used: true, usedAt: at(0) })]],
+  ['member', 'gives a voucher of an expired subscription', [forward('gift-6', 'member', 's-expired')]],
+  ['member', 'gives a voucher it has used at the partner', [withReferences(forward('gift-7', 'member', 's-member'), { partner: ref('partners/p3') })]],
+  ['member', "sets its phone number to another member's", [update('users/member', { phoneNumber: phoneOf('other') })]],
+  ['partner', "changes its partner's reviews", [update('partners/p1', { reviews: { average: 5, total: 999 } })]],
+  ['partner', 'features its partner', [update('partners/p1', { isFeatured: true })]],
+  ['partner', "changes its partner's code", [update('partners/p1', { code: 'NEWCODE99' })]],
+  ['partner', 'adds its partner to an edition', [update('partners/p1', { editions: arrayUnion(ref('editions/e2')) })]],
+  ['partner', 'moves its partner to another franchise', [update('partners/p1', { franchise: ref('franchises/f2') })]],
+  ['franchisee', "edits another franchise's edition", [update('editions/e2', { isPublished: true })]],
+  ['franchisee', "deletes another franchise's edition", [del('editions/e2')]],
+  ['franchisee', 'moves its edition to another franchise', [update('editions/e1', { franchise: ref('franchises/f2') })]],
+  ['franchisee', 'creates a partner in another franchise', [set('partners/p9', { title: 'X', franchise: ref('franchises/f2') })]],
+  ['franchisee', 'creates a partner of no franchise', [set('partners/p9', { title: 'X' })]],
+  ['franchisee', "edits another franchise's partner", [update('partners/p3', { isFeatured: true })]],
+  ['franchisee', 'creates a coupon for another franchise', [set('coupons/SERRAAAAAAAAAAAA', { code: 'SERRAAAAAAAAAAAA', franchise: ref('franchises/f2') })]],
+  ['franchisee', "takes another franchise's coupon", [update('coupons/SERRA4K8M2Q7XZ1T', { franchise: ref('franchises/f1') })]],
+  ['franchisee', 'edits a discount of every edition', [update('discounts/d2', { value: 90 })]],
+  ['franchisee', "extends its discount to another franchise's edition", [update('discounts/d1', { editions: ['e1', 'e2'] })]],
   ['member', 'mixes an allowed write with a refused one', [update('users/member', { lastVersion: '9.9.9' }), set('subscriptions/free', { user: user('member'), status: 'active' })]],
 ];
 
@@ -307,6 +368,17 @@ describe('the same rules over the live channel', () => {
     } finally {
       await socket.close();
     }
+  });
+});
+
+describe('vouchers confirmed on two devices at once', () => {
+  it('make one voucher: the second confirmation finds the use spent', async () => {
+    const answers = await Promise.all([
+      commitAs('member', [voucher('TWODEVICE1', 'member', { subscription: 's-member' })]),
+      commitAs('member', [voucher('TWODEVICE2', 'member', { subscription: 's-member' })]),
+    ]);
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 403]);
+    expect([stored('vouchers/TWODEVICE1'), stored('vouchers/TWODEVICE2')].filter(Boolean)).toHaveLength(1);
   });
 });
 

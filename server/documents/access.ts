@@ -6,14 +6,16 @@
 import type { Write } from '../../platform/engine/protocol';
 import { valuesEqual } from '../../platform/engine/order';
 import { applyWrite, normalizeWrite } from '../../platform/engine/writes';
-import { FirestoreError, type DocData, type DocValue, type Timestamp } from '../../platform/engine/values';
+import { DocumentReference, FirestoreError, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
 import { mayRead } from './read-access';
-import { field, isUser, pathOf, whoIs, type Lookup, type RoleSource, type Who } from './roles';
+import { field, fieldAt, franchiseOf, isUser, map, pathOf, whoIs, type Lookup, type RoleSource, type Who } from './roles';
 import { defaultRules, type DocumentRules } from './rules';
 
 export interface AccessOptions extends RoleSource {
   /** Stands in for the commit time when a write holds serverTimestamp(). */
   now(): Timestamp;
+  /** Stored documents directly in `collection` whose `field` equals the reference. */
+  referring(collection: string, field: string, ref: DocumentReference): ReadonlyArray<{ readonly path: string; readonly data: DocData }>;
 }
 
 export type Operation = 'create' | 'update' | 'delete';
@@ -25,7 +27,15 @@ export interface Change {
   readonly after: DocData | null;
 }
 
-type Rule = (who: Who, change: Change, current: Lookup) => boolean;
+/** The state a write is judged on: the store as the earlier writes of the batch leave it. */
+export interface State {
+  readonly current: Lookup;
+  /** Documents directly in `collection` whose `field` holds a reference to `path`. */
+  referring(collection: string, field: string, path: string): DocData[];
+  readonly now: Timestamp;
+}
+
+type Rule = (who: Who, change: Change, state: State) => boolean;
 
 const same = (a: DocValue | undefined, b: DocValue | undefined): boolean =>
   a === undefined || b === undefined ? a === b : valuesEqual(a, b);
@@ -39,22 +49,126 @@ function changedKeys(before: DocData | null, after: DocData | null): Set<string>
   return out;
 }
 
-const only = (keys: Set<string>, allowed: ReadonlySet<string>) => [...keys].every((k) => allowed.has(k));
+const only = (keys: Iterable<string>, allowed: ReadonlySet<string>) => [...keys].every((k) => allowed.has(k));
+const none = (keys: Iterable<string>, refused: ReadonlySet<string>) => [...keys].every((k) => !refused.has(k));
 
 const ownsSubscription = (who: Who, subscription: DocData | null) =>
   subscription !== null && (isUser(subscription.user, who.uid) || isUser(field(subscription, 'references', 'user'), who.uid));
 
+const YEAR_MS = 365 * 86_400_000;
+
+/** Paid (its transaction, when stored, is paid; its status, when set, active) and not expired. */
+function spendable(subscription: DocData, state: State): boolean {
+  if (subscription.status !== undefined && subscription.status !== 'active') return false;
+  const transaction = pathOf(field(subscription, 'references', 'transaction'), 'transactions');
+  const paidBy = transaction?.startsWith('transactions/') ? state.current(transaction) : null;
+  if (paidBy && paidBy.status !== 'paid') return false;
+  const endAt = subscription.endAt;
+  const createdAt = subscription.createdAt;
+  const end = endAt instanceof Timestamp ? endAt.toMillis() : createdAt instanceof Timestamp ? createdAt.toMillis() + YEAR_MS : null;
+  return end !== null && end > state.now.toMillis();
+}
+
+/** Vouchers one subscription gives at one partner: the partner's whole-number `config.voucher.limit`, one when unset. */
+function allowance(partner: DocData): number {
+  const limit = field(partner, 'config', 'voucher', 'limit');
+  const n = typeof limit === 'number' ? limit : typeof limit === 'string' && /^\d{1,4}$/.test(limit.trim()) ? Number(limit.trim()) : NaN;
+  return Number.isInteger(n) && n >= 1 ? n : 1;
+}
+
+const partnerOf = (data: DocData) => pathOf(field(data, 'references', 'partner'), 'partners') ?? pathOf(data.partner, 'partners');
+const editionOf = (data: DocData) => pathOf(data.edition, 'editions') ?? pathOf(field(data, 'references', 'edition'), 'editions');
+
+/** A member's own paid, unexpired subscription with a use left at the partner (vouchers and gifts both spend it). */
+function subscriptionLeft(who: Who, subscriptionPath: string, partnerPath: string, state: State): DocData | null {
+  if (!subscriptionPath.startsWith('subscriptions/') || !partnerPath.startsWith('partners/')) return null;
+  const subscription = state.current(subscriptionPath);
+  const partner = state.current(partnerPath);
+  if (!partner || !ownsSubscription(who, subscription) || !spendable(subscription!, state)) return null;
+  const atPartner = (d: DocData) => partnerOf(d) === partnerPath;
+  const used =
+    state.referring('vouchers', 'references.subscription', subscriptionPath).filter(atPartner).length +
+    state.referring('forwards', 'references.subscription', subscriptionPath).filter(atPartner).length;
+  return used < allowance(partner) ? subscription : null;
+}
+
 const RATING = new Set(['comment', 'value', 'valueSaved', 'valuePayed', 'ratings', 'isRated', 'ratedAt']);
 const FORWARD_USE = new Set(['used', 'usedAt']);
+/** What the use-voucher dialog writes; status, amounts and ratings come only from the rating. */
+const VOUCHER_FIELDS = new Set(['code', 'embeds', 'references', 'metadata', 'isPublished', 'isRated', 'isReceived', 'createdAt', 'endAt']);
+const VOUCHER_CODE = /^[A-Z0-9]{10}$/;
 
-/** A voucher spends the member's own subscription or an unused voucher given to the member. */
-function voucherOrigin(who: Who, voucher: DocData, current: Lookup): boolean {
-  const subscription = pathOf(field(voucher, 'references', 'subscription'), 'subscriptions');
-  const forward = pathOf(field(voucher, 'references', 'forward'), 'forwards');
-  if ((subscription === null) === (forward === null)) return false;
-  if (subscription) return subscription.startsWith('subscriptions/') && ownsSubscription(who, current(subscription));
-  const given = forward!.startsWith('forwards/') ? current(forward!) : null;
-  return given !== null && isUser(given.receiver, who.uid) && given.used !== true;
+/** A new voucher: the dialog's fields, for the caller, spending a use of its subscription or an unused gift it received. */
+function voucherCreate(who: Who, code: string, voucher: DocData, state: State): boolean {
+  if (!VOUCHER_CODE.test(code) || voucher.code !== code || !only(Object.keys(voucher), VOUCHER_FIELDS)) return false;
+  if (voucher.isPublished !== false || voucher.isRated !== false) return false;
+  if (!(voucher.createdAt instanceof Timestamp) || !(voucher.endAt instanceof Timestamp)) return false;
+  const refs = map(voucher.references);
+  const embedded = map(field(voucher, 'embeds', 'user'));
+  if (!refs || !isUser(refs.user, who.uid)) return false;
+  if (embedded && ((embedded._id !== undefined && embedded._id !== who.uid) || (embedded.id !== undefined && embedded.id !== who.uid))) return false;
+  const partner = pathOf(refs.partner, 'partners');
+  const subscription = pathOf(refs.subscription, 'subscriptions');
+  const forward = pathOf(refs.forward, 'forwards');
+  if (!partner || (subscription === null) === (forward === null)) return false;
+  const edition = pathOf(refs.edition, 'editions');
+  if (subscription) {
+    const spent = subscriptionLeft(who, subscription, partner, state);
+    return voucher.isReceived === false && spent !== null && (editionOf(spent) === null || editionOf(spent) === edition);
+  }
+  const given = forward!.startsWith('forwards/') ? state.current(forward!) : null;
+  return (
+    voucher.isReceived === true &&
+    given !== null &&
+    isUser(given.receiver, who.uid) &&
+    given.used !== true &&
+    partnerOf(given) === partner &&
+    state.referring('vouchers', 'references.forward', forward!).length === 0
+  );
+}
+
+/** A new gift: sent by the caller to another member, spending a use of its subscription at the partner; not yet used. */
+function forwardCreate(who: Who, gift: DocData, state: State): boolean {
+  const subscription = pathOf(field(gift, 'references', 'subscription'), 'subscriptions');
+  const partner = partnerOf(gift);
+  const sentBy = field(gift, 'references', 'sender');
+  const receiver = pathOf(gift.receiver, 'users');
+  const receiverRef = field(gift, 'references', 'receiver');
+  return (
+    isUser(gift.sender, who.uid) &&
+    (sentBy === undefined || sentBy === null || isUser(sentBy, who.uid)) &&
+    receiver !== null &&
+    receiver.startsWith('users/') &&
+    receiver !== `users/${who.uid}` &&
+    state.current(receiver) !== null &&
+    (receiverRef === undefined || receiverRef === null || pathOf(receiverRef, 'users') === receiver) &&
+    gift.used !== true &&
+    gift.usedAt === undefined &&
+    subscription !== null &&
+    partner !== null &&
+    subscriptionLeft(who, subscription, partner, state) !== null
+  );
+}
+
+/** A partner user keeps its partner's page, not what the club decides about it. */
+const PARTNER_OWN_REFUSED = new Set(['reviews', 'isFeatured', 'code', 'editions', 'franchise', 'metadata']);
+
+/** A franchisee's catalogue document: tied to one of its franchises (a discount by every edition it names). */
+function ofOwnFranchise(who: Who, collection: string, data: DocData, current: Lookup): boolean {
+  if (collection === 'discounts') {
+    const editions = data.editions;
+    return (
+      Array.isArray(editions) &&
+      editions.length > 0 &&
+      editions.every((e) => {
+        const path = pathOf(e, 'editions');
+        const franchise = path?.startsWith('editions/') ? franchiseOf(current(path)) : null;
+        return franchise !== null && who.franchises.has(franchise);
+      })
+    );
+  }
+  const franchise = franchiseOf(data);
+  return franchise !== null && who.franchises.has(franchise);
 }
 
 const CATALOGUE = new Set(['editions', 'partners', 'discounts', 'coupons']);
@@ -62,24 +176,26 @@ const CATALOGUE = new Set(['editions', 'partners', 'discounts', 'coupons']);
 /** What a caller without the administrator role may do, per top-level collection. */
 const MEMBER_RULES: Readonly<Record<string, Rule>> = {
   users: (who, { segments, op, before, after }) =>
-    segments[1] === who.uid && op !== 'delete' && same(before?.roles, after?.roles),
-  vouchers: (who, { op, before, after }, current) => {
-    if (op === 'create') return isUser(field(after, 'references', 'user'), who.uid) && voucherOrigin(who, after!, current);
+    segments[1] === who.uid &&
+    op !== 'delete' &&
+    same(before?.roles, after?.roles) &&
+    // The number others find a member by is the one its sign-in proved.
+    (same(before?.phoneNumber, after?.phoneNumber) || (who.phoneNumber !== null && after?.phoneNumber === who.phoneNumber)),
+  vouchers: (who, { segments, op, before, after }, state) => {
+    if (op === 'create') return voucherCreate(who, segments[1]!, after!, state);
     return op === 'update' && isUser(field(before, 'references', 'user'), who.uid) && only(changedKeys(before, after), RATING);
   },
-  forwards: (who, { op, before, after }, current) => {
-    if (op === 'create') {
-      const subscription = pathOf(field(after, 'references', 'subscription'), 'subscriptions');
-      const sentBy = field(after, 'references', 'sender');
-      return (
-        isUser(after!.sender, who.uid) &&
-        (sentBy === undefined || sentBy === null || isUser(sentBy, who.uid)) &&
-        subscription !== null &&
-        subscription.startsWith('subscriptions/') &&
-        ownsSubscription(who, current(subscription))
-      );
-    }
-    return op === 'update' && isUser(before!.receiver, who.uid) && only(changedKeys(before, after), FORWARD_USE);
+  forwards: (who, { op, before, after }, state) => {
+    if (op === 'create') return forwardCreate(who, after!, state);
+    // Used once, by its receiver; never unused again.
+    return (
+      op === 'update' &&
+      isUser(before!.receiver, who.uid) &&
+      only(changedKeys(before, after), FORWARD_USE) &&
+      before!.used !== true &&
+      after!.used === true &&
+      after!.usedAt instanceof Timestamp
+    );
   },
   novaXsLinks: (who, { op, before, after }) =>
     op !== 'delete' && isUser(field(after, 'references', 'user'), who.uid) && (before === null || isUser(field(before, 'references', 'user'), who.uid)),
@@ -89,19 +205,29 @@ const MEMBER_RULES: Readonly<Record<string, Rule>> = {
     const franchise = pathOf(before?.franchise, 'franchises');
     return franchise !== null && who.franchises.has(franchise) && (op === 'delete' || same(before?.franchise, after?.franchise));
   },
-  partners: (who, { segments, op }) => op === 'update' && who.partners.has(`partners/${segments[1]}`),
+  partners: (who, { segments, op, before, after }) =>
+    op === 'update' && who.partners.has(`partners/${segments[1]}`) && none(changedKeys(before, after), PARTNER_OWN_REFUSED),
 };
 
-function allowed(who: Who, change: Change, current: Lookup): boolean {
+/** A franchisee writes the catalogue of its own franchises only, and cannot move a document out of them. */
+function franchiseeWrite(who: Who, { segments, before, after }: Change, state: State): boolean {
+  const collection = segments[0]!;
+  return (
+    (before === null || ofOwnFranchise(who, collection, before, state.current)) &&
+    (after === null || ofOwnFranchise(who, collection, after, state.current))
+  );
+}
+
+function allowed(who: Who, change: Change, state: State): boolean {
   const { segments } = change;
   const collection = segments[0]!;
   if (collection === 'errors') return segments.length === 2 && change.op === 'create';
   if (collection === 'users' && segments.length === 4 && segments[2] === 'favorites') return segments[1] === who.uid;
   if (who.admin) return true;
   if (segments.length !== 2) return false;
-  if (CATALOGUE.has(collection) && who.franchises.size > 0) return true;
+  if (CATALOGUE.has(collection) && who.franchises.size > 0 && franchiseeWrite(who, change, state)) return true;
   const rule = MEMBER_RULES[collection];
-  return rule ? rule(who, change, current) : false;
+  return rule ? rule(who, change, state) : false;
 }
 
 function denied(path: string): FirestoreError {
@@ -125,6 +251,19 @@ export function accessRules(options: AccessOptions): DocumentRules {
       const overlay = new Map<string, DocData | null>();
       const current: Lookup = (path) => (overlay.has(path) ? overlay.get(path)! : options.read(path));
       const now = options.now();
+      const state: State = {
+        current,
+        now,
+        referring(collection, fieldPath, path) {
+          const out: DocData[] = [];
+          for (const d of options.referring(collection, fieldPath, new DocumentReference(path))) if (!overlay.has(d.path)) out.push(d.data);
+          for (const [p, data] of overlay) {
+            const segments = p.split('/');
+            if (data && segments.length === 2 && segments[0] === collection && pathOf(fieldAt(data, fieldPath), '') === path) out.push(data);
+          }
+          return out;
+        },
+      };
       for (const raw of writes) {
         let write: Write;
         let after: DocData | null;
@@ -138,7 +277,7 @@ export function accessRules(options: AccessOptions): DocumentRules {
         }
         const before = current(write.path);
         const op: Operation = after === null ? 'delete' : before === null ? 'create' : 'update';
-        if (!allowed(who, { segments: write.path.split('/'), op, before, after }, current)) return denied(write.path);
+        if (!allowed(who, { segments: write.path.split('/'), op, before, after }, state)) return denied(write.path);
         overlay.set(write.path, after);
       }
       return null;

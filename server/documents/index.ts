@@ -6,7 +6,7 @@ import { DocumentBackend, type DocumentBackendOptions } from '../../platform/eng
 import { randomUUID } from 'node:crypto';
 import type { CommitRequest, CommitResult, DocRead, DocumentStore, QueryRead, Write } from '../../platform/engine/protocol';
 import { QueryMatcher } from '../../platform/engine/query';
-import { Timestamp, type FirestoreError, type Query } from '../../platform/engine/values';
+import { Query, Timestamp, type FirestoreError } from '../../platform/engine/values';
 import type { Caller, ServerContext, ServerModule } from '../context';
 import { attachLiveDocuments } from './live';
 import { registerDocumentRoutes } from './routes';
@@ -156,6 +156,7 @@ export const accessModule: ServerModule = (ctx) => {
       // A server started without the auth module has no accounts table.
       isAdministratorAccount: (uid) => hasAccounts.get() !== undefined && findUserByUid(ctx.db, uid)?.admin === true,
       now: () => Timestamp.fromMillis(ctx.clock.now()),
+      referring: (collection, field, ref) => documents.store.runQuery(new Query(collection, [{ field, op: '==', value: ref }])).docs,
     }),
   );
 };
