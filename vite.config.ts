@@ -11,7 +11,7 @@ export default defineConfig({
   server: {
     proxy: {
       // The backend's own paths only, so no route of the app is taken by mistake.
-      '^/(functions|documents|storage|auth|push|_local)(/|$)': { target: backend },
+      '^/(functions|documents|storage|auth|push|maps|_local)(/|$)': { target: backend },
       '^/live(\\?|$)': { target: backend.replace(/^http/, 'ws'), ws: true },
     },
   },

@@ -6,5 +6,6 @@ import { functionsModule } from './functions';
 import { accessModule, documentsModule } from './documents';
 import { storageModule } from './storage';
 import { pushModule } from './push';
+import { placesModule } from './places';
 
-export const defaultModules: readonly ServerModule[] = [authModule, documentsModule, accessModule, functionsModule, storageModule, pushModule];
+export const defaultModules: readonly ServerModule[] = [authModule, documentsModule, accessModule, functionsModule, storageModule, pushModule, placesModule];
