@@ -160,6 +160,23 @@ describe('queries to the SDK', () => {
     );
     expect(queryEqual(toSdkQuery(db, q), expected)).toBe(true);
   });
+  it('with several inequality fields, starts after their values in field-path order, then the id', () => {
+    const q = new Query('coll', [
+      { field: 'sort', op: '>=', value: 1 },
+      { field: 'key', op: '!=', value: 'a' },
+    ], [], 2, { path: 'coll/doc4', data: { key: 'b', sort: 2 } });
+    const expected = sdkQuery(
+      sdkCollection(db, 'coll'),
+      sdkWhere('sort', '>=', 1),
+      sdkWhere('key', '!=', 'a'),
+      sdkOrderBy('key', 'asc'),
+      sdkOrderBy('sort', 'asc'),
+      sdkOrderBy(documentId(), 'asc'),
+      sdkStartAfter('b', 2, 'doc4'),
+      sdkLimit(2),
+    );
+    expect(queryEqual(toSdkQuery(db, q), expected)).toBe(true);
+  });
 });
 
 describe('local-first writes and cache reads', () => {

@@ -37,6 +37,7 @@ import {
   type WithFieldValue,
 } from 'firebase/firestore';
 import type { FirebaseApp } from 'firebase/app';
+import { DOCUMENT_ID, effectiveOrders } from '../engine/query';
 import { DocumentReference, FirestoreError, Query, type DocData, type WriteData, type WriteValue } from '../engine/values';
 import type {
   DocumentChange,
@@ -118,8 +119,6 @@ function wrapQuerySnapshot(q: Query, snap: SdkQuerySnapshot, includeMetadataChan
   };
 }
 
-const INEQUALITIES = new Set(['<', '<=', '>', '>=', '!=', 'not-in']);
-
 /** The engine's query as an SDK query. */
 export function toSdkQuery(db: SdkFirestore, q: Query): SdkQuery<SdkDocumentData> {
   const constraints: SdkQueryConstraint[] = [];
@@ -131,15 +130,13 @@ export function toSdkQuery(db: SdkFirestore, q: Query): SdkQuery<SdkDocumentData
     if (origin && origin.ref.path === cursor.path) {
       constraints.push(sdkStartAfter(origin));
     } else {
-      // Without the SDK snapshot: the values of the effective ordering, then the document name.
-      const orders = q.orders.length
-        ? [...q.orders]
-        : q.filters.filter((f) => INEQUALITIES.has(f.op)).slice(0, 1).map((f) => ({ field: f.field, direction: 'asc' as const }));
-      const lastDirection = orders.at(-1)?.direction ?? 'asc';
-      if (!q.orders.length) for (const o of orders) constraints.push(sdkOrderBy(o.field, o.direction));
-      constraints.push(sdkOrderBy(documentId(), lastDirection));
-      const values = orders.map((o) => toSdkValue(db, (lookup(cursor.data, o.field) ?? null) as WriteValue));
-      constraints.push(sdkStartAfter(...values, cursor.path.slice(cursor.path.lastIndexOf('/') + 1)));
+      // Without the SDK snapshot: the values of the full ordering (the one the
+      // database applies: explicit, then inequality fields, then the document id).
+      const orders = effectiveOrders(q);
+      for (const o of orders.slice(q.orders.length)) constraints.push(sdkOrderBy(o.field === DOCUMENT_ID ? documentId() : o.field, o.direction));
+      const id = cursor.path.slice(cursor.path.lastIndexOf('/') + 1);
+      const values = orders.map((o) => (o.field === DOCUMENT_ID ? id : toSdkValue(db, (lookup(cursor.data, o.field) ?? null) as WriteValue)));
+      constraints.push(sdkStartAfter(...values));
     }
   }
   if (q.limitCount !== null) constraints.push(sdkLimit(q.limitCount));
