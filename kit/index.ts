@@ -73,3 +73,8 @@ export * from './controls/slider';
 export * from './controls/segmented-control';
 export * from './controls/star-rating';
 export { lighten } from './values/color';
+export * from './pickers/scroll-controller';
+export * from './pickers/picker';
+export * from './pickers/date-rules';
+export * from './pickers/date-picker';
+export * from './pickers/bottom-picker';

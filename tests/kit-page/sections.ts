@@ -6,6 +6,7 @@ import { benchListSections } from './sections/bench-list';
 import { listsSwipeSections } from './sections/lists-swipe';
 import { controlsSections } from './sections/controls';
 import { editorSections } from './sections/editor';
+import { pickersSections } from './sections/pickers';
 
 /** Every section of the test page, in menu order. Other kit areas append theirs below. */
 export const sections: KitPageSection[] = [
@@ -16,4 +17,5 @@ export const sections: KitPageSection[] = [
   ...listsSwipeSections,
   ...controlsSections,
   ...editorSections,
+  ...pickersSections,
 ];

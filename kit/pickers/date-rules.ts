@@ -1,0 +1,45 @@
+// Calendar rules of the date picker. Years go down to 1, so dates are built with
+// setFullYear: the Date constructor would read years 0–99 as 1900–1999.
+
+/** Local midnight (or the given time) of a day; a day past the month's end rolls into the next month. */
+export function makeDate(year: number, month: number, day: number, hour = 0, minute = 0): Date {
+  const d = new Date(2000, 0, 1, 0, 0, 0, 0);
+  d.setFullYear(year, month - 1, day);
+  d.setHours(hour, minute, 0, 0);
+  return d;
+}
+
+/** The last day of a month (1–12): day 0 of the next, which rolls December into January. */
+export function lastDayInMonth(year: number, month: number): Date {
+  return makeDate(year, month + 1, 0);
+}
+
+export function daysInMonth(year: number, month: number): number {
+  return lastDayInMonth(year, month).getDate();
+}
+
+/** Whether the day exists in that month of that year (31 April and 29 February 2023 do not). */
+export function isValidDay(year: number, month: number, day: number): boolean {
+  return makeDate(year, month, day).getDate() === day;
+}
+
+export function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** The hour of a day period (0 AM, 1 PM) on a hour wheel index 0–23 whose half `region` was last selected. */
+export function hourFor(dayPeriod: number, hourIndex: number, region: number): number {
+  return dayPeriod === region ? hourIndex : (hourIndex + 12) % 24;
+}
+
+/** The twelve-hour label of a wheel position: 12, 1 … 11 in each half. */
+export function twelveHourLabel(hour: number): number {
+  return ((hour + 11) % 12) + 1;
+}
+
+/** What turning the hour wheel to `index` does: the half it lands in, and whether AM/PM flips. */
+export function hourWheelChange(index: number, region: number, dayPeriod: number): { region: number; dayPeriod: number; flipped: boolean } {
+  const half = Math.floor(index / 12);
+  if (half === region) return { region, dayPeriod, flipped: false };
+  return { region: half, dayPeriod: 1 - dayPeriod, flipped: true };
+}

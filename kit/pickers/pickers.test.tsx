@@ -1,0 +1,106 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { KitLocalizationsScope, PortugueseKitLocalizations } from '../foundation/localizations';
+import { hourFor, hourWheelChange, isValidDay, lastDayInMonth, makeDate, twelveHourLabel } from './date-rules';
+import { flingTarget, KitPicker, wheelAngle } from './picker';
+import { KitDatePicker, type KitDatePickerHandle } from './date-picker';
+
+afterEach(cleanup);
+
+describe('calendar rules', () => {
+  test('years below 100 stay themselves', () => {
+    const d = makeDate(1, 1, 1);
+    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()]).toEqual([1, 0, 1, 0]);
+    expect(makeDate(99, 12, 31).getFullYear()).toBe(99);
+  });
+  test.each([
+    [2023, 2, 28],
+    [2024, 2, 29],
+    [1900, 2, 28],
+    [2000, 2, 29],
+    [2023, 4, 30],
+    [2023, 12, 31],
+  ])('the last day of %s-%s is %s', (y, m, d) => {
+    const last = lastDayInMonth(y, m);
+    expect([last.getFullYear(), last.getMonth() + 1, last.getDate()]).toEqual([y, m, d]);
+  });
+  test('31 April and 29 February of a common year do not exist', () => {
+    expect(isValidDay(2023, 4, 31)).toBe(false);
+    expect(isValidDay(2023, 2, 29)).toBe(false);
+    expect(isValidDay(2024, 2, 29)).toBe(true);
+  });
+  test('a day past the month rolls over, as the date wheel counts from its start', () => {
+    const d = makeDate(2023, 1, 0);
+    expect([d.getFullYear(), d.getMonth() + 1, d.getDate()]).toEqual([2022, 12, 31]);
+  });
+});
+
+describe('hour halves', () => {
+  test('labels run 12, 1 … 11 in each half', () => {
+    expect([0, 1, 11, 12, 13, 23].map(twelveHourLabel)).toEqual([12, 1, 11, 12, 1, 11]);
+  });
+  test('crossing into the other half flips AM/PM; staying keeps it', () => {
+    expect(hourWheelChange(0, 1, 1)).toEqual({ region: 0, dayPeriod: 0, flipped: true });
+    expect(hourWheelChange(22, 1, 1)).toEqual({ region: 1, dayPeriod: 1, flipped: false });
+  });
+  test('an AM/PM turned on its own moves the hour by twelve', () => {
+    expect(hourFor(1, 23, 1)).toBe(23);
+    expect(hourFor(0, 23, 1)).toBe(11);
+    expect(hourFor(0, 0, 0)).toBe(0);
+    expect(hourFor(1, 0, 0)).toBe(12);
+  });
+});
+
+describe('wheel rules', () => {
+  test('the centre item is flat; items above tilt up, and the angle grows with distance', () => {
+    expect(wheelAngle(0, 216, 1.07, 1.25)).toBeCloseTo(0, 10);
+    expect(wheelAngle(-32, 216, 1.07, 1.25)).toBeGreaterThan(0);
+    expect(wheelAngle(64, 216, 1.07, 1.25)).toBeCloseTo(2 * wheelAngle(32, 216, 1.07, 1.25), 10);
+  });
+  test('a slow release snaps to the nearest item; a fling travels half its speed in pixels', () => {
+    expect(flingTarget(40, 0, 32)).toBe(1);
+    expect(flingTarget(40, 30, 32)).toBe(1);
+    expect(flingTarget(0, 640, 32)).toBe(10);
+    expect(flingTarget(0, -640, 32)).toBe(-10);
+  });
+});
+
+describe('wheel and date picker in the DOM', () => {
+  test('one spin button whose value is the centred label; decrease at the first item does nothing', () => {
+    const onChanged = vi.fn();
+    render(
+      <div style={{ height: 200 }}>
+        <KitPicker label="Fruta" onSelectedItemChanged={onChanged}>
+          {['Abacate', 'Banana'].map((f) => (
+            <span key={f}>{f}</span>
+          ))}
+        </KitPicker>
+      </div>,
+    );
+    const wheel = screen.getByRole('spinbutton', { name: 'Fruta' });
+    expect(wheel.getAttribute('aria-valuetext')).toBe('Abacate');
+    fireEvent.keyDown(wheel, { key: 'ArrowDown' });
+    expect(onChanged).not.toHaveBeenCalled();
+    fireEvent.keyDown(wheel, { key: 'ArrowUp' });
+    expect(onChanged).toHaveBeenCalledWith(1);
+    expect(wheel.getAttribute('aria-valuetext')).toBe('Banana');
+    fireEvent.keyDown(wheel, { key: 'ArrowUp' });
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  test('the date picker reads its value on demand and does not report on open', () => {
+    const onChanged = vi.fn();
+    const handle = createRef<KitDatePickerHandle>();
+    render(
+      <KitLocalizationsScope value={PortugueseKitLocalizations}>
+        <KitDatePicker ref={handle} mode="date" initialDateTime={makeDate(2023, 1, 31, 15, 20)} onDateTimeChanged={onChanged} />
+      </KitLocalizationsScope>,
+    );
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(handle.current!.selectedDateTime().getTime()).toBe(makeDate(2023, 1, 31).getTime());
+    expect(screen.getAllByRole('spinbutton').map((w) => w.getAttribute('aria-label'))).toEqual(['Dia', 'Mês', 'Ano']);
+    fireEvent.keyDown(screen.getByRole('spinbutton', { name: 'Ano' }), { key: 'ArrowUp' });
+    expect(onChanged).toHaveBeenLastCalledWith(makeDate(2024, 1, 31));
+  });
+});
