@@ -9,7 +9,6 @@ export * from './controller/controller';
 export * from './input/quick-diff';
 export * from './input/input-connection';
 export * from './scope/mode';
-export * from './scope/focus-node';
 export * from './scope/cursor-timer';
 export * from './scope/scope';
 export * from './theme/theme';

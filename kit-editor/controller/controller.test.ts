@@ -129,3 +129,12 @@ describe('getPositionDelta', () => {
     expect(getPositionDelta(user, actual)).toBe(delta);
   });
 });
+
+test('removing a rule at the end keeps the caret inside the shorter document', () => {
+  const c = new EditorController(parseRichText([{ insert: 'a\n' }, { insert: '\ufffc', attributes: { embed: { type: 'hr' } } }, { insert: '\n' }]).document);
+  c.updateSelection(collapsedAt(3));
+  c.formatSelection(EditorAttributes.unset('embed'));
+  expect(c.document.toPlainText()).toBe('a\n');
+  expect(c.selection.extentOffset).toBe(1);
+  expect(c.getSelectionStyle().isEmpty).toBe(true);
+});

@@ -92,7 +92,8 @@ export class EditorController extends ChangeNotifier {
       baseOffset: change.transformPosition(this._selection.baseOffset),
       extentOffset: change.transformPosition(this._selection.extentOffset),
     };
-    if (!sameSelection(moved, this._selection)) this.updateSelectionSilent(moved, 'local');
+    // Clamped even when unmoved: a removed embed can leave the old selection past the end.
+    if (!sameSelection(moved, this._selection) || Math.max(moved.baseOffset, moved.extentOffset) > this.document.length - 1) this.updateSelectionSilent(moved, 'local');
     this.notifyListeners();
   }
 

@@ -125,7 +125,9 @@ export class RichDocument {
   }
 
   /** The attributes in force over the range: inline ones equal on every character, line ones on every line. */
-  collectStyle(index: number, length: number): Style {
+  collectStyle(rawIndex: number, rawLength: number): Style {
+    const index = Math.max(0, Math.min(rawIndex, this.length - 1));
+    const length = Math.max(0, Math.min(rawLength, this.length - 1 - index));
     const lines = this.touchedLines(index, length);
     let lineStyle = lines[0].style;
     for (const line of lines.slice(1)) lineStyle = intersect(lineStyle, line.style);

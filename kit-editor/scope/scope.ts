@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../controller/change-notifier';
 import type { EditorController } from '../controller/controller';
 import { collapsedAt, isCollapsed, sameSelection, type TextSelection } from '../controller/selection';
 import { CursorTimer } from './cursor-timer';
-import type { EditorFocusNode } from './focus-node';
+import type { FocusNode } from '../../kit';
 import { EditorMode } from './mode';
 import { EditorRenderContext } from '../view/render-context';
 
@@ -16,8 +16,10 @@ let nextId = 1;
 export class EditorScope extends ChangeNotifier {
   private _mode: EditorMode;
   private _controller: EditorController | undefined;
-  private _focusNode: EditorFocusNode | undefined;
-  private _toolbarFocusNode: EditorFocusNode | undefined;
+  private _focusNode: FocusNode | undefined;
+  private _toolbarFocusNode: FocusNode | undefined;
+  private stopFocus: (() => void) | undefined;
+  private stopToolbarFocus: (() => void) | undefined;
   private _selection: TextSelection | undefined;
   private _selectionStyle: Style | undefined;
   readonly cursorTimer: CursorTimer | undefined;
@@ -25,7 +27,7 @@ export class EditorScope extends ChangeNotifier {
   readonly isEditable: boolean;
   private readonly id = nextId++;
 
-  private constructor(mode: EditorMode, controller?: EditorController, focusNode?: EditorFocusNode) {
+  private constructor(mode: EditorMode, controller?: EditorController, focusNode?: FocusNode) {
     super();
     this._mode = mode;
     this.isEditable = !!controller;
@@ -39,11 +41,11 @@ export class EditorScope extends ChangeNotifier {
     }
     if (focusNode) {
       this._focusNode = focusNode;
-      focusNode.addListener(this.handleFocusChange);
+      this.stopFocus = focusNode.addListener(this.handleFocusChange);
     }
   }
 
-  static editable(mode: EditorMode, controller: EditorController, focusNode: EditorFocusNode): EditorScope {
+  static editable(mode: EditorMode, controller: EditorController, focusNode: FocusNode): EditorScope {
     return new EditorScope(mode, controller, focusNode);
   }
 
@@ -73,25 +75,25 @@ export class EditorScope extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  get focusNode(): EditorFocusNode | undefined {
+  get focusNode(): FocusNode | undefined {
     return this._focusNode;
   }
-  set focusNode(value: EditorFocusNode | undefined) {
+  set focusNode(value: FocusNode | undefined) {
     if (value === this._focusNode) return;
-    this._focusNode?.removeListener(this.handleFocusChange);
+    this.stopFocus?.();
     this._focusNode = value;
-    value?.addListener(this.handleFocusChange);
+    this.stopFocus = value?.addListener(this.handleFocusChange);
     this.notifyListeners();
   }
 
-  get toolbarFocusNode(): EditorFocusNode | undefined {
+  get toolbarFocusNode(): FocusNode | undefined {
     return this._toolbarFocusNode;
   }
-  set toolbarFocusNode(value: EditorFocusNode | undefined) {
+  set toolbarFocusNode(value: FocusNode | undefined) {
     if (value === this._toolbarFocusNode) return;
-    this._toolbarFocusNode?.removeListener(this.handleFocusChange);
+    this.stopToolbarFocus?.();
     this._toolbarFocusNode = value;
-    value?.addListener(this.handleFocusChange);
+    this.stopToolbarFocus = value?.addListener(this.handleFocusChange);
   }
 
   get selection(): TextSelection | undefined {
@@ -130,7 +132,8 @@ export class EditorScope extends ChangeNotifier {
 
   dispose(): void {
     this._controller?.removeListener(this.handleControllerChange);
-    this._focusNode?.removeListener(this.handleFocusChange);
+    this.stopFocus?.();
+    this.disposed = true;
     this.releaseListeners();
   }
 
@@ -148,10 +151,24 @@ export class EditorScope extends ChangeNotifier {
     this.notifyListeners();
   };
 
+  private disposed = false;
+  private focusCheckQueued = false;
+
+  // Focus moving between the editor and its toolbar blurs one before it focuses the other; the
+  // owner is judged once the move is over, so the selection is not collapsed on the way.
   private handleFocusChange = () => {
+    if (this.focusCheckQueued) return;
+    this.focusCheckQueued = true;
+    queueMicrotask(() => {
+      this.focusCheckQueued = false;
+      if (!this.disposed) this.focusChanged();
+    });
+  };
+
+  private focusChanged(): void {
     if (this.focusOwner === 'none' && this._selection && !isCollapsed(this._selection)) {
       this._controller?.updateSelection(collapsedAt(this._selection.extentOffset, this._selection.affinity), { source: 'remote' });
     }
     this.notifyListeners();
-  };
+  }
 }

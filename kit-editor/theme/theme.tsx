@@ -1,6 +1,6 @@
 // Text styles and spacings of the editor's lines and blocks.
 import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
-import { KitColors, KitDynamicColor, KitTheme, mergeStyle as mergeKitStyle, textStyleToCss, withOpacity, type EdgeInsets, type KitBuildContext, type KitTextStyle } from '../../kit';
+import { colorsEqual, KitColors, KitDynamicColor, type KitColor, KitTheme, mergeStyle as mergeKitStyle, textStyleToCss, withOpacity, type EdgeInsets, type KitBuildContext, type KitTextStyle } from '../../kit';
 
 /** A kit text style that can also be italic. */
 export type EditorTextStyle = KitTextStyle & { readonly fontStyle?: 'italic' | 'normal' };
@@ -28,7 +28,7 @@ function styleEqual(a: EditorTextStyle | undefined, b: EditorTextStyle | undefin
   for (const k of keys) {
     const x = a[k];
     const y = b[k];
-    if (x instanceof KitDynamicColor || y instanceof KitDynamicColor ? x !== y : x !== y) return false;
+    if (x instanceof KitDynamicColor || y instanceof KitDynamicColor ? !colorsEqual(x as KitColor, y as KitColor) : x !== y) return false;
   }
   return true;
 }

@@ -1,11 +1,10 @@
 // The formatting toolbar: a 50-high bar of buttons under the editor, with the link and heading
 // overlays that fade in over it.
 import { createContext, useContext, useEffect, useImperativeHandle, useReducer, useRef, useState, type ReactNode, type Ref } from 'react';
-import { cssColor, IconWidget, KitButton, KitColors, KitTheme, kitIcon, kitIcon2, lighten, textStyleToCss, useKitContext, type IconData, type KitTextStyle } from '../../kit';
+import { cssColor, FocusNode, IconWidget, KitButton, kitClipboard, KitColors, KitTextField, KitTheme, kitIcon, kitIcon2, lighten, TextEditingController, textStyleToCss, useKitContext, type IconData, type KitTextStyle } from '../../kit';
 import { EditorAttributes, type EditorAttribute } from '../document/attribute';
 import { isCollapsed, sameSelection, type TextSelection } from '../controller/selection';
 import type { EditorScope } from '../scope/scope';
-import { EditorFocusNode } from '../scope/focus-node';
 import { isAcceptableLink, openLink } from './link';
 
 export const kToolbarHeight = 50;
@@ -345,18 +344,19 @@ function LinkOverlay() {
   const style = editor.selectionStyle;
   const link = style?.get('a');
   const hasLink = typeof link === 'string';
+  const [input] = useState(() => new TextEditingController());
   const [editing, setEditing] = useState(false);
-  const [text, setText] = useState('');
   const [formatError, setFormatError] = useState(false);
   const ctx = useKitContext();
   const theme = KitTheme.of(ctx);
   const shown = hasLink ? link : kTapToEditLink;
-  const cancelEdit = () => {
+  const endEdit = () => {
     setEditing(false);
-    setText('');
+    input.text = '';
     editor.focus();
   };
   const doneEdit = () => {
+    const text = input.text;
     if (text) {
       if (!isAcceptableLink(text)) {
         setFormatError(true);
@@ -364,12 +364,12 @@ function LinkOverlay() {
       }
       editor.formatSelection(EditorAttributes.link(text));
     }
-    cancelEdit();
+    endEdit();
   };
   if (editing) {
     return (
       <EditorToolbarScaffold
-        body={<LinkInput editor={editor} value={text} formatError={formatError} onChange={(v) => (setText(v), setFormatError(false))} onSubmit={doneEdit} />}
+        body={<LinkInput editor={editor} controller={input} formatError={formatError} onChanged={() => setFormatError(false)} onSubmit={doneEdit} />}
         trailing={toolbar.buildButton('confirm', { onPressed: doneEdit })}
       />
     );
@@ -381,7 +381,7 @@ function LinkOverlay() {
           <LinkView
             value={shown}
             onTap={() => {
-              setText(hasLink ? link : 'https://');
+              input.text = hasLink ? link : 'https://';
               setFormatError(false);
               setEditing(true);
             }}
@@ -396,7 +396,7 @@ function LinkOverlay() {
                 }
               : undefined,
           })}
-          {toolbar.buildButton('clipboardCopy', { onPressed: shown !== kTapToEditLink ? () => void navigator.clipboard?.writeText(shown).catch(() => {}) : undefined })}
+          {toolbar.buildButton('clipboardCopy', { onPressed: shown !== kTapToEditLink ? () => void kitClipboard.write(shown) : undefined })}
           {toolbar.buildButton('openInBrowser', {
             onPressed: hasLink
               ? () => {
@@ -429,38 +429,36 @@ export function LinkView({ value, onTap, color, textStyle }: { value: string; on
   );
 }
 
-function LinkInput({ editor, value, formatError, onChange, onSubmit }: { editor: EditorScope; value: string; formatError: boolean; onChange: (v: string) => void; onSubmit: () => void }) {
-  const ref = useRef<HTMLInputElement>(null);
-  const [focusNode] = useState(() => new EditorFocusNode());
+/** The address input; while it has the focus the toolbar owns the editor's focus and stays. */
+function LinkInput({ editor, controller, formatError, onChanged, onSubmit }: { editor: EditorScope; controller: TextEditingController; formatError: boolean; onChanged: () => void; onSubmit: () => void }) {
+  const [focusNode] = useState(() => new FocusNode());
   const ctx = useKitContext();
   const theme = KitTheme.of(ctx);
   useEffect(() => {
-    focusNode.attach(ref.current);
     editor.toolbarFocusNode = focusNode;
-    ref.current?.focus();
     return () => {
       if (editor.toolbarFocusNode === focusNode) editor.toolbarFocusNode = undefined;
-      focusNode.dispose();
     };
   }, [editor, focusNode]);
   const color = formatError ? KitColors.systemRed.resolveFrom(ctx) : KitColors.label.resolveFrom(ctx);
   return (
-    <input
-      ref={ref}
-      className="kit-editor-link-input"
-      type="url"
-      inputMode="url"
-      autoCapitalize="none"
-      autoCorrect="off"
-      placeholder="https://"
-      value={value}
-      data-error={formatError ? '' : undefined}
-      onChange={(e) => onChange(e.target.value)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onSubmit();
-      }}
-      style={{ flex: 1, minWidth: 0, height: 50, boxSizing: 'border-box', padding: 10, border: 0, outline: 'none', backgroundColor: cssColor(theme.barBackgroundColor), ...textStyleToCss(theme.textTheme.textStyle), color: cssColor(color) }}
-    />
+    <div className="kit-editor-link-input" data-error={formatError ? '' : undefined} style={{ flex: 1, minWidth: 0 }}>
+      <KitTextField
+        controller={controller}
+        focusNode={focusNode}
+        decoration={{ color: theme.barBackgroundColor }}
+        padding={{ top: 10, right: 10, bottom: 10, left: 10 }}
+        placeholder="https://"
+        keyboardType="url"
+        textCapitalization="none"
+        autofocus
+        maxLines={1}
+        clearButtonMode="never"
+        style={{ ...theme.textTheme.textStyle, color }}
+        onChanged={onChanged}
+        onSubmitted={onSubmit}
+      />
+    </div>
   );
 }
 

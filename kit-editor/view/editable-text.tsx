@@ -1,9 +1,8 @@
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, type CSSProperties } from 'react';
-import { textSelectionControls, type EdgeInsets, type TextSelectionControls } from '../../kit';
+import { textSelectionControls, type EdgeInsets, type FocusNode, type TextSelectionControls } from '../../kit';
 import type { EditorController } from '../controller/controller';
 import { noComposing, selectionEnd, selectionStart, type TextEditingValue } from '../controller/selection';
 import { InputConnectionController, type TextInputConnection } from '../input/input-connection';
-import type { EditorFocusNode } from '../scope/focus-node';
 import type { EditorMode } from '../scope/mode';
 import { RootChildView, useEditorScope } from './lines';
 import { EditMenu, SelectionPaint, useSelectionOverlay } from './selection-overlay';
@@ -49,7 +48,7 @@ function readTextarea(el: HTMLTextAreaElement, composingFrom: number | undefined
 
 export interface EditorEditableTextProps {
   controller: EditorController;
-  focusNode: EditorFocusNode;
+  focusNode: FocusNode;
   autofocus: boolean;
   mode: EditorMode;
   selectionControls?: TextSelectionControls;
@@ -105,8 +104,13 @@ export function EditorEditableText({ controller, focusNode, autofocus, mode, sel
   };
 
   useLayoutEffect(() => {
-    focusNode.attach(textareaRef.current);
-    return () => focusNode.attach(null);
+    const el = textareaRef.current;
+    focusNode.attach(el);
+    if (el && el.ownerDocument.activeElement === el) focusNode.setFocused(true);
+    return () => {
+      focusNode.attach(null);
+      focusNode.setFocused(false);
+    };
   }, [focusNode]);
 
   useEffect(() => {
@@ -131,8 +135,7 @@ export function EditorEditableText({ controller, focusNode, autofocus, mode, sel
       scope.cursorTimer?.startOrStop(focusNode.hasFocus, c.selection);
       rebuild();
     };
-    focusNode.addListener(onFocus);
-    return () => focusNode.removeListener(onFocus);
+    return focusNode.addListener(onFocus);
   }, [focusNode, input, scope]);
 
   useEffect(() => {
@@ -236,6 +239,8 @@ export function EditorEditableText({ controller, focusNode, autofocus, mode, sel
           enterKeyHint="enter"
           inputMode="text"
           autoComplete="off"
+          onFocus={() => focusNode.setFocused(true)}
+          onBlur={() => focusNode.setFocused(false)}
           style={{ ...hiddenInput, left: taLeft, top: taTop }}
         />
       </div>

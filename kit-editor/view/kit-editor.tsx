@@ -1,12 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import type { EdgeInsets, TextSelectionControls } from '../../kit';
-import type { EditorController } from '../controller/controller';
-import type { EditorFocusNode } from '../scope/focus-node';
-import type { EditorMode } from '../scope/mode';
 import { EditorScope } from '../scope/scope';
 import { EditorTheme } from '../theme/theme';
 import { EditorToolbar, type EditorToolbarState } from '../toolbar/toolbar';
-import { EditorEditableText } from './editable-text';
+import { EditorEditableText, type EditorEditableTextProps } from './editable-text';
 import { useEditorThemeData, useEditorTextScale } from './editor-view';
 import { EditorScopeAccess, TextScale } from './lines';
 
@@ -50,15 +46,7 @@ export function KitEditorScaffold({ children }: { children?: ReactNode }) {
   );
 }
 
-export interface KitEditorProps {
-  controller: EditorController;
-  focusNode: EditorFocusNode;
-  autofocus: boolean;
-  mode: EditorMode;
-  /** None: the kit's shared controls. */
-  selectionControls?: TextSelectionControls;
-  padding: EdgeInsets;
-}
+export type KitEditorProps = EditorEditableTextProps;
 
 /** The editor a screen places (inside a KitEditorScaffold). */
 export function KitEditor({ controller, focusNode, autofocus, mode, selectionControls, padding }: KitEditorProps) {

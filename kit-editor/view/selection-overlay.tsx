@@ -211,13 +211,13 @@ export function SelectionPaint({ scope, contentRef, controls, version }: { scope
   const primary = KitTheme.of(ctx).primaryColor;
   const showCursor = useValueNotifier(scope.showCursor);
   const [geometry, setGeometry] = useState<Geometry>({ rects: [], caret: undefined, handles: [] });
+  // Measured after every render: the lines may have moved whatever changed.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const el = contentRef.current;
     if (!el) return;
     const next = measure(scope, el.getBoundingClientRect());
     setGeometry((g) => (sameGeometry(g, next) ? g : next));
-    // Measured after every render: the lines may have moved whatever changed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   });
   void version;
   const layer: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };

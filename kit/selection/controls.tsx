@@ -179,6 +179,8 @@ export function KitTextSelectionToolbar({ barTopY, arrowTipX, isArrowPointingDow
   const media = useMedia();
   const rowRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
+  // The bar's width is measured after every render (its items may change).
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const w = rowRef.current?.getBoundingClientRect().width ?? 0;
     if (w !== width) setWidth(w);

@@ -120,13 +120,14 @@ test('a link needs http(s) and a host; the stored one is kept as typed', async (
   await button(page, 'Link').click();
   await settle(page);
   await page.getByText('Tap to edit link').click();
-  const input = page.locator('.kit-editor-link-input');
+  const field = page.locator('.kit-editor-link-input');
+  const input = field.locator('input');
   expect(await input.inputValue()).toBe('https://');
   await input.fill('exemplo.com');
   await page.locator('.kit-editor-toolbar-overlay [data-action="Confirmar"] button').click();
-  expect(await input.getAttribute('data-error')).toBe('');
+  expect(await field.getAttribute('data-error')).toBe('');
   await input.fill('HTTPS://exemplo.com/regras');
-  expect(await input.getAttribute('data-error')).toBeNull();
+  expect(await field.getAttribute('data-error')).toBeNull();
   await page.locator('.kit-editor-toolbar-overlay [data-action="Confirmar"] button').click();
   expect(await delta(page)).toEqual([
     { insert: 'Regras do parceiro' },
@@ -168,5 +169,20 @@ test('the read-only view shows the blocks with no caret or keyboard, and broken 
   expect(await page.getByTestId('view-1').innerText()).toBe('\u200b');
   expect(await page.getByTestId('view-2').innerText()).toBe('Só texto');
   await screenshot(page, 'kit-editor-view');
+  await page.context().close();
+});
+
+test('in select mode the text cannot change: no toolbar, a long press offers only "Copiar"', async () => {
+  const page = await openSection('editor');
+  await page.locator('.kit-editor-toolbar').waitFor();
+  await page.getByRole('button', { name: 'Modo seleção' }).click();
+  await expect.poll(() => page.locator('.kit-editor-toolbar').count()).toBe(0);
+  await longPress(page, await wordPoint(page, 'mundo'));
+  const menu = page.locator('.kit-selection-toolbar');
+  await menu.waitFor();
+  expect(await menu.getByRole('button').allTextContents()).toEqual(['Copiar']);
+  expect(await page.locator('.kit-editor-handle').count()).toBe(2);
+  await page.keyboard.type('x');
+  expect(await delta(page)).toEqual([{ insert: 'Regras do parceiro' }, { insert: '\n', attributes: { heading: 1 } }, { insert: 'Olá mundo bonito\n' }]);
   await page.context().close();
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { cssColor, KitButton, KitColors, useKitContext, useKitTheme } from '../../../kit';
-import { EditorController, EditorFocusNode, EditorMode, EditorView, KitEditor, KitEditorScaffold, loadRichText } from '../../../kit-editor';
+import { cssColor, FocusNode, KitButton, KitColors, useKitContext, useKitTheme } from '../../../kit';
+import { EditorController, EditorMode, EditorView, KitEditor, KitEditorScaffold, loadRichText } from '../../../kit-editor';
 import type { KitPageSection } from '../section';
 import { Full } from './full';
 
@@ -8,7 +8,7 @@ const start = [{ insert: 'Regras do parceiro' }, { insert: '\n', attributes: { h
 
 function EditorSection() {
   const [controller] = useState(() => new EditorController(loadRichText(JSON.stringify(start))));
-  const [focusNode] = useState(() => new EditorFocusNode());
+  const [focusNode] = useState(() => new FocusNode());
   const [editing, setEditing] = useState(true);
   useEffect(() => () => controller.dispose(), [controller]);
   const json = useSyncExternalStore(controller.subscribe, () => JSON.stringify(controller.document.toJSON()));
