@@ -1,8 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
 import { DocumentBackend } from './backend';
 import type { QueryRead, Write } from './protocol';
+import { MAX_DOCUMENT_BYTES, documentSize } from './limits';
 import { MemoryTable } from './table';
-import { Query, Timestamp, increment, serverTimestamp, type WriteData } from './values';
+import { Query, Timestamp, increment, serverTimestamp, type DocData, type WriteData } from './values';
 
 function setup() {
   let t = 1000;
@@ -195,4 +196,35 @@ test('with scheduled notification the commit answers first, and listeners get th
   expect(seen).toEqual([[]]);
   for (const n of queued) n();
   expect(seen).toEqual([[], ['p/b']]);
+});
+
+describe('document limits', () => {
+  test('storage size as Firestore counts it (its own worked example: 147 bytes)', () => {
+    const task = { type: 'Personal', done: false, priority: 1, description: 'Learn Cloud Firestore' };
+    expect(documentSize('users/jeff/tasks/my_task_id', task)).toBe(147);
+  });
+
+  const nested = (levels: number): DocData => (levels === 1 ? { leaf: 1 } : { m: nested(levels - 1) });
+
+  test.each<[string, WriteData, boolean]>([
+    ['exactly 1 MiB', { s: 'x'.repeat(MAX_DOCUMENT_BYTES - 57) }, true],
+    ['one byte more', { s: 'x'.repeat(MAX_DOCUMENT_BYTES - 56) }, false],
+    ['fields nested 20 deep', nested(20), true],
+    ['fields nested 21 deep', nested(21), false],
+  ])('%s: stored %s', (_, data, stored) => {
+    const { backend, commit } = setup();
+    const write = () => commit(set('p/big', { n: 1 }), set('p/big', data));
+    if (stored) expect(() => write()).not.toThrow();
+    else expect(() => write()).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    expect(backend.getDoc('p/big').doc !== null).toBe(stored);
+  });
+
+  test('an update past the limit is refused by the commit that would store it', () => {
+    const { backend, commit } = setup();
+    commit(set('p/big', { s: 'x'.repeat(MAX_DOCUMENT_BYTES - 70) }));
+    expect(() => commit({ kind: 'update', path: 'p/big', fields: { more: 'y'.repeat(20) } })).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
+    expect(backend.getDoc('p/big').doc?.data.more).toBeUndefined();
+  });
 });

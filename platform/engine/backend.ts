@@ -10,6 +10,7 @@ import {
   type QueryRead,
   type StoredDocument,
 } from './protocol';
+import { checkDocumentLimits } from './limits';
 import { QueryMatcher } from './query';
 import { valuesEqual } from './order';
 import { MemoryTable, collectionOf, type DocumentTable } from './table';
@@ -98,6 +99,7 @@ export class DocumentBackend implements DocumentStore {
       for (const w of writes) {
         const current = changed.has(w.path) ? (changed.get(w.path) ?? null) : (this.table.get(w.path) ?? null);
         const data = applyWrite(current?.data ?? null, w, commitTime);
+        if (data !== null) checkDocumentLimits(w.path, data);
         let after: StoredDocument | null = null;
         if (data === null) {
           if (current) this.table.delete(w.path);
