@@ -78,3 +78,8 @@ export * from './pickers/picker';
 export * from './pickers/date-rules';
 export * from './pickers/date-picker';
 export * from './pickers/bottom-picker';
+export * from './text/selectable-text';
+export * from './search-field/value-control';
+export * from './search-field/search-field';
+export * from './form-fields/calendar-dates';
+export * from './form-fields/calendar-field';

@@ -7,6 +7,7 @@ import { listsSwipeSections } from './sections/lists-swipe';
 import { controlsSections } from './sections/controls';
 import { editorSections } from './sections/editor';
 import { pickersSections } from './sections/pickers';
+import { textSections } from './sections/text';
 
 /** Every section of the test page, in menu order. Other kit areas append theirs below. */
 export const sections: KitPageSection[] = [
@@ -18,4 +19,5 @@ export const sections: KitPageSection[] = [
   ...controlsSections,
   ...editorSections,
   ...pickersSections,
+  ...textSections,
 ];
