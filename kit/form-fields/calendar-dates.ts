@@ -1,11 +1,8 @@
+import { daysInMonth } from '../pickers/date-rules';
 import { fromLocal, localFields } from '../values/date';
 
 // Calendar arithmetic of the calendar field, on local calendar days (never 24-hour steps,
 // which skip or repeat a day where clocks change).
-
-export function daysInMonth(year: number, month: number): number {
-  return localFields(fromLocal(year, month + 1, 0)).day;
-}
 
 /** Months added on the calendar: the day of month stays, cut to the target month's length; the time stays. */
 export function addMonths(date: Date, months: number): Date {
