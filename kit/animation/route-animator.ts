@@ -173,8 +173,16 @@ export function bindTrack(el: HTMLElement, animator: RouteAnimator, track: Track
     }
     const curve = seg.mode === 'linear' ? seg.curve : ((reverse ? track.reverse : track.forward) ?? Curves.linear);
     const custom = seg.mode === 'curved' ? (reverse ? track.reverseEasing : track.forwardEasing) : undefined;
-    if (!wasRunning && elapsed < 1) applyStatic(el, look(seg.from));
-    running = el.animate([look(seg.to)], { duration: remaining, easing: custom ?? cssEasing(curve), fill: 'forwards' });
+    const easing = custom ?? cssEasing(curve);
+    if (wasRunning) {
+      // Interrupted: carry on from where the element is now.
+      running = el.animate([look(seg.to)], { duration: remaining, easing, fill: 'forwards' });
+    } else {
+      // An element bound after its run began (a layer mounted a frame late) joins the run at
+      // its point in time, from the run's own start look rather than from its resting style.
+      running = el.animate([look(seg.from), look(seg.to)], { duration: seg.duration, easing, fill: 'forwards' });
+      running.currentTime = elapsed;
+    }
   };
   const seg = animator.currentSegment;
   if (seg) play(seg);

@@ -1,5 +1,5 @@
 // Shared steps of the kit's browser tests: the kit page served by the local backend.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { launchBrowser, phonePage, startTestServer } from './harness';
 
@@ -89,4 +89,69 @@ export async function drag(page: Page, from: { x: number; y: number }, to: { x: 
     await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
     await page.waitForTimeout(stepDelayMs);
   }
+}
+
+/** What a frame sample reads from an element's computed style. */
+export type FrameReading = 'x' | 'y' | 'yFraction' | 'scale' | 'opacity';
+
+/**
+ * Clicks `trigger` and reads each selector's animated value on every frame for `ms`
+ * (a missing element reads NaN), so a test sees the start, middle and end of a run.
+ */
+export async function sampleFrames(
+  page: Page,
+  trigger: Locator,
+  tracks: Record<string, { selector: string; read: FrameReading }>,
+  ms: number,
+): Promise<Record<string, number[]>> {
+  const handle = await trigger.elementHandle();
+  if (!handle) throw new Error('Elemento de disparo não encontrado.');
+  return page.evaluate(
+    async ([el, tracks, ms]) => {
+      const out: Record<string, number[]> = {};
+      for (const name of Object.keys(tracks)) out[name] = [];
+      const read = () => {
+        for (const [name, { selector, read }] of Object.entries(tracks)) {
+          const node = document.querySelector(selector) as HTMLElement | null;
+          if (!node) {
+            out[name].push(NaN);
+            continue;
+          }
+          const cs = getComputedStyle(node);
+          const m = new DOMMatrixReadOnly(cs.transform === 'none' ? undefined : cs.transform);
+          const value =
+            read === 'x' ? m.m41 : read === 'y' ? m.m42 : read === 'yFraction' ? m.m42 / (node.offsetHeight || 1) : read === 'scale' ? m.a : Number(cs.opacity);
+          out[name].push(value);
+        }
+      };
+      (el as HTMLElement).click();
+      const t0 = performance.now();
+      await new Promise<void>((done) => {
+        const frame = () => {
+          read();
+          if (performance.now() - t0 < ms) requestAnimationFrame(frame);
+          else done();
+        };
+        requestAnimationFrame(frame);
+      });
+      return out;
+    },
+    [handle, tracks, ms] as const,
+  );
+}
+
+/**
+ * Checks that sampled values ran from `from` to `to`: the first frame shown still far
+ * from the end, a frame in the middle of the way, and the last at `to` (unless the
+ * element left with its route). `overshoot` allows springy curves past either end.
+ */
+export function expectRun(samples: number[], from: number, to: number, opts: { leaves?: boolean; overshoot?: boolean; name?: string } = {}): void {
+  const seen = samples.filter((v) => Number.isFinite(v));
+  const label = `${opts.name ?? 'run'} ${from} → ${to}: ${seen.map((v) => Math.round(v * 1000) / 1000).join(', ')}`;
+  if (seen.length < 3) throw new Error(`poucos quadros: ${label}`);
+  const progress = seen.map((v) => (v - from) / (to - from));
+  if (!(progress[0] <= 0.6)) throw new Error(`o primeiro quadro já está perto do fim: ${label}`);
+  if (!progress.some((p) => p > 0.1 && p < 0.9)) throw new Error(`nenhum quadro no meio do caminho: ${label}`);
+  if (!opts.overshoot && progress.some((p) => p < -0.02 || p > 1.02)) throw new Error(`passou dos extremos: ${label}`);
+  if (!opts.leaves && Math.abs(progress[progress.length - 1] - 1) > 0.01) throw new Error(`não terminou no fim: ${label}`);
 }
