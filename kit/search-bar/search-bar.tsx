@@ -84,6 +84,8 @@ export interface SearchBarProps {
   handle?: Ref<SearchBarHandle>;
 }
 
+const keepFieldFocus = (e: { preventDefault(): void }) => e.preventDefault();
+
 /** The kit's one-line search field with a cancel button that slides in while it has focus. */
 export function SearchBar({
   placeholder,
@@ -231,7 +233,14 @@ export function SearchBar({
           onChanged={edit}
         />
       </div>
-      <div ref={cancelEl} style={{ position: 'absolute', left: L.cancelX, top: 0, height: '100%', display: 'flex', alignItems: 'center', opacity: L.cancelOpacity }}>
+      {/* Pressing cancel must not take focus from the field: the field has to lose it only
+          after the text is cleared, so its blur brings the bar back to rest. */}
+      <div
+        ref={cancelEl}
+        onPointerDown={keepFieldFocus}
+        onMouseDown={keepFieldFocus}
+        style={{ position: 'absolute', left: L.cancelX, top: 0, height: '100%', display: 'flex', alignItems: 'center', opacity: L.cancelOpacity }}
+      >
         <KitButton onPressed={cancel} padding={0} minSize={34} pressedOpacity={0.4} borderRadius={8} style={{ whiteSpace: 'nowrap' }}>
           {cancelText ?? kDefaultSearchCancel}
         </KitButton>

@@ -48,6 +48,18 @@ test('focusing the search field folds the bar; cancel clears, unfocuses and unfo
   expect(await page.getByPlaceholder('Buscar usuário').inputValue()).toBe('');
   expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
   expect(await page.getByTestId('search-log').textContent()).toBe('changed:jo|cancel');
+  // Back at rest: the cancel button gone and the field as wide as the bar again.
+  await expect.poll(() => page.getByRole('button', { name: 'Cancelar' }).evaluate((b) => Number(getComputedStyle(b.parentElement!).opacity))).toBe(0);
+  const widths = await page.locator('.kit-search-bar').evaluate((el) => ({ bar: el.clientWidth, field: (el.firstElementChild as HTMLElement).offsetWidth }));
+  expect(widths.field).toBe(widths.bar);
+
+  // The same with a finger.
+  await page.getByPlaceholder('Buscar usuário').tap();
+  await page.keyboard.type('an');
+  await waitFold(page, 51);
+  await page.getByRole('button', { name: 'Cancelar' }).tap();
+  await waitFold(page, 146);
+  await expect.poll(() => page.getByRole('button', { name: 'Cancelar' }).evaluate((b) => Number(getComputedStyle(b.parentElement!).opacity))).toBe(0);
   await screenshot(page, 'kit-bars-search-unfolded');
   await page.context().close();
 });
