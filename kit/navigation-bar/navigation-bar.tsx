@@ -4,6 +4,7 @@ import {
   type ReactNode,
 } from 'react';
 import { alphaOf, colorValue, cssColor, type KitColor } from '../foundation/color';
+import { hairlineWidth } from '../foundation/hairline';
 import { IconThemeContext, useTextDirection, type KitMediaData } from '../foundation/context';
 import { KitMediaQuery } from '../foundation/media';
 import { textStyleToCss } from '../foundation/text-style';
@@ -39,10 +40,14 @@ export interface NavBarBorder {
 
 export const kDefaultNavBarBorder: NavBarBorder = { color: kNavBarBorderColor, width: 0 };
 
-export function borderCss(border: NavBarBorder | null | undefined, dpr: number): string | undefined {
+/**
+ * A bar's one-sided border as an inset shadow: Chromium paints a border thinner than one CSS
+ * pixel a whole CSS pixel thick, which would draw the width-0 hairline two device pixels at ratio 2.
+ */
+export function borderShadow(border: NavBarBorder | null | undefined, dpr: number, side: 'top' | 'bottom'): string | undefined {
   if (!border) return undefined;
-  const w = border.width === 0 ? 1 / dpr : border.width;
-  return `${w}px solid ${cssColor(colorValue(border.color))}`;
+  const w = border.width === 0 ? hairlineWidth(dpr) : border.width;
+  return `inset 0 ${side === 'top' ? w : -w}px 0 0 ${cssColor(colorValue(border.color))}`;
 }
 
 /** A centred row of small items, no wider than they are; the usual trailing slot. */
@@ -342,7 +347,7 @@ export function NavBarBackground({ color, border, dpr }: { color: KitColor; bord
     <div
       data-slot="background"
       aria-hidden="true"
-      style={{ position: 'absolute', inset: 0, background: cssColor(color), borderBottom: borderCss(border, dpr), pointerEvents: 'none' }}
+      style={{ position: 'absolute', inset: 0, background: cssColor(color), boxShadow: borderShadow(border, dpr, 'bottom'), pointerEvents: 'none' }}
     />
   );
 }

@@ -1,15 +1,22 @@
+import type { CSSProperties } from 'react';
 import { cssColor, KitColors, KitDynamicColor } from '../foundation/color';
+import { hairlineWidth, installHairlineCss } from '../foundation/hairline';
 import { useKitContext, useMedia, useTextDirection } from '../foundation/context';
 import { useKitTheme } from '../foundation/theme';
 import { IconWidget, kitIcon } from '../icons/icons';
 
 /** The one-physical-pixel hairline between rows, indented on the left in both directions. */
 export function KitSeparator({ indent = 0 }: { indent?: number }) {
+  installHairlineCss();
   const ctx = useKitContext();
   const dpr = useMedia()?.devicePixelRatio || 1;
   const color = cssColor(KitDynamicColor.resolve(KitColors.separator, ctx));
   return (
-    <div className="kit-separator" aria-hidden="true" style={{ height: 1 / dpr, marginLeft: indent, boxSizing: 'border-box', borderBottom: `${1 / dpr}px solid ${color}` }} />
+    <div
+      className="kit-separator kit-hairline"
+      aria-hidden="true"
+      style={{ height: hairlineWidth(dpr), marginLeft: indent, '--kit-hairline-color': color, '--kit-hairline-scale': hairlineWidth(dpr) } as CSSProperties}
+    />
   );
 }
 

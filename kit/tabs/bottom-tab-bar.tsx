@@ -3,7 +3,7 @@ import { cssColor, KitColors, KitDynamicColor, type KitColor } from '../foundati
 import { IconThemeContext, useKitContext, useMedia } from '../foundation/context';
 import { textStyleToCss } from '../foundation/text-style';
 import { KitIconThemeData, useKitTheme } from '../foundation/theme';
-import { borderCss, type NavBarBorder } from '../navigation-bar/navigation-bar';
+import { borderShadow, type NavBarBorder } from '../navigation-bar/navigation-bar';
 
 export interface BottomNavigationBarItem {
   icon: ReactNode;
@@ -60,7 +60,7 @@ export function KitTabBar({
         height: kBottomTabBarHeight + inset,
         paddingBottom: inset,
         background: cssColor(backgroundColor ?? theme.barBackgroundColor),
-        borderTop: borderCss(resolvedBorder, media?.devicePixelRatio || 1),
+        boxShadow: borderShadow(resolvedBorder, media?.devicePixelRatio || 1, 'top'),
         display: 'flex',
         flexDirection: 'row',
         alignItems: 'flex-end',

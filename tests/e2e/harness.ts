@@ -35,10 +35,10 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function phonePage(browser: Browser, { deviceScaleFactor = 2 }: { deviceScaleFactor?: number } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    deviceScaleFactor,
     hasTouch: true,
     isMobile: true,
     locale: 'pt-BR',

@@ -20,8 +20,8 @@ export async function stopKitRig(rig: KitPageRig | undefined): Promise<void> {
 }
 
 /** Opens one section of the kit page at phone size. */
-export async function openSection(rig: KitPageRig, section: string, query = ''): Promise<Page> {
-  const { page } = await phonePage(rig.browser);
+export async function openSection(rig: KitPageRig, section: string, query = '', deviceScaleFactor = 2): Promise<Page> {
+  const { page } = await phonePage(rig.browser, { deviceScaleFactor });
   await page.goto(`${rig.server.url}/index.html?section=${section}${query}`);
   await page.getByTestId(section).waitFor();
   return page;
@@ -31,7 +31,7 @@ export async function openSection(rig: KitPageRig, section: string, query = ''):
  * One server and browser for the calling test file, started before its tests and
  * stopped after them; gives the file's way to open a section.
  */
-export function kitPageForThisFile(): (section: string, query?: string) => Promise<Page> {
+export function kitPageForThisFile(): (section: string, query?: string, deviceScaleFactor?: number) => Promise<Page> {
   let rig: KitPageRig | undefined;
   beforeAll(async () => {
     rig = await startKitRig();
@@ -39,9 +39,9 @@ export function kitPageForThisFile(): (section: string, query?: string) => Promi
   afterAll(async () => {
     await stopKitRig(rig);
   });
-  return (section, query) => {
+  return (section, query, deviceScaleFactor) => {
     if (!rig) throw new Error('A página do kit ainda não foi iniciada.');
-    return openSection(rig, section, query);
+    return openSection(rig, section, query, deviceScaleFactor);
   };
 }
 
@@ -154,4 +154,34 @@ export function expectRun(samples: number[], from: number, to: number, opts: { l
   if (!progress.some((p) => p > 0.1 && p < 0.9)) throw new Error(`nenhum quadro no meio do caminho: ${label}`);
   if (!opts.overshoot && progress.some((p) => p < -0.02 || p > 1.02)) throw new Error(`passou dos extremos: ${label}`);
   if (!opts.leaves && Math.abs(progress[progress.length - 1] - 1) > 0.01) throw new Error(`não terminou no fim: ${label}`);
+}
+
+/**
+ * The painted device pixels of one column, `x` in CSS pixels, from `top` to `bottom`
+ * (CSS pixels): one RGB triple per device pixel row, read from a real screenshot.
+ */
+export async function paintedColumn(page: Page, x: number, top: number, bottom: number): Promise<[number, number, number][]> {
+  const png = await page.screenshot({ clip: { x, y: top, width: 1, height: bottom - top }, scale: 'device', animations: 'disabled' });
+  return page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const g = canvas.getContext('2d')!;
+    g.drawImage(bitmap, 0, 0);
+    const data = g.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    const column: [number, number, number][] = [];
+    for (let y = 0; y < bitmap.height; y++) {
+      const i = y * bitmap.width * 4;
+      column.push([data[i], data[i + 1], data[i + 2]]);
+    }
+    return column;
+  }, png.toString('base64'));
+}
+
+/** Device pixel rows of a painted column unlike both its ends (what lies above and below a line). */
+export function linesIn(column: [number, number, number][]): number[] {
+  const apart = (a: number[], b: number[]) => Math.abs(a[0] - b[0]) + Math.abs(a[1] - b[1]) + Math.abs(a[2] - b[2]) > 3;
+  const first = column[0];
+  const last = column[column.length - 1];
+  return column.flatMap((px, y) => (apart(px, first) && apart(px, last) ? [y] : []));
 }
