@@ -93,6 +93,23 @@ function SystemBars({ title, color }: { title?: string; color?: KitColor }) {
   return null;
 }
 
+/**
+ * Turns off the browser's own horizontal overscroll navigation while the kit owns back: a long
+ * swipe from the edge would otherwise go back in history and pop a route that never swipes
+ * (a stacked sheet). Browser back itself still pops the top route.
+ */
+function useNoOverscrollNavigation(on: boolean) {
+  useEffect(() => {
+    if (!on) return;
+    const root = document.documentElement.style;
+    const before = root.overscrollBehaviorX;
+    root.overscrollBehaviorX = 'none';
+    return () => {
+      root.overscrollBehaviorX = before;
+    };
+  }, [on]);
+}
+
 function AppBody({ props, localizations }: { props: KitAppProps; localizations: KitLocalizations }) {
   const ctx = useKitContext();
   const textStyle = KitTheme.of(ctx).textTheme.textStyle;
@@ -102,8 +119,10 @@ function AppBody({ props, localizations }: { props: KitAppProps; localizations: 
     const generated = props.onGenerateRoute?.({ name: '/' }) ?? (props.routes?.['/'] ? new KitPageRoute(props.routes['/'], { settings: { name: '/' } }) : undefined);
     return generated ? [generated] : [];
   };
+  const browserHistory = props.browserHistory ?? true;
+  useNoOverscrollNavigation(browserHistory);
   const navigator = (
-    <KitNavigator initialRoutes={initialRoutes} observers={props.navigatorObservers} navigatorRef={props.navigatorKey} browserHistory={props.browserHistory ?? true} />
+    <KitNavigator initialRoutes={initialRoutes} observers={props.navigatorObservers} navigatorRef={props.navigatorKey} browserHistory={browserHistory} />
   );
   return (
     <KitLocalizationsScope value={localizations}>

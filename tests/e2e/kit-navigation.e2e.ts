@@ -84,6 +84,9 @@ test('a stacked sheet rises from the bottom 45 below the top, leaves the page be
   await settle(page);
   expect(await page.locator(layers).count()).toBe(2);
   expect(await translateX(page, '.kit-sheet')).toBeCloseTo(0, 0);
+  // Nor can the browser's own edge swipe take it back through history (headless Chromium has no
+  // such gesture to drive, so the test reads the setting that turns it off).
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX)).toBe('none');
 
   await page.getByTestId('sheet').getByRole('button', { name: 'Fechar' }).click();
   await settle(page);
