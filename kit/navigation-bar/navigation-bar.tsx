@@ -40,6 +40,13 @@ export interface NavBarBorder {
 
 export const kDefaultNavBarBorder: NavBarBorder = { color: kNavBarBorderColor, width: 0 };
 
+/** A CSS border side; width 0 is one device pixel (which Chromium paints a whole CSS pixel thick: bars use `borderShadow`). */
+export function borderCss(border: NavBarBorder | null | undefined, dpr: number): string | undefined {
+  if (!border) return undefined;
+  const w = border.width === 0 ? hairlineWidth(dpr) : border.width;
+  return `${w}px solid ${cssColor(colorValue(border.color))}`;
+}
+
 /**
  * A bar's one-sided border as an inset shadow: Chromium paints a border thinner than one CSS
  * pixel a whole CSS pixel thick, which would draw the width-0 hairline two device pixels at ratio 2.
