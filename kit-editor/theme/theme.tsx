@@ -12,6 +12,8 @@ export function mergeStyle(base: EditorTextStyle, over: EditorTextStyle | undefi
 export function editorStyleToCss(style: EditorTextStyle | undefined, textScaleFactor = 1): CSSProperties {
   const css = textStyleToCss(style, textScaleFactor);
   if (style?.fontStyle) css.fontStyle = style.fontStyle;
+  // Code falls back to the system's monospace font, not to the text font.
+  if (style?.fontFamily === 'Menlo') css.fontFamily = '"Menlo", ui-monospace, "SFMono-Regular", Consolas, monospace';
   return css;
 }
 

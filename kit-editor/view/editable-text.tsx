@@ -222,8 +222,9 @@ export function EditorEditableText({ controller, focusNode, autofocus, mode, sel
         onPointerUp={overlay.gestures.onPointerUp}
         onPointerCancel={overlay.gestures.onPointerCancel}
       >
-        {controller.document.root.map((child) => (
-          <RootChildView key={`${child.offset}:${child.kind}`} child={child} />
+        {controller.document.root.map((child, i) => (
+          // By position: typing shifts the offsets of every later line, which must not remount them.
+          <RootChildView key={i} child={child} />
         ))}
         <SelectionPaint scope={scope} contentRef={contentRef} controls={controls} version={version} />
         <textarea

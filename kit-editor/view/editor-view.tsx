@@ -32,8 +32,8 @@ export function EditorView({ document }: { document: RichDocument }) {
       <EditorScopeAccess scope={scope}>
         <TextScale factor={scale}>
           <div className="kit-editor-view" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-            {document.root.map((child) => (
-              <RootChildView key={child.offset} child={child} />
+            {document.root.map((child, i) => (
+              <RootChildView key={i} child={child} />
             ))}
           </div>
         </TextScale>

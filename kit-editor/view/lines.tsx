@@ -75,14 +75,14 @@ export function EditorLine({ node, style, padding }: { node: LineNode; style?: E
         {node.children.length === 0 ? (
           <span data-segment={node.offset} data-empty="">{'\u200b'}</span>
         ) : (
-          node.children.map((seg) => {
+          node.children.map((seg, j) => {
             if (seg.kind !== 'text') return null;
             let s: EditorTextStyle = {};
             if (seg.style.get('b') === true) s = mergeStyle(s, theme.attributeTheme.bold);
             if (seg.style.get('i') === true) s = mergeStyle(s, theme.attributeTheme.italic);
             if (seg.style.contains('a')) s = mergeStyle(s, theme.attributeTheme.link);
             return (
-              <span key={seg.offset} data-segment={seg.offset} style={editorStyleToCss(s, scale)} data-link={seg.style.contains('a') ? '' : undefined}>
+              <span key={j} data-segment={seg.offset} style={editorStyleToCss(s, scale)} data-link={seg.style.contains('a') ? '' : undefined}>
                 {seg.text}
               </span>
             );
@@ -154,8 +154,8 @@ export function EditorCode({ node }: { node: BlockNode }) {
   return (
     <div className="kit-editor-code" style={pad(code.padding)}>
       <div style={{ backgroundColor: bar, borderRadius: 3, padding: 16, display: 'flex', flexDirection: 'column' }}>
-        {node.children.map((line) => (
-          <EditorLine key={line.offset} node={line} style={mergeStyle(theme.defaultLineTheme.textStyle, code.textStyle)} />
+        {node.children.map((line, i) => (
+          <EditorLine key={i} node={line} style={mergeStyle(theme.defaultLineTheme.textStyle, code.textStyle)} />
         ))}
       </div>
     </div>
@@ -168,8 +168,8 @@ export function EditorQuote({ node }: { node: BlockNode }) {
   const quote = theme.attributeTheme.quote;
   return (
     <div className="kit-editor-quote" style={{ ...pad(quote.padding), display: 'flex', flexDirection: 'column' }}>
-      {node.children.map((line) => (
-        <div key={line.offset} style={{ backgroundColor: bar, borderLeft: `3px solid ${primary}`, paddingLeft: theme.indentWidth }}>
+      {node.children.map((line, i) => (
+        <div key={i} style={{ backgroundColor: bar, borderLeft: `3px solid ${primary}`, paddingLeft: theme.indentWidth }}>
           {line.style.contains('heading') ? <EditorHeading node={line} textStyle={quote.textStyle} /> : <EditorParagraph node={line} textStyle={quote.textStyle} />}
         </div>
       ))}
@@ -183,7 +183,7 @@ export function EditorList({ node }: { node: BlockNode }) {
   return (
     <div className="kit-editor-list" style={{ ...pad({ ...block.padding, left: theme.indentWidth }), display: 'flex', flexDirection: 'column' }}>
       {node.children.map((line, i) => (
-        <EditorListItem key={line.offset} index={i + 1} node={line} />
+        <EditorListItem key={i} index={i + 1} node={line} />
       ))}
     </div>
   );

@@ -46,8 +46,9 @@ export class LineBox {
     readonly element: HTMLElement,
   ) {}
 
+  /** The line's content (its padding left out), as the caret and hit tests see it. */
   get rect(): DOMRect {
-    return this.element.getBoundingClientRect();
+    return this.content.getBoundingClientRect();
   }
 
   private get content(): HTMLElement {

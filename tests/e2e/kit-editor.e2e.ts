@@ -186,3 +186,24 @@ test('in select mode the text cannot change: no toolbar, a long press offers onl
   expect(await delta(page)).toEqual([{ insert: 'Regras do parceiro' }, { insert: '\n', attributes: { heading: 1 } }, { insert: 'Olá mundo bonito\n' }]);
   await page.context().close();
 });
+
+test('a tap below the last line puts the caret in it; two more taps on the caret show, then hide the menu', async () => {
+  const page = await openSection('editor');
+  await page.locator('.kit-editor-toolbar').waitFor();
+  const below = { x: 300, y: 600 };
+  await tap(page, below);
+  await page.keyboard.type('!');
+  expect(await delta(page)).toEqual([{ insert: 'Regras do parceiro' }, { insert: '\n', attributes: { heading: 1 } }, { insert: 'Olá mundo bonito!\n' }]);
+  await tap(page, below);
+  await tap(page, below);
+  await page.locator('.kit-selection-toolbar').waitFor();
+  await tap(page, below);
+  await tap(page, below);
+  await expect.poll(() => page.locator('.kit-selection-toolbar').count()).toBe(0);
+  const caret = (await page.locator('.kit-editor-caret').boundingBox())!;
+  const line = (await page.locator('.kit-editor-line').nth(1).boundingBox())!;
+  expect(caret.y).toBeGreaterThanOrEqual(line.y);
+  expect(caret.y + caret.height).toBeLessThanOrEqual(line.y + line.height);
+  expect(caret.width).toBe(2);
+  await page.context().close();
+});
