@@ -18,7 +18,7 @@ import { PublicStore } from '../store/public-store';
 import { ptBrMessages, ptBrShortMessages, setLocaleMessages } from '../utils/date';
 import { installErrorHandlers } from './error-boundary';
 import { OrvixCulvane } from './orvix-culvane';
-import { Storage } from '../services/preferences';
+import { AppPreferences } from '../services/preferences';
 import { StartUp, type StartUpStep } from './start-up';
 import { StartUpView } from './start-up-view';
 import { keepIdToken } from './user-token';
@@ -54,7 +54,7 @@ export function startUpSteps(made: Made): StartUpStep[] {
       },
     },
     { name: 'preferences', kind: 'awaited', run: () => loadInstances() },
-    { name: 'preferences wrapper', kind: 'started', run: () => Storage.instance.initialize() },
+    { name: 'preferences wrapper', kind: 'started', run: () => AppPreferences.instance.initialize() },
     { name: 'messaging auto-init', kind: 'optional', run: () => setAutoInitEnabled(true) },
     // A permission prompt the user leaves open must not hold the app back.
     { name: 'notification permission', kind: 'started', run: () => requestPermission() },

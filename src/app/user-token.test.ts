@@ -2,19 +2,19 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { User } from '../../platform/auth';
 import { memoryPreferences, setPreferencesBackend } from '../../platform/preferences';
 import { setConsoleEnabled } from '../utils/console';
-import { Storage } from '../services/preferences';
+import { AppPreferences } from '../services/preferences';
 import { keepIdToken } from './user-token';
 
 function user(getIdToken: () => Promise<string>): User {
   return { uid: 'u1', phoneNumber: '+5581990000001', metadata: { creationTime: null, lastSignInTime: null }, getIdToken };
 }
 
-let storage: Storage;
+let storage: AppPreferences;
 
 beforeEach(async () => {
   setConsoleEnabled(false);
   setPreferencesBackend(memoryPreferences({ token: 'old-token' }));
-  storage = new Storage();
+  storage = new AppPreferences();
   await storage.initialize();
 });
 

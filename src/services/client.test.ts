@@ -7,7 +7,7 @@ import type { ServerModule } from '../../server/context';
 import { setAuth, type Auth, type User } from '../../platform/auth';
 import { setBackendConfig } from '../../platform/config';
 import { memoryPreferences, setPreferencesBackend } from '../../platform/preferences';
-import { Storage } from './preferences';
+import { AppPreferences } from './preferences';
 import { Client, ClientException, ClientFormatError, ClientHttpsResult } from './client';
 
 interface Seen {
@@ -113,7 +113,7 @@ beforeEach(async () => {
   setPreferencesBackend(memoryPreferences());
   setBackendConfig({ kind: 'local', origin: server.url });
   setAuth(fakeAuth);
-  await Storage.instance.initialize();
+  await AppPreferences.instance.initialize();
 });
 
 afterEach(() => {
@@ -136,7 +136,7 @@ describe('Client request', () => {
 
   it('sends the stored token as a bearer', async () => {
     validTokens.add('stored');
-    await Storage.instance.set('token', 'stored');
+    await AppPreferences.instance.set('token', 'stored');
     const result = await Client.callService('secure', 'whoami', {});
     expect(seen.map((s) => s.authorization)).toEqual(['Bearer stored']);
     expect(result.details).toEqual({ token: 'stored' });
@@ -144,11 +144,11 @@ describe('Client request', () => {
   });
 
   it('on 401 refreshes the token once, stores it and retries', async () => {
-    await Storage.instance.set('token', 'expired');
+    await AppPreferences.instance.set('token', 'expired');
     const result = await Client.callService('secure', 'whoami', {});
     expect(seen.map((s) => s.authorization)).toEqual(['Bearer expired', 'Bearer fresh-1']);
     expect(refreshes).toBe(1);
-    expect(Storage.instance.get('token')).toBe('fresh-1');
+    expect(AppPreferences.instance.get('token')).toBe('fresh-1');
     expect(result.details).toEqual({ token: 'fresh-1' });
   });
 
@@ -159,7 +159,7 @@ describe('Client request', () => {
   });
 
   it('a 401 on the retry is not retried again', async () => {
-    await Storage.instance.set('token', 'old');
+    await AppPreferences.instance.set('token', 'old');
     const failure = await Client.callService('always', '401', {}).catch((e: unknown) => e);
     expect(seen).toHaveLength(2);
     expect(refreshes).toBe(1);
@@ -169,10 +169,10 @@ describe('Client request', () => {
 
   it('signed out, the refresh removes "token" and the retry goes without it', async () => {
     signedIn = false;
-    await Storage.instance.set('token', 'old');
+    await AppPreferences.instance.set('token', 'old');
     await expect(Client.callService('secure', 'whoami', {})).rejects.toMatchObject({ code: 'unauthenticated' });
     expect(seen.map((s) => s.authorization)).toEqual(['Bearer old', undefined]);
-    expect(Storage.instance.contains('token')).toBe(false);
+    expect(AppPreferences.instance.contains('token')).toBe(false);
   });
 });
 

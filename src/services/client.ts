@@ -3,12 +3,11 @@
 import { authStateReady, currentUser } from '../../platform/auth';
 import { find, isMap, type ValueMap } from '../../kit/values';
 import { functionsBaseUrl, SERVICE_REGION } from '../../platform/config';
-import { Storage } from './preferences';
+import { AppPreferences, PREFERENCES } from './preferences';
 import { console } from '../utils/console';
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 
-const TOKEN_KEY = 'token';
 const UNKNOWN_CODE = 'UNKNOWN';
 const UNKNOWN_MESSAGE = 'Erro desconhecido';
 
@@ -127,8 +126,8 @@ function decode(text: string): unknown {
   }
 }
 
-function storage(): Storage {
-  return Storage.instance;
+function storage(): AppPreferences {
+  return AppPreferences.instance;
 }
 
 export class Client {
@@ -162,7 +161,7 @@ export class Client {
 
   static async request(path: string, data: JsonMap, options: RequestOptions = {}): Promise<ClientHttpsResult> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    const token = storage().contains(TOKEN_KEY) ? storage().get(TOKEN_KEY) : null;
+    const token = storage().read(PREFERENCES.token);
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     const body = JSON.stringify({ data });
 
@@ -204,11 +203,11 @@ export class Client {
     await authStateReady();
     const user = currentUser();
     if (!user) {
-      await storage().remove(TOKEN_KEY);
+      await storage().remove(PREFERENCES.token.name);
       return null;
     }
     const token = await user.getIdToken(true);
-    await storage().set(TOKEN_KEY, token);
+    await storage().write(PREFERENCES.token, token);
     return token;
   }
 }

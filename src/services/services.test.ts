@@ -3,7 +3,7 @@ import { authModule } from '../../server/auth';
 import { functionsModule, registerService } from '../../server/functions';
 import { signInWithCustomToken } from '../../platform/auth';
 import { setBackendConfig } from '../../platform/config';
-import { Storage } from './preferences';
+import { AppPreferences } from './preferences';
 import { Client, ClientException } from './client';
 import { AuthCheckResult, AuthService, AuthVerifyResult, RecipientService } from './services';
 import { startLocalBackend, type LocalBackend } from './test-support';
@@ -47,10 +47,10 @@ describe('AuthService against the local backend', () => {
     expect(verify.status).toBe('approved');
     const { user } = await signInWithCustomToken(verify.token!);
 
-    await Storage.instance.set('token', 'stale.token.value');
+    await AppPreferences.instance.set('token', 'stale.token.value');
     const result = await Client.callService('test', 'whoami', {});
     expect(result.details).toEqual({ uid: user.uid });
-    const stored = Storage.instance.get('token');
+    const stored = AppPreferences.instance.get('token');
     expect(stored).not.toBe('stale.token.value');
     expect(stored).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
   });
@@ -73,7 +73,7 @@ describe('AuthService against the local backend', () => {
   it('a service that needs a session answers 401 twice when nobody is signed in', async () => {
     const failure = await Client.callService('test', 'whoami', {}).catch((e: unknown) => e);
     expect((failure as ClientException).code).toBe('unauthenticated');
-    expect(Storage.instance.contains('token')).toBe(false);
+    expect(AppPreferences.instance.contains('token')).toBe(false);
   });
 });
 

@@ -10,7 +10,7 @@ import { setAuth, signInWithCustomToken } from '../../platform/auth';
 import { setBackendConfig } from '../../platform/config';
 import { LocalAuth } from '../../platform/local/auth/network';
 import { memoryPreferences, setPreferencesBackend } from '../../platform/preferences';
-import { Storage } from './preferences';
+import { AppPreferences } from './preferences';
 import { setConsoleEnabled } from '../utils/console';
 import { AuthService } from './services';
 
@@ -31,7 +31,7 @@ export async function startLocalBackend(modules?: readonly ServerModule[]): Prom
   setPreferencesBackend(memoryPreferences());
   setBackendConfig({ kind: 'local', origin: server.url });
   setAuth(new LocalAuth({ origin: server.url, store: memoryPreferences() }));
-  await Storage.instance.initialize();
+  await AppPreferences.instance.initialize();
 
   const smsCode = async (number: string) => {
     const codes = (await (await fetch(`${server.url}/_local/sms.json`)).json()) as Record<string, { code: number }>;

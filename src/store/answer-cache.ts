@@ -1,19 +1,11 @@
 // Backend answers kept in the preferences under caller-chosen cache ids, so a
 // screen draws the last known data at once. The ids written are listed under
 // one index key so that sign-out can remove them all, also those of earlier runs.
+import { PREFERENCES } from '../services/preferences';
 import { _sharedPreferences } from './instances';
 
-export const CACHED_ANSWER_INDEX_KEY = '_store.cachedAnswerIds';
-
 function indexedIds(): string[] {
-  const text = _sharedPreferences().getString(CACHED_ANSWER_INDEX_KEY);
-  if (text === null) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.filter((v): v is string => typeof v === 'string') : [];
-  } catch {
-    return [];
-  }
+  return [..._sharedPreferences().read(PREFERENCES.cachedAnswerIds)];
 }
 
 /** The decoded answer under `cacheId`, or undefined when none is kept or it is not JSON. */
@@ -48,7 +40,7 @@ export async function writeCachedAnswer(cacheId: string, value: unknown, askedIn
   const ids = indexedIds();
   if (!ids.includes(cacheId)) {
     ids.push(cacheId);
-    await prefs.setString(CACHED_ANSWER_INDEX_KEY, JSON.stringify(ids));
+    await prefs.write(PREFERENCES.cachedAnswerIds, ids);
   }
   await prefs.setString(cacheId, JSON.stringify(value ?? null));
 }
@@ -58,7 +50,7 @@ export async function clearCachedAnswers(): Promise<void> {
   session++;
   const prefs = _sharedPreferences();
   for (const id of indexedIds()) {
-    if (id !== 'token') await prefs.remove(id);
+    if (id !== PREFERENCES.token.name) await prefs.remove(id);
   }
-  await prefs.remove(CACHED_ANSWER_INDEX_KEY);
+  await prefs.remove(PREFERENCES.cachedAnswerIds.name);
 }

@@ -2,48 +2,25 @@
 // Each is looked up through its port on use, so tests that install another
 // backend between cases are seen at once.
 import { getAuth, type Auth } from '../../platform/auth';
-import { Storage } from '../services/preferences';
 import { getFirestore, type Firestore } from '../../platform/firestore';
 import { getMessaging, type Messaging } from '../../platform/messaging';
-import {
-  getPreference,
-  hasPreference,
-  preferenceKeys,
-  removePreference,
-  setPreference,
-} from '../../platform/preferences';
+import { AppPreferences, PREFERENCES, sharedPreferencesOf, type SharedPreferences } from '../services/preferences';
 
-/** The handle of the platform key-value preferences (texts only). */
-export interface SharedPreferences {
-  getString(key: string): string | null;
-  containsKey(key: string): boolean;
-  /** Resolves once the value is stored. */
-  setString(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-  getKeys(): string[];
-}
+export type { SharedPreferences };
 
-const preferencesHandle: SharedPreferences = {
-  getString: (key) => getPreference(key),
-  containsKey: (key) => hasPreference(key),
-  setString: async (key, value) => setPreference(key, value),
-  remove: async (key) => removePreference(key),
-  getKeys: () => preferenceKeys(),
-};
-
-let loaded: SharedPreferences | null = null;
+const shared = sharedPreferencesOf(AppPreferences.instance);
 
 /** Opens the preferences; start-up awaits it before anything else of the stores. */
 export async function loadInstances(): Promise<void> {
+  await AppPreferences.instance.initialize();
   // Opening fails here, not at first use, when storage is unusable.
-  preferencesHandle.getKeys();
-  loaded = preferencesHandle;
+  AppPreferences.instance.keys();
 }
 
-/** The preferences handle set by `loadInstances`. */
+/** The stores' view of the preferences; fails until they are opened. */
 export function _sharedPreferences(): SharedPreferences {
-  if (!loaded) throw new Error('Storage is not initialized');
-  return loaded;
+  if (!AppPreferences.instance.isInitialized) throw new Error('Storage is not initialized');
+  return shared;
 }
 
 export function firestore(): Firestore {
@@ -63,5 +40,5 @@ export function _auth(): Auth {
  * Fails when the wrapper is not initialised yet.
  */
 export function hasIdToken(): boolean {
-  return Storage.instance.contains('token');
+  return AppPreferences.instance.contains(PREFERENCES.token.name);
 }

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { setFunctions } from '../../platform/functions';
 import { createInProcessFunctions, type InProcessFunctions } from '../../platform/local/functions/in-process';
 import { memoryPreferences, setPreference, setPreferencesBackend } from '../../platform/preferences';
-import { Storage } from '../services/preferences';
+import { AppPreferences } from '../services/preferences';
 import { setConsoleEnabled } from '../utils/console';
 import { textOf } from './conventions';
 import { loadInstances } from './instances';
@@ -14,7 +14,7 @@ export async function setUpStores(options: { signedIn?: boolean; preferences?: R
   setConsoleEnabled(false);
   setPreferencesBackend(memoryPreferences(options.preferences ?? {}));
   await loadInstances();
-  await Storage.instance.initialize();
+  await AppPreferences.instance.initialize();
   if (options.signedIn ?? true) setPreference('token', 'id-token');
   const functions = createInProcessFunctions({ caller: () => ({ uid: 'u1' }) });
   setFunctions(functions);
