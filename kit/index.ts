@@ -83,3 +83,6 @@ export * from './search-field/value-control';
 export * from './search-field/search-field';
 export * from './form-fields/calendar-dates';
 export * from './form-fields/calendar-field';
+export * from './indicators/activity-indicator';
+export * from './indicators/progress-indicator';
+export * from './dialogs/action-sheet';

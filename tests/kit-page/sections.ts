@@ -8,6 +8,7 @@ import { controlsSections } from './sections/controls';
 import { editorSections } from './sections/editor';
 import { pickersSections } from './sections/pickers';
 import { textSections } from './sections/text';
+import { sheetsSections } from './sections/sheets';
 
 /** Every section of the test page, in menu order. Other kit areas append theirs below. */
 export const sections: KitPageSection[] = [
@@ -20,4 +21,5 @@ export const sections: KitPageSection[] = [
   ...editorSections,
   ...pickersSections,
   ...textSections,
+  ...sheetsSections,
 ];
