@@ -53,6 +53,8 @@ export interface EditorEditableTextProps {
   mode: EditorMode;
   selectionControls?: TextSelectionControls;
   padding: EdgeInsets;
+  /** The keyboard's look; a phone's browser follows the input's colour scheme. */
+  keyboardAppearance?: 'light' | 'dark';
 }
 
 const hiddenInput: CSSProperties = {
@@ -75,7 +77,7 @@ const hiddenInput: CSSProperties = {
 };
 
 /** The editable body: the document's lines, the keyboard connection, caret, selection and menu. */
-export function EditorEditableText({ controller, focusNode, autofocus, mode, selectionControls, padding }: EditorEditableTextProps) {
+export function EditorEditableText({ controller, focusNode, autofocus, mode, selectionControls, padding, keyboardAppearance = 'light' }: EditorEditableTextProps) {
   const scope = useEditorScope();
   const controls = selectionControls ?? textSelectionControls;
   const [version, rebuild] = useReducer((x: number) => x + 1, 0);
@@ -215,7 +217,7 @@ export function EditorEditableText({ controller, focusNode, autofocus, mode, sel
         ref={contentRef}
         className="kit-editor-content"
         data-mode={mode.toString()}
-        style={{ position: 'relative', padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`, userSelect: 'none', WebkitUserSelect: 'none', minHeight: '100%', boxSizing: 'border-box' }}
+        style={{ position: 'relative', padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`, userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none', minHeight: '100%', boxSizing: 'border-box' }}
         onContextMenu={(e) => e.preventDefault()}
         onPointerDown={overlay.gestures.onPointerDown}
         onPointerMove={overlay.gestures.onPointerMove}
@@ -242,7 +244,7 @@ export function EditorEditableText({ controller, focusNode, autofocus, mode, sel
           autoComplete="off"
           onFocus={() => focusNode.setFocused(true)}
           onBlur={() => focusNode.setFocused(false)}
-          style={{ ...hiddenInput, left: taLeft, top: taTop }}
+          style={{ ...hiddenInput, left: taLeft, top: taTop, colorScheme: keyboardAppearance }}
         />
       </div>
       {showMenu && <EditMenu scope={scope} delegate={overlay.delegate} controls={controls} version={version} />}

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { EditorScope } from '../scope/scope';
+import { useKitContext } from '../../kit';
 import { EditorTheme } from '../theme/theme';
 import { EditorToolbar, type EditorToolbarState } from '../toolbar/toolbar';
 import { EditorEditableText, type EditorEditableTextProps } from './editable-text';
@@ -46,7 +47,7 @@ export function KitEditorScaffold({ children }: { children?: ReactNode }) {
   );
 }
 
-export type KitEditorProps = EditorEditableTextProps;
+export type KitEditorProps = Omit<EditorEditableTextProps, 'keyboardAppearance'>;
 
 /** The editor a screen places (inside a KitEditorScaffold). */
 export function KitEditor({ controller, focusNode, autofocus, mode, selectionControls, padding }: KitEditorProps) {
@@ -54,6 +55,7 @@ export function KitEditor({ controller, focusNode, autofocus, mode, selectionCon
   const theme = useEditorThemeData();
   const scale = useEditorTextScale();
   const scaffold = useKitEditorScaffold();
+  const keyboardAppearance = useKitContext().themeData?.brightness ?? 'light';
   const toolbarRef = useRef<EditorToolbarState | null>(null);
   const shown = useRef(false);
   const themeRef = useRef(theme);
@@ -98,7 +100,15 @@ export function KitEditor({ controller, focusNode, autofocus, mode, selectionCon
     <EditorTheme data={theme}>
       <EditorScopeAccess scope={scope}>
         <TextScale factor={scale}>
-          <EditorEditableText controller={controller} focusNode={focusNode} autofocus={autofocus} mode={mode} selectionControls={selectionControls} padding={padding} />
+          <EditorEditableText
+            controller={controller}
+            focusNode={focusNode}
+            autofocus={autofocus}
+            mode={mode}
+            selectionControls={selectionControls}
+            padding={padding}
+            keyboardAppearance={keyboardAppearance}
+          />
         </TextScale>
       </EditorScopeAccess>
     </EditorTheme>
