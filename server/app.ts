@@ -4,8 +4,12 @@ import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import Database from 'better-sqlite3';
 import type { Caller, Clock, ServerContext, ServerModule } from './context';
-import { sendError } from './errors';
-import { createLiveChannel } from './live/channel';
+import { INTERNAL_MESSAGE, sendError } from './errors';
+import { installJsonLimits, JSON_LIMITS_ERROR } from './json-limits';
+import { createLiveChannel, DEFAULT_LIVE_LIMITS, type LiveLimits } from './live/channel';
+
+/** The largest request body: a full batch of writes. Sign-in and token routes take far less. */
+export const DOCUMENTS_BODY_LIMIT = 12 * 1024 * 1024;
 
 export interface ServerOptions {
   readonly port?: number;
@@ -16,6 +20,7 @@ export interface ServerOptions {
   readonly clock?: Clock;
   readonly logger?: boolean;
   readonly modules?: readonly ServerModule[];
+  readonly liveLimits?: Partial<LiveLimits>;
 }
 
 export interface RunningServer {
@@ -32,7 +37,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: DOCUMENTS_BODY_LIMIT });
+  installJsonLimits(app);
+  // Refusals of routes without their own handler, in a shape every client of this server reads.
+  app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, _request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      console.error('Falha no servidor:', error);
+      return reply.code(500).send({ error: { code: 'internal', status: 'INTERNAL', message: INTERNAL_MESSAGE } });
+    }
+    const message =
+      error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+        ? 'O corpo da requisição é grande demais.'
+        : error.code === JSON_LIMITS_ERROR
+          ? error.message
+          : 'Requisição inválida.';
+    return reply.code(status).send({ error: { code: 'invalid-argument', status: 'INVALID_ARGUMENT', message } });
+  });
   const closeHooks: Array<() => void | Promise<void>> = [];
   const anonymous = async (): Promise<Caller | null> => null;
   const clock = options.clock ?? { now: () => Date.now() };
@@ -45,7 +66,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     verifyIdToken: anonymous,
     onClose: (hook) => closeHooks.push(hook),
     // verifyIdToken is looked up per message: the auth module replaces it after start.
-    live: createLiveChannel({ app, clock, onClose: (hook) => closeHooks.push(hook), verifyIdToken: (token) => ctx.verifyIdToken(token) }),
+    live: createLiveChannel(
+      { app, clock, onClose: (hook) => closeHooks.push(hook), verifyIdToken: (token) => ctx.verifyIdToken(token) },
+      { ...DEFAULT_LIVE_LIMITS, ...options.liveLimits },
+    ),
   };
 
   app.get('/_local/health', async () => ({ status: 'ok' }));

@@ -34,6 +34,7 @@ import {
   sessionOfRefreshToken,
   type UserRecord,
 } from './users';
+import { SMALL_BODY_LIMIT } from '../json-limits';
 
 export { setAdministrator, findUserByPhone, findUserByUid, ensureUser } from './users';
 export { MAX_WRONG_CODES, LOCK_MS } from './codes';
@@ -168,7 +169,7 @@ export const authModule: ServerModule = async (ctx) => {
     },
   });
 
-  ctx.app.post('/auth/signInWithCustomToken', async (request, reply) => {
+  ctx.app.post('/auth/signInWithCustomToken', { bodyLimit: SMALL_BODY_LIMIT }, async (request, reply) => {
     const token = bodyText(request.body, 'token');
     if (!token) return sendError(reply, 'invalid-argument', 'Token de acesso ausente.', 'auth/invalid-custom-token');
     const verified = await verifyCustomToken(keys, clock, token);
@@ -186,7 +187,7 @@ export const authModule: ServerModule = async (ctx) => {
     return { idToken, refreshToken, expiresIn: ID_TOKEN_SECONDS, isNewUser, user: userJson(signedIn) };
   });
 
-  ctx.app.post('/auth/token', async (request, reply) => {
+  ctx.app.post('/auth/token', { bodyLimit: SMALL_BODY_LIMIT }, async (request, reply) => {
     const refreshToken = bodyText(request.body, 'refreshToken');
     const session = refreshToken ? sessionOfRefreshToken(ctx.db, refreshToken) : null;
     const user = session ? findUserByUid(ctx.db, session.uid) : null;
@@ -197,7 +198,7 @@ export const authModule: ServerModule = async (ctx) => {
     return { idToken, refreshToken, expiresIn: ID_TOKEN_SECONDS, user: userJson(user) };
   });
 
-  ctx.app.post('/auth/signOut', async (request) => {
+  ctx.app.post('/auth/signOut', { bodyLimit: SMALL_BODY_LIMIT }, async (request) => {
     const refreshToken = bodyText(request.body, 'refreshToken');
     if (refreshToken) revokeRefreshToken(ctx.db, refreshToken);
     return {};

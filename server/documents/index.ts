@@ -12,6 +12,7 @@ import { attachLiveDocuments } from './live';
 import { registerDocumentRoutes } from './routes';
 import { findUserByUid } from '../auth/users';
 import { accessRules } from './access';
+import { checkWriteLimits } from './limits';
 import { defaultRules, type DocumentRules } from './rules';
 import { SqliteTable } from './sqlite-table';
 
@@ -69,23 +70,25 @@ class IndexedStore implements DocumentStore {
    * Commits once `check` passes. A commit id already applied is answered as
    * before without a new check: the state it was checked on is gone.
    */
-  commitChecked(request: CommitRequest, check: () => FirestoreError | null): CommitResult {
-    const earlier = this.table.findCommit(request.commitId);
+  commitChecked(caller: string, request: CommitRequest, check: () => FirestoreError | null): CommitResult {
+    const earlier = this.table.findCommit(caller, request.commitId);
     if (earlier) return earlier;
     const refusal = check();
     if (refusal) throw refusal;
-    return this.commit(request);
+    return this.commit(request, caller);
   }
 
-  commit(request: CommitRequest): CommitResult {
-    const earlier = this.table.findCommit(request.commitId);
+  /** Commit ids belong to their caller (uid; "" for the server's own commits). */
+  commit(request: CommitRequest, caller = ''): CommitResult {
+    const earlier = this.table.findCommit(caller, request.commitId);
     if (earlier) return earlier;
     let result: CommitResult;
     try {
       result = this.table.transaction(() => {
-        const r = this.backend.commit(request);
+        // The engine also remembers ids: give it one that names the caller.
+        const r = this.backend.commit({ commitId: `${caller.length}:${caller}:${request.commitId}`, writes: request.writes });
         this.table.noteVersion(r.version);
-        this.table.recordCommit(request.commitId, r);
+        this.table.recordCommit(caller, request.commitId, r);
         return r;
       });
     } finally {
@@ -139,7 +142,10 @@ export const documentsModule: ServerModule = async (ctx) => {
     // A caller not signed in gets no answer, not even to a repeated commit.
     const anonymous = rules.checkWrite(caller, []);
     if (anonymous) throw anonymous;
-    return store.commitChecked(request, () => rules.checkWrite(caller, request.writes));
+    return store.commitChecked(caller!.uid, request, () => {
+      checkWriteLimits(request.writes, (path) => store.getDoc(path).doc?.data ?? null, Timestamp.fromMillis(ctx.clock.now()));
+      return rules.checkWrite(caller, request.writes);
+    });
   };
   await registerDocumentRoutes(ctx, store, service.rules, commitAs);
   const detach = attachLiveDocuments({ live: ctx.live, store, rules: service.rules, commit: commitAs });

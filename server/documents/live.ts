@@ -18,6 +18,9 @@
  *   {type: "result", id, result}      answer to get / query / commit
  *   {type: "result", id, error}       refusal of get / query / commit
  *
+ * A socket holds at most 500 listeners; another "listen" ends in a
+ * "listen-error" with resource-exhausted.
+ *
  * A commit's "result" is sent before the snapshots it caused, so the client
  * has settled the commit (dropped its pending write) when they arrive.
  * Listeners of one target share a single watch on the store, so a commit
@@ -42,6 +45,9 @@ import type { DocumentRules } from './rules';
 import { checkCommitSize, parseDocPath, toFirestoreError } from './errors';
 
 type RequestId = string | number;
+
+/** Listeners one socket may hold; the app needs a few dozen. */
+export const MAX_LISTENERS_PER_SOCKET = 500;
 
 function parseId(message: IncomingLiveMessage): RequestId {
   const id = message.id;
@@ -124,6 +130,9 @@ export function attachLiveDocuments({ live, store, rules, commit }: LiveDocument
     const subscriptions = perConnection.get(connection) ?? new Map<RequestId, Subscription>();
     perConnection.set(connection, subscriptions);
     if (subscriptions.has(id)) throw new FirestoreError('invalid-argument', `Já existe uma escuta com o id ${JSON.stringify(id)}.`);
+    if (subscriptions.size >= MAX_LISTENERS_PER_SOCKET) {
+      throw new FirestoreError('resource-exhausted', `Uma conexão mantém no máximo ${MAX_LISTENERS_PER_SOCKET} escutas.`);
+    }
     const target = decodeListenTarget(rawTarget);
     const refusal = rules().checkRead(connection.caller, target);
     if (refusal) throw refusal;

@@ -25,6 +25,7 @@ import {
 } from '../../platform/engine/wire';
 import type { Caller, ServerContext } from '../context';
 import { httpStatusOf } from '../errors';
+import { JSON_LIMITS_ERROR } from '../json-limits';
 import { checkCommitSize, parseDocPath, toFirestoreError } from './errors';
 import type { DocumentRules } from './rules';
 
@@ -51,6 +52,8 @@ function fromFastify(error: FastifyError): FirestoreError | null {
       return new FirestoreError('invalid-argument', 'Envie o corpo como application/json.');
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return new FirestoreError('invalid-argument', 'O corpo da requisição é grande demais.');
+    case JSON_LIMITS_ERROR:
+      return new FirestoreError('invalid-argument', error.message);
   }
   if (error instanceof SyntaxError || error.statusCode === 400) {
     return new FirestoreError('invalid-argument', 'Requisição inválida.');

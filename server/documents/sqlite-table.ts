@@ -12,8 +12,11 @@ import { collectionOf, type DocumentTable } from '../../platform/engine/table';
 import { DocumentReference, Timestamp, type DocValue, type Query } from '../../platform/engine/values';
 import { decodeCommitResult, decodeData, encodeCommitResult, encodeData } from '../../platform/engine/wire';
 
-/** Answers of this many latest commits are kept for clients resending after a restart. */
-const REMEMBERED_COMMITS = 10_000;
+/**
+ * Answers of this many latest commits of each caller are kept for clients resending
+ * (also after a restart). Per caller, so nobody else's traffic pushes a caller's out.
+ */
+const REMEMBERED_COMMITS_PER_CALLER = 1_000;
 
 interface Row {
   readonly path: string;
@@ -116,9 +119,9 @@ export class SqliteTable implements DocumentTable {
     maxVersion: Database.Statement<[]>;
     readMeta: Database.Statement<[]>;
     writeMeta: Database.Statement<[number]>;
-    findCommit: Database.Statement<[string]>;
-    recordCommit: Database.Statement<[string, number, string]>;
-    forgetCommits: Database.Statement<[number]>;
+    findCommit: Database.Statement<[string, string]>;
+    recordCommit: Database.Statement<[string, string, number, string]>;
+    forgetCommits: Database.Statement<[string, string]>;
   };
   /** Decoded documents of the collections listed so far. */
   private readonly cache = new Map<string, Map<string, StoredDocument>>();
@@ -144,12 +147,16 @@ export class SqliteTable implements DocumentTable {
         id INTEGER PRIMARY KEY CHECK (id = 1),
         last_version INTEGER NOT NULL
       );
-      CREATE TABLE IF NOT EXISTS documents_commits (
-        commit_id TEXT PRIMARY KEY NOT NULL,
+      DROP TABLE IF EXISTS documents_commits;
+      CREATE TABLE IF NOT EXISTS documents_caller_commits (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        caller TEXT NOT NULL,
+        commit_id TEXT NOT NULL,
         version INTEGER NOT NULL,
-        result TEXT NOT NULL
+        result TEXT NOT NULL,
+        UNIQUE (caller, commit_id)
       );
-      CREATE INDEX IF NOT EXISTS documents_commits_by_version ON documents_commits (version);
+      CREATE INDEX IF NOT EXISTS documents_caller_commits_by_caller ON documents_caller_commits (caller, seq);
     `);
     this.statements = {
       get: db.prepare('SELECT * FROM documents WHERE path = ?'),
@@ -167,9 +174,12 @@ export class SqliteTable implements DocumentTable {
       writeMeta: db.prepare(
         'INSERT INTO documents_meta (id, last_version) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET last_version = MAX(last_version, excluded.last_version)',
       ),
-      findCommit: db.prepare('SELECT result FROM documents_commits WHERE commit_id = ?'),
-      recordCommit: db.prepare('INSERT OR REPLACE INTO documents_commits (commit_id, version, result) VALUES (?, ?, ?)'),
-      forgetCommits: db.prepare('DELETE FROM documents_commits WHERE version <= ?'),
+      findCommit: db.prepare('SELECT result FROM documents_caller_commits WHERE caller = ? AND commit_id = ?'),
+      recordCommit: db.prepare('INSERT OR REPLACE INTO documents_caller_commits (caller, commit_id, version, result) VALUES (?, ?, ?, ?)'),
+      forgetCommits: db.prepare(
+        `DELETE FROM documents_caller_commits WHERE caller = ? AND seq <= (
+           SELECT seq FROM documents_caller_commits WHERE caller = ? ORDER BY seq DESC LIMIT 1 OFFSET ${REMEMBERED_COMMITS_PER_CALLER})`,
+      ),
     };
     this.highest = Math.max(this.readNumber(this.statements.maxVersion), this.readNumber(this.statements.readMeta));
   }
@@ -246,18 +256,18 @@ export class SqliteTable implements DocumentTable {
     });
   }
 
-  /** The stored answer of a commit id seen before (also before a restart). */
-  findCommit(commitId: string): CommitResult | undefined {
-    const row: unknown = this.statements.findCommit.get(commitId);
+  /** The stored answer of a commit id the caller (uid, "" for the server) sent before, also before a restart. */
+  findCommit(caller: string, commitId: string): CommitResult | undefined {
+    const row: unknown = this.statements.findCommit.get(caller, commitId);
     if (typeof row !== 'object' || row === null || !('result' in row) || typeof row.result !== 'string') return undefined;
     return decodeCommitResult(JSON.parse(row.result));
   }
 
   /** Keeps a commit's answer; call inside the commit's transaction so both land or neither. */
-  recordCommit(commitId: string, result: CommitResult): void {
+  recordCommit(caller: string, commitId: string, result: CommitResult): void {
     this.inTransaction(() => {
-      this.statements.recordCommit.run(commitId, result.version, JSON.stringify(encodeCommitResult(result)));
-      if (result.version % 100 === 0) this.statements.forgetCommits.run(result.version - REMEMBERED_COMMITS);
+      this.statements.recordCommit.run(caller, commitId, result.version, JSON.stringify(encodeCommitResult(result)));
+      this.statements.forgetCommits.run(caller, caller);
     });
   }
 

@@ -6,6 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { statusFromCode } from '../../platform/functions/codes';
 import type { Caller, ServerContext } from '../context';
 import { httpStatusOf, INTERNAL_MESSAGE, SESSION_EXPIRED_MESSAGE, type ErrorKind } from '../errors';
+import { SMALL_BODY_LIMIT } from '../json-limits';
 
 export const SERVICE_REGION = 'southamerica-east1';
 
@@ -55,7 +56,7 @@ function operations(ctx: ServerContext): Map<string, ServiceOperation> {
   const created = new Map<string, ServiceOperation>();
   registries.set(ctx, created);
   ops = created;
-  ctx.app.post(`/functions/${SERVICE_REGION}/call`, (request, reply) => handle(ctx, created, request, reply));
+  ctx.app.post(`/functions/${SERVICE_REGION}/call`, { bodyLimit: SMALL_BODY_LIMIT }, (request, reply) => handle(ctx, created, request, reply));
   return ops;
 }
 

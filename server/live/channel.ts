@@ -10,8 +10,10 @@
  *       again at any time, e.g. after a token refresh. The answer is
  *       {type: "auth", uid: string | null} or
  *       {type: "auth", uid: null, error: {code: "unauthenticated", message}}.
- *       A socket starts signed out. Messages are handled one at a time in the
- *       order they arrive, so a message sent after "auth" sees its outcome.
+ *       A socket starts signed out and must send "auth" within 10 s (null to
+ *       stay signed out), else it is closed with 4408. Messages are handled
+ *       one at a time in the order they arrive, so a message sent after "auth"
+ *       sees its outcome. One address may hold at most 256 open sockets.
  *   {type: <kind>, ...}
  *       Handed to the module that registered <kind> with `live.handle`.
  *
@@ -29,6 +31,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import { FirestoreError } from '../../platform/engine/values';
 import { INTERNAL_MESSAGE } from '../errors';
+import { jsonRefusal } from '../json-limits';
 import type { Caller, ServerContext } from '../context';
 
 export const LIVE_PATH = '/live';
@@ -78,6 +81,17 @@ const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
 const RESERVED = new Set(['auth', 'error']);
 /** Close code for a socket whose ID token expired before it signed in again. */
 export const EXPIRED_CLOSE_CODE = 4401;
+/** Close code for a socket that sent no "auth" in time. */
+export const AUTH_TIMEOUT_CLOSE_CODE = 4408;
+
+export interface LiveLimits {
+  /** A socket that has not sent "auth" (a token, or null to stay signed out) by then is closed. */
+  readonly authWithinMs: number;
+  /** Open sockets from one address; more are refused at the upgrade. */
+  readonly connectionsPerAddress: number;
+}
+
+export const DEFAULT_LIVE_LIMITS: LiveLimits = { authWithinMs: 10_000, connectionsPerAddress: 256 };
 
 type Registration = (connection: Connection, message: IncomingLiveMessage) => void | Promise<void>;
 
@@ -86,8 +100,19 @@ class Connection implements LiveConnection {
   alive = true;
   queue: Promise<void> = Promise.resolve();
   private readonly closeHooks: Array<() => void> = [];
+  private authTimer: NodeJS.Timeout | null = null;
 
   constructor(readonly id: number, readonly socket: WebSocket) {}
+
+  startAuthTimer(ms: number, expire: () => void): void {
+    this.authTimer = setTimeout(expire, ms);
+    this.authTimer.unref();
+  }
+
+  clearAuthTimer(): void {
+    if (this.authTimer) clearTimeout(this.authTimer);
+    this.authTimer = null;
+  }
 
   get open(): boolean {
     return this.socket.readyState === WebSocket.OPEN;
@@ -111,6 +136,7 @@ class Connection implements LiveConnection {
   }
 
   runCloseHooks(): void {
+    this.clearAuthTimer();
     for (const hook of this.closeHooks.splice(0)) {
       try {
         hook();
@@ -138,6 +164,8 @@ function decode(data: RawData, isBinary: boolean): IncomingLiveMessage {
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new FirestoreError('invalid-argument', 'Mensagem inválida: esperado um objeto.');
   }
+  const refusal = jsonRefusal(parsed);
+  if (refusal) throw new FirestoreError('invalid-argument', refusal);
   const fields: Record<string, unknown> = { ...parsed };
   const type = fields.type;
   if (typeof type !== 'string') throw new FirestoreError('invalid-argument', 'Mensagem inválida: campo "type" ausente.');
@@ -145,7 +173,11 @@ function decode(data: RawData, isBinary: boolean): IncomingLiveMessage {
 }
 
 /** Creates the channel, attaches it to the context's HTTP server and closes it at shutdown. */
-export function createLiveChannel(ctx: Pick<ServerContext, 'app' | 'clock' | 'verifyIdToken' | 'onClose'>): LiveChannel {
+export function createLiveChannel(
+  ctx: Pick<ServerContext, 'app' | 'clock' | 'verifyIdToken' | 'onClose'>,
+  limits: LiveLimits = DEFAULT_LIVE_LIMITS,
+): LiveChannel {
+  const perAddress = new Map<string, number>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_INCOMING_BYTES });
   const registrations = new Map<string, Registration>();
   const callerHooks: Array<(connection: LiveConnection, previous: Caller | null) => void> = [];
@@ -192,7 +224,10 @@ export function createLiveChannel(ctx: Pick<ServerContext, 'app' | 'clock' | 've
   };
 
   const dispatch = async (connection: Connection, message: IncomingLiveMessage): Promise<void> => {
-    if (message.type === 'auth') return authenticate(connection, message);
+    if (message.type === 'auth') {
+      connection.clearAuthTimer();
+      return authenticate(connection, message);
+    }
     const expiresAt = connection.caller?.expiresAt;
     if (expiresAt !== undefined && ctx.clock.now() >= expiresAt) {
       // An expired sign-in may not act; the client reconnects with a fresh token and resends.
@@ -204,9 +239,17 @@ export function createLiveChannel(ctx: Pick<ServerContext, 'app' | 'clock' | 've
     await registration(connection, message);
   };
 
-  wss.on('connection', (socket: WebSocket) => {
+  wss.on('connection', (socket: WebSocket, request: IncomingMessage) => {
     const connection = new Connection(nextId++, socket);
     open.add(connection);
+    const address = request.socket.remoteAddress ?? '';
+    perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
+    connection.onClose(() => {
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
+    });
+    connection.startAuthTimer(limits.authWithinMs, () => socket.close(AUTH_TIMEOUT_CLOSE_CODE, 'Autenticação não recebida'));
     socket.on('pong', () => {
       connection.alive = true;
     });
@@ -242,6 +285,10 @@ export function createLiveChannel(ctx: Pick<ServerContext, 'app' | 'clock' | 've
     const url = new URL(request.url ?? '/', 'http://localhost');
     if (url.pathname !== LIVE_PATH) {
       socket.destroy();
+      return;
+    }
+    if ((perAddress.get(request.socket.remoteAddress ?? '') ?? 0) >= limits.connectionsPerAddress) {
+      socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
     wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));

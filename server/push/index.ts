@@ -8,6 +8,7 @@ import crypto from 'node:crypto';
 import type { ServerContext, ServerModule } from '../context';
 import { findUserByPhone, isLoopback, requireCaller } from '../auth';
 import { LOCAL_ONLY_MESSAGE, sendError } from '../errors';
+import { SMALL_BODY_LIMIT } from '../json-limits';
 
 const TOKEN = /^local-[A-Za-z0-9_-]{20,100}$/;
 
@@ -54,7 +55,7 @@ export function launchUrl(message: OutgoingPush): string {
 export const pushModule: ServerModule = (ctx) => {
   migrate(ctx);
 
-  ctx.app.post('/push/register', async (request, reply) => {
+  ctx.app.post('/push/register', { bodyLimit: SMALL_BODY_LIMIT }, async (request, reply) => {
     const caller = await requireCaller(ctx, request, reply);
     if (!caller) return reply;
     const given = text(request.body, 'token');
@@ -69,7 +70,7 @@ export const pushModule: ServerModule = (ctx) => {
     return { token };
   });
 
-  ctx.app.post('/push/unregister', async (request) => {
+  ctx.app.post('/push/unregister', { bodyLimit: SMALL_BODY_LIMIT }, async (request) => {
     const token = text(request.body, 'token');
     if (token) ctx.db.prepare('DELETE FROM push_tokens WHERE token = ?').run(token);
     return {};

@@ -2,7 +2,8 @@
 // type, cache control and download token in SQLite.
 //   PUT  /storage/o/<path>   raw bytes; headers Content-Type and X-Upload-Cache-Control; ID token.
 //        Only the signed-in user under its own "<uid>/..." folder, administrators anywhere.
-//        → {fullPath, size, contentType, cacheControl, downloadToken}; 413 over the size limit.
+//        → {fullPath, size, contentType, cacheControl, downloadToken}; 413 over the size limit;
+//        409 when a file would stand where a folder is, or under a file.
 //   GET  /storage/meta/<path> (ID token) → the same metadata, to who may write the object (404 to others).
 //   GET  /storage/o/<path>?token=<downloadToken> → the bytes, with the stored Content-Type and Cache-Control;
 //        a wrong token answers as a missing object (404).
@@ -15,6 +16,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { normalizeStoragePath } from '../../platform/storage/paths';
 import type { Caller, ServerContext, ServerModule } from '../context';
 import { isAdministrator } from '../auth';
+import { isWellFormedText } from '../json-limits';
 
 export const DEFAULT_MAX_BYTES = 10 * 1024 * 1024;
 
@@ -86,6 +88,21 @@ export function objectOf(ctx: ServerContext, objectPath: string): StoredObject |
   return row ? toObject(row) : null;
 }
 
+/** A file where a folder is (or the other way round): "a/b" once "a" is a file, or "a" once "a/b" is. */
+export class StorageClash extends Error {
+  constructor(readonly objectPath: string) {
+    super(`Já existe um arquivo ou uma pasta em conflito com ${objectPath}.`);
+    this.name = 'StorageClash';
+  }
+}
+
+function clashes(ctx: ServerContext, objectPath: string): boolean {
+  const segments = objectPath.split('/');
+  for (let i = 1; i < segments.length; i++) if (objectOf(ctx, segments.slice(0, i).join('/'))) return true;
+  // "0" is the character after "/": the range holds exactly the paths under the folder.
+  return ctx.db.prepare('SELECT 1 FROM storage_objects WHERE path >= ? AND path < ? LIMIT 1').get(`${objectPath}/`, `${objectPath}0`) !== undefined;
+}
+
 /** Stores an object (also for the demo data), keeping the download token of an earlier version. */
 export function putObject(
   ctx: ServerContext,
@@ -94,11 +111,20 @@ export function putObject(
   metadata: { contentType?: string; cacheControl?: string | null } = {},
 ): StoredObject {
   const objectPath = normalizeStoragePath(rawPath);
+  if (clashes(ctx, objectPath)) throw new StorageClash(objectPath);
   const file = fileOf(ctx, objectPath);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
   const temp = `${file}.${crypto.randomBytes(6).toString('hex')}.part`;
-  fs.writeFileSync(temp, bytes);
-  fs.renameSync(temp, file);
+  try {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(temp, bytes);
+    fs.renameSync(temp, file);
+  } catch (error) {
+    fs.rmSync(temp, { force: true });
+    // A folder or file the table does not know of (left by hand) clashes the same way.
+    const code = (error as { code?: string }).code;
+    if (code === 'ENOTDIR' || code === 'EISDIR' || code === 'EEXIST' || code === 'ENOTEMPTY') throw new StorageClash(objectPath);
+    throw error;
+  }
   const token = objectOf(ctx, objectPath)?.downloadToken ?? crypto.randomUUID();
   ctx.db
     .prepare(
@@ -123,7 +149,7 @@ const notFound = (reply: FastifyReply) => send(reply, 404, 'storage/object-not-f
 
 function pathParam(request: FastifyRequest): string | null {
   const raw = (request.params as { '*'?: unknown })['*'];
-  if (typeof raw !== 'string') return null;
+  if (typeof raw !== 'string' || !isWellFormedText(raw)) return null;
   try {
     return normalizeStoragePath(raw);
   } catch {
@@ -165,7 +191,12 @@ export const storageModule: ServerModule = async (ctx) => {
       if (cacheControl !== null && !HEADER_VALUE.test(cacheControl)) {
         return send(reply, 400, 'storage/invalid-argument', 'Política de cache inválida.');
       }
-      return putObject(ctx, objectPath, body, { contentType, cacheControl });
+      try {
+        return putObject(ctx, objectPath, body, { contentType, cacheControl });
+      } catch (error) {
+        if (error instanceof StorageClash) return send(reply, 409, 'storage/conflict', error.message);
+        throw error;
+      }
     });
   });
 

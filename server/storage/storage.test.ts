@@ -104,6 +104,18 @@ describe('local storage', () => {
     await expect(client(member).getDownloadURL(`${member.uid}/none.txt`)).rejects.toMatchObject({ code: 'storage/object-not-found' });
   });
 
+  it.each([
+    ['a file under a file', 'clash/a', 'clash/a/b'],
+    ['a file where a folder is', 'clash2/dir/x', 'clash2/dir'],
+  ])('refuses %s with a clean 409 and no leftovers', async (_name, first, second) => {
+    const storage = client(member);
+    await storage.uploadBytes(`${member.uid}/${first}`, png);
+    const before = fs.readdirSync(path.join(dataDir, 'storage', member.uid), { recursive: true }).sort();
+    await expect(storage.uploadBytes(`${member.uid}/${second}`, png)).rejects.toMatchObject({ code: 'storage/conflict' });
+    expect(fs.readdirSync(path.join(dataDir, 'storage', member.uid), { recursive: true }).sort()).toEqual(before);
+    expect((await fetch(await storage.getDownloadURL(`${member.uid}/${first}`))).status).toBe(200);
+  });
+
   it("tells another member nothing of an object's download token, not even that it exists", async () => {
     await client(member).uploadBytes(`${member.uid}/private.txt`, new TextEncoder().encode('oi'), { contentType: 'text/plain' });
     const meta = async (session: TestSession, p: string) => {
