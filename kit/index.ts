@@ -86,3 +86,5 @@ export * from './form-fields/calendar-field';
 export * from './indicators/activity-indicator';
 export * from './indicators/progress-indicator';
 export * from './dialogs/action-sheet';
+export * from './form-fields/value-fields';
+export * from './form-fields/date-field';

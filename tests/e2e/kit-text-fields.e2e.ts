@@ -154,12 +154,38 @@ test('the form refuses an empty name, then saves every field; the calendar commi
 
   await page.getByRole('button', { name: 'Salvar' }).click();
   const saved = (await log.textContent())!.split('\n').at(-1)!;
-  expect(saved.split(' ').sort()).toEqual(['nome:Cantina', 'preço:1990', 'sms:123456', 'telefone:(81)', '3222-0000', 'telefone:81', '99000-0001', expect.stringMatching(/^dias:03\/\d\d,15\/\d\d$/)].sort());
+  const parts = saved.split(' ');
+  expect(parts).toEqual(expect.arrayContaining(['nome:Cantina', 'preço:1990', 'sms:123456', 'telefone:(81)', '3222-0000', 'telefone:81', '99000-0001', 'início:15/01/2027', 'publicado:false', 'potencial:0', 'tipo:%', 'desconto:']));
+  expect(parts.find((p) => p.startsWith('dias:'))).toMatch(/^dias:03\/\d\d,15\/\d\d$/);
   await expect.poll(() => log.textContent()).toContain('enviado');
   await screenshot(page, 'kit-text-form');
 
   await page.getByRole('button', { name: 'Desfazer' }).click();
   expect(await page.getByPlaceholder('Nome do parceiro').inputValue()).toBe('');
   expect(await page.getByLabel('Preço').inputValue()).toBe('');
+  await page.context().close();
+});
+
+test('the date, switch, rating and segmented fields save what was chosen', async () => {
+  const page = await openSection('text-form');
+  await page.getByPlaceholder('Nome do parceiro').fill('Cantina');
+  await page.getByText('Início').click();
+  const day = page.getByRole('spinbutton', { name: 'Dia' });
+  await day.waitFor();
+  await settle(page);
+  await day.focus();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await page.locator('.kit-bottom-picker').getByRole('button', { name: 'Selecionar' }).click();
+  await settle(page);
+  await expect.poll(() => page.locator('.kit-row', { hasText: 'Início' }).textContent()).toContain('17/01/2027');
+  await page.getByRole('switch', { name: 'Publicado' }).click();
+  const stars = page.getByRole('slider', { name: 'Potential' });
+  const box = (await stars.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.5, box.y + box.height / 2);
+  await page.getByRole('radio', { name: 'R$' }).click();
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  const saved = (await page.getByTestId('text-log').textContent())!.split('\n').at(-1)!.split(' ');
+  expect(saved).toEqual(expect.arrayContaining(['início:17/01/2027', 'publicado:true', 'potencial:2', 'tipo:R$']));
   await page.context().close();
 });

@@ -2,6 +2,12 @@ import { useState, useSyncExternalStore } from 'react';
 import {
   ArrayFormBuilder,
   CalendarFormField,
+  DateFormField,
+  IconWidget,
+  RatingFormField,
+  SlidingSegmentedFormField,
+  SwitchFormField,
+  kitIcon,
   FormBuilder,
   KitButton,
   KitEditableText,
@@ -88,6 +94,11 @@ function FieldsSection() {
   );
 }
 
+const discountKinds = new Map<string, string>([
+  ['%', '%'],
+  ['R$', 'R$'],
+]);
+
 const required = (v: string) => (v.trim() === '' ? 'Informe o nome' : undefined);
 
 function FormSection() {
@@ -129,6 +140,29 @@ function FormSection() {
                   />
                   <KitSeparator indent={14} />
                   <CalendarFormField label="Calendário" onSaved={(d) => keep(`dias:${d.map((x) => formatDate(x, 'dd/MM')).join(',')}`)} />
+                  <KitSeparator indent={14} />
+                  <DateFormField label="Início" initialValue={new Date(2027, 0, 15)} pattern="dd/MM/yyyy" settings={{ mode: 'date' }} onSaved={(d) => keep(`início:${formatDate(d, 'dd/MM/yyyy')}`)} />
+                  <KitSeparator indent={14} />
+                  <SwitchFormField label="Publicado" onSaved={(v) => keep(`publicado:${v}`)} />
+                  <KitSeparator indent={14} />
+                  <RatingFormField label="Potential" settings={{ itemCount: 3, icon: <IconWidget icon={kitIcon(0xf4b3)} size={24} /> }} onSaved={(v) => keep(`potencial:${v}`)} />
+                  <KitSeparator indent={14} />
+                  <TextFormField
+                    decoration={{
+                      leading: 'Desconto',
+                      minLeadingWidth: 90,
+                      trailing: (
+                        <SlidingSegmentedFormField<string>
+                          initialValue="%"
+                          label="Tipo de desconto"
+                          items={discountKinds}
+                          onSaved={(v) => keep(`tipo:${v}`)}
+                        />
+                      ),
+                    }}
+                    settings={{ keyboardType: 'number' }}
+                    onSaved={(v) => keep(`desconto:${v}`)}
+                  />
                   <div style={{ display: 'flex', gap: 12, padding: 16 }}>
                     <KitButton
                       filled
