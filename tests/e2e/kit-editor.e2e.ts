@@ -207,3 +207,18 @@ test('a tap below the last line puts the caret in it; two more taps on the caret
   expect(caret.width).toBe(2);
   await page.context().close();
 });
+
+test('typing past the bottom of the editor scrolls the caret line into view', async () => {
+  const page = await openSection('editor');
+  await page.locator('.kit-editor-toolbar').waitFor();
+  const end = await wordPoint(page, 'bonito');
+  await tap(page, { x: end.x + 60, y: end.y });
+  for (let i = 0; i < 40; i++) await page.keyboard.press('Enter');
+  await page.keyboard.type('fim');
+  const caret = (await page.locator('.kit-editor-caret').boundingBox())!;
+  const view = (await page.locator('.kit-editor').boundingBox())!;
+  expect(await page.locator('.kit-editor').evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  expect(caret.y).toBeGreaterThanOrEqual(view.y);
+  expect(caret.y + caret.height).toBeLessThanOrEqual(view.y + view.height + 0.5);
+  await page.context().close();
+});
