@@ -2,6 +2,7 @@
 // error view with a retry when a step failed.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
+import { messageOf } from '../utils/exception';
 import type { StartUp } from './start-up';
 
 const BACKGROUND = '#0A0A0C';
@@ -26,11 +27,6 @@ const frame = {
 } as const;
 
 const linkButton = { appearance: 'none', border: 'none', background: 'none', color: PRIMARY, font: 'inherit', fontSize: 17, padding: 12 } as const;
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return typeof error === 'string' && error ? error : 'Erro desconhecido';
-}
 
 export function LoadingView({ text }: { readonly text?: string }) {
   const [slow, setSlow] = useState(false);

@@ -5,11 +5,10 @@ import { find, isMap, type ValueMap } from '../../kit/values';
 import { functionsBaseUrl, SERVICE_REGION } from '../../platform/config';
 import { AppPreferences, PREFERENCES } from './preferences';
 import { console } from '../utils/console';
+import { AppException, UNKNOWN_CODE, UNKNOWN_MESSAGE } from '../utils/exception';
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 
-const UNKNOWN_CODE = 'UNKNOWN';
-const UNKNOWN_MESSAGE = 'Erro desconhecido';
 
 /** A reply the client cannot read (not a JSON object, or "details" not an object). */
 export class ClientFormatError extends Error {
@@ -56,15 +55,10 @@ export class ClientHttpsResult {
   }
 }
 
-export class ClientException extends Error {
-  readonly code: string;
-  readonly details: JsonMap;
-
+export class ClientException extends AppException<JsonMap> {
   constructor(code: string, message: string, details: JsonMap = {}) {
-    super(message);
+    super(code, message, { ...details });
     this.name = 'ClientException';
-    this.code = code;
-    this.details = { ...details };
   }
 
   /** Screens title their alerts with the message, so neither may be missing. */
@@ -80,7 +74,7 @@ export class ClientException extends Error {
   }
 
   toMap(): { code: string; message: string; details: JsonMap } {
-    return { code: this.code, message: this.message, details: this.details };
+    return this.toJson();
   }
 
   override toString(): string {

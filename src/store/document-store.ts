@@ -14,6 +14,7 @@ import {
   type WriteValue,
 } from '../../platform/firestore';
 import { console } from '../utils/console';
+import { AppException, platformDetails } from '../utils/exception';
 import type { Subscription } from './channel';
 import { LazyComputed, namedMap, observableMembers, storeFields, runInAction, storeText, textOf } from './conventions';
 import { reportListenerError } from './listener-errors';
@@ -25,20 +26,14 @@ export const DocumentStatus = {
 } as const;
 export type DocumentStatus = (typeof DocumentStatus)[keyof typeof DocumentStatus];
 
-export class DocumentException extends Error {
-  readonly code: string;
-  readonly details: unknown;
-
+export class DocumentException extends AppException {
   constructor(code: string, message: string, details: unknown = null) {
-    super(message);
+    super(code, message, details);
     this.name = 'DocumentException';
-    this.code = code;
-    this.details = details;
   }
 
   static fromPlatform(error: FirestoreError): DocumentException {
-    const details: unknown = 'details' in error ? error.details : null;
-    return new DocumentException(error.code, error.message, details ?? null);
+    return new DocumentException(error.code, error.message, platformDetails(error));
   }
 
   override toString(): string {

@@ -2,6 +2,7 @@
 // every 60 seconds, showing the answer cached under the caller's id first.
 import { FunctionsError, httpsCallable, type HttpsCallable } from '../../platform/functions';
 import { console } from '../utils/console';
+import { AppException, UNKNOWN_CODE, UNKNOWN_MESSAGE } from '../utils/exception';
 import { cacheSession, readCachedAnswer, writeCachedAnswer } from './answer-cache';
 import { BroadcastChannel, type Subscription } from './channel';
 import { observableMembers, storeFields, runInAction, storeText, textOf } from './conventions';
@@ -14,21 +15,19 @@ export const FunctionStatus = {
 } as const;
 export type FunctionStatus = (typeof FunctionStatus)[keyof typeof FunctionStatus];
 
-const UNKNOWN_CODE = 'UNKNOWN';
-const UNKNOWN_MESSAGE = 'Erro desconhecido';
-
 /** The failure of a backend function call. */
-export class FunctionException extends Error {
-  readonly code: string;
-  readonly details: unknown;
+export class FunctionException extends AppException {
   override stack: string | undefined;
 
   constructor(code: string, message: string, details: unknown = null, stack?: string) {
-    super(message);
+    super(code, message, details);
     this.name = 'FunctionException';
-    this.code = code;
-    this.details = details;
     this.stack = stack;
+  }
+
+  /** The details, under the name the function-call builder reads. */
+  get description(): unknown {
+    return this.details;
   }
 
   /** From a map with "code", "message" and "details"; absent texts read as the unknown failure's. */

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FunctionsError, setFunctions } from '../../../platform/functions';
 import { inProcessFunctionError } from '../../../platform/local/functions/in-process';
 import { setConsoleEnabled } from '../../utils/console';
-import { FunctionException, FunctionResponse, FunctionStatus } from './functions';
+import { FunctionException } from '../../store/function-store';
+import { FunctionResponse, FunctionStatus } from './functions';
 import { FunctionsController } from './functions-controller';
 import { brokenFunctions, scriptFunctions } from './test-support';
 
@@ -50,7 +51,7 @@ describe('FunctionsController.load', () => {
     const controller = new FunctionsController();
     const failure = await controller.load({}).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(FunctionException);
-    expect((failure as FunctionException).toJson()).toEqual({ code: 'NO_RECIPIENT', message: 'Recebedor não encontrado', description: { id: 'r1' } });
+    expect((failure as FunctionException).toJson()).toEqual({ code: 'NO_RECIPIENT', message: 'Recebedor não encontrado', details: { id: 'r1' } });
     expect(controller.exception).toBe(failure);
     expect(controller.status).toBe(FunctionStatus.error);
     expect(controller.loading).toBe(false);
@@ -60,7 +61,7 @@ describe('FunctionsController.load', () => {
   it('a failure other than a platform error is UNKNOWN', async () => {
     brokenFunctions(new Error('boom'));
     const failure = await new FunctionsController().load({}).catch((e: unknown) => e);
-    expect((failure as FunctionException).toJson()).toEqual({ code: 'UNKNOWN', message: 'Erro desconhecido', description: null });
+    expect((failure as FunctionException).toJson()).toEqual({ code: 'UNKNOWN', message: 'Erro desconhecido', details: null });
   });
 
   it('a platform failure without the function\'s own details keeps its code under a Portuguese message', async () => {
@@ -68,7 +69,7 @@ describe('FunctionsController.load', () => {
       throw new Error('crash');
     });
     const failure = await new FunctionsController().load({}).catch((e: unknown) => e);
-    expect((failure as FunctionException).toJson()).toEqual({ code: 'internal', message: 'Erro desconhecido', description: null });
+    expect((failure as FunctionException).toJson()).toEqual({ code: 'internal', message: 'Erro desconhecido', details: null });
   });
 
   it.each([
@@ -78,7 +79,7 @@ describe('FunctionsController.load', () => {
   ])('%s fails as UNKNOWN', async (_name, answer) => {
     scriptFunctions(answer);
     const failure = await new FunctionsController().load({}).catch((e: unknown) => e);
-    expect((failure as FunctionException).toJson()).toEqual({ code: 'UNKNOWN', message: 'Erro desconhecido', description: null });
+    expect((failure as FunctionException).toJson()).toEqual({ code: 'UNKNOWN', message: 'Erro desconhecido', details: null });
   });
 
   it('clears the last failure when the next load starts', async () => {
@@ -134,7 +135,7 @@ describe('FunctionsController.call', () => {
   it('an unknown failure is UNKNOWN with "Erro desconhecido" as description', async () => {
     brokenFunctions(new TypeError('x'));
     const failure = await new FunctionsController().call({}).catch((e: unknown) => e);
-    expect((failure as FunctionException).toJson()).toEqual({ code: 'UNKNOWN', message: 'Erro desconhecido', description: 'Erro desconhecido' });
+    expect((failure as FunctionException).toJson()).toEqual({ code: 'UNKNOWN', message: 'Erro desconhecido', details: 'Erro desconhecido' });
   });
 });
 
@@ -145,6 +146,7 @@ describe('FunctionResponse and FunctionException', () => {
   });
 
   it('writes its text form', () => {
-    expect(String(new FunctionException('c', 'm', { a: 1 }))).toBe('FunctionException(code: c, message: m, description: {"a":1})');
+    expect(String(new FunctionException('c', 'm', { a: 1 }))).toBe('FunctionException(\ncode: c, \nmessage: m, \ndescription: {a: 1})');
+    expect(new FunctionException('c', 'm', { a: 1 }).description).toEqual({ a: 1 });
   });
 });

@@ -2,16 +2,10 @@
 // refetch and page-wise loading.
 import { isMap } from '../../../kit/values';
 import { FunctionsError, httpsCallable } from '../../../platform/functions';
+import { FunctionException } from '../../store/function-store';
 import { console } from '../../utils/console';
-import {
-  FunctionException,
-  FunctionResponse,
-  FunctionStatus,
-  UNKNOWN_CODE,
-  UNKNOWN_MESSAGE,
-  type JsonMap,
-  type UpdateQuery,
-} from './functions';
+import { UNKNOWN_CODE, UNKNOWN_MESSAGE } from '../../utils/exception';
+import { FunctionResponse, FunctionStatus, type JsonMap, type UpdateQuery } from './functions';
 
 /**
  * A platform failure keeps the function's own code, message and details; one

@@ -1,5 +1,6 @@
 // Values of the function-call builder: statuses, answers and failures of "pagarMe".
 import { isMap } from '../../../kit/values';
+import type { FunctionException } from '../../store/function-store';
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -9,41 +10,6 @@ export enum FunctionStatus {
   ready = 'ready',
   error = 'error',
   loadMore = 'loadMore',
-}
-
-export const UNKNOWN_CODE = 'UNKNOWN';
-export const UNKNOWN_MESSAGE = 'Erro desconhecido';
-
-export class FunctionException extends Error {
-  readonly code: string;
-  readonly description: unknown;
-
-  constructor(code: string, message: string, description: unknown = null) {
-    super(message);
-    this.name = 'FunctionException';
-    this.code = code;
-    this.description = description;
-  }
-
-  toJson(): { code: string; message: string; description: unknown } {
-    return { code: this.code, message: this.message, description: this.description };
-  }
-
-  override toString(): string {
-    return `FunctionException(code: ${this.code}, message: ${this.message}, description: ${describe(this.description)})`;
-  }
-}
-
-function describe(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
 }
 
 /** A result that cannot be read as an answer. */

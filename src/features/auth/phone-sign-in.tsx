@@ -4,6 +4,7 @@ import { useId, useState, type CSSProperties, type FormEvent, type InputHTMLAttr
 import { cssColor, KitColors, KitFilledButton, KitButton, useResolvedColor } from '../../../kit';
 import { signInWithCustomToken, type UserCredential } from '../../../platform/auth';
 import { AuthService } from '../../services/services';
+import { messageOf } from '../../utils/exception';
 
 /** The number in international form for Brazilian entries ("(81) 99000-0001" → "+5581990000001"); null when incomplete. */
 export function brazilianNumber(entry: string): string | null {
@@ -18,10 +19,6 @@ export function brazilianNumber(entry: string): string | null {
 export function smsCode(entry: string): number | null {
   const digits = entry.replace(/\s/g, '');
   return /^\d{6}$/.test(digits) ? Number(digits) : null;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Erro desconhecido';
 }
 
 /** A labelled entry of the form. */

@@ -17,6 +17,7 @@ import {
   type WriteValue,
 } from '../../../platform/firestore';
 import { console } from '../../utils/console';
+import { AppException, platformDetails } from '../../utils/exception';
 import type { Subscription } from '../channel';
 import { LazyComputed, indexable, namedList, observableMembers, storeFields, runInAction, storeText, textOf } from '../conventions';
 import { reportListenerError } from '../listener-errors';
@@ -45,24 +46,14 @@ export type FetchPolicy = (typeof FetchPolicy)[keyof typeof FetchPolicy];
 /** Further pages hold this many documents, whatever the filter's limit. */
 export const PAGE_SIZE_MORE = 20;
 
-export class CollectionException extends Error {
-  readonly code: string;
-  readonly details: unknown;
-
+export class CollectionException extends AppException {
   constructor(code: string, message: string, details: unknown = null) {
-    super(message);
+    super(code, message, details);
     this.name = 'CollectionException';
-    this.code = code;
-    this.details = details;
   }
 
   static fromPlatform(error: FirestoreError): CollectionException {
-    const details: unknown = 'details' in error ? error.details : null;
-    return new CollectionException(error.code, error.message, details ?? null);
-  }
-
-  toJson(): { code: string; message: string; details: unknown } {
-    return { code: this.code, message: this.message, details: this.details };
+    return new CollectionException(error.code, error.message, platformDetails(error));
   }
 
   override toString(): string {

@@ -1,0 +1,32 @@
+// The app's failures that carry a code, a message users can read and details
+// (the HTTPS service client's, the stores'), and the message shown when nothing
+// better is known.
+
+export const UNKNOWN_CODE = 'UNKNOWN';
+export const UNKNOWN_MESSAGE = 'Erro desconhecido';
+
+export class AppException<Details = unknown> extends Error {
+  readonly code: string;
+  readonly details: Details;
+
+  constructor(code: string, message: string, details: Details) {
+    super(message);
+    this.code = code;
+    this.details = details;
+  }
+
+  toJson(): { code: string; message: string; details: Details } {
+    return { code: this.code, message: this.message, details: this.details };
+  }
+}
+
+/** The details a platform failure carries, or null. */
+export function platformDetails(error: Error): unknown {
+  return ('details' in error ? error.details : null) ?? null;
+}
+
+/** The message to show for any failure: its own, else `UNKNOWN_MESSAGE`. */
+export function messageOf(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  return typeof error === 'string' && error ? error : UNKNOWN_MESSAGE;
+}
