@@ -88,3 +88,7 @@ export * from './indicators/progress-indicator';
 export * from './dialogs/action-sheet';
 export * from './form-fields/value-fields';
 export * from './form-fields/date-field';
+export * from './countries/country';
+export * from './countries/flags';
+export * from './countries/country-dialog';
+export * from './pickers/picker-dialog';

@@ -9,6 +9,7 @@ import { editorSections } from './sections/editor';
 import { pickersSections } from './sections/pickers';
 import { textSections } from './sections/text';
 import { sheetsSections } from './sections/sheets';
+import { choicesSections } from './sections/choices';
 
 /** Every section of the test page, in menu order. Other kit areas append theirs below. */
 export const sections: KitPageSection[] = [
@@ -22,4 +23,5 @@ export const sections: KitPageSection[] = [
   ...pickersSections,
   ...textSections,
   ...sheetsSections,
+  ...choicesSections,
 ];
