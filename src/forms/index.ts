@@ -1,0 +1,4 @@
+export * from './control';
+export * from './validators';
+export * from './accessors';
+export * from './react';
