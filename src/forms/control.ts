@@ -228,12 +228,7 @@ export abstract class AbstractControl<T = unknown> {
   /** The control at a dotted path below this one ("address.city", "phones.0"). */
   get(path: string | readonly (string | number)[]): AbstractControl | null {
     const steps = typeof path === 'string' ? (path === '' ? [] : path.split('.')) : path;
-    let at: AbstractControl | null = this;
-    for (const step of steps) {
-      if (!at) return null;
-      at = at.child(String(step));
-    }
-    return at;
+    return steps.reduce<AbstractControl | null>((at, step) => at?.child(String(step)) ?? null, this);
   }
   protected child(_name: string): AbstractControl | null {
     return null;
