@@ -245,13 +245,11 @@ export interface FormControlOptions {
 export class FormControl<T = unknown> extends AbstractControl<T> {
   readonly kind: ValueKind;
   private current: T;
-  private initial: T;
 
   constructor(value: T, options: FormControlOptions = {}) {
     super(options.validators, options.asyncValidators);
     this.kind = options.kind ?? 'any';
     this.current = value;
-    this.initial = value;
     this.ownDisabled = options.disabled ?? false;
     makeObservable<FormControl, 'current'>(this, { current: observableRef, value: computed, setValue: action, reset: action });
     this.updateValueAndValidity();
@@ -275,12 +273,11 @@ export class FormControl<T = unknown> extends AbstractControl<T> {
     this.setValue(value, options);
   }
 
-  /** Back to the starting value (or the one given, which becomes the new start), pristine and untouched. */
+  /** To the value given, else to no value; pristine and untouched. */
   reset(value?: T): void {
-    if (value !== undefined) this.initial = value;
     this.dirtyMark = false;
     this.touchedMark = false;
-    this.setValue(this.initial);
+    this.setValue((value ?? null) as T);
   }
 
   /** A field's edit: stores the model value and marks dirty only when it differs. */

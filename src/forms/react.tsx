@@ -1,7 +1,8 @@
 // The React side of the reactive forms: the form a field stands in, the control it
 // binds by name, its accessor, its focus controller and its error rule.
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
-import { FocusNode } from '../../kit';
+import { reaction } from 'mobx';
+import { FocusNode, type ValueControl } from '../../kit';
 import { passThroughAccessor, type ValueAccessor } from './accessors';
 import { FormControl, type AbstractControl, type FocusController, type FormGroup } from './control';
 
@@ -104,4 +105,24 @@ export function useFocusController(control: AbstractControl): FieldFocusControll
 /** Runs the listener with the view value whenever the value is set from code. */
 export function useModelChange(control: AbstractControl, accessor: ValueAccessor, listener: (view: unknown) => void): void {
   useEffect(() => control.onModelChange((model) => listener(accessor.modelToView(model))), [control, accessor, listener]);
+}
+
+/**
+ * The kit's view of a control, for kit fields bound to "any" control (the search
+ * field): edits mark it dirty, its errors show by the library's rule.
+ */
+export function asValueControl<V>(control: AbstractControl): ValueControl<V> {
+  return {
+    get value() {
+      return control.value as V;
+    },
+    setValue: (value: V) => changeFromView(control, passThroughAccessor, value),
+    get disabled() {
+      return control.disabled;
+    },
+    get hasErrors() {
+      return errorTextOf(control) !== null;
+    },
+    subscribe: (listener) => reaction(() => [control.value, control.status, control.touched], listener),
+  };
 }
