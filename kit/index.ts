@@ -92,3 +92,4 @@ export * from './countries/country';
 export * from './countries/flags';
 export * from './countries/country-dialog';
 export * from './pickers/picker-dialog';
+export * from './controls/action-icon';

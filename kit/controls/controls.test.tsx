@@ -157,3 +157,14 @@ describe('controls in the DOM', () => {
     expect(bar.getAttribute('aria-valuenow')).toBe('4');
   });
 });
+
+describe('action icon', () => {
+  test('at 17 the lines run 3.23 to 13.77; the remove mark has no vertical line', async () => {
+    const { actionIconLines } = await import('./action-icon');
+    const [v, hz] = actionIconLines('add');
+    expect(v[1]).toBeCloseTo(3.23, 2);
+    expect(v[3]).toBeCloseTo(13.77, 2);
+    expect(hz[0]).toBeCloseTo(3.23, 2);
+    expect(actionIconLines('remove')).toHaveLength(1);
+  });
+});

@@ -216,3 +216,20 @@ test('stars: a tap gives a whole number, a drag gives halves where allowed and r
   await screenshot(page, 'kit-stars');
   await page.context().close();
 });
+
+test('the action icon: a 17-px red or green badge; with a callback it takes taps 13.5 around it, without one the row gets them', async () => {
+  const page = await openSection('action-icon');
+  const remove = page.locator('.kit-action-icon[data-type="remove"]');
+  const box = (await remove.boundingBox())!;
+  expect([box.width, box.height]).toEqual([17, 17]);
+  expect(await remove.locator('circle').getAttribute('fill')).toBe('rgba(255, 69, 58, 1)');
+  expect(await page.locator('.kit-action-icon[data-type="add"] circle').getAttribute('fill')).toBe('rgba(48, 209, 88, 1)');
+  expect(await page.locator('.kit-action-icon[data-type="add"] line').count()).toBe(2);
+  await page.mouse.click(box.x - 12, box.y + 8);
+  await expect.poll(() => logLines(page)).toEqual(['remover']);
+  const addBox = (await page.locator('.kit-action-icon[data-type="add"]').boundingBox())!;
+  await page.mouse.click(addBox.x + 8, addBox.y + 8);
+  await expect.poll(() => logLines(page)).toEqual(['remover', 'linha']);
+  await screenshot(page, 'kit-action-icon');
+  await page.context().close();
+});

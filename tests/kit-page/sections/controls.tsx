@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Directionality, IconWidget, KitColors, KitSlider, KitSlidingSegmentedControl, KitSwitch, StarRating, StarRatingIndicator, kitIcon } from '../../../kit';
+import { ActionIcon, Directionality, IconWidget, KitRow, KitColors, KitSlider, KitSlidingSegmentedControl, KitSwitch, StarRating, StarRatingIndicator, kitIcon } from '../../../kit';
 import type { KitPageSection } from '../section';
 import { TestButton, TestPage } from '../test-page';
 
@@ -124,9 +124,25 @@ function StarsSection() {
   );
 }
 
+function ActionIconSection() {
+  const [log, add] = useLog();
+  return (
+    <TestPage title="Ícone de ação" testId="action-icon">
+      <div style={{ width: 358 }}>
+        <div style={{ padding: 20 }}>
+          <ActionIcon type="remove" onTap={() => add('remover')} />
+        </div>
+        <KitRow leading={<ActionIcon type="add" />} title="Adicionar endereço" isButton onTap={() => add('linha')} />
+      </div>
+      <Log lines={log} />
+    </TestPage>
+  );
+}
+
 export const controlsSections: KitPageSection[] = [
   { id: 'switch', title: 'Interruptor', render: () => <SwitchSection /> },
   { id: 'slider', title: 'Controle deslizante', render: () => <SliderSection /> },
   { id: 'segmented', title: 'Segmentos', render: () => <SegmentedSection /> },
   { id: 'stars', title: 'Estrelas', render: () => <StarsSection /> },
+  { id: 'action-icon', title: 'Ícone de ação', render: () => <ActionIconSection /> },
 ];
