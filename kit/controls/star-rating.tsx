@@ -107,6 +107,8 @@ export interface StarRatingProps {
   tapOnlyMode?: boolean;
   textDirection?: TextDirection;
   itemBuilder: (index: number) => ReactNode;
+  /** Horizontal in every use; the bar lays out and rates horizontally. */
+  direction?: 'horizontal';
   label?: string;
 }
 
@@ -241,6 +243,7 @@ export interface StarRatingIndicatorProps {
   unratedColor?: KitColor;
   /** Clip instead of overflowing; the row never scrolls. */
   scrollable?: boolean;
+  direction?: 'horizontal';
 }
 
 /** A read-only row: full items, one drawn over its fraction, the rest in the unrated colour. */

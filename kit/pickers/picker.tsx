@@ -205,8 +205,10 @@ export function KitPicker(props: KitPickerProps) {
     const duration = Math.abs(velocity) < kMinFlingVelocity ? kSnapDuration : Math.min(1500, Math.max(kSnapDuration, ((2 * distance) / Math.abs(velocity)) * 1000));
     void c.animateToOffset(target, distance === 0 ? 0 : duration, Math.abs(velocity) < kMinFlingVelocity ? Curves.easeOut : Curves.decelerate);
   };
+  // A wheel nobody listens to is shown, not turned (a disabled field's wheel).
+  const interactive = !!onSelectedItemChanged;
   const down = (e: PointerEvent<HTMLDivElement>) => {
-    if (e.button !== 0 || drag.current) return;
+    if (!interactive || e.button !== 0 || drag.current) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     c.stop();
     c.beginActivity();
@@ -232,6 +234,7 @@ export function KitPicker(props: KitPickerProps) {
     c.endActivity();
   };
   const onWheel = (e: WheelEvent<HTMLDivElement>) => {
+    if (!interactive) return;
     if (!wheelTimer.current) {
       c.stop();
       c.beginActivity();
@@ -249,7 +252,7 @@ export function KitPicker(props: KitPickerProps) {
   const index = c.selectedItem;
   const key = (e: KeyboardEvent<HTMLDivElement>) => {
     const step = e.key === 'ArrowUp' ? 1 : e.key === 'ArrowDown' ? -1 : 0;
-    if (!step) return;
+    if (!step || !interactive) return;
     e.preventDefault();
     if (step < 0 && index === 0) return;
     if (!exists(index + step)) return;
@@ -320,7 +323,8 @@ export function KitPicker(props: KitPickerProps) {
       role="spinbutton"
       aria-label={label}
       aria-valuenow={delegate.reduce(index)}
-      tabIndex={0}
+      aria-disabled={interactive ? undefined : true}
+      tabIndex={interactive ? 0 : -1}
       className="kit-picker"
       onPointerDown={down}
       onPointerMove={move}
@@ -334,7 +338,7 @@ export function KitPicker(props: KitPickerProps) {
         height: '100%',
         touchAction: 'none',
         userSelect: 'none',
-        cursor: 'grab',
+        cursor: interactive ? 'grab' : 'default',
         backgroundColor: cssColor(KitDynamicColor.resolve(backgroundColor, ctx)),
         ...textStyleToCss(theme.textTheme.pickerTextStyle),
         ...style,

@@ -104,3 +104,19 @@ describe('wheel and date picker in the DOM', () => {
     expect(onChanged).toHaveBeenLastCalledWith(makeDate(2024, 1, 31));
   });
 });
+
+test('a wheel without a callback is shown but not turned', () => {
+  render(
+    <div style={{ height: 200 }}>
+      <KitPicker label="Fixa">
+        {['A', 'B'].map((f) => (
+          <span key={f}>{f}</span>
+        ))}
+      </KitPicker>
+    </div>,
+  );
+  const wheel = screen.getByRole('spinbutton', { name: 'Fixa' });
+  expect(wheel.getAttribute('aria-disabled')).toBe('true');
+  fireEvent.keyDown(wheel, { key: 'ArrowUp' });
+  expect(wheel.getAttribute('aria-valuetext')).toBe('A');
+});
