@@ -88,11 +88,8 @@ export function KitEditableText(props: KitEditableTextProps) {
       autofocus={props.autofocus}
       enabled={enabled}
       placeholder={placeholder}
-      placeholderColor={look.placeholderColor}
-      textCss={look.textCss}
+      {...look.paint}
       textAlign={textAlign}
-      caretColor={look.caretColor}
-      selectionColor={look.selectionColor}
       label={props.label}
       onChanged={props.onChanged}
       onEditingComplete={props.onEditingComplete}

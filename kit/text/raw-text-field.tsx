@@ -38,7 +38,7 @@ export function RawTextField(props: RawTextFieldProps) {
   const focusNode = useEffectiveFocusNode(undefined);
   const look = useTextLook(props.style, { placeholderColor: kRawPlaceholderColor, replaceStyle: true });
   const formatters = useFormatterList(props.inputFormatters, props.maxLength);
-  const css = props.textScaleFactor !== undefined && look.style.fontSize !== undefined ? { ...look.textCss, fontSize: `${look.style.fontSize * props.textScaleFactor}px` } : look.textCss;
+  const css = props.textScaleFactor !== undefined && look.style.fontSize !== undefined ? { ...look.paint.textCss, fontSize: `${look.style.fontSize * props.textScaleFactor}px` } : look.paint.textCss;
   return (
     <div className="kit-raw-text-field" style={{ display: 'flex', width: '100%' }}>
       <NativeEditable
@@ -50,11 +50,9 @@ export function RawTextField(props: RawTextFieldProps) {
         textInputAction={props.textInputAction}
         autofocus={props.autofocus}
         placeholder={props.placeholder}
-        placeholderColor={look.placeholderColor}
+        {...look.paint}
         textCss={css}
         textAlign={textAlign}
-        caretColor={look.caretColor}
-        selectionColor={look.selectionColor}
         label={props.label}
         onChanged={props.onChanged}
         onEditingComplete={props.onEditingComplete}

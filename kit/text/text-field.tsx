@@ -108,10 +108,7 @@ export function KitTextField(props: KitTextFieldProps) {
           autofocus={props.autofocus}
           enabled={enabled}
           placeholder={placeholder}
-          placeholderColor={look.placeholderColor}
-          textCss={look.textCss}
-          caretColor={look.caretColor}
-          selectionColor={look.selectionColor}
+          {...look.paint}
           padding={padding}
           label={props.label}
           onChanged={props.onChanged}

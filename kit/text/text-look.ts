@@ -12,14 +12,12 @@ export function useTextLook(style: KitTextStyle | undefined, { placeholderColor,
   const own = style ? resolveStyleColor(style, ctx) : undefined;
   const merged = replaceStyle && own ? own : mergeStyle(base, own);
   const primary = colorValue(KitDynamicColor.resolve(theme.primaryColor, ctx));
-  return {
-    ctx,
-    theme,
-    scale,
-    style: merged,
+  // What a native editable takes of the look, to spread into it.
+  const paint = {
     textCss: textStyleToCss(merged, scale),
     caretColor: cssColor(primary),
     selectionColor: cssColor(withAlpha(primary, 0x33)),
     placeholderColor: cssColor(KitDynamicColor.resolve(placeholderColor ?? KitColors.placeholderText, ctx)),
   };
+  return { ctx, theme, scale, style: merged, paint };
 }
