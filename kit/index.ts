@@ -93,3 +93,4 @@ export * from './countries/flags';
 export * from './countries/country-dialog';
 export * from './pickers/picker-dialog';
 export * from './controls/action-icon';
+export * from './form-fields/choice-fields';

@@ -189,3 +189,36 @@ test('the date, switch, rating and segmented fields save what was chosen', async
   expect(saved).toEqual(expect.arrayContaining(['início:17/01/2027', 'publicado:true', 'potencial:2', 'tipo:R$']));
   await page.context().close();
 });
+
+test('the picker, select and country fields choose on their pages', async () => {
+  const page = await openSection('text-form');
+  const row = (title: string) => page.locator('.kit-row', { hasText: title }).first();
+  await page.getByPlaceholder('Nome do parceiro').fill('Cantina');
+  expect(await row('Categorias').textContent()).toContain('Todas');
+
+  await row('Categorias').click();
+  const choices = page.locator('.kit-picker-dialog');
+  await choices.waitFor();
+  await settle(page);
+  await choices.getByText('Lazer').click();
+  await choices.getByText('Bares').click();
+  await page.goBack();
+  await settle(page);
+  // In the page's order, by label.
+  expect(await row('Categorias').textContent()).toContain('Bares, Lazer');
+
+  await row('Franquia').click();
+  await page.locator('.kit-picker-dialog').getByText('Culvane Serra Gaúcha').click();
+  await settle(page);
+  expect(await row('Franquia').textContent()).toContain('Culvane Serra Gaúcha');
+
+  await row('Selecionar país').click();
+  await page.locator('.kit-country-list').getByText('Portugal').click();
+  await settle(page);
+  expect(await row('Portugal').locator('.kit-country-flag').getAttribute('data-iso')).toBe('pt');
+
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  const saved = (await page.getByTestId('text-log').textContent())!.split('\n').at(-1)!.split(' ');
+  expect(saved).toEqual(expect.arrayContaining(['categorias:bar,fun', 'franquia:poa', 'país:PT']));
+  await page.context().close();
+});

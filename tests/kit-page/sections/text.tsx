@@ -2,6 +2,9 @@ import { useState, useSyncExternalStore } from 'react';
 import {
   ArrayFormBuilder,
   CalendarFormField,
+  CountryFormField,
+  PickerFormField,
+  SelectFormField,
   DateFormField,
   IconWidget,
   RatingFormField,
@@ -94,6 +97,17 @@ function FieldsSection() {
   );
 }
 
+const categories = new Map([
+  ['food', 'Gastronomia'],
+  ['bar', 'Bares'],
+  ['fun', 'Lazer'],
+]);
+
+const franchises = new Map([
+  ['rec', 'Culvane Recife'],
+  ['poa', 'Culvane Serra Gaúcha'],
+]);
+
 const discountKinds = new Map<string, string>([
   ['%', '%'],
   ['R$', 'R$'],
@@ -142,6 +156,12 @@ function FormSection() {
                   <CalendarFormField label="Calendário" onSaved={(d) => keep(`dias:${d.map((x) => formatDate(x, 'dd/MM')).join(',')}`)} />
                   <KitSeparator indent={14} />
                   <DateFormField label="Início" initialValue={new Date(2027, 0, 15)} pattern="dd/MM/yyyy" settings={{ mode: 'date' }} onSaved={(d) => keep(`início:${formatDate(d, 'dd/MM/yyyy')}`)} />
+                  <KitSeparator indent={14} />
+                  <PickerFormField label="Categorias" items={categories} initialValue={[]} placeholder="Todas" onSaved={(v) => keep(`categorias:${(v ?? []).join(',')}`)} />
+                  <KitSeparator indent={14} />
+                  <SelectFormField label="Franquia" items={franchises} onSaved={(v) => keep(`franquia:${v ?? ''}`)} />
+                  <KitSeparator indent={14} />
+                  <CountryFormField label="País" placeholder="Selecionar país" onSaved={(c) => keep(`país:${c?.iso ?? ''}`)} />
                   <KitSeparator indent={14} />
                   <SwitchFormField label="Publicado" onSaved={(v) => keep(`publicado:${v}`)} />
                   <KitSeparator indent={14} />
