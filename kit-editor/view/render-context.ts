@@ -34,6 +34,9 @@ function caretFromPoint(doc: Document, x: number, y: number): CaretHit {
   return r ? { node: r.startContainer, offset: r.startOffset } : undefined;
 }
 
+// Where layout is not available (a test DOM), ranges have no geometry: nothing is measured.
+const rangeRects = (r: Range): DOMRect[] => (typeof r.getClientRects === 'function' ? Array.from(r.getClientRects()) : []);
+
 const contains = (b: DOMRect, x: number, y: number) => x >= b.left && x < b.right && y >= b.top && y < b.bottom;
 
 let segmenter: Intl.Segmenter | undefined;
@@ -85,8 +88,8 @@ export class LineBox {
       const range = this.element.ownerDocument.createRange();
       range.setStart(at.node, at.offset);
       range.collapse(true);
-      const rects = range.getClientRects();
-      rect = rects.length ? rects[rects.length - 1] : range.getBoundingClientRect();
+      const rects = rangeRects(range);
+      rect = rects.length ? rects[rects.length - 1] : typeof range.getBoundingClientRect === 'function' ? range.getBoundingClientRect() : undefined;
       if (rect && rect.height === 0 && rect.top === 0 && rect.left === 0) rect = undefined;
     }
     const x = rect ? rect.left : content.left;
@@ -151,7 +154,7 @@ export class LineBox {
     range.setStart(from.node, from.offset);
     range.setEnd(to.node, to.offset);
     const out: Box[] = [];
-    for (const r of Array.from(range.getClientRects())) {
+    for (const r of rangeRects(range)) {
       if (r.width < 0.5) continue;
       if (out.some((o) => Math.abs(o.left - r.left) < 0.5 && Math.abs(o.top - r.top) < 0.5 && Math.abs(o.right - r.right) < 0.5)) continue;
       out.push({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
