@@ -1,4 +1,5 @@
 import { Fragment, useState, type ReactNode } from 'react';
+import { ActionIcon } from '../controls/action-icon';
 import { generateID } from '../ids';
 import { KitSeparator } from '../rows/accessories';
 import { KitRow } from '../rows/row';
@@ -49,17 +50,8 @@ export function ArrayFormBuilder<T>({ count, itemBuilder, valueAt, onRemove, add
           <KitSeparator indent={14} />
         </Fragment>
       ))}
-      <KitRow title={addLabel} leading={<AddIcon />} padding={{ left: 14, right: 14, top: 0, bottom: 0 }} maxTextScaleFactor={1.17} onTap={add} />
+      <KitRow title={addLabel} leading={<ActionIcon type="add" />} padding={{ left: 14, right: 14, top: 0, bottom: 0 }} maxTextScaleFactor={1.17} onTap={add} />
     </div>
   );
 }
 
-/** The green add mark of the add row. */
-function AddIcon() {
-  return (
-    <svg width={17} height={17} viewBox="0 0 17 17" aria-hidden="true">
-      <circle cx={8.5} cy={8.5} r={8.5} fill="#34c759" />
-      <path d="M8.5 4.5v8M4.5 8.5h8" stroke="#fff" strokeWidth={1.8} strokeLinecap="round" />
-    </svg>
-  );
-}

@@ -1,5 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import {
+  ActionIcon,
   ArrayFormBuilder,
   CalendarFormField,
   CountryFormField,
@@ -145,7 +146,7 @@ function FormSection() {
                       <TextFormField
                         key={key}
                         initialValue={value}
-                        decoration={{ leading: <KitButton onPressed={remove} label={`Remover telefone ${index + 1}`} minSize={26}>−</KitButton>, minLeadingWidth: 40 }}
+                        decoration={{ leading: <ActionIcon type="remove" onTap={remove} label={`Remover telefone ${index + 1}`} />, minLeadingWidth: 40 }}
                         placeholder="Telefone"
                         settings={{ keyboardType: 'phone' }}
                         onSaved={(v) => keep(`telefone:${v}`)}
