@@ -65,17 +65,18 @@ test('during a push the old title travels to the new back label; a pop plays it 
   await page.getByRole('button', { name: 'Abrir Códigos de Ativação' }).click();
   await page.waitForSelector('.kit-nav-flight-layer', { state: 'attached' });
   await page.waitForTimeout(180);
-  await screenshot(page, 'kit-bars-flight-push');
-  // Copy 0 is the lower bar, copy 1 the upper one.
+  // Copy 0 is the lower bar, copy 1 the upper one. Read before the screenshot, which can outlast the flight.
   const travelling = await flightPiece(page, 0, 'middle');
   const label = await flightPiece(page, 1, 'back-label');
+  const hiddenOrigins = await page.locator('.kit-nav-flight-origin').evaluateAll((els) => els.filter((e) => (e as HTMLElement).style.visibility === 'hidden').length);
+  await screenshot(page, 'kit-bars-flight-push');
   expect(travelling).toBeDefined();
   expect(label).toBeDefined();
   // The lower title has left its centred place towards the back label's place, and fades.
   expect(travelling!.left).toBeLessThan(titleAtRest!.x - 5);
   expect(travelling!.opacity).toBeLessThan(1);
   // The real bars are hidden while their copies fly.
-  expect(await page.locator('.kit-nav-flight-origin').evaluateAll((els) => els.filter((e) => (e as HTMLElement).style.visibility === 'hidden').length)).toBe(2);
+  expect(hiddenOrigins).toBe(2);
   await settle(page);
   await expect.poll(() => page.locator('.kit-nav-flight-layer').count()).toBe(0);
   expect(await page.locator('.kit-nav-flight-origin').evaluateAll((els) => els.every((e) => (e as HTMLElement).style.visibility === ''))).toBe(true);
@@ -85,8 +86,8 @@ test('during a push the old title travels to the new back label; a pop plays it 
   await page.locator(topBar).getByRole('button', { name: 'Voltar' }).click();
   await page.waitForSelector('.kit-nav-flight-layer', { state: 'attached' });
   await page.waitForTimeout(120);
-  await screenshot(page, 'kit-bars-flight-pop');
   const back = await flightPiece(page, 0, 'middle');
+  await screenshot(page, 'kit-bars-flight-pop');
   expect(back).toBeDefined();
   expect(back!.left).toBeLessThan(titleAtRest!.x);
   await settle(page);
