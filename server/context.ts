@@ -11,6 +11,8 @@ export interface Caller {
   readonly claims: Readonly<Record<string, unknown>>;
   /** When the ID token that proved it stops counting (ms since the epoch); absent where no token expires. */
   readonly expiresAt?: number;
+  /** The sign-in session the ID token belongs to; signing out ends it at once. */
+  readonly session?: string;
 }
 
 export interface Clock {

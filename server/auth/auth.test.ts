@@ -1,9 +1,13 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../app';
-import { authModule, LOCK_MS, MAX_WRONG_CODES, setAdministrator } from '.';
+import { authModule, deleteAccount, LOCK_MS, MAX_WRONG_CODES, SIGN_IN_LIMITS, setAdministrator } from '.';
+import { REFRESH_TOKEN_MS, ROTATION_GRACE_MS } from './users';
+import { EXPIRED_CLOSE_CODE } from '../live/channel';
+import { rawLiveClient } from '../live/testing';
 import { functionsModule, registerFunction } from '../functions';
 
 class FakeClock {
@@ -143,7 +147,7 @@ describe('phone sign-in', () => {
   });
 
   it('accepts only the latest code after a resend', async () => {
-    await call('check', { number: PHONE, appSignature: '.', expire: 60 });
+    await call('check', { number: PHONE, appSignature: '.', expire: 120 });
     const old = await smsCode(PHONE);
     let fresh = old;
     while (fresh === old) {
@@ -250,5 +254,127 @@ describe('phone sign-in', () => {
     const printed = [...vi.mocked(console.log).mock.calls, ...errors.mock.calls].flat().join('\n');
     expect(printed).not.toContain(exchange.body.idToken);
     expect(printed).not.toContain(exchange.body.refreshToken);
+  });
+});
+
+type Answer = Awaited<ReturnType<typeof post>>;
+
+/** A call to the sign-in service sent from another local address (a second member of 127/8). */
+function callFrom(address: string, name: string, args: Record<string, unknown>): Promise<Answer> {
+  const url = new URL('/functions/southamerica-east1/call', server.url);
+  const body = JSON.stringify({ data: { name, service: 'auth', arguments: args } });
+  return new Promise<Answer>((resolve, reject) => {
+    const request = http.request(url, { method: 'POST', localAddress: address, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } }, (res) => {
+      let text = '';
+      res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as Answer['body'] }));
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+const whoami = (idToken: string) => post('/functions/us-central1/whoami', { data: null }, idToken);
+
+describe('sign-in abuse', () => {
+  it('limits how many codes one address asks for, whatever the numbers', async () => {
+    const { limit, windowMs } = SIGN_IN_LIMITS.checksPerAddress;
+    for (let i = 0; i < limit; i++) expect((await call('check', { number: `+55119000000${String(i).padStart(2, '0')}`, expire: 60 })).status).toBe(200);
+    const refused = await call('check', { number: '+5511900000099', expire: 60 });
+    expect(refused).toMatchObject({ status: 429, body: { error: { code: 'too-many-requests', status: 'RESOURCE_EXHAUSTED' } } });
+    expect(refused.body.error.message).toMatch(/^Muitos pedidos de código a partir desta conexão\. Tente novamente em \d+ minuto/);
+    // Another address is not held back, and this one may ask again once the window has passed.
+    expect((await callFrom('127.0.0.2', 'check', { number: '+5511900000099', expire: 60 })).status).toBe(200);
+    clock.advance(windowMs);
+    expect((await call('check', { number: '+5511900000098', expire: 60 })).status).toBe(200);
+  });
+
+  it('limits how many codes one address tries', async () => {
+    const { limit } = SIGN_IN_LIMITS.verifiesPerAddress;
+    // Wrong codes spread over numbers, so no number locks first.
+    for (let i = 0; i < limit; i++) {
+      expect((await call('verify', { number: `+55119100000${String(i % 12).padStart(2, '0')}`, code: 100000 })).status).toBe(400);
+      if (i % 12 === 11) clock.advance(1000);
+    }
+    expect(await call('verify', { number: '+5511910000099', code: 100000 })).toMatchObject({ status: 429, body: { error: { code: 'too-many-requests' } } });
+  });
+
+  it('sends one number codes no more often than an SMS provider would, from any address', async () => {
+    const { limit, windowMs } = SIGN_IN_LIMITS.codesPerNumber;
+    for (let i = 0; i < limit; i++) expect((await call('check', { number: PHONE, expire: 60 })).status).toBe(200);
+    const again = await call('check', { number: PHONE, expire: 60 });
+    expect(again).toMatchObject({ status: 429, body: { error: { code: 'too-many-requests' } } });
+    expect(again.body.error.message).toBe('Muitos códigos enviados para este número. Tente novamente em 10 minuto(s).');
+    // Not from another address either: the limit is the number's.
+    expect((await callFrom('127.0.0.2', 'check', { number: PHONE, expire: 60 })).status).toBe(429);
+    clock.advance(windowMs);
+    expect((await call('check', { number: PHONE, expire: 60 })).status).toBe(200);
+  });
+
+  it("cannot lock a number's owner out from another address", async () => {
+    await call('check', { number: PHONE, appSignature: '.', expire: 600 });
+    const code = await smsCode(PHONE);
+    const wrong = code === 100000 ? 100001 : code - 1;
+    for (let i = 0; i < MAX_WRONG_CODES; i++) await callFrom('127.0.0.2', 'verify', { number: PHONE, code: wrong });
+    // The guessing address is locked out, even with the right code...
+    expect((await callFrom('127.0.0.2', 'verify', { number: PHONE, code })).status).toBe(429);
+    expect((await callFrom('127.0.0.2', 'check', { number: PHONE, expire: 60 })).status).toBe(429);
+    // ...the owner's code still works from the owner's address.
+    expect((await call('verify', { number: PHONE, code })).status).toBe(200);
+  });
+});
+
+describe('sessions', () => {
+  it('end at sign-out: the ID token, the refresh token and the live socket stop at once', async () => {
+    const { exchange } = await signIn();
+    const { idToken, refreshToken } = exchange.body;
+    const socket = await rawLiveClient(server.url);
+    socket.send({ type: 'auth', token: idToken });
+    expect(await socket.next((f) => f.type === 'auth')).toMatchObject({ uid: exchange.body.user.uid });
+    const closed = new Promise<number>((resolve) => socket.socket.once('close', (c) => resolve(c)));
+    expect((await whoami(idToken)).status).toBe(200);
+
+    await post('/auth/signOut', { refreshToken });
+    expect((await whoami(idToken)).status).toBe(401);
+    expect((await post('/auth/token', { refreshToken })).status).toBe(401);
+    expect(await closed).toBe(EXPIRED_CLOSE_CODE);
+    expect(await server.ctx.verifyIdToken(idToken)).toBeNull();
+  });
+
+  it('end only the session signed out of, not the same account elsewhere', async () => {
+    const first = (await signIn()).exchange.body;
+    const second = (await signIn()).exchange.body;
+    await post('/auth/signOut', { refreshToken: first.refreshToken });
+    expect((await whoami(first.idToken)).status).toBe(401);
+    expect((await whoami(second.idToken)).status).toBe(200);
+  });
+
+  it('end when the account is deleted', async () => {
+    const { exchange } = await signIn();
+    deleteAccount(server.ctx, exchange.body.user.uid);
+    expect((await whoami(exchange.body.idToken)).status).toBe(401);
+    expect((await post('/auth/token', { refreshToken: exchange.body.refreshToken })).status).toBe(401);
+  });
+
+  it('rotate the refresh token on use: the old one counts only for a moment', async () => {
+    const { exchange } = await signIn();
+    const first: string = exchange.body.refreshToken;
+    const used = await post('/auth/token', { refreshToken: first });
+    expect(used.status).toBe(200);
+    const second: string = used.body.refreshToken;
+    expect(second).not.toBe(first);
+    // Another tab refreshing with the same token at the same moment is still answered.
+    expect((await post('/auth/token', { refreshToken: first })).status).toBe(200);
+    clock.advance(ROTATION_GRACE_MS + 1);
+    expect((await post('/auth/token', { refreshToken: first })).status).toBe(401);
+    const third = await post('/auth/token', { refreshToken: second });
+    expect(third.status).toBe(200);
+    expect((await whoami(third.body.idToken)).status).toBe(200);
+  });
+
+  it('expire a refresh token left unused', async () => {
+    const { exchange } = await signIn();
+    clock.advance(REFRESH_TOKEN_MS);
+    expect(await post('/auth/token', { refreshToken: exchange.body.refreshToken })).toMatchObject({ status: 401, body: { error: { code: 'auth/user-token-expired' } } });
   });
 });

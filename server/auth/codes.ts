@@ -3,7 +3,10 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 
-/** Wrong codes in a row that lock a number, and for how long. */
+/**
+ * Wrong codes in a row that lock a number, and for how long. The lock holds for the
+ * address that guessed: a stranger guessing from elsewhere cannot keep the owner out.
+ */
 export const MAX_WRONG_CODES = 5;
 export const LOCK_MS = 15 * 60 * 1000;
 
@@ -22,10 +25,13 @@ export function migrateCodes(db: Database.Database): void {
       created_at INTEGER NOT NULL,
       expires_at INTEGER NOT NULL
     );
-    CREATE TABLE IF NOT EXISTS sms_failures (
-      number TEXT PRIMARY KEY,
+    DROP TABLE IF EXISTS sms_failures;
+    CREATE TABLE IF NOT EXISTS sms_failures_by_address (
+      number TEXT NOT NULL,
+      address TEXT NOT NULL,
       wrong INTEGER NOT NULL,
-      locked_until INTEGER
+      locked_until INTEGER,
+      PRIMARY KEY (number, address)
     );
   `);
 }
@@ -51,8 +57,11 @@ export function latestCodes(db: Database.Database): SmsCode[] {
   return rows.map((r) => ({ number: r.number, code: r.code, createdAt: r.created_at, expiresAt: r.expires_at }));
 }
 
-export function lockedUntil(db: Database.Database, number: string, now: number): number | null {
-  const row = db.prepare('SELECT locked_until FROM sms_failures WHERE number = ?').get(number) as { locked_until: number | null } | undefined;
+/** When the lock of a number for an address ends, or null when it is not locked there. */
+export function lockedUntil(db: Database.Database, number: string, address: string, now: number): number | null {
+  const row = db.prepare('SELECT locked_until FROM sms_failures_by_address WHERE number = ? AND address = ?').get(number, address) as
+    | { locked_until: number | null }
+    | undefined;
   return row?.locked_until && row.locked_until > now ? row.locked_until : null;
 }
 
@@ -63,10 +72,10 @@ export type CheckOutcome =
   | { readonly kind: 'wrong'; readonly remaining: number }
   | { readonly kind: 'locked'; readonly until: number };
 
-/** Checks and, on success, consumes the code; wrong guesses count towards the lock. */
-export function checkCode(db: Database.Database, number: string, code: number, now: number): CheckOutcome {
+/** Checks and, on success, consumes the code; wrong guesses count towards the lock of the guessing address. */
+export function checkCode(db: Database.Database, number: string, address: string, code: number, now: number): CheckOutcome {
   return db.transaction((): CheckOutcome => {
-    const until = lockedUntil(db, number, now);
+    const until = lockedUntil(db, number, address, now);
     if (until) return { kind: 'locked', until };
     const row = db.prepare('SELECT code, expires_at FROM sms_codes WHERE number = ?').get(number) as
       | { code: number; expires_at: number }
@@ -75,28 +84,27 @@ export function checkCode(db: Database.Database, number: string, code: number, n
     if (row.expires_at <= now) return { kind: 'expired' };
     if (row.code === code) {
       db.prepare('DELETE FROM sms_codes WHERE number = ?').run(number);
-      db.prepare('DELETE FROM sms_failures WHERE number = ?').run(number);
+      db.prepare('DELETE FROM sms_failures_by_address WHERE number = ?').run(number);
       return { kind: 'ok' };
     }
-    const failures = db.prepare('SELECT wrong, locked_until FROM sms_failures WHERE number = ?').get(number) as
+    const failures = db.prepare('SELECT wrong, locked_until FROM sms_failures_by_address WHERE number = ? AND address = ?').get(number, address) as
       | { wrong: number; locked_until: number | null }
       | undefined;
     // A lock that has run out starts a fresh count.
     const wrong = (failures && !(failures.locked_until && failures.locked_until <= now) ? failures.wrong : 0) + 1;
     if (wrong >= MAX_WRONG_CODES) {
       const lockEnd = now + LOCK_MS;
+      // The code stays: it is the owner's, who may be signing in from another address.
       db.prepare(
-        `INSERT INTO sms_failures (number, wrong, locked_until) VALUES (?, 0, ?)
-         ON CONFLICT(number) DO UPDATE SET wrong = 0, locked_until = excluded.locked_until`,
-      ).run(number, lockEnd);
-      // The code in hand cannot be tried again after the lock.
-      db.prepare('DELETE FROM sms_codes WHERE number = ?').run(number);
+        `INSERT INTO sms_failures_by_address (number, address, wrong, locked_until) VALUES (?, ?, 0, ?)
+         ON CONFLICT(number, address) DO UPDATE SET wrong = 0, locked_until = excluded.locked_until`,
+      ).run(number, address, lockEnd);
       return { kind: 'locked', until: lockEnd };
     }
     db.prepare(
-      `INSERT INTO sms_failures (number, wrong, locked_until) VALUES (?, ?, NULL)
-       ON CONFLICT(number) DO UPDATE SET wrong = excluded.wrong, locked_until = NULL`,
-    ).run(number, wrong);
+      `INSERT INTO sms_failures_by_address (number, address, wrong, locked_until) VALUES (?, ?, ?, NULL)
+       ON CONFLICT(number, address) DO UPDATE SET wrong = excluded.wrong, locked_until = NULL`,
+    ).run(number, address, wrong);
     return { kind: 'wrong', remaining: MAX_WRONG_CODES - wrong };
   })();
 }

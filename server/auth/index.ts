@@ -5,8 +5,13 @@
 //   "verify" {number, code}                  → {token (custom), newUser, status, description}
 // Session endpoints (JSON bodies):
 //   POST /auth/signInWithCustomToken {token}  → {idToken, refreshToken, expiresIn, isNewUser, user}
-//   POST /auth/token {refreshToken}           → {idToken, refreshToken, expiresIn, user}
-//   POST /auth/signOut {refreshToken}         → {} (the refresh token stops working)
+//   POST /auth/token {refreshToken}           → {idToken, refreshToken (a new one: the old one stops
+//                                                working a minute later), expiresIn, user}
+//   POST /auth/signOut {refreshToken}         → {} (the session ends: its refresh tokens, its ID tokens
+//                                                and its live sockets stop working at once)
+// Refresh tokens expire after 30 days unused. Abuse limits: per address, 20 "check" and 60 "verify"
+// in 10 minutes; per number, 5 "check" in 10 minutes (from any address, as an SMS provider allows);
+// 5 wrong codes lock the number for 15 minutes for the address that guessed only.
 // Local pages (loopback only): GET /_local/sms (HTML), GET /_local/sms.json
 //   → {"+5511...": {"code": 123456, "createdAt": ms, "expiresAt": ms}} (latest code per number).
 // `user` is {uid, phoneNumber, creationTime, lastSignInTime} (milliseconds).
@@ -24,16 +29,20 @@ import {
   verifyIdTokenText,
   type Keys,
 } from './tokens';
+import { RateLimit } from './rate-limit';
 import {
-  createRefreshToken,
+  deleteUser,
+  endSessionOf,
   ensureUser,
   findUserByUid,
   migrateUsers,
   recordSignIn,
-  revokeRefreshToken,
-  sessionOfRefreshToken,
+  rotateRefreshToken,
+  sessionIsLive,
+  startSession,
   type UserRecord,
 } from './users';
+import { EXPIRED_CLOSE_CODE } from '../live/channel';
 import { SMALL_BODY_LIMIT } from '../json-limits';
 
 export { setAdministrator, findUserByPhone, findUserByUid, ensureUser } from './users';
@@ -41,6 +50,15 @@ export { MAX_WRONG_CODES, LOCK_MS } from './codes';
 
 const PHONE = /^\+[1-9]\d{7,14}$/;
 const MAX_EXPIRE_SECONDS = 3600;
+const MINUTE = 60_000;
+
+/** How often an address may ask for codes and try them, and how often one number may be sent a code. */
+export const SIGN_IN_LIMITS = {
+  checksPerAddress: { limit: 20, windowMs: 10 * MINUTE },
+  verifiesPerAddress: { limit: 60, windowMs: 10 * MINUTE },
+  // As an SMS verification provider allows (Twilio Verify: five sends in ten minutes).
+  codesPerNumber: { limit: 5, windowMs: 10 * MINUTE },
+} as const;
 
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -62,6 +80,14 @@ export async function requireCaller(ctx: ServerContext, request: FastifyRequest,
     return null;
   }
   return caller;
+}
+
+const endedSessions = new WeakMap<ServerContext, (sessions: string[]) => void>();
+
+/** Deletes an account: its sessions end at once, ID tokens and live sockets included. */
+export function deleteAccount(ctx: ServerContext, uid: string): void {
+  const sessions = deleteUser(ctx.db, uid);
+  endedSessions.get(ctx)?.(sessions);
 }
 
 export function isAdministrator(ctx: ServerContext, caller: Caller): boolean {
@@ -89,6 +115,11 @@ function parseNumber(value: unknown): string {
   return value;
 }
 
+function tooOften(waitMs: number, what: string): ServiceError {
+  const wait = waitMs < MINUTE ? `${Math.max(1, Math.ceil(waitMs / 1000))} segundo(s)` : `${minutesLeft(waitMs, 0)} minuto(s)`;
+  return new ServiceError('resource-exhausted', 'too-many-requests', `${what} Tente novamente em ${wait}.`);
+}
+
 function lockedError(until: number, now: number): ServiceError {
   return new ServiceError(
     'resource-exhausted',
@@ -106,23 +137,42 @@ export const authModule: ServerModule = async (ctx) => {
   const keys: Keys = await loadOrCreateKeys(ctx.dataDir);
   const clock = ctx.clock;
 
-  ctx.verifyIdToken = (token: string) => verifyIdTokenText(keys, clock, token);
+  // A signed ID token counts only while its session lasts (no sign-out, account still there).
+  const verifyIdToken = async (token: string): Promise<Caller | null> => {
+    const caller = await verifyIdTokenText(keys, clock, token);
+    return caller?.session && sessionIsLive(ctx.db, caller.session, caller.uid) ? caller : null;
+  };
+  ctx.verifyIdToken = verifyIdToken;
   ctx.authenticate = async (request: FastifyRequest) => {
     const token = bearerToken(request);
-    return token ? verifyIdTokenText(keys, clock, token) : null;
+    return token ? verifyIdToken(token) : null;
   };
+  endedSessions.set(ctx, (sessions) => {
+    for (const connection of ctx.live.connections()) {
+      if (connection.caller?.session && sessions.includes(connection.caller.session)) connection.close(EXPIRED_CLOSE_CODE, 'Sessão encerrada');
+    }
+  });
+
+  const checks = new RateLimit(SIGN_IN_LIMITS.checksPerAddress.limit, SIGN_IN_LIMITS.checksPerAddress.windowMs);
+  const verifies = new RateLimit(SIGN_IN_LIMITS.verifiesPerAddress.limit, SIGN_IN_LIMITS.verifiesPerAddress.windowMs);
+  const codesPerNumber = new RateLimit(SIGN_IN_LIMITS.codesPerNumber.limit, SIGN_IN_LIMITS.codesPerNumber.windowMs);
 
   registerService(ctx, 'auth', 'check', {
     auth: 'none',
-    handle(args) {
+    handle(args, { request }) {
+      const now = clock.now();
+      const address = request.ip;
+      const busy = checks.take(address, now);
+      if (busy !== null) throw tooOften(busy, 'Muitos pedidos de código a partir desta conexão.');
       const number = parseNumber(args.number);
       const expire = args.expire ?? 60;
       if (typeof expire !== 'number' || !Number.isInteger(expire) || expire < 1 || expire > MAX_EXPIRE_SECONDS) {
         throw new ServiceError('invalid-argument', 'invalid-argument', 'Tempo de validade do código inválido.');
       }
-      const now = clock.now();
-      const until = lockedUntil(ctx.db, number, now);
+      const until = lockedUntil(ctx.db, number, address, now);
       if (until) throw lockedError(until, now);
+      const many = codesPerNumber.take(number, now);
+      if (many !== null) throw tooOften(many, 'Muitos códigos enviados para este número.');
       const sms = issueCode(ctx.db, number, now, expire);
       const signature = typeof args.appSignature === 'string' && args.appSignature !== '.' ? ` ${args.appSignature}` : '';
       console.log(`[SMS] ${number}: Seu código de verificação é ${sms.code}${signature} (válido por ${expire} s)`);
@@ -136,7 +186,9 @@ export const authModule: ServerModule = async (ctx) => {
 
   registerService(ctx, 'auth', 'verify', {
     auth: 'none',
-    async handle(args) {
+    async handle(args, { request }) {
+      const busy = verifies.take(request.ip, clock.now());
+      if (busy !== null) throw tooOften(busy, 'Muitas tentativas a partir desta conexão.');
       const number = parseNumber(args.number);
       const code = args.code;
       if (code === null || code === undefined) {
@@ -146,7 +198,7 @@ export const authModule: ServerModule = async (ctx) => {
         throw new ServiceError('invalid-argument', 'invalid-argument', 'Código de verificação inválido.');
       }
       const now = clock.now();
-      const outcome = checkCode(ctx.db, number, code, now);
+      const outcome = checkCode(ctx.db, number, request.ip, code, now);
       switch (outcome.kind) {
         case 'locked':
           throw lockedError(outcome.until, now);
@@ -182,25 +234,25 @@ export const authModule: ServerModule = async (ctx) => {
     const isNewUser = user.lastSignInAt === null;
     recordSignIn(ctx.db, user.uid, now);
     const signedIn = findUserByUid(ctx.db, user.uid)!;
-    const refreshToken = createRefreshToken(ctx.db, user.uid, now);
-    const idToken = await signIdToken(keys, clock, { uid: user.uid, phoneNumber: user.phone, admin: user.admin, authTime: now });
+    const { session, refreshToken } = startSession(ctx.db, user.uid, now);
+    const idToken = await signIdToken(keys, clock, { uid: user.uid, phoneNumber: user.phone, admin: user.admin, authTime: now, session: session.id });
     return { idToken, refreshToken, expiresIn: ID_TOKEN_SECONDS, isNewUser, user: userJson(signedIn) };
   });
 
   ctx.app.post('/auth/token', { bodyLimit: SMALL_BODY_LIMIT }, async (request, reply) => {
-    const refreshToken = bodyText(request.body, 'refreshToken');
-    const session = refreshToken ? sessionOfRefreshToken(ctx.db, refreshToken) : null;
-    const user = session ? findUserByUid(ctx.db, session.uid) : null;
-    if (!refreshToken || !session || !user) {
-      return sendError(reply, 'unauthenticated', 'Sessão encerrada. Entre novamente.', 'auth/user-token-expired');
-    }
-    const idToken = await signIdToken(keys, clock, { uid: user.uid, phoneNumber: user.phone, admin: user.admin, authTime: session.signedInAt });
+    const given = bodyText(request.body, 'refreshToken');
+    const rotated = given ? rotateRefreshToken(ctx.db, given, clock.now()) : null;
+    const user = rotated ? findUserByUid(ctx.db, rotated.session.uid) : null;
+    if (!rotated || !user) return sendError(reply, 'unauthenticated', 'Sessão encerrada. Entre novamente.', 'auth/user-token-expired');
+    const { session, refreshToken } = rotated;
+    const idToken = await signIdToken(keys, clock, { uid: user.uid, phoneNumber: user.phone, admin: user.admin, authTime: session.signedInAt, session: session.id });
     return { idToken, refreshToken, expiresIn: ID_TOKEN_SECONDS, user: userJson(user) };
   });
 
   ctx.app.post('/auth/signOut', { bodyLimit: SMALL_BODY_LIMIT }, async (request) => {
     const refreshToken = bodyText(request.body, 'refreshToken');
-    if (refreshToken) revokeRefreshToken(ctx.db, refreshToken);
+    const session = refreshToken ? endSessionOf(ctx.db, refreshToken) : null;
+    if (session) endedSessions.get(ctx)?.([session]);
     return {};
   });
 

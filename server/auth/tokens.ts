@@ -52,6 +52,7 @@ export interface IdTokenSubject {
   readonly phoneNumber: string | null;
   readonly admin: boolean;
   readonly authTime: number;
+  readonly session: string;
 }
 
 export async function signIdToken(keys: Keys, clock: Clock, subject: IdTokenSubject): Promise<string> {
@@ -60,6 +61,7 @@ export async function signIdToken(keys: Keys, clock: Clock, subject: IdTokenSubj
     token_use: 'id',
     phone_number: subject.phoneNumber,
     auth_time: Math.floor(subject.authTime / 1000),
+    sid: subject.session,
     ...(subject.admin ? { admin: true } : {}),
   })
     .setProtectedHeader({ alg: ALG, typ: 'JWT' })
@@ -111,5 +113,6 @@ export async function verifyIdTokenText(keys: Keys, clock: Clock, token: string)
     phoneNumber: typeof payload.phone_number === 'string' ? payload.phone_number : null,
     claims,
     ...(typeof payload.exp === 'number' ? { expiresAt: payload.exp * 1000 } : {}),
+    ...(typeof payload.sid === 'string' ? { session: payload.sid } : {}),
   };
 }

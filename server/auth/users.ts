@@ -35,8 +35,37 @@ export function migrateUsers(db: Database.Database): void {
       created_at INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS refresh_tokens_uid ON refresh_tokens(uid);
+    CREATE TABLE IF NOT EXISTS sessions (
+      id TEXT PRIMARY KEY,
+      uid TEXT NOT NULL,
+      signed_in_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS sessions_uid ON sessions(uid);
   `);
+  const columns = new Set((db.prepare('PRAGMA table_info(refresh_tokens)').all() as { name: string }[]).map((c) => c.name));
+  if (!columns.has('session')) {
+    db.exec(`
+      ALTER TABLE refresh_tokens ADD COLUMN session TEXT;
+      ALTER TABLE refresh_tokens ADD COLUMN expires_at INTEGER;
+      ALTER TABLE refresh_tokens ADD COLUMN rotated_at INTEGER;
+      CREATE INDEX IF NOT EXISTS refresh_tokens_session ON refresh_tokens(session);
+    `);
+  }
+  // Tokens of before sessions existed: each becomes its own session, with a full lifetime from now.
+  const now = Date.now();
+  for (const row of db.prepare('SELECT hash, uid, created_at FROM refresh_tokens WHERE session IS NULL').all() as { hash: string; uid: string; created_at: number }[]) {
+    const id = newSessionId();
+    db.prepare('INSERT INTO sessions (id, uid, signed_in_at) VALUES (?, ?, ?)').run(id, row.uid, row.created_at);
+    db.prepare('UPDATE refresh_tokens SET session = ?, expires_at = ? WHERE hash = ?').run(id, now + REFRESH_TOKEN_MS, row.hash);
+  }
 }
+
+/** A refresh token unused this long stops working; each use gives a new one. */
+export const REFRESH_TOKEN_MS = 30 * 24 * 3600 * 1000;
+/** A replaced refresh token still counts this long, for another tab that refreshed at the same moment. */
+export const ROTATION_GRACE_MS = 60 * 1000;
+
+const newSessionId = () => crypto.randomBytes(18).toString('base64url');
 
 const UID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -81,20 +110,84 @@ export function setAdministrator(db: Database.Database, uid: string, admin: bool
 // Only hashes are stored: a copy of the database does not hand out sessions.
 const hash = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
-export function createRefreshToken(db: Database.Database, uid: string, now: number): string {
+function issueRefreshToken(db: Database.Database, uid: string, session: string, now: number): string {
   const token = crypto.randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO refresh_tokens (hash, uid, created_at) VALUES (?, ?, ?)').run(hash(token), uid, now);
+  db.prepare('INSERT INTO refresh_tokens (hash, uid, created_at, session, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    hash(token),
+    uid,
+    now,
+    session,
+    now + REFRESH_TOKEN_MS,
+  );
   return token;
 }
 
-/** The account of a refresh token and when that session began. */
-export function sessionOfRefreshToken(db: Database.Database, token: string): { uid: string; signedInAt: number } | null {
-  const row = db.prepare('SELECT uid, created_at FROM refresh_tokens WHERE hash = ?').get(hash(token)) as
-    | { uid: string; created_at: number }
-    | undefined;
-  return row ? { uid: row.uid, signedInAt: row.created_at } : null;
+export interface Session {
+  readonly id: string;
+  readonly uid: string;
+  readonly signedInAt: number;
 }
 
-export function revokeRefreshToken(db: Database.Database, token: string): void {
-  db.prepare('DELETE FROM refresh_tokens WHERE hash = ?').run(hash(token));
+/** A new sign-in: its session and first refresh token. */
+export function startSession(db: Database.Database, uid: string, now: number): { session: Session; refreshToken: string } {
+  const session: Session = { id: newSessionId(), uid, signedInAt: now };
+  db.prepare('INSERT INTO sessions (id, uid, signed_in_at) VALUES (?, ?, ?)').run(session.id, uid, now);
+  return { session, refreshToken: issueRefreshToken(db, uid, session.id, now) };
+}
+
+interface TokenRow {
+  uid: string;
+  session: string;
+  expires_at: number;
+  rotated_at: number | null;
+  signed_in_at: number;
+}
+
+function tokenRow(db: Database.Database, token: string): TokenRow | undefined {
+  return db
+    .prepare(
+      `SELECT t.uid, t.session, t.expires_at, t.rotated_at, s.signed_in_at FROM refresh_tokens t
+       JOIN sessions s ON s.id = t.session JOIN users u ON u.uid = t.uid WHERE t.hash = ?`,
+    )
+    .get(hash(token)) as TokenRow | undefined;
+}
+
+/**
+ * Uses a refresh token: its session and a new refresh token that replaces it. Null when
+ * the token is unknown, expired, replaced longer ago than the grace, or its session ended.
+ */
+export function rotateRefreshToken(db: Database.Database, token: string, now: number): { session: Session; refreshToken: string } | null {
+  return db.transaction(() => {
+    const row = tokenRow(db, token);
+    if (!row || row.expires_at <= now || (row.rotated_at !== null && now - row.rotated_at > ROTATION_GRACE_MS)) return null;
+    if (row.rotated_at === null) db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE hash = ?').run(now, hash(token));
+    // Replaced tokens past their grace are of no use any more.
+    db.prepare('DELETE FROM refresh_tokens WHERE session = ? AND rotated_at IS NOT NULL AND rotated_at < ?').run(row.session, now - ROTATION_GRACE_MS);
+    return { session: { id: row.session, uid: row.uid, signedInAt: row.signed_in_at }, refreshToken: issueRefreshToken(db, row.uid, row.session, now) };
+  })();
+}
+
+/** Ends the session of a refresh token (any of its tokens, even one just replaced); its id, or null. */
+export function endSessionOf(db: Database.Database, token: string): string | null {
+  const row = db.prepare('SELECT session FROM refresh_tokens WHERE hash = ?').get(hash(token)) as { session: string } | undefined;
+  if (!row) return null;
+  db.prepare('DELETE FROM refresh_tokens WHERE session = ?').run(row.session);
+  db.prepare('DELETE FROM sessions WHERE id = ?').run(row.session);
+  return row.session;
+}
+
+/** Whether an ID token's session still holds: not signed out, account not deleted. */
+export function sessionIsLive(db: Database.Database, session: string, uid: string): boolean {
+  return db.prepare('SELECT 1 FROM sessions s JOIN users u ON u.uid = s.uid WHERE s.id = ? AND s.uid = ?').get(session, uid) !== undefined;
+}
+
+/** Removes an account with its sessions; the ids of the sessions it ended. */
+export function deleteUser(db: Database.Database, uid: string): string[] {
+  return db.transaction(() => {
+    const sessions = (db.prepare('SELECT id FROM sessions WHERE uid = ?').all(uid) as { id: string }[]).map((r) => r.id);
+    db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
+    db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
+    db.prepare('DELETE FROM users WHERE uid = ?').run(uid);
+    return sessions;
+  })();
 }

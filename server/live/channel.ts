@@ -53,6 +53,8 @@ export interface LiveConnection {
   /** Sends an already encoded JSON object (to encode a broadcast once). */
   sendEncoded(json: string): void;
   onClose(hook: () => void): void;
+  /** Closes the socket; the client reconnects and signs in again. */
+  close(code: number, reason: string): void;
 }
 
 export type LiveParser<T> = (message: IncomingLiveMessage) => T;
@@ -133,6 +135,10 @@ class Connection implements LiveConnection {
 
   onClose(hook: () => void): void {
     this.closeHooks.push(hook);
+  }
+
+  close(code: number, reason: string): void {
+    this.socket.close(code, reason);
   }
 
   runCloseHooks(): void {
