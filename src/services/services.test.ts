@@ -7,6 +7,9 @@ import { AppPreferences } from './preferences';
 import { Client, ClientException } from './client';
 import { AuthCheckResult, AuthService, AuthVerifyResult, RecipientService } from './services';
 import { startLocalBackend, type LocalBackend } from './test-support';
+import { onErrorTrigger } from '../utils/error';
+
+vi.mock('../utils/error', () => ({ onErrorTrigger: vi.fn(async () => undefined) }));
 
 const NUMBER = '+5511987654321';
 
@@ -111,10 +114,13 @@ describe('RecipientService', () => {
     expect(overviews).toBe(1);
   });
 
-  it('ignores a failed overview', async () => {
+  it('does not wait for a failed overview, and reports it', async () => {
     setBackendConfig({ kind: 'local', origin: 'http://127.0.0.1:1' });
     const spy = vi.spyOn(Client, 'callService');
     await expect(RecipientService.instance.overview.load()).resolves.toBeUndefined();
     await expect(spy.mock.results[0]!.value).rejects.toMatchObject({ code: 'UNKNOWN', message: 'Erro desconhecido' });
+    await vi.waitFor(() =>
+      expect(onErrorTrigger).toHaveBeenCalledWith(expect.objectContaining({ library: 'recipient service', exception: expect.objectContaining({ code: 'UNKNOWN' }) })),
+    );
   });
 });

@@ -1,4 +1,5 @@
 // Thin clients of the backend's HTTPS services: phone sign-in and the recipient overview.
+import { onErrorTrigger } from '../utils/error';
 import { Client, ClientFormatError, optionalText, type JsonMap } from './client';
 
 const text = (details: JsonMap, key: string): string | null => optionalText(details, key) ?? null;
@@ -99,8 +100,10 @@ export class RecipientService {
 export class RecipientOverview {
   constructor(readonly service: RecipientService) {}
 
-  /** Starts the call and completes at once; the reply is not kept. */
+  /** Starts the call and completes at once; the reply is not kept, a failure is reported. */
   async load(): Promise<void> {
-    Client.callService('recipient', 'overview', {}).catch(() => {});
+    Client.callService('recipient', 'overview', {}).catch((error: unknown) => {
+      void onErrorTrigger({ exception: error, library: 'recipient service', context: 'while loading the recipient overview', silent: true });
+    });
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocalTimeZone } from '../../kit/values';
 import { setAuth } from '../../platform/auth';
 import { ManualClock, setClock } from '../../platform/device';
-import { doc, FirestoreError, GeoPoint, setFirestore, Timestamp, type DocumentSnapshot, type Firestore } from '../../platform/firestore';
+import { collection, doc, FirestoreError, GeoPoint, getDocs, setFirestore, Timestamp, type DocumentSnapshot, type Firestore } from '../../platform/firestore';
 import { createFakeAuth, type FakeAuth } from '../../platform/local/auth/test-support';
 import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/test-support';
 import { createFakeMessaging } from '../../platform/local/messaging/test-support';
@@ -140,6 +140,16 @@ describe('HomeStore.load', () => {
     expect(rec.states).toContain('isLoaded=false vouchers=[]');
     expect([...home.partners.keys()]).toEqual(['pg']);
     expect(home.vouchers).toEqual(['pg']);
+  });
+
+  it('a failure while following the edition shows as the load error and is reported', async () => {
+    const { home, auth, publicStore } = await loaded();
+    vi.spyOn(publicStore, 'edition').mockImplementation(() => {
+      throw new Error('edição ilegível');
+    });
+    await auth.updateSettings({ edition: e2 });
+    await vi.waitFor(() => expect(home.loadError?.message).toBe('edição ilegível'));
+    await vi.waitFor(async () => expect((await getDocs(collection('errors'))).docs.map((d) => d.get('library'))).toContain('home store'));
   });
 
   it('clearing the edition clears every home list', async () => {

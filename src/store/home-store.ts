@@ -2,7 +2,7 @@
 // and its partners sorted into the home tabs, and per partner whether the member
 // can use a voucher there right now.
 import { reaction, type IReactionDisposer, type ObservableMap } from 'mobx';
-import { boolean, localFields, map, text, today, type ValueMap, type ValueType } from '../../kit/values';
+import { boolean, localFields, text, today, type ValueType } from '../../kit/values';
 import { now as clockNow, nowDate } from '../../platform/device';
 import {
   collection,
@@ -20,6 +20,7 @@ import { Partner, PARTNERS } from '../models/partner';
 import { Subscription } from '../models/subscription';
 import { Transaction } from '../models/transaction';
 import { console } from '../utils/console';
+import { onErrorTrigger } from '../utils/error';
 import { findID } from '../utils/find-id';
 import type { AccountStore } from './account-store';
 import { computedNow, LazyComputed, namedMap, observableMembers, runInAction, storeAction, storeText } from './conventions';
@@ -330,8 +331,11 @@ export class _HomeStore {
         }
       }
       void this.load();
-    } catch {
-      // Nothing to show for a failed reaction; the screens keep their state.
+    } catch (error) {
+      // The screens keep their state and show the failure.
+      const failure = error instanceof Error ? error : new Error(String(error));
+      runInAction(() => this.#o.loadError.set(failure));
+      void onErrorTrigger({ exception: failure, library: 'home store', context: 'while following the edition' });
     }
   }
 
@@ -359,12 +363,13 @@ export class _HomeStore {
       if (load !== this.#loads) return;
       const docs = [...snapshot.docs].sort(byTitle);
       const lists = { delivery: [] as string[], links: [] as string[], featured: [] as string[], vouchers: [] as string[] };
-      for (const d of docs) {
-        if (field(d, 'config.delivery.enabled', boolean, false)) lists.delivery.push(d.id);
-        if (field(d, 'config.novaXs.enabled', boolean, false)) lists.links.push(d.id);
-        else if (field(d, 'config.voucher.enabled', boolean, true)) {
-          if (field(d, 'isFeatured', boolean, false)) lists.featured.push(d.id);
-          else lists.vouchers.push(d.id);
+      for (const partner of models(docs, (d) => new Partner(d), 'load')) {
+        const { config } = partner;
+        if (config.delivery.enabled) lists.delivery.push(partner.id);
+        if (config.novaXs.enabled) lists.links.push(partner.id);
+        else if (config.voucher.enabled) {
+          if (partner.isFeatured) lists.featured.push(partner.id);
+          else lists.vouchers.push(partner.id);
         }
       }
       runInAction(() => {
@@ -449,21 +454,18 @@ export class _HomeStore {
   /** The member's voucher status at a loaded partner; none for an id that is not loaded. */
   voucherStatus(id: string | null | undefined): VoucherStatus | null {
     return computedNow(() => {
-      if (id === null || id === undefined) return null;
-      const document = this.partners.get(id);
-      if (!document) return null;
+      const partner = this.get(id);
+      if (partner === null || id === null || id === undefined) return null;
       const received = this.receivedAt(id);
       const subscriptions = this.subscriptionsAt(id);
       const links = this.linksAt(id);
       if (received.length > 0) return 'received';
       if (links.length > 0 && links.length >= subscriptions.length) return 'used';
       if (subscriptions.length > 0) {
-        const hours: ValueMap = field(document, 'hours', map, {});
-        const flag = (key: string) => hours[key] === true;
-        if (flag('closed')) return 'none';
-        if (flag('full') || flag('booking')) return 'scheduling';
-        const day = hours[today(this.now)];
-        return this.isAccepting(typeof day === 'string' ? day : '') ? 'accepting' : 'available';
+        const { hours } = partner;
+        if (hours.closed) return 'none';
+        if (hours.full || hours.booking) return 'scheduling';
+        return this.isAccepting(hours.day(today(this.now))) ? 'accepting' : 'available';
       }
       if (this.sentAt(id).length > 0) return 'sent';
       if (this.vouchersAt(id).length > 0) return 'used';
