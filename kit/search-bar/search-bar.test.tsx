@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { SearchBar, searchBarLayout } from './search-bar';
+import { SearchBar, SearchTextController, searchBarLayout } from './search-bar';
 
 describe('searchBarLayout', () => {
   test.each([
@@ -128,5 +128,42 @@ describe('SearchBar cancel while not focused', () => {
   test('with animated off the cancel button always shows', () => {
     render(<SearchBar animated={false} />);
     expect(cancelOpacity()).toBe(1);
+  });
+});
+
+describe('SearchBar field', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] }));
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  test('the clear button shows while there is text; it empties the field and the empty text is searched', () => {
+    const onChanged = vi.fn();
+    render(<SearchBar onChanged={onChanged} />);
+    const input = screen.getByPlaceholderText('Buscar') as HTMLInputElement;
+    expect(screen.queryByRole('button', { name: 'Limpar' })).toBeNull();
+    fireEvent.change(input, { target: { value: 'ana' } });
+    act(() => screen.getByRole('button', { name: 'Limpar' }).click());
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    expect(input.value).toBe('');
+    expect(onChanged.mock.calls).toEqual([['']]);
+    expect(screen.queryByRole('button', { name: 'Limpar' })).toBeNull();
+  });
+
+  test('a text the screen puts in the controller shows without being searched', () => {
+    const onChanged = vi.fn();
+    const controller = new SearchTextController();
+    render(<SearchBar controller={controller} onChanged={onChanged} />);
+    act(() => {
+      controller.text = 'Recife';
+    });
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect((screen.getByPlaceholderText('Buscar') as HTMLInputElement).value).toBe('Recife');
+    expect(onChanged).not.toHaveBeenCalled();
   });
 });
