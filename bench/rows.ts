@@ -2,6 +2,9 @@
 
 export type BenchUnit = 'ms' | 'KB' | 'count';
 
+/** p50 for a few runs of a timing that the machine's load moves about. */
+export type Judged = 'p50' | 'p95' | 'max';
+
 export interface BenchRow {
   readonly name: string;
   readonly samples: number;
@@ -12,7 +15,7 @@ export interface BenchRow {
   /** The budget: the judged figure must stay strictly below it. */
   readonly target: number;
   /** Which figure the budget holds for: most budgets are percentiles, "none over" ones hold for every sample. */
-  readonly judged: 'p95' | 'max';
+  readonly judged: Judged;
 }
 
 export function percentile(sorted: readonly number[], p: number): number {
@@ -25,7 +28,7 @@ export function row(
   name: string,
   samples: readonly number[],
   target: number,
-  options: { readonly unit?: BenchUnit; readonly judged?: 'p95' | 'max' } = {},
+  options: { readonly unit?: BenchUnit; readonly judged?: Judged } = {},
 ): BenchRow {
   const sorted = [...samples].sort((a, b) => a - b);
   return {
@@ -42,7 +45,7 @@ export function row(
 
 /** NaN (no sample) fails: a budget nobody measured is not met. */
 export function passes(r: BenchRow): boolean {
-  return (r.judged === 'max' ? r.max : r.p95) < r.target;
+  return r[r.judged] < r.target;
 }
 
 export function formatValue(n: number, unit: BenchUnit): string {
@@ -53,7 +56,7 @@ export function formatValue(n: number, unit: BenchUnit): string {
 }
 
 export function formatTarget(r: BenchRow): string {
-  const figure = r.judged === 'max' ? 'máx' : 'p95';
+  const figure = r.judged === 'max' ? 'máx' : r.judged;
   if (r.unit === 'count' && r.target === 1) return `${figure} = 0`;
   return `${figure} < ${formatValue(r.target, r.unit).replace('.00 ms', ' ms').replace('.0 KB', ' KB')}`;
 }

@@ -5,6 +5,7 @@ import os from 'node:os';
 import { benchDocuments } from './documents';
 import { benchFirstScreen } from './first-screen';
 import { benchLists } from './lists';
+import { benchRowCost } from './row-cost';
 import { formatTarget, formatValue, passes, type BenchRow } from './rows';
 
 const sections: ReadonlyArray<{ readonly title: string; readonly run: () => Promise<BenchRow[]>; readonly notes: readonly string[] }> = [
@@ -31,6 +32,14 @@ const sections: ReadonlyArray<{ readonly title: string; readonly run: () => Prom
     notes: [
       'Seção `bench-list` da página de testes do kit (build próprio): 1000 `KitRow` (metade com descrição) num `KitScrollView` dentro de `KitPageScaffold`, rolada do topo ao fim, 3 vezes por modo, cada vez num contexto novo.',
       'Tarefas acima de 50 ms: `PerformanceObserver` de `longtask`. Tarefa mais longa: a maior tarefa da thread principal da página num trace do navegador da mesma janela (inclui as de menos de 50 ms). A montagem da lista fica fora da janela medida.',
+    ],
+  },
+  {
+    title: 'Kit rows',
+    run: benchRowCost,
+    notes: [
+      'Section `bench-list` of the kit test page (its own build): opened with no rows, then 1000 `KitRow` (half with a description, each with a chevron, a `KitSeparator` after each) mounted in one React transition; heap (`JSHeapUsedSize`) and DOM nodes (`Nodes`, pseudo-elements included) from the DevTools protocol after two collected garbages, less the empty list, per row; 1 KB = 1000 bytes. Longest task: the longest main-thread task of a browser trace from the tap to 500 ms after the last row appeared.',
+      'Scroll: the full list scrolled top to bottom over 2 s by setting `scrollTop` on every frame; paint is the main thread\'s `Paint` events of the trace over the frames drawn, busy time the sum of its tasks. 3 runs each, a new context every time; timings are judged on their median.',
     ],
   },
 ];

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { Brightness, KitColorEnvironment, KitUserInterfaceLevelData } from './color';
 import type { KitThemeData, KitIconThemeData } from './theme';
 import type { KitLocalizations } from './localizations';
@@ -73,17 +73,60 @@ export function makeBuildContext(parts: {
   };
 }
 
+// Every view under the same providers shares one context object, so lookups keyed by it
+// (the resolved theme, a row's styles) are made once for all of them, and no view keeps a memo.
+const none = {};
+const interned = new WeakMap<object, WeakMap<object, unknown>>();
+const directionKeys: Record<TextDirection, object> = { ltr: {}, rtl: {} };
+// Plain values (a level such as 'elevated') stand for themselves through one key object each.
+const valueKeys = new Map<unknown, object>();
+function keyOf(v: unknown): object {
+  if (v === undefined || v === null) return none;
+  if (typeof v === 'object' || typeof v === 'function') return v;
+  let k = valueKeys.get(v);
+  if (!k) {
+    k = {};
+    valueKeys.set(v, k);
+  }
+  return k;
+}
+
+function internedContext(parts: {
+  themeData: KitThemeData | undefined;
+  media: KitMediaData | undefined;
+  levelData: KitUserInterfaceLevelData | undefined;
+  localizations: KitLocalizations | undefined;
+  iconTheme: KitIconThemeData | undefined;
+  textDirection: TextDirection;
+}): KitBuildContext {
+  const keys = [parts.themeData, parts.media, parts.levelData, parts.localizations, parts.iconTheme].map(keyOf);
+  let level = interned as WeakMap<object, unknown>;
+  for (const k of keys) {
+    let next = level.get(k) as WeakMap<object, unknown> | undefined;
+    if (!next) {
+      next = new WeakMap();
+      level.set(k, next);
+    }
+    level = next;
+  }
+  const dir = directionKeys[parts.textDirection] ?? directionKeys.ltr;
+  let ctx = level.get(dir) as KitBuildContext | undefined;
+  if (!ctx) {
+    ctx = makeBuildContext(parts);
+    level.set(dir, ctx);
+  }
+  return ctx;
+}
+
 export function useKitContext(): KitBuildContext {
-  const themeData = useContext(ThemeContext);
-  const media = useContext(MediaContext);
-  const levelData = useContext(LevelContext);
-  const localizations = useContext(LocalizationsContext);
-  const iconTheme = useContext(IconThemeContext);
-  const textDirection = useContext(DirectionContext);
-  return useMemo(
-    () => makeBuildContext({ themeData, media, levelData, localizations, iconTheme, textDirection }),
-    [themeData, media, levelData, localizations, iconTheme, textDirection],
-  );
+  return internedContext({
+    themeData: useContext(ThemeContext),
+    media: useContext(MediaContext),
+    levelData: useContext(LevelContext),
+    localizations: useContext(LocalizationsContext),
+    iconTheme: useContext(IconThemeContext),
+    textDirection: useContext(DirectionContext),
+  });
 }
 
 export function useMedia(): KitMediaData | undefined {

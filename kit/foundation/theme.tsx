@@ -104,8 +104,15 @@ export class KitIconThemeData {
 }
 
 /** Reads the nearest theme data (or the standard one), resolved for the place. */
+const resolvedThemes = new WeakMap<KitBuildContext, KitThemeData>();
 function themeOf(ctx: KitBuildContext): KitThemeData {
-  return (ctx.themeData ?? new KitThemeData()).resolveFrom(ctx);
+  // A context never changes, so its resolved theme is made once (views share contexts).
+  let theme = resolvedThemes.get(ctx);
+  if (!theme) {
+    theme = (ctx.themeData ?? new KitThemeData()).resolveFrom(ctx);
+    resolvedThemes.set(ctx, theme);
+  }
+  return theme;
 }
 
 function brightnessOf(ctx: KitBuildContext, nullOk = false): Brightness | undefined {

@@ -1,22 +1,32 @@
 import type { CSSProperties } from 'react';
 import { cssColor, KitColors, KitDynamicColor } from '../foundation/color';
-import { hairlineWidth, installHairlineCss } from '../foundation/hairline';
+import { hairlineWidth } from '../foundation/hairline';
 import { useKitContext, useMedia, useTextDirection } from '../foundation/context';
 import { useKitTheme } from '../foundation/theme';
 import { IconWidget, kitIcon } from '../icons/icons';
 
+// Chromium paints a fill or a border thinner than one CSS pixel a whole CSS pixel thick, but an
+// inset shadow exactly as thin: a one-pixel box, its bottom margin giving back all but the
+// hairline, shaded along its top. Separators of a list share one style object.
+const separatorStyles = new Map<string, CSSProperties>();
+function separatorStyle(indent: number, width: number, color: string | undefined): CSSProperties {
+  const key = `${indent}|${width}|${color}`;
+  let style = separatorStyles.get(key);
+  if (!style) {
+    if (separatorStyles.size > 256) separatorStyles.clear();
+    style = { height: 1, marginBottom: width - 1, marginLeft: indent, boxShadow: `inset 0 ${width}px 0 0 ${color}` };
+    separatorStyles.set(key, style);
+  }
+  return style;
+}
+
 /** The one-physical-pixel hairline between rows, indented on the left in both directions. */
 export function KitSeparator({ indent = 0 }: { indent?: number }) {
-  installHairlineCss();
   const ctx = useKitContext();
   const dpr = useMedia()?.devicePixelRatio || 1;
   const color = cssColor(KitDynamicColor.resolve(KitColors.separator, ctx));
   return (
-    <div
-      className="kit-separator kit-hairline"
-      aria-hidden="true"
-      style={{ height: hairlineWidth(dpr), marginLeft: indent, '--kit-hairline-color': color, '--kit-hairline-scale': hairlineWidth(dpr) } as CSSProperties}
-    />
+    <div className="kit-separator" aria-hidden="true" style={separatorStyle(indent, hairlineWidth(dpr), color)} />
   );
 }
 

@@ -20,11 +20,20 @@ export interface PlacementSettings {
 
 type El = RefObject<HTMLElement | null>;
 
+/** Where a line of text in a style has its baseline, from the top of its box. */
+export interface Baselines {
+  title: number;
+  description: number;
+}
+
 export interface PlacementTarget {
   title: El;
   description: El;
+  /** Probes sit only in views of the caller's own, whose baseline their style cannot tell. */
   titleProbe: El;
   descriptionProbe: El;
+  /** The baselines of the row's text styles, for texts without a probe. */
+  baselines: Baselines | undefined;
   settings: PlacementSettings;
   current: Vertical | undefined;
   /** Laid out at least once under these settings or others. */
@@ -43,8 +52,12 @@ function place(th: number, tb: number, dh: number, db: number, s: PlacementSetti
 
 export function measureTarget(t: PlacementTarget): Vertical | undefined {
   const [title, description, titleProbe, descriptionProbe] = [t.title.current, t.description.current, t.titleProbe.current, t.descriptionProbe.current];
-  if (!title || !description || !titleProbe || !descriptionProbe || title.offsetHeight === 0) return undefined;
-  return place(title.offsetHeight, baselineOf(titleProbe, title), description.offsetHeight, baselineOf(descriptionProbe, description), t.settings);
+  if (!title || !description || title.offsetHeight === 0) return undefined;
+  // A wrapped text's first baseline is where a single line of its style has it.
+  const tb = titleProbe ? baselineOf(titleProbe, title) : t.baselines?.title;
+  const db = descriptionProbe ? baselineOf(descriptionProbe, description) : t.baselines?.description;
+  if (tb === undefined || db === undefined) return undefined;
+  return place(title.offsetHeight, tb, description.offsetHeight, db, t.settings);
 }
 
 // The texts are not positioned (each positioned box is a layer to paint and
@@ -125,13 +138,18 @@ function shape({ fontFamily, fontSize, fontWeight, letterSpacing, lineHeight }: 
 
 const keyOf = (c: CSSProperties) => `${c.fontFamily}|${c.fontSize}|${c.fontWeight}|${c.letterSpacing}|${c.lineHeight}`;
 
-const predicted = new Map<string, Vertical>();
+interface Sample {
+  readonly vertical: Vertical;
+  readonly baselines: Baselines;
+}
+
+const predicted = new Map<string, Sample>();
 
 /**
  * The geometry of a one-line title over a one-line description in these text
- * styles, measured once per style on a hidden sample.
+ * styles, and their baselines, measured once per style on a hidden sample.
  */
-export function predictPlacement(titleCss: CSSProperties, descriptionCss: CSSProperties, s: PlacementSettings): Vertical | undefined {
+export function predictPlacement(titleCss: CSSProperties, descriptionCss: CSSProperties, s: PlacementSettings): Sample | undefined {
   if (typeof document === 'undefined' || !document.body) return undefined;
   const key = `${keyOf(titleCss)}/${keyOf(descriptionCss)}/${s.isThreeLine}/${s.isDense}/${s.density.horizontal}/${s.density.vertical}`;
   const known = predicted.get(key);
@@ -152,7 +170,11 @@ export function predictPlacement(titleCss: CSSProperties, descriptionCss: CSSPro
   const [t, tp] = line(shape(titleCss), ';white-space:nowrap;overflow:hidden');
   const [d, dp] = line(shape(descriptionCss), '');
   document.body.append(box);
-  const v = t.offsetHeight === 0 ? undefined : place(t.offsetHeight, baselineOf(tp, t), d.offsetHeight, baselineOf(dp, d), s);
+  let v: Sample | undefined;
+  if (t.offsetHeight !== 0) {
+    const baselines = { title: baselineOf(tp, t), description: baselineOf(dp, d) };
+    v = { vertical: place(t.offsetHeight, baselines.title, d.offsetHeight, baselines.description, s), baselines };
+  }
   box.remove();
   // Not kept when nothing was laid out (no layout engine, or a hidden page): the next row asks again.
   if (v) predicted.set(key, v);

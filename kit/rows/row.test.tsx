@@ -167,7 +167,9 @@ describe('row text scale and separator', () => {
       </KitMediaQuery>,
     );
     const el = container.querySelector('.kit-separator') as HTMLElement;
-    expect(parseFloat(el.style.height)).toBeCloseTo(1 / 3, 5);
+    // What it takes of the column: its height less what its bottom margin gives back.
+    expect(parseFloat(el.style.height) + parseFloat(el.style.marginBottom)).toBeCloseTo(1 / 3, 5);
+    expect(el.style.boxShadow).toContain('0.333');
     expect(el.style.marginLeft).toBe('14px');
   });
 });

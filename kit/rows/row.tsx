@@ -1,13 +1,15 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import { cssColor, KitColors, KitDynamicColor, type KitColor } from '../foundation/color';
-import { IconThemeContext, useKitContext, useMedia, type KitBuildContext } from '../foundation/context';
+import { IconThemeContext, useKitContext, useMedia, type KitBuildContext, type KitMediaData } from '../foundation/context';
 import { KitMediaQuery, readWindowMedia } from '../foundation/media';
 import { textStyleToCss, type KitTextStyle } from '../foundation/text-style';
 import { KitIconThemeData, KitTheme, VisualDensity, type KitThemeData } from '../foundation/theme';
 import { Feedback } from '../buttons/button';
-import { KitCheck, KitDisclosure } from './accessories';
+import { kitGlyphs } from '../icons/glyphs';
+import { kIconMaxTextScale } from '../icons/icons';
+import { KitCheck } from './accessories';
 import { canObservePlacement, cancelPlacement, observePlacement, predictPlacement, schedulePlacement, type PlacementSettings, type PlacementTarget, type Vertical } from './placement';
-import { defaultRowHeight, horizontalTitleGap, leadingHeightLimit, lineMode } from './row-layout';
+import { defaultRowHeight, horizontalTitleGap, leadingHeightLimit, lineMode, type LineMode } from './row-layout';
 
 export const kRowPressRelease = 150;
 export const kRowStyleTransition = 200;
@@ -93,30 +95,123 @@ export function rowStyles(theme: KitThemeData, ctx: KitBuildContext, s: RowState
 
 const fade = `color ${kRowStyleTransition}ms linear`;
 
+// A row's looks for one state, made once per context (views under the same providers share
+// one) and shared by every row in that state: text styles as CSS, colours, icon themes.
+interface RowLook {
+  readonly title: CSSProperties;
+  readonly leading: CSSProperties;
+  readonly trailing: CSSProperties;
+  readonly description: CSSProperties;
+  readonly leadingIcon: KitIconThemeData;
+  readonly trailingIcon: KitIconThemeData;
+  readonly background: string | undefined;
+  /** The chevron's picture in its colour, as a CSS image, for each reading direction. */
+  readonly chevron: string;
+  readonly chevronRtl: string;
+  /** The texts' colours, to tell a change of look from the first one. */
+  readonly colours: string;
+  /** Further style objects of rows in this look, by their varying parts. */
+  readonly styles: Map<string, CSSProperties>;
+}
+
+const looks = new WeakMap<KitBuildContext, Map<string, RowLook>>();
+
+function lookOf(ctx: KitBuildContext, s: RowState, scale: number): RowLook {
+  const key = `${+s.enabled}${+s.hasError}${+s.isButton}${+s.tappable}${+s.isFocused}${+s.selected}${+s.isDense}${+s.hasDescription}${+s.pressed}|${scale}`;
+  let byKey = looks.get(ctx);
+  if (!byKey) {
+    byKey = new Map();
+    looks.set(ctx, byKey);
+  }
+  const known = byKey.get(key);
+  if (known) return known;
+  const st = rowStyles(KitTheme.of(ctx), ctx, s);
+  const look: RowLook = {
+    title: textStyleToCss(st.title, scale),
+    leading: textStyleToCss(st.leading, scale),
+    trailing: textStyleToCss(st.trailing, scale),
+    description: textStyleToCss(st.description, scale),
+    leadingIcon: new KitIconThemeData(st.leadingIcon),
+    trailingIcon: new KitIconThemeData(st.trailingIcon, undefined, 22),
+    background: st.background === undefined ? undefined : cssColor(st.background),
+    ...chevronImages(cssColor(KitDynamicColor.resolve(KitColors.inactiveGray, ctx)) ?? 'gray'),
+    colours: [st.title, st.leading, st.trailing, st.description].map((t) => cssColor(t.color)).join(),
+    styles: new Map(),
+  };
+  byKey.set(key, look);
+  return look;
+}
+
+// The disclosure glyph drawn as the icon view draws it (24 grid, weight 400), in one colour.
+function chevronImages(color: string): { chevron: string; chevronRtl: string } {
+  const image = (codePoint: number) =>
+    `url("data:image/svg+xml,${encodeURIComponent(
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${kitGlyphs[codePoint]}</svg>`,
+    )}")`;
+  return { chevron: image(0xf3d3), chevronRtl: image(0xf3d2) };
+}
+
+function styleIn(look: RowLook, key: string, make: () => CSSProperties): CSSProperties {
+  let style = look.styles.get(key);
+  if (!style) {
+    style = make();
+    look.styles.set(key, style);
+  }
+  return style;
+}
+
+// Rows of one style share one row-wide box style as well (few paddings and fills exist).
+const boxStyles = new Map<string, CSSProperties>();
+function boxStyle(left: number, right: number, top: number, bottom: number, background: string): CSSProperties {
+  const key = `${left}|${right}|${top}|${bottom}|${background}`;
+  let style = boxStyles.get(key);
+  if (!style) {
+    if (boxStyles.size > 512) boxStyles.clear();
+    style = { paddingLeft: left, paddingRight: right, paddingTop: top, paddingBottom: bottom, background };
+    boxStyles.set(key, style);
+  }
+  return style;
+}
+
+const clampedMedia = new WeakMap<KitMediaData, Map<number, KitMediaData>>();
+function mediaAtScale(media: KitMediaData, scale: number): KitMediaData {
+  let byScale = clampedMedia.get(media);
+  if (!byScale) {
+    byScale = new Map();
+    clampedMedia.set(media, byScale);
+  }
+  let m = byScale.get(scale);
+  if (!m) {
+    m = { ...media, textScaleFactor: scale };
+    byScale.set(scale, m);
+  }
+  return m;
+}
+
+interface TextRefs {
+  title: RefObject<HTMLDivElement | null>;
+  description: RefObject<HTMLDivElement | null>;
+  titleProbe: RefObject<HTMLSpanElement | null>;
+  descriptionProbe: RefObject<HTMLSpanElement | null>;
+}
+
 /**
- * Places title and description of a two- or three-line row on their
- * baselines: first where a single line of each falls in their styles, then
- * where they are measured once laid out and again when their size changes.
+ * Places title and description of a two- or three-line row on their baselines: first where a
+ * single line of each falls in their styles, then where they are measured once laid out and
+ * again when their size changes.
  */
-function useTextPlacement(on: boolean, settings: PlacementSettings, titleCss: CSSProperties, descriptionCss: CSSProperties) {
-  const title = useRef<HTMLDivElement>(null);
-  const description = useRef<HTMLDivElement>(null);
-  const titleProbe = useRef<HTMLSpanElement>(null);
-  const descriptionProbe = useRef<HTMLSpanElement>(null);
+function useTextPlacement(settings: PlacementSettings, titleCss: CSSProperties, descriptionCss: CSSProperties): { refs: TextRefs; vertical: Vertical | undefined } {
+  const [refs] = useState<TextRefs>(() => ({ title: { current: null }, description: { current: null }, titleProbe: { current: null }, descriptionProbe: { current: null } }));
   const [vertical, setVertical] = useState<Vertical | undefined>(undefined);
   const { isThreeLine, isDense, density } = settings;
-  const guess = on ? predictPlacement(titleCss, descriptionCss, { isThreeLine, isDense, density }) : undefined;
-  const shown = on ? (vertical ?? guess) : undefined;
-  const [target] = useState<PlacementTarget>(() => ({ title, description, titleProbe, descriptionProbe, settings, current: undefined, measured: false, set: setVertical }));
+  const sample = predictPlacement(titleCss, descriptionCss, { isThreeLine, isDense, density });
+  const guess = sample?.vertical;
+  const shown = vertical ?? guess;
+  const [target] = useState<PlacementTarget>(() => ({ ...refs, settings, baselines: sample?.baselines, current: undefined, measured: false, set: setVertical }));
+  target.settings = { isThreeLine, isDense, density };
+  target.baselines = sample?.baselines;
+  target.current = shown;
   useLayoutEffect(() => {
-    target.settings = { isThreeLine, isDense, density };
-    target.current = shown;
-  });
-  useLayoutEffect(() => {
-    if (!on) {
-      setVertical(undefined);
-      return;
-    }
     // At mount the observer's first report measures the row, after the frame's own layout.
     if (target.measured || !canObservePlacement()) schedulePlacement(target);
     target.measured = true;
@@ -125,12 +220,8 @@ function useTextPlacement(on: boolean, settings: PlacementSettings, titleCss: CS
       cancelPlacement(target);
       stop();
     };
-  }, [on, isThreeLine, isDense, density, guess, target]);
-  return { title, description, titleProbe, descriptionProbe, vertical: shown };
-}
-
-function styled(text: CSSProperties, fades: boolean, extra?: CSSProperties): CSSProperties {
-  return { ...text, transition: fades ? fade : undefined, ...extra };
+  }, [isThreeLine, isDense, density, guess, target]);
+  return { refs, vertical: shown };
 }
 
 // What every row shares sits in one stylesheet; only what varies is inline.
@@ -140,70 +231,265 @@ function installRowCss() {
   rowCssInstalled = true;
   const style = document.createElement('style');
   style.textContent =
-    '.kit-row{box-sizing:border-box;-webkit-tap-highlight-color:transparent}' +
+    // Each row lays out and paints on its own: a scroll frame repaints rows as whole units.
+    '.kit-row{box-sizing:border-box;-webkit-tap-highlight-color:transparent;contain:layout paint}' +
     '.kit-row-tappable{cursor:pointer;user-select:none;-webkit-user-select:none}' +
     // The focus ring, 2 px outside its row, stays over the next row's background.
     '.kit-row:focus-visible{position:relative;z-index:1}' +
     '.kit-row-line{display:flex;flex-direction:row;align-items:center}' +
+    // The chevron always ends the line, so it is the line's own picture in room kept at its end
+    // (the 10 gap and the icon) rather than an element of its own.
+    '.kit-row-chevron{padding-right:calc(10px + var(--kit-row-icon,22px));background:var(--kit-row-chevron) no-repeat right center/var(--kit-row-icon,22px) var(--kit-row-icon,22px)}' +
+    '.kit-row-chevron-rtl{padding-right:0;padding-left:calc(10px + var(--kit-row-icon,22px));background-position:left center}' +
     '.kit-row-leading{flex:none;box-sizing:border-box;display:flex;align-items:center}' +
-    '.kit-row-clip{overflow:hidden;display:flex;align-items:center}' +
+    '.kit-row-clip{overflow:hidden;overflow:clip;display:flex;align-items:center}' +
     '.kit-row-flex{display:flex;align-items:center}' +
     '.kit-row-text{min-width:0;box-sizing:border-box;display:flex;flex-direction:column}' +
-    '.kit-row-title{white-space:nowrap;overflow:hidden}' +
+    // Cut at the edge without an ellipsis; a clip, not a scroll box, costs no layer of its own.
+    '.kit-row-title{white-space:nowrap;overflow:hidden;overflow:clip}' +
     '.kit-row-probe{display:inline-block;width:0;height:0;vertical-align:baseline}' +
-    '.kit-row-detail{overflow:hidden;white-space:nowrap;text-align:right;display:flex;align-items:center;justify-content:flex-end}' +
+    '.kit-row-detail{overflow:hidden;overflow:clip;white-space:nowrap;text-align:right;display:flex;align-items:center;justify-content:flex-end}' +
     '.kit-row-trailing{flex:none;display:flex;align-items:center}';
   document.head.appendChild(style);
+}
+
+/** A row's mutable parts: its press, its timers and its latest configuration. */
+interface RowRecord {
+  props: KitRowProps;
+  pressed: boolean;
+  setPressed: (p: boolean) => void;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  longTimer: ReturnType<typeof setTimeout> | undefined;
+  start: { x: number; y: number; long: boolean } | undefined;
+  colours: string | undefined;
+  fades: boolean;
+  /** One listener for every pointer and key event of the row, made once. */
+  onEvent: ((e: ReactPointerEvent | KeyboardEvent) => void) | undefined;
+}
+
+function cancelPress(r: RowRecord) {
+  clearTimeout(r.longTimer);
+  r.longTimer = undefined;
+  r.start = undefined;
+  if (r.pressed) r.setPressed(false);
+}
+
+function rowEvent(r: RowRecord, e: ReactPointerEvent | KeyboardEvent) {
+  const { onTap, onLongPress } = r.props;
+  switch (e.type) {
+    case 'pointerdown': {
+      const p = e as ReactPointerEvent;
+      if (p.pointerType === 'mouse' && p.button !== 0) return;
+      r.start = { x: p.clientX, y: p.clientY, long: false };
+      clearTimeout(r.timer);
+      r.timer = undefined;
+      if (!r.pressed) r.setPressed(true);
+      if (onLongPress) {
+        r.longTimer = setTimeout(() => {
+          r.longTimer = undefined;
+          if (r.start) r.start.long = true;
+          r.setPressed(false);
+          void Feedback.forLongPress();
+          r.props.onLongPress?.();
+        }, kLongPressTimeout);
+      }
+      return;
+    }
+    case 'pointermove': {
+      const p = e as ReactPointerEvent;
+      const s = r.start;
+      if (s && Math.hypot(p.clientX - s.x, p.clientY - s.y) > kTouchSlop) cancelPress(r);
+      return;
+    }
+    case 'pointerup': {
+      clearTimeout(r.longTimer);
+      r.longTimer = undefined;
+      const s = r.start;
+      r.start = undefined;
+      if (!s || s.long) return;
+      r.timer = setTimeout(() => {
+        r.timer = undefined;
+        r.setPressed(false);
+      }, kRowPressRelease);
+      if (onTap) {
+        void Feedback.forTap();
+        onTap();
+      }
+      return;
+    }
+    case 'pointercancel':
+      cancelPress(r);
+      return;
+    case 'pointerleave':
+      if ((e as ReactPointerEvent).pointerType === 'mouse') cancelPress(r);
+      return;
+    case 'keydown': {
+      const k = e as KeyboardEvent;
+      if (k.key === 'Enter' || k.key === ' ') {
+        k.preventDefault();
+        onTap?.();
+      }
+    }
+  }
+}
+
+interface LineParts {
+  readonly props: KitRowProps;
+  readonly look: RowLook;
+  readonly fades: boolean;
+  readonly mode: LineMode;
+  readonly H0: number;
+  readonly gap: number;
+  readonly rtl: boolean;
+  readonly scale: number;
+  readonly density: { horizontal: number; vertical: number };
+}
+
+const textStyle = (look: RowLook, key: 'title' | 'leading' | 'trailing' | 'description', fades: boolean, extra?: () => CSSProperties): CSSProperties => {
+  if (!fades && !extra) return look[key];
+  const make = () => ({ ...look[key], transition: fades ? fade : undefined, ...extra?.() });
+  return fades ? make() : styleIn(look, `${key}:${JSON.stringify(extra?.())}`, make);
+};
+
+function RowLine({ parts, vertical, refs }: { parts: LineParts; vertical: Vertical | undefined; refs: TextRefs | undefined }) {
+  const { props, look, fades, mode, H0, gap, rtl, scale, density } = parts;
+  const { title, description, detail, leading, trailing, isButton = false, checked = false, isDetailed = false, detailed = false, isDense = false, minDetailWidth, minLeadingWidth } = props;
+  const hasDescription = description !== undefined && description !== null;
+  const hasDetail = detail !== undefined && detail !== null;
+  const hasLeading = leading !== undefined && leading !== null;
+  const chevron = !checked && detailed;
+  let trailingView: ReactNode;
+  if (checked) trailingView = <KitCheck />;
+  else if (!detailed && trailing !== undefined && trailing !== null) {
+    trailingView = (
+      <IconThemeContext.Provider value={look.trailingIcon}>
+        <div className="kit-row-flex" style={textStyle(look, 'trailing', fades)}>
+          {trailing}
+        </div>
+      </IconThemeContext.Provider>
+    );
+  }
+  const hasTrailing = trailingView !== undefined;
+  const icon = 22 * Math.min(scale, kIconMaxTextScale);
+  const minHeight = vertical ? vertical.height : H0;
+  const lineStyle = styleIn(look, `line:${minHeight}:${rtl}:${icon}`, () => ({
+    minHeight,
+    direction: rtl ? 'rtl' : 'ltr',
+    '--kit-row-chevron': rtl ? look.chevronRtl : look.chevron,
+    ...(icon !== 22 ? { '--kit-row-icon': `${icon}px` } : {}),
+  }));
+  const className = chevron ? `kit-row-line kit-row-chevron${rtl ? ' kit-row-chevron-rtl' : ''}` : 'kit-row-line';
+  const ownTitleView = typeof title !== 'string' && typeof title !== 'number';
+  const ownDescriptionView = typeof description !== 'string' && typeof description !== 'number';
+  const textColumn = styleIn(look, `text:${isButton}:${vertical?.titleY}:${isDense}:${hasDetail}:${gap}`, () => ({
+    flex: isButton ? '1 1 auto' : '0 1 auto',
+    alignSelf: vertical ? 'flex-start' : undefined,
+    paddingTop: vertical ? vertical.titleY : 5,
+    paddingBottom: vertical ? 0 : isDense && hasDescription ? 8 : 5,
+    paddingInlineEnd: hasDetail ? gap : 0,
+    justifyContent: vertical ? 'flex-start' : 'center',
+  }));
+  return (
+    <div className={className} style={lineStyle}>
+      {hasLeading && (
+        <div data-slot="leading" className="kit-row-leading" style={styleIn(look, `leading:${minLeadingWidth}:${gap}`, () => ({ minWidth: minLeadingWidth ?? 26, paddingInlineEnd: gap }))}>
+          <IconThemeContext.Provider value={look.leadingIcon}>
+            <div className="kit-row-clip" style={textStyle(look, 'leading', fades, () => ({ maxHeight: leadingHeightLimit(mode, scale, density.vertical) }))}>
+              {leading}
+            </div>
+          </IconThemeContext.Provider>
+        </div>
+      )}
+      <div className="kit-row-text" style={textColumn}>
+        <div ref={refs?.title} data-slot="title" className="kit-row-title" style={textStyle(look, 'title', fades, isButton ? () => ({ width: '100%' }) : undefined)}>
+          {hasDescription && ownTitleView && <span ref={refs?.titleProbe} aria-hidden="true" className="kit-row-probe" />}
+          {title}
+        </div>
+        {hasDescription && (
+          <div
+            ref={refs?.description}
+            data-slot="description"
+            className="kit-row-description"
+            style={textStyle(look, 'description', fades, () => ({ marginTop: vertical ? vertical.gap : isDense ? -3 : 0 }))}
+          >
+            {ownDescriptionView && <span ref={refs?.descriptionProbe} aria-hidden="true" className="kit-row-probe" />}
+            {description}
+          </div>
+        )}
+      </div>
+      {hasDetail && (
+        <div
+          data-slot="detail"
+          className="kit-row-detail"
+          style={textStyle(look, 'trailing', fades, () => ({
+            flex: isDetailed ? 'none' : '1 1 0',
+            minWidth: isDetailed ? undefined : (minDetailWidth ?? 90),
+            marginInlineStart: isDetailed ? 'auto' : undefined,
+            maxHeight: H0 - 10,
+          }))}
+        >
+          {hasTrailing ? <IconThemeContext.Provider value={look.trailingIcon}>{detail}</IconThemeContext.Provider> : detail}
+        </div>
+      )}
+      {hasTrailing && (
+        <div
+          data-slot="trailing"
+          className="kit-row-trailing"
+          style={styleIn(look, `trailing:${gap}:${hasDetail}:${H0}`, () => ({ paddingInlineStart: gap, marginInlineStart: hasDetail ? undefined : 'auto', maxHeight: H0 - 10 }))}
+        >
+          {trailingView}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A two- or three-line row's line: its texts sit on measured baselines. */
+function PlacedRowLine({ parts }: { parts: LineParts }) {
+  const { isThreeLine = false, isDense = false } = parts.props;
+  const { refs, vertical } = useTextPlacement({ isThreeLine, isDense, density: parts.density }, parts.look.title, parts.look.description);
+  return <RowLine parts={parts} vertical={vertical} refs={refs} />;
 }
 
 /** The kit's list row: leading, title, description, detail and trailing in one line. */
 export function KitRow(props: KitRowProps) {
   const {
-    title,
     description,
-    detail,
-    leading,
-    trailing,
     isButton = false,
     hasError = false,
-    checked = false,
     enabled = true,
     isFocused = false,
-    isDetailed = false,
     selected = false,
-    detailed = false,
     isThreeLine = false,
     isDense = false,
     padding,
-    minDetailWidth,
-    minLeadingWidth,
     maxTextScaleFactor = 1.17,
     onTap,
     onLongPress,
   } = props;
   installRowCss();
   const ctx = useKitContext();
-  const theme = KitTheme.of(ctx);
   const media = useMedia() ?? readWindowMedia();
   const [pressed, setPressed] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const start = useRef<{ x: number; y: number; long: boolean } | undefined>(undefined);
-  const lastProps = useRef(props);
-
+  const record = useRef<RowRecord | null>(null);
+  record.current ??= { props, pressed, setPressed, timer: undefined, longTimer: undefined, start: undefined, colours: undefined, fades: false, onEvent: undefined };
+  const r = record.current;
   // A new configuration from the parent drops a highlight that is only waiting to clear.
-  if (lastProps.current !== props) {
-    lastProps.current = props;
-    if (timer.current !== undefined) {
-      clearTimeout(timer.current);
-      timer.current = undefined;
+  if (r.props !== props) {
+    r.props = props;
+    if (r.timer !== undefined) {
+      clearTimeout(r.timer);
+      r.timer = undefined;
       if (pressed) setPressed(false);
     }
   }
+  r.pressed = pressed;
   useEffect(
     () => () => {
-      clearTimeout(timer.current);
-      clearTimeout(longTimer.current);
+      const rec = record.current;
+      if (!rec) return;
+      clearTimeout(rec.timer);
+      clearTimeout(rec.longTimer);
     },
     [],
   );
@@ -211,114 +497,35 @@ export function KitRow(props: KitRowProps) {
   const tappable = !!onTap || !!onLongPress;
   const interactive = enabled && tappable;
   const hasDescription = description !== undefined && description !== null;
-  const s = rowStyles(theme, ctx, { enabled, hasError, isButton, tappable, isFocused, selected, isDense, hasDescription, pressed, backgroundColor: props.backgroundColor });
   const scale = Math.min(media.textScaleFactor, maxTextScaleFactor);
+  const look = lookOf(ctx, { enabled, hasError, isButton, tappable, isFocused, selected, isDense, hasDescription, pressed, backgroundColor: undefined }, scale);
   // The fade is set with the first change of colour, not at mount: a mounted
   // fade is restarted for every row by a page-wide colour-scheme change.
-  const colours = [s.title, s.leading, s.trailing, s.description].map((t) => cssColor(t.color)).join();
-  const [seenColours, setSeenColours] = useState(colours);
-  const [fades, setFades] = useState(false);
-  if (seenColours !== colours) {
-    setSeenColours(colours);
-    setFades(true);
+  if (r.colours !== look.colours) {
+    if (r.colours !== undefined) r.fades = true;
+    r.colours = look.colours;
   }
+  if (interactive) r.onEvent ??= (e) => rowEvent(r, e);
   const density = VisualDensity.adaptivePlatformDensity;
   const mode = lineMode(isThreeLine, hasDescription);
-  const H0 = defaultRowHeight(mode, density.vertical);
-  const gap = horizontalTitleGap(density.horizontal);
-  const rtl = ctx.textDirection === 'rtl';
-  const titleText = textStyleToCss(s.title, scale);
-  const descriptionText = textStyleToCss(s.description, scale);
-  const trailingText = textStyleToCss(s.trailing, scale);
-  const placement = useTextPlacement(hasDescription, { isThreeLine, isDense, density }, titleText, descriptionText);
-  const placed = placement.vertical;
-
-  const cancelPress = () => {
-    clearTimeout(longTimer.current);
-    longTimer.current = undefined;
-    start.current = undefined;
-    if (pressed) setPressed(false);
+  const parts: LineParts = {
+    props,
+    look,
+    fades: r.fades,
+    mode,
+    H0: defaultRowHeight(mode, density.vertical),
+    gap: horizontalTitleGap(density.horizontal),
+    rtl: ctx.textDirection === 'rtl',
+    scale,
+    density,
   };
-  const handlers = interactive
-    ? {
-        onPointerDown: (e: ReactPointerEvent) => {
-          if (e.pointerType === 'mouse' && e.button !== 0) return;
-          start.current = { x: e.clientX, y: e.clientY, long: false };
-          clearTimeout(timer.current);
-          timer.current = undefined;
-          if (!pressed) setPressed(true);
-          if (onLongPress) {
-            longTimer.current = setTimeout(() => {
-              longTimer.current = undefined;
-              if (start.current) start.current.long = true;
-              setPressed(false);
-              void Feedback.forLongPress();
-              onLongPress();
-            }, kLongPressTimeout);
-          }
-        },
-        onPointerMove: (e: ReactPointerEvent) => {
-          const p = start.current;
-          if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > kTouchSlop) cancelPress();
-        },
-        onPointerUp: () => {
-          clearTimeout(longTimer.current);
-          longTimer.current = undefined;
-          const p = start.current;
-          start.current = undefined;
-          if (!p || p.long) return;
-          timer.current = setTimeout(() => {
-            timer.current = undefined;
-            setPressed(false);
-          }, kRowPressRelease);
-          if (onTap) {
-            void Feedback.forTap();
-            onTap();
-          }
-        },
-        onPointerCancel: cancelPress,
-        onPointerLeave: (e: ReactPointerEvent) => {
-          if (e.pointerType === 'mouse') cancelPress();
-        },
-        onKeyDown: (e: React.KeyboardEvent) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            onTap?.();
-          }
-        },
-      }
-    : {};
-
-  let trailingView: ReactNode;
-  if (checked) trailingView = <KitCheck />;
-  else if (detailed) trailingView = <KitDisclosure />;
-  else if (trailing !== undefined && trailing !== null) {
-    trailingView = (
-      <IconThemeContext.Provider value={new KitIconThemeData(s.trailingIcon, undefined, 22)}>
-        <div className="kit-row-flex" style={styled(trailingText, fades)}>{trailing}</div>
-      </IconThemeContext.Provider>
-    );
-  }
-  const hasTrailing = trailingView !== undefined;
-  const hasDetail = detail !== undefined && detail !== null;
-  const hasLeading = leading !== undefined && leading !== null;
+  // Pressed over a given fill over the selected one; a disabled row has none.
+  let background = look.background;
+  if (enabled && !pressed && props.backgroundColor !== undefined) background = cssColor(KitDynamicColor.resolve(props.backgroundColor, ctx));
   const padLeft = Math.max(padding?.left ?? 14, media.padding.left);
   const padRight = Math.max(padding?.right ?? 14, media.padding.right);
-
-  const detailView = hasDetail && (
-    <div
-      data-slot="detail"
-      className="kit-row-detail"
-      style={styled(trailingText, fades, {
-        flex: isDetailed ? 'none' : '1 1 0',
-        minWidth: isDetailed ? undefined : (minDetailWidth ?? 90),
-        marginInlineStart: isDetailed ? 'auto' : undefined,
-        maxHeight: H0 - 10,
-      })}
-    >
-      {hasTrailing ? <IconThemeContext.Provider value={new KitIconThemeData(s.trailingIcon, undefined, 22)}>{detail}</IconThemeContext.Provider> : detail}
-    </div>
-  );
+  const on = r.onEvent;
+  const line = hasDescription ? <PlacedRowLine parts={parts} /> : <RowLine parts={parts} vertical={undefined} refs={undefined} />;
 
   return (
     <div
@@ -328,70 +535,16 @@ export function KitRow(props: KitRowProps) {
       aria-selected={selected}
       aria-disabled={!enabled}
       data-pressed={pressed || undefined}
-      {...handlers}
-      style={{
-        paddingLeft: padLeft,
-        paddingRight: padRight,
-        paddingTop: padding?.top ?? 0,
-        paddingBottom: padding?.bottom ?? 0,
-        background: s.background === undefined ? 'transparent' : cssColor(s.background),
-      }}
+      onPointerDown={interactive ? on : undefined}
+      onPointerMove={interactive ? on : undefined}
+      onPointerUp={interactive ? on : undefined}
+      onPointerCancel={interactive ? on : undefined}
+      onPointerLeave={interactive ? on : undefined}
+      onKeyDown={interactive ? on : undefined}
+      style={boxStyle(padLeft, padRight, padding?.top ?? 0, padding?.bottom ?? 0, background ?? 'transparent')}
     >
-      <KitMediaQuery data={{ ...media, textScaleFactor: scale }}>
-        <div className="kit-row-line" style={{ minHeight: placed ? placed.height : H0, direction: rtl ? 'rtl' : 'ltr' }}>
-          {hasLeading && (
-            <div data-slot="leading" className="kit-row-leading" style={{ minWidth: minLeadingWidth ?? 26, paddingInlineEnd: gap }}>
-              <IconThemeContext.Provider value={new KitIconThemeData(s.leadingIcon)}>
-                <div className="kit-row-clip" style={styled(textStyleToCss(s.leading, scale), fades, { maxHeight: leadingHeightLimit(mode, scale, density.vertical) })}>{leading}</div>
-              </IconThemeContext.Provider>
-            </div>
-          )}
-          <div
-            className="kit-row-text"
-            style={{
-              flex: isButton ? '1 1 auto' : '0 1 auto',
-              alignSelf: placed ? 'flex-start' : undefined,
-              paddingTop: placed ? placed.titleY : 5,
-              paddingBottom: placed ? 0 : isDense && hasDescription ? 8 : 5,
-              paddingInlineEnd: hasDetail ? gap : 0,
-              justifyContent: placed ? 'flex-start' : 'center',
-            }}
-          >
-            <div
-              ref={placement.title}
-              data-slot="title"
-              className="kit-row-title"
-              style={styled(titleText, fades, isButton ? { width: '100%' } : undefined)}
-            >
-              {hasDescription && <span ref={placement.titleProbe} aria-hidden="true" className="kit-row-probe" />}
-              {title}
-            </div>
-            {hasDescription && (
-              <div
-                ref={placement.description}
-                data-slot="description"
-                className="kit-row-description"
-                style={styled(descriptionText, fades, {
-                  marginTop: placed ? placed.gap : isDense ? -3 : 0,
-                })}
-              >
-                <span ref={placement.descriptionProbe} aria-hidden="true" className="kit-row-probe" />
-                {description}
-              </div>
-            )}
-          </div>
-          {detailView}
-          {hasTrailing && (
-            <div
-              data-slot="trailing"
-              className="kit-row-trailing"
-              style={{ paddingInlineStart: gap, marginInlineStart: hasDetail ? undefined : 'auto', maxHeight: H0 - 10 }}
-            >
-              {trailingView}
-            </div>
-          )}
-        </div>
-      </KitMediaQuery>
+      {/* Icons inside follow the row's text scale limit; only a limited scale needs its own media. */}
+      {scale === media.textScaleFactor ? line : <KitMediaQuery data={mediaAtScale(media, scale)}>{line}</KitMediaQuery>}
     </div>
   );
 }

@@ -11,7 +11,16 @@ test('rows: 44 high on one line, 60 with a description whose baselines sit at 28
     const rows = [...document.querySelectorAll('.kit-row')] as HTMLElement[];
     const two = rows.find((r) => r.textContent?.includes('Endereço'))!;
     const top = two.getBoundingClientRect().top;
-    const probe = (slot: string) => (two.querySelector(`[data-slot="${slot}"] > span[aria-hidden]`) as HTMLElement).getBoundingClientRect().top - top;
+    // A zero-sized box on the first line's baseline of the slot's text.
+    const probe = (slot: string) => {
+      const text = two.querySelector(`[data-slot="${slot}"]`) as HTMLElement;
+      const mark = document.createElement('span');
+      mark.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+      text.prepend(mark);
+      const y = mark.getBoundingClientRect().top - top;
+      mark.remove();
+      return y;
+    };
     const leading = two.querySelector('[data-slot="leading"]')!.getBoundingClientRect();
     const title = two.querySelector('[data-slot="title"]')!.getBoundingClientRect();
     return {
