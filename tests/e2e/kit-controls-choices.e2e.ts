@@ -19,10 +19,12 @@ test('the country page: 234 rows with their flags and 233 hairlines, Brazil tick
   const first = list.locator('div[data-iso="BR"]');
   expect(await first.textContent()).toContain('Brasil');
   expect(await first.textContent()).toContain('+55');
-  // The chosen row carries the check mark; the others the chevron.
-  const marks = await list.locator('.kit-row-trailing .kit-icon').evaluateAll((els) => els.map((e) => e.getAttribute('data-codepoint')));
+  // The chosen row carries the check mark; the others the chevron (drawn by the row's line itself).
+  const marks = await list
+    .locator('.kit-row')
+    .evaluateAll((rows) => rows.map((r) => r.querySelector('.kit-row-trailing .kit-icon')?.getAttribute('data-codepoint') ?? (r.querySelector('.kit-row-chevron') ? 'chevron' : 'none')));
   expect(marks[0]).toBe('f383');
-  expect(marks.slice(1).every((m) => m === 'f3d3')).toBe(true);
+  expect(marks.slice(1).every((m) => m === 'chevron')).toBe(true);
   expect(marks).toHaveLength(234);
   const flag = first.locator('.kit-country-flag img');
   await expect.poll(() => flag.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
