@@ -175,6 +175,11 @@ test('a drag that begins on the thumb moves it segment by segment and reports on
   await drag(page, { x: b.x + b.width / 2, y: b.y + 5 }, { x: g.x + g.width + 40, y: b.y + 5 }, 10);
   await page.mouse.up();
   await expect.poll(() => logLines(page)).toEqual(['período: ano', 'fixo: 2']);
+  // Segments as wide as the widest content plus 18.5: 40 and 60 give two of 78.5, 158 in all.
+  const loose = page.getByRole('radiogroup', { name: 'Larguras' });
+  expect(await loose.getByRole('radio').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width))).toEqual([78.5, 78.5]);
+  expect((await loose.boundingBox())!.width).toBe(158);
+  expect((await loose.boundingBox())!.height).toBe(28);
   // Held to 300 wide: 300 less the padding (6) and the gaps (2), in thirds.
   const widths = await fixed.getByRole('radio').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
   for (const w of widths) expect(w).toBeCloseTo(97.33, 1);

@@ -90,6 +90,17 @@ function SegmentedSection() {
       <div data-testid="fixed">
         <KitSlidingSegmentedControl<number> label="Fixo" style={{ width: 300 }} children={[[0, 'A'], [1, 'B'], [2, 'C']]} groupValue={0} onValueChanged={(k) => add(`fixo: ${k}`)} />
       </div>
+      <div data-testid="intrinsic">
+        <KitSlidingSegmentedControl<number>
+          label="Larguras"
+          children={[
+            [0, <div key="a" style={{ width: 40, height: 10 }} />],
+            [1, <div key="b" style={{ width: 60, height: 10 }} />],
+          ]}
+          groupValue={0}
+          onValueChanged={() => undefined}
+        />
+      </div>
       <TestButton onPressed={() => setPeriod(null)}>Sem seleção</TestButton>
       <Log lines={log} />
     </TestPage>
