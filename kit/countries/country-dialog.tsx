@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { useKit } from '../navigator/extensions';
 import { KitNavigationBar } from '../navigation-bar/navigation-bar';
 import { KitSeparator } from '../rows/accessories';
@@ -17,6 +18,29 @@ export function CountryFlag({ iso, size = 30 }: { iso: string; size?: number }) 
   );
 }
 
+const kFirstRows = 20;
+const kRowsPerFrame = 12;
+const kAfterPush = 480;
+
+/**
+ * How many of the rows are built: a screenful at once, the rest a few per frame once the page has
+ * slid in, so opening the page never stalls its slide.
+ */
+function useRowsBuilt(total: number): number {
+  const [built, setBuilt] = useState(Math.min(kFirstRows, total));
+  useEffect(() => {
+    if (built >= total) return;
+    const grow = () => setBuilt((b) => Math.min(total, b + kRowsPerFrame));
+    if (built === Math.min(kFirstRows, total)) {
+      const t = setTimeout(grow, kAfterPush);
+      return () => clearTimeout(t);
+    }
+    const f = requestAnimationFrame(grow);
+    return () => cancelAnimationFrame(f);
+  }, [built, total]);
+  return built;
+}
+
 export interface CountryDialogProps {
   initialValue?: Country | null;
   title: string;
@@ -26,7 +50,8 @@ export interface CountryDialogProps {
 /** The page of the 234 countries with their flags; a tap pops it with that country, back returns nothing. */
 export function CountryDialog({ initialValue, title, previousPageTitle }: CountryDialogProps) {
   const kit = useKit();
-  const rows = Array.from({ length: Country.count }, (_, i) => Country.index(i));
+  const built = useRowsBuilt(Country.count);
+  const rows = Array.from({ length: built }, (_, i) => Country.index(i));
   return (
     <KitPageScaffold navigationBar={<KitNavigationBar middle={title} previousPageTitle={previousPageTitle ?? 'Voltar'} />}>
       <KitScrollView className="kit-scroll-view kit-country-list">
