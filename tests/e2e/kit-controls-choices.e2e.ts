@@ -15,7 +15,7 @@ test('the country page: 234 rows with their flags and 233 hairlines, Brazil tick
   await settle(page);
   const list = page.locator('.kit-country-list');
   // Built a screenful first and the rest once the page has slid in.
-  await expect.poll(() => list.locator('[data-iso]').count()).toBe(234 * 2);
+  await expect.poll(() => list.locator('[data-iso]').count(), { timeout: 5000 }).toBe(234 * 2);
   expect(await list.locator('.kit-separator').count()).toBe(233);
   const first = list.locator('div[data-iso="BR"]');
   expect(await first.textContent()).toContain('Brasil');
