@@ -29,15 +29,16 @@ const kAfterPush = 480;
 function useRowsBuilt(total: number): number {
   const [built, setBuilt] = useState(Math.min(kFirstRows, total));
   useEffect(() => {
-    if (built >= total) return;
-    const grow = () => setBuilt((b) => Math.min(total, b + kRowsPerFrame));
-    if (built === Math.min(kFirstRows, total)) {
-      const t = setTimeout(grow, kAfterPush);
-      return () => clearTimeout(t);
-    }
-    const f = requestAnimationFrame(grow);
-    return () => cancelAnimationFrame(f);
-  }, [built, total]);
+    let timer: ReturnType<typeof setTimeout>;
+    let count = Math.min(kFirstRows, total);
+    const grow = () => {
+      count = Math.min(total, count + kRowsPerFrame);
+      setBuilt(count);
+      if (count < total) timer = setTimeout(grow, 16);
+    };
+    if (count < total) timer = setTimeout(grow, kAfterPush);
+    return () => clearTimeout(timer);
+  }, [total]);
   return built;
 }
 
