@@ -102,8 +102,8 @@ export function useSelectionOverlay(scope: EditorScope, contentRef: RefObject<HT
   const gestures: SelectionGestures = {
     onPointerDown(e) {
       if (e.button !== 0 || !scope.mode.canSelect) return;
-      // The hidden text area keeps the focus while the text is touched.
-      if (scope.focusOwner === 'editor') e.preventDefault();
+      // No mouse events follow: the hidden text area keeps (or, after the tap, takes) the focus.
+      e.preventDefault();
       const p = { x: e.clientX, y: e.clientY, id: e.pointerId, timer: undefined as ReturnType<typeof setTimeout> | undefined, long: false };
       p.timer = setTimeout(() => {
         p.long = true;

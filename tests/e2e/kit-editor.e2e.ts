@@ -222,3 +222,18 @@ test('typing past the bottom of the editor scrolls the caret line into view', as
   expect(caret.y + caret.height).toBeLessThanOrEqual(view.y + view.height + 0.5);
   await page.context().close();
 });
+
+test('a finger tap places the caret and the keyboard input goes there', async () => {
+  const page = await openSection('editor');
+  await page.locator('.kit-editor-toolbar').waitFor();
+  await page.getByRole('button', { name: 'Modo seleção' }).click();
+  await page.getByRole('button', { name: 'Modo edição' }).click();
+  const p = await wordPoint(page, 'mundo');
+  await page.touchscreen.tap(p.x, p.y);
+  await page.waitForTimeout(100);
+  expect(await page.evaluate(() => document.activeElement?.className)).toBe('kit-editor-input');
+  await page.keyboard.type('X');
+  // Inside the word, wherever the finger's centre fell.
+  expect(((await delta(page)).at(-1) as { insert: string }).insert).toMatch(/^Olá m[a-z]*X[a-z]* bonito\n$/);
+  await page.context().close();
+});
