@@ -198,7 +198,8 @@ export function NativeEditable(props: NativeEditableProps) {
     const formatted = proposed.text === old.text ? proposed : applyFormatters(p.formatters ?? [], old, proposed);
     const oldText = controller.text;
     controller.value = formatted;
-    writeDom(el, controller.value);
+    // Writing into the element while the IME composes would end the composition.
+    if (!composing.current) writeDom(el, controller.value);
     if (controller.text !== oldText) p.onChanged?.(controller.text);
   };
 
@@ -257,7 +258,8 @@ export function NativeEditable(props: NativeEditableProps) {
     onFocus: () => focusNode.setFocused(true),
     onBlur: () => focusNode.setFocused(false),
     onChange: (e: { currentTarget: Field }) => {
-      if (!composing.current) commit(e.currentTarget);
+      // A composing word is followed as it grows; formatters wait for it to end.
+      if (!composing.current || !latest.current.formatters?.length) commit(e.currentTarget);
     },
     onCompositionStart: (e: { currentTarget: Field }) => {
       composing.current = true;

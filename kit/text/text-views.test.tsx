@@ -6,6 +6,7 @@ import { TextEditingController } from './editing-value';
 import { KitEditableText } from './editable-text';
 import type { OverlayVisibilityMode } from './clear-button';
 import { MaskPatternFormatter } from './formatters/mask-pattern-formatter';
+import { UpperCaseTextFormatter } from './formatters/upper-case-formatter';
 import { MoneyTextController } from './money/money-text-controller';
 import { RawTextField } from './raw-text-field';
 import { KitTextField } from './text-field';
@@ -180,5 +181,28 @@ describe('RawTextField', () => {
     mountKitApp(<RawTextField text="12" placeholder="00:00/00:00" />);
     expect(input().value).toBe('12');
     expect(input().style.getPropertyValue('--kit-placeholder')).toBe('rgba(235, 235, 245, 0.298)');
+  });
+});
+
+describe('composition (IME)', () => {
+  test('a plain field follows the composing word; a formatted one formats when the word ends', () => {
+    const plain = new TextEditingController();
+    const heard: string[] = [];
+    mountKitApp(
+      <>
+        <KitEditableText label="plain" controller={plain} onChanged={(t) => heard.push(t)} />
+        <KitEditableText label="upper" inputFormatters={[new UpperCaseTextFormatter()]} onChanged={(t) => heard.push(`upper:${t}`)} />
+      </>,
+    );
+    const [a, b] = screen.getAllByRole('textbox') as HTMLInputElement[];
+    for (const el of [a!, b!]) {
+      fireEvent.compositionStart(el);
+      typeInto(el, 'ca');
+      expect(el.value).toBe('ca');
+    }
+    expect(heard).toEqual(['ca']);
+    for (const el of [a!, b!]) fireEvent.compositionEnd(el);
+    expect(b!.value).toBe('CA');
+    expect(heard).toEqual(['ca', 'upper:CA']);
   });
 });
