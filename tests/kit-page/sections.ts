@@ -10,6 +10,7 @@ import { pickersSections } from './sections/pickers';
 import { textSections } from './sections/text';
 import { sheetsSections } from './sections/sheets';
 import { choicesSections } from './sections/choices';
+import { appInputSections } from './sections/app-inputs';
 
 /** Every section of the test page, in menu order. Other kit areas append theirs below. */
 export const sections: KitPageSection[] = [
@@ -24,4 +25,5 @@ export const sections: KitPageSection[] = [
   ...textSections,
   ...sheetsSections,
   ...choicesSections,
+  ...appInputSections,
 ];

@@ -1,0 +1,3 @@
+export type * from './port';
+export { startCameraScanner, browserCameraPermission } from './browser';
+export { bestQrDecoder } from './decoders';

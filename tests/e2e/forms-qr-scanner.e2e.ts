@@ -1,0 +1,113 @@
+// The QR scanner against Chromium's fake camera: a video of a drawn QR code is fed in
+// as the camera, and its text must reach the screen's callback; a refused camera
+// takes the permission road instead.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import qrcode from 'qrcode-generator';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findChromium, startTestServer } from './harness';
+
+const kCode = 'CANTINA01';
+
+/** A short Y4M video (4:2:0) whose frames show the QR code of `text`, black on white. */
+function qrVideo(text: string, file: string): void {
+  const qr = qrcode(0, 'M');
+  qr.addData(text);
+  qr.make();
+  const modules = qr.getModuleCount();
+  const width = 320;
+  const height = 240;
+  const scale = 6;
+  const size = (modules + 8) * scale;
+  const left = Math.floor((width - size) / 2);
+  const top = Math.floor((height - size) / 2);
+  const y = Buffer.alloc(width * height, 235);
+  for (let r = 0; r < modules; r++)
+    for (let c = 0; c < modules; c++)
+      if (qr.isDark(r, c))
+        for (let dy = 0; dy < scale; dy++) for (let dx = 0; dx < scale; dx++) y[(top + (r + 4) * scale + dy) * width + left + (c + 4) * scale + dx] = 16;
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
+  fs.writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame, frame]));
+}
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+let browser: Browser;
+let dir: string;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qr-camera-'));
+  const video = path.join(dir, 'qr.y4m');
+  qrVideo(kCode, video);
+  server = await startTestServer({ staticDir: 'dist-kit' });
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+async function qrPage(options: { granted: boolean; userAgent?: string }) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'pt-BR', ...(options.userAgent ? { userAgent: options.userAgent } : {}) });
+  if (options.granted) await context.grantPermissions(['camera'], { origin: server.url });
+  // Keeps every camera stream the page opens, to see that closing the screen ends it.
+  await context.addInitScript(() => {
+    const w = window as unknown as { __streams: MediaStream[] };
+    w.__streams = [];
+    const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (c) => {
+      const s = await original(c);
+      w.__streams.push(s);
+      return s;
+    };
+  });
+  const page = await context.newPage();
+  await page.goto(`${server.url}/index.html?section=app-qr`);
+  await page.getByTestId('app-qr').waitFor();
+  return { context, page };
+}
+
+describe('QR scanner', () => {
+  it('reads the code the camera shows, again after resuming, and stops the camera on close', async () => {
+    const { context, page } = await qrPage({ granted: true });
+    await page.getByText('Escanear').click();
+    await page.getByTestId('qr-camera').waitFor();
+    await expect.poll(() => page.getByTestId('log').textContent(), { timeout: 15000 }).toContain(`lido: ${kCode}`);
+    // The callback paused the camera and resumed it: the same code arrives again.
+    await expect.poll(async () => ((await page.getByTestId('log').textContent()) ?? '').split(`lido: ${kCode}`).length - 1, { timeout: 15000 }).toBeGreaterThan(1);
+    await page.getByRole('button', { name: 'Lanterna' }).click();
+    expect(await page.getByRole('button', { name: 'Lanterna' }).getAttribute('aria-pressed')).toBe('true');
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('log').textContent()).toContain('fechado');
+    // The page leaves with its animation; then no camera track is live.
+    const live = () => page.evaluate(() => (window as unknown as { __streams: MediaStream[] }).__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length);
+    await expect.poll(live).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __streams: MediaStream[] }).__streams.length)).toBe(2);
+    await context.close();
+  });
+
+  it('a refused camera ends in the caller\'s alert', async () => {
+    const { context, page } = await qrPage({ granted: false });
+    await page.getByText('Escanear').click();
+    await page.getByText('Erro ao escanear QrCode').waitFor({ timeout: 10000 });
+    expect(await page.getByTestId('qr-camera').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a refused camera on iOS asks to enable it first', async () => {
+    const { context, page } = await qrPage({ granted: false, userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1' });
+    await page.getByText('Escanear').click();
+    await page.getByText('Habilitar câmera').waitFor({ timeout: 10000 });
+    await page.getByText('Ir para as configurações').click();
+    await page.getByText('Erro ao escanear QrCode').waitFor({ timeout: 10000 });
+    await context.close();
+  });
+});
