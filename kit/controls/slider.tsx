@@ -103,7 +103,7 @@ export function KitSlider({ value, onChanged, min = 0, max = 1, thumbColor = 0xf
       onPointerUp={end}
       onPointerCancel={end}
       onKeyDown={interactive ? key : undefined}
-      style={{ position: 'relative', width: stretch ? '100%' : kSliderWidth, height: kSliderHeight, flex: stretch ? '1 1 auto' : 'none', touchAction: 'none', userSelect: 'none', ...style }}
+      style={{ position: 'relative', width: stretch ? '100%' : kSliderWidth, height: kSliderHeight, flex: stretch ? '1 1 auto' : 'none', touchAction: 'pan-y', userSelect: 'none', ...style }}
     >
       {v > 0 && <div className="kit-slider-left" style={{ ...bar, left: 0, width: centre, backgroundColor: leftColor }} />}
       {v < 1 && <div className="kit-slider-right" style={{ ...bar, left: centre, right: 0, backgroundColor: rightColor }} />}

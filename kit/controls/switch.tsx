@@ -180,7 +180,8 @@ export function KitSwitch({ value, onChanged, label }: KitSwitchProps) {
         width: kSwitchWidth,
         height: kSwitchHeight,
         opacity: interactive ? 1 : 0.5,
-        touchAction: 'none',
+        // Horizontal drags are the switch's; a vertical one still scrolls the page.
+        touchAction: 'pan-y',
         cursor: interactive ? 'pointer' : 'default',
         WebkitTapHighlightColor: 'transparent',
         userSelect: 'none',

@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { cssColor, KitColors, KitDynamicColor } from '../foundation/color';
 import { DefaultTextStyleContext, useKitContext, useMedia } from '../foundation/context';
 import { readWindowMedia } from '../foundation/media';
@@ -148,6 +148,11 @@ export interface KitActionSheetProps {
   cancelButton: ReactNode;
 }
 
+/** Moves focus into the sheet when it opens, so keys reach its buttons rather than the page behind. */
+function focusOnMount(el: HTMLDivElement | null) {
+  if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+}
+
 /** The kit's menu from the bottom: a blurred group of a title block and stacked actions, and a cancel button apart. */
 export function KitActionSheet({ title, message, actions = [], cancelButton }: KitActionSheetProps) {
   return (
@@ -166,6 +171,13 @@ function SheetBody({ title, message, actions = [], cancelButton }: KitActionShee
   const hasContent = (title !== undefined && title !== null) || (message !== undefined && message !== null);
   const reserved = reservedSheetActionsHeight(actions.length, true, hairline);
   const pad = media.padding;
+  // Focus goes back to what opened the sheet.
+  useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    return () => {
+      if (before && before.isConnected && !before.closest('[inert]')) before.focus({ preventScroll: true });
+    };
+  }, []);
   const divider = hasContent && actions.length > 0 ? hairline : 0;
   // The title block takes what the buttons' reserved height and the cancel button (8 + 56) leave.
   const contentMax = `calc(100dvh - ${20 + pad.top + pad.bottom + 8 + kActionSheetButtonHeight + reserved + divider}px)`;
@@ -182,7 +194,7 @@ function SheetBody({ title, message, actions = [], cancelButton }: KitActionShee
     flexDirection: 'column',
   };
   return (
-    <div role="dialog" aria-modal="true" aria-label="Alert" className="kit-action-sheet" style={outer}>
+    <div role="dialog" aria-modal="true" aria-label="Alert" className="kit-action-sheet" tabIndex={-1} ref={focusOnMount} style={{ ...outer, outline: 'none' }}>
       <div
         className="kit-action-sheet-group"
         style={{ flex: '0 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', borderRadius: 12, overflow: 'hidden', backdropFilter: 'blur(20px)', WebkitBackdropFilter: 'blur(20px)' }}

@@ -92,3 +92,15 @@ test('the activity indicator: twelve ticks at radius 10, 14 and 20; the brightes
   expect(await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
   await page.context().close();
 });
+
+test('the sheet takes the keyboard focus: Tab reaches its first action and Enter runs it', async () => {
+  const page = await openSection('action-sheet');
+  await page.getByRole('button', { name: 'Foto' }).click();
+  await settle(page);
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Alert');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await settle(page);
+  await expect.poll(() => logLines(page)).toEqual(['foto: tirar']);
+  await page.context().close();
+});
