@@ -120,3 +120,29 @@ test('a wheel without a callback is shown but not turned', () => {
   fireEvent.keyDown(wheel, { key: 'ArrowUp' });
   expect(wheel.getAttribute('aria-valuetext')).toBe('A');
 });
+
+test('on iOS each distinct centred item clicks once; elsewhere the wheel is silent', async () => {
+  const { HapticFeedback } = await import('../haptics/haptics');
+  const vibrate = vi.fn();
+  Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true });
+  const wheel = () => screen.getByRole('spinbutton', { name: 'Clique' });
+  render(
+    <div style={{ height: 200 }}>
+      <KitPicker label="Clique" onSelectedItemChanged={() => undefined}>
+        {['A', 'B', 'C'].map((f) => (
+          <span key={f}>{f}</span>
+        ))}
+      </KitPicker>
+    </div>,
+  );
+  fireEvent.keyDown(wheel(), { key: 'ArrowUp' });
+  expect(vibrate).not.toHaveBeenCalled();
+  HapticFeedback.platform = 'ios';
+  try {
+    fireEvent.keyDown(wheel(), { key: 'ArrowUp' });
+    fireEvent.keyDown(wheel(), { key: 'ArrowDown' });
+    expect(vibrate).toHaveBeenCalledTimes(2);
+  } finally {
+    HapticFeedback.platform = 'web';
+  }
+});
