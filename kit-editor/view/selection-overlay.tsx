@@ -157,6 +157,12 @@ export function useSelectionOverlay(scope: EditorScope, contentRef: RefObject<HT
       return scope.mode.canSelect;
     },
     hideToolbar,
+    // Embeds have no text: a copied rule is left out, not pasted elsewhere as a stray character.
+    copyText: (start, end) =>
+      scope.controller!.document.lines
+        .filter((l) => l.offset < end && l.offset + l.length > start)
+        .map((l) => (l.children[0]?.kind === 'embed' ? '' : (l.text + '\n').slice(Math.max(0, start - l.offset), end - l.offset)))
+        .join(''),
   };
 
   return { gestures, toolbarShown: state.current.toolbarShown, delegate, contentRef };

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { PortugueseKitLocalizations } from '../foundation/localizations';
-import { getHandleAnchor, getHandleSize, KitTextSelectionToolbar, layoutToolbarBar, placeToolbar, textSelectionControls, type TextSelectionDelegate } from './controls';
+import { getHandleAnchor, getHandleSize, KitTextSelectionToolbar, layoutToolbarBar, placeToolbar, selectionActions, textSelectionControls, type TextSelectionDelegate } from './controls';
 
 const noPadding = { top: 0, left: 0, right: 0, bottom: 0 };
 const region = (top: number, left = 0) => ({ top, left, right: left + 300, bottom: top + 100 });
@@ -63,4 +63,18 @@ test.each([
 ] as const)('handle anchors (iOS %s, %s)', (ios, type, anchor) => {
   expect(getHandleAnchor(type, 17, ios)).toEqual(anchor);
   expect(getHandleSize(17, ios)).toEqual(ios ? { width: 12, height: 27.5 } : { width: 22, height: 22 });
+});
+
+test('cut and copy put the delegate\'s own copy text on the clipboard when it gives one; cut removes the selection', async () => {
+  const writeText = vi.fn(async () => {});
+  Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+  const d = { ...delegate('a\ufffcb', 0, 3, { cut: true, copy: true }), copyText: () => 'ab' };
+  selectionActions.handleCopy(d);
+  expect(writeText).toHaveBeenLastCalledWith('ab');
+  selectionActions.handleCut(d);
+  expect(d.textEditingValue).toEqual({ text: '', selection: { baseOffset: 0, extentOffset: 0, affinity: 'downstream', isDirectional: false } });
+  const plain = delegate('hello', 1, 3, { copy: true });
+  selectionActions.handleCopy(plain);
+  expect(writeText).toHaveBeenLastCalledWith('el');
+  Reflect.deleteProperty(navigator, 'clipboard');
 });

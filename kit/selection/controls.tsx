@@ -46,6 +46,8 @@ export interface TextSelectionDelegate {
   readonly pasteEnabled: boolean;
   readonly selectAllEnabled: boolean;
   hideToolbar(): void;
+  /** What cut and copy put on the clipboard; the selected slice of the text unless given. */
+  copyText?(start: number, end: number): string;
 }
 
 export interface TextRect {
@@ -85,6 +87,8 @@ const end = (v: EditingValue) => Math.max(v.selection.baseOffset, v.selection.ex
 const collapsed = (v: EditingValue) => v.selection.baseOffset === v.selection.extentOffset;
 const caret = (offset: number) => ({ baseOffset: offset, extentOffset: offset, affinity: 'downstream' as const, isDirectional: false });
 
+const copied = (d: TextSelectionDelegate, v: EditingValue) => (d.copyText ? d.copyText(start(v), end(v)) : v.text.slice(start(v), end(v)));
+
 /** The menu's predicates and actions. */
 export const selectionActions = {
   canCut: (d: TextSelectionDelegate) => d.cutEnabled && !collapsed(d.textEditingValue),
@@ -94,13 +98,13 @@ export const selectionActions = {
 
   handleCut(d: TextSelectionDelegate): void {
     const v = d.textEditingValue;
-    void kitClipboard.write(v.text.slice(start(v), end(v)));
+    void kitClipboard.write(copied(d, v));
     d.textEditingValue = { text: v.text.slice(0, start(v)) + v.text.slice(end(v)), selection: caret(start(v)) };
     d.hideToolbar();
   },
   handleCopy(d: TextSelectionDelegate): void {
     const v = d.textEditingValue;
-    void kitClipboard.write(v.text.slice(start(v), end(v)));
+    void kitClipboard.write(copied(d, v));
     d.hideToolbar();
   },
   async handlePaste(d: TextSelectionDelegate): Promise<void> {

@@ -237,3 +237,20 @@ test('a finger tap places the caret and the keyboard input goes there', async ()
   expect(((await delta(page)).at(-1) as { insert: string }).insert).toMatch(/^Olá m[a-z]*X[a-z]* bonito\n$/);
   await page.context().close();
 });
+
+test('"Selecionar Todos" then "Copiar" puts the plain text on the clipboard, a rule left out', async () => {
+  const page = await openSection('editor');
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.locator('.kit-editor-toolbar').waitFor();
+  const end = await wordPoint(page, 'bonito');
+  const at = { x: end.x + 100, y: end.y };
+  await tap(page, at);
+  await button(page, 'Linha horizontal').click();
+  await tap(page, at);
+  await tap(page, at);
+  const menu = page.locator('.kit-selection-toolbar');
+  await menu.getByRole('button', { name: 'Selecionar Todos' }).click();
+  await menu.getByRole('button', { name: 'Copiar' }).click();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('Regras do parceiro\nOlá mundo bonito\n');
+  await page.context().close();
+});
