@@ -611,6 +611,23 @@ describe('reads over the live channel', () => {
     }
   });
 
+  it('ends the listeners a role granted once the role is taken away', async () => {
+    const socket = await signedIn('franchisee');
+    try {
+      const ofFranchise = new Query('vouchers', [where('references.franchise', '==', ref('franchises/f1'))]);
+      socket.send({ type: 'listen', id: 1, target: { kind: 'query', query: encodeQuery(ofFranchise) } });
+      socket.send({ type: 'listen', id: 2, target: { kind: 'doc', path: 'users/franchisee' } });
+      expect(await socket.next((f) => f.id === 1)).toMatchObject({ type: 'snapshot' });
+      expect(await socket.next((f) => f.id === 2)).toMatchObject({ type: 'snapshot' });
+      documents().commit([update('users/franchisee', { 'roles.franchises': [] })]);
+      expect(await socket.next((f) => f.id === 1 && f.type !== 'snapshot')).toMatchObject({ type: 'listen-error', error: { code: 'permission-denied' } });
+      // Its own document stays its own.
+      expect(await socket.next((f) => f.id === 2)).toMatchObject({ type: 'snapshot' });
+    } finally {
+      await socket.close();
+    }
+  });
+
   it("ends a document listener once the document turns out to be another member's", async () => {
     const socket = await signedIn('member');
     try {

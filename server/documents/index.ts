@@ -41,6 +41,8 @@ class IndexedStore implements DocumentStore {
   private version: number;
   private readonly backend: DocumentBackend;
   private notifications: (() => void)[] = [];
+  /** Told the uid of every user document a commit wrote, once the commit is on disk. */
+  readonly userHooks: Array<(uid: string) => void> = [];
 
   constructor(
     private readonly table: SqliteTable,
@@ -98,6 +100,10 @@ class IndexedStore implements DocumentStore {
       if (this.table.lastVersion() > this.version) for (const notify of notifications) notify();
     }
     this.version = Math.max(this.version, result.version);
+    for (const write of request.writes) {
+      const segments = write.path.split('/');
+      if (segments.length === 2 && segments[0] === 'users') for (const hook of this.userHooks) hook(segments[1]!);
+    }
     return result;
   }
 
@@ -148,7 +154,13 @@ export const documentsModule: ServerModule = async (ctx) => {
     });
   };
   await registerDocumentRoutes(ctx, store, service.rules, commitAs);
-  const detach = attachLiveDocuments({ live: ctx.live, store, rules: service.rules, commit: commitAs });
+  const detach = attachLiveDocuments({
+    live: ctx.live,
+    store,
+    rules: service.rules,
+    commit: commitAs,
+    onUserChanged: (hook) => store.userHooks.push(hook),
+  });
   ctx.onClose(detach);
 };
 

@@ -77,10 +77,12 @@ export interface LiveDocumentsOptions {
   readonly rules: () => DocumentRules;
   /** Checks the caller's writes and applies them. */
   readonly commit: (caller: Caller | null, request: CommitRequest) => CommitResult;
+  /** Registers a hook run after any commit that wrote a user document ("users/<uid>"). */
+  readonly onUserChanged: (hook: (uid: string) => void) => void;
 }
 
 /** Registers the documents messages on the live channel; returns a stop function. */
-export function attachLiveDocuments({ live, store, rules, commit }: LiveDocumentsOptions): () => void {
+export function attachLiveDocuments({ live, store, rules, commit, onUserChanged }: LiveDocumentsOptions): () => void {
   const targets = new Map<string, SharedTarget>();
   const perConnection = new Map<LiveConnection, Map<RequestId, Subscription>>();
 
@@ -238,16 +240,40 @@ export function attachLiveDocuments({ live, store, rules, commit }: LiveDocument
     },
   );
 
-  live.onCallerChange((connection) => {
+  const recheck = (connection: LiveConnection): void => {
     const subscriptions = perConnection.get(connection);
     if (!subscriptions) return;
     for (const subscription of [...subscriptions.values()]) {
       const refusal = rules().checkRead(connection.caller, subscription.shared.target);
       if (refusal) endWith(subscription, refusal);
     }
+  };
+
+  // Roles live in the user's own document: when it changes, its sockets' listeners are judged again.
+  const byUid = new Map<string, Set<LiveConnection>>();
+  const unfollow = (connection: LiveConnection, uid: string | undefined): void => {
+    const connections = uid === undefined ? undefined : byUid.get(uid);
+    if (connections?.delete(connection) && connections.size === 0) byUid.delete(uid!);
+  };
+  const follow = (connection: LiveConnection): void => {
+    const uid = connection.caller?.uid;
+    if (uid === undefined) return;
+    const connections = byUid.get(uid) ?? new Set<LiveConnection>();
+    connections.add(connection);
+    byUid.set(uid, connections);
+  };
+  onUserChanged((uid) => {
+    for (const connection of [...(byUid.get(uid) ?? [])]) recheck(connection);
+  });
+
+  live.onCallerChange((connection, previous) => {
+    unfollow(connection, previous?.uid);
+    follow(connection);
+    recheck(connection);
   });
 
   live.onDisconnect((connection) => {
+    unfollow(connection, connection.caller?.uid);
     const subscriptions = perConnection.get(connection);
     if (!subscriptions) return;
     perConnection.delete(connection);
@@ -255,6 +281,7 @@ export function attachLiveDocuments({ live, store, rules, commit }: LiveDocument
   });
 
   return () => {
+    byUid.clear();
     for (const shared of targets.values()) shared.unwatch?.();
     targets.clear();
     perConnection.clear();
