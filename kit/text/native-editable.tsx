@@ -97,9 +97,9 @@ export function useEffectiveController(outside: TextEditingController | undefine
   if (outside) own.current = null;
   else if (!own.current) own.current = make(last.current ? last.current.text : initialText);
   last.current = outside ?? own.current!;
-  const effective = outside ?? own.current!;
-  useEffect(() => () => own.current?.dispose(), []);
-  return effective;
+  // Not disposed on unmount: it holds nothing but listeners, each removed by its own view,
+  // and a view mounted again (as React may do) keeps a working controller.
+  return outside ?? own.current!;
 }
 
 export function useEffectiveFocusNode(outside: FocusNode | undefined): FocusNode {
