@@ -1,8 +1,8 @@
-// Who may write which document, by the roles the app gives its users. Each
-// write of a batch is judged on the state the earlier writes of that batch
-// leave, so no sequence of allowed steps can end in a refused state. The
-// server's own modules commit through `getDocuments(ctx).commit` and are not
-// judged here.
+// The rules the server runs with: who may read (read-access.ts) and write which
+// document, by the roles the app gives its users. Each write of a batch is
+// judged on the state the earlier writes of that batch leave, so no sequence of
+// allowed steps can end in a refused state. The server's own modules commit
+// through `getDocuments(ctx).commit` and are not judged here.
 import type { Write } from '../../platform/engine/protocol';
 import { valuesEqual } from '../../platform/engine/order';
 import { applyWrite, normalizeWrite } from '../../platform/engine/writes';
