@@ -26,7 +26,9 @@ export function createFirebaseMessaging(app: FirebaseApp, options: FirebaseMessa
       (ok) => (ok ? getMessaging(app) : null),
       () => null,
     ));
-  const worker = () => (registration ??= navigator.serviceWorker.register(options.serviceWorkerUrl ?? '/firebase-messaging-sw.js'));
+  // A scope of its own: at "/" it would replace the worker that keeps the app's files offline.
+  const worker = () =>
+    (registration ??= navigator.serviceWorker.register(options.serviceWorkerUrl ?? '/firebase-messaging-sw.js', { scope: '/firebase-cloud-messaging-push-scope' }));
 
   if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
     navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {

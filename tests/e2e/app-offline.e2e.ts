@@ -1,0 +1,81 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { demoAccount } from '../../server/seed';
+import { launchBrowser, phonePage, screenshot, startTestServer } from './harness';
+import { pageTitle, signIn, startDemoServer } from './app-roads';
+import { settle } from './kit-helpers';
+
+// This file stops its server, so it has one of its own.
+let server: Awaited<ReturnType<typeof startDemoServer>>;
+let browser: Browser;
+beforeAll(async () => {
+  server = await startDemoServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+test('with the server stopped, a reload starts the app from its cached files and documents on the member\'s first screen', async () => {
+  const account = demoAccount('member');
+  const { page, context } = await phonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(server.url);
+  await signIn(page, server.url, account.phone);
+  await pageTitle(page, 'Início').waitFor();
+  // The app's files are in the worker's cache once it is active.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // Leaving the page saves the documents cache at once.
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+  await server.close();
+  await page.reload();
+  await pageTitle(page, 'Início').waitFor();
+  await expect.poll(() => page.getByText(account.name!, { exact: true }).count()).toBeGreaterThan(0);
+  expect(await page.getByLabel('Celular com DDD').count()).toBe(0);
+  await settle(page);
+  await screenshot(page, 'app-offline-home');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a new build is taken on a later start, without a prompt', async () => {
+  // A copy of the build that can be changed as a deployment would change it.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'club-build-'));
+  fs.cpSync('dist', dir, { recursive: true });
+  const updated = await startTestServer({ staticDir: dir });
+  try {
+    const { page, context } = await phonePage(browser);
+    await page.goto(updated.url);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const build = () => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? null);
+    expect(await build()).toBeNull();
+
+    const html = path.join(dir, 'index.html');
+    fs.writeFileSync(html, fs.readFileSync(html, 'utf8').replace('</head>', '<meta name="build" content="2" /></head>'));
+    const worker = path.join(dir, 'sw.js');
+    const before = fs.readFileSync(worker, 'utf8');
+    const after = before.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1new-build"');
+    expect(after).not.toBe(before);
+    fs.writeFileSync(worker, after);
+
+    await expect
+      .poll(
+        async () => {
+          await page.reload();
+          return build();
+        },
+        { timeout: 30_000, interval: 2000 },
+      )
+      .toBe('2');
+    await context.close();
+  } finally {
+    await updated.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
