@@ -6,5 +6,7 @@ export default defineConfig({
   plugins: [react()],
   root: 'tests/kit-page',
   base: './',
+  // The kit's own pictures (the default avatar, the QR symbol) come from the app's public folder.
+  publicDir: '../../public',
   build: { outDir: '../../dist-kit', emptyOutDir: true, sourcemap: true, chunkSizeWarningLimit: 1500 },
 });
