@@ -15,6 +15,11 @@ export class ScrollController {
     return this.views.size > 0;
   }
 
+  /** How many scroll views are attached. */
+  get clientCount(): number {
+    return this.views.size;
+  }
+
   /** The first attached view. */
   get element(): HTMLElement | undefined {
     return this.views.values().next().value;
