@@ -1,8 +1,10 @@
-import { screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { cleanup, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountKitApp } from '../app/test-app';
 import { IgnorePointerEvent, SlideCellStore } from './bus';
 import { SlideCell, SlideCellState } from './slide-cell';
+
+afterEach(cleanup);
 
 function stateWith(onTap: () => unknown): SlideCellState {
   const st = new SlideCellState(() => undefined);
