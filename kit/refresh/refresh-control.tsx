@@ -83,6 +83,8 @@ class PullRig {
   overscroll = 0;
   layoutExtent = 0;
   dragging = false;
+  /** Overscroll moved into the band since the drag's last step. */
+  shift = 0;
   el: HTMLElement | undefined;
   readonly settle = new TweenRunner(400);
   readonly machine: RefreshMachine;
@@ -106,6 +108,7 @@ class PullRig {
     if (holds) {
       // The band takes 60 of what was overscroll, so nothing moves.
       this.layoutExtent = kRefreshHold;
+      this.shift -= Math.min(this.overscroll, kRefreshHold);
       this.overscroll = Math.max(0, this.overscroll - kRefreshHold);
     } else {
       this.layoutExtent = 0;
@@ -138,9 +141,13 @@ class PullRig {
       startX = x;
       startY = y;
       base = this.overscroll;
+      this.shift = 0;
     };
     const move = (x: number, y: number, e: Event) => {
       if (!tracking) return;
+      // The band opening took part of the overscroll: follow on from there.
+      base += this.shift;
+      this.shift = 0;
       const dy = y - startY;
       if (!this.dragging) {
         if (el.scrollTop > 0 || dy < kSlop || Math.abs(x - startX) > dy) {

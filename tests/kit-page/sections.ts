@@ -11,6 +11,9 @@ import { textSections } from './sections/text';
 import { sheetsSections } from './sections/sheets';
 import { choicesSections } from './sections/choices';
 import { appInputSections } from './sections/app-inputs';
+import { listsPagedSections } from './sections/lists-paged';
+import { listsMediaSections } from './sections/lists-media';
+import { listsCellsSections } from './sections/lists-cells';
 
 /** Every section of the test page, in menu order. Other kit areas append theirs below. */
 export const sections: KitPageSection[] = [
@@ -26,4 +29,7 @@ export const sections: KitPageSection[] = [
   ...sheetsSections,
   ...choicesSections,
   ...appInputSections,
+  ...listsPagedSections,
+  ...listsMediaSections,
+  ...listsCellsSections,
 ];
