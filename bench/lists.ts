@@ -9,19 +9,43 @@ import { NAME_SHIM, removeDir, tempDir, viteBuild } from './browser';
 import { row, type BenchRow } from './rows';
 import type { Browser, Page } from 'playwright-core';
 
-const SECTION = 'bench-list';
-const ROWS = 1000;
-const RUNS = 3;
+/** One long list of the kit page: its section, its scroll view, and what counts as its rows. */
+interface ListSpec {
+  readonly section: string;
+  readonly scroller: string;
+  readonly rowSelector: string;
+  readonly rows: number;
+  readonly label: string;
+}
+
+const LISTS: readonly ListSpec[] = [
+  { section: 'bench-list', scroller: '.bench-list-scroll', rowSelector: '.bench-list-scroll .kit-row', rows: 1000, label: '1000 linhas' },
+  // Swipe cells, avatars and loading-more bands: every fourth item is a band, so 750 rows.
+  { section: 'bench-mixed', scroller: '.bench-mixed-scroll', rowSelector: '.bench-mixed-scroll .kit-row', rows: 750, label: '1,000 mixed items' },
+];
+// BENCH_RUNS and BENCH_LIST (a section id) narrow a run while working on one list.
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SCROLL_MS = 2000;
 const WHEEL_STEP_MS = 16;
 const MAX_WHEEL_STEPS = 400;
-const SCROLLER = '.bench-list-scroll';
 
 type Mode = 'wheel' | 'scrollTop';
 
 interface RunResult {
   readonly longTasks: readonly number[];
   readonly longestTraced: number;
+  /** From the start of navigation to the first frame with every row in the page. */
+  readonly mountMs: number;
+}
+
+// Before the page's own scripts: notes the first frame after all rows are there.
+function watchMount([selector, rows]: [string, number]): void {
+  const w = window as unknown as { __benchMount?: number };
+  const tick = () => {
+    if (document.querySelectorAll(selector).length >= rows) requestAnimationFrame(() => (w.__benchMount = performance.now()));
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
 }
 
 // Before the page's own scripts, so mount-time tasks are seen too (and then discarded).
@@ -60,29 +84,29 @@ function longestTask(trace: Buffer): number {
   return longest;
 }
 
-async function scrollState(page: Page): Promise<{ top: number; max: number }> {
-  return page.$eval(SCROLLER, (el) => ({ top: el.scrollTop, max: el.scrollHeight - el.clientHeight }));
+async function scrollState(page: Page, scroller: string): Promise<{ top: number; max: number }> {
+  return page.$eval(scroller, (el) => ({ top: el.scrollTop, max: el.scrollHeight - el.clientHeight }));
 }
 
-async function scrollByWheel(page: Page): Promise<void> {
-  const box = await page.locator(SCROLLER).boundingBox();
+async function scrollByWheel(page: Page, scroller: string): Promise<void> {
+  const box = await page.locator(scroller).boundingBox();
   if (!box) throw new Error('A lista não está na tela.');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const { max } = await scrollState(page);
+  const { max } = await scrollState(page, scroller);
   const delta = Math.ceil(max / (SCROLL_MS / WHEEL_STEP_MS));
   for (let step = 0; step < MAX_WHEEL_STEPS; step++) {
     await page.mouse.wheel(0, delta);
     await page.waitForTimeout(WHEEL_STEP_MS);
     if (step % 10 === 9) {
-      const s = await scrollState(page);
+      const s = await scrollState(page, scroller);
       if (s.top >= s.max - 1) return;
     }
   }
 }
 
-async function scrollByScrollTop(page: Page): Promise<void> {
+async function scrollByScrollTop(page: Page, scroller: string): Promise<void> {
   await page.$eval(
-    SCROLLER,
+    scroller,
     (el, ms) =>
       new Promise<void>((resolve) => {
         const max = el.scrollHeight - el.clientHeight;
@@ -99,35 +123,39 @@ async function scrollByScrollTop(page: Page): Promise<void> {
   );
 }
 
-async function scrollRun(browser: Browser, url: string, mode: Mode): Promise<RunResult> {
+async function scrollRun(browser: Browser, url: string, list: ListSpec, mode: Mode): Promise<RunResult> {
   const { context, page } = await phonePage(browser);
   try {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.addInitScript(NAME_SHIM);
     await page.addInitScript(observeLongTasks);
-    await page.goto(`${url}/index.html?section=${SECTION}`);
-    await page.getByTestId(SECTION).waitFor();
-    const count = await page.locator(`${SCROLLER} .kit-row`).count();
-    if (count !== ROWS) throw new Error(`A seção mostra ${count} linhas, não ${ROWS}.`);
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await page.addInitScript(watchMount, [list.rowSelector, list.rows] as [string, number]);
+    await page.goto(`${url}/index.html?section=${list.section}`);
+    await page.getByTestId(list.section).waitFor();
+    const count = await page.locator(list.rowSelector).count();
+    if (count !== list.rows) throw new Error(`A seção mostra ${count} linhas, não ${list.rows}.`);
+    await page.waitForFunction(() => (window as unknown as { __benchMount?: number }).__benchMount !== undefined);
+    const mountMs = await page.evaluate(() => (window as unknown as { __benchMount: number }).__benchMount);
+    // Spinners turn for ever; every other animation must have ended.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
     // Lets mount-time work and its follow-ups (fonts, observers) finish before the window opens.
     await page.waitForTimeout(500);
     const from = await page.evaluate(() => performance.now());
 
     await browser.startTracing(undefined, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
-    if (mode === 'wheel') await scrollByWheel(page);
-    else await scrollByScrollTop(page);
+    if (mode === 'wheel') await scrollByWheel(page, list.scroller);
+    else await scrollByScrollTop(page, list.scroller);
     // Work the last scroll steps set off still belongs to the scroll.
     await page.waitForTimeout(200);
     const trace = await browser.stopTracing();
 
-    const end = await scrollState(page);
+    const end = await scrollState(page, list.scroller);
     if (end.top < end.max - 1) throw new Error(`A rolagem (${mode}) parou em ${Math.round(end.top)} de ${Math.round(end.max)} px.`);
     if (errors.length > 0) throw new Error(`Erros na página durante a rolagem: ${errors.join('; ')}`);
     const entries = await page.evaluate(() => (window as unknown as { __benchLong: number[][] }).__benchLong);
     const longTasks = entries.filter(([start]) => start! >= from).map(([, duration]) => duration!);
-    return { longTasks, longestTraced: longestTask(trace) };
+    return { longTasks, longestTraced: longestTask(trace), mountMs };
   } finally {
     await context.close();
   }
@@ -142,17 +170,23 @@ export async function benchLists(): Promise<BenchRow[]> {
     server = await startTestServer({ staticDir: work, modules: [] });
     browser = await launchBrowser();
     const rows: BenchRow[] = [];
-    for (const mode of ['wheel', 'scrollTop'] as const) {
-      const longest: number[] = [];
-      const over: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const r = await scrollRun(browser, server.url, mode);
-        longest.push(Math.max(r.longestTraced, ...r.longTasks));
-        over.push(r.longTasks.filter((d) => d > 50).length);
+    for (const list of LISTS.filter((l) => !process.env.BENCH_LIST || l.section === process.env.BENCH_LIST)) {
+      const mounts: number[] = [];
+      for (const mode of ['wheel', 'scrollTop'] as const) {
+        const longest: number[] = [];
+        const over: number[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          const r = await scrollRun(browser, server.url, list, mode);
+          longest.push(Math.max(r.longestTraced, ...r.longTasks));
+          over.push(r.longTasks.filter((d) => d > 50).length);
+          mounts.push(r.mountMs);
+        }
+        const how = mode === 'wheel' ? 'roda do mouse' : 'scrollTop a cada quadro';
+        rows.push(row(`${list.label} (${how}): tarefa mais longa por rolagem`, longest, 50, { judged: 'max' }));
+        rows.push(row(`${list.label} (${how}): tarefas acima de 50 ms por rolagem`, over, 1, { unit: 'count', judged: 'max' }));
       }
-      const how = mode === 'wheel' ? 'roda do mouse' : 'scrollTop a cada quadro';
-      rows.push(row(`${ROWS} linhas (${how}): tarefa mais longa por rolagem`, longest, 50, { judged: 'max' }));
-      rows.push(row(`${ROWS} linhas (${how}): tarefas acima de 50 ms por rolagem`, over, 1, { unit: 'count', judged: 'max' }));
+      // Mount time has no budget of its own; the first screen's 1 s is the bar it is held to.
+      rows.push(row(`${list.label}: mount to first frame`, mounts, 1000));
     }
     return rows;
   } finally {

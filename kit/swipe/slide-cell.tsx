@@ -402,7 +402,8 @@ export function SlideCell(props: SlideCellProps) {
       onClick={editing && !editingRuns ? () => st.selectTap() : undefined}
     >
       <div style={{ position: 'relative', marginTop: collapsing ? (-(1 - st.collapse) * h) / 2 : undefined }}>
-        {controller ? (
+        {/* Shown only while editing: a row without a background would let it show through at rest. */}
+        {controller && (editing || editingRuns) ? (
           <div className="kit-slide-indicator" style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: kEditingShift, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {st.isSelected ? (props.selectedIndicator ?? <DefaultSelectedIndicator />) : (props.unselectedIndicator ?? <DefaultUnselectedIndicator />)}
           </div>

@@ -14,6 +14,7 @@ import { appInputSections } from './sections/app-inputs';
 import { listsPagedSections } from './sections/lists-paged';
 import { listsMediaSections } from './sections/lists-media';
 import { listsCellsSections } from './sections/lists-cells';
+import { benchMixedSections } from './sections/bench-mixed';
 
 /** Every section of the test page, in menu order. Other kit areas append theirs below. */
 export const sections: KitPageSection[] = [
@@ -32,4 +33,5 @@ export const sections: KitPageSection[] = [
   ...listsPagedSections,
   ...listsMediaSections,
   ...listsCellsSections,
+  ...benchMixedSections,
 ];
