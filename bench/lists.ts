@@ -20,8 +20,8 @@ interface ListSpec {
 
 const LISTS: readonly ListSpec[] = [
   { section: 'bench-list', scroller: '.bench-list-scroll', rowSelector: '.bench-list-scroll .kit-row', rows: 1000, label: '1000 linhas' },
-  // Swipe cells, avatars and loading-more bands: every fourth item is a band, so 750 rows.
-  { section: 'bench-mixed', scroller: '.bench-mixed-scroll', rowSelector: '.bench-mixed-scroll .kit-row', rows: 750, label: '1,000 mixed items' },
+  // Swipe cells (a third with full swipe), rows with letter and cached picture avatars, the loading-more band last.
+  { section: 'bench-mixed', scroller: '.bench-mixed-scroll', rowSelector: '.bench-mixed-scroll .kit-row', rows: 1000, label: '1,000 mixed rows' },
 ];
 // BENCH_RUNS and BENCH_LIST (a section id) narrow a run while working on one list.
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);

@@ -31,7 +31,7 @@ const sections: ReadonlyArray<{ readonly title: string; readonly run: () => Prom
     run: benchLists,
     notes: [
       'Seção `bench-list` da página de testes do kit (build próprio): 1000 `KitRow` (metade com descrição) num `KitScrollView` dentro de `KitPageScaffold`, rolada do topo ao fim, 3 vezes por modo, cada vez num contexto novo.',
-      'Section `bench-mixed`: 1,000 items of a `KitSliverList.builder` with hairlines between them: a quarter swipe cells around rows with a letter avatar, a quarter rows with a cached picture avatar, a quarter full-swipe cells, a quarter loading-more bands (750 rows in all). Mount: from the start of navigation to the first frame after every row is in the page.',
+      'Section `bench-mixed`: 1,000 rows of a `KitSliverList.builder` with hairlines between them: a third swipe cells around rows with a letter avatar, a third rows with a cached picture avatar, a third full-swipe cells; the loading-more band after the last row. Mount: from the start of navigation to the first frame after every row is in the page.',
       'Tarefas acima de 50 ms: `PerformanceObserver` de `longtask`. Tarefa mais longa: a maior tarefa da thread principal da página num trace do navegador da mesma janela (inclui as de menos de 50 ms). A montagem da lista fica fora da janela medida.',
     ],
   },

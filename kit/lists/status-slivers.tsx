@@ -7,7 +7,7 @@ import { DefaultTextStyleContext, useKitContext } from '../foundation/context';
 import { textStyleToCss, type KitTextStyle } from '../foundation/text-style';
 import { useKitTheme } from '../foundation/theme';
 import { IconWidget, kitIcon, kitIcon2 } from '../icons/icons';
-import { ListSpinner } from './spinner';
+import { KitActivityIndicator } from '../indicators/activity-indicator';
 
 const gap = <div style={{ width: 7, height: 7, flex: 'none' }} />;
 
@@ -54,7 +54,7 @@ export function KitSliverLoading({ text }: { text: string }) {
   const style = useStatusText();
   return (
     <RestOfView className="kit-sliver-loading">
-      <ListSpinner radius={14} />
+      <KitActivityIndicator radius={14} />
       {gap}
       <div style={style}>{text}</div>
     </RestOfView>
@@ -65,7 +65,7 @@ export function KitSliverLoading({ text }: { text: string }) {
 export function KitSliverLoadingMore({ hasMore }: { hasMore: boolean }) {
   return (
     <div className="kit-sliver-loading-more" style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-      <div style={{ width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{hasMore ? <ListSpinner radius={10} /> : null}</div>
+      <div style={{ width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{hasMore ? <KitActivityIndicator radius={10} /> : null}</div>
     </div>
   );
 }
@@ -136,7 +136,7 @@ export function KitLoading({ text }: { text: string }) {
   const style = useStatusText();
   return (
     <div className="kit-loading" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-      <ListSpinner radius={14} />
+      <KitActivityIndicator radius={14} />
       {gap}
       <div style={style}>{text}</div>
     </div>

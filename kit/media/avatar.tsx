@@ -1,7 +1,7 @@
 import { useContext, type CSSProperties, type ReactNode } from 'react';
 import { DefaultTextStyleContext } from '../foundation/context';
 import { textStyleToCss } from '../foundation/text-style';
-import { ListSpinner } from '../lists/spinner';
+import { KitActivityIndicator } from '../indicators/activity-indicator';
 import { assetUrl, CacheImage } from './cache-image';
 import { CacheProvider, kNoAvatarAsset } from './cache-provider';
 
@@ -71,7 +71,7 @@ Avatar.letter = function AvatarLetter({ letter, shape = 'circular', size }: { le
 Avatar.loading = function AvatarLoading({ size }: { size?: AvatarSize }) {
   return (
     <Avatar shape="circular" size={size}>
-      <ListSpinner radius={10} color={0xff0e0e0f} />
+      <KitActivityIndicator radius={10} color={0xff0e0e0f} />
     </Avatar>
   );
 };

@@ -3,7 +3,7 @@ import { Curves } from '../animation';
 import { KitColors } from '../foundation/color';
 import { HapticFeedback } from '../haptics/haptics';
 import { IconWidget, kitIcon } from '../icons/icons';
-import { ListSpinner } from '../lists/spinner';
+import { KitActivityIndicator } from '../indicators/activity-indicator';
 import { useEnclosingScrollView } from '../scaffold/scroll-view';
 import { TweenRunner } from '../swipe/tween';
 import { indicatorOpacity, kRefreshHold, kRefreshTrigger, RefreshMachine, type RefreshIndicatorMode } from './refresh-state';
@@ -26,7 +26,7 @@ export const buildSimpleRefreshIndicator: RefreshIndicatorBuilder = (state, pull
       </span>
     ) : (
       <span className="kit-refresh-spinner" style={{ opacity: indicatorOpacity(pulled / extent), lineHeight: 0 }}>
-        <ListSpinner radius={14} />
+        <KitActivityIndicator radius={14} />
       </span>
     )}
   </div>

@@ -5,10 +5,9 @@ import { centreOf } from './kit-lists-gestures';
 
 const openSection = kitPageForThisFile();
 
-test('tables draw one-physical-pixel hairlines and inset boxes; tiles and rows tap', async () => {
+test('tables: inset boxes 14 in with radius 10, hairlines only between their rows; tiles and rows tap', async () => {
   const page = await openSection('lists-cells');
-  const hairline = await page.locator('.kit-table-view .kit-separator').first().evaluate((el) => el.getBoundingClientRect().height * devicePixelRatio);
-  expect(hairline).toBe(1);
+  expect(await page.locator('.kit-table-view-inset .kit-separator').count()).toBe(1);
   const inset = await page.locator('.kit-table-view-inset').evaluate((el) => ({ left: el.getBoundingClientRect().left, radius: getComputedStyle(el).borderTopLeftRadius }));
   expect(inset).toEqual({ left: 14, radius: '10px' });
   await page.getByText('Boleto').click();

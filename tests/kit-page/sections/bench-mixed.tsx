@@ -1,4 +1,5 @@
-// A long mixed table for `npm run bench`: swipe cells, avatars and status rows among plain rows.
+// A long mixed table for `npm run bench`: swipe cells, avatars and plain rows, with the loading-more
+// band after the last row as the paged screens have it.
 import { Avatar, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, KitSeparator, KitSliverList, KitSliverLoadingMore, SlideCell, type SlideAction } from '../../../kit';
 import type { KitPageSection } from '../section';
 
@@ -10,7 +11,7 @@ const avatarBox = { width: 30, height: 30 };
 
 function item(i: number) {
   const title = `Parceiro ${i + 1}`;
-  switch (i % 4) {
+  switch (i % 3) {
     case 0:
       return (
         <SlideCell cellKey={`c${i}`} trailingActions={remove}>
@@ -19,14 +20,12 @@ function item(i: number) {
       );
     case 1:
       return <KitRow title={title} leading={<div style={avatarBox}><Avatar.image url={picture} /></div>} description="Rua das Flores — Centro" onTap={() => undefined} />;
-    case 2:
+    default:
       return (
         <SlideCell cellKey={`c${i}`} trailingActions={remove} performsFirstActionWithFullSwipe>
           <KitRow title={title} detailed onTap={() => undefined} />
         </SlideCell>
       );
-    default:
-      return <KitSliverLoadingMore hasMore={i % 8 === 3} />;
   }
 }
 
@@ -36,6 +35,7 @@ function BenchMixed() {
       <KitPageScaffold navigationBar={<KitNavigationBar middle={`${BENCH_MIXED_ROWS} linhas mistas`} />}>
         <KitScrollView className="kit-scroll-view bench-mixed-scroll">
           <KitSliverList.builder itemCount={BENCH_MIXED_ROWS} itemBuilder={item} separatorBuilder={() => <KitSeparator indent={14} />} />
+          <KitSliverLoadingMore hasMore />
         </KitScrollView>
       </KitPageScaffold>
     </div>
