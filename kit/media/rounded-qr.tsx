@@ -45,6 +45,30 @@ export function paintRoundedQr(ctx: CanvasRenderingContext2D, m: QrMatrix, size:
   ctx.fill();
 }
 
+/**
+ * The painter on its own, for codes drawn into a canvas of the caller's (posters, exports): the
+ * matrix is made once; `typeNumber` 0 picks the smallest version that holds the data.
+ */
+export class RoundedQrPainter {
+  readonly matrix: QrMatrix | undefined;
+
+  constructor(
+    readonly data: string,
+    readonly image?: CanvasImageSource,
+    readonly options: { elementColor?: KitColor; errorCorrectLevel?: number; typeNumber?: number } = {},
+  ) {
+    this.matrix = encodeQr(data, options.typeNumber ?? 3, errorLevelOfCode[options.errorCorrectLevel ?? 0] ?? 'M');
+  }
+
+  paint(ctx: CanvasRenderingContext2D, size: number): void {
+    if (this.matrix) paintRoundedQr(ctx, this.matrix, size, cssColor(this.options.elementColor ?? 0xff000000) ?? '#000', this.image);
+  }
+
+  shouldRepaint(old: RoundedQrPainter): boolean {
+    return old.data !== this.data;
+  }
+}
+
 type PictureState = { state: 'loading' } | { state: 'ready'; img: HTMLImageElement } | { state: 'failed' };
 
 /**
@@ -52,7 +76,8 @@ type PictureState = { state: 'loading' } | { state: 'ready'; img: HTMLImageEleme
  * the middle. Data longer than the version holds takes the smallest version
  * that fits, without the picture; a picture that fails leaves the code whole.
  */
-export function RoundedQr({ data, size, elementColor = 0xff000000, errorCorrectLevel = 0, typeNumber = 3, image = kQrSymbolAsset }: RoundedQrProps) {
+export function RoundedQr({ data, size: givenSize, elementColor = 0xff000000, errorCorrectLevel = 0, typeNumber = 3, image = kQrSymbolAsset }: RoundedQrProps) {
+  const size = Number.isFinite(givenSize) && givenSize > 0 ? givenSize : 0;
   const canvas = useRef<HTMLCanvasElement>(null);
   const dpr = useMedia()?.devicePixelRatio || 1;
   const [picture, setPicture] = useState<PictureState>({ state: 'loading' });

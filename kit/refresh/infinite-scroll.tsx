@@ -17,8 +17,9 @@ export interface KitInfiniteScrollProps {
 export function KitInfiniteScroll({ children, loadMore, threshold = 300, ended = false }: KitInfiniteScrollProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [guard] = useState(() => new InfiniteScrollGuard());
-  const cfg = useRef({ loadMore, threshold, ended });
-  cfg.current = { loadMore, threshold, ended };
+  const cfg = useRef({ loadMore, threshold: 0, ended });
+  // A threshold that is no number counts as 0.
+  cfg.current = { loadMore, threshold: Number.isFinite(threshold) ? threshold : 0, ended };
 
   useEffect(() => {
     const root = ref.current;

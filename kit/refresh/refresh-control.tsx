@@ -78,6 +78,9 @@ export function KitSliverRefreshControl({ refreshTriggerPullDistance = kRefreshT
   );
 }
 
+/** The default indicator, also reachable as the control's own. */
+KitSliverRefreshControl.buildSimpleRefreshIndicator = buildSimpleRefreshIndicator;
+
 /** The pull of one scroll view: the finger's overscroll, the band and the machine they feed. */
 class PullRig {
   overscroll = 0;

@@ -35,3 +35,35 @@ export function actionWidth(a: SlideAction): number {
 
 /** What an omitted side holds: it never opens. */
 export const noSlideActions: readonly SlideAction[] = Object.freeze([{ title: ' ', color: KitColors.systemRed, widthSpace: 80, paddingToBoundary: 16 }]);
+
+/**
+ * The usual trailing "Remover": the row collapses only once `remove` has succeeded;
+ * on failure it closes again and `onFailed` tells the user.
+ */
+export function slideDeleteAction(options: {
+  title?: string;
+  confirmTitle?: string;
+  widthSpace?: number;
+  paddingToBoundary?: number;
+  remove: () => Promise<unknown>;
+  onFailed: (error: unknown) => void;
+}): SlideAction {
+  const { title = 'Remover', confirmTitle, widthSpace, paddingToBoundary, remove, onFailed } = options;
+  return {
+    title,
+    widthSpace,
+    paddingToBoundary,
+    color: KitColors.systemRed,
+    nestedAction: confirmTitle !== undefined ? { title: confirmTitle, curve: easeOutQuart } : undefined,
+    onTap: async (handler) => {
+      try {
+        await remove();
+      } catch (e) {
+        await handler(false);
+        onFailed(e);
+        return;
+      }
+      await handler(true);
+    },
+  };
+}

@@ -2,6 +2,7 @@ import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountKitApp } from '../app/test-app';
 import { IgnorePointerEvent, SlideCellStore } from './bus';
+import { slideDeleteAction } from './actions';
 import { SlideCell, SlideCellState } from './slide-cell';
 
 afterEach(cleanup);
@@ -42,5 +43,16 @@ describe('SlideCell', () => {
     await Promise.resolve();
     expect(seen).toEqual([true, false]);
     sub.cancel();
+  });
+
+  it.each([
+    ['succeeds', () => Promise.resolve(), true],
+    ['fails', () => Promise.reject(new Error('permission-denied')), false],
+  ] as const)('the delete action collapses the row only when the removal %s', async (_, remove, collapsed) => {
+    const onFailed = vi.fn();
+    const handler = vi.fn(() => Promise.resolve());
+    await slideDeleteAction({ confirmTitle: 'Confirmar', remove, onFailed }).onTap!(handler);
+    expect(handler).toHaveBeenCalledWith(collapsed);
+    expect(onFailed).toHaveBeenCalledTimes(collapsed ? 0 : 1);
   });
 });

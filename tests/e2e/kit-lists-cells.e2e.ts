@@ -10,7 +10,7 @@ test('tables: inset boxes 14 in with radius 10, hairlines only between their row
   expect(await page.locator('.kit-table-view-inset .kit-separator').count()).toBe(1);
   const inset = await page.locator('.kit-table-view-inset').evaluate((el) => ({ left: el.getBoundingClientRect().left, radius: getComputedStyle(el).borderTopLeftRadius }));
   expect(inset).toEqual({ left: 14, radius: '10px' });
-  await page.getByText('Boleto').click();
+  await page.getByText('Boleto', { exact: true }).click();
   await expect.poll(() => page.getByTestId('cells-log').innerText()).toBe('Boleto');
   await page.getByText('Compra').click();
   await expect.poll(() => page.getByTestId('cells-log').innerText()).toBe('tile');
