@@ -1,0 +1,237 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KitApp, KitNavigationBar, KitPageScaffold, KitThemeData, portugueseKitLocalizationsDelegate } from '../../kit';
+import { setAuth } from '../../platform/auth';
+import { doc, getDoc, type DocumentSnapshot } from '../../platform/firestore';
+import { createFakeAuth } from '../../platform/local/auth/test-support';
+import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/test-support';
+import { createFakeMessaging } from '../../platform/local/messaging/test-support';
+import { setMessaging } from '../../platform/messaging';
+import { FranchiseSelect as ProfileFranchiseSelect } from '../features/home/profile-tab/franchise-select';
+import { FormControl, FormGroup, ReactiveForm } from '../forms';
+import { Edition } from '../models/edition';
+import { AccountStore } from '../store/account-store';
+import { AuthStore } from '../store/auth-store';
+import { HomeStore } from '../store/home-store';
+import { StoreProvider, type AppStores } from '../store/provider';
+import { PublicStore } from '../store/public-store';
+import { setUpStores } from '../store/test-support';
+import { FranchiseField, shortFranchiseTitle } from './franchise/franchise-field';
+import { SharedPagesProvider, type SharedPages } from './shared-pages';
+import { DropdownTitle, TitleEdition } from './titles/dropdown-title';
+import { UserAvatar } from './user-avatar/user-avatar';
+import { ButtonFindUser, firstWord, TableViewUser } from './user-lookup/user-lookup';
+
+let db: TestFirestore;
+let stores: AppStores;
+const opened: string[] = [];
+const pages: SharedPages = {
+  editionSelect: ({ title }) => <Page title={title} />,
+  userDetail: (s) => <Page title={`detalhe ${s.id}`} />,
+};
+
+function Page({ title }: { title: string }) {
+  return <KitPageScaffold navigationBar={<KitNavigationBar middle={title} />}>{title}</KitPageScaffold>;
+}
+
+beforeEach(async () => {
+  await setUpStores();
+  db = installTestFirestore();
+  setAuth(createFakeAuth());
+  setMessaging(createFakeMessaging());
+  const publicStore = new PublicStore({ loadAsset: () => Promise.reject(new Error('sem imagens')) });
+  const auth = new AuthStore();
+  const account = new AccountStore(auth);
+  stores = { public: publicStore, auth, account, home: new HomeStore(account, publicStore) };
+  opened.length = 0;
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
+});
+
+afterEach(async () => {
+  cleanup();
+  vi.useRealTimers();
+  stores.home.dispose();
+  await db.teardown();
+  setAuth(null);
+  setMessaging(null);
+});
+
+const settle = () =>
+  act(async () => {
+    await Promise.resolve();
+    vi.advanceTimersByTime(1000);
+  });
+
+// The stores and pages stand above the app, as in the shell, so pushed pages reach them too.
+function mount(view: ReactNode) {
+  return render(
+    <StoreProvider stores={stores}>
+      <SharedPagesProvider value={pages}>
+        <KitApp browserHistory={false} locale="pt_BR" localizationsDelegates={[portugueseKitLocalizationsDelegate]} theme={new KitThemeData({ brightness: 'dark', primaryColor: 0xfffbc02d })} home={view} />
+      </SharedPagesProvider>
+    </StoreProvider>,
+  );
+}
+
+function tap(text: string) {
+  const row = screen.getAllByText(text).at(-1)!.closest('.kit-row')!;
+  fireEvent.pointerDown(row);
+  fireEvent.pointerUp(row);
+}
+
+async function snapshot(path: string, data: Record<string, unknown>): Promise<DocumentSnapshot> {
+  db.seed({ [path]: data });
+  return getDoc(doc(path));
+}
+
+describe('titles', () => {
+  it('a dropdown title without text shows just the chevron and runs its action', () => {
+    const onTap = vi.fn();
+    mount(<DropdownTitle onTap={onTap} />);
+    expect(document.querySelector('.dropdown-title-text')!.textContent).toBe(' ');
+    fireEvent.click(screen.getByRole('button'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('the edition title follows the home store and opens the edition choice', async () => {
+    mount(<TitleEdition />);
+    expect(document.querySelector('.title-edition-text')!.textContent).toBe('');
+    const edition = new Edition(await snapshot('editions/e1', { title: 'Recife 2027' }));
+    act(() => runInAction(() => (stores.home.edition = edition)));
+    expect(screen.getByText('Recife 2027')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Recife 2027' }));
+    await settle();
+    expect(screen.getAllByText('Selecione uma edição').length).toBeGreaterThan(0);
+  });
+});
+
+describe('UserAvatar', () => {
+  const file = new File(['x'], 'a.jpg', { type: 'image/jpeg' });
+  async function choose(action: string) {
+    fireEvent.click(screen.getByRole('button', { name: 'Foto do perfil' }));
+    await settle();
+    fireEvent.click(screen.getByText(action));
+    await settle();
+  }
+
+  it('"Apagar foto" calls back at once with no file and no spinner', async () => {
+    const onChanged = vi.fn(() => new Promise(() => {}));
+    mount(<UserAvatar image="assets/images/no-avatar.png" onChanged={onChanged} />);
+    await choose('Apagar foto');
+    expect(onChanged).toHaveBeenCalledWith(null);
+    expect(screen.getByText('EDITAR')).toBeInTheDocument();
+  });
+
+  it('a cancelled crop changes nothing; a new photo shows the spinner while stored, also when storing fails', async () => {
+    let crop: File | null = null;
+    let finish!: (ok: boolean) => void;
+    const onChanged = vi.fn(() => new Promise<void>((resolve, reject) => (finish = (ok) => (ok ? resolve() : reject(new Error('upload'))))));
+    mount(<UserAvatar image="x.png" onChanged={onChanged} pickImage={async () => file} cropAvatar={async () => crop} />);
+    await choose('Tirar foto');
+    expect(onChanged).not.toHaveBeenCalled();
+    crop = file;
+    await choose('Escolher foto');
+    expect(onChanged).toHaveBeenCalledWith(file);
+    expect(screen.queryByText('EDITAR')).toBeNull();
+    await act(async () => finish(false));
+    expect(screen.getByText('EDITAR')).toBeInTheDocument();
+  });
+});
+
+describe('user lookup', () => {
+  it.each([
+    ['Mariana Albuquerque Tavares', 'Mariana'],
+    ['  Ana  ', 'Ana'],
+    ['', ''],
+  ])('first word of %j is %j', (name, word) => expect(firstWord(name)).toBe(word));
+
+  it('the button opens the user detail, or tells that the user does not exist', async () => {
+    db.seed({ 'users/u9': { profile: { name: 'Rafael Menezes' } } });
+    mount(
+      <>
+        <ButtonFindUser id="u9" />
+        <ButtonFindUser id="gone" />
+        <ButtonFindUser />
+      </>,
+    );
+    const buttons = screen.getAllByRole('button', { name: 'Usuário' });
+    fireEvent.click(buttons[2]!);
+    await settle();
+    expect(screen.getByText('Usuário não existe, ou foi removido')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Voltar'));
+    await settle();
+    fireEvent.click(buttons[1]!);
+    await settle();
+    await settle();
+    expect(screen.getByText('Usuário não existe, ou foi removido')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Ok'));
+    await settle();
+    fireEvent.click(buttons[0]!);
+    await settle();
+    await settle();
+    expect(screen.getAllByText('detalhe u9').length).toBeGreaterThan(0);
+  });
+
+  it('the user row shows "Loading" until the document arrives, then the name', async () => {
+    db.seed({ 'users/u2': { profile: { name: 'Lucélia Ferraz' } } });
+    mount(<TableViewUser reference={doc('users/u2')} />);
+    expect(screen.getByText('Loading')).toBeInTheDocument();
+    await settle();
+    await settle();
+    tap('Lucélia Ferraz');
+    await settle();
+    expect(screen.getAllByText('detalhe u2').length).toBeGreaterThan(0);
+  });
+});
+
+describe('franchises', () => {
+  it.each([
+    ['Culvane Recife/PE', 'Culvane Recife'],
+    ['Culvane Olinda', 'Culvane Olinda'],
+    ['a/b/c', 'a'],
+    [undefined, ''],
+  ])('short title of %j is %j', (title, short) => expect(shortFranchiseTitle(title)).toBe(short));
+
+  it('the field shows "Selecionar", then the chosen franchise marked on its page', async () => {
+    const recife = await snapshot('franchises/f1', { title: 'Culvane Recife/PE' });
+    const olinda = await snapshot('franchises/f2', { title: 'Culvane Olinda' });
+    act(() =>
+      runInAction(() => {
+        stores.public.franchises.set('f1', recife);
+        stores.public.franchises.set('f2', olinda);
+      }),
+    );
+    const group = new FormGroup({ franchise: new FormControl(null, { kind: 'reference' }) });
+    mount(
+      <ReactiveForm formGroup={group}>
+        <FranchiseField formControlName="franchise" title="Franquia" />
+      </ReactiveForm>,
+    );
+    expect(screen.getByText('Selecionar')).toBeInTheDocument();
+    tap('Franquia');
+    await settle();
+    tap('Culvane Recife/PE');
+    expect(group.value.franchise).toEqual(doc('franchises/f1'));
+    expect(screen.getByText('Culvane Recife/PE').closest('.kit-row')!.querySelector('.kit-icon, svg')).not.toBeNull();
+    fireEvent.click(screen.getAllByRole('button').find((b) => /Voltar|Back/.test(b.textContent ?? '') || b.getAttribute('aria-label') === 'Voltar')!);
+    await settle();
+    expect(screen.getByText('Culvane Recife')).toBeInTheDocument();
+  });
+
+  it('the franchisee page lists by title, marks the first without settings, and a failed write keeps it open', async () => {
+    const a = await snapshot('franchises/a', { title: 'culvane minúscula' });
+    const b = await snapshot('franchises/b', { title: 'Culvane Recife' });
+    act(() => runInAction(() => (stores.account.franchises = [a, b])));
+    const failing = vi.spyOn(stores.auth, 'updateSettings').mockRejectedValue(new Error('sem permissão'));
+    mount(<ProfileFranchiseSelect />);
+    const titles = [...document.querySelectorAll('.kit-row')].map((r) => r.textContent);
+    expect(titles[0]).toContain('Culvane Recife');
+    expect(titles[1]).toContain('culvane minúscula');
+    tap('Culvane Recife');
+    await settle();
+    expect(failing).toHaveBeenCalledWith({ franchise: doc('franchises/b') });
+    expect(screen.getByText('Selecione uma franquia')).toBeInTheDocument();
+  });
+});

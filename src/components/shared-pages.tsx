@@ -1,0 +1,20 @@
+// Pages of other areas that the shared components open (the edition choice of the
+// member area, the administrator's user detail). The shell provides them, so the
+// components never import screens.
+import { createContext, useContext, type ReactElement } from 'react';
+import type { DocumentSnapshot } from '../../platform/firestore';
+
+export interface SharedPages {
+  editionSelect(props: { title: string; previousPageTitle: string; sheet: boolean }): ReactElement;
+  userDetail(snapshot: DocumentSnapshot): ReactElement;
+}
+
+const SharedPagesContext = createContext<SharedPages | null>(null);
+
+export const SharedPagesProvider = SharedPagesContext.Provider;
+
+export function useSharedPages(): SharedPages {
+  const pages = useContext(SharedPagesContext);
+  if (!pages) throw new Error('SharedPagesProvider is missing above this component.');
+  return pages;
+}

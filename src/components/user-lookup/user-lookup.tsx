@@ -1,0 +1,109 @@
+// From a user's id or reference to the administrator's user detail page: a small
+// avatar button for a navigation bar, and a one-row table with photo and name.
+import { useEffect, useState } from 'react';
+import { KitActivityIndicator, KitButton, KitColors, KitDisclosure, KitRow, useKit } from '../../../kit';
+import { getDoc, type DocumentReference, type DocumentSnapshot } from '../../../platform/firestore';
+import { docIn } from '../../extension/firestore';
+import { User } from '../../models/user';
+import { useSharedPages } from '../shared-pages';
+
+export const kNoAvatar = 'assets/images/no-avatar.png';
+export const kUserNotFound = 'Usuário não existe, ou foi removido';
+
+/** A round photo, the placeholder where there is none. */
+export function UserPhoto({ address, size }: { address?: string | null; size: number }) {
+  const src = address ? address : kNoAvatar;
+  return <img src={src} alt="" referrerPolicy="no-referrer" style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover', background: '#66666b', display: 'block' }} />;
+}
+
+/** The first word of a name; an empty name gives an empty title. */
+export function firstWord(name: string): string {
+  return name.trim().split(/\s+/)[0] ?? '';
+}
+
+export function ButtonFindUser({ id, avatar }: { id?: string | null; avatar?: string | null }) {
+  const kit = useKit();
+  const pages = useSharedPages();
+  const [pending, setPending] = useState(false);
+
+  const notFound = () => kit.alert(kUserNotFound, { cancelText: 'Voltar', onCancel: () => kit.pop(false), okText: 'Ok', onOk: () => kit.pop(true) });
+
+  const press = async () => {
+    if (!id) {
+      void notFound();
+      return;
+    }
+    setPending(true);
+    let snapshot: DocumentSnapshot;
+    try {
+      snapshot = await getDoc(docIn('users', id));
+    } catch {
+      return;
+    } finally {
+      setPending(false);
+    }
+    if (!snapshot.exists()) {
+      void notFound();
+      return;
+    }
+    let title: string | undefined;
+    try {
+      title = firstWord(new User(snapshot).profile.name);
+    } catch {
+      title = undefined;
+    }
+    void kit.push(pages.userDetail(snapshot), { settings: { name: 'user_detail' }, title });
+  };
+
+  return (
+    <KitButton padding={0} minSize={44} pressedOpacity={1} borderRadius={8} disabledColor={KitColors.quaternarySystemFill} onPressed={() => void press()} label="Usuário">
+      <span style={{ position: 'relative', width: 32, height: 32, display: 'block' }}>
+        <UserPhoto address={avatar} size={32} />
+        {pending && (
+          <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <KitActivityIndicator animating radius={8} />
+          </span>
+        )}
+      </span>
+    </KitButton>
+  );
+}
+
+export function TableViewUser({ reference, inset = false }: { reference: DocumentReference; inset?: boolean }) {
+  const kit = useKit();
+  const pages = useSharedPages();
+  const [snapshot, setSnapshot] = useState<DocumentSnapshot | null>(null);
+  useEffect(() => {
+    let gone = false;
+    getDoc(reference).then(
+      (s) => !gone && setSnapshot(s),
+      () => {},
+    );
+    return () => {
+      gone = true;
+    };
+  }, [reference]);
+
+  let user: User | null = null;
+  try {
+    user = snapshot?.exists() ? new User(snapshot) : null;
+  } catch {
+    user = null;
+  }
+  const open = () => {
+    // Before the document is read there is no user to open.
+    if (!snapshot || !user) return;
+    void kit.push(pages.userDetail(snapshot), { settings: { name: 'user_detail' }, title: firstWord(user.profile.name) });
+  };
+  return (
+    <div className="table-view-user" style={inset ? { margin: '0 14px', borderRadius: 10, overflow: 'hidden' } : undefined}>
+      <KitRow
+        title={user ? user.profile.name : 'Loading'}
+        leading={user ? <UserPhoto address={user.profile.avatar} size={32} /> : <span style={{ width: 32, height: 32, borderRadius: '50%', background: '#66666b', display: 'flex', alignItems: 'center', justifyContent: 'center' }}><KitActivityIndicator animating color={0xff0e0e0f} /></span>}
+        trailing={<KitDisclosure />}
+        padding={{ left: 14, right: 14, top: 0, bottom: 0 }}
+        onTap={open}
+      />
+    </div>
+  );
+}
