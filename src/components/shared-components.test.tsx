@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KitApp, KitNavigationBar, KitPageScaffold, KitThemeData, portugueseKitLocalizationsDelegate } from '../../kit';
 import { setAuth } from '../../platform/auth';
-import { doc, getDoc, type DocumentSnapshot } from '../../platform/firestore';
+import { doc, getDoc, type DocumentSnapshot, type WriteData } from '../../platform/firestore';
 import { createFakeAuth } from '../../platform/local/auth/test-support';
 import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/test-support';
 import { createFakeMessaging } from '../../platform/local/messaging/test-support';
@@ -81,7 +81,7 @@ function tap(text: string) {
   fireEvent.pointerUp(row);
 }
 
-async function snapshot(path: string, data: Record<string, unknown>): Promise<DocumentSnapshot> {
+async function snapshot(path: string, data: WriteData): Promise<DocumentSnapshot> {
   db.seed({ [path]: data });
   return getDoc(doc(path));
 }
