@@ -23,7 +23,7 @@ function client(server: RunningServer, uid: string): NetworkTransport {
 async function waitOnline(transports: readonly NetworkTransport[]): Promise<void> {
   const deadline = Date.now() + 10_000;
   while (!transports.every((t) => t.online)) {
-    if (Date.now() > deadline) throw new Error('Os clientes não conectaram a tempo.');
+    if (Date.now() > deadline) throw new Error('The clients did not connect in time.');
     await new Promise((r) => setTimeout(r, 10));
   }
 }
@@ -68,7 +68,7 @@ async function liveLatency(server: RunningServer, listeners: number): Promise<Be
   }
   for (const stop of stops) stop();
   await Promise.all([writer, ...readers].map((t) => t.close()));
-  return row(`atualização ao vivo, ${listeners} cliente(s) ouvindo`, samples, 20);
+  return row(`live update, ${listeners} listening client(s)`, samples, 20);
 }
 
 const QUERY_DOCS = 50_000;
@@ -101,15 +101,15 @@ async function queryLatency(server: RunningServer): Promise<BenchRow[]> {
     let t0 = performance.now();
     const read = await reader.runQuery(q);
     client95.push(performance.now() - t0);
-    if (read.docs.length !== 25) throw new Error(`Consulta devolveu ${read.docs.length} documentos.`);
+    if (read.docs.length !== 25) throw new Error(`The query answered ${read.docs.length} documents.`);
     t0 = performance.now();
     store.runQuery(q);
     server95.push(performance.now() - t0);
   }
   await reader.close();
   return [
-    row(`consulta == + orderBy + limit 25 em ${QUERY_DOCS} documentos (cliente HTTP)`, client95, 10),
-    row(`consulta == + orderBy + limit 25 em ${QUERY_DOCS} documentos (servidor)`, server95, 10),
+    row(`query == + orderBy + limit 25 on ${QUERY_DOCS} documents (HTTP client)`, client95, 10),
+    row(`query == + orderBy + limit 25 on ${QUERY_DOCS} documents (server)`, server95, 10),
   ];
 }
 

@@ -27,7 +27,7 @@ interface ManifestChunk {
 function readManifest(dist: string): Map<string, ManifestChunk> {
   const raw: unknown = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'));
   const byFile = new Map<string, ManifestChunk>();
-  if (typeof raw !== 'object' || raw === null) throw new Error('Manifesto do build ilegível.');
+  if (typeof raw !== 'object' || raw === null) throw new Error('Unreadable build manifest.');
   const byKey = new Map<string, ManifestChunk>();
   for (const [key, value] of Object.entries(raw)) {
     const file: unknown = typeof value === 'object' && value !== null ? Reflect.get(value, 'file') : undefined;
@@ -51,7 +51,7 @@ export function firstScreenScripts(dist: string): string[] {
     const url = tag.startsWith('<script') ? attr('src') : attr('rel') === 'modulepreload' ? attr('href') : undefined;
     if (url && !/^[a-z]+:\/\//i.test(url)) roots.push(url.replace(/^\.?\//, ''));
   }
-  if (roots.length === 0) throw new Error('index.html do build não carrega nenhum script.');
+  if (roots.length === 0) throw new Error('The build\'s index.html loads no script.');
   const manifest = readManifest(dist);
   const seen = new Set<string>();
   const visit = (file: string) => {
@@ -130,7 +130,7 @@ export async function benchFirstScreen(): Promise<BenchRow[]> {
         await page.goto(server.url, { waitUntil: 'commit' });
         const handle = await page.waitForFunction(() => (window as unknown as { __benchShown?: unknown }).__benchShown, undefined, { timeout: 15_000 });
         const shown = (await handle.jsonValue()) as { at: number; scripts: string[] };
-        if (errors.length > 0) throw new Error(`Erros na página durante a primeira tela: ${errors.join('; ')}`);
+        if (errors.length > 0) throw new Error(`Page errors during the first screen: ${errors.join('; ')}`);
         if (i < WARM_UP_RUNS) continue;
         times.push(shown.at);
         for (const s of shown.scripts) fetched.add(s);
@@ -139,13 +139,13 @@ export async function benchFirstScreen(): Promise<BenchRow[]> {
       }
     }
     const missing = [...fetched].filter((f) => !fs.existsSync(path.join(dist, f)));
-    if (missing.length > 0) throw new Error(`Scripts carregados que não estão no build: ${missing.join(', ')}`);
+    if (missing.length > 0) throw new Error(`Scripts loaded that are not in the build: ${missing.join(', ')}`);
     const extra = [...fetched].filter((f) => !staticScripts.includes(f));
-    if (extra.length > 0) console.log(`Carregados antes da primeira tela além do grafo estático: ${extra.join(', ')}`);
+    if (extra.length > 0) console.log(`Loaded before the first screen beyond the static graph: ${extra.join(', ')}`);
     return [
-      row(`primeira tela (boas-vindas, sem sessão), da navegação ao título visível`, times, 1000),
-      row(`JS da primeira tela, gzip (index.html + imports estáticos: ${staticScripts.length} arquivo(s))`, [gzipKb(dist, staticScripts)], 250, { unit: 'KB' }),
-      row(`JS buscado pelo navegador até a primeira tela, gzip (${fetched.size} arquivo(s))`, [gzipKb(dist, fetched)], 250, { unit: 'KB' }),
+      row(`first screen (welcome, signed out), from navigation to the visible title`, times, 1000),
+      row(`first-screen JS, gzip (index.html + static imports: ${staticScripts.length} file(s))`, [gzipKb(dist, staticScripts)], 250, { unit: 'KB' }),
+      row(`JS fetched by the browser until the first screen, gzip (${fetched.size} file(s))`, [gzipKb(dist, fetched)], 250, { unit: 'KB' }),
     ];
   } finally {
     await browser?.close();

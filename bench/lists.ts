@@ -19,7 +19,7 @@ interface ListSpec {
 }
 
 const LISTS: readonly ListSpec[] = [
-  { section: 'bench-list', scroller: '.bench-list-scroll', rowSelector: '.bench-list-scroll .kit-row', rows: 1000, label: '1000 linhas' },
+  { section: 'bench-list', scroller: '.bench-list-scroll', rowSelector: '.bench-list-scroll .kit-row', rows: 1000, label: '1000 rows' },
   // Swipe cells (a third with full swipe), rows with letter and cached picture avatars, the loading-more band last.
   { section: 'bench-mixed', scroller: '.bench-mixed-scroll', rowSelector: '.bench-mixed-scroll .kit-row', rows: 1000, label: '1,000 mixed rows' },
 ];
@@ -61,7 +61,7 @@ function observeLongTasks(): void {
 function longestTask(trace: Buffer): number {
   const parsed: unknown = JSON.parse(trace.toString('utf8'));
   const events: unknown = Array.isArray(parsed) ? parsed : typeof parsed === 'object' && parsed !== null ? Reflect.get(parsed, 'traceEvents') : undefined;
-  if (!Array.isArray(events)) throw new Error('Trace do navegador ilegível.');
+  if (!Array.isArray(events)) throw new Error('Unreadable browser trace.');
   const field = (e: unknown, k: string): unknown => (typeof e === 'object' && e !== null ? Reflect.get(e, k) : undefined);
   const mainThreads = new Set<string>();
   for (const e of events) {
@@ -80,7 +80,7 @@ function longestTask(trace: Buffer): number {
       longest = Math.max(longest, dur / 1000);
     }
   }
-  if (tasks === 0) throw new Error('O trace não registrou nenhuma tarefa da página.');
+  if (tasks === 0) throw new Error('The trace recorded no task of the page.');
   return longest;
 }
 
@@ -90,7 +90,7 @@ async function scrollState(page: Page, scroller: string): Promise<{ top: number;
 
 async function scrollByWheel(page: Page, scroller: string): Promise<void> {
   const box = await page.locator(scroller).boundingBox();
-  if (!box) throw new Error('A lista não está na tela.');
+  if (!box) throw new Error('The list is not on the screen.');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const { max } = await scrollState(page, scroller);
   const delta = Math.ceil(max / (SCROLL_MS / WHEEL_STEP_MS));
@@ -134,7 +134,7 @@ async function scrollRun(browser: Browser, url: string, list: ListSpec, mode: Mo
     await page.goto(`${url}/index.html?section=${list.section}`);
     await page.getByTestId(list.section).waitFor();
     const count = await page.locator(list.rowSelector).count();
-    if (count !== list.rows) throw new Error(`A seção mostra ${count} linhas, não ${list.rows}.`);
+    if (count !== list.rows) throw new Error(`The section shows ${count} rows, not ${list.rows}.`);
     await page.waitForFunction(() => (window as unknown as { __benchMount?: number }).__benchMount !== undefined);
     const mountMs = await page.evaluate(() => (window as unknown as { __benchMount: number }).__benchMount);
     // Spinners turn for ever; every other animation must have ended.
@@ -151,8 +151,8 @@ async function scrollRun(browser: Browser, url: string, list: ListSpec, mode: Mo
     const trace = await browser.stopTracing();
 
     const end = await scrollState(page, list.scroller);
-    if (end.top < end.max - 1) throw new Error(`A rolagem (${mode}) parou em ${Math.round(end.top)} de ${Math.round(end.max)} px.`);
-    if (errors.length > 0) throw new Error(`Erros na página durante a rolagem: ${errors.join('; ')}`);
+    if (end.top < end.max - 1) throw new Error(`The scroll (${mode}) stopped at ${Math.round(end.top)} of ${Math.round(end.max)} px.`);
+    if (errors.length > 0) throw new Error(`Page errors during the scroll: ${errors.join('; ')}`);
     const entries = await page.evaluate(() => (window as unknown as { __benchLong: number[][] }).__benchLong);
     const longTasks = entries.filter(([start]) => start! >= from).map(([, duration]) => duration!);
     return { longTasks, longestTraced: longestTask(trace), mountMs };
@@ -181,9 +181,9 @@ export async function benchLists(): Promise<BenchRow[]> {
           over.push(r.longTasks.filter((d) => d > 50).length);
           mounts.push(r.mountMs);
         }
-        const how = mode === 'wheel' ? 'roda do mouse' : 'scrollTop a cada quadro';
-        rows.push(row(`${list.label} (${how}): tarefa mais longa por rolagem`, longest, 50, { judged: 'max' }));
-        rows.push(row(`${list.label} (${how}): tarefas acima de 50 ms por rolagem`, over, 1, { unit: 'count', judged: 'max' }));
+        const how = mode === 'wheel' ? 'mouse wheel' : 'scrollTop every frame';
+        rows.push(row(`${list.label} (${how}): longest task per scroll`, longest, 50, { judged: 'max' }));
+        rows.push(row(`${list.label} (${how}): tasks over 50 ms per scroll`, over, 1, { unit: 'count', judged: 'max' }));
       }
       // Mount time has no budget of its own; the first screen's 1 s is the bar it is held to.
       rows.push(row(`${list.label}: mount to first frame`, mounts, 1000));

@@ -56,7 +56,7 @@ export function formatValue(n: number, unit: BenchUnit): string {
 }
 
 export function formatTarget(r: BenchRow): string {
-  const figure = r.judged === 'max' ? 'máx' : r.judged;
+  const figure = r.judged;
   if (r.unit === 'count' && r.target === 1) return `${figure} = 0`;
   return `${figure} < ${formatValue(r.target, r.unit).replace('.00 ms', ' ms').replace('.0 KB', ' KB')}`;
 }

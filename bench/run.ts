@@ -10,29 +10,29 @@ import { formatTarget, formatValue, passes, type BenchRow } from './rows';
 
 const sections: ReadonlyArray<{ readonly title: string; readonly run: () => Promise<BenchRow[]>; readonly notes: readonly string[] }> = [
   {
-    title: 'Documentos',
+    title: 'Documents',
     run: benchDocuments,
     notes: [
-      'Ao vivo: do pedido de gravação de um cliente até o ouvinte de consulta de cada cliente ouvinte (um WebSocket por cliente, todos no mesmo processo do servidor).',
-      'Consulta: `where edition == eN`, `orderBy rank`, `limit 25`, coleção de 50 000 documentos já carregada; "cliente HTTP" inclui rede local e decodificação.',
+      'Live: from one client\'s write request to the query listener of every listening client (one WebSocket per client, all in the server\'s process).',
+      'Query: `where edition == eN`, `orderBy rank`, `limit 25`, on a collection of 50,000 documents already loaded; "HTTP client" includes the loopback network and decoding.',
     ],
   },
   {
-    title: 'Primeira tela',
+    title: 'First screen',
     run: benchFirstScreen,
     notes: [
-      'Build de produção (`vite build`) servido pelo servidor local com dados de demonstração; Chromium em tamanho de celular (390×844), visitante sem sessão, contexto novo (cache frio) a cada execução, 2 execuções de aquecimento descartadas.',
-      'Tempo medido na página: do início da navegação ao primeiro quadro pintado em que o título "Bem-vindo" está visível e descoberto.',
-      'JS: gzip (node:zlib, nível padrão) de cada arquivo, somado; 1 KB = 1000 bytes. Grafo estático: scripts e modulepreloads do index.html mais seus imports estáticos (manifesto do build); chunks carregados sob demanda ficam de fora. "Buscado pelo navegador": os .js que a página de fato carregou até a primeira tela.',
+      'Production build (`vite build`) served by the local backend with the demo data; Chromium at phone size (390×844), a signed-out visitor, a new context (cold cache) for every run, 2 warm-up runs discarded.',
+      'Time measured in the page: from navigation start to the first painted frame in which the title "Bem-vindo" is visible and uncovered.',
+      'JS: gzip (node:zlib, default level) of each file, summed; 1 KB = 1000 bytes. Static graph: the scripts and modulepreloads of index.html with their static imports (build manifest); chunks loaded on demand are left out. "Fetched by the browser": the .js files the page actually loaded until the first screen.',
     ],
   },
   {
-    title: 'Listas',
+    title: 'Lists',
     run: benchLists,
     notes: [
-      'Seção `bench-list` da página de testes do kit (build próprio): 1000 `KitRow` (metade com descrição) num `KitScrollView` dentro de `KitPageScaffold`, rolada do topo ao fim, 3 vezes por modo, cada vez num contexto novo.',
+      'Section `bench-list` of the kit test page (its own build): 1000 `KitRow` (half with a description) in a `KitScrollView` inside `KitPageScaffold`, scrolled top to bottom, 3 times per mode, each time in a new context.',
       'Section `bench-mixed`: 1,000 rows of a `KitSliverList.builder` with hairlines between them: a third swipe cells around rows with a letter avatar, a third rows with a cached picture avatar, a third full-swipe cells; the loading-more band after the last row. Mount: from the start of navigation to the first frame after every row is in the page.',
-      'Tarefas acima de 50 ms: `PerformanceObserver` de `longtask`. Tarefa mais longa: a maior tarefa da thread principal da página num trace do navegador da mesma janela (inclui as de menos de 50 ms). A montagem da lista fica fora da janela medida.',
+      'Tasks over 50 ms: a `PerformanceObserver` of `longtask`. Longest task: the longest task of the page\'s main thread in a browser trace of the same window (those under 50 ms included). Mounting the list is outside the measured window.',
     ],
   },
   {
@@ -46,10 +46,10 @@ const sections: ReadonlyArray<{ readonly title: string; readonly run: () => Prom
 ];
 
 function table(rows: readonly BenchRow[]): string[] {
-  const lines = ['| medida | amostras | p50 | p95 | máx | meta | ok |', '|---|---:|---:|---:|---:|---:|:---:|'];
+  const lines = ['| measure | samples | p50 | p95 | max | budget | ok |', '|---|---:|---:|---:|---:|---:|:---:|'];
   for (const r of rows) {
     const f = (n: number) => formatValue(n, r.unit);
-    lines.push(`| ${r.name} | ${r.samples} | ${f(r.p50)} | ${f(r.p95)} | ${f(r.max)} | ${formatTarget(r)} | ${passes(r) ? 'sim' : 'NÃO'} |`);
+    lines.push(`| ${r.name} | ${r.samples} | ${f(r.p50)} | ${f(r.p95)} | ${f(r.max)} | ${formatTarget(r)} | ${passes(r) ? 'yes' : 'NO'} |`);
   }
   return lines;
 }
@@ -57,7 +57,7 @@ function table(rows: readonly BenchRow[]): string[] {
 const report: string[] = [
   '# Benchmarks',
   '',
-  `Última execução de \`npm run bench\`: ${new Date().toISOString()} — Node ${process.version}, ${os.cpus()[0]?.model ?? 'CPU desconhecida'} × ${os.cpus().length}, ${os.platform()}.`,
+  `Last run of \`npm run bench\`: ${new Date().toISOString()} — Node ${process.version}, ${os.cpus()[0]?.model ?? 'unknown CPU'} × ${os.cpus().length}, ${os.platform()}.`,
   '',
 ];
 let failed = false;
@@ -69,7 +69,7 @@ for (const section of sections) {
   } catch (error) {
     // One broken section (no Chromium, a failed build) must not hide the others' figures.
     console.error(error);
-    report.push(`## ${section.title}`, '', `Não foi possível medir: ${error instanceof Error ? error.message : String(error)}`, '');
+    report.push(`## ${section.title}`, '', `Could not measure: ${error instanceof Error ? error.message : String(error)}`, '');
     failed = true;
     continue;
   }
@@ -79,5 +79,5 @@ for (const section of sections) {
   failed ||= rows.some((r) => !passes(r));
 }
 fs.writeFileSync('BENCH.md', report.join('\n'));
-console.log(`\nResultados gravados em BENCH.md${failed ? ' — alguma meta não foi atingida.' : '.'}`);
+console.log(`\nFigures written to BENCH.md${failed ? ' — a budget was missed.' : '.'}`);
 process.exit(failed ? 1 : 0);
