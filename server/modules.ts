@@ -7,5 +7,6 @@ import { accessModule, documentsModule } from './documents';
 import { storageModule } from './storage';
 import { pushModule } from './push';
 import { placesModule } from './places';
+import { paymentsModule } from './functions/payments';
 
-export const defaultModules: readonly ServerModule[] = [authModule, documentsModule, accessModule, functionsModule, storageModule, pushModule, placesModule];
+export const defaultModules: readonly ServerModule[] = [authModule, documentsModule, accessModule, functionsModule, storageModule, pushModule, placesModule, paymentsModule];

@@ -128,7 +128,7 @@ function lockedError(until: number, now: number): ServiceError {
   );
 }
 
-const escapeHtml = (s: string) =>
+export const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 export const authModule: ServerModule = async (ctx) => {

@@ -1,0 +1,71 @@
+// "coupons-validate" (southamerica-east1): binds an unused activation coupon to
+// the caller, once, and gives the caller the membership of the coupon's edition.
+// The handler never awaits, so two members racing for one code cannot both win.
+import { Query, Timestamp, type DocData } from '../../../platform/engine/values';
+import type { ServerContext } from '../../context';
+import { getDocuments } from '../../documents';
+import { field, pathOf } from '../../documents/roles';
+import { functionError } from '../errors';
+import { millis, readDoc, ref, subscriptionWrite } from './records';
+
+export const COUPONS_NAME = 'coupons-validate';
+export const COUPONS_REGION = 'southamerica-east1';
+
+const unknown = () => functionError('coupon_not_found', 'Código de ativação não encontrado', null, 'not-found');
+
+function findCoupon(ctx: ServerContext, code: string): { id: string; data: DocData } | null {
+  if (/^[A-Za-z0-9_-]{1,64}$/.test(code)) {
+    const byId = readDoc(ctx, `coupons/${code}`);
+    if (byId) return { id: code, data: byId };
+  }
+  const found = getDocuments(ctx).store.runQuery(new Query('coupons', [{ field: 'code', op: '==', value: code }], [], 1)).docs[0];
+  return found ? { id: found.path.slice(found.path.lastIndexOf('/') + 1), data: found.data } : null;
+}
+
+const idOf = (path: string | null) => (path ? path.slice(path.lastIndexOf('/') + 1) : null);
+
+export function validateCoupon(ctx: ServerContext, uid: string, data: unknown): { status: 'OK'; subscription: string; edition: string } {
+  const raw = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>).code : undefined;
+  const code = typeof raw === 'string' ? raw.trim().toUpperCase() : '';
+  if (code === '') throw functionError('invalid_code', 'Por-favor, insira o código do cupom', null, 'invalid-argument');
+  const coupon = findCoupon(ctx, code);
+  if (!coupon) throw unknown();
+  const c = coupon.data;
+  if (c.acquiredAt instanceof Timestamp || pathOf(c.user, 'users') !== null) {
+    throw functionError('coupon_used', 'Este código de ativação já foi utilizado', null, 'already-exists');
+  }
+  const now = ctx.clock.now();
+  const deadline = millis(c.deadline);
+  if (deadline !== null && deadline < now) throw functionError('coupon_expired', 'Este código de ativação expirou');
+
+  const user = readDoc(ctx, `users/${uid}`);
+  const current = idOf(pathOf(field(user, 'settings', 'edition'), 'editions'));
+  const listed = (Array.isArray(c.editions) ? c.editions : []).filter((e): e is string => typeof e === 'string');
+  const fixed = idOf(pathOf(c.edition, 'editions'));
+  // The member's current edition when the coupon serves it; else the coupon's only edition.
+  const editionId =
+    fixed ?? (current && (listed.length === 0 || listed.includes(current)) ? current : listed.length === 1 ? listed[0]! : null);
+  if (!editionId) throw functionError('coupon_edition', 'Este código não é válido para a edição escolhida');
+  const edition = readDoc(ctx, `editions/${editionId}`);
+  if (!edition) throw functionError('coupon_edition', 'Este código não é válido para a edição escolhida');
+
+  const subscription = subscriptionWrite({ uid, user, editionId, edition, method: 'coupon', now, couponId: coupon.id });
+  const stamp = Timestamp.fromMillis(now);
+  getDocuments(ctx).commit([
+    {
+      kind: 'update',
+      path: `coupons/${coupon.id}`,
+      fields: {
+        acquiredAt: stamp,
+        user: ref(`users/${uid}`),
+        edition: ref(`editions/${editionId}`),
+        'references.user': uid,
+        'references.edition': editionId,
+        'references.subscription': subscription.id,
+        updatedAt: stamp,
+      },
+    },
+    subscription.write,
+  ]);
+  return { status: 'OK', subscription: subscription.id, edition: editionId };
+}

@@ -1,0 +1,15 @@
+// The payment gateway's and the activation coupons' local sandboxes.
+import type { ServerModule } from '../../context';
+import { registerFunction } from '../registry';
+import { installBoletoPages } from './boleto-page';
+import { COUPONS_NAME, COUPONS_REGION, validateCoupon } from './coupons-validate';
+import { PAY_NAME, PAY_REGION, payTest } from './pay-test';
+
+export { SANDBOX_CARDS } from './cards';
+export { payBoleto } from './pay-test';
+
+export const paymentsModule: ServerModule = (ctx) => {
+  registerFunction(ctx, { name: PAY_NAME, region: PAY_REGION, handler: (data, { caller, request }) => payTest(ctx, caller!.uid, data, request) });
+  registerFunction(ctx, { name: COUPONS_NAME, region: COUPONS_REGION, handler: (data, { caller }) => validateCoupon(ctx, caller!.uid, data) });
+  installBoletoPages(ctx);
+};

@@ -1,0 +1,272 @@
+// "pay_test" (us-east4): the local sandbox of the payment gateway. The payload
+// carries no amount: the sandbox prices the edition's plan itself, after checking
+// the plan and the discount again, and writes `transactions/{id}` before it
+// answers. One `referenceKey` is one payment: a repeated call gets the first
+// answer. Card data is used for the decision only; it is neither stored nor logged.
+//
+// The handler never awaits, so two calls with one key cannot interleave.
+import { randomInt } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { Write } from '../../../platform/engine/protocol';
+import { Query, Timestamp, type DocData } from '../../../platform/engine/values';
+import type { ServerContext } from '../../context';
+import { getDocuments } from '../../documents';
+import { field, map } from '../../documents/roles';
+import { functionError } from '../errors';
+import { boletoLine } from './boleto-line';
+import { cardBrand, expiryValid, luhnValid, outcomeOf } from './cards';
+import { franchiseIdOf, millis, num, passportPlan, readDoc, ref, subscriptionWrite, text, userEmbed, type PassportPlan } from './records';
+
+export const PAY_NAME = 'pay_test';
+export const PAY_REGION = 'us-east4';
+const BOLETO_DAYS = 3;
+const KEY = /^[A-Za-z0-9_-]{8,64}$/;
+
+interface CardInput {
+  readonly holderName: string;
+  readonly expirationDate: string;
+  readonly number: string;
+  readonly cvv: string;
+}
+
+interface PayRequest {
+  readonly editionId: string;
+  readonly discountId: string | null;
+  readonly method: 'credit_card' | 'boleto';
+  readonly installment: number;
+  readonly referenceKey: string;
+  readonly user: string;
+  readonly card: CardInput | null;
+}
+
+const invalid = (details: string) => functionError('invalid_request', 'Pedido de pagamento inválido.', details, 'invalid-argument');
+
+function parse(data: unknown): PayRequest {
+  const m = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
+  if (!m) throw invalid('O pedido não é um objeto.');
+  const metadata = m.metadata !== null && typeof m.metadata === 'object' ? (m.metadata as Record<string, unknown>) : {};
+  const editionId = typeof metadata.edition === 'string' && metadata.edition !== '' ? metadata.edition : null;
+  if (!editionId || editionId.includes('/')) throw invalid('Edição ausente.');
+  if ((metadata.plan ?? 'passport') !== 'passport' || (m.type ?? 'subscription') !== 'subscription') throw invalid('Plano não vendido.');
+  const discountId = metadata.discount === undefined || metadata.discount === null ? null : metadata.discount;
+  if (discountId !== null && (typeof discountId !== 'string' || discountId === '' || discountId.includes('/'))) throw invalid('Cupom inválido.');
+  if (m.method !== 'credit_card' && m.method !== 'boleto') throw invalid('Forma de pagamento ausente.');
+  const installment = m.installment ?? 1;
+  if (typeof installment !== 'number' || !Number.isInteger(installment)) throw invalid('Parcelas inválidas.');
+  if (typeof m.referenceKey !== 'string' || !KEY.test(m.referenceKey)) throw invalid('Chave do pedido inválida.');
+  if (typeof m.user !== 'string') throw invalid('Membro ausente.');
+  let card: CardInput | null = null;
+  if (m.method === 'credit_card') {
+    const c = m.card !== null && typeof m.card === 'object' ? (m.card as Record<string, unknown>) : null;
+    const s = (v: unknown) => (typeof v === 'string' ? v : '');
+    if (!c) throw functionError('invalid_card', 'Dados do cartão inválidos.', 'Informe o cartão.');
+    card = { holderName: s(c.holder_name).trim(), expirationDate: s(c.expiration_date), number: s(c.number).replace(/\D/g, ''), cvv: s(c.cvv) };
+  }
+  return { editionId, discountId, method: m.method, installment, referenceKey: m.referenceKey, user: m.user, card };
+}
+
+/** Price less the discount, never below 0; interest past the free installments. */
+export function chargedAmount(plan: PassportPlan, discount: DocData | null, installment: number): number {
+  const price = plan.price;
+  let total = price;
+  if (discount) {
+    const value = num(discount.value) ?? 0;
+    total = discount.mode === 'percentage' ? price - Math.trunc((price / 100) * value) : price - value;
+  }
+  total = Math.max(0, Math.trunc(total));
+  return installment > plan.freeInstallments ? Math.trunc(total * (1 + (2.5 * installment) / 100)) : total;
+}
+
+function checkedDiscount(ctx: ServerContext, id: string | null, editionId: string, plan: PassportPlan, now: number): DocData | null {
+  if (id === null) return null;
+  const discount = readDoc(ctx, `discounts/${id}`);
+  if (!discount) throw functionError('discount_not_found', 'Código não encontrado');
+  if (!plan.hasDiscount) throw functionError('discount_not_allowed', 'Esta edição não aceita cupons de desconto.');
+  const endAt = millis(discount.endAt);
+  if (endAt !== null && endAt < now) throw functionError('discount_expired', 'Este cupom não está mais disponível');
+  const editions = Array.isArray(discount.editions) ? discount.editions : [];
+  if (editions.length > 0 && !editions.includes(editionId)) {
+    throw functionError('discount_edition', 'Este cupom não está disponível nesta edição.');
+  }
+  return discount;
+}
+
+function checkPlan(plan: PassportPlan | null, request: PayRequest): PassportPlan {
+  if (!plan || !plan.enabled) throw functionError('plan_disabled', 'Indisponível no momento', 'As vendas desta edição estão encerradas.');
+  if (!plan.methods.includes(request.method)) {
+    throw functionError('method_not_allowed', 'Forma de pagamento não aceita nesta edição.');
+  }
+  const most = request.method === 'boleto' ? 1 : Math.max(1, plan.installments);
+  if (request.installment < 1 || request.installment > most) {
+    throw functionError('invalid_installments', 'Número de parcelas inválido.', `Escolha de 1 a ${most} parcelas.`);
+  }
+  return plan;
+}
+
+function checkCard(card: CardInput | null, now: number): CardInput {
+  if (!card || card.holderName === '' || !luhnValid(card.number) || !expiryValid(card.expirationDate, new Date(now)) || !/^\d{3,4}$/.test(card.cvv)) {
+    throw functionError('invalid_card', 'Dados do cartão inválidos.', 'Confira o número, a validade e o código de segurança.');
+  }
+  return card;
+}
+
+function newTransactionId(ctx: ServerContext): string {
+  for (;;) {
+    const id = String(randomInt(10_000_000, 100_000_000));
+    if (!readDoc(ctx, `transactions/${id}`)) return id;
+  }
+}
+
+function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.headers.host ?? 'localhost'}`;
+}
+
+/** The gateway's answer, snake_case, rebuilt from the stored transaction. */
+export function gatewayAnswer(id: string, t: DocData): Record<string, unknown> {
+  const card = map(t.card);
+  const boleto = map(t.boleto);
+  const iso = (v: unknown) => (v instanceof Timestamp ? v.toDate().toISOString() : null);
+  return {
+    object: 'transaction',
+    id,
+    status: t.status ?? null,
+    amount: t.amount ?? 0,
+    installments: t.installments ?? 1,
+    payment_method: t.method ?? null,
+    date_created: iso(t.createdAt),
+    date_updated: iso(t.updatedAt),
+    reference_key: t.referenceKey ?? null,
+    card_brand: card?.brand ?? null,
+    card_first_digits: card?.firstDigits ?? null,
+    card_last_digits: card?.lastDigits ?? null,
+    boleto_url: boleto?.url ?? null,
+    boleto_barcode: boleto?.barcode ?? null,
+    boleto_expiration_date: iso(boleto?.expirationDate),
+    metadata: t.metadata ?? null,
+  };
+}
+
+const refusal = (id: string) =>
+  functionError('card_refused', 'Cartão recusado', `A operadora recusou a transação ${id}. Nenhum valor foi cobrado; tente outro cartão.`);
+
+function previous(ctx: ServerContext, key: string, uid: string): Record<string, unknown> | null {
+  const found = getDocuments(ctx).store.runQuery(new Query('transactions', [{ field: 'referenceKey', op: '==', value: key }], [], 1)).docs[0];
+  if (!found) return null;
+  const id = found.path.slice(found.path.lastIndexOf('/') + 1);
+  if (text(field(found.data, 'metadata', 'user')) !== uid) {
+    throw functionError('reference_key_conflict', 'Pedido de pagamento inválido.', 'Esta chave já foi usada em outro pedido.', 'already-exists');
+  }
+  if (found.data.status === 'refused') throw refusal(id);
+  return gatewayAnswer(id, found.data);
+}
+
+export function payTest(ctx: ServerContext, uid: string, data: unknown, request: FastifyRequest): Record<string, unknown> {
+  const input = parse(data);
+  if (input.user !== uid) {
+    throw functionError('permission_denied', 'Pagamento não permitido.', 'Um membro só paga a própria assinatura.', 'permission-denied');
+  }
+  const again = previous(ctx, input.referenceKey, uid);
+  if (again) return again;
+
+  const now = ctx.clock.now();
+  const edition = readDoc(ctx, `editions/${input.editionId}`);
+  if (!edition) throw functionError('edition_not_found', 'Edição não encontrada.');
+  const plan = checkPlan(passportPlan(edition), input);
+  const discount = checkedDiscount(ctx, input.discountId, input.editionId, plan, now);
+  const amount = chargedAmount(plan, discount, input.installment);
+  const card = input.method === 'credit_card' ? checkCard(input.card, now) : null;
+  const outcome = card ? outcomeOf(card.number) : null;
+  if (outcome === 'failed') {
+    throw functionError('gateway_error', 'Falha ao processar o pagamento', 'A operadora não respondeu. Nenhum valor foi cobrado; tente novamente.', 'unavailable');
+  }
+
+  const id = newTransactionId(ctx);
+  const user = readDoc(ctx, `users/${uid}`);
+  const franchise = franchiseIdOf(edition);
+  // Nothing to charge (a discount as large as the price) is paid at once, whatever the method.
+  const status = amount === 0 ? 'paid' : outcome === 'refused' ? 'refused' : card ? 'paid' : 'waiting_payment';
+  const stamp = Timestamp.fromMillis(now);
+  const due = now + BOLETO_DAYS * 86_400_000;
+  const transaction: DocData = {
+    status,
+    amount,
+    installments: input.installment,
+    method: input.method,
+    paymentMethod: input.method,
+    ...(card
+      ? { card: { brand: cardBrand(card.number), firstDigits: card.number.slice(0, 6), lastDigits: card.number.slice(-4) } }
+      : {}),
+    ...(input.method === 'boleto' && amount > 0
+      ? {
+          boleto: {
+            url: `${originOf(request)}/_local/boletos/${id}`,
+            barcode: boletoLine(amount, new Date(due), `${id}${String(now).slice(-9)}`),
+            expirationDate: Timestamp.fromMillis(due),
+          },
+        }
+      : {}),
+    metadata: { edition: input.editionId, plan: 'passport', franchise, discount: input.discountId, user: uid, type: 'subscription', version: 5 },
+    references: {
+      user: ref(`users/${uid}`),
+      edition: ref(`editions/${input.editionId}`),
+      franchise: franchise ? ref(`franchises/${franchise}`) : null,
+      ...(input.discountId ? { discount: ref(`discounts/${input.discountId}`) } : {}),
+    },
+    embeds: {
+      user: userEmbed(uid, user),
+      ...(discount ? { discount: { code: discount.code ?? null, value: discount.value ?? null, mode: discount.mode ?? null } } : {}),
+    },
+    referenceKey: input.referenceKey,
+    type: 'subscription',
+    subscriptionType: 'passport',
+    createdAt: stamp,
+    updatedAt: stamp,
+    ...(status === 'paid' ? { paidAt: stamp } : {}),
+  };
+  const writes: Write[] = [{ kind: 'set', path: `transactions/${id}`, data: transaction, merge: false }];
+  if (status === 'paid') {
+    writes.push(
+      subscriptionWrite({ uid, user, editionId: input.editionId, edition, method: input.method, now, transactionId: id, discountId: input.discountId }).write,
+    );
+  }
+  getDocuments(ctx).commit(writes);
+  if (status === 'refused') throw refusal(id);
+  return gatewayAnswer(id, transaction);
+}
+
+/**
+ * Pays a waiting boleto as the bank's notice would: the transaction becomes
+ * "paid" and the subscription is created in the same commit. Paying twice
+ * changes nothing; an expired boleto can no longer be paid.
+ */
+export function payBoleto(ctx: ServerContext, id: string): { status: 'paid' | 'already_paid'; subscription?: string } {
+  if (!/^[A-Za-z0-9_-]{1,64}$/.test(id)) throw new Error('Transação não encontrada.');
+  const transaction = readDoc(ctx, `transactions/${id}`);
+  if (!transaction) throw new Error('Transação não encontrada.');
+  if (transaction.method !== 'boleto') throw new Error('Esta transação não é um boleto.');
+  if (transaction.status === 'paid') return { status: 'already_paid' };
+  if (transaction.status !== 'waiting_payment') throw new Error(`Este boleto não pode ser pago (situação ${String(transaction.status)}).`);
+  const now = ctx.clock.now();
+  const due = millis(field(transaction, 'boleto', 'expirationDate'));
+  if (due !== null && due < now) throw new Error('Este boleto está vencido.');
+  const uid = text(field(transaction, 'metadata', 'user'));
+  const editionId = text(field(transaction, 'metadata', 'edition'));
+  const edition = editionId ? readDoc(ctx, `editions/${editionId}`) : null;
+  if (!uid || !editionId || !edition) throw new Error('Transação sem membro ou edição.');
+  const stamp = Timestamp.fromMillis(now);
+  const subscription = subscriptionWrite({
+    uid,
+    user: readDoc(ctx, `users/${uid}`),
+    editionId,
+    edition,
+    method: 'boleto',
+    now,
+    transactionId: id,
+    discountId: text(field(transaction, 'metadata', 'discount')),
+  });
+  getDocuments(ctx).commit([
+    { kind: 'update', path: `transactions/${id}`, fields: { status: 'paid', paidAt: stamp, updatedAt: stamp } },
+    subscription.write,
+  ]);
+  return { status: 'paid', subscription: subscription.id };
+}

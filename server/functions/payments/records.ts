@@ -1,0 +1,128 @@
+// Reads and writes the payment sandbox shares: plain document fields parsed with
+// their defaults, the member's embed, and the subscription a payment or an
+// activation code gives.
+import { randomBytes } from 'node:crypto';
+import type { Write } from '../../../platform/engine/protocol';
+import { DocumentReference, Timestamp, type DocData, type DocValue } from '../../../platform/engine/values';
+import type { ServerContext } from '../../context';
+import { getDocuments } from '../../documents';
+import { field, map, pathOf } from '../../documents/roles';
+
+const YEAR_MS = 365 * 86_400_000;
+const AUTO_ID = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+export const ref = (path: string) => new DocumentReference(path);
+
+export function autoId(length = 20): string {
+  const bytes = randomBytes(length);
+  let out = '';
+  for (const b of bytes) out += AUTO_ID[b % AUTO_ID.length];
+  return out;
+}
+
+export function readDoc(ctx: ServerContext, path: string): DocData | null {
+  return getDocuments(ctx).store.getDoc(path).doc?.data ?? null;
+}
+
+export const text = (v: DocValue | undefined): string | null => (typeof v === 'string' ? v : null);
+export const num = (v: DocValue | undefined): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+export const millis = (v: DocValue | undefined): number | null => (v instanceof Timestamp ? v.toMillis() : null);
+
+export interface PassportPlan {
+  readonly enabled: boolean;
+  readonly methods: readonly string[];
+  readonly installments: number;
+  readonly freeInstallments: number;
+  readonly price: number;
+  readonly hasDiscount: boolean;
+}
+
+export function passportPlan(edition: DocData): PassportPlan | null {
+  const plan = map(field(edition, 'payment', 'passport'));
+  if (!plan) return null;
+  const methods = Array.isArray(plan.methods) ? plan.methods.filter((m): m is string => typeof m === 'string') : [];
+  return {
+    enabled: plan.enabled === true,
+    methods,
+    installments: Math.trunc(num(plan.installments) ?? 1),
+    freeInstallments: Math.trunc(num(plan.freeInstallments) ?? 3),
+    price: Math.trunc(num(plan.price) ?? 20000),
+    hasDiscount: plan.hasDiscount === true,
+  };
+}
+
+export function userEmbed(uid: string, user: DocData | null): DocData {
+  const profile = map(user?.profile) ?? {};
+  const pick = (key: string) => text(profile[key]) ?? null;
+  return {
+    _id: uid,
+    id: uid,
+    name: pick('name'),
+    document: pick('document'),
+    email: pick('email'),
+    avatar: pick('avatar'),
+    birthday: profile.birthday ?? null,
+    city: pick('city'),
+    profession: pick('profession'),
+    phoneNumber: text(user?.phoneNumber) ?? null,
+  };
+}
+
+/** The franchise of an edition, as an id. */
+export function franchiseIdOf(edition: DocData): string | null {
+  const p = pathOf(edition.franchise, 'franchises') ?? pathOf(field(edition, 'references', 'franchise'), 'franchises');
+  return p ? p.slice(p.lastIndexOf('/') + 1) : null;
+}
+
+export interface SubscriptionGrant {
+  readonly uid: string;
+  readonly user: DocData | null;
+  readonly editionId: string;
+  readonly edition: DocData;
+  readonly method: string;
+  readonly now: number;
+  readonly transactionId?: string;
+  readonly couponId?: string;
+  readonly discountId?: string | null;
+}
+
+/**
+ * The write of the subscription. It ends a year after the purchase in a
+ * recurring edition, else with the edition.
+ */
+export function subscriptionWrite(grant: SubscriptionGrant): { id: string; write: Write } {
+  const id = autoId();
+  const franchise = franchiseIdOf(grant.edition);
+  const editionRef = ref(`editions/${grant.editionId}`);
+  const userRef = ref(`users/${grant.uid}`);
+  const editionEnd = millis(grant.edition.endAt);
+  const endAt = grant.edition.recurring === true || editionEnd === null ? grant.now + YEAR_MS : editionEnd;
+  const data: DocData = {
+    _id: id,
+    embeds: { user: userEmbed(grant.uid, grant.user) },
+    references: {
+      edition: editionRef,
+      franchise: franchise ? ref(`franchises/${franchise}`) : null,
+      transaction: grant.transactionId ? ref(`transactions/${grant.transactionId}`) : null,
+      coupon: grant.couponId ? ref(`coupons/${grant.couponId}`) : null,
+      user: userRef,
+    },
+    metadata: {
+      edition: grant.editionId,
+      franchise,
+      transaction: grant.transactionId ?? null,
+      discount: grant.discountId ?? null,
+      coupon: grant.couponId ?? null,
+      user: grant.uid,
+    },
+    edition: editionRef,
+    user: userRef,
+    type: 'passport',
+    method: grant.method,
+    status: 'active',
+    createdAt: Timestamp.fromMillis(grant.now),
+    endAt: Timestamp.fromMillis(endAt),
+    version: 5,
+  };
+  return { id, write: { kind: 'set', path: `subscriptions/${id}`, data, merge: false } };
+}
