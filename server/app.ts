@@ -43,7 +43,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, _request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      console.error('Falha no servidor:', error);
+      console.error('Server failure:', error);
       return reply.code(500).send({ error: { code: 'internal', status: 'INTERNAL', message: INTERNAL_MESSAGE } });
     }
     const message =

@@ -5,7 +5,7 @@ import { INTERNAL_MESSAGE } from '../errors';
 /** Anything thrown while serving a request, as the error the caller sees; unknown faults are logged, not shown. */
 export function toFirestoreError(error: unknown): FirestoreError {
   if (error instanceof FirestoreError) return error;
-  console.error('Falha no serviço de documentos:', error);
+  console.error('Documents service failure:', error);
   return new FirestoreError('internal', INTERNAL_MESSAGE);
 }
 

@@ -129,7 +129,7 @@ export const documentsModule: ServerModule = async (ctx) => {
   const table = new SqliteTable(ctx.db);
   const store = new IndexedStore(table, {
     clock: () => Timestamp.fromMillis(ctx.clock.now()),
-    onListenerError: (error) => console.error('Falha ao entregar atualização de documentos:', error),
+    onListenerError: (error) => console.error('Delivering a documents update failed:', error),
   });
   let rules = defaultRules;
   const service: DocumentsService = {

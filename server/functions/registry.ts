@@ -91,7 +91,7 @@ async function handleCall(
   } catch (error) {
     if (error instanceof HttpsError) return fail(reply, error);
     request.log.error({ err: error, fn: key(region, name) }, 'callable function failed');
-    console.error(`Função ${key(region, name)} falhou:`, error instanceof Error ? error.stack : error);
+    console.error(`Function ${key(region, name)} failed:`, error instanceof Error ? error.stack : error);
     return fail(reply, new HttpsError('internal', 'INTERNAL'));
   }
 }

@@ -103,7 +103,7 @@ async function handle(ctx: ServerContext, ops: Map<string, ServiceOperation>, re
     return reply.send({ result: { status: result.status ?? 'OK', message: result.message ?? 'SUCCESSFULL REQUEST', details: result.details ?? {} } });
   } catch (error) {
     if (error instanceof ServiceError) return fail(reply, error);
-    console.error(`Serviço ${data.service}/${data.name} falhou:`, error instanceof Error ? error.stack : error);
+    console.error(`Service ${data.service}/${data.name} failed:`, error instanceof Error ? error.stack : error);
     return fail(reply, new ServiceError('internal', 'internal', INTERNAL_MESSAGE));
   }
 }

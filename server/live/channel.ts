@@ -147,7 +147,7 @@ class Connection implements LiveConnection {
       try {
         hook();
       } catch (error) {
-        console.error('Falha ao encerrar conexão do canal ao vivo:', error);
+        console.error('Closing a live channel connection failed:', error);
       }
     }
   }
@@ -270,7 +270,7 @@ export function createLiveChannel(
       connection.queue = connection.queue.then(() =>
         // A socket closed while earlier messages were handled gets no more work (no listeners left behind).
         (open.has(connection) ? dispatch(connection, message) : Promise.resolve()).catch((error: unknown) => {
-          if (!(error instanceof FirestoreError)) console.error('Falha no canal ao vivo:', error);
+          if (!(error instanceof FirestoreError)) console.error('Live channel failure:', error);
           connection.send({ type: 'error', about: message.type, error: errorBody(error) });
         }),
       );

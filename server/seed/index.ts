@@ -58,5 +58,5 @@ export function seedDemoData(ctx: ServerContext): SeedResult | null {
 
 export const seedModule: ServerModule = (ctx) => {
   const result = seedDemoData(ctx);
-  if (result) console.log(`Dados de demonstração carregados: ${result.documents} documentos e ${result.images} imagens.`);
+  if (result) console.log(`Demo data loaded: ${result.documents} documents and ${result.images} images.`);
 };

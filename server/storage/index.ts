@@ -170,7 +170,7 @@ export const storageModule: ServerModule = async (ctx) => {
       if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
         return send(reply, 413, 'storage/quota-exceeded', `O arquivo é grande demais: o limite é ${limitText}.`);
       }
-      console.error('Falha no armazenamento de arquivos:', error);
+      console.error('File storage failed:', error);
       return send(reply, error.statusCode && error.statusCode < 500 ? error.statusCode : 500, 'storage/unknown', 'Falha ao enviar o arquivo.');
     });
 
