@@ -300,7 +300,11 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
   if (typeof eq === 'function') return eq.call(a, b);
   if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
   if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((x, i) => valuesEqual(x, b[i]));
-  return false;
+  if (Array.isArray(a) || Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  // Records (and deltas) of equal content are the same value, so a fresh copy marks nothing dirty.
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  return ka.length === kb.length && ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && valuesEqual((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }
 
 type GroupValue = Record<string, unknown>;

@@ -20,6 +20,7 @@ import {
   useKit,
   useKitContext,
   useKitTheme,
+  type IconData,
 } from '../../../kit';
 import { formatDate, DEFAULT_DATE_PATTERN } from '../../../kit/values';
 import {
@@ -235,11 +236,14 @@ export const KitDateField = observer(function KitDateField({ title, valueAccesso
 
 export interface KitRatingFieldProps extends ControlBinding {
   title?: ReactNode;
+  itemCount?: number;
+  itemSize?: number;
+  icon?: IconData;
 }
 
 const ratingAccessor = (kind: ReturnType<typeof kindOf>): ValueAccessor => (kind === 'int' ? new IntDoubleValueAccessor() : passThroughAccessor);
 
-export const KitRatingField = observer(function KitRatingField({ title, ...binding }: KitRatingFieldProps) {
+export const KitRatingField = observer(function KitRatingField({ title, itemCount = 5, itemSize = 22, icon = kitIcon(0xf4b3), ...binding }: KitRatingFieldProps) {
   const control = useControl(binding);
   const ctx = useKitContext();
   const accessor = useAccessor(control, undefined, ratingAccessor);
@@ -251,14 +255,14 @@ export const KitRatingField = observer(function KitRatingField({ title, ...bindi
       title={title}
       trailing={
         <StarRating
-          itemCount={5}
-          itemSize={22}
+          itemCount={itemCount}
+          itemSize={itemSize}
           initialRating={typeof view === 'number' ? view : 0}
           allowHalfRating={kindOf(control) === 'double'}
           readOnly={disabled}
           onRatingChanged={disabled ? null : (r) => set(control, accessor, r)}
           label={typeof title === 'string' ? title : undefined}
-          itemBuilder={() => <IconWidget icon={kitIcon(0xf4b3)} color={KitDynamicColor.resolve(KitColors.systemYellow, ctx)} />}
+          itemBuilder={() => <IconWidget icon={icon} color={KitDynamicColor.resolve(KitColors.systemYellow, ctx)} />}
         />
       }
     />

@@ -7,6 +7,8 @@ import { collectErrors, FormSubmitButton, ReactiveErrorBuilder, ReactiveListenab
 import { KitCheckboxField, KitRadioField, KitRatingField, KitSelectField, KitSliderField, KitSwitchField, pickerContentHeight } from './choice-fields';
 import { expansionOpacity } from './expansion-row';
 import { KitTextField } from './text-field';
+import { KitSearchField } from './search-field';
+import { KitRow, KitSearchFieldDelegate } from '../../../kit';
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] }));
 afterEach(() => {
@@ -238,5 +240,31 @@ describe('builders', () => {
     mountKitApp(<FormSubmitButton onPressed={pressed}>Salvar</FormSubmitButton>);
     fireEvent.click(screen.getByText('Salvar'));
     expect(pressed).not.toHaveBeenCalled();
+  });
+});
+
+class Users extends KitSearchFieldDelegate<string> {
+  constructor() {
+    super({ placeholder: 'Buscar usuário', title: 'Usuários' });
+  }
+  buildSuggestions() {
+    return null;
+  }
+  buildResults() {
+    return <KitRow title="ana" onTap={() => this.select('ana')} />;
+  }
+  async onSearch() {}
+  async onCancel() {}
+}
+
+describe('KitSearchField', () => {
+  it('stores each pick into the control named by a dotted path', async () => {
+    const group = new FormGroup({ teste: new FormGroup({ user: new FormControl<string[] | null>(null, { kind: 'list' }) }) });
+    mount(group, <KitSearchField formControlName="teste.user" title="Usuários" delegate={new Users()} buildDetail={(l) => `${l.length}`} />);
+    tap('Usuários');
+    await settle();
+    tap('ana');
+    expect(group.control('teste.user').value).toEqual(['ana']);
+    expect(group.dirty).toBe(true);
   });
 });

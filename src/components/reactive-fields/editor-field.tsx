@@ -1,0 +1,82 @@
+// The rich-text editor in a reactive form: the control holds the document as JSON
+// text, as its operation list or as a delta, by the control's kind; an empty editor
+// leaves the control without a value. Stored text is read through the editor's
+// checked reader, so a malformed value shows what could be read instead of failing.
+import { observer } from 'mobx-react-lite';
+import Delta from 'quill-delta';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { KitRow } from '../../../kit';
+import { collapsedAt, EditorController, EditorMode, KitEditor, loadRichText, RichDocument } from '../../../kit-editor';
+import { changeFromView, errorTextOf, useAccessor, useControl, useFocusController, useModelChange, type ControlBinding, type ValueAccessor } from '../../forms';
+import { kRowInsets } from './text-field';
+
+type Doc = RichDocument;
+
+/** A delta control. */
+export const deltaValueAccessor: ValueAccessor<Delta, Doc> = {
+  modelToView: (m) => (!m || m.ops.length === 0 ? new RichDocument() : loadRichText(m.ops)),
+  viewToModel: (v) => (v ? v.toDelta() : null),
+};
+
+/** A text control holding the compact JSON of the operation list. */
+export const stringValueAccessor: ValueAccessor<string, Doc> = {
+  modelToView: (m) => (!m ? new RichDocument() : loadRichText(m)),
+  viewToModel: (v) => (v ? JSON.stringify(v.toJSON()) : null),
+};
+
+/** A list control holding the operation list. */
+export const jsonValueAccessor: ValueAccessor<unknown[], Doc> = {
+  modelToView: (m) => (!m || m.length === 0 ? new RichDocument() : loadRichText(m)),
+  viewToModel: (v) => (v ? (v.toJSON() as unknown[]) : null),
+};
+
+export function editorAccessorFor(kind: string): ValueAccessor {
+  if (kind === 'text') return stringValueAccessor as ValueAccessor;
+  if (kind === 'list') return jsonValueAccessor as ValueAccessor;
+  return deltaValueAccessor as ValueAccessor;
+}
+
+export interface KitEditorFieldProps extends ControlBinding {
+  /** The editor's box; exactly 100 high unless given. */
+  constraints?: Pick<CSSProperties, 'height' | 'minHeight' | 'maxHeight' | 'width'>;
+  autoFocus?: boolean;
+  valueAccessor?: ValueAccessor;
+}
+
+export const KitEditorField = observer(function KitEditorField({ constraints = { height: 100 }, autoFocus = false, valueAccessor, ...binding }: KitEditorFieldProps) {
+  const control = useControl(binding);
+  const accessor = useAccessor(control, valueAccessor, editorAccessorFor);
+  const focus = useFocusController(control);
+  const [controller] = useState(() => new EditorController((accessor.modelToView(control.value) as Doc | null) ?? new RichDocument()));
+
+  useEffect(() => {
+    const onChange = () => {
+      // A document of only its last line break is an empty editor: no value.
+      changeFromView(control, accessor, controller.document.length > 1 ? controller.document : null);
+    };
+    return controller.subscribe(onChange);
+  }, [controller, control, accessor]);
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  useModelChange(control, accessor, (view) => {
+    const next = (view as Doc | null) ?? new RichDocument();
+    const change = new Delta().delete(controller.document.length).concat(next.toDelta());
+    controller.compose(change, { selection: collapsedAt(next.length - 1) });
+  });
+
+  const enabled = !control.disabled;
+  return (
+    <KitRow
+      title=""
+      description={
+        <div style={{ ...constraints, width: '100%' }}>
+          <KitEditor controller={controller} focusNode={focus.focusNode} autofocus={autoFocus} mode={enabled ? EditorMode.edit : EditorMode.view} padding={{ top: 0, right: 0, bottom: 0, left: 0 }} />
+        </div>
+      }
+      hasError={errorTextOf(control) !== null}
+      enabled={enabled}
+      padding={kRowInsets}
+      maxTextScaleFactor={1.17}
+    />
+  );
+});
