@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { Avatar } from '../media/avatar';
 import { useKit } from '../navigator/extensions';
 import { KitNavigationBar } from '../navigation-bar/navigation-bar';
 import { KitSeparator } from '../rows/accessories';
@@ -8,12 +9,12 @@ import { KitScrollView } from '../scaffold/scroll-view';
 import { Country } from './country';
 import { flagUrl } from './flags';
 
-/** A country's flag in a circle, filling the row's leading slot. */
+/** A country's flag, a round avatar of 30 in the row's leading slot. */
 export function CountryFlag({ iso, size = 30 }: { iso: string; size?: number }) {
   const url = flagUrl(iso);
   return (
-    <span className="kit-country-flag" data-iso={iso.toLowerCase()} style={{ display: 'inline-block', width: size, height: size, borderRadius: '50%', overflow: 'hidden', background: '#66666b', flex: 'none' }}>
-      {url && <img src={url} alt="" loading="lazy" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />}
+    <span className="kit-country-flag" data-iso={iso.toLowerCase()} style={{ display: 'inline-block', width: size, height: size, flex: 'none' }}>
+      {url ? <Avatar.asset path={url} /> : <Avatar />}
     </span>
   );
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useKit } from '../navigator/extensions';
 import { KitNavigationBar } from '../navigation-bar/navigation-bar';
-import { KitSeparator } from '../rows/accessories';
+import { TableView } from '../lists/table-view';
 import { KitRow } from '../rows/row';
 import { KitPageScaffold } from '../scaffold/page-scaffold';
 import { KitScrollView } from '../scaffold/scroll-view';
@@ -52,16 +52,11 @@ export function PickerDialog<K>({ initialValue = [], items, onChanged, title, mu
     <KitPageScaffold navigationBar={<KitNavigationBar middle={title} previousPageTitle="Voltar" />}>
       <KitScrollView className="kit-scroll-view kit-picker-dialog">
         <div style={{ padding: '26px 0' }}>
-          <div className="kit-picker-dialog-table">
-            {rows.map(([k, label], i) => (
-              <div key={String(k)}>
-                {i > 0 && <KitSeparator indent={14} />}
-                <div style={{ minHeight: 44 }}>
-                  <KitRow title={label} checked={selection.includes(k)} padding={{ left: 14, right: 14 }} maxTextScaleFactor={1.17} onTap={() => tap(k)} />
-                </div>
-              </div>
+          <TableView minRowHeight={44}>
+            {rows.map(([k, label]) => (
+              <KitRow key={String(k)} title={label} checked={selection.includes(k)} padding={{ left: 14, right: 14 }} maxTextScaleFactor={1.17} onTap={() => tap(k)} />
             ))}
-          </div>
+          </TableView>
         </div>
       </KitScrollView>
     </KitPageScaffold>
