@@ -1,6 +1,7 @@
 import type { KeyboardEvent } from 'react';
 import { cssColor, KitColors } from '../foundation/color';
 import { useKitContext } from '../foundation/context';
+import { ExpandedTap } from '../lists/expanded-tap';
 
 export type ActionIconType = 'add' | 'remove';
 
@@ -34,18 +35,18 @@ export function ActionIcon({ type, onTap, label }: { type: ActionIconType; onTap
       tabIndex={onTap ? 0 : undefined}
       className="kit-action-icon"
       data-type={type}
-      onClick={onTap ?? undefined}
       onKeyDown={key}
-      style={{ position: 'relative', display: 'inline-flex', width: kSize, height: kSize, flex: 'none', pointerEvents: onTap ? undefined : 'none', cursor: onTap ? 'pointer' : undefined, WebkitTapHighlightColor: 'transparent' }}
+      style={{ display: 'inline-flex', width: kSize, height: kSize, flex: 'none', pointerEvents: onTap ? undefined : 'none', WebkitTapHighlightColor: 'transparent' }}
     >
       {/* The tap area reaches 13.5 beyond the badge on every side; the badge keeps its size in the layout. */}
-      <span aria-hidden="true" style={{ position: 'absolute', inset: -kTapPadding }} />
-      <svg width={kSize} height={kSize} viewBox={`0 0 ${kSize} ${kSize}`} aria-hidden="true" style={{ position: 'relative', display: 'block' }}>
-        <circle cx={kSize / 2} cy={kSize / 2} r={kSize / 2} fill={color} />
-        {actionIconLines(type).map(([x1, y1, x2, y2], i) => (
-          <line key={i} x1={x1} y1={y1} x2={x2} y2={y2} stroke="#fff" strokeWidth={1} />
-        ))}
-      </svg>
+      <ExpandedTap onTap={onTap ?? undefined} tapPadding={kTapPadding}>
+        <svg width={kSize} height={kSize} viewBox={`0 0 ${kSize} ${kSize}`} aria-hidden="true" style={{ display: 'block' }}>
+          <circle cx={kSize / 2} cy={kSize / 2} r={kSize / 2} fill={color} />
+          {actionIconLines(type).map(([x1, y1, x2, y2], i) => (
+            <line key={i} x1={x1} y1={y1} x2={x2} y2={y2} stroke="#fff" strokeWidth={1} />
+          ))}
+        </svg>
+      </ExpandedTap>
     </span>
   );
 }
