@@ -161,7 +161,8 @@ class PullRig {
         this.settle.stop();
         startY += kSlop;
       }
-      if (e.cancelable) e.preventDefault();
+      // A mouse drag would select text; a finger needs nothing stopped: at the top there is nothing to scroll.
+      if (e.cancelable && e.type !== 'touchmove') e.preventDefault();
       this.update(base + Math.max(0, y - startY) * kResistance);
     };
     const end = () => {
@@ -176,7 +177,8 @@ class PullRig {
     const pointerMove = (e: PointerEvent) => e.pointerType === 'mouse' && (e.buttons & 1) === 1 && move(e.clientX, e.clientY, e);
     const pointerUp = (e: PointerEvent) => e.pointerType === 'mouse' && end();
     el.addEventListener('touchstart', touchStart, { passive: true });
-    el.addEventListener('touchmove', touchMove, { passive: false });
+    // Passive, so the scroll view keeps scrolling on the compositor.
+    el.addEventListener('touchmove', touchMove, { passive: true });
     el.addEventListener('touchend', end);
     el.addEventListener('touchcancel', end);
     el.addEventListener('pointerdown', pointerDown);

@@ -279,7 +279,8 @@ export function SlideCell(props: SlideCellProps) {
       }),
       bus().on(CellSelectedEvent, (e) => {
         if (!st.props.controller) return;
-        if ((e.selected && st.isSelected) || (!e.selected && st.isSelected)) st.rerender();
+        // Either way only a cell that shows itself selected has anything to redraw.
+        if (st.isSelected) st.rerender();
       }),
     ];
     return () => {
