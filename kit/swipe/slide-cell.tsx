@@ -277,7 +277,7 @@ export function SlideCell(props: SlideCellProps) {
         st.ignorePointer = e.ignore;
         st.rerender();
       }),
-      bus().on(CellSelectedEvent, (e) => {
+      bus().on(CellSelectedEvent, () => {
         if (!st.props.controller) return;
         // Either way only a cell that shows itself selected has anything to redraw.
         if (st.isSelected) st.rerender();
