@@ -86,12 +86,19 @@ async function snapshot(path: string, data: WriteData): Promise<DocumentSnapshot
   return getDoc(doc(path));
 }
 
+/** A tap on the widened area around a title (not on its text). */
+function tapArea() {
+  const area = document.querySelector('.kit-expanded-tap-area')!;
+  fireEvent.pointerDown(area, { pointerId: 1, clientX: 5, clientY: 5 });
+  fireEvent.pointerUp(area, { pointerId: 1, clientX: 5, clientY: 5 });
+}
+
 describe('titles', () => {
   it('a dropdown title without text shows just the chevron and runs its action', () => {
     const onTap = vi.fn();
     mount(<DropdownTitle onTap={onTap} />);
     expect(document.querySelector('.dropdown-title-text')!.textContent).toBe(' ');
-    fireEvent.click(screen.getByRole('button'));
+    tapArea();
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
@@ -101,7 +108,7 @@ describe('titles', () => {
     const edition = new Edition(await snapshot('editions/e1', { title: 'Recife 2027' }));
     act(() => runInAction(() => (stores.home.edition = edition)));
     expect(screen.getByText('Recife 2027')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Recife 2027' }));
+    tapArea();
     await settle();
     expect(screen.getAllByText('Selecione uma edição').length).toBeGreaterThan(0);
   });

@@ -2,6 +2,7 @@
 // map (moving the map looks the new centre up), confirm the title and save it.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { screenshot } from './harness';
 import { kitPageForThisFile, settle } from './kit-helpers';
 
 const open = kitPageForThisFile();
@@ -31,6 +32,7 @@ describe('address field', () => {
     await expect.poll(() => cardText(page), { timeout: 10000 }).toContain('Recife');
     expect(lookups).toHaveLength(1);
     await settle(page);
+    await screenshot(page, 'forms-map-pin');
     // Drag the map far enough that its centre leaves the first place.
     const box = (await page.locator('.platform-map').boundingBox())!;
     const x = box.x + box.width / 2;

@@ -11,6 +11,7 @@ import {
   KitRow,
   KitScrollView,
   KitSeparator,
+  KitSliverEmpty,
   SearchBar,
   kSearchBarHeight,
   useKit,
@@ -86,9 +87,7 @@ export function AddressSearch({ citiesOnly, apiKey, service = getPlaceWebService
     >
       <KitScrollView alwaysScrollable>
         {predictions === null ? (
-          <div className="kit-sliver-empty" style={{ padding: 28, textAlign: 'center', opacity: 0.6 }}>
-            Não há endereço
-          </div>
+          <KitSliverEmpty text="Não há endereço" />
         ) : (
           <div role="list">
             {predictions.map((p, i) => (

@@ -3,6 +3,7 @@
 // with a spinner meanwhile. The avatar itself stores nothing.
 import { useState } from 'react';
 import {
+  Avatar,
   KitActionSheet,
   KitActionSheetAction,
   KitActivityIndicator,
@@ -90,14 +91,18 @@ export function UserAvatar({ image, onChanged, pickImage = pickImageFile, cropAv
     <div role="button" tabIndex={0} aria-label="Foto do perfil" onClick={() => void onTap()} onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && void onTap()} style={{ display: 'flex', justifyContent: 'center', cursor: 'pointer' }}>
       <div
         className="user-avatar"
-        style={{ position: 'relative', width: 100, height: 100, margin: '32px 0', borderRadius: '50%', backgroundImage: `url("${encodeURI(image)}")`, backgroundSize: 'cover', backgroundPosition: 'center', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}
+        style={{ position: 'relative', width: 100, height: 100, margin: '32px 0', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}
       >
+        <div style={{ position: 'absolute', inset: 0 }}>
+          {/* An app asset (the placeholder) is shown as such; a photo address goes through the image cache. */}
+          {image.startsWith('assets/') ? <Avatar.image url={null} fallbackAssetImage={image} /> : <Avatar.image url={image} />}
+        </div>
         {loading ? (
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <KitActivityIndicator animating color={KitColors.inactiveGray} radius={20} />
           </div>
         ) : (
-          <div style={{ background: '#000', display: 'flex', justifyContent: 'center' }}>
+          <div style={{ position: 'relative', background: '#000', display: 'flex', justifyContent: 'center' }}>
             <span style={{ ...textStyleToCss(theme.textTheme.textStyle), fontSize: 12, letterSpacing: -0.04, color: label }}>EDITAR</span>
           </div>
         )}

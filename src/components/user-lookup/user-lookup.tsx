@@ -1,19 +1,21 @@
 // From a user's id or reference to the administrator's user detail page: a small
 // avatar button for a navigation bar, and a one-row table with photo and name.
 import { useEffect, useState } from 'react';
-import { KitActivityIndicator, KitButton, KitColors, KitDisclosure, KitRow, useKit } from '../../../kit';
+import { Avatar, KitActivityIndicator, KitButton, KitColors, KitDisclosure, KitRow, TableView, useKit } from '../../../kit';
 import { getDoc, type DocumentReference, type DocumentSnapshot } from '../../../platform/firestore';
 import { docIn } from '../../extension/firestore';
 import { User } from '../../models/user';
 import { useSharedPages } from '../shared-pages';
 
-export const kNoAvatar = 'assets/images/no-avatar.png';
 export const kUserNotFound = 'Usuário não existe, ou foi removido';
 
-/** A round photo, the placeholder where there is none. */
-export function UserPhoto({ address, size }: { address?: string | null; size: number }) {
-  const src = address ? address : kNoAvatar;
-  return <img src={src} alt="" referrerPolicy="no-referrer" style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover', background: '#66666b', display: 'block' }} />;
+/** A round photo through the image cache, the placeholder where there is none. */
+function UserPhoto({ address, size }: { address?: string | null; size: number }) {
+  return (
+    <span style={{ width: size, height: size, display: 'block' }}>
+      <Avatar.image url={address || null} />
+    </span>
+  );
 }
 
 /** The first word of a name; an empty name gives an empty title. */
@@ -96,14 +98,22 @@ export function TableViewUser({ reference, inset = false }: { reference: Documen
     void kit.push(pages.userDetail(snapshot), { settings: { name: 'user_detail' }, title: firstWord(user.profile.name) });
   };
   return (
-    <div className="table-view-user" style={inset ? { margin: '0 14px', borderRadius: 10, overflow: 'hidden' } : undefined}>
+    <TableView inset={inset}>
       <KitRow
         title={user ? user.profile.name : 'Loading'}
-        leading={user ? <UserPhoto address={user.profile.avatar} size={32} /> : <span style={{ width: 32, height: 32, borderRadius: '50%', background: '#66666b', display: 'flex', alignItems: 'center', justifyContent: 'center' }}><KitActivityIndicator animating color={0xff0e0e0f} /></span>}
+        leading={
+          user ? (
+            <UserPhoto address={user.profile.avatar} size={32} />
+          ) : (
+            <span style={{ width: 32, height: 32, display: 'block' }}>
+              <Avatar.loading />
+            </span>
+          )
+        }
         trailing={<KitDisclosure />}
         padding={{ left: 14, right: 14, top: 0, bottom: 0 }}
         onTap={open}
       />
-    </div>
+    </TableView>
   );
 }

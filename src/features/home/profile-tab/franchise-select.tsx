@@ -3,7 +3,7 @@
 import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { KitButton, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, KitSeparator, useKit } from '../../../../kit';
+import { KitButton, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, KitSeparator, KitSliverEmpty, useKit } from '../../../../kit';
 import { Franchise } from '../../../models/franchise';
 import { AccountStore } from '../../../store/account-store';
 import { AuthStore } from '../../../store/auth-store';
@@ -58,7 +58,7 @@ export const FranchiseSelect = observer(function FranchiseSelect() {
     >
       <KitScrollView alwaysScrollable>
         {list.length === 0 ? (
-          <KitRow title="Não há dados." />
+          <KitSliverEmpty text="Não há dados." />
         ) : (
           <div role="list">
             {list.map((f, i) => (
