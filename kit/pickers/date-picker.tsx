@@ -98,8 +98,8 @@ interface Column {
 }
 
 interface ColumnParts {
-  offAxisFraction: number;
-  overlay: ReactNode;
+  /** What every wheel of the picker shares: background, tilt, band and packing. */
+  wheel: { backgroundColor?: KitColor; offAxisFraction: number; selectionOverlay: ReactNode; squeeze: number };
   item: (content: ReactNode, semantics?: string) => ReactNode;
 }
 
@@ -234,10 +234,7 @@ function DateModePicker({ initialDateTime, minimumYear = 1, maximumYear, onDateT
         label="Dia"
         scrollController={dayC}
         looping
-        squeeze={kSqueeze}
-        backgroundColor={backgroundColor}
-        offAxisFraction={c.offAxisFraction}
-        selectionOverlay={c.overlay}
+        {...c.wheel}
         onSelectedItemChanged={(i) => {
           sel.current.day = i + 1;
           changed();
@@ -252,10 +249,7 @@ function DateModePicker({ initialDateTime, minimumYear = 1, maximumYear, onDateT
         label="Mês"
         scrollController={monthC}
         looping
-        squeeze={kSqueeze}
-        backgroundColor={backgroundColor}
-        offAxisFraction={c.offAxisFraction}
-        selectionOverlay={c.overlay}
+        {...c.wheel}
         onSelectedItemChanged={(i) => {
           sel.current.month = i + 1;
           changed();
@@ -269,9 +263,9 @@ function DateModePicker({ initialDateTime, minimumYear = 1, maximumYear, onDateT
       <KitPicker
         label="Ano"
         scrollController={yearC}
-        backgroundColor={backgroundColor}
-        offAxisFraction={c.offAxisFraction}
-        selectionOverlay={c.overlay}
+        {...c.wheel}
+        // The year wheel keeps the builder's closer packing.
+        squeeze={1.45}
         itemBuilder={(y) => (y < minimumYear || (maximumYear !== undefined && y > maximumYear) ? null : c.item(<span>{l10n.datePickerYear(y)}</span>))}
         onSelectedItemChanged={(y) => {
           sel.current.year = y;
@@ -292,8 +286,7 @@ function DateModePicker({ initialDateTime, minimumYear = 1, maximumYear, onDateT
       key: type,
       width: widths[type],
       wheel: byType[type]({
-        offAxisFraction: (i - 1) * 0.3 * dir,
-        overlay: <KitPickerDefaultSelectionOverlay leftCap={i === 0} rightCap={last} />,
+        wheel: { backgroundColor, squeeze: kSqueeze, offAxisFraction: (i - 1) * 0.3 * dir, selectionOverlay: <KitPickerDefaultSelectionOverlay leftCap={i === 0} rightCap={last} /> },
         item: (content) => (
           <PlacedItem outerAlign={last ? leftAlign : rightAlign} innerAlign={i === 0 ? leftAlign : rightAlign} padLeft={rtl ? pad : 0} padRight={rtl ? 0 : pad} innerWidth={widths[type] + kColumnPad}>
             {content}
@@ -347,10 +340,7 @@ function DateTimeModePicker({ mode, initialDateTime, minuteInterval = 1, use24hF
     <KitPicker
       label="Data"
       scrollController={dateC}
-      squeeze={kSqueeze}
-      backgroundColor={backgroundColor}
-      offAxisFraction={c.offAxisFraction}
-      selectionOverlay={c.overlay}
+      {...c.wheel}
       itemBuilder={(i) => {
         const day = makeDate(start.getFullYear(), start.getMonth() + 1, start.getDate() + i);
         return c.item(<span>{sameDay(day, today) ? l10n.todayLabel : l10n.datePickerMediumDate(day)}</span>);
@@ -364,10 +354,7 @@ function DateTimeModePicker({ mode, initialDateTime, minuteInterval = 1, use24hF
       label="Hora"
       scrollController={hourC}
       looping
-      squeeze={kSqueeze}
-      backgroundColor={backgroundColor}
-      offAxisFraction={c.offAxisFraction}
-      selectionOverlay={c.overlay}
+      {...c.wheel}
       onSelectedItemChanged={(i) => {
         if (use24hFormat) return changed();
         const next = hourWheelChange(i, period.current.region, period.current.amPm);
@@ -389,10 +376,7 @@ function DateTimeModePicker({ mode, initialDateTime, minuteInterval = 1, use24hF
       label="Minuto"
       scrollController={minuteC}
       looping
-      squeeze={kSqueeze}
-      backgroundColor={backgroundColor}
-      offAxisFraction={c.offAxisFraction}
-      selectionOverlay={c.overlay}
+      {...c.wheel}
       onSelectedItemChanged={changed}
       {...track('minute')}
     >
@@ -403,10 +387,7 @@ function DateTimeModePicker({ mode, initialDateTime, minuteInterval = 1, use24hF
     <KitPicker
       label="AM/PM"
       scrollController={meridiemC}
-      squeeze={kSqueeze}
-      backgroundColor={backgroundColor}
-      offAxisFraction={c.offAxisFraction}
-      selectionOverlay={c.overlay}
+      {...c.wheel}
       onSelectedItemChanged={(i) => {
         period.current = { ...period.current, amPm: i };
         changed();
@@ -441,8 +422,7 @@ function DateTimeModePicker({ mode, initialDateTime, minuteInterval = 1, use24hF
       key,
       width: ws[i],
       wheel: b({
-        offAxisFraction,
-        overlay: <KitPickerDefaultSelectionOverlay leftCap={i === 0} rightCap={last} />,
+        wheel: { backgroundColor, squeeze: kSqueeze, offAxisFraction, selectionOverlay: <KitPickerDefaultSelectionOverlay leftCap={i === 0} rightCap={last} /> },
         item: (content, semantics) => (
           <PlacedItem outerAlign={align} innerAlign={align} padLeft={padOnLeft ? kColumnPad : 0} padRight={padOnLeft ? 0 : kColumnPad} innerWidth={i === 0 || last ? undefined : ws[i] + kColumnPad} semantics={semantics}>
             {content}

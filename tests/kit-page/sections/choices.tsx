@@ -1,15 +1,9 @@
 import { useState } from 'react';
 import { Country, CountryDialog, PickerDialog, useKit } from '../../../kit';
 import type { KitPageSection } from '../section';
+import { Log, useLog } from './log';
 import { TestButton, TestPage } from '../test-page';
 
-function Log({ lines }: { lines: string[] }) {
-  return (
-    <output data-testid="log" style={{ display: 'block', marginTop: 12, fontSize: 14, opacity: 0.8, whiteSpace: 'pre' }}>
-      {lines.join('\n')}
-    </output>
-  );
-}
 
 const fruits: [string, string][] = [
   ['b', 'banana'],
@@ -20,8 +14,7 @@ const fruits: [string, string][] = [
 
 function ChoicesSection() {
   const kit = useKit();
-  const [lines, setLines] = useState<string[]>([]);
-  const add = (l: string) => setLines((x) => [...x, l]);
+  const [lines, add] = useLog();
   // A stored user document may carry no country, or one the table does not know: Brazil then.
   const [country, setCountry] = useState<Country>(() => Country.fromPrefix(new URLSearchParams(location.search).get('country')) ?? Country.index(0));
   const [chosen, setChosen] = useState<string[]>(['a']);

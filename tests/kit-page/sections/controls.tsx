@@ -1,20 +1,10 @@
 import { useState } from 'react';
 import { ActionIcon, Directionality, IconWidget, KitRow, KitColors, KitSlider, KitSlidingSegmentedControl, KitSwitch, StarRating, StarRatingIndicator, kitIcon } from '../../../kit';
 import type { KitPageSection } from '../section';
+import { Log, useLog } from './log';
 import { TestButton, TestPage } from '../test-page';
 
-function Log({ lines }: { lines: string[] }) {
-  return (
-    <output data-testid="log" style={{ display: 'block', marginTop: 12, fontSize: 14, opacity: 0.8, whiteSpace: 'pre' }}>
-      {lines.join('\n')}
-    </output>
-  );
-}
 
-function useLog(): [string[], (line: string) => void] {
-  const [lines, setLines] = useState<string[]>([]);
-  return [lines, (line) => setLines((l) => [...l, line])];
-}
 
 function SwitchSection() {
   const [on, setOn] = useState(false);

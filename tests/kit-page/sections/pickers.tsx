@@ -1,20 +1,10 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { BottomPicker, Directionality, KitDatePicker, KitPicker, makeDate, showKitModalPopup, useKit, type KitDatePickerHandle, type KitDatePickerMode } from '../../../kit';
 import type { KitPageSection } from '../section';
+import { Log, useLog } from './log';
 import { TestButton, TestPage } from '../test-page';
 
-function Log({ lines }: { lines: string[] }) {
-  return (
-    <output data-testid="log" style={{ display: 'block', marginTop: 8, fontSize: 13, opacity: 0.8, whiteSpace: 'pre' }}>
-      {lines.join('\n')}
-    </output>
-  );
-}
 
-function useLog(): [string[], (line: string) => void] {
-  const [lines, setLines] = useState<string[]>([]);
-  return [lines, (line) => setLines((l) => [...l, line])];
-}
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 export const fmt = (d: Date) => `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;

@@ -1,20 +1,13 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { CircularProgressIndicator, KitActionSheet, KitActionSheetAction, KitActivityIndicator, KitColors, showKitModalPopup, useKit } from '../../../kit';
 import type { KitPageSection } from '../section';
+import { Log, useLog } from './log';
 import { TestButton, TestPage } from '../test-page';
 
-function Log({ lines }: { lines: string[] }) {
-  return (
-    <output data-testid="log" style={{ display: 'block', marginTop: 12, fontSize: 14, opacity: 0.8, whiteSpace: 'pre' }}>
-      {lines.join('\n')}
-    </output>
-  );
-}
 
 function ActionSheetSection() {
   const kit = useKit();
-  const [lines, setLines] = useState<string[]>([]);
-  const add = (l: string) => setLines((x) => [...x, l]);
+  const [lines, add] = useLog();
   const open = async (name: string, sheet: () => ReactNode) => add(`${name}: ${String(await showKitModalPopup(kit, sheet))}`);
   const cancel = (
     <KitActionSheetAction isDefaultAction onPressed={() => kit.pop('cancelou')}>
