@@ -50,7 +50,7 @@ async function signedInMember(): Promise<{ page: Page; close: () => Promise<void
   const { page, context } = await phonePage(app.browser);
   await page.goto(app.server.url);
   await signIn(page, app.server.url, member.phone);
-  await pageTitle(page, 'Início').waitFor();
+  await pageTitle(page, 'Todos').waitFor();
   return { page, close: () => context.close() };
 }
 
@@ -70,13 +70,16 @@ test('a push sent with npm run push naming a subscription opens the purchase det
 
 test('a push naming a voucher opens its detail; one naming another collection or a missing document opens nothing', async () => {
   const { page, close } = await signedInMember();
+  await settle(page);
+  // The home screen draws one page per bottom tab.
+  const homePages = await page.locator('.kit-page-scaffold').count();
   await push('transactions', DEMO_TRANSACTION_ID);
   await push('vouchers', 'nao-existe');
   await push('vouchers', DEMO_VOUCHER_CODE);
   await pageTitle(page, 'Voucher').waitFor();
   await settle(page);
   expect(await pageTitle(page, 'Detalhe da compra').count()).toBe(0);
-  expect(await page.locator('.kit-page-scaffold').count()).toBe(2);
+  expect(await page.locator('.kit-page-scaffold').count()).toBe(homePages + 1);
   await screenshot(page, 'app-push-voucher-detail');
   await close();
 });

@@ -14,7 +14,7 @@ test.each(DEMO_ACCOUNTS.map((a) => [a.roleLabel, a] as const))('%s signs in with
   await page.goto(app.server.url);
   await page.getByLabel('Celular com DDD').waitFor();
   await signIn(page, app.server.url, account.phone);
-  const title = expected[account.role] ?? 'Início';
+  const title = expected[account.role] ?? 'Todos';
   await pageTitle(page, title).waitFor();
   if (account.name) await expect.poll(() => page.getByText(account.name, { exact: true }).count()).toBeGreaterThan(0);
   await settle(page);
@@ -65,7 +65,7 @@ test('a failed read of the user document at start-up shows the error view, and "
   const { page, context } = await phonePage(app.browser);
   await page.goto(app.server.url);
   await signIn(page, app.server.url, account.phone);
-  await pageTitle(page, 'Início').waitFor();
+  await pageTitle(page, 'Todos').waitFor();
 
   await page.route('**/documents/get', (route) =>
     route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ error: { code: 'permission-denied', message: 'Acesso negado ao documento.' } }) }),
@@ -76,6 +76,6 @@ test('a failed read of the user document at start-up shows the error view, and "
   await screenshot(page, 'app-start-error');
   await page.unroute('**/documents/get');
   await page.getByRole('button', { name: 'Tentar novamente' }).click();
-  await pageTitle(page, 'Início').waitFor();
+  await pageTitle(page, 'Todos').waitFor();
   await context.close();
 });

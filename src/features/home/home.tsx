@@ -1,30 +1,71 @@
-// The member's home screen.
+// The member's home screen: one page per bottom tab; which tabs exist follows the
+// user's settings and roles.
 import { observer } from 'mobx-react-lite';
-import type { DocumentSnapshot } from '../../../platform/firestore';
-import { AuthStore } from '../../store/auth-store';
+import { useState, type ReactNode } from 'react';
+import { IconTextCircle, IconWidget, kitIcon, KitTabBar, superHeroTag, useKitTheme, cssColor } from '../../../kit';
+import { AccountStore } from '../../store/account-store';
 import { useStore } from '../../store/provider';
-import { User } from '../../models/user';
 import { SignOutButton } from '../auth/sign-out-button';
 import { StandInPage } from '../general/stand-in-page';
+import { HistoryTab } from './history-tab';
+import { HomeTab } from './home-tab';
 
-function userOf(snapshot: DocumentSnapshot | null): User | null {
-  if (!snapshot?.exists()) return null;
-  try {
-    return new User(snapshot);
-  } catch {
-    return null;
-  }
+export interface TabModel {
+  readonly title: string;
+  readonly page: ReactNode;
+  readonly icon: ReactNode;
+}
+
+const MapTab = () => <StandInPage title="Mapa" purpose="Mapa dos parceiros da edição." />;
+const RecipientTab = () => <StandInPage title="Conta" purpose="Conta do recebedor: saldo, transferências e pagamentos." />;
+const TestTab = () => <StandInPage title="Test" purpose="Telas de teste do super administrador." />;
+
+const ProfileTab = observer(function ProfileTab() {
+  const account = useStore(AccountStore);
+  return <StandInPage title="Perfil" purpose="Perfil do sócio: dados, assinaturas, pagamentos e vouchers." model={account.user} trailing={<SignOutButton />} />;
+});
+
+/** The tabs of a user: the four of every member, then "Conta" for a recipient and "Test" for a super administrator. */
+export function homeTabs(receiverID: string | null | undefined, isSuperAdmin: boolean): TabModel[] {
+  const tabs: TabModel[] = [
+    { title: 'Local', page: <HomeTab />, icon: <IconWidget icon={kitIcon(0xf447)} /> },
+    { title: 'Mapa', page: <MapTab />, icon: <IconWidget icon={kitIcon(0xf455)} /> },
+    { title: 'Histórico', page: <HistoryTab />, icon: <IconWidget icon={kitIcon(0xf402)} /> },
+    { title: 'Perfil', page: <ProfileTab />, icon: <IconWidget icon={kitIcon(0xf47d)} size={28} /> },
+  ];
+  if (receiverID) tabs.push({ title: 'Conta', page: <RecipientTab />, icon: <IconTextCircle text="$" /> });
+  if (isSuperAdmin) tabs.push({ title: 'Test', page: <TestTab />, icon: <IconWidget icon={kitIcon(0xf430)} size={24} height={1.1} /> });
+  return tabs;
 }
 
 export const Home = observer(function Home() {
-  const auth = useStore(AuthStore);
-  const user = userOf(auth._snap);
+  const account = useStore(AccountStore);
+  const theme = useKitTheme();
+  const [index, setIndex] = useState(() => {
+    superHeroTag.value = 'Local';
+    return 0;
+  });
+  const tabs = homeTabs(account.settings?.receiverID, account.roles?.isSuperAdmin === true);
+  const current = index < tabs.length ? index : 0;
+  const onTap = (i: number) => {
+    setIndex(i);
+    superHeroTag.value = tabs[i]!.title;
+  };
   return (
-    <StandInPage
-      title="Início"
-      purpose="Início do sócio: parceiros da edição, mapa, histórico e perfil."
-      model={user}
-      trailing={<SignOutButton />}
-    />
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(theme.scaffoldBackgroundColor) }}>
+      <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
+        {tabs.map((tab, i) => (
+          <div key={tab.title} role="tabpanel" aria-label={tab.title} hidden={i !== current} style={{ position: 'absolute', inset: 0, display: i === current ? 'block' : 'none' }}>
+            {tab.page}
+          </div>
+        ))}
+      </div>
+      <KitTabBar
+        items={tabs.map((t) => ({ icon: t.icon, activeIcon: t.icon, title: t.title }))}
+        currentIndex={current}
+        iconSize={30}
+        onTap={onTap}
+      />
+    </div>
   );
 });

@@ -1,0 +1,110 @@
+// "Histórico": the vouchers the member used in the current edition and the total
+// saved with them; an unrated voucher leads to its rating.
+import { observer } from 'mobx-react-lite';
+import {
+  cssColor,
+  KitColors,
+  KitPageScaffold,
+  KitRow,
+  KitScrollView,
+  KitSeparator,
+  KitSliverNavigationBar,
+  toMoneyFormat,
+  useKit,
+  useResolvedColor,
+} from '../../../kit';
+import type { DocumentSnapshot } from '../../../platform/firestore';
+import { formatTimestamp } from '../../extension';
+import { Voucher } from '../../models/voucher';
+import { AccountStore } from '../../store/account-store';
+import { HomeStore } from '../../store/home-store';
+import { useStore } from '../../store/provider';
+import { VoucherDetail } from '../vouchers/voucher-detail';
+import { VoucherForm } from '../vouchers/voucher-form';
+import { OfferThumbnail } from './offer/offer-thumbnail';
+
+const money = (centavos: number) => toMoneyFormat(centavos / 100);
+
+/** The sum saved over every voucher of the list, rated or not. */
+export function totalSaved(vouchers: readonly Voucher[]): number {
+  return vouchers.reduce((sum, v) => sum + v.valueSaved, 0);
+}
+
+function readable(snapshot: DocumentSnapshot): Voucher | null {
+  try {
+    return new Voucher(snapshot);
+  } catch {
+    return null;
+  }
+}
+
+function VoucherRow({ voucher, snapshot }: { readonly voucher: Voucher; readonly snapshot: DocumentSnapshot }) {
+  const kit = useKit();
+  const title = voucher.embeds.partner.title;
+  const onTap = () => {
+    if (voucher.isRated) void kit.push(<VoucherDetail voucher={voucher} />, { title: voucher.code });
+    else void kit.push(<VoucherForm voucher={snapshot} previousPageTitle="Histórico" />, { title: voucher.code });
+  };
+  return (
+    <KitRow
+      isDense
+      title={title ? title : undefined}
+      description={voucher.createdAt ? formatTimestamp(voucher.createdAt) : undefined}
+      leading={<OfferThumbnail src={voucher.embeds.partner.thumbnail} size={40} />}
+      trailing={voucher.isRated ? money(voucher.valueSaved) : <span style={{ color: cssColor(0xfffbc02d) }}>Avaliar</span>}
+      onTap={onTap}
+    />
+  );
+}
+
+export const HistoryTab = observer(function HistoryTab() {
+  const account = useStore(AccountStore);
+  const home = useStore(HomeStore);
+  const secondary = cssColor(useResolvedColor(KitColors.secondaryLabel));
+  const rows = account.vouchers.flatMap((snapshot) => {
+    const voucher = readable(snapshot);
+    return voucher ? [{ voucher, snapshot }] : [];
+  });
+  const total = totalSaved(rows.map((r) => r.voucher));
+  return (
+    <KitPageScaffold>
+      <div style={{ position: 'relative', height: '100%' }}>
+        <KitScrollView>
+          <KitSliverNavigationBar largeTitle="Histórico" heroTag="Histórico" />
+          {rows.length > 0 ? (
+            <div role="list" aria-label="Vouchers utilizados" style={{ paddingTop: 7, paddingBottom: 77 }}>
+              {rows.map(({ voucher, snapshot }, i) => (
+                <div role="listitem" key={snapshot.id}>
+                  {i > 0 && <KitSeparator indent={17} />}
+                  <VoucherRow voucher={voucher} snapshot={snapshot} />
+                </div>
+              ))}
+            </div>
+          ) : (
+            <p style={{ margin: 0, padding: '120px 16px', textAlign: 'center', color: secondary }}>Não há nenhum voucher utilizado.</p>
+          )}
+        </KitScrollView>
+        <div
+          aria-label="Total Economizado"
+          style={{
+            position: 'absolute',
+            left: 14,
+            right: 14,
+            bottom: 14,
+            borderRadius: 10,
+            overflow: 'hidden',
+            backdropFilter: 'blur(10px)',
+            WebkitBackdropFilter: 'blur(10px)',
+            background: 'rgba(18, 18, 20, 0.7)',
+          }}
+        >
+          <KitRow
+            title={<span style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>Total Economizado</span>}
+            description={<span style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{home.edition?.title ?? ''}</span>}
+            detail={<span style={{ color: cssColor(0xff30d158), fontSize: 22 }}>{money(total)}</span>}
+          />
+        </div>
+      </div>
+    </KitPageScaffold>
+  );
+});

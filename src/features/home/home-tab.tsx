@@ -1,0 +1,149 @@
+// "Local": the current edition's partners in eight tabs, and the scan of a partner's
+// QR code by which the member uses a voucher.
+import { observer } from 'mobx-react-lite';
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  IconWidget,
+  kitIcon,
+  kitIcon2,
+  KitButton,
+  KitButtonBar,
+  KitColors,
+  KitNavigationBar,
+  KitPageScaffold,
+  Tab,
+  TabBar,
+  TabBarView,
+  TabController,
+  useKit,
+  type KitContextApi,
+} from '../../../kit';
+import type { QrScannerController } from '../../../platform/scanner';
+import { KitQrCodeScreen, verifyCameraPermission } from '../../components/qr-code/qr-code-screen';
+import { text } from '../../../kit/values';
+import { get } from '../../extension';
+import { HomeStore } from '../../store/home-store';
+import { useStore } from '../../store/provider';
+import { VoucherCreateDialog } from '../vouchers/voucher-create-dialog';
+import { NO_VOUCHERS_LEFT } from '../vouchers/voucher-create';
+
+const TABS: readonly { readonly label: ReactNode; readonly name: string }[] = [
+  { label: <IconWidget icon={kitIcon(0xf442)} size={20} weight={700} />, name: 'Favoritos' },
+  { label: 'Todos', name: 'Todos' },
+  { label: 'Patrocinador', name: 'Patrocinador' },
+  { label: 'Entretenimento', name: 'Entretenimento' },
+  { label: 'Gastronomia', name: 'Gastronomia' },
+  { label: 'Hotelaria', name: 'Hotelaria' },
+  { label: 'Categorias', name: 'Categorias' },
+  { label: 'Diferenciais', name: 'Diferenciais' },
+];
+
+/** What the member spends at a partner: an own unspent subscription first, else the newest unused gift. */
+export function voucherChoice(home: HomeStore, partner: string): { subscription: string | null; forward: string | null } | null {
+  const subscription = home.subscriptionsAt(partner)[0];
+  if (subscription !== undefined) return { subscription, forward: null };
+  const forward = home.receivedAt(partner)[0];
+  return forward !== undefined ? { subscription: null, forward } : null;
+}
+
+/**
+ * The scan handler: finds the partner whose code is the text read and opens the
+ * use-voucher dialog. Reads that arrive while a message or the dialog is open are
+ * ignored, so one scan cannot open two dialogs.
+ */
+export function useScanHandler(route: string, expectedPartner?: string) {
+  const home = useStore(HomeStore);
+  const open = useRef(false);
+  return (kit: KitContextApi, controller: QrScannerController | null, code: string) => {
+    if (open.current) return;
+    open.current = true;
+    controller?.pauseCamera();
+    const resume = () => {
+      open.current = false;
+      controller?.resumeCamera();
+    };
+    const message = (title: string, content?: string) =>
+      void kit.alert(title, {
+        content,
+        onOk: () => {
+          kit.pop();
+          resume();
+        },
+      });
+    let partner: string | undefined;
+    for (const [id, document] of home.partners) {
+      if (get(document, 'code', text) === code) {
+        partner = id;
+        break;
+      }
+    }
+    if (partner === undefined || (expectedPartner !== undefined && partner !== expectedPartner)) {
+      message(`Parceiro não encontrado [${code}]`, 'por favor verifique se esta na edição correta');
+      return;
+    }
+    const choice = voucherChoice(home, partner);
+    if (!choice) {
+      message(NO_VOUCHERS_LEFT);
+      return;
+    }
+    const onCancel = () => {
+      kit.pop();
+      resume();
+    };
+    void kit.dialog(() => <VoucherCreateDialog route={route} partner={partner} subscription={choice.subscription} forward={choice.forward} onCancel={onCancel} />);
+  };
+}
+
+const buttonLook = { color: KitColors.quaternarySystemFill, minSize: 44, pressedOpacity: 0.4, borderRadius: 8, padding: 0 } as const;
+
+const ScanButton = observer(function ScanButton({ onPressed }: { readonly onPressed: () => void }) {
+  const home = useStore(HomeStore);
+  const enabled = home.subscriptions.length > 0;
+  return (
+    <KitButton {...buttonLook} label="Escanear QrCode" onPressed={enabled ? onPressed : undefined}>
+      <IconWidget icon={kitIcon2(0xf78c)} />
+    </KitButton>
+  );
+});
+
+export const HomeTab = observer(function HomeTab({ pages }: { readonly pages?: readonly ReactNode[] }) {
+  const kit = useKit();
+  const home = useStore(HomeStore);
+  const [controller] = useState(() => new TabController({ length: TABS.length, initialIndex: 1 }));
+  const onScanned = useScanHandler('/');
+
+  const onValidateVoucher = async () => {
+    if (await verifyCameraPermission(kit)) {
+      await kit.push(<KitQrCodeScreen onScanned={(scanKit, scanner, code) => onScanned(scanKit, scanner, code)} />, { title: 'QrCode' });
+    } else {
+      await kit.alert('Erro ao escanear QrCode', { content: 'Por favor, habilite sua câmera', onOk: () => kit.pop() });
+    }
+  };
+
+  return (
+    <KitPageScaffold
+      navigationBar={
+        <KitNavigationBar
+          middle={home.title}
+          heroTag="Local"
+          leading={
+            <KitButtonBar>
+              <ScanButton onPressed={() => void onValidateVoucher()} />
+            </KitButtonBar>
+          }
+          bottomHeight={46}
+          bottomPadding={{ top: 0, right: 0, bottom: 0, left: 0 }}
+          bottom={<TabBar isScrollable controller={controller} tabs={TABS.map((t) => (typeof t.label === 'string' ? <Tab key={t.name} text={t.label} /> : <Tab key={t.name} icon={t.label} />))} />}
+        />
+      }
+    >
+      <TabBarView controller={controller}>
+        {TABS.map((t, i) => (
+          <div key={t.name} style={{ height: '100%', overflowY: 'auto' }}>
+            {pages?.[i] ?? <p style={{ margin: 16, opacity: 0.6 }}>{`Parceiros: ${t.name}.`}</p>}
+          </div>
+        ))}
+      </TabBarView>
+    </KitPageScaffold>
+  );
+});

@@ -1,0 +1,96 @@
+// The member's main road: sign in, scan the partner's QR code with the camera, confirm
+// "SIM", rate the visit, show the voucher; the history follows with the saved amount.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import qrcode from 'qrcode-generator';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { demoAccount } from '../../server/seed';
+import { DEMO_PARTNER_ID, partnerCode } from '../../server/seed/demo-data';
+import { findChromium, phonePage, screenshot } from './harness';
+import { settle } from './kit-helpers';
+import { pageTitle, signIn, startDemoServer } from './app-roads';
+
+/** A short Y4M video (4:2:0) whose frames show the QR code of `text`, black on white. */
+function qrVideo(text: string, file: string): void {
+  const qr = qrcode(0, 'M');
+  qr.addData(text);
+  qr.make();
+  const modules = qr.getModuleCount();
+  const [width, height, scale] = [320, 240, 5];
+  const size = (modules + 8) * scale;
+  const left = Math.floor((width - size) / 2);
+  const top = Math.floor((height - size) / 2);
+  const y = Buffer.alloc(width * height, 235);
+  for (let r = 0; r < modules; r++)
+    for (let c = 0; c < modules; c++)
+      if (qr.isDark(r, c)) for (let dy = 0; dy < scale; dy++) for (let dx = 0; dx < scale; dx++) y[(top + (r + 4) * scale + dy) * width + left + (c + 4) * scale + dx] = 16;
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, Buffer.alloc((width / 2) * (height / 2) * 2, 128)]);
+  fs.writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame, frame]));
+}
+
+let server: Awaited<ReturnType<typeof startDemoServer>>;
+let browser: Browser;
+let dir: string;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'home-camera-'));
+  const video = path.join(dir, 'partner.y4m');
+  qrVideo(partnerCode(DEMO_PARTNER_ID), video);
+  server = await startDemoServer();
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test('a member scans the partner code, confirms "SIM", rates and shows the voucher; the history adds the saving', async () => {
+  const member = demoAccount('member');
+  const { page, context } = await phonePage(browser);
+  await context.grantPermissions(['camera'], { origin: server.url });
+  await page.goto(server.url);
+  await signIn(page, server.url, member.phone);
+  await pageTitle(page, 'Todos').waitFor();
+  await settle(page);
+  await screenshot(page, 'app-home-local');
+
+  const scan = page.getByRole('button', { name: 'Escanear QrCode' });
+  await expect.poll(() => scan.isEnabled()).toBe(true);
+  await scan.click();
+  await page.getByText('Deseja utilizar este Voucher?').waitFor({ timeout: 20000 });
+  await settle(page);
+  await screenshot(page, 'app-home-use-voucher');
+  await page.getByText('SIM', { exact: true }).click();
+  await pageTitle(page, 'Avaliar').waitFor();
+
+  const [paid, saved] = await page.getByPlaceholder('R$ 0,00').all();
+  await paid!.fill('8000');
+  await saved!.fill('2500');
+  await settle(page);
+  await screenshot(page, 'app-home-rating');
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await pageTitle(page, 'Voucher').waitFor();
+
+  await settle(page);
+  await screenshot(page, 'app-home-voucher');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect.poll(() => pageTitle(page, 'Voucher').count()).toBe(0);
+  await page.locator('.kit-tab-bar-bottom').getByText('Histórico').click();
+  const history = page.getByRole('tabpanel', { name: 'Histórico' });
+  await history.waitFor();
+  await expect.poll(() => history.getByRole('listitem').filter({ hasText: 'R$ 25,00' }).count()).toBe(1);
+  expect(await history.getByText('Avaliar', { exact: true }).count()).toBe(0);
+  // The demo's earlier voucher saved R$ 45,00: the total holds both.
+  await expect.poll(() => history.getByLabel('Total Economizado').textContent()).toContain('R$ 70,00');
+  await settle(page);
+  await screenshot(page, 'app-home-history');
+  await context.close();
+});
