@@ -27,7 +27,7 @@ test('with the server stopped, a reload starts the app from its cached files and
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(server.url);
   await signIn(page, server.url, account.phone);
-  await pageTitle(page, 'Início').waitFor();
+  await pageTitle(page, 'Todos').waitFor();
   // The app's files are in the worker's cache once it is active.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   // Leaving the page saves the documents cache at once.
@@ -35,7 +35,7 @@ test('with the server stopped, a reload starts the app from its cached files and
 
   await server.close();
   await page.reload();
-  await pageTitle(page, 'Início').waitFor();
+  await pageTitle(page, 'Todos').waitFor();
   await expect.poll(() => page.getByText(account.name!, { exact: true }).count()).toBeGreaterThan(0);
   expect(await page.getByLabel('Celular com DDD').count()).toBe(0);
   await settle(page);
