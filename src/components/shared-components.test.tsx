@@ -81,6 +81,9 @@ function tap(text: string) {
   fireEvent.pointerUp(row);
 }
 
+/** The titles of the rows that show the check mark. */
+const checked = () => [...document.querySelectorAll('.kit-row')].filter((r) => r.querySelector('[data-codepoint="f383"]')).map((r) => r.textContent);
+
 async function snapshot(path: string, data: WriteData): Promise<DocumentSnapshot> {
   db.seed({ [path]: data });
   return getDoc(doc(path));
@@ -221,7 +224,7 @@ describe('franchises', () => {
     await settle();
     tap('Culvane Recife/PE');
     expect(group.value.franchise).toEqual(doc('franchises/f1'));
-    expect(screen.getByText('Culvane Recife/PE').closest('.kit-row')!.querySelector('.kit-icon, svg')).not.toBeNull();
+    expect(checked()).toEqual(['Culvane Recife/PE']);
     fireEvent.click(screen.getAllByRole('button').find((b) => /Voltar|Back/.test(b.textContent ?? '') || b.getAttribute('aria-label') === 'Voltar')!);
     await settle();
     expect(screen.getByText('Culvane Recife')).toBeInTheDocument();
@@ -236,6 +239,8 @@ describe('franchises', () => {
     const titles = [...document.querySelectorAll('.kit-row')].map((r) => r.textContent);
     expect(titles[0]).toContain('Culvane Recife');
     expect(titles[1]).toContain('culvane minúscula');
+    // No franchise in the settings: the first document of the account is the current one.
+    expect(checked()).toEqual(['culvane minúscula']);
     tap('Culvane Recife');
     await settle();
     expect(failing).toHaveBeenCalledWith({ franchise: doc('franchises/b') });

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './harness';
-import { kitPageForThisFile, settle } from './kit-helpers';
+import { drag, kitPageForThisFile, settle } from './kit-helpers';
 
 const open = kitPageForThisFile();
 
@@ -57,6 +57,18 @@ describe('address field', () => {
     // The stored point is the pin's, not the place first found.
     const [lat, lng] = (/@ (-?[\d.]+),(-?[\d.]+)/.exec((await page.getByTestId('log').textContent()) ?? '') ?? []).slice(1).map(Number);
     expect(Math.abs(lat! - place.result.geometry.location.lat) + Math.abs(lng! - place.result.geometry.location.lng)).toBeGreaterThan(0.0005);
+
+    // A full swipe only uncovers "Remover"; tapping it clears the field.
+    const filled = page.getByTestId('app-address').locator('.kit-row', { hasText: 'Sede da Culvane' });
+    const r = (await filled.boundingBox())!;
+    await drag(page, { x: r.x + r.width - 10, y: r.y + r.height / 2 }, { x: r.x + 5, y: r.y + r.height / 2 });
+    await page.mouse.up();
+    await settle(page);
+    expect(await filled.count()).toBe(1);
+    await page.getByText('Remover').click();
+    await page.getByText('Adicionar Endereço').waitFor({ timeout: 10000 });
+    await page.getByText('Salvar').click();
+    await expect.poll(() => page.getByTestId('log').textContent()).toContain('salvo: nenhum');
   });
 
   it('going back from the map keeps the search open with its list, and from the search leaves the field empty', async () => {
