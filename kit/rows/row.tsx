@@ -532,8 +532,10 @@ export function KitRow(props: KitRowProps) {
       className={interactive ? 'kit-row kit-row-tappable' : 'kit-row'}
       role={interactive ? 'button' : undefined}
       tabIndex={interactive ? 0 : undefined}
-      aria-selected={selected}
-      aria-disabled={!enabled}
+      // A row is a button or no widget at all, neither of which may carry aria-selected; the
+      // selected row is the current one of its list.
+      aria-current={selected || undefined}
+      aria-disabled={interactive || !enabled ? !enabled : undefined}
       data-pressed={pressed || undefined}
       onPointerDown={interactive ? on : undefined}
       onPointerMove={interactive ? on : undefined}

@@ -80,11 +80,11 @@ export function KitPageScaffold({ navigationBar, child, children, backgroundColo
             className="kit-page-content-area"
             style={{ position: 'absolute', inset: 0, boxSizing: 'border-box', paddingTop: insets.paddingTop, paddingBottom: insets.paddingBottom, display: 'flex', flexDirection: 'column' }}
           >
-            <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>{child ?? children}</div>
+            <main style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'block' }}>{child ?? children}</main>
           </div>
         </KitMediaQuery>
       </PrimaryScrollContext.Provider>
-      {navigationBar && <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>{navigationBar}</div>}
+      {navigationBar && <header style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>{navigationBar}</header>}
       <div
         aria-hidden="true"
         className="kit-status-bar-tap"

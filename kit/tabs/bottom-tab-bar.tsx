@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { cssColor, KitColors, KitDynamicColor, type KitColor } from '../foundation/color';
 import { IconThemeContext, useKitContext, useMedia } from '../foundation/context';
+import { useRovingTabs } from './roving-focus';
 import { textStyleToCss } from '../foundation/text-style';
 import { KitIconThemeData, useKitTheme } from '../foundation/theme';
 import { borderShadow, type NavBarBorder } from '../navigation-bar/navigation-bar';
@@ -51,31 +52,33 @@ export function KitTabBar({
   const resolvedBorder = border ? { ...border, color: KitDynamicColor.resolve(border.color, ctx) } : null;
   const labelStyle = textStyleToCss({ ...theme.textTheme.tabLabelTextStyle, color: inactive }, media?.textScaleFactor ?? 1);
   const n = items.length;
+  const roving = useRovingTabs(n, currentIndex, ctx.textDirection === 'rtl', onTap);
+  // The bar is the page's navigation landmark; its tabs are a tab list within it.
   return (
-    <div
+    <nav
       className="kit-tab-bar-bottom"
-      role="tablist"
       style={{
         boxSizing: 'border-box',
         height: kBottomTabBarHeight + inset,
         paddingBottom: inset,
         background: cssColor(backgroundColor ?? theme.barBackgroundColor),
         boxShadow: borderShadow(resolvedBorder, media?.devicePixelRatio || 1, 'top'),
-        display: 'flex',
-        flexDirection: 'row',
-        alignItems: 'flex-end',
         ...labelStyle,
       }}
     >
+      <div role="tablist" style={{ height: '100%', display: 'flex', flexDirection: 'row', alignItems: 'flex-end' }}>
       {items.map((item, i) => {
         const isActive = i === currentIndex;
         const color = isActive ? active : inactive;
         return (
           <div
             key={i}
+            ref={roving.ref(i)}
             role="tab"
             aria-selected={isActive}
             aria-description={`tab, ${i + 1} of ${n}`}
+            tabIndex={roving.tabIndex(i)}
+            onKeyDown={roving.onKeyDown(i)}
             onClick={onTap ? () => onTap(i) : undefined}
             style={{
               flex: '1 1 0',
@@ -101,6 +104,7 @@ export function KitTabBar({
           </div>
         );
       })}
-    </div>
+      </div>
+    </nav>
   );
 }

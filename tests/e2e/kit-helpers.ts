@@ -1,4 +1,6 @@
 // Shared steps of the kit's browser tests: the kit page served by the local backend.
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { launchBrowser, phonePage, startTestServer } from './harness';
@@ -184,4 +186,36 @@ export function linesIn(column: [number, number, number][]): number[] {
   const first = column[0];
   const last = column[column.length - 1];
   return column.flatMap((px, y) => (apart(px, first) && apart(px, last) ? [y] : []));
+}
+
+const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+export interface A11yFinding {
+  readonly rule: string;
+  readonly impact: string;
+  readonly help: string;
+  readonly targets: readonly string[];
+}
+
+/**
+ * The critical and serious findings of an automated accessibility audit (axe-core) of the page
+ * as it stands. The bottom tab bar's inactive grey is kept as the kit specifies it although it
+ * falls below the contrast guideline at 10 px: contrast findings on inactive tabs are left out.
+ */
+export async function seriousA11yFindings(page: Page): Promise<A11yFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: { id: string; impact?: string; help: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    const keptColour = (target: string) => !!document.querySelector(target)?.closest('.kit-tab-bar-bottom [role="tab"][aria-selected="false"]');
+    return result.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        targets: v.nodes.map((n) => n.target.join(' ')).filter((t) => !(v.id === 'color-contrast' && keptColour(t))),
+      }))
+      .filter((v) => v.targets.length > 0);
+  });
 }

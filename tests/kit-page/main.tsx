@@ -23,6 +23,9 @@ function Index() {
   );
 }
 
+// The browser tests walk every section (the accessibility audit).
+(window as unknown as { kitSections: string[] }).kitSections = sections.map((s) => s.id);
+
 const params = new URLSearchParams(window.location.search);
 const wanted = params.get('section');
 const rtl = params.get('dir') === 'rtl';
