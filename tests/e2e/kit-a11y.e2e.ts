@@ -12,8 +12,8 @@ const known: Record<string, readonly string[]> = {
   buttons: ['color-contrast'],
   // The wheel's dimmed items above and below the magnified band.
   'date-picker': ['color-contrast'],
-  // The unselected segment's label.
-  segmented: ['color-contrast'],
+  // The unselected segment's label; segments of pictures without a name ("Larguras").
+  segmented: ['color-contrast', 'aria-toggle-field-name'],
   // The slider's role lacks a required value attribute.
   slider: ['aria-required-attr'],
 };
