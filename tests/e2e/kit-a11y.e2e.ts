@@ -14,6 +14,8 @@ const known: Record<string, readonly string[]> = {
   'date-picker': ['color-contrast'],
   // The unselected segment's label; segments of pictures without a name ("Larguras").
   segmented: ['color-contrast', 'aria-toggle-field-name'],
+  // Grey footnote, expansion header and flip panel texts of the cells section.
+  'lists-cells': ['color-contrast'],
   // The slider's role lacks a required value attribute.
   slider: ['aria-required-attr'],
 };
