@@ -2,7 +2,7 @@
 // placeholder images (public/assets/images/no-avatar.png, no-image.png) and the payment images (public/assets/payment/*.png): plain rounded cards carrying
 // each brand's name as text, in colours of our own choosing, and simple glyphs.
 // Rendered as SVG by the system Chromium (the browser tests' one).
-// Run: node scripts/draw-payment-images.mjs
+// Run: node scripts/draw-payment-images.mjs [images/logo.png ...]
 import { mkdirSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
@@ -94,6 +94,18 @@ for (const size of [192, 512]) {
   };
 }
 
+// The welcome screen's logo (the club's name beside its initials) and its dark amber background.
+images['images/logo.png'] = {
+  width: 360,
+  height: 120,
+  svg: `<rect x="4" y="4" width="112" height="112" rx="26" fill="#FBC02D"/><text x="60" y="77" text-anchor="middle" font-family='${FONT}' font-size="44" font-weight="800" fill="#121214">OC</text><text x="136" y="58" font-family='${FONT}' font-size="40" font-weight="700" fill="#FFFFFF">Orvix</text><text x="136" y="100" font-family='${FONT}' font-size="34" font-weight="400" fill="#FBC02D">Culvane</text>`,
+};
+images['images/background.jpg'] = {
+  width: 750,
+  height: 1334,
+  svg: `<defs><radialGradient id="g" cx="0.5" cy="0.3" r="0.9"><stop offset="0" stop-color="#3A2F12"/><stop offset="0.6" stop-color="#17150F"/><stop offset="1" stop-color="#0B0B0D"/></radialGradient></defs><rect width="750" height="1334" fill="url(#g)"/>`,
+};
+
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -110,9 +122,12 @@ const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const dir of ['public/assets/payment', 'public/assets/images']) mkdirSync(dir, { recursive: true });
+  // Names given on the command line draw only those images.
+  const only = process.argv.slice(2);
   for (const [path, { width, height, svg }] of Object.entries(images)) {
+    if (only.length > 0 && !only.includes(path)) continue;
     await page.setContent(`<body style="margin:0;background:transparent"><svg id="i" xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${svg}</svg></body>`);
-    await page.locator('#i').screenshot({ path: `public/assets/${path}`, omitBackground: true });
+    await page.locator('#i').screenshot({ path: `public/assets/${path}`, ...(path.endsWith('.jpg') ? { type: 'jpeg', quality: 82 } : { omitBackground: true }) });
   }
   console.log(`${Object.keys(images).length} images drawn`);
 } finally {

@@ -68,7 +68,7 @@ describe('main', () => {
       await started.done;
     });
     expect(started.startUp.phase).toBe('ready');
-    expect(await screen.findByText('Bem-vindo')).toBeInTheDocument();
+    expect(await screen.findByText('Bem-vindo ao Orvix Culvane')).toBeInTheDocument();
     await waitFor(() => expect(getPreference('token')).toBeNull());
     act(() => started.root.unmount());
     element.remove();

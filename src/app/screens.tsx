@@ -32,7 +32,19 @@ export function screenFor(first: FirstScreen): ReactElement {
 export const nextScreens: NextScreens = {
   firstScreenOf(user) {
     const first = firstScreenFor(user);
-    return first.screen === 'Home' ? { page: screenFor(first), settings: { name: '/' } } : { page: screenFor(first) };
+    switch (first.screen) {
+      case 'Home':
+        return { page: screenFor(first), settings: { name: '/' } };
+      case 'AuthEdition':
+        return { page: screenFor(first), title: 'Edições' };
+      case 'AuthProfile':
+        return nextScreens.profileOf(user);
+      case 'AuthContract':
+        return { page: screenFor(first) };
+    }
+  },
+  profileOf(user) {
+    return { page: <AuthProfile user={user} />, title: user.phoneNumber ?? '' };
   },
 };
 

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useKit, type KitContextApi } from '../../kit';
@@ -42,13 +43,20 @@ afterEach(async () => {
 });
 
 const incompleteUser = snap('users/u1', { phoneNumber: '+5581990000007' });
+
+function withStores(view: ReactElement): ReactElement {
+  const auth = new AuthStore(null);
+  const publicStore = new PublicStore({ loadAsset: async () => '' });
+  const account = new AccountStore(auth);
+  return <StoreProvider stores={{ auth, public: publicStore, account, home: new HomeStore(account, publicStore) }}>{view}</StoreProvider>;
+}
 const topTitles = () => [...document.querySelectorAll('.kit-page-scaffold')].map((p) => p.textContent ?? '');
 
 describe('root view', () => {
   it('opens the first screen from the user document and pushes the pages that launch and resume messages name', async () => {
     db.seed({ 'messages/m1': { subject: 'Dúvida sobre o voucher', content: 'Olá' }, 'vouchers/V1': { code: 'V1', valueSaved: 1500 } });
-    render(<OrvixCulvane snapshot={incompleteUser} />);
-    expect(await screen.findByText('Complete seu cadastro')).toBeInTheDocument();
+    render(withStores(<OrvixCulvane snapshot={incompleteUser} />));
+    expect(await screen.findByText('Editar Perfil')).toBeInTheDocument();
 
     await act(() => messaging.deliver('launch', { data: { collection: 'messages', id: 'm1' } }));
     expect(await screen.findByText('Dúvida sobre o voucher')).toBeInTheDocument();
@@ -58,8 +66,8 @@ describe('root view', () => {
   });
 
   it('opens nothing for a message received in front, an unknown collection or a missing document', async () => {
-    render(<OrvixCulvane snapshot={incompleteUser} />);
-    await screen.findByText('Complete seu cadastro');
+    render(withStores(<OrvixCulvane snapshot={incompleteUser} />));
+    await screen.findByText('Editar Perfil');
     db.seed({ 'messages/m1': { subject: 'Oi' } });
     await act(async () => {
       await messaging.deliver('message', { data: { collection: 'messages', id: 'm1' } });
@@ -80,7 +88,7 @@ describe('root view', () => {
         <OrvixCulvane snapshot={null} />
       </StoreProvider>,
     );
-    expect(await screen.findByLabelText('Celular com DDD')).toBeInTheDocument();
+    expect(await screen.findByText('Aceitar & Continuar')).toBeInTheDocument();
   });
 });
 

@@ -37,7 +37,7 @@ test('with the server stopped, a reload starts the app from its cached files and
   await page.reload();
   await pageTitle(page, 'Todos').waitFor();
   await expect.poll(() => page.getByText(account.name!, { exact: true }).count()).toBeGreaterThan(0);
-  expect(await page.getByLabel('Celular com DDD').count()).toBe(0);
+  expect(await page.getByRole('button', { name: 'Aceitar & Continuar' }).count()).toBe(0);
   await settle(page);
   await screenshot(page, 'app-offline-home');
   expect(errors).toEqual([]);

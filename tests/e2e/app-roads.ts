@@ -54,14 +54,22 @@ export async function latestCode(origin: string, phone: string, after: number): 
   return code ?? '';
 }
 
-/** Signs the phone number in on the welcome screen. */
-export async function signIn(page: Page, origin: string, phone: string): Promise<void> {
-  await page.getByLabel('Celular com DDD').fill(phone.replace(/^\+55/, ''));
+/** Asks for an SMS code for a Brazilian number from the welcome screen, up to the code page. */
+export async function requestCode(page: Page, phone: string): Promise<number> {
+  await page.getByRole('button', { name: 'Aceitar & Continuar' }).click();
+  await page.getByPlaceholder('Seu número').fill(phone.replace(/^\+55/, ''));
+  await page.getByRole('button', { name: 'Avançar' }).click();
   const asked = Date.now() - 1000;
-  await page.getByRole('button', { name: 'Receber código por SMS' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await page.getByLabel('Código recebido por SMS').waitFor();
+  return asked;
+}
+
+/** Signs the phone number in from the welcome screen; the sixth digit of the code submits it. */
+export async function signIn(page: Page, origin: string, phone: string): Promise<void> {
+  const asked = await requestCode(page, phone);
   const code = await latestCode(origin, phone, asked);
   await page.getByLabel('Código recebido por SMS').fill(code);
-  await page.getByRole('button', { name: 'Entrar' }).click();
 }
 
 /** The title of the page on top (the last navigation bar title drawn). */

@@ -15,8 +15,8 @@ test('signed out, the app opens on the welcome screen with the preloaded images 
     if (path.startsWith('/assets/payment/') || path.startsWith('/assets/images/no-')) images.set(path, response.status());
   });
   await page.goto(app.server.url);
-  await page.getByText('Bem-vindo', { exact: true }).first().waitFor();
-  await expect.poll(() => page.getByLabel('Celular com DDD').count()).toBe(1);
+  await page.getByText('Bem-vindo ao Orvix Culvane', { exact: true }).first().waitFor();
+  await expect.poll(() => page.getByRole('button', { name: 'Aceitar & Continuar' }).count()).toBe(1);
   await settle(page);
   await screenshot(page, 'app-start-welcome');
   expect(errors).toEqual([]);

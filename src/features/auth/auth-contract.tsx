@@ -1,25 +1,62 @@
-// The welcome and terms screen, the first screen of anyone not signed in.
-import { observer } from 'mobx-react-lite';
-import type { UserCredential } from '../../../platform/auth';
-import { useKit } from '../../../kit';
-import { AuthStore } from '../../store/auth-store';
-import { useStore } from '../../store/provider';
-import { useNextScreens } from '../general/next-screens';
-import { StandInPage } from '../general/stand-in-page';
-import { PhoneSignIn } from './phone-sign-in';
+// The welcome screen, the first screen of anyone not signed in: the terms, the
+// policy and the way on to the phone sign-in. Accepting is not recorded.
+import type { CSSProperties } from 'react';
+import { cssColor, KitButton, KitPageScaffold, useKit, useKitTheme, useMedia, useResolvedColor } from '../../../kit';
+import { PolicyScreen, TermsScreen } from '../general/legal-screens';
+import { AuthPhone } from './auth-phone';
 
-export const AuthContract = observer(function AuthContract() {
+function Link({ text, color, onTap }: { readonly text: string; readonly color: string | undefined; readonly onTap: () => void }) {
+  return (
+    <span
+      role="link"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onTap();
+      }}
+      style={{ color, cursor: 'pointer' }}
+    >
+      {text}
+    </span>
+  );
+}
+
+export function AuthContract() {
   const kit = useKit();
-  const auth = useStore(AuthStore);
-  const next = useNextScreens();
-  const onSignedIn = async (credential: UserCredential) => {
-    const user = await auth.signIn(credential, 'br');
-    const { page, settings } = next.firstScreenOf(user);
-    void kit.resetTo(page, settings ? { settings } : {});
+  const theme = useKitTheme();
+  const scale = useMedia()?.textScaleFactor ?? 1;
+  const primary = cssColor(useResolvedColor(theme.primaryColor));
+  const background: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    backgroundColor: cssColor(useResolvedColor(theme.scaffoldBackgroundColor)),
+    backgroundImage: 'url("assets/images/background.jpg")',
+    backgroundSize: 'cover',
+    backgroundPosition: 'center',
   };
   return (
-    <StandInPage title="Bem-vindo" purpose="Bem-vindo ao clube. Entre com o seu celular para ver as ofertas dos parceiros e usar seus vouchers.">
-      <PhoneSignIn onSignedIn={onSignedIn} />
-    </StandInPage>
+    <KitPageScaffold>
+      <div style={background}>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <img src="assets/images/logo.png" alt="Orvix Culvane" style={{ height: 60 }} />
+        </div>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 24px 32px', textAlign: 'center' }}>
+          {/* The title keeps its size whatever the device's text size; the paragraph grows by at most 10 %. */}
+          <h1 style={{ margin: 0, fontSize: 21, fontWeight: 400 }}>Bem-vindo ao Orvix Culvane</h1>
+          <p style={{ margin: 0, fontSize: 15 * Math.min(scale, 1.1) }}>
+            {'Aperte em “Aceitar & Continuar” para aceitar os '}
+            <Link text="Termos de Serviços " color={primary} onTap={() => void kit.push(<TermsScreen />, { title: 'Termos de uso' })} />
+            {'e '}
+            <Link text="Políticas de Privacidade " color={primary} onTap={() => void kit.push(<PolicyScreen />, { title: 'Política de privacidade' })} />
+            do Orvix Culvane
+          </p>
+          <KitButton filled minSize={44} pressedOpacity={0.4} borderRadius={8} onPressed={() => void kit.replace(<AuthPhone />)}>
+            <span style={{ fontSize: 19 }}>Aceitar &amp; Continuar</span>
+          </KitButton>
+        </div>
+      </div>
+    </KitPageScaffold>
   );
-});
+}

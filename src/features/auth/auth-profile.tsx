@@ -1,8 +1,176 @@
-// Profile completion: the member's name, e-mail and CPF before the club opens.
+// Profile completion: name, e-mail and document (CPF for Brazilian numbers, else a
+// passport), optional profession, city, birth date and photo, before the club opens.
+import { observer } from 'mobx-react-lite';
+import { useRef, useState, type ReactNode } from 'react';
+import { FormBuilder, KitButton, KitNavigationBar, KitPageScaffold, KitScrollView, TableView, TableViewHeader, TextFormField, useKit, type KeyboardType, type TextCapitalization, type TextInputFormatter, type Validator } from '../../../kit';
+import { UserAvatar } from '../../components/user-avatar/user-avatar';
 import type { User } from '../../models/user';
-import { StandInPage } from '../general/stand-in-page';
-import { SignOutButton } from './sign-out-button';
+import { AccountStore } from '../../store/account-store';
+import { AuthStore } from '../../store/auth-store';
+import { useStore } from '../../store/provider';
+import { CPF } from '../../utils/cpf';
+import { EmailAddressValidator } from '../../utils/email';
+import { Storage } from '../../utils/storage';
+import { Home } from '../home/home';
+import { AuthEdition } from './auth-edition';
+import { FieldErrors, useFieldErrors } from './field-errors';
+import { alphanumeric, cpf, digitsOnly, emailBlanks, nameCharacters } from './formatters';
 
-export function AuthProfile({ user }: { readonly user: User }) {
-  return <StandInPage title="Complete seu cadastro" purpose="Complete seu cadastro: nome, e-mail e CPF." model={user} trailing={<SignOutButton />} />;
+export const NO_AVATAR = 'assets/images/no-avatar.png';
+
+export function nameError(text: string): string | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return 'Por-favor insira seu nome completo';
+  if (trimmed.split(' ').length < 2) return 'Nome incompleto';
+  return undefined;
 }
+
+export function emailError(text: string): string | undefined {
+  if (text === '') return 'Por-favor insira seu e-mail';
+  if (!EmailAddressValidator.validate(text.trim())) return 'E-mail inválido';
+  return undefined;
+}
+
+/** The document's label and rules follow the phone number: a CPF for "+55", else a passport. */
+export function documentRules(phoneNumber: string | undefined): { label: 'CPF' | 'Passport'; formatters: TextInputFormatter[]; keyboard: KeyboardType; error: (text: string) => string | undefined } {
+  const brazilian = phoneNumber?.startsWith('+55') ?? false;
+  const label = brazilian ? 'CPF' : 'Passport';
+  return {
+    label,
+    // Passport numbers carry letters: they are taken plain, without the CPF mask.
+    formatters: brazilian ? [digitsOnly, cpf] : [alphanumeric],
+    keyboard: brazilian ? 'number' : 'text',
+    error: (text) => {
+      if (text === '') return `Por-favor insira seu ${label}`;
+      if (brazilian && !CPF.isValid(text)) return 'CPF inválido';
+      return undefined;
+    },
+  };
+}
+
+interface Saved {
+  name: string;
+  email: string;
+  document: string;
+  profession: string;
+  city: string;
+  birthday: string;
+}
+
+export const AuthProfile = observer(function AuthProfile({ user }: { readonly user: User }) {
+  const kit = useKit();
+  const auth = useStore(AuthStore);
+  const account = useStore(AccountStore);
+  const [avatar, setAvatar] = useState<string | null>(user.profile.avatar);
+  const avatarNow = useRef<string | null>(avatar);
+  const upload = useRef<Promise<unknown> | null>(null);
+  const submitting = useRef(false);
+  const saved = useRef<Saved>({ name: '', email: '', document: '', profession: '', city: '', birthday: '' });
+  const { wrap, messages } = useFieldErrors();
+  const documentRule = documentRules(user.phoneNumber);
+  const profile = user.profile;
+
+  const changeAvatar = (file: File | null) => {
+    if (!file) {
+      avatarNow.current = null;
+      setAvatar(null);
+      return Promise.resolve();
+    }
+    const task = Storage.storage.upload(file, `${user.id}/avatar.jpg`).then(
+      (address) => {
+        avatarNow.current = address;
+        setAvatar(address);
+      },
+      // A failed upload keeps the photo the page had.
+      () => undefined,
+    );
+    upload.current = task;
+    return task;
+  };
+
+  const onSubmit = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      // A photo still uploading is linked once it is stored, not lost.
+      while (upload.current) {
+        const running = upload.current;
+        await running;
+        if (upload.current === running) upload.current = null;
+      }
+      const s = saved.current;
+      // A deleted photo is written as no photo, so it does not come back.
+      void auth.updateProfile({ name: s.name, email: s.email, document: s.document, birthday: s.birthday, profession: s.profession, avatar: avatarNow.current ?? '', city: s.city });
+      if ((account.edition ?? user.settings.edition) == null) void kit.push(<AuthEdition />, { title: 'Edições' });
+      else void kit.resetTo(<Home />, { settings: { name: '/' } });
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  const field = (props: {
+    label: string;
+    name: keyof Saved;
+    initial: string;
+    keyboard?: KeyboardType;
+    capitalization?: TextCapitalization;
+    align?: 'end' | 'right';
+    formatters?: TextInputFormatter[];
+    validator?: Validator<string>;
+    save?: (text: string) => string;
+    last?: boolean;
+    submit: () => void;
+  }): ReactNode => (
+    <TextFormField
+      key={props.name}
+      initialValue={props.initial}
+      decoration={{ leading: props.label }}
+      settings={{ keyboardType: props.keyboard ?? 'text', textCapitalization: props.capitalization ?? 'none', textAlign: props.align ?? 'right', maxLines: 1, textInputAction: props.last ? 'done' : 'next' }}
+      behavior={{ inputFormatters: props.formatters }}
+      actions={{ onEditingComplete: props.last ? props.submit : () => kit.nextFocus() }}
+      validator={props.validator ? wrap(props.name, props.validator) : undefined}
+      onSaved={(text) => {
+        saved.current[props.name] = props.save ? props.save(text) : text;
+      }}
+    />
+  );
+
+  return (
+    <FormBuilder
+      autovalidateMode="onUserInteraction"
+      onSubmit={onSubmit}
+      builder={(validateSave) => {
+        const submit = () => void validateSave();
+        return (
+          <KitPageScaffold
+            navigationBar={
+              <KitNavigationBar
+                middle="Editar Perfil"
+                automaticallyImplyLeading={false}
+                trailing={
+                  <KitButton filled padding={{ top: 4, right: 12, bottom: 4, left: 12 }} minSize={28} onPressed={submit}>
+                    Avançar
+                  </KitButton>
+                }
+              />
+            }
+          >
+            <KitScrollView>
+              <UserAvatar image={avatar ? avatar : NO_AVATAR} onChanged={changeAvatar} />
+              <TableViewHeader />
+              <TableView>
+                {field({ label: 'Nome', name: 'name', initial: profile.name, capitalization: 'words', align: 'end', formatters: [nameCharacters], validator: nameError, save: (t) => t.trim(), submit })}
+                {field({ label: 'E-mail', name: 'email', initial: profile.email, keyboard: 'email', formatters: [emailBlanks], validator: emailError, save: (t) => t.trim().toLowerCase(), submit })}
+                {field({ label: documentRule.label, name: 'document', initial: profile.document, keyboard: documentRule.keyboard, formatters: documentRule.formatters, validator: documentRule.error, submit })}
+                {field({ label: 'Profissão', name: 'profession', initial: profile.profession, capitalization: 'sentences', submit })}
+                {field({ label: 'Cidade', name: 'city', initial: profile.city, capitalization: 'sentences', submit })}
+                {field({ label: 'Data de nascimento', name: 'birthday', initial: profile.birthday, keyboard: 'datetime', last: true, submit })}
+              </TableView>
+              <FieldErrors messages={messages} />
+            </KitScrollView>
+          </KitPageScaffold>
+        );
+      }}
+    />
+  );
+});

@@ -7,12 +7,15 @@ import type { User } from '../../models/user';
 
 export interface ScreenRoute {
   readonly page: ReactElement;
+  readonly title?: string;
   readonly settings?: RouteSettings;
 }
 
 export interface NextScreens {
   /** The first screen of a user who has just signed in. */
   firstScreenOf(user: User): ScreenRoute;
+  /** Profile completion for a user, titled with the user's phone number. */
+  profileOf(user: User): ScreenRoute;
 }
 
 const NextScreensContext = createContext<NextScreens | null>(null);
