@@ -84,7 +84,9 @@ test('a newcomer reads the terms, signs in, completes the profile with a photo, 
   await page.getByRole('listitem').first().waitFor();
   await settle(page);
   await screenshot(page, 'app-sign-in-editions');
-  await page.getByRole('listitem').first().click();
+  // The search asks the server for titles beginning with the letters typed.
+  await page.getByPlaceholder('Buscar Edição').fill('Recife 2027');
+  await page.getByRole('listitem').filter({ hasText: 'Recife 2027' }).click();
   await pageTitle(page, 'Início').waitFor();
 
   // The profile and the edition were written: opened again, the app goes straight home.

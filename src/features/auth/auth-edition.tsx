@@ -13,7 +13,7 @@ import { Home } from '../home/home';
 
 /** Administrators, super administrators and franchisees also see unpublished editions. */
 export function editionsFilter(privileged: boolean): CollectionFilter {
-  return new CollectionFilter({ where: privileged ? [] : [new FieldWhere('isPublished', '==', true)], orderBy: [new FieldOrder('title')], limit: 25 });
+  return new CollectionFilter({ where: privileged ? [] : [new FieldWhere('isPublished', 'isEqualTo', true)], orderBy: [new FieldOrder('title')], limit: 25 });
 }
 
 const EditionRow = observer(function EditionRow({ store, index, onTap }: { readonly store: CollectionStore; readonly index: number; readonly onTap: (edition: Edition) => void }) {
