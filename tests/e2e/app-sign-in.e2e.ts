@@ -87,7 +87,7 @@ test('a newcomer reads the terms, signs in, completes the profile with a photo, 
   // The search asks the server for titles beginning with the letters typed.
   await page.getByPlaceholder('Buscar Edição').fill('Recife 2027');
   await page.getByRole('listitem').filter({ hasText: 'Recife 2027' }).click();
-  await pageTitle(page, 'Início').waitFor();
+  await pageTitle(page, 'Todos').waitFor();
 
   // The profile and the edition were written: opened again, the app goes straight home.
   const documents = getDocuments(app.server.ctx);
@@ -99,7 +99,7 @@ test('a newcomer reads the terms, signs in, completes the profile with a photo, 
     })
     .toEqual({ name: 'Ana Lima', email: 'ana.lima@exemplo.com', document: '529.982.247-25', photo: true, edition: true });
   await page.reload();
-  await pageTitle(page, 'Início').waitFor();
+  await pageTitle(page, 'Todos').waitFor();
   await context.close();
 });
 
@@ -129,7 +129,8 @@ test('a complete profile without a current edition opens the edition choice; "Sa
   await settle(page);
   await screenshot(page, 'app-sign-in-edition-choice');
   await page.getByRole('listitem').first().click();
-  await pageTitle(page, 'Início').waitFor();
+  await pageTitle(page, 'Todos').waitFor();
+  await page.getByRole('tab', { name: 'Perfil' }).click();
   await page.getByRole('button', { name: 'Sair' }).click();
   await page.getByRole('button', { name: welcome }).waitFor();
   await page.reload();
