@@ -388,7 +388,7 @@ describe('HomeStore minute clock', () => {
     expect(home.voucherStatus('p')).toBe('none');
   });
 
-  it('waitingPayment needs a waiting boleto that expires more than a day from now', async () => {
+  it('waitingPayment needs a waiting boleto that expires more than a day from now, and payableBoleto is that one, never an expired one', async () => {
     setClock(new ManualClock(WED_19H));
     seedClub({
       'transactions/t1': { status: 'waiting_payment', boleto: { expirationDate: ts(WED_19H + DAY - 60_000) }, references: { user: u1, edition: e1 } },
@@ -397,10 +397,12 @@ describe('HomeStore minute clock', () => {
     const { home } = await loaded();
     await vi.waitFor(() => expect(home.transactions).toHaveLength(2));
     expect(home.waitingPayment).toBe(false);
+    expect(home.payableBoleto).toBeNull();
     db.seed({
       'transactions/t3': { status: 'waiting_payment', boleto: { expirationDate: ts(WED_19H + 2 * DAY) }, references: { user: u1, edition: e1 } },
     });
     await vi.waitFor(() => expect(home.waitingPayment).toBe(true));
+    expect(home.payableBoleto?.id).toBe('t3');
   });
 });
 

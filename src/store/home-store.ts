@@ -210,13 +210,18 @@ export class _HomeStore {
   readonly #transactions = new LazyComputed('_HomeStore.transactions', () =>
     models(this.account.transactions, (s) => new Transaction(s), 'transactions'),
   );
-  readonly #waitingPayment = new LazyComputed('_HomeStore.waitingPayment', () => {
+  // One test for "there is a boleto to pay" and for the boleto a screen then opens,
+  // so "Ver pedido" never opens an expired boleto while a payable one waits.
+  readonly #payableBoleto = new LazyComputed<Transaction | null>('_HomeStore.payableBoleto', () => {
     const limit = this.now.getTime() + DAY;
-    return this.transactions.some((t) => {
-      const expires = t.boleto.expirationDate;
-      return t.status === 'waiting_payment' && expires !== undefined && expires.toMillis() > limit;
-    });
+    return (
+      this.transactions.find((t) => {
+        const expires = t.boleto.expirationDate;
+        return t.status === 'waiting_payment' && expires !== undefined && expires.toMillis() > limit;
+      }) ?? null
+    );
   });
+  readonly #waitingPayment = new LazyComputed('_HomeStore.waitingPayment', () => this.payableBoleto !== null);
 
   constructor(account: AccountStore, publicStore: PublicStore) {
     this.account = account;
@@ -274,6 +279,11 @@ export class _HomeStore {
   /** A boleto waits for payment and expires more than a day from now. */
   get waitingPayment(): boolean {
     return this.#waitingPayment.get();
+  }
+
+  /** The member's boleto of the edition that can still be paid (due more than a day ahead); null when none. */
+  get payableBoleto(): Transaction | null {
+    return this.#payableBoleto.get();
   }
 
   get mapController(): HomeMapController | null {
