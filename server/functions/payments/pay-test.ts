@@ -60,7 +60,7 @@ function parse(data: unknown): PayRequest {
     const c = m.card !== null && typeof m.card === 'object' ? (m.card as Record<string, unknown>) : null;
     const s = (v: unknown) => (typeof v === 'string' ? v : '');
     if (!c) throw functionError('invalid_card', 'Dados do cartão inválidos.', 'Informe o cartão.');
-    card = { holderName: s(c.holder_name).trim(), expirationDate: s(c.expiration_date), number: s(c.number).replace(/\D/g, ''), cvv: s(c.cvv) };
+    card = { holderName: s(c.holder_name).trim(), expirationDate: s(c.expiration_date).replace(/\D/g, ''), number: s(c.number).replace(/\D/g, ''), cvv: s(c.cvv) };
   }
   return { editionId, discountId, method: m.method, installment, referenceKey: m.referenceKey, user: m.user, card };
 }
