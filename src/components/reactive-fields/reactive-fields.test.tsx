@@ -4,11 +4,11 @@ import { mountKitApp } from '../../../kit/app/test-app';
 import { backspace, typeInto } from '../../../kit/text/test-support';
 import { FormControl, FormGroup, MoneyValueAccessor, ReactiveForm, Validators, type AbstractControl } from '../../forms';
 import { collectErrors, FormSubmitButton, ReactiveErrorBuilder, ReactiveListenableBuilder } from './builders';
-import { KitCheckboxField, KitRadioField, KitRatingField, KitSelectField, KitSliderField, KitSwitchField, pickerContentHeight } from './choice-fields';
+import { KitCheckboxField, KitDateField, KitPickerField, KitRadioField, KitRatingField, KitSelectField, KitSliderField, KitSwitchField, pickerContentHeight } from './choice-fields';
 import { expansionOpacity } from './expansion-row';
 import { KitTextField } from './text-field';
 import { KitSearchField } from './search-field';
-import { KitRow, KitSearchFieldDelegate } from '../../../kit';
+import { KitRow, KitSearchFieldDelegate, MoneyTextSettings } from '../../../kit';
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] }));
 afterEach(() => {
@@ -104,7 +104,53 @@ describe('KitTextField', () => {
   });
 });
 
+describe('money settings without an accessor', () => {
+  it('edits money text; the control takes what its own accessor makes of it', () => {
+    const group = new FormGroup({ text: new FormControl<string | null>('', { kind: 'text' }), n: new FormControl<number | null>(null, { kind: 'int' }) });
+    mount(
+      group,
+      <>
+        <KitTextField formControlName="text" placeholder="Texto" moneyFormatSettings={MoneyTextSettings.defaults} />
+        <KitTextField formControlName="n" placeholder="Número" moneyFormatSettings={MoneyTextSettings.defaults} />
+      </>,
+    );
+    typeInto(screen.getByPlaceholderText('Texto') as HTMLInputElement, '5');
+    typeInto(screen.getByPlaceholderText('Número') as HTMLInputElement, '5');
+    expect(group.value).toEqual({ text: 'R$ 0,05', n: null });
+  });
+});
+
 describe('choice and value fields', () => {
+  it('the date field shows two blanks between date and time; a value not among the picker keys shows nothing', () => {
+    const group = new FormGroup({
+      at: new FormControl<Date>(new Date(2027, 0, 2, 3, 4, 5), { kind: 'dateTime' }),
+      pick: new FormControl<string>('z'),
+    });
+    mount(
+      group,
+      <>
+        <KitDateField formControlName="at" title="Início" />
+        <KitPickerField formControlName="pick" title="Tipo" items={new Map([['a', 'Alfa']])} />
+      </>,
+    );
+    const detail = screen.getByText('Início').closest('.kit-row')!.querySelector('.kit-row-detail')!.textContent;
+    expect(detail).toMatch(/^\d\d\/\d\d\/2027  \d\d:\d\d:\d\d$/);
+    expect(screen.getByText('Tipo').closest('.kit-row')!.querySelector('.kit-row-detail')?.textContent ?? '').toBe('');
+  });
+
+  it('an expansion row opens with its content and closes offstage when disabled', async () => {
+    const group = new FormGroup({ pick: new FormControl<string>('a') });
+    mount(group, <KitPickerField formControlName="pick" title="Tipo" items={new Map([['a', 'Alfa'], ['b', 'Beta'], ['c', 'Gama']])} />);
+    const content = () => document.querySelector('.kit-expansion-content') as HTMLElement;
+    expect(content().style.display).toBe('none');
+    tap('Tipo');
+    await settle();
+    expect([content().style.display, content().style.height, content().style.opacity]).toEqual(['flex', '64px', '1']);
+    act(() => group.control('pick').disable());
+    await settle();
+    expect(content().style.display).toBe('none');
+  });
+
   it.each([
     [1, 0],
     [3, 64],
