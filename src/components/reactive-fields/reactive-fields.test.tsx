@@ -134,7 +134,7 @@ describe('choice and value fields', () => {
       </>,
     );
     const detail = screen.getByText('Início').closest('.kit-row')!.querySelector('.kit-row-detail')!.textContent;
-    expect(detail).toMatch(/^\d\d\/\d\d\/2027  \d\d:\d\d:\d\d$/);
+    expect(detail).toMatch(/^\d\d\/\d\d\/2027 {2}\d\d:\d\d:\d\d$/);
     expect(screen.getByText('Tipo').closest('.kit-row')!.querySelector('.kit-row-detail')?.textContent ?? '').toBe('');
   });
 
