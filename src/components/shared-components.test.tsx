@@ -120,7 +120,7 @@ describe('titles', () => {
 describe('UserAvatar', () => {
   const file = new File(['x'], 'a.jpg', { type: 'image/jpeg' });
   async function choose(action: string) {
-    fireEvent.click(screen.getByRole('button', { name: 'Foto do perfil' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Editar foto do perfil' }));
     await settle();
     fireEvent.click(screen.getByText(action));
     await settle();

@@ -66,7 +66,7 @@ test('a newcomer reads the terms, signs in, completes the profile with a photo, 
   await pageTitle(page, 'Editar Perfil').waitFor();
   await page.getByLabel('CPF').waitFor();
   // A photo chosen from the library is cropped and uploaded at once.
-  await page.getByRole('button', { name: 'Foto do perfil' }).click();
+  await page.getByRole('button', { name: 'Editar foto do perfil' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Escolher foto').click();
   await (await chooser).setFiles({ name: 'eu.png', mimeType: 'image/png', buffer: readFileSync('public/assets/images/no-avatar.png') });

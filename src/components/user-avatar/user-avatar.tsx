@@ -88,7 +88,7 @@ export function UserAvatar({ image, onChanged, pickImage = pickImageFile, cropAv
 
   const label = cssColor(KitDynamicColor.resolve(KitColors.label, ctx));
   return (
-    <div role="button" tabIndex={0} aria-label="Foto do perfil" onClick={() => void onTap()} onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && void onTap()} style={{ display: 'flex', justifyContent: 'center', cursor: 'pointer' }}>
+    <div role="button" tabIndex={0} aria-label="Editar foto do perfil" onClick={() => void onTap()} onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && void onTap()} style={{ display: 'flex', justifyContent: 'center', cursor: 'pointer' }}>
       <div
         className="user-avatar"
         style={{ position: 'relative', width: 100, height: 100, margin: '32px 0', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}

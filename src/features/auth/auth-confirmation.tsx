@@ -19,6 +19,7 @@ import {
   type KitContextApi,
 } from '../../../kit';
 import { digitsOnly } from './formatters';
+import { InlineLink } from './inline-link';
 import { receiveSmsCode } from './web-otp';
 
 /** The countdown's detail: "0:59" … "0:00" while running, "-:--" once it stopped. */
@@ -137,9 +138,7 @@ export function AuthConfirmation({ number, onVerify, onResend }: AuthConfirmatio
                 <p style={{ margin: '24px 16px', textAlign: 'center', fontSize: 15 }}>
                   {'Aguardando para detectar automaticamente um SMS enviado para '}
                   <span style={{ fontWeight: 600 }}>{`${number}. `}</span>
-                  <span role="link" tabIndex={0} style={{ color: primary, cursor: 'pointer' }} onClick={() => kit.pop()} onKeyDown={(e) => e.key === 'Enter' && kit.pop()}>
-                    Número errado?
-                  </span>
+                  <InlineLink text="Número errado?" color={primary} onTap={() => kit.pop()} />
                 </p>
                 <div style={{ position: 'relative', width: 200 }}>
                   <div aria-hidden style={{ position: 'absolute', inset: 0, color: 'rgba(255,255,255,0.5)', ...monospace, letterSpacing: '9.3px', lineHeight: 1, fontSize: 40, pointerEvents: 'none' }}>

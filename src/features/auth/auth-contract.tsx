@@ -4,22 +4,7 @@ import type { CSSProperties } from 'react';
 import { cssColor, KitButton, KitPageScaffold, useKit, useKitTheme, useMedia, useResolvedColor } from '../../../kit';
 import { PolicyScreen, TermsScreen } from '../general/legal-screens';
 import { AuthPhone } from './auth-phone';
-
-function Link({ text, color, onTap }: { readonly text: string; readonly color: string | undefined; readonly onTap: () => void }) {
-  return (
-    <span
-      role="link"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
-      }}
-      style={{ color, cursor: 'pointer' }}
-    >
-      {text}
-    </span>
-  );
-}
+import { InlineLink as Link } from './inline-link';
 
 export function AuthContract() {
   const kit = useKit();

@@ -28,7 +28,7 @@ import { VoucherCreateDialog } from '../vouchers/voucher-create-dialog';
 import { NO_VOUCHERS_LEFT } from '../vouchers/voucher-create';
 
 const TABS: readonly { readonly label: ReactNode; readonly name: string }[] = [
-  { label: <IconWidget icon={kitIcon(0xf442)} size={20} weight={700} />, name: 'Favoritos' },
+  { label: <span role="img" aria-label="Favoritos"><IconWidget icon={kitIcon(0xf442)} size={20} weight={700} /></span>, name: 'Favoritos' },
   { label: 'Todos', name: 'Todos' },
   { label: 'Patrocinador', name: 'Patrocinador' },
   { label: 'Entretenimento', name: 'Entretenimento' },
