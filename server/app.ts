@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
 import Database from 'better-sqlite3';
 import type { Caller, Clock, ServerContext, ServerModule } from './context';
 import { INTERNAL_MESSAGE, sendError } from './errors';
+import { installJsonCompression } from './http/compression';
+import { serveStaticApp } from './http/static-files';
 import { installJsonLimits, JSON_LIMITS_ERROR } from './json-limits';
 import { createLiveChannel, DEFAULT_LIVE_LIMITS, type LiveLimits } from './live/channel';
 
@@ -39,6 +40,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: DOCUMENTS_BODY_LIMIT });
   installJsonLimits(app);
+  installJsonCompression(app);
   // Refusals of routes without their own handler, in a shape every client of this server reads.
   app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, _request, reply) => {
     const status = error.statusCode ?? 500;
@@ -79,8 +81,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   if (options.staticDir) {
-    const root = path.resolve(options.staticDir);
-    await app.register(fastifyStatic, { root, wildcard: false });
+    await serveStaticApp(app, options.staticDir);
     // Client-side routes fall back to the app's page.
     app.setNotFoundHandler((request, reply) => {
       if (request.method === 'GET' && !request.url.startsWith('/_local') && (request.headers.accept ?? '').includes('text/html')) {
