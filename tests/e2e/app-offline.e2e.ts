@@ -63,6 +63,8 @@ test('a new build is taken on a later start, without a prompt', async () => {
     const after = before.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1new-build"');
     expect(after).not.toBe(before);
     fs.writeFileSync(worker, after);
+    // The build's compressed copies are of the old files; a deployment replaces them too.
+    for (const file of [html, worker]) for (const ext of ['.br', '.gz']) fs.rmSync(file + ext, { force: true });
 
     await expect
       .poll(
