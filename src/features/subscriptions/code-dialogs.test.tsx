@@ -1,62 +1,26 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KitApp, KitThemeData, portugueseKitLocalizationsDelegate, useKit, type KitContextApi } from '../../../kit';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { typeEach } from '../../../kit/text/test-support';
-import { setAuth } from '../../../platform/auth';
 import { doc, Timestamp } from '../../../platform/firestore';
-import { createFakeAuth } from '../../../platform/local/auth/test-support';
-import { inProcessFunctionError, type InProcessFunctions } from '../../../platform/local/functions/in-process';
-import { installTestFirestore, type TestFirestore } from '../../../platform/local/firestore/test-support';
+import { inProcessFunctionError } from '../../../platform/local/functions/in-process';
 import type { Discount } from '../../models/discount';
-import { AccountStore } from '../../store/account-store';
-import { AuthStore } from '../../store/auth-store';
-import { HomeStore } from '../../store/home-store';
-import { StoreProvider, type AppStores } from '../../store/provider';
-import { PublicStore } from '../../store/public-store';
-import { setUpStores } from '../../store/test-support';
 import { findActivationCode } from './activation-code-dialog';
 import { findDiscount } from './discount-dialog';
+import { checkoutTest } from './test-support';
 
-let db: TestFirestore;
-let stores: AppStores;
-let functions: InProcessFunctions;
-let kit: KitContextApi | undefined;
-
-function Home() {
-  kit = useKit();
-  return <p>início</p>;
-}
-
-beforeEach(async () => {
-  functions = await setUpStores();
-  db = installTestFirestore();
-  setAuth(createFakeAuth());
-  const publicStore = new PublicStore({ loadAsset: () => Promise.reject(new Error('sem imagens')) });
-  const account = new AccountStore(new AuthStore());
-  stores = { public: publicStore, auth: new AuthStore(), account, home: new HomeStore(account, publicStore) };
-  runInAction(() => {
-    account.edition = doc('editions/e1');
-  });
-  const day = 86_400_000;
-  db.seed({
-    'discounts/d-ok': { code: 'CUPOM10', value: 10, mode: 'percentage', endAt: Timestamp.fromMillis(Date.now() + day), editions: [] },
-    'discounts/d-old': { code: 'VELHO', value: 10, mode: 'percentage', endAt: Timestamp.fromMillis(Date.now() - day), editions: ['e2'] },
-    'discounts/d-other': { code: 'OUTRA', value: 10, mode: 'percentage', endAt: Timestamp.fromMillis(Date.now() + day), editions: ['e2'] },
-  });
-  render(
-    <StoreProvider stores={stores}>
-      <KitApp browserHistory={false} locale="pt_BR" localizationsDelegates={[portugueseKitLocalizationsDelegate]} theme={new KitThemeData({ brightness: 'dark', primaryColor: 0xfffbc02d })} home={<Home />} />
-    </StoreProvider>,
-  );
+const DAY = 86_400_000;
+const t = checkoutTest({
+  seed: {
+    'discounts/d-ok': { code: 'CUPOM10', value: 10, mode: 'percentage', endAt: Timestamp.fromMillis(Date.now() + DAY), editions: [] },
+    'discounts/d-old': { code: 'VELHO', value: 10, mode: 'percentage', endAt: Timestamp.fromMillis(Date.now() - DAY), editions: ['e2'] },
+    'discounts/d-other': { code: 'OUTRA', value: 10, mode: 'percentage', endAt: Timestamp.fromMillis(Date.now() + DAY), editions: ['e2'] },
+  },
 });
-
-afterEach(async () => {
-  cleanup();
-  stores.home.dispose();
-  await db.teardown();
-  setAuth(null);
-  kit = undefined;
+beforeEach(() => {
+  runInAction(() => {
+    t().stores.account.edition = doc('editions/e1');
+  });
 });
 
 const field = () => screen.getByPlaceholderText(/CUPOM10|ABC123/) as HTMLInputElement;
@@ -66,7 +30,7 @@ const alertTitle = async (title: string) => expect(await screen.findByText(title
 describe('discount coupon dialog', () => {
   it('searches the code in upper case and hands the discount to the caller', async () => {
     const found: Discount[] = [];
-    act(() => void findDiscount(kit!, (d) => found.push(d)));
+    act(() => void findDiscount(t().kit, (d) => found.push(d)));
     expect(screen.getByText('Cupom de desconto')).toBeInTheDocument();
     expect(screen.getByText('Digite o código do cupom')).toBeInTheDocument();
     typeEach(field(), 'cupom10');
@@ -77,7 +41,7 @@ describe('discount coupon dialog', () => {
 
   it('refuses an empty field without searching', async () => {
     const onSuccess = vi.fn();
-    act(() => void findDiscount(kit!, onSuccess));
+    act(() => void findDiscount(t().kit, onSuccess));
     press('Ativar');
     expect(await screen.findByText('Por-favor, insira o código do cupom')).toBeInTheDocument();
     expect(onSuccess).not.toHaveBeenCalled();
@@ -89,7 +53,7 @@ describe('discount coupon dialog', () => {
     ['a discount of another edition', 'OUTRA', 'Este cupom não está disponível nesta edição.'],
   ])('explains %s and stays open', async (_n, code, title) => {
     const onSuccess = vi.fn();
-    act(() => void findDiscount(kit!, onSuccess));
+    act(() => void findDiscount(t().kit, onSuccess));
     typeEach(field(), code);
     press('Ativar');
     await alertTitle(title);
@@ -100,13 +64,13 @@ describe('discount coupon dialog', () => {
 
 describe('activation code dialog', () => {
   it('sends the code in upper case and, on "Ok" of the success alert, returns to the purchase route', async () => {
-    functions.register('coupons-validate', () => null, { region: 'southamerica-east1' });
-    act(() => void findActivationCode(kit!));
+    t().functions.register('coupons-validate', () => null, { region: 'southamerica-east1' });
+    act(() => void findActivationCode(t().kit));
     expect(screen.getByText('Digite seu código para ativar o Passaporte')).toBeInTheDocument();
     typeEach(field(), 'abc123');
     press('Ativar');
     await alertTitle('Passaporte ativado com sucesso!');
-    expect(functions.calls).toEqual([{ name: 'coupons-validate', region: 'southamerica-east1', data: { code: 'ABC123' } }]);
+    expect(t().functions.calls).toEqual([{ name: 'coupons-validate', region: 'southamerica-east1', data: { code: 'ABC123' } }]);
     press('Ok');
     await vi.waitFor(() => expect(screen.queryByText('Código de ativação')).not.toBeInTheDocument());
     expect(screen.getByText('início')).toBeInTheDocument();
@@ -114,7 +78,7 @@ describe('activation code dialog', () => {
 
   it('titles a refusal with the function message and shows the code sent; a second tap while checking calls nothing', async () => {
     let release: () => void = () => {};
-    functions.register(
+    t().functions.register(
       'coupons-validate',
       () =>
         new Promise((_resolve, reject) => {
@@ -122,14 +86,14 @@ describe('activation code dialog', () => {
         }),
       { region: 'southamerica-east1' },
     );
-    act(() => void findActivationCode(kit!));
+    act(() => void findActivationCode(t().kit));
     typeEach(field(), 'USADO1');
     press('Ativar');
-    await vi.waitFor(() => expect(functions.calls).toHaveLength(1));
+    await vi.waitFor(() => expect(t().functions.calls).toHaveLength(1));
     press('Ativar');
     act(() => release());
     await alertTitle('Este código de ativação já foi utilizado');
     expect(screen.getByText('[USADO1]')).toBeInTheDocument();
-    expect(functions.calls).toHaveLength(1);
+    expect(t().functions.calls).toHaveLength(1);
   });
 });
