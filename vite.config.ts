@@ -76,7 +76,16 @@ export default defineConfig({
     // After the service worker is written, so it is compressed too.
     precompress(),
   ],
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      // The kit and its editor are imported through one index; their modules only define
+      // things, so a screen's first script keeps only the parts it uses.
+      treeshake: { moduleSideEffects: (id: string) => !/\/(kit|kit-editor)\/.*\.tsx?$/.test(id) },
+    },
+  },
   server: {
     proxy: {
       // The backend's own paths only, so no route of the app is taken by mistake.

@@ -1,30 +1,43 @@
 // The screens the shell opens by name: the first screen and the pages of push messages.
-import type { ReactElement } from 'react';
+// Only the welcome screen ships with the app's first script; every other one (and the
+// areas it leads to) is fetched when it is first opened.
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import type { DocumentSnapshot } from '../../platform/firestore';
 import { AuthContract } from '../features/auth/auth-contract';
-import { AuthEdition } from '../features/auth/auth-edition';
-import { AuthProfile } from '../features/auth/auth-profile';
-import { Home } from '../features/home/home';
-import { MessageDetail } from '../features/messages/message-detail';
-import { PurchaseDetailPage } from '../features/subscriptions/purchase-detail-page';
 import type { NextScreens } from '../features/general/next-screens';
-import { VoucherDetail } from '../features/vouchers/voucher-detail';
 import { Message } from '../models/message';
 import { Transaction } from '../models/transaction';
 import { Voucher } from '../models/voucher';
 import { firstScreenFor, type FirstScreen } from './first-screen';
 import type { PushScreen } from './push-route';
+import { LoadingView } from './start-up-view';
+
+/** A screen component fetched on first use. */
+function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const AuthEdition = onDemand(() => import('../features/auth/auth-edition').then((m) => m.AuthEdition));
+const AuthProfile = onDemand(() => import('../features/auth/auth-profile').then((m) => m.AuthProfile));
+const Home = onDemand(() => import('../features/home/home').then((m) => m.Home));
+const MessageDetail = onDemand(() => import('../features/messages/message-detail').then((m) => m.MessageDetail));
+const PurchaseDetailPage = onDemand(() => import('../features/subscriptions/purchase-detail-page').then((m) => m.PurchaseDetailPage));
+const VoucherDetail = onDemand(() => import('../features/vouchers/voucher-detail').then((m) => m.VoucherDetail));
+
+function loading(page: ReactElement): ReactElement {
+  return <Suspense fallback={<LoadingView />}>{page}</Suspense>;
+}
 
 export function screenFor(first: FirstScreen): ReactElement {
   switch (first.screen) {
     case 'AuthContract':
       return <AuthContract />;
     case 'AuthEdition':
-      return <AuthEdition />;
+      return loading(<AuthEdition />);
     case 'Home':
-      return <Home />;
+      return loading(<Home />);
     case 'AuthProfile':
-      return <AuthProfile user={first.user} />;
+      return loading(<AuthProfile user={first.user} />);
   }
 }
 
@@ -52,10 +65,10 @@ export const nextScreens: NextScreens = {
 export function pushPageFor(screen: PushScreen, snapshot: DocumentSnapshot): { page: ReactElement; title: string } {
   switch (screen) {
     case 'PurchaseDetailPage':
-      return { page: <PurchaseDetailPage transaction={new Transaction(snapshot)} />, title: 'Detalhe da compra' };
+      return { page: loading(<PurchaseDetailPage transaction={new Transaction(snapshot)} />), title: 'Detalhe da compra' };
     case 'MessageDetail':
-      return { page: <MessageDetail message={new Message(snapshot)} />, title: 'Mensagem' };
+      return { page: loading(<MessageDetail message={new Message(snapshot)} />), title: 'Mensagem' };
     case 'VoucherDetail':
-      return { page: <VoucherDetail voucher={new Voucher(snapshot)} />, title: 'Voucher' };
+      return { page: loading(<VoucherDetail voucher={new Voucher(snapshot)} />), title: 'Voucher' };
   }
 }
