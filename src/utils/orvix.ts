@@ -56,3 +56,9 @@ export async function launchMapsUrl(latitude: number, longitude: number): Promis
   }
   await launcher.launch(url);
 }
+
+/** Opens an address (web addresses only); fails with "Could not launch " and the address. */
+export async function launchUrl(url: string): Promise<void> {
+  if (!(await launcher.canLaunch(url))) throw new Error(`Could not launch ${url}`);
+  await launcher.launch(url);
+}
