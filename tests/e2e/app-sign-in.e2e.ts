@@ -131,6 +131,7 @@ test('a complete profile without a current edition opens the edition choice; "Sa
   await page.getByRole('listitem').first().click();
   await pageTitle(page, 'Todos').waitFor();
   await page.getByRole('tab', { name: 'Perfil' }).click();
+  await page.getByText('Assinaturas e Configurações').click();
   await page.getByRole('button', { name: 'Sair' }).click();
   await page.getByRole('button', { name: welcome }).waitFor();
   await page.reload();

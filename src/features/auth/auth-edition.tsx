@@ -12,6 +12,10 @@ import { useStore } from '../../store/provider';
 import { Home } from '../home/home';
 
 /** Administrators, super administrators and franchisees also see unpublished editions. */
+export function isPrivileged(roles: { readonly isAdmin: boolean; readonly isSuperAdmin: boolean; readonly franchises: readonly unknown[] }): boolean {
+  return roles.isAdmin || roles.isSuperAdmin || roles.franchises.length > 0;
+}
+
 export function editionsFilter(privileged: boolean): CollectionFilter {
   return new CollectionFilter({ where: privileged ? [] : [new FieldWhere('isPublished', 'isEqualTo', true)], orderBy: [new FieldOrder('title')], limit: 25 });
 }
@@ -31,9 +35,7 @@ export const AuthEdition = observer(function AuthEdition() {
   const [store] = useState(() => new CollectionStore('editions'));
   useEffect(() => {
     // The roles as they are when the page opens decide the conditions.
-    const roles = account.roles;
-    const privileged = roles.isAdmin || roles.isSuperAdmin || roles.franchises.length > 0;
-    void store.call(editionsFilter(privileged), FetchPolicy.cacheOnly);
+    void store.call(editionsFilter(isPrivileged(account.roles)), FetchPolicy.cacheOnly);
     return () => store.dispose();
   }, [store, account]);
 

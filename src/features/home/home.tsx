@@ -5,7 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { IconTextCircle, IconWidget, kitIcon, KitTabBar, superHeroTag, useKitTheme, cssColor } from '../../../kit';
 import { AccountStore } from '../../store/account-store';
 import { useStore } from '../../store/provider';
-import { SignOutButton } from '../auth/sign-out-button';
+import { ProfileTab } from '../profile/profile-tab';
 import { StandInPage } from '../general/stand-in-page';
 import { HistoryTab } from './history-tab';
 import { HomeTab } from './home-tab';
@@ -19,11 +19,6 @@ export interface TabModel {
 const MapTab = () => <StandInPage title="Mapa" purpose="Mapa dos parceiros da edição." />;
 const RecipientTab = () => <StandInPage title="Conta" purpose="Conta do recebedor: saldo, transferências e pagamentos." />;
 const TestTab = () => <StandInPage title="Test" purpose="Telas de teste do super administrador." />;
-
-const ProfileTab = observer(function ProfileTab() {
-  const account = useStore(AccountStore);
-  return <StandInPage title="Perfil" purpose="Perfil do sócio: dados, assinaturas, pagamentos e vouchers." model={account.user} trailing={<SignOutButton />} />;
-});
 
 /** The tabs of a user: the four of every member, then "Conta" for a recipient and "Test" for a super administrator. */
 export function homeTabs(receiverID: string | null | undefined, isSuperAdmin: boolean): TabModel[] {

@@ -1,0 +1,114 @@
+// The "Perfil" tab: the member's data and settings, the menus the roles open, the
+// current edition with its subscription, pending order or purchase offer, the
+// voucher lists and the help centre. It only reads the stores.
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { cssColor, IconWidget, kitIcon, KitColors, KitPageScaffold, KitRow, KitScrollView, KitSliverNavigationBar, TableView, TableViewHeader, useKit, useKitTheme, useResolvedColor } from '../../../kit';
+import { appInfo } from '../../../platform/device/info';
+import { AccountStore } from '../../store/account-store';
+import { AuthStore } from '../../store/auth-store';
+import { HomeStore } from '../../store/home-store';
+import { useStore } from '../../store/provider';
+import { NO_AVATAR } from '../auth/auth-profile';
+import { SignOutButton } from '../auth/sign-out-button';
+import { StandInPage } from '../general/stand-in-page';
+import { EditionSelect } from './edition-select';
+
+/** What the second edition row offers: the subscription, the pending order or a purchase. */
+export function editionOffer(hasSubscription: boolean, waitingPayment: boolean): 'subscription' | 'order' | 'purchase' {
+  if (hasSubscription) return 'subscription';
+  return waitingPayment ? 'order' : 'purchase';
+}
+
+/** The rows of the administrative area, and whether the area shows at all. */
+export function adminRows(roles: { readonly isSuperAdmin: boolean; readonly isAdmin: boolean; readonly franchises: readonly unknown[]; readonly partners: readonly unknown[] }): { visible: boolean; rows: ('Administrador' | 'Franqueado' | 'Parceiro')[] } {
+  const rows: ('Administrador' | 'Franqueado' | 'Parceiro')[] = [];
+  if (roles.isAdmin) rows.push('Administrador');
+  if (roles.franchises.length > 0) rows.push('Franqueado');
+  if (roles.partners.length > 0) rows.push('Parceiro');
+  return { visible: roles.isSuperAdmin || rows.length > 0, rows };
+}
+
+export function Version() {
+  const gray = cssColor(useResolvedColor(KitColors.inactiveGray));
+  const version = appInfo().version;
+  return version ? <span style={{ color: gray, fontSize: 15 }}>{`v${version}`}</span> : null;
+}
+
+const roleIcons = { Administrador: 0xf43c, Franqueado: 0xf3ed, Parceiro: 0xf47b } as const;
+
+// Pages of other areas that are still to come open as named pages.
+const comingPage = (title: string, purpose: string) => <StandInPage title={title} purpose={purpose} />;
+
+const EditionTable = observer(function EditionTable() {
+  const kit = useKit();
+  const home = useStore(HomeStore);
+  const primary = cssColor(useResolvedColor(useKitTheme().primaryColor));
+  const offer = editionOffer(home.subscriptions.length > 0, home.waitingPayment);
+  const push = (page: ReactElement, title?: string) => void kit.push(page, title ? { title } : {});
+  return (
+    <TableView>
+      <KitRow title={home.title} detail="Alterar" detailed onTap={() => push(<EditionSelect title="Edições" previousPageTitle="Perfil" sheet={false} />)} />
+      {offer === 'subscription' && <KitRow title="Ver assinatura" detailed onTap={() => push(comingPage('Assinatura', 'A assinatura do sócio nesta edição.'))} />}
+      {offer === 'order' && (
+        <KitRow
+          title="Ver pedido"
+          detail="Aguardando pagamento"
+          detailed
+          // The boleto that can still be paid, never an expired one.
+          onTap={() => push(<StandInPage title="Boleto" purpose="O boleto que aguarda pagamento." model={home.payableBoleto} />)}
+        />
+      )}
+      {offer === 'purchase' && <KitRow title={<span style={{ color: primary }}>Ative agora o seu Orvix Culvane</span>} isButton onTap={() => push(comingPage('Pagamento', 'A compra da assinatura desta edição.'))} />}
+    </TableView>
+  );
+});
+
+export const ProfileTab = observer(function ProfileTab() {
+  const kit = useKit();
+  const auth = useStore(AuthStore);
+  const account = useStore(AccountStore);
+  if (!auth.hasUser) return null;
+  const profile = account.profile;
+  const admin = adminRows(account.roles);
+  const push = (page: ReactElement, title?: string) => void kit.push(page, title ? { title } : {});
+  return (
+    <KitPageScaffold>
+      <KitScrollView>
+        <KitSliverNavigationBar largeTitle="Perfil" automaticallyImplyLeading={false} trailing={<Version />} heroTag="Perfil" />
+        <TableView>
+          <KitRow
+            leading={<img src={profile.avatar || NO_AVATAR} alt="" style={{ width: 44, height: 44, borderRadius: '50%', objectFit: 'cover' }} />}
+            title={profile.name}
+            description={<span style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>Assinaturas e Configurações</span>}
+            detailed
+            onTap={() => push(<StandInPage title="Perfil" purpose="Dados pessoais, assinaturas, pagamentos e saída da conta." trailing={<SignOutButton />} />, 'Perfil')}
+          />
+        </TableView>
+        {admin.visible && (
+          <>
+            <TableViewHeader title="ÁREA ADMINISTRATIVA" />
+            <TableView>
+              {admin.rows.map((row) => (
+                <KitRow key={row} leading={<IconWidget icon={kitIcon(roleIcons[row])} />} title={row} detailed onTap={() => push(comingPage(row, `Menu de ${row.toLowerCase()}.`), row)} />
+              ))}
+            </TableView>
+          </>
+        )}
+        <TableViewHeader title="EDIÇÃO" />
+        <EditionTable />
+        <TableViewHeader />
+        <TableView>
+          <KitRow title="Vouchers" detailed onTap={() => push(comingPage('Vouchers', 'Os vouchers utilizados pelo sócio.'))} />
+          <KitRow title="Recebidos" detailed onTap={() => push(comingPage('Recebidos', 'Os vouchers recebidos de outros sócios.'))} />
+          <KitRow title="Doações" detailed onTap={() => push(comingPage('Doações', 'Os vouchers doados a outros sócios.'))} />
+        </TableView>
+        <TableViewHeader title="INFORMAÇÕES" />
+        <TableView>
+          <KitRow title="Central de Ajuda" detailed onTap={() => push(comingPage('Central de Ajuda', 'Perguntas frequentes e contato.'), 'Central')} />
+        </TableView>
+        <div style={{ height: 32 }} />
+      </KitScrollView>
+    </KitPageScaffold>
+  );
+});
