@@ -59,6 +59,7 @@ test('a member scans the partner code, confirms "SIM", rates and shows the vouch
   await page.goto(server.url);
   await signIn(page, server.url, member.phone);
   await pageTitle(page, 'Todos').waitFor();
+  await page.getByRole('button', { name: 'Cantina Dona Lucélia' }).first().waitFor();
   await settle(page);
   await screenshot(page, 'app-home-local');
 

@@ -26,16 +26,19 @@ import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
 import { VoucherCreateDialog } from '../vouchers/voucher-create-dialog';
 import { NO_VOUCHERS_LEFT } from '../vouchers/voucher-create';
+import { EntertainmentTab, FavoritesTab, FeaturedTab, GastronomyTab, HospitalityTab, LocalTab } from './tabs/partner-tabs';
 
-const TABS: readonly { readonly label: ReactNode; readonly name: string }[] = [
-  { label: <span role="img" aria-label="Favoritos"><IconWidget icon={kitIcon(0xf442)} size={20} weight={700} /></span>, name: 'Favoritos' },
-  { label: 'Todos', name: 'Todos' },
-  { label: 'Patrocinador', name: 'Patrocinador' },
-  { label: 'Entretenimento', name: 'Entretenimento' },
-  { label: 'Gastronomia', name: 'Gastronomia' },
-  { label: 'Hotelaria', name: 'Hotelaria' },
-  { label: 'Categorias', name: 'Categorias' },
-  { label: 'Diferenciais', name: 'Diferenciais' },
+const Pending = ({ name }: { readonly name: string }) => <p style={{ margin: 16, opacity: 0.6 }}>{name}</p>;
+
+const TABS: readonly { readonly label: ReactNode; readonly name: string; readonly page: ReactNode }[] = [
+  { label: <span role="img" aria-label="Favoritos"><IconWidget icon={kitIcon(0xf442)} size={20} weight={700} /></span>, name: 'Favoritos', page: <FavoritesTab /> },
+  { label: 'Todos', name: 'Todos', page: <LocalTab /> },
+  { label: 'Patrocinador', name: 'Patrocinador', page: <FeaturedTab /> },
+  { label: 'Entretenimento', name: 'Entretenimento', page: <EntertainmentTab /> },
+  { label: 'Gastronomia', name: 'Gastronomia', page: <GastronomyTab /> },
+  { label: 'Hotelaria', name: 'Hotelaria', page: <HospitalityTab /> },
+  { label: 'Categorias', name: 'Categorias', page: <Pending name="Categorias" /> },
+  { label: 'Diferenciais', name: 'Diferenciais', page: <Pending name="Diferenciais" /> },
 ];
 
 /** What the member spends at a partner: an own unspent subscription first, else the newest unused gift. */
@@ -106,7 +109,7 @@ const ScanButton = observer(function ScanButton({ onPressed }: { readonly onPres
   );
 });
 
-export const HomeTab = observer(function HomeTab({ pages }: { readonly pages?: readonly ReactNode[] }) {
+export const HomeTab = observer(function HomeTab() {
   const kit = useKit();
   const home = useStore(HomeStore);
   const [controller] = useState(() => new TabController({ length: TABS.length, initialIndex: 1 }));
@@ -138,9 +141,9 @@ export const HomeTab = observer(function HomeTab({ pages }: { readonly pages?: r
       }
     >
       <TabBarView controller={controller}>
-        {TABS.map((t, i) => (
-          <div key={t.name} style={{ height: '100%', overflowY: 'auto' }}>
-            {pages?.[i] ?? <p style={{ margin: 16, opacity: 0.6 }}>{`Parceiros: ${t.name}.`}</p>}
+        {TABS.map((t) => (
+          <div key={t.name} style={{ height: '100%' }}>
+            {t.page}
           </div>
         ))}
       </TabBarView>

@@ -1,0 +1,75 @@
+// The card of one offer in the partner lists, the search and the map.
+import { ExpandedTap, IconWidget, kitIcon, kitIcon2, KitRow } from '../../../../kit';
+import { OfferDescription } from './offer-description';
+import { OfferThumbnail, NO_IMAGE } from './offer-thumbnail';
+import type { OfferView } from './offer-view';
+
+export type OfferTileType = 'FEATURED' | 'LINK' | 'DEFAULT';
+
+/** The look of a tile in "Todos": ticketing, else featured, else plain. */
+export function tileTypeOf(offer: OfferView): OfferTileType {
+  if (offer.features.includes('link')) return 'LINK';
+  return offer.isFeatured ? 'FEATURED' : 'DEFAULT';
+}
+
+export interface OfferTileProps {
+  readonly offer: OfferView;
+  readonly type?: OfferTileType;
+  readonly onTap: () => void;
+  readonly onFavorite?: (() => void) | null;
+}
+
+const titleStyle = { fontFamily: '".SF Pro Text", system-ui, sans-serif', fontSize: 17, letterSpacing: -0.51, wordSpacing: -1, lineHeight: 1, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+const badge = { display: 'inline-flex', width: 15, height: 13, alignItems: 'center' } as const;
+
+export function OfferTile({ offer, type = 'DEFAULT', onTap, onFavorite }: OfferTileProps) {
+  const cover = offer.cover || NO_IMAGE;
+  return (
+    // The whole card takes the tap; the title is its button for the keyboard and screen
+    // readers, and the heart stays a control of its own beside it.
+    <div
+      onClick={onTap}
+      style={{ position: 'relative', margin: '0 14px', borderRadius: 12, overflow: 'hidden', cursor: 'pointer' }}
+    >
+      <div aria-hidden="true" style={{ position: 'absolute', inset: 0, backgroundImage: `url("${cover}")`, backgroundSize: 'cover', backgroundPosition: 'center', opacity: 0.3, borderRadius: 12 }} />
+      <div style={{ position: 'relative' }}>
+        <KitRow
+          isDense
+          leading={<OfferThumbnail src={offer.thumbnail} size={56} />}
+          title={
+            <button type="button" className="offer-tile-title" style={{ ...titleStyle, appearance: 'none', border: 'none', background: 'none', padding: 0, margin: 0, color: 'inherit', textAlign: 'start', cursor: 'inherit' }}>
+              {type === 'FEATURED' && (
+                <span style={badge}>
+                  <IconWidget icon={kitIcon2(0xf81f)} size={12} />
+                </span>
+              )}
+              {type === 'LINK' && (
+                <span style={badge}>
+                  <IconWidget icon={kitIcon2(0xf6e5)} size={12} />
+                </span>
+              )}
+              {offer.title?.trim()}
+            </button>
+          }
+          description={
+            <span style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 11, lineHeight: 1.1, color: 'rgba(235, 235, 245, 0.6)' }}>
+              <span style={{ flex: 1, minWidth: 0 }}>
+                <OfferDescription subtitle={offer.subtitle} limit={offer.limit} potential={offer.potential} average={offer.review.average} total={offer.review.total} status={offer.status.voucher} />
+              </span>
+              {onFavorite && (
+                // The heart's taps stay off the tile.
+                <span onClick={(e) => e.stopPropagation()} style={{ display: 'inline-flex' }}>
+                  <ExpandedTap tapPadding={20} onTap={onFavorite}>
+                    <span role="button" aria-label="Favorito" aria-pressed={offer.isFavorite}>
+                      {offer.isFavorite ? <IconWidget icon={kitIcon(0xf443)} size={22} color={0xffff453a} /> : <IconWidget icon={kitIcon(0xf442)} size={22} weight={700} color={0x99ffffff} />}
+                    </span>
+                  </ExpandedTap>
+                </span>
+              )}
+            </span>
+          }
+        />
+      </div>
+    </div>
+  );
+}

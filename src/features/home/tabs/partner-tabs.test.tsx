@@ -1,0 +1,64 @@
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { clubDocuments, e1, mountClub, type Club } from '../test-support';
+import { FavoritesTab, GastronomyTab, LocalTab } from './partner-tabs';
+
+let club: Club | null = null;
+afterEach(async () => {
+  cleanup();
+  await club?.teardown();
+  club = null;
+});
+
+const partner = (title: string, data: Record<string, unknown> = {}) => ({ title, editions: [e1], isPublished: true, ...data });
+const partners = {
+  'partners/p1': partner('Cantina', { type: 'Gastronomia', code: 'CANTINA01' }),
+  'partners/p2': partner('Hotel', { type: 'Hotelaria', code: 'HOTEL01' }),
+  'partners/p3': partner('Bilhetes', { type: 'Gastronomia', isFeatured: true, config: { novaXs: { enabled: true } } }),
+  'partners/p4': partner('Zeta', { type: 'gastronomia', isFeatured: true }),
+  'partners/p5': partner('Éden', { type: 'Gastronomia ', config: { voucher: { enabled: false } } }),
+};
+const titles = () => screen.getAllByRole('listitem').map((li) => within(li).getAllByRole('button')[0]!.textContent);
+
+describe('partner tabs', () => {
+  it('"Todos" lists ticketing first, then featured, then the rest, and leaves out a partner with neither', async () => {
+    club = await mountClub(() => <LocalTab />, partners);
+    await waitFor(() => expect(titles()).toEqual(['Bilhetes', 'Zeta', 'Cantina', 'Hotel']));
+  });
+
+  it('a type tab matches the type exactly, in title order', async () => {
+    club = await mountClub(() => <GastronomyTab />, partners);
+    await waitFor(() => expect(titles()).toEqual(['Bilhetes', 'Cantina']));
+  });
+
+  it('a disabled edition: the type tab shows the warning above its tiles, "Todos" the warning alone', async () => {
+    club = await mountClub(
+      () => (
+        <>
+          <GastronomyTab />
+          <LocalTab />
+        </>
+      ),
+      { ...partners, 'editions/e1': { ...clubDocuments()['editions/e1'], isDisabled: true } },
+    );
+    await waitFor(() => expect(screen.getAllByText(/Esta ediçāo está/)).toHaveLength(2));
+    expect(titles()).toEqual(['Bilhetes', 'Cantina']);
+  });
+
+  it('favourites: only the edition\'s partners, by title; the heart removes one', async () => {
+    club = await mountClub(() => <FavoritesTab />, { ...partners, 'users/u1/favorites/e1': { partners: ['p2', 'outro', 'p1'] } });
+    await waitFor(() => expect(titles()).toEqual(['Cantina', 'Hotel']));
+    const heart = within(screen.getAllByRole('listitem')[0]!).getByRole('button', { name: 'Favorito' });
+    expect(heart).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.pointerDown(heart, { pointerId: 1 });
+    fireEvent.pointerUp(heart, { pointerId: 1 });
+    await waitFor(() => expect(titles()).toEqual(['Hotel']));
+    await club.db.settled();
+    expect(club.db.read('users/u1/favorites/e1')!.partners).toEqual(['p2', 'outro']);
+  });
+
+  it('favourites: an empty list shows its text', async () => {
+    club = await mountClub(() => <FavoritesTab />, partners);
+    expect(await screen.findByText('Ainda näo há nenhum favorito')).toBeInTheDocument();
+  });
+});

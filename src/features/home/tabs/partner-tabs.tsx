@@ -1,0 +1,136 @@
+// The partner pages of the home tab: favourites, "Todos" and one per partner type.
+// None queries the database: they show the edition's partners the home store holds.
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import { KitScrollbar, KitScrollView, KitSliverEmpty, KitSliverLoading, KitSliverRefreshControl, ScrollController, SliverWarning, useKit } from '../../../../kit';
+import { text } from '../../../../kit/values';
+import type { DocumentSnapshot } from '../../../../platform/firestore';
+import { get } from '../../../extension';
+import { Partner } from '../../../models/partner';
+import { AccountStore } from '../../../store/account-store';
+import { HomeStore } from '../../../store/home-store';
+import { useStore } from '../../../store/provider';
+import { PartnerPage } from '../../partner_page/partner-page';
+import { OfferTile, tileTypeOf, type OfferTileType } from '../offer/offer-tile';
+import { OfferView } from '../offer/offer-view';
+
+export const LOADING_PARTNERS = 'Carregando parceiros...';
+export const EDITION_DISABLED = 'Esta ediçāo está\ndesativada';
+export const NO_PARTNERS = 'Nenhum parceiro encontrado';
+export const NO_FAVORITES = 'Ainda näo há nenhum favorito';
+
+export const buildOffer = (isFavorite: boolean, document: DocumentSnapshot, status: OfferView['status']) => OfferView.build(document, isFavorite, status);
+
+/** Pushes the partner page under the route name the voucher flows return to. */
+export function useOpenPartner() {
+  const kit = useKit();
+  return (document: DocumentSnapshot | undefined) => {
+    if (document) void kit.push(<PartnerPage partner={new Partner(document)} />, { settings: { name: 'partner_detail' } });
+  };
+}
+
+/** One tile, observing its own partner, so a change to one offer rebuilds one row. */
+const OfferRow = observer(function OfferRow({ id, type }: { readonly id: string; readonly type?: (offer: OfferView) => OfferTileType }) {
+  const home = useStore(HomeStore);
+  const account = useStore(AccountStore);
+  const open = useOpenPartner();
+  const offer = home.offer(id, buildOffer);
+  if (!offer) return null;
+  return <OfferTile offer={offer} type={type?.(offer) ?? 'DEFAULT'} onTap={() => open(home.partners.get(id))} onFavorite={() => account.toggleFavorite(id)} />;
+});
+
+function Tiles({ ids, type }: { readonly ids: readonly string[]; readonly type?: (offer: OfferView) => OfferTileType }) {
+  return (
+    <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: 7, padding: '7px 0' }}>
+      {ids.map((id, i) => (
+        <div role="listitem" key={String(i)}>
+          <OfferRow id={id} type={type} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function PartnerScroll({ refresh, children }: { readonly refresh: boolean; readonly children: ReactNode }) {
+  const home = useStore(HomeStore);
+  const [controller] = useState(() => new ScrollController());
+  return (
+    <KitScrollbar controller={controller}>
+      <KitScrollView controller={controller} alwaysScrollable style={{ height: '100%' }}>
+        {refresh && <KitSliverRefreshControl refreshTriggerPullDistance={70} refreshIndicatorExtent={60} onRefresh={() => home.load()} />}
+        {children}
+      </KitScrollView>
+    </KitScrollbar>
+  );
+}
+
+/** The warning a member gets for an edition that is not open; null when the edition is open or the user is staff. */
+function useEditionWarning(): boolean {
+  const home = useStore(HomeStore);
+  const account = useStore(AccountStore);
+  return (!home.isPublished && !account.isAdmin) || (home.isDisabled && !account.isAdmin);
+}
+
+/** The partners of one type, in title order; a loaded list shows below the edition warning. */
+export const TypeTab = observer(function TypeTab({ type }: { readonly type: string }) {
+  const home = useStore(HomeStore);
+  const warning = useEditionWarning();
+  const ids = home.documents({ filter: (docs) => docs.filter((d) => get(d, 'type', text) === type) }).map((d) => d.id);
+  let status: ReactNode = null;
+  if (home.isLoading && !home.isLoaded) status = <KitSliverLoading text={LOADING_PARTNERS} />;
+  else if (warning) status = <SliverWarning text={EDITION_DISABLED} />;
+  else if (ids.length === 0) status = <KitSliverEmpty text={NO_PARTNERS} />;
+  return (
+    <PartnerScroll refresh>
+      {status}
+      {home.isLoaded && ids.length > 0 && <Tiles ids={ids} />}
+    </PartnerScroll>
+  );
+});
+
+export const FeaturedTab = () => <TypeTab type="Patrocinador" />;
+export const EntertainmentTab = () => <TypeTab type="Entretenimento" />;
+export const GastronomyTab = () => <TypeTab type="Gastronomia" />;
+export const HospitalityTab = () => <TypeTab type="Hotelaria" />;
+
+/** "Todos": ticketing partners, then featured ones, then the others with vouchers. */
+export const LocalTab = observer(function LocalTab() {
+  const home = useStore(HomeStore);
+  const warning = useEditionWarning();
+  const ids = [...home.links, ...home.featured, ...home.vouchers];
+  let body: ReactNode = null;
+  if (home.isLoading && !home.isLoaded) body = <KitSliverLoading text={LOADING_PARTNERS} />;
+  else if (warning) body = <SliverWarning text={EDITION_DISABLED} />;
+  else if (home.partners.size === 0) body = <KitSliverEmpty text={NO_PARTNERS} />;
+  else if (home.isLoaded) body = <Tiles ids={ids} type={tileTypeOf} />;
+  return <PartnerScroll refresh>{body}</PartnerScroll>;
+});
+
+/** The member's favourites among the edition's partners, by title. */
+export const FavoritesTab = observer(function FavoritesTab() {
+  const home = useStore(HomeStore);
+  const account = useStore(AccountStore);
+  const open = useOpenPartner();
+  const offers = account.favorites
+    .map((id) => home.offer(id, buildOffer))
+    .filter((o): o is OfferView => o !== null)
+    .sort((a, b) => {
+      const x = a.title ?? '';
+      const y = b.title ?? '';
+      return x < y ? -1 : x > y ? 1 : 0;
+    });
+  let body: ReactNode;
+  if (!home.isPublished && !account.isAdmin) body = <SliverWarning text={EDITION_DISABLED} />;
+  else if (offers.length === 0) body = <KitSliverEmpty text={NO_FAVORITES} />;
+  else
+    body = (
+      <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: 7, padding: '7px 0' }}>
+        {offers.map((offer, i) => (
+          <div role="listitem" key={String(i)}>
+            <OfferTile offer={offer} onTap={() => open(home.partners.get(offer.id))} onFavorite={() => account.toggleFavorite(offer.id)} />
+          </div>
+        ))}
+      </div>
+    );
+  return <PartnerScroll refresh={false}>{body}</PartnerScroll>;
+});
