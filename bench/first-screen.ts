@@ -1,80 +1,28 @@
 // First screen: the production build served by the real local backend with demo
 // data, opened in Chromium at phone size by a signed-out visitor, each run in a fresh
 // context (cold cache), timed in the page from navigation start to the first frame
-// in which the welcome title is visible and uncovered. Also the gzip size of the
-// JavaScript the first page loads: index.html's scripts and modulepreloads with
-// their static imports (from the build manifest), and, as a cross-check, the scripts
-// the browser actually fetched before the first screen was shown.
-import fs from 'node:fs';
+// in which the welcome title is visible and uncovered. Then the first load as a phone
+// receives it (bytes on the wire, largest paint under throttling: first-load.ts).
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { defaultModules } from '../server/modules';
 import { seedModule } from '../server/seed';
 import { launchBrowser, phonePage, startTestServer } from '../tests/e2e/harness';
 import { NAME_SHIM, removeDir, tempDir, viteBuild } from './browser';
+import { memberLcp, memberState, welcomeLcp, wireBytesUntilWelcome } from './first-load';
 import { row, type BenchRow } from './rows';
 
 const RUNS = 20;
 const WARM_UP_RUNS = 2;
-const WELCOME_TITLE = 'Bem-vindo';
-const KB = 1000;
-
-interface ManifestChunk {
-  readonly file: string;
-  readonly imports?: readonly string[];
-}
-
-function readManifest(dist: string): Map<string, ManifestChunk> {
-  const raw: unknown = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'));
-  const byFile = new Map<string, ManifestChunk>();
-  if (typeof raw !== 'object' || raw === null) throw new Error('Unreadable build manifest.');
-  const byKey = new Map<string, ManifestChunk>();
-  for (const [key, value] of Object.entries(raw)) {
-    const file: unknown = typeof value === 'object' && value !== null ? Reflect.get(value, 'file') : undefined;
-    const imports: unknown = typeof value === 'object' && value !== null ? Reflect.get(value, 'imports') : undefined;
-    if (typeof file !== 'string') continue;
-    byKey.set(key, { file, imports: Array.isArray(imports) ? imports.filter((i): i is string => typeof i === 'string') : [] });
-  }
-  // Imports name manifest keys; resolve them to files once.
-  for (const chunk of byKey.values()) {
-    byFile.set(chunk.file, { file: chunk.file, imports: (chunk.imports ?? []).flatMap((k) => byKey.get(k)?.file ?? []) });
-  }
-  return byFile;
-}
-
-/** Files (relative to dist) of index.html's module scripts and modulepreloads plus their static imports. */
-export function firstScreenScripts(dist: string): string[] {
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const roots: string[] = [];
-  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
-    const attr = (name: string) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']*)["']`).exec(tag)?.[1];
-    const url = tag.startsWith('<script') ? attr('src') : attr('rel') === 'modulepreload' ? attr('href') : undefined;
-    if (url && !/^[a-z]+:\/\//i.test(url)) roots.push(url.replace(/^\.?\//, ''));
-  }
-  if (roots.length === 0) throw new Error('The build\'s index.html loads no script.');
-  const manifest = readManifest(dist);
-  const seen = new Set<string>();
-  const visit = (file: string) => {
-    if (seen.has(file)) return;
-    seen.add(file);
-    for (const next of manifest.get(file)?.imports ?? []) visit(next);
-  };
-  roots.forEach(visit);
-  return [...seen];
-}
-
-function gzipKb(dist: string, files: Iterable<string>): number {
-  let bytes = 0;
-  for (const file of files) bytes += gzipSync(fs.readFileSync(path.join(dist, file))).length;
-  return bytes / KB;
-}
+const WELCOME_TITLE = 'Bem-vindo ao Orvix Culvane';
+const WIRE_RUNS = 3;
+const LCP_RUNS = 5;
 
 /**
  * Runs in the page before its own scripts: checks every frame whether the title is
  * shown, then stamps the time once that frame has been painted.
  */
 function watchForTitle(title: string): void {
-  const w = window as unknown as { __benchShown?: { at: number; scripts: string[] } };
+  const w = window as unknown as { __benchShown?: { at: number } };
   const shown = (): boolean => {
     const found = document.evaluate(`//*[text()=${JSON.stringify(title)}]`, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
     for (let i = 0; i < found.snapshotLength; i++) {
@@ -95,12 +43,7 @@ function watchForTitle(title: string): void {
     // A message posted in rAF is handled after the frame's paint.
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
-      const scripts = performance
-        .getEntriesByType('resource')
-        .map((e) => new URL(e.name))
-        .filter((u) => u.origin === location.origin && u.pathname.endsWith('.js'))
-        .map((u) => u.pathname.replace(/^\//, ''));
-      w.__benchShown = { at: performance.now(), scripts };
+      w.__benchShown = { at: performance.now() };
     };
     channel.port2.postMessage(null);
   };
@@ -113,13 +56,11 @@ export async function benchFirstScreen(): Promise<BenchRow[]> {
   let browser: Awaited<ReturnType<typeof launchBrowser>> | undefined;
   try {
     const dist = path.join(work, 'dist');
-    viteBuild(dist, ['--manifest']);
-    const staticScripts = firstScreenScripts(dist);
+    viteBuild(dist);
     server = await startTestServer({ staticDir: dist, modules: [...defaultModules, seedModule] });
     browser = await launchBrowser();
 
     const times: number[] = [];
-    const fetched = new Set<string>();
     for (let i = 0; i < WARM_UP_RUNS + RUNS; i++) {
       const { context, page } = await phonePage(browser);
       try {
@@ -129,23 +70,31 @@ export async function benchFirstScreen(): Promise<BenchRow[]> {
         await page.addInitScript(watchForTitle, WELCOME_TITLE);
         await page.goto(server.url, { waitUntil: 'commit' });
         const handle = await page.waitForFunction(() => (window as unknown as { __benchShown?: unknown }).__benchShown, undefined, { timeout: 15_000 });
-        const shown = (await handle.jsonValue()) as { at: number; scripts: string[] };
+        const shown = (await handle.jsonValue()) as { at: number };
         if (errors.length > 0) throw new Error(`Page errors during the first screen: ${errors.join('; ')}`);
         if (i < WARM_UP_RUNS) continue;
         times.push(shown.at);
-        for (const s of shown.scripts) fetched.add(s);
       } finally {
         await context.close();
       }
     }
-    const missing = [...fetched].filter((f) => !fs.existsSync(path.join(dist, f)));
-    if (missing.length > 0) throw new Error(`Scripts loaded that are not in the build: ${missing.join(', ')}`);
-    const extra = [...fetched].filter((f) => !staticScripts.includes(f));
-    if (extra.length > 0) console.log(`Loaded before the first screen beyond the static graph: ${extra.join(', ')}`);
+    const wire: number[] = [];
+    let requests = 0;
+    for (let i = 0; i < WIRE_RUNS; i++) {
+      const w = await wireBytesUntilWelcome(browser, server.url, WELCOME_TITLE);
+      wire.push(w.kb);
+      requests = w.requests;
+    }
+    const welcome: number[] = [];
+    for (let i = 0; i < LCP_RUNS; i++) welcome.push(await welcomeLcp(browser, server.url, WELCOME_TITLE));
+    const state = await memberState(browser, server.url);
+    const member: number[] = [];
+    for (let i = 0; i < LCP_RUNS; i++) member.push(await memberLcp(browser, server.url, state));
     return [
       row(`first screen (welcome, signed out), from navigation to the visible title`, times, 1000),
-      row(`first-screen JS, gzip (index.html + static imports: ${staticScripts.length} file(s))`, [gzipKb(dist, staticScripts)], 250, { unit: 'KB' }),
-      row(`JS fetched by the browser until the first screen, gzip (${fetched.size} file(s))`, [gzipKb(dist, fetched)], 250, { unit: 'KB' }),
+      row(`bytes on the wire until the welcome title is painted (${requests} requests)`, wire, 120, { unit: 'KB', judged: 'max' }),
+      row('largest contentful paint, welcome (signed out), phone network and CPU', welcome, 2500, { judged: 'p50' }),
+      row('largest contentful paint, member\'s first screen (signed in), phone network and CPU', member, 2500, { judged: 'p50' }),
     ];
   } finally {
     await browser?.close();

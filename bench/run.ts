@@ -23,7 +23,8 @@ const sections: ReadonlyArray<{ readonly title: string; readonly run: () => Prom
     notes: [
       'Production build (`vite build`) served by the local backend with the demo data; Chromium at phone size (390×844), a signed-out visitor, a new context (cold cache) for every run, 2 warm-up runs discarded.',
       'Time measured in the page: from navigation start to the first painted frame in which the title "Bem-vindo" is visible and uncovered.',
-      'JS: gzip (node:zlib, default level) of each file, summed; 1 KB = 1000 bytes. Static graph: the scripts and modulepreloads of index.html with their static imports (build manifest); chunks loaded on demand are left out. "Fetched by the browser": the .js files the page actually loaded until the first screen.',
+      'Bytes on the wire: as the server sends them (precompressed brotli/gzip files, compressed JSON answers), summed from Chromium\'s `Network.loadingFinished` events (encoded data length: body as sent plus headers) of every request of the page that finished before the frame showing the welcome title was painted; 1 KB = 1000 bytes; judged on the largest of 3 cold runs.',
+      'Largest contentful paint: the last `largest-contentful-paint` entry (ms from navigation) of a cold load with Chromium\'s own throttling through the DevTools protocol — `Network.emulateNetworkConditions` 150 ms latency, 1.6 Mbps down, 750 kbps up, and `Emulation.setCPUThrottlingRate` 4; 5 runs, judged on the median. Welcome: a signed-out visitor. Member: the demo member signed in once beforehand (its storage and documents cache carried into each new context), until the home screen\'s tabs show.',
     ],
   },
   {
