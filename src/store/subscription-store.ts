@@ -48,6 +48,12 @@ export function localIsoTime(date: Date): string {
   return `${pad(f.year, 4)}-${pad(f.month)}-${pad(f.day)}T${pad(f.hour)}:${pad(f.minute)}:${pad(f.second)}.${pad(f.millisecond, 3)}`;
 }
 
+/** The amount charged in `count` installments: 2.5 % per installment on the whole past the free ones, truncated to centavos. */
+export function installmentTotal(total: number, count: number, freeInstallments: number): number {
+  if (count <= freeInstallments) return total;
+  return Math.trunc(total * (1 + (2.5 * count) / 100));
+}
+
 export class _SubscriptionStore {
   readonly #o = observableMembers<CheckoutState>(this, '_SubscriptionStore', {
     exception: null,
@@ -76,12 +82,9 @@ export class _SubscriptionStore {
     // A discount larger than the price makes the purchase free, never a credit.
     return Math.max(0, total);
   });
-  readonly #installmentAmount = new LazyComputed('_SubscriptionStore.installmentAmount', () => {
-    const n = this.installment;
-    const total = this.totalAmount;
-    if (n <= this.getInstallment({ free: true })) return total;
-    return Math.trunc(total * (1 + (2.5 * n) / 100));
-  });
+  readonly #installmentAmount = new LazyComputed('_SubscriptionStore.installmentAmount', () =>
+    installmentTotal(this.totalAmount, this.installment, this.getInstallment({ free: true })),
+  );
   readonly #disabled = new LazyComputed('_SubscriptionStore.disabled', () => !(this.config?.enabled ?? false));
   readonly #discountEnabled = new LazyComputed('_SubscriptionStore.discountEnabled', () =>
     this.config?.hasDiscount === true ? this.config.enabled : false,
