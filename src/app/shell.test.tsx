@@ -62,7 +62,7 @@ describe('root view', () => {
     expect(await screen.findByText('Dúvida sobre o voucher')).toBeInTheDocument();
 
     await act(() => messaging.deliver('resume', { data: { collection: 'vouchers', id: 'V1' } }));
-    await waitFor(() => expect(topTitles().some((t) => t.includes('Detalhe do voucher'))).toBe(true));
+    await waitFor(() => expect(topTitles().some((t) => t.includes('DETALHES DO VOUCHER'))).toBe(true));
   });
 
   it('opens nothing for a message received in front, an unknown collection or a missing document', async () => {

@@ -42,7 +42,7 @@ function VoucherRow({ voucher, snapshot }: { readonly voucher: Voucher; readonly
   const kit = useKit();
   const title = voucher.embeds.partner.title;
   const onTap = () => {
-    if (voucher.isRated) void kit.push(<VoucherDetail voucher={voucher} />, { title: voucher.code });
+    if (voucher.isRated) void kit.push(<VoucherDetail voucher={voucher} previousPageTitle="Histórico" />, { title: voucher.code });
     else void kit.push(<VoucherForm voucher={snapshot} previousPageTitle="Histórico" />, { title: voucher.code });
   };
   return (

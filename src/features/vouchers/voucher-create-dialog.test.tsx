@@ -66,7 +66,7 @@ describe('using a voucher by scanning a partner code', () => {
     fireEvent.change(paid!, { target: { value: '4500' } });
     fireEvent.change(saved!, { target: { value: '1234' } });
     fireEvent.click(screen.getByText('Salvar'));
-    await screen.findByText('Detalhe do voucher utilizado: parceiro, sócio, valores e avaliação.');
+    await screen.findByText('POR FAVOR MOSTRE AO ATENDENTE');
     await c.db.settled();
     expect(c.db.read(`vouchers/${code}`)).toMatchObject({ isRated: true, valuePayed: 4500, valueSaved: 1234, value: { paid: 4500, saved: 1234 } });
     expect((c.db.read(`vouchers/${code}`)!.ratings as unknown[])[0]).toEqual({ type: 'Ambiente', value: 5 });

@@ -29,7 +29,7 @@ export interface VoucherCreateDialogProps {
 function openVoucherForm(kit: KitContextApi, voucher: DocumentSnapshot, route: string): Promise<unknown> {
   const code = new Voucher(voucher).code;
   const onRated = (formKit: KitContextApi, rated: DocumentSnapshot) =>
-    void formKit.pushAndRemoveUntil(<VoucherDetail voucher={new Voucher(rated)} />, route, { title: code });
+    void formKit.pushAndRemoveUntil(<VoucherDetail voucher={new Voucher(rated)} editable={false} attendant />, route, { title: code });
   return kit.pushAndRemoveUntil(<VoucherForm voucher={voucher} onRated={onRated} />, route, { title: code });
 }
 
