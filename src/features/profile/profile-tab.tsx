@@ -12,6 +12,7 @@ import { useStore } from '../../store/provider';
 import { NO_AVATAR } from '../auth/auth-profile';
 import { SignOutButton } from '../auth/sign-out-button';
 import { StandInPage } from '../general/stand-in-page';
+import { BoletoDetailPage } from '../subscriptions/boleto-detail-page';
 import { EditionSelect } from './edition-select';
 
 /** What the second edition row offers: the subscription, the pending order or a purchase. */
@@ -56,7 +57,10 @@ const EditionTable = observer(function EditionTable() {
           detail="Aguardando pagamento"
           detailed
           // The boleto that can still be paid, never an expired one.
-          onTap={() => push(<StandInPage title="Boleto" purpose="O boleto que aguarda pagamento." model={home.payableBoleto} />)}
+          onTap={() => {
+            const boleto = home.payableBoleto;
+            if (boleto) push(<BoletoDetailPage transaction={boleto} />);
+          }}
         />
       )}
       {offer === 'purchase' && <KitRow title={<span style={{ color: primary }}>Ative agora o seu Orvix Culvane</span>} isButton onTap={() => push(comingPage('Pagamento', 'A compra da assinatura desta edição.'))} />}
