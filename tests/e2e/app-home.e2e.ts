@@ -1,4 +1,4 @@
-// The member's main road: sign in, scan the partner's QR code with the camera, confirm
+// The member's main road: sign in, open a partner, scan its QR code with the camera, confirm
 // "SIM", rate the visit, show the voucher; the history follows with the saved amount.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -52,7 +52,7 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-test('a member scans the partner code, confirms "SIM", rates and shows the voucher; the history adds the saving', async () => {
+test('a member opens a partner, scans its code with "Utilizar", confirms "SIM", rates and shows the voucher; the history adds the saving', async () => {
   const member = demoAccount('member');
   const { page, context } = await phonePage(browser);
   await context.grantPermissions(['camera'], { origin: server.url });
@@ -63,9 +63,10 @@ test('a member scans the partner code, confirms "SIM", rates and shows the vouch
   await settle(page);
   await screenshot(page, 'app-home-local');
 
-  const scan = page.getByRole('button', { name: 'Escanear QrCode' });
-  await expect.poll(() => scan.isEnabled()).toBe(true);
-  await scan.click();
+  await expect.poll(() => page.getByRole('button', { name: 'Escanear QrCode' }).isEnabled()).toBe(true);
+  // The partner page's "Utilizar" opens the camera, which shows the partner's code.
+  await page.locator('[data-tab-index="1"]').getByRole('button', { name: 'Cantina Dona Lucélia' }).click();
+  await page.getByText('Utilizar', { exact: true }).click();
   await page.getByText('Deseja utilizar este Voucher?').waitFor({ timeout: 20000 });
   await settle(page);
   await screenshot(page, 'app-home-use-voucher');
@@ -82,8 +83,12 @@ test('a member scans the partner code, confirms "SIM", rates and shows the vouch
 
   await settle(page);
   await screenshot(page, 'app-home-voucher');
+  // The voucher stands on the partner page, which now counts it.
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect.poll(() => pageTitle(page, 'Voucher').count()).toBe(0);
+  await page.getByText('Histórico (1)').waitFor();
+  await page.getByRole('button', { name: 'Voltar' }).last().click();
+  await expect.poll(() => page.getByText('Histórico (1)').count()).toBe(0);
   await page.locator('.kit-tab-bar-bottom').getByText('Histórico').click();
   const history = page.getByRole('tabpanel', { name: 'Histórico' });
   await history.waitFor();
