@@ -57,14 +57,14 @@ async function signedInMember(): Promise<{ page: Page; close: () => Promise<void
 test('a push sent with npm run push naming a subscription opens the purchase detail of that transaction', async () => {
   const { page, close } = await signedInMember();
   await pushByCommand('subscriptions', DEMO_TRANSACTION_ID);
-  await pageTitle(page, 'Detalhe da compra').waitFor();
+  await pageTitle(page, DEMO_TRANSACTION_ID).waitFor();
   await expect.poll(() => page.getByText(DEMO_TRANSACTION_ID, { exact: true }).count()).toBeGreaterThan(0);
   await settle(page);
   await screenshot(page, 'app-push-purchase-detail');
   // Browser back returns to the home screen.
   await page.goBack();
   await settle(page);
-  await expect.poll(() => pageTitle(page, 'Detalhe da compra').count()).toBe(0);
+  await expect.poll(() => pageTitle(page, DEMO_TRANSACTION_ID).count()).toBe(0);
   await close();
 });
 
@@ -78,7 +78,7 @@ test('a push naming a voucher opens its detail; one naming another collection or
   await push('vouchers', DEMO_VOUCHER_CODE);
   await pageTitle(page, 'Voucher').waitFor();
   await settle(page);
-  expect(await pageTitle(page, 'Detalhe da compra').count()).toBe(0);
+  expect(await pageTitle(page, DEMO_TRANSACTION_ID).count()).toBe(0);
   expect(await page.locator('.kit-page-scaffold').count()).toBe(homePages + 1);
   await screenshot(page, 'app-push-voucher-detail');
   await close();
@@ -88,7 +88,7 @@ test('the app opened from a push (launch message) starts and opens its detail', 
   const first = await signedInMember();
   const { launchUrl } = await push('subscriptions', DEMO_TRANSACTION_ID);
   await first.page.goto(`${app.server.url}${launchUrl ?? ''}`);
-  await pageTitle(first.page, 'Detalhe da compra').waitFor();
+  await pageTitle(first.page, DEMO_TRANSACTION_ID).waitFor();
   // The message is taken off the address, so a reload does not open it again.
   expect(new URL(first.page.url()).search).toBe('');
   await first.close();

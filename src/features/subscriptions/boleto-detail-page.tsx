@@ -14,21 +14,17 @@ import {
 } from '../../../kit';
 import { formatTimestamp } from '../../extension/firestore';
 import type { Transaction } from '../../models/transaction';
-import { PublicStore, useStore } from '../../store';
 import { console } from '../../utils/console';
 import { formatMoney, launchUrl } from '../../utils/orvix';
 import { BoletoBarcode } from './boleto-barcode';
-import { PurchaseDetailPage } from './purchase-detail-page';
+import { PurchaseDetailPage, usePlanName } from './purchase-detail-page';
 
 const Summary = observer(function Summary({ transaction }: { readonly transaction: Transaction }) {
-  const publicStore = useStore(PublicStore);
-  const edition = transaction.references.edition ? publicStore.edition(transaction.references.edition) : null;
-  const planKey = transaction.metadata.plan;
-  const plan = planKey === 'delivery' ? 'Somente delivery' : edition?.payment.delivery.enabled ? 'Passaporte + Delivery' : 'Passaporte';
+  const { edition, plan } = usePlanName(transaction);
   const due = transaction.boleto.expirationDate;
   return (
     <TableView>
-      <KitRow title="Edição" detail={edition?.title ?? '—'} />
+      <KitRow title="Edição" detail={edition} />
       <KitRow title="Plano" detail={plan} />
       <KitRow title="Vencimento" detail={due ? formatTimestamp(due, 'dd/MM/yyyy') : '—'} />
       <KitRow title="Total" detail={`R$ ${formatMoney(transaction.amount)}`} />
