@@ -4,31 +4,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import qrcode from 'qrcode-generator';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { demoAccount } from '../../server/seed';
 import { DEMO_PARTNER_ID, partnerCode } from '../../server/seed/demo-data';
 import { findChromium, phonePage, screenshot } from './harness';
+import { qrVideo } from './qr-video';
 import { settle } from './kit-helpers';
 import { pageTitle, signIn, startDemoServer } from './app-roads';
-
-/** A short Y4M video (4:2:0) whose frames show the QR code of `text`, black on white. */
-function qrVideo(text: string, file: string): void {
-  const qr = qrcode(0, 'M');
-  qr.addData(text);
-  qr.make();
-  const modules = qr.getModuleCount();
-  const [width, height, scale] = [320, 240, 5];
-  const size = (modules + 8) * scale;
-  const left = Math.floor((width - size) / 2);
-  const top = Math.floor((height - size) / 2);
-  const y = Buffer.alloc(width * height, 235);
-  for (let r = 0; r < modules; r++)
-    for (let c = 0; c < modules; c++)
-      if (qr.isDark(r, c)) for (let dy = 0; dy < scale; dy++) for (let dx = 0; dx < scale; dx++) y[(top + (r + 4) * scale + dy) * width + left + (c + 4) * scale + dx] = 16;
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, Buffer.alloc((width / 2) * (height / 2) * 2, 128)]);
-  fs.writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame, frame]));
-}
 
 let server: Awaited<ReturnType<typeof startDemoServer>>;
 let browser: Browser;

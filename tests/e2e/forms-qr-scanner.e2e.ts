@@ -5,33 +5,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import qrcode from 'qrcode-generator';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium, startTestServer } from './harness';
+import { qrVideo } from './qr-video';
 
 const kCode = 'CANTINA01';
-
-/** A short Y4M video (4:2:0) whose frames show the QR code of `text`, black on white. */
-function qrVideo(text: string, file: string): void {
-  const qr = qrcode(0, 'M');
-  qr.addData(text);
-  qr.make();
-  const modules = qr.getModuleCount();
-  const width = 320;
-  const height = 240;
-  const scale = 6;
-  const size = (modules + 8) * scale;
-  const left = Math.floor((width - size) / 2);
-  const top = Math.floor((height - size) / 2);
-  const y = Buffer.alloc(width * height, 235);
-  for (let r = 0; r < modules; r++)
-    for (let c = 0; c < modules; c++)
-      if (qr.isDark(r, c))
-        for (let dy = 0; dy < scale; dy++) for (let dx = 0; dx < scale; dx++) y[(top + (r + 4) * scale + dy) * width + left + (c + 4) * scale + dx] = 16;
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
-  fs.writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame, frame]));
-}
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let browser: Browser;
@@ -40,7 +18,7 @@ let dir: string;
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qr-camera-'));
   const video = path.join(dir, 'qr.y4m');
-  qrVideo(kCode, video);
+  qrVideo(kCode, video, 6);
   server = await startTestServer({ staticDir: 'dist-kit' });
   browser = await chromium.launch({
     executablePath: findChromium(),

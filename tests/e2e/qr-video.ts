@@ -1,0 +1,24 @@
+// A fake camera for the scanner's browser tests: Chromium plays a Y4M file as the camera
+// (--use-file-for-fake-video-capture), so the frames show a drawn QR code.
+import fs from 'node:fs';
+import qrcode from 'qrcode-generator';
+
+/** Writes a short Y4M video (4:2:0) whose frames show the QR code of `text`, black on white. */
+export function qrVideo(text: string, file: string, scale = 5): void {
+  const qr = qrcode(0, 'M');
+  qr.addData(text);
+  qr.make();
+  const modules = qr.getModuleCount();
+  const [width, height] = [320, 240];
+  const size = (modules + 8) * scale;
+  const left = Math.floor((width - size) / 2);
+  const top = Math.floor((height - size) / 2);
+  const y = Buffer.alloc(width * height, 235);
+  for (let r = 0; r < modules; r++)
+    for (let c = 0; c < modules; c++)
+      if (qr.isDark(r, c))
+        for (let dy = 0; dy < scale; dy++) for (let dx = 0; dx < scale; dx++) y[(top + (r + 4) * scale + dy) * width + left + (c + 4) * scale + dx] = 16;
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
+  fs.writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame, frame]));
+}
