@@ -25,6 +25,7 @@ import { findID } from '../utils/find-id';
 import type { AccountStore } from './account-store';
 import { computedNow, LazyComputed, namedMap, observableMembers, runInAction, storeAction, storeText } from './conventions';
 import type { PublicStore } from './public-store';
+import { darkMapStyle } from '../utils/dark-map-style';
 
 /** A partner's voucher status for the member, by the name of its offer status. */
 export type VoucherStatus = 'none' | 'available' | 'accepting' | 'scheduling' | 'received' | 'used' | 'sent';
@@ -57,35 +58,8 @@ const DONE: QueryResult = { status: 'fulfilled', value: null };
 const MINUTE = 60_000;
 const DAY = 24 * 60 * 60 * 1000;
 
-type Styler = { color: string } | { visibility: string } | { weight: number };
-const rule = (featureType: string | null, elementType: string, ...stylers: Styler[]) =>
-  featureType === null ? { elementType, stylers } : { featureType, elementType, stylers };
-
-/** The dark map style of the map tab. */
-export const DARK_MAP_STYLE = JSON.stringify([
-  rule(null, 'geometry', { color: '#121214' }),
-  rule(null, 'labels.text.fill', { color: '#ffffff' }),
-  rule(null, 'labels.text.stroke', { visibility: 'off' }),
-  rule('administrative.country', 'geometry.stroke', { weight: 1 }),
-  rule('administrative.land_parcel', 'labels', { visibility: 'off' }),
-  rule('administrative.province', 'geometry.stroke', { color: '#b04a53' }, { weight: 1 }),
-  rule('poi', 'labels.text.fill', { color: '#e6e6eb' }),
-  rule('poi.park', 'geometry', { color: '#233938' }),
-  rule('poi.park', 'labels.text.fill', { color: '#e6e6eb' }),
-  rule('poi.park', 'labels.text.fill', { color: '#6b9a76' }),
-  rule('road', 'geometry', { color: '#414447' }),
-  rule('road', 'labels.text.fill', { color: '#e6e6eb' }),
-  rule('road.arterial', 'geometry', { color: '#414447' }),
-  rule('road.highway', 'geometry', { color: '#66717e' }),
-  rule('road.highway', 'geometry.stroke', { visibility: 'off' }),
-  rule('road.highway', 'labels.text.fill', { color: '#e6e6eb' }),
-  rule('landscape.man_made', 'geometry', { visibility: 'off' }),
-  rule('transit', 'geometry', { color: '#4c6079' }),
-  rule('transit.station', 'labels.text.fill', { color: '#5b97e5' }),
-  rule('water', 'geometry', { color: '#344467' }),
-  rule('water', 'labels.text.fill', { color: '#515c6d' }),
-  rule('water', 'labels.text.stroke', { color: '#17263c' }),
-]);
+/** The dark map style of the map tab, as the map controller takes it. */
+export const DARK_MAP_STYLE = JSON.stringify(darkMapStyle);
 
 /** A field of a stored document, or `fallback` when absent or of another type. */
 function field<T>(snapshot: DocumentSnapshot, path: string, type: ValueType<T>, fallback: T): T {

@@ -1,5 +1,4 @@
-// How the map pin page names a reverse-geocoding result, and the app's dark map style.
-import type { MapStyleRule } from '../../../platform/map';
+// How the map pin page names a reverse-geocoding result.
 import type { AddressComponents } from '../../../platform/places';
 
 /** Street number and route: "123, Rua X". */
@@ -24,31 +23,3 @@ export function regionText(components: readonly AddressComponents[] | undefined)
   }
   return out;
 }
-
-const rule = (featureType: string | undefined, elementType: string, ...stylers: Record<string, string | number>[]): MapStyleRule =>
-  featureType ? { featureType, elementType, stylers } : { elementType, stylers };
-
-export const darkMapStyle: readonly MapStyleRule[] = [
-  rule(undefined, 'geometry', { color: '#121214' }),
-  rule(undefined, 'labels.text.fill', { color: '#ffffff' }),
-  rule(undefined, 'labels.text.stroke', { visibility: 'off' }),
-  rule('administrative.country', 'geometry.stroke', { weight: 1 }),
-  rule('administrative.land_parcel', 'labels', { visibility: 'off' }),
-  rule('administrative.province', 'geometry.stroke', { color: '#b04a53' }, { weight: 1 }),
-  rule('poi', 'labels.text.fill', { color: '#e6e6eb' }),
-  rule('poi.park', 'geometry', { color: '#233938' }),
-  rule('poi.park', 'labels.text.fill', { color: '#e6e6eb' }),
-  rule('poi.park', 'labels.text.fill', { color: '#6b9a76' }),
-  rule('road', 'geometry', { color: '#414447' }),
-  rule('road', 'labels.text.fill', { color: '#e6e6eb' }),
-  rule('road.arterial', 'geometry', { color: '#414447' }),
-  rule('road.highway', 'geometry', { color: '#66717e' }),
-  rule('road.highway', 'geometry.stroke', { visibility: 'off' }),
-  rule('road.highway', 'labels.text.fill', { color: '#e6e6eb' }),
-  rule('landscape.man_made', 'geometry', { visibility: 'off' }),
-  rule('transit', 'geometry', { color: '#4c6079' }),
-  rule('transit.station', 'labels.text.fill', { color: '#5b97e5' }),
-  rule('water', 'geometry', { color: '#344467' }),
-  rule('water', 'labels.text.fill', { color: '#515c6d' }),
-  rule('water', 'labels.text.stroke', { color: '#17263c' }),
-];

@@ -28,7 +28,8 @@ import { getDeviceLocation } from '../../../platform/location';
 import type { CameraPosition, MapController, MapViewFactory } from '../../../platform/map';
 import { PlatformMapView } from '../../../platform/map/map-view';
 import { getPlaceWebService, type GeoCodeResults, type PlaceDetailResult, type PlaceWebService } from '../../../platform/places';
-import { darkMapStyle, regionText, streetTitle } from './address-texts';
+import { darkMapStyle } from '../../utils/dark-map-style';
+import { regionText, streetTitle } from './address-texts';
 import { LatestRequest } from './latest';
 
 export const kDefaultCamera: CameraPosition = { target: { latitude: -12.96971977081327, longitude: -38.4858188778162 }, zoom: 4, bearing: 0, tilt: 0 };
