@@ -246,9 +246,10 @@ function installRowCss() {
     '.kit-row-flex{display:flex;align-items:center}' +
     '.kit-row-text{min-width:0;box-sizing:border-box;display:flex;flex-direction:column}' +
     // Cut at the edge without an ellipsis; a clip, not a scroll box, costs no layer of its own.
-    '.kit-row-title{white-space:nowrap;overflow:hidden;overflow:clip}' +
+    // Only across: with a line height of 1 the accents of capitals ("Á") stand above the box.
+    '.kit-row-title{white-space:nowrap;overflow:hidden;overflow:clip visible}' +
     '.kit-row-probe{display:inline-block;width:0;height:0;vertical-align:baseline}' +
-    '.kit-row-detail{overflow:hidden;overflow:clip;white-space:nowrap;text-align:right;display:flex;align-items:center;justify-content:flex-end}' +
+    '.kit-row-detail{overflow:hidden;overflow:clip visible;white-space:nowrap;text-align:right;display:flex;align-items:center;justify-content:flex-end}' +
     '.kit-row-trailing{flex:none;display:flex;align-items:center}';
   document.head.appendChild(style);
 }

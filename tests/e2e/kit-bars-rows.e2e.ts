@@ -45,3 +45,31 @@ test('rows: 44 high on one line, 60 with a description whose baselines sit at 28
   await screenshot(page, 'kit-bars-rows');
   await page.context().close();
 });
+
+test('the accent of a capital in a row title is painted above the title box', async () => {
+  const page = await openSection('bars-rows');
+  await settle(page);
+  // Bright accents only: the row stays as it is, its title becomes capitals with acute accents.
+  const box = await page.evaluate(() => {
+    const title = document.querySelector('.kit-row [data-slot="title"]') as HTMLElement;
+    title.textContent = 'ÁÉÍÓÚÁÉÍÓÚ';
+    title.style.color = '#ffffff';
+    const r = title.getBoundingClientRect();
+    return { x: r.left, y: r.top, width: Math.min(r.width, 120) };
+  });
+  const strip = await page.screenshot({ clip: { x: box.x, y: box.y - 4, width: box.width, height: 4 } });
+  const bright = await page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [img.width, img.height];
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const data = ctx.getImageData(0, 0, img.width, img.height).data;
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] > 160 && data[i + 1] > 160 && data[i + 2] > 160) n++;
+    return n;
+  }, strip.toString('base64'));
+  expect(bright).toBeGreaterThan(0);
+});
