@@ -25,7 +25,8 @@ test('pull to refresh with the mouse holds the 60 band while the refresh runs, t
   expect((await band(page)).state).toBe('refresh');
   await expect.poll(() => status(page)).toContain('1 atualizações');
   await expect.poll(async () => (await band(page)).h).toBe(0);
-  expect((await band(page)).state).toBe('inactive');
+  // The state follows the band's height on the next frame.
+  await expect.poll(async () => (await band(page)).state).toBe('inactive');
   await page.context().close();
 });
 
