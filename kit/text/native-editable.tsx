@@ -40,6 +40,8 @@ export interface NativeEditableProps {
   selectionColor?: string;
   padding?: Insets;
   label?: string;
+  /** The browser's autofill hint (e.g. "cc-number"); wins over the suggestion settings. */
+  autoComplete?: string;
   onChanged?: (text: string) => void;
   onEditingComplete?: () => void;
   onSubmitted?: (text: string) => void;
@@ -250,7 +252,7 @@ export function NativeEditable(props: NativeEditableProps) {
     autoCapitalize: autoCapitalize(textCapitalization),
     autoCorrect: autocorrect && !obscureText ? 'on' : 'off',
     spellCheck: autocorrect && !obscureText,
-    autoComplete: enableSuggestions && !obscureText ? undefined : 'off',
+    autoComplete: props.autoComplete ?? (enableSuggestions && !obscureText ? undefined : 'off'),
     readOnly,
     disabled: !enabled,
     autoFocus: autofocus,

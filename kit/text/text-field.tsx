@@ -56,6 +56,8 @@ export interface KitTextFieldProps {
   inputFormatters?: readonly TextInputFormatter[];
   enabled?: boolean;
   label?: string;
+  /** The browser's autofill hint, such as "cc-number" or "cc-exp". */
+  autoComplete?: string;
 }
 
 /** The kit's iOS-style text field: an editable text in a decorated box. */
@@ -111,6 +113,7 @@ export function KitTextField(props: KitTextFieldProps) {
           {...look.paint}
           padding={padding}
           label={props.label}
+          autoComplete={props.autoComplete}
           onChanged={props.onChanged}
           onEditingComplete={props.onEditingComplete}
           onSubmitted={props.onSubmitted}

@@ -9,7 +9,7 @@ import { MaskPatternFormatter } from './formatters/mask-pattern-formatter';
 import { UpperCaseTextFormatter } from './formatters/upper-case-formatter';
 import { MoneyTextController } from './money/money-text-controller';
 import { RawTextField } from './raw-text-field';
-import { KitTextField } from './text-field';
+import { KitTextField, KitTextFormField } from './text-field';
 import { backspace, typeEach, typeInto } from './test-support';
 
 afterEach(cleanup);
@@ -173,6 +173,19 @@ describe('KitTextField', () => {
   test('more than one line without a keyboard type gives the multiline keyboard', () => {
     mountKitApp(<KitTextField maxLines={3} />);
     expect(screen.getByRole('textbox').tagName).toBe('TEXTAREA');
+  });
+
+  test('an autofill hint reaches the input, the form field included', () => {
+    mountKitApp(
+      <>
+        <KitTextField autoComplete="cc-number" label="Número" />
+        <KitTextFormField autoComplete="cc-exp" label="Validade" />
+        <KitTextField label="Livre" />
+      </>,
+    );
+    expect(screen.getByLabelText('Número')).toHaveAttribute('autocomplete', 'cc-number');
+    expect(screen.getByLabelText('Validade')).toHaveAttribute('autocomplete', 'cc-exp');
+    expect(screen.getByLabelText('Livre')).not.toHaveAttribute('autocomplete');
   });
 });
 
