@@ -88,10 +88,11 @@ export class Forward {
   /**
    * Adds the donation under a new id without waiting for the server (a refusal
    * goes to the rejected-writes channel) and returns it as read from the device cache.
+   * With `acknowledged`, waits for the server first, so a refused gift fails here.
    */
-  static async donate(embeds: ForwardEmbeds, references: ForwardReferences): Promise<Forward> {
+  static async donate(embeds: ForwardEmbeds, references: ForwardReferences, options: { readonly acknowledged?: boolean } = {}): Promise<Forward> {
     const ref = doc(collection(FORWARDS));
-    void setDoc(ref, {
+    const written = setDoc(ref, {
       embeds: embeds.toMap(),
       references: references.toMap(),
       edition: references.edition ?? null,
@@ -106,6 +107,8 @@ export class Forward {
       partnerThumbnail: embeds.partner.thumbnail ?? null,
       receivedAt: Timestamp.fromMillis(now()),
     });
+    if (options.acknowledged) await written;
+    else void written;
     return new Forward(await getDoc(ref, { source: 'cache' }));
   }
 }

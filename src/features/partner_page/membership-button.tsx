@@ -1,0 +1,28 @@
+// The voucher panels' row for a member without a membership to use here: follow the
+// boleto waiting for payment.
+import { observer } from 'mobx-react-lite';
+import { KitRaisedButton, useKit } from '../../../kit';
+import { HomeStore } from '../../store/home-store';
+import { useStore } from '../../store/provider';
+import { PurchaseDetailPage } from '../subscriptions/purchase-detail-page';
+
+export const MembershipButton = observer(function MembershipButton() {
+  const kit = useKit();
+  const home = useStore(HomeStore);
+  if (home.waitingPayment) {
+    return (
+      <KitRaisedButton
+        padding={12}
+        enabled
+        // The boleto that can still be paid, never an expired one.
+        onPressed={() => {
+          const boleto = home.payableBoleto;
+          if (boleto) void kit.push(<PurchaseDetailPage transaction={boleto} />);
+        }}
+      >
+        Aguardando pagamento
+      </KitRaisedButton>
+    );
+  }
+  return null;
+});
