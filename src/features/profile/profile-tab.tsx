@@ -13,6 +13,7 @@ import { NO_AVATAR } from '../auth/auth-profile';
 import { SignOutButton } from '../auth/sign-out-button';
 import { StandInPage } from '../general/stand-in-page';
 import { BoletoDetailPage } from '../subscriptions/boleto-detail-page';
+import { openCheckout } from '../subscriptions/checkout';
 import { EditionSelect } from './edition-select';
 
 /** What the second edition row offers: the subscription, the pending order or a purchase. */
@@ -63,7 +64,7 @@ const EditionTable = observer(function EditionTable() {
           }}
         />
       )}
-      {offer === 'purchase' && <KitRow title={<span style={{ color: primary }}>Ative agora o seu Orvix Culvane</span>} isButton onTap={() => push(comingPage('Pagamento', 'A compra da assinatura desta edição.'))} />}
+      {offer === 'purchase' && <KitRow title={<span style={{ color: primary }}>Ative agora o seu Orvix Culvane</span>} isButton onTap={() => void openCheckout(kit)} />}
     </TableView>
   );
 });
