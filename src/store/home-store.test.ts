@@ -218,15 +218,29 @@ describe('HomeStore.documents', () => {
       'partners/p1': published('Pizzaria Bella', { unity: 'Boa Viagem', location: { title: 'Recife' } }),
       'partners/p2': published('Bella Praia', { unity: 'Centro', location: { title: 'Olinda' } }),
       'partners/p3': published('Sushi', { unity: 'Boa Viagem' }),
+      'partners/p4': published('Ávila Café', { category: ['Cafeteria'], type: 'Gastronomia' }),
     });
   });
 
   it.each([
-    ['', ['p2', 'p1', 'p3']],
+    // Plain code-unit order: an accented initial after every unaccented one.
+    ['', ['p2', 'p1', 'p3', 'p4']],
     ['bella', ['p2', 'p1']],
     ['VIAGEM pizz', ['p1']],
     ['recife bella', ['p1']],
     ['olinda sushi', []],
+    // Inside longer words, in any order.
+    ['ell ife', ['p1']],
+    // Two blanks make an empty word, which every partner holds.
+    ['bella  praia', ['p2']],
+    ['  ', ['p2', 'p1', 'p3', 'p4']],
+    // Accents are compared as typed, after lower-casing only.
+    ['cafe', []],
+    ['CAFÉ', ['p4']],
+    ['ávila', ['p4']],
+    // Categories and types are not searched.
+    ['cafeteria', []],
+    ['gastronomia', []],
   ])('search "%s"', async (search, ids) => {
     const { home } = await loaded();
     expect(home.documents({ search }).map((d) => d.id)).toEqual(ids);
@@ -235,7 +249,7 @@ describe('HomeStore.documents', () => {
   it('applies the filter to the sorted list and answers a frozen list', async () => {
     const { home } = await loaded();
     const list = home.documents({ filter: (docs) => docs.filter((d) => d.id !== 'p2') });
-    expect(list.map((d) => d.id)).toEqual(['p1', 'p3']);
+    expect(list.map((d) => d.id)).toEqual(['p1', 'p3', 'p4']);
     expect(Object.isFrozen(list)).toBe(true);
   });
 });

@@ -26,9 +26,9 @@ import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
 import { VoucherCreateDialog } from '../vouchers/voucher-create-dialog';
 import { NO_VOUCHERS_LEFT } from '../vouchers/voucher-create';
+import { AmenitiesTab, CategoriesTab } from './categories/categories-tab';
+import { SearchScreen } from './search/search-screen';
 import { EntertainmentTab, FavoritesTab, FeaturedTab, GastronomyTab, HospitalityTab, LocalTab } from './tabs/partner-tabs';
-
-const Pending = ({ name }: { readonly name: string }) => <p style={{ margin: 16, opacity: 0.6 }}>{name}</p>;
 
 const TABS: readonly { readonly label: ReactNode; readonly name: string; readonly page: ReactNode }[] = [
   { label: <span role="img" aria-label="Favoritos"><IconWidget icon={kitIcon(0xf442)} size={20} weight={700} /></span>, name: 'Favoritos', page: <FavoritesTab /> },
@@ -37,8 +37,8 @@ const TABS: readonly { readonly label: ReactNode; readonly name: string; readonl
   { label: 'Entretenimento', name: 'Entretenimento', page: <EntertainmentTab /> },
   { label: 'Gastronomia', name: 'Gastronomia', page: <GastronomyTab /> },
   { label: 'Hotelaria', name: 'Hotelaria', page: <HospitalityTab /> },
-  { label: 'Categorias', name: 'Categorias', page: <Pending name="Categorias" /> },
-  { label: 'Diferenciais', name: 'Diferenciais', page: <Pending name="Diferenciais" /> },
+  { label: 'Categorias', name: 'Categorias', page: <CategoriesTab /> },
+  { label: 'Diferenciais', name: 'Diferenciais', page: <AmenitiesTab /> },
 ];
 
 /** What the member spends at a partner: an own unspent subscription first, else the newest unused gift. */
@@ -132,6 +132,13 @@ export const HomeTab = observer(function HomeTab() {
           leading={
             <KitButtonBar>
               <ScanButton onPressed={() => void onValidateVoucher()} />
+            </KitButtonBar>
+          }
+          trailing={
+            <KitButtonBar>
+              <KitButton {...buttonLook} label="Buscar" onPressed={() => void kit.push(<SearchScreen />)}>
+                <IconWidget icon={kitIcon2(0xf4a5)} />
+              </KitButton>
             </KitButtonBar>
           }
           bottomHeight={46}

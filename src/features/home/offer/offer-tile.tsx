@@ -20,6 +20,8 @@ export interface OfferTileProps {
 }
 
 const titleStyle = { fontFamily: '".SF Pro Text", system-ui, sans-serif', fontSize: 17, letterSpacing: -0.51, wordSpacing: -1, lineHeight: 1, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+/** The small grey text of an offer's description lines, on the tile and in the search. */
+export const offerDescriptionStyle = { fontSize: 11, lineHeight: 1.1, color: 'rgba(235, 235, 245, 0.6)' } as const;
 const badge = { display: 'inline-flex', width: 15, height: 13, alignItems: 'center' } as const;
 
 export function OfferTile({ offer, type = 'DEFAULT', onTap, onFavorite }: OfferTileProps) {
@@ -52,7 +54,7 @@ export function OfferTile({ offer, type = 'DEFAULT', onTap, onFavorite }: OfferT
             </button>
           }
           description={
-            <span style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 11, lineHeight: 1.1, color: 'rgba(235, 235, 245, 0.6)' }}>
+            <span style={{ display: 'flex', alignItems: 'center', gap: 8, ...offerDescriptionStyle }}>
               <span style={{ flex: 1, minWidth: 0 }}>
                 <OfferDescription subtitle={offer.subtitle} limit={offer.limit} potential={offer.potential} average={offer.review.average} total={offer.review.total} status={offer.status.voucher} />
               </span>

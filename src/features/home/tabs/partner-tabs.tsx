@@ -10,6 +10,7 @@ import { Partner } from '../../../models/partner';
 import { AccountStore } from '../../../store/account-store';
 import { HomeStore } from '../../../store/home-store';
 import { useStore } from '../../../store/provider';
+import { console } from '../../../utils/console';
 import { PartnerPage } from '../../partner_page/partner-page';
 import { OfferTile, tileTypeOf, type OfferTileType } from '../offer/offer-tile';
 import { OfferView } from '../offer/offer-view';
@@ -21,11 +22,19 @@ export const NO_FAVORITES = 'Ainda näo há nenhum favorito';
 
 export const buildOffer = (isFavorite: boolean, document: DocumentSnapshot, status: OfferView['status']) => OfferView.build(document, isFavorite, status);
 
-/** Pushes the partner page under the route name the voucher flows return to. */
+/** Pushes the partner page under the route name the voucher flows return to; a partner that cannot be read opens nothing. */
 export function useOpenPartner() {
   const kit = useKit();
   return (document: DocumentSnapshot | undefined) => {
-    if (document) void kit.push(<PartnerPage partner={new Partner(document)} />, { settings: { name: 'partner_detail' } });
+    if (!document) return;
+    let partner: Partner;
+    try {
+      partner = new Partner(document);
+    } catch (error) {
+      console.error('openPartner', document.id, error);
+      return;
+    }
+    void kit.push(<PartnerPage partner={partner} />, { settings: { name: 'partner_detail' } });
   };
 }
 
@@ -51,7 +60,7 @@ function Tiles({ ids, type }: { readonly ids: readonly string[]; readonly type?:
   );
 }
 
-function PartnerScroll({ refresh, children }: { readonly refresh: boolean; readonly children: ReactNode }) {
+export function PartnerScroll({ refresh, children }: { readonly refresh: boolean; readonly children: ReactNode }) {
   const home = useStore(HomeStore);
   const [controller] = useState(() => new ScrollController());
   return (
@@ -71,11 +80,10 @@ function useEditionWarning(): boolean {
   return (!home.isPublished && !account.isAdmin) || (home.isDisabled && !account.isAdmin);
 }
 
-/** The partners of one type, in title order; a loaded list shows below the edition warning. */
-export const TypeTab = observer(function TypeTab({ type }: { readonly type: string }) {
+/** A list of the edition's partners with the refresh, one status and, once loaded, the tiles below the edition warning. */
+export const PartnerList = observer(function PartnerList({ ids }: { readonly ids: readonly string[] }) {
   const home = useStore(HomeStore);
   const warning = useEditionWarning();
-  const ids = home.documents({ filter: (docs) => docs.filter((d) => get(d, 'type', text) === type) }).map((d) => d.id);
   let status: ReactNode = null;
   if (home.isLoading && !home.isLoaded) status = <KitSliverLoading text={LOADING_PARTNERS} />;
   else if (warning) status = <SliverWarning text={EDITION_DISABLED} />;
@@ -86,6 +94,12 @@ export const TypeTab = observer(function TypeTab({ type }: { readonly type: stri
       {home.isLoaded && ids.length > 0 && <Tiles ids={ids} />}
     </PartnerScroll>
   );
+});
+
+/** The partners of one type, in title order. */
+export const TypeTab = observer(function TypeTab({ type }: { readonly type: string }) {
+  const home = useStore(HomeStore);
+  return <PartnerList ids={home.documents({ filter: (docs) => docs.filter((d) => get(d, 'type', text) === type) }).map((d) => d.id)} />;
 });
 
 export const FeaturedTab = () => <TypeTab type="Patrocinador" />;
