@@ -64,6 +64,12 @@ describe('picture cache', () => {
     expect(await m.load('javascript:alert(1)')).toBeUndefined();
     expect((await m.load('http://localhost:8080/storage/a.png'))?.kind).toBe('cached');
     expect(http).toHaveBeenCalledTimes(1);
+    // A path is read from the page's own origin.
+    vi.stubGlobal('location', new URL('http://localhost:8080/inicio'));
+    expect((await m.load('/storage/b.png'))?.kind).toBe('cached');
+    expect(http).toHaveBeenLastCalledWith('http://localhost:8080/storage/b.png');
+    expect(await m.load('//evil.example/a.png')).toBeUndefined();
+    vi.unstubAllGlobals();
   });
 
   it('shows a stored picture older than 7 days at once and fetches it again in the background', async () => {

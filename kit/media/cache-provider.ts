@@ -18,6 +18,11 @@ function log(message: string, e: unknown): void {
   console.debug(`CacheProvider: ${message}`, e);
 }
 
+function resolveAddress(address: string): string {
+  if (typeof location === 'undefined' || !address.startsWith('/') || address.startsWith('//')) return address;
+  return new URL(address, location.href).href;
+}
+
 export class CacheProviderManager {
   private static _instance: CacheProviderManager | undefined;
   private readonly memory = new Map<string, string>();
@@ -43,7 +48,9 @@ export class CacheProviderManager {
   }
 
   /** The picture for an address, or undefined when none can be had (show the fallback). */
-  load(url: string): Promise<Picture | undefined> {
+  load(address: string): Promise<Picture | undefined> {
+    // A path such as "/storage/a.png" is a picture of the page's own origin.
+    const url = resolveAddress(address);
     if (!this.isAllowed(url)) return Promise.resolve(undefined);
     const hit = this.memory.get(url);
     if (hit) {

@@ -42,7 +42,7 @@ function IndexRows({ entries }: { readonly entries: readonly IndexEntry[] }) {
       {entries.map((entry, i) =>
         entry.count === 0 ? null : (
           <div role="listitem" key={String(i)}>
-            <KitRow leading={entry.leading} title={entry.name} detail={String(entry.count)} detailed onTap={() => void kit.push(entry.page)} />
+            <KitRow leading={entry.leading} title={entry.name} detail={String(entry.count)} isDetailed detailed onTap={() => void kit.push(entry.page)} />
             {i < entries.length - 1 && <KitSeparator indent={14} />}
           </div>
         ),

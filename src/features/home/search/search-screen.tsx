@@ -4,6 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { Avatar, KitNavigationBar, KitPageScaffold, KitRow, KitSeparator, KitSliverEmpty, KitSliverList, KitSliverLoading, kSearchBarHeight, SearchBar, SliverWarning, useKit } from '../../../../kit';
+import { NO_IMAGE_ASSET } from '../../../extension/image';
 import { AccountStore } from '../../../store/account-store';
 import { HomeStore } from '../../../store/home-store';
 import { useStore } from '../../../store/provider';
@@ -11,8 +12,6 @@ import { searchPlaceholder } from '../categories/partner-list-page';
 import { OfferDescription } from '../offer/offer-description';
 import { offerDescriptionStyle } from '../offer/offer-tile';
 import { EDITION_DISABLED, LOADING_PARTNERS, NO_PARTNERS, PartnerScroll, buildOffer, useOpenPartner } from '../tabs/partner-tabs';
-
-const NO_IMAGE_ASSET = 'assets/images/no-image.png';
 
 /** One result, observing its own partner; no favourite heart here. */
 const SearchRow = observer(function SearchRow({ id }: { readonly id: string }) {
