@@ -295,6 +295,7 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
       unity: p.unity,
       phone: [...p.phone],
       site: p.site ?? null,
+      video: p.video ?? null,
       thumbnail: imageUrl(partnerThumbnailPath(p.id)),
       cover: imageUrl(partnerCoverPath(p.id)),
       category: [...p.category],

@@ -20,6 +20,8 @@ export interface DemoPartner {
   readonly phone: readonly string[];
   readonly hours: HoursKind;
   readonly site?: string;
+  /** A YouTube link or id of the partner's video. */
+  readonly video?: string;
   readonly featured?: boolean;
   readonly unpublished?: boolean;
   readonly delivery?: boolean;
@@ -66,7 +68,7 @@ export const DEMO_PARTNERS: readonly DemoPartner[] = [
     offer: 'Na compra de um prato principal, o segundo de igual ou menor valor é cortesia.',
     address: 'Rua Jerônimo Vilela, 215 - Casa Forte, Recife - PE', latitude: -8.0352, longitude: -34.9161,
     phone: ['(81) 3441-7788', '(81) 99654-1200'], hours: 'restaurant', featured: true, limit: '2',
-    reviews: { average: 4.7, total: 128 },
+    reviews: { average: 4.7, total: 128 }, video: 'https://www.youtube.com/watch?v=M7lc1UVf-VE',
   },
   {
     id: 'sabor-de-engenho', title: 'Sabor de Engenho', unity: 'Bairro do Recife', type: 'Gastronomia', region: 'recife',
