@@ -1,5 +1,8 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { GeoPoint } from '../../../platform/firestore';
+import { setVideoPlayer } from '../../../platform/video';
+import { createFakeVideoPlayer } from '../../../platform/video/fake';
 import { useKit } from '../../../kit';
 import { Partner } from '../../models/partner';
 import type { HomeStore } from '../../store/home-store';
@@ -10,6 +13,7 @@ import { FORBIDDEN_RESALE, PartnerPage } from './partner-page';
 let club: Club | null = null;
 afterEach(async () => {
   cleanup();
+  setVideoPlayer(undefined);
   await club?.teardown();
   club = null;
 });
@@ -56,5 +60,64 @@ describe('PartnerPage', () => {
     await open('p1', { 'editions/e1': { ...clubDocuments()['editions/e1'], isPublished: false }, 'partners/p1': { ...clubDocuments()['partners/p1'], isPublished: true } });
     expect(screen.getByText('Esta edição não está ativa')).toBeInTheDocument();
     expect(screen.queryByText('Utilizar')).toBeNull();
+  });
+});
+
+describe('PartnerPage sections', () => {
+  const p1 = () => clubDocuments()['partners/p1'];
+
+  it('"Localização" needs a point and an address; "Avaliações" opens the reviews and leaves "Detalhes" chosen', async () => {
+    await open('p1', { 'partners/p1': { ...p1(), location: { geopoint: new GeoPoint(-8.03, -34.91), title: 'Rua Jerônimo Vilela, 215' } } });
+    expect(screen.getAllByRole('radio').map((r) => r.textContent)).toEqual(['Detalhes', 'Avaliações', 'Localização']);
+    expect(screen.getByText('Endereço')).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByRole('radio', { name: 'Avaliações' })));
+    expect(await screen.findByText('Não há dados.')).toBeInTheDocument();
+    await act(async () => club!.nav.current!.pop());
+    expect(await screen.findByRole('radio', { name: 'Detalhes' }, { timeout: 3000 })).toHaveAttribute('aria-checked', 'true');
+    cleanup();
+    await club!.teardown();
+    await open('p1', { 'partners/p1': { ...p1(), location: { geopoint: new GeoPoint(-8.03, -34.91) } } });
+    expect(screen.getAllByRole('radio').map((r) => r.textContent)).toEqual(['Detalhes', 'Avaliações']);
+    expect(screen.queryByText('Endereço')).toBeNull();
+  });
+
+  it('the information table: video, hours, a phone row without a phone, the website; then the amenities', async () => {
+    setVideoPlayer(createFakeVideoPlayer());
+    await open('p1', {
+      'partners/p1': {
+        ...p1(),
+        video: 'https://www.youtube.com.br/watch?v=dQw4w9WgXcQ',
+        hours: { monday: '11:30-15:00', friday: '11:30-15:00/18:00-23:00' },
+        phone: [''],
+        site: 'https://cantina.example.com',
+        amenities: ['Wifi', 'Espaço Kids', 'Piscina'],
+      },
+    });
+    await act(async () => {});
+    expect(document.querySelector('.fake-video-player')!.getAttribute('data-video-id')).toBe('dQw4w9WgXcQ');
+    expect(screen.getByText('Horários de utilização')).toBeInTheDocument();
+    expect(screen.getByText('11:30 - 15:00 / 18:00 - 23:00')).toBeInTheDocument();
+    expect(screen.getByText('Telefone')).toBeInTheDocument();
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(screen.getByText('https://cantina.example.com')).toBeInTheDocument();
+    expect(screen.getByRole('list', { name: 'Comodidades' }).textContent).toBe('Espaço \nKidsWifi \nLiberado');
+  });
+
+  it('a bare partner has no optional rows and no amenities grid, but the resale warning', async () => {
+    await open('p1');
+    for (const t of ['Horários de utilização', 'Telefone', 'Endereço', 'Website']) expect(screen.queryByText(t)).toBeNull();
+    expect(screen.queryByRole('list', { name: 'Comodidades' })).toBeNull();
+    expect(screen.getByText(FORBIDDEN_RESALE)).toBeInTheDocument();
+  });
+
+  it('the heart follows the favourites', async () => {
+    await open('p2');
+    const heart = screen.getByRole('button', { name: 'Favorito' });
+    expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await act(async () => {
+      fireEvent.pointerDown(heart, { pointerId: 1 });
+      fireEvent.pointerUp(heart, { pointerId: 1 });
+    });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Favorito' })).toHaveAttribute('aria-pressed', 'true'));
   });
 });

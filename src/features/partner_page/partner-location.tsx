@@ -1,0 +1,29 @@
+// The partner's place on a map: centred on its geopoint with one marker.
+import { useState } from 'react';
+import { KitNavigationBar, KitPageScaffold } from '../../../kit';
+import type { CameraPosition, MapController, MapViewFactory } from '../../../platform/map';
+import { PlatformMapView } from '../../../platform/map/map-view';
+import type { Partner } from '../../models/partner';
+import { darkMapStyle } from '../../utils/dark-map-style';
+
+export function PartnerLocation({ partner, mapFactory }: { readonly partner: Partner; readonly mapFactory?: MapViewFactory }) {
+  const point = partner.location.geopoint;
+  const [camera] = useState<CameraPosition | undefined>(() => (point ? { target: { latitude: point.latitude, longitude: point.longitude }, zoom: 16 } : undefined));
+  const onMapCreated = (made: MapController) => made.setMapStyle(darkMapStyle);
+  return (
+    <KitPageScaffold navigationBar={<KitNavigationBar middle="Localização" previousPageTitle="Voltar" />}>
+      <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+        {camera && (
+          <PlatformMapView
+            label="Localização"
+            factory={mapFactory}
+            initialCamera={camera}
+            markers={[{ id: partner.id, position: camera.target, title: partner.title ?? '', snippet: '*' }]}
+            zoomControls
+            onMapCreated={onMapCreated}
+          />
+        )}
+      </div>
+    </KitPageScaffold>
+  );
+}

@@ -1,0 +1,61 @@
+// The partner page: its header collapses as the page scrolls, the segments open the
+// reviews and the map and come back on "Detalhes", the information table and the video.
+import { expect, test } from 'vitest';
+import { demoAccount } from '../../server/seed';
+import { phonePage, screenshot } from './harness';
+import { settle } from './kit-helpers';
+import { pageTitle, serveAppForTests, signIn } from './app-roads';
+
+const app = serveAppForTests();
+
+test('the header collapses and opens again; "Avaliações" lists the reviews, "Localização" the map; the table shows hours and the video', async () => {
+  const member = demoAccount('member');
+  const { page, context } = await phonePage(app.browser);
+  await page.goto(app.server.url);
+  await signIn(page, app.server.url, member.phone);
+  await pageTitle(page, 'Todos').waitFor();
+  await page.locator('[data-tab-index="1"]').getByRole('button', { name: 'Sabor de Engenho' }).click();
+
+  const bar = page.getByTestId('partner-navigation-bar');
+  await bar.waitFor();
+  await settle(page);
+  const height = async () => Number(await bar.getAttribute('data-height'));
+  const blur = async () => Number(await bar.locator('.blurred-background img').getAttribute('data-blur'));
+  expect(await height()).toBe(225);
+  expect(await blur()).toBe(0);
+  await screenshot(page, 'app-partner-page-open');
+
+  // Scrolled down the header stays pinned at its smallest, the cover blurred.
+  const scroller = page.locator('.kit-page-scaffold').filter({ has: bar }).locator('.kit-scroll-view').first();
+  await scroller.evaluate((el) => (el.scrollTop = 600));
+  await expect.poll(height).toBe(129);
+  expect(await blur()).toBe(5);
+  expect((await bar.boundingBox())?.y).toBe(0);
+  await settle(page);
+  await screenshot(page, 'app-partner-page-collapsed');
+  await page.getByText('Horários de utilização').waitFor();
+  await page.getByRole('list', { name: 'Comodidades' }).getByText('Cervejas').waitFor();
+  await scroller.evaluate((el) => (el.scrollTop = 0));
+  await expect.poll(height).toBe(225);
+
+  await page.getByRole('radio', { name: 'Avaliações' }).click();
+  const review = page.getByRole('list', { name: 'Avaliações' }).getByRole('listitem');
+  await review.getByText('Carne de sol maravilhosa e atendimento muito atencioso.').waitFor();
+  await review.getByText(member.name).waitFor();
+  await settle(page);
+  await screenshot(page, 'app-partner-page-reviews');
+  await page.getByRole('button', { name: 'Voltar' }).last().click();
+  await expect.poll(() => review.count()).toBe(0);
+  expect(await page.getByRole('radio', { name: 'Detalhes' }).getAttribute('aria-checked')).toBe('true');
+
+  await page.getByRole('radio', { name: 'Localização' }).click();
+  await page.getByRole('application', { name: 'Localização' }).waitFor();
+  await page.getByRole('button', { name: 'Voltar' }).last().click();
+  await expect.poll(() => page.getByRole('application', { name: 'Localização' }).count()).toBe(0);
+
+  // The demo cantina has a video: offline, the player's stand-in shows its id.
+  await page.getByRole('button', { name: 'Voltar' }).last().click();
+  await page.locator('[data-tab-index="1"]').getByRole('button', { name: 'Cantina Dona Lucélia' }).click();
+  await expect.poll(() => page.locator('.fake-video-player, .kit-embedded-video iframe').count(), { timeout: 20000 }).toBeGreaterThan(0);
+  await context.close();
+});
