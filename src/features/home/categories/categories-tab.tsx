@@ -7,7 +7,7 @@ import { amenities } from '../../../components/amenities/amenities';
 import type { Partner } from '../../../models/partner';
 import { HomeStore } from '../../../store/home-store';
 import { useStore } from '../../../store/provider';
-import { PartnerScroll } from '../tabs/partner-tabs';
+import { PartnerScroll, PartnersFailed, useLoadFailed } from '../tabs/partner-tabs';
 import { AmenityList, CategoryList } from './partner-list-page';
 
 export const NO_CATEGORIES = 'Não há categorias';
@@ -51,6 +51,11 @@ function IndexRows({ entries }: { readonly entries: readonly IndexEntry[] }) {
   );
 }
 
+/** Without partners: the failed load, else the tab's empty text. */
+const NoPartners = observer(function NoPartners({ text }: { readonly text: string }) {
+  return useLoadFailed() ? <PartnersFailed /> : <KitSliverEmpty text={text} />;
+});
+
 export const CategoriesTab = observer(function CategoriesTab() {
   const home = useStore(HomeStore);
   const partners = usePartners();
@@ -59,7 +64,7 @@ export const CategoriesTab = observer(function CategoriesTab() {
   return (
     <PartnerScroll refresh={false}>
       {partners.length === 0 ? (
-        <KitSliverEmpty text={NO_CATEGORIES} />
+        <NoPartners text={NO_CATEGORIES} />
       ) : (
         <IndexRows entries={names.map((name) => ({ name, count: countOf(partners, 'category', name), page: <CategoryList category={name} /> }))} />
       )}
@@ -72,7 +77,7 @@ export const AmenitiesTab = observer(function AmenitiesTab() {
   return (
     <PartnerScroll refresh={false}>
       {partners.length === 0 ? (
-        <KitSliverEmpty text={NO_AMENITIES} />
+        <NoPartners text={NO_AMENITIES} />
       ) : (
         <IndexRows
           entries={amenities.map((a) => ({

@@ -11,7 +11,7 @@ import { useStore } from '../../../store/provider';
 import { searchPlaceholder } from '../categories/partner-list-page';
 import { OfferDescription } from '../offer/offer-description';
 import { offerDescriptionStyle } from '../offer/offer-tile';
-import { EDITION_DISABLED, LOADING_PARTNERS, NO_PARTNERS, PartnerScroll, buildOffer, useOpenPartner } from '../tabs/partner-tabs';
+import { EDITION_DISABLED, LOADING_PARTNERS, NO_PARTNERS, PartnerScroll, PartnersFailed, buildOffer, useLoadFailed, useOpenPartner } from '../tabs/partner-tabs';
 
 /** One result, observing its own partner; no favourite heart here. */
 const SearchRow = observer(function SearchRow({ id }: { readonly id: string }) {
@@ -45,12 +45,14 @@ export const SearchScreen = observer(function SearchScreen() {
   const account = useStore(AccountStore);
   const [search, onSearch] = useState<string | null>(null);
   const ids = home.documents({ search }).map((d) => d.id);
+  const failed = useLoadFailed();
 
   // Unlike the partner tabs, a disabled edition warns administrators too.
   let status: ReactNode = null;
   if (home.isLoading && !home.isLoaded) status = <KitSliverLoading text={LOADING_PARTNERS} />;
   else if (!home.isPublished && !account.isAdmin) status = <SliverWarning text={EDITION_DISABLED} />;
   else if (home.isDisabled) status = <SliverWarning text={EDITION_DISABLED} />;
+  else if (failed) status = <PartnersFailed />;
   else if (ids.length === 0) status = <KitSliverEmpty text={NO_PARTNERS} />;
 
   return (

@@ -1,5 +1,7 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { doc, FirestoreError, setFirestore, type Firestore } from '../../../../platform/firestore';
+import { CategoriesTab } from '../categories/categories-tab';
 import { clubDocuments, e1, mountClub, type Club } from '../test-support';
 import { FavoritesTab, GastronomyTab, LocalTab } from './partner-tabs';
 
@@ -60,5 +62,37 @@ describe('partner tabs', () => {
   it('favourites: an empty list shows its text', async () => {
     club = await mountClub(() => <FavoritesTab />, partners);
     expect(await screen.findByText('Ainda näo há nenhum favorito')).toBeInTheDocument();
+  });
+
+  it('a failed load with no partners held shows the failure, not an empty list, and "Tentar novamente" loads again', async () => {
+    club = await mountClub(
+      () => (
+        <>
+          <GastronomyTab />
+          <LocalTab />
+          <CategoriesTab />
+        </>
+      ),
+      { ...partners, 'editions/e2': { ...clubDocuments()['editions/e1'], title: 'Olinda' }, 'partners/p9': partner('Tapiocaria', { type: 'Gastronomia', editions: [doc('editions/e2')] }) },
+    );
+    await waitFor(() => expect(titles()).toContain('Cantina'));
+    const real = club.db.firestore;
+    setFirestore(
+      new Proxy(real, {
+        get(target, prop) {
+          if (prop === 'getDocs') return () => Promise.reject(new FirestoreError('unavailable', 'offline'));
+          const value: unknown = Reflect.get(target, prop, target);
+          return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+        },
+      }) as Firestore,
+    );
+    club.db.seed({ 'users/u1': { ...clubDocuments()['users/u1'], settings: { edition: doc('editions/e2') } } });
+    await waitFor(() => expect(screen.getAllByText('Não foi possível carregar os parceiros')).toHaveLength(3));
+    expect(screen.queryByText('Nenhum parceiro encontrado')).toBeNull();
+    expect(screen.queryByText('Não há categorias')).toBeNull();
+    setFirestore(real);
+    act(() => screen.getAllByRole('button', { name: /Tentar novamente/ })[0]!.click());
+    await waitFor(() => expect(titles()).toEqual(['Tapiocaria', 'Tapiocaria']));
+    expect(screen.queryByText('Não foi possível carregar os parceiros')).toBeNull();
   });
 });

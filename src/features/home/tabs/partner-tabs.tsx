@@ -2,7 +2,7 @@
 // None queries the database: they show the edition's partners the home store holds.
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { KitScrollbar, KitScrollView, KitSliverEmpty, KitSliverLoading, KitSliverRefreshControl, ScrollController, SliverWarning, useKit } from '../../../../kit';
+import { KitScrollbar, KitScrollView, KitSliverEmpty, KitSliverLoading, KitSliverRefreshControl, ScrollController, SliverRefreshError, SliverWarning, useKit } from '../../../../kit';
 import { text } from '../../../../kit/values';
 import type { DocumentSnapshot } from '../../../../platform/firestore';
 import { get } from '../../../extension';
@@ -19,6 +19,7 @@ export const LOADING_PARTNERS = 'Carregando parceiros...';
 export const EDITION_DISABLED = 'Esta ediçāo está\ndesativada';
 export const NO_PARTNERS = 'Nenhum parceiro encontrado';
 export const NO_FAVORITES = 'Ainda näo há nenhum favorito';
+export const PARTNERS_FAILED = 'Não foi possível carregar os parceiros';
 
 export const buildOffer = (isFavorite: boolean, document: DocumentSnapshot, status: OfferView['status']) => OfferView.build(document, isFavorite, status);
 
@@ -73,6 +74,18 @@ export function PartnerScroll({ refresh, children }: { readonly refresh: boolean
   );
 }
 
+/** Whether the edition's partners could not be loaded and none are held, so an empty text would mislead. */
+export function useLoadFailed(): boolean {
+  const home = useStore(HomeStore);
+  return home.loadError !== null && home.partners.size === 0 && !home.isLoading;
+}
+
+/** The failed load with a retry; the partners already shown stay through a failed reload instead. */
+export function PartnersFailed() {
+  const home = useStore(HomeStore);
+  return <SliverRefreshError title={PARTNERS_FAILED} message="Verifique sua conexão e tente novamente." buttonLabel="Tentar novamente" onReload={() => void home.load()} />;
+}
+
 /** The warning a member gets for an edition that is not open; null when the edition is open or the user is staff. */
 function useEditionWarning(): boolean {
   const home = useStore(HomeStore);
@@ -84,9 +97,11 @@ function useEditionWarning(): boolean {
 export const PartnerList = observer(function PartnerList({ ids }: { readonly ids: readonly string[] }) {
   const home = useStore(HomeStore);
   const warning = useEditionWarning();
+  const failed = useLoadFailed();
   let status: ReactNode = null;
   if (home.isLoading && !home.isLoaded) status = <KitSliverLoading text={LOADING_PARTNERS} />;
   else if (warning) status = <SliverWarning text={EDITION_DISABLED} />;
+  else if (failed) status = <PartnersFailed />;
   else if (ids.length === 0) status = <KitSliverEmpty text={NO_PARTNERS} />;
   return (
     <PartnerScroll refresh>
@@ -111,10 +126,12 @@ export const HospitalityTab = () => <TypeTab type="Hotelaria" />;
 export const LocalTab = observer(function LocalTab() {
   const home = useStore(HomeStore);
   const warning = useEditionWarning();
+  const failed = useLoadFailed();
   const ids = [...home.links, ...home.featured, ...home.vouchers];
   let body: ReactNode = null;
   if (home.isLoading && !home.isLoaded) body = <KitSliverLoading text={LOADING_PARTNERS} />;
   else if (warning) body = <SliverWarning text={EDITION_DISABLED} />;
+  else if (failed) body = <PartnersFailed />;
   else if (home.partners.size === 0) body = <KitSliverEmpty text={NO_PARTNERS} />;
   else if (home.isLoaded) body = <Tiles ids={ids} type={tileTypeOf} />;
   return <PartnerScroll refresh>{body}</PartnerScroll>;
