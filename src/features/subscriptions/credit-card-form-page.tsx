@@ -12,7 +12,6 @@ import {
   KitColors,
   KitNavigationBar,
   KitPageScaffold,
-  KitRow,
   KitScrollView,
   KitTextField,
   LengthLimitingTextInputFormatter,
@@ -38,6 +37,7 @@ import { FilteringFormatter } from '../auth/formatters';
 
 const REQUIRED = 'Campo obrigatório';
 const EXPIRY_MASK = 'xx/xx';
+const rowPadding = { padding: '0 16px' } as const;
 
 const digitsAnd = (separator: string) => new FilteringFormatter((c) => (c >= '0' && c <= '9') || c === separator);
 const numberCharacters = digitsAnd(' ');
@@ -164,70 +164,62 @@ export function CreditCardFormPage({ installments }: { readonly installments: ()
               <FlipPanel ref={flip} speed={300} direction="HORIZONTAL" front={<CreditCardFront />} back={<CreditCardBack />} />
             </div>
             <TableView>
-              <KitRow
-                title={
-                  <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-                    <img className="credit-card-brand" {...getBrandImage(brand, 26)} />
-                    <div style={{ width: 10, flex: 'none' }} />
-                    <div style={{ flex: 9, minWidth: 0 }}>
-                      <CardField
-                        placeholder="0000 0000 0000 0000"
-                        autoComplete="cc-number"
-                        focusNode={nodes.number}
-                        formatters={numberFormatters}
-                        validator={wrap('number', atLeast(mask.length))}
-                        onSaved={save('number')}
-                        autofocus
-                        onChanged={onNumberChanged}
-                        onAction={() => nodes.expiry.requestFocus()}
-                      />
-                    </div>
-                    <div style={{ flex: 3, minWidth: 0 }}>
-                      <CardField
-                        placeholder="MM/AA"
-                        autoComplete="cc-exp"
-                        focusNode={nodes.expiry}
-                        formatters={[expiryCharacters, expiryMask]}
-                        validator={wrap('expiry', atLeast(EXPIRY_MASK.length))}
-                        onSaved={save('expiry')}
-                        onChanged={(text) => {
-                          if (text.length === EXPIRY_MASK.length) nodes.cvv.requestFocus();
-                        }}
-                        onAction={() => nodes.cvv.requestFocus()}
-                      />
-                    </div>
-                    <div style={{ flex: 2, minWidth: 0 }}>
-                      <CardField
-                        placeholder="CVV"
-                        autoComplete="cc-csc"
-                        focusNode={nodes.cvv}
-                        formatters={[cvvCharacters, cvvLength]}
-                        validator={wrap('cvv', atLeast(3))}
-                        onSaved={save('cvv')}
-                        onAction={() => nodes.holder.requestFocus()}
-                      />
-                    </div>
-                  </div>
-                }
-              />
-              <KitRow
-                title={
-                  <div style={{ width: '100%' }}>
-                    <CardField
-                      placeholder="Nome do titular (igual no cartão)"
-                      autoComplete="cc-name"
-                      keyboardType="text"
-                      textCapitalization="characters"
-                      focusNode={nodes.holder}
-                      formatters={[]}
-                      validator={wrap('holder', (text) => (text === '' ? REQUIRED : undefined))}
-                      onSaved={save('holder', false)}
-                      onAction={() => void validateSave()}
-                      last
-                    />
-                  </div>
-                }
-              />
+              <div style={{ ...rowPadding, display: 'flex', alignItems: 'center' }}>
+                <img className="credit-card-brand" {...getBrandImage(brand, 26)} />
+                <div style={{ width: 10, flex: 'none' }} />
+                <div style={{ flex: 9, minWidth: 0 }}>
+                  <CardField
+                    placeholder="0000 0000 0000 0000"
+                    autoComplete="cc-number"
+                    focusNode={nodes.number}
+                    formatters={numberFormatters}
+                    validator={wrap('number', atLeast(mask.length))}
+                    onSaved={save('number')}
+                    autofocus
+                    onChanged={onNumberChanged}
+                    onAction={() => nodes.expiry.requestFocus()}
+                  />
+                </div>
+                <div style={{ flex: 3, minWidth: 0 }}>
+                  <CardField
+                    placeholder="MM/AA"
+                    autoComplete="cc-exp"
+                    focusNode={nodes.expiry}
+                    formatters={[expiryCharacters, expiryMask]}
+                    validator={wrap('expiry', atLeast(EXPIRY_MASK.length))}
+                    onSaved={save('expiry')}
+                    onChanged={(text) => {
+                      if (text.length === EXPIRY_MASK.length) nodes.cvv.requestFocus();
+                    }}
+                    onAction={() => nodes.cvv.requestFocus()}
+                  />
+                </div>
+                <div style={{ flex: 2, minWidth: 0 }}>
+                  <CardField
+                    placeholder="CVV"
+                    autoComplete="cc-csc"
+                    focusNode={nodes.cvv}
+                    formatters={[cvvCharacters, cvvLength]}
+                    validator={wrap('cvv', atLeast(3))}
+                    onSaved={save('cvv')}
+                    onAction={() => nodes.holder.requestFocus()}
+                  />
+                </div>
+              </div>
+              <div style={rowPadding}>
+                <CardField
+                  placeholder="Nome do titular (igual no cartão)"
+                  autoComplete="cc-name"
+                  keyboardType="text"
+                  textCapitalization="characters"
+                  focusNode={nodes.holder}
+                  formatters={[]}
+                  validator={wrap('holder', (text) => (text === '' ? REQUIRED : undefined))}
+                  onSaved={save('holder', false)}
+                  onAction={() => void validateSave()}
+                  last
+                />
+              </div>
             </TableView>
             <FieldErrors messages={[...new Set(messages)]} />
           </KitScrollView>
