@@ -1,6 +1,5 @@
-// The checkout's one entry, for the profile tab and the partner page: the payment
-// sheet with the pages of both roads (boleto; card, installments) and their results.
-import type { KitPresenterContext } from '../../../kit';
+// The pages of both checkout roads (boleto; card, installments) and their results,
+// given to the payment sheet.
 import type { Transaction } from '../../models/transaction';
 import { BoletoDetailPage } from './boleto-detail-page';
 import { CreditCardFormPage } from './credit-card-form-page';
@@ -23,7 +22,4 @@ export const checkoutPages: CheckoutPages = {
   order,
 };
 
-/** Opens the payment sheet; the purchase returns to `returnRoute` ("/" when none is given). Resolves when the sheet closes. */
-export function openCheckout(context: KitPresenterContext, returnRoute?: string): Promise<unknown> {
-  return showPaymentDialog(context, checkoutPages, returnRoute);
-}
+export { showPaymentDialog };
