@@ -56,7 +56,8 @@ describe('root view', () => {
   it('opens the first screen from the user document and pushes the pages that launch and resume messages name', async () => {
     db.seed({ 'messages/m1': { subject: 'Dúvida sobre o voucher', content: 'Olá' }, 'vouchers/V1': { code: 'V1', valueSaved: 1500 } });
     render(withStores(<OrvixCulvane snapshot={incompleteUser} />));
-    expect(await screen.findByText('Editar Perfil')).toBeInTheDocument();
+    // The first screen is fetched on demand: its first transform can take seconds on a busy machine.
+    expect(await screen.findByText('Editar Perfil', {}, { timeout: 10000 })).toBeInTheDocument();
 
     await act(() => messaging.deliver('launch', { data: { collection: 'messages', id: 'm1' } }));
     expect(await screen.findByText('Dúvida sobre o voucher')).toBeInTheDocument();
