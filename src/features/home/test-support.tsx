@@ -3,7 +3,7 @@
 import { vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { setLocalTimeZone } from '../../../kit/values';
-import { render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { KitApp, KitThemeData, portugueseKitLocalizationsDelegate, type KitNavigatorState } from '../../../kit';
 import { setAuth } from '../../../platform/auth';
 import { doc, Timestamp } from '../../../platform/firestore';
@@ -103,4 +103,10 @@ export async function mountClub(screen: (club: Omit<Club, 'nav' | 'teardown'>) =
       setLocalTimeZone(undefined);
     },
   };
+}
+
+/** Types into a partner search bar ("Buscar N ofertas") and waits out its pause. */
+export async function typeSearch(text: string): Promise<void> {
+  fireEvent.change(screen.getByPlaceholderText(/^Buscar \d+ ofertas$/), { target: { value: text } });
+  await act(() => new Promise((r) => setTimeout(r, 150)));
 }

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { clubDocuments, e1, mountClub, type Club } from '../test-support';
+import { clubDocuments, e1, mountClub, typeSearch, type Club } from '../test-support';
 import { AmenitiesTab, CategoriesTab } from './categories-tab';
 import { AmenityList, CategoryList } from './partner-list-page';
 
@@ -73,23 +73,18 @@ describe('"Diferenciais"', () => {
 });
 
 describe('category and amenity lists', () => {
-  const type = async (text: string) => {
-    fireEvent.change(screen.getByPlaceholderText(/^Buscar \d+ ofertas$/), { target: { value: text } });
-    await act(() => new Promise((r) => setTimeout(r, 150)));
-  };
-
   it('the search narrows by every word of title, unity and place; no match says so; clearing by hand or cancel lists all again', async () => {
     club = await mountClub(() => <CategoryList category="Árabe" />, partners);
     await waitFor(() => expect(tileTitles()).toEqual(['Adega', 'Zuca']));
     expect(screen.getByRole('heading', { name: 'Árabe' })).toBeInTheDocument();
-    await type('zu recife');
+    await typeSearch('zu recife');
     expect(tileTitles()).toEqual(['Zuca']);
     expect(screen.getByPlaceholderText('Buscar 1 ofertas')).toBeInTheDocument();
-    await type('gracas');
+    await typeSearch('gracas');
     expect(screen.getByText('Nenhum parceiro encontrado')).toBeInTheDocument();
-    await type('');
+    await typeSearch('');
     expect(tileTitles()).toEqual(['Adega', 'Zuca']);
-    await type('GRAÇAS');
+    await typeSearch('GRAÇAS');
     expect(tileTitles()).toEqual(['Zuca']);
     act(() => screen.getByRole('button', { name: 'Cancelar' }).click());
     await waitFor(() => expect(tileTitles()).toEqual(['Adega', 'Zuca']));

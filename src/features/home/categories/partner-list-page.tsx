@@ -2,18 +2,15 @@
 // their title, unity and place.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { KitNavigationBar, KitPageScaffold, kSearchBarHeight, SearchBar } from '../../../../kit';
 import type { DocumentSnapshot } from '../../../../platform/firestore';
 import { get } from '../../../extension';
 import { HomeStore } from '../../../store/home-store';
 import { useStore } from '../../../store/provider';
+import { PartnerSearchScaffold } from '../search/partner-search-scaffold';
 import { PartnerList } from '../tabs/partner-tabs';
 
-/** "Buscar 3 ofertas": the count of the list shown, with no singular form. */
-export const searchPlaceholder = (count: number) => `Buscar ${count} ofertas`;
-
 /** Keeps the documents whose list `field` holds `value` exactly. */
-export const holding = (field: string, value: string) => (docs: readonly DocumentSnapshot[]) =>
+const holding = (field: string, value: string) => (docs: readonly DocumentSnapshot[]) =>
   docs.filter((d) => {
     const list = get(d, field);
     return Array.isArray(list) && list.includes(value);
@@ -24,27 +21,9 @@ const FieldPartnerList = observer(function FieldPartnerList({ field, value }: { 
   const [search, setSearch] = useState<string | null>(null);
   const ids = home.documents({ filter: holding(field, value), search }).map((d) => d.id);
   return (
-    <KitPageScaffold
-      navigationBar={
-        <KitNavigationBar
-          middle={value}
-          previousPageTitle="Voltar"
-          bottomHeight={kSearchBarHeight}
-          bottom={
-            <SearchBar
-              placeholder={searchPlaceholder(ids.length)}
-              cancelText="Cancelar"
-              keyboardType="text"
-              debounce={100}
-              onChanged={(text) => setSearch(text)}
-              onCancel={() => setSearch(null)}
-            />
-          }
-        />
-      }
-    >
+    <PartnerSearchScaffold title={value} count={ids.length} onSearch={setSearch} onCancel={() => setSearch(null)}>
       <PartnerList ids={ids} />
-    </KitPageScaffold>
+    </PartnerSearchScaffold>
   );
 });
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useKit } from '../../../../kit';
-import { clubDocuments, e1, mountClub, type Club } from '../test-support';
+import { clubDocuments, e1, mountClub, typeSearch, type Club } from '../test-support';
 import { SearchScreen } from './search-screen';
 
 let club: Club | null = null;
@@ -17,11 +17,6 @@ const partners = {
 };
 
 const titles = () => [...document.querySelectorAll('[aria-label="Resultados"] [data-slot="title"]')].map((t) => t.textContent);
-const type = async (text: string) => {
-  fireEvent.change(screen.getByPlaceholderText(/^Buscar \d+ ofertas$/), { target: { value: text } });
-  await act(() => new Promise((r) => setTimeout(r, 150)));
-};
-
 /** The search pushed over a first page, as the home tab opens it. */
 function Opener() {
   const kit = useKit();
@@ -39,11 +34,11 @@ describe('SearchScreen', () => {
     const field = screen.getByPlaceholderText('Buscar 4 ofertas');
     await waitFor(() => expect(field).toHaveFocus());
     expect(screen.getByRole('heading', { name: 'Buscar' })).toBeInTheDocument();
-    await type('bel recife');
+    await typeSearch('bel recife');
     expect(titles()).toEqual(['Pizzaria Bella']);
     expect(screen.getByPlaceholderText('Buscar 1 ofertas')).toBeInTheDocument();
     // Categories and types are not searched.
-    await type('pizza gastronomia');
+    await typeSearch('pizza gastronomia');
     expect(screen.getByText('Nenhum parceiro encontrado')).toBeInTheDocument();
     expect(titles()).toEqual([]);
   });

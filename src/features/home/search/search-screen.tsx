@@ -3,12 +3,12 @@
 // It runs over the partners already on the phone and sends nothing to the backend.
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { Avatar, KitNavigationBar, KitPageScaffold, KitRow, KitSeparator, KitSliverEmpty, KitSliverList, KitSliverLoading, kSearchBarHeight, SearchBar, SliverWarning, useKit } from '../../../../kit';
+import { Avatar, KitRow, KitSeparator, KitSliverEmpty, KitSliverList, KitSliverLoading, SliverWarning, useKit } from '../../../../kit';
 import { NO_IMAGE_ASSET } from '../../../extension/image';
 import { AccountStore } from '../../../store/account-store';
 import { HomeStore } from '../../../store/home-store';
 import { useStore } from '../../../store/provider';
-import { searchPlaceholder } from '../categories/partner-list-page';
+import { PartnerSearchScaffold } from './partner-search-scaffold';
 import { OfferDescription } from '../offer/offer-description';
 import { offerDescriptionStyle } from '../offer/offer-tile';
 import { EDITION_DISABLED, LOADING_PARTNERS, NO_PARTNERS, PartnerScroll, PartnersFailed, buildOffer, useLoadFailed, useOpenPartner } from '../tabs/partner-tabs';
@@ -56,27 +56,7 @@ export const SearchScreen = observer(function SearchScreen() {
   else if (ids.length === 0) status = <KitSliverEmpty text={NO_PARTNERS} />;
 
   return (
-    <KitPageScaffold
-      navigationBar={
-        <KitNavigationBar
-          middle="Buscar"
-          previousPageTitle="Voltar"
-          bottomHeight={kSearchBarHeight}
-          bottom={
-            <SearchBar
-              placeholder={searchPlaceholder(ids.length)}
-              cancelText="Cancelar"
-              keyboardType="text"
-              autofocus
-              animated={false}
-              debounce={100}
-              onChanged={onSearch}
-              onCancel={() => kit.pop()}
-            />
-          }
-        />
-      }
-    >
+    <PartnerSearchScaffold title="Buscar" count={ids.length} eager onSearch={onSearch} onCancel={() => kit.pop()}>
       <PartnerScroll refresh>
         {status}
         {home.isLoaded && ids.length > 0 && (
@@ -93,6 +73,6 @@ export const SearchScreen = observer(function SearchScreen() {
           </div>
         )}
       </PartnerScroll>
-    </KitPageScaffold>
+    </PartnerSearchScaffold>
   );
 });
