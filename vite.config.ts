@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -52,6 +52,55 @@ function precompress(): Plugin {
   };
 }
 
+// The member's first screen and the key under which a signed-in run keeps its token
+// (the preferences' "club." prefix and the "token" key).
+const HOME_SCREEN = /\/src\/features\/home\/home\.tsx$/;
+const TOKEN_KEY = 'club.token';
+
+/** The chunk holding a module and every chunk it imports statically, the entry's left out. */
+function chunksOf(bundle: Rollup.OutputBundle, module: RegExp): string[] {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+  const start = [...chunks.values()].find((c) => !c.isEntry && c.moduleIds.some((id) => module.test(id)));
+  if (!start) return [];
+  const found = new Set<string>();
+  const visit = (chunk: Rollup.OutputChunk) => {
+    if (found.has(chunk.fileName) || chunk.isEntry) return;
+    found.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const next = chunks.get(name);
+      if (next) visit(next);
+    }
+  };
+  visit(start);
+  return [...found];
+}
+
+/**
+ * Vite plugin: when the page opens with a token kept (someone is signed in), the home
+ * screen's chunks are fetched beside the entry script instead of after start-up.
+ */
+function preloadHomeWhenSignedIn(): Plugin {
+  let base = '/';
+  return {
+    name: 'club-preload-home',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return;
+        const files = chunksOf(ctx.bundle, HOME_SCREEN).map((f) => base + f);
+        if (files.length === 0) throw new Error('The home screen has no chunk of its own: its preload cannot be written.');
+        const script = `try{if(localStorage.getItem(${JSON.stringify(TOKEN_KEY)}))for(const href of ${JSON.stringify(files)}){const l=document.createElement("link");l.rel="modulepreload";l.href=href;document.head.appendChild(l)}}catch(e){}`;
+        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -73,6 +122,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    preloadHomeWhenSignedIn(),
     // After the service worker is written, so it is compressed too.
     precompress(),
   ],

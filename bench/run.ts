@@ -1,5 +1,7 @@
 // `npm run bench`: runs every benchmark section once, prints a table and writes
 // the figures to BENCH.md. Bounded loops on loopback; stops by itself.
+// `npm run bench -- "first screen"` runs only the sections whose title holds one of
+// the words given; a partial run prints its table and leaves BENCH.md as it is.
 import fs from 'node:fs';
 import os from 'node:os';
 import { benchDocuments } from './documents';
@@ -46,6 +48,13 @@ const sections: ReadonlyArray<{ readonly title: string; readonly run: () => Prom
   },
 ];
 
+const wanted = process.argv.slice(2).map((a) => a.toLowerCase());
+const chosen = wanted.length === 0 ? sections : sections.filter((s) => wanted.some((w) => s.title.toLowerCase().includes(w)));
+if (chosen.length === 0) {
+  console.error(`No section matches ${wanted.join(', ')}; sections: ${sections.map((s) => s.title).join(', ')}.`);
+  process.exit(2);
+}
+
 function table(rows: readonly BenchRow[]): string[] {
   const lines = ['| measure | samples | p50 | p95 | max | budget | ok |', '|---|---:|---:|---:|---:|---:|:---:|'];
   for (const r of rows) {
@@ -62,7 +71,7 @@ const report: string[] = [
   '',
 ];
 let failed = false;
-for (const section of sections) {
+for (const section of chosen) {
   console.log(`\n${section.title}`);
   let rows: BenchRow[];
   try {
@@ -79,6 +88,10 @@ for (const section of sections) {
   report.push(`## ${section.title}`, '', ...lines, '', ...section.notes, '');
   failed ||= rows.some((r) => !passes(r));
 }
-fs.writeFileSync('BENCH.md', report.join('\n'));
-console.log(`\nFigures written to BENCH.md${failed ? ' — a budget was missed.' : '.'}`);
+if (chosen === sections) {
+  fs.writeFileSync('BENCH.md', report.join('\n'));
+  console.log(`\nFigures written to BENCH.md${failed ? ' — a budget was missed.' : '.'}`);
+} else {
+  console.log(`\nPartial run: BENCH.md left as it is${failed ? ' — a budget was missed.' : '.'}`);
+}
 process.exit(failed ? 1 : 0);

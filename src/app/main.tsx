@@ -22,6 +22,8 @@ import { AppPreferences } from '../services/preferences';
 import { StartUp, type StartUpStep } from './start-up';
 import { StartUpView } from './start-up-view';
 import { keepIdToken } from './user-token';
+import { firstScreen } from './first-screen';
+import { loadScreen } from './screens';
 
 interface Made {
   public?: PublicStore;
@@ -82,6 +84,9 @@ export function startUpSteps(made: Made): StartUpStep[] {
         made.snapshot = await need(made.auth, 'AuthStore').checkUser();
       },
     },
+    // The first screen's code (its download began with the page when a token was kept),
+    // so it renders in one pass instead of behind a loading view.
+    { name: 'first screen', kind: 'awaited', run: () => loadScreen(firstScreen(made.snapshot)) },
   ];
 }
 

@@ -10,8 +10,10 @@ import { firstScreen } from './first-screen';
 import { GetKitApp } from './get-kit-app';
 import { MessagingNavigation } from './messaging-navigation';
 import { RejectedWritesNotice } from './rejected-writes';
+import { SharedPagesProvider } from '../components/shared-pages';
+import { AuthPhone } from '../features/auth/auth-contract';
 import { NextScreensProvider } from '../features/general/next-screens';
-import { nextScreens, screenFor } from './screens';
+import { nextScreens, screenFor, sharedPages } from './screens';
 
 const PAYMENT_ASSETS = [
   'activation_code_glyph.png',
@@ -41,11 +43,28 @@ const PAYMENT_ASSETS = [
   'visa_2.png',
 ];
 
-/** Images many screens show, loaded ahead of them. */
+/** Images many screens show, loaded ahead of them (once the first screen has its own). */
 export const PRELOADED_ASSETS: readonly string[] = ['assets/images/no-avatar.png', 'assets/images/no-image.png', ...PAYMENT_ASSETS.map((name) => `assets/payment/${name}`)];
 
 export const APP_TITLE = 'Orvix Culvane';
 export const APP_COLOR = KitDynamicColor.of('OrvixCulvane.color', [0xff121214, 0xff121214, 0xff121214, 0xff121214], [0xff1c1d1e, 0xff1c1d1e, 0xff1c1d1e, 0xff1c1d1e]);
+
+// The first screen's own documents and pictures come first: on a phone link, images
+// it does not show would only delay them.
+const PRELOAD_DELAY_MS = 3000;
+
+/** Runs `task` a while after the first screen is up, when the page is idle; returns a cancel. */
+export function whenSettled(task: () => void, delay = PRELOAD_DELAY_MS): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: delay });
+    else task();
+  }, delay);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
 
 function logNavigationFailure(error: unknown): void {
   console.warn('Push não aberto:', error);
@@ -66,7 +85,18 @@ export function OrvixCulvane({ snapshot }: OrvixCulvaneProps) {
 
   useEffect(() => {
     const navigator = navigatorKey.current;
-    if (navigator) void makeKitContextApi(makeBuildContext({}), navigator, undefined).preload([...PRELOADED_ASSETS]);
+    const cancelImages = whenSettled(() => {
+      if (navigator) void makeKitContextApi(makeBuildContext({}), navigator, undefined).preload([...PRELOADED_ASSETS]);
+    });
+    // The sign-in screens, as soon as the welcome is up, so "Aceitar & Continuar" opens them at once.
+    const cancelSignIn = snapshot === null ? whenSettled(() => void AuthPhone.load().catch(() => undefined), 0) : () => undefined;
+    return () => {
+      cancelImages();
+      cancelSignIn();
+    };
+  }, [snapshot]);
+
+  useEffect(() => {
     return configure({
       onMessage: async () => {},
       onLaunch: async (message: PushMessage) => {
@@ -81,15 +111,17 @@ export function OrvixCulvane({ snapshot }: OrvixCulvaneProps) {
   return (
     <AppErrorBoundary>
       <NextScreensProvider value={nextScreens}>
-        <GetKitApp
-          navigatorKey={navigatorKey}
-          home={<FirstScreenView snapshot={snapshot} />}
-          title={APP_TITLE}
-          color={APP_COLOR}
-          locale="pt_BR"
-          fallbackLocale="pt_BR"
-          overlay={<RejectedWritesNotice />}
-        />
+        <SharedPagesProvider value={sharedPages}>
+          <GetKitApp
+            navigatorKey={navigatorKey}
+            home={<FirstScreenView snapshot={snapshot} />}
+            title={APP_TITLE}
+            color={APP_COLOR}
+            locale="pt_BR"
+            fallbackLocale="pt_BR"
+            overlay={<RejectedWritesNotice />}
+          />
+        </SharedPagesProvider>
       </NextScreensProvider>
     </AppErrorBoundary>
   );

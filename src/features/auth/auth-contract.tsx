@@ -3,8 +3,11 @@
 import type { CSSProperties } from 'react';
 import { cssColor, KitButton, KitPageScaffold, useKit, useKitTheme, useMedia, useResolvedColor } from '../../../kit';
 import { PolicyScreen, TermsScreen } from '../general/legal-screens';
-import { AuthPhone } from './auth-phone';
+import { onDemand } from '../general/on-demand';
 import { InlineLink as Link } from './inline-link';
+
+// The sign-in screens (with the country picker and its flags) come after the welcome.
+export const AuthPhone = onDemand(() => import('./auth-phone').then((m) => m.AuthPhone));
 
 export function AuthContract() {
   const kit = useKit();

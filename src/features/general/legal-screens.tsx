@@ -1,18 +1,24 @@
 // The club's terms of use and privacy policy, read-only, as the public store holds them.
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
-import { KitNavigationBar, KitPageScaffold, KitScrollView } from '../../../kit';
-import { EditorView, loadRichText } from '../../../kit-editor';
+import { KitActivityIndicator, KitNavigationBar, KitPageScaffold, KitScrollView } from '../../../kit';
 import { PublicStore } from '../../store/public-store';
 import { useStore } from '../../store/provider';
+import { onDemand } from './on-demand';
+
+// The page and its title show at once; the text follows with the editor's code.
+const RichText = onDemand(
+  () => import('./rich-text').then((m) => m.RichText),
+  <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+    <KitActivityIndicator />
+  </div>,
+);
 
 function RichTextPage({ title, text }: { readonly title: string; readonly text: string | null }) {
-  const document = useMemo(() => loadRichText(text ?? '[{"insert":"\\n"}]'), [text]);
   return (
     <KitPageScaffold navigationBar={<KitNavigationBar middle={title} previousPageTitle="Voltar" />}>
       <KitScrollView>
         <article aria-label={title} style={{ padding: 16 }}>
-          <EditorView document={document} />
+          <RichText text={text} />
         </article>
       </KitScrollView>
     </KitPageScaffold>
