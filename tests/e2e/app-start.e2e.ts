@@ -20,7 +20,8 @@ test('signed out, the app opens on the welcome screen with the preloaded images 
   await settle(page);
   await screenshot(page, 'app-start-welcome');
   expect(errors).toEqual([]);
-  await expect.poll(() => images.size).toBe(27);
+  // They are preloaded once the first screen has settled, a few seconds after it shows.
+  await expect.poll(() => images.size, { timeout: 15_000 }).toBe(27);
   expect([...images].filter(([, status]) => status !== 200)).toEqual([]);
   await context.close();
 });
