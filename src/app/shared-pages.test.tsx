@@ -69,7 +69,7 @@ function renderShell() {
 }
 
 // The pages' code is fetched on demand, hence the longer waits.
-const wait = { timeout: 5000 };
+const wait = { timeout: 10000 };
 
 describe('shared pages of the shell', () => {
   it('opens the edition switch from the edition title', async () => {

@@ -56,19 +56,20 @@ describe('root view', () => {
   it('opens the first screen from the user document and pushes the pages that launch and resume messages name', async () => {
     db.seed({ 'messages/m1': { subject: 'Dúvida sobre o voucher', content: 'Olá' }, 'vouchers/V1': { code: 'V1', valueSaved: 1500 } });
     render(withStores(<OrvixCulvane snapshot={incompleteUser} />));
-    // The first screen is fetched on demand: its first transform can take seconds on a busy machine.
-    expect(await screen.findByText('Editar Perfil', {}, { timeout: 10000 })).toBeInTheDocument();
+    // The first screen and the push pages are fetched on demand: their first transform can take seconds on a busy machine.
+    const onDemand = { timeout: 10000 };
+    expect(await screen.findByText('Editar Perfil', {}, onDemand)).toBeInTheDocument();
 
     await act(() => messaging.deliver('launch', { data: { collection: 'messages', id: 'm1' } }));
-    expect(await screen.findByText('Dúvida sobre o voucher')).toBeInTheDocument();
+    expect(await screen.findByText('Dúvida sobre o voucher', {}, onDemand)).toBeInTheDocument();
 
     await act(() => messaging.deliver('resume', { data: { collection: 'vouchers', id: 'V1' } }));
-    await waitFor(() => expect(topTitles().some((t) => t.includes('DETALHES DO VOUCHER'))).toBe(true));
+    await waitFor(() => expect(topTitles().some((t) => t.includes('DETALHES DO VOUCHER'))).toBe(true), onDemand);
   });
 
   it('opens nothing for a message received in front, an unknown collection or a missing document', async () => {
     render(withStores(<OrvixCulvane snapshot={incompleteUser} />));
-    await screen.findByText('Editar Perfil');
+    await screen.findByText('Editar Perfil', {}, { timeout: 10000 });
     db.seed({ 'messages/m1': { subject: 'Oi' } });
     await act(async () => {
       await messaging.deliver('message', { data: { collection: 'messages', id: 'm1' } });
