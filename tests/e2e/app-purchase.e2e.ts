@@ -1,7 +1,8 @@
 // The purchase roads of a member without a membership, from the profile tab's offer:
 // by card (a refused card first), by boleto paid on the local boleto page, with a
 // discount coupon and with an activation code. Each ends with the membership in use:
-// "Ver assinatura" in the profile and the home tab's scan enabled.
+// "Ver assinatura" in the profile and the home tab's scan enabled. Last, the local
+// checkout web application's page and its two channels, as the checkout prototype frames it.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DocumentReference } from '../../platform/engine/values';
@@ -205,4 +206,39 @@ test('an activation code activates the membership without a payment', async () =
   await expect.poll(() => page.getByText('COMO VOCÊ PREFERE PAGAR?').count()).toBe(0);
   await expectMembership(page);
   await close();
+});
+
+test('the local checkout page, framed by the app, posts "Print" and "close_window" to the app\'s origin; its own history moves by script and its link can be refused', async () => {
+  const { page, context } = await phonePage(app.browser);
+  await page.goto(`${app.server.url}/_local/health`);
+  const seen = await page.evaluate(async () => {
+    const frame = document.createElement('iframe');
+    const messages: { origin: string; fromFrame: boolean; data: unknown }[] = [];
+    addEventListener('message', (e) => messages.push({ origin: e.origin, fromFrame: e.source === frame.contentWindow, data: e.data }));
+    frame.src = '/checkout/metodo';
+    document.body.appendChild(frame);
+    await new Promise((done) => frame.addEventListener('load', done, { once: true }));
+    // The app's checkout page reaches the frame's navigations through the Navigation API, as here.
+    const nav = (frame.contentWindow as unknown as { navigation: EventTarget & { canGoBack: boolean } }).navigation;
+    const refused: string[] = [];
+    nav.addEventListener('navigate', (e) => {
+      const event = e as Event & { destination: { url: string; sameDocument: boolean } };
+      if (event.destination.sameDocument) return;
+      refused.push(new URL(event.destination.url).pathname);
+      event.preventDefault();
+    });
+    const inside = frame.contentDocument!;
+    inside.querySelector<HTMLButtonElement>('button[data-method="boleto"]')!.click();
+    inside.querySelector<HTMLAnchorElement>('a[href="/checkout/termos"]')!.click();
+    inside.querySelector<HTMLButtonElement>('#close')!.click();
+    await new Promise((done) => setTimeout(done, 300));
+    return { messages, refused, path: frame.contentWindow!.location.pathname + frame.contentWindow!.location.search, canGoBack: nav.canGoBack };
+  });
+  expect(seen.messages).toEqual([
+    { origin: app.server.url, fromFrame: true, data: { channel: 'Print', message: 'checkout aberto: /checkout/metodo' } },
+    { origin: app.server.url, fromFrame: true, data: { channel: 'Print', message: 'forma de pagamento: boleto' } },
+    { origin: app.server.url, fromFrame: true, data: { channel: 'close_window', message: 'fechar' } },
+  ]);
+  expect(seen).toMatchObject({ refused: ['/checkout/termos'], path: '/checkout/metodo?forma=boleto', canGoBack: true });
+  await context.close();
 });

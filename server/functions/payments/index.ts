@@ -1,7 +1,8 @@
-// The payment gateway's and the activation coupons' local sandboxes.
+// The payment gateway's and the activation coupons' local sandboxes, and the checkout web application's.
 import type { ServerModule } from '../../context';
 import { registerFunction } from '../registry';
 import { installBoletoPages } from './boleto-page';
+import { installCheckoutPages } from './checkout-page';
 import { COUPONS_NAME, COUPONS_REGION, validateCoupon } from './coupons-validate';
 import { PAY_NAME, PAY_REGION, payTest } from './pay-test';
 
@@ -12,4 +13,5 @@ export const paymentsModule: ServerModule = (ctx) => {
   registerFunction(ctx, { name: PAY_NAME, region: PAY_REGION, handler: (data, { caller, request }) => payTest(ctx, caller!.uid, data, request) });
   registerFunction(ctx, { name: COUPONS_NAME, region: COUPONS_REGION, handler: (data, { caller }) => validateCoupon(ctx, caller!.uid, data) });
   installBoletoPages(ctx);
+  installCheckoutPages(ctx);
 };
