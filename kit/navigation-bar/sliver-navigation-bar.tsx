@@ -35,7 +35,7 @@ function scrollableAncestor(el: HTMLElement | null): HTMLElement | undefined {
 }
 
 /** Follows the offset of the scroll view the header stands in. */
-function useScrollOffset(header: RefObject<HTMLElement | null>): number {
+export function useScrollOffset(header: RefObject<HTMLElement | null>): number {
   const view = useEnclosingScrollView();
   const [offset, setOffset] = useState(0);
   useEffect(() => {

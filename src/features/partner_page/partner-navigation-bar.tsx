@@ -1,7 +1,7 @@
 // The partner page's header: the cover behind everything, blurred more as the header
 // collapses from 225 points towards its pinned height, the back row on top, the avatar,
 // the title block and the segments anchored to the bottom edge.
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   borderShadow,
   cssColor,
@@ -14,9 +14,9 @@ import {
   PersistentNavigationBar,
   TransitionableNavigationBar,
   useBarMedia,
-  useEnclosingScrollView,
   useKitTheme,
   useNavigationBarStaticComponents,
+  useScrollOffset,
 } from '../../../kit';
 import { OfferDescription } from '../home/offer/offer-description';
 import type { OfferVoucherStatus } from '../home/offer/offer-view';
@@ -86,23 +86,6 @@ function FavoriteHeart({ isFavorite, onFavorite }: { readonly isFavorite: boolea
   );
 }
 
-/** The header's current height, following the offset of the page's scroll view. */
-function useHeaderHeight(minExtent: number, maxExtent: number, probe: RefObject<HTMLElement | null>): number {
-  const view = useEnclosingScrollView();
-  const [offset, setOffset] = useState(0);
-  useEffect(() => {
-    let el: HTMLElement | null | undefined = view?.current;
-    for (let p = probe.current?.parentElement; !el && p; p = p.parentElement) if (/(auto|scroll)/.test(getComputedStyle(p).overflowY)) el = p;
-    if (!el) return;
-    const scroller = el;
-    const update = () => setOffset(scroller.scrollTop);
-    update();
-    scroller.addEventListener('scroll', update, { passive: true });
-    return () => scroller.removeEventListener('scroll', update);
-  }, [view, probe]);
-  return Math.min(maxExtent, Math.max(minExtent, maxExtent - Math.max(0, offset)));
-}
-
 export function PartnerNavigationBar(props: PartnerNavigationBarProps) {
   const media = useBarMedia();
   const theme = useKitTheme();
@@ -111,7 +94,8 @@ export function PartnerNavigationBar(props: PartnerNavigationBarProps) {
   const titleRef = useRef<HTMLDivElement>(null);
   const frame = useRef<HTMLDivElement>(null);
   const { minExtent, maxExtent } = partnerBarExtents(titleHeight, top);
-  const height = useHeaderHeight(minExtent, maxExtent, frame);
+  const offset = useScrollOffset(frame);
+  const height = Math.min(maxExtent, Math.max(minExtent, maxExtent - Math.max(0, offset)));
 
   // The title is measured once, after its first frame.
   useEffect(() => {
