@@ -23,6 +23,12 @@ function Opener({ id, home }: { readonly id: string; readonly home: HomeStore })
   return <button onClick={() => void kit.push(<PartnerPage partner={new Partner(home.partners.get(id)!)} />, { settings: { name: 'partner_detail' } })}>abrir</button>;
 }
 
+function OpenOutside() {
+  const kit = useKit();
+  const partner = new Partner({ id: 'fora', data: () => ({ title: 'Pousada Longe', unity: 'Praia', editions: [] }) } as never);
+  return <button onClick={() => void kit.push(<PartnerPage partner={partner} />, { settings: { name: 'partner_detail' } })}>abrir</button>;
+}
+
 async function open(id: string, extra: Parameters<typeof mountClub>[1] = {}) {
   club = await mountClub(({ home }) => <Opener id={id} home={home} />, extra);
   await act(async () => fireEvent.click(screen.getByText('abrir')));
@@ -108,6 +114,14 @@ describe('PartnerPage sections', () => {
     for (const t of ['Horários de utilização', 'Telefone', 'Endereço', 'Website']) expect(screen.queryByText(t)).toBeNull();
     expect(screen.queryByRole('list', { name: 'Comodidades' })).toBeNull();
     expect(screen.getByText(FORBIDDEN_RESALE)).toBeInTheDocument();
+  });
+
+  it('a partner the home store does not hold shows its own document in the header', async () => {
+    club = await mountClub(() => <OpenOutside />);
+    await act(async () => fireEvent.click(screen.getByText('abrir')));
+    await screen.findByText(FORBIDDEN_RESALE);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Pousada Longe');
+    expect(screen.getByText('Praia')).toBeInTheDocument();
   });
 
   it('the heart follows the favourites', async () => {

@@ -108,7 +108,8 @@ function Title({ children }: { readonly children: string }) {
 
 function InformationTable({ partner }: { readonly partner: Partner }) {
   const place = placeOf(partner);
-  const label = { fontSize: 17, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' } as const;
+  const labelColor = cssColor(useResolvedColor(KitColors.label));
+  const label = { fontSize: 17, color: labelColor, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' } as const;
   return (
     <TableView minRowHeight={43}>
       {partner.video && (
