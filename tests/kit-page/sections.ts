@@ -15,6 +15,7 @@ import { listsPagedSections } from './sections/lists-paged';
 import { listsMediaSections } from './sections/lists-media';
 import { listsCellsSections } from './sections/lists-cells';
 import { benchMixedSections } from './sections/bench-mixed';
+import { inkWellSections } from './sections/ink-well';
 
 /** Every section of the test page, in menu order. Other kit areas append theirs below. */
 export const sections: KitPageSection[] = [
@@ -34,4 +35,5 @@ export const sections: KitPageSection[] = [
   ...listsMediaSections,
   ...listsCellsSections,
   ...benchMixedSections,
+  ...inkWellSections,
 ];
