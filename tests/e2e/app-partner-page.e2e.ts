@@ -3,7 +3,7 @@
 import { expect, test } from 'vitest';
 import { demoAccount } from '../../server/seed';
 import { phonePage, screenshot } from './harness';
-import { settle } from './kit-helpers';
+import { seriousA11yFindings, settle } from './kit-helpers';
 import { pageTitle, serveAppForTests, signIn } from './app-roads';
 
 const app = serveAppForTests();
@@ -23,6 +23,9 @@ test('the header collapses and opens again; "Avaliações" lists the reviews, "L
   const blur = async () => Number(await bar.locator('.blurred-background img').getAttribute('data-blur'));
   expect(await height()).toBe(225);
   expect(await blur()).toBe(0);
+  // The table's small titles keep the club's inactive grey, below the contrast guideline at 12 px.
+  const findings = (await seriousA11yFindings(page)).filter((f) => !(f.rule === 'color-contrast' && f.targets.every((t) => t.includes('.kit-row-title'))));
+  expect(findings).toEqual([]);
   await screenshot(page, 'app-partner-page-open');
 
   // Scrolled down the header stays pinned at its smallest, the cover blurred.
@@ -35,6 +38,9 @@ test('the header collapses and opens again; "Avaliações" lists the reviews, "L
   await screenshot(page, 'app-partner-page-collapsed');
   await page.getByText('Horários de utilização').waitFor();
   await page.getByRole('list', { name: 'Comodidades' }).getByText('Cervejas').waitFor();
+  await page.getByRole('list', { name: 'Comodidades' }).scrollIntoViewIfNeeded();
+  await settle(page);
+  await screenshot(page, 'app-partner-page-amenities');
   await scroller.evaluate((el) => (el.scrollTop = 0));
   await expect.poll(height).toBe(225);
 
