@@ -1,9 +1,10 @@
 // The open map over a plain local background: there are no tiles offline, so a
-// faint graticule shows the camera moving, and markers are drawn as circles (no
-// image assets). Zoom levels and camera events follow the same web-mercator
-// scale as Google's, so zoom 17 shows a street and 10 a city.
+// faint graticule shows the camera moving. Markers without an image are drawn
+// pins (no image assets). Zoom levels and camera events follow the same
+// web-mercator scale as Google's, so zoom 17 shows a street and 10 a city.
 import 'leaflet/dist/leaflet.css';
-import type { CameraPosition, MapController, MapMarker, MapStyleRule, MapViewFactory, MapViewOptions } from './port';
+import { getDeviceLocation } from '../location';
+import type { CameraPosition, MapController, MapMarker, MapPadding, MapStyleRule, MapViewFactory, MapViewOptions } from './port';
 
 type Leaflet = typeof import('leaflet');
 
@@ -39,6 +40,60 @@ function graticule(L: Leaflet) {
   return new Made({ tileSize: 256 });
 }
 
+// Google's red default pin, drawn.
+const kDefaultPin =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="27" height="43" viewBox="0 0 27 43" aria-hidden="true"><path d="M13.5 1C6.6 1 1 6.5 1 13.3c0 9.3 12.5 28.7 12.5 28.7S26 22.6 26 13.3C26 6.5 20.4 1 13.5 1z" fill="#ea4335" stroke="#a52714" stroke-width="1.2"/><circle cx="13.5" cy="13.5" r="4.6" fill="#7d1a10"/></svg>';
+const kIconSize: [number, number] = [32, 42];
+
+function markerIcon(L: Leaflet, m: MapMarker) {
+  if (m.icon) return L.icon({ iconUrl: m.icon, iconSize: kIconSize, iconAnchor: [kIconSize[0] / 2, kIconSize[1]] });
+  return L.divIcon({ html: kDefaultPin, className: 'platform-map-pin', iconSize: [27, 43], iconAnchor: [13.5, 43] });
+}
+
+// Leaflet stacks markers by latitude; a z index lifts a marker over all of that.
+const zIndexOffset = (z: number | undefined) => Math.round((z ?? 0) * 10_000);
+
+/** The controls keep clear of the padded edges, as native maps place them. */
+function padControls(container: HTMLElement, padding: MapPadding | undefined) {
+  if (!padding) return;
+  container.querySelectorAll<HTMLElement>('.leaflet-top').forEach((el) => (el.style.top = `${padding.top}px`));
+  container.querySelectorAll<HTMLElement>('.leaflet-bottom').forEach((el) => (el.style.bottom = `${padding.bottom}px`));
+  container.querySelectorAll<HTMLElement>('.leaflet-left').forEach((el) => (el.style.left = `${padding.left}px`));
+  container.querySelectorAll<HTMLElement>('.leaflet-right').forEach((el) => (el.style.right = `${padding.right}px`));
+}
+
+const kLocationGlyph =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="18" height="18" viewBox="0 0 24 24" aria-hidden="true"><path d="M21 3 3 10.5l7.2 2.3L12.5 20z" fill="currentColor"/></svg>';
+
+/** The blue dot of the device's position and the button that brings the camera to it. */
+async function showMyLocation(L: Leaflet, map: import('leaflet').Map, gone: () => boolean) {
+  const at = await getDeviceLocation().current();
+  if (!at || gone()) return;
+  const position: [number, number] = [at.latitude, at.longitude];
+  L.circleMarker(position, { radius: 7, color: '#ffffff', weight: 2, fillColor: '#0a84ff', fillOpacity: 1, interactive: false }).addTo(map);
+  const Control = L.Control.extend({
+    onAdd() {
+      const bar = L.DomUtil.create('div', 'leaflet-bar platform-map-my-location');
+      const button = L.DomUtil.create('a', '', bar);
+      button.href = '#';
+      button.setAttribute('role', 'button');
+      button.setAttribute('aria-label', 'Minha localização');
+      button.title = 'Minha localização';
+      button.innerHTML = kLocationGlyph;
+      button.style.display = 'flex';
+      button.style.alignItems = 'center';
+      button.style.justifyContent = 'center';
+      L.DomEvent.disableClickPropagation(bar);
+      L.DomEvent.on(button, 'click', (e) => {
+        L.DomEvent.preventDefault(e);
+        map.flyTo(position, map.getZoom(), { duration: 0.5 });
+      });
+      return bar;
+    },
+  });
+  new Control({ position: 'topright' }).addTo(map);
+}
+
 export const leafletMapViewFactory: MapViewFactory = {
   kind: 'leaflet',
   async create(container: HTMLElement, options: MapViewOptions): Promise<MapController> {
@@ -55,7 +110,12 @@ export const leafletMapViewFactory: MapViewFactory = {
       doubleClickZoom: options.gestures ?? true,
       worldCopyJump: true,
       zoomSnap: 0,
+      ...(options.minZoom !== undefined ? { minZoom: options.minZoom } : {}),
+      ...(options.maxZoom !== undefined ? { maxZoom: options.maxZoom } : {}),
     });
+    let disposed = false;
+    padControls(container, options.padding);
+    if (options.myLocation) void showMyLocation(L, map, () => disposed);
     graticule(L).addTo(map);
     const layer = L.layerGroup().addTo(map);
     const camera = (): CameraPosition => {
@@ -64,13 +124,24 @@ export const leafletMapViewFactory: MapViewFactory = {
     };
     map.on('move', () => options.onCameraMove?.(camera()));
     map.on('moveend', () => options.onCameraIdle?.());
+    // Marker taps do not bubble to the map, and a drag ends without a click.
+    map.on('click', () => options.onMapTap?.());
     const setMarkers = (markers: readonly MapMarker[]) => {
       layer.clearLayers();
       for (const m of markers) {
-        const circle = L.circleMarker([m.position.latitude, m.position.longitude], { radius: 8, color: '#ffffff', weight: 2, fillColor: '#fbc02d', fillOpacity: 1 });
-        if (m.title) circle.bindPopup(m.snippet ? `<b>${escapeHtml(m.title)}</b><br>${escapeHtml(m.snippet)}` : `<b>${escapeHtml(m.title)}</b>`);
-        if (m.onTap) circle.on('click', m.onTap);
-        circle.addTo(layer);
+        const name = m.label ?? m.title;
+        const marker = L.marker([m.position.latitude, m.position.longitude], {
+          icon: markerIcon(L, m),
+          zIndexOffset: zIndexOffset(m.zIndex),
+          keyboard: true,
+          ...(name ? { title: name, alt: name } : {}),
+        });
+        if (m.title) marker.bindPopup(m.snippet ? `<b>${escapeHtml(m.title)}</b><br>${escapeHtml(m.snippet)}` : `<b>${escapeHtml(m.title)}</b>`);
+        marker.on('click', () => {
+          m.onTap?.();
+          if (!m.consumeTapEvents) map.panTo([m.position.latitude, m.position.longitude]);
+        });
+        marker.addTo(layer);
       }
     };
     setMarkers(options.markers ?? []);
@@ -86,7 +157,10 @@ export const leafletMapViewFactory: MapViewFactory = {
         container.style.background = backgroundOf(style);
       },
       setMarkers,
-      dispose: () => map.remove(),
+      dispose: () => {
+        disposed = true;
+        map.remove();
+      },
     };
   },
 };

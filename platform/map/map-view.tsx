@@ -27,6 +27,10 @@ export function PlatformMapView(props: PlatformMapViewProps) {
         padding: p.padding,
         zoomControls: p.zoomControls,
         gestures: p.gestures,
+        minZoom: p.minZoom,
+        maxZoom: p.maxZoom,
+        myLocation: p.myLocation,
+        onMapTap: () => latest.current.onMapTap?.(),
         onCameraMove: (c) => latest.current.onCameraMove?.(c),
         onCameraIdle: () => latest.current.onCameraIdle?.(),
       })

@@ -12,8 +12,17 @@ export interface CameraPosition {
 export interface MapMarker {
   readonly id: string;
   readonly position: LatLngLike;
+  /** Title and snippet open an info window on a tap; without a title there is none. */
   readonly title?: string;
   readonly snippet?: string;
+  /** The name screen readers give the marker, without an info window. */
+  readonly label?: string;
+  /** Image address of the marker, anchored at its bottom centre; the library's default pin when absent. */
+  readonly icon?: string;
+  /** Markers with a higher z index draw above the others (default 0). */
+  readonly zIndex?: number;
+  /** When false (the default) a tap also centres the map on the marker, as native maps do. */
+  readonly consumeTapEvents?: boolean;
   readonly onTap?: () => void;
 }
 
@@ -37,6 +46,12 @@ export interface MapViewOptions {
   readonly padding?: MapPadding;
   readonly zoomControls?: boolean;
   readonly gestures?: boolean;
+  readonly minZoom?: number;
+  readonly maxZoom?: number;
+  /** Shows the device's position and a button that moves the camera to it; nothing when it is refused. */
+  readonly myLocation?: boolean;
+  /** A tap on the map itself, not on a marker. */
+  readonly onMapTap?: () => void;
   /** Each camera change while it moves. */
   readonly onCameraMove?: (camera: CameraPosition) => void;
   /** The camera came to rest after a move. */
