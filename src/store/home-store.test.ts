@@ -10,7 +10,8 @@ import { setMessaging } from '../../platform/messaging';
 import { runInAction } from './conventions';
 import { AccountStore } from './account-store';
 import { AuthStore } from './auth-store';
-import { acceptsAt, DARK_MAP_STYLE, HomeStore, type HomeMapController } from './home-store';
+import { acceptsAt, HomeStore, type HomeMapController } from './home-store';
+import { darkMapStyle } from '../utils/dark-map-style';
 import { PublicStore } from './public-store';
 import { recordStates, setUpStores } from './test-support';
 
@@ -421,23 +422,26 @@ describe('HomeStore minute clock', () => {
 });
 
 describe('HomeStore.mapController', () => {
-  it('keeps the first controller, styles it at every write and moves it to a new edition', async () => {
+  it('keeps the latest controller, styles each one it is given and moves it to a new edition at its zoom', async () => {
     seedClub({ 'editions/e2': { title: 'Natal', franchise: doc('franchises/f1'), location: { geopoint: new GeoPoint(-5.8, -35.2) } } });
     const calls: string[] = [];
-    const controller = (name: string): HomeMapController => ({
-      setMapStyle: (style) => calls.push(`${name} style ${style === DARK_MAP_STYLE}`),
-      moveCamera: (t) => calls.push(`${name} move ${t.latitude},${t.longitude}`),
+    const controller = (name: string, zoom: number): HomeMapController => ({
+      camera: { target: { latitude: 0, longitude: 0 }, zoom },
+      setMapStyle: (style) => calls.push(`${name} style ${style === darkMapStyle}`),
+      moveCamera: (c) => calls.push(`${name} move ${c.target.latitude},${c.target.longitude} z${c.zoom}`),
     });
     const { home, auth } = await loaded();
-    home.mapController = controller('a');
-    home.mapController = controller('b');
+    // A map made anew (the home screen built again) takes over from the one that went.
+    home.mapController = controller('a', 11);
+    home.mapController = controller('b', 14);
     await auth.updateSettings({ edition: e2 });
     await vi.waitFor(() => expect(home.edition?.id).toBe('e2'));
-    expect(calls).toEqual(['a style true', 'a style true', 'a move -5.8,-35.2']);
-    const style = JSON.parse(DARK_MAP_STYLE) as { featureType?: string; elementType: string; stylers: object[] }[];
-    expect(style).toHaveLength(22);
-    expect(style[0]).toEqual({ elementType: 'geometry', stylers: [{ color: '#121214' }] });
-    expect(style[5]).toEqual({ featureType: 'administrative.province', elementType: 'geometry.stroke', stylers: [{ color: '#b04a53' }, { weight: 1 }] });
+    expect(calls).toEqual(['a style true', 'b style true', 'b move -5.8,-35.2 z14']);
+    home.mapController = null;
+    expect(home.mapController).toBeNull();
+    expect(darkMapStyle).toHaveLength(22);
+    expect(darkMapStyle[0]).toEqual({ elementType: 'geometry', stylers: [{ color: '#121214' }] });
+    expect(darkMapStyle[5]).toEqual({ featureType: 'administrative.province', elementType: 'geometry.stroke', stylers: [{ color: '#b04a53' }, { weight: 1 }] });
   });
 });
 

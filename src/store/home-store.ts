@@ -4,6 +4,7 @@
 import { reaction, type IReactionDisposer, type ObservableMap } from 'mobx';
 import { boolean, localFields, text, today, type ValueType } from '../../kit/values';
 import { now as clockNow, nowDate } from '../../platform/device';
+import type { MapController } from '../../platform/map';
 import {
   collection,
   query as queryOf,
@@ -49,17 +50,12 @@ export type QueryResult =
   | { readonly status: 'rejected'; readonly error: unknown };
 
 /** What the store needs of the map view of the map tab. */
-export interface HomeMapController {
-  setMapStyle(style: string): unknown;
-  moveCamera(target: { readonly latitude: number; readonly longitude: number }): unknown;
-}
+export type HomeMapController = Pick<MapController, 'camera' | 'moveCamera' | 'setMapStyle'>;
 
 const DONE: QueryResult = { status: 'fulfilled', value: null };
 const MINUTE = 60_000;
 const DAY = 24 * 60 * 60 * 1000;
 
-/** The dark map style of the map tab, as the map controller takes it. */
-export const DARK_MAP_STYLE = JSON.stringify(darkMapStyle);
 
 /** A field of a stored document, or `fallback` when absent or of another type. */
 function field<T>(snapshot: DocumentSnapshot, path: string, type: ValueType<T>, fallback: T): T {
@@ -263,11 +259,11 @@ export class _HomeStore {
   get mapController(): HomeMapController | null {
     return this.#mapController;
   }
-  /** The first controller stays attached; every write applies the dark style to it. */
+  /** The latest map's controller: a map made anew is styled and moved, not the one that went. */
   set mapController(controller: HomeMapController | null) {
-    this.#mapController ??= controller;
+    this.#mapController = controller;
     try {
-      void this.#mapController?.setMapStyle(DARK_MAP_STYLE);
+      this.#mapController?.setMapStyle(darkMapStyle);
     } catch (error) {
       console.error('_HomeStore.mapController', error);
     }
@@ -309,7 +305,9 @@ export class _HomeStore {
       const point = this.edition?.location.geopoint;
       if (this.#mapController && point) {
         try {
-          void this.#mapController.moveCamera({ latitude: point.latitude, longitude: point.longitude });
+          // The position only: the member's zoom stays.
+          const controller = this.#mapController;
+          controller.moveCamera({ target: { latitude: point.latitude, longitude: point.longitude }, zoom: controller.camera.zoom });
         } catch (error) {
           console.error('_HomeStore.moveCamera', error);
         }
