@@ -1,14 +1,17 @@
 // Stand-ins of the map and the place service for the address field's tests.
 import type { LatLngLike } from '../../../platform/geo';
-import type { CameraPosition, MapController, MapStyleRule, MapViewFactory, MapViewOptions } from '../../../platform/map';
+import type { CameraPosition, MapController, MapMarker, MapStyleRule, MapViewFactory, MapViewOptions } from '../../../platform/map';
 import type { AutoCompleteResponse, GeoCodeResponse, PlaceDetailResult, PlaceWebService } from '../../../platform/places';
 
 export interface FakeMap extends MapViewFactory {
   options: MapViewOptions | null;
   styles: (readonly MapStyleRule[])[];
   animated: CameraPosition[];
-  /** The user moves the map to a point and lets it rest. */
-  moveTo(at: LatLngLike, rest?: boolean): void;
+  moved: CameraPosition[];
+  /** The markers last set. */
+  markers: readonly MapMarker[];
+  /** The user moves the map to a point (at a zoom) and lets it rest. */
+  moveTo(at: LatLngLike, rest?: boolean, zoom?: number): void;
 }
 
 export function fakeMap(): FakeMap {
@@ -18,8 +21,11 @@ export function fakeMap(): FakeMap {
     options: null,
     styles: [],
     animated: [],
+    moved: [],
+    markers: [],
     async create(_el, options) {
       map.options = options;
+      map.markers = options.markers ?? [];
       camera = options.initialCamera;
       const controller: MapController = {
         get camera() {
@@ -29,15 +35,18 @@ export function fakeMap(): FakeMap {
           map.animated.push(c);
           camera = c;
         },
-        moveCamera: (c) => (camera = c),
+        moveCamera: (c) => {
+          map.moved.push(c);
+          camera = c;
+        },
         setMapStyle: (s) => map.styles.push(s),
-        setMarkers: () => {},
+        setMarkers: (m) => (map.markers = m),
         dispose: () => {},
       };
       return controller;
     },
-    moveTo(at, rest = true) {
-      camera = { target: at, zoom: camera?.zoom ?? 4 };
+    moveTo(at, rest = true, zoom) {
+      camera = { target: at, zoom: zoom ?? camera?.zoom ?? 4 };
       map.options?.onCameraMove?.(camera);
       if (rest) map.options?.onCameraIdle?.();
     },

@@ -9,6 +9,7 @@ import { ProfileTab } from '../profile/profile-tab';
 import { StandInPage } from '../general/stand-in-page';
 import { HistoryTab } from './history-tab';
 import { HomeTab } from './home-tab';
+import { MapTab } from './map-tab';
 
 export interface TabModel {
   readonly title: string;
@@ -16,7 +17,6 @@ export interface TabModel {
   readonly icon: ReactNode;
 }
 
-const MapTab = () => <StandInPage title="Mapa" purpose="Mapa dos parceiros da edição." />;
 const RecipientTab = () => <StandInPage title="Conta" purpose="Conta do recebedor: saldo, transferências e pagamentos." />;
 const TestTab = () => <StandInPage title="Test" purpose="Telas de teste do super administrador." />;
 
