@@ -1,40 +1,18 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KitApp, KitThemeData, portugueseKitLocalizationsDelegate, useKit } from '../../../kit';
-import { setAuth } from '../../../platform/auth';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useKit } from '../../../kit';
 import { getDocs, collection } from '../../../platform/firestore';
-import { createFakeAuth } from '../../../platform/local/auth/test-support';
-import { installTestFirestore, type TestFirestore } from '../../../platform/local/firestore/test-support';
-import { AccountStore } from '../../store/account-store';
-import { AuthStore } from '../../store/auth-store';
-import { HomeStore } from '../../store/home-store';
-import { StoreProvider, type AppStores } from '../../store/provider';
-import { PublicStore } from '../../store/public-store';
-import { deferred, setUpStores } from '../../store/test-support';
+import { storesTest } from '../../store/test-app';
+import { deferred } from '../../store/test-support';
 import { AuthConfirmation, AuthTimer } from './auth-confirmation';
 import { AuthEdition } from './auth-edition';
 import { showConfirmDialog } from './auth-dialogs';
 
-let db: TestFirestore;
-let stores: AppStores;
+const app = storesTest();
 
-beforeEach(async () => {
-  await setUpStores();
-  db = installTestFirestore();
-  setAuth(createFakeAuth());
-  const publicStore = new PublicStore({ loadAsset: () => Promise.reject(new Error('sem imagens')) });
-  const auth = new AuthStore();
-  const account = new AccountStore(auth);
-  stores = { public: publicStore, auth, account, home: new HomeStore(account, publicStore) };
-});
-
-afterEach(async () => {
-  cleanup();
+afterEach(() => {
   vi.useRealTimers();
-  stores.home.dispose();
-  await db.teardown();
-  setAuth(null);
 });
 
 function tap(text: string) {
@@ -43,13 +21,7 @@ function tap(text: string) {
   fireEvent.pointerUp(row);
 }
 
-function renderPage(view: ReactElement) {
-  return render(
-    <StoreProvider stores={stores}>
-      <KitApp browserHistory={false} locale="pt_BR" localizationsDelegates={[portugueseKitLocalizationsDelegate]} theme={new KitThemeData({ brightness: 'dark', primaryColor: 0xfffbc02d })} home={view} />
-    </StoreProvider>,
-  );
-}
+const renderPage = (view: ReactElement) => app().mount(view);
 
 describe('code page', () => {
   it('"Reenviar SMS" counts 0:59 down, opens at the 60th second and counts again after a resend', async () => {
@@ -108,7 +80,7 @@ describe('number confirmation', () => {
 
 describe('edition choice', () => {
   it('an ordinary member finds only published editions by the first letters of their title', async () => {
-    db.seed({
+    app().db.seed({
       'editions/e1': { title: 'Recife', isPublished: true },
       'editions/e2': { title: 'Recife Antigo', isPublished: false },
       'editions/e3': { title: 'Olinda', isPublished: true },

@@ -1,17 +1,8 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { KitApp, KitThemeData, portugueseKitLocalizationsDelegate } from '../../../kit';
-import { setAuth } from '../../../platform/auth';
+import { describe, expect, it } from 'vitest';
 import { collection, getDocs } from '../../../platform/firestore';
-import { createFakeAuth } from '../../../platform/local/auth/test-support';
-import { installTestFirestore, type TestFirestore } from '../../../platform/local/firestore/test-support';
-import { AccountStore } from '../../store/account-store';
-import { AuthStore } from '../../store/auth-store';
-import { HomeStore } from '../../store/home-store';
-import { StoreProvider, type AppStores } from '../../store/provider';
-import { PublicStore } from '../../store/public-store';
-import { setUpStores } from '../../store/test-support';
+import { storesTest } from '../../store/test-app';
 import { EditionSelect } from './edition-select';
 import { adminRows, editionOffer } from './profile-tab';
 
@@ -37,35 +28,11 @@ describe('profile tab rules', () => {
 });
 
 describe('edition switch', () => {
-  let db: TestFirestore;
-  let stores: AppStores;
-
-  beforeEach(async () => {
-    await setUpStores();
-    db = installTestFirestore();
-    setAuth(createFakeAuth());
-    const publicStore = new PublicStore({ loadAsset: () => Promise.reject(new Error('sem imagens')) });
-    const auth = new AuthStore();
-    const account = new AccountStore(auth);
-    stores = { public: publicStore, auth, account, home: new HomeStore(account, publicStore) };
-  });
-
-  afterEach(async () => {
-    cleanup();
-    stores.home.dispose();
-    await db.teardown();
-    setAuth(null);
-  });
-
-  const renderPage = (view: ReactElement) =>
-    render(
-      <StoreProvider stores={stores}>
-        <KitApp browserHistory={false} locale="pt_BR" localizationsDelegates={[portugueseKitLocalizationsDelegate]} theme={new KitThemeData({ brightness: 'dark', primaryColor: 0xfffbc02d })} home={view} />
-      </StoreProvider>,
-    );
+  const app = storesTest();
+  const renderPage = (view: ReactElement) => app().mount(view);
 
   it('lists the published editions by title under the given title', async () => {
-    db.seed({
+    app().db.seed({
       'editions/e1': { title: 'Recife', isPublished: true },
       'editions/e2': { title: 'Gramado', isPublished: false },
       'editions/e3': { title: 'Olinda', isPublished: true },

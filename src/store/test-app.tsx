@@ -1,0 +1,66 @@
+// Shared by component tests of the account screens: the in-process backend, the
+// application stores over it and the kit app mounted under them, as in the shell
+// (so pushed pages and dialogs reach the stores). Imported by *.test.tsx only.
+import { cleanup, render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach } from 'vitest';
+import { KitApp, KitThemeData, portugueseKitLocalizationsDelegate, type KitNavigatorState } from '../../kit';
+import { setAuth } from '../../platform/auth';
+import { createFakeAuth, type FakeAuth } from '../../platform/local/auth/test-support';
+import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/test-support';
+import { AccountStore } from './account-store';
+import { AuthStore } from './auth-store';
+import { HomeStore } from './home-store';
+import { StoreProvider, type AppStores } from './provider';
+import { PublicStore } from './public-store';
+import { setUpStores } from './test-support';
+
+export interface StoresTest {
+  readonly db: TestFirestore;
+  readonly auth: FakeAuth;
+  readonly stores: AppStores;
+  /** The root navigator of the app that `mount` rendered. */
+  readonly nav: { current: KitNavigatorState | null };
+  mount(view: ReactElement): ReturnType<typeof render>;
+}
+
+/** Around each test: fresh stores over an empty in-process backend, nobody signed in. */
+export function storesTest(): () => StoresTest {
+  let current: StoresTest | null = null;
+  beforeEach(async () => {
+    await setUpStores();
+    const db = installTestFirestore();
+    const auth = createFakeAuth();
+    setAuth(auth);
+    const publicStore = new PublicStore({ loadAsset: () => Promise.reject(new Error('sem imagens')) });
+    const authStore = new AuthStore();
+    const account = new AccountStore(authStore);
+    const stores: AppStores = { public: publicStore, auth: authStore, account, home: new HomeStore(account, publicStore) };
+    const nav: { current: KitNavigatorState | null } = { current: null };
+    const mount = (view: ReactElement) =>
+      render(
+        <StoreProvider stores={stores}>
+          <KitApp
+            navigatorKey={nav}
+            browserHistory={false}
+            locale="pt_BR"
+            localizationsDelegates={[portugueseKitLocalizationsDelegate]}
+            theme={new KitThemeData({ brightness: 'dark', primaryColor: 0xfffbc02d })}
+            home={view}
+          />
+        </StoreProvider>,
+      );
+    current = { db, auth, stores, nav, mount };
+  });
+  afterEach(async () => {
+    cleanup();
+    current?.stores.home.dispose();
+    await current?.db.teardown();
+    setAuth(null);
+    current = null;
+  });
+  return () => {
+    if (!current) throw new Error('The stores test is set up in beforeEach.');
+    return current;
+  };
+}
