@@ -10,7 +10,7 @@ import { messageOf } from '../../utils/exception';
 import { useNextScreens } from '../general/next-screens';
 import { showConfirmDialog, showErrorDialog } from './auth-dialogs';
 import { showAuthConfirmation } from './auth-confirmation';
-import { FieldErrors, useFieldErrors } from './field-errors';
+import { FieldErrors, useFieldErrors } from '../../components/form-page/field-errors';
 import { brazilianPhone, digitsOnly } from './formatters';
 import { landingOf } from './landing';
 

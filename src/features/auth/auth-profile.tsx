@@ -1,8 +1,9 @@
 // Profile completion: name, e-mail and document (CPF for Brazilian numbers, else a
 // passport), optional profession, city, birth date and photo, before the club opens.
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactNode } from 'react';
-import { FormBuilder, KitButton, KitNavigationBar, KitPageScaffold, KitScrollView, TableView, TableViewHeader, TextFormField, useKit, type KeyboardType, type TextCapitalization, type TextInputFormatter, type Validator } from '../../../kit';
+import { useRef, useState } from 'react';
+import { KitButton, KitNavigationBar, TableView, TableViewHeader, useKit, type KeyboardType, type TextInputFormatter } from '../../../kit';
+import { FormPage } from '../../components/form-page/form-page';
 import { UserAvatar } from '../../components/user-avatar/user-avatar';
 import type { User } from '../../models/user';
 import { AccountStore } from '../../store/account-store';
@@ -13,7 +14,6 @@ import { EmailAddressValidator } from '../../utils/email';
 import { Storage } from '../../utils/storage';
 import { Home } from '../home/home';
 import { AuthEdition } from './auth-edition';
-import { FieldErrors, useFieldErrors } from './field-errors';
 import { alphanumeric, cpf, digitsOnly, emailBlanks, nameCharacters } from './formatters';
 
 export const NO_AVATAR = 'assets/images/no-avatar.png';
@@ -66,7 +66,6 @@ export const AuthProfile = observer(function AuthProfile({ user }: { readonly us
   const upload = useRef<Promise<unknown> | null>(null);
   const submitting = useRef(false);
   const saved = useRef<Saved>({ name: '', email: '', document: '', profession: '', city: '', birthday: '' });
-  const { wrap, messages } = useFieldErrors();
   const documentRule = documentRules(user.phoneNumber);
   const profile = user.profile;
 
@@ -108,69 +107,41 @@ export const AuthProfile = observer(function AuthProfile({ user }: { readonly us
     }
   };
 
-  const field = (props: {
-    label: string;
-    name: keyof Saved;
-    initial: string;
-    keyboard?: KeyboardType;
-    capitalization?: TextCapitalization;
-    align?: 'end' | 'right';
-    formatters?: TextInputFormatter[];
-    validator?: Validator<string>;
-    save?: (text: string) => string;
-    last?: boolean;
-    submit: () => void;
-  }): ReactNode => (
-    <TextFormField
-      key={props.name}
-      initialValue={props.initial}
-      decoration={{ leading: props.label }}
-      settings={{ keyboardType: props.keyboard ?? 'text', textCapitalization: props.capitalization ?? 'none', textAlign: props.align ?? 'right', maxLines: 1, textInputAction: props.last ? 'done' : 'next' }}
-      behavior={{ inputFormatters: props.formatters }}
-      actions={{ onEditingComplete: props.last ? props.submit : () => kit.nextFocus() }}
-      validator={props.validator ? wrap(props.name, props.validator) : undefined}
-      onSaved={(text) => {
-        saved.current[props.name] = props.save ? props.save(text) : text;
-      }}
-    />
-  );
+  const saveAs =
+    (name: keyof Saved, clean: (text: string) => string = (t) => t) =>
+    (text: string) => {
+      saved.current[name] = clean(text);
+    };
 
   return (
-    <FormBuilder
-      autovalidateMode="onUserInteraction"
+    <FormPage
       onSubmit={onSubmit}
-      builder={(validateSave) => {
-        const submit = () => void validateSave();
-        return (
-          <KitPageScaffold
-            navigationBar={
-              <KitNavigationBar
-                middle="Editar Perfil"
-                automaticallyImplyLeading={false}
-                trailing={
-                  <KitButton filled padding={{ top: 4, right: 12, bottom: 4, left: 12 }} minSize={28} onPressed={submit}>
-                    Avançar
-                  </KitButton>
-                }
-              />
-            }
-          >
-            <KitScrollView>
-              <UserAvatar image={avatar ? avatar : NO_AVATAR} onChanged={changeAvatar} />
-              <TableViewHeader />
-              <TableView>
-                {field({ label: 'Nome', name: 'name', initial: profile.name, capitalization: 'words', align: 'end', formatters: [nameCharacters], validator: nameError, save: (t) => t.trim(), submit })}
-                {field({ label: 'E-mail', name: 'email', initial: profile.email, keyboard: 'email', formatters: [emailBlanks], validator: emailError, save: (t) => t.trim().toLowerCase(), submit })}
-                {field({ label: documentRule.label, name: 'document', initial: profile.document, keyboard: documentRule.keyboard, formatters: documentRule.formatters, validator: documentRule.error, submit })}
-                {field({ label: 'Profissão', name: 'profession', initial: profile.profession, capitalization: 'sentences', submit })}
-                {field({ label: 'Cidade', name: 'city', initial: profile.city, capitalization: 'sentences', submit })}
-                {field({ label: 'Data de nascimento', name: 'birthday', initial: profile.birthday, keyboard: 'datetime', last: true, submit })}
-              </TableView>
-              <FieldErrors messages={messages} />
-            </KitScrollView>
-          </KitPageScaffold>
-        );
-      }}
-    />
+      navigationBar={(submit) => (
+        <KitNavigationBar
+          middle="Editar Perfil"
+          automaticallyImplyLeading={false}
+          trailing={
+            <KitButton filled padding={{ top: 4, right: 12, bottom: 4, left: 12 }} minSize={28} onPressed={submit}>
+              Avançar
+            </KitButton>
+          }
+        />
+      )}
+    >
+      {(field) => (
+        <>
+          <UserAvatar image={avatar ? avatar : NO_AVATAR} onChanged={changeAvatar} />
+          <TableViewHeader />
+          <TableView>
+            {field({ label: 'Nome', name: 'name', initial: profile.name, capitalization: 'words', align: 'end', formatters: [nameCharacters], validator: nameError, onSaved: saveAs('name', (t) => t.trim()) })}
+            {field({ label: 'E-mail', name: 'email', initial: profile.email, keyboard: 'email', formatters: [emailBlanks], validator: emailError, onSaved: saveAs('email', (t) => t.trim().toLowerCase()) })}
+            {field({ label: documentRule.label, name: 'document', initial: profile.document, keyboard: documentRule.keyboard, formatters: documentRule.formatters, validator: documentRule.error, onSaved: saveAs('document') })}
+            {field({ label: 'Profissão', name: 'profession', initial: profile.profession, capitalization: 'sentences', onSaved: saveAs('profession') })}
+            {field({ label: 'Cidade', name: 'city', initial: profile.city, capitalization: 'sentences', onSaved: saveAs('city') })}
+            {field({ label: 'Data de nascimento', name: 'birthday', initial: profile.birthday, keyboard: 'datetime', last: true, onSaved: saveAs('birthday') })}
+          </TableView>
+        </>
+      )}
+    </FormPage>
   );
 });
