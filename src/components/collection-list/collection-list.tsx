@@ -2,14 +2,32 @@
 // empty and failed states, the rows with their separators, and the next page asked
 // for near the end while the store says more may follow.
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { KitInfiniteScroll, KitScrollbar, KitScrollView, KitSeparator, KitSliverEmpty, KitSliverLoading, KitSliverLoadingMore, KitSliverRefreshControl, ScrollController, SliverRefreshError } from '../../../kit';
-import type { DocumentSnapshot } from '../../../platform/firestore';
-import type { CollectionStore } from '../../store/collection/collection-store';
+import type { DocumentReference, DocumentSnapshot } from '../../../platform/firestore';
+import { CollectionStore, FetchPolicy } from '../../store/collection/collection-store';
+import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 
 export const NO_DATA = 'Não há dados.';
 
-export interface CollectionListProps {
+/** A page's own store over `path`, queried once with `filter` when the page opens and disposed with it. */
+export function useQueriedStore(path: string, filter: () => CollectionFilter, fetchPolicy: FetchPolicy = FetchPolicy.networkFirst): CollectionStore {
+  const [store] = useState(() => new CollectionStore(path));
+  const [first] = useState(filter);
+  useEffect(() => {
+    // A failure stays on the store, which the list shows.
+    void store.call(first, fetchPolicy).catch(() => undefined);
+    return () => store.dispose();
+  }, [store, first, fetchPolicy]);
+  return store;
+}
+
+/** A member's own documents, newest first by `orderField`, 25 at first. */
+export function memberFilter(field: string, user: DocumentReference, orderField = 'createdAt', extra: readonly FieldWhere[] = []): CollectionFilter {
+  return new CollectionFilter({ where: [new FieldWhere(field, 'isEqualTo', user), ...extra], orderBy: [new FieldOrder(orderField, true)], limit: 25 });
+}
+
+export interface CollectionListBodyProps {
   readonly store: CollectionStore;
   /** The list's accessible name. */
   readonly label: string;
@@ -17,8 +35,6 @@ export interface CollectionListProps {
   readonly emptyText?: string;
   readonly separatorIndent: number;
   readonly row: (snapshot: DocumentSnapshot, index: number) => ReactNode;
-  /** What stands above the list inside the scroll view, such as a large-title bar. */
-  readonly header?: ReactNode;
   /** Pull-to-refresh loads the first page again. */
   readonly refresh?: boolean;
   /** Further pages are appended near the end; without, the first page is all. */
@@ -30,8 +46,8 @@ function firstLoadFailed(store: CollectionStore): boolean {
   return store.error !== null && !store.called;
 }
 
-export const CollectionList = observer(function CollectionList({ store, label, loadingText, emptyText = NO_DATA, separatorIndent, row, header, refresh = true, paging = true }: CollectionListProps) {
-  const [controller] = useState(() => new ScrollController());
+/** What stands in a scroll view that `CollectionPaging` encloses. */
+export const CollectionListBody = observer(function CollectionListBody({ store, label, loadingText, emptyText = NO_DATA, separatorIndent, row, refresh = true, paging = true }: CollectionListBodyProps) {
   const retry = () => void store.reset().catch(() => undefined);
   let body: ReactNode;
   if (firstLoadFailed(store))
@@ -51,15 +67,39 @@ export const CollectionList = observer(function CollectionList({ store, label, l
       </div>
     );
   return (
+    <>
+      {/* A failed refresh keeps the rows already shown. */}
+      {refresh && <KitSliverRefreshControl onRefresh={() => store.reset().catch(() => undefined)} />}
+      {body}
+    </>
+  );
+});
+
+/** Asks the store for its next page when the scroll view inside nears its end. */
+export const CollectionPaging = observer(function CollectionPaging({ store, paging = true, children }: { readonly store: CollectionStore; readonly paging?: boolean; readonly children: ReactNode }) {
+  return (
     <KitInfiniteScroll ended={!paging || !store.called || !store.hasMore} loadMore={() => store.loadMore()}>
-      <KitScrollbar controller={controller}>
-        <KitScrollView controller={controller} alwaysScrollable style={{ height: '100%' }}>
-          {header}
-          {/* A failed refresh keeps the rows already shown. */}
-          {refresh && <KitSliverRefreshControl onRefresh={() => store.reset().catch(() => undefined)} />}
-          {body}
-        </KitScrollView>
-      </KitScrollbar>
+      {children}
     </KitInfiniteScroll>
   );
 });
+
+export interface CollectionListProps extends CollectionListBodyProps {
+  /** What stands above the list inside the scroll view, such as a large-title bar. */
+  readonly header?: ReactNode;
+}
+
+/** A whole scrolling list under an optional header. */
+export function CollectionList({ header, ...body }: CollectionListProps) {
+  const [controller] = useState(() => new ScrollController());
+  return (
+    <CollectionPaging store={body.store} paging={body.paging}>
+      <KitScrollbar controller={controller}>
+        <KitScrollView controller={controller} alwaysScrollable style={{ height: '100%' }}>
+          {header}
+          <CollectionListBody {...body} />
+        </KitScrollView>
+      </KitScrollbar>
+    </CollectionPaging>
+  );
+}

@@ -1,13 +1,13 @@
 // The club's editions by title, as the edition choice after sign-in and the edition
 // switch list both show them; staff also see the unpublished ones.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { KitRow } from '../../../kit';
-import { CollectionList } from '../../components/collection-list/collection-list';
+import { CollectionList, useQueriedStore } from '../../components/collection-list/collection-list';
 import type { DocumentSnapshot } from '../../../platform/firestore';
 import { Edition } from '../../models/edition';
 import { AccountStore } from '../../store/account-store';
-import { CollectionStore, FetchPolicy } from '../../store/collection/collection-store';
+import { FetchPolicy, type CollectionStore } from '../../store/collection/collection-store';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { useStore } from '../../store/provider';
 
@@ -23,13 +23,8 @@ export function editionsFilter(privileged: boolean): CollectionFilter {
 /** The editions store of a page, queried once from the device's cache when it opens. */
 export function useEditionsStore(): CollectionStore {
   const account = useStore(AccountStore);
-  const [store] = useState(() => new CollectionStore('editions'));
-  useEffect(() => {
-    // The roles as they are when the page opens decide the conditions.
-    void store.call(editionsFilter(isPrivileged(account.roles)), FetchPolicy.cacheOnly).catch(() => undefined);
-    return () => store.dispose();
-  }, [store, account]);
-  return store;
+  // The roles as they are when the page opens decide the conditions.
+  return useQueriedStore('editions', () => editionsFilter(isPrivileged(account.roles)), FetchPolicy.cacheOnly);
 }
 
 const EditionRow = observer(function EditionRow({ snapshot, ticked, onTap }: { readonly snapshot: DocumentSnapshot; readonly ticked: boolean; readonly onTap: (edition: Edition) => void }) {
