@@ -2,9 +2,9 @@
 // application stores over it and the kit app mounted under them, as in the shell
 // (so pushed pages and dialogs reach the stores). Imported by *.test.tsx only.
 import { cleanup, render } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeEach } from 'vitest';
-import { KitApp, KitThemeData, portugueseKitLocalizationsDelegate, type KitNavigatorState } from '../../kit';
+import { KitApp, KitThemeData, portugueseKitLocalizationsDelegate, useKit, type KitContextApi, type KitNavigatorState } from '../../kit';
 import { setAuth } from '../../platform/auth';
 import { createFakeAuth, type FakeAuth } from '../../platform/local/auth/test-support';
 import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/test-support';
@@ -13,6 +13,8 @@ import { AuthStore } from './auth-store';
 import { HomeStore } from './home-store';
 import { StoreProvider, type AppStores } from './provider';
 import { PublicStore } from './public-store';
+import { nextScreens } from '../app/screens';
+import { NextScreensProvider } from '../features/general/next-screens';
 import { setUpStores } from './test-support';
 
 export interface StoresTest {
@@ -22,6 +24,8 @@ export interface StoresTest {
   /** The root navigator of the app that `mount` rendered. */
   readonly nav: { current: KitNavigatorState | null };
   mount(view: ReactElement): ReturnType<typeof render>;
+  /** The kit of the mounted home page, to push pages over it. */
+  kit(): KitContextApi;
 }
 
 /** Around each test: fresh stores over an empty in-process backend, nobody signed in. */
@@ -37,20 +41,37 @@ export function storesTest(): () => StoresTest {
     const account = new AccountStore(authStore);
     const stores: AppStores = { public: publicStore, auth: authStore, account, home: new HomeStore(account, publicStore) };
     const nav: { current: KitNavigatorState | null } = { current: null };
+    let kit: KitContextApi | null = null;
+    function Home({ children }: { readonly children: ReactNode }) {
+      kit = useKit();
+      return children;
+    }
     const mount = (view: ReactElement) =>
       render(
         <StoreProvider stores={stores}>
-          <KitApp
-            navigatorKey={nav}
-            browserHistory={false}
-            locale="pt_BR"
-            localizationsDelegates={[portugueseKitLocalizationsDelegate]}
-            theme={new KitThemeData({ brightness: 'dark', primaryColor: 0xfffbc02d })}
-            home={view}
-          />
+          <NextScreensProvider value={nextScreens}>
+            <KitApp
+              navigatorKey={nav}
+              browserHistory={false}
+              locale="pt_BR"
+              localizationsDelegates={[portugueseKitLocalizationsDelegate]}
+              theme={new KitThemeData({ brightness: 'dark', primaryColor: 0xfffbc02d })}
+              home={<Home>{view}</Home>}
+            />
+          </NextScreensProvider>
         </StoreProvider>,
       );
-    current = { db, auth, stores, nav, mount };
+    current = {
+      db,
+      auth,
+      stores,
+      nav,
+      mount,
+      kit: () => {
+        if (!kit) throw new Error('Nothing is mounted yet.');
+        return kit;
+      },
+    };
   });
   afterEach(async () => {
     cleanup();

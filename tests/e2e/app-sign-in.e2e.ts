@@ -117,7 +117,7 @@ test('a wrong code is refused with the server\'s message and the code can be typ
   await context.close();
 });
 
-test('a complete profile without a current edition opens the edition choice; "Sair" returns to the welcome screen', async () => {
+test('a complete profile without a current edition opens the edition choice; "Sair" lands on the phone sign-in', async () => {
   const account = demoAccount('memberWithoutSubscription');
   const documents = getDocuments(app.server.ctx);
   documents.commit([{ kind: 'update', path: `users/${account.uid}`, fields: { 'settings.edition': null } }]);
@@ -133,7 +133,8 @@ test('a complete profile without a current edition opens the edition choice; "Sa
   await page.getByRole('tab', { name: 'Perfil' }).click();
   await page.getByText('Assinaturas e Configurações').click();
   await page.getByRole('button', { name: 'Sair' }).click();
-  await page.getByRole('button', { name: welcome }).waitFor();
+  await pageTitle(page, 'Confirme seu número').waitFor();
+  expect(await page.getByRole('button', { name: 'Voltar', exact: true }).count()).toBe(0);
   await page.reload();
   await page.getByRole('button', { name: welcome }).waitFor();
   await context.close();

@@ -1,0 +1,62 @@
+// The member's settings page: the photo, the personal data, the own subscriptions
+// and payments, and leaving the account.
+import { observer } from 'mobx-react-lite';
+import { cssColor, KitColors, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, TableView, TableViewHeader, useKit, useResolvedColor } from '../../../kit';
+import { UserAvatar } from '../../components/user-avatar/user-avatar';
+import { AccountStore } from '../../store/account-store';
+import { useStore } from '../../store/provider';
+import { showSimpleAlert } from '../../utils/alert';
+import { console } from '../../utils/console';
+import { Storage } from '../../utils/storage';
+import { NO_AVATAR } from '../auth/auth-profile';
+import { signOutToPhone } from '../auth/sign-out';
+import { ProfileSubscriptions } from './profile-subscriptions';
+import { ProfileTransactions } from './profile-transactions';
+import { ProfileUserData } from './profile-user-data';
+
+export const ProfileScreen = observer(function ProfileScreen() {
+  const kit = useKit();
+  const account = useStore(AccountStore);
+  const red = cssColor(useResolvedColor(KitColors.systemRed));
+  const user = account.user;
+  const profile = account.profile;
+  const phoneNumber = user?.phoneNumber ?? '';
+
+  const changeAvatar = async (file: File | null) => {
+    if (!file) {
+      void account.update({ 'profile.avatar': null });
+      return;
+    }
+    const id = account.user?.id;
+    if (!id) return;
+    try {
+      const address = await Storage.storage.upload(file, `${id}/avatar.jpg`);
+      void account.update({ 'profile.avatar': address });
+    } catch (error) {
+      console.error('ProfileScreen.avatar', error);
+      void showSimpleAlert(kit, 'Não foi possível enviar a foto', { content: 'Verifique sua conexão e tente novamente.' });
+    }
+  };
+
+  const ref = account.ref;
+  return (
+    <KitPageScaffold navigationBar={<KitNavigationBar middle={phoneNumber || undefined} previousPageTitle="Perfil" />}>
+      <KitScrollView>
+        <UserAvatar image={profile.avatar || NO_AVATAR} onChanged={changeAvatar} />
+        <TableViewHeader title="CONFIGURAÇÕES" />
+        <TableView>
+          <KitRow title="Nome, Telefone, E-mail" detailed onTap={() => void kit.push(<ProfileUserData profile={profile} fromAbroad={!phoneNumber.startsWith('+55')} />)} />
+        </TableView>
+        <TableViewHeader />
+        <TableView>
+          <KitRow title="Assinaturas" detailed onTap={() => ref && void kit.push(<ProfileSubscriptions user={ref} />, { title: 'Assinaturas' })} />
+          <KitRow title="Pagamentos" detailed onTap={() => ref && void kit.push(<ProfileTransactions user={ref} />, { title: 'Pagamentos' })} />
+        </TableView>
+        <TableViewHeader />
+        <TableView>
+          <KitRow title={<span style={{ display: 'block', textAlign: 'center', color: red }}>Sair</span>} isButton onTap={() => void signOutToPhone(kit)} />
+        </TableView>
+      </KitScrollView>
+    </KitPageScaffold>
+  );
+});
