@@ -3,18 +3,21 @@
 // voucher lists and the help centre. It only reads the stores.
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { cssColor, IconWidget, kitIcon, KitColors, KitPageScaffold, KitRow, KitScrollView, KitSliverNavigationBar, TableView, TableViewHeader, useKit, useKitTheme, useResolvedColor } from '../../../kit';
+import { cssColor, IconWidget, kitIcon, KitColors, KitPageScaffold, KitRow, KitScrollView, KitSliverNavigationBar, showKitModalPopup, TableView, TableViewHeader, useKit, useKitTheme, useResolvedColor } from '../../../kit';
 import { appInfo } from '../../../platform/device/info';
 import { AccountStore } from '../../store/account-store';
 import { AuthStore } from '../../store/auth-store';
 import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
 import { NO_AVATAR } from '../auth/auth-profile';
-import { SignOutButton } from '../auth/sign-out-button';
 import { StandInPage } from '../general/stand-in-page';
 import { BoletoDetailPage } from '../subscriptions/boleto-detail-page';
 import { openCheckout } from '../subscriptions/checkout';
 import { EditionSelect } from './edition-select';
+import { ProfileDonations, ProfileReceives } from './profile-donations';
+import { ProfileScreen } from './profile-screen';
+import { ProfileSubscriptionPopUp } from './profile-subscriptions';
+import { ProfileVouchers } from './profile-vouchers';
 
 /** What the second edition row offers: the subscription, the pending order or a purchase. */
 export function editionOffer(hasSubscription: boolean, waitingPayment: boolean): 'subscription' | 'order' | 'purchase' {
@@ -51,7 +54,7 @@ const EditionTable = observer(function EditionTable() {
   return (
     <TableView>
       <KitRow title={home.title} detail="Alterar" detailed onTap={() => push(<EditionSelect title="Edições" previousPageTitle="Perfil" sheet={false} />)} />
-      {offer === 'subscription' && <KitRow title="Ver assinatura" detailed onTap={() => push(comingPage('Assinatura', 'A assinatura do sócio nesta edição.'))} />}
+      {offer === 'subscription' && <KitRow title="Ver assinatura" detailed onTap={() => void showKitModalPopup(kit, () => <ProfileSubscriptionPopUp />)} />}
       {offer === 'order' && (
         <KitRow
           title="Ver pedido"
@@ -87,7 +90,7 @@ export const ProfileTab = observer(function ProfileTab() {
             title={profile.name}
             description={<span style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>Assinaturas e Configurações</span>}
             detailed
-            onTap={() => push(<StandInPage title="Perfil" purpose="Dados pessoais, assinaturas, pagamentos e saída da conta." trailing={<SignOutButton />} />, 'Perfil')}
+            onTap={() => push(<ProfileScreen />, 'Perfil')}
           />
         </TableView>
         {admin.visible && (
@@ -104,9 +107,10 @@ export const ProfileTab = observer(function ProfileTab() {
         <EditionTable />
         <TableViewHeader />
         <TableView>
-          <KitRow title="Vouchers" detailed onTap={() => push(comingPage('Vouchers', 'Os vouchers utilizados pelo sócio.'))} />
-          <KitRow title="Recebidos" detailed onTap={() => push(comingPage('Recebidos', 'Os vouchers recebidos de outros sócios.'))} />
-          <KitRow title="Doações" detailed onTap={() => push(comingPage('Doações', 'Os vouchers doados a outros sócios.'))} />
+          {/* The lists follow the account as it is when they open. */}
+          <KitRow title="Vouchers" detailed onTap={() => account.ref && push(<ProfileVouchers user={account.ref} />)} />
+          <KitRow title="Recebidos" detailed onTap={() => account.ref && push(<ProfileReceives user={account.ref} edition={account.edition} />)} />
+          <KitRow title="Doações" detailed onTap={() => account.ref && push(<ProfileDonations user={account.ref} />)} />
         </TableView>
         <TableViewHeader title="INFORMAÇÕES" />
         <TableView>

@@ -1,0 +1,73 @@
+// The member's own account from the "Perfil" tab: personal data, subscriptions,
+// payments, used vouchers and donations, then leaving the account.
+import { expect, test } from 'vitest';
+import { demoAccount } from '../../server/seed';
+import { getDocuments } from '../../server/documents';
+import { phonePage, screenshot } from './harness';
+import { settle } from './kit-helpers';
+import { pageTitle, serveAppForTests, signIn } from './app-roads';
+
+const app = serveAppForTests();
+
+test('the demo member opens "Perfil", edits the personal data, sees subscriptions, payments, vouchers and donations, and signs out', async () => {
+  const member = demoAccount('member');
+  const { page, context } = await phonePage(app.browser);
+  await page.goto(app.server.url);
+  await signIn(page, app.server.url, member.phone);
+  await pageTitle(page, 'Todos').waitFor();
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await page.getByText('Assinaturas e Configurações').click();
+  await pageTitle(page, member.phone).waitFor();
+  await settle(page);
+  await screenshot(page, 'app-profile-screen');
+
+  // Personal data: a city typed and saved lands in the user document; the page closes.
+  await page.getByText('Nome, Telefone, E-mail').click();
+  await pageTitle(page, 'Dados pessoais').waitFor();
+  const city = page.locator('.kit-row').filter({ hasText: 'Cidade' }).locator('input');
+  await city.fill('Caruaru');
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await pageTitle(page, member.phone).waitFor();
+  await expect.poll(() => (getDocuments(app.server.ctx).table.get(`users/${member.uid}`)?.data as { profile?: { city?: unknown } } | undefined)?.profile?.city).toBe('Caruaru');
+
+  await page.getByText('Assinaturas', { exact: true }).click();
+  const subscriptions = pageTitle(page, 'Assinaturas');
+  await subscriptions.getByText('Recife 2027').waitFor();
+  await subscriptions.getByText(/^valido até \d\d\/\d\d\/\d{4}$/).waitFor();
+  await subscriptions.getByText('Recife 2027').click();
+  await pageTitle(page, 'Assinatura').getByText(/^Passaporte/).waitFor();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).last().click();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).last().click();
+
+  await page.getByText('Pagamentos', { exact: true }).click();
+  const payments = pageTitle(page, 'Pagamentos');
+  await payments.getByText('3x R$ 66,33 - Cartão').waitFor();
+  await payments.getByText('Pago', { exact: true }).waitFor();
+  await settle(page);
+  await screenshot(page, 'app-profile-payments');
+  await payments.getByText('R$ 199,00').click();
+  await page.getByText('Status', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).last().click();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).last().click();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).last().click();
+
+  await page.getByText('Vouchers', { exact: true }).click();
+  const vouchers = pageTitle(page, 'Vouchers');
+  await vouchers.getByText('Sabor de Engenho').click();
+  await page.getByText('DETALHES DO VOUCHER').waitFor();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).last().click();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).last().click();
+
+  await page.getByText('Doações', { exact: true }).click();
+  await pageTitle(page, 'Doações').getByText('Rafael Menezes Cordeiro').waitFor();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).last().click();
+
+  await page.getByText('Recebidos', { exact: true }).click();
+  await pageTitle(page, 'Recebidos').getByText('Não há dados.').first().waitFor();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).last().click();
+
+  await page.getByText('Assinaturas e Configurações').click();
+  await page.getByRole('button', { name: 'Sair' }).click();
+  await pageTitle(page, 'Confirme seu número').waitFor();
+  await context.close();
+});
