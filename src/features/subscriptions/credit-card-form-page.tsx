@@ -31,7 +31,7 @@ import { CreditCard } from '../../models/credit-card';
 import { SubscriptionStore, useStore } from '../../store';
 import { getBrandImage, getBrandMask, getCreditCardType, type CreditCardType } from '../../utils/card-brand';
 import { MaskedTextInputFormatter } from '../../utils/masked-text-input-formatter';
-import { FieldErrors, useFieldErrors } from '../auth/field-errors';
+import { FieldErrors, useFieldErrors } from '../../components/form-page/field-errors';
 import { CreditCardBack, CreditCardFront } from './credit-card-faces';
 import { FilteringFormatter } from '../auth/formatters';
 
