@@ -59,6 +59,18 @@ test('the header collapses and opens again; "Avaliações" lists the reviews, "L
   await page.getByRole('button', { name: 'Voltar' }).last().click();
   await expect.poll(() => page.getByRole('application', { name: 'Localização' }).count()).toBe(0);
 
+  // A title on two lines is measured once: the pinned header grows by what the block exceeds.
+  await page.getByRole('button', { name: 'Voltar' }).last().click();
+  await page.locator('[data-tab-index="1"]').getByRole('button', { name: 'Parque Aquático Ondas do Norte' }).click();
+  const tall = page.getByTestId('partner-navigation-bar').last();
+  await tall.waitFor();
+  const block = await tall.locator('[data-slot="large-title"]').evaluate((el) => el.getBoundingClientRect().height);
+  expect(block).toBeGreaterThan(44);
+  await page.locator('.kit-page-scaffold').filter({ has: tall }).locator('.kit-scroll-view').first().evaluate((el) => (el.scrollTop = 600));
+  await expect.poll(async () => Number(await tall.getAttribute('data-height'))).toBeCloseTo(85 + block, 0);
+  await settle(page);
+  await screenshot(page, 'app-partner-page-tall-title');
+
   // The demo cantina has a video: offline, the player's stand-in shows its id.
   await page.getByRole('button', { name: 'Voltar' }).last().click();
   await page.locator('[data-tab-index="1"]').getByRole('button', { name: 'Cantina Dona Lucélia' }).click();

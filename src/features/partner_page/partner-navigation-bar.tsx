@@ -150,7 +150,7 @@ export function PartnerNavigationBar(props: PartnerNavigationBarProps) {
             {props.title.trim()}
           </h1>
           <div style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch', minWidth: 0 }}>
-            <div style={{ flex: 1, minWidth: 0, fontSize: 11, color: 'rgba(235, 235, 245, 0.698)', lineHeight: 1.1, maxHeight: '2.2em', overflow: 'hidden' }}>{description}</div>
+            <div style={{ flex: 1, minWidth: 0, fontSize: 11, color: 'rgba(235, 235, 245, 0.698)', lineHeight: 1.1, maxHeight: '2.2em' }}>{description}</div>
             <span style={{ width: 10, flex: 'none' }} />
             {props.onFavorite && <FavoriteHeart isFavorite={props.isFavorite} onFavorite={props.onFavorite} />}
           </div>
