@@ -10,7 +10,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 const backend = `http://127.0.0.1:${process.env.PORT || 8080}`;
 
 // The backend's own paths: never the app's page, online or offline.
-const BACKEND_PATHS = /^\/(functions|documents|storage|auth|push|maps|live|checkout|_local)(\/|$|\?)/;
+const BACKEND_PATHS = /^\/(functions|documents|storage|auth|push|maps|ticketing|live|checkout|_local)(\/|$|\?)/;
 
 // Brotli and gzip copies of the build's text files, written beside each file, for the
 // server to send as they are (best compression once, at build time, not per request).
@@ -139,7 +139,7 @@ export default defineConfig({
   server: {
     proxy: {
       // The backend's own paths only, so no route of the app is taken by mistake.
-      '^/(functions|documents|storage|auth|push|maps|checkout|_local)(/|$)': { target: backend },
+      '^/(functions|documents|storage|auth|push|maps|ticketing|checkout|_local)(/|$)': { target: backend },
       '^/live(\\?|$)': { target: backend.replace(/^http/, 'ws'), ws: true },
     },
   },

@@ -8,5 +8,6 @@ import { storageModule } from './storage';
 import { pushModule } from './push';
 import { placesModule } from './places';
 import { paymentsModule } from './functions/payments';
+import { ticketingModule } from './ticketing';
 
-export const defaultModules: readonly ServerModule[] = [authModule, documentsModule, accessModule, functionsModule, storageModule, pushModule, placesModule, paymentsModule];
+export const defaultModules: readonly ServerModule[] = [authModule, documentsModule, accessModule, functionsModule, storageModule, pushModule, placesModule, paymentsModule, ticketingModule];

@@ -7,6 +7,7 @@ import type { DemoRole } from './accounts';
 import { DEMO_ACCOUNTS } from './accounts';
 import { avatarSvg, coverSvg, thumbnailSvg, TYPE_PALETTES } from './images';
 import { DEMO_PARTNERS, type DemoPartner, type HoursKind, type Region } from './partners';
+import { demoTicketing } from './ticketing';
 import { richText } from './rich-text';
 
 export interface SeedDocument {
@@ -285,7 +286,7 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
     // Long-standing Recife partners also took part in the closed edition.
     if (p.region === 'recife' && (p.featured || p.reviews)) editions.push(ref(`editions/${DISABLED_EDITION}`));
     add(`partners/${p.id}`, {
-      config: partnerConfig(p),
+      config: { ...partnerConfig(p), ...demoTicketing(p.id, now) },
       franchise: ref(`franchises/${FRANCHISE_IDS[p.region]}`),
       editions,
       code,

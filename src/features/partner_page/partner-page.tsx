@@ -33,10 +33,10 @@ import { PartnerReviews } from '../reviews/partner-reviews';
 import { PartnerLocation } from './partner-location';
 import { tryOpen, whatsappLink } from './partner-links';
 import { PartnerNavigationBar } from './partner-navigation-bar';
-import { PassportPanel } from './passport-panel';
 import { SliverAmenities } from './sections/amenities';
 import { EmbeddedVideoPlayer } from './sections/embedded-video-player';
 import { HoursView } from './sections/hours';
+import { SliverVoucherDetail } from './voucher-section';
 
 export const FORBIDDEN_RESALE = 'ATENÇÃO: Proibida a VENDA dos vouchers individualmente, sujeito a notificação extrajudicial por danos a marca e ao projeto.';
 
@@ -161,7 +161,7 @@ export const PartnerPage = observer(function PartnerPage({ partner }: { readonly
         <article aria-label={partner.title ?? 'Parceiro'} style={{ paddingBottom: 32 }}>
           {partner.offer && <p style={body}>{partner.offer}</p>}
           {open ? (
-            !partner.config.novaXs.enabled && <PassportPanel partner={partner} />
+            <SliverVoucherDetail partner={partner} />
           ) : (
             <div style={{ margin: '7px 14px', borderRadius: 7, padding: 12, background: 'rgba(118, 118, 128, 0.18)', color: 'rgba(255, 255, 255, 0.8)' }}>
               <Warning text="Esta edição não está ativa" />
