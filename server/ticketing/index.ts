@@ -18,7 +18,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml, isLoopback } from '../auth';
 import type { ServerContext, ServerModule } from '../context';
 import { LOCAL_ONLY_MESSAGE, sendError } from '../errors';
-import { ticketingAccount, TICKETING_ACCOUNTS, TICKETING_PATH, type TicketingAccount } from './accounts';
+import { ticketingAccount, TICKETING_PATH, type TicketingAccount } from './accounts';
 import { ticketPdf } from './ticket-pdf';
 
 export { TICKETING_ACCOUNTS, TICKETING_PATH } from './accounts';
