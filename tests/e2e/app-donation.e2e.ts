@@ -44,6 +44,11 @@ test('"Doar" gives the voucher to the member with that number, who can then use 
 
   const other = await openCantina(receiver.phone);
   await other.page.getByText('Disponíveis (1)').waitFor();
+  // Without a membership of its own, the receiver is offered one above the gift.
+  await other.page.getByRole('button', { name: 'Adquira já sua assinatura' }).click();
+  await other.page.getByText('COMO VOCÊ PREFERE PAGAR?').waitFor();
+  await other.page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect.poll(() => other.page.getByText('COMO VOCÊ PREFERE PAGAR?').count()).toBe(0);
   // A received voucher is used, not given on.
   expect(await other.page.getByRole('button', { name: 'Doar' }).getAttribute('aria-disabled')).toBe('true');
   expect(await other.page.getByRole('button', { name: 'Utilizar' }).getAttribute('aria-disabled')).toBeNull();

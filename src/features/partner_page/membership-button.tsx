@@ -1,9 +1,10 @@
 // The voucher panels' row for a member without a membership to use here: follow the
-// boleto waiting for payment.
+// boleto waiting for payment, or buy a membership.
 import { observer } from 'mobx-react-lite';
 import { KitRaisedButton, useKit } from '../../../kit';
 import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
+import { openCheckout } from '../subscriptions/checkout';
 import { PurchaseDetailPage } from '../subscriptions/purchase-detail-page';
 
 export const MembershipButton = observer(function MembershipButton() {
@@ -24,5 +25,9 @@ export const MembershipButton = observer(function MembershipButton() {
       </KitRaisedButton>
     );
   }
-  return null;
+  return (
+    <KitRaisedButton padding={12} enabled onPressed={() => void openCheckout(kit, 'partner_detail')}>
+      Adquira já sua assinatura
+    </KitRaisedButton>
+  );
 });

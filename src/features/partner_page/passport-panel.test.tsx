@@ -9,6 +9,9 @@ import { User } from '../../models/user';
 import { clubDocuments, DAY, e1, mountClub, u1, type Club } from '../home/test-support';
 import { DONATED, PassportPanel, usePartnerScan, WRONG_CODE } from './passport-panel';
 
+const checkout = vi.hoisted(() => ({ openCheckout: vi.fn(async () => undefined) }));
+vi.mock('../subscriptions/checkout', () => checkout);
+
 let club: Club | null = null;
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -44,13 +47,13 @@ const labels = () => screen.queryAllByRole('button').map((b) => b.textContent);
 
 describe('PassportPanel rows', () => {
   it.each([
-    ['no membership and nothing here', noSubscription, []],
+    ['no membership and nothing here', noSubscription, ['Adquira já sua assinatura']],
     ['no membership and a payable boleto', { ...noSubscription, ...boleto('t1', 3) }, ['Aguardando pagamento']],
     // A boleto due within a day can no longer be paid.
-    ['no membership and a boleto about to expire', { ...noSubscription, ...boleto('t1', 0.5) }, []],
+    ['no membership and a boleto about to expire', { ...noSubscription, ...boleto('t1', 0.5) }, ['Adquira já sua assinatura']],
     ['a membership and a waiting boleto', boleto('t1', 3), ['Doar', 'Utilizar', 'Disponíveis (1)', 'Histórico (0)']],
     ['the membership already used here', usedHere, ['Disponíveis (0)', 'Histórico (1)']],
-    ['a gift and no membership', { ...noSubscription, ...gift }, ['Doar', 'Utilizar', 'Disponíveis (1)', 'Histórico (0)']],
+    ['a gift and no membership', { ...noSubscription, ...gift }, ['Adquira já sua assinatura', 'Doar', 'Utilizar', 'Disponíveis (1)', 'Histórico (0)']],
     ['a partner that takes no gifts', { 'partners/p1': { ...clubDocuments()['partners/p1'], isNotDonable: true } }, ['Utilizar', 'Disponíveis (1)', 'Histórico (0)']],
   ])('%s', async (_name, extra, expected) => {
     await mountPanel(extra);
@@ -67,6 +70,12 @@ describe('PassportPanel rows', () => {
     await mountPanel({ ...gift, 'forwards/sent1': { sender: u1, edition: e1, receivedAt: Timestamp.now(), references: { partner: p1, subscription: doc('subscriptions/s1') } } });
     expect(labels()).toEqual(['Doar', 'Utilizar', 'Disponíveis (1)', 'Enviados (1)', 'Histórico (0)']);
     expect(enabled('Doar')).toBe(false);
+  });
+
+  it('"Adquira já sua assinatura" opens the payment sheet, which returns to the partner page', async () => {
+    await mountPanel(noSubscription);
+    fireEvent.click(button('Adquira já sua assinatura')!);
+    expect(checkout.openCheckout).toHaveBeenCalledWith(expect.anything(), 'partner_detail');
   });
 
   it('"Aguardando pagamento" opens the purchase of the boleto that can still be paid', async () => {

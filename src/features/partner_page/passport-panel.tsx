@@ -108,7 +108,7 @@ export const PassportPanel = observer(function PassportPanel({ partner }: { read
 
   return (
     <section aria-label="Vouchers" style={{ padding: '7px 0' }}>
-      {home.subscriptions.length === 0 && home.waitingPayment && (
+      {home.subscriptions.length === 0 && (
         <ButtonBar>
           <Cell>
             <MembershipButton />
