@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useKit } from '../../../kit';
-import { doc, Timestamp } from '../../../platform/firestore';
+import { doc, FirestoreError, Timestamp } from '../../../platform/firestore';
 import { Partner } from '../../models/partner';
 import { Voucher } from '../../models/voucher';
 import { clubDocuments, DAY, mountClub, u1, type Club } from '../home/test-support';
@@ -74,5 +74,16 @@ describe('PartnerReviews', () => {
     await act(async () => fireEvent.click(screen.getByText('abrir')));
     expect(await screen.findByText('Não há dados.')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Avaliações' })).toBeInTheDocument();
+  });
+
+  it('a failed first load shows "Error" with the reason and "Reload", which loads again', async () => {
+    club = await mountClub(() => <Opener id="p2" />);
+    vi.spyOn(club.db.firestore, 'getDocs').mockRejectedValueOnce(new FirestoreError('unavailable', 'Servidor fora do ar'));
+    await act(async () => fireEvent.click(screen.getByText('abrir')));
+    expect(await screen.findByText('Error')).toBeInTheDocument();
+    expect(screen.getByText(/Servidor fora do ar/)).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByText('Reload')));
+    await vi.waitFor(() => expect(screen.queryByText('Error')).toBeNull());
+    expect(screen.getByText('Não há dados.')).toBeInTheDocument();
   });
 });
