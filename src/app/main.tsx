@@ -11,9 +11,9 @@ import { setupPlatform } from '../../platform/setup';
 import { portugueseMaterialLocalizationsDelegate } from '../localizations/portuguese-material';
 import { AccountStore } from '../store/account-store';
 import { AuthStore } from '../store/auth-store';
-import { HomeStore } from '../store/home-store';
+import type { HomeStore } from '../store/home-store';
 import { loadInstances } from '../store/instances';
-import { StoreProvider, type AppStores } from '../store/provider';
+import { StoreProvider, type SharedStores } from '../store/provider';
 import { PublicStore } from '../store/public-store';
 import { ptBrMessages, ptBrShortMessages, setLocaleMessages } from '../utils/date';
 import { installErrorHandlers } from './error-boundary';
@@ -75,7 +75,6 @@ export function startUpSteps(made: Made): StartUpStep[] {
     { name: 'catalogue', kind: 'awaited', waitingText: 'Carregando as edições do clube…', run: () => need(made.public, 'PublicStore').whenLoaded() },
     { name: 'auth store', kind: 'awaited', run: () => void (made.auth ??= new AuthStore(keepIdToken)) },
     { name: 'account store', kind: 'awaited', run: () => void (made.account ??= new AccountStore(need(made.auth, 'AuthStore'))) },
-    { name: 'home store', kind: 'awaited', run: () => void (made.home ??= new HomeStore(need(made.account, 'AccountStore'), need(made.public, 'PublicStore'))) },
     {
       name: 'user document',
       kind: 'awaited',
@@ -84,18 +83,29 @@ export function startUpSteps(made: Made): StartUpStep[] {
         made.snapshot = await need(made.auth, 'AuthStore').checkUser();
       },
     },
+    {
+      // The home screen's store, when the home screen comes first: its partners start loading
+      // now. Otherwise it is made when a screen first asks for it.
+      name: 'home store',
+      kind: 'awaited',
+      run: async () => {
+        if (made.home || firstScreen(made.snapshot).screen !== 'Home') return;
+        const { HomeStore } = await import('../store/home-store');
+        made.home ??= new HomeStore(need(made.account, 'AccountStore'), need(made.public, 'PublicStore'));
+      },
+    },
     // The first screen's code (its download began with the page when a token was kept),
     // so it renders in one pass instead of behind a loading view.
     { name: 'first screen', kind: 'awaited', run: () => loadScreen(firstScreen(made.snapshot)) },
   ];
 }
 
-function storesOf(made: Made): AppStores {
+function storesOf(made: Made): SharedStores {
   return {
     auth: need(made.auth, 'AuthStore'),
     public: need(made.public, 'PublicStore'),
     account: need(made.account, 'AccountStore'),
-    home: need(made.home, 'HomeStore'),
+    home: made.home,
   };
 }
 

@@ -200,7 +200,8 @@ export class _HomeStore {
     this.#disposeReaction = reaction(
       () => this.account.edition,
       (ref) => this.#editionChanged(ref),
-      { equals: (a, b) => (a?.path ?? null) === (b?.path ?? null), name: '_HomeStore.reaction.edition' },
+      // Immediately too: a store made once the account already follows an edition loads it.
+      { equals: (a, b) => (a?.path ?? null) === (b?.path ?? null), name: '_HomeStore.reaction.edition', fireImmediately: true },
     );
   }
 

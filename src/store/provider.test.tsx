@@ -60,6 +60,24 @@ describe('StoreProvider', () => {
     expect(checkout.installment).toBe(1);
   });
 
+  it('makes the home store on first use when none was made ahead, once for every screen', () => {
+    const seen: HomeStore[] = [];
+    function Screen() {
+      seen.push(useStore(HomeStore));
+      return null;
+    }
+    render(
+      <StoreProvider stores={{ auth: stores.auth, public: stores.public, account: stores.account }}>
+        <Screen />
+        <Screen />
+      </StoreProvider>,
+    );
+    expect(seen[0]).toBeInstanceOf(HomeStore);
+    expect(seen[0]).not.toBe(stores.home);
+    expect(seen[1]).toBe(seen[0]);
+    seen[0].dispose();
+  });
+
   it('useStore outside a provider fails with a clear message', () => {
     function Lost() {
       useStore(AuthStore);

@@ -1,29 +1,40 @@
 // Hands the application stores to the screens: `useStore(AccountStore)`.
-// The checkout store is made when a screen first asks for it and reset when
-// the provider goes away.
+// The stores every screen shares are made at start-up; the others (the home screen's,
+// the checkout) when a screen first asks for them, so the first script carries none of
+// their code. The checkout store is reset when the provider goes away.
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { AccountStore } from './account-store';
 import { AuthStore } from './auth-store';
-import { HomeStore } from './home-store';
+import type { HomeStore } from './home-store';
 import { PublicStore } from './public-store';
-import { SubscriptionStore } from './subscription-store';
+import type { SubscriptionStore } from './subscription-store';
 
-export interface AppStores {
+/** The stores every screen shares; a home store made ahead (the first screen shows it at once) may come with them. */
+export interface SharedStores {
   readonly auth: AuthStore;
   readonly public: PublicStore;
   readonly account: AccountStore;
+  readonly home?: HomeStore;
+}
+
+/** Every application store, made ahead. */
+export interface AppStores extends SharedStores {
   readonly home: HomeStore;
 }
 
 export type StoreType = typeof AuthStore | typeof PublicStore | typeof AccountStore | typeof HomeStore | typeof SubscriptionStore;
 
+/** A store made on first use, from the class the screen asks for, over the shared stores. */
+type OnDemandStoreType = new (account: AccountStore, publicStore: PublicStore) => HomeStore | SubscriptionStore;
+
 /** The stores of one provider, by their public class. */
 export class StoreRegistry {
-  readonly #stores: AppStores;
-  #subscription: SubscriptionStore | null = null;
+  readonly #stores: SharedStores;
+  readonly #made = new Map<StoreType, HomeStore | SubscriptionStore>();
 
-  constructor(stores: AppStores) {
+  constructor(stores: SharedStores) {
     this.#stores = stores;
+    if (stores.home) this.#made.set(stores.home.constructor as typeof HomeStore, stores.home);
   }
 
   get<T extends StoreType>(type: T): InstanceType<T>;
@@ -35,24 +46,24 @@ export class StoreRegistry {
         return this.#stores.public;
       case AccountStore:
         return this.#stores.account;
-      case HomeStore:
-        return this.#stores.home;
-      case SubscriptionStore:
-        this.#subscription ??= new SubscriptionStore();
-        return this.#subscription;
     }
-    throw new Error(`Nenhum store fornecido para ${(type as { name?: string }).name ?? 'este tipo'}.`);
+    let store = this.#made.get(type);
+    if (!store) {
+      store = new (type as OnDemandStoreType)(this.#stores.account, this.#stores.public);
+      this.#made.set(type, store);
+    }
+    return store;
   }
 
   /** Resets the checkout, if one was made. */
   close(): void {
-    this.#subscription?.close();
+    for (const store of this.#made.values()) if ('close' in store) store.close();
   }
 }
 
 const StoreContext = createContext<StoreRegistry | null>(null);
 
-export function StoreProvider({ stores, children }: { readonly stores: AppStores; readonly children?: ReactNode }) {
+export function StoreProvider({ stores, children }: { readonly stores: SharedStores; readonly children?: ReactNode }) {
   const [registry] = useState(() => new StoreRegistry(stores));
   useEffect(() => () => registry.close(), [registry]);
   return <StoreContext.Provider value={registry}>{children}</StoreContext.Provider>;
