@@ -1,6 +1,8 @@
-// The automated accessibility audit of the app's screens: the welcome and sign-in screen and the
-// first screen of each role. A new critical or serious finding fails here (the bottom tab bar's
-// inactive grey is the one kept exception, see seriousA11yFindings).
+// The automated accessibility audit of the app's screens: the welcome, terms and sign-in screens,
+// the first screen of each role, and the member's tabs, a partner page and the edition switch.
+// A new critical or serious finding fails here (the bottom tab bar's inactive grey is the one kept
+// exception, see seriousA11yFindings, and the findings of `known` below).
+import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/seed';
 import { phonePage } from './harness';
@@ -14,12 +16,30 @@ const firstTitle: Record<string, string> = { incomplete: 'Editar Perfil' };
 const summary = (findings: Awaited<ReturnType<typeof seriousA11yFindings>>) =>
   findings.map((f) => `${f.impact} ${f.rule}: ${f.targets.slice(0, 3).join(' | ')} (${f.targets.length})`);
 
-test('the welcome, phone and code screens have no critical or serious accessibility finding', async () => {
+// Findings kept on purpose or owned elsewhere, by screen; any other finding fails the test.
+const known: Record<string, readonly string[]> = {
+  // The version label of the profile tab's bar is specified in the kit's inactive grey at 15 points.
+  Perfil: ['color-contrast'],
+  // The kit navigation bar's back button is named "Voltar" while it shows the previous page's title.
+  'edition switch': ['label-content-name-mismatch'],
+};
+
+async function expectNoNewFindings(page: Page, screen: string): Promise<void> {
+  await settle(page);
+  const findings = (await seriousA11yFindings(page)).filter((f) => !known[screen]?.includes(f.rule));
+  expect({ screen, findings: summary(findings) }).toEqual({ screen, findings: [] });
+}
+
+test('the welcome, terms, phone and code screens have no critical or serious accessibility finding', async () => {
   const { page, context } = await phonePage(app.browser);
   await page.goto(app.server.url);
   await page.getByRole('button', { name: 'Aceitar & Continuar' }).waitFor();
   await settle(page);
   expect(summary(await seriousA11yFindings(page))).toEqual([]);
+  await page.getByText('Termos de Serviços').click();
+  await page.getByRole('article', { name: 'Termos e Condições' }).getByText(/\S/).first().waitFor();
+  await expectNoNewFindings(page, 'terms');
+  await page.goBack();
   await page.getByRole('button', { name: 'Aceitar & Continuar' }).click();
   await page.getByPlaceholder('Seu número').waitFor();
   await settle(page);
@@ -40,5 +60,31 @@ test.each(DEMO_ACCOUNTS.map((a) => [a.roleLabel, a] as const))('the first screen
   await pageTitle(page, firstTitle[account.role] ?? 'Todos').waitFor();
   await settle(page);
   expect(summary(await seriousA11yFindings(page))).toEqual([]);
+  await context.close();
+});
+
+test('the member\'s tabs, a partner page and the edition switch have no critical or serious accessibility finding', async () => {
+  const { page, context } = await phonePage(app.browser);
+  await page.goto(app.server.url);
+  await signIn(page, app.server.url, DEMO_ACCOUNTS.find((a) => a.role === 'member')!.phone);
+  await pageTitle(page, 'Todos').waitFor();
+  const bottomTab = (name: string) => page.locator('.kit-tab-bar-bottom').getByRole('tab', { name });
+  for (const name of ['Categorias', 'Diferenciais']) {
+    await page.getByRole('tab', { name }).click();
+    await expectNoNewFindings(page, name);
+  }
+  await page.getByRole('tab', { name: 'Todos' }).click();
+  await page.locator('[data-tab-index="1"]').getByRole('button', { name: 'Cantina Dona Lucélia' }).click();
+  await pageTitle(page, 'Cantina Dona Lucélia').waitFor();
+  await expectNoNewFindings(page, 'partner page');
+  await page.goBack();
+  for (const name of ['Mapa', 'Histórico', 'Perfil']) {
+    await bottomTab(name).click();
+    await page.getByRole('tabpanel', { name }).waitFor();
+    await expectNoNewFindings(page, name);
+  }
+  await page.getByText('Alterar', { exact: true }).click();
+  await pageTitle(page, 'Edições').waitFor();
+  await expectNoNewFindings(page, 'edition switch');
   await context.close();
 });
