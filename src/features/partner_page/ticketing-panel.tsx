@@ -26,7 +26,7 @@ import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
 import { console } from '../../utils/console';
 import { MembershipButton } from './membership-button';
-import { datesAsItems, NovaXsClient, UNKNOWN_ERROR, type HttpPost } from './novaxs';
+import { datesAsItems, NovaXsClient, UNKNOWN_ERROR } from './novaxs';
 import { canOpenLink, openLink } from './partner-links';
 import { ButtonBar } from './passport-panel';
 
@@ -94,19 +94,13 @@ function SeasonPicker({ title, season, onChosen }: { readonly title: string; rea
   );
 }
 
-export interface TicketingPanelProps {
-  readonly partner: Partner;
-  /** The HTTP client of the panel; the browser's by default. */
-  readonly post?: HttpPost;
-}
-
-export const TicketingPanel = observer(function TicketingPanel({ partner, post }: TicketingPanelProps) {
+export const TicketingPanel = observer(function TicketingPanel({ partner }: { readonly partner: Partner }) {
   const kit = useKit();
   const home = useStore(HomeStore);
   const account = useStore(AccountStore);
   const red = cssColor(useResolvedColor(KitColors.systemRed));
   // Taken once, as the panel was opened.
-  const [client] = useState(() => new NovaXsClient(partner.config.novaXs, post));
+  const [client] = useState(() => new NovaXsClient(partner.config.novaXs));
   const [config] = useState(() => partner.config.novaXs);
   const [selected, setSelected] = useState<{ date: number; path: string } | null>(null);
   const [loading, setLoadingState] = useState(false);
