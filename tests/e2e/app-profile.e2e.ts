@@ -26,6 +26,8 @@ test('the demo member opens "Perfil", edits the personal data, sees subscription
   await pageTitle(page, 'Dados pessoais').waitFor();
   const city = page.locator('.kit-row').filter({ hasText: 'Cidade' }).locator('input');
   await city.fill('Caruaru');
+  await settle(page);
+  await screenshot(page, 'app-profile-user-data');
   await page.getByRole('button', { name: 'Salvar' }).click();
   await pageTitle(page, member.phone).waitFor();
   await expect.poll(() => (getDocuments(app.server.ctx).table.get(`users/${member.uid}`)?.data as { profile?: { city?: unknown } } | undefined)?.profile?.city).toBe('Caruaru');
@@ -53,6 +55,9 @@ test('the demo member opens "Perfil", edits the personal data, sees subscription
 
   await page.getByText('Vouchers', { exact: true }).click();
   const vouchers = pageTitle(page, 'Vouchers');
+  await vouchers.getByText('Sabor de Engenho').waitFor();
+  await settle(page);
+  await screenshot(page, 'app-profile-vouchers');
   await vouchers.getByText('Sabor de Engenho').click();
   await page.getByText('DETALHES DO VOUCHER').waitFor();
   await page.getByRole('button', { name: 'Voltar', exact: true }).last().click();
@@ -64,6 +69,8 @@ test('the demo member opens "Perfil", edits the personal data, sees subscription
 
   await page.getByText('Recebidos', { exact: true }).click();
   await pageTitle(page, 'Recebidos').getByText('Não há dados.').first().waitFor();
+  await settle(page);
+  await screenshot(page, 'app-profile-received');
   await page.getByRole('button', { name: 'Voltar', exact: true }).last().click();
 
   await page.getByText('Assinaturas e Configurações').click();

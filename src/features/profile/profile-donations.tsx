@@ -3,7 +3,7 @@
 // in every edition.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { KitNavigationBar, KitPageScaffold, KitRow, KitSliverNavigationBar, Tab, TabBar, TabBarView, TabController, useKit, type KitContextApi } from '../../../kit';
+import { KitCheck, KitDisclosure, KitNavigationBar, KitPageScaffold, KitRow, KitSliverNavigationBar, Tab, TabBar, TabBarView, TabController, useKit, type KitContextApi } from '../../../kit';
 import { getDoc, type DocumentReference, type DocumentSnapshot } from '../../../platform/firestore';
 import { CollectionList, memberFilter, useQueriedStore } from '../../components/collection-list/collection-list';
 import { formatTimestamp } from '../../extension';
@@ -100,7 +100,14 @@ function CurrentEditionRow({ snapshot }: { readonly snapshot: DocumentSnapshot }
       .catch(() => undefined)
       .finally(() => (opening.current = false));
   };
-  return <KitRow isDense leading={<ListAvatar url={partner.thumbnail} />} title={partner.title} description={received(forward)} checked={forward.used} detailed onTap={onTap} />;
+  // A used forward still leads to its partner: the check mark stands before the chevron.
+  const trailing = forward.used ? (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+      <KitCheck />
+      <KitDisclosure />
+    </span>
+  ) : undefined;
+  return <KitRow isDense leading={<ListAvatar url={partner.thumbnail} />} title={partner.title} description={received(forward)} trailing={trailing} detailed={!forward.used} onTap={onTap} />;
 }
 
 const OtherEditionRow = observer(function OtherEditionRow({ snapshot }: { readonly snapshot: DocumentSnapshot }) {

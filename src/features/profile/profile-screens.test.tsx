@@ -6,6 +6,7 @@ import { snap } from '../../models/test-support';
 import { Transaction } from '../../models/transaction';
 import { storesTest } from '../../store/test-app';
 import { ProfileScreen } from './profile-screen';
+import { ProfileTab } from './profile-tab';
 import { ProfileSubscriptions, planLabel, subscriptionView, validityEnd } from './profile-subscriptions';
 import { buildStatus, installmentsText, isValidAt, ProfileTransactions } from './profile-transactions';
 import { ProfileUserData } from './profile-user-data';
@@ -115,6 +116,21 @@ describe('profile screen', () => {
     fireEvent.click(await screen.findByRole('button', { name: /Editar foto do perfil/ }));
     fireEvent.click(await screen.findByText('Apagar foto'));
     await waitFor(() => expect(app().db.read('users/u1')?.profile).toMatchObject({ avatar: null, name: 'Mariana Souza' }));
+  });
+});
+
+describe('subscription sheet', () => {
+  it('"Ver assinatura" opens the sheet of the valid subscription of the current edition; "Voltar" closes it', async () => {
+    const stores = await signedIn({ 'subscriptions/s1': { user: u1, edition: e1, references: { user: u1 }, type: 'passport', createdAt: at('2026-01-05T13:00:00-03:00') } });
+    await vi.waitFor(() => expect(stores.home.subscriptions).toHaveLength(1));
+    app().mount(<ProfileTab />);
+    await screen.findByText('Ver assinatura');
+    tap('Ver assinatura');
+    await screen.findByText('Validade');
+    expect(screen.getByText('31/12/2027  23:00:00', exactly)).toBeInTheDocument();
+    expect(screen.getByText('05/01/2026  13:00:00', exactly)).toBeInTheDocument();
+    fireEvent.click(screen.getAllByText('Voltar').at(-1)!);
+    await waitFor(() => expect(screen.queryByText('Validade')).toBeNull());
   });
 });
 
