@@ -73,7 +73,10 @@ function Booked({ link }: { readonly link: NovaXsLinks }) {
     <>
       <TableViewHeader title={`RESERVA PARA DIA ${link.date ? day(link.date) : ''}`} />
       <TableView>
-        <KitRow title={<SelectableText data={url} />} />
+        {/* The whole link stays readable: it wraps anywhere instead of being cut. */}
+        <div style={{ padding: '11px 16px', overflowWrap: 'anywhere', wordBreak: 'break-all' }}>
+          <SelectableText data={url} />
+        </div>
         <KitRow title="Abrir Link" onTap={onOpen} />
         <KitRow title="Copiar link" onTap={() => void onCopy()} />
       </TableView>
