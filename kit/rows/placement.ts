@@ -138,18 +138,18 @@ function shape({ fontFamily, fontSize, fontWeight, letterSpacing, lineHeight }: 
 
 const keyOf = (c: CSSProperties) => `${c.fontFamily}|${c.fontSize}|${c.fontWeight}|${c.letterSpacing}|${c.lineHeight}`;
 
-interface Sample {
+export interface PlacementSample {
   readonly vertical: Vertical;
   readonly baselines: Baselines;
 }
 
-const predicted = new Map<string, Sample>();
+const predicted = new Map<string, PlacementSample>();
 
 /**
  * The geometry of a one-line title over a one-line description in these text
  * styles, and their baselines, measured once per style on a hidden sample.
  */
-export function predictPlacement(titleCss: CSSProperties, descriptionCss: CSSProperties, s: PlacementSettings): Sample | undefined {
+export function predictPlacement(titleCss: CSSProperties, descriptionCss: CSSProperties, s: PlacementSettings): PlacementSample | undefined {
   if (typeof document === 'undefined' || !document.body) return undefined;
   const key = `${keyOf(titleCss)}/${keyOf(descriptionCss)}/${s.isThreeLine}/${s.isDense}/${s.density.horizontal}/${s.density.vertical}`;
   const known = predicted.get(key);
@@ -170,7 +170,7 @@ export function predictPlacement(titleCss: CSSProperties, descriptionCss: CSSPro
   const [t, tp] = line(shape(titleCss), ';white-space:nowrap;overflow:hidden');
   const [d, dp] = line(shape(descriptionCss), '');
   document.body.append(box);
-  let v: Sample | undefined;
+  let v: PlacementSample | undefined;
   if (t.offsetHeight !== 0) {
     const baselines = { title: baselineOf(tp, t), description: baselineOf(dp, d) };
     v = { vertical: place(t.offsetHeight, baselines.title, d.offsetHeight, baselines.description, s), baselines };

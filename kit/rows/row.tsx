@@ -8,7 +8,8 @@ import { Feedback } from '../buttons/button';
 import { kitGlyphs } from '../icons/glyphs';
 import { kIconMaxTextScale } from '../icons/icons';
 import { KitCheck } from './accessories';
-import { canObservePlacement, cancelPlacement, observePlacement, predictPlacement, schedulePlacement, type PlacementSettings, type PlacementTarget, type Vertical } from './placement';
+import { deferRowRender } from './deferred-render';
+import { canObservePlacement, cancelPlacement, observePlacement, predictPlacement, schedulePlacement, type PlacementSample, type PlacementSettings, type PlacementTarget, type Vertical } from './placement';
 import { defaultRowHeight, horizontalTitleGap, leadingHeightLimit, lineMode, type LineMode } from './row-layout';
 
 export const kRowPressRelease = 150;
@@ -160,14 +161,23 @@ function styleIn(look: RowLook, key: string, make: () => CSSProperties): CSSProp
   return style;
 }
 
-// Rows of one style share one row-wide box style as well (few paddings and fills exist).
+// Rows of one style share one row-wide box style as well (few paddings, fills and heights exist).
 const boxStyles = new Map<string, CSSProperties>();
-function boxStyle(left: number, right: number, top: number, bottom: number, background: string): CSSProperties {
-  const key = `${left}|${right}|${top}|${bottom}|${background}`;
+function boxStyle(left: number, right: number, top: number, bottom: number, background: string, lineHeight: number): CSSProperties {
+  const key = `${left}|${right}|${top}|${bottom}|${background}|${lineHeight}`;
   let style = boxStyles.get(key);
   if (!style) {
     if (boxStyles.size > 512) boxStyles.clear();
-    style = { paddingLeft: left, paddingRight: right, paddingTop: top, paddingBottom: bottom, background };
+    style = {
+      paddingLeft: left,
+      paddingRight: right,
+      paddingTop: top,
+      paddingBottom: bottom,
+      background,
+      // The height a row holds while its rendering waits (deferred-render); without `auto`,
+      // which would have every row's size tracked on every frame for good.
+      containIntrinsicBlockSize: top + lineHeight + bottom,
+    };
     boxStyles.set(key, style);
   }
   return style;
@@ -200,11 +210,10 @@ interface TextRefs {
  * single line of each falls in their styles, then where they are measured once laid out and
  * again when their size changes.
  */
-function useTextPlacement(settings: PlacementSettings, titleCss: CSSProperties, descriptionCss: CSSProperties): { refs: TextRefs; vertical: Vertical | undefined } {
+function useTextPlacement(settings: PlacementSettings, sample: PlacementSample | undefined): { refs: TextRefs; vertical: Vertical | undefined } {
   const [refs] = useState<TextRefs>(() => ({ title: { current: null }, description: { current: null }, titleProbe: { current: null }, descriptionProbe: { current: null } }));
   const [vertical, setVertical] = useState<Vertical | undefined>(undefined);
   const { isThreeLine, isDense, density } = settings;
-  const sample = predictPlacement(titleCss, descriptionCss, { isThreeLine, isDense, density });
   const guess = sample?.vertical;
   const shown = vertical ?? guess;
   const [target] = useState<PlacementTarget>(() => ({ ...refs, settings, baselines: sample?.baselines, current: undefined, measured: false, set: setVertical }));
@@ -344,6 +353,8 @@ interface LineParts {
   readonly rtl: boolean;
   readonly scale: number;
   readonly density: { horizontal: number; vertical: number };
+  /** A one-line title over a one-line description in the row's styles, for rows with both. */
+  readonly sample: PlacementSample | undefined;
 }
 
 const textStyle = (look: RowLook, key: 'title' | 'leading' | 'trailing' | 'description', fades: boolean, extra?: () => CSSProperties): CSSProperties => {
@@ -448,7 +459,7 @@ function RowLine({ parts, vertical, refs }: { parts: LineParts; vertical: Vertic
 /** A two- or three-line row's line: its texts sit on measured baselines. */
 function PlacedRowLine({ parts }: { parts: LineParts }) {
   const { isThreeLine = false, isDense = false } = parts.props;
-  const { refs, vertical } = useTextPlacement({ isThreeLine, isDense, density: parts.density }, parts.look.title, parts.look.description);
+  const { refs, vertical } = useTextPlacement({ isThreeLine, isDense, density: parts.density }, parts.sample);
   return <RowLine parts={parts} vertical={vertical} refs={refs} />;
 }
 
@@ -509,6 +520,7 @@ export function KitRow(props: KitRowProps) {
   if (interactive) r.onEvent ??= (e) => rowEvent(r, e);
   const density = VisualDensity.adaptivePlatformDensity;
   const mode = lineMode(isThreeLine, hasDescription);
+  const sample = hasDescription ? predictPlacement(look.title, look.description, { isThreeLine, isDense, density }) : undefined;
   const parts: LineParts = {
     props,
     look,
@@ -519,6 +531,7 @@ export function KitRow(props: KitRowProps) {
     rtl: ctx.textDirection === 'rtl',
     scale,
     density,
+    sample,
   };
   // Pressed over a given fill over the selected one; a disabled row has none.
   let background = look.background;
@@ -527,9 +540,11 @@ export function KitRow(props: KitRowProps) {
   const padRight = Math.max(padding?.right ?? 14, media.padding.right);
   const on = r.onEvent;
   const line = hasDescription ? <PlacedRowLine parts={parts} /> : <RowLine parts={parts} vertical={undefined} refs={undefined} />;
+  const lineHeight = sample?.vertical.height ?? parts.H0;
 
   return (
     <div
+      ref={deferRowRender}
       className={interactive ? 'kit-row kit-row-tappable' : 'kit-row'}
       role={interactive ? 'button' : undefined}
       tabIndex={interactive ? 0 : undefined}
@@ -544,7 +559,7 @@ export function KitRow(props: KitRowProps) {
       onPointerCancel={interactive ? on : undefined}
       onPointerLeave={interactive ? on : undefined}
       onKeyDown={interactive ? on : undefined}
-      style={boxStyle(padLeft, padRight, padding?.top ?? 0, padding?.bottom ?? 0, background ?? 'transparent')}
+      style={boxStyle(padLeft, padRight, padding?.top ?? 0, padding?.bottom ?? 0, background ?? 'transparent', lineHeight)}
     >
       {/* Icons inside follow the row's text scale limit; only a limited scale needs its own media. */}
       {scale === media.textScaleFactor ? line : <KitMediaQuery data={mediaAtScale(media, scale)}>{line}</KitMediaQuery>}

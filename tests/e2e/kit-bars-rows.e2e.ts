@@ -73,3 +73,38 @@ test('the accent of a capital in a row title is painted above the title box', as
   }, strip.toString('base64'));
   expect(bright).toBeGreaterThan(0);
 });
+
+test('a long list mounts with the rows out of sight left for later frames, at the height it has once they are laid out', async () => {
+  const page = await openSection('bench-list', '&rows=0');
+  await settle(page);
+  const seen = await page.evaluate(
+    () =>
+      new Promise<{ first: { height: number; waiting: number }; last: { height: number; waiting: number }; frames: number }>((resolve) => {
+        const scroller = document.querySelector('.bench-list-scroll') as HTMLElement;
+        const state = () => {
+          const rows = [...scroller.querySelectorAll<HTMLElement>('.kit-row')];
+          return { count: rows.length, height: scroller.scrollHeight, waiting: rows.filter((r) => r.style.contentVisibility === 'auto').length };
+        };
+        let first: { height: number; waiting: number } | undefined;
+        let frames = 0;
+        const frame = () => {
+          const s = state();
+          if (s.count > 0 && !first) first = { height: s.height, waiting: s.waiting };
+          if (first) frames++;
+          if (first && s.waiting === 0) resolve({ first, last: { height: s.height, waiting: 0 }, frames });
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+        [...document.querySelectorAll('button')].find((b) => b.textContent === 'Montar')!.click();
+      }),
+  );
+  // Most of the 1,000 rows wait at first; a few frames later every one is laid out.
+  expect(seen.first.waiting).toBeGreaterThan(900);
+  expect(seen.frames).toBeLessThan(30);
+  // Waiting rows hold their own height: the list's extent does not move as they come in.
+  expect(seen.first.height).toBe(seen.last.height);
+  // 500 rows of 44, 500 of 60 and 1,000 half-pixel hairlines, with the view's own edge.
+  expect(seen.last.height - (500 * 44 + 500 * 60 + 1000 * 0.5)).toBeGreaterThanOrEqual(0);
+  expect(seen.last.height - (500 * 44 + 500 * 60 + 1000 * 0.5)).toBeLessThan(2);
+  await page.context().close();
+});
