@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { cssColor, KitColors, KitDynamicColor } from '../foundation/color';
 import { DefaultTextStyleContext, useKitContext, useMedia } from '../foundation/context';
+import { hairlineRoom, hairlineWidth, overlaidHairlineStyle } from '../foundation/hairline';
 import { readWindowMedia } from '../foundation/media';
 import { textStyleToCss, type KitTextStyle } from '../foundation/text-style';
 import { KitTheme, KitUserInterfaceLevel } from '../foundation/theme';
@@ -98,18 +99,33 @@ function ContentSection({ title, message, background, maxHeight }: { title?: Rea
   );
 }
 
-function ActionSection({ actions, background, pressedColor, hairline, reserved }: { actions: ReactNode[]; background: string; pressedColor: string; hairline: number; reserved: number }) {
+function ActionSection({
+  actions,
+  background,
+  pressedColor,
+  hairline,
+  reserved,
+  afterContent,
+}: {
+  actions: ReactNode[];
+  background: string;
+  pressedColor: string;
+  hairline: number;
+  reserved: number;
+  /** The hairline under the title block lies over the first action. */
+  afterContent: boolean;
+}) {
   const [pressed, setPressed] = useState<number | undefined>(undefined);
   const items: ReactNode[] = [];
   actions.forEach((action, i) => {
     if (i > 0) {
       // A pressed button hides the hairlines above and below it.
       const hidden = pressed === i || pressed === i - 1;
-      items.push(<div key={`d${i}`} className="kit-action-sheet-divider" data-hidden={hidden || undefined} style={{ height: hairline, flex: 'none', backgroundColor: hidden ? pressedColor : cssColor(kDividerColor) }} />);
+      items.push(<div key={`d${i}`} className="kit-action-sheet-divider" data-hidden={hidden || undefined} style={{ ...overlaidHairlineStyle('horizontal', hairline, hidden ? 'transparent' : cssColor(kDividerColor)), flex: 'none' }} />);
     }
     items.push(
       <PressContext.Provider key={`a${i}`} value={(down) => setPressed((p) => (down ? i : p === i ? undefined : p))}>
-        <div className="kit-action-sheet-cell" style={{ backgroundColor: pressed === i ? pressedColor : background }}>
+        <div className="kit-action-sheet-cell" style={{ backgroundColor: pressed === i ? pressedColor : background, ...(i > 0 || afterContent ? hairlineRoom('horizontal', hairline) : undefined) }}>
           {action}
         </div>
       </PressContext.Provider>,
@@ -165,7 +181,7 @@ export function KitActionSheet({ title, message, actions = [], cancelButton }: K
 function SheetBody({ title, message, actions = [], cancelButton }: KitActionSheetProps) {
   const ctx = useKitContext();
   const media = useMedia() ?? readWindowMedia();
-  const hairline = 1 / (media.devicePixelRatio || 1);
+  const hairline = hairlineWidth(media.devicePixelRatio);
   const background = cssColor(kBackground.resolveFrom(ctx)) ?? '';
   const pressedColor = cssColor(kPressed.resolveFrom(ctx)) ?? '';
   const hasContent = (title !== undefined && title !== null) || (message !== undefined && message !== null);
@@ -200,8 +216,8 @@ function SheetBody({ title, message, actions = [], cancelButton }: KitActionShee
         style={{ flex: '0 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', borderRadius: 12, overflow: 'hidden', backdropFilter: 'blur(20px)', WebkitBackdropFilter: 'blur(20px)' }}
       >
         {hasContent && <ContentSection title={title} message={message} background={background} maxHeight={contentMax} />}
-        {hasContent && actions.length > 0 && <div className="kit-action-sheet-divider" style={{ height: hairline, flex: 'none', backgroundColor: cssColor(kDividerColor) }} />}
-        {actions.length > 0 && <ActionSection actions={actions} background={background} pressedColor={pressedColor} hairline={hairline} reserved={reserved} />}
+        {hasContent && actions.length > 0 && <div className="kit-action-sheet-divider" style={{ ...overlaidHairlineStyle('horizontal', hairline, cssColor(kDividerColor)), flex: 'none' }} />}
+        {actions.length > 0 && <ActionSection actions={actions} background={background} pressedColor={pressedColor} hairline={hairline} reserved={reserved} afterContent={hasContent} />}
       </div>
       <div style={{ paddingTop: 8, flex: 'none' }}>
         <CancelButton>{cancelButton}</CancelButton>

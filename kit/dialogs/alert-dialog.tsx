@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, colorValue, KitColors, KitDynamicColor, withOpacity } from '../foundation/color';
-import { DefaultTextStyleContext, useKitContext, useMedia } from '../foundation/context';
+import { DefaultTextStyleContext, useKitContext, useMedia, useTextDirection } from '../foundation/context';
+import { hairlineRoom, hairlineWidth, overlaidHairlineStyle } from '../foundation/hairline';
 import { useKitLocalizations } from '../foundation/localizations';
 import { KitMediaQuery, readWindowMedia } from '../foundation/media';
 import { resolveStyleColor, textStyleToCss, type KitTextStyle } from '../foundation/text-style';
@@ -83,7 +84,7 @@ function DialogFrame({ children, insetAnimationDuration, insetAnimationCurve, ag
   const insets = ambient.viewInsets;
   const h = agreement ? 14 : 40;
   const v = agreement ? 0 : 24;
-  const env: DialogEnv = { textScale, hairline: 1 / (ambient.devicePixelRatio || 1), accessible, width };
+  const env: DialogEnv = { textScale, hairline: hairlineWidth(ambient.devicePixelRatio), accessible, width };
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
     return () => {
@@ -169,7 +170,7 @@ function DialogBody({ content, actions, env, contentScrolls = true }: { content:
       >
         {content}
       </div>
-      {divider > 0 && <div className="kit-dialog-divider" style={{ height: divider, flex: 'none', backgroundColor: cssColor(separator) }} />}
+      {divider > 0 && <div className="kit-dialog-divider" style={{ ...overlaidHairlineStyle('horizontal', divider, cssColor(separator)), flex: 'none' }} />}
       {actions.length > 0 && <ActionSection actions={actions} env={env} onArrangement={setSingleRow} reserved={env.accessible ? 0 : reserved} />}
     </>
   );
@@ -181,6 +182,7 @@ function ActionSection({ actions, env, onArrangement, reserved }: { actions: Rea
   const bg = cssColor(useColor(dialogColor));
   const pressedBg = cssColor(useColor(dialogPressedColor));
   const separator = cssColor(useColor(KitColors.separator));
+  const rtl = useTextDirection() === 'rtl';
   const [pressed, setPressedState] = useState<Set<number>>(new Set());
   const measure = useRef<HTMLDivElement>(null);
   const [single, setSingle] = useState(actions.length === 1 || actions.length === 2);
@@ -209,13 +211,24 @@ function ActionSection({ actions, env, onArrangement, reserved }: { actions: Rea
           key={`d${i}`}
           className="kit-dialog-action-divider"
           data-hidden={hide || undefined}
-          style={single ? { width: env.hairline, alignSelf: 'stretch', flex: 'none', backgroundColor: hide ? bg : separator } : { height: env.hairline, flex: 'none', backgroundColor: hide ? bg : separator }}
+          style={{ ...overlaidHairlineStyle(single ? 'vertical' : 'horizontal', env.hairline, hide ? 'transparent' : separator, rtl), alignSelf: single ? 'stretch' : undefined, flex: 'none' }}
         />,
       );
     }
     items.push(
       <PressContext.Provider key={`a${i}`} value={{ index: i, setPressed }}>
-        <div className="kit-dialog-action-cell" style={{ flex: single ? '1 1 0' : 'none', minWidth: 0, backgroundColor: pressed.has(i) ? pressedBg : bg }}>
+        <div
+          className="kit-dialog-action-cell"
+          style={{
+            flex: single ? '1 1 0' : 'none',
+            minWidth: 0,
+            backgroundColor: pressed.has(i) ? pressedBg : bg,
+            // Room for the hairlines over its start: the body's (over the row, or over the first of a
+            // stack) and the one between it and the cell before.
+            ...(single || i === 0 ? hairlineRoom('horizontal', env.hairline) : undefined),
+            ...(i > 0 ? hairlineRoom(single ? 'vertical' : 'horizontal', env.hairline) : undefined),
+          }}
+        >
           {action}
         </div>
       </PressContext.Provider>,

@@ -1,20 +1,18 @@
 import type { CSSProperties } from 'react';
 import { cssColor, KitColors, KitDynamicColor } from '../foundation/color';
-import { hairlineWidth } from '../foundation/hairline';
+import { hairlineStyle, hairlineWidth } from '../foundation/hairline';
 import { useKitContext, useMedia, useTextDirection } from '../foundation/context';
 import { useKitTheme } from '../foundation/theme';
 import { IconWidget, kitIcon } from '../icons/icons';
 
-// Chromium paints a fill or a border thinner than one CSS pixel a whole CSS pixel thick, but an
-// inset shadow exactly as thin: a one-pixel box, its bottom margin giving back all but the
-// hairline, shaded along its top. Separators of a list share one style object.
+// Separators of a list share one style object.
 const separatorStyles = new Map<string, CSSProperties>();
 function separatorStyle(indent: number, width: number, color: string | undefined): CSSProperties {
   const key = `${indent}|${width}|${color}`;
   let style = separatorStyles.get(key);
   if (!style) {
     if (separatorStyles.size > 256) separatorStyles.clear();
-    style = { height: 1, marginBottom: width - 1, marginLeft: indent, boxShadow: `inset 0 ${width}px 0 0 ${color}` };
+    style = { ...hairlineStyle('horizontal', width, color), marginLeft: indent };
     separatorStyles.set(key, style);
   }
   return style;

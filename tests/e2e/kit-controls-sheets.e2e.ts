@@ -67,7 +67,8 @@ test('a title with a message turns the title semibold; a sheet without actions h
   await page.getByRole('button', { name: 'Muitas ações' }).click();
   await settle(page);
   const actions = (await page.locator('.kit-action-sheet-actions').boundingBox())!;
-  expect(actions.height).toBeCloseTo(56 * 1.5 + 0.5, 0);
+  // One action, a hairline and half the next, with room at the top for the title's hairline over the first.
+  expect(actions.height).toBeCloseTo(56 * 1.5 + 0.5 + 0.5, 0);
   expect(await page.locator('.kit-action-sheet-actions').evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
   await page.context().close();
 });

@@ -1,7 +1,7 @@
 // Hairlines are one physical pixel at every device pixel ratio: read from the painted pixels.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { kitPageForThisFile, linesIn, paintedColumn, settle } from './kit-helpers';
+import { kitPageForThisFile, linesIn, paintedColumn, paintedRow, settle } from './kit-helpers';
 
 const openSection = kitPageForThisFile();
 
@@ -34,4 +34,31 @@ test.each([2, 3])('at a ratio of %i separators, the navigation bar border and th
   const tabBar = await box(tabs, '.kit-tab-bar-bottom');
   expect(linesIn(await paintedColumn(tabs, 5, tabBar.y - 3, tabBar.y + 3))).toHaveLength(1);
   await tabs.context().close();
+});
+
+test.each([2, 3])('at a ratio of %i the hairlines of dialogs and action sheets are one device pixel', async (ratio) => {
+  const page = await openSection('dialogs', '', ratio);
+  await page.getByRole('button', { name: 'Alerta com duas ações' }).click();
+  await settle(page);
+  // Under the body, across the dialog, and between the two actions of its row.
+  const under = await box(page, '.kit-dialog-divider');
+  expect(linesIn(await paintedColumn(page, under.x + 40, under.y - 3, under.y + 3))).toHaveLength(1);
+  const between = await box(page, '.kit-dialog-action-divider');
+  expect(linesIn(await paintedRow(page, between.y + between.height / 2, between.x - 3, between.x + 3))).toHaveLength(1);
+  await page.keyboard.press('Escape');
+  await settle(page);
+  await page.getByRole('button', { name: 'Alerta com várias ações' }).click();
+  await settle(page);
+  const stacked = await box(page, '.kit-dialog-action-divider');
+  expect(linesIn(await paintedColumn(page, stacked.x + 40, stacked.y - 3, stacked.y + 3))).toHaveLength(1);
+  await page.context().close();
+
+  const sheet = await openSection('action-sheet', '', ratio);
+  await sheet.getByRole('button', { name: 'Foto' }).click();
+  await settle(sheet);
+  for (const nth of [0, 1]) {
+    const line = await box(sheet, '.kit-action-sheet-divider', nth);
+    expect(linesIn(await paintedColumn(sheet, line.x + 40, line.y - 3, line.y + 3))).toHaveLength(1);
+  }
+  await sheet.context().close();
 });

@@ -163,24 +163,37 @@ export function expectRun(samples: number[], from: number, to: number, opts: { l
  * (CSS pixels): one RGB triple per device pixel row, read from a real screenshot.
  */
 export async function paintedColumn(page: Page, x: number, top: number, bottom: number): Promise<[number, number, number][]> {
-  const png = await page.screenshot({ clip: { x, y: top, width: 1, height: bottom - top }, scale: 'device', animations: 'disabled' });
-  return page.evaluate(async (b64) => {
-    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const g = canvas.getContext('2d')!;
-    g.drawImage(bitmap, 0, 0);
-    const data = g.getImageData(0, 0, bitmap.width, bitmap.height).data;
-    const column: [number, number, number][] = [];
-    for (let y = 0; y < bitmap.height; y++) {
-      const i = y * bitmap.width * 4;
-      column.push([data[i], data[i + 1], data[i + 2]]);
-    }
-    return column;
-  }, png.toString('base64'));
+  return paintedLine(page, { x, y: top, width: 1, height: bottom - top }, 'column');
 }
 
-/** Device pixel rows of a painted column unlike both its ends (what lies above and below a line). */
+/** The painted device pixels of one row, `y` in CSS pixels, from `left` to `right`: one RGB triple per device pixel column. */
+export async function paintedRow(page: Page, y: number, left: number, right: number): Promise<[number, number, number][]> {
+  return paintedLine(page, { x: left, y, width: right - left, height: 1 }, 'row');
+}
+
+async function paintedLine(page: Page, clip: { x: number; y: number; width: number; height: number }, along: 'column' | 'row'): Promise<[number, number, number][]> {
+  const png = await page.screenshot({ clip, scale: 'device', animations: 'disabled' });
+  return page.evaluate(
+    async ([b64, along]) => {
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const g = canvas.getContext('2d')!;
+      g.drawImage(bitmap, 0, 0);
+      const data = g.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      const line: [number, number, number][] = [];
+      const n = along === 'column' ? bitmap.height : bitmap.width;
+      for (let k = 0; k < n; k++) {
+        const i = along === 'column' ? k * bitmap.width * 4 : k * 4;
+        line.push([data[i], data[i + 1], data[i + 2]]);
+      }
+      return line;
+    },
+    [png.toString('base64'), along] as const,
+  );
+}
+
+/** Device pixels of a painted column or row unlike both its ends (what lies either side of a line). */
 export function linesIn(column: [number, number, number][]): number[] {
   const apart = (a: number[], b: number[]) => Math.abs(a[0] - b[0]) + Math.abs(a[1] - b[1]) + Math.abs(a[2] - b[2]) > 3;
   const first = column[0];
