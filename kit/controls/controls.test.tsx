@@ -130,6 +130,27 @@ describe('controls in the DOM', () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
+  test('a disabled slider keeps its value for assistive tools but reads no percentage and takes no steps', () => {
+    render(<KitSlider label="Parado" value={0.5} onChanged={null} />);
+    const s = screen.getByRole('slider', { name: 'Parado' });
+    expect([s.getAttribute('aria-valuenow'), s.getAttribute('aria-valuemin'), s.getAttribute('aria-valuemax')]).toEqual(['50', '0', '100']);
+    expect(s.getAttribute('aria-valuetext')).toBeNull();
+    expect(s.getAttribute('aria-disabled')).toBe('true');
+  });
+
+  test('picture segments take their names from segmentLabel', () => {
+    render(
+      <KitSlidingSegmentedControl<number>
+        label="Larguras"
+        segmentLabel={(w) => (w === 0 ? 'Estreita' : 'Larga')}
+        children={[[0, <span key="a" />], [1, <span key="b" />]]}
+        groupValue={0}
+      />,
+    );
+    expect(screen.getByRole('radio', { name: 'Larga' }).getAttribute('aria-checked')).toBe('false');
+    expect(screen.getByRole('radio', { name: 'Estreita' }).getAttribute('aria-checked')).toBe('true');
+  });
+
   test('segments form a radio group, first key rightmost in right-to-left, and keys choose neighbours', () => {
     const onChanged = vi.fn();
     render(

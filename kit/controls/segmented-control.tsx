@@ -48,6 +48,8 @@ export interface KitSlidingSegmentedControlProps<T> {
   padding?: EdgeInsets;
   style?: CSSProperties;
   label?: string;
+  /** Names for assistive tools of segments whose view has no text of its own (a picture). */
+  segmentLabel?: (value: T) => string | undefined;
 }
 
 const kDefaultPadding: EdgeInsets = { top: 2, right: 3, bottom: 2, left: 3 };
@@ -76,6 +78,7 @@ export function KitSlidingSegmentedControl<T>({
   padding = kDefaultPadding,
   style,
   label,
+  segmentLabel,
 }: KitSlidingSegmentedControlProps<T>) {
   const ctx = useKitContext();
   const rtl = useTextDirection() === 'rtl';
@@ -316,6 +319,7 @@ export function KitSlidingSegmentedControl<T>({
                 key={String(k)}
                 role="radio"
                 aria-checked={selected}
+                aria-label={segmentLabel?.(k)}
                 tabIndex={interactive && (selected || (selectedIndex === undefined && i === 0)) ? 0 : -1}
                 className="kit-segment"
                 data-index={i}

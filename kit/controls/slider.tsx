@@ -90,9 +90,11 @@ export function KitSlider({ value, onChanged, min = 0, max = 1, thumbColor = 0xf
       role="slider"
       className="kit-slider"
       aria-label={label}
-      aria-valuemin={interactive ? 0 : undefined}
-      aria-valuemax={interactive ? 100 : undefined}
-      aria-valuenow={interactive ? Math.round(t * 100) : undefined}
+      // A slider always has a value for assistive tools, even a disabled one; only an interactive
+      // one reads it as a percentage and takes steps.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(t * 100)}
       aria-valuetext={interactive ? sliderPercent(t) : undefined}
       aria-disabled={interactive ? undefined : true}
       aria-orientation="horizontal"

@@ -10,14 +10,13 @@ const openSection = kitPageForThisFile();
 const known: Record<string, readonly string[]> = {
   // The test page's dark custom fill under the filled button's dark label colour.
   buttons: ['color-contrast'],
-  // The wheel's dimmed items above and below the magnified band.
+  // The wheel's dimmed items above and below the magnified band, in the kit's own dimming; they are
+  // hidden from assistive tools (the wheel reads its value), but contrast is judged on what shows.
   'date-picker': ['color-contrast'],
-  // The unselected segment's label; segments of pictures without a name ("Larguras").
-  segmented: ['color-contrast', 'aria-toggle-field-name'],
-  // Grey footnote, expansion header and flip panel texts of the cells section.
+  // The unselected segment's label, in the kit's own grey.
+  segmented: ['color-contrast'],
+  // Grey footnote, expansion header and flip panel texts of the cells section, in the kit's own greys.
   'lists-cells': ['color-contrast'],
-  // The slider's role lacks a required value attribute.
-  slider: ['aria-required-attr'],
 };
 
 test('no section of the kit page has a critical or serious accessibility finding', { timeout: 240_000 }, async () => {

@@ -83,6 +83,7 @@ function SegmentedSection() {
       <div data-testid="intrinsic">
         <KitSlidingSegmentedControl<number>
           label="Larguras"
+          segmentLabel={(w) => (w === 0 ? 'Estreita' : 'Larga')}
           children={[
             [0, <div key="a" style={{ width: 40, height: 10 }} />],
             [1, <div key="b" style={{ width: 60, height: 10 }} />],
