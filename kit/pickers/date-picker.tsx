@@ -8,7 +8,7 @@ import { KitTheme } from '../foundation/theme';
 import { Curves } from '../animation';
 import { KitPicker, KitPickerDefaultSelectionOverlay, loopIndex } from './picker';
 import { FixedExtentScrollController } from './scroll-controller';
-import { hourFor, hourWheelChange, isValidDay, lastDayInMonth, makeDate, sameDay, twelveHourLabel } from './date-rules';
+import { clampDay, dayWithinLimits, hourFor, hourWheelChange, isValidDay, lastDayInMonth, makeDate, monthWithinLimits, sameDay, twelveHourLabel, yearWithinLimits, type DateLimits } from './date-rules';
 
 export type KitDatePickerMode = 'time' | 'date' | 'dateAndTime';
 type ColumnType = 'dayOfMonth' | 'month' | 'year' | 'date' | 'hour' | 'minute' | 'dayPeriod';
@@ -25,7 +25,7 @@ export interface KitDatePickerHandle {
 export interface KitDatePickerProps {
   mode: KitDatePickerMode;
   initialDateTime?: Date;
-  /** Accepted; no caller limits the value, so only the day-in-month rule and the first year apply. */
+  /** Limits of the value: in date mode days outside them grey and the wheels come back within them. */
   minimumDate?: Date;
   maximumDate?: Date;
   minimumYear?: number;
@@ -178,9 +178,11 @@ export function KitDatePicker(props: KitDatePickerProps) {
   );
 }
 
-function DateModePicker({ initialDateTime, minimumYear = 1, maximumYear, onDateTimeChanged, backgroundColor, ref }: KitDatePickerProps) {
+function DateModePicker({ initialDateTime, minimumDate, maximumDate, minimumYear = 1, maximumYear, onDateTimeChanged, backgroundColor, ref }: KitDatePickerProps) {
   const { l10n, rtl, dir, base, greyed } = usePickerEnv();
-  const [start] = useState(() => initialDateTime ?? new Date());
+  const limits: DateLimits = { minimum: minimumDate, maximum: maximumDate };
+  // A first value outside the limits starts at the nearest day within them.
+  const [start] = useState(() => clampDay(initialDateTime ?? new Date(), limits));
   const sel = useRef({ day: start.getDate(), month: start.getMonth() + 1, year: start.getFullYear() });
   const scrolling = useRef({ day: false, month: false, year: false });
   const [, rerender] = useReducer((n: number) => n + 1, 0);
@@ -190,8 +192,11 @@ function DateModePicker({ initialDateTime, minimumYear = 1, maximumYear, onDateT
   const report = useRef(onDateTimeChanged);
   report.current = onDateTimeChanged;
 
-  const valid = () => isValidDay(sel.current.year, sel.current.month, sel.current.day);
-  const current = () => (valid() ? makeDate(sel.current.year, sel.current.month, sel.current.day) : lastDayInMonth(sel.current.year, sel.current.month));
+  const existing = () => isValidDay(sel.current.year, sel.current.month, sel.current.day);
+  const valid = () => existing() && dayWithinLimits(sel.current.year, sel.current.month, sel.current.day, limits);
+  // Where the wheels settle: the last day of the month for a day it lacks, then the nearest day within the limits.
+  const settled = () => clampDay(existing() ? makeDate(sel.current.year, sel.current.month, sel.current.day) : lastDayInMonth(sel.current.year, sel.current.month), limits);
+  const current = settled;
   useImperativeHandle(ref, () => ({ selectedDateTime: current }));
 
   const widths = useMemo(
@@ -216,7 +221,7 @@ function DateModePicker({ initialDateTime, minimumYear = 1, maximumYear, onDateT
     rerender();
     const s = scrolling.current;
     if (s.day || s.month || s.year) return;
-    if (!valid()) scrollToDate(lastDayInMonth(sel.current.year, sel.current.month));
+    if (!valid()) scrollToDate(settled());
   };
   const track = (k: 'day' | 'month' | 'year') => ({
     onScrollStart: () => (scrolling.current[k] = true),
@@ -241,7 +246,9 @@ function DateModePicker({ initialDateTime, minimumYear = 1, maximumYear, onDateT
         }}
         {...track('day')}
       >
-        {Array.from({ length: 31 }, (_, i) => c.item(<span style={textStyleToCss(i + 1 <= days ? base : greyed)}>{l10n.datePickerDayOfMonth(i + 1)}</span>))}
+        {Array.from({ length: 31 }, (_, i) =>
+          c.item(<span style={textStyleToCss(i + 1 <= days && dayWithinLimits(sel.current.year, sel.current.month, i + 1, limits) ? base : greyed)}>{l10n.datePickerDayOfMonth(i + 1)}</span>),
+        )}
       </KitPicker>
     ),
     month: (c) => (
@@ -256,7 +263,7 @@ function DateModePicker({ initialDateTime, minimumYear = 1, maximumYear, onDateT
         }}
         {...track('month')}
       >
-        {Array.from({ length: 12 }, (_, i) => c.item(<span>{l10n.datePickerMonth(i + 1)}</span>))}
+        {Array.from({ length: 12 }, (_, i) => c.item(<span style={monthWithinLimits(sel.current.year, i + 1, limits) ? undefined : textStyleToCss(greyed)}>{l10n.datePickerMonth(i + 1)}</span>))}
       </KitPicker>
     ),
     year: (c) => (
@@ -266,7 +273,9 @@ function DateModePicker({ initialDateTime, minimumYear = 1, maximumYear, onDateT
         {...c.wheel}
         // The year wheel keeps the builder's closer packing.
         squeeze={1.45}
-        itemBuilder={(y) => (y < minimumYear || (maximumYear !== undefined && y > maximumYear) ? null : c.item(<span>{l10n.datePickerYear(y)}</span>))}
+        itemBuilder={(y) =>
+          y < minimumYear || (maximumYear !== undefined && y > maximumYear) ? null : c.item(<span style={yearWithinLimits(y, limits) ? undefined : textStyleToCss(greyed)}>{l10n.datePickerYear(y)}</span>)
+        }
         onSelectedItemChanged={(y) => {
           sel.current.year = y;
           changed();

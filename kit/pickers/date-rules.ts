@@ -43,3 +43,34 @@ export function hourWheelChange(index: number, region: number, dayPeriod: number
   if (half === region) return { region, dayPeriod, flipped: false };
   return { region: half, dayPeriod: 1 - dayPeriod, flipped: true };
 }
+
+/** The lower and upper limits of a picker's value; either may be absent. */
+export interface DateLimits {
+  readonly minimum?: Date;
+  readonly maximum?: Date;
+}
+
+/** Whether any moment of the day (its midnight up to the next) lies within the limits. */
+export function dayWithinLimits(year: number, month: number, day: number, { minimum, maximum }: DateLimits): boolean {
+  const start = makeDate(year, month, day);
+  const next = makeDate(year, month, day + 1);
+  return (minimum === undefined || minimum < next) && (maximum === undefined || maximum >= start);
+}
+
+/** Whether any day of the month lies within the limits. */
+export function monthWithinLimits(year: number, month: number, limits: DateLimits): boolean {
+  return dayWithinLimits(year, month, 1, { maximum: limits.maximum }) && dayWithinLimits(year, month, daysInMonth(year, month), { minimum: limits.minimum });
+}
+
+/** Whether any day of the year lies within the limits. */
+export function yearWithinLimits(year: number, { minimum, maximum }: DateLimits): boolean {
+  return (minimum === undefined || minimum.getFullYear() <= year) && (maximum === undefined || maximum.getFullYear() >= year);
+}
+
+/** The day (local midnight) nearest to the given one within the limits. */
+export function clampDay(date: Date, { minimum, maximum }: DateLimits): Date {
+  const day = makeDate(date.getFullYear(), date.getMonth() + 1, date.getDate());
+  if (minimum !== undefined && day < makeDate(minimum.getFullYear(), minimum.getMonth() + 1, minimum.getDate())) return makeDate(minimum.getFullYear(), minimum.getMonth() + 1, minimum.getDate());
+  if (maximum !== undefined && day > maximum) return makeDate(maximum.getFullYear(), maximum.getMonth() + 1, maximum.getDate());
+  return day;
+}

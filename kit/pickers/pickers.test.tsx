@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { KitLocalizationsScope, PortugueseKitLocalizations } from '../foundation/localizations';
-import { hourFor, hourWheelChange, isValidDay, lastDayInMonth, makeDate, twelveHourLabel } from './date-rules';
+import { clampDay, dayWithinLimits, hourFor, hourWheelChange, isValidDay, lastDayInMonth, makeDate, monthWithinLimits, twelveHourLabel, yearWithinLimits } from './date-rules';
 import { flingTarget, KitPicker, wheelAngle } from './picker';
 import { KitDatePicker, type KitDatePickerHandle } from './date-picker';
 
@@ -102,6 +102,47 @@ describe('wheel and date picker in the DOM', () => {
     expect(screen.getAllByRole('spinbutton').map((w) => w.getAttribute('aria-label'))).toEqual(['Dia', 'Mês', 'Ano']);
     fireEvent.keyDown(screen.getByRole('spinbutton', { name: 'Ano' }), { key: 'ArrowUp' });
     expect(onChanged).toHaveBeenLastCalledWith(makeDate(2024, 1, 31));
+  });
+
+  test('limits: the first value comes within them, values past them are not reported and the value read is the nearest within', () => {
+    const onChanged = vi.fn();
+    const handle = createRef<KitDatePickerHandle>();
+    render(
+      <KitLocalizationsScope value={PortugueseKitLocalizations}>
+        <KitDatePicker ref={handle} mode="date" initialDateTime={makeDate(2023, 1, 5)} minimumDate={makeDate(2023, 1, 10, 9, 30)} maximumDate={makeDate(2023, 2, 20, 18)} onDateTimeChanged={onChanged} />
+      </KitLocalizationsScope>,
+    );
+    expect(handle.current!.selectedDateTime().getTime()).toBe(makeDate(2023, 1, 10).getTime());
+    const month = screen.getByRole('spinbutton', { name: 'Mês' });
+    fireEvent.keyDown(month, { key: 'ArrowUp' });
+    expect(onChanged).toHaveBeenLastCalledWith(makeDate(2023, 2, 10));
+    fireEvent.keyDown(month, { key: 'ArrowUp' });
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(handle.current!.selectedDateTime().getTime()).toBe(makeDate(2023, 2, 20).getTime());
+    fireEvent.keyDown(screen.getByRole('spinbutton', { name: 'Ano' }), { key: 'ArrowDown' });
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(handle.current!.selectedDateTime().getTime()).toBe(makeDate(2023, 1, 10).getTime());
+  });
+});
+
+describe('date limits', () => {
+  const limits = { minimum: makeDate(2023, 1, 10, 9, 30), maximum: makeDate(2023, 2, 20, 18) };
+  test.each([
+    [2023, 1, 9, false],
+    // The day of the minimum counts although its midnight comes before it.
+    [2023, 1, 10, true],
+    [2023, 2, 20, true],
+    [2023, 2, 21, false],
+    [2022, 12, 31, false],
+  ])('%i-%i-%i within the limits: %s', (y, m, d, within) => {
+    expect(dayWithinLimits(y, m, d, limits)).toBe(within);
+  });
+  test('months and years with any day within the limits are within; a day is brought to the nearest limit', () => {
+    expect([12, 1, 2, 3].map((m) => monthWithinLimits(m === 12 ? 2022 : 2023, m, limits))).toEqual([false, true, true, false]);
+    expect([2022, 2023, 2024].map((y) => yearWithinLimits(y, limits))).toEqual([false, true, false]);
+    expect(clampDay(makeDate(2023, 1, 1, 12), limits).getTime()).toBe(makeDate(2023, 1, 10).getTime());
+    expect(clampDay(makeDate(2023, 3, 1), limits).getTime()).toBe(makeDate(2023, 2, 20).getTime());
+    expect(clampDay(makeDate(2023, 2, 1, 8), {}).getTime()).toBe(makeDate(2023, 2, 1).getTime());
   });
 });
 
