@@ -58,6 +58,7 @@ export { NativeEditable, useControllerValue, useFocused, useEffectiveController,
 export * from './text/editable-text';
 export * from './text/raw-text-field';
 export * from './text/text-field';
+export type { KitTextInputProps } from './text/text-input-props';
 export * from './text/formatters/mask-pattern-formatter';
 export * from './text/formatters/upper-case-formatter';
 export * from './text/money/money-text';

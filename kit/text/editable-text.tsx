@@ -1,29 +1,19 @@
 import { useMemo } from 'react';
 import { KitDynamicColor } from '../foundation/color';
-import type { KitTextStyle } from '../foundation/text-style';
-import { ClearButton, showsOverlay, type OverlayVisibilityMode } from './clear-button';
-import { LengthLimitingTextInputFormatter, type TextEditingController, type TextInputFormatter } from './editing-value';
-import type { FocusNode } from './focus-node';
-import type { KeyboardType, TextAlign, TextCapitalization, TextInputAction } from './keyboard';
+import { ClearButton, showsOverlay } from './clear-button';
+import { LengthLimitingTextInputFormatter, type TextInputFormatter } from './editing-value';
+import type { TextAlign } from './keyboard';
 import { NativeEditable, useControllerValue, useEffectiveController, useEffectiveFocusNode } from './native-editable';
 import { useTextLook } from './text-look';
+import type { KitTextInputProps } from './text-input-props';
 
 export const kEditableClearColor = KitDynamicColor.of('editableClear', [0xff808085, 0xffa0a0a7, 0xff808085, 0xffa0a0a7]);
 
-export interface KitEditableTextProps {
-  controller?: TextEditingController;
-  focusNode?: FocusNode;
-  placeholder?: string;
+export interface KitEditableTextProps extends KitTextInputProps {
   /** Runs first whenever the clear button is tapped. */
   onClear?: () => void;
-  clearButtonMode?: OverlayVisibilityMode;
-  keyboardType?: KeyboardType;
-  textInputAction?: TextInputAction;
-  textCapitalization?: TextCapitalization;
-  style?: KitTextStyle;
   textAlign?: TextAlign;
   readOnly?: boolean;
-  autofocus?: boolean;
   obscureText?: boolean;
   autocorrect?: boolean;
   enableSuggestions?: boolean;
@@ -32,13 +22,6 @@ export interface KitEditableTextProps {
   expands?: boolean;
   maxLength?: number;
   maxLengthEnforced?: boolean;
-  onChanged?: (text: string) => void;
-  onEditingComplete?: () => void;
-  onSubmitted?: (text: string) => void;
-  inputFormatters?: readonly TextInputFormatter[];
-  enabled?: boolean;
-  /** Accessible name when no placeholder names the field. */
-  label?: string;
 }
 
 /** The caller's formatters, then the length limit when one applies; the caller's list stays as it was. */

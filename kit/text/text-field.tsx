@@ -6,12 +6,10 @@ import { useKitTheme } from '../foundation/theme';
 import { borderCss, type NavBarBorder } from '../navigation-bar/navigation-bar';
 import type { Validator } from '../forms/form';
 import { useTextAtBuild, useTextFormField } from '../forms/text-form-field-state';
-import { ClearButton, showsOverlay, type OverlayVisibilityMode } from './clear-button';
-import type { TextEditingController, TextInputFormatter } from './editing-value';
-import type { FocusNode } from './focus-node';
-import type { KeyboardType, TextCapitalization, TextInputAction } from './keyboard';
+import { ClearButton, showsOverlay } from './clear-button';
 import { NativeEditable, useControllerValue, useEffectiveController, useEffectiveFocusNode, zeroPadding, type Insets } from './native-editable';
 import { useTextLook } from './text-look';
+import type { KitTextInputProps } from './text-input-props';
 
 export type BorderSide = NavBarBorder;
 
@@ -34,28 +32,12 @@ export const kDefaultRoundedBorder = allSides({ color: kHairlineColor, width: 0 
 export const kDefaultRoundedBorderError = allSides({ color: KitColors.systemRed, width: 0 });
 export const kDefaultRoundedDecoration: BoxDecoration = { color: KitColors.textfieldBackground, border: kDefaultRoundedBorder, borderRadius: 7 };
 
-export interface KitTextFieldProps {
-  controller?: TextEditingController;
-  focusNode?: FocusNode;
+export interface KitTextFieldProps extends KitTextInputProps {
   decoration?: BoxDecoration;
   padding?: Insets;
-  placeholder?: string;
   /** Shown at the end of the box whenever given; the clear button then never shows. */
   suffix?: ReactNode;
-  clearButtonMode?: OverlayVisibilityMode;
-  keyboardType?: KeyboardType;
-  textInputAction?: TextInputAction;
-  textCapitalization?: TextCapitalization;
-  style?: KitTextStyle;
-  autofocus?: boolean;
   maxLines?: number;
-  /** Every edit by the user, and a clear that removed text; never a change made from code. */
-  onChanged?: (text: string) => void;
-  onEditingComplete?: () => void;
-  onSubmitted?: (text: string) => void;
-  inputFormatters?: readonly TextInputFormatter[];
-  enabled?: boolean;
-  label?: string;
   /** The browser's autofill hint, such as "cc-number" or "cc-exp". */
   autoComplete?: string;
 }
