@@ -92,3 +92,30 @@ test('a member opens "Mapa", taps a partner\'s marker, sees its tile and opens t
   await page.getByRole('button', { name: 'Voltar' }).last().click();
   await expect.poll(shown).toBe('true');
 });
+
+test('with the position granted, the map shows it and "Minha localização" brings the camera back to it', async () => {
+  const { page, context } = await phonePage(app.browser);
+  page.setDefaultTimeout(15000);
+  await context.grantPermissions(['geolocation'], { origin: app.server.url });
+  await context.setGeolocation({ latitude: -8.063, longitude: -34.871 });
+  await page.goto(app.server.url);
+  await signIn(page, app.server.url, demoAccount('member').phone);
+  await pageTitle(page, 'Todos').waitFor();
+  await page.locator('.kit-tab-bar-bottom').getByText('Mapa').click();
+  const map = page.getByRole('tabpanel', { name: 'Mapa' });
+  const button = map.getByRole('button', { name: 'Minha localização' });
+  await button.waitFor();
+  const dot = map.locator('.leaflet-overlay-pane path');
+  await expect.poll(() => dot.count()).toBe(1);
+
+  const centreOffset = async () => {
+    const [d, m] = [(await dot.boundingBox())!, (await map.boundingBox())!];
+    return Math.hypot(d.x + d.width / 2 - (m.x + m.width / 2), d.y + d.height / 2 - (m.y + m.height / 2));
+  };
+  await dragMap(page, 200);
+  expect(await centreOffset()).toBeGreaterThan(100);
+  await button.click();
+  await expect.poll(centreOffset).toBeLessThan(2);
+  await settle(page);
+  await screenshot(page, 'app-map-my-location');
+});
