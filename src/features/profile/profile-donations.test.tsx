@@ -71,6 +71,16 @@ describe('received and donated vouchers', () => {
     expect(checks(other)).toBe(0);
   });
 
+  it('more than 25 received forwards: the 25 newest, and the next ones once the list is scrolled near its end', async () => {
+    await signedIn(Object.assign({}, ...Array.from({ length: 30 }, (_, i) => forward(`f${i + 1}`, e2, `p${i + 1}`))));
+    app().mount(<ProfileReceives user={u1} edition={e1} />);
+    const other = await screen.findByRole('list', { name: 'Outras edições' });
+    expect(within(other).getAllByRole('listitem')).toHaveLength(25);
+    expect(within(other).getAllByRole('listitem')[0]).toHaveTextContent('Parceiro p30');
+    fireEvent.scroll(other.closest('.kit-scroll-view')!);
+    await waitFor(() => expect(within(other).getAllByRole('listitem')).toHaveLength(30));
+  });
+
   it('a received forward whose partner was removed says it is not published', async () => {
     await signedIn(forward('f1', e1, 'gone'));
     app().mount(<ProfileReceives user={u1} edition={e1} />);
