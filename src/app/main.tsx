@@ -14,10 +14,10 @@ import { AuthStore } from '../store/auth-store';
 import type { HomeStore } from '../store/home-store';
 import { loadInstances } from '../store/instances';
 import { StoreProvider, type SharedStores } from '../store/provider';
-import { PublicStore } from '../store/public-store';
+import { loadAssetImage, PublicStore } from '../store/public-store';
 import { ptBrMessages, ptBrShortMessages, setLocaleMessages } from '../utils/date';
 import { installErrorHandlers } from './error-boundary';
-import { OrvixCulvane } from './orvix-culvane';
+import { firstScreenSettled, OrvixCulvane } from './orvix-culvane';
 import { AppPreferences } from '../services/preferences';
 import { StartUp, type StartUpStep } from './start-up';
 import { StartUpView } from './start-up-view';
@@ -71,7 +71,8 @@ export function startUpSteps(made: Made): StartUpStep[] {
       },
     },
     { name: 'date formats', kind: 'started', run: () => portugueseMaterialLocalizationsDelegate.load('pt_BR') },
-    { name: 'public store', kind: 'awaited', run: () => void (made.public ??= new PublicStore()) },
+    // The map's partner markers load once the first screen is up: that screen never shows them.
+    { name: 'public store', kind: 'awaited', run: () => void (made.public ??= new PublicStore({ loadAsset: (path) => firstScreenSettled.then(() => loadAssetImage(path)) })) },
     { name: 'catalogue', kind: 'awaited', waitingText: 'Carregando as edições do clube…', run: () => need(made.public, 'PublicStore').whenLoaded() },
     { name: 'auth store', kind: 'awaited', run: () => void (made.auth ??= new AuthStore(keepIdToken)) },
     { name: 'account store', kind: 'awaited', run: () => void (made.account ??= new AccountStore(need(made.auth, 'AuthStore'))) },

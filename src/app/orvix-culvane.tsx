@@ -66,6 +66,10 @@ export function whenSettled(task: () => void, delay = PRELOAD_DELAY_MS): () => v
   };
 }
 
+let settled!: () => void;
+/** Resolves once a first screen is up and the page is idle: what it does not show may load then. */
+export const firstScreenSettled = new Promise<void>((resolve) => (settled = resolve));
+
 function logNavigationFailure(error: unknown): void {
   console.warn('Push não aberto:', error);
 }
@@ -88,11 +92,14 @@ export function OrvixCulvane({ snapshot }: OrvixCulvaneProps) {
     const cancelImages = whenSettled(() => {
       if (navigator) void makeKitContextApi(makeBuildContext({}), navigator, undefined).preload([...PRELOADED_ASSETS]);
     });
-    // The sign-in screens, as soon as the welcome is up, so "Aceitar & Continuar" opens them at once.
-    const cancelSignIn = snapshot === null ? whenSettled(() => void AuthPhone.load().catch(() => undefined), 0) : () => undefined;
+    const cancelSettled = whenSettled(() => {
+      settled();
+      // The sign-in screens, as soon as the welcome is up, so "Aceitar & Continuar" opens them at once.
+      if (snapshot === null) void AuthPhone.load().catch(() => undefined);
+    }, 0);
     return () => {
       cancelImages();
-      cancelSignIn();
+      cancelSettled();
     };
   }, [snapshot]);
 

@@ -26,7 +26,7 @@ const DEFAULT_ABOUT = '[{"insert":"O Orvix Culvane"}]';
 export type AssetLoader = (path: string) => Promise<MarkerIcon['url']>;
 
 /** Fetches the packaged image and hands the map an address of its bytes. */
-const loadAssetImage: AssetLoader = async (path) => {
+export const loadAssetImage: AssetLoader = async (path) => {
   const response = await fetch(imageUrl({ kind: 'asset', name: path }));
   if (!response.ok) throw new Error(`Imagem ${path} indisponível (${response.status}).`);
   const bytes = await response.blob();
