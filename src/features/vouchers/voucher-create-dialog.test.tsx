@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useKit } from '../../../kit';
-import { doc, Timestamp } from '../../../platform/firestore';
+import { doc, FirestoreError, Timestamp } from '../../../platform/firestore';
 import type { QrScannerController } from '../../../platform/scanner';
 import { DAY, e1, mountClub, u1, type Club } from '../home/test-support';
 import { useScanHandler } from '../home/home-tab';
@@ -98,6 +98,21 @@ describe('using a voucher by scanning a partner code', () => {
     fireEvent.click(screen.getByText('SIM'));
     expect(await screen.findAllByText('Não há vouchers disponíveis para esta oferta')).not.toHaveLength(0);
     expect(c.account.vouchers.map((v) => v.id)).toEqual(['OTHERDEVIC']);
+  });
+
+  it('a use the server refuses (spent on another phone a moment before) shows the message and no rating form', async () => {
+    const c = await start();
+    await read('CANTINA01');
+    await screen.findByText('Deseja utilizar este Voucher?');
+    vi.spyOn(c.db.backend, 'commit').mockImplementationOnce(() => {
+      throw new FirestoreError('permission-denied', 'Sem permissão para gravar vouchers/XXXXXXXXXX.');
+    });
+    fireEvent.click(screen.getByText('SIM'));
+    expect(await screen.findAllByText('Não há vouchers disponíveis para esta oferta')).not.toHaveLength(0);
+    expect(screen.queryByText(/Sem permissão/)).toBeNull();
+    expect(screen.queryByText('Avaliar')).toBeNull();
+    await c.db.settled();
+    expect(c.account.vouchers).toHaveLength(0);
   });
 
   it('reads while a message or the dialog is open are ignored; "NÃO" and "Ok" resume the camera', async () => {

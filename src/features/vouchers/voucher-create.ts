@@ -1,7 +1,7 @@
 // Spending a use of the club at a partner: the voucher document under a fresh code,
 // and the received gift it came from marked used, in one batch.
 import { now } from '../../../platform/device';
-import { getDoc, Timestamp, writeBatch, type DocumentReference, type DocumentSnapshot, type WriteData } from '../../../platform/firestore';
+import { FirestoreError, getDoc, Timestamp, writeBatch, type DocumentReference, type DocumentSnapshot, type WriteData } from '../../../platform/firestore';
 import { docIn } from '../../extension';
 import { VOUCHERS } from '../../models/voucher';
 import type { AccountStore } from '../../store/account-store';
@@ -103,6 +103,12 @@ export async function createVoucher(home: HomeStore, account: AccountStore, spen
   };
   const batch = writeBatch().set(ref, voucher);
   if (forward !== null) batch.update(docIn('forwards', forward), { used: true, usedAt: createdAt });
-  await batch.commit();
+  try {
+    await batch.commit();
+  } catch (error) {
+    // The server refuses a use already spent (another phone confirmed first) or no longer valid.
+    if (error instanceof FirestoreError && error.code === 'permission-denied') throw new Error(NO_VOUCHERS_LEFT);
+    throw error;
+  }
   return getDoc(ref, { source: 'cache' });
 }
