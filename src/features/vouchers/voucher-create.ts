@@ -107,7 +107,7 @@ export async function createVoucher(home: HomeStore, account: AccountStore, spen
     await batch.commit();
   } catch (error) {
     // The server refuses a use already spent (another phone confirmed first) or no longer valid.
-    if (error instanceof FirestoreError && error.code === 'permission-denied') throw new Error(NO_VOUCHERS_LEFT);
+    if (error instanceof FirestoreError && error.code === 'permission-denied') throw new Error(NO_VOUCHERS_LEFT, { cause: error });
     throw error;
   }
   return getDoc(ref, { source: 'cache' });
