@@ -20,6 +20,7 @@ import {
 } from '../../../kit';
 import type { QrScannerController } from '../../../platform/scanner';
 import { KitQrCodeScreen, verifyCameraPermission } from '../../components/qr-code/qr-code-screen';
+import { TitleEdition } from '../../components/titles/dropdown-title';
 import { text } from '../../../kit/values';
 import { get } from '../../extension';
 import { HomeStore } from '../../store/home-store';
@@ -97,6 +98,9 @@ export function useScanHandler(route: string, expectedPartner?: string) {
   };
 }
 
+const LABEL_PADDING = { left: 10, right: 10 } as const;
+const SCROLL_PADDING = { left: 11, right: 11 } as const;
+
 const buttonLook = { color: KitColors.quaternarySystemFill, minSize: 44, pressedOpacity: 0.4, borderRadius: 8, padding: 0 } as const;
 
 const ScanButton = observer(function ScanButton({ onPressed }: { readonly onPressed: () => void }) {
@@ -111,7 +115,6 @@ const ScanButton = observer(function ScanButton({ onPressed }: { readonly onPres
 
 export const HomeTab = observer(function HomeTab() {
   const kit = useKit();
-  const home = useStore(HomeStore);
   const [controller] = useState(() => new TabController({ length: TABS.length, initialIndex: 1 }));
   const onScanned = useScanHandler('/');
 
@@ -127,7 +130,7 @@ export const HomeTab = observer(function HomeTab() {
     <KitPageScaffold
       navigationBar={
         <KitNavigationBar
-          middle={home.title}
+          middle={<TitleEdition />}
           heroTag="Local"
           leading={
             <KitButtonBar>
@@ -143,7 +146,7 @@ export const HomeTab = observer(function HomeTab() {
           }
           bottomHeight={46}
           bottomPadding={{ top: 0, right: 0, bottom: 0, left: 0 }}
-          bottom={<TabBar isScrollable controller={controller} tabs={TABS.map((t) => (typeof t.label === 'string' ? <Tab key={t.name} text={t.label} /> : <Tab key={t.name} icon={t.label} />))} />}
+          bottom={<TabBar isScrollable controller={controller} labelPadding={LABEL_PADDING} scrollPadding={SCROLL_PADDING} tabs={TABS.map((t) => (typeof t.label === 'string' ? <Tab key={t.name} text={t.label} /> : <Tab key={t.name} icon={t.label} />))} />}
         />
       }
     >

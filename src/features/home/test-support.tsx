@@ -15,6 +15,7 @@ import { AccountStore } from '../../store/account-store';
 import { AuthStore } from '../../store/auth-store';
 import { HomeStore } from '../../store/home-store';
 import { StoreProvider } from '../../store/provider';
+import { SharedPagesProvider, type SharedPages } from '../../components/shared-pages';
 import { PublicStore } from '../../store/public-store';
 import { setUpStores } from '../../store/test-support';
 
@@ -56,6 +57,12 @@ export function clubDocuments(): Record<string, Record<string, unknown>> {
   };
 }
 
+/** The shell's pages of other areas, as named stand-ins. */
+const sharedPages: SharedPages = {
+  editionSelect: ({ title }) => <p>{title}</p>,
+  userDetail: () => <p>Usuário</p>,
+};
+
 /** Seeds the club (with `extra` documents), signs u1 in and mounts `screen` once the partners are loaded. */
 export async function mountClub(screen: (club: Omit<Club, 'nav' | 'teardown'>) => ReactNode, extra: Record<string, Record<string, unknown> | null> = {}): Promise<Club> {
   await setUpStores();
@@ -80,14 +87,16 @@ export async function mountClub(screen: (club: Omit<Club, 'nav' | 'teardown'>) =
   // The stores stand above the app, as in the shell, so dialogs on the root navigator reach them.
   render(
     <StoreProvider stores={{ auth, public: publicStore, account, home }}>
-      <KitApp
-        navigatorKey={nav}
-        browserHistory={false}
-        locale="pt_BR"
-        localizationsDelegates={[portugueseKitLocalizationsDelegate]}
-        theme={new KitThemeData({ brightness: 'dark', primaryColor: 0xfffbc02d })}
-        home={screen({ db, account, home })}
-      />
+      <SharedPagesProvider value={sharedPages}>
+        <KitApp
+          navigatorKey={nav}
+          browserHistory={false}
+          locale="pt_BR"
+          localizationsDelegates={[portugueseKitLocalizationsDelegate]}
+          theme={new KitThemeData({ brightness: 'dark', primaryColor: 0xfffbc02d })}
+          home={screen({ db, account, home })}
+        />
+      </SharedPagesProvider>
     </StoreProvider>,
   );
   return {

@@ -1,0 +1,30 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { HomeTab } from './home-tab';
+import { mountClub, type Club } from './test-support';
+
+let club: Club | null = null;
+afterEach(async () => {
+  cleanup();
+  await club?.teardown();
+  club = null;
+});
+
+describe('HomeTab', () => {
+  it('spaces its partner tabs apart and scrolls them inside a margin', async () => {
+    club = await mountClub(() => <HomeTab />);
+    const tabs = screen.getByRole('tab', { name: 'Todos' });
+    expect([tabs.style.paddingLeft, tabs.style.paddingRight]).toEqual(['10px', '10px']);
+    const bar = tabs.closest<HTMLElement>('.kit-tab-bar-scrollable')!;
+    expect([bar.style.paddingLeft, bar.style.paddingRight]).toEqual(['11px', '11px']);
+  });
+
+  it('the edition title opens the edition choice', async () => {
+    club = await mountClub(() => <HomeTab />);
+    const title = screen.getByRole('button', { name: 'Recife' });
+    fireEvent.pointerDown(title, { pointerId: 1, clientX: 5, clientY: 5 });
+    fireEvent.pointerUp(title, { pointerId: 1, clientX: 5, clientY: 5 });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(await screen.findByText('Selecione uma edição')).toBeInTheDocument();
+  });
+});
