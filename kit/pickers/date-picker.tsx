@@ -8,7 +8,7 @@ import { KitTheme } from '../foundation/theme';
 import { Curves } from '../animation';
 import { KitPicker, KitPickerDefaultSelectionOverlay, loopIndex } from './picker';
 import { FixedExtentScrollController } from './scroll-controller';
-import { clampDay, dayWithinLimits, hourFor, hourWheelChange, isValidDay, lastDayInMonth, makeDate, monthWithinLimits, sameDay, twelveHourLabel, yearWithinLimits, type DateLimits } from './date-rules';
+import { clampDay, clampMoment, dayWithinLimits, hourFor, hourWheelChange, isValidDay, lastDayInMonth, makeDate, monthWithinLimits, nearestLoopIndex, sameDay, twelveHourLabel, yearWithinLimits, type DateLimits } from './date-rules';
 
 export type KitDatePickerMode = 'time' | 'date' | 'dateAndTime';
 type ColumnType = 'dayOfMonth' | 'month' | 'year' | 'date' | 'hour' | 'minute' | 'dayPeriod';
@@ -25,7 +25,7 @@ export interface KitDatePickerHandle {
 export interface KitDatePickerProps {
   mode: KitDatePickerMode;
   initialDateTime?: Date;
-  /** Limits of the value: in date mode days outside them grey and the wheels come back within them. */
+  /** Limits of the value: values past them are not reported and the wheels come back within them (days outside them grey). */
   minimumDate?: Date;
   maximumDate?: Date;
   minimumYear?: number;
@@ -307,9 +307,11 @@ function DateModePicker({ initialDateTime, minimumDate, maximumDate, minimumYear
   return <ColumnRow columns={columns} rtl={rtl} />;
 }
 
-function DateTimeModePicker({ mode, initialDateTime, minuteInterval = 1, use24hFormat = false, onDateTimeChanged, backgroundColor, ref }: KitDatePickerProps) {
+function DateTimeModePicker({ mode, initialDateTime, minimumDate, maximumDate, minuteInterval = 1, use24hFormat = false, onDateTimeChanged, backgroundColor, ref }: KitDatePickerProps) {
   const { l10n, rtl, dir, base } = usePickerEnv();
-  const [start] = useState(() => new Date((initialDateTime ?? new Date()).getTime()));
+  const limits: DateLimits = { minimum: minimumDate, maximum: maximumDate };
+  // A first value outside the limits starts at the nearest one within them.
+  const [start] = useState(() => clampMoment(initialDateTime ?? new Date(), limits));
   const startHour = start.getHours();
   const period = useRef({ amPm: Math.floor(startHour / 12), region: Math.floor(startHour / 12) });
   const scrolling = useRef({ date: false, hour: false, minute: false, meridiem: false });
@@ -326,9 +328,39 @@ function DateTimeModePicker({ mode, initialDateTime, minuteInterval = 1, use24hF
   const selectedHour = () => (use24hFormat ? hourIndex() : hourFor(period.current.amPm, hourIndex(), period.current.region));
   const selectedMinute = () => (minuteC.hasClients ? (minuteC.selectedItem * minuteInterval) % 60 : start.getMinutes());
   const dayOffset = () => (mode === 'dateAndTime' && dateC.hasClients ? dateC.selectedItem : 0);
-  const selectedDateTime = () => makeDate(start.getFullYear(), start.getMonth() + 1, start.getDate() + dayOffset(), selectedHour(), loopIndex(selectedMinute(), 60));
+  const shownDateTime = () => makeDate(start.getFullYear(), start.getMonth() + 1, start.getDate() + dayOffset(), selectedHour(), loopIndex(selectedMinute(), 60));
+  const within = (d: Date) => clampMoment(d, limits).getTime() === d.getTime();
+  // What the wheels settle on: the value shown, or the nearest one within the limits.
+  const selectedDateTime = () => clampMoment(shownDateTime(), limits);
   useImperativeHandle(ref, () => ({ selectedDateTime }));
-  const changed = () => report.current(selectedDateTime());
+  const changed = () => {
+    const shown = shownDateTime();
+    if (within(shown)) report.current(shown);
+  };
+  // Once every wheel rests past a limit, they turn back to it, each the shortest way.
+  const scrollWithin = () => {
+    const shown = shownDateTime();
+    if (within(shown)) return;
+    const target = clampMoment(shown, limits);
+    requestAnimationFrame(() => {
+      const anim = { duration: 200, curve: Curves.easeInOut };
+      if (mode === 'dateAndTime') {
+        const offset = Math.round((makeDate(target.getFullYear(), target.getMonth() + 1, target.getDate()).getTime() - makeDate(start.getFullYear(), start.getMonth() + 1, start.getDate()).getTime()) / 86_400_000);
+        if (offset !== dayOffset()) void dateC.animateToItem(offset, anim);
+      }
+      const h = target.getHours();
+      if (h !== selectedHour()) {
+        const from = hourC.selectedItem;
+        // In twelve-hour form the wheel stays in its half and the AM/PM wheel takes the rest.
+        const item = use24hFormat ? h : period.current.region * 12 + (h % 12);
+        void hourC.animateToItem(nearestLoopIndex(from, item, 24), anim);
+        if (!use24hFormat && Math.floor(h / 12) !== period.current.amPm) void meridiemC.animateToItem(Math.floor(h / 12), anim);
+      }
+      const n = Math.floor(60 / minuteInterval);
+      const m = Math.floor(target.getMinutes() / minuteInterval);
+      if (m * minuteInterval !== selectedMinute()) void minuteC.animateToItem(nearestLoopIndex(minuteC.selectedItem, m, n), anim);
+    });
+  };
 
   const widths = useMemo(
     () => ({ date: columnWidth('date', l10n, base), hour: columnWidth('hour', l10n, base), minute: columnWidth('minute', l10n, base), dayPeriod: columnWidth('dayPeriod', l10n, base) }),
@@ -339,8 +371,9 @@ function DateTimeModePicker({ mode, initialDateTime, minuteInterval = 1, use24hF
     onScrollStart: () => (scrolling.current[k] = true),
     onScrollEnd: () => {
       scrolling.current[k] = false;
-      // Every value is valid in these modes: nothing to bring back.
       rerender();
+      const s = scrolling.current;
+      if (!s.date && !s.hour && !s.minute && !s.meridiem) scrollWithin();
     },
   });
 
@@ -352,6 +385,8 @@ function DateTimeModePicker({ mode, initialDateTime, minuteInterval = 1, use24hF
       {...c.wheel}
       itemBuilder={(i) => {
         const day = makeDate(start.getFullYear(), start.getMonth() + 1, start.getDate() + i);
+        // The wheel ends at the days of the limits.
+        if (!dayWithinLimits(day.getFullYear(), day.getMonth() + 1, day.getDate(), limits)) return null;
         return c.item(<span>{sameDay(day, today) ? l10n.todayLabel : l10n.datePickerMediumDate(day)}</span>);
       }}
       onSelectedItemChanged={changed}

@@ -74,3 +74,17 @@ export function clampDay(date: Date, { minimum, maximum }: DateLimits): Date {
   if (maximum !== undefined && day > maximum) return makeDate(maximum.getFullYear(), maximum.getMonth() + 1, maximum.getDate());
   return day;
 }
+
+/** The moment nearest to the given one within the limits. */
+export function clampMoment(date: Date, { minimum, maximum }: DateLimits): Date {
+  if (minimum !== undefined && date < minimum) return new Date(minimum.getTime());
+  if (maximum !== undefined && date > maximum) return new Date(maximum.getTime());
+  return new Date(date.getTime());
+}
+
+/** The absolute index of a looping wheel of `n` items nearest to `from` that shows item `target` (0 … n-1). */
+export function nearestLoopIndex(from: number, target: number, n: number): number {
+  let delta = (((target - from) % n) + n) % n;
+  if (delta > n / 2) delta -= n;
+  return from + delta;
+}

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { KitLocalizationsScope, PortugueseKitLocalizations } from '../foundation/localizations';
-import { clampDay, dayWithinLimits, hourFor, hourWheelChange, isValidDay, lastDayInMonth, makeDate, monthWithinLimits, twelveHourLabel, yearWithinLimits } from './date-rules';
+import { clampDay, dayWithinLimits, hourFor, hourWheelChange, isValidDay, lastDayInMonth, makeDate, monthWithinLimits, nearestLoopIndex, twelveHourLabel, yearWithinLimits } from './date-rules';
 import { flingTarget, KitPicker, wheelAngle } from './picker';
 import { KitDatePicker, type KitDatePickerHandle } from './date-picker';
 
@@ -125,6 +125,23 @@ describe('wheel and date picker in the DOM', () => {
   });
 });
 
+test('time limits: the first time comes within them and times past them are not reported', () => {
+  const onChanged = vi.fn();
+  const handle = createRef<KitDatePickerHandle>();
+  render(
+    <KitDatePicker ref={handle} mode="time" use24hFormat initialDateTime={makeDate(2023, 5, 2, 9, 0)} minimumDate={makeDate(2023, 5, 2, 10, 0)} maximumDate={makeDate(2023, 5, 2, 12, 30)} onDateTimeChanged={onChanged} />,
+  );
+  expect(handle.current!.selectedDateTime().getTime()).toBe(makeDate(2023, 5, 2, 10, 0).getTime());
+  const hour = screen.getByRole('spinbutton', { name: 'Hora' });
+  fireEvent.keyDown(hour, { key: 'ArrowUp' });
+  expect(onChanged).toHaveBeenLastCalledWith(makeDate(2023, 5, 2, 11, 0));
+  fireEvent.keyDown(hour, { key: 'ArrowUp' });
+  expect(onChanged).toHaveBeenLastCalledWith(makeDate(2023, 5, 2, 12, 0));
+  fireEvent.keyDown(hour, { key: 'ArrowUp' });
+  expect(onChanged).toHaveBeenCalledTimes(2);
+  expect(handle.current!.selectedDateTime().getTime()).toBe(makeDate(2023, 5, 2, 12, 30).getTime());
+});
+
 describe('date limits', () => {
   const limits = { minimum: makeDate(2023, 1, 10, 9, 30), maximum: makeDate(2023, 2, 20, 18) };
   test.each([
@@ -143,6 +160,14 @@ describe('date limits', () => {
     expect(clampDay(makeDate(2023, 1, 1, 12), limits).getTime()).toBe(makeDate(2023, 1, 10).getTime());
     expect(clampDay(makeDate(2023, 3, 1), limits).getTime()).toBe(makeDate(2023, 2, 20).getTime());
     expect(clampDay(makeDate(2023, 2, 1, 8), {}).getTime()).toBe(makeDate(2023, 2, 1).getTime());
+  });
+  test.each([
+    [22, 1, 24, 25],
+    [1, 22, 24, -2],
+    [5, 5, 24, 5],
+    [58, 2, 60, 62],
+  ])('from item %i the nearest that shows %i of %i is %i', (from, target, n, expected) => {
+    expect(nearestLoopIndex(from, target, n)).toBe(expected);
   });
 });
 

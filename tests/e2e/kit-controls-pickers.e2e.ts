@@ -126,6 +126,38 @@ test('the date picker: day, month, year in Portuguese; an impossible day turns g
   await page.context().close();
 });
 
+test('limits: a day past the last greys, is not reported and the wheels come back to the last day; a time past the last comes back to it', async () => {
+  const page = await openSection('date-picker');
+  const day = column(page, 'limitado', 'Dia');
+  await day.scrollIntoViewIfNeeded();
+  const colours = await page
+    .getByTestId('limitado')
+    .locator('[data-column="dayOfMonth"] .kit-picker-magnified [data-item] span')
+    .evaluateAll((els) => Object.fromEntries(els.map((e) => [e.textContent, getComputedStyle(e).color])));
+  expect([colours['15'], colours['16']]).toEqual(['rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
+  // March lies past the limit: nothing is reported, and the wheels settle on 20 February.
+  await press(column(page, 'limitado', 'Mês'), 'ArrowUp');
+  await expect.poll(async () => (await logLines(page)).at(-1), { timeout: 3000 }).toBe('limitado: 2023-02-20 00:00');
+  expect(await column(page, 'limitado', 'Mês').getAttribute('aria-valuetext')).toBe('Fevereiro');
+  await press(day, 'ArrowUp');
+  await expect.poll(() => day.getAttribute('aria-valuetext'), { timeout: 3000 }).toBe('20');
+  expect((await logLines(page)).filter((l) => l.includes('2023-03') || l.includes('2023-02-21'))).toEqual([]);
+  const after = await page
+    .getByTestId('limitado')
+    .locator('[data-column="dayOfMonth"] .kit-picker-magnified [data-item] span')
+    .evaluateAll((els) => Object.fromEntries(els.map((e) => [e.textContent, getComputedStyle(e).color])));
+  expect([after['20'], after['21']]).toEqual(['rgb(255, 255, 255)', 'rgb(117, 117, 117)']);
+  await page.context().close();
+
+  const time = await openSection('date-picker', '&mode=time');
+  // 5:30 PM an hour on is past 6 PM: the minutes come back to 6:00 PM.
+  const hour = column(time, 'expediente', 'Hora');
+  await hour.scrollIntoViewIfNeeded();
+  await press(hour, 'ArrowUp');
+  await expect.poll(async () => (await logLines(time)).at(-1), { timeout: 3000 }).toBe('expediente: 2023-05-10 18:00');
+  await time.context().close();
+});
+
 test('time: the hour wheel past 11 PM flips AM/PM in 300 ms; AM/PM alone moves 12 hours; "Hoje" leads the date wheel; right to left puts AM/PM first', async () => {
   const page = await openSection('date-picker', '&mode=time');
   const hour = column(page, 'hora', 'Hora');

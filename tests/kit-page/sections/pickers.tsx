@@ -43,9 +43,25 @@ function WheelSection() {
   );
 }
 
-function DatePickerBox({ testId, mode, initial, onLog, rtl = false }: { testId: string; mode: KitDatePickerMode; initial: Date; onLog: (l: string) => void; rtl?: boolean }) {
+function DatePickerBox({
+  testId,
+  mode,
+  initial,
+  onLog,
+  rtl = false,
+  limits,
+}: {
+  testId: string;
+  mode: KitDatePickerMode;
+  initial: Date;
+  onLog: (l: string) => void;
+  rtl?: boolean;
+  limits?: { min: Date; max: Date };
+}) {
   const handle = useRef<KitDatePickerHandle>(null);
-  const picker = <KitDatePicker ref={handle} mode={mode} initialDateTime={initial} onDateTimeChanged={(d) => onLog(`${testId}: ${fmt(d)}`)} />;
+  const picker = (
+    <KitDatePicker ref={handle} mode={mode} initialDateTime={initial} minimumDate={limits?.min} maximumDate={limits?.max} onDateTimeChanged={(d) => onLog(`${testId}: ${fmt(d)}`)} />
+  );
   return (
     <>
       <Box testId={testId} height={180}>
@@ -67,6 +83,7 @@ function DatePickerSection() {
           <DatePickerBox testId="data" mode="date" initial={makeDate(2023, 1, 31)} onLog={add} />
           <DatePickerBox testId="bissexto" mode="date" initial={makeDate(2024, 2, 29)} onLog={add} />
           <DatePickerBox testId="antigo" mode="date" initial={makeDate(3, 6, 15)} onLog={add} />
+          <DatePickerBox testId="limitado" mode="date" initial={makeDate(2023, 2, 15)} limits={{ min: makeDate(2023, 1, 10), max: makeDate(2023, 2, 20, 18) }} onLog={add} />
         </>
       )}
       {mode === 'time' && (
@@ -74,6 +91,7 @@ function DatePickerSection() {
           <DatePickerBox testId="hora" mode="time" initial={makeDate(2023, 5, 10, 23, 30)} onLog={add} />
           <DatePickerBox testId="agora" mode="dateAndTime" initial={makeDate(now.getFullYear(), now.getMonth() + 1, now.getDate(), 10, 0)} onLog={add} />
           <DatePickerBox testId="rtl" mode="time" initial={makeDate(2023, 5, 10, 9, 5)} onLog={add} rtl />
+          <DatePickerBox testId="expediente" mode="time" initial={makeDate(2023, 5, 10, 17, 30)} limits={{ min: makeDate(2023, 5, 10, 9), max: makeDate(2023, 5, 10, 18) }} onLog={add} />
         </>
       )}
       <Log lines={log} />
