@@ -2,14 +2,14 @@
 import { parseLocale, type KitLocale, type KitLocalizationsDelegate } from '../../kit';
 
 export class PortugueseMaterialLocalizations {
-  readonly #decimal: Intl.NumberFormat;
+  #decimal: Intl.NumberFormat | undefined;
 
-  constructor(readonly localeName: string) {
-    // The pattern "#,##0.###": grouped thousands, at most three decimals.
-    this.#decimal = new Intl.NumberFormat(localeName.replace('_', '-'), { maximumFractionDigits: 3, useGrouping: true });
-  }
+  constructor(readonly localeName: string) {}
 
   formatDecimal(value: number): string {
+    // Made on first use: a number format costs tens of milliseconds, which start-up need not spend.
+    // The pattern "#,##0.###": grouped thousands, at most three decimals.
+    this.#decimal ??= new Intl.NumberFormat(this.localeName.replace('_', '-'), { maximumFractionDigits: 3, useGrouping: true });
     return this.#decimal.format(value);
   }
 }
