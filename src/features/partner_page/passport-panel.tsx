@@ -2,7 +2,7 @@
 // voucher by scanning the partner's code, give one to another member, and the
 // counts of vouchers available, sent and used here.
 import { observer } from 'mobx-react-lite';
-import { useRef, type ReactNode } from 'react';
+import { useRef } from 'react';
 import { cssColor, kitIcon2, KitRaisedButton, useKit, type KitContextApi } from '../../../kit';
 import type { QrScannerController } from '../../../platform/scanner';
 import { KitQrCodeScreen, verifyCameraPermission } from '../../components/qr-code/qr-code-screen';
@@ -17,20 +17,15 @@ import { useScanHandler } from '../home/home-tab';
 import { NO_VOUCHERS_LEFT } from '../vouchers/voucher-create';
 import { DonationDialog } from './donation-dialog';
 import { MembershipButton } from './membership-button';
+import { ButtonBar } from './sections/button-bar';
 import { UsedVouchers } from './used-vouchers';
 
 const RED = 0xffff453a;
 export const WRONG_CODE = 'QRCode incorreto para esta oferta.';
 export const DONATED = 'Voucher enviado com sucesso!';
 
-/** A row of buttons sharing its width equally. */
-export function ButtonBar({ children }: { readonly children: ReactNode }) {
-  return <div style={{ display: 'flex', gap: 7, margin: '7px 14px' }}>{children}</div>;
-}
-
-function Cell({ children }: { readonly children: ReactNode }) {
-  return <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>{children}</div>;
-}
+/** The margin of a voucher panel's rows of buttons. */
+export const PANEL_BAR_MARGIN = '7px 14px';
 
 /**
  * Scans for this partner only: its own code opens the use-voucher dialog, any other
@@ -109,47 +104,35 @@ export const PassportPanel = observer(function PassportPanel({ partner }: { read
   return (
     <section aria-label="Vouchers" style={{ padding: '7px 0' }}>
       {home.subscriptions.length === 0 && (
-        <ButtonBar>
-          <Cell>
-            <MembershipButton />
-          </Cell>
+        <ButtonBar margin={PANEL_BAR_MARGIN}>
+          <MembershipButton />
         </ButtonBar>
       )}
       {available > 0 && (
-        <ButtonBar>
+        <ButtonBar margin={PANEL_BAR_MARGIN}>
           {!partner.isNotDonable && (
-            <Cell>
-              <KitRaisedButton padding={12} enabled={own.length > 0} icon={kitIcon2(0xf220)} onPressed={() => void onDonate()}>
-                Doar
-              </KitRaisedButton>
-            </Cell>
-          )}
-          <Cell>
-            <KitRaisedButton padding={12} enabled icon={kitIcon2(0xf78c)} onPressed={() => void onValidateVoucher()}>
-              Utilizar
+            <KitRaisedButton padding={12} enabled={own.length > 0} icon={kitIcon2(0xf220)} onPressed={() => void onDonate()}>
+              Doar
             </KitRaisedButton>
-          </Cell>
+          )}
+          <KitRaisedButton padding={12} enabled icon={kitIcon2(0xf78c)} onPressed={() => void onValidateVoucher()}>
+            Utilizar
+          </KitRaisedButton>
         </ButtonBar>
       )}
       {(available > 0 || sent.length > 0 || history.length > 0) && (
-        <ButtonBar>
-          <Cell>
-            <KitRaisedButton padding={8} enabled={available > 0}>
-              <span style={{ fontSize: 13 }}>{`Disponíveis (${available})`}</span>
-            </KitRaisedButton>
-          </Cell>
+        <ButtonBar margin={PANEL_BAR_MARGIN}>
+          <KitRaisedButton padding={8} enabled={available > 0}>
+            <span style={{ fontSize: 13 }}>{`Disponíveis (${available})`}</span>
+          </KitRaisedButton>
           {sent.length > 0 && (
-            <Cell>
-              <KitRaisedButton padding={8} enabled>
-                <span style={{ fontSize: 13, color: cssColor(RED) }}>{`Enviados (${sent.length})`}</span>
-              </KitRaisedButton>
-            </Cell>
-          )}
-          <Cell>
-            <KitRaisedButton padding={8} enabled={history.length > 0} onPressed={openHistory}>
-              <span style={{ fontSize: 13, color: history.length > 0 ? cssColor(RED) : undefined }}>{`Histórico (${history.length})`}</span>
+            <KitRaisedButton padding={8} enabled>
+              <span style={{ fontSize: 13, color: cssColor(RED) }}>{`Enviados (${sent.length})`}</span>
             </KitRaisedButton>
-          </Cell>
+          )}
+          <KitRaisedButton padding={8} enabled={history.length > 0} onPressed={openHistory}>
+            <span style={{ fontSize: 13, color: history.length > 0 ? cssColor(RED) : undefined }}>{`Histórico (${history.length})`}</span>
+          </KitRaisedButton>
         </ButtonBar>
       )}
     </section>

@@ -28,7 +28,8 @@ import { console } from '../../utils/console';
 import { MembershipButton } from './membership-button';
 import { datesAsItems, NovaXsClient, UNKNOWN_ERROR } from './novaxs';
 import { canOpenLink, openLink } from './partner-links';
-import { ButtonBar } from './passport-panel';
+import { PANEL_BAR_MARGIN } from './passport-panel';
+import { ButtonBar } from './sections/button-bar';
 
 export const BOOKED = 'Reservado com sucesso';
 export const BOOKED_TEXT = 'Acesse link para efetuar o pagamento, e em seguida baixar o PDF.';
@@ -148,10 +149,8 @@ export const TicketingPanel = observer(function TicketingPanel({ partner }: { re
     const link = bookedLink(readLinks(account.links), partner.ref, subscription?.ref);
     if (home.waitingPayment || !subscription) {
       body = (
-        <ButtonBar>
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-            <MembershipButton />
-          </div>
+        <ButtonBar margin={PANEL_BAR_MARGIN}>
+          <MembershipButton />
         </ButtonBar>
       );
     } else if (link) {
