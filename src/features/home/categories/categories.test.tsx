@@ -25,7 +25,7 @@ const tap = (text: string) => {
   fireEvent.pointerDown(row);
   fireEvent.pointerUp(row);
 };
-const tileTitles = () => screen.queryAllByRole('listitem').map((li) => within(li).getAllByRole('button')[0]!.textContent);
+const tileTitles = () => screen.queryAllByRole('listitem').map((li) => li.querySelector('.offer-tile-title')!.textContent);
 const topRoute = () => club!.nav.current?.top?.settings.name;
 
 describe('"Categorias"', () => {
@@ -53,7 +53,7 @@ describe('"Categorias"', () => {
     tap('Italiana');
     await waitFor(() => expect(tileTitles()).toEqual(['Bistrô', 'Cantina Dona Lucélia']));
     expect(screen.getByPlaceholderText('Buscar 2 ofertas')).toBeInTheDocument();
-    fireEvent.click(screen.getAllByRole('button', { name: 'Bistrô' })[0]!);
+    fireEvent.click(screen.getAllByRole('button', { name: /^Bistrô/ })[0]!);
     await waitFor(() => expect(topRoute()).toBe('partner_detail'));
   });
 });

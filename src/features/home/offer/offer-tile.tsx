@@ -1,5 +1,5 @@
 // The card of one offer in the partner lists, the search and the map.
-import { ExpandedTap, IconWidget, kitIcon, kitIcon2, KitRow } from '../../../../kit';
+import { ExpandedTap, IconWidget, kitIcon, kitIcon2, KitInkWell, KitRow } from '../../../../kit';
 import { OfferDescription } from './offer-description';
 import { OfferThumbnail, NO_IMAGE } from './offer-thumbnail';
 import type { OfferView } from './offer-view';
@@ -24,54 +24,62 @@ const titleStyle = { fontFamily: '".SF Pro Text", system-ui, sans-serif', fontSi
 export const offerDescriptionStyle = { fontSize: 11, lineHeight: 1.1, color: 'rgba(235, 235, 245, 0.6)' } as const;
 const badge = { display: 'inline-flex', width: 15, height: 13, alignItems: 'center' } as const;
 
+// Corners only: the ink well's highlight and clip follow them; the faint cover is a layer of the tile.
+const tileDecoration = { borderRadius: 12 } as const;
+// The heart's own taps stay off the ink well, so they neither highlight nor open the tile.
+const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+
 export function OfferTile({ offer, type = 'DEFAULT', onTap, onFavorite }: OfferTileProps) {
   const cover = offer.cover || NO_IMAGE;
+  const title = offer.title?.trim();
   return (
-    // The whole card takes the tap; the title is its button for the keyboard and screen
-    // readers, and the heart stays a control of its own beside it.
     <div
-      onClick={onTap}
-      style={{ position: 'relative', margin: '0 14px', borderRadius: 12, overflow: 'hidden', cursor: 'pointer' }}
+      style={{ margin: '0 14px' }}
+      onClick={(e) => {
+        // Pointer taps go through the ink well; this is the assistive tools' click.
+        if (e.detail === 0) onTap();
+      }}
     >
-      <div aria-hidden="true" style={{ position: 'absolute', inset: 0, backgroundImage: `url("${cover}")`, backgroundSize: 'cover', backgroundPosition: 'center', opacity: 0.3, borderRadius: 12 }} />
-      <div style={{ position: 'relative' }}>
-        <KitRow
-          isDense
-          leading={<OfferThumbnail src={offer.thumbnail} size={56} />}
-          title={
-            <button type="button" className="offer-tile-title" style={{ ...titleStyle, appearance: 'none', border: 'none', background: 'none', padding: 0, margin: 0, color: 'inherit', textAlign: 'start', cursor: 'inherit' }}>
-              {type === 'FEATURED' && (
-                <span style={badge}>
-                  <IconWidget icon={kitIcon2(0xf81f)} size={12} />
-                </span>
-              )}
-              {type === 'LINK' && (
-                <span style={badge}>
-                  <IconWidget icon={kitIcon2(0xf6e5)} size={12} />
-                </span>
-              )}
-              {offer.title?.trim()}
-            </button>
-          }
-          description={
-            <span style={{ display: 'flex', alignItems: 'center', gap: 8, ...offerDescriptionStyle }}>
-              <span style={{ flex: 1, minWidth: 0 }}>
-                <OfferDescription subtitle={offer.subtitle} limit={offer.limit} potential={offer.potential} average={offer.review.average} total={offer.review.total} status={offer.status.voucher} />
+      <KitInkWell decoration={tileDecoration} onTap={onTap}>
+        <div aria-hidden="true" style={{ position: 'absolute', inset: 0, backgroundImage: `url("${cover}")`, backgroundSize: 'cover', backgroundPosition: 'center', opacity: 0.3, borderRadius: 12 }} />
+        <div style={{ position: 'relative' }}>
+          <KitRow
+            isDense
+            leading={<OfferThumbnail src={offer.thumbnail} size={56} />}
+            title={
+              <span className="offer-tile-title" style={titleStyle}>
+                {type === 'FEATURED' && (
+                  <span style={badge}>
+                    <IconWidget icon={kitIcon2(0xf81f)} size={12} />
+                  </span>
+                )}
+                {type === 'LINK' && (
+                  <span style={badge}>
+                    <IconWidget icon={kitIcon2(0xf6e5)} size={12} />
+                  </span>
+                )}
+                {title}
               </span>
-              {onFavorite && (
-                // The heart's taps stay off the tile.
-                <span onClick={(e) => e.stopPropagation()} style={{ display: 'inline-flex' }}>
-                  <ExpandedTap tapPadding={20} onTap={onFavorite}>
-                    <span role="button" aria-label="Favorito" aria-pressed={offer.isFavorite}>
-                      {offer.isFavorite ? <IconWidget icon={kitIcon(0xf443)} size={22} color={0xffff453a} /> : <IconWidget icon={kitIcon(0xf442)} size={22} weight={700} color={0x99ffffff} />}
-                    </span>
-                  </ExpandedTap>
+            }
+            description={
+              <span style={{ display: 'flex', alignItems: 'center', gap: 8, ...offerDescriptionStyle }}>
+                <span style={{ flex: 1, minWidth: 0 }}>
+                  <OfferDescription subtitle={offer.subtitle} limit={offer.limit} potential={offer.potential} average={offer.review.average} total={offer.review.total} status={offer.status.voucher} />
                 </span>
-              )}
-            </span>
-          }
-        />
-      </div>
+                {onFavorite && (
+                  <span onPointerDown={stop} onPointerMove={stop} onPointerUp={stop} onPointerCancel={stop} onClick={stop} onKeyDown={stop} style={{ display: 'inline-flex' }}>
+                    <ExpandedTap tapPadding={20} onTap={onFavorite}>
+                      <span role="button" aria-label="Favorito" aria-pressed={offer.isFavorite}>
+                        {offer.isFavorite ? <IconWidget icon={kitIcon(0xf443)} size={22} color={0xffff453a} /> : <IconWidget icon={kitIcon(0xf442)} size={22} weight={700} color={0x99ffffff} />}
+                      </span>
+                    </ExpandedTap>
+                  </span>
+                )}
+              </span>
+            }
+          />
+        </div>
+      </KitInkWell>
     </div>
   );
 }

@@ -20,7 +20,7 @@ const partners = {
   'partners/p4': partner('Zeta', { type: 'gastronomia', isFeatured: true }),
   'partners/p5': partner('Éden', { type: 'Gastronomia ', config: { voucher: { enabled: false } } }),
 };
-const titles = () => screen.getAllByRole('listitem').map((li) => within(li).getAllByRole('button')[0]!.textContent);
+const titles = () => screen.getAllByRole('listitem').map((li) => li.querySelector('.offer-tile-title')!.textContent);
 
 describe('partner tabs', () => {
   it('"Todos" lists ticketing first, then featured, then the rest, and leaves out a partner with neither', async () => {
