@@ -2,7 +2,6 @@
 // and the way to the purchase detail. Shown as the transaction was when opened.
 import { observer } from 'mobx-react-lite';
 import {
-  KitButton,
   KitDisclosure,
   KitNavigationBar,
   KitPageScaffold,
@@ -18,6 +17,7 @@ import { console } from '../../utils/console';
 import { formatMoney, launchUrl } from '../../utils/orvix';
 import { BoletoBarcode } from './boleto-barcode';
 import { PurchaseDetailPage, usePlanName } from './purchase-detail-page';
+import { BackTextButton } from '../../components/navigation/back-text-button';
 
 const Summary = observer(function Summary({ transaction }: { readonly transaction: Transaction }) {
   const { edition, plan } = usePlanName(transaction);
@@ -53,11 +53,7 @@ export function BoletoDetailPage({ transaction }: { readonly transaction: Transa
       navigationBar={
         <KitNavigationBar
           middle="Boleto"
-          leading={
-            <KitButton padding={0} minSize={44} pressedOpacity={0.4} borderRadius={8} onPressed={() => kit.pop()}>
-              Voltar
-            </KitButton>
-          }
+          leading={<BackTextButton />}
         />
       }
     >

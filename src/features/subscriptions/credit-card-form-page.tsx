@@ -34,6 +34,7 @@ import { MaskedTextInputFormatter } from '../../utils/masked-text-input-formatte
 import { FieldErrors, useFieldErrors } from '../../components/form-page/field-errors';
 import { CreditCardBack, CreditCardFront } from './credit-card-faces';
 import { FilteringFormatter } from '../auth/formatters';
+import { BackTextButton } from '../../components/navigation/back-text-button';
 
 const REQUIRED = 'Campo obrigatório';
 const EXPIRY_MASK = 'xx/xx';
@@ -146,11 +147,7 @@ export function CreditCardFormPage({ installments }: { readonly installments: ()
           navigationBar={
             <KitNavigationBar
               middle="Cartão de Crédito"
-              leading={
-                <KitButton padding={0} minSize={44} pressedOpacity={0.4} borderRadius={8} onPressed={() => kit.pop()}>
-                  Voltar
-                </KitButton>
-              }
+              leading={<BackTextButton />}
               trailing={
                 <KitButton padding={0} onPressed={() => void validateSave()}>
                   Avançar

@@ -2,9 +2,10 @@
 // amount of each installment; the counts without interest say "Sem juros".
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { KitButton, KitDisclosure, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, TableView, toMoneyFormat, useKit } from '../../../kit';
+import { KitDisclosure, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, TableView, toMoneyFormat, useKit } from '../../../kit';
 import { installmentTotal, SubscriptionStore, useStore } from '../../store';
 import { formatMoney } from '../../utils/orvix';
+import { BackTextButton } from '../../components/navigation/back-text-button';
 
 export function SemJuros() {
   return <span style={{ color: '#30d158' }}>Sem juros</span>;
@@ -21,11 +22,7 @@ export const InstallmentFormPage = observer(function InstallmentFormPage({ order
       navigationBar={
         <KitNavigationBar
           middle="Em quantas vezes?"
-          leading={
-            <KitButton padding={0} minSize={44} pressedOpacity={0.4} borderRadius={8} onPressed={() => kit.pop()}>
-              Voltar
-            </KitButton>
-          }
+          leading={<BackTextButton />}
         />
       }
     >

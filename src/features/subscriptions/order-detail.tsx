@@ -28,6 +28,7 @@ import { getBrandImage, getBrandName } from '../../utils/card-brand';
 import { console } from '../../utils/console';
 import { findDiscount } from './discount-dialog';
 import { failureText } from './failure-text';
+import { BackTextButton } from '../../components/navigation/back-text-button';
 
 const money = (centavos: number) => toMoneyFormat(centavos / 100);
 
@@ -122,11 +123,7 @@ export const OrderDetail = observer(function OrderDetail({ pages }: { readonly p
       navigationBar={
         <KitNavigationBar
           middle="Compra"
-          leading={
-            <KitButton padding={0} minSize={44} pressedOpacity={0.4} borderRadius={8} onPressed={() => kit.pop()}>
-              Voltar
-            </KitButton>
-          }
+          leading={<BackTextButton />}
         />
       }
     >

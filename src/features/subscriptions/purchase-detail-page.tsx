@@ -3,7 +3,6 @@
 import { observer } from 'mobx-react-lite';
 import {
   IconWidget,
-  KitButton,
   KitColors,
   KitDynamicColor,
   KitNavigationBar,
@@ -22,6 +21,7 @@ import { formatTimestamp } from '../../extension/firestore';
 import type { Transaction } from '../../models/transaction';
 import { PublicStore, useStore } from '../../store';
 import { console } from '../../utils/console';
+import { BackTextButton } from '../../components/navigation/back-text-button';
 
 const STATUS: Readonly<Record<string, string>> = {
   processing: 'Processando',
@@ -94,11 +94,7 @@ export function PurchaseDetailPage({ transaction }: { readonly transaction: Tran
       navigationBar={
         <KitNavigationBar
           middle={transaction.id}
-          leading={
-            <KitButton padding={0} minSize={44} pressedOpacity={0.4} borderRadius={8} onPressed={() => kit.pop()}>
-              Voltar
-            </KitButton>
-          }
+          leading={<BackTextButton />}
         />
       }
     >

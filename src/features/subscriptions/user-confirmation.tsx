@@ -2,12 +2,13 @@
 // corrected if need be and written to the member's profile before the next step.
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { KitButton, KitNavigationBar, TableView, TableViewHeader, useKit } from '../../../kit';
+import { KitButton, KitNavigationBar, TableView, TableViewHeader } from '../../../kit';
 import { FormPage } from '../../components/form-page/form-page';
 import { AccountStore, AuthStore, useStore } from '../../store';
 import { console } from '../../utils/console';
 import { documentRules, emailError, nameError } from '../auth/auth-profile';
 import { emailBlanks, FilteringFormatter } from '../auth/formatters';
+import { BackTextButton } from '../../components/navigation/back-text-button';
 
 /** Letters without accents, blanks, commas, points and hyphens. */
 const plainNameCharacters = new FilteringFormatter((c) => /^[a-z A-Z,.-]$/.test(c));
@@ -17,7 +18,6 @@ type Key = 'name' | 'email' | 'document';
 const firstUpper = (text: string) => (text === '' ? text : text[0]!.toUpperCase() + text.slice(1));
 
 export const UserConfirmation = observer(function UserConfirmation({ actionLabel, onConfirmed }: { readonly actionLabel: string; readonly onConfirmed: () => void }) {
-  const kit = useKit();
   const account = useStore(AccountStore);
   const auth = useStore(AuthStore);
   const saved = useRef<Record<Key, string>>({ name: '', email: '', document: '' });
@@ -46,11 +46,7 @@ export const UserConfirmation = observer(function UserConfirmation({ actionLabel
       navigationBar={(submit) => (
         <KitNavigationBar
           middle="Confirmar dados"
-          leading={
-            <KitButton padding={0} minSize={44} pressedOpacity={0.4} borderRadius={8} onPressed={() => kit.pop()}>
-              Voltar
-            </KitButton>
-          }
+          leading={<BackTextButton />}
           trailing={
             <KitButton padding={0} onPressed={submit}>
               {actionLabel}

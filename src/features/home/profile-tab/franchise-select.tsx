@@ -3,11 +3,12 @@
 import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { KitButton, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, KitSeparator, KitSliverEmpty, useKit } from '../../../../kit';
+import { KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, KitSeparator, KitSliverEmpty, useKit } from '../../../../kit';
 import { Franchise } from '../../../models/franchise';
 import { AccountStore } from '../../../store/account-store';
 import { AuthStore } from '../../../store/auth-store';
 import { useStore } from '../../../store/provider';
+import { BackTextButton } from '../../../components/navigation/back-text-button';
 
 /** By title in plain character-code order (upper case before lower case). */
 export function byTitle(a: Franchise, b: Franchise): number {
@@ -47,11 +48,7 @@ export const FranchiseSelect = observer(function FranchiseSelect() {
       navigationBar={
         <KitNavigationBar
           middle="Selecione uma franquia"
-          leading={
-            <KitButton padding={0} minSize={44} pressedOpacity={0.4} borderRadius={8} onPressed={() => kit.pop()}>
-              Voltar
-            </KitButton>
-          }
+          leading={<BackTextButton />}
           padding={{ left: 7, right: 7, top: 5, bottom: 5 }}
         />
       }
