@@ -15,12 +15,29 @@ import { StoreProvider, type AppStores } from './provider';
 import { PublicStore } from './public-store';
 import { nextScreens } from '../app/screens';
 import { NextScreensProvider } from '../features/general/next-screens';
+import type { InProcessFunctions } from '../../platform/local/functions/in-process';
 import { setUpStores } from './test-support';
+
+/** The kit app as the club's component tests mount it: dark, pt_BR, without browser history. */
+export function TestKitApp({ home, nav }: { readonly home: ReactNode; readonly nav?: { current: KitNavigatorState | null } }) {
+  return (
+    <KitApp
+      navigatorKey={nav}
+      browserHistory={false}
+      locale="pt_BR"
+      localizationsDelegates={[portugueseKitLocalizationsDelegate]}
+      theme={new KitThemeData({ brightness: 'dark', primaryColor: 0xfffbc02d })}
+      home={home}
+    />
+  );
+}
 
 export interface StoresTest {
   readonly db: TestFirestore;
   readonly auth: FakeAuth;
   readonly stores: AppStores;
+  /** The backend functions the stores call, to answer and to watch. */
+  readonly functions: InProcessFunctions;
   /** The root navigator of the app that `mount` rendered. */
   readonly nav: { current: KitNavigatorState | null };
   mount(view: ReactElement): ReturnType<typeof render>;
@@ -32,7 +49,7 @@ export interface StoresTest {
 export function storesTest(): () => StoresTest {
   let current: StoresTest | null = null;
   beforeEach(async () => {
-    await setUpStores();
+    const functions = await setUpStores();
     const db = installTestFirestore();
     const auth = createFakeAuth();
     setAuth(auth);
@@ -50,14 +67,7 @@ export function storesTest(): () => StoresTest {
       render(
         <StoreProvider stores={stores}>
           <NextScreensProvider value={nextScreens}>
-            <KitApp
-              navigatorKey={nav}
-              browserHistory={false}
-              locale="pt_BR"
-              localizationsDelegates={[portugueseKitLocalizationsDelegate]}
-              theme={new KitThemeData({ brightness: 'dark', primaryColor: 0xfffbc02d })}
-              home={<Home>{view}</Home>}
-            />
+            <TestKitApp nav={nav} home={<Home>{view}</Home>} />
           </NextScreensProvider>
         </StoreProvider>,
       );
@@ -65,6 +75,7 @@ export function storesTest(): () => StoresTest {
       db,
       auth,
       stores,
+      functions,
       nav,
       mount,
       kit: () => {

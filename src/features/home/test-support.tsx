@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { setLocalTimeZone } from '../../../kit/values';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { KitApp, KitThemeData, portugueseKitLocalizationsDelegate, type KitNavigatorState } from '../../../kit';
+import type { KitNavigatorState } from '../../../kit';
 import { setAuth } from '../../../platform/auth';
 import { doc, Timestamp } from '../../../platform/firestore';
 import { createFakeAuth } from '../../../platform/local/auth/test-support';
@@ -17,6 +17,7 @@ import { HomeStore } from '../../store/home-store';
 import { StoreProvider } from '../../store/provider';
 import { SharedPagesProvider, type SharedPages } from '../../components/shared-pages';
 import { PublicStore } from '../../store/public-store';
+import { TestKitApp } from '../../store/test-app';
 import { setUpStores } from '../../store/test-support';
 
 export const DAY = 86_400_000;
@@ -88,14 +89,7 @@ export async function mountClub(screen: (club: Omit<Club, 'nav' | 'teardown'>) =
   render(
     <StoreProvider stores={{ auth, public: publicStore, account, home }}>
       <SharedPagesProvider value={sharedPages}>
-        <KitApp
-          navigatorKey={nav}
-          browserHistory={false}
-          locale="pt_BR"
-          localizationsDelegates={[portugueseKitLocalizationsDelegate]}
-          theme={new KitThemeData({ brightness: 'dark', primaryColor: 0xfffbc02d })}
-          home={screen({ db, account, home })}
-        />
+        <TestKitApp nav={nav} home={screen({ db, account, home })} />
       </SharedPagesProvider>
     </StoreProvider>,
   );

@@ -1,23 +1,16 @@
 // Shared by the checkout's component tests: the in-process backend, the stores
 // above the app (as in the shell, so pushed pages and dialogs reach them) and a
 // handle on the home route. Imported by *.test.tsx only.
-import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
-import { KitApp, KitThemeData, portugueseKitLocalizationsDelegate, useKit, type KitContextApi } from '../../../kit';
-import { setAuth } from '../../../platform/auth';
+import type { KitContextApi } from '../../../kit';
 import type { DocData } from '../../../platform/firestore';
-import { createFakeAuth } from '../../../platform/local/auth/test-support';
 import type { InProcessFunctions } from '../../../platform/local/functions/in-process';
-import { installTestFirestore, type TestFirestore } from '../../../platform/local/firestore/test-support';
+import type { TestFirestore } from '../../../platform/local/firestore/test-support';
 import { Edition } from '../../models/edition';
 import { snap } from '../../models/test-support';
-import { AccountStore } from '../../store/account-store';
-import { AuthStore } from '../../store/auth-store';
-import { HomeStore } from '../../store/home-store';
-import { StoreProvider, useStore, type AppStores } from '../../store/provider';
-import { PublicStore } from '../../store/public-store';
+import { useStore, type AppStores } from '../../store/provider';
 import { SubscriptionStore } from '../../store/subscription-store';
-import { setUpStores } from '../../store/test-support';
+import { storesTest } from '../../store/test-app';
 
 export interface CheckoutTest {
   readonly db: TestFirestore;
@@ -43,41 +36,25 @@ export function passportEdition(passport: DocData = {}, extra: DocData = {}): Ed
 
 /** Around each test: a signed-in member "u1" and the app mounted with the checkout store at hand. */
 export function checkoutTest(options: { seed?: Record<string, DocData> } = {}): () => CheckoutTest {
+  const app = storesTest();
   let current: CheckoutTest | null = null;
   beforeEach(async () => {
-    const functions = await setUpStores();
-    const db = installTestFirestore();
-    const fakeAuth = createFakeAuth();
-    setAuth(fakeAuth);
-    const publicStore = new PublicStore({ loadAsset: () => Promise.reject(new Error('sem imagens')) });
-    const auth = new AuthStore();
-    const account = new AccountStore(auth);
-    const stores: AppStores = { public: publicStore, auth, account, home: new HomeStore(account, publicStore) };
+    const { db, auth, stores, functions, mount, kit } = app();
     db.seed({
       'users/u1': { phoneNumber: '+5581990000002', profile: { name: 'Rafael Cordeiro', document: '123.456.789-09' } },
       ...(options.seed ?? {}),
     });
-    await fakeAuth.signInAs({ uid: 'u1' });
-    await vi.waitFor(() => expect(account.user).not.toBeNull());
-    let kit: KitContextApi | undefined;
+    await auth.signInAs({ uid: 'u1' });
+    await vi.waitFor(() => expect(stores.account.user).not.toBeNull());
     let checkout: SubscriptionStore | undefined;
     function Home() {
-      kit = useKit();
       checkout = useStore(SubscriptionStore);
       return <p>início</p>;
     }
-    render(
-      <StoreProvider stores={stores}>
-        <KitApp browserHistory={false} locale="pt_BR" localizationsDelegates={[portugueseKitLocalizationsDelegate]} theme={new KitThemeData({ brightness: 'dark', primaryColor: 0xfffbc02d })} home={<Home />} />
-      </StoreProvider>,
-    );
-    current = { db, stores, functions, kit: kit!, checkout: checkout! };
+    mount(<Home />);
+    current = { db, stores, functions, kit: kit(), checkout: checkout! };
   });
-  afterEach(async () => {
-    cleanup();
-    current?.stores.home.dispose();
-    await current?.db.teardown();
-    setAuth(null);
+  afterEach(() => {
     current = null;
   });
   return () => {
