@@ -145,8 +145,11 @@ export const leafletMapViewFactory: MapViewFactory = {
       }
     };
     setMarkers(options.markers ?? []);
-    // The container may still be sizing itself when the map is made.
+    // The container may still be sizing itself when the map is made, and a map in a
+    // hidden tab has no size until the tab shows again.
     requestAnimationFrame(() => map.invalidateSize());
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => container.clientWidth && container.clientHeight && map.invalidateSize());
+    resized?.observe(container);
     return {
       get camera() {
         return camera();
@@ -159,6 +162,7 @@ export const leafletMapViewFactory: MapViewFactory = {
       setMarkers,
       dispose: () => {
         disposed = true;
+        resized?.disconnect();
         map.remove();
       },
     };

@@ -91,6 +91,18 @@ test('a member opens "Mapa", taps a partner\'s marker, sees its tile and opens t
   await screenshot(page, 'app-map-partner-page');
   await page.getByRole('button', { name: 'Voltar' }).last().click();
   await expect.poll(shown).toBe('true');
+
+  // Another tab and back, the phone turned meanwhile: the map, its camera and the selection stay,
+  // laid out again at the new size.
+  await page.locator('.kit-tab-bar-bottom').getByText('Histórico').click();
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.locator('.kit-tab-bar-bottom').getByText('Mapa').click();
+  await expect.poll(shown).toBe('true');
+  const pinOffset = async () => {
+    const [pin, m] = [(await map.locator('.platform-map-pin').boundingBox())!, (await map.boundingBox())!];
+    return Math.hypot(pin.x + pin.width / 2 - (m.x + m.width / 2), pin.y + pin.height - (m.y + m.height / 2));
+  };
+  await expect.poll(pinOffset).toBeLessThan(3);
 });
 
 test('with the position granted, the map shows it and "Minha localização" brings the camera back to it', async () => {
