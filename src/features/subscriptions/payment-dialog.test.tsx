@@ -43,6 +43,12 @@ const tapRow = (text: string) => {
 };
 
 describe('payment dialog', () => {
+  it('draws its own surface, in the elevated grouped background, so the page under it does not show through', () => {
+    open(passportEditionData());
+    const sheet = screen.getByText('COMO VOCÊ PREFERE PAGAR?').closest<HTMLElement>('.payment-sheet');
+    expect(sheet?.style.background).toBe('rgb(28, 28, 30)');
+  });
+
   it('offers the methods, the activation code and the price, and strikes the price through under a discount', async () => {
     open(passportEditionData());
     expect(screen.getByText('Passaporte')).toBeInTheDocument();

@@ -3,7 +3,7 @@
 // the sheet goes away.
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import {
   IconWidget,
   KitButton,
@@ -19,8 +19,11 @@ import {
   TableViewDescription,
   TableViewHeader,
   toMoneyFormat,
+  cssColor,
   useKit,
   useKitContext,
+  useKitTheme,
+  useResolvedColor,
   type KitPresenterContext,
 } from '../../../kit';
 import type { Discount } from '../../models/discount';
@@ -41,6 +44,16 @@ export interface CheckoutPages {
 
 /** An empty hook at the start of each method's road. */
 export function logInitiatedCheckout(): void {}
+
+/** The sheet's own surface, so the page under it does not show through. */
+function SheetSurface({ children }: { readonly children: ReactNode }) {
+  const background = cssColor(useResolvedColor(useKitTheme().scaffoldBackgroundColor));
+  return (
+    <div className="payment-sheet" style={{ background, borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden', maxHeight: '90vh', display: 'flex', flexDirection: 'column' }}>
+      {children}
+    </div>
+  );
+}
 
 const glyph = (name: string) => <img src={`/assets/payment/${name}`} width={26} alt="" />;
 
@@ -106,7 +119,7 @@ export const PaymentDialog = observer(function PaymentDialog({ returnRoute = '/'
 
   return (
     <KitUserInterfaceLevel data="elevated">
-      <div style={{ borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden', maxHeight: '90vh', display: 'flex', flexDirection: 'column' }}>
+      <SheetSurface>
         <KitNavigationBar
           middle="Passaporte"
           automaticallyImplyLeading={false}
@@ -165,7 +178,7 @@ export const PaymentDialog = observer(function PaymentDialog({ returnRoute = '/'
           </TableView>
           <TableViewDescription>Descontos válido somente pagamentos via Boleto ou Cartão de Crédito</TableViewDescription>
         </div>
-      </div>
+      </SheetSurface>
     </KitUserInterfaceLevel>
   );
 });
