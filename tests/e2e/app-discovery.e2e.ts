@@ -91,3 +91,21 @@ test('a member finds the demo partner by category, by amenity and by search, and
   await pageTitle(page, 'Todos').waitFor();
   await context.close();
 });
+
+test('the home tab\'s tabs stand apart, and a long partner title wraps inside its tile', async () => {
+  const { page, context } = await phonePage(app.browser);
+  await page.goto(app.server.url);
+  await signIn(page, app.server.url, demoAccount('member').phone);
+  await pageTitle(page, 'Todos').waitFor();
+  const [todos, featured] = await Promise.all(['Todos', 'Patrocinador'].map((name) => page.getByRole('tab', { name }).locator('span, div').first().boundingBox()));
+  expect(featured!.x - (todos!.x + todos!.width)).toBeGreaterThanOrEqual(20);
+
+  const tile = page.locator('[data-tab-index="1"] .offer-tile-title').filter({ hasText: 'Parque Aquático Ondas do Norte' });
+  const fits = await tile.evaluate((title) => {
+    const card = title.closest('.kit-row')!.getBoundingClientRect();
+    const box = title.getBoundingClientRect();
+    return { inside: box.right <= card.right, lines: Math.round(box.height / 17), clipped: title.scrollHeight > title.clientHeight + 1 };
+  });
+  expect(fits).toEqual({ inside: true, lines: 2, clipped: false });
+  await context.close();
+});

@@ -19,7 +19,8 @@ export interface OfferTileProps {
   readonly onFavorite?: (() => void) | null;
 }
 
-const titleStyle = { fontFamily: '".SF Pro Text", system-ui, sans-serif', fontSize: 17, letterSpacing: -0.51, wordSpacing: -1, lineHeight: 1, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+// The row keeps its titles on one line; a tile's title wraps to three.
+const titleStyle = { fontFamily: '".SF Pro Text", system-ui, sans-serif', fontSize: 17, letterSpacing: -0.51, wordSpacing: -1, lineHeight: 1, whiteSpace: 'normal', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 /** The small grey text of an offer's description lines, on the tile and in the search. */
 export const offerDescriptionStyle = { fontSize: 11, lineHeight: 1.1, color: 'rgba(235, 235, 245, 0.6)' } as const;
 const badge = { display: 'inline-flex', width: 15, height: 13, alignItems: 'center' } as const;
