@@ -86,11 +86,20 @@ describe('KitInkWell', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  test('Enter on the focused well taps', async () => {
+  test('Enter and an assistive tool\'s click tap; the click that follows a pointer tap does not tap again', async () => {
     const onTap = vi.fn();
     mount(onTap);
-    fireEvent.keyDown(screen.getByRole('button', { name: 'Parceiro' }), { key: 'Enter' });
+    const button = screen.getByRole('button', { name: 'Parceiro' });
+    fireEvent.keyDown(button, { key: 'Enter' });
     await flush();
     expect(onTap).toHaveBeenCalledTimes(1);
+    fireEvent.click(button, { detail: 0 });
+    await flush();
+    expect(onTap).toHaveBeenCalledTimes(2);
+    fireEvent.pointerDown(button, { pointerId: 1, clientX: 10, clientY: 10 });
+    fireEvent.pointerUp(button, { pointerId: 1, clientX: 10, clientY: 10 });
+    fireEvent.click(button, { detail: 1 });
+    await flush();
+    expect(onTap).toHaveBeenCalledTimes(3);
   });
 });

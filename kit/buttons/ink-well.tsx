@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { cssColor, KitColors, KitDynamicColor, withOpacity, type KitColor } from '../foundation/color';
 import { useKitContext } from '../foundation/context';
 import { kLongPressTimeout } from '../rows/row';
@@ -109,6 +109,10 @@ export function KitInkWell({ decoration, children, onTap, label }: KitInkWellPro
             e.preventDefault();
             tap();
           }
+        },
+        // Screen readers activate with a bare click (no pointer, detail 0); pointer taps went through onPointerUp.
+        onClick: (e: MouseEvent) => {
+          if (e.detail === 0) tap();
         },
       }
     : {};

@@ -40,6 +40,7 @@ describe('OfferTile', () => {
     fireEvent.keyDown(well(), { key: 'Enter' });
     await flush();
     fireEvent.click(well());
+    await flush();
     expect(onTap).toHaveBeenCalledTimes(2);
   });
 

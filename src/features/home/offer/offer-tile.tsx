@@ -34,13 +34,7 @@ export function OfferTile({ offer, type = 'DEFAULT', onTap, onFavorite }: OfferT
   const cover = offer.cover || NO_IMAGE;
   const title = offer.title?.trim();
   return (
-    <div
-      style={{ margin: '0 14px' }}
-      onClick={(e) => {
-        // Pointer taps go through the ink well; this is the assistive tools' click.
-        if (e.detail === 0) onTap();
-      }}
-    >
+    <div style={{ margin: '0 14px' }}>
       <KitInkWell decoration={tileDecoration} onTap={onTap}>
         <div aria-hidden="true" style={{ position: 'absolute', inset: 0, backgroundImage: `url("${cover}")`, backgroundSize: 'cover', backgroundPosition: 'center', opacity: 0.3, borderRadius: 12 }} />
         <div style={{ position: 'relative' }}>
