@@ -203,7 +203,6 @@ const ALLOWED: Case[] = [
   ['franchisee', 'edits a discount and creates a coupon', [update('discounts/d1', { value: 15 }), set('coupons/RECIFEAAAAAAAAAAA', { code: 'RECIFEAAAAAAAAAAA', franchise: ref('franchises/f1') })]],
   ['franchisee', 'features a partner of its franchise', [update('partners/p1', { isFeatured: true })]],
   ['partner', "keeps its partner's hours and voucher settings", [update('partners/p1', { 'hours.monday': '08:00-18:00', 'config.voucher': { enabled: true, interval: 30 } })]],
-  ['member', 'uses a second voucher where the partner allows two', [voucher('NEWCODE003', 'member', { subscription: 's-member' }, 'p4')]],
   ['franchisee', 'marks a message of its franchise read', [update('messages/m-f1', { reads: arrayUnion('franchisee') })]],
   ['admin', 'gives a member a role', [update('users/member', { 'roles.isAdmin': true })]],
   ['admin', 'creates a subscription by hand', [set('subscriptions/manual', { user: user('other'), status: 'active' })]],
@@ -233,6 +232,8 @@ const REFUSED: Case[] = [
   ['member', 'extends its subscription', [update('subscriptions/s-member', { endAt: at(3650) })]],
   ['member', "uses a voucher of another member's subscription", [voucher('BADCODE001', 'member', { subscription: 's-other' })]],
   ['member', 'uses a voucher with no subscription or gift', [voucher('BADCODE002', 'member', {})]],
+  // The partner's limit is how many people one voucher counts for, not how many vouchers a subscription gives.
+  ['member', 'uses a second voucher of one subscription where a voucher counts for two people', [voucher('BADCODE007', 'member', { subscription: 's-member' }, 'p4')]],
   ['member', 'spends a gift it marked used earlier in the batch', [update('forwards/fw-to-member', { used: true }), voucher('BADCODE005', 'member', { forward: 'fw-to-member' })]],
   ['member', 'creates a voucher and moves it to another subscription in the batch', [voucher('BADCODE006', 'member', { subscription: 's-member' }), update('vouchers/BADCODE006', { 'references.subscription': ref('subscriptions/s-other') })]],
   ['member', 'uses a gift given to someone else', [voucher('BADCODE003', 'member', { forward: 'fw-to-other' })]],

@@ -69,17 +69,14 @@ function spendable(subscription: DocData, state: State): boolean {
   return end !== null && end > state.now.toMillis();
 }
 
-/** Vouchers one subscription gives at one partner: the partner's whole-number `config.voucher.limit`, one when unset. */
-function allowance(partner: DocData): number {
-  const limit = field(partner, 'config', 'voucher', 'limit');
-  const n = typeof limit === 'number' ? limit : typeof limit === 'string' && /^\d{1,4}$/.test(limit.trim()) ? Number(limit.trim()) : NaN;
-  return Number.isInteger(n) && n >= 1 ? n : 1;
-}
-
 const partnerOf = (data: DocData) => pathOf(field(data, 'references', 'partner'), 'partners') ?? pathOf(data.partner, 'partners');
 const editionOf = (data: DocData) => pathOf(data.edition, 'editions') ?? pathOf(field(data, 'references', 'edition'), 'editions');
 
-/** A member's own paid, unexpired subscription with a use left at the partner (vouchers and gifts both spend it). */
+/**
+ * A member's own paid, unexpired subscription not yet spent at the partner: one use per
+ * subscription and partner, by a voucher or a gift (the partner's `config.voucher.limit`
+ * is the party size a voucher counts for, not a number of vouchers).
+ */
 function subscriptionLeft(who: Who, subscriptionPath: string, partnerPath: string, state: State): DocData | null {
   if (!subscriptionPath.startsWith('subscriptions/') || !partnerPath.startsWith('partners/')) return null;
   const subscription = state.current(subscriptionPath);
@@ -89,7 +86,7 @@ function subscriptionLeft(who: Who, subscriptionPath: string, partnerPath: strin
   const used =
     state.referring('vouchers', 'references.subscription', subscriptionPath).filter(atPartner).length +
     state.referring('forwards', 'references.subscription', subscriptionPath).filter(atPartner).length;
-  return used < allowance(partner) ? subscription : null;
+  return used === 0 ? subscription : null;
 }
 
 const RATING = new Set(['comment', 'value', 'valueSaved', 'valuePayed', 'ratings', 'isRated', 'ratedAt']);
