@@ -19,6 +19,22 @@ describe('HomeTab', () => {
     expect([bar.style.paddingLeft, bar.style.paddingRight]).toEqual(['11px', '11px']);
   });
 
+  it('mounts only the shown partner page; a page tapped to mounts and stays, the pages jumped over do not', async () => {
+    club = await mountClub(() => <HomeTab />);
+    const mounted = () =>
+      [...document.querySelectorAll<HTMLElement>('.kit-tab-page')]
+        .filter((page) => page.firstElementChild!.childElementCount > 0)
+        .map((page) => Number(page.dataset.tabIndex))
+        .sort();
+    expect(mounted()).toEqual([1]);
+    act(() => screen.getByRole('tab', { name: 'Gastronomia' }).click());
+    expect(mounted()).toEqual([1, 4]);
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    act(() => screen.getByRole('tab', { name: 'Todos' }).click());
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(mounted()).toEqual([1, 4]);
+  });
+
   it('the edition title opens the edition choice', async () => {
     club = await mountClub(() => <HomeTab />);
     const title = screen.getByRole('button', { name: 'Recife' });

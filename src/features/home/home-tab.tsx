@@ -1,7 +1,7 @@
 // "Local": the current edition's partners in eight tabs, and the scan of a partner's
 // QR code by which the member uses a voucher.
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   IconWidget,
   kitIcon,
@@ -29,6 +29,7 @@ import { VoucherCreateDialog } from '../vouchers/voucher-create-dialog';
 import { NO_VOUCHERS_LEFT } from '../vouchers/voucher-create';
 import { AmenitiesTab, CategoriesTab } from './categories/categories-tab';
 import { SearchScreen } from './search/search-screen';
+import { useVisited } from './use-visited';
 import { EntertainmentTab, FavoritesTab, FeaturedTab, GastronomyTab, HospitalityTab, LocalTab } from './tabs/partner-tabs';
 
 const TABS: readonly { readonly label: ReactNode; readonly name: string; readonly page: ReactNode }[] = [
@@ -98,6 +99,29 @@ export function useScanHandler(route: string, expectedPartner?: string) {
   };
 }
 
+/**
+ * The partner pages shown so far: the selected one, and while a swipe drags the
+ * pages, the two in sight. A tap that jumps over several pages slides in only its
+ * target, so the pages passed over stay unmounted.
+ */
+function useShownPages(controller: TabController): ReadonlySet<number> {
+  const { visited, visit } = useVisited(controller.index);
+  useEffect(() => {
+    const onMove = () => {
+      const at = controller.animation?.value ?? controller.index;
+      if (controller.indexIsChanging) visit(controller.index);
+      else visit(...[Math.floor(at), Math.ceil(at)].filter((i) => i >= 0 && i < controller.length));
+    };
+    const offAnimation = controller.animation?.addListener(onMove);
+    const offIndex = controller.addListener(onMove);
+    return () => {
+      offAnimation?.();
+      offIndex();
+    };
+  }, [controller, visit]);
+  return visited;
+}
+
 const LABEL_PADDING = { left: 10, right: 10 } as const;
 const SCROLL_PADDING = { left: 11, right: 11 } as const;
 
@@ -117,6 +141,7 @@ export const HomeTab = observer(function HomeTab() {
   const kit = useKit();
   const [controller] = useState(() => new TabController({ length: TABS.length, initialIndex: 1 }));
   const onScanned = useScanHandler('/');
+  const shown = useShownPages(controller);
 
   const onValidateVoucher = async () => {
     if (await verifyCameraPermission(kit)) {
@@ -151,9 +176,9 @@ export const HomeTab = observer(function HomeTab() {
       }
     >
       <TabBarView controller={controller}>
-        {TABS.map((t) => (
+        {TABS.map((t, i) => (
           <div key={t.name} style={{ height: '100%' }}>
-            {t.page}
+            {shown.has(i) && t.page}
           </div>
         ))}
       </TabBarView>

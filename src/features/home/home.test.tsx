@@ -35,6 +35,18 @@ describe('home tabs', () => {
     expect(screen.getByRole('tabpanel', { name: 'Histórico' })).toBeVisible();
   });
 
+  it('mounts a tab on its first visit and keeps it mounted after', async () => {
+    club = await mountClub(() => <Home />);
+    const panel = (name: string) => document.querySelector<HTMLElement>(`[role="tabpanel"][aria-label="${name}"]`)!;
+    expect(panel('Histórico')).toBeEmptyDOMElement();
+    expect(panel('Perfil')).toBeEmptyDOMElement();
+    const bar = screen.getAllByRole('tablist').at(-1)!;
+    fireEvent.click(within(bar).getByText('Histórico'));
+    fireEvent.click(within(bar).getByText('Local'));
+    expect(within(panel('Histórico')).getByText('Não há nenhum voucher utilizado.')).toBeInTheDocument();
+    expect(panel('Perfil')).toBeEmptyDOMElement();
+  });
+
   it('the scan button is disabled without a valid subscription', async () => {
     club = await mountClub(() => <Home />);
     expect(screen.getByLabelText('Escanear QrCode')).toBeEnabled();

@@ -10,6 +10,7 @@ import { StandInPage } from '../general/stand-in-page';
 import { HistoryTab } from './history-tab';
 import { HomeTab } from './home-tab';
 import { MapTab } from './map-tab';
+import { useVisited } from './use-visited';
 
 export interface TabModel {
   readonly title: string;
@@ -42,7 +43,10 @@ export const Home = observer(function Home() {
   });
   const tabs = homeTabs(account.settings?.receiverID, account.roles?.isSuperAdmin === true);
   const current = index < tabs.length ? index : 0;
+  // Only the shown tab mounts at first: the others would make the first render one long task.
+  const { visited, visit } = useVisited(tabs[current]!.title);
   const onTap = (i: number) => {
+    visit(tabs[i]!.title);
     setIndex(i);
     superHeroTag.value = tabs[i]!.title;
   };
@@ -51,7 +55,7 @@ export const Home = observer(function Home() {
       <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
         {tabs.map((tab, i) => (
           <div key={tab.title} role="tabpanel" aria-label={tab.title} hidden={i !== current} style={{ position: 'absolute', inset: 0, display: i === current ? 'block' : 'none' }}>
-            {tab.page}
+            {(i === current || visited.has(tab.title)) && tab.page}
           </div>
         ))}
       </div>
