@@ -1,6 +1,6 @@
 // The bars' flight between two pages: while a page is pushed or popped, copies
 // of both bars are drawn above the pages (the bars themselves are hidden but
-// keep their place); the lower page's title travels to the upper page's back
+// keep their place and their focus); the lower page's title travels to the upper page's back
 // label, and every other piece moves and fades on its own stretch of the
 // page's 450 ms animation, eased.
 
@@ -261,13 +261,20 @@ function startFlight(upper: BarEntry, lower: BarEntry): Flight | undefined {
   const bottom = copyBar(lower, host, lower.el.getBoundingClientRect().top - navRect.top);
   const top = copyBar(upper, host, upper.el.getBoundingClientRect().top - navRect.top);
   const hidden = [upper.el, lower.el];
-  for (const el of hidden) el.style.visibility = 'hidden';
+  // Transparent rather than invisible: a field the new page focuses keeps its focus while the copies fly.
+  for (const el of hidden) {
+    el.style.opacity = '0';
+    el.style.pointerEvents = 'none';
+  }
   return { host, bottom, top, hidden };
 }
 
 function endFlight(flight: Flight): void {
   flight.host.remove();
-  for (const el of flight.hidden) el.style.visibility = '';
+  for (const el of flight.hidden) {
+    el.style.opacity = '';
+    el.style.pointerEvents = '';
+  }
 }
 
 /** Flight progress of a route's animation now, through the ease curve. */

@@ -22,6 +22,11 @@ async function tabShown(page: Page, index: number): Promise<void> {
   await expect.poll(async () => Math.round((await page.locator(`[data-tab-index="${index}"]`).boundingBox())?.x ?? -1)).toBe(0);
 }
 
+/** A list page's search field: the bar's own, not the copy drawn while the bars fly between pages. */
+function searchField(page: Page, placeholder: string | RegExp) {
+  return page.getByRole('banner').getByPlaceholder(placeholder);
+}
+
 /** Back from the partner page and the list page to the home tab. */
 async function backHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Voltar' }).last().click();
@@ -47,7 +52,7 @@ test('a member finds the demo partner by category, by amenity and by search, and
   await settle(page);
   await screenshot(page, 'app-discovery-categories');
   await italiana.click();
-  await page.getByPlaceholder('Buscar 1 ofertas').waitFor();
+  await searchField(page, 'Buscar 1 ofertas').waitFor();
   await page.getByRole('button', { name: cantina.title }).last().click();
   await partnerPageOpens(page);
   await backHome(page);
@@ -60,11 +65,11 @@ test('a member finds the demo partner by category, by amenity and by search, and
   await settle(page);
   await screenshot(page, 'app-discovery-amenities');
   await wines.click();
-  const field = page.getByPlaceholder(/^Buscar \d+ ofertas$/);
+  const field = searchField(page, /^Buscar \d+ ofertas$/);
   await field.waitFor();
   expect(Number((await field.getAttribute('placeholder'))?.split(' ')[1])).toBeGreaterThan(1);
   await field.fill('dona casa');
-  await page.getByPlaceholder('Buscar 1 ofertas').waitFor();
+  await searchField(page, 'Buscar 1 ofertas').waitFor();
   await settle(page);
   await screenshot(page, 'app-discovery-amenity-list');
   await page.getByRole('button', { name: cantina.title }).last().click();
@@ -73,11 +78,11 @@ test('a member finds the demo partner by category, by amenity and by search, and
 
   // By the search of the home tab: the field has the focus as the page opens.
   await page.getByRole('button', { name: 'Buscar' }).click();
-  const search = page.getByPlaceholder(/^Buscar \d+ ofertas$/);
+  const search = searchField(page, /^Buscar \d+ ofertas$/);
   await search.waitFor();
   await expect.poll(() => search.evaluate((el) => el === document.activeElement)).toBe(true);
   await page.keyboard.type('lucélia');
-  await page.getByPlaceholder('Buscar 1 ofertas').waitFor();
+  await searchField(page, 'Buscar 1 ofertas').waitFor();
   const results = page.getByRole('list', { name: 'Resultados' }).getByRole('listitem');
   expect(await results.count()).toBe(1);
   await settle(page);

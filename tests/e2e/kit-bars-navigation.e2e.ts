@@ -68,7 +68,7 @@ test('during a push the old title travels to the new back label; a pop plays it 
   // Copy 0 is the lower bar, copy 1 the upper one. Read before the screenshot, which can outlast the flight.
   const travelling = await flightPiece(page, 0, 'middle');
   const label = await flightPiece(page, 1, 'back-label');
-  const hiddenOrigins = await page.locator('.kit-nav-flight-origin').evaluateAll((els) => els.filter((e) => (e as HTMLElement).style.visibility === 'hidden').length);
+  const hiddenOrigins = await page.locator('.kit-nav-flight-origin').evaluateAll((els) => els.filter((e) => (e as HTMLElement).style.opacity === '0').length);
   await screenshot(page, 'kit-bars-flight-push');
   expect(travelling).toBeDefined();
   expect(label).toBeDefined();
@@ -79,7 +79,7 @@ test('during a push the old title travels to the new back label; a pop plays it 
   expect(hiddenOrigins).toBe(2);
   await settle(page);
   await expect.poll(() => page.locator('.kit-nav-flight-layer').count()).toBe(0);
-  expect(await page.locator('.kit-nav-flight-origin').evaluateAll((els) => els.every((e) => (e as HTMLElement).style.visibility === ''))).toBe(true);
+  expect(await page.locator('.kit-nav-flight-origin').evaluateAll((els) => els.every((e) => (e as HTMLElement).style.opacity === ''))).toBe(true);
   const restingLabel = await page.locator(`${topBar} [data-slot="back-label"]`).boundingBox();
   expect(restingLabel!.x).toBeLessThan(80);
 
@@ -113,7 +113,7 @@ test('a back-swipe flies the bars with the finger and leaves them in place when 
   await page.mouse.up();
   await settle(page);
   await expect.poll(() => page.locator('.kit-nav-flight-layer').count()).toBe(0);
-  expect(await page.locator('.kit-nav-flight-origin').evaluateAll((els) => els.every((e) => (e as HTMLElement).style.visibility === ''))).toBe(true);
+  expect(await page.locator('.kit-nav-flight-origin').evaluateAll((els) => els.every((e) => (e as HTMLElement).style.opacity === ''))).toBe(true);
   expect(await middle(page)).toBe('Códigos de Ativação');
   expect(await backLabel(page)).toBe('Perfil');
   await page.context().close();
