@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { demoAccount } from '../../server/seed';
 import { launchBrowser, phonePage, screenshot, startTestServer } from './harness';
-import { pageTitle, signIn, startDemoServer } from './app-roads';
+import { nameShown, pageTitle, signIn, startDemoServer } from './app-roads';
 import { settle } from './kit-helpers';
 
 // This file stops its server, so it has one of its own.
@@ -36,7 +36,7 @@ test('with the server stopped, a reload starts the app from its cached files and
   await server.close();
   await page.reload();
   await pageTitle(page, 'Todos').waitFor();
-  await expect.poll(() => page.getByText(account.name!, { exact: true }).count()).toBeGreaterThan(0);
+  await nameShown(page, account.name!, true);
   expect(await page.getByRole('button', { name: 'Aceitar & Continuar' }).count()).toBe(0);
   await settle(page);
   await screenshot(page, 'app-offline-home');

@@ -16,7 +16,8 @@ test('the header collapses and opens again; "Avaliações" lists the reviews, "L
   await pageTitle(page, 'Todos').waitFor();
   await page.locator('[data-tab-index="1"]').getByRole('button', { name: 'Sabor de Engenho' }).click();
 
-  const bar = page.getByTestId('partner-navigation-bar');
+  // The pages' own bars, not the copies drawn while the bars fly between pages.
+  const bar = page.getByRole('main').getByTestId('partner-navigation-bar');
   await bar.waitFor();
   await settle(page);
   const height = async () => Number(await bar.getAttribute('data-height'));
@@ -62,7 +63,7 @@ test('the header collapses and opens again; "Avaliações" lists the reviews, "L
   // A title on two lines is measured once: the pinned header grows by what the block exceeds.
   await page.getByRole('button', { name: 'Voltar' }).last().click();
   await page.locator('[data-tab-index="1"]').getByRole('button', { name: 'Parque Aquático Ondas do Norte' }).click();
-  const tall = page.getByTestId('partner-navigation-bar').last();
+  const tall = bar.last();
   await tall.waitFor();
   const block = await tall.locator('[data-slot="large-title"]').evaluate((el) => el.getBoundingClientRect().height);
   expect(block).toBeGreaterThan(44);

@@ -76,3 +76,14 @@ export async function signIn(page: Page, origin: string, phone: string): Promise
 export function pageTitle(page: Page, title: string) {
   return page.locator('.kit-page-scaffold').filter({ has: page.getByText(title, { exact: true }) }).last();
 }
+
+/**
+ * The signed-in user's name shows: on the home screen it is on "Perfil", which mounts
+ * on its first visit, so the tab is opened and "Local" shown again.
+ */
+export async function nameShown(page: Page, name: string, onHome: boolean): Promise<void> {
+  const tab = (title: string) => page.getByRole('tablist').last().getByRole('tab', { name: title });
+  if (onHome) await tab('Perfil').click();
+  await expect.poll(() => page.getByText(name, { exact: true }).count()).toBeGreaterThan(0);
+  if (onHome) await tab('Local').click();
+}

@@ -4,7 +4,7 @@ import { DEMO_ACCOUNTS, demoAccount } from '../../server/seed';
 import { getDocuments } from '../../server/documents';
 import { phonePage, screenshot } from './harness';
 import { settle } from './kit-helpers';
-import { latestCode, pageTitle, requestCode, signIn, serveAppForTests } from './app-roads';
+import { latestCode, nameShown, pageTitle, requestCode, signIn, serveAppForTests } from './app-roads';
 
 const app = serveAppForTests();
 
@@ -17,7 +17,7 @@ test.each(DEMO_ACCOUNTS.map((a) => [a.roleLabel, a] as const))('%s signs in with
   await signIn(page, app.server.url, account.phone);
   const title = expected[account.role] ?? 'Todos';
   await pageTitle(page, title).waitFor();
-  if (account.name) await expect.poll(() => page.getByText(account.name, { exact: true }).count()).toBeGreaterThan(0);
+  if (account.name) await nameShown(page, account.name, title === 'Todos');
   await settle(page);
   await screenshot(page, `app-sign-in-${account.role}`);
 
