@@ -9,6 +9,7 @@ import { cssLinearEasing, Curves, elasticInOut, transformCurve, useTrack } from 
 import { useKitRoute, useNavigator } from '../navigator/navigator';
 import type { KitNavigatorState } from '../navigator/navigator-state';
 import { KitModalLayerRoute } from '../navigator/popup-routes';
+import { markCompactEdgeView } from '../navigation-bar/compact-edge';
 
 /** Distances of an anchor rectangle from the overlay's left, top, right and bottom edges. */
 export interface RelativeRect {
@@ -270,3 +271,6 @@ export function PopupMenuButton<T>({ itemBuilder, onSelected, icon, offset = { d
     </span>
   );
 }
+
+// In a navigation bar it takes the narrow edge inset, as a button bar does.
+markCompactEdgeView(PopupMenuButton);

@@ -10,12 +10,12 @@ import { KitMediaQuery } from '../foundation/media';
 import { textStyleToCss } from '../foundation/text-style';
 import { useIconTheme, useKitTheme, type KitThemeData } from '../foundation/theme';
 import { KitButton } from '../buttons/button';
-import { PopupMenuButton } from '../menu/popup-menu';
 import { IconWidget, kitIcon } from '../icons/icons';
 import { useMaybeNavigator } from '../navigator/navigator';
 import { KitPageRoute } from '../navigator/page-route';
 import type { KitRoute } from '../navigator/route';
 import { useValueNotifier } from '../navigator/value-notifier';
+import { isCompactEdgeType } from './compact-edge';
 import { useBarMedia, useNavBarRoute } from './route-info';
 import {
   chooseBackLabel,
@@ -66,9 +66,9 @@ export function KitButtonBar({ children }: { children?: ReactNode }) {
   );
 }
 
-/** Views whose slot takes the narrow edge inset; known by identity, since built code renames functions. */
+/** Views whose slot takes the narrow edge inset. */
 function isCompactEdgeView(node: ReactNode): boolean {
-  return isValidElement(node) && (node.type === KitButtonBar || node.type === PopupMenuButton);
+  return isValidElement(node) && (node.type === KitButtonBar || isCompactEdgeType(node.type));
 }
 
 /** Glyph U+F3CF at 34 in the surrounding text colour, mirrored for right-to-left text. */

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { KitApp } from '../app/kit-app';
 import { mountKitApp } from '../app/test-app';
 import { routeNameFor } from './extensions';
-import { useKit, type KitContextApi } from './extensions';
+import { preloadKitAlert, useKit, type KitContextApi } from './extensions';
 
 let api: KitContextApi | undefined;
 function Grab({ label }: { label: string }) {
@@ -66,8 +66,9 @@ describe('context operations', () => {
     mount();
     const onOk = vi.fn();
     const onCancel = vi.fn();
-    act(() => {
+    await act(async () => {
       void api!.alert('Título', { content: 'Mensagem', onOk, onCancel });
+      await preloadKitAlert();
     });
     const buttons = screen.getAllByRole('button').filter((b) => b.classList.contains('kit-dialog-action'));
     expect(buttons.map((b) => b.textContent)).toEqual(['Cancelar', 'Ok']);
@@ -81,8 +82,9 @@ describe('context operations', () => {
     });
     expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
 
-    act(() => {
+    await act(async () => {
       void api!.alert('Só ok', { onOk });
+      await preloadKitAlert();
     });
     expect(screen.getAllByRole('button').filter((b) => b.classList.contains('kit-dialog-action')).map((b) => b.textContent)).toEqual(['Ok']);
   });
@@ -90,8 +92,9 @@ describe('context operations', () => {
   test('an alert with no callbacks can still be closed', async () => {
     mount();
     let closed: Promise<unknown> | undefined;
-    act(() => {
+    await act(async () => {
       closed = api!.alert('Aviso');
+      await preloadKitAlert();
     });
     const ok = screen.getByText('Ok');
     fireEvent.click(ok);

@@ -1,12 +1,50 @@
-import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { useKitContext, type KitBuildContext } from '../foundation/context';
 import { KitTheme, KitUserInterfaceLevel, type KitThemeData } from '../foundation/theme';
-import { KitAlertDialog, KitDialogAction } from '../dialogs/alert-dialog';
 import { withName, type KitNavigatorState } from './navigator-state';
 import { useKitRoute, useNavigator } from './navigator';
 import { KitPageRoute } from './page-route';
 import { showKitDialog } from './popup-routes';
 import type { KitRoute, RouteSettings } from './route';
+import type { AlertContentProps } from './alert-content';
+
+type AlertModule = typeof import('./alert-content');
+let alertModule: AlertModule | null = null;
+let alertLoad: Promise<AlertModule> | null = null;
+
+function loadAlert(): Promise<AlertModule> {
+  alertLoad ??= import('./alert-content').then(
+    (m) => (alertModule = m),
+    (error: unknown) => {
+      alertLoad = null; // the next alert tries again
+      throw error;
+    },
+  );
+  return alertLoad;
+}
+
+/** Fetches the alerts' code ahead of the first alert, which then shows in the same frame. */
+export function preloadKitAlert(): Promise<void> {
+  return loadAlert().then(() => undefined);
+}
+
+/** The alert's content once its code is here (at once when it was preloaded). */
+function LazyAlertContent(props: AlertContentProps) {
+  const [loaded, setLoaded] = useState(alertModule);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    loadAlert().then(
+      (m) => live && setLoaded(m),
+      // Without its code the alert cannot show: its layer goes, so the page below is not held.
+      () => live && props.close(),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded, props]);
+  return loaded ? <loaded.default {...props} /> : null;
+}
 
 const identities = new WeakMap<object, number>();
 let nextIdentity = 1;
@@ -126,14 +164,10 @@ export function makeKitContextApi(build: KitBuildContext, navigator: KitNavigato
     alert(title, options = {}) {
       const { content, onOk, onCancel, okText = 'Ok', cancelText = 'Cancelar' } = options;
       const close = () => navigator.root.top?.isModalLayer && navigator.root.pop();
-      return showKitDialog(() => {
-        const actions: ReactNode[] = [];
-        if (onCancel) actions.push(<KitDialogAction key="cancel" isDestructiveAction onPressed={onCancel}>{cancelText}</KitDialogAction>);
-        if (onOk) actions.push(<KitDialogAction key="ok" onPressed={onOk}>{okText}</KitDialogAction>);
-        // Without callbacks the barrier cannot close the alert, so it gets a button that does.
-        if (!onCancel && !onOk) actions.push(<KitDialogAction key="ok" onPressed={close}>{okText}</KitDialogAction>);
-        return <KitAlertDialog title={title} content={content ?? undefined} actions={actions} />;
-      }, presenter);
+      return showKitDialog(
+        () => <LazyAlertContent title={title} content={content} onOk={onOk} onCancel={onCancel} okText={okText} cancelText={cancelText} close={close} />,
+        presenter,
+      );
     },
     preload(assets) {
       return Promise.all(

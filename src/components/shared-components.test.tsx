@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KitApp, KitNavigationBar, KitPageScaffold, KitThemeData, portugueseKitLocalizationsDelegate } from '../../kit';
+import { KitApp, KitNavigationBar, KitPageScaffold, KitThemeData, portugueseKitLocalizationsDelegate, preloadKitAlert } from '../../kit';
 import { setAuth } from '../../platform/auth';
 import { doc, getDoc, type DocumentSnapshot, type WriteData } from '../../platform/firestore';
 import { createFakeAuth } from '../../platform/local/auth/test-support';
@@ -166,6 +166,8 @@ describe('user lookup', () => {
         <ButtonFindUser />
       </>,
     );
+    // The alert's code comes first, as the app fetches it once its first screen is up.
+    await act(() => preloadKitAlert());
     const buttons = screen.getAllByRole('button', { name: 'Usuário' });
     fireEvent.click(buttons[2]!);
     await settle();

@@ -1,5 +1,13 @@
 // Shown in place of a view that failed to build: one row with the error's text.
-import { cssColor, KitColors, KitDynamicColor, KitRow, useKitContext } from '../../kit';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { cssColor, KitColors, KitDynamicColor, useKitContext } from '../../kit';
+
+function PlainRow({ title }: { readonly title: ReactNode }) {
+  return <div style={{ padding: '11px 20px' }}>{title}</div>;
+}
+
+// The row's code loads only when a view fails; should that load fail too, the text still shows.
+const ErrorRow = lazy(() => import('../../kit/rows/row').then((m) => ({ default: m.KitRow }), () => ({ default: PlainRow })));
 
 export interface ErrorViewProps {
   readonly error: unknown;
@@ -17,7 +25,9 @@ export function CustomErrorView({ error }: ErrorViewProps) {
         paddingRight: 'env(safe-area-inset-right)',
       }}
     >
-      <KitRow title={<span style={{ color: red, fontSize: 13 }}>{String(error)}</span>} />
+      <Suspense fallback={null}>
+        <ErrorRow title={<span style={{ color: red, fontSize: 13 }}>{String(error)}</span>} />
+      </Suspense>
     </div>
   );
 }
