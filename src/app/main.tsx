@@ -24,6 +24,7 @@ import { StartUpView } from './start-up-view';
 import { keepIdToken } from './user-token';
 import { firstScreen } from './first-screen';
 import { loadScreen } from './screens';
+import { setPageIcon } from './page-icon';
 
 interface Made {
   public?: PublicStore;
@@ -124,5 +125,6 @@ export function main(element: HTMLElement): { root: Root; startUp: StartUp; done
       )}
     </StartUpView>,
   );
+  void firstScreenSettled.then(() => setPageIcon());
   return { root, startUp, done: startUp.run() };
 }

@@ -1,7 +1,7 @@
 // The root view: the shell, its navigator for the whole run, the first screen and
 // push messages connected to navigation.
 import { useEffect, useRef } from 'react';
-import { KitDynamicColor, makeBuildContext, makeKitContextApi, type KitNavigatorState } from '../../kit';
+import { KitDynamicColor, makeBuildContext, makeKitContextApi, preloadKitAlert, type KitNavigatorState } from '../../kit';
 import type { DocumentSnapshot } from '../../platform/firestore';
 import { configure, type PushMessage } from '../../platform/messaging';
 import { console } from '../utils/console';
@@ -96,6 +96,8 @@ export function OrvixCulvane({ snapshot }: OrvixCulvaneProps) {
       settled();
       // The sign-in screens, as soon as the welcome is up, so "Aceitar & Continuar" opens them at once.
       if (snapshot === null) void AuthPhone.load().catch(() => undefined);
+      // Alerts' code, kept out of the first script, so the first alert shows at once.
+      void preloadKitAlert().catch(() => undefined);
     }, 0);
     return () => {
       cancelImages();
