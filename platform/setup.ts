@@ -11,9 +11,8 @@ import { setStorage, type FileStorage } from './storage';
 import { createLocalAuth } from './local/auth/network';
 import { createLocalFirestore } from './local/firestore/network-firestore';
 import { LiveClient } from './local/firestore/network-live';
-import { createLocalFunctions } from './local/functions/network';
 import { createLocalMessaging } from './local/messaging/network';
-import { createLocalStorage } from './local/storage/network';
+import { lazyFunctions, lazyStorage } from './lazy-ports';
 
 export interface Platform {
   readonly kind: BackendConfig['kind'];
@@ -39,8 +38,9 @@ function localPlatform(config: Extract<BackendConfig, { kind: 'local' }>): Platf
     kind: 'local',
     auth,
     firestore,
-    functions: createLocalFunctions({ baseUrl: (region) => functionsBaseUrl(region, config), getIdToken }),
-    storage: createLocalStorage({ origin, getIdToken }),
+    // Fetched on first use: the first screens call no function and store no file.
+    functions: lazyFunctions(async () => (await import('./local/functions/network')).createLocalFunctions({ baseUrl: (region) => functionsBaseUrl(region, config), getIdToken })),
+    storage: lazyStorage(async () => (await import('./local/storage/network')).createLocalStorage({ origin, getIdToken })),
     messaging: createLocalMessaging({ origin, getIdToken, subscribe: (listener) => pushes.on('push', listener) }),
   };
 }
