@@ -5,7 +5,11 @@ import { PAGE_ICON, setPageIcon } from './page-icon';
 afterEach(() => document.head.querySelectorAll('link').forEach((l) => l.remove()));
 
 describe('setPageIcon', () => {
-  it('names the icon once, however often it is called', () => {
+  it.each([
+    ['the page names none', ''],
+    ['the page names the empty placeholder', '<link rel="icon" href="data:,">'],
+  ])('leaves one icon link, the app icon, when %s', (_, head) => {
+    document.head.innerHTML = head;
     setPageIcon();
     setPageIcon();
     const links = document.head.querySelectorAll('link[rel="icon"]');

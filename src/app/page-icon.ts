@@ -3,10 +3,12 @@
 export const PAGE_ICON = '/assets/images/icon-192.png';
 
 export function setPageIcon(doc: Document = document): void {
-  if (doc.head.querySelector('link[rel="icon"]')) return;
-  const link = doc.createElement('link');
-  link.rel = 'icon';
+  let link = doc.head.querySelector<HTMLLinkElement>('link[rel="icon"]');
+  if (!link) {
+    link = doc.createElement('link');
+    link.rel = 'icon';
+    doc.head.appendChild(link);
+  }
   link.type = 'image/png';
   link.href = PAGE_ICON;
-  doc.head.appendChild(link);
 }
