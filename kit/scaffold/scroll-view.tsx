@@ -20,6 +20,33 @@ export interface KitScrollViewProps {
 
 const focusable = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
 
+function updateKeyboardFocus(views: readonly HTMLDivElement[]): void {
+  // Every view is measured before any is changed, so the batch costs one layout.
+  const needs = views.map((el) => el.scrollHeight > el.clientHeight && !el.querySelector(focusable));
+  views.forEach((el, i) => {
+    if (needs[i] && el.tabIndex !== 0) el.tabIndex = 0;
+    else if (!needs[i] && el.hasAttribute('tabindex')) el.removeAttribute('tabindex');
+  });
+}
+
+const pendingChecks = new Set<HTMLDivElement>();
+let checkFrame = 0;
+
+/** Checks the view in the next frame, with every other view waiting for one. */
+function scheduleFocusCheck(el: HTMLDivElement): void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    updateKeyboardFocus([el]);
+    return;
+  }
+  pendingChecks.add(el);
+  checkFrame ||= requestAnimationFrame(() => {
+    checkFrame = 0;
+    const views = [...pendingChecks];
+    pendingChecks.clear();
+    updateKeyboardFocus(views);
+  });
+}
+
 /**
  * A view that scrolls must be reachable by keyboard: when nothing inside it can take the
  * focus, the view itself takes it (arrow keys and Page Down then scroll it).
@@ -28,17 +55,10 @@ function useKeyboardScrollable(ref: RefObject<HTMLDivElement | null>) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    let frame = 0;
-    const check = () => {
-      frame = 0;
-      const needs = el.scrollHeight > el.clientHeight && !el.querySelector(focusable);
-      if (needs && el.tabIndex !== 0) el.tabIndex = 0;
-      else if (!needs && el.hasAttribute('tabindex')) el.removeAttribute('tabindex');
-    };
-    const later = () => {
-      frame ||= requestAnimationFrame(check);
-    };
-    check();
+    // Measured in the next frame rather than as it mounts: a screen of many views would
+    // otherwise force a layout for each of them in its first render.
+    const later = () => scheduleFocusCheck(el);
+    later();
     const ro = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(later);
     ro?.observe(el);
     if (el.firstElementChild) ro?.observe(el.firstElementChild);
@@ -47,7 +67,7 @@ function useKeyboardScrollable(ref: RefObject<HTMLDivElement | null>) {
     return () => {
       ro?.disconnect();
       mo?.disconnect();
-      if (frame) cancelAnimationFrame(frame);
+      pendingChecks.delete(el);
     };
   }, [ref]);
 }
