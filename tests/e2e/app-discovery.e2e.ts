@@ -112,5 +112,16 @@ test('the home tab\'s tabs stand apart, and a long partner title wraps inside it
     return { inside: box.right <= card.right, lines: Math.round(box.height / 17), clipped: title.scrollHeight > title.clientHeight + 1 };
   });
   expect(fits).toEqual({ inside: true, lines: 2, clipped: false });
+
+  // Every heart ends its tile's line, whatever the length of the description before it.
+  const hearts = await page.locator('[data-tab-index="1"] [aria-label="Favorito"]').evaluateAll((all) =>
+    all.map((heart) => {
+      const box = heart.getBoundingClientRect();
+      return { right: Math.round(box.right), gap: Math.round(heart.closest('.kit-row')!.getBoundingClientRect().right - box.right) };
+    }),
+  );
+  expect(hearts.length).toBeGreaterThan(1);
+  expect(new Set(hearts.map((h) => h.right)).size).toBe(1);
+  expect(hearts[0]!.gap).toBeLessThanOrEqual(14);
   await context.close();
 });

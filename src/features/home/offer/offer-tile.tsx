@@ -38,8 +38,10 @@ export function OfferTile({ offer, type = 'DEFAULT', onTap, onFavorite }: OfferT
       <KitInkWell decoration={tileDecoration} onTap={onTap}>
         <div aria-hidden="true" style={{ position: 'absolute', inset: 0, backgroundImage: `url("${cover}")`, backgroundSize: 'cover', backgroundPosition: 'center', opacity: 0.3, borderRadius: 12 }} />
         <div style={{ position: 'relative' }}>
+          {/* Not tappable, so only the button's layout applies: the texts fill the line and the heart ends it. */}
           <KitRow
             isDense
+            isButton
             leading={<OfferThumbnail src={offer.thumbnail} size={56} />}
             title={
               <span className="offer-tile-title" style={titleStyle}>
