@@ -8,6 +8,8 @@ import type { Firestore } from './firestore/port';
 import { setFunctions, type Functions } from './functions';
 import { setMessaging, type Messaging } from './messaging';
 import { setStorage, type FileStorage } from './storage';
+import { setVideoPlayer } from './video';
+import { createFakeVideoPlayer } from './video/fake';
 import { createLocalAuth } from './local/auth/network';
 import { createLocalFirestore } from './local/firestore/network-firestore';
 import { LiveClient } from './local/firestore/network-live';
@@ -78,6 +80,8 @@ export function setupPlatform(config: BackendConfig = backendConfig()): Promise<
     setFunctions(platform.functions);
     setStorage(platform.storage);
     setMessaging(platform.messaging);
+    // The local set-up runs with no internet: its player never asks YouTube for its script.
+    if (platform.kind === 'local') setVideoPlayer(createFakeVideoPlayer());
     return platform;
   })();
   return installed;

@@ -11,6 +11,8 @@ const app = serveAppForTests();
 test('the header collapses and opens again; "Avaliações" lists the reviews, "Localização" the map; the table shows hours and the video', async () => {
   const member = demoAccount('member');
   const { page, context } = await phonePage(app.browser);
+  const outside: string[] = [];
+  page.on('request', (r) => void (new URL(r.url()).hostname.endsWith('youtube.com') && outside.push(r.url())));
   await page.goto(app.server.url);
   await signIn(page, app.server.url, member.phone);
   await pageTitle(page, 'Todos').waitFor();
@@ -72,9 +74,11 @@ test('the header collapses and opens again; "Avaliações" lists the reviews, "L
   await settle(page);
   await screenshot(page, 'app-partner-page-tall-title');
 
-  // The demo cantina has a video: offline, the player's stand-in shows its id.
+  // The demo cantina has a video: the local set-up's stand-in player says why it cannot play,
+  // without ever asking YouTube.
   await page.getByRole('button', { name: 'Voltar' }).last().click();
   await page.locator('[data-tab-index="1"]').getByRole('button', { name: 'Cantina Dona Lucélia' }).click();
-  await expect.poll(() => page.locator('.fake-video-player, .kit-embedded-video iframe').count(), { timeout: 20000 }).toBeGreaterThan(0);
+  await page.locator('.fake-video-player').getByText('Vídeo indisponível sem conexão').waitFor();
+  expect(outside).toEqual([]);
   await context.close();
 });

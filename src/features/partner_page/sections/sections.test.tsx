@@ -57,6 +57,7 @@ describe('embedded video', () => {
     render(<EmbeddedVideoPlayer video="https://youtu.be/dQw4w9WgXcQ" />);
     await act(async () => {});
     expect(document.querySelector('.fake-video-player')!.getAttribute('data-video-id')).toBe('dQw4w9WgXcQ');
+    expect(screen.getByText('Vídeo indisponível sem conexão')).toBeInTheDocument();
     cleanup();
     render(<EmbeddedVideoPlayer video="https://vimeo.com/1234" />);
     expect(screen.getByText('Erro ao carregar video')).toBeInTheDocument();
