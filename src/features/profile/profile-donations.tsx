@@ -3,7 +3,7 @@
 // in every edition.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { KitCheck, KitDisclosure, KitNavigationBar, KitPageScaffold, KitRow, KitSliverNavigationBar, Tab, TabBar, TabBarView, TabController, useKit, type KitContextApi } from '../../../kit';
+import { KitCheck, KitDisclosure, KitNavigationBar, KitPageScaffold, KitRow, Tab, TabBar, TabBarView, TabController, useKit, type KitContextApi } from '../../../kit';
 import { getDoc, type DocumentReference, type DocumentSnapshot } from '../../../platform/firestore';
 import { CollectionList, memberFilter, useQueriedStore } from '../../components/collection-list/collection-list';
 import { formatTimestamp } from '../../extension';
@@ -14,6 +14,7 @@ import { useStore } from '../../store/provider';
 import { PublicStore } from '../../store/public-store';
 import { PartnerPage } from '../partner_page/partner-page';
 import { ListAvatar } from './list-avatar';
+import { MemberListPage } from './member-list-page';
 
 const UNKNOWN_EDITION = '—';
 
@@ -52,18 +53,17 @@ const SentRow = observer(function SentRow({ snapshot }: { readonly snapshot: Doc
 });
 
 export function ProfileDonations({ user }: { readonly user: DocumentReference }) {
-  const store = useQueriedStore('forwards', () => memberFilter('references.sender', user, 'receivedAt'));
   return (
-    <KitPageScaffold>
-      <CollectionList
-        store={store}
-        label="Doações"
-        loadingText="Carregando doações..."
-        separatorIndent={17}
-        header={<KitSliverNavigationBar largeTitle="Doações" previousPageTitle="Perfil" />}
-        row={(snapshot) => <SentRow snapshot={snapshot} />}
-      />
-    </KitPageScaffold>
+    <MemberListPage
+      title="Doações"
+      previousPageTitle="Perfil"
+      collection="forwards"
+      memberField="references.sender"
+      user={user}
+      orderField="receivedAt"
+      loadingText="Carregando doações..."
+      row={(snapshot) => <SentRow snapshot={snapshot} />}
+    />
   );
 }
 

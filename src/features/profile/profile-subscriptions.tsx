@@ -2,9 +2,8 @@
 // detail kept live, and the sheet that sums up the valid one of the current edition.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { cssColor, KitButton, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, KitSliverNavigationBar, KitUserInterfaceLevel, TableView, TableViewHeader, useKit } from '../../../kit';
+import { cssColor, KitButton, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, KitUserInterfaceLevel, TableView, TableViewHeader, useKit } from '../../../kit';
 import type { DocumentReference, DocumentSnapshot, Timestamp } from '../../../platform/firestore';
-import { CollectionList, memberFilter, useQueriedStore } from '../../components/collection-list/collection-list';
 import { formatTimestamp } from '../../extension';
 import type { Edition } from '../../models/edition';
 import { Subscription } from '../../models/subscription';
@@ -12,6 +11,7 @@ import { DocumentStore } from '../../store/document-store';
 import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
 import { PublicStore } from '../../store/public-store';
+import { MemberListPage } from './member-list-page';
 
 /** The subscription's own end for a recurring edition, else the edition's end. */
 export function validityEnd(subscription: Subscription, edition: Edition | null): Timestamp | undefined {
@@ -45,18 +45,16 @@ const SubscriptionRow = observer(function SubscriptionRow({ snapshot }: { readon
 });
 
 export function ProfileSubscriptions({ user }: { readonly user: DocumentReference }) {
-  const store = useQueriedStore('subscriptions', () => memberFilter('references.user', user));
   return (
-    <KitPageScaffold>
-      <CollectionList
-        store={store}
-        label="Assinaturas"
-        loadingText="Carregando assinaturas..."
-        separatorIndent={17}
-        header={<KitSliverNavigationBar largeTitle="Assinaturas" previousPageTitle="Voltar" />}
-        row={(snapshot) => <SubscriptionRow snapshot={snapshot} />}
-      />
-    </KitPageScaffold>
+    <MemberListPage
+      title="Assinaturas"
+      previousPageTitle="Voltar"
+      collection="subscriptions"
+      memberField="references.user"
+      user={user}
+      loadingText="Carregando assinaturas..."
+      row={(snapshot) => <SubscriptionRow snapshot={snapshot} />}
+    />
   );
 }
 

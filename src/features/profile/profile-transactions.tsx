@@ -2,15 +2,15 @@
 // installments, method, date, amount and status.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { cssColor, IconWidget, kitIcon, KitColors, KitPageScaffold, KitRow, KitSliverNavigationBar, toMoneyFormat, useKit, useResolvedColor, type KitColor } from '../../../kit';
+import { cssColor, IconWidget, kitIcon, KitColors, KitRow, toMoneyFormat, useKit, useResolvedColor, type KitColor } from '../../../kit';
 import type { DocumentReference, DocumentSnapshot } from '../../../platform/firestore';
-import { CollectionList, memberFilter, useQueriedStore } from '../../components/collection-list/collection-list';
 import { now } from '../../../platform/device';
 import { formatTimestamp } from '../../extension';
 import { Transaction } from '../../models/transaction';
 import { useStore } from '../../store/provider';
 import { PublicStore } from '../../store/public-store';
 import { PurchaseDetailPage } from '../subscriptions/purchase-detail-page';
+import { MemberListPage } from './member-list-page';
 
 const DAY = 86_400_000;
 const money = (centavos: number) => toMoneyFormat(centavos / 100);
@@ -87,17 +87,15 @@ const TransactionRow = observer(function TransactionRow({ snapshot }: { readonly
 });
 
 export function ProfileTransactions({ user }: { readonly user: DocumentReference }) {
-  const store = useQueriedStore('transactions', () => memberFilter('references.user', user));
   return (
-    <KitPageScaffold>
-      <CollectionList
-        store={store}
-        label="Pagamentos"
-        loadingText="Carregando pagamentos..."
-        separatorIndent={17}
-        header={<KitSliverNavigationBar largeTitle="Pagamentos" previousPageTitle="Voltar" />}
-        row={(snapshot) => <TransactionRow snapshot={snapshot} />}
-      />
-    </KitPageScaffold>
+    <MemberListPage
+      title="Pagamentos"
+      previousPageTitle="Voltar"
+      collection="transactions"
+      memberField="references.user"
+      user={user}
+      loadingText="Carregando pagamentos..."
+      row={(snapshot) => <TransactionRow snapshot={snapshot} />}
+    />
   );
 }
