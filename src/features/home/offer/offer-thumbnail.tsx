@@ -3,8 +3,20 @@ import { useState } from 'react';
 
 export const NO_IMAGE = '/assets/images/no-image.png';
 
-export function OfferThumbnail({ src, size, radius = 12 }: { readonly src: string | null | undefined; readonly size: number; readonly radius?: number }) {
+/**
+ * How urgently a list's image is fetched: `first` for the rows a screen opens on (ahead of
+ * the rest, on a link that takes a few requests at a time), `later` for rows further down,
+ * fetched once they come near.
+ */
+export type ImageUrgency = 'first' | 'later';
+
+export function imageLoading(urgency: ImageUrgency | undefined): { fetchPriority?: 'high'; loading?: 'lazy' } {
+  if (urgency === 'first') return { fetchPriority: 'high' };
+  return urgency === 'later' ? { loading: 'lazy' } : {};
+}
+
+export function OfferThumbnail({ src, size, radius = 12, urgency }: { readonly src: string | null | undefined; readonly size: number; readonly radius?: number; readonly urgency?: ImageUrgency }) {
   const [failed, setFailed] = useState<string | null>(null);
   const shown = src && failed !== src ? src : NO_IMAGE;
-  return <img key={shown} src={shown} alt="" width={size} height={size} onError={() => setFailed(src ?? null)} style={{ borderRadius: radius, objectFit: 'cover', flex: 'none' }} />;
+  return <img key={shown} src={shown} alt="" width={size} height={size} {...imageLoading(urgency)} onError={() => setFailed(src ?? null)} style={{ borderRadius: radius, objectFit: 'cover', flex: 'none' }} />;
 }

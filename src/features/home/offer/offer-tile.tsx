@@ -1,7 +1,7 @@
 // The card of one offer in the partner lists, the search and the map.
 import { ExpandedTap, IconWidget, kitIcon, kitIcon2, KitInkWell, KitRow } from '../../../../kit';
 import { OfferDescription } from './offer-description';
-import { OfferThumbnail, NO_IMAGE } from './offer-thumbnail';
+import { imageLoading, OfferThumbnail, NO_IMAGE, type ImageUrgency } from './offer-thumbnail';
 import type { OfferView } from './offer-view';
 
 export type OfferTileType = 'FEATURED' | 'LINK' | 'DEFAULT';
@@ -17,6 +17,8 @@ export interface OfferTileProps {
   readonly type?: OfferTileType;
   readonly onTap: () => void;
   readonly onFavorite?: (() => void) | null;
+  /** How urgently its images are fetched (see `ImageUrgency`); as the browser decides when not given. */
+  readonly urgency?: ImageUrgency;
 }
 
 // The row keeps its titles on one line; a tile's title wraps to three.
@@ -27,22 +29,24 @@ const badge = { display: 'inline-flex', width: 15, height: 13, alignItems: 'cent
 
 // Corners only: the ink well's highlight and clip follow them; the faint cover is a layer of the tile.
 const tileDecoration = { borderRadius: 12 } as const;
+// An image rather than a background, so the covers of the first tiles can be fetched first.
+const coverStyle = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center', opacity: 0.3, borderRadius: 12 } as const;
 // The heart's own taps stay off the ink well, so they neither highlight nor open the tile.
 const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
 
-export function OfferTile({ offer, type = 'DEFAULT', onTap, onFavorite }: OfferTileProps) {
+export function OfferTile({ offer, type = 'DEFAULT', onTap, onFavorite, urgency }: OfferTileProps) {
   const cover = offer.cover || NO_IMAGE;
   const title = offer.title?.trim();
   return (
     <div style={{ margin: '0 14px' }}>
       <KitInkWell decoration={tileDecoration} onTap={onTap}>
-        <div aria-hidden="true" style={{ position: 'absolute', inset: 0, backgroundImage: `url("${cover}")`, backgroundSize: 'cover', backgroundPosition: 'center', opacity: 0.3, borderRadius: 12 }} />
+        <img aria-hidden="true" alt="" src={cover} {...imageLoading(urgency)} style={coverStyle} />
         <div style={{ position: 'relative' }}>
           {/* Not tappable, so only the button's layout applies: the texts fill the line and the heart ends it. */}
           <KitRow
             isDense
             isButton
-            leading={<OfferThumbnail src={offer.thumbnail} size={56} />}
+            leading={<OfferThumbnail src={offer.thumbnail} size={56} urgency={urgency} />}
             title={
               <span className="offer-tile-title" style={titleStyle}>
                 {type === 'FEATURED' && (

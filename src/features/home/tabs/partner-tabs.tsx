@@ -13,6 +13,7 @@ import { useStore } from '../../../store/provider';
 import { console } from '../../../utils/console';
 import { PartnerPage } from '../../partner_page/partner-page';
 import { OfferTile, tileTypeOf, type OfferTileType } from '../offer/offer-tile';
+import type { ImageUrgency } from '../offer/offer-thumbnail';
 import { OfferView } from '../offer/offer-view';
 
 export const LOADING_PARTNERS = 'Carregando parceiros...';
@@ -39,14 +40,18 @@ export function useOpenPartner() {
   };
 }
 
+// More than a phone's screen of tiles; their images go ahead of those further down.
+const FIRST_TILES = 10;
+const urgencyAt = (index: number): ImageUrgency => (index < FIRST_TILES ? 'first' : 'later');
+
 /** One tile, observing its own partner, so a change to one offer rebuilds one row. */
-const OfferRow = observer(function OfferRow({ id, type }: { readonly id: string; readonly type?: (offer: OfferView) => OfferTileType }) {
+const OfferRow = observer(function OfferRow({ id, type, urgency }: { readonly id: string; readonly type?: (offer: OfferView) => OfferTileType; readonly urgency: ImageUrgency }) {
   const home = useStore(HomeStore);
   const account = useStore(AccountStore);
   const open = useOpenPartner();
   const offer = home.offer(id, buildOffer);
   if (!offer) return null;
-  return <OfferTile offer={offer} type={type?.(offer) ?? 'DEFAULT'} onTap={() => open(home.partners.get(id))} onFavorite={() => account.toggleFavorite(id)} />;
+  return <OfferTile offer={offer} type={type?.(offer) ?? 'DEFAULT'} urgency={urgency} onTap={() => open(home.partners.get(id))} onFavorite={() => account.toggleFavorite(id)} />;
 });
 
 function Tiles({ ids, type }: { readonly ids: readonly string[]; readonly type?: (offer: OfferView) => OfferTileType }) {
@@ -54,7 +59,7 @@ function Tiles({ ids, type }: { readonly ids: readonly string[]; readonly type?:
     <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: 7, padding: '7px 0' }}>
       {ids.map((id, i) => (
         <div role="listitem" key={String(i)}>
-          <OfferRow id={id} type={type} />
+          <OfferRow id={id} type={type} urgency={urgencyAt(i)} />
         </div>
       ))}
     </div>
@@ -158,7 +163,7 @@ export const FavoritesTab = observer(function FavoritesTab() {
       <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: 7, padding: '7px 0' }}>
         {offers.map((offer, i) => (
           <div role="listitem" key={String(i)}>
-            <OfferTile offer={offer} onTap={() => open(home.partners.get(offer.id))} onFavorite={() => account.toggleFavorite(offer.id)} />
+            <OfferTile offer={offer} urgency={urgencyAt(i)} onTap={() => open(home.partners.get(offer.id))} onFavorite={() => account.toggleFavorite(offer.id)} />
           </div>
         ))}
       </div>
