@@ -10,6 +10,7 @@ export function setLocalTimeZone(timeZone: string | undefined): void {
   if (timeZone !== undefined) new Intl.DateTimeFormat('en-US', { timeZone }); // rejects unknown names
   zone = timeZone;
   formatter = undefined;
+  last = undefined;
 }
 
 export function localTimeZone(): string {
@@ -30,8 +31,17 @@ export interface LocalFields {
 }
 
 let formatter: Intl.DateTimeFormat | undefined;
+// A list asks for the fields of the same minute once per row; formatting costs far more than the lookup.
+let last: { readonly ms: number; readonly fields: LocalFields } | undefined;
 
 function parts(ms: number): LocalFields {
+  if (last?.ms === ms) return last.fields;
+  const fields = Object.freeze(format(ms));
+  last = { ms, fields };
+  return fields;
+}
+
+function format(ms: number): LocalFields {
   formatter ??= new Intl.DateTimeFormat('en-US', {
     timeZone: zone,
     hourCycle: 'h23',

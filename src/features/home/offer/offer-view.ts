@@ -1,8 +1,8 @@
 // A partner as the member sees it in the home lists: images, kind, rating, price
 // level, what it offers and the member's voucher status there.
-import { boolean, instanceOf, listOf, number, oneOf, text, type ValueType } from '../../../../kit/values';
+import { boolean, find, instanceOf, listOf, number, oneOf, text, type ValueMap, type ValueType } from '../../../../kit/values';
 import { GeoPoint, type DocumentSnapshot } from '../../../../platform/firestore';
-import { get } from '../../../extension';
+import { dataOf } from '../../../extension';
 import type { OfferStatus, VoucherStatus } from '../../../store/home-store';
 
 export type OfferVoucherStatus = VoucherStatus | 'wildcard' | 'scheduled';
@@ -21,10 +21,10 @@ export interface LatLng {
 const geopoint = instanceOf(GeoPoint, 'geopoint');
 
 /** A field of the listed type, or the fallback when absent; another type throws. */
-function strict<T>(document: DocumentSnapshot, key: string, type: ValueType<T>): T | undefined {
-  const value = get(document, key);
+function strict<T>(data: ValueMap, key: string, type: ValueType<T>): T | undefined {
+  const value = find(data, key);
   if (value === undefined || value === null) return undefined;
-  const read = get(document, key, type);
+  const read = find(data, key, type);
   if (read === undefined) throw new TypeError(`${key}: tipo inesperado`);
   return read;
 }
@@ -50,7 +50,9 @@ export class OfferView {
   ) {}
 
   static build(document: DocumentSnapshot, isFavorite: boolean, status: OfferViewStatus): OfferView {
-    const s = <T>(key: string, type: ValueType<T>) => strict(document, key, type);
+    // One copy of the fields for all the reads: a tile reads some thirty.
+    const data = dataOf(document);
+    const s = <T>(key: string, type: ValueType<T>) => strict(data, key, type);
     const limit = s('limit', oneOf(text, number));
     const point = s('location.geopoint', geopoint);
     const features: string[] = [];
