@@ -69,6 +69,17 @@ describe('AccountStore', () => {
     expect([account.partner, account.franchise, account.toEmbed()]).toEqual([null, null, null]);
   });
 
+  it('made once the user document is already held, it follows that document at once', async () => {
+    seedEditionDocs();
+    db.seed({ 'users/u1': { settings: { edition: e1 } } });
+    const auth = new AuthStore();
+    await fakeAuth.signInAs({ uid: 'u1' });
+    await vi.waitFor(() => expect(auth.hasUser).toBe(true));
+    const account = new AccountStore(auth);
+    expect([account.user?.id, account.edition?.path, account.ref?.path]).toEqual(['u1', 'editions/e1', 'users/u1']);
+    await vi.waitFor(() => expect(lists(account)[1]).toBe('s1'));
+  });
+
   it('after sign-in holds the member’s documents of the current edition only, newest forwards first', async () => {
     seedEditionDocs();
     const { account } = await signedIn({ settings: { edition: e1, receiverID: 're_1' } });

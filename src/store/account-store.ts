@@ -173,6 +173,9 @@ export class _AccountStore {
         name: '_AccountStore.reaction.edition',
       },
     );
+    // A user document the authentication store already holds (its listener answered from the
+    // cache before this store was made) is taken now, not only at its next change.
+    if (this.auth._snap) this.#userChanged(this.auth._snap);
   }
 
   declare user: User | null;
