@@ -3,6 +3,7 @@
 // root view. The page shows a loading view until then and an error view with a
 // retry when an awaited step fails.
 import { createRoot, type Root } from 'react-dom/client';
+import { authStateReady, currentUser } from '../../platform/auth';
 import type { DocumentSnapshot } from '../../platform/firestore';
 import { requestPermission, setAutoInitEnabled } from '../../platform/messaging';
 import { setPhotoPicker } from '../../platform/photo-picker';
@@ -45,6 +46,11 @@ async function lockPortrait(): Promise<void> {
   await orientation?.lock?.('portrait');
 }
 
+async function makeHomeStore(made: Made): Promise<void> {
+  const { HomeStore } = await import('../store/home-store');
+  made.home ??= new HomeStore(need(made.account, 'AccountStore'), need(made.public, 'PublicStore'));
+}
+
 /** The steps of start-up, in order; `made` collects the stores as they are created. */
 export function startUpSteps(made: Made): StartUpStep[] {
   return [
@@ -78,6 +84,18 @@ export function startUpSteps(made: Made): StartUpStep[] {
     { name: 'auth store', kind: 'awaited', run: () => void (made.auth ??= new AuthStore(keepIdToken)) },
     { name: 'account store', kind: 'awaited', run: () => void (made.account ??= new AccountStore(need(made.auth, 'AuthStore'))) },
     {
+      // Someone signed in most likely opens on the home screen: its store is made now, so the
+      // partners load while the user document is refreshed, and the screen's code is fetched.
+      name: 'home store when signed in',
+      kind: 'awaited',
+      run: async () => {
+        await authStateReady();
+        if (made.home || !currentUser()) return;
+        void loadScreen({ screen: 'Home' }).catch(() => undefined);
+        await makeHomeStore(made);
+      },
+    },
+    {
       name: 'user document',
       kind: 'awaited',
       waitingText: 'Carregando sua conta…',
@@ -92,8 +110,7 @@ export function startUpSteps(made: Made): StartUpStep[] {
       kind: 'awaited',
       run: async () => {
         if (made.home || firstScreen(made.snapshot).screen !== 'Home') return;
-        const { HomeStore } = await import('../store/home-store');
-        made.home ??= new HomeStore(need(made.account, 'AccountStore'), need(made.public, 'PublicStore'));
+        await makeHomeStore(made);
       },
     },
     // The first screen's code (its download began with the page when a token was kept),

@@ -41,7 +41,7 @@ export function screenFor(first: FirstScreen): ReactElement {
 }
 
 /** Fetches the code of a first screen; the welcome screen's is already here. */
-export async function loadScreen(first: FirstScreen): Promise<void> {
+export async function loadScreen(first: Pick<FirstScreen, 'screen'>): Promise<void> {
   switch (first.screen) {
     case 'AuthContract':
       return;
