@@ -42,6 +42,12 @@ function parts(ms: number): LocalFields {
 }
 
 function format(ms: number): LocalFields {
+  // The device's own zone is the one the Date getters read, and they cost far less than a formatter.
+  if (zone === undefined) {
+    const d = new Date(ms);
+    if (Number.isNaN(d.getTime())) throw new RangeError('Invalid time value');
+    return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate(), hour: d.getHours(), minute: d.getMinutes(), second: d.getSeconds(), millisecond: d.getMilliseconds(), weekday: d.getDay() };
+  }
   formatter ??= new Intl.DateTimeFormat('en-US', {
     timeZone: zone,
     hourCycle: 'h23',

@@ -98,6 +98,20 @@ describe('date texts', () => {
     expect(today(date)).toBe(key);
   });
 
+  it('reads the same fields in the device\'s own zone as in that zone named, for leap days and years before 1', () => {
+    const instants = [Date.UTC(2018, 10, 4, 2, 59, 59, 999), Date.UTC(2024, 1, 29, 23, 0, 0, 5), Date.UTC(-50, 6, 1, 12), 0];
+    const fields = () => instants.map((ms) => localFields(new Date(ms)));
+    try {
+      setLocalTimeZone(undefined);
+      const device = fields();
+      expect(() => localFields(new Date(Number.NaN))).toThrow(RangeError);
+      setLocalTimeZone(Intl.DateTimeFormat().resolvedOptions().timeZone);
+      expect(device).toEqual(fields());
+    } finally {
+      setLocalTimeZone('America/Sao_Paulo');
+    }
+  });
+
   it('rejects an unknown zone name and keeps the zone', () => {
     expect(() => setLocalTimeZone('Nowhere/Land')).toThrow();
     expect(formatDate(march5)).toBe('05/03/2021  14:07:09');
