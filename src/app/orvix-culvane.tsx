@@ -13,6 +13,7 @@ import { RejectedWritesNotice } from './rejected-writes';
 import { SharedPagesProvider } from '../components/shared-pages';
 import { AuthPhone } from '../features/auth/auth-contract';
 import { NextScreensProvider } from '../features/general/next-screens';
+import { whenSettled } from '../features/general/on-demand';
 import { nextScreens, screenFor, sharedPages } from './screens';
 
 const PAYMENT_ASSETS = [
@@ -48,23 +49,6 @@ export const PRELOADED_ASSETS: readonly string[] = ['assets/images/no-avatar.png
 
 export const APP_TITLE = 'Orvix Culvane';
 export const APP_COLOR = KitDynamicColor.of('OrvixCulvane.color', [0xff121214, 0xff121214, 0xff121214, 0xff121214], [0xff1c1d1e, 0xff1c1d1e, 0xff1c1d1e, 0xff1c1d1e]);
-
-// The first screen's own documents and pictures come first: on a phone link, images
-// it does not show would only delay them.
-const PRELOAD_DELAY_MS = 3000;
-
-/** Runs `task` a while after the first screen is up, when the page is idle; returns a cancel. */
-export function whenSettled(task: () => void, delay = PRELOAD_DELAY_MS): () => void {
-  let idle: number | undefined;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: delay });
-    else task();
-  }, delay);
-  return () => {
-    clearTimeout(timer);
-    if (idle !== undefined) cancelIdleCallback(idle);
-  };
-}
 
 let settled!: () => void;
 /** Resolves once a first screen is up and the page is idle: what it does not show may load then. */

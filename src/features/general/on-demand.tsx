@@ -1,6 +1,6 @@
 // Screens whose code is fetched when first shown, so the first script carries only
 // what the first screen needs. Once fetched, a screen renders at once.
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { KitActivityIndicator, KitPageScaffold } from '../../../kit';
 
 /** A page while its code arrives: the page background with the kit's busy indicator. */
@@ -52,4 +52,35 @@ export function onDemand<P extends object>(fetch: () => Promise<ComponentType<P>
     );
   }
   return Object.assign(Screen, { load });
+}
+
+// The first screen's own documents and pictures come first: on a phone link, images
+// it does not show would only delay them.
+const PRELOAD_DELAY_MS = 3000;
+
+/** Runs `task` a while after the first screen is up, when the page is idle; returns a cancel. */
+export function whenSettled(task: () => void, delay = PRELOAD_DELAY_MS): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: delay });
+    else task();
+  }, delay);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
+
+/**
+ * Fetches the screens' code once the page has settled, so their first use need not wait;
+ * a failed fetch is tried again by that use. `screens` is meant to be a module constant.
+ */
+export function usePreloadWhenSettled(screens: readonly { load(): Promise<unknown> }[]): void {
+  useEffect(
+    () =>
+      whenSettled(() => {
+        for (const screen of screens) void screen.load().catch(() => undefined);
+      }),
+    [screens],
+  );
 }

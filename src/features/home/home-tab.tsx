@@ -25,12 +25,19 @@ import { text } from '../../../kit/values';
 import { get } from '../../extension';
 import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
-import { VoucherCreateDialog } from '../vouchers/voucher-create-dialog';
+import { onDemand } from '../general/on-demand';
 import { NO_VOUCHERS_LEFT } from '../vouchers/voucher-create';
-import { AmenitiesTab, CategoriesTab } from './categories/categories-tab';
-import { SearchScreen } from './search/search-screen';
 import { useVisited } from './use-visited';
-import { EntertainmentTab, FavoritesTab, FeaturedTab, GastronomyTab, HospitalityTab, LocalTab } from './tabs/partner-tabs';
+import { EntertainmentTab, FavoritesTab, FeaturedTab, GastronomyTab, HospitalityTab, LocalTab, PartnerPage } from './tabs/partner-tabs';
+
+// Pages the tab opens and its tabs of lists, fetched when first shown (or once the home screen is up).
+const SearchScreen = onDemand(() => import('./search/search-screen').then((m) => m.SearchScreen));
+const VoucherCreateDialog = onDemand(() => import('../vouchers/voucher-create-dialog').then((m) => m.VoucherCreateDialog), null);
+const CategoriesTab = onDemand(() => import('./categories/categories-tab').then((m) => m.CategoriesTab));
+const AmenitiesTab = onDemand(() => import('./categories/categories-tab').then((m) => m.AmenitiesTab));
+
+/** The pages the home tab may open, for the home screen to fetch ahead. */
+export const HOME_TAB_PAGES = [SearchScreen, VoucherCreateDialog, CategoriesTab, AmenitiesTab, PartnerPage];
 
 const TABS: readonly { readonly label: ReactNode; readonly name: string; readonly page: ReactNode }[] = [
   { label: <span role="img" aria-label="Favoritos"><IconWidget icon={kitIcon(0xf442)} size={20} weight={700} /></span>, name: 'Favoritos', page: <FavoritesTab /> },

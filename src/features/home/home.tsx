@@ -5,12 +5,16 @@ import { useState, type ReactNode } from 'react';
 import { IconTextCircle, IconWidget, kitIcon, KitTabBar, superHeroTag, useKitTheme, cssColor } from '../../../kit';
 import { AccountStore } from '../../store/account-store';
 import { useStore } from '../../store/provider';
-import { ProfileTab } from '../profile/profile-tab';
+import { onDemand, usePreloadWhenSettled } from '../general/on-demand';
 import { StandInPage } from '../general/stand-in-page';
-import { HistoryTab } from './history-tab';
-import { HomeTab } from './home-tab';
-import { MapTab } from './map-tab';
+import { HomeTab, HOME_TAB_PAGES } from './home-tab';
 import { useVisited } from './use-visited';
+
+// The tabs not shown first, and the pages they open, fetched once the first one is up.
+const MapTab = onDemand(() => import('./map-tab').then((m) => m.MapTab));
+const HistoryTab = onDemand(() => import('./history-tab').then((m) => m.HistoryTab));
+const ProfileTab = onDemand(() => import('../profile/profile-tab').then((m) => m.ProfileTab));
+const LATER_PAGES = [...HOME_TAB_PAGES, MapTab, HistoryTab, ProfileTab];
 
 export interface TabModel {
   readonly title: string;
@@ -45,6 +49,7 @@ export const Home = observer(function Home() {
   const current = index < tabs.length ? index : 0;
   // Only the shown tab mounts at first: the others would make the first render one long task.
   const { visited, visit } = useVisited(tabs[current]!.title);
+  usePreloadWhenSettled(LATER_PAGES);
   const onTap = (i: number) => {
     visit(tabs[i]!.title);
     setIndex(i);

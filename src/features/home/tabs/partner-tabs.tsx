@@ -11,7 +11,7 @@ import { AccountStore } from '../../../store/account-store';
 import { HomeStore } from '../../../store/home-store';
 import { useStore } from '../../../store/provider';
 import { console } from '../../../utils/console';
-import { PartnerPage } from '../../partner_page/partner-page';
+import { onDemand } from '../../general/on-demand';
 import { OfferTile, tileTypeOf, type OfferTileType } from '../offer/offer-tile';
 import type { ImageUrgency } from '../offer/offer-thumbnail';
 import { OfferView } from '../offer/offer-view';
@@ -21,6 +21,9 @@ export const EDITION_DISABLED = 'Esta ediçāo está\ndesativada';
 export const NO_PARTNERS = 'Nenhum parceiro encontrado';
 export const NO_FAVORITES = 'Ainda näo há nenhum favorito';
 export const PARTNERS_FAILED = 'Não foi possível carregar os parceiros';
+
+/** The partner page, fetched when first opened (or once the home screen is up). */
+export const PartnerPage = onDemand(() => import('../../partner_page/partner-page').then((m) => m.PartnerPage));
 
 export const buildOffer = (isFavorite: boolean, document: DocumentSnapshot, status: OfferView['status']) => OfferView.build(document, isFavorite, status);
 
