@@ -38,9 +38,13 @@ export function mergeStyle(base: KitTextStyle, over: KitTextStyle | undefined): 
 
 const systemStack = '-apple-system, BlinkMacSystemFont, system-ui, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
 
+// Quoted, a generic keyword names a font nobody has and the system stack is drawn instead.
+const genericFamilies = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui', 'ui-monospace']);
+
 /** The system font stack standing in for the families the kit names. */
 export function cssFontFamily(family: string | undefined): string {
   if (!family) return systemStack;
+  if (genericFamilies.has(family)) return `${family}, ${systemStack}`;
   const name = family.replace(/^\./, '');
   return `"${name}", ${systemStack}`;
 }

@@ -141,7 +141,7 @@ export function AuthConfirmation({ number, onVerify, onResend }: AuthConfirmatio
                   <InlineLink text="Número errado?" color={primary} onTap={() => kit.pop()} />
                 </p>
                 <div style={{ position: 'relative', width: 200 }}>
-                  <div aria-hidden style={{ position: 'absolute', inset: 0, color: 'rgba(255,255,255,0.5)', ...monospace, letterSpacing: '9.3px', lineHeight: 1, fontSize: 40, pointerEvents: 'none' }}>
+                  <div aria-hidden style={{ position: 'absolute', inset: 0, color: 'rgba(255,255,255,0.5)', fontFamily: monospace.fontFamily, letterSpacing: '9.3px', lineHeight: 1, fontSize: 40, pointerEvents: 'none' }}>
                     ______
                   </div>
                   <RawTextFormField
