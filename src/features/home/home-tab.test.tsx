@@ -43,4 +43,12 @@ describe('HomeTab', () => {
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(await screen.findByText('Selecione uma edição')).toBeInTheDocument();
   });
+
+  it('the scan button of a member with a subscription says when the camera cannot be reached instead of doing nothing', async () => {
+    // jsdom, like a phone without a camera, has no navigator.mediaDevices.
+    club = await mountClub(() => <HomeTab />);
+    fireEvent.click(screen.getByRole('button', { name: 'Escanear QrCode' }));
+    expect(await screen.findByText('Erro ao escanear QrCode')).toBeInTheDocument();
+    expect(screen.getByText('Por favor, habilite sua câmera')).toBeInTheDocument();
+  });
 });

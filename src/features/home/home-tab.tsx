@@ -151,7 +151,8 @@ export const HomeTab = observer(function HomeTab() {
   const shown = useShownPages(controller);
 
   const onValidateVoucher = async () => {
-    if (await verifyCameraPermission(kit)) {
+    // A phone without a camera (or a page without camera access) fails the request: it cannot scan either.
+    if (await verifyCameraPermission(kit).catch(() => false)) {
       await kit.push(<KitQrCodeScreen onScanned={(scanKit, scanner, code) => onScanned(scanKit, scanner, code)} />, { title: 'QrCode' });
     } else {
       await kit.alert('Erro ao escanear QrCode', { content: 'Por favor, habilite sua câmera', onOk: () => kit.pop() });

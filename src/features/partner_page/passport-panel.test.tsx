@@ -84,6 +84,14 @@ describe('PassportPanel rows', () => {
     expect(await screen.findByText('payable')).toBeInTheDocument();
   });
 
+  it('"Utilizar" on a page without camera access says so instead of doing nothing', async () => {
+    // jsdom, like a phone without a camera, has no navigator.mediaDevices.
+    await mountPanel();
+    fireEvent.click(button('Utilizar')!);
+    expect(await screen.findByText('Erro ao escanear QrCode')).toBeInTheDocument();
+    expect(screen.getByText('Por favor, habilite sua câmera.')).toBeInTheDocument();
+  });
+
   it('"Histórico" lists the vouchers used here; the available counter is disabled at 0', async () => {
     await mountPanel(usedHere);
     expect(enabled('Disponíveis (0)')).toBe(false);

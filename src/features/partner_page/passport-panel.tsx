@@ -64,7 +64,8 @@ export const PassportPanel = observer(function PassportPanel({ partner }: { read
   const available = own.length + received.length;
 
   const onValidateVoucher = async () => {
-    if (await verifyCameraPermission(kit)) {
+    // A phone without a camera (or a page without camera access) fails the request: it cannot scan either.
+    if (await verifyCameraPermission(kit).catch(() => false)) {
       await kit.push(<KitQrCodeScreen onScanned={onScanned} />, { title: 'QrCode' });
     } else {
       await kit.alert('Erro ao escanear QrCode', { content: 'Por favor, habilite sua câmera.', onOk: () => kit.pop() });
