@@ -24,6 +24,10 @@ test('the demo member opens "Perfil", edits the personal data, sees subscription
   // Personal data: a city typed and saved lands in the user document; the page closes.
   await page.getByText('Nome, Telefone, E-mail').click();
   await pageTitle(page, 'Dados pessoais').waitFor();
+  // Every value fills its row up to the same right edge, whatever the width of its label.
+  const rights = await pageTitle(page, 'Dados pessoais').locator('.kit-row input').evaluateAll((inputs) => inputs.map((i) => Math.round(i.getBoundingClientRect().right)));
+  expect(rights).toHaveLength(6);
+  expect(new Set(rights).size).toBe(1);
   const city = page.locator('.kit-row').filter({ hasText: 'Cidade' }).locator('input');
   await city.fill('Caruaru');
   await settle(page);

@@ -81,7 +81,9 @@ export const KitTextField = observer(function KitTextField(props: KitTextFieldPr
   const maxLines = props.maxLines ?? 1;
   const onSubmitted = props.onSubmitted;
   return (
+    // Never tappable, so "button" only lays the field out across the free width, where its value aligns.
     <KitRow
+      isButton
       title={
         <KitEditableText
           controller={controller}
