@@ -6,8 +6,6 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   generateID,
   KitActivityIndicator,
-  KitButton,
-  KitColors,
   KitFilledButton,
   KitNavigationBar,
   KitPageScaffold,
@@ -27,6 +25,7 @@ import { showSimpleAlert } from '../../utils/alert';
 import { getBrandImage, getBrandName } from '../../utils/card-brand';
 import { console } from '../../utils/console';
 import { findDiscount } from './discount-dialog';
+import { RemoveDiscountButton } from './remove-discount-button';
 import { failureText } from './failure-text';
 import { BackTextButton } from '../../components/navigation/back-text-button';
 
@@ -157,9 +156,7 @@ export const OrderDetail = observer(function OrderDetail({ pages }: { readonly p
                 <KitRow
                   title={discount.code ?? ''}
                   trailing={
-                    <KitButton padding={0} color={KitColors.systemRed} onPressed={paidId === null ? () => (checkout.discount = null) : undefined}>
-                      Remover
-                    </KitButton>
+                    <RemoveDiscountButton onPressed={paidId === null ? () => (checkout.discount = null) : undefined} />
                   }
                 />
               ) : (

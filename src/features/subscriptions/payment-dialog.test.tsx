@@ -60,7 +60,11 @@ describe('payment dialog', () => {
     });
     expect(screen.getByText('R$ 200,00').tagName).toBe('S');
     expect(screen.getByText('R$ 180,00')).toBeInTheDocument();
-    fireEvent.click(screen.getByText('Remover'));
+    // A plain button: red label, no background of its own.
+    const remove = screen.getByText('Remover');
+    expect(remove.style.color).toBe('rgb(255, 69, 58)');
+    expect(remove.closest('button')!.style.background).toBe('none');
+    fireEvent.click(remove);
     expect(screen.getByText('R$ 200,00').tagName).not.toBe('S');
     expect(screen.queryByText('R$ 180,00')).not.toBeInTheDocument();
     expect(screen.getByText('Descontos válido somente pagamentos via Boleto ou Cartão de Crédito')).toBeInTheDocument();

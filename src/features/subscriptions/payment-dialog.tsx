@@ -31,6 +31,7 @@ import { AccountStore, HomeStore, SubscriptionStore, useStore } from '../../stor
 import { console } from '../../utils/console';
 import { findActivationCode } from './activation-code-dialog';
 import { findDiscount } from './discount-dialog';
+import { RemoveDiscountButton } from './remove-discount-button';
 
 const money = (centavos: number) => toMoneyFormat(centavos / 100);
 
@@ -158,9 +159,7 @@ export const PaymentDialog = observer(function PaymentDialog({ returnRoute = '/'
               <KitRow
                 title={discount.code ?? ''}
                 trailing={
-                  <KitButton padding={0} color={KitColors.systemRed} onPressed={() => (checkout.discount = null)}>
-                    Remover
-                  </KitButton>
+                  <RemoveDiscountButton onPressed={() => (checkout.discount = null)} />
                 }
               />
             ) : (
