@@ -50,7 +50,12 @@ async function openSheet(page: Page): Promise<void> {
 
 /** Confirms the stored personal data, as both payment roads begin. */
 async function confirmData(page: Page): Promise<void> {
-  await pageTitle(page, 'Confirmar dados').getByRole('button', { name: 'Avançar' }).click();
+  const form = pageTitle(page, 'Confirmar dados');
+  // The values fill their rows up to one right edge, whatever the width of their labels.
+  await form.locator('.kit-row input').first().waitFor();
+  const rights = await form.locator('.kit-row input').evaluateAll((inputs) => inputs.map((i) => Math.round(i.getBoundingClientRect().right)));
+  expect([rights.length, new Set(rights).size]).toEqual([3, 1]);
+  await form.getByRole('button', { name: 'Avançar' }).click();
 }
 
 async function typeCard(page: Page, number: string): Promise<void> {
@@ -134,6 +139,7 @@ test('a boleto waits for payment, shows in the profile as "Aguardando pagamento"
   const boleto = pageTitle(page, 'Boleto');
   await boleto.getByText('DETALHES DO BOLETO').waitFor();
   await boleto.locator('svg rect').first().waitFor();
+  expect((await boleto.getByRole('img', { name: 'Código de barras do boleto' }).boundingBox())?.height).toBe(70);
   await boleto.getByText('Copiar código').click();
   await page.getByRole('alertdialog').getByText('Código de barra copiado').waitFor();
   const copied = await page.evaluate(() => navigator.clipboard.readText());

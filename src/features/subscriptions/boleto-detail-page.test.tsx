@@ -43,7 +43,8 @@ describe('boleto detail', () => {
     expect(screen.getByText(LINE)).toBeInTheDocument();
     const bars = screen.getByRole('img', { name: 'Código de barras do boleto' });
     expect(bars.querySelectorAll('rect').length).toBeGreaterThan(20);
-    expect(bars.getAttribute('height')).toBe('84px');
+    // Drawn across the width at its full height, not scaled down whole to fit.
+    expect([bars.style.width, bars.style.height, bars.getAttribute('preserveAspectRatio')]).toEqual(['100%', '70px', 'none']);
   });
 
   it('"Copiar código" copies the code with its dots and blanks, then says so; a failed copy says nothing', async () => {
