@@ -80,7 +80,9 @@ export function TextFormField(props: TextFormFieldProps) {
   const focusNode = useEffectiveFocusNode(props.focusNode);
   const focused = useFocused(focusNode);
   return (
+    // Never tappable, so "button" only lays the field out across the free width, where its value aligns.
     <KitRow
+      isButton
       title={
         <KitEditableText
           controller={controller}
