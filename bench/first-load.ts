@@ -14,16 +14,23 @@ const KB = 1000;
 export const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 export const PHONE_CPU_SLOWDOWN = 4;
 
+/** One finished request: its path and the bytes it took on the wire. */
+export interface WireRequest {
+  readonly url: string;
+  readonly bytes: number;
+}
+
 /** Bytes received for the page's requests, counted as each one finishes. */
-async function wireCounter(cdp: CDPSession): Promise<{ bytes: () => number; requests: () => number }> {
-  let bytes = 0;
-  let requests = 0;
+async function wireCounter(cdp: CDPSession): Promise<{ finished: () => WireRequest[] }> {
+  const urls = new Map<string, string>();
+  const finished: WireRequest[] = [];
   await cdp.send('Network.enable');
+  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
   cdp.on('Network.loadingFinished', (e) => {
-    bytes += e.encodedDataLength;
-    requests++;
+    const url = urls.get(e.requestId) ?? e.requestId;
+    finished.push({ url: url.startsWith('data:') ? url.slice(0, 40) : url.replace(/^https?:\/\/[^/]+/, ''), bytes: e.encodedDataLength });
   });
-  return { bytes: () => bytes, requests: () => requests };
+  return { finished: () => [...finished] };
 }
 
 /** In the page before its scripts: calls `__benchPainted` once a frame showing `title` has been painted. */
@@ -56,19 +63,20 @@ function keepLargestPaint(): void {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
-/** Bytes on the wire, in KB, from navigation until the welcome title's frame is painted. */
-export async function wireBytesUntilWelcome(browser: Browser, url: string, title: string): Promise<{ kb: number; requests: number }> {
+/** Bytes on the wire, in KB, from navigation until the welcome title's frame is painted, and the requests they came in. */
+export async function wireBytesUntilWelcome(browser: Browser, url: string, title: string): Promise<{ kb: number; requests: WireRequest[] }> {
   const { context, page } = await phonePage(browser);
   try {
     const cdp = await context.newCDPSession(page);
     const wire = await wireCounter(cdp);
-    let resolvePainted!: (v: { kb: number; requests: number }) => void;
-    const painted = new Promise<{ kb: number; requests: number }>((r) => (resolvePainted = r));
-    await page.exposeFunction('__benchPainted', () => resolvePainted({ kb: wire.bytes() / KB, requests: wire.requests() }));
+    let resolvePainted!: (requests: WireRequest[]) => void;
+    const painted = new Promise<WireRequest[]>((r) => (resolvePainted = r));
+    await page.exposeFunction('__benchPainted', () => resolvePainted(wire.finished()));
     await page.addInitScript(NAME_SHIM);
     await page.addInitScript(reportTitlePaint, title);
     await page.goto(url, { waitUntil: 'commit' });
-    return await withTimeout(painted, 30_000, `"${title}" was not painted`);
+    const requests = await withTimeout(painted, 30_000, `"${title}" was not painted`);
+    return { kb: requests.reduce((sum, r) => sum + r.bytes, 0) / KB, requests };
   } finally {
     await context.close();
   }

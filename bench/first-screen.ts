@@ -8,7 +8,7 @@ import { defaultModules } from '../server/modules';
 import { seedModule } from '../server/seed';
 import { launchBrowser, phonePage, startTestServer } from '../tests/e2e/harness';
 import { NAME_SHIM, removeDir, tempDir, viteBuild } from './browser';
-import { memberLcp, memberState, welcomeLcp, wireBytesUntilWelcome } from './first-load';
+import { memberLcp, memberState, welcomeLcp, wireBytesUntilWelcome, type WireRequest } from './first-load';
 import { row, type BenchRow } from './rows';
 
 const RUNS = 20;
@@ -79,12 +79,15 @@ export async function benchFirstScreen(): Promise<BenchRow[]> {
       }
     }
     const wire: number[] = [];
-    let requests = 0;
+    let requests: WireRequest[] = [];
     for (let i = 0; i < WIRE_RUNS; i++) {
       const w = await wireBytesUntilWelcome(browser, server.url, WELCOME_TITLE);
+      // The breakdown of the heaviest run, which the budget judges.
+      if (wire.every((kb) => w.kb > kb)) requests = w.requests;
       wire.push(w.kb);
-      requests = w.requests;
     }
+    console.log('Requests finished before the welcome title was painted (heaviest run):');
+    for (const r of requests) console.log(`  ${(r.bytes / 1000).toFixed(1).padStart(7)} KB  ${r.url}`);
     const welcome: number[] = [];
     for (let i = 0; i < LCP_RUNS; i++) welcome.push(await welcomeLcp(browser, server.url, WELCOME_TITLE));
     const state = await memberState(browser, server.url);
@@ -92,7 +95,7 @@ export async function benchFirstScreen(): Promise<BenchRow[]> {
     for (let i = 0; i < LCP_RUNS; i++) member.push(await memberLcp(browser, server.url, state));
     return [
       row(`first screen (welcome, signed out), from navigation to the visible title`, times, 1000),
-      row(`bytes on the wire until the welcome title is painted (${requests} requests)`, wire, 120, { unit: 'KB', judged: 'max' }),
+      row(`bytes on the wire until the welcome title is painted (${requests.length} requests)`, wire, 120, { unit: 'KB', judged: 'max' }),
       row('largest contentful paint, welcome (signed out), phone network and CPU', welcome, 2500, { judged: 'p50' }),
       row('largest contentful paint, member\'s first screen (signed in), phone network and CPU', member, 2500, { judged: 'p50' }),
     ];
