@@ -2,7 +2,8 @@ import { cleanup, render, screen, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { KitMediaQuery, readWindowMedia } from '../foundation/media';
 import { KitTheme, KitThemeData } from '../foundation/theme';
-import { KitButton, KitFilledButton, KitRaisedButton } from './button';
+import { KitButton, KitFilledButton } from './button';
+import { KitRaisedButton } from './raised-button';
 
 function norm(css: string): string {
   const probe = document.createElement('div');

@@ -3,7 +3,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { alphaOf, colorValue, cssColor, type KitColor } from '../foundation/color';
+import { colorValue, cssColor, type KitColor } from '../foundation/color';
 import { hairlineWidth } from '../foundation/hairline';
 import { IconThemeContext, useTextDirection, type KitMediaData } from '../foundation/context';
 import { KitMediaQuery } from '../foundation/media';
@@ -25,12 +25,14 @@ import {
   kNavBarBorderColor,
   kNavBarPersistentHeight,
   kNavBarTitleFade,
-  preferredNavBarHeight,
   slotPresence,
   type EdgeInsets,
   type NavBarRouteInfo,
 } from './rules';
 import { NavBarTransitionTrack } from './transition';
+import { defaultBottomPadding, navigationBarPreferredHeight, navigationBarShouldFullyObstruct } from './bar-metrics';
+
+export { navigationBarPreferredHeight, navigationBarShouldFullyObstruct };
 
 /** A side of the bar's border; width 0 is one device pixel. */
 export interface NavBarBorder {
@@ -272,27 +274,6 @@ export interface KitNavigationBarProps {
   /** null draws no border. */
   border?: NavBarBorder | null;
   heroTag?: string;
-}
-
-const defaultBottomPadding: EdgeInsets = { top: 14, right: 14, bottom: 14, left: 14 };
-
-function fullPadding(p: Partial<EdgeInsets> | undefined): EdgeInsets | undefined {
-  return p ? { top: p.top ?? 0, right: p.right ?? 0, bottom: p.bottom ?? 0, left: p.left ?? 0 } : undefined;
-}
-
-/** Height the bar asks for, without the status bar. */
-export function navigationBarPreferredHeight(props: KitNavigationBarProps): number {
-  return preferredNavBarHeight({
-    hasBottom: props.bottom !== undefined && props.bottom !== null,
-    bottomHeight: props.bottomHeight,
-    bottomPadding: props.bottomPadding ?? defaultBottomPadding,
-    padding: fullPadding(props.padding),
-  });
-}
-
-/** Whether the bar's fill is fully opaque, so content starts below it. */
-export function navigationBarShouldFullyObstruct(props: KitNavigationBarProps, theme: KitThemeData): boolean {
-  return alphaOf(colorValue(props.backgroundColor ?? theme.barBackgroundColor)) === 0xff;
 }
 
 /** The kit's bar at the top of a page. */

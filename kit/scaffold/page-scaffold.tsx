@@ -3,11 +3,8 @@ import { cssColor, type KitColor } from '../foundation/color';
 import { useMedia, type KitMediaData } from '../foundation/context';
 import { KitMediaQuery, readWindowMedia } from '../foundation/media';
 import { useKitTheme } from '../foundation/theme';
-import {
-  navigationBarPreferredHeight,
-  navigationBarShouldFullyObstruct,
-  type KitNavigationBarProps,
-} from '../navigation-bar/navigation-bar';
+import { navigationBarPreferredHeight, navigationBarShouldFullyObstruct } from '../navigation-bar/bar-metrics';
+import type { KitNavigationBarProps } from '../navigation-bar/navigation-bar';
 import { Curves } from '../animation';
 import { PrimaryScrollContext, ScrollController } from './scroll-controller';
 

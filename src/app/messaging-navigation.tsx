@@ -4,7 +4,7 @@ import { getDoc } from '../../platform/firestore';
 import { docIn } from '../extension';
 import { AppErrorBoundary } from './error-boundary';
 import { pushRoute } from './push-route';
-import { pushPageFor } from './screens';
+import { pushPageFor } from './push-pages';
 
 async function open(navigator: KitNavigatorState | null | undefined, message: unknown): Promise<void> {
   const route = pushRoute(message);

@@ -8,10 +8,9 @@ import { console } from '../utils/console';
 import { AppErrorBoundary } from './error-boundary';
 import { firstScreen } from './first-screen';
 import { GetKitApp } from './get-kit-app';
-import { MessagingNavigation } from './messaging-navigation';
 import { RejectedWritesNotice } from './rejected-writes';
 import { SharedPagesProvider } from '../components/shared-pages';
-import { AuthPhone } from '../features/auth/auth-contract';
+import { AuthPhone, TermsScreen } from '../features/auth/auth-contract';
 import { NextScreensProvider } from '../features/general/next-screens';
 import { whenSettled } from '../features/general/on-demand';
 import { nextScreens, screenFor, sharedPages } from './screens';
@@ -78,8 +77,9 @@ export function OrvixCulvane({ snapshot }: OrvixCulvaneProps) {
     });
     const cancelSettled = whenSettled(() => {
       settled();
-      // The sign-in screens, as soon as the welcome is up, so "Aceitar & Continuar" opens them at once.
-      if (snapshot === null) void AuthPhone.load().catch(() => undefined);
+      // The sign-in screens and the terms, as soon as the welcome is up, so "Aceitar & Continuar"
+      // and the links open them at once.
+      if (snapshot === null) for (const screen of [AuthPhone, TermsScreen]) void screen.load().catch(() => undefined);
       // Alerts' code, kept out of the first script, so the first alert shows at once.
       void preloadKitAlert().catch(() => undefined);
     }, 0);
@@ -90,13 +90,16 @@ export function OrvixCulvane({ snapshot }: OrvixCulvaneProps) {
   }, [snapshot]);
 
   useEffect(() => {
+    // The push pages' code, and their documents' models, come with the first push opened.
+    const openPush = (how: 'onLaunch' | 'onResume', message: PushMessage) =>
+      void import('./messaging-navigation').then(({ MessagingNavigation }) => MessagingNavigation[how](navigatorKey.current, message)).catch(logNavigationFailure);
     return configure({
       onMessage: async () => {},
       onLaunch: async (message: PushMessage) => {
-        MessagingNavigation.onLaunch(navigatorKey.current, message).catch(logNavigationFailure);
+        openPush('onLaunch', message);
       },
       onResume: async (message: PushMessage) => {
-        MessagingNavigation.onResume(navigatorKey.current, message).catch(logNavigationFailure);
+        openPush('onResume', message);
       },
     });
   }, []);

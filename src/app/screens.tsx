@@ -1,18 +1,13 @@
-// The screens the shell opens by name: the first screen and the pages of push messages.
+// The screens the shell opens by name: the first screen and the pages it leads to.
 // Only the welcome screen ships with the app's first script; every other one (and the
 // areas it leads to) is fetched when it is first opened, or at start-up when it is the
 // first screen, so it renders at once instead of behind a loading view.
 import type { ReactElement } from 'react';
-import type { DocumentSnapshot } from '../../platform/firestore';
 import type { SharedPages } from '../components/shared-pages';
 import { AuthContract } from '../features/auth/auth-contract';
 import type { NextScreens } from '../features/general/next-screens';
 import { onDemand } from '../features/general/on-demand';
-import { Message } from '../models/message';
-import { Transaction } from '../models/transaction';
-import { Voucher } from '../models/voucher';
 import { firstScreenFor, type FirstScreen } from './first-screen';
-import type { PushScreen } from './push-route';
 import { LoadingView } from './start-up-view';
 
 // First screens stand in for the start-up's loading view until their code is here.
@@ -21,9 +16,6 @@ const firstLoading = <LoadingView />;
 const AuthEdition = onDemand(() => import('../features/auth/auth-edition').then((m) => m.AuthEdition), firstLoading);
 const AuthProfile = onDemand(() => import('../features/auth/auth-profile').then((m) => m.AuthProfile), firstLoading);
 const Home = onDemand(() => import('../features/home/home').then((m) => m.Home), firstLoading);
-const MessageDetail = onDemand(() => import('../features/messages/message-detail').then((m) => m.MessageDetail));
-const PurchaseDetailPage = onDemand(() => import('../features/subscriptions/purchase-detail-page').then((m) => m.PurchaseDetailPage));
-const VoucherDetail = onDemand(() => import('../features/vouchers/voucher-detail').then((m) => m.VoucherDetail));
 const EditionSelect = onDemand(() => import('../features/profile/edition-select').then((m) => m.EditionSelect));
 const UserDetail = onDemand(() => import('../features/users/user-detail').then((m) => m.UserDetail));
 
@@ -82,15 +74,3 @@ export const sharedPages: SharedPages = {
   editionSelect: (props) => <EditionSelect {...props} />,
   userDetail: (snapshot) => <UserDetail snapshot={snapshot} />,
 };
-
-/** The page of a push message's document and its title; fails on a malformed document. */
-export function pushPageFor(screen: PushScreen, snapshot: DocumentSnapshot): { page: ReactElement; title: string } {
-  switch (screen) {
-    case 'PurchaseDetailPage':
-      return { page: <PurchaseDetailPage transaction={new Transaction(snapshot)} />, title: 'Detalhe da compra' };
-    case 'MessageDetail':
-      return { page: <MessageDetail message={new Message(snapshot)} />, title: 'Mensagem' };
-    case 'VoucherDetail':
-      return { page: <VoucherDetail voucher={new Voucher(snapshot)} />, title: 'Voucher' };
-  }
-}

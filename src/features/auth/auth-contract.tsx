@@ -2,12 +2,15 @@
 // policy and the way on to the phone sign-in. Accepting is not recorded.
 import type { CSSProperties } from 'react';
 import { cssColor, KitButton, KitPageScaffold, useKit, useKitTheme, useMedia, useResolvedColor } from '../../../kit';
-import { PolicyScreen, TermsScreen } from '../general/legal-screens';
 import { onDemand } from '../general/on-demand';
 import { InlineLink as Link } from './inline-link';
 
 // The sign-in screens (with the country picker and its flags) come after the welcome.
 export const AuthPhone = onDemand(() => import('./auth-phone').then((m) => m.AuthPhone));
+// The terms and the policy, with their navigation bar and scroll view, too.
+const legalScreens = () => import('../general/legal-screens');
+export const TermsScreen = onDemand(() => legalScreens().then((m) => m.TermsScreen));
+export const PolicyScreen = onDemand(() => legalScreens().then((m) => m.PolicyScreen));
 
 export function AuthContract() {
   const kit = useKit();
