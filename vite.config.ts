@@ -112,7 +112,8 @@ export default defineConfig({
       injectRegister: 'script-defer',
       manifest: false,
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        // jpg: the welcome's background.
+        globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
         globIgnores: ['firebase-messaging-sw.js'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [BACKEND_PATHS],

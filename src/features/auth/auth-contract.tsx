@@ -2,6 +2,7 @@
 // policy and the way on to the phone sign-in. Accepting is not recorded.
 import type { CSSProperties } from 'react';
 import { cssColor, KitButton, KitPageScaffold, useKit, useKitTheme, useMedia, useResolvedColor } from '../../../kit';
+import { useAfterFirstPaint } from '../../utils/after-first-paint';
 import { onDemand } from '../general/on-demand';
 import { InlineLink as Link } from './inline-link';
 
@@ -17,13 +18,15 @@ export function AuthContract() {
   const theme = useKitTheme();
   const scale = useMedia()?.textScaleFactor ?? 1;
   const primary = cssColor(useResolvedColor(theme.primaryColor));
+  // The logo and the background follow the first frame of the title and the button.
+  const pictures = useAfterFirstPaint();
   const background: CSSProperties = {
     position: 'absolute',
     inset: 0,
     display: 'flex',
     flexDirection: 'column',
     backgroundColor: cssColor(useResolvedColor(theme.scaffoldBackgroundColor)),
-    backgroundImage: 'url("assets/images/background.jpg")',
+    backgroundImage: pictures ? 'url("assets/images/background.jpg")' : undefined,
     backgroundSize: 'cover',
     backgroundPosition: 'center',
   };
@@ -31,7 +34,7 @@ export function AuthContract() {
     <KitPageScaffold>
       <div style={background}>
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <img src="assets/images/logo.png" alt="Orvix Culvane" style={{ height: 60 }} />
+          <img src={pictures ? 'assets/images/logo.png' : undefined} alt="Orvix Culvane" style={{ height: 60, visibility: pictures ? undefined : 'hidden' }} />
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 24px 32px', textAlign: 'center' }}>
           {/* The title keeps its size whatever the device's text size; the paragraph grows by at most 10 %. */}

@@ -1,0 +1,27 @@
+// Pictures a screen can do without in its first frame: asked for once that frame is
+// painted, so the page's own code and text are not sharing the link with them.
+import { useEffect, useState } from 'react';
+
+/** False until the first frame after the component mounted has been painted. */
+export function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') {
+      setPainted(true);
+      return;
+    }
+    let live = true;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      if (live) setPainted(true);
+    };
+    // A message posted from a frame's callback is handled once that frame is painted.
+    const frame = requestAnimationFrame(() => channel.port2.postMessage(null));
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      channel.port1.close();
+    };
+  }, []);
+  return painted;
+}
