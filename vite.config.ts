@@ -131,6 +131,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // The kit and its editor are imported through one index; their modules only define
       // things, so a screen's first script keeps only the parts it uses.

@@ -4,7 +4,8 @@ import type { KitMediaData } from '../foundation/context';
 import { useKitRoute, useNavigatorVersion } from '../navigator/navigator';
 import { KitPageRoute } from '../navigator/page-route';
 import type { KitRoute } from '../navigator/route';
-import { kNavBarMaxTextScale, type NavBarRouteInfo } from './rules';
+import { kNavBarMaxTextScale } from './bar-metrics';
+import type { NavBarRouteInfo } from './rules';
 
 export function routeInfo(route: KitRoute | undefined): NavBarRouteInfo | undefined {
   if (!route) return undefined;

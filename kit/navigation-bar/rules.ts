@@ -2,17 +2,16 @@
 // and the large-title collapse.
 
 import type { EdgeInsets } from '../foundation/context';
+import { kNavBarBottomSlotHeight, kNavBarMaxTextScale, kNavBarPersistentHeight, preferredNavBarHeight } from './bar-metrics';
 
 export type { EdgeInsets };
+export { kNavBarBottomSlotHeight, kNavBarMaxTextScale, kNavBarPersistentHeight, preferredNavBarHeight };
 
-export const kNavBarPersistentHeight = 44;
 export const kNavBarLargeTitleHeightExtension = 52;
-export const kNavBarBottomSlotHeight = 34;
 export const kNavBarBottomSlotPadding = 16;
 export const kNavBarFoldedExtra = 7;
 export const kNavBarEdgePadding = 16;
 export const kNavBarCompactEdgePadding = 6;
-export const kNavBarMaxTextScale = 1.14;
 export const kNavBarTitleFade = 170;
 export const kDefaultPreviousPageTitle = 'Voltar';
 export const kCloseLabel = 'Fechar';
@@ -116,13 +115,6 @@ export function chooseBackLabel(
   if (!route || !route.isKitPageRoute || route.isFirst) return undefined;
   if (!previousTitleKnown || previousTitle === undefined || previousTitle === null) return backLabelText(previousPageTitle);
   return backLabelText(previousTitle);
-}
-
-export function preferredNavBarHeight(args: { hasBottom: boolean; bottomHeight?: number; bottomPadding?: EdgeInsets; padding?: EdgeInsets }): number {
-  const bp = args.bottomPadding ?? { top: 14, right: 14, bottom: 14, left: 14 };
-  const bottom = args.hasBottom ? (args.bottomHeight ?? kNavBarBottomSlotHeight) + bp.top + bp.bottom : 0;
-  const pad = args.padding ? args.padding.top + args.padding.bottom : 0;
-  return kNavBarPersistentHeight + bottom + pad;
 }
 
 /** Left or right inset of the leading or trailing slot. */
