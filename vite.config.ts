@@ -109,7 +109,8 @@ export default defineConfig({
     // and takes over at once, without reloading the open page: the next start runs it.
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // Registered from the page itself: one request fewer before the first screen.
+      injectRegister: 'inline',
       manifest: false,
       workbox: {
         // jpg: the welcome's background.
