@@ -1,7 +1,7 @@
 // Shows the error view in place of a view that failed to build, and reports the failure.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { customErrorBuilder } from '../utils/error-view';
-import { onErrorTrigger } from '../utils/error';
+import type { ErrorDetails } from '../utils/error';
 import { console } from '../utils/console';
 
 interface State {
@@ -25,13 +25,14 @@ export class AppErrorBoundary extends Component<{ readonly children?: ReactNode 
   }
 }
 
-/** Hands an error to the report writer; a failure to report is only logged. */
-export function reportError(details: Parameters<typeof onErrorTrigger>[0]): void {
-  try {
-    onErrorTrigger(details).catch((e: unknown) => console.warn('Relatório de erro não gravado:', e));
-  } catch (e) {
-    console.warn('Relatório de erro não gravado:', e);
-  }
+/**
+ * Hands an error to the report writer, whose code is fetched with the first error;
+ * a failure to report is only logged.
+ */
+export function reportError(details: ErrorDetails): void {
+  import('../utils/error')
+    .then(({ onErrorTrigger }) => onErrorTrigger(details))
+    .catch((e: unknown) => console.warn('Relatório de erro não gravado:', e));
 }
 
 const installed = new WeakSet<object>();
