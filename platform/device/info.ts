@@ -1,5 +1,6 @@
 // What the app knows about itself and the device it runs on.
-import pkg from '../../package.json' with { type: 'json' };
+// Named, so the build keeps these two fields and not the whole manifest.
+import { name as packageName, version } from '../../package.json';
 
 export type DevicePlatform = 'ios' | 'android' | 'macos' | 'windows' | 'linux' | 'other';
 
@@ -28,8 +29,8 @@ function env(name: string): string | undefined {
 export function appInfo(): AppInfo {
   return {
     appName: 'Orvix Culvane',
-    packageName: pkg.name,
-    version: pkg.version,
+    packageName,
+    version,
     buildNumber: env('VITE_APP_BUILD') ?? '1',
   };
 }
