@@ -2,12 +2,8 @@
 import {
   anyValue,
   convert,
-  DEFAULT_DATE_PATTERN,
   find,
   findOr,
-  formatDate,
-  fromLocal,
-  localFields,
   type ValueMap,
   type ValueType,
 } from '../../kit/values';
@@ -16,7 +12,6 @@ import {
   FirestoreError,
   getDocs,
   setDoc,
-  Timestamp,
   updateDoc,
   type Query,
   type QuerySnapshot,
@@ -94,21 +89,6 @@ export function docAt(path: string): DocumentReference {
 /** The text as the id of a document in `collection`. */
 export function toReference(id: string, collection: string): DocumentReference {
   return docIn(collection, id);
-}
-
-/** The timestamp as local date and time in the pattern, in pt-BR. */
-export function formatTimestamp(ts: Timestamp, pattern: string = DEFAULT_DATE_PATTERN): string {
-  return formatDate(ts.toDate(), pattern);
-}
-
-export function isAfter(ts: Timestamp, dateTime: Date): boolean {
-  return ts.toMillis() > dateTime.getTime();
-}
-
-/** Same month and day one year later at 23:00:00 local time; a missing day rolls into the next month. */
-export function addYear(ts: Timestamp): Timestamp {
-  const f = localFields(ts.toDate());
-  return Timestamp.fromDate(fromLocal(f.year + 1, f.month, f.day, 23, 0, 0, 0));
 }
 
 /** Runs the query once; by default from the server, falling back to the cache. */

@@ -1,7 +1,7 @@
 // One rated voucher in a partner's reviews: the member, the mean of the ratings as
 // stars, the date of use and the comment.
 import { Avatar, cssColor, IconWidget, kitIcon, KitColors, KitRow, StarRatingIndicator, useResolvedColor } from '../../../kit';
-import { formatTimestamp } from '../../extension/firestore';
+import { formatTimestamp } from '../../extension/timestamp';
 import type { Voucher } from '../../models/voucher';
 
 /** The mean of the voucher's ratings; a rated voucher without ratings counts as none rather than as no number. */

@@ -11,7 +11,7 @@ import {
   TableViewHeader,
   useKit,
 } from '../../../kit';
-import { formatTimestamp } from '../../extension/firestore';
+import { formatTimestamp } from '../../extension/timestamp';
 import type { Transaction } from '../../models/transaction';
 import { console } from '../../utils/console';
 import { formatMoney, launchUrl } from '../../utils/orvix';

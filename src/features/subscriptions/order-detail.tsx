@@ -18,7 +18,7 @@ import {
   useKit,
 } from '../../../kit';
 import { doc, onSnapshot } from '../../../platform/firestore';
-import { formatTimestamp } from '../../extension/firestore';
+import { formatTimestamp } from '../../extension/timestamp';
 import { Transaction, TRANSACTIONS } from '../../models/transaction';
 import { AccountStore, SubscriptionStore, useStore } from '../../store';
 import { showSimpleAlert } from '../../utils/alert';

@@ -17,7 +17,7 @@ import {
   useCssColor,
   useKitContext,
 } from '../../../kit';
-import { formatTimestamp } from '../../extension/firestore';
+import { formatTimestamp } from '../../extension/timestamp';
 import type { Transaction } from '../../models/transaction';
 import { PublicStore, useStore } from '../../store';
 import { console } from '../../utils/console';
