@@ -8,8 +8,7 @@ import type { Firestore } from './firestore/port';
 import { setFunctions, type Functions } from './functions';
 import { setMessaging, type Messaging } from './messaging';
 import { setStorage, type FileStorage } from './storage';
-import { setVideoPlayer } from './video';
-import { createFakeVideoPlayer } from './video/fake';
+import { offlineVideoPlayer, setVideoPlayer } from './video';
 import { createLocalAuth } from './local/auth/network';
 import { createLocalFirestore } from './local/firestore/network-firestore';
 import { LiveClient } from './local/firestore/network-live';
@@ -81,7 +80,7 @@ export function setupPlatform(config: BackendConfig = backendConfig()): Promise<
     setStorage(platform.storage);
     setMessaging(platform.messaging);
     // The local set-up runs with no internet: its player never asks YouTube for its script.
-    if (platform.kind === 'local') setVideoPlayer(createFakeVideoPlayer());
+    if (platform.kind === 'local') setVideoPlayer(offlineVideoPlayer());
     return platform;
   })();
   return installed;

@@ -2,11 +2,26 @@
 //   setVideoPlayer(impl) / getVideoPlayer()
 //   player.create(element, videoId, events) → handle (play, pause, getCurrentTime, getVideoLoadedFraction, getDuration, getVideoData, destroy)
 // Without an installed one: YouTube's IFrame API, falling back to the offline fake.
-import { createFakeVideoPlayer } from './fake';
+// The players' code is fetched when the first video is shown: most screens show none.
 import type { VideoData, VideoPlayer, VideoPlayerEvents, VideoPlayerHandle } from './port';
-import { createYouTubeVideoPlayer, withFallback } from './youtube';
 
 export type { VideoData, VideoPlayer, VideoPlayerEvents, VideoPlayerHandle };
+
+/** A player whose code is fetched by its first `create`; a failed fetch is tried again by the next. */
+function lazyPlayer(load: () => Promise<VideoPlayer>): VideoPlayer {
+  let made: Promise<VideoPlayer> | null = null;
+  const get = () =>
+    (made ??= load().catch((error: unknown) => {
+      made = null;
+      throw error;
+    }));
+  return { create: async (element, videoId, events) => (await get()).create(element, videoId, events) };
+}
+
+/** The offline stand-in alone, for set-ups that never reach YouTube. */
+export function offlineVideoPlayer(): VideoPlayer {
+  return lazyPlayer(async () => (await import('./fake')).createFakeVideoPlayer());
+}
 
 let installed: VideoPlayer | undefined;
 
@@ -15,6 +30,9 @@ export function setVideoPlayer(player: VideoPlayer | undefined): void {
 }
 
 export function getVideoPlayer(): VideoPlayer {
-  installed ??= withFallback(createYouTubeVideoPlayer(), createFakeVideoPlayer());
+  installed ??= lazyPlayer(async () => {
+    const [{ createYouTubeVideoPlayer, withFallback }, { createFakeVideoPlayer }] = await Promise.all([import('./youtube'), import('./fake')]);
+    return withFallback(createYouTubeVideoPlayer(), createFakeVideoPlayer());
+  });
   return installed;
 }
