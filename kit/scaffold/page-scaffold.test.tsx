@@ -52,7 +52,7 @@ describe('KitPageScaffold', () => {
     vi.useRealTimers();
   });
 
-  test('a tap on the status bar scrolls the primary scroll view to the top in 500 ms', () => {
+  test('a tap on the status bar scrolls the primary scroll view to the top in 500 ms', async () => {
     const { container } = render(
       <KitMediaQuery data={media()}>
         <KitPageScaffold navigationBar={<KitNavigationBar middle="T" />}>
@@ -65,6 +65,8 @@ describe('KitPageScaffold', () => {
     const view = container.querySelector('.kit-scroll-view') as HTMLElement;
     view.scrollTop = 800;
     act(() => (container.querySelector('.kit-status-bar-tap') as HTMLElement).click());
+    // The animation's code is fetched with the first animated scroll.
+    await act(() => vi.dynamicImportSettled());
     act(() => {
       vi.advanceTimersByTime(250);
     });

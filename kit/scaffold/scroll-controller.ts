@@ -1,5 +1,6 @@
 import { createContext, useContext, useLayoutEffect, type RefObject } from 'react';
-import { AnimationController, Curves, curveAt, type Curve } from '../animation';
+import { Curves, curveAt, type Curve } from '../animation/curves';
+import type { AnimationController } from '../animation/controller';
 
 /**
  * Drives the scroll position of the scroll views attached to it; a page's
@@ -10,6 +11,8 @@ export class ScrollController {
   private readonly runs = new Map<HTMLElement, AnimationController>();
   private readonly listeners = new Set<() => void>();
   private readonly onScroll = () => this.listeners.forEach((l) => l());
+  // A jump or a newer animation makes an animation still waiting for its code moot.
+  private generation = 0;
 
   get hasClients(): boolean {
     return this.views.size > 0;
@@ -48,6 +51,7 @@ export class ScrollController {
   }
 
   jumpTo(offset: number): void {
+    this.generation++;
     for (const el of this.views) {
       this.runs.get(el)?.stop();
       el.scrollTop = offset;
@@ -55,11 +59,22 @@ export class ScrollController {
   }
 
   animateTo(offset: number, opts: { duration: number; curve?: Curve }): Promise<void> {
+    const generation = ++this.generation;
+    for (const el of this.views) this.runs.get(el)?.stop();
+    if ([...this.views].every((el) => el.scrollTop === offset)) return Promise.resolve();
+    // The animation's code comes with the first animated scroll: most pages never run one.
+    return import('../animation/controller').then(({ AnimationController }) => {
+      if (generation !== this.generation) return;
+      return this.run(AnimationController, offset, opts);
+    });
+  }
+
+  private run(Controller: typeof AnimationController, offset: number, opts: { duration: number; curve?: Curve }): Promise<void> {
     const all = [...this.views].map((el) => {
       this.runs.get(el)?.stop();
       const from = el.scrollTop;
       if (from === offset) return Promise.resolve();
-      const run = new AnimationController({ duration: opts.duration });
+      const run = new Controller({ duration: opts.duration });
       this.runs.set(el, run);
       const curve = opts.curve ?? Curves.linear;
       run.addListener(() => {
