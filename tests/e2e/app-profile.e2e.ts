@@ -16,6 +16,15 @@ test('the demo member opens "Perfil", edits the personal data, sees subscription
   await signIn(page, app.server.url, member.phone);
   await pageTitle(page, 'Todos').waitFor();
   await page.getByRole('tab', { name: 'Perfil' }).click();
+  // "Ver assinatura" slides up a sheet across the whole width; "Voltar" closes it.
+  await page.getByText('Ver assinatura').click();
+  const sheet = page.locator('.subscription-sheet');
+  await sheet.getByText('Passaporte + Delivery').waitFor();
+  await settle(page);
+  expect((await sheet.boundingBox())?.width).toBe(390);
+  await sheet.getByRole('button', { name: 'Voltar' }).click();
+  await expect.poll(() => sheet.count()).toBe(0);
+
   await page.getByText('Assinaturas e Configurações').click();
   await pageTitle(page, member.phone).waitFor();
   await settle(page);

@@ -103,7 +103,8 @@ export const ProfileSubscriptionPopUp = observer(function ProfileSubscriptionPop
   const view = subscriptionView(home.edition, home.subscriptions[0]);
   return (
     <KitUserInterfaceLevel data="elevated">
-      <div style={{ background: cssColor(SHEET), borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden', paddingBottom: 32 }}>
+      {/* The popup centres what it is given at its own width: the sheet spans the screen itself. */}
+      <div className="subscription-sheet" style={{ width: '100vw', background: cssColor(SHEET), borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden', paddingBottom: 32 }}>
         <KitNavigationBar
           middle="Assinatura"
           backgroundColor={SHEET}
