@@ -134,6 +134,8 @@ test('a boleto waits for payment, shows in the profile as "Aguardando pagamento"
   await confirmData(page);
   const order = pageTitle(page, 'Compra');
   await order.getByText('1x R$ 199,00').waitFor();
+  // The payment button spans the page, 14 points in from either edge.
+  expect((await order.getByRole('button', { name: 'Confirmar compra' }).boundingBox())?.width).toBe(390 - 2 * 14);
   await order.getByRole('button', { name: 'Confirmar compra' }).click();
 
   const boleto = pageTitle(page, 'Boleto');

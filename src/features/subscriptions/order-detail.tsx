@@ -193,7 +193,7 @@ export const OrderDetail = observer(function OrderDetail({ pages }: { readonly p
           </KitScrollView>
         </div>
         <div style={{ padding: 14 }}>
-          <KitFilledButton onPressed={loading || paidId !== null ? undefined : () => void confirm()}>
+          <KitFilledButton style={{ width: '100%' }} onPressed={loading || paidId !== null ? undefined : () => void confirm()}>
             {loading || paidId !== null ? <KitActivityIndicator radius={10} color={0xff000000} /> : 'Confirmar compra'}
           </KitFilledButton>
         </div>
