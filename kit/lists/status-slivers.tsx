@@ -50,6 +50,11 @@ function RestOfView({ children, exact = false, className }: { children: ReactNod
   );
 }
 
+/** Its content centred in the rest of the scroll view below what comes before it. */
+export function KitSliverFillRemaining({ children }: { children: ReactNode }) {
+  return <RestOfView className="kit-sliver-fill-remaining">{children}</RestOfView>;
+}
+
 export function KitSliverLoading({ text }: { text: string }) {
   const style = useStatusText();
   return (

@@ -195,6 +195,14 @@ test('a discount coupon lowers the price the card pays', async () => {
 
 test('an activation code activates the membership without a payment', async () => {
   const { page, close } = await signedInBuyer('Rita Campos');
+  // A newcomer's history says it has no voucher yet, in the middle of the list's free space.
+  await page.getByRole('tab', { name: 'Histórico' }).click();
+  const none = page.getByText('Não há nenhum voucher utilizado.');
+  await none.waitFor();
+  await settle(page);
+  const [text, list, rest] = await Promise.all([none.boundingBox(), pageTitle(page, 'Histórico').locator('.kit-scroll-view').first().boundingBox(), pageTitle(page, 'Histórico').locator('.kit-sliver-fill-remaining').boundingBox()]);
+  expect(Math.round(rest!.y + rest!.height)).toBe(Math.round(list!.y + list!.height));
+  expect(Math.abs(text!.y + text!.height / 2 - (rest!.y + rest!.height / 2))).toBeLessThan(2);
   await openSheet(page);
   await page.getByText('Código de ativação').click();
   const dialog = page.getByRole('alertdialog');

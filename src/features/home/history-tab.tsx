@@ -8,6 +8,7 @@ import {
   KitRow,
   KitScrollView,
   KitSeparator,
+  KitSliverFillRemaining,
   KitSliverNavigationBar,
   toMoneyFormat,
   useKit,
@@ -81,7 +82,9 @@ export const HistoryTab = observer(function HistoryTab() {
               ))}
             </div>
           ) : (
-            <p style={{ margin: 0, padding: '120px 16px', textAlign: 'center', color: secondary }}>Não há nenhum voucher utilizado.</p>
+            <KitSliverFillRemaining>
+              <p style={{ margin: 0, padding: '0 16px', textAlign: 'center', color: secondary }}>Não há nenhum voucher utilizado.</p>
+            </KitSliverFillRemaining>
           )}
         </KitScrollView>
         <div
