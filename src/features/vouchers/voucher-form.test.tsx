@@ -43,6 +43,9 @@ describe('VoucherForm', () => {
     expect(screen.getByText('Sabor')).toBeInTheDocument();
     expect(screen.queryByText('Ambiente')).toBeNull();
     expect(screen.getByDisplayValue('Bom')).toBeInTheDocument();
+    // Every field stands on a grouped table under its section's header, the comment too.
+    expect(screen.getAllByRole('textbox').map((field) => field.closest('.kit-table-view') !== null)).toEqual([true, true, true]);
+    expect(screen.getByText('COMENTÁRIO').closest('.kit-table-header')).not.toBeNull();
   });
 
   it('the comment\'s done key does not save without the amounts', async () => {

@@ -1,18 +1,8 @@
 // The member rates a used voucher: what was paid, what was saved, stars per aspect
 // of the visit and a comment.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  cssColor,
-  KitColors,
-  KitNavigationBar,
-  KitPageScaffold,
-  KitScrollView,
-  MoneyTextSettings,
-  useKit,
-  useResolvedColor,
-  type KitContextApi,
-} from '../../../kit';
+import { useEffect, useRef, useState } from 'react';
+import { KitNavigationBar, KitPageScaffold, KitScrollView, MoneyTextSettings, TableView, TableViewHeader, useKit, type KitContextApi } from '../../../kit';
 import type { DocumentSnapshot } from '../../../platform/firestore';
 import { FormSubmitButton } from '../../components/reactive-fields/builders';
 import { KitRatingField } from '../../components/reactive-fields/choice-fields';
@@ -39,11 +29,6 @@ function buildForm(voucher: Voucher): FormGroup {
     valuePayed: amount(voucher.valuePayed),
     comment: new FormControl<string>(voucher.comment, { kind: 'text' }),
   });
-}
-
-function SectionHeader({ children }: { readonly children: ReactNode }) {
-  const color = cssColor(useResolvedColor(KitColors.secondaryLabel));
-  return <h2 style={{ margin: '22px 16px 6px', fontSize: 13, fontWeight: 400, color, letterSpacing: -0.08 }}>{children}</h2>;
 }
 
 const money = new MoneyValueAccessor();
@@ -88,36 +73,43 @@ export const VoucherForm = observer(function VoucherForm({ voucher: snapshot, on
       >
         <KitScrollView>
           <section aria-label="Avaliar" style={{ paddingBottom: 32 }}>
-            <SectionHeader>VALORES</SectionHeader>
-            <KitTextField
-              formControlName="valuePayed"
-              leading="Pago"
-              placeholder="R$ 0,00"
-              keyboardType="number"
-              textAlign="right"
-              style={amountStyle}
-              autofocus
-              valueAccessor={money}
-              moneyFormatSettings={MoneyTextSettings.defaults}
-              onSubmitted={() => kit.nextFocus()}
-            />
-            <KitTextField
-              formControlName="valueSaved"
-              leading="Economizado"
-              placeholder="R$ 0,00"
-              keyboardType="number"
-              textAlign="right"
-              style={amountStyle}
-              valueAccessor={money}
-              moneyFormatSettings={MoneyTextSettings.defaults}
-              onSubmitted={() => kit.nextFocus()}
-            />
-            <SectionHeader>AVALIAÇÃO</SectionHeader>
-            {Object.keys(ratings.controls).map((name) => (
-              <KitRatingField key={name} title={name} formControl={ratings.controls[name]} />
-            ))}
-            <SectionHeader>COMENTÁRIO</SectionHeader>
-            <KitTextField formControlName="comment" maxLines={3} textInputAction="done" onSubmitted={() => void onSubmit()} />
+            <TableViewHeader title="VALORES" />
+            <TableView>
+              <KitTextField
+                formControlName="valuePayed"
+                leading="Pago"
+                placeholder="R$ 0,00"
+                keyboardType="number"
+                textAlign="right"
+                style={amountStyle}
+                autofocus
+                valueAccessor={money}
+                moneyFormatSettings={MoneyTextSettings.defaults}
+                onSubmitted={() => kit.nextFocus()}
+              />
+              <KitTextField
+                formControlName="valueSaved"
+                leading="Economizado"
+                placeholder="R$ 0,00"
+                keyboardType="number"
+                textAlign="right"
+                style={amountStyle}
+                valueAccessor={money}
+                moneyFormatSettings={MoneyTextSettings.defaults}
+                onSubmitted={() => kit.nextFocus()}
+              />
+            </TableView>
+            {/* Grouped tables: each field sits on the table's surface, so the empty comment shows where to type. */}
+            <TableViewHeader title="AVALIAÇÃO" />
+            <TableView>
+              {Object.keys(ratings.controls).map((name) => (
+                <KitRatingField key={name} title={name} formControl={ratings.controls[name]} />
+              ))}
+            </TableView>
+            <TableViewHeader title="COMENTÁRIO" />
+            <TableView>
+              <KitTextField formControlName="comment" maxLines={3} textInputAction="done" onSubmitted={() => void onSubmit()} />
+            </TableView>
           </section>
         </KitScrollView>
       </KitPageScaffold>
