@@ -4,7 +4,7 @@ import { KitTheme, KitUserInterfaceLevel, type KitThemeData } from '../foundatio
 import { withName, type KitNavigatorState } from './navigator-state';
 import { useKitRoute, useNavigator } from './navigator';
 import { KitPageRoute } from './page-route';
-import { showKitDialog } from './popup-routes';
+import type { KitPresenterContext } from './popup-routes';
 import type { KitRoute, RouteSettings } from './route';
 import type { AlertContentProps } from './alert-content';
 
@@ -23,9 +23,30 @@ function loadAlert(): Promise<AlertModule> {
   return alertLoad;
 }
 
-/** Fetches the alerts' code ahead of the first alert, which then shows in the same frame. */
+type PopupModule = typeof import('./popup-routes');
+let popupModule: PopupModule | null = null;
+let popupLoad: Promise<PopupModule> | null = null;
+
+function loadPopups(): Promise<PopupModule> {
+  popupLoad ??= import('./popup-routes').then(
+    (m) => (popupModule = m),
+    (error: unknown) => {
+      popupLoad = null; // the next dialog tries again
+      throw error;
+    },
+  );
+  return popupLoad;
+}
+
+/** A dialog over the page: at once when the dialogs' code is here, else once it is. */
+function showDialog<T>(builder: () => ReactNode, presenter: KitPresenterContext, options?: { useRootNavigator?: boolean; barrierDismissible?: boolean }): Promise<T | undefined> {
+  if (popupModule) return popupModule.showKitDialog<T>(builder, presenter, options);
+  return loadPopups().then((m) => m.showKitDialog<T>(builder, presenter, options));
+}
+
+/** Fetches the dialogs' and alerts' code ahead of the first alert, which then shows in the same frame. */
 export function preloadKitAlert(): Promise<void> {
-  return loadAlert().then(() => undefined);
+  return Promise.all([loadAlert(), loadPopups()]).then(() => undefined);
 }
 
 /** The alert's content once its code is here (at once when it was preloaded). */
@@ -159,12 +180,12 @@ export function makeKitContextApi(build: KitBuildContext, navigator: KitNavigato
       navigator.popUntil(withName(routeName));
     },
     dialog(builder) {
-      return showKitDialog(builder, presenter, { useRootNavigator: true, barrierDismissible: false });
+      return showDialog(builder, presenter, { useRootNavigator: true, barrierDismissible: false });
     },
     alert(title, options = {}) {
       const { content, onOk, onCancel, okText = 'Ok', cancelText = 'Cancelar' } = options;
       const close = () => navigator.root.top?.isModalLayer && navigator.root.pop();
-      return showKitDialog(
+      return showDialog(
         () => <LazyAlertContent title={title} content={content} onOk={onOk} onCancel={onCancel} okText={okText} cancelText={cancelText} close={close} />,
         presenter,
       );
