@@ -44,6 +44,30 @@ test('with the server stopped, a reload starts the app from its cached files and
   await context.close();
 });
 
+test('signed out, with the server stopped, a reload shows the welcome with its logo and background from the cached files', async () => {
+  const own = await startDemoServer();
+  let closed = false;
+  try {
+    const { page, context } = await phonePage(browser);
+    await page.goto(own.url);
+    const title = page.getByText('Bem-vindo ao Orvix Culvane', { exact: true }).first();
+    await title.waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+    await own.close();
+    closed = true;
+    await page.reload();
+    await title.waitFor();
+    const logo = page.getByRole('img', { name: 'Orvix Culvane' });
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await page.evaluate(async () => (await fetch('assets/images/background.jpg')).ok)).toBe(true);
+    await context.close();
+  } finally {
+    if (!closed) await own.close();
+  }
+});
+
 test('a new build is taken on a later start, without a prompt', async () => {
   // A copy of the build that can be changed as a deployment would change it.
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'club-build-'));
