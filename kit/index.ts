@@ -112,6 +112,7 @@ export * from './media/video-model';
 export * from './media/video';
 export * from './lists/table-sequence';
 export * from './lists/table-view';
+export * from './lists/rows-built';
 export * from './lists/status-slivers';
 export * from './lists/expanded-tap';
 export * from './cells/page-storage';

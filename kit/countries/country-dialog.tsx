@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
 import { Avatar } from '../media/avatar';
 import { useKit } from '../navigator/extensions';
 import { KitNavigationBar } from '../navigation-bar/navigation-bar';
 import { KitSeparator } from '../rows/accessories';
+import { useRowsBuilt } from '../lists/rows-built';
 import { KitRow } from '../rows/row';
 import { KitPageScaffold } from '../scaffold/page-scaffold';
 import { KitScrollView } from '../scaffold/scroll-view';
@@ -19,29 +19,8 @@ export function CountryFlag({ iso, size = 30 }: { iso: string; size?: number }) 
   );
 }
 
-const kFirstRows = 20;
-const kRowsPerFrame = 12;
-const kAfterPush = 480;
-
-/**
- * How many of the rows are built: a screenful at once, the rest a few per frame once the page has
- * slid in, so opening the page never stalls its slide.
- */
-function useRowsBuilt(total: number): number {
-  const [built, setBuilt] = useState(Math.min(kFirstRows, total));
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout>;
-    let count = Math.min(kFirstRows, total);
-    const grow = () => {
-      count = Math.min(total, count + kRowsPerFrame);
-      setBuilt(count);
-      if (count < total) timer = setTimeout(grow, 16);
-    };
-    if (count < total) timer = setTimeout(grow, kAfterPush);
-    return () => clearTimeout(timer);
-  }, [total]);
-  return built;
-}
+// A screenful at once, the rest a few per frame once the page has slid in, so opening the page never stalls its slide.
+const kRows = { first: 20, perStep: 12, after: 480 } as const;
 
 export interface CountryDialogProps {
   initialValue?: Country | null;
@@ -52,7 +31,7 @@ export interface CountryDialogProps {
 /** The page of the 234 countries with their flags; a tap pops it with that country, back returns nothing. */
 export function CountryDialog({ initialValue, title, previousPageTitle }: CountryDialogProps) {
   const kit = useKit();
-  const built = useRowsBuilt(Country.count);
+  const built = useRowsBuilt(Country.count, kRows);
   const rows = Array.from({ length: built }, (_, i) => Country.index(i));
   return (
     <KitPageScaffold navigationBar={<KitNavigationBar middle={title} previousPageTitle={previousPageTitle ?? 'Voltar'} />}>

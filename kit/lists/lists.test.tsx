@@ -1,8 +1,9 @@
-import { cleanup, act, fireEvent, screen } from '@testing-library/react';
+import { cleanup, act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountKitApp } from '../app/test-app';
 import { ExpandedTap } from './expanded-tap';
 import { KitSliverEmpty, KitSliverLoading, KitSliverLoadingMore, SliverRefreshError, SliverWarning } from './status-slivers';
+import { useRowsBuilt } from './rows-built';
 import { KitSliverList, TableView, TableViewHeader } from './table-view';
 
 afterEach(cleanup);
@@ -81,5 +82,29 @@ describe('ExpandedTap', () => {
       fireEvent.pointerUp(area, { pointerId: 2 });
     });
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useRowsBuilt', () => {
+  function Rows({ total, after }: { total: number; after?: number }) {
+    const built = useRowsBuilt(total, { first: 3, perStep: 2, after });
+    return <div data-testid="rows">{built}</div>;
+  }
+  const built = () => Number(screen.getByTestId('rows').textContent);
+
+  it.each([
+    ['the frame after the first rows', undefined],
+    ['a delay', 50],
+  ])('builds a screenful at once and the rest a step at a time after %s; rows that come once whole are built at once', async (_, after) => {
+    const { rerender } = render(<Rows total={8} after={after} />);
+    expect(built()).toBe(3);
+    await vi.waitFor(() => expect(built()).toBe(8));
+    rerender(<Rows total={20} after={after} />);
+    expect(built()).toBe(20);
+  });
+
+  it('a list shorter than a screenful is whole at once', () => {
+    render(<Rows total={2} />);
+    expect(built()).toBe(2);
   });
 });

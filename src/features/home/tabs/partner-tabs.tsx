@@ -1,8 +1,9 @@
 // The partner pages of the home tab: favourites, "Todos" and one per partner type.
 // None queries the database: they show the edition's partners the home store holds.
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
-import { KitScrollbar, KitScrollView, KitSliverEmpty, KitSliverLoading, KitSliverRefreshControl, ScrollController, SliverRefreshError, SliverWarning, useKit } from '../../../../kit';
+import { useEffect, useState, type ReactNode } from 'react';
+import { KitScrollbar, KitScrollView, useRowsBuilt, KitSliverEmpty, KitSliverLoading, KitSliverRefreshControl, ScrollController, SliverRefreshError, SliverWarning, useKit } from '../../../../kit';
 import { text } from '../../../../kit/values';
 import type { DocumentSnapshot } from '../../../../platform/firestore';
 import { get } from '../../../extension';
@@ -13,7 +14,7 @@ import { useStore } from '../../../store/provider';
 import { console } from '../../../utils/console';
 import { onDemand } from '../../general/on-demand';
 import { OfferTile, tileTypeOf, type OfferTileType } from '../offer/offer-tile';
-import type { ImageUrgency } from '../offer/offer-thumbnail';
+import { NO_IMAGE, type ImageUrgency } from '../offer/offer-thumbnail';
 import { OfferView } from '../offer/offer-view';
 
 export const LOADING_PARTNERS = 'Carregando parceiros...';
@@ -47,6 +48,45 @@ export function useOpenPartner() {
 const FIRST_TILES = 10;
 const urgencyAt = (index: number): ImageUrgency => (index < FIRST_TILES ? 'first' : 'later');
 
+const fetched = new Map<string, HTMLImageElement>();
+
+/** Asks for an image ahead of the element that will show it, which then finds it in the page's cache. */
+function fetchAhead(url: string): void {
+  if (fetched.has(url)) return;
+  const image = new Image();
+  image.fetchPriority = 'high';
+  image.src = url;
+  fetched.set(url, image);
+}
+
+/**
+ * The first tiles' images are asked for the moment the partners are known, while the
+ * list that shows them is still being built (a long task on a phone).
+ */
+function useFirstImagesAhead(ids: () => readonly string[]): void {
+  const home = useStore(HomeStore);
+  useEffect(
+    () =>
+      reaction(
+        () => ids().slice(0, FIRST_TILES).map((id) => home.partners.get(id)),
+        (documents) => {
+          for (const document of documents) {
+            if (!document) continue;
+            try {
+              const offer = OfferView.build(document, false, { voucher: 'none' });
+              fetchAhead(offer.cover || NO_IMAGE);
+              fetchAhead(offer.thumbnail || NO_IMAGE);
+            } catch {
+              // A partner that cannot be read shows no tile, so nothing of it is fetched.
+            }
+          }
+        },
+        { fireImmediately: true, name: 'PartnerTabs.firstImagesAhead' },
+      ),
+    [home, ids],
+  );
+}
+
 /** One tile, observing its own partner, so a change to one offer rebuilds one row. */
 const OfferRow = observer(function OfferRow({ id, type, urgency }: { readonly id: string; readonly type?: (offer: OfferView) => OfferTileType; readonly urgency: ImageUrgency }) {
   const home = useStore(HomeStore);
@@ -57,10 +97,14 @@ const OfferRow = observer(function OfferRow({ id, type, urgency }: { readonly id
   return <OfferTile offer={offer} type={type?.(offer) ?? 'DEFAULT'} urgency={urgency} onTap={() => open(home.partners.get(id))} onFavorite={() => account.toggleFavorite(id)} />;
 });
 
+// A screenful of tiles is built at once, the rest once it has been painted.
+const TILES_BUILT = { first: FIRST_TILES, perStep: 12 } as const;
+
 function Tiles({ ids, type }: { readonly ids: readonly string[]; readonly type?: (offer: OfferView) => OfferTileType }) {
+  const built = useRowsBuilt(ids.length, TILES_BUILT);
   return (
     <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: 7, padding: '7px 0' }}>
-      {ids.map((id, i) => (
+      {ids.slice(0, built).map((id, i) => (
         <div role="listitem" key={String(i)}>
           <OfferRow id={id} type={type} urgency={urgencyAt(i)} />
         </div>
@@ -131,17 +175,20 @@ export const GastronomyTab = () => <TypeTab type="Gastronomia" />;
 export const HospitalityTab = () => <TypeTab type="Hotelaria" />;
 
 /** "Todos": ticketing partners, then featured ones, then the others with vouchers. */
+const localIds = (home: HomeStore) => [...home.links, ...home.featured, ...home.vouchers];
+
 export const LocalTab = observer(function LocalTab() {
   const home = useStore(HomeStore);
   const warning = useEditionWarning();
   const failed = useLoadFailed();
-  const ids = [...home.links, ...home.featured, ...home.vouchers];
+  const [ids] = useState(() => () => localIds(home));
+  useFirstImagesAhead(ids);
   let body: ReactNode = null;
   if (home.isLoading && !home.isLoaded) body = <KitSliverLoading text={LOADING_PARTNERS} />;
   else if (warning) body = <SliverWarning text={EDITION_DISABLED} />;
   else if (failed) body = <PartnersFailed />;
   else if (home.partners.size === 0) body = <KitSliverEmpty text={NO_PARTNERS} />;
-  else if (home.isLoaded) body = <Tiles ids={ids} type={tileTypeOf} />;
+  else if (home.isLoaded) body = <Tiles ids={localIds(home)} type={tileTypeOf} />;
   return <PartnerScroll refresh>{body}</PartnerScroll>;
 });
 
