@@ -21,6 +21,7 @@ export * from './app/kit-app';
 export * from './dialogs/alert-dialog';
 export * from './buttons/button';
 export * from './buttons/raised-button';
+export * from './buttons/link-span';
 export * from './buttons/press-animation';
 export * from './buttons/ink-well';
 export * from './menu/popup-menu';
