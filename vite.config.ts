@@ -135,10 +135,10 @@ export default defineConfig({
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      // The kit, its editor, the document extensions and the device port are imported through
-      // an index each; their modules only define things, so a screen's first script keeps
-      // only the parts it uses.
-      treeshake: { moduleSideEffects: (id: string) => !/\/(kit|kit-editor|src\/extension|platform\/device)\/.*\.tsx?$/.test(id) },
+      // The kit, its editor, the document extensions and the device, functions and storage
+      // ports are imported through an index each; their modules only define things, so a
+      // screen's first script keeps only the parts it uses.
+      treeshake: { moduleSideEffects: (id: string) => !/\/(kit|kit-editor|src\/extension|platform\/(device|functions|storage))\/.*\.tsx?$/.test(id) },
     },
   },
   server: {
