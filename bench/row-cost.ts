@@ -24,6 +24,7 @@ interface TraceEvent {
   readonly name?: string;
   readonly pid?: number;
   readonly tid?: number;
+  readonly ts?: number;
   readonly dur?: number;
   readonly args?: { readonly name?: string };
 }
@@ -35,15 +36,28 @@ function traceEvents(trace: Buffer): TraceEvent[] {
   return events as TraceEvent[];
 }
 
-/** Durations in ms of complete events of the renderer main threads, by name. */
+/**
+ * Durations in ms of complete events of the renderer main threads, by name. An event inside
+ * another of its name on its thread is left out: Chromium traces a `Paint` for each layer it
+ * repaints inside the document's own, and summing both would count that time twice.
+ */
 function mainThreadDurations(trace: Buffer, names: readonly string[]): Map<string, number[]> {
   const events = traceEvents(trace);
   const main = new Set<string>();
   for (const e of events) if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') main.add(`${e.pid}:${e.tid}`);
-  const out = new Map<string, number[]>(names.map((n) => [n, []]));
+  const wanted: { key: string; name: string; ts: number; dur: number }[] = [];
   for (const e of events) {
-    if (e.ph !== 'X' || typeof e.dur !== 'number' || !main.has(`${e.pid}:${e.tid}`)) continue;
-    out.get(e.name ?? '')?.push(e.dur / 1000);
+    if (e.ph !== 'X' || typeof e.dur !== 'number' || typeof e.ts !== 'number' || !names.includes(e.name ?? '') || !main.has(`${e.pid}:${e.tid}`)) continue;
+    wanted.push({ key: `${e.pid}:${e.tid}:${e.name}`, name: e.name ?? '', ts: e.ts, dur: e.dur });
+  }
+  // Outer events first: by start, the longer of two starting together first.
+  wanted.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const out = new Map<string, number[]>(names.map((n) => [n, []]));
+  const openUntil = new Map<string, number>();
+  for (const e of wanted) {
+    if (e.ts < (openUntil.get(e.key) ?? -Infinity)) continue;
+    openUntil.set(e.key, e.ts + e.dur);
+    out.get(e.name)?.push(e.dur / 1000);
   }
   if ((out.get('RunTask') ?? []).length === 0 && names.includes('RunTask')) throw new Error('The trace recorded no task of the page.');
   return out;

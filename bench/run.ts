@@ -43,7 +43,7 @@ const sections: ReadonlyArray<{ readonly title: string; readonly run: () => Prom
     run: benchRowCost,
     notes: [
       'Section `bench-list` of the kit test page (its own build): opened with no rows, then 1000 `KitRow` (half with a description, each with a chevron, a `KitSeparator` after each) mounted in one React transition (the rows out of sight are laid out in batches over the next frames); heap (`JSHeapUsedSize`) and DOM nodes (`Nodes`, pseudo-elements included) from the DevTools protocol after two collected garbages, less the empty list, per row; 1 KB = 1000 bytes. Longest task: the longest main-thread task of a browser trace from the tap to 500 ms after the last row appeared.',
-      'Scroll: the full list scrolled top to bottom over 2 s by setting `scrollTop` on every frame; paint is the main thread\'s `Paint` events of the trace over the frames drawn, busy time the sum of its tasks. 3 runs each, a new context every time; timings are judged on their median.',
+      'Scroll: the full list scrolled top to bottom over 2 s by setting `scrollTop` on every frame; paint is the main thread\'s time in `Paint` events of the trace (a layer\'s `Paint` inside the document\'s counted once) over the frames drawn, busy time the sum of its tasks. 3 runs each, a new context every time; timings are judged on their median.',
     ],
   },
 ];
