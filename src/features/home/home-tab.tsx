@@ -72,16 +72,11 @@ export function useScanHandler(route: string, expectedPartner?: string) {
     controller?.pauseCamera();
     const resume = () => {
       open.current = false;
-      controller?.resumeCamera();
+      // A voucher's road takes the scanner away with the dialog: nothing is left to read for.
+      if (!kit.route?.popping) controller?.resumeCamera();
     };
-    const message = (title: string, content?: string) =>
-      void kit.alert(title, {
-        content,
-        onOk: () => {
-          kit.pop();
-          resume();
-        },
-      });
+    // However a message or the dialog leaves (its button, the system back), the camera reads again.
+    const message = (title: string, content?: string) => void kit.alert(title, { content, onOk: () => kit.pop() }).then(resume);
     let partner: string | undefined;
     for (const [id, document] of home.partners) {
       if (get(document, 'code', text) === code) {
@@ -98,11 +93,7 @@ export function useScanHandler(route: string, expectedPartner?: string) {
       message(NO_VOUCHERS_LEFT);
       return;
     }
-    const onCancel = () => {
-      kit.pop();
-      resume();
-    };
-    void kit.dialog(() => <VoucherCreateDialog route={route} partner={partner} subscription={choice.subscription} forward={choice.forward} onCancel={onCancel} />);
+    void kit.dialog(() => <VoucherCreateDialog route={route} partner={partner} subscription={choice.subscription} forward={choice.forward} onCancel={() => kit.pop()} />).then(resume);
   };
 }
 

@@ -178,7 +178,12 @@ describe('scanning on the partner page', () => {
     expect(await screen.findByText(WRONG_CODE)).toBeInTheDocument();
     expect(calls).toEqual(['pause']);
     fireEvent.click(screen.getByText('Ok'));
-    expect(calls).toEqual(['pause', 'resume']);
+    await waitFor(() => expect(calls).toEqual(['pause', 'resume']));
+    // Closed by the system back instead, the camera reads again all the same.
+    await act(async () => scan!('HOTEL01'));
+    await screen.findByText(WRONG_CODE);
+    await act(async () => void club!.nav.current!.pop());
+    await waitFor(() => expect(calls).toEqual(['pause', 'resume', 'pause', 'resume']));
     await act(async () => scan!('CANTINA01'));
     expect(await screen.findByText('Deseja utilizar este Voucher?')).toBeInTheDocument();
   });

@@ -42,12 +42,10 @@ export function usePartnerScan(partner: Partner) {
     if (wrongOpen.current) return;
     wrongOpen.current = true;
     controller?.pauseCamera();
-    void kit.alert(WRONG_CODE, {
-      onOk: () => {
-        kit.pop();
-        wrongOpen.current = false;
-        controller?.resumeCamera();
-      },
+    // Closed by "Ok" or by the system back, the camera reads again.
+    void kit.alert(WRONG_CODE, { onOk: () => kit.pop() }).then(() => {
+      wrongOpen.current = false;
+      if (!kit.route?.popping) controller?.resumeCamera();
     });
   };
 }

@@ -132,4 +132,42 @@ describe('using a voucher by scanning a partner code', () => {
     await waitFor(() => expect(screen.queryByText('Parceiro não encontrado [cantina01]')).toBeNull());
     expect(scanner.calls).toEqual(['pause', 'resume', 'pause', 'resume']);
   });
+
+  it('"SIM" takes the scanner away with the dialog: its camera is not resumed behind the rating form', async () => {
+    function ScannerPage() {
+      const kit = useKit();
+      const onScanned = useScanHandler('/');
+      scan = (code) => onScanned(kit, scanner.controller, code);
+      return <p>câmera</p>;
+    }
+    function Opener() {
+      const kit = useKit();
+      return <button onClick={() => void kit.push(<ScannerPage />, { title: 'QrCode' })}>escanear</button>;
+    }
+    scanner.calls.length = 0;
+    club = await mountClub(() => <Opener />);
+    fireEvent.click(screen.getByText('escanear'));
+    await screen.findByText('câmera');
+    await read('CANTINA01');
+    await confirm();
+    await waitFor(() => expect(screen.queryByText('câmera')).toBeNull());
+    expect(scanner.calls).toEqual(['pause']);
+  });
+
+  it('a message or the dialog closed by the system back resumes the camera too, and the next read is handled', async () => {
+    const c = await start();
+    for (const [code, shown] of [
+      ['cantina01', 'Parceiro não encontrado [cantina01]'],
+      ['CANTINA01', 'Deseja utilizar este Voucher?'],
+    ]) {
+      scanner.calls.length = 0;
+      await read(code!);
+      await screen.findByText(shown!);
+      await act(async () => void c.nav.current!.pop());
+      await waitFor(() => expect(screen.queryByText(shown!)).toBeNull());
+      expect(scanner.calls).toEqual(['pause', 'resume']);
+    }
+    await read('cantina01');
+    expect(await screen.findByText('Parceiro não encontrado [cantina01]')).toBeInTheDocument();
+  });
 });
