@@ -352,7 +352,8 @@ function AlertContent({ title, content, env }: { title: ReactNode; content?: Rea
   const s = env.textScale;
   const hasContent = content !== undefined && content !== null;
   return (
-    <div className="kit-alert-content" style={{ display: 'flex', flexDirection: 'column', textAlign: 'center' }}>
+    // A word wider than the card (a link, a code) breaks where it must instead of running out of sight.
+    <div className="kit-alert-content" style={{ display: 'flex', flexDirection: 'column', textAlign: 'center', overflowWrap: 'anywhere' }}>
       <div className="kit-alert-title" style={{ padding: `${kEdgePadding * s}px ${kEdgePadding}px ${hasContent ? 1 : kEdgePadding}px`, ...textStyleToCss(kDialogTitleStyle, s), color: label }}>
         {title}
       </div>

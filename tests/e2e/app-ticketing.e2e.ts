@@ -44,6 +44,15 @@ test('"Reservar data" books the chosen date and the payment link stays on the pa
   await page.locator('[data-tab-index="1"]').getByRole('button', { name: 'Parque Aquático Ondas do Norte' }).click();
   await page.getByText(`RESERVA PARA DIA ${date}`).waitFor();
 
+  // "Copiar link" says so with the whole link, broken across lines inside the alert rather than cut off.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
+  await page.getByText('Copiar link').click();
+  const copied = page.getByRole('alertdialog').filter({ hasText: 'Link copiado' });
+  const message = copied.getByText(url);
+  await message.waitFor();
+  expect(await message.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  await copied.getByRole('button', { name: 'Ok' }).click();
+
   const bill = await context.newPage();
   await bill.goto(url);
   await bill.getByText('Aguardando pagamento').waitFor();
