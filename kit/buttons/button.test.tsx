@@ -1,5 +1,6 @@
 import { cleanup, render, screen, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { KitColors } from '../foundation/color';
 import { KitMediaQuery, readWindowMedia } from '../foundation/media';
 import { KitTheme, KitThemeData } from '../foundation/theme';
 import { KitButton, KitFilledButton } from './button';
@@ -20,6 +21,8 @@ describe('KitButton', () => {
     ['enabled, no background', { onPressed: () => {} }, 'rgba(251, 192, 45, 1)', 'transparent', '0px'],
     ['disabled, no background', {}, `rgba(235, 235, 245, ${Math.round((0x4c / 255) * 1000) / 1000})`, 'transparent', '0px'],
     ['disabled with a background', { color: 0xff2c2c2e }, 'rgba(0, 0, 0, 1)', `rgba(118, 118, 128, ${Math.round((0x2d / 255) * 1000) / 1000})`, '14px'],
+    // A dynamic background takes the dark theme's variant, as the disabled one does.
+    ['enabled with a dynamic background', { color: KitColors.quaternarySystemFill, onPressed: () => {} }, 'rgba(0, 0, 0, 1)', `rgba(118, 118, 128, ${Math.round((0x2d / 255) * 1000) / 1000})`, '14px'],
   ])('%s', (_name, props, color, background, padding) => {
     render(
       <KitTheme data={dark}>

@@ -64,7 +64,7 @@ export function KitButton({
   const textStyle: KitTextStyle = { ...theme.textTheme.textStyle, color: foreground };
   const media = useMedia() ?? readWindowMedia();
   const scale = textScaleFactor ?? Math.min(media.textScaleFactor, kButtonMaxTextScale);
-  const painted = enabled ? background : background !== undefined ? disabledColor.resolveFrom(ctx) : undefined;
+  const painted = enabled ? KitDynamicColor.resolve(background, ctx) : background !== undefined ? disabledColor.resolveFrom(ctx) : undefined;
   const { ref, handlers } = usePressFade(pressedOpacity, enabled);
   // Only the colour changes: a slot's icon size still reaches the child.
   const iconTheme = (ctx.iconTheme ?? new KitIconThemeData()).copyWith({ color: foreground });
