@@ -60,10 +60,12 @@ function fetchAhead(url: string): void {
 }
 
 /**
- * The first tiles' images are asked for the moment the partners are known, while the
- * list that shows them is still being built (a long task on a phone).
+ * The first tiles' covers, the screen's largest images, are asked for the moment the partners
+ * are known, while the list that shows them is still being built (a long task on a phone). The
+ * thumbnails follow once the tiles are laid out: each image that arrives before the list's
+ * first paint is handled before that paint.
  */
-function useFirstImagesAhead(ids: () => readonly string[]): void {
+function useFirstCoversAhead(ids: () => readonly string[]): void {
   const home = useStore(HomeStore);
   useEffect(
     () =>
@@ -73,15 +75,13 @@ function useFirstImagesAhead(ids: () => readonly string[]): void {
           for (const document of documents) {
             if (!document) continue;
             try {
-              const offer = OfferView.build(document, false, { voucher: 'none' });
-              fetchAhead(offer.cover || NO_IMAGE);
-              fetchAhead(offer.thumbnail || NO_IMAGE);
+              fetchAhead(OfferView.build(document, false, { voucher: 'none' }).cover || NO_IMAGE);
             } catch {
               // A partner that cannot be read shows no tile, so nothing of it is fetched.
             }
           }
         },
-        { fireImmediately: true, name: 'PartnerTabs.firstImagesAhead' },
+        { fireImmediately: true, name: 'PartnerTabs.firstCoversAhead' },
       ),
     [home, ids],
   );
@@ -182,7 +182,7 @@ export const LocalTab = observer(function LocalTab() {
   const warning = useEditionWarning();
   const failed = useLoadFailed();
   const [ids] = useState(() => () => localIds(home));
-  useFirstImagesAhead(ids);
+  useFirstCoversAhead(ids);
   let body: ReactNode = null;
   if (home.isLoading && !home.isLoaded) body = <KitSliverLoading text={LOADING_PARTNERS} />;
   else if (warning) body = <SliverWarning text={EDITION_DISABLED} />;
