@@ -84,10 +84,10 @@ export function startUpSteps(made: Made): StartUpStep[] {
     { name: 'auth store', kind: 'awaited', run: () => void (made.auth ??= new AuthStore(keepIdToken)) },
     { name: 'account store', kind: 'awaited', run: () => void (made.account ??= new AccountStore(need(made.auth, 'AuthStore'))) },
     {
-      // Someone signed in most likely opens on the home screen: its store is made now, so the
-      // partners load while the user document is refreshed, and the screen's code is fetched.
+      // Someone signed in most likely opens on the home screen: its store is made beside the
+      // user document's refresh, so the partners load meanwhile, and the screen's code is fetched.
       name: 'home store when signed in',
-      kind: 'awaited',
+      kind: 'started',
       run: async () => {
         await authStateReady();
         if (made.home || !currentUser()) return;
