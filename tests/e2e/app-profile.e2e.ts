@@ -21,7 +21,7 @@ test('the demo member opens "Perfil", edits the personal data, sees subscription
   const sheet = page.locator('.subscription-sheet');
   await sheet.getByText('Passaporte + Delivery').waitFor();
   await settle(page);
-  expect((await sheet.boundingBox())?.width).toBe(390);
+  expect(Math.round((await sheet.boundingBox())?.width ?? 0)).toBe(390);
   await sheet.getByRole('button', { name: 'Voltar' }).click();
   await expect.poll(() => sheet.count()).toBe(0);
 

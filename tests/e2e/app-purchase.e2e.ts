@@ -135,13 +135,14 @@ test('a boleto waits for payment, shows in the profile as "Aguardando pagamento"
   const order = pageTitle(page, 'Compra');
   await order.getByText('1x R$ 199,00').waitFor();
   // The payment button spans the page, 14 points in from either edge.
-  await expect.poll(async () => (await order.getByRole('button', { name: 'Confirmar compra' }).boundingBox())?.width).toBe(390 - 2 * 14);
+  // Rounded: layout can land a hair off the whole pixel (362.00001).
+  await expect.poll(async () => Math.round((await order.getByRole('button', { name: 'Confirmar compra' }).boundingBox())?.width ?? 0)).toBe(390 - 2 * 14);
   await order.getByRole('button', { name: 'Confirmar compra' }).click();
 
   const boleto = pageTitle(page, 'Boleto');
   await boleto.getByText('DETALHES DO BOLETO').waitFor();
   await boleto.locator('svg rect').first().waitFor();
-  await expect.poll(async () => (await boleto.getByRole('img', { name: 'Código de barras do boleto' }).boundingBox())?.height).toBe(70);
+  await expect.poll(async () => Math.round((await boleto.getByRole('img', { name: 'Código de barras do boleto' }).boundingBox())?.height ?? 0)).toBe(70);
   await boleto.getByText('Copiar código').click();
   await page.getByRole('alertdialog').getByText('Código de barra copiado').waitFor();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
