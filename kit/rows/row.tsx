@@ -258,7 +258,8 @@ function installRowCss() {
     // Only across: with a line height of 1 the accents of capitals ("Á") stand above the box.
     '.kit-row-title{white-space:nowrap;overflow:hidden;overflow:clip visible}' +
     '.kit-row-probe{display:inline-block;width:0;height:0;vertical-align:baseline}' +
-    '.kit-row-detail{overflow:hidden;overflow:clip visible;white-space:nowrap;text-align:right;display:flex;align-items:center;justify-content:flex-end}' +
+    // A detail keeps its blanks as written ("dd/MM/yyyy  HH:mm:ss" has two).
+    '.kit-row-detail{overflow:hidden;overflow:clip visible;white-space:pre;text-align:right;display:flex;align-items:center;justify-content:flex-end}' +
     '.kit-row-trailing{flex:none;display:flex;align-items:center}';
   document.head.appendChild(style);
 }

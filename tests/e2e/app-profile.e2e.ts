@@ -73,6 +73,8 @@ test('the demo member opens "Perfil", edits the personal data, sees subscription
   await screenshot(page, 'app-profile-vouchers');
   await vouchers.getByText('Sabor de Engenho').click();
   await page.getByText('DETALHES DO VOUCHER').waitFor();
+  // The date keeps its two blanks on screen, not only in the text.
+  expect(await page.locator('[data-slot="detail"]', { hasText: /^\d\d\/\d\d\/\d{4} +\d\d:\d\d:\d\d$/ }).evaluate((el) => (el as HTMLElement).innerText)).toMatch(/\d{4} {2}\d\d:/);
   await page.getByRole('button', { name: 'Voltar', exact: true }).last().click();
   await page.getByRole('button', { name: 'Voltar', exact: true }).last().click();
 
