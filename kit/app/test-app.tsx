@@ -6,10 +6,9 @@ import { KitThemeData } from '../foundation/theme';
 import type { KitNavigatorState } from '../navigator/navigator-state';
 import { KitApp } from './kit-app';
 
-/** Mounts `home` under a dark pt_BR kit app with primary 0xFFFBC02D; gives its root navigator. */
-export function mountKitApp(home: ReactNode): { current: KitNavigatorState | null } {
-  const nav: { current: KitNavigatorState | null } = { current: null };
-  render(
+/** A dark pt_BR kit app with primary 0xFFFBC02D and no browser history, as component tests mount it. */
+export function TestKitApp({ home, nav }: { readonly home: ReactNode; readonly nav?: { current: KitNavigatorState | null } }) {
+  return (
     <KitApp
       navigatorKey={nav}
       browserHistory={false}
@@ -17,7 +16,13 @@ export function mountKitApp(home: ReactNode): { current: KitNavigatorState | nul
       localizationsDelegates={[portugueseKitLocalizationsDelegate]}
       theme={new KitThemeData({ brightness: 'dark', primaryColor: 0xfffbc02d })}
       home={home}
-    />,
+    />
   );
+}
+
+/** Mounts `home` under `TestKitApp`; gives its root navigator. */
+export function mountKitApp(home: ReactNode): { current: KitNavigatorState | null } {
+  const nav: { current: KitNavigatorState | null } = { current: null };
+  render(<TestKitApp home={home} nav={nav} />);
   return nav;
 }

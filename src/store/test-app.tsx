@@ -4,7 +4,7 @@
 import { cleanup, render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeEach } from 'vitest';
-import { KitApp, KitThemeData, portugueseKitLocalizationsDelegate, useKit, type KitContextApi, type KitNavigatorState } from '../../kit';
+import { useKit, type KitContextApi, type KitNavigatorState } from '../../kit';
 import { setAuth } from '../../platform/auth';
 import { createFakeAuth, type FakeAuth } from '../../platform/local/auth/test-support';
 import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/test-support';
@@ -17,20 +17,9 @@ import { nextScreens } from '../app/screens';
 import { NextScreensProvider } from '../features/general/next-screens';
 import type { InProcessFunctions } from '../../platform/local/functions/in-process';
 import { setUpStores } from './test-support';
+import { TestKitApp } from '../../kit/app/test-app';
 
-/** The kit app as the club's component tests mount it: dark, pt_BR, without browser history. */
-export function TestKitApp({ home, nav }: { readonly home: ReactNode; readonly nav?: { current: KitNavigatorState | null } }) {
-  return (
-    <KitApp
-      navigatorKey={nav}
-      browserHistory={false}
-      locale="pt_BR"
-      localizationsDelegates={[portugueseKitLocalizationsDelegate]}
-      theme={new KitThemeData({ brightness: 'dark', primaryColor: 0xfffbc02d })}
-      home={home}
-    />
-  );
-}
+export { TestKitApp };
 
 export interface StoresTest {
   readonly db: TestFirestore;

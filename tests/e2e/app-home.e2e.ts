@@ -1,45 +1,20 @@
 // The member's main road: sign in, open a partner, scan its QR code with the camera, confirm
 // "SIM", rate the visit, show the voucher; the history follows with the saved amount.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { demoAccount } from '../../server/seed';
 import { DEMO_PARTNER_ID, partnerCode } from '../../server/seed/demo-data';
-import { findChromium, phonePage, screenshot } from './harness';
-import { qrVideo } from './qr-video';
+import { phonePage, screenshot } from './harness';
 import { settle } from './kit-helpers';
-import { pageTitle, signIn, startDemoServer } from './app-roads';
+import { pageTitle, serveAppForTests, signIn, startDemoServer } from './app-roads';
 
-let server: Awaited<ReturnType<typeof startDemoServer>>;
-let browser: Browser;
-let dir: string;
-
-beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'home-camera-'));
-  const video = path.join(dir, 'partner.y4m');
-  qrVideo(partnerCode(DEMO_PARTNER_ID), video);
-  server = await startDemoServer();
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+const app = serveAppForTests(startDemoServer, { camera: partnerCode(DEMO_PARTNER_ID) });
 
 test('a member opens a partner, scans its code with "Utilizar", confirms "SIM", rates and shows the voucher; the history adds the saving', async () => {
   const member = demoAccount('member');
-  const { page, context } = await phonePage(browser);
-  await context.grantPermissions(['camera'], { origin: server.url });
-  await page.goto(server.url);
-  await signIn(page, server.url, member.phone);
+  const { page, context } = await phonePage(app.browser);
+  await context.grantPermissions(['camera'], { origin: app.server.url });
+  await page.goto(app.server.url);
+  await signIn(page, app.server.url, member.phone);
   await pageTitle(page, 'Todos').waitFor();
   await page.getByRole('button', { name: 'Cantina Dona Lucélia' }).first().waitFor();
   await settle(page);

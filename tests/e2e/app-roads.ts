@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { defaultModules } from '../../server/modules';
 import { seedModule } from '../../server/seed';
 import { launchBrowser, startTestServer } from './harness';
+import { fakeQrCamera } from './qr-video';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -12,17 +13,26 @@ export function startDemoServer(): Promise<TestServer> {
   return startTestServer({ modules: [...defaultModules, seedModule] });
 }
 
-/** A server (with demo data unless told otherwise) and a browser for the tests of one file. */
-export function serveAppForTests(start: () => Promise<TestServer> = startDemoServer): { readonly server: TestServer; readonly browser: Browser } {
+/**
+ * A server (with demo data unless told otherwise) and a browser for the tests of one file;
+ * with `camera`, the browser's camera shows that text's QR code.
+ */
+export function serveAppForTests(
+  start: () => Promise<TestServer> = startDemoServer,
+  { camera, cameraScale }: { readonly camera?: string; readonly cameraScale?: number } = {},
+): { readonly server: TestServer; readonly browser: Browser } {
   let server: TestServer | undefined;
   let browser: Browser | undefined;
+  let fake: ReturnType<typeof fakeQrCamera> | undefined;
   beforeAll(async () => {
+    if (camera !== undefined) fake = fakeQrCamera(camera, cameraScale);
     server = await start();
-    browser = await launchBrowser();
+    browser = await launchBrowser(fake?.args);
   });
   afterAll(async () => {
     await browser?.close();
     await server?.close();
+    fake?.remove();
   });
   const ready = <T>(value: T | undefined): T => {
     if (value === undefined) throw new Error('O servidor de teste ainda não foi iniciado.');

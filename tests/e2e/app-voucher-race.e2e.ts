@@ -1,53 +1,29 @@
 // Two phones signed in as the same member read the same partner's code and confirm "SIM"
 // at the same moment: the subscription serves one voucher there, so one phone rates it and
 // the other shows the failure, and neither shows a voucher the server does not hold.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
 import { getDocuments } from '../../server/documents';
 import { demoAccount } from '../../server/seed';
 import { partnerCode } from '../../server/seed/demo-data';
-import { findChromium, phonePage, screenshot } from './harness';
-import { qrVideo } from './qr-video';
+import { phonePage, screenshot } from './harness';
 import { settle } from './kit-helpers';
-import { pageTitle, signIn, startDemoServer } from './app-roads';
+import { pageTitle, serveAppForTests, signIn, startDemoServer } from './app-roads';
 
 // A partner whose allowance is one voucher per subscription, not yet used by the member.
 const PARTNER_ID = 'sushi-mare-alta';
 const PARTNER = 'Sushi Maré Alta';
 
-let server: Awaited<ReturnType<typeof startDemoServer>>;
-let browser: Browser;
-let dir: string;
-
-beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'voucher-race-'));
-  const video = path.join(dir, 'partner.y4m');
-  qrVideo(partnerCode(PARTNER_ID), video);
-  server = await startDemoServer();
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+const app = serveAppForTests(startDemoServer, { camera: partnerCode(PARTNER_ID) });
 
 const member = demoAccount('member');
 
 /** A phone signed in as the member, with the partner's use dialog open from its page. */
 async function phoneAtDialog(): Promise<Page> {
-  const { page, context } = await phonePage(browser);
-  await context.grantPermissions(['camera'], { origin: server.url });
-  await page.goto(server.url);
-  await signIn(page, server.url, member.phone);
+  const { page, context } = await phonePage(app.browser);
+  await context.grantPermissions(['camera'], { origin: app.server.url });
+  await page.goto(app.server.url);
+  await signIn(page, app.server.url, member.phone);
   await pageTitle(page, 'Todos').waitFor();
   await expect.poll(() => page.getByRole('button', { name: 'Escanear QrCode' }).isEnabled()).toBe(true);
   await page.locator('[data-tab-index="1"]').getByRole('button', { name: PARTNER }).click();
@@ -62,7 +38,7 @@ const ratingForm = (page: Page) => pageTitle(page, 'Avaliar').filter({ has: page
 const failure = (page: Page) => page.getByRole('alertdialog').filter({ hasNotText: 'Deseja utilizar este Voucher?' });
 
 function vouchersAtPartner(): string[] {
-  return [...getDocuments(server.ctx).table.list('vouchers')]
+  return [...getDocuments(app.server.ctx).table.list('vouchers')]
     .filter((d) => d.data.metadata !== null && typeof d.data.metadata === 'object' && Reflect.get(d.data.metadata, 'partner') === PARTNER_ID)
     .map((d) => String(d.data.code));
 }

@@ -1,41 +1,17 @@
 // The QR scanner against Chromium's fake camera: a video of a drawn QR code is fed in
 // as the camera, and its text must reach the screen's callback; a refused camera
 // takes the permission road instead.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium, startTestServer } from './harness';
-import { qrVideo } from './qr-video';
+import { describe, expect, it } from 'vitest';
+import { serveAppForTests } from './app-roads';
+import { startTestServer } from './harness';
 
 const kCode = 'CANTINA01';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-let browser: Browser;
-let dir: string;
-
-beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qr-camera-'));
-  const video = path.join(dir, 'qr.y4m');
-  qrVideo(kCode, video, 6);
-  server = await startTestServer({ staticDir: 'dist-kit' });
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+const app = serveAppForTests(() => startTestServer({ staticDir: 'dist-kit' }), { camera: kCode, cameraScale: 6 });
 
 async function qrPage(options: { granted: boolean; userAgent?: string }) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'pt-BR', ...(options.userAgent ? { userAgent: options.userAgent } : {}) });
-  if (options.granted) await context.grantPermissions(['camera'], { origin: server.url });
+  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'pt-BR', ...(options.userAgent ? { userAgent: options.userAgent } : {}) });
+  if (options.granted) await context.grantPermissions(['camera'], { origin: app.server.url });
   // Keeps every camera stream the page opens, to see that closing the screen ends it.
   await context.addInitScript(() => {
     const w = window as unknown as { __streams: MediaStream[] };
@@ -48,7 +24,7 @@ async function qrPage(options: { granted: boolean; userAgent?: string }) {
     };
   });
   const page = await context.newPage();
-  await page.goto(`${server.url}/index.html?section=app-qr`);
+  await page.goto(`${app.server.url}/index.html?section=app-qr`);
   await page.getByTestId('app-qr').waitFor();
   return { context, page };
 }

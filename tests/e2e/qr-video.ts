@@ -1,6 +1,8 @@
 // A fake camera for the scanner's browser tests: Chromium plays a Y4M file as the camera
 // (--use-file-for-fake-video-capture), so the frames show a drawn QR code.
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import qrcode from 'qrcode-generator';
 
 /** Writes a short Y4M video (4:2:0) whose frames show the QR code of `text`, black on white. */
@@ -21,4 +23,12 @@ export function qrVideo(text: string, file: string, scale = 5): void {
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
   fs.writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame, frame]));
+}
+
+/** Chromium's arguments for a fake camera showing the QR code of `text`; `remove` deletes its video. */
+export function fakeQrCamera(text: string, scale = 5): { readonly args: readonly string[]; remove(): void } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qr-camera-'));
+  const video = path.join(dir, 'qr.y4m');
+  qrVideo(text, video, scale);
+  return { args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`], remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }
