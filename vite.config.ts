@@ -109,8 +109,8 @@ export default defineConfig({
     // and takes over at once, without reloading the open page: the next start runs it.
     VitePWA({
       registerType: 'autoUpdate',
-      // Registered from the page itself: one request fewer before the first screen.
-      injectRegister: 'inline',
+      // Registered by the app once its first screen has settled (src/app/service-worker.ts).
+      injectRegister: false,
       manifest: false,
       workbox: {
         // jpg: the welcome's background.

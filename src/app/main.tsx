@@ -14,6 +14,7 @@ import { AccountStore } from '../store/account-store';
 import { AuthStore } from '../store/auth-store';
 import type { HomeStore } from '../store/home-store';
 import { loadInstances } from '../store/instances';
+import { readUserAhead } from '../store/user-read-ahead';
 import { StoreProvider, type SharedStores } from '../store/provider';
 import { loadAssetImage, PublicStore } from '../store/public-store';
 import { ptBrMessages, ptBrShortMessages, setLocaleMessages } from '../utils/date';
@@ -26,6 +27,7 @@ import { keepIdToken } from './user-token';
 import { firstScreen } from './first-screen';
 import { loadScreen } from './screens';
 import { setPageIcon } from './page-icon';
+import { registerServiceWorker } from './service-worker';
 
 interface Made {
   public?: PublicStore;
@@ -60,6 +62,16 @@ export function startUpSteps(made: Made): StartUpStep[] {
       run: async () => {
         await setupPlatform();
         setPhotoPicker(browserPhotoPicker);
+      },
+    },
+    {
+      // The first screen waits on this round trip: it starts now, beside the steps below.
+      name: 'user document ahead',
+      kind: 'started',
+      run: async () => {
+        await authStateReady();
+        const user = currentUser();
+        if (user) readUserAhead(user.uid);
       },
     },
     { name: 'preferences', kind: 'awaited', run: () => loadInstances() },
@@ -142,6 +154,10 @@ export function main(element: HTMLElement): { root: Root; startUp: StartUp; done
       )}
     </StartUpView>,
   );
-  void firstScreenSettled.then(() => setPageIcon());
+  void firstScreenSettled.then(() => {
+    setPageIcon();
+    // The development server builds no worker.
+    if (import.meta.env.PROD) registerServiceWorker();
+  });
   return { root, startUp, done: startUp.run() };
 }

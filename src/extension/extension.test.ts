@@ -1,6 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { setLocalTimeZone, text } from '../../kit/values';
 import { DocumentReference, FirestoreError, GeoPoint, Timestamp } from '../../platform/firestore';
+import { LocalDocumentSnapshot } from '../../platform/local/firestore/snapshots';
+import type { DocData } from '../../platform/firestore';
 import { snap } from '../models/test-support';
 import {
   addYear,
@@ -26,7 +28,24 @@ afterAll(() => setLocalTimeZone(undefined));
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => Timestamp.fromMillis(Date.UTC(y, mo - 1, d, h + 3, mi, s));
 
-describe('snapshot lookups', () => {
+// Lookups walk the whole map of a snapshot that only has data(), and read single fields of one that has get().
+const wholeMap = (path: string, data?: DocData) => ({ id: new DocumentReference(path).id, data: () => data });
+const fieldReads = (path: string, data?: DocData) => new LocalDocumentSnapshot(new DocumentReference(path), data ?? null, { fromCache: false, hasPendingWrites: false });
+
+it('a lookup of one field hands a copy: changing it leaves the snapshot as it was', () => {
+  const doc = fieldReads('vouchers/abc', { profile: { name: 'Ana' }, config: { a: 1 } });
+  mapOf(doc, 'config', (m) => (m.a = 2));
+  const profile = get(doc, 'profile');
+  if (profile && typeof profile === 'object') Reflect.set(profile, 'name', 'Bia');
+  expect(get(doc, 'config.a')).toBe(1);
+  expect(get(doc, 'profile.name', text)).toBe('Ana');
+});
+
+describe.each([
+  ['a map', wholeMap],
+  ['single fields', fieldReads],
+  ['the test snapshot', snap],
+])('snapshot lookups reading %s', (_, snap) => {
   const doc = snap('vouchers/abc', {
     title: 'Bar',
     profile: { name: 'Ana' },
@@ -34,6 +53,12 @@ describe('snapshot lookups', () => {
     references: { partner: new DocumentReference('partners/p1') },
     config: { a: 1 },
     wrong: [1],
+  });
+
+  it('a reference path falls through to a top-level field of that name', () => {
+    const flat = snap('vouchers/x', { partner: new DocumentReference('partners/p9') });
+    expect(references(flat, 'partner')?.path).toBe('partners/p9');
+    expect(matchReference(flat, 'partner', 'p9')).toBe(true);
   });
 
   it('get reads keys and dotted paths with defaults', () => {

@@ -25,6 +25,20 @@ import { reference } from './values';
 export interface SnapshotLike {
   readonly id: string;
   data(): ValueMap | undefined;
+  /** A copy of one field's value; snapshots that have it spare a copy of the whole map per read. */
+  get?(fieldPath: string): unknown;
+}
+
+const PLAIN_FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/**
+ * The map a lookup of `key` walks: for a plain field name, just that field (a copy of one
+ * value instead of the whole document, which matters in sorts and lists); a dotted path,
+ * with its fall-through between levels, walks the whole map.
+ */
+function mapFor(snapshot: SnapshotLike, key: string): ValueMap | undefined {
+  if (!snapshot.get || !PLAIN_FIELD.test(key)) return snapshot.data();
+  return { [key]: snapshot.get(key) };
 }
 
 /** The snapshot's field map, or an empty map for a missing document. */
@@ -37,7 +51,8 @@ export function get(snapshot: SnapshotLike, key: string): unknown;
 export function get<T>(snapshot: SnapshotLike, key: string, type: ValueType<T>): T | undefined;
 export function get<T>(snapshot: SnapshotLike, key: string, type: ValueType<T>, fallback: T): T;
 export function get<T>(snapshot: SnapshotLike, key: string, type?: ValueType<T>, fallback?: T): unknown {
-  return fallback === undefined ? find(snapshot.data(), String(key), type ?? anyValue) : find(snapshot.data(), String(key), type ?? anyValue, fallback);
+  const k = String(key);
+  return fallback === undefined ? find(mapFor(snapshot, k), k, type ?? anyValue) : find(mapFor(snapshot, k), k, type ?? anyValue, fallback);
 }
 
 /** The value at `key`, else at the earlier key `oldKey`, else `fallback`. */
@@ -46,17 +61,20 @@ export function migrate<T>(snapshot: SnapshotLike, key: string, oldKey: string, 
 export function migrate<T>(snapshot: SnapshotLike, key: string, oldKey: string, type: ValueType<T>, fallback: T): T;
 export function migrate<T>(snapshot: SnapshotLike, key: string, oldKey: string, type?: ValueType<T>, fallback?: T): unknown {
   const t = type ?? anyValue;
-  return find(snapshot.data(), key, t) ?? find(snapshot.data(), oldKey, t) ?? fallback;
+  return find(mapFor(snapshot, key), key, t) ?? find(mapFor(snapshot, oldKey), oldKey, t) ?? fallback;
 }
 
 /** `mapper` of a copy of the map at `key` (an empty map when absent); another value there fails. */
 export function mapOf<R>(snapshot: SnapshotLike, key: string, mapper: (m: Record<string, unknown>) => R): R {
-  return convert(snapshot.data(), key, mapper);
+  return convert(mapFor(snapshot, key), key, mapper);
 }
 
 /** The document reference at "references." + field, or nothing. */
 export function references(snapshot: SnapshotLike, field: string): DocumentReference | undefined {
-  return find(snapshot.data(), `references.${field}`, reference);
+  const path = `references.${field}`;
+  // The path falls through to a top-level field of that name, so both are read.
+  const m = snapshot.get && PLAIN_FIELD.test(field) ? { references: snapshot.get('references'), [field]: snapshot.get(field) } : snapshot.data();
+  return find(m, path, reference);
 }
 
 /** Whether the reference at "references." + field names the document `id`; false without an id. */

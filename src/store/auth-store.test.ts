@@ -8,6 +8,7 @@ import { setMessaging } from '../../platform/messaging';
 import { getPreference } from '../../platform/preferences';
 import { writeCachedAnswer } from './answer-cache';
 import { AuthStore } from './auth-store';
+import { readUserAhead } from './user-read-ahead';
 import { recordStates, setUpStores } from './test-support';
 
 let db: TestFirestore;
@@ -119,6 +120,18 @@ describe('AuthStore.checkUser', () => {
     expect(snapshot?.get('phoneNumber')).toBe('+5511900001111');
     expect((snapshot?.get('createdAt') as Timestamp).toMillis()).toBe(5000);
     expect(snapshot?.get('lastVersion')).toMatch(/^\d+\.\d+\.\d+/);
+  });
+
+  it("takes the read made ahead at start-up for the signed-in user, and reads anew for another user's", async () => {
+    // Read ahead before the document was made: the check answers from that read.
+    readUserAhead('u1');
+    await db.settled();
+    db.seed({ 'users/u1': { country: 'pt' } });
+    const store = new AuthStore();
+    await auth.signInAs({ uid: 'u1', phoneNumber: '+5511900001111' });
+    expect(await store.checkUser()).toBeNull();
+    readUserAhead('u2');
+    expect((await store.checkUser())?.get('country')).toBe('pt');
   });
 
   it('answers none and writes nothing without a user or without a document', async () => {

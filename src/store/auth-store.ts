@@ -20,6 +20,7 @@ import { clearCachedAnswers } from './answer-cache';
 import { computedNow, LazyComputed, observableMembers, runInAction, storeFields } from './conventions';
 import { _auth, messaging } from './instances';
 import { reportListenerError } from './listener-errors';
+import { takeUserReadAhead } from './user-read-ahead';
 
 export type UserChangeCallback = (user: AuthUser | null) => void | Promise<void>;
 
@@ -167,7 +168,7 @@ export class _AuthStore {
     if (!user) return null;
     const ref = docIn(USERS, user.uid);
     const fields: Record<string, WriteValue> = {};
-    const snapshot = await getDoc(ref);
+    const snapshot = await (takeUserReadAhead(user.uid) ?? getDoc(ref));
     if (!snapshot.exists()) return null;
     const app = appInfo();
     const device = deviceInfo();

@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { demoAccount } from '../../server/seed';
+import { defaultModules } from '../../server/modules';
+import { demoAccount, seedModule } from '../../server/seed';
 import { launchBrowser, phonePage, screenshot, startTestServer } from './harness';
 import { nameShown, pageTitle, signIn, startDemoServer } from './app-roads';
 import { settle } from './kit-helpers';
@@ -72,10 +73,12 @@ test('a new build is taken on a later start, without a prompt', async () => {
   // A copy of the build that can be changed as a deployment would change it.
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'club-build-'));
   fs.cpSync('dist', dir, { recursive: true });
-  const updated = await startTestServer({ staticDir: dir });
+  const updated = await startTestServer({ staticDir: dir, modules: [...defaultModules, seedModule] });
   try {
     const { page, context } = await phonePage(browser);
     await page.goto(updated.url);
+    // The worker is registered once the first screen is up.
+    await page.getByText('Bem-vindo ao Orvix Culvane', { exact: true }).first().waitFor();
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     const build = () => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? null);
     expect(await build()).toBeNull();

@@ -106,6 +106,11 @@ export class LiveClient {
     return this.state === 'closed';
   }
 
+  /** Open, or a connection attempt under way: the backend may be in reach. */
+  get mayReach(): boolean {
+    return this.state === 'open' || this.state === 'connecting';
+  }
+
   onConnectionChange(listener: (online: boolean) => void): () => void {
     this.connectionListeners.add(listener);
     return () => this.connectionListeners.delete(listener);

@@ -67,9 +67,17 @@ async function rejection(p: Promise<unknown>): Promise<FirestoreError> {
 }
 
 describe('NetworkTransport', () => {
-  it('waits for the first connection instead of failing a read made at once', async () => {
+  it('answers a read made at once over HTTP, without waiting for the live channel to open', async () => {
     const server = await start();
-    const t = transport(server);
+    // A live channel that never opens: the read must not wait for it.
+    class NeverOpens {
+      readonly readyState = 0;
+      send(): void {}
+      close(): void {}
+      addEventListener(): void {}
+    }
+    const t = new NetworkTransport({ baseUrl: server.url, getIdToken: async () => 'uid:alice', WebSocket: NeverOpens, connectTimeoutMs: 60_000 });
+    transports.push(t);
     expect(t.online).toBe(false);
     expect(await t.getDoc('c/none')).toMatchObject({ path: 'c/none', doc: null });
   });

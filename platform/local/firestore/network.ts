@@ -133,7 +133,9 @@ export class NetworkTransport implements Transport {
 
   private async post(route: string, body: Readonly<Record<string, unknown>>): Promise<unknown> {
     if (this.live.closed) throw cancelled();
-    if (!(await this.live.whenSettled())) throw unavailable();
+    // A read does not wait for the live channel to open (two round trips with its sign-in):
+    // over HTTP it may get through meanwhile. Between attempts, the backend is out of reach.
+    if (!this.live.mayReach) throw unavailable();
     let token: string | null;
     try {
       token = await this.options.getIdToken();

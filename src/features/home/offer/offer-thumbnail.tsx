@@ -4,11 +4,12 @@ import { useState } from 'react';
 export const NO_IMAGE = '/assets/images/no-image.png';
 
 /**
- * How urgently a list's image is fetched: `first` for the rows a screen opens on (ahead of
- * the rest, on a link that takes a few requests at a time), `later` for rows further down,
- * fetched once they come near.
+ * How urgently a list's image is fetched: `first` for the top rows a screen opens on (ahead
+ * of the rest, on a link that takes a few requests at a time), `shown` for the rest of that
+ * screenful (in the browser's own order), `later` for rows further down, fetched once they
+ * come near.
  */
-export type ImageUrgency = 'first' | 'later';
+export type ImageUrgency = 'first' | 'shown' | 'later';
 
 export function imageLoading(urgency: ImageUrgency | undefined): { fetchPriority?: 'high'; loading?: 'lazy' } {
   if (urgency === 'first') return { fetchPriority: 'high' };

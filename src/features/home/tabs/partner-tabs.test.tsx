@@ -28,14 +28,15 @@ describe('partner tabs', () => {
     await waitFor(() => expect(titles()).toEqual(['Bilhetes', 'Zeta', 'Cantina', 'Hotel']));
   });
 
-  it('the first screenful of tiles fetches its images first, the tiles further down once they come near', async () => {
+  it('the top tiles fetch their images first, the rest of the screenful as usual, the tiles further down once they come near', async () => {
     const many = Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`partners/m${String(i).padStart(2, '0')}`, partner(`Parceiro ${String(i).padStart(2, '0')}`)]));
     club = await mountClub(() => <LocalTab />, many);
     const ours = () => screen.getAllByRole('listitem').filter((li) => li.textContent?.includes('Parceiro'));
     await waitFor(() => expect(ours()).toHaveLength(12));
     const all = screen.getAllByRole('listitem');
-    const loading = all.map((li) => [...li.querySelectorAll('img')].map((img) => img.getAttribute('fetchpriority') ?? img.getAttribute('loading')));
-    expect(loading.slice(0, 10)).toEqual(Array(10).fill(['high', 'high']));
+    const loading = all.map((li) => [...li.querySelectorAll('img')].map((img) => img.getAttribute('fetchpriority') ?? img.getAttribute('loading') ?? 'eager'));
+    expect(loading.slice(0, 2)).toEqual(Array(2).fill(['high', 'high']));
+    expect(loading.slice(2, 10)).toEqual(Array(8).fill(['eager', 'eager']));
     expect(loading.slice(10)).toEqual(Array(all.length - 10).fill(['lazy', 'lazy']));
   });
 

@@ -46,7 +46,10 @@ export function useOpenPartner() {
 
 // More than a phone's screen of tiles; their images go ahead of those further down.
 const FIRST_TILES = 10;
-const urgencyAt = (index: number): ImageUrgency => (index < FIRST_TILES ? 'first' : 'later');
+// The top of the screen. Each image arriving before the list's first paint is handled ahead
+// of that paint (a drawn one is parsed on the main thread), so only these come before the rest.
+const TOP_TILES = 2;
+const urgencyAt = (index: number): ImageUrgency => (index < TOP_TILES ? 'first' : index < FIRST_TILES ? 'shown' : 'later');
 
 const fetched = new Map<string, HTMLImageElement>();
 
@@ -60,17 +63,16 @@ function fetchAhead(url: string): void {
 }
 
 /**
- * The first tiles' covers, the screen's largest images, are asked for the moment the partners
- * are known, while the list that shows them is still being built (a long task on a phone). The
- * thumbnails follow once the tiles are laid out: each image that arrives before the list's
- * first paint is handled before that paint.
+ * The top tiles' covers, the screen's largest images, are asked for the moment the partners
+ * are known, while the list that shows them is still being built (a long task on a phone).
+ * The other images follow as the tiles mount.
  */
 function useFirstCoversAhead(ids: () => readonly string[]): void {
   const home = useStore(HomeStore);
   useEffect(
     () =>
       reaction(
-        () => ids().slice(0, FIRST_TILES).map((id) => home.partners.get(id)),
+        () => ids().slice(0, TOP_TILES).map((id) => home.partners.get(id)),
         (documents) => {
           for (const document of documents) {
             if (!document) continue;
