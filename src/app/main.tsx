@@ -50,7 +50,11 @@ async function lockPortrait(): Promise<void> {
 
 async function makeHomeStore(made: Made): Promise<void> {
   const { HomeStore } = await import('../store/home-store');
-  made.home ??= new HomeStore(need(made.account, 'AccountStore'), need(made.public, 'PublicStore'));
+  if (made.home) return;
+  const home = new HomeStore(need(made.account, 'AccountStore'), need(made.public, 'PublicStore'));
+  made.home = home;
+  // Not waited for: the store's first load starts now, whatever this code's download takes.
+  void import('../features/home/tabs/covers-ahead').then(({ fetchFirstCoversAhead }) => fetchFirstCoversAhead(home)).catch(() => undefined);
 }
 
 /** The steps of start-up, in order; `made` collects the stores as they are created. */

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocalTimeZone } from '../../kit/values';
 import { setAuth } from '../../platform/auth';
@@ -113,6 +114,19 @@ describe('HomeStore.load', () => {
       false,
     ]);
     expect(home.loadError).toBeNull();
+  });
+
+  it('while a first load waits on the server, expects the partners of "Todos" the cache held, in order, and then nothing', async () => {
+    const { home, account, publicStore } = await loaded();
+    // Another start on the same cache: a new store's first load.
+    const next = new HomeStore(account, publicStore);
+    homes.push(next);
+    const seen: string[][] = [];
+    const stop = reaction(() => next.expected.map((d) => d.id), (ids) => seen.push(ids));
+    await vi.waitFor(() => expect(next.isLoaded).toBe(true));
+    stop();
+    expect(seen).toEqual([['pa', 'pc', 'pe', 'pb'], []]);
+    expect(next.localIds).toEqual(home.localIds);
   });
 
   it('a franchisee also gets unpublished partners', async () => {

@@ -11,6 +11,7 @@ import {
   where,
   type DocumentReference,
   type DocumentSnapshot,
+  type Query,
   type QueryConstraint,
   type QuerySnapshot,
 } from '../../platform/firestore';
@@ -104,6 +105,24 @@ function models<T>(docs: readonly DocumentSnapshot[], build: (s: DocumentSnapsho
   return out;
 }
 
+/** The partner lists of the home tabs, from the edition's partners in title order. */
+function partnerLists(docs: readonly DocumentSnapshot[], what: string): Pick<HomeState, 'delivery' | 'links' | 'featured' | 'vouchers'> {
+  const lists = { delivery: [] as string[], links: [] as string[], featured: [] as string[], vouchers: [] as string[] };
+  for (const partner of models(docs, (d) => new Partner(d), what)) {
+    const { config } = partner;
+    if (config.delivery.enabled) lists.delivery.push(partner.id);
+    if (config.novaXs.enabled) lists.links.push(partner.id);
+    else if (config.voucher.enabled) {
+      if (partner.isFeatured) lists.featured.push(partner.id);
+      else lists.vouchers.push(partner.id);
+    }
+  }
+  return lists;
+}
+
+/** "Todos": ticketing partners, then featured ones, then the others with vouchers. */
+const localOrder = (lists: Pick<HomeState, 'links' | 'featured' | 'vouchers'>): string[] => [...lists.links, ...lists.featured, ...lists.vouchers];
+
 /**
  * Whether `at` lies within one of the ranges "HH:MM-HH:MM" separated by "/",
  * both bounds included. A range across midnight never matches; a range with a
@@ -128,6 +147,7 @@ export function acceptsAt(hours: string | null | undefined, at: Date): boolean {
 
 interface HomeState {
   now: Date;
+  expected: readonly DocumentSnapshot[];
   links: string[];
   featured: string[];
   vouchers: string[];
@@ -145,6 +165,7 @@ export class _HomeStore {
   readonly public: PublicStore;
   readonly #o = observableMembers<HomeState>(this, '_HomeStore', {
     now: nowDate(),
+    expected: [],
     links: [],
     featured: [],
     vouchers: [],
@@ -206,6 +227,11 @@ export class _HomeStore {
   }
 
   declare now: Date;
+  /**
+   * While the first load of an edition waits on the server: the partners of "Todos" as the
+   * cache last held them, in order, for fetching their images ahead; empty otherwise.
+   */
+  declare expected: readonly DocumentSnapshot[];
   /** Partners whose ticketing is enabled. */
   declare links: string[];
   /** Featured partners with vouchers. */
@@ -213,6 +239,10 @@ export class _HomeStore {
   /** Other partners with vouchers. */
   declare vouchers: string[];
   declare delivery: string[];
+  /** The partners of "Todos", in order. */
+  get localIds(): string[] {
+    return localOrder(this);
+  }
   /** Every loaded partner of the edition, by id. */
   declare partners: ObservableMap<string, DocumentSnapshot>;
   declare query: QueryResult;
@@ -286,6 +316,7 @@ export class _HomeStore {
       // Nothing of the previous edition stays on the screens.
       runInAction(() => {
         this.partners.clear();
+        this.expected = [];
         this.links = [];
         this.featured = [];
         this.vouchers = [];
@@ -333,7 +364,9 @@ export class _HomeStore {
     try {
       const constraints: QueryConstraint[] = [where('editions', 'array-contains', edition)];
       if (!this.account.isAdmin) constraints.push(where('isPublished', '==', true));
-      pending = getQuery(queryOf(collection(PARTNERS), ...constraints));
+      const partnersQuery = queryOf(collection(PARTNERS), ...constraints);
+      pending = getQuery(partnersQuery);
+      if (this.partners.size === 0) void this.#expectFromCache(partnersQuery, load);
     } catch (error) {
       pending = Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
@@ -345,17 +378,9 @@ export class _HomeStore {
       const snapshot = await pending;
       if (load !== this.#loads) return;
       const docs = [...snapshot.docs].sort(byTitle);
-      const lists = { delivery: [] as string[], links: [] as string[], featured: [] as string[], vouchers: [] as string[] };
-      for (const partner of models(docs, (d) => new Partner(d), 'load')) {
-        const { config } = partner;
-        if (config.delivery.enabled) lists.delivery.push(partner.id);
-        if (config.novaXs.enabled) lists.links.push(partner.id);
-        else if (config.voucher.enabled) {
-          if (partner.isFeatured) lists.featured.push(partner.id);
-          else lists.vouchers.push(partner.id);
-        }
-      }
+      const lists = partnerLists(docs, 'load');
       runInAction(() => {
+        this.expected = [];
         this.partners.clear();
         for (const d of docs) this.partners.set(d.id, d);
         this.delivery = lists.delivery;
@@ -370,10 +395,29 @@ export class _HomeStore {
       console.error('_HomeStore.load', error, error instanceof Error ? error.stack : undefined);
       if (load !== this.#loads) return;
       runInAction(() => {
+        this.expected = [];
         this.query = { status: 'rejected', error };
         this.#o.loadError.set(error instanceof Error ? error : new Error(String(error)));
       });
     }
+  }
+
+  /**
+   * The cached answer of the edition's last load, read while the server answers: the screens
+   * most likely show these partners, so their first images can be fetched meanwhile.
+   */
+  async #expectFromCache(partnersQuery: Query, load: number): Promise<void> {
+    let cached: QuerySnapshot;
+    try {
+      cached = await getQuery(partnersQuery, 'cache');
+    } catch {
+      return;
+    }
+    if (load !== this.#loads || this.query.status !== 'pending' || cached.empty) return;
+    const docs = [...cached.docs].sort(byTitle);
+    const byId = new Map(docs.map((d) => [d.id, d]));
+    const expected = localOrder(partnerLists(docs, 'expectFromCache')).flatMap((id) => byId.get(id) ?? []);
+    runInAction(() => (this.expected = expected));
   }
 
   /** Ids of the valid subscriptions not yet spent at the partner. */

@@ -1,8 +1,7 @@
 // The partner pages of the home tab: favourites, "Todos" and one per partner type.
 // None queries the database: they show the edition's partners the home store holds.
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { KitScrollbar, KitScrollView, useRowsBuilt, KitSliverEmpty, KitSliverLoading, KitSliverRefreshControl, ScrollController, SliverRefreshError, SliverWarning, useKit } from '../../../../kit';
 import { text } from '../../../../kit/values';
 import type { DocumentSnapshot } from '../../../../platform/firestore';
@@ -14,8 +13,9 @@ import { useStore } from '../../../store/provider';
 import { console } from '../../../utils/console';
 import { onDemand } from '../../general/on-demand';
 import { OfferTile, tileTypeOf, type OfferTileType } from '../offer/offer-tile';
-import { NO_IMAGE, type ImageUrgency } from '../offer/offer-thumbnail';
+import type { ImageUrgency } from '../offer/offer-thumbnail';
 import { OfferView } from '../offer/offer-view';
+import { TOP_TILES } from './covers-ahead';
 
 export const LOADING_PARTNERS = 'Carregando parceiros...';
 export const EDITION_DISABLED = 'Esta ediçāo está\ndesativada';
@@ -46,48 +46,7 @@ export function useOpenPartner() {
 
 // More than a phone's screen of tiles; their images go ahead of those further down.
 const FIRST_TILES = 10;
-// The top of the screen. Each image arriving before the list's first paint is handled ahead
-// of that paint (a drawn one is parsed on the main thread), so only these come before the rest.
-const TOP_TILES = 2;
 const urgencyAt = (index: number): ImageUrgency => (index < TOP_TILES ? 'first' : index < FIRST_TILES ? 'shown' : 'later');
-
-const fetched = new Map<string, HTMLImageElement>();
-
-/** Asks for an image ahead of the element that will show it, which then finds it in the page's cache. */
-function fetchAhead(url: string): void {
-  if (fetched.has(url)) return;
-  const image = new Image();
-  image.fetchPriority = 'high';
-  image.src = url;
-  fetched.set(url, image);
-}
-
-/**
- * The top tiles' covers, the screen's largest images, are asked for the moment the partners
- * are known, while the list that shows them is still being built (a long task on a phone).
- * The other images follow as the tiles mount.
- */
-function useFirstCoversAhead(ids: () => readonly string[]): void {
-  const home = useStore(HomeStore);
-  useEffect(
-    () =>
-      reaction(
-        () => ids().slice(0, TOP_TILES).map((id) => home.partners.get(id)),
-        (documents) => {
-          for (const document of documents) {
-            if (!document) continue;
-            try {
-              fetchAhead(OfferView.build(document, false, { voucher: 'none' }).cover || NO_IMAGE);
-            } catch {
-              // A partner that cannot be read shows no tile, so nothing of it is fetched.
-            }
-          }
-        },
-        { fireImmediately: true, name: 'PartnerTabs.firstCoversAhead' },
-      ),
-    [home, ids],
-  );
-}
 
 /** One tile, observing its own partner, so a change to one offer rebuilds one row. */
 const OfferRow = observer(function OfferRow({ id, type, urgency }: { readonly id: string; readonly type?: (offer: OfferView) => OfferTileType; readonly urgency: ImageUrgency }) {
@@ -176,21 +135,17 @@ export const EntertainmentTab = () => <TypeTab type="Entretenimento" />;
 export const GastronomyTab = () => <TypeTab type="Gastronomia" />;
 export const HospitalityTab = () => <TypeTab type="Hotelaria" />;
 
-/** "Todos": ticketing partners, then featured ones, then the others with vouchers. */
-const localIds = (home: HomeStore) => [...home.links, ...home.featured, ...home.vouchers];
 
 export const LocalTab = observer(function LocalTab() {
   const home = useStore(HomeStore);
   const warning = useEditionWarning();
   const failed = useLoadFailed();
-  const [ids] = useState(() => () => localIds(home));
-  useFirstCoversAhead(ids);
   let body: ReactNode = null;
   if (home.isLoading && !home.isLoaded) body = <KitSliverLoading text={LOADING_PARTNERS} />;
   else if (warning) body = <SliverWarning text={EDITION_DISABLED} />;
   else if (failed) body = <PartnersFailed />;
   else if (home.partners.size === 0) body = <KitSliverEmpty text={NO_PARTNERS} />;
-  else if (home.isLoaded) body = <Tiles ids={localIds(home)} type={tileTypeOf} />;
+  else if (home.isLoaded) body = <Tiles ids={home.localIds} type={tileTypeOf} />;
   return <PartnerScroll refresh>{body}</PartnerScroll>;
 });
 
