@@ -8,7 +8,7 @@ import { KitTheme } from '../foundation/theme';
 import { Curves } from '../animation';
 import { KitPicker, KitPickerDefaultSelectionOverlay, loopIndex } from './picker';
 import { FixedExtentScrollController } from './scroll-controller';
-import { clampDay, clampMoment, dayWithinLimits, hourFor, hourWheelChange, isValidDay, lastDayInMonth, makeDate, monthWithinLimits, nearestLoopIndex, sameDay, twelveHourLabel, yearWithinLimits, type DateLimits } from './date-rules';
+import { clampDay, clampMoment, dayWithinLimits, hourFor, hourWheelChange, isValidDay, lastDayInMonth, makeDate, minuteStepLimits, monthWithinLimits, nearestLoopIndex, sameDay, twelveHourLabel, yearWithinLimits, type DateLimits } from './date-rules';
 
 export type KitDatePickerMode = 'time' | 'date' | 'dateAndTime';
 type ColumnType = 'dayOfMonth' | 'month' | 'year' | 'date' | 'hour' | 'minute' | 'dayPeriod';
@@ -25,7 +25,7 @@ export interface KitDatePickerHandle {
 export interface KitDatePickerProps {
   mode: KitDatePickerMode;
   initialDateTime?: Date;
-  /** Limits of the value: values past them are not reported and the wheels come back within them (days outside them grey). */
+  /** Limits of the value: values past them are not reported and the wheels come back within them (days outside them grey; times to the nearest minute step within). */
   minimumDate?: Date;
   maximumDate?: Date;
   minimumYear?: number;
@@ -309,7 +309,8 @@ function DateModePicker({ initialDateTime, minimumDate, maximumDate, minimumYear
 
 function DateTimeModePicker({ mode, initialDateTime, minimumDate, maximumDate, minuteInterval = 1, use24hFormat = false, onDateTimeChanged, backgroundColor, ref }: KitDatePickerProps) {
   const { l10n, rtl, dir, base } = usePickerEnv();
-  const limits: DateLimits = { minimum: minimumDate, maximum: maximumDate };
+  // The wheels show whole steps only: a limit between two of them counts as the nearest step within.
+  const limits = minuteStepLimits({ minimum: minimumDate, maximum: maximumDate }, minuteInterval);
   // A first value outside the limits starts at the nearest one within them.
   const [start] = useState(() => clampMoment(initialDateTime ?? new Date(), limits));
   const startHour = start.getHours();

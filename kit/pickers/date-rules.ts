@@ -88,3 +88,36 @@ export function nearestLoopIndex(from: number, target: number, n: number): numbe
   if (delta > n / 2) delta -= n;
   return from + delta;
 }
+
+/** The minute of a minute wheel's last item: 60 need not be a multiple of the step. */
+function lastMinuteStep(minuteInterval: number): number {
+  return (Math.floor(60 / minuteInterval) - 1) * minuteInterval;
+}
+
+/** The last moment at or before `date` that a minute wheel of that step shows (seconds 0). */
+function stepAtOrBefore(date: Date, minuteInterval: number): Date {
+  const minute = Math.min(Math.floor(date.getMinutes() / minuteInterval) * minuteInterval, lastMinuteStep(minuteInterval));
+  return makeDate(date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), minute);
+}
+
+/** The first moment at or after `date` that a minute wheel of that step shows; past the hour's last step, the next hour. */
+function stepAtOrAfter(date: Date, minuteInterval: number): Date {
+  const before = stepAtOrBefore(date, minuteInterval);
+  if (before.getTime() === date.getTime()) return before;
+  const minute = before.getMinutes() + minuteInterval;
+  return minute > lastMinuteStep(minuteInterval)
+    ? makeDate(before.getFullYear(), before.getMonth() + 1, before.getDate(), before.getHours() + 1, 0)
+    : makeDate(before.getFullYear(), before.getMonth() + 1, before.getDate(), before.getHours(), minute);
+}
+
+/**
+ * The limits narrowed to the moments the minute wheel shows, so that the wheels only rest on, and the
+ * picker only gives, times within them. When no step lies between them they are kept as they are: the
+ * value then stays at a limit and no turn of the wheels is within.
+ */
+export function minuteStepLimits({ minimum, maximum }: DateLimits, minuteInterval: number): DateLimits {
+  const first = minimum && stepAtOrAfter(minimum, minuteInterval);
+  const last = maximum && stepAtOrBefore(maximum, minuteInterval);
+  if (first && last && first > last) return { minimum, maximum };
+  return { minimum: first, maximum: last };
+}

@@ -1,8 +1,8 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { KitLocalizationsScope, PortugueseKitLocalizations } from '../foundation/localizations';
-import { clampDay, dayWithinLimits, hourFor, hourWheelChange, isValidDay, lastDayInMonth, makeDate, monthWithinLimits, nearestLoopIndex, twelveHourLabel, yearWithinLimits } from './date-rules';
+import { DefaultKitLocalizations, KitLocalizationsScope, PortugueseKitLocalizations } from '../foundation/localizations';
+import { clampDay, dayWithinLimits, hourFor, hourWheelChange, isValidDay, lastDayInMonth, makeDate, minuteStepLimits, monthWithinLimits, nearestLoopIndex, twelveHourLabel, yearWithinLimits } from './date-rules';
 import { flingTarget, KitPicker, wheelAngle } from './picker';
 import { KitDatePicker, type KitDatePickerHandle } from './date-picker';
 
@@ -140,6 +140,94 @@ test('time limits: the first time comes within them and times past them are not 
   fireEvent.keyDown(hour, { key: 'ArrowUp' });
   expect(onChanged).toHaveBeenCalledTimes(2);
   expect(handle.current!.selectedDateTime().getTime()).toBe(makeDate(2023, 5, 2, 12, 30).getTime());
+});
+
+describe('limits between two minute steps', () => {
+  const at = (h: number, m: number, s = 0, day = 2) => {
+    const d = makeDate(2023, 5, day, h, m);
+    d.setSeconds(s);
+    return d;
+  };
+  const pad = (n: number) => String(n).padStart(2, '0');
+  /** "day h:mm:ss" of May 2023, both ways. */
+  const time = (d: Date | undefined) => d && `${d.getDate()} ${d.getHours()}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  const moment = (t: string) => {
+    const [day, hms] = t.split(' ');
+    const [h, m, s] = hms.split(':').map(Number);
+    return at(h, m, s, Number(day));
+  };
+  test.each([
+    [15, '2 10:07:00', '2 17:50:00', '2 10:15:00', '2 17:45:00'],
+    [15, '2 10:15:00', '2 17:45:00', '2 10:15:00', '2 17:45:00'],
+    [15, '2 10:15:30', '2 17:45:30', '2 10:30:00', '2 17:45:00'],
+    [15, '2 10:50:00', '2 11:10:00', '2 11:00:00', '2 11:00:00'],
+    [15, '2 23:50:00', '4 0:10:00', '3 0:00:00', '4 0:00:00'],
+    // 60 is not a multiple of 7: the hour's last step is 49, then the next hour's 0.
+    [7, '2 10:52:00', '2 11:05:00', '2 11:00:00', '2 11:00:00'],
+    [7, '2 10:40:00', '2 10:55:00', '2 10:42:00', '2 10:49:00'],
+    [1, '2 10:15:30', '2 12:00:01', '2 10:16:00', '2 12:00:00'],
+  ])('every %i minutes from %s to %s: the steps within run from %s to %s', (interval, minimum, maximum, first, last) => {
+    const stepped = minuteStepLimits({ minimum: moment(minimum), maximum: moment(maximum) }, interval);
+    expect([time(stepped.minimum), time(stepped.maximum)]).toEqual([first, last]);
+  });
+  test('a missing limit stays missing; limits with no step between them are kept as they are', () => {
+    expect(minuteStepLimits({ minimum: at(10, 7) }, 15)).toEqual({ minimum: at(10, 15), maximum: undefined });
+    expect(minuteStepLimits({ maximum: at(10, 7) }, 15)).toEqual({ minimum: undefined, maximum: at(10, 0) });
+    expect(minuteStepLimits({ minimum: at(10, 50), maximum: at(10, 59) }, 15)).toEqual({ minimum: at(10, 50), maximum: at(10, 59) });
+  });
+
+  const minuteText = () => screen.getByRole('spinbutton', { name: 'Minuto' }).getAttribute('aria-valuetext');
+  test.each([
+    [15, '2 9:00:00', '2 10:07:00', '2 12:50:00', '2 10:15:00', '15 minutes'],
+    [15, '2 10:08:00', '2 10:07:00', '2 12:50:00', '2 10:15:00', '15 minutes'],
+    [15, '2 10:20:00', '2 10:07:00', '2 12:50:00', '2 10:15:00', '15 minutes'],
+    [15, '2 13:00:00', '2 10:07:00', '2 12:50:00', '2 12:45:00', '45 minutes'],
+    [10, '2 12:49:30', '2 10:07:00', '2 12:49:59', '2 12:40:00', '40 minutes'],
+  ])('every %i minutes, opened at %s between %s and %s: reads %s and shows %s', (interval, initial, minimum, maximum, read, shown) => {
+    const onChanged = vi.fn();
+    const handle = createRef<KitDatePickerHandle>();
+    render(
+      <KitDatePicker ref={handle} mode="time" use24hFormat minuteInterval={interval} initialDateTime={moment(initial)} minimumDate={moment(minimum)} maximumDate={moment(maximum)} onDateTimeChanged={onChanged} />,
+    );
+    expect(time(handle.current!.selectedDateTime())).toBe(read);
+    expect(minuteText()).toBe(shown);
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  test('a minute turned past a limit between two steps is not reported, reads the last step within and turns back to it', async () => {
+    const onChanged = vi.fn();
+    const handle = createRef<KitDatePickerHandle>();
+    render(<KitDatePicker ref={handle} mode="time" use24hFormat minuteInterval={15} initialDateTime={at(12, 0)} minimumDate={at(10, 7)} maximumDate={at(12, 20)} onDateTimeChanged={onChanged} />);
+    const minute = screen.getByRole('spinbutton', { name: 'Minuto' });
+    fireEvent.keyDown(minute, { key: 'ArrowUp' });
+    expect(onChanged).toHaveBeenLastCalledWith(at(12, 15));
+    fireEvent.keyDown(minute, { key: 'ArrowUp' });
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(time(handle.current!.selectedDateTime())).toBe('2 12:15:00');
+    await waitFor(() => expect(minuteText()).toBe('15 minutes'));
+    expect(onChanged).toHaveBeenCalledTimes(2);
+    expect(onChanged).toHaveBeenLastCalledWith(at(12, 15));
+  });
+
+  test('limits with no step between them: nothing outside them is reported or read', () => {
+    const onChanged = vi.fn();
+    const handle = createRef<KitDatePickerHandle>();
+    const [minimum, maximum] = [at(10, 5), at(10, 10)];
+    render(<KitDatePicker ref={handle} mode="dateAndTime" use24hFormat minuteInterval={15} initialDateTime={at(9, 0)} minimumDate={minimum} maximumDate={maximum} onDateTimeChanged={onChanged} />);
+    const read = () => handle.current!.selectedDateTime();
+    expect(read() >= minimum && read() <= maximum).toBe(true);
+    for (const key of ['ArrowUp', 'ArrowUp', 'ArrowDown', 'ArrowDown']) fireEvent.keyDown(screen.getByRole('spinbutton', { name: 'Minuto' }), { key });
+    fireEvent.keyDown(screen.getByRole('spinbutton', { name: 'Hora' }), { key: 'ArrowUp' });
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(read() >= minimum && read() <= maximum).toBe(true);
+  });
+
+  test('the date wheel begins at the first day with a step within the limits', () => {
+    const handle = createRef<KitDatePickerHandle>();
+    render(<KitDatePicker ref={handle} mode="dateAndTime" use24hFormat minuteInterval={15} initialDateTime={at(22, 0)} minimumDate={at(23, 50)} onDateTimeChanged={() => undefined} />);
+    expect(time(handle.current!.selectedDateTime())).toBe('3 0:00:00');
+    expect(screen.getByRole('spinbutton', { name: 'Data' }).getAttribute('aria-valuetext')).toBe(DefaultKitLocalizations.datePickerMediumDate(makeDate(2023, 5, 3)).trim());
+  });
 });
 
 describe('date limits', () => {
