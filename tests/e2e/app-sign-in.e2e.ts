@@ -60,6 +60,15 @@ test('a newcomer reads the terms, signs in, completes the profile with a photo, 
   expect(await page.getByText('0:5', { exact: false }).count()).toBeGreaterThan(0);
   await settle(page);
   await screenshot(page, 'app-sign-in-code');
+  // Six digits fit their field whatever the monospace font's advance: none is cut to an ellipsis.
+  const overflow = await codeField.evaluate((el: HTMLInputElement) => {
+    const style = getComputedStyle(el);
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = `${style.fontSize} ${style.fontFamily}`;
+    ctx.letterSpacing = style.letterSpacing;
+    return ctx.measureText('888888').width - el.clientWidth;
+  });
+  expect(overflow).toBeLessThanOrEqual(0);
   const code = await latestCode(app.server.url, phone, asked);
   await codeField.fill(code);
 

@@ -57,8 +57,10 @@ export function AuthTimer({ onResend }: { readonly onResend: () => Promise<void>
 
 const isIos = () => typeof navigator !== 'undefined' && /iP(hone|ad|od)/.test(navigator.userAgent);
 
+const CODE_LETTER_SPACING = 9.3;
+
 function codeStyle() {
-  return { fontFamily: isIos() ? 'Courier' : 'monospace', fontSize: 40, letterSpacing: 9.3, height: 1.0 } as const;
+  return { fontFamily: isIos() ? 'Courier' : 'monospace', fontSize: 40, letterSpacing: CODE_LETTER_SPACING, height: 1.0 } as const;
 }
 
 export interface AuthConfirmationProps {
@@ -141,26 +143,29 @@ export function AuthConfirmation({ number, onVerify, onResend }: AuthConfirmatio
                   <InlineLink text="Número errado?" color={primary} onTap={() => kit.pop()} />
                 </p>
                 <div style={{ position: 'relative', width: 200 }}>
-                  <div aria-hidden style={{ position: 'absolute', inset: 0, color: 'rgba(255,255,255,0.5)', fontFamily: monospace.fontFamily, letterSpacing: '9.3px', lineHeight: 1, fontSize: 40, pointerEvents: 'none' }}>
+                  <div aria-hidden style={{ position: 'absolute', inset: 0, color: 'rgba(255,255,255,0.5)', fontFamily: monospace.fontFamily, letterSpacing: CODE_LETTER_SPACING, lineHeight: 1, fontSize: 40, pointerEvents: 'none' }}>
                     ______
                   </div>
-                  <RawTextFormField
-                    label="Código recebido por SMS"
-                    controller={controller}
-                    keyboardType="number"
-                    autoFocus
-                    maxLength={6}
-                    inputFormatters={[digitsOnly]}
-                    textScaleFactor={1}
-                    style={monospace}
-                    onChanged={(text) => {
-                      if (text.length === 6) validateSave();
-                    }}
-                    onEditingComplete={() => validateSave()}
-                    onSaved={(text) => {
-                      code.current = text;
-                    }}
-                  />
+                  {/* The last digit's letter spacing trails it: room for it, so a font whose digits are a hair wider than 0.6 em cuts none. */}
+                  <div style={{ width: `calc(100% + ${CODE_LETTER_SPACING}px)` }}>
+                    <RawTextFormField
+                      label="Código recebido por SMS"
+                      controller={controller}
+                      keyboardType="number"
+                      autoFocus
+                      maxLength={6}
+                      inputFormatters={[digitsOnly]}
+                      textScaleFactor={1}
+                      style={monospace}
+                      onChanged={(text) => {
+                        if (text.length === 6) validateSave();
+                      }}
+                      onEditingComplete={() => validateSave()}
+                      onSaved={(text) => {
+                        code.current = text;
+                      }}
+                    />
+                  </div>
                 </div>
               </div>
               <TableViewHeader />
