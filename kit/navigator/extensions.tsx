@@ -8,54 +8,45 @@ import type { KitPresenterContext } from './popup-routes';
 import type { KitRoute, RouteSettings } from './route';
 import type { AlertContentProps } from './alert-content';
 
-type AlertModule = typeof import('./alert-content');
-let alertModule: AlertModule | null = null;
-let alertLoad: Promise<AlertModule> | null = null;
-
-function loadAlert(): Promise<AlertModule> {
-  alertLoad ??= import('./alert-content').then(
-    (m) => (alertModule = m),
-    (error: unknown) => {
-      alertLoad = null; // the next alert tries again
-      throw error;
-    },
-  );
-  return alertLoad;
+/** A module fetched on first need and kept; a failed fetch is tried again by the next need. */
+function onDemandModule<M>(fetch: () => Promise<M>): { readonly current: () => M | null; readonly load: () => Promise<M> } {
+  let module: M | null = null;
+  let pending: Promise<M> | null = null;
+  return {
+    current: () => module,
+    load: () =>
+      (pending ??= fetch().then(
+        (m) => (module = m),
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      )),
+  };
 }
 
-type PopupModule = typeof import('./popup-routes');
-let popupModule: PopupModule | null = null;
-let popupLoad: Promise<PopupModule> | null = null;
-
-function loadPopups(): Promise<PopupModule> {
-  popupLoad ??= import('./popup-routes').then(
-    (m) => (popupModule = m),
-    (error: unknown) => {
-      popupLoad = null; // the next dialog tries again
-      throw error;
-    },
-  );
-  return popupLoad;
-}
+const alerts = onDemandModule(() => import('./alert-content'));
+const popups = onDemandModule(() => import('./popup-routes'));
 
 /** A dialog over the page: at once when the dialogs' code is here, else once it is. */
 function showDialog<T>(builder: () => ReactNode, presenter: KitPresenterContext, options?: { useRootNavigator?: boolean; barrierDismissible?: boolean }): Promise<T | undefined> {
-  if (popupModule) return popupModule.showKitDialog<T>(builder, presenter, options);
-  return loadPopups().then((m) => m.showKitDialog<T>(builder, presenter, options));
+  const loaded = popups.current();
+  if (loaded) return loaded.showKitDialog<T>(builder, presenter, options);
+  return popups.load().then((m) => m.showKitDialog<T>(builder, presenter, options));
 }
 
 /** Fetches the dialogs' and alerts' code ahead of the first alert, which then shows in the same frame. */
 export function preloadKitAlert(): Promise<void> {
-  return Promise.all([loadAlert(), loadPopups()]).then(() => undefined);
+  return Promise.all([alerts.load(), popups.load()]).then(() => undefined);
 }
 
 /** The alert's content once its code is here (at once when it was preloaded). */
 function LazyAlertContent(props: AlertContentProps) {
-  const [loaded, setLoaded] = useState(alertModule);
+  const [loaded, setLoaded] = useState(alerts.current);
   useEffect(() => {
     if (loaded) return;
     let live = true;
-    loadAlert().then(
+    alerts.load().then(
       (m) => live && setLoaded(m),
       // Without its code the alert cannot show: its layer goes, so the page below is not held.
       () => live && props.close(),
