@@ -16,11 +16,13 @@ test('the demo member opens "Perfil", edits the personal data, sees subscription
   await signIn(page, app.server.url, member.phone);
   await pageTitle(page, 'Todos').waitFor();
   await page.getByRole('tab', { name: 'Perfil' }).click();
-  // "Ver assinatura" slides up a sheet across the whole width; "Voltar" closes it.
-  await page.getByText('Ver assinatura').click();
+  // "Ver assinatura", tapped with a finger, slides up a sheet across the whole width that stays open; "Voltar" closes it.
+  await page.getByText('Ver assinatura').tap();
   const sheet = page.locator('.subscription-sheet');
   await sheet.getByText('Passaporte + Delivery').waitFor();
   await settle(page);
+  await page.waitForTimeout(300);
+  expect(await sheet.count()).toBe(1);
   expect(Math.round((await sheet.boundingBox())?.width ?? 0)).toBe(390);
   await sheet.getByRole('button', { name: 'Voltar' }).click();
   await expect.poll(() => sheet.count()).toBe(0);
