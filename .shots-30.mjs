@@ -5,6 +5,8 @@ const steps = process.argv.slice(2);
 const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
 const ctx = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, storageState: (await import('node:fs')).existsSync('/tmp/i30/state.json') ? '/tmp/i30/state.json' : undefined });
 const page = await ctx.newPage();
+page.on('console', (m) => m.type() === 'error' && console.log('console:', m.text()));
+page.on('pageerror', (e) => console.log('pageerror:', e.message));
 page.setDefaultTimeout(15000);
 await page.goto(origin);
 for (const s of steps) {
