@@ -8,6 +8,7 @@ const page = await ctx.newPage();
 page.on('console', (m) => m.type() === 'error' && console.log('console:', m.text()));
 page.on('pageerror', (e) => console.log('pageerror:', e.message));
 page.setDefaultTimeout(15000);
+await page.addInitScript(() => { window.__frames = []; let n = 0; const ch = new MessageChannel(); ch.port1.onmessage = () => { const items = [...document.querySelectorAll('[role="listitem"]')].slice(0, 3); if (items.length) window.__frames.push(performance.now().toFixed(0) + ' ' + items.slice(1,2).map((e) => ['.kit-row', '.kit-row-title', '.kit-row-description', '.kit-row-leading', '.kit-row-text', '.offer-tile-title'].map((sel) => { const x = e.querySelector(sel); return sel + '=' + (x ? Math.round(x.getBoundingClientRect().height) : '-'); }).join(',') + ' pad=' + getComputedStyle(e.querySelector('.kit-row')).padding + ' fonts=' + document.fonts.status).join(' ')); }; const f = () => { ch.port2.postMessage(null); if (n++ < 400) requestAnimationFrame(f); }; requestAnimationFrame(f); });
 await page.goto(origin);
 for (const s of steps) {
   const [cmd, ...rest] = s.split(':');
