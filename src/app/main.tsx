@@ -19,13 +19,13 @@ import { StoreProvider, type SharedStores } from '../store/provider';
 import { loadAssetImage, PublicStore } from '../store/public-store';
 import { ptBrMessages, ptBrShortMessages, setLocaleMessages } from '../utils/date';
 import { installErrorHandlers } from './error-boundary';
-import { firstScreenSettled, OrvixCulvane } from './orvix-culvane';
+import { firstScreenSettled, OrvixCulvane } from './root-view';
 import { AppPreferences } from '../services/preferences';
 import { StartUp, type StartUpStep } from './start-up';
 import { StartUpView } from './start-up-view';
 import { keepIdToken } from './user-token';
-import { firstScreen } from './first-screen';
-import { loadScreen } from './screens';
+import { firstScreen } from '../navigation/first-screen';
+import { loadScreen } from './screen-table';
 import { setPageIcon } from './page-icon';
 import { registerServiceWorker } from './service-worker';
 

@@ -2,7 +2,7 @@
 // the other first screens never show them.
 import type { ReactElement } from 'react';
 import type { DocumentSnapshot } from '../../platform/firestore';
-import { onDemand } from '../features/general/on-demand';
+import { onDemand } from '../navigation/on-demand';
 import { Message } from '../models/message';
 import { Transaction } from '../models/transaction';
 import { Voucher } from '../models/voucher';

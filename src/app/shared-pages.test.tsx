@@ -16,7 +16,7 @@ import { HomeStore } from '../store/home-store';
 import { StoreProvider } from '../store/provider';
 import { PublicStore } from '../store/public-store';
 import { setConsoleEnabled } from '../utils/console';
-import { OrvixCulvane } from './orvix-culvane';
+import { OrvixCulvane } from './root-view';
 
 // A first screen holding the shared components, in place of the real home screen.
 vi.mock('../features/home/home', () => ({

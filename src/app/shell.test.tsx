@@ -20,7 +20,7 @@ import { setConsoleEnabled } from '../utils/console';
 import { resetErrorReports } from '../utils/error';
 import { AppErrorBoundary, installErrorHandlers } from './error-boundary';
 import { GetKitApp } from './get-kit-app';
-import { OrvixCulvane } from './orvix-culvane';
+import { OrvixCulvane } from './root-view';
 import { RejectedWritesNotice } from './rejected-writes';
 
 let db: TestFirestore;

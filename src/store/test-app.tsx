@@ -13,7 +13,7 @@ import { AuthStore } from './auth-store';
 import { HomeStore } from './home-store';
 import { StoreProvider, type AppStores } from './provider';
 import { PublicStore } from './public-store';
-import { nextScreens } from '../app/screens';
+import { nextScreens } from '../app/screen-table';
 import { NextScreensProvider } from '../features/general/next-screens';
 import type { InProcessFunctions } from '../../platform/local/functions/in-process';
 import { setUpStores } from './test-support';

@@ -3,13 +3,13 @@
 import type { CSSProperties } from 'react';
 import { cssColor, KitButton, KitPageScaffold, useKit, useKitTheme, useMedia, useResolvedColor } from '../../../kit';
 import { useAfterFirstPaint } from '../../utils/after-first-paint';
-import { onDemand } from '../general/on-demand';
+import { onDemand } from '../../navigation/on-demand';
 import { InlineLink as Link } from './inline-link';
 
 // The sign-in screens (with the country picker and its flags) come after the welcome.
 export const AuthPhone = onDemand(() => import('./auth-phone').then((m) => m.AuthPhone));
 // The terms and the policy, with their navigation bar and scroll view, too.
-const legalScreens = () => import('../general/legal-screens');
+const legalScreens = () => import('../legal/legal-screens');
 export const TermsScreen = onDemand(() => legalScreens().then((m) => m.TermsScreen));
 export const PolicyScreen = onDemand(() => legalScreens().then((m) => m.PolicyScreen));
 

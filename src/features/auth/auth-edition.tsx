@@ -6,7 +6,7 @@ import type { Edition } from '../../models/edition';
 import { AuthStore } from '../../store/auth-store';
 import { useStore } from '../../store/provider';
 import { Home } from '../home/home';
-import { EditionList, useEditionsStore } from './edition-list';
+import { EditionList, useEditionsStore } from '../../components/edition-list/edition-list';
 
 export const AuthEdition = observer(function AuthEdition() {
   const kit = useKit();

@@ -11,7 +11,7 @@ import { useNextScreens } from '../general/next-screens';
 import { showConfirmDialog, showErrorDialog } from './auth-dialogs';
 import { showAuthConfirmation } from './auth-confirmation';
 import { FieldErrors, useFieldErrors } from '../../components/form-page/field-errors';
-import { brazilianPhone, digitsOnly } from './formatters';
+import { brazilianPhone, digitsOnly } from '../../components/formatters/formatters';
 import { landingOf } from './landing';
 
 /** The digits of a code text as a whole number; none when it holds no digit. */

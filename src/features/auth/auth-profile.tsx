@@ -14,7 +14,7 @@ import { EmailAddressValidator } from '../../utils/email';
 import { Storage } from '../../utils/storage';
 import { Home } from '../home/home';
 import { AuthEdition } from './auth-edition';
-import { alphanumeric, cpf, digitsOnly, emailBlanks, nameCharacters } from './formatters';
+import { alphanumeric, cpf, digitsOnly, emailBlanks, nameCharacters } from '../../components/formatters/formatters';
 
 export const NO_AVATAR = 'assets/images/no-avatar.png';
 

@@ -22,7 +22,7 @@ import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
 import { VoucherDetail } from '../vouchers/voucher-detail';
 import { VoucherForm } from '../vouchers/voucher-form';
-import { OfferThumbnail } from './offer/offer-thumbnail';
+import { OfferThumbnail } from '../../components/offer/offer-thumbnail';
 
 const money = (centavos: number) => toMoneyFormat(centavos / 100);
 

@@ -25,8 +25,8 @@ import { text } from '../../../kit/values';
 import { get } from '../../extension';
 import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
-import { onDemand } from '../general/on-demand';
-import { NO_VOUCHERS_LEFT } from '../vouchers/voucher-create';
+import { onDemand } from '../../navigation/on-demand';
+import { NO_VOUCHERS_LEFT } from '../../store/voucher-create';
 import { useVisited } from './use-visited';
 import { EntertainmentTab, FavoritesTab, FeaturedTab, GastronomyTab, HospitalityTab, LocalTab, PartnerPage } from './tabs/partner-tabs';
 

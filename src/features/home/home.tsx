@@ -5,8 +5,8 @@ import { useState, type ReactNode } from 'react';
 import { IconTextCircle, IconWidget, kitIcon, KitTabBar, superHeroTag, useKitTheme, cssColor } from '../../../kit';
 import { AccountStore } from '../../store/account-store';
 import { useStore } from '../../store/provider';
-import { onDemand, usePreloadWhenSettled } from '../general/on-demand';
-import { StandInPage } from '../general/stand-in-page';
+import { onDemand, usePreloadWhenSettled } from '../../navigation/on-demand';
+import { StandInPage } from '../../components/stand-in-page/stand-in-page';
 import { HomeTab, HOME_TAB_PAGES } from './home-tab';
 import { useVisited } from './use-visited';
 

@@ -12,7 +12,7 @@ import { Partner } from '../../models/partner';
 import { FieldWhere } from '../../store/collection/filter';
 import { useStore } from '../../store/provider';
 import { PublicStore } from '../../store/public-store';
-import { PartnerPage } from '../partner_page/partner-page';
+import { PartnerPage } from '../partner-page/partner-page';
 import { ListAvatar } from './list-avatar';
 import { MemberListPage } from './member-list-page';
 

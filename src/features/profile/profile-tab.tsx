@@ -10,7 +10,7 @@ import { AuthStore } from '../../store/auth-store';
 import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
 import { NO_AVATAR } from '../auth/auth-profile';
-import { StandInPage } from '../general/stand-in-page';
+import { StandInPage } from '../../components/stand-in-page/stand-in-page';
 import { BoletoDetailPage } from '../subscriptions/boleto-detail-page';
 import { openCheckout } from '../subscriptions/checkout';
 import { EditionSelect } from './edition-select';

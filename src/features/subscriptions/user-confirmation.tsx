@@ -7,7 +7,7 @@ import { FormPage } from '../../components/form-page/form-page';
 import { AccountStore, AuthStore, useStore } from '../../store';
 import { console } from '../../utils/console';
 import { documentRules, emailError, nameError } from '../auth/auth-profile';
-import { emailBlanks, FilteringFormatter } from '../auth/formatters';
+import { emailBlanks, FilteringFormatter } from '../../components/formatters/formatters';
 import { BackTextButton } from '../../components/navigation/back-text-button';
 
 /** Letters without accents, blanks, commas, points and hyphens. */

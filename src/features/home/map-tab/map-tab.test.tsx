@@ -6,7 +6,7 @@ import { fakeMap, type FakeMap } from '../../../components/address-field/test-su
 import { console as debug } from '../../../utils/console';
 import { darkMapStyle } from '../../../utils/dark-map-style';
 import { setUrlLauncher } from '../../../utils/orvix';
-import { FORBIDDEN_RESALE } from '../../partner_page/partner-page';
+import { FORBIDDEN_RESALE } from '../../partner-page/partner-page';
 import { clubDocuments, mountClub, type Club } from '../test-support';
 import { kFallbackTarget, kRecentreDelay, MapTabView } from './map-tab-view';
 

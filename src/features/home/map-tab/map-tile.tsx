@@ -4,8 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { cssColor, IconWidget, KitColors, KitRaisedButton, KitRow, kitIcon2 } from '../../../../kit';
 import { HomeStore } from '../../../store/home-store';
 import { useStore } from '../../../store/provider';
-import { OfferDescription } from '../offer/offer-description';
-import { OfferThumbnail } from '../offer/offer-thumbnail';
+import { OfferDescription } from '../../../components/offer/offer-description';
+import { OfferThumbnail } from '../../../components/offer/offer-thumbnail';
 import { buildOffer } from '../tabs/partner-tabs';
 
 const kBox = { background: cssColor(0xff151515), borderRadius: 7 } as const;

@@ -9,8 +9,8 @@ import { AccountStore } from '../../../store/account-store';
 import { HomeStore } from '../../../store/home-store';
 import { useStore } from '../../../store/provider';
 import { PartnerSearchScaffold } from './partner-search-scaffold';
-import { OfferDescription } from '../offer/offer-description';
-import { offerDescriptionStyle } from '../offer/offer-tile';
+import { OfferDescription } from '../../../components/offer/offer-description';
+import { offerDescriptionStyle } from '../../../components/offer/offer-tile';
 import { EDITION_DISABLED, LOADING_PARTNERS, NO_PARTNERS, PartnerScroll, PartnersFailed, buildOffer, useLoadFailed, useOpenPartner } from '../tabs/partner-tabs';
 
 /** One result, observing its own partner; no favourite heart here. */

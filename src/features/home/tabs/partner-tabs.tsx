@@ -11,10 +11,10 @@ import { AccountStore } from '../../../store/account-store';
 import { HomeStore } from '../../../store/home-store';
 import { useStore } from '../../../store/provider';
 import { console } from '../../../utils/console';
-import { onDemand } from '../../general/on-demand';
-import { OfferTile, tileTypeOf, type OfferTileType } from '../offer/offer-tile';
-import type { ImageUrgency } from '../offer/offer-thumbnail';
-import { OfferView } from '../offer/offer-view';
+import { onDemand } from '../../../navigation/on-demand';
+import { OfferTile, tileTypeOf, type OfferTileType } from '../../../components/offer/offer-tile';
+import type { ImageUrgency } from '../../../components/offer/offer-thumbnail';
+import { OfferView } from '../../../components/offer/offer-view';
 import { TOP_TILES } from './covers-ahead';
 
 export const LOADING_PARTNERS = 'Carregando parceiros...';
@@ -24,7 +24,7 @@ export const NO_FAVORITES = 'Ainda näo há nenhum favorito';
 export const PARTNERS_FAILED = 'Não foi possível carregar os parceiros';
 
 /** The partner page, fetched when first opened (or once the home screen is up). */
-export const PartnerPage = onDemand(() => import('../../partner_page/partner-page').then((m) => m.PartnerPage));
+export const PartnerPage = onDemand(() => import('../../partner-page/partner-page').then((m) => m.PartnerPage));
 
 export const buildOffer = (isFavorite: boolean, document: DocumentSnapshot, status: OfferView['status']) => OfferView.build(document, isFavorite, status);
 

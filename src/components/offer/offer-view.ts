@@ -1,9 +1,9 @@
 // A partner as the member sees it in the home lists: images, kind, rating, price
 // level, what it offers and the member's voucher status there.
-import { boolean, find, instanceOf, listOf, number, oneOf, text, type ValueMap, type ValueType } from '../../../../kit/values';
-import { GeoPoint, type DocumentSnapshot } from '../../../../platform/firestore';
-import { dataOf } from '../../../extension';
-import type { OfferStatus, VoucherStatus } from '../../../store/home-store';
+import { boolean, find, instanceOf, listOf, number, oneOf, text, type ValueMap, type ValueType } from '../../../kit/values';
+import { GeoPoint, type DocumentSnapshot } from '../../../platform/firestore';
+import { dataOf } from '../../extension';
+import type { OfferStatus, VoucherStatus } from '../../store/home-store';
 
 export type OfferVoucherStatus = VoucherStatus | 'wildcard' | 'scheduled';
 export type OfferViewStatus = OfferStatus;

@@ -1,6 +1,6 @@
 // The two description lines of an offer: its subtitle, then stars, reviews, the
 // people it is for, the price level and the voucher status label.
-import { cssColor, IconWidget, kitIcon, kitIcon2 } from '../../../../kit';
+import { cssColor, IconWidget, kitIcon, kitIcon2 } from '../../../kit';
 import { OFFER_COLORS, statusLabel, type OfferVoucherStatus } from './offer-view';
 
 const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', display: 'block' } as const;

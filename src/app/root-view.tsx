@@ -6,14 +6,14 @@ import type { DocumentSnapshot } from '../../platform/firestore';
 import { configure, type PushMessage } from '../../platform/messaging';
 import { console } from '../utils/console';
 import { AppErrorBoundary } from './error-boundary';
-import { firstScreen } from './first-screen';
+import { firstScreen } from '../navigation/first-screen';
 import { GetKitApp } from './get-kit-app';
 import { RejectedWritesNotice } from './rejected-writes';
 import { SharedPagesProvider } from '../components/shared-pages';
 import { AuthPhone, TermsScreen } from '../features/auth/auth-contract';
 import { NextScreensProvider } from '../features/general/next-screens';
-import { whenSettled } from '../features/general/on-demand';
-import { nextScreens, screenFor, sharedPages } from './screens';
+import { whenSettled } from '../navigation/on-demand';
+import { nextScreens, screenFor, sharedPages } from './screen-table';
 
 const PAYMENT_ASSETS = [
   'activation_code_glyph.png',

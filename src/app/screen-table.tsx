@@ -6,8 +6,8 @@ import type { ReactElement } from 'react';
 import type { SharedPages } from '../components/shared-pages';
 import { AuthContract } from '../features/auth/auth-contract';
 import type { NextScreens } from '../features/general/next-screens';
-import { onDemand } from '../features/general/on-demand';
-import { firstScreenFor, type FirstScreen } from './first-screen';
+import { onDemand } from '../navigation/on-demand';
+import { firstScreenFor, type FirstScreen } from '../navigation/first-screen';
 import { LoadingView } from './start-up-view';
 
 // First screens stand in for the start-up's loading view until their code is here.

@@ -1,5 +1,5 @@
 // The card of one offer in the partner lists, the search and the map.
-import { ExpandedTap, IconWidget, kitIcon, kitIcon2, KitInkWell, KitRow } from '../../../../kit';
+import { ExpandedTap, IconWidget, kitIcon, kitIcon2, KitInkWell, KitRow } from '../../../kit';
 import { OfferDescription } from './offer-description';
 import { imageLoading, OfferThumbnail, NO_IMAGE, type ImageUrgency } from './offer-thumbnail';
 import type { OfferView } from './offer-view';

@@ -22,7 +22,7 @@ import { Voucher } from '../../models/voucher';
 import { CollectionStore } from '../../store/collection/collection-store';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { console } from '../../utils/console';
-import { OfferThumbnail } from '../home/offer/offer-thumbnail';
+import { OfferThumbnail } from '../../components/offer/offer-thumbnail';
 import { VoucherDetail } from '../vouchers/voucher-detail';
 
 export function usedVouchersFilter(user: DocumentReference, partner: DocumentReference): CollectionFilter {

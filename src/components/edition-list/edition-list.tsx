@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { KitRow } from '../../../kit';
-import { CollectionList, useQueriedStore } from '../../components/collection-list/collection-list';
+import { CollectionList, useQueriedStore } from '../collection-list/collection-list';
 import type { DocumentSnapshot } from '../../../platform/firestore';
 import { Edition } from '../../models/edition';
 import { AccountStore } from '../../store/account-store';

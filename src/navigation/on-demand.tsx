@@ -1,7 +1,7 @@
 // Screens whose code is fetched when first shown, so the first script carries only
 // what the first screen needs. Once fetched, a screen renders at once.
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { KitActivityIndicator, KitPageScaffold } from '../../../kit';
+import { KitActivityIndicator, KitPageScaffold } from '../../kit';
 
 /** A page while its code arrives: the page background with the kit's busy indicator. */
 export function PageLoading() {

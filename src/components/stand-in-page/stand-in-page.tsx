@@ -2,7 +2,7 @@
 // is for, and the document it was opened with.
 import type { ReactNode } from 'react';
 import { cssColor, KitColors, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, useResolvedColor } from '../../../kit';
-import { documentFields } from './document-fields';
+import { documentFields } from '../document-fields/document-fields';
 
 // Long values (addresses, storage paths) end in an ellipsis instead of being cut at the edge.
 const ellipsis = { display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' } as const;

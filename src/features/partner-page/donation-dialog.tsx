@@ -7,7 +7,7 @@ import { User } from '../../models/user';
 import { AccountStore } from '../../store/account-store';
 import { useStore } from '../../store/provider';
 import { console } from '../../utils/console';
-import { brazilianPhone, digitsOnly } from '../auth/formatters';
+import { brazilianPhone, digitsOnly } from '../../components/formatters/formatters';
 
 export const PHONE_NOT_FOUND = 'Telefone nao encontrado.';
 export const OWN_PHONE = 'Este é o seu próprio número: digite o telefone de outra pessoa.';

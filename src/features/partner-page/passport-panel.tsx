@@ -14,7 +14,7 @@ import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
 import { docIn } from '../../extension';
 import { useScanHandler } from '../home/home-tab';
-import { NO_VOUCHERS_LEFT } from '../vouchers/voucher-create';
+import { NO_VOUCHERS_LEFT } from '../../store/voucher-create';
 import { DonationDialog } from './donation-dialog';
 import { MembershipButton } from './membership-button';
 import { ButtonBar } from './sections/button-bar';

@@ -18,8 +18,8 @@ import {
   useNavigationBarStaticComponents,
   useScrollOffset,
 } from '../../../kit';
-import { OfferDescription } from '../home/offer/offer-description';
-import type { OfferVoucherStatus } from '../home/offer/offer-view';
+import { OfferDescription } from '../../components/offer/offer-description';
+import type { OfferVoucherStatus } from '../../components/offer/offer-view';
 
 export const kPartnerBarMaxExtent = 225;
 const kLargeTitleHeight = 44;

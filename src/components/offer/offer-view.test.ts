@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { GeoPoint } from '../../../../platform/firestore';
-import { snap } from '../../../models/test-support';
+import { GeoPoint } from '../../../platform/firestore';
+import { snap } from '../../models/test-support';
 import { OfferView, statusLabel } from './offer-view';
 
 const build = (data: Record<string, unknown>) => OfferView.build(snap('partners/p1', data as never), false, { voucher: 'none' });

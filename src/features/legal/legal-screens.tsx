@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { KitActivityIndicator, KitNavigationBar, KitPageScaffold, KitScrollView } from '../../../kit';
 import { PublicStore } from '../../store/public-store';
 import { useStore } from '../../store/provider';
-import { onDemand } from './on-demand';
+import { onDemand } from '../../navigation/on-demand';
 
 // The page and its title show at once; the text follows with the editor's code.
 const RichText = onDemand(

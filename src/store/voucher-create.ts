@@ -1,13 +1,13 @@
 // Spending a use of the club at a partner: the voucher document under a fresh code,
 // and the received gift it came from marked used, in one batch.
-import { now } from '../../../platform/device';
-import { FirestoreError, getDoc, Timestamp, writeBatch, type DocumentReference, type DocumentSnapshot, type WriteData } from '../../../platform/firestore';
-import { docIn } from '../../extension';
-import { VOUCHERS } from '../../models/voucher';
-import type { AccountStore } from '../../store/account-store';
-import type { HomeStore } from '../../store/home-store';
-import { UUID } from '../../store/uuid';
-import { console } from '../../utils/console';
+import { now } from '../../platform/device';
+import { FirestoreError, getDoc, Timestamp, writeBatch, type DocumentReference, type DocumentSnapshot, type WriteData } from '../../platform/firestore';
+import { docIn } from '../extension';
+import { VOUCHERS } from '../models/voucher';
+import type { AccountStore } from './account-store';
+import type { HomeStore } from './home-store';
+import { UUID } from './uuid';
+import { console } from '../utils/console';
 
 const DAY = 24 * 60 * 60 * 1000;
 

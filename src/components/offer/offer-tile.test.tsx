@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KitTheme, KitThemeData } from '../../../../kit';
-import { snap } from '../../../models/test-support';
+import { KitTheme, KitThemeData } from '../../../kit';
+import { snap } from '../../models/test-support';
 import { OfferTile } from './offer-tile';
 import { OfferView } from './offer-view';
 
