@@ -1,5 +1,5 @@
-// The root view: the shell, its navigator for the whole run, the first screen and
-// push messages connected to navigation.
+// The root view: the shell, its navigator for the whole run, the screen table, the
+// first screen and push messages connected to navigation.
 import { useEffect, useRef } from 'react';
 import { KitDynamicColor, makeBuildContext, makeKitContextApi, preloadKitAlert, type KitNavigatorState } from '../../kit';
 import type { DocumentSnapshot } from '../../platform/firestore';
@@ -9,11 +9,13 @@ import { AppErrorBoundary } from './error-boundary';
 import { firstScreen } from '../navigation/first-screen';
 import { GetKitApp } from './get-kit-app';
 import { RejectedWritesNotice } from './rejected-writes';
-import { SharedPagesProvider } from '../components/shared-pages';
-import { AuthPhone, TermsScreen } from '../features/auth/auth-contract';
-import { NextScreensProvider } from '../features/general/next-screens';
 import { whenSettled } from '../navigation/on-demand';
-import { nextScreens, screenFor, sharedPages } from './screen-table';
+import { loadScreen, rolesOf, ScreenRolesProvider } from '../navigation/registry';
+import { AccountStore } from '../store/account-store';
+import { useStore } from '../store/provider';
+import { installScreenTable, screenFor } from './screen-table';
+
+installScreenTable();
 
 const PAYMENT_ASSETS = [
   'activation_code_glyph.png',
@@ -62,12 +64,13 @@ function FirstScreenView({ snapshot }: { readonly snapshot: DocumentSnapshot | n
   return <AppErrorBoundary>{screenFor(firstScreen(snapshot))}</AppErrorBoundary>;
 }
 
-export interface OrvixCulvaneProps {
+export interface RootViewProps {
   /** The signed-in user's document, or none. */
   readonly snapshot: DocumentSnapshot | null;
 }
 
-export function OrvixCulvane({ snapshot }: OrvixCulvaneProps) {
+export function RootView({ snapshot }: RootViewProps) {
+  const account = useStore(AccountStore);
   const navigatorKey = useRef<KitNavigatorState | null>(null);
 
   useEffect(() => {
@@ -79,7 +82,7 @@ export function OrvixCulvane({ snapshot }: OrvixCulvaneProps) {
       settled();
       // The sign-in screens and the terms, as soon as the welcome is up, so "Aceitar & Continuar"
       // and the links open them at once.
-      if (snapshot === null) for (const screen of [AuthPhone, TermsScreen]) void screen.load().catch(() => undefined);
+      if (snapshot === null) for (const screen of ['AuthPhone', 'Terms'] as const) void loadScreen(screen).catch(() => undefined);
       // Alerts' code, kept out of the first script, so the first alert shows at once.
       void preloadKitAlert().catch(() => undefined);
     }, 0);
@@ -106,19 +109,17 @@ export function OrvixCulvane({ snapshot }: OrvixCulvaneProps) {
 
   return (
     <AppErrorBoundary>
-      <NextScreensProvider value={nextScreens}>
-        <SharedPagesProvider value={sharedPages}>
-          <GetKitApp
-            navigatorKey={navigatorKey}
-            home={<FirstScreenView snapshot={snapshot} />}
-            title={APP_TITLE}
-            color={APP_COLOR}
-            locale="pt_BR"
-            fallbackLocale="pt_BR"
-            overlay={<RejectedWritesNotice />}
-          />
-        </SharedPagesProvider>
-      </NextScreensProvider>
+      <ScreenRolesProvider value={() => (account.user ? rolesOf(account.roles) : [])}>
+        <GetKitApp
+          navigatorKey={navigatorKey}
+          home={<FirstScreenView snapshot={snapshot} />}
+          title={APP_TITLE}
+          color={APP_COLOR}
+          locale="pt_BR"
+          fallbackLocale="pt_BR"
+          overlay={<RejectedWritesNotice />}
+        />
+      </ScreenRolesProvider>
     </AppErrorBoundary>
   );
 }

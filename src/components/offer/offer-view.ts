@@ -113,3 +113,6 @@ export function statusLabel(status: OfferVoucherStatus | undefined): { readonly 
       return null;
   }
 }
+
+/** A partner's offer as the tiles, the map and the partner page show it. */
+export const buildOffer = (isFavorite: boolean, document: DocumentSnapshot, status: OfferView['status']) => OfferView.build(document, isFavorite, status);

@@ -1,14 +1,14 @@
 // The voucher panels' row for a member without a membership to use here: follow the
 // boleto waiting for payment, or buy a membership.
 import { observer } from 'mobx-react-lite';
-import { KitRaisedButton, useKit } from '../../../kit';
+import { KitRaisedButton } from '../../../kit';
 import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
-import { openCheckout } from '../subscriptions/checkout';
-import { PurchaseDetailPage } from '../subscriptions/purchase-detail-page';
+import { useNavigation } from '../../navigation/registry';
+import { ROUTES } from '../../navigation/screens';
 
 export const MembershipButton = observer(function MembershipButton() {
-  const kit = useKit();
+  const navigation = useNavigation();
   const home = useStore(HomeStore);
   if (home.waitingPayment) {
     return (
@@ -18,7 +18,7 @@ export const MembershipButton = observer(function MembershipButton() {
         // The boleto that can still be paid, never an expired one.
         onPressed={() => {
           const boleto = home.payableBoleto;
-          if (boleto) void kit.push(<PurchaseDetailPage transaction={boleto} />);
+          if (boleto) void navigation.open('PurchaseDetailPage', { transaction: boleto });
         }}
       >
         Aguardando pagamento
@@ -26,7 +26,7 @@ export const MembershipButton = observer(function MembershipButton() {
     );
   }
   return (
-    <KitRaisedButton padding={12} enabled onPressed={() => void openCheckout(kit, 'partner_detail')}>
+    <KitRaisedButton padding={12} enabled onPressed={() => void navigation.open('Checkout', { returnRoute: ROUTES.partnerDetail })}>
       Adquira já sua assinatura
     </KitRaisedButton>
   );

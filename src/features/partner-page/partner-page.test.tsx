@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { GeoPoint } from '../../../platform/firestore';
 import { setVideoPlayer } from '../../../platform/video';
 import { createFakeVideoPlayer } from '../../../platform/video/fake';
 import { useKit } from '../../../kit';
 import { Partner } from '../../models/partner';
 import type { HomeStore } from '../../store/home-store';
-import { clubDocuments, mountClub, type Club } from '../home/test-support';
+import { clubDocuments, mountClub, type Club } from '../../app/test-support';
+import { loadScreen } from '../../navigation/registry';
 import { whatsappLink, canOpenLink } from './partner-links';
 import { FORBIDDEN_RESALE, PartnerPage } from './partner-page';
 
@@ -70,6 +71,8 @@ describe('PartnerPage', () => {
 });
 
 describe('PartnerPage sections', () => {
+  // The reviews' code, fetched ahead as the app does once a page has settled.
+  beforeAll(() => loadScreen('PartnerReviews'));
   const p1 = () => clubDocuments()['partners/p1'];
 
   it('"Localização" needs a point and an address; "Avaliações" opens the reviews and leaves "Detalhes" chosen', async () => {

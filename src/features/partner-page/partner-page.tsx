@@ -28,8 +28,8 @@ import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
 import { launchMapsUrl } from '../../utils/orvix';
 import { console } from '../../utils/console';
-import { buildOffer } from '../home/tabs/partner-tabs';
-import { PartnerReviews } from '../reviews/partner-reviews';
+import { buildOffer } from '../../components/offer/offer-view';
+import { useNavigation } from '../../navigation/registry';
 import { PartnerLocation } from './partner-location';
 import { tryOpen, whatsappLink } from './partner-links';
 import { PartnerNavigationBar } from './partner-navigation-bar';
@@ -51,6 +51,7 @@ function placeOf(partner: Partner) {
 /** Only "Detalhes" is ever chosen: the other segments open their pages. */
 function Segments({ partner }: { readonly partner: Partner }) {
   const kit = useKit();
+  const navigation = useNavigation();
   const ambient = useContext(DefaultTextStyleContext);
   const hasPlace = placeOf(partner) !== undefined;
   const segments: [number, ReactNode][] = [
@@ -66,7 +67,7 @@ function Segments({ partner }: { readonly partner: Partner }) {
         backgroundColor={0x4d000000}
         groupValue={0}
         onValueChanged={(value) => {
-          if (value === 1) void kit.push(<PartnerReviews partner={partner} />);
+          if (value === 1) void navigation.open('PartnerReviews', { partner });
           else if (value === 2 && hasPlace) void kit.push(<PartnerLocation partner={partner} />);
         }}
       >

@@ -6,7 +6,7 @@ import type { QrScannerController } from '../../../platform/scanner';
 import { Forward } from '../../models/forward';
 import { Partner } from '../../models/partner';
 import { User } from '../../models/user';
-import { clubDocuments, DAY, e1, mountClub, u1, type Club } from '../home/test-support';
+import { clubDocuments, DAY, e1, mountClub, u1, type Club } from '../../app/test-support';
 import { DONATED, PassportPanel, usePartnerScan, WRONG_CODE } from './passport-panel';
 
 const checkout = vi.hoisted(() => ({ openCheckout: vi.fn(async () => undefined) }));
@@ -75,7 +75,7 @@ describe('PassportPanel rows', () => {
   it('"Adquira já sua assinatura" opens the payment sheet, which returns to the partner page', async () => {
     await mountPanel(noSubscription);
     fireEvent.click(button('Adquira já sua assinatura')!);
-    expect(checkout.openCheckout).toHaveBeenCalledWith(expect.anything(), 'partner_detail');
+    await vi.waitFor(() => expect(checkout.openCheckout).toHaveBeenCalledWith(expect.anything(), 'partner_detail'));
   });
 
   it('"Aguardando pagamento" opens the purchase of the boleto that can still be paid', async () => {

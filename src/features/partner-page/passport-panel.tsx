@@ -13,7 +13,7 @@ import { AccountStore } from '../../store/account-store';
 import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
 import { docIn } from '../../extension';
-import { useScanHandler } from '../home/home-tab';
+import { useScanHandler } from '../../components/voucher-scan/scan-handler';
 import { NO_VOUCHERS_LEFT } from '../../store/voucher-create';
 import { DonationDialog } from './donation-dialog';
 import { MembershipButton } from './membership-button';

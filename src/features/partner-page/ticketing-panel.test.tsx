@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { doc, Timestamp } from '../../../platform/firestore';
 import { formatTimestamp } from '../../extension';
 import { Partner } from '../../models/partner';
-import { clubDocuments, DAY, e1, mountClub, u1, type Club } from '../home/test-support';
+import { clubDocuments, DAY, e1, mountClub, u1, type Club } from '../../app/test-support';
 import type { HttpPost } from './novaxs';
 import { BOOKED, BOOKED_TEXT } from './ticketing-panel';
 import { SliverVoucherDetail } from './voucher-section';

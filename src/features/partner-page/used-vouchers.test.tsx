@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it } from 'vitest';
 import { doc, Timestamp } from '../../../platform/firestore';
 import { NO_IMAGE } from '../../components/offer/offer-thumbnail';
-import { e1, mountClub, u1, type Club } from '../home/test-support';
+import { e1, mountClub, u1, type Club } from '../../app/test-support';
 import { UsedVouchers } from './used-vouchers';
 
 let club: Club | null = null;

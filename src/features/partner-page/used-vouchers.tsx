@@ -14,7 +14,7 @@ import {
   KitSliverLoadingMore,
   KitSliverRefreshControl,
   SliverRefreshError,
-  useKit,
+
 } from '../../../kit';
 import type { DocumentReference, DocumentSnapshot } from '../../../platform/firestore';
 import { formatTimestamp } from '../../extension';
@@ -23,7 +23,7 @@ import { CollectionStore } from '../../store/collection/collection-store';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { console } from '../../utils/console';
 import { OfferThumbnail } from '../../components/offer/offer-thumbnail';
-import { VoucherDetail } from '../vouchers/voucher-detail';
+import { useNavigation } from '../../navigation/registry';
 
 export function usedVouchersFilter(user: DocumentReference, partner: DocumentReference): CollectionFilter {
   return new CollectionFilter({
@@ -34,7 +34,7 @@ export function usedVouchersFilter(user: DocumentReference, partner: DocumentRef
 }
 
 function UsedVoucherRow({ snapshot }: { readonly snapshot: DocumentSnapshot }) {
-  const kit = useKit();
+  const navigation = useNavigation();
   let voucher: Voucher;
   try {
     voucher = new Voucher(snapshot);
@@ -47,7 +47,7 @@ function UsedVoucherRow({ snapshot }: { readonly snapshot: DocumentSnapshot }) {
       leading={<OfferThumbnail src={voucher.embeds.partner.thumbnail} size={40} radius={8} />}
       title={voucher.embeds.partner.title ?? ''}
       description={voucher.createdAt ? formatTimestamp(voucher.createdAt) : undefined}
-      onTap={() => void kit.push(<VoucherDetail voucher={voucher} />, { title: voucher.code })}
+      onTap={() => void navigation.open('VoucherDetail', { voucher }, { title: voucher.code })}
     />
   );
 }

@@ -6,7 +6,7 @@ import { KitButton, KitNavigationBar, TableView, TableViewHeader } from '../../.
 import { FormPage } from '../../components/form-page/form-page';
 import { AccountStore, AuthStore, useStore } from '../../store';
 import { console } from '../../utils/console';
-import { documentRules, emailError, nameError } from '../auth/auth-profile';
+import { documentRules, emailError, nameError } from '../../components/profile-rules/profile-rules';
 import { emailBlanks, FilteringFormatter } from '../../components/formatters/formatters';
 import { BackTextButton } from '../../components/navigation/back-text-button';
 

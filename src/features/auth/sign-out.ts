@@ -5,11 +5,11 @@ import { superHeroTag, type KitContextApi } from '../../../kit';
 import { signOut } from '../../../platform/auth';
 import { showSimpleAlert } from '../../utils/alert';
 import { console } from '../../utils/console';
-import { AuthPhone } from './auth-phone';
+import { navigationOf } from '../../navigation/registry';
 
 export async function signOutToPhone(kit: KitContextApi): Promise<void> {
   superHeroTag.value = 'Auth';
-  void kit.resetTo(<AuthPhone />, { title: 'Perfil' });
+  void navigationOf(kit).open('AuthPhone', {}, { reset: true, title: 'Perfil' });
   try {
     await signOut();
   } catch (error) {

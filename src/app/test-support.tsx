@@ -2,23 +2,24 @@
 // signed-in member's stores and the kit app they are mounted in. Imported by tests only.
 import { vi } from 'vitest';
 import type { ReactNode } from 'react';
-import { setLocalTimeZone } from '../../../kit/values';
+import { setLocalTimeZone } from '../../kit/values';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { KitNavigatorState } from '../../../kit';
-import { setAuth } from '../../../platform/auth';
-import { doc, Timestamp } from '../../../platform/firestore';
-import { createFakeAuth } from '../../../platform/local/auth/test-support';
-import { installTestFirestore, type TestFirestore } from '../../../platform/local/firestore/test-support';
-import { createFakeMessaging } from '../../../platform/local/messaging/test-support';
-import { setMessaging } from '../../../platform/messaging';
-import { AccountStore } from '../../store/account-store';
-import { AuthStore } from '../../store/auth-store';
-import { HomeStore } from '../../store/home-store';
-import { StoreProvider } from '../../store/provider';
-import { SharedPagesProvider, type SharedPages } from '../../components/shared-pages';
-import { PublicStore } from '../../store/public-store';
-import { TestKitApp } from '../../store/test-app';
-import { setUpStores } from '../../store/test-support';
+import type { KitNavigatorState } from '../../kit';
+import { setAuth } from '../../platform/auth';
+import { doc, Timestamp } from '../../platform/firestore';
+import { createFakeAuth } from '../../platform/local/auth/test-support';
+import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/test-support';
+import { createFakeMessaging } from '../../platform/local/messaging/test-support';
+import { setMessaging } from '../../platform/messaging';
+import { AccountStore } from '../store/account-store';
+import { AuthStore } from '../store/auth-store';
+import { HomeStore } from '../store/home-store';
+import { StoreProvider } from '../store/provider';
+import { ScreensProvider } from '../navigation/registry';
+import { tableWith } from '../navigation/test-support';
+import { PublicStore } from '../store/public-store';
+import { TestKitApp } from '../store/test-app';
+import { setUpStores } from '../store/test-support';
 
 export const DAY = 86_400_000;
 export const e1 = doc('editions/e1');
@@ -59,10 +60,10 @@ export function clubDocuments(): Record<string, Record<string, unknown>> {
 }
 
 /** The shell's pages of other areas, as named stand-ins. */
-const sharedPages: SharedPages = {
-  editionSelect: ({ title }) => <p>{title}</p>,
-  userDetail: () => <p>Usuário</p>,
-};
+const sharedPages = tableWith({
+  EditionSelect: ({ title }) => <p>{title}</p>,
+  UserDetail: () => <p>Usuário</p>,
+});
 
 /** Seeds the club (with `extra` documents), signs u1 in and mounts `screen` once the partners are loaded. */
 export async function mountClub(screen: (club: Omit<Club, 'nav' | 'teardown'>) => ReactNode, extra: Record<string, Record<string, unknown> | null> = {}): Promise<Club> {
@@ -88,9 +89,9 @@ export async function mountClub(screen: (club: Omit<Club, 'nav' | 'teardown'>) =
   // The stores stand above the app, as in the shell, so dialogs on the root navigator reach them.
   render(
     <StoreProvider stores={{ auth, public: publicStore, account, home }}>
-      <SharedPagesProvider value={sharedPages}>
+      <ScreensProvider table={sharedPages}>
         <TestKitApp nav={nav} home={screen({ db, account, home })} />
-      </SharedPagesProvider>
+      </ScreensProvider>
     </StoreProvider>,
   );
   return {
