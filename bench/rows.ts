@@ -1,7 +1,7 @@
 // One line of the bench table and how it is judged.
 
 /** `score`: a unitless figure such as the cumulative layout shift. */
-export type BenchUnit = 'ms' | 'KB' | 'count' | 'score';
+export type BenchUnit = 'ms' | 'KB' | 'count' | 'per s' | 'score';
 
 /** p50 for a few runs of a timing that the machine's load moves about. */
 export type Judged = 'p50' | 'p95' | 'max';
@@ -13,8 +13,10 @@ export interface BenchRow {
   readonly p95: number;
   readonly max: number;
   readonly unit: BenchUnit;
-  /** The budget: the judged figure must stay strictly below it. */
+  /** The budget: the judged figure must stay strictly below it (above it for a rate). */
   readonly target: number;
+  /** A rate, where more is better: the judged figure must pass the budget. */
+  readonly atLeast: boolean;
   /** Which figure the budget holds for: most budgets are percentiles, "none over" ones hold for every sample. */
   readonly judged: Judged;
 }
@@ -29,7 +31,7 @@ export function row(
   name: string,
   samples: readonly number[],
   target: number,
-  options: { readonly unit?: BenchUnit; readonly judged?: Judged } = {},
+  options: { readonly unit?: BenchUnit; readonly judged?: Judged; readonly atLeast?: boolean } = {},
 ): BenchRow {
   const sorted = [...samples].sort((a, b) => a - b);
   return {
@@ -41,12 +43,13 @@ export function row(
     unit: options.unit ?? 'ms',
     target,
     judged: options.judged ?? 'p95',
+    atLeast: options.atLeast ?? false,
   };
 }
 
 /** NaN (no sample) fails: a budget nobody measured is not met. */
 export function passes(r: BenchRow): boolean {
-  return r[r.judged] < r.target;
+  return r.atLeast ? r[r.judged] > r.target : r[r.judged] < r.target;
 }
 
 export function formatValue(n: number, unit: BenchUnit): string {
@@ -54,11 +57,12 @@ export function formatValue(n: number, unit: BenchUnit): string {
   if (unit === 'ms') return `${n.toFixed(2)} ms`;
   if (unit === 'KB') return `${n.toFixed(1)} KB`;
   if (unit === 'score') return n.toFixed(3);
+  if (unit === 'per s') return `${Math.round(n)}/s`;
   return String(Math.round(n));
 }
 
 export function formatTarget(r: BenchRow): string {
   const figure = r.judged;
   if (r.unit === 'count' && r.target === 1) return `${figure} = 0`;
-  return `${figure} < ${formatValue(r.target, r.unit).replace('.00 ms', ' ms').replace('.0 KB', ' KB')}`;
+  return `${figure} ${r.atLeast ? '>' : '<'} ${formatValue(r.target, r.unit).replace('.00 ms', ' ms').replace('.0 KB', ' KB')}`;
 }
