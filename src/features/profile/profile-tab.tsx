@@ -11,6 +11,7 @@ import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
 import { NO_AVATAR } from '../auth/auth-profile';
 import { StandInPage } from '../general/stand-in-page';
+import { TransactionsRow } from './transactions-row';
 import { BoletoDetailPage } from '../subscriptions/boleto-detail-page';
 import { openCheckout } from '../subscriptions/checkout';
 import { EditionSelect } from './edition-select';
@@ -43,7 +44,7 @@ export function Version() {
 const roleIcons = { Administrador: 0xf43c, Franqueado: 0xf3ed, Parceiro: 0xf47b } as const;
 
 // Pages of other areas that are still to come open as named pages.
-const comingPage = (title: string, purpose: string) => <StandInPage title={title} purpose={purpose} />;
+const comingPage = (title: string, purpose: string) => <StandInPage title={title} purpose={purpose}>{(title === 'Administrador' || title === 'Franqueado') && <TransactionsRow ofFranchise={title === 'Franqueado'} />}</StandInPage>;
 
 const EditionTable = observer(function EditionTable() {
   const kit = useKit();
