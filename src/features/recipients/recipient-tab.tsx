@@ -38,6 +38,8 @@ import { RecipientTransactionsTab } from './recipient-transactions-tab';
 import { RecipientTransfersTab } from './recipient-transfers-tab';
 
 const money = (centavos: number) => toMoneyFormat(centavos / 100);
+const LABEL_PADDING = { left: 10, right: 10 } as const;
+const SCROLL_PADDING = { left: 11, right: 11 } as const;
 
 export function balanceOf(data: unknown): PagarMeBalance {
   return new PagarMeBalance(typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null);
@@ -161,7 +163,7 @@ export const RecipientTab = observer(function RecipientTab() {
             }
             bottomHeight={46}
             bottomPadding={{ top: 0, right: 0, bottom: 0, left: 0 }}
-            bottom={<TabBar isScrollable controller={controller} tabs={['Início', 'Transações', 'Transferências', 'Configurações'].map((t) => <Tab key={t} text={t} />)} />}
+            bottom={<TabBar isScrollable controller={controller} labelPadding={LABEL_PADDING} scrollPadding={SCROLL_PADDING} tabs={['Início', 'Transações', 'Transferências', 'Configurações'].map((t) => <Tab key={t} text={t} />)} />}
           />
         }
       >

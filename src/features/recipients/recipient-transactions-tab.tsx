@@ -72,7 +72,7 @@ const List = observer(function List({ recipient }: { readonly recipient: string 
       <KitScrollbar controller={controller}>
         <KitScrollView controller={controller} alwaysScrollable style={{ height: '100%' }}>
           <KitSliverRefreshControl onRefresh={refresh} />
-          <KitRow leading={<IconWidget icon={kitIcon(0xf3b3)} color={kit.theme.primaryColor} />} title="Ver transações do site" detailed onTap={() => void kit.push(<OtherTransactions recipientId={recipient} />)} />
+          <KitRow leading={<IconWidget icon={kitIcon(0xf4ca)} color={kit.theme.primaryColor} />} title="Ver transações do site" detailed onTap={() => void kit.push(<OtherTransactions recipientId={recipient} />)} />
           {body}
         </KitScrollView>
       </KitScrollbar>

@@ -41,7 +41,8 @@ export function PaymentRow({ avatar, name, discounted = false, line, date, share
   );
   return (
     <KitRow
-      isDense
+      isThreeLine
+      padding={{ left: 14, right: 14 }}
       leading={avatar === undefined ? undefined : (
           <div style={{ width: 36, height: 36, flex: 'none' }}>
             <Avatar.image url={avatar || null} shape="circular" fallbackAssetImage="assets/images/no-avatar.png" />

@@ -50,7 +50,7 @@ const Row = observer(function Row({ snapshot, onRemove }: { readonly snapshot: D
   const status = buildStatus(t, expires === undefined || expires.toMillis() > now() - DAY);
   const row = (
     <KitRow
-      isDense
+      isThreeLine
       padding={{ left: 17, right: 14 }}
       leading={
         <div style={{ width: 36, height: 36, flex: 'none' }}>
