@@ -7,6 +7,7 @@ import { Query } from '../../../platform/engine/values';
 import { inProcessFunctionError } from '../../../platform/local/functions/in-process';
 import { SharedPagesProvider } from '../../components/shared-pages';
 import { storesTest } from '../../store/test-app';
+import { deferred } from '../../store/test-support';
 import { RecipientTab } from './recipient-tab';
 import { withdrawable } from './recipient-stores';
 
@@ -149,6 +150,24 @@ describe('RecipientTab', () => {
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(balanceCalls()).toBe(before);
     expect(screen.getByText('R$ 46,33')).toBeInTheDocument();
+  });
+
+  it('starts nothing on a second "SIM" while a withdrawal runs', async () => {
+    gateway(100367);
+    const answer = deferred<unknown>();
+    app().functions.register('withdraw', () => answer.promise);
+    await signedIn();
+    mount(<RecipientTab />);
+    const sacar = await screen.findByRole('button', { name: 'Sacar' });
+    await waitFor(() => expect(sacar).toBeEnabled());
+    for (let i = 0; i < 2; i++) {
+      fireEvent.click(screen.getByRole('button', { name: 'Sacar' }));
+      fireEvent.click(await screen.findByText('SIM'));
+      await waitFor(() => expect(screen.queryByText('Deseja realmente sacar?')).toBeNull());
+    }
+    expect(app().functions.calls.filter((c) => c.name === 'withdraw')).toHaveLength(1);
+    answer.resolve({ amount: 100000 });
+    expect(await screen.findByText('Saque solicitado')).toBeInTheDocument();
   });
 
   it('sums up the statistics on "Início" and lists every edition on "Estatística"', async () => {
