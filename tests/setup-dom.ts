@@ -5,6 +5,6 @@ import { installScreenTable } from '../src/app/screen-table';
 // Screens open each other through the shell's table, as in the app.
 installScreenTable();
 
-// A page of another area arrives by a dynamic import, which on a busy machine takes
+// A page of another area arrives by a dynamic import, which on a busy machine can take
 // longer than the default second of the queries that wait for it.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 10_000 });
