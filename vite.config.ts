@@ -114,7 +114,7 @@ export default defineConfig({
       manifest: false,
       workbox: {
         // jpg: the welcome's background.
-        globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest,wasm}'],
         globIgnores: ['firebase-messaging-sw.js'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [BACKEND_PATHS],
@@ -141,6 +141,9 @@ export default defineConfig({
       treeshake: { moduleSideEffects: (id: string) => !/\/(kit|kit-editor|src\/extension|platform\/(device|functions|storage))\/.*\.tsx?$/.test(id) },
     },
   },
+  // The SQLite worker is a module worker; its WebAssembly file is served from the build.
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
     proxy: {
       // The backend's own paths only, so no route of the app is taken by mistake.
