@@ -23,7 +23,8 @@ export interface TabModel {
 }
 
 const RecipientTab = () => <StandInPage title="Conta" purpose="Conta do recebedor: saldo, transferências e pagamentos." />;
-const TestTab = () => <StandInPage title="Test" purpose="Telas de teste do super administrador." />;
+// The developers' screens: fetched only when a super administrator opens the tab.
+const TestTab = onDemand(() => import('../../lab/test-tab').then((m) => m.TestTab));
 
 /** The tabs of a user: the four of every member, then "Conta" for a recipient and "Test" for a super administrator. */
 export function homeTabs(receiverID: string | null | undefined, isSuperAdmin: boolean): TabModel[] {
