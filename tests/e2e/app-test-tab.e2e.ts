@@ -56,6 +56,18 @@ test('a super administrator finds every entry of the "Test" tab in order; placeh
   await expect.poll(() => page.locator('.kit-page-scaffold').count()).toBeGreaterThan(0);
   expect(await pageTitle(page, 'Test').getByText('Firestore Collection').isVisible()).toBe(true);
 
+  // The live purchase screens open out of their usual context.
+  await tab.locator('[data-key="payment"] [data-key="payment"]').click();
+  const sheet = page.locator('.payment-sheet');
+  await sheet.waitFor();
+  await sheet.getByRole('button', { name: 'Cancelar' }).click();
+  await expect.poll(() => sheet.count()).toBe(0);
+  await tab.locator('[data-key="subscription"]').click();
+  const subscription = page.locator('.subscription-sheet');
+  await subscription.waitFor();
+  await subscription.getByRole('button', { name: 'Voltar' }).click();
+  await expect.poll(() => subscription.count()).toBe(0);
+
   await tab.locator('[data-key="search_users"]').click();
   await page.getByText('Selecione um usuário').waitFor();
   await page.getByText('Joaquim Pessoa Arruda').waitFor();
