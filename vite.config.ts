@@ -14,7 +14,8 @@ const BACKEND_PATHS = /^\/(functions|documents|storage|auth|push|maps|ticketing|
 
 // Brotli and gzip copies of the build's text files, written beside each file, for the
 // server to send as they are (best compression once, at build time, not per request).
-const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|webmanifest|txt)$/;
+// wasm: SQLite's build for the developers' screens, fetched only when they open one (not precached).
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|webmanifest|txt|wasm)$/;
 // Smaller files gain too little to be worth a second request path.
 const MIN_BYTES = 1024;
 
@@ -114,7 +115,7 @@ export default defineConfig({
       manifest: false,
       workbox: {
         // jpg: the welcome's background.
-        globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest,wasm}'],
+        globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
         globIgnores: ['firebase-messaging-sw.js'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [BACKEND_PATHS],

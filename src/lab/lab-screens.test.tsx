@@ -7,7 +7,7 @@ import { storesTest } from '../store/test-app';
 import { TestTab } from './test-tab';
 import { TestFirestoreCollection, TestFunctionsCollection } from './screens/collection-screens';
 import { KitTileSwipable, TestCollectionStorage } from './screens/storage-screens';
-import { TestMoneyFormatterPage } from './screens/kit-demos';
+import { TestDropdownMenu, TestKitSection, TestLocationSelect, TestMoneyFormatterPage, TestRow } from './screens/kit-demos';
 import { StorageEngine } from './storage/storage-engine';
 import { navigationHelper } from './navigation-helper';
 
@@ -166,5 +166,34 @@ describe('the small demos', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Salvar' })).toBeDisabled());
     fireEvent.change(inputs[0]!, { target: { value: 'R$ 12,34' } });
     await waitFor(() => expect(screen.getByRole('button', { name: 'Salvar' })).not.toBeDisabled());
+  });
+
+  it('the row gallery and the section show their tables', () => {
+    app().mount(
+      <>
+        <TestRow />
+        <TestKitSection />
+      </>,
+    );
+    expect(screen.getByText('TextDirection.rtl')).toBeInTheDocument();
+    expect(screen.getAllByText('Selecionar')).toHaveLength(8);
+    expect(screen.getAllByText('Algum Texto de exemplo')).toHaveLength(2);
+  });
+
+  it('location select opens "Mapa" over the app, with "Confirm" disabled', async () => {
+    app().mount(<TestLocationSelect />);
+    act(() => screen.getByRole('button', { name: 'Next' }).click());
+    await screen.findByText('Mapa');
+    expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+    expect(app().nav.current?.canPop()).toBe(true);
+  });
+
+  it('the dropdown writes the chosen value; "Checked" and "Info" both write "Toolbar menu"', async () => {
+    app().mount(<TestDropdownMenu />);
+    act(() => screen.getByRole('button', { name: 'Menu' }).click());
+    const info = await screen.findByText('Info');
+    expect(screen.getByText('Remover')).toBeInTheDocument();
+    fireEvent.click(info);
+    await waitFor(() => expect(logs.some((l) => l[0] === 'Toolbar menu')).toBe(true));
   });
 });

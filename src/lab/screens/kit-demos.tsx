@@ -1,6 +1,6 @@
 // Small demos of kit pieces: a nested app's two-step flow, a popup menu, a table
 // section of tiles, two money fields of a reactive form, and the row gallery.
-import { useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import {
   CheckedPopupMenuItem,
   IconWidget,
@@ -23,6 +23,7 @@ import {
   kitIcon,
   kitIcon2,
   useKit,
+  type KitContextApi,
 } from '../../../kit';
 import { KitTextField, FormSubmitButton } from '../../components/reactive-fields';
 import { FormControl, FormGroup, MoneyValueAccessor, ReactiveForm, Validators } from '../../forms';
@@ -42,10 +43,14 @@ function Screen2({ onConfirm }: { onConfirm?: () => void }) {
   return <KitPageScaffold navigationBar={<KitNavigationBar middle="Mapa" heroTag="Test" previousPageTitle="Localização" trailing={barButton('Confirm', onConfirm)} />}>{centred('Localizaçao')}</KitPageScaffold>;
 }
 
+// The app around the nested one: "Next" opens its page there, above the nested app and the tab bar.
+const OuterKit = createContext<KitContextApi | null>(null);
+
 function Screen1() {
   const kit = useKit();
+  const outer = useContext(OuterKit) ?? kit;
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle="Localizaçao" heroTag="Test" previousPageTitle="Test" trailing={barButton('Next', () => void kit.push(<Screen2 />, { rootNavigator: true }))} />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar middle="Localizaçao" heroTag="Test" previousPageTitle="Test" trailing={barButton('Next', () => void outer.push(<Screen2 />, { rootNavigator: true }))} />}>
       {centred('Localizaçao')}
     </KitPageScaffold>
   );
@@ -53,10 +58,13 @@ function Screen1() {
 
 /** A separate app with its own navigator inside the page. */
 export function TestLocationSelect() {
+  const kit = useKit();
   return (
-    <div style={{ position: 'relative', height: '100%' }}>
-      <KitApp home={<Screen1 />} title="" supportedLocales={['en_US']} browserHistory={false} />
-    </div>
+    <OuterKit.Provider value={kit}>
+      <div style={{ position: 'relative', height: '100%' }}>
+        <KitApp home={<Screen1 />} title="" supportedLocales={['en_US']} browserHistory={false} />
+      </div>
+    </OuterKit.Provider>
   );
 }
 
