@@ -24,6 +24,9 @@ function workerDriver(): SqlDriver {
       worker.onerror = (event) => {
         for (const p of pending.values()) p.reject(new Error(event.message || 'SQLite worker failed.'));
         pending.clear();
+        // Its connections are gone with it: the next call starts a new worker.
+        worker?.terminate();
+        worker = null;
       };
     }
     const id = next++;
