@@ -14,8 +14,7 @@ const BACKEND_PATHS = /^\/(functions|documents|storage|auth|push|maps|ticketing|
 
 // Brotli and gzip copies of the build's text files, written beside each file, for the
 // server to send as they are (best compression once, at build time, not per request).
-// wasm: SQLite's build for the developers' screens, fetched only when they open one (not precached).
-const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|webmanifest|txt|wasm)$/;
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|webmanifest|txt)$/;
 // Smaller files gain too little to be worth a second request path.
 const MIN_BYTES = 1024;
 
