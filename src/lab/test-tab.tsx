@@ -17,8 +17,8 @@ import {
   type KitContextApi,
   type PushOptions,
 } from '../../kit';
-import { onDemand } from '../features/general/on-demand';
-import { StandInPage } from '../features/general/stand-in-page';
+import { StandInPage } from '../components/stand-in-page/stand-in-page';
+import { useNavigation, type Navigation } from '../navigation/registry';
 import { AccountStore } from '../store/account-store';
 import { useStore } from '../store/provider';
 import { reportUnhandled } from './dev-log';
@@ -34,8 +34,6 @@ export class UnimplementedError extends Error {
     this.name = 'UnimplementedError';
   }
 }
-
-const CheckoutPage = onDemand(() => import('../features/subscriptions/web-checkout-page').then((m) => m.CheckoutPage));
 
 /** A named page for a screen that comes in a later release. */
 const standIn = (title: string, purpose: string, model?: object | null) => <StandInPage title={title} purpose={purpose} model={model} />;
@@ -60,12 +58,12 @@ interface Section {
 const push = (screen: ReactElement, options?: PushOptions) => (kit: KitContextApi) => void kit.push(screen, options);
 const unimplemented = (label: string): Entry => ({ label, style: 'unimplemented', onTap: () => reportUnhandled(new UnimplementedError(label)) });
 
-function sections(edition: () => unknown): readonly Section[] {
+function sections(edition: () => unknown, navigation: Navigation): readonly Section[] {
   return [
     {
       entries: [
         { label: 'Recipient Tab', onTap: push(standIn('Recipient Tab', 'Protótipo da aba do recebedor.')) },
-        { label: 'Checkout', onTap: push(<CheckoutPage />, { stacked: true }) },
+        { label: 'Checkout', onTap: () => navigation.open('WebCheckout', {}, { stacked: true }) },
         { label: 'Location Select', onTap: push(<TestLocationSelect />, { willHandlePopInternally: true }) },
       ],
     },
@@ -116,13 +114,14 @@ function sections(edition: () => unknown): readonly Section[] {
       header: 'PAYMENT',
       key: 'payment',
       entries: [
-        { label: 'Payment', key: 'payment', onTap: async (kit) => (await import('../features/subscriptions/checkout')).openCheckout(kit) },
+        { label: 'Payment', key: 'payment', onTap: () => navigation.open('Checkout', {}) },
         {
           label: 'Ver assinatura',
           key: 'subscription',
           onTap: async (kit) => {
-            const { ProfileSubscriptionPopUp } = await import('../features/profile/profile-subscriptions');
-            await showKitModalPopup(kit, () => <ProfileSubscriptionPopUp />);
+            // Fetched first, so the pop-up opens with its content.
+            await navigation.load('ProfileSubscriptionPopUp');
+            await showKitModalPopup(kit, () => navigation.element('ProfileSubscriptionPopUp', {}));
           },
         },
       ],
@@ -193,11 +192,12 @@ function SectionView({ section, kit }: { section: Section; kit: KitContextApi })
 export function TestTab() {
   const kit = useKit();
   const account = useStore(AccountStore);
+  const navigation = useNavigation();
   return (
     <KitPageScaffold>
       <KitScrollView alwaysScrollable>
         <KitSliverNavigationBar largeTitle="Test" previousPageTitle="Voltar" heroTag="Test" trailing={<KitButtonBar />} border={BORDER} />
-        {sections(() => account.edition).map((section, i) => (
+        {sections(() => account.edition, navigation).map((section, i) => (
           <SectionView key={section.header ?? `s${i}`} section={section} kit={kit} />
         ))}
       </KitScrollView>
