@@ -3,4 +3,4 @@ import { configure } from '@testing-library/dom';
 
 // Pages are fetched on demand; on a busy machine importing one takes longer than the
 // default second, and a wait that gives up early fails a test that is not wrong.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 10_000 });
