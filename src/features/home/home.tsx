@@ -7,7 +7,6 @@ import { AccountStore } from '../../store/account-store';
 import { useStore } from '../../store/provider';
 import { onDemand, usePreloadWhenSettled } from '../../navigation/on-demand';
 import { laterScreen, Screen } from '../../navigation/registry';
-import { StandInPage } from '../../components/stand-in-page/stand-in-page';
 import { HomeTab, HOME_TAB_PAGES } from './home-tab';
 import { useVisited } from './use-visited';
 
@@ -23,7 +22,8 @@ export interface TabModel {
   readonly icon: ReactNode;
 }
 
-const RecipientTab = () => <StandInPage title="Conta" purpose="Conta do recebedor: saldo, transferências e pagamentos." />;
+// Recipients only: its code (and the charts') is fetched when the tab is first shown.
+const RecipientTab = () => <Screen name="RecipientTab" params={{}} />;
 // The developers' screens: fetched only when a super administrator opens the tab.
 const TestTab = () => <Screen name="TestTab" params={{}} />;
 
