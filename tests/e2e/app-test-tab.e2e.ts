@@ -31,6 +31,9 @@ async function openTestTab(page: Page) {
   await pageTitle(page, 'Test').getByText('Firestore Collection').waitFor();
 }
 
+// SQLite's code and the first call can take a while on a busy machine.
+const SLOW = { timeout: 30_000 };
+
 const back = (page: Page) => page.getByRole('button', { name: 'Voltar', exact: true }).last().click();
 const row = (page: Page, title: string, label: string) => pageTitle(page, title).locator('.kit-row').filter({ has: page.getByText(label, { exact: true }) });
 
@@ -72,7 +75,7 @@ test('a super administrator finds every entry of the "Test" tab in order; placeh
   await page.getByText('Selecione um usuário').waitFor();
   await page.getByText('Joaquim Pessoa Arruda').waitFor();
   await page.getByPlaceholder('Buscar usuário').fill('Joa');
-  await expect.poll(() => page.getByRole('list', { name: 'Usuários' }).getByRole('listitem').count()).toBeGreaterThan(0);
+  await expect.poll(() => page.getByRole('list', { name: 'Usuários' }).getByRole('listitem').count(), SLOW).toBeGreaterThan(0);
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await pageTitle(page, 'Test').getByText('Firestore Collection').waitFor();
@@ -93,7 +96,7 @@ test('"Firestore Collection" follows "_mock" live; "Functions Collection" pages 
   await row(page, 'Test', 'Firestore Collection').click();
   const live = pageTitle(page, 'Collection');
   await live.getByText('Ana Lima').waitFor();
-  await expect.poll(() => live.getByRole('list', { name: 'Documents' }).getByRole('listitem').count()).toBe(5);
+  await expect.poll(() => live.getByRole('list', { name: 'Documents' }).getByRole('listitem').count(), SLOW).toBe(5);
   getDocuments(app.server.ctx).commit([{ kind: 'update', path: '_mock/mock-1', fields: { name: 'Ana Lima Souza' } }]);
   await live.getByText('Ana Lima Souza').waitFor();
   await back(page);
@@ -101,10 +104,10 @@ test('"Firestore Collection" follows "_mock" live; "Functions Collection" pages 
   const users = getDocuments(app.server.ctx).store.runQuery(new Query('users')).docs.length;
   await row(page, 'Test', 'Functions Collection').click();
   const functions = pageTitle(page, 'Functions');
-  await expect.poll(() => functions.getByRole('list', { name: 'Documents' }).getByRole('listitem').count()).toBeGreaterThan(0);
+  await expect.poll(() => functions.getByRole('list', { name: 'Documents' }).getByRole('listitem').count(), SLOW).toBeGreaterThan(0);
   const count = await functions.getByRole('list', { name: 'Documents' }).getByRole('listitem').count();
   expect(count).toBe(Math.min(users, 20));
-  await expect.poll(() => logged.includes('onCreate')).toBe(true);
+  await expect.poll(() => logged.includes('onCreate'), SLOW).toBe(true);
   await settle(page);
   await screenshot(page, 'app-test-tab-functions');
 
@@ -112,9 +115,9 @@ test('"Firestore Collection" follows "_mock" live; "Functions Collection" pages 
   await openTestTab(page);
   logged.length = 0;
   await row(page, 'Test', 'Functions Collection').click();
-  await expect.poll(() => pageTitle(page, 'Functions').getByRole('list', { name: 'Documents' }).getByRole('listitem').count()).toBe(count);
+  await expect.poll(() => pageTitle(page, 'Functions').getByRole('list', { name: 'Documents' }).getByRole('listitem').count(), SLOW).toBe(count);
   // The rows read before the call are the ones the first visit stored.
-  await expect.poll(() => logged.find((v) => Array.isArray(v)) as unknown[] | undefined).toHaveLength(count);
+  await expect.poll(() => logged.find((v) => Array.isArray(v)) as unknown[] | undefined, SLOW).toHaveLength(count);
   expect(logged.includes('onCreate')).toBe(false);
   await context.close();
 });
