@@ -21,7 +21,8 @@ import { PublicStore } from '../store/public-store';
 import { TestKitApp } from '../store/test-app';
 import { setUpStores } from '../store/test-support';
 
-export const DAY = 86_400_000;
+export { DAY } from '../utils/date';
+import { DAY } from '../utils/date';
 export const e1 = doc('editions/e1');
 export const u1 = doc('users/u1');
 

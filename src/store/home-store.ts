@@ -28,6 +28,7 @@ import type { AccountStore } from './account-store';
 import { computedNow, LazyComputed, namedMap, observableMembers, runInAction, storeAction, storeText } from './conventions';
 import type { PublicStore } from './public-store';
 import { darkMapStyle } from '../utils/dark-map-style';
+import { DAY, MINUTE } from '../utils/date';
 
 /** A partner's voucher status for the member, by the name of its offer status. */
 export type VoucherStatus = 'none' | 'available' | 'accepting' | 'scheduling' | 'received' | 'used' | 'sent';
@@ -54,8 +55,6 @@ export type QueryResult =
 export type HomeMapController = Pick<MapController, 'camera' | 'moveCamera' | 'setMapStyle'>;
 
 const DONE: QueryResult = { status: 'fulfilled', value: null };
-const MINUTE = 60_000;
-const DAY = 24 * 60 * 60 * 1000;
 
 
 /** A field of a stored document, or `fallback` when absent or of another type. */
