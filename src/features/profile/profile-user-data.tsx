@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { KitNavigationBar, KitPageScaffold, KitScrollView, TableView, TableViewHeader, useKit } from '../../../kit';
 import { FormSubmitButton } from '../../components/reactive-fields/builders';
-import { KitTextField } from '../../components/reactive-fields/text-field';
+import { ReactiveTextField } from '../../components/reactive-fields/text-field';
 import { CustomValidators, FormControl, FormGroup, ReactiveForm, Validators, type ValidatorFn } from '../../forms';
 import type { Profile } from '../../models/user';
 import { AccountStore } from '../../store/account-store';
@@ -54,9 +54,9 @@ export function ProfileUserData({ profile, fromAbroad }: { readonly profile: Pro
         <KitScrollView>
           <div style={{ padding: '36px 0' }}>
             <TableView>
-              <KitTextField formControlName="name" leading="Nome" placeholder="Obrigatório" textCapitalization="words" textAlign="right" autofocus onSubmitted={focus('email')} />
-              <KitTextField formControlName="email" leading="E-mail" placeholder="Obrigatório" keyboardType="email" textAlign="right" onSubmitted={focus('document')} />
-              <KitTextField
+              <ReactiveTextField formControlName="name" leading="Nome" placeholder="Obrigatório" textCapitalization="words" textAlign="right" autofocus onSubmitted={focus('email')} />
+              <ReactiveTextField formControlName="email" leading="E-mail" placeholder="Obrigatório" keyboardType="email" textAlign="right" onSubmitted={focus('document')} />
+              <ReactiveTextField
                 formControlName="document"
                 leading="CPF"
                 placeholder={fromAbroad ? undefined : 'Obrigatório'}
@@ -69,9 +69,9 @@ export function ProfileUserData({ profile, fromAbroad }: { readonly profile: Pro
             </TableView>
             <TableViewHeader />
             <TableView>
-              <KitTextField formControlName="profession" leading="Profissão" textCapitalization="words" textAlign="right" onSubmitted={focus('city')} />
-              <KitTextField formControlName="city" leading="Cidade" textCapitalization="words" textAlign="right" onSubmitted={focus('birthday')} />
-              <KitTextField formControlName="birthday" leading="Data Nascimento" keyboardType="datetime" textAlign="right" textInputAction="done" onSubmitted={() => void onSubmit()} />
+              <ReactiveTextField formControlName="profession" leading="Profissão" textCapitalization="words" textAlign="right" onSubmitted={focus('city')} />
+              <ReactiveTextField formControlName="city" leading="Cidade" textCapitalization="words" textAlign="right" onSubmitted={focus('birthday')} />
+              <ReactiveTextField formControlName="birthday" leading="Data Nascimento" keyboardType="datetime" textAlign="right" textInputAction="done" onSubmitted={() => void onSubmit()} />
             </TableView>
           </div>
         </KitScrollView>

@@ -5,8 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 import { KitNavigationBar, KitPageScaffold, KitScrollView, MoneyTextSettings, TableView, TableViewHeader, useKit, type KitContextApi } from '../../../kit';
 import type { DocumentSnapshot } from '../../../platform/firestore';
 import { FormSubmitButton } from '../../components/reactive-fields/builders';
-import { KitRatingField } from '../../components/reactive-fields/choice-fields';
-import { KitTextField } from '../../components/reactive-fields/text-field';
+import { ReactiveRatingField } from '../../components/reactive-fields/choice-fields';
+import { ReactiveTextField } from '../../components/reactive-fields/text-field';
 import { FormControl, FormGroup, MoneyValueAccessor, ReactiveForm, Validators } from '../../forms';
 import { Voucher } from '../../models/voucher';
 import { showSimpleAlert } from '../../utils/alert';
@@ -75,7 +75,7 @@ export const VoucherForm = observer(function VoucherForm({ voucher: snapshot, on
           <section aria-label="Avaliar" style={{ paddingBottom: 32 }}>
             <TableViewHeader title="VALORES" />
             <TableView>
-              <KitTextField
+              <ReactiveTextField
                 formControlName="valuePayed"
                 leading="Pago"
                 placeholder="R$ 0,00"
@@ -87,7 +87,7 @@ export const VoucherForm = observer(function VoucherForm({ voucher: snapshot, on
                 moneyFormatSettings={MoneyTextSettings.defaults}
                 onSubmitted={() => kit.nextFocus()}
               />
-              <KitTextField
+              <ReactiveTextField
                 formControlName="valueSaved"
                 leading="Economizado"
                 placeholder="R$ 0,00"
@@ -103,12 +103,12 @@ export const VoucherForm = observer(function VoucherForm({ voucher: snapshot, on
             <TableViewHeader title="AVALIAÇÃO" />
             <TableView>
               {Object.keys(ratings.controls).map((name) => (
-                <KitRatingField key={name} title={name} formControl={ratings.controls[name]} />
+                <ReactiveRatingField key={name} title={name} formControl={ratings.controls[name]} />
               ))}
             </TableView>
             <TableViewHeader title="COMENTÁRIO" />
             <TableView>
-              <KitTextField formControlName="comment" maxLines={3} textInputAction="done" onSubmitted={() => void onSubmit()} />
+              <ReactiveTextField formControlName="comment" maxLines={3} textInputAction="done" onSubmitted={() => void onSubmit()} />
             </TableView>
           </section>
         </KitScrollView>
