@@ -1,7 +1,7 @@
 import { act, cleanup } from '@testing-library/react';
 import Delta from 'quill-delta';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountKitApp } from '../../../kit/app/test-app';
+import { mountKitApp } from '../../../kit/app/test-support';
 import { KitEditorScaffold } from '../../../kit-editor';
 import { backspace, typeInto } from '../../../kit/text/test-support';
 import { FormControl, FormGroup, ReactiveForm } from '../../forms';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountKitApp } from '../../../kit/app/test-app';
+import { mountKitApp } from '../../../kit/app/test-support';
 import { backspace, typeInto } from '../../../kit/text/test-support';
 import { FormControl, FormGroup, MoneyValueAccessor, ReactiveForm, Validators, type AbstractControl } from '../../forms';
 import { collectErrors, FormSubmitButton, ReactiveErrorBuilder, ReactiveListenableBuilder } from './builders';
