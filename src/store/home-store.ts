@@ -29,7 +29,8 @@ import { computedNow, LazyComputed, namedMap, observableMembers, runInAction, st
 import type { PublicStore } from './public-store';
 import { acceptsAt, linksAt, receivedAt, sentAt, subscriptionsAt, voucherStatusAt, vouchersAt, type Holdings, type VoucherStatus } from './voucher-eligibility';
 import { darkMapStyle } from '../utils/dark-map-style';
-import { DAY, MINUTE } from '../utils/date';
+import { MINUTE } from '../utils/date';
+import { payableBoleto, validSubscriptions } from './paid-state';
 
 export type { VoucherStatus } from './voucher-eligibility';
 export { acceptsAt } from './voucher-eligibility';
@@ -150,30 +151,13 @@ export class _HomeStore {
   readonly #isDisabled = new LazyComputed('_HomeStore.isDisabled', () => this.edition?.isDisabled ?? false);
   readonly #isRecurring = new LazyComputed('_HomeStore.isRecurring', () => this.edition?.recurring ?? null);
   readonly #isLoading = new LazyComputed('_HomeStore.isLoading', () => this.query.status === 'pending');
-  readonly #subscriptions = new LazyComputed('_HomeStore.subscriptions', () => {
-    const edition = this.edition;
-    if (!edition) return [];
-    const at = this.now.getTime();
-    return models(this.account.subscriptions, (s) => new Subscription(s), 'subscriptions').filter((s) => {
-      // Validity has to be shown by a date; one that cannot be known does not count.
-      const end = edition.recurring ? s.endAt : edition.endAt;
-      return end !== undefined && end.toMillis() > at;
-    });
-  });
+  readonly #subscriptions = new LazyComputed('_HomeStore.subscriptions', () =>
+    validSubscriptions(models(this.account.subscriptions, (s) => new Subscription(s), 'subscriptions'), this.edition, this.now),
+  );
   readonly #transactions = new LazyComputed('_HomeStore.transactions', () =>
     models(this.account.transactions, (s) => new Transaction(s), 'transactions'),
   );
-  // One test for "there is a boleto to pay" and for the boleto a screen then opens,
-  // so "Ver pedido" never opens an expired boleto while a payable one waits.
-  readonly #payableBoleto = new LazyComputed<Transaction | null>('_HomeStore.payableBoleto', () => {
-    const limit = this.now.getTime() + DAY;
-    return (
-      this.transactions.find((t) => {
-        const expires = t.boleto.expirationDate;
-        return t.status === 'waiting_payment' && expires !== undefined && expires.toMillis() > limit;
-      }) ?? null
-    );
-  });
+  readonly #payableBoleto = new LazyComputed<Transaction | null>('_HomeStore.payableBoleto', () => payableBoleto(this.transactions, this.now));
   readonly #waitingPayment = new LazyComputed('_HomeStore.waitingPayment', () => this.payableBoleto !== null);
 
   constructor(account: AccountStore, publicStore: PublicStore) {
