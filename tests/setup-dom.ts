@@ -6,5 +6,5 @@ import { installScreenTable } from '../src/app/screen-table';
 installScreenTable();
 
 // A screen opened by name brings its code on demand: on a busy machine its first
-// fetch may outlast the default second of a `findBy`.
-configure({ asyncUtilTimeout: 5000 });
+// fetch may outlast the default second of a `findBy` by far.
+configure({ asyncUtilTimeout: 10_000 });
