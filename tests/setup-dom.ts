@@ -5,6 +5,6 @@ import { installScreenTable } from '../src/app/screen-table';
 // Screens open each other through the shell's table, as in the app.
 installScreenTable();
 
-// A screen opened by name brings its code on demand: on a busy machine its first
-// fetch may outlast the default second of a `findBy` by far.
+// A page of another area arrives by a dynamic import, which on a busy machine can take
+// longer than the default second of the queries that wait for it.
 configure({ asyncUtilTimeout: 10_000 });
