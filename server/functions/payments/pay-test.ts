@@ -173,10 +173,11 @@ export function payTest(ctx: ServerContext, uid: string, data: unknown, request:
   const now = ctx.clock.now();
   const edition = readDoc(ctx, `editions/${input.editionId}`);
   if (!edition) throw functionError('edition_not_found', 'Edição não encontrada.');
+  const plan = checkPlan(passportPlan(edition), input);
+  // A plan left on in an edition that is not published, or disabled, sells nothing.
   if (!onSale(edition)) {
     throw functionError('edition_unavailable', 'Esta edição não está à venda no momento.', 'Escolha uma edição publicada e ativa.');
   }
-  const plan = checkPlan(passportPlan(edition), input);
   const discount = checkedDiscount(ctx, input.discountId, input.editionId, plan, now);
   const amount = chargedAmount(plan, discount, input.installment);
   const card = input.method === 'credit_card' ? checkCard(input.card, now) : null;
