@@ -10,6 +10,25 @@ export interface Rate {
   readonly windowMs: number;
 }
 
+/** Request bodies: the sign-in, token and push-registration routes take a few short texts; elsewhere a full batch of writes. */
+export const BODY_LIMITS = { small: 16 * 1024, documents: 12 * MB } as const;
+
+// A document may nest maps and arrays 20 deep; the wire form takes two levels for each, plus the envelope.
+/** Every JSON body and live frame, right after parsing. */
+export const JSON_LIMITS = { maxDepth: 64, maxKeys: 20_000, maxValues: 1_000_000 } as const;
+
+/** Cloud Firestore's limits on what a commit stores (a document counted as Firestore counts storage size). */
+export const DOCUMENT_LIMITS = { maxDocumentBytes: 1_048_576, maxIdBytes: 1_500, maxNameBytes: 6_144, maxNesting: 20 } as const;
+
+/** The live channel: a socket authenticates within 10 s; sockets per address; listeners per socket. */
+export const LIVE_LIMITS = { authWithinMs: 10_000, connectionsPerAddress: 256, listenersPerSocket: 500 } as const;
+
+/** Answers of each caller's latest commits kept, so a resent commit gets its first answer. */
+export const REMEMBERED_COMMITS_PER_CALLER = 1_000;
+
+/** Wrong codes that lock a number for the address that guessed, and for how long. */
+export const CODE_LOCK = { maxWrongCodes: 5, lockMs: 15 * MINUTE } as const;
+
 /** How often an address may ask for codes and try them, and how often one number may be sent a code. */
 export const SIGN_IN_LIMITS = {
   checksPerAddress: { limit: 20, windowMs: 10 * MINUTE },
