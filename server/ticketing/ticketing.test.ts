@@ -3,7 +3,7 @@ import { Timestamp } from '../../platform/firestore';
 import { PartnerConfigNovaXs } from '../../src/models/partner';
 import { snap } from '../../src/models/test-support';
 import { User } from '../../src/models/user';
-import { NovaXsClient, NovaXsError } from '../../src/features/partner_page/novaxs';
+import { NovaXsClient, NovaXsError } from '../../src/features/partner-page/novaxs';
 import { startServer, type RunningServer } from '../app';
 import { tempDataDir } from '../live/testing';
 import { TICKETING_ACCOUNTS, TICKETING_PATH, ticketingModule } from '.';
