@@ -10,5 +10,20 @@ import { placesModule } from './places';
 import { paymentsModule } from './functions/payments';
 import { ticketingModule } from './ticketing';
 import { usersModule } from './users';
+import { aggregationModule } from './functions/aggregation';
+import { gatewayModule } from './gateway';
 
-export const defaultModules: readonly ServerModule[] = [authModule, documentsModule, accessModule, functionsModule, storageModule, pushModule, placesModule, paymentsModule, ticketingModule, usersModule];
+export const defaultModules: readonly ServerModule[] = [
+  authModule,
+  documentsModule,
+  accessModule,
+  functionsModule,
+  storageModule,
+  pushModule,
+  placesModule,
+  paymentsModule,
+  ticketingModule,
+  aggregationModule,
+  gatewayModule,
+  usersModule,
+];

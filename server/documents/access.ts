@@ -48,6 +48,11 @@ function ofOwnFranchise(who: Who, collection: string, data: DocData, current: Lo
   return franchise !== null && who.franchises.has(franchise);
 }
 
+/** Which gateway recipient an account is stays an administrator's choice. */
+function keepsRecipient(before: DocData | null, after: DocData | null): boolean {
+  return ['receiverID', 'recipient'].every((k) => same(field(before, 'settings', k), field(after, 'settings', k)));
+}
+
 /** A franchisee writes the catalogue of its own franchises only, and cannot move a document out of them. */
 function franchiseeWrite(who: Who, { segments, before, after }: Change, state: State): boolean {
   const collection = segments[0]!;
@@ -91,6 +96,7 @@ const WRITE_RULES: Readonly<Record<string, CollectionRules>> = {
       segments[1] === who.uid &&
       op !== 'delete' &&
       same(before?.roles, after?.roles) &&
+      keepsRecipient(before, after) &&
       // The number others find a member by is the one its sign-in proved.
       (same(before?.phoneNumber, after?.phoneNumber) || (who.phoneNumber !== null && after?.phoneNumber === who.phoneNumber)) &&
       (same(fieldAt(before, 'profile.avatar'), fieldAt(after, 'profile.avatar')) || showableAvatar(after)),

@@ -1,7 +1,7 @@
 // Every screen one area opens in another, by name, with the parameters it takes.
 // A new screen adds its name here and its entry to the shell's table
 // (src/app/screen-table.tsx); the compiler then holds every `open` to its parameters.
-import type { DocumentSnapshot } from '../../platform/firestore';
+import type { DocumentReference, DocumentSnapshot } from '../../platform/firestore';
 import type { Message } from '../models/message';
 import type { Partner } from '../models/partner';
 import type { Transaction } from '../models/transaction';
@@ -29,6 +29,10 @@ export interface ScreenParams {
   BoletoDetailPage: { readonly transaction: Transaction };
   VoucherDetail: { readonly voucher: Voucher; readonly editable?: boolean; readonly attendant?: boolean; readonly previousPageTitle?: string | null };
   VoucherForm: { readonly voucher: DocumentSnapshot; readonly previousPageTitle?: string | null };
+  RecipientTab: NoParams;
+  /** The club's transactions: every franchise's, or only `franchise`'s. */
+  TransactionList: { readonly franchise: DocumentReference | null };
+  TransactionDetail: { readonly transaction: Transaction };
   VoucherCreateDialog: {
     /** The route the stack returns to after use. */
     readonly route: string;

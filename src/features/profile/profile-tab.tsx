@@ -12,6 +12,7 @@ import { useStore } from '../../store/provider';
 import { NO_AVATAR } from '../../components/profile-rules/profile-rules';
 import { StandInPage } from '../../components/stand-in-page/stand-in-page';
 import { useNavigation } from '../../navigation/registry';
+import { TransactionsRow } from './transactions-row';
 import { EditionSelect } from './edition-select';
 import { ProfileDonations, ProfileReceives } from './profile-donations';
 import { ProfileScreen } from './profile-screen';
@@ -42,7 +43,7 @@ export function Version() {
 const roleIcons = { Administrador: 0xf43c, Franqueado: 0xf3ed, Parceiro: 0xf47b } as const;
 
 // Pages of other areas that are still to come open as named pages.
-const comingPage = (title: string, purpose: string) => <StandInPage title={title} purpose={purpose} />;
+const comingPage = (title: string, purpose: string) => <StandInPage title={title} purpose={purpose}>{(title === 'Administrador' || title === 'Franqueado') && <TransactionsRow ofFranchise={title === 'Franqueado'} />}</StandInPage>;
 
 const EditionTable = observer(function EditionTable() {
   const kit = useKit();
