@@ -184,10 +184,9 @@ test('time: the hour wheel past 11 PM flips AM/PM in 300 ms; AM/PM alone moves 1
   expect(await date.getAttribute('aria-valuetext')).toBe('Hoje');
   expect(await columnOrder(page, 'agora')).toEqual(['date', 'hour', 'minute', 'dayPeriod']);
   await dragWheel(page, date, 34);
-  const y = new Date();
-  y.setDate(y.getDate() - 1);
-  const p2 = (n: number) => String(n).padStart(2, '0');
-  await expect.poll(async () => (await logLines(page)).at(-1)).toBe(`agora: ${y.getFullYear()}-${p2(y.getMonth() + 1)}-${p2(y.getDate())} 10:00`);
+  // Yesterday on the page's clock (São Paulo, the harness's time zone), not on this process's.
+  const yesterday = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(Date.now() - 86_400_000);
+  await expect.poll(async () => (await logLines(page)).at(-1)).toBe(`agora: ${yesterday} 10:00`);
 
   expect(await columnOrder(page, 'rtl')).toEqual(['dayPeriod', 'hour', 'minute']);
   await page.context().close();
