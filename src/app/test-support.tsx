@@ -14,6 +14,8 @@ import type { InProcessFunctions } from '../../platform/local/functions/in-proce
 import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/test-support';
 import { createFakeMessaging } from '../../platform/local/messaging/test-support';
 import { setMessaging } from '../../platform/messaging';
+import { Query } from '../../platform/engine/values';
+import { FIND_BY_PHONE, FIND_BY_PHONE_REGION } from '../models/user';
 import { AccountStore } from '../store/account-store';
 import { AuthStore } from '../store/auth-store';
 import { HomeStore } from '../store/home-store';
@@ -122,6 +124,18 @@ export async function mountScreen(ui: ReactNode | ((club: Omit<Club, 'nav' | 'te
   const functions = await setUpStores();
   setLocalTimeZone('America/Sao_Paulo');
   const db = installTestFirestore();
+  // The server's exact phone lookup, over this backend: the one member with the number, as a gift shows it.
+  functions.register(
+    FIND_BY_PHONE,
+    (data) => {
+      const phoneNumber = (data as { phoneNumber: string }).phoneNumber;
+      const found = db.backend.runQuery(new Query('users', [{ field: 'phoneNumber', op: '==', value: phoneNumber }], [], 2)).docs;
+      const user = found.length === 1 ? found[0]! : null;
+      const profile = (user?.data.profile ?? {}) as { name?: unknown; avatar?: unknown };
+      return { user: user && { id: user.path.split('/')[1], phoneNumber, profile: { name: profile.name ?? null, avatar: profile.avatar ?? null } } };
+    },
+    { region: FIND_BY_PHONE_REGION },
+  );
   const fakeAuth = createFakeAuth();
   setAuth(fakeAuth);
   setMessaging(createFakeMessaging());
