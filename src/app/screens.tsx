@@ -18,6 +18,7 @@ const AuthProfile = onDemand(() => import('../features/auth/auth-profile').then(
 const Home = onDemand(() => import('../features/home/home').then((m) => m.Home), firstLoading);
 const EditionSelect = onDemand(() => import('../features/profile/edition-select').then((m) => m.EditionSelect));
 const UserDetail = onDemand(() => import('../features/users/user-detail').then((m) => m.UserDetail));
+const PartnerList = onDemand(() => import('../features/partners/partner-list').then((m) => m.PartnerList));
 
 export function screenFor(first: FirstScreen): ReactElement {
   switch (first.screen) {
@@ -73,4 +74,5 @@ export const nextScreens: NextScreens = {
 export const sharedPages: SharedPages = {
   editionSelect: (props) => <EditionSelect {...props} />,
   userDetail: (snapshot) => <UserDetail snapshot={snapshot} />,
+  partnerList: ({ franchise }) => <PartnerList franchise={franchise} />,
 };

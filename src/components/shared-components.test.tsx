@@ -30,6 +30,7 @@ const opened: string[] = [];
 const pages: SharedPages = {
   editionSelect: ({ title }) => <Page title={title} />,
   userDetail: (s) => <Page title={`detalhe ${s.id}`} />,
+  partnerList: () => <Page title="Parceiros" />,
 };
 
 function Page({ title }: { title: string }) {
