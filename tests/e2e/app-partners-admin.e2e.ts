@@ -48,7 +48,7 @@ test('the administrator finds "Cantina Dona Lucélia", features it, shares its Q
   await page.getByPlaceholder('Buscar Parceiro').last().fill('Cant');
   await expect.poll(() => partnerRows(page).allTextContents()).toEqual([expect.stringMatching(/^Cantina Dona Lucélia/)]);
   await partnerRows(page).first().getByText('Cantina Dona Lucélia').click();
-  await page.getByText('CONFIGURAÇÕES').waitFor();
+  await page.getByText('CONFIGURAÇÕES').last().waitFor();
   await page.getByText('NovaXS', { exact: true }).waitFor();
 
   const featured = page.getByRole('switch', { name: 'Destaque' });
@@ -98,7 +98,7 @@ test('the administrator finds "Cantina Dona Lucélia", features it, shares its Q
   await page.getByText('Tipo', { exact: true }).click();
   await page.getByText('Gastronomia', { exact: true }).last().click();
   await page.getByRole('button', { name: 'Salvar' }).click();
-  await page.getByText('CONFIGURAÇÕES').waitFor();
+  await page.getByText('CONFIGURAÇÕES').last().waitFor();
   await page.getByRole('switch', { name: 'Publicado' }).press(' ');
   await page.getByText('Edições', { exact: true }).click();
   await page.getByText('Recife 2027', { exact: true }).click();
@@ -123,7 +123,7 @@ test('the franchisee sees only "Culvane Recife" partners and neither "NovaXS" no
   expect(shown.length).toBeGreaterThan(0);
   for (const title of franchises) expect(shown.some((row) => row.startsWith(title ?? '\u0000'))).toBe(false);
   await partnerRows(page).getByText('Cantina Dona Lucélia').click();
-  await page.getByText('CONFIGURAÇÕES').waitFor();
+  await page.getByText('CONFIGURAÇÕES').last().waitFor();
   expect(await page.getByText('NovaXS', { exact: true }).count()).toBe(0);
   expect(await page.getByText('Edições', { exact: true }).count()).toBe(0);
 });
