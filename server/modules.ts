@@ -11,5 +11,7 @@ import { paymentsModule } from './functions/payments';
 import { ticketingModule } from './ticketing';
 import { partnersModule } from './partners';
 import { novaXsModule } from './partners/novaxs';
+import { aggregationModule } from './functions/aggregation';
+import { gatewayModule } from './gateway';
 
-export const defaultModules: readonly ServerModule[] = [authModule, documentsModule, accessModule, functionsModule, storageModule, pushModule, placesModule, paymentsModule, ticketingModule, partnersModule, novaXsModule];
+export const defaultModules: readonly ServerModule[] = [authModule, documentsModule, accessModule, functionsModule, storageModule, pushModule, placesModule, paymentsModule, ticketingModule, aggregationModule, gatewayModule, partnersModule, novaXsModule];
