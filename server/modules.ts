@@ -13,5 +13,6 @@ import { partnersModule } from './partners';
 import { novaXsModule } from './partners/novaxs';
 import { aggregationModule } from './functions/aggregation';
 import { gatewayModule } from './gateway';
+import { findModule } from './find';
 
-export const defaultModules: readonly ServerModule[] = [authModule, documentsModule, accessModule, functionsModule, storageModule, pushModule, placesModule, paymentsModule, ticketingModule, aggregationModule, gatewayModule, partnersModule, novaXsModule];
+export const defaultModules: readonly ServerModule[] = [authModule, documentsModule, accessModule, functionsModule, storageModule, pushModule, placesModule, paymentsModule, ticketingModule, aggregationModule, gatewayModule, findModule, partnersModule, novaXsModule];

@@ -37,6 +37,10 @@ export const screenTable: ScreenTable = {
   RecipientTab: { load: () => import('../features/recipients/recipient-tab').then((m) => m.RecipientTab) },
   TransactionList: { load: () => import('../features/transactions/transaction-list').then((m) => m.TransactionList), title: 'Transações', roles: ['admin', 'franchisee'] },
   TransactionDetail: { load: () => import('../features/transactions/transaction-detail').then((m) => m.TransactionDetail), title: ({ transaction }) => transaction.id, roles: ['admin', 'franchisee'] },
+  // The developers' screens: only super administrators open them, and only from the tab.
+  TestTab: { load: () => import('../lab/test-tab').then((m) => m.TestTab), roles: ['superAdmin'] },
+  WebCheckout: { load: () => import('../features/subscriptions/web-checkout-page').then((m) => m.CheckoutPage), roles: ['superAdmin'] },
+  ProfileSubscriptionPopUp: { load: () => import('../features/profile/profile-subscriptions').then((m) => m.ProfileSubscriptionPopUp) },
   // Inside the scan's dialog: nothing shows until its code is here.
   VoucherCreateDialog: { load: () => import('../features/vouchers/voucher-create-dialog').then((m) => m.VoucherCreateDialog), loading: null },
   Checkout: {

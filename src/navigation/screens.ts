@@ -35,6 +35,12 @@ export interface ScreenParams {
   /** The club's transactions: every franchise's, or only `franchise`'s. */
   TransactionList: { readonly franchise: DocumentReference | null };
   TransactionDetail: { readonly transaction: Transaction };
+  /** The super administrator's developer test tab. */
+  TestTab: NoParams;
+  /** The web checkout prototype. */
+  WebCheckout: NoParams;
+  /** The member's subscription, as a pop-up. */
+  ProfileSubscriptionPopUp: NoParams;
   VoucherCreateDialog: {
     /** The route the stack returns to after use. */
     readonly route: string;
