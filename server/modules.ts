@@ -10,6 +10,8 @@ import { placesModule } from './places';
 import { paymentsModule } from './functions/payments';
 import { ticketingModule } from './ticketing';
 import { usersModule } from './users';
+import { partnersModule } from './partners';
+import { novaXsModule } from './partners/novaxs';
 import { aggregationModule } from './functions/aggregation';
 import { gatewayModule } from './gateway';
 import { findModule } from './find';
@@ -28,4 +30,6 @@ export const defaultModules: readonly ServerModule[] = [
   gatewayModule,
   usersModule,
   findModule,
+  partnersModule,
+  novaXsModule,
 ];

@@ -7,11 +7,11 @@
 // and are not judged here.
 import type { ListenTarget, Write } from '../../platform/engine/protocol';
 import { applyWrite, normalizeWrite } from '../../platform/engine/writes';
-import { DocumentReference, FirestoreError, Timestamp, type DocData } from '../../platform/engine/values';
+import { DocumentReference, FirestoreError, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
 import { isWebUrl } from '../../platform/web-url';
 import { QUOTA_MESSAGE, type RateName } from '../settings';
 import { mayRead } from './read-access';
-import { field, fieldAt, franchiseOf, isUser, pathOf, whoIs, type Lookup, type RoleSource, type Who } from './roles';
+import { field, fieldAt, franchiseOf, isUser, pathOf, paths, whoIs, type Lookup, type RoleSource, type Who } from './roles';
 import { defaultRules, type DocumentRules } from './rules';
 import { forwardCreate, voucherCreate } from './spending';
 import { changedKeys, none, only, same, type Change, type Operation, type Rule, type State } from './write-state';
@@ -54,12 +54,34 @@ function keepsRecipient(before: DocData | null, after: DocData | null): boolean 
 }
 
 /** A franchisee writes the catalogue of its own franchises only, and cannot move a document out of them. */
-function franchiseeWrite(who: Who, { segments, before, after }: Change, state: State): boolean {
+function franchiseeWrite(who: Who, change: Change, state: State): boolean {
+  const { segments, before, after } = change;
   const collection = segments[0]!;
   return (
     (before === null || ofOwnFranchise(who, collection, before, state.current)) &&
-    (after === null || ofOwnFranchise(who, collection, after, state.current))
+    (after === null || ofOwnFranchise(who, collection, after, state.current)) &&
+    (collection !== 'partners' || franchiseePartnerWrite(who, change, state))
   );
+}
+
+/** Editions (references or ids) in one list and not the other. */
+function editionsChanged(before: DocValue | undefined, after: DocValue | undefined): Set<string> {
+  const a = paths(before, 'editions');
+  const b = paths(after, 'editions');
+  return new Set([...a, ...b].filter((p) => a.has(p) !== b.has(p)));
+}
+
+/**
+ * On a partner a franchisee leaves the ticketing settings to the club and adds or
+ * removes only editions of its own franchises.
+ */
+function franchiseePartnerWrite(who: Who, { before, after }: Change, state: State): boolean {
+  if (!same(field(before, 'config', 'novaXs'), field(after, 'config', 'novaXs'))) return false;
+  const touched = new Set([...editionsChanged(before?.editions, after?.editions), ...editionsChanged(field(before, 'metadata', 'editions'), field(after, 'metadata', 'editions'))]);
+  return [...touched].every((path) => {
+    const franchise = path.startsWith('editions/') ? franchiseOf(state.current(path)) : null;
+    return franchise !== null && who.franchises.has(franchise);
+  });
 }
 
 const RATING = new Set(['comment', 'value', 'valueSaved', 'valuePayed', 'ratings', 'isRated', 'ratedAt']);

@@ -126,6 +126,11 @@ function usersDoc(j: Judge, data: DocData): boolean {
   );
 }
 
+/** A partner's own settings kept apart from its open document (its ticketing account): its staff's and the club's. */
+function isPartnerPrivate(segments: readonly string[]): boolean {
+  return segments.length === 4 && segments[0] === 'partners' && segments[2] === 'private';
+}
+
 /** A payment recipient reads the transactions whose split names the recipient set on its account. */
 function recipientReads(who: Who, target: ListenTarget, current: Lookup): boolean {
   const own = fieldAt(current(`users/${who.uid}`), 'settings.receiverID');
@@ -155,6 +160,7 @@ export function mayRead(who: Who, target: ListenTarget, current: Lookup): boolea
     if (collection === 'coupons') return pinned(target.query, 'franchise', j.ownFranchise) || pinned(target.query, 'references.franchise', j.ownFranchise);
     return false;
   }
+  if (isPartnerPrivate(segments)) return who.partners.has(`partners/${segments[1]}`);
   if (segments.length !== 2) return false;
   if (OPEN.has(collection)) return true;
   const data = current(path);

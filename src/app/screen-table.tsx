@@ -29,6 +29,7 @@ export const screenTable: ScreenTable = {
   MessageDetail: { load: () => import('../features/messages/message-detail').then((m) => m.MessageDetail) },
   PartnerPage: { load: () => import('../features/partner-page/partner-page').then((m) => m.PartnerPage), route: ROUTES.partnerDetail },
   PartnerReviews: { load: () => import('../features/reviews/partner-reviews').then((m) => m.PartnerReviews) },
+  PartnerList: { load: () => import('../features/partners/partner-list').then((m) => m.PartnerList), roles: ['admin', 'superAdmin', 'franchisee'] },
   PurchaseDetailPage: { load: () => import('../features/subscriptions/purchase-detail-page').then((m) => m.PurchaseDetailPage) },
   BoletoDetailPage: { load: () => import('../features/subscriptions/boleto-detail-page').then((m) => m.BoletoDetailPage) },
   VoucherDetail: { load: () => import('../features/vouchers/voucher-detail').then((m) => m.VoucherDetail) },

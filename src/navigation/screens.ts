@@ -25,6 +25,8 @@ export interface ScreenParams {
   MessageDetail: { readonly message: Message };
   PartnerPage: { readonly partner: Partner };
   PartnerReviews: { readonly partner: Partner };
+  /** The administration's partners: one franchise's, or every partner without it. */
+  PartnerList: { readonly franchise: DocumentReference | null };
   PurchaseDetailPage: { readonly transaction: Transaction };
   BoletoDetailPage: { readonly transaction: Transaction };
   VoucherDetail: { readonly voucher: Voucher; readonly editable?: boolean; readonly attendant?: boolean; readonly previousPageTitle?: string | null };

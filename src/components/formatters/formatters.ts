@@ -1,5 +1,5 @@
-// Input formatters of the sign-in and profile forms: digits only, the Brazilian
-// phone mask, the CPF mask and the name and e-mail filters.
+// Input formatters of the app's forms: digits only, the Brazilian phone mask, the
+// CPF mask, the name and e-mail filters and masks over a run of digits.
 import type { TextEditingValue, TextInputFormatter } from '../../../kit';
 
 const collapsed = (text: string, offset: number): TextEditingValue => ({ text, selection: { start: offset, end: offset } });
@@ -70,11 +70,14 @@ export function cpfMask(digits: string): string {
 
 /** Fits the digits to a mask of at most 11 digits; an edit that would make 12 or more keeps the old text. */
 export class DigitMaskFormatter implements TextInputFormatter {
-  constructor(private readonly mask: (digits: string) => string) {}
+  constructor(
+    private readonly mask: (digits: string) => string,
+    private readonly maxDigits = 11,
+  ) {}
 
   formatEditUpdate(old: TextEditingValue, proposed: TextEditingValue): TextEditingValue {
     const digits = proposed.text.replace(/\D/g, '');
-    if (digits.length > 11) return old;
+    if (digits.length > this.maxDigits) return old;
     const text = this.mask(digits);
     const caret = Math.max(0, proposed.selection.end);
     const before = proposed.text.slice(0, caret).replace(/\D/g, '').length;

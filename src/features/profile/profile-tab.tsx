@@ -12,7 +12,7 @@ import { useStore } from '../../store/provider';
 import { NO_AVATAR } from '../../components/profile-rules/profile-rules';
 import { StandInPage } from '../../components/stand-in-page/stand-in-page';
 import { useNavigation } from '../../navigation/registry';
-import { TransactionsRow } from './transactions-row';
+import { ADMIN_MENU, AdminMenu, FRANCHISE_MENU } from './admin-menus';
 import { ProfileDonations, ProfileReceives } from './profile-donations';
 import { ProfileScreen } from './profile-screen';
 import { ProfileSubscriptionPopUp } from './profile-subscriptions';
@@ -42,7 +42,14 @@ export function Version() {
 const roleIcons = { Administrador: 0xf43c, Franqueado: 0xf3ed, Parceiro: 0xf47b } as const;
 
 // Pages of other areas that are still to come open as named pages.
-const comingPage = (title: string, purpose: string) => <StandInPage title={title} purpose={purpose}>{(title === 'Administrador' || title === 'Franqueado') && <TransactionsRow ofFranchise={title === 'Franqueado'} />}</StandInPage>;
+const comingPage = (title: string, purpose: string) => <StandInPage title={title} purpose={purpose} />;
+
+/** The page a row of the administrative area opens. */
+function rolePage(row: 'Administrador' | 'Franqueado' | 'Parceiro'): ReactElement {
+  if (row === 'Administrador') return <AdminMenu title="Administração" rows={ADMIN_MENU} franchised={false} />;
+  if (row === 'Franqueado') return <AdminMenu title="Franqueado" rows={FRANCHISE_MENU} franchised />;
+  return comingPage(row, `Menu de ${row.toLowerCase()}.`);
+}
 
 const EditionTable = observer(function EditionTable() {
   const kit = useKit();
@@ -97,7 +104,7 @@ export const ProfileTab = observer(function ProfileTab() {
             <TableViewHeader title="ÁREA ADMINISTRATIVA" />
             <TableView>
               {admin.rows.map((row) => (
-                <KitRow key={row} leading={<IconWidget icon={kitIcon(roleIcons[row])} />} title={row} detailed onTap={() => push(comingPage(row, `Menu de ${row.toLowerCase()}.`), row)} />
+                <KitRow key={row} leading={<IconWidget icon={kitIcon(roleIcons[row])} />} title={row} detailed onTap={() => push(rolePage(row), row)} />
               ))}
             </TableView>
           </>

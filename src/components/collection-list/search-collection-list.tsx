@@ -1,0 +1,166 @@
+// The administration lists' frame: a large-title bar with a prefix search over one
+// field, an optional bar button, pull-to-refresh, paging near the end and an action
+// sheet on a row's long press. The rows come from the list; the store is the list's.
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import {
+  IconWidget,
+  KitActionSheet,
+  KitActionSheetAction,
+  KitButton,
+  KitButtonBar,
+  KitColors,
+  KitInfiniteScroll,
+  KitScrollbar,
+  ScrollController,
+  SearchScaffold,
+  showKitModalPopup,
+  useKit,
+  type IconData,
+  type KitContextApi,
+  type TextCapitalization,
+} from '../../../kit';
+import type { DocumentSnapshot } from '../../../platform/firestore';
+import type { CollectionStore } from '../../store/collection/collection-store';
+import { CollectionListBody } from './collection-list';
+
+/** A bar button of a list: an icon (the add icon where it creates). */
+export interface ListBarButton {
+  readonly icon: IconData;
+  /** Accessible name. */
+  readonly label: string;
+  readonly onPressed: () => void;
+}
+
+/** One action of a row's long-press sheet. */
+export interface ListRowAction {
+  readonly label: string;
+  readonly destructive?: boolean;
+  readonly onPressed: () => unknown;
+}
+
+/** What a long press on a row offers; null offers nothing (the press does nothing). */
+export interface ListRowMenu {
+  readonly title?: ReactNode;
+  readonly message?: ReactNode;
+  readonly actions: readonly ListRowAction[];
+  /** The cancel action's label. */
+  readonly cancel?: string;
+}
+
+export const barButtonLook = { color: KitColors.quaternarySystemFill, minSize: 44, pressedOpacity: 0.4, borderRadius: 8, padding: 0 } as const;
+
+/** Shows a row's menu on the root navigator; each action closes the sheet at once, without waiting for its work. */
+export function showRowMenu(kit: KitContextApi, menu: ListRowMenu): Promise<unknown> {
+  return showKitModalPopup(kit, () => (
+    <KitActionSheet
+      title={menu.title}
+      message={menu.message}
+      actions={menu.actions.map((a) => (
+        <KitActionSheetAction
+          key={a.label}
+          isDestructiveAction={a.destructive === true}
+          onPressed={() => {
+            // A failure is the store's to keep; the sheet only starts the work.
+            void Promise.resolve()
+              .then(a.onPressed)
+              .catch(() => undefined);
+            kit.pop();
+          }}
+        >
+          {a.label}
+        </KitActionSheetAction>
+      ))}
+      cancelButton={
+        <KitActionSheetAction isDefaultAction onPressed={() => kit.pop()}>
+          {menu.cancel ?? 'Cancelar'}
+        </KitActionSheetAction>
+      }
+    />
+  ));
+}
+
+export interface SearchCollectionListProps {
+  readonly store: CollectionStore;
+  readonly title: string;
+  readonly previousPageTitle?: string;
+  readonly trailing?: ListBarButton;
+  readonly placeholder: string;
+  /** The kit's default "Cancel" when none is given. */
+  readonly cancelText?: string;
+  readonly capitalization?: TextCapitalization;
+  /** The field a search runs on, or the rule that picks it from the text. */
+  readonly searchField: string | ((text: string) => string);
+  readonly loadingText: string;
+  readonly separatorIndent: number;
+  readonly row: (snapshot: DocumentSnapshot, index: number, openMenu: (menu: ListRowMenu | null) => void) => ReactNode;
+  /** The "loading more" row at the end while more may follow; paging goes on without it. */
+  readonly loadingMoreRow?: boolean;
+  /** Pull-to-refresh and cancel; the store's `reset()` by default. */
+  readonly onRefresh?: () => Promise<unknown>;
+}
+
+export const SearchCollectionList = observer(function SearchCollectionList({
+  store,
+  title,
+  previousPageTitle,
+  trailing,
+  placeholder,
+  cancelText,
+  capitalization = 'sentences',
+  searchField,
+  loadingText,
+  separatorIndent,
+  row,
+  loadingMoreRow = true,
+  onRefresh,
+}: SearchCollectionListProps) {
+  const kit = useKit();
+  const [controller] = useState(() => new ScrollController());
+  // Failures stay on the store, which the frame follows; nothing else is told.
+  const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
+  const refresh = () => (onRefresh ? onRefresh() : store.reset());
+  const search = (text: string) => quiet(store.search(typeof searchField === 'string' ? searchField : searchField(text), text));
+  const openMenu = (menu: ListRowMenu | null) => {
+    if (menu) void showRowMenu(kit, menu);
+  };
+  return (
+    <KitInfiniteScroll threshold={300} ended={!store.called || !store.hasMore} loadMore={() => store.loadMore()}>
+      <KitScrollbar controller={controller}>
+        <SearchScaffold
+          largeTitle={title}
+          previousPageTitle={previousPageTitle ?? ''}
+          scrollController={controller}
+          placeholder={placeholder}
+          cancelText={cancelText}
+          textCapitalization={capitalization}
+          debounce={350}
+          onChanged={search}
+          onCancel={() => quiet(refresh())}
+          trailing={
+            trailing && (
+              <KitButtonBar>
+                <KitButton {...barButtonLook} label={trailing.label} onPressed={trailing.onPressed}>
+                  <IconWidget icon={trailing.icon} />
+                </KitButton>
+              </KitButtonBar>
+            )
+          }
+          slivers={
+            <CollectionListBody
+              store={store}
+              label={title}
+              loadingText={loadingText}
+              separatorIndent={separatorIndent}
+              row={(snapshot, i) => row(snapshot, i, openMenu)}
+              paging={loadingMoreRow}
+              onRefresh={refresh}
+              errorRow={false}
+              loadingMoreRow="whileMore"
+            />
+          }
+        />
+      </KitScrollbar>
+    </KitInfiniteScroll>
+  );
+});
