@@ -36,6 +36,8 @@ export const screenTable: ScreenTable = {
   RecipientTab: { load: () => import('../features/recipients/recipient-tab').then((m) => m.RecipientTab) },
   TransactionList: { load: () => import('../features/transactions/transaction-list').then((m) => m.TransactionList), title: 'Transações', roles: ['admin', 'franchisee'] },
   TransactionDetail: { load: () => import('../features/transactions/transaction-detail').then((m) => m.TransactionDetail), title: ({ transaction }) => transaction.id, roles: ['admin', 'franchisee'] },
+  PagarMeScreen: { load: () => import('../features/payment-console/console-screen').then((m) => m.PagarMeScreen), title: 'PagarMe', roles: ['admin'] },
+  RecipientPicker: { load: () => import('../components/recipient-picker/recipient-picker').then((m) => m.RecipientPicker), title: 'Recebedores', roles: ['admin'] },
   // Inside the scan's dialog: nothing shows until its code is here.
   VoucherCreateDialog: { load: () => import('../features/vouchers/voucher-create-dialog').then((m) => m.VoucherCreateDialog), loading: null },
   Checkout: {

@@ -33,6 +33,10 @@ export interface ScreenParams {
   /** The club's transactions: every franchise's, or only `franchise`'s. */
   TransactionList: { readonly franchise: DocumentReference | null };
   TransactionDetail: { readonly transaction: Transaction };
+  /** The administrators' console over the payment gateway. */
+  PagarMeScreen: NoParams;
+  /** Completes with the chosen gateway recipient, or nothing; `selected` are ids already in use. */
+  RecipientPicker: { readonly selected: readonly string[] };
   VoucherCreateDialog: {
     /** The route the stack returns to after use. */
     readonly route: string;

@@ -1,5 +1,5 @@
-// The row "Transações" of the administrator's and the franchisee's pages: the club's
-// payments, all of them or one franchise's.
+// The row "Transações" of the administrator's and the franchisee's pages (the club's
+// payments, all of them or one franchise's), after the administrator's "Pagar Me".
 import { observer } from 'mobx-react-lite';
 import { KitRow, TableView } from '../../../kit';
 import { useNavigation } from '../../navigation/registry';
@@ -14,6 +14,7 @@ export const TransactionsRow = observer(function TransactionsRow({ ofFranchise }
   const ready = !ofFranchise || franchise !== null;
   return (
     <TableView>
+      {!ofFranchise && <KitRow title="Pagar Me" detailed onTap={() => void navigation.open('PagarMeScreen', {})} />}
       <KitRow
         title="Transações"
         detailed
