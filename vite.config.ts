@@ -141,6 +141,9 @@ export default defineConfig({
       treeshake: { moduleSideEffects: (id: string) => !/\/(kit|kit-editor|src\/extension|platform\/(device|functions|storage))\/.*\.tsx?$/.test(id) },
     },
   },
+  // The SQLite worker is a module worker; its WebAssembly file is served from the build.
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
     proxy: {
       // The backend's own paths only, so no route of the app is taken by mistake.

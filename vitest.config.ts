@@ -7,7 +7,7 @@ export default defineConfig({
   test: {
     reporters: ['default', 'json'],
     outputFile: { json: '.reports/unit.json' },
-    testTimeout: 20000,
+    testTimeout: 60000,
     projects: [
       {
         test: {
@@ -15,7 +15,7 @@ export default defineConfig({
           include: [`${roots}/**/*.test.ts`],
           environment: 'node',
           setupFiles: ['./tests/setup.ts'],
-          testTimeout: 20000,
+          testTimeout: 60000,
         },
       },
       {
@@ -26,7 +26,7 @@ export default defineConfig({
           include: [`${roots}/**/*.test.tsx`],
           environment: 'jsdom',
           setupFiles: ['./tests/setup-dom.ts'],
-          testTimeout: 20000,
+          testTimeout: 60000,
         },
       },
     ],

@@ -121,3 +121,6 @@ export * from './cells/page-storage';
 export * from './cells/tiles';
 export * from './cells/expansion-cell';
 export * from './cells/flip-panel';
+export * from './search-field/body-fade';
+export * from './search-page/search-bar';
+export * from './search-page/search-page';

@@ -11,5 +11,6 @@ import { paymentsModule } from './functions/payments';
 import { ticketingModule } from './ticketing';
 import { aggregationModule } from './functions/aggregation';
 import { gatewayModule } from './gateway';
+import { findModule } from './find';
 
-export const defaultModules: readonly ServerModule[] = [authModule, documentsModule, accessModule, functionsModule, storageModule, pushModule, placesModule, paymentsModule, ticketingModule, aggregationModule, gatewayModule];
+export const defaultModules: readonly ServerModule[] = [authModule, documentsModule, accessModule, functionsModule, storageModule, pushModule, placesModule, paymentsModule, ticketingModule, aggregationModule, gatewayModule, findModule];

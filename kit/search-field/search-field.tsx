@@ -7,6 +7,7 @@ import { KitRow } from '../rows/row';
 import { KitPageScaffold } from '../scaffold/page-scaffold';
 import { kSearchBarHeight, SearchBar, SearchTextController, type SearchBarHandle } from '../search-bar/search-bar';
 import type { KeyboardType, TextCapitalization } from '../text/keyboard';
+import { SearchBodyFade } from './body-fade';
 import { listValueAccessor, singleListValueAccessor, type ListValueAccessor, type ValueControl } from './value-control';
 
 export type SearchBody = 'suggestions' | 'results';
@@ -142,19 +143,6 @@ export function KitSearchField<T>({ title, buildDetail, delegate, control, acces
   );
 }
 
-/** The body of the search page fades in over 300 ms when it changes. */
-function FadeIn({ children }: { children: ReactNode }) {
-  const el = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    el.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 300, easing: 'linear' });
-  }, []);
-  return (
-    <div ref={el} style={{ position: 'absolute', inset: 0 }}>
-      {children}
-    </div>
-  );
-}
-
 function SearchPage<T>({ delegate, control, onSelect }: { delegate: KitSearchFieldDelegate<T>; control: ValueControl<unknown>; onSelect: (list: readonly T[]) => void }) {
   const kit = useKit();
   const bar = useRef<SearchBarHandle>(null);
@@ -210,7 +198,7 @@ function SearchPage<T>({ delegate, control, onSelect }: { delegate: KitSearchFie
       }
     >
       <div role="region" aria-label="Resultados" style={{ position: 'relative', flex: 1, minHeight: '100%' }}>
-        <FadeIn key={body ?? 'none'}>{view}</FadeIn>
+        <SearchBodyFade key={body ?? 'none'}>{view}</SearchBodyFade>
       </div>
     </KitPageScaffold>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { configFromEnv, functionsBaseUrl, liveUrl } from '.';
+import { configFromEnv, functionsBaseUrl, functionsEmulatorOrigin, liveUrl } from '.';
 
 describe('backend config', () => {
   it('is local without Firebase settings, with the functions of each region under the origin', () => {
@@ -18,5 +18,13 @@ describe('backend config', () => {
 
   it.each(['', 'us-central1/../x', 'US-EAST4'])('refuses the region %j', (region) => {
     expect(() => functionsBaseUrl(region, { kind: 'local', origin: 'http://h' })).toThrow(RangeError);
+  });
+
+  it.each([
+    ['local, unset: the backend itself', { VITE_LOCAL_BACKEND_URL: 'http://127.0.0.1:9000' }, 'http://127.0.0.1:9000'],
+    ['Firebase, unset: none', { VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_PROJECT_ID: 'p' }, null],
+    ['Firebase, set', { VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_PROJECT_ID: 'p', VITE_FUNCTIONS_EMULATOR_ORIGIN: 'http://10.0.0.2:5001/' }, 'http://10.0.0.2:5001'],
+  ])('the functions emulator origin: %s', (_name, env, expected) => {
+    expect(functionsEmulatorOrigin(configFromEnv(env), env)).toBe(expected);
   });
 });

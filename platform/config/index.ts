@@ -96,3 +96,14 @@ export function liveUrl(c: BackendConfig = backendConfig()): string {
   const origin = c.kind === 'local' ? c.origin : pageOrigin();
   return `${origin.replace(/^http/, 'ws')}/live`;
 }
+
+/**
+ * The functions emulator the developers' experimental screens call
+ * (VITE_FUNCTIONS_EMULATOR_ORIGIN). On the local backend it defaults to the backend
+ * itself, which serves the same operations; the Firebase build has none unless set.
+ */
+export function functionsEmulatorOrigin(c: BackendConfig = backendConfig(), env: Env = (import.meta as { env?: Env }).env ?? {}): string | null {
+  const set = text(env, 'VITE_FUNCTIONS_EMULATOR_ORIGIN');
+  if (set) return set.replace(/\/+$/, '');
+  return c.kind === 'local' ? c.origin : null;
+}

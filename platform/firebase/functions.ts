@@ -1,6 +1,8 @@
 // The callable functions port over Cloud Functions for Firebase, one SDK instance per region.
 import type { FirebaseApp } from 'firebase/app';
-import { getFunctions, httpsCallable as sdkHttpsCallable, type Functions as SdkFunctions } from 'firebase/functions';
+import { getFunctions, httpsCallable as sdkHttpsCallable, httpsCallableFromURL, type Functions as SdkFunctions } from 'firebase/functions';
+import { firebaseApp } from './app';
+import type { FirebaseOptions } from '../config';
 import { DEFAULT_REGION, FunctionsError, type Functions, type HttpsCallable, type HttpsCallableOptions } from '../functions/port';
 import { FUNCTIONS_ERROR_CODES } from '../functions/codes';
 import type { FunctionsErrorCode } from '../functions/port';
@@ -17,18 +19,29 @@ export function fromSdkFunctionsError(error: unknown): FunctionsError {
   return new FunctionsError(known, error instanceof Error ? error.message : String(error), details);
 }
 
+// An emulator host gets calls from an app instance of its own that never signs in,
+// so no production ID token travels to a plain-http origin.
+const EMULATOR_APP = 'functions-emulator';
+
 export function createFirebaseFunctions(app: FirebaseApp): Functions {
   const regions = new Map<string, SdkFunctions>();
-  const forRegion = (region: string) => {
-    let f = regions.get(region);
-    if (!f) regions.set(region, (f = getFunctions(app, region)));
+  const forRegion = (region: string, target: FirebaseApp = app) => {
+    const key = `${target.name}/${region}`;
+    let f = regions.get(key);
+    if (!f) regions.set(key, (f = getFunctions(target, region)));
     return f;
   };
   return {
     httpsCallable<Req, Res>(name: string, options: HttpsCallableOptions = {}): HttpsCallable<Req, Res> {
-      const callable = sdkHttpsCallable<Req, Res>(forRegion(options.region ?? DEFAULT_REGION), name, {
-        timeout: options.timeoutMs ?? NO_TIMEOUT_MS,
-      });
+      const region = options.region ?? DEFAULT_REGION;
+      const timeout = options.timeoutMs ?? NO_TIMEOUT_MS;
+      const callable = options.origin
+        ? httpsCallableFromURL<Req, Res>(
+            forRegion(region, firebaseApp(app.options as FirebaseOptions, EMULATOR_APP)),
+            `${options.origin.replace(/\/+$/, '')}/${app.options.projectId}/${region}/${encodeURIComponent(name)}`,
+            { timeout },
+          )
+        : sdkHttpsCallable<Req, Res>(forRegion(region), name, { timeout });
       return async (data?: Req) => {
         try {
           const result = await callable(data as Req);

@@ -7,6 +7,11 @@ export interface HttpsCallableOptions {
   readonly region?: string;
   /** No time-out unless given. */
   readonly timeoutMs?: number;
+  /**
+   * Another functions host (a development emulator) instead of the app's own. The
+   * Firebase build sends it no sign-in token: it is a plain-http host of the developers.
+   */
+  readonly origin?: string;
 }
 
 export interface HttpsCallableResult<T = unknown> {

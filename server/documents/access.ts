@@ -3,7 +3,7 @@
 // judged on the state the earlier writes of that batch leave, so no sequence of
 // allowed steps can end in a refused state. The server's own modules commit
 // through `getDocuments(ctx).commit` and are not judged here.
-import type { Write } from '../../platform/engine/protocol';
+import type { ListenTarget, Write } from '../../platform/engine/protocol';
 import { valuesEqual } from '../../platform/engine/order';
 import { applyWrite, normalizeWrite } from '../../platform/engine/writes';
 import { DocumentReference, FirestoreError, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
@@ -225,12 +225,20 @@ function allowed(who: Who, change: Change, state: State): boolean {
   const { segments } = change;
   const collection = segments[0]!;
   if (collection === 'errors') return segments.length === 2 && change.op === 'create';
+  if (DEVELOPER_ONLY.has(collection)) return who.superAdmin;
   if (collection === 'users' && segments.length === 4 && segments[2] === 'favorites') return segments[1] === who.uid;
   if (who.admin) return true;
   if (segments.length !== 2) return false;
   if (CATALOGUE.has(collection) && who.franchises.size > 0 && franchiseeWrite(who, change, state)) return true;
   const rule = MEMBER_RULES[collection];
   return rule ? rule(who, change, state) : false;
+}
+
+/** Collections of the developers' test screens: super administrators only, whatever other role. */
+export const DEVELOPER_ONLY = new Set(['_mock']);
+
+function targetCollection(target: ListenTarget): string {
+  return (target.kind === 'doc' ? target.path : target.query.path).split('/')[0]!;
 }
 
 function denied(path: string): FirestoreError {
@@ -244,6 +252,7 @@ export function accessRules(options: AccessOptions): DocumentRules {
       const refusal = defaultRules.checkRead(caller, target);
       if (refusal || !caller) return refusal;
       const who = whoIs(caller, options);
+      if (DEVELOPER_ONLY.has(targetCollection(target))) return who.superAdmin ? null : new FirestoreError('permission-denied', 'Sem permissão para ler estes dados.');
       if (who.admin || mayRead(who, target, options.read)) return null;
       return new FirestoreError('permission-denied', 'Sem permissão para ler estes dados.');
     },

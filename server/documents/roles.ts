@@ -9,6 +9,8 @@ export interface Who {
   /** The phone number the sign-in proved, when the token carries one. */
   readonly phoneNumber: string | null;
   readonly admin: boolean;
+  /** The developers' role: the only one that reaches the test collections. */
+  readonly superAdmin: boolean;
   /** Document paths ("franchises/x", "partners/y") the stored roles grant. */
   readonly franchises: ReadonlySet<string>;
   readonly partners: ReadonlySet<string>;
@@ -70,6 +72,7 @@ export function whoIs(caller: Caller, source: RoleSource): Who {
     uid: caller.uid,
     phoneNumber: caller.phoneNumber,
     admin,
+    superAdmin: granted && roles.isSuperAdmin === true,
     franchises: granted ? paths(roles.franchises, 'franchises') : new Set(),
     partners: granted ? paths(roles.partners, 'partners') : new Set(),
   };

@@ -8,7 +8,7 @@ import { installServices } from './services';
 
 export { HttpsError, functionError } from './errors';
 export { registerFunction, type CallableFunction, type CallableRequest } from './registry';
-export { registerService, ServiceError, SERVICE_REGION, type ServiceCall, type ServiceOperation, type ServiceResult } from './services';
+export { registerService, ServiceError, SERVICE_REGION, type ServiceCall, type ServiceOperation, type PlainServiceOperation, type ServiceResult } from './services';
 
 export const functionsModule: ServerModule = (ctx) => {
   installServices(ctx);

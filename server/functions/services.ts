@@ -30,6 +30,15 @@ export interface ServiceOperation {
   handle(args: Readonly<Record<string, unknown>>, call: ServiceCall): ServiceResult | Promise<ServiceResult>;
 }
 
+/** An operation whose answer is its own JSON value as the call's result, without the status envelope. */
+export interface PlainServiceOperation {
+  readonly auth?: 'required' | 'none';
+  readonly plain: true;
+  handle(args: Readonly<Record<string, unknown>>, call: ServiceCall): unknown;
+}
+
+type AnyOperation = ServiceOperation | PlainServiceOperation;
+
 export class ServiceError extends Error {
   constructor(
     /** The callable status it travels with; decides the HTTP status. */
@@ -48,12 +57,12 @@ export class ServiceError extends Error {
   }
 }
 
-const registries = new WeakMap<ServerContext, Map<string, ServiceOperation>>();
+const registries = new WeakMap<ServerContext, Map<string, AnyOperation>>();
 
-function operations(ctx: ServerContext): Map<string, ServiceOperation> {
+function operations(ctx: ServerContext): Map<string, AnyOperation> {
   let ops = registries.get(ctx);
   if (ops) return ops;
-  const created = new Map<string, ServiceOperation>();
+  const created = new Map<string, AnyOperation>();
   registries.set(ctx, created);
   ops = created;
   ctx.app.post(`/functions/${SERVICE_REGION}/call`, { bodyLimit: SMALL_BODY_LIMIT }, (request, reply) => handle(ctx, created, request, reply));
@@ -64,7 +73,7 @@ export function installServices(ctx: ServerContext): void {
   operations(ctx);
 }
 
-export function registerService(ctx: ServerContext, service: string, name: string, op: ServiceOperation): void {
+export function registerService(ctx: ServerContext, service: string, name: string, op: AnyOperation): void {
   const ops = operations(ctx);
   const k = `${service}/${name}`;
   if (ops.has(k)) throw new Error(`Operação registrada duas vezes: ${k}`);
@@ -83,7 +92,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-async function handle(ctx: ServerContext, ops: Map<string, ServiceOperation>, request: FastifyRequest, reply: FastifyReply) {
+async function handle(ctx: ServerContext, ops: Map<string, AnyOperation>, request: FastifyRequest, reply: FastifyReply) {
   const body: unknown = request.body;
   const data = isRecord(body) ? body.data : undefined;
   if (!isRecord(data) || typeof data.service !== 'string' || typeof data.name !== 'string') {
@@ -99,6 +108,7 @@ async function handle(ctx: ServerContext, ops: Map<string, ServiceOperation>, re
     if (!caller) return fail(reply, new ServiceError('unauthenticated', 'unauthenticated', SESSION_EXPIRED_MESSAGE));
   }
   try {
+    if ('plain' in op) return reply.send({ result: (await op.handle(args, { caller, ctx, request })) ?? null });
     const result = await op.handle(args, { caller, ctx, request });
     return reply.send({ result: { status: result.status ?? 'OK', message: result.message ?? 'SUCCESSFULL REQUEST', details: result.details ?? {} } });
   } catch (error) {

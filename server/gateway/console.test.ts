@@ -162,4 +162,14 @@ describe('the console functions on the server', () => {
     expect(bad.error?.status).toBe('INVALID_ARGUMENT');
     expect(bad.error?.message).toMatch(/^Dia da transferência inválido/);
   });
+
+  it('answers the recipient overview with the caller\'s own balance only', async () => {
+    const overview = async (session: TestSession) => {
+      const res = await fetch(`${server.url}/functions/southamerica-east1/call`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${session.idToken}` }, body: JSON.stringify({ data: { service: 'recipient', name: 'overview', arguments: {} } }) });
+      return ((await res.json()) as { result: { details: Json } }).result.details;
+    };
+    expect(await overview(recipient)).toMatchObject({ recipient: 're_local_recife' });
+    expect(await overview(member)).toEqual({ recipient: null });
+    expect((await overview(admin)).recipients).toBeGreaterThanOrEqual(8);
+  });
 });

@@ -524,6 +524,16 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
     updatedAt: null,
   });
 
+  // Sample documents of the developers' live collection screen
+  const mock: [string, string, string][] = [
+    ['Ana Lima', 'Recife', 'BR'],
+    ['Bruno Costa', 'Lisboa', 'PT'],
+    ['Carla Souza', 'Gramado', 'BR'],
+    ['Diego Alves', 'Buenos Aires', 'AR'],
+    ['Elisa Rocha', 'Olinda', 'BR'],
+  ];
+  mock.forEach(([name, city, country], i) => add(`_mock/mock-${i + 1}`, { name, address: { city, country }, createdAt: at(-i) }));
+
   docs.push(...recipientDemoOf(docs, now).documents);
   return docs;
 }

@@ -38,6 +38,10 @@ export const screenTable: ScreenTable = {
   TransactionDetail: { load: () => import('../features/transactions/transaction-detail').then((m) => m.TransactionDetail), title: ({ transaction }) => transaction.id, roles: ['admin', 'franchisee'] },
   PagarMeScreen: { load: () => import('../features/payment-console/console-screen').then((m) => m.PagarMeScreen), title: 'PagarMe', roles: ['admin'] },
   RecipientPicker: { load: () => import('../components/recipient-picker/recipient-picker').then((m) => m.RecipientPicker), title: 'Recebedores', roles: ['admin'] },
+  // The developers' screens: only super administrators open them, and only from the tab.
+  TestTab: { load: () => import('../lab/test-tab').then((m) => m.TestTab), roles: ['superAdmin'] },
+  WebCheckout: { load: () => import('../features/subscriptions/web-checkout-page').then((m) => m.CheckoutPage), roles: ['superAdmin'] },
+  ProfileSubscriptionPopUp: { load: () => import('../features/profile/profile-subscriptions').then((m) => m.ProfileSubscriptionPopUp) },
   // Inside the scan's dialog: nothing shows until its code is here.
   VoucherCreateDialog: { load: () => import('../features/vouchers/voucher-create-dialog').then((m) => m.VoucherCreateDialog), loading: null },
   Checkout: {

@@ -37,6 +37,12 @@ export interface ScreenParams {
   PagarMeScreen: NoParams;
   /** Completes with the chosen gateway recipient, or nothing; `selected` are ids already in use. */
   RecipientPicker: { readonly selected: readonly string[] };
+  /** The super administrator's developer test tab. */
+  TestTab: NoParams;
+  /** The web checkout prototype. */
+  WebCheckout: NoParams;
+  /** The member's subscription, as a pop-up. */
+  ProfileSubscriptionPopUp: NoParams;
   VoucherCreateDialog: {
     /** The route the stack returns to after use. */
     readonly route: string;

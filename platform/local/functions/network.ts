@@ -26,7 +26,8 @@ export function createLocalFunctions(options: LocalFunctionsOptions): Functions 
         const timer = callOptions.timeoutMs !== undefined ? setTimeout(() => controller.abort(), callOptions.timeoutMs) : null;
         let res: Response;
         try {
-          res = await fetchFn(`${options.baseUrl(region)}/${encodeURIComponent(name)}`, {
+          const base = callOptions.origin ? `${callOptions.origin.replace(/\/+$/, '')}/functions/${region}` : options.baseUrl(region);
+          res = await fetchFn(`${base}/${encodeURIComponent(name)}`, {
             method: 'POST',
             headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
             body: JSON.stringify({ data: data === undefined ? null : data }),

@@ -1,8 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { showKitSearch } from '../../../kit';
+import type { DiscountSplitRule } from '../../models/discount';
 import type { PagarMeRecipient } from '../../models/pagar-me';
 import { storesTest } from '../../store/test-app';
 import { RecipientPicker } from './recipient-picker';
+import { RecipientSearchDelegate } from './recipient-search-delegate';
 
 const app = storesTest();
 const recipient = (id: string, legal_name: string, bank_code = '341') => ({ id, date_created: '2026-01-01T00:00:00.000Z', date_updated: '2026-01-01T00:00:00.000Z', bank_account: { legal_name, bank_code, agencia: '1', conta: '2', conta_dv: '3', type: 'conta_corrente', date_created: '2026-01-01T00:00:00.000Z' } });
@@ -38,5 +41,18 @@ describe('RecipientPicker', () => {
     fail = false;
     fireEvent.click(await screen.findByText('Tentar novamente'));
     expect(await screen.findByText('Alfa')).toBeInTheDocument();
+  });
+});
+
+describe('RecipientSearchDelegate', () => {
+  it('lists the recipients in us-east4 and closes the search with a 20 % rule for the one tapped', async () => {
+    app().functions.register('get_recipients_east4', () => [recipient('re_x', 'Loja X'), recipient('re_y', 'Loja Y')], { region: 'us-east4' });
+    app().mount(<p>Início</p>);
+    let rule: DiscountSplitRule | undefined;
+    void showKitSearch(app().kit(), new RecipientSearchDelegate('Buscar recebedor', 'Selecione um recebedor', ['re_y'])).then((r) => (rule = r));
+    await tap('Loja Y');
+    await tap('Loja X');
+    await waitFor(() => expect(rule?.toJson()).toEqual({ id: 're_x', name: 'Loja X', percentage: 20 }));
+    expect(app().functions.calls[0]).toMatchObject({ name: 'get_recipients_east4', data: { count: 1000 } });
   });
 });

@@ -7,7 +7,6 @@ import { AccountStore } from '../../store/account-store';
 import { useStore } from '../../store/provider';
 import { onDemand, usePreloadWhenSettled } from '../../navigation/on-demand';
 import { laterScreen, Screen } from '../../navigation/registry';
-import { StandInPage } from '../../components/stand-in-page/stand-in-page';
 import { HomeTab, HOME_TAB_PAGES } from './home-tab';
 import { useVisited } from './use-visited';
 
@@ -25,7 +24,8 @@ export interface TabModel {
 
 // Recipients only: its code (and the charts') is fetched when the tab is first shown.
 const RecipientTab = () => <Screen name="RecipientTab" params={{}} />;
-const TestTab = () => <StandInPage title="Test" purpose="Telas de teste do super administrador." />;
+// The developers' screens: fetched only when a super administrator opens the tab.
+const TestTab = () => <Screen name="TestTab" params={{}} />;
 
 /** The tabs of a user: the four of every member, then "Conta" for a recipient and "Test" for a super administrator. */
 export function homeTabs(receiverID: string | null | undefined, isSuperAdmin: boolean): TabModel[] {
