@@ -3,15 +3,10 @@
 import { FunctionsError, type Functions, type HttpsCallable, type HttpsCallableOptions } from './functions/port';
 import { StorageError, type FileStorage } from './storage/port';
 
+import { loadOnce } from './on-demand';
+
 /** `load` once; a failed load is tried again on the next use. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let made: Promise<T> | null = null;
-  return () =>
-    (made ??= load().catch((error: unknown) => {
-      made = null;
-      throw error;
-    }));
-}
+const once = <T,>(load: () => Promise<T>): (() => Promise<T>) => loadOnce(load).load;
 
 export function lazyFunctions(load: () => Promise<Functions>): Functions {
   const get = once(load);

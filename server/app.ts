@@ -8,9 +8,10 @@ import { installJsonCompression } from './http/compression';
 import { serveStaticApp } from './http/static-files';
 import { installJsonLimits, JSON_LIMITS_ERROR } from './json-limits';
 import { createLiveChannel, DEFAULT_LIVE_LIMITS, type LiveLimits } from './live/channel';
+import { BODY_LIMITS } from './settings';
 
 /** The largest request body: a full batch of writes. Sign-in and token routes take far less. */
-export const DOCUMENTS_BODY_LIMIT = 12 * 1024 * 1024;
+export const DOCUMENTS_BODY_LIMIT = BODY_LIMITS.documents;
 
 export interface ServerOptions {
   readonly port?: number;

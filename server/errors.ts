@@ -18,6 +18,9 @@ export function sendError(reply: FastifyReply, kind: ErrorKind, message: string,
 /** Pages and routes that hand out codes or send pushes answer this machine only. */
 export const LOCAL_ONLY_MESSAGE = 'Disponível apenas nesta máquina.';
 
+/** An action of a local page asked for by another site's page. */
+export const FOREIGN_PAGE_MESSAGE = 'Pedido recusado: ele não veio das páginas deste servidor.';
+
 /** What a caller sees of a fault it did not cause; the fault itself goes to the log. */
 export const INTERNAL_MESSAGE = 'Erro interno do servidor.';
 

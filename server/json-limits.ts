@@ -3,6 +3,7 @@
 // holds in all, and that every text is well-formed UTF-16 (a lone surrogate would turn into
 // U+FFFD on disk, so two different ids could become one).
 import type { FastifyInstance } from 'fastify';
+import { BODY_LIMITS, JSON_LIMITS as LIMITS } from './settings';
 
 export interface JsonLimits {
   readonly maxDepth: number;
@@ -10,8 +11,7 @@ export interface JsonLimits {
   readonly maxValues: number;
 }
 
-// A document may nest maps and arrays 20 deep; the wire form takes two levels for each, plus the envelope.
-export const JSON_LIMITS: JsonLimits = { maxDepth: 64, maxKeys: 20_000, maxValues: 1_000_000 };
+export const JSON_LIMITS: JsonLimits = LIMITS;
 
 // With the u flag, paired surrogates read as one code point: only lone ones are category Cs.
 const LONE_SURROGATE = /\p{Cs}/u;
@@ -46,7 +46,7 @@ export function jsonRefusal(value: unknown, limits: JsonLimits = JSON_LIMITS): s
 }
 
 /** The body limit of the sign-in, token and push-registration routes: their bodies are a few short texts. */
-export const SMALL_BODY_LIMIT = 16 * 1024;
+export const SMALL_BODY_LIMIT = BODY_LIMITS.small;
 
 export const JSON_LIMITS_ERROR = 'ERR_JSON_LIMITS';
 

@@ -9,8 +9,23 @@ import { pushModule } from './push';
 import { placesModule } from './places';
 import { paymentsModule } from './functions/payments';
 import { ticketingModule } from './ticketing';
+import { usersModule } from './users';
 import { aggregationModule } from './functions/aggregation';
 import { gatewayModule } from './gateway';
 import { findModule } from './find';
 
-export const defaultModules: readonly ServerModule[] = [authModule, documentsModule, accessModule, functionsModule, storageModule, pushModule, placesModule, paymentsModule, ticketingModule, aggregationModule, gatewayModule, findModule];
+export const defaultModules: readonly ServerModule[] = [
+  authModule,
+  documentsModule,
+  accessModule,
+  functionsModule,
+  storageModule,
+  pushModule,
+  placesModule,
+  paymentsModule,
+  ticketingModule,
+  aggregationModule,
+  gatewayModule,
+  usersModule,
+  findModule,
+];

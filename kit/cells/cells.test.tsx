@@ -1,7 +1,7 @@
 import { cleanup, act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountKitApp } from '../app/test-app';
+import { mountKitApp } from '../app/test-support';
 import { ExpansionCell } from './expansion-cell';
 import { KitDescriptionTile, KitTile } from './tiles';
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { mountKitApp } from '../app/test-app';
+import { mountKitApp } from '../app/test-support';
 import { Form, FormState } from '../forms/form';
 import { fromLocal, formatDate } from '../values/date';
 import { DateFormField } from './date-field';

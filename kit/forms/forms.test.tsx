@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { mountKitApp } from '../app/test-app';
+import { mountKitApp } from '../app/test-support';
 import { TextFormField } from '../form-fields/text-form-field';
 import { TextEditingController } from '../text/editing-value';
 import { MoneyTextSettings } from '../text/money/money-text';

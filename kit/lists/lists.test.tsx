@@ -1,6 +1,6 @@
 import { cleanup, act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountKitApp } from '../app/test-app';
+import { mountKitApp } from '../app/test-support';
 import { ExpandedTap } from './expanded-tap';
 import { KitSliverEmpty, KitSliverLoading, KitSliverLoadingMore, SliverRefreshError, SliverWarning } from './status-slivers';
 import { useRowsBuilt } from './rows-built';

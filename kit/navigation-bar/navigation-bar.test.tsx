@@ -1,7 +1,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ReactNode } from 'react';
-import { mountKitApp } from '../app/test-app';
+import { mountKitApp } from '../app/test-support';
 import { KitThemeData } from '../foundation/theme';
 import type { KitNavigatorState } from '../navigator/navigator-state';
 import { KitPageRoute } from '../navigator/page-route';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { useState } from 'react';
 import { KitApp } from '../app/kit-app';
-import { mountKitApp } from '../app/test-app';
+import { mountKitApp } from '../app/test-support';
 import { routeNameFor } from './extensions';
 import { preloadKitAlert, useKit, type KitContextApi } from './extensions';
 

@@ -6,27 +6,12 @@ import { useKitRoute, useNavigator } from './navigator';
 import { KitPageRoute } from './page-route';
 import type { KitPresenterContext } from './popup-routes';
 import type { KitRoute, RouteSettings } from './route';
+import { loadOnce } from '../../platform/on-demand';
 import type { AlertContentProps } from './alert-content';
 
-/** A module fetched on first need and kept; a failed fetch is tried again by the next need. */
-function onDemandModule<M>(fetch: () => Promise<M>): { readonly current: () => M | null; readonly load: () => Promise<M> } {
-  let module: M | null = null;
-  let pending: Promise<M> | null = null;
-  return {
-    current: () => module,
-    load: () =>
-      (pending ??= fetch().then(
-        (m) => (module = m),
-        (error: unknown) => {
-          pending = null;
-          throw error;
-        },
-      )),
-  };
-}
-
-const alerts = onDemandModule(() => import('./alert-content'));
-const popups = onDemandModule(() => import('./popup-routes'));
+// Fetched on first need and kept; a failed fetch is tried again by the next need.
+const alerts = loadOnce(() => import('./alert-content'));
+const popups = loadOnce(() => import('./popup-routes'));
 
 /** A dialog over the page: at once when the dialogs' code is here, else once it is. */
 function showDialog<T>(builder: () => ReactNode, presenter: KitPresenterContext, options?: { useRootNavigator?: boolean; barrierDismissible?: boolean }): Promise<T | undefined> {

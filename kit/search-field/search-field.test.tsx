@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { useSyncExternalStore } from 'react';
-import { mountKitApp } from '../app/test-app';
+import { mountKitApp } from '../app/test-support';
 import { KitRow } from '../rows/row';
 import { KitSearchField, KitSearchFieldDelegate } from './search-field';
 import { SimpleValueControl } from './value-control';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { mountKitApp } from '../app/test-app';
+import { mountKitApp } from '../app/test-support';
 import { KitButton } from '../buttons/button';
 import { useKit } from '../navigator/extensions';
 import { KitSearchDelegate, showKitSearch } from './search-page';

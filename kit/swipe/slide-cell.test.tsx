@@ -1,6 +1,6 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountKitApp } from '../app/test-app';
+import { mountKitApp } from '../app/test-support';
 import { IgnorePointerEvent, SlideCellStore } from './bus';
 import { slideDeleteAction } from './actions';
 import { SlideCell, SlideCellState } from './slide-cell';

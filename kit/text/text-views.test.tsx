@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { useState } from 'react';
-import { mountKitApp } from '../app/test-app';
+import { mountKitApp } from '../app/test-support';
 import { TextEditingController } from './editing-value';
 import { KitEditableText } from './editable-text';
 import type { OverlayVisibilityMode } from './clear-button';

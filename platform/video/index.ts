@@ -3,18 +3,14 @@
 //   player.create(element, videoId, events) → handle (play, pause, getCurrentTime, getVideoLoadedFraction, getDuration, getVideoData, destroy)
 // Without an installed one: YouTube's IFrame API, falling back to the offline fake.
 // The players' code is fetched when the first video is shown: most screens show none.
+import { loadOnce } from '../on-demand';
 import type { VideoData, VideoPlayer, VideoPlayerEvents, VideoPlayerHandle } from './port';
 
 export type { VideoData, VideoPlayer, VideoPlayerEvents, VideoPlayerHandle };
 
 /** A player whose code is fetched by its first `create`; a failed fetch is tried again by the next. */
 function lazyPlayer(load: () => Promise<VideoPlayer>): VideoPlayer {
-  let made: Promise<VideoPlayer> | null = null;
-  const get = () =>
-    (made ??= load().catch((error: unknown) => {
-      made = null;
-      throw error;
-    }));
+  const get = loadOnce(load).load;
   return { create: async (element, videoId, events) => (await get()).create(element, videoId, events) };
 }
 

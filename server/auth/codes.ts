@@ -2,13 +2,13 @@
 // server's console and listed on the local page /_local/sms.
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { CODE_LOCK } from '../settings';
 
 /**
  * Wrong codes in a row that lock a number, and for how long. The lock holds for the
  * address that guessed: a stranger guessing from elsewhere cannot keep the owner out.
  */
-export const MAX_WRONG_CODES = 5;
-export const LOCK_MS = 15 * 60 * 1000;
+export const { maxWrongCodes: MAX_WRONG_CODES, lockMs: LOCK_MS } = CODE_LOCK;
 
 export interface SmsCode {
   readonly number: string;

@@ -44,6 +44,11 @@ import {
 } from './users';
 import { EXPIRED_CLOSE_CODE } from '../live/channel';
 import { SMALL_BODY_LIMIT } from '../json-limits';
+import { SIGN_IN_LIMITS } from '../settings';
+import { isLoopback } from '../http/local-only';
+
+export { SIGN_IN_LIMITS };
+export { fromOwnPage, isLoopback } from '../http/local-only';
 
 export { setAdministrator, findUserByPhone, findUserByUid, ensureUser } from './users';
 export { MAX_WRONG_CODES, LOCK_MS } from './codes';
@@ -52,13 +57,6 @@ const PHONE = /^\+[1-9]\d{7,14}$/;
 const MAX_EXPIRE_SECONDS = 3600;
 const MINUTE = 60_000;
 
-/** How often an address may ask for codes and try them, and how often one number may be sent a code. */
-export const SIGN_IN_LIMITS = {
-  checksPerAddress: { limit: 20, windowMs: 10 * MINUTE },
-  verifiesPerAddress: { limit: 60, windowMs: 10 * MINUTE },
-  // As an SMS verification provider allows (Twilio Verify: five sends in ten minutes).
-  codesPerNumber: { limit: 5, windowMs: 10 * MINUTE },
-} as const;
 
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -67,10 +65,6 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1]! : null;
 }
 
-export function isLoopback(request: FastifyRequest): boolean {
-  const ip = request.socket.remoteAddress ?? '';
-  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
-}
 
 /** The caller, or a 401 already sent (null). */
 export async function requireCaller(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply): Promise<Caller | null> {
@@ -82,12 +76,22 @@ export async function requireCaller(ctx: ServerContext, request: FastifyRequest,
   return caller;
 }
 
-const endedSessions = new WeakMap<ServerContext, (sessions: string[]) => void>();
+const sessionHooks = new WeakMap<ServerContext, Array<(sessions: string[]) => void>>();
+
+/** Runs `hook` with the ids of sessions that end (a sign-out, a deleted account). */
+export function onSessionsEnded(ctx: ServerContext, hook: (sessions: string[]) => void): void {
+  const hooks = sessionHooks.get(ctx) ?? [];
+  hooks.push(hook);
+  sessionHooks.set(ctx, hooks);
+}
+
+function sessionsEnded(ctx: ServerContext, sessions: string[]): void {
+  if (sessions.length > 0) for (const hook of sessionHooks.get(ctx) ?? []) hook(sessions);
+}
 
 /** Deletes an account: its sessions end at once, ID tokens and live sockets included. */
 export function deleteAccount(ctx: ServerContext, uid: string): void {
-  const sessions = deleteUser(ctx.db, uid);
-  endedSessions.get(ctx)?.(sessions);
+  sessionsEnded(ctx, deleteUser(ctx.db, uid));
 }
 
 export function isAdministrator(ctx: ServerContext, caller: Caller): boolean {
@@ -147,7 +151,7 @@ export const authModule: ServerModule = async (ctx) => {
     const token = bearerToken(request);
     return token ? verifyIdToken(token) : null;
   };
-  endedSessions.set(ctx, (sessions) => {
+  onSessionsEnded(ctx, (sessions) => {
     for (const connection of ctx.live.connections()) {
       if (connection.caller?.session && sessions.includes(connection.caller.session)) connection.close(EXPIRED_CLOSE_CODE, 'Sessão encerrada');
     }
@@ -252,7 +256,7 @@ export const authModule: ServerModule = async (ctx) => {
   ctx.app.post('/auth/signOut', { bodyLimit: SMALL_BODY_LIMIT }, async (request) => {
     const refreshToken = bodyText(request.body, 'refreshToken');
     const session = refreshToken ? endSessionOf(ctx.db, refreshToken) : null;
-    if (session) endedSessions.get(ctx)?.([session]);
+    if (session) sessionsEnded(ctx, [session]);
     return {};
   });
 

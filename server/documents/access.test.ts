@@ -57,8 +57,12 @@ const FIXTURE: Record<string, DocData> = {
   'users/other/favorites/e1': { partners: [], updatedAt: at(-5) },
   'franchises/f1': { title: 'Recife' },
   'editions/e1': { title: 'Recife 2026', franchise: ref('franchises/f1'), isPublished: true },
-  'partners/p1': { title: 'Cantina', franchise: ref('franchises/f1'), code: 'ABC123XYZ', rule: '[]' },
-  'partners/p2': { title: 'Pousada', franchise: ref('franchises/f1'), code: 'QWE456RTY', rule: '[]' },
+  'partners/p1': { title: 'Cantina', franchise: ref('franchises/f1'), editions: [ref('editions/e1')], isPublished: true, code: 'ABC123XYZ', rule: '[]' },
+  'partners/p2': { title: 'Pousada', franchise: ref('franchises/f1'), editions: [ref('editions/e1')], isPublished: true, code: 'QWE456RTY', rule: '[]' },
+  // Sold in Serra only; not published; no gifts.
+  'partners/p5': { title: 'Cervejaria', franchise: ref('franchises/f2'), editions: [ref('editions/e2')], isPublished: true, code: 'MNB654VCX' },
+  'partners/p6': { title: 'Bistrô', franchise: ref('franchises/f1'), editions: [ref('editions/e1')], isPublished: false, code: 'LKJ987HGF' },
+  'partners/p7': { title: 'Spa', franchise: ref('franchises/f1'), editions: [ref('editions/e1')], isPublished: true, isNotDonable: true, code: 'GFD321SAQ' },
   'discounts/d1': { code: 'BEMVINDO10', value: 10, mode: 'percentage', editions: ['e1'] },
   'discounts/d2': { code: 'TODOS5', value: 5, mode: 'percentage', editions: [] },
   'coupons/RECIFE7H2K9M4Q1ZT': { code: 'RECIFE7H2K9M4Q1ZT', franchise: ref('franchises/f1'), user: null, acquiredAt: null },
@@ -66,7 +70,7 @@ const FIXTURE: Record<string, DocData> = {
   'franchises/f2': { title: 'Serra' },
   'users/visitor': { phoneNumber: '+5554990000001', settings: { edition: ref('editions/e2') }, roles: roles() },
   'editions/e2': { title: 'Serra 2026', franchise: ref('franchises/f2'), isPublished: false },
-  'partners/p3': { title: 'Vinícola', franchise: ref('franchises/f2'), code: 'ZXC789VBN', rule: '[]' },
+  'partners/p3': { title: 'Vinícola', franchise: ref('franchises/f2'), editions: [ref('editions/e1'), ref('editions/e2')], isPublished: true, code: 'ZXC789VBN', rule: '[]' },
   'subscriptions/s-serra': { user: user('other'), references: { user: user('other'), edition: ref('editions/e2'), franchise: ref('franchises/f2') }, status: 'active' },
   'transactions/t-other': { status: 'paid', amount: 19900, references: { user: user('other'), franchise: ref('franchises/f1') } },
   'vouchers/V000000003': { code: 'V000000003', references: { user: user('other'), partner: ref('partners/p1'), edition: ref('editions/e1'), franchise: ref('franchises/f1') }, isRated: true },
@@ -77,7 +81,7 @@ const FIXTURE: Record<string, DocData> = {
   'subscriptions/s-expired': { user: user('member'), references: { user: user('member'), edition: ref('editions/e1') }, status: 'active', endAt: fromNow(-1) },
   'subscriptions/s-unpaid': { user: user('member'), references: { user: user('member'), edition: ref('editions/e1'), transaction: ref('transactions/t-waiting') }, endAt: fromNow(200) },
   'transactions/t-waiting': { status: 'waiting_payment', references: { user: user('member') } },
-  'partners/p4': { title: 'Sorveteria', franchise: ref('franchises/f1'), code: 'POI321LKJ', config: { voucher: { limit: '2' } } },
+  'partners/p4': { title: 'Sorveteria', franchise: ref('franchises/f1'), editions: [ref('editions/e1')], isPublished: true, code: 'POI321LKJ', config: { voucher: { limit: '2' } } },
   'vouchers/V000000005': { code: 'V000000005', references: { user: user('member'), partner: ref('partners/p3'), subscription: ref('subscriptions/s-member') }, isRated: false, isReceived: false },
   'vouchers/V000000006': { code: 'V000000006', references: { user: user('member'), partner: ref('partners/p4'), subscription: ref('subscriptions/s-member') }, isRated: false, isReceived: false },
   'forwards/fw-spent': { sender: user('other'), receiver: user('member'), references: { sender: user('other'), receiver: user('member'), partner: ref('partners/p1') }, used: false },
@@ -142,10 +146,12 @@ const merge = (path: string, data: WriteData): Write => ({ kind: 'set', path, da
 const update = (path: string, fields: Record<string, WriteValue>): Write => ({ kind: 'update', path, fields });
 const del = (path: string): Write => ({ kind: 'delete', path });
 
+const titleOf = (partner: string) => String(FIXTURE[`partners/${partner}`]?.title ?? '');
+
 const voucher = (code: string, owner: Role, origin: { subscription?: string; forward?: string }, partner = 'p1', extra: WriteData = {}): Write =>
   set(`vouchers/${code}`, {
     code,
-    embeds: { partner: { _id: partner, title: 'Cantina' }, user: { _id: owner, id: owner, name: owner } },
+    embeds: { partner: { _id: partner, title: titleOf(partner), code: String(FIXTURE[`partners/${partner}`]?.code ?? '') }, user: { _id: owner, id: owner, name: owner, phoneNumber: phoneOf(owner), document: '' } },
     references: {
       partner: ref(`partners/${partner}`),
       edition: ref('editions/e1'),
@@ -162,14 +168,35 @@ const voucher = (code: string, owner: Role, origin: { subscription?: string; for
     ...extra,
   });
 
-const forward = (id: string, sender: Role, subscription: string, receiver: Role = 'other', extra: WriteData = {}): Write =>
+const forward = (id: string, sender: Role, subscription: string, receiver: Role = 'other', extra: WriteData = {}, partner = 'p2'): Write =>
   set(`forwards/${id}`, {
+    embeds: { partner: { _id: partner, title: titleOf(partner) }, sender: { _id: sender, id: sender, name: sender }, receiver: { _id: receiver, id: receiver, name: receiver, document: null } },
     sender: user(sender),
+    senderName: sender,
     receiver: user(receiver),
-    references: { sender: user(sender), receiver: user(receiver), subscription: ref(`subscriptions/${subscription}`), partner: ref('partners/p2') },
+    receiverName: receiver,
+    partner: ref(`partners/${partner}`),
+    partnerTitle: titleOf(partner),
+    edition: ref('editions/e1'),
+    references: {
+      sender: user(sender),
+      receiver: user(receiver),
+      subscription: ref(`subscriptions/${subscription}`),
+      partner: ref(`partners/${partner}`),
+      edition: ref('editions/e1'),
+      franchise: ref('franchises/f1'),
+    },
     receivedAt: at(0),
     ...extra,
   });
+
+/** A set write with one embed's fields replaced. */
+function withEmbed(write: Write, embed: string, fields: Record<string, WriteValue>): Write {
+  if (write.kind !== 'set') throw new Error('A set write is needed.');
+  const data = write.data as Record<string, WriteValue>;
+  const embeds = data.embeds as Record<string, Record<string, WriteValue>>;
+  return { ...write, data: { ...data, embeds: { ...embeds, [embed]: { ...embeds[embed], ...fields } } } };
+}
 
 /** A set write with some of its references replaced. */
 function withReferences(write: Write, references: Record<string, DocumentReference>): Write {
@@ -193,6 +220,9 @@ const ALLOWED: Case[] = [
   ['member', 'uses a voucher given to it and marks the gift used', [voucher('NEWCODE002', 'member', { forward: 'fw-to-member' }), update('forwards/fw-to-member', { used: true, usedAt: at(0) })]],
   ['member', 'rates its voucher', [update('vouchers/V000000001', rating)]],
   ['member', 'gives a voucher of its subscription', [forward('gift-1', 'member', 's-member')]],
+  ['member', 'gives a voucher with blank copies of the receiver (all the gift dialog learns of it)', [withEmbed(forward('gift-8', 'member', 's-member'), 'receiver', { name: '', avatar: null, email: null })]],
+  ['member', 'sets an https avatar', [update('users/member', { 'profile.avatar': 'https://cdn.example.com/a.png' })]],
+  ['member', "sets an avatar of this server's storage", [update('users/member', { 'profile.avatar': '/storage/o/member/avatar.png?token=t' })]],
   ['member', 'keeps a ticketing link', [set('novaXsLinks/bill-1', { bill: 'bill-1', url: 'https://t.example', references: { user: user('member') } })]],
   ['member', 'sends a contact message', [set('messages/new-1', { user: user('member'), franchise: ref('franchises/f1'), subject: 'Oi', createdAt: at(0), updatedAt: null })]],
   ['member', 'reports an error', [set('errors/2026-06-01-1', { message: 'falha', user: 'member' })]],
@@ -293,6 +323,33 @@ const REFUSED: Case[] = [
   ['member', 'gives a voucher of an expired subscription', [forward('gift-6', 'member', 's-expired')]],
   ['member', 'gives a voucher it has used at the partner', [withReferences(forward('gift-7', 'member', 's-member'), { partner: ref('partners/p3') })]],
   ['member', "sets its phone number to another member's", [update('users/member', { phoneNumber: phoneOf('other') })]],
+  // The catalogue decides where a membership is spent.
+  ['member', "uses a voucher at a partner of another edition than its subscription's", [voucher('BADCODE020', 'member', { subscription: 's-member' }, 'p5')]],
+  ['member', "names the partner's edition on a voucher of its subscription", [withReferences(voucher('BADCODE021', 'member', { subscription: 's-member' }, 'p5'), { edition: ref('editions/e2'), franchise: ref('franchises/f2') })]],
+  ['member', 'uses a voucher at an unpublished partner', [voucher('BADCODE022', 'member', { subscription: 's-member' }, 'p6')]],
+  ['member', 'gives a voucher of a partner of another edition', [forward('gift-9', 'member', 's-member', 'other', {}, 'p5')]],
+  ['member', 'gives a voucher of an unpublished partner', [forward('gift-10', 'member', 's-member', 'other', {}, 'p6')]],
+  ['member', 'gives a voucher of a partner that allows no gifts', [forward('gift-11', 'member', 's-member', 'other', {}, 'p7')]],
+  // Copies of other documents are what those documents hold.
+  ['member', 'writes a voucher with a made-up name', [withEmbed(voucher('BADCODE023', 'member', { subscription: 's-member' }), 'user', { name: 'Fulano de Tal' })]],
+  ['member', 'writes a voucher with a made-up CPF', [withEmbed(voucher('BADCODE024', 'member', { subscription: 's-member' }), 'user', { document: '111.444.777-35' })]],
+  ['member', "writes a voucher with a made-up partner title", [withEmbed(voucher('BADCODE025', 'member', { subscription: 's-member' }), 'partner', { title: 'Restaurante Falso' })]],
+  ['member', "writes a voucher embedding another partner", [withEmbed(voucher('BADCODE026', 'member', { subscription: 's-member' }), 'partner', { _id: 'p2', title: 'Pousada' })]],
+  ['member', "writes a voucher of another franchise than its edition's", [withReferences(voucher('BADCODE027', 'member', { subscription: 's-member' }), { franchise: ref('franchises/f2') })]],
+  ['member', 'writes a voucher whose metadata names another partner', [voucher('BADCODE028', 'member', { subscription: 's-member' }, 'p1', { metadata: { partner: 'p2' } })]],
+  ['member', 'writes a voucher with an embed nobody copies', [withEmbed(voucher('BADCODE029', 'member', { subscription: 's-member' }), 'user', { isAdmin: true })]],
+  ['member', 'gives a voucher naming the receiver falsely', [withEmbed(forward('gift-12', 'member', 's-member'), 'receiver', { name: 'Outra Pessoa' })]],
+  ['member', 'gives a voucher with a made-up sender CPF', [withEmbed(forward('gift-13', 'member', 's-member'), 'sender', { document: '111.444.777-35' })]],
+  ['member', 'gives a voucher with a made-up receiver name beside the embed', [forward('gift-14', 'member', 's-member', 'other', { receiverName: 'Outra Pessoa' })]],
+  ['member', 'gives a voucher of another franchise', [withReferences(forward('gift-15', 'member', 's-member'), { franchise: ref('franchises/f2') })]],
+  ['member', 'gives a voucher with a made-up partner title', [forward('gift-16', 'member', 's-member', 'other', { partnerTitle: 'Outro Lugar' })]],
+  ['member', 'gives a voucher with an extra field', [forward('gift-17', 'member', 's-member', 'other', { amount: 1000 })]],
+  ['franchisee', "writes a member's voucher at a partner of its franchise", [voucher('BADCODE030', 'member', { subscription: 's-member' })]],
+  ['franchisee', 'gives a voucher of its partner with no subscription of its own', [forward('gift-18', 'franchisee', 's-member')]],
+  ['partner', 'writes a voucher at its own partner with no subscription', [voucher('BADCODE031', 'partner', {}, 'p1')]],
+  ['partner', "sets a member's avatar", [update('users/member', { 'profile.avatar': 'https://cdn.example.com/a.png' })]],
+  ['member', 'sets a javascript: avatar', [update('users/member', { 'profile.avatar': 'javascript:alert(document.cookie)' })]],
+  ['member', 'sets a data: avatar', [merge('users/member', { profile: { avatar: 'data:image/svg+xml,<svg onload=alert(1)>' } })]],
   ['partner', "changes its partner's reviews", [update('partners/p1', { reviews: { average: 5, total: 999 } })]],
   ['partner', 'features its partner', [update('partners/p1', { isFeatured: true })]],
   ['partner', "changes its partner's code", [update('partners/p1', { code: 'NEWCODE99' })]],
@@ -493,8 +550,6 @@ const READABLE: ReadCase[] = [
   ['member', 'its ticketing links', query('novaXsLinks', [where('references.user', '==', user('member')), where('references.edition', '==', ref('editions/e1'))])],
   ['member', 'its reviews', query('reviews', [where('references.user', '==', user('member'))])],
   ['member', 'its messages', query('messages', [where('user', '==', user('member'))])],
-  ['member', 'the member with an exact phone number (a gift)', query('users', [where('phoneNumber', '==', phoneOf('other'))], 1)],
-  ['member', 'the members with an exact phone number, to see it is unique', query('users', [where('phoneNumber', '==', phoneOf('other'))], 2)],
   ['member', 'a discount by its exact code', query('discounts', [where('code', '==', 'BEMVINDO10')])],
   ['partner', "its partner's latest vouchers", query('vouchers', [where('references.partner', '==', ref('partners/p1'))], 4, newest)],
   ['partner', "a voucher used at its partner", get('vouchers/V000000003')],
@@ -524,6 +579,9 @@ const UNREADABLE: ReadCase[] = [
   [null, 'its vouchers by a guessed id', query('vouchers', [where('references.user', '==', user('member'))])],
   ['member', 'every user', query('users')],
   ['member', 'every user by a phone prefix', query('users', [where('phoneNumber', '>=', '+55'), where('phoneNumber', '<', '+55~')], 1)],
+  // A gift's receiver is found by "users-findByPhone", which tells only what the gift shows.
+  ['member', 'the member with an exact phone number (its whole document)', query('users', [where('phoneNumber', '==', phoneOf('other'))], 1)],
+  ['member', 'the members with an exact phone number, two at most', query('users', [where('phoneNumber', '==', phoneOf('other'))], 2)],
   ['member', 'users by an exact phone number without a limit', query('users', [where('phoneNumber', '==', phoneOf('other'))])],
   ['member', 'users by an exact phone number, many at once', query('users', [where('phoneNumber', '==', phoneOf('other'))], 25)],
   ['member', 'users by one of many phone numbers', query('users', [where('phoneNumber', 'in', [phoneOf('other'), phoneOf('admin')])], 1)],
@@ -582,11 +640,6 @@ describe('reads by role', () => {
     const answer = await readAs(role, target);
     if (role === null) expect(answer).toMatchObject({ status: 401, body: { error: { code: 'unauthenticated' } } });
     else expect(answer).toMatchObject({ status: 403, body: { error: { code: 'permission-denied' } } });
-  });
-
-  it('answers an allowed lookup of another member with that member only', async () => {
-    const answer = await readAs('member', query('users', [where('phoneNumber', '==', phoneOf('other'))], 2));
-    expect((answer.body as { docs: { path: string }[] }).docs.map((d) => d.path)).toEqual(['users/other']);
   });
 });
 

@@ -1,150 +1,30 @@
 // The rules the server runs with: who may read (read-access.ts) and write which
-// document, by the roles the app gives its users. Each write of a batch is
-// judged on the state the earlier writes of that batch leave, so no sequence of
-// allowed steps can end in a refused state. The server's own modules commit
-// through `getDocuments(ctx).commit` and are not judged here.
+// document, by the roles the app gives its users. Writes are judged by one table,
+// `WRITE_RULES`, a row per top-level collection; a collection without a row is
+// written by administrators only. Each write of a batch is judged on the state the
+// earlier writes of that batch leave, so no sequence of allowed steps can end in a
+// refused state. The server's own modules commit through `getDocuments(ctx).commit`
+// and are not judged here.
 import type { ListenTarget, Write } from '../../platform/engine/protocol';
-import { valuesEqual } from '../../platform/engine/order';
 import { applyWrite, normalizeWrite } from '../../platform/engine/writes';
-import { DocumentReference, FirestoreError, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
+import { DocumentReference, FirestoreError, Timestamp, type DocData } from '../../platform/engine/values';
+import { isWebUrl } from '../../platform/web-url';
+import { QUOTA_MESSAGE, type RateName } from '../settings';
 import { mayRead } from './read-access';
-import { field, fieldAt, franchiseOf, isUser, map, pathOf, whoIs, type Lookup, type RoleSource, type Who } from './roles';
+import { field, fieldAt, franchiseOf, isUser, pathOf, whoIs, type Lookup, type RoleSource, type Who } from './roles';
 import { defaultRules, type DocumentRules } from './rules';
+import { forwardCreate, voucherCreate } from './spending';
+import { changedKeys, none, only, same, type Change, type Operation, type Rule, type State } from './write-state';
+
+export type { Change, Operation, State } from './write-state';
 
 export interface AccessOptions extends RoleSource {
   /** Stands in for the commit time when a write holds serverTimestamp(). */
   now(): Timestamp;
   /** Stored documents directly in `collection` whose `field` equals the reference. */
   referring(collection: string, field: string, ref: DocumentReference): ReadonlyArray<{ readonly path: string; readonly data: DocData }>;
-}
-
-export type Operation = 'create' | 'update' | 'delete';
-
-export interface Change {
-  readonly segments: readonly string[];
-  readonly op: Operation;
-  readonly before: DocData | null;
-  readonly after: DocData | null;
-}
-
-/** The state a write is judged on: the store as the earlier writes of the batch leave it. */
-export interface State {
-  readonly current: Lookup;
-  /** Documents directly in `collection` whose `field` holds a reference to `path`. */
-  referring(collection: string, field: string, path: string): DocData[];
-  readonly now: Timestamp;
-}
-
-type Rule = (who: Who, change: Change, state: State) => boolean;
-
-const same = (a: DocValue | undefined, b: DocValue | undefined): boolean =>
-  a === undefined || b === undefined ? a === b : valuesEqual(a, b);
-
-/** Top-level keys whose values differ between the two states. */
-function changedKeys(before: DocData | null, after: DocData | null): Set<string> {
-  const out = new Set<string>();
-  for (const key of new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})])) {
-    if (!same(before?.[key], after?.[key])) out.add(key);
-  }
-  return out;
-}
-
-const only = (keys: Iterable<string>, allowed: ReadonlySet<string>) => [...keys].every((k) => allowed.has(k));
-const none = (keys: Iterable<string>, refused: ReadonlySet<string>) => [...keys].every((k) => !refused.has(k));
-
-const ownsSubscription = (who: Who, subscription: DocData | null) =>
-  subscription !== null && (isUser(subscription.user, who.uid) || isUser(field(subscription, 'references', 'user'), who.uid));
-
-const YEAR_MS = 365 * 86_400_000;
-
-/** Paid (its transaction, when stored, is paid; its status, when set, active) and not expired. */
-function spendable(subscription: DocData, state: State): boolean {
-  if (subscription.status !== undefined && subscription.status !== 'active') return false;
-  const transaction = pathOf(field(subscription, 'references', 'transaction'), 'transactions');
-  const paidBy = transaction?.startsWith('transactions/') ? state.current(transaction) : null;
-  if (paidBy && paidBy.status !== 'paid') return false;
-  const endAt = subscription.endAt;
-  const createdAt = subscription.createdAt;
-  const end = endAt instanceof Timestamp ? endAt.toMillis() : createdAt instanceof Timestamp ? createdAt.toMillis() + YEAR_MS : null;
-  return end !== null && end > state.now.toMillis();
-}
-
-const partnerOf = (data: DocData) => pathOf(field(data, 'references', 'partner'), 'partners') ?? pathOf(data.partner, 'partners');
-const editionOf = (data: DocData) => pathOf(data.edition, 'editions') ?? pathOf(field(data, 'references', 'edition'), 'editions');
-
-/**
- * A member's own paid, unexpired subscription not yet spent at the partner: one use per
- * subscription and partner, by a voucher or a gift (the partner's `config.voucher.limit`
- * is the party size a voucher counts for, not a number of vouchers).
- */
-function subscriptionLeft(who: Who, subscriptionPath: string, partnerPath: string, state: State): DocData | null {
-  if (!subscriptionPath.startsWith('subscriptions/') || !partnerPath.startsWith('partners/')) return null;
-  const subscription = state.current(subscriptionPath);
-  const partner = state.current(partnerPath);
-  if (!partner || !ownsSubscription(who, subscription) || !spendable(subscription!, state)) return null;
-  const atPartner = (d: DocData) => partnerOf(d) === partnerPath;
-  const used =
-    state.referring('vouchers', 'references.subscription', subscriptionPath).filter(atPartner).length +
-    state.referring('forwards', 'references.subscription', subscriptionPath).filter(atPartner).length;
-  return used === 0 ? subscription : null;
-}
-
-const RATING = new Set(['comment', 'value', 'valueSaved', 'valuePayed', 'ratings', 'isRated', 'ratedAt']);
-const FORWARD_USE = new Set(['used', 'usedAt']);
-/** What the use-voucher dialog writes; status, amounts and ratings come only from the rating. */
-const VOUCHER_FIELDS = new Set(['code', 'embeds', 'references', 'metadata', 'isPublished', 'isRated', 'isReceived', 'createdAt', 'endAt']);
-const VOUCHER_CODE = /^[A-Z0-9]{10}$/;
-
-/** A new voucher: the dialog's fields, for the caller, spending a use of its subscription or an unused gift it received. */
-function voucherCreate(who: Who, code: string, voucher: DocData, state: State): boolean {
-  if (!VOUCHER_CODE.test(code) || voucher.code !== code || !only(Object.keys(voucher), VOUCHER_FIELDS)) return false;
-  if (voucher.isPublished !== false || voucher.isRated !== false) return false;
-  if (!(voucher.createdAt instanceof Timestamp) || !(voucher.endAt instanceof Timestamp)) return false;
-  const refs = map(voucher.references);
-  const embedded = map(field(voucher, 'embeds', 'user'));
-  if (!refs || !isUser(refs.user, who.uid)) return false;
-  if (embedded && ((embedded._id !== undefined && embedded._id !== who.uid) || (embedded.id !== undefined && embedded.id !== who.uid))) return false;
-  const partner = pathOf(refs.partner, 'partners');
-  const subscription = pathOf(refs.subscription, 'subscriptions');
-  const forward = pathOf(refs.forward, 'forwards');
-  if (!partner || (subscription === null) === (forward === null)) return false;
-  const edition = pathOf(refs.edition, 'editions');
-  if (subscription) {
-    const spent = subscriptionLeft(who, subscription, partner, state);
-    return voucher.isReceived === false && spent !== null && (editionOf(spent) === null || editionOf(spent) === edition);
-  }
-  const given = forward!.startsWith('forwards/') ? state.current(forward!) : null;
-  return (
-    voucher.isReceived === true &&
-    given !== null &&
-    isUser(given.receiver, who.uid) &&
-    given.used !== true &&
-    partnerOf(given) === partner &&
-    state.referring('vouchers', 'references.forward', forward!).length === 0
-  );
-}
-
-/** A new gift: sent by the caller to another member, spending a use of its subscription at the partner; not yet used. */
-function forwardCreate(who: Who, gift: DocData, state: State): boolean {
-  const subscription = pathOf(field(gift, 'references', 'subscription'), 'subscriptions');
-  const partner = partnerOf(gift);
-  const sentBy = field(gift, 'references', 'sender');
-  const receiver = pathOf(gift.receiver, 'users');
-  const receiverRef = field(gift, 'references', 'receiver');
-  return (
-    isUser(gift.sender, who.uid) &&
-    (sentBy === undefined || sentBy === null || isUser(sentBy, who.uid)) &&
-    receiver !== null &&
-    receiver.startsWith('users/') &&
-    receiver !== `users/${who.uid}` &&
-    state.current(receiver) !== null &&
-    (receiverRef === undefined || receiverRef === null || pathOf(receiverRef, 'users') === receiver) &&
-    gift.used !== true &&
-    gift.usedAt === undefined &&
-    subscription !== null &&
-    partner !== null &&
-    subscriptionLeft(who, subscription, partner, state) !== null
-  );
+  /** Counts one use of a per-user rate (settings/index.ts); false when over it. No counting when absent. */
+  take?(rate: RateName, uid: string): boolean;
 }
 
 /** A partner user keeps its partner's page, not what the club decides about it. */
@@ -168,49 +48,10 @@ function ofOwnFranchise(who: Who, collection: string, data: DocData, current: Lo
   return franchise !== null && who.franchises.has(franchise);
 }
 
-const CATALOGUE = new Set(['editions', 'partners', 'discounts', 'coupons']);
-
 /** Which gateway recipient an account is stays an administrator's choice. */
 function keepsRecipient(before: DocData | null, after: DocData | null): boolean {
   return ['receiverID', 'recipient'].every((k) => same(field(before, 'settings', k), field(after, 'settings', k)));
 }
-
-/** What a caller without the administrator role may do, per top-level collection. */
-const MEMBER_RULES: Readonly<Record<string, Rule>> = {
-  users: (who, { segments, op, before, after }) =>
-    segments[1] === who.uid &&
-    op !== 'delete' &&
-    same(before?.roles, after?.roles) &&
-    keepsRecipient(before, after) &&
-    // The number others find a member by is the one its sign-in proved.
-    (same(before?.phoneNumber, after?.phoneNumber) || (who.phoneNumber !== null && after?.phoneNumber === who.phoneNumber)),
-  vouchers: (who, { segments, op, before, after }, state) => {
-    if (op === 'create') return voucherCreate(who, segments[1]!, after!, state);
-    return op === 'update' && isUser(field(before, 'references', 'user'), who.uid) && only(changedKeys(before, after), RATING);
-  },
-  forwards: (who, { op, before, after }, state) => {
-    if (op === 'create') return forwardCreate(who, after!, state);
-    // Used once, by its receiver; never unused again.
-    return (
-      op === 'update' &&
-      isUser(before!.receiver, who.uid) &&
-      only(changedKeys(before, after), FORWARD_USE) &&
-      before!.used !== true &&
-      after!.used === true &&
-      after!.usedAt instanceof Timestamp
-    );
-  },
-  novaXsLinks: (who, { op, before, after }) =>
-    op !== 'delete' && isUser(field(after, 'references', 'user'), who.uid) && (before === null || isUser(field(before, 'references', 'user'), who.uid)),
-  messages: (who, { op, before, after }) => {
-    if (op === 'create') return isUser(after!.user, who.uid);
-    // Franchisees keep the messages of their franchises (read marks, closing, removal).
-    const franchise = pathOf(before?.franchise, 'franchises');
-    return franchise !== null && who.franchises.has(franchise) && (op === 'delete' || same(before?.franchise, after?.franchise));
-  },
-  partners: (who, { segments, op, before, after }) =>
-    op === 'update' && who.partners.has(`partners/${segments[1]}`) && none(changedKeys(before, after), PARTNER_OWN_REFUSED),
-};
 
 /** A franchisee writes the catalogue of its own franchises only, and cannot move a document out of them. */
 function franchiseeWrite(who: Who, { segments, before, after }: Change, state: State): boolean {
@@ -221,17 +62,101 @@ function franchiseeWrite(who: Who, { segments, before, after }: Change, state: S
   );
 }
 
-function allowed(who: Who, change: Change, state: State): boolean {
+const RATING = new Set(['comment', 'value', 'valueSaved', 'valuePayed', 'ratings', 'isRated', 'ratedAt']);
+const FORWARD_USE = new Set(['used', 'usedAt']);
+
+/** An avatar the app can show: blank, or an http(s) address (or a path of this origin). */
+function showableAvatar(data: DocData | null): boolean {
+  const avatar = fieldAt(data, 'profile.avatar');
+  return avatar === undefined || avatar === null || avatar === '' || (typeof avatar === 'string' && isWebUrl(avatar));
+}
+
+/** How one collection is written. Rules see documents directly in the collection unless `children` says otherwise. */
+interface CollectionRules {
+  /** The only rule for everybody, administrators included. */
+  readonly anyone?: Rule;
+  /** Documents of a sub-collection ("favorites" of users/{uid}/favorites/{id}), for everybody. */
+  readonly children?: Readonly<Record<string, Rule>>;
+  /** A franchisee's writes (its own franchises' documents). */
+  readonly franchisee?: Rule;
+  /** Every other caller without the administrator role (members, partner users, franchisees). */
+  readonly member?: Rule;
+}
+
+const tooOften = () => new FirestoreError('resource-exhausted', QUOTA_MESSAGE);
+
+const WRITE_RULES: Readonly<Record<string, CollectionRules>> = {
+  // The app's failure reports: created by any signed-in caller, at the rate of settings/index.ts.
+  errors: {
+    anyone: (who, { segments, op }, state) => segments.length === 2 && op === 'create' && (state.take('errorReports', who.uid) || tooOften()),
+  },
+  users: {
+    children: { favorites: (who, { segments }) => segments.length === 4 && segments[1] === who.uid },
+    member: (who, { segments, op, before, after }) =>
+      segments[1] === who.uid &&
+      op !== 'delete' &&
+      same(before?.roles, after?.roles) &&
+      keepsRecipient(before, after) &&
+      // The number others find a member by is the one its sign-in proved.
+      (same(before?.phoneNumber, after?.phoneNumber) || (who.phoneNumber !== null && after?.phoneNumber === who.phoneNumber)) &&
+      (same(fieldAt(before, 'profile.avatar'), fieldAt(after, 'profile.avatar')) || showableAvatar(after)),
+  },
+  vouchers: {
+    member: (who, { segments, op, before, after }, state) => {
+      if (op === 'create') return voucherCreate(who, segments[1]!, after!, state);
+      return op === 'update' && isUser(field(before, 'references', 'user'), who.uid) && only(changedKeys(before, after), RATING);
+    },
+  },
+  forwards: {
+    member: (who, { op, before, after }, state) => {
+      if (op === 'create') return forwardCreate(who, after!, state);
+      // Used once, by its receiver; never unused again.
+      return (
+        op === 'update' &&
+        isUser(before!.receiver, who.uid) &&
+        only(changedKeys(before, after), FORWARD_USE) &&
+        before!.used !== true &&
+        after!.used === true &&
+        after!.usedAt instanceof Timestamp
+      );
+    },
+  },
+  novaXsLinks: {
+    member: (who, { op, before, after }) =>
+      op !== 'delete' && isUser(field(after, 'references', 'user'), who.uid) && (before === null || isUser(field(before, 'references', 'user'), who.uid)),
+  },
+  messages: {
+    member: (who, { op, before, after }) => {
+      if (op === 'create') return isUser(after!.user, who.uid);
+      // Franchisees keep the messages of their franchises (read marks, closing, removal).
+      const franchise = pathOf(before?.franchise, 'franchises');
+      return franchise !== null && who.franchises.has(franchise) && (op === 'delete' || same(before?.franchise, after?.franchise));
+    },
+  },
+  editions: { franchisee: franchiseeWrite },
+  partners: {
+    franchisee: franchiseeWrite,
+    member: (who, { segments, op, before, after }) =>
+      op === 'update' && who.partners.has(`partners/${segments[1]}`) && none(changedKeys(before, after), PARTNER_OWN_REFUSED),
+  },
+  discounts: { franchisee: franchiseeWrite },
+  coupons: { franchisee: franchiseeWrite },
+};
+
+function allowed(who: Who, change: Change, state: State): boolean | FirestoreError {
   const { segments } = change;
-  const collection = segments[0]!;
-  if (collection === 'errors') return segments.length === 2 && change.op === 'create';
-  if (DEVELOPER_ONLY.has(collection)) return who.superAdmin;
-  if (collection === 'users' && segments.length === 4 && segments[2] === 'favorites') return segments[1] === who.uid;
+  if (DEVELOPER_ONLY.has(segments[0]!)) return who.superAdmin;
+  const rules = WRITE_RULES[segments[0]!];
+  const child = segments.length === 4 ? rules?.children?.[segments[2]!] : undefined;
+  if (child) return child(who, change, state);
+  if (rules?.anyone) return rules.anyone(who, change, state);
   if (who.admin) return true;
   if (segments.length !== 2) return false;
-  if (CATALOGUE.has(collection) && who.franchises.size > 0 && franchiseeWrite(who, change, state)) return true;
-  const rule = MEMBER_RULES[collection];
-  return rule ? rule(who, change, state) : false;
+  if (rules?.franchisee && who.franchises.size > 0) {
+    const franchisee = rules.franchisee(who, change, state);
+    if (franchisee !== false) return franchisee;
+  }
+  return rules?.member ? rules.member(who, change, state) : false;
 }
 
 /** Collections of the developers' test screens: super administrators only, whatever other role. */
@@ -266,6 +191,7 @@ export function accessRules(options: AccessOptions): DocumentRules {
       const state: State = {
         current,
         now,
+        take: (rate, uid) => options.take?.(rate, uid) ?? true,
         referring(collection, fieldPath, path) {
           const out: DocData[] = [];
           for (const d of options.referring(collection, fieldPath, new DocumentReference(path))) if (!overlay.has(d.path)) out.push(d.data);
@@ -289,7 +215,9 @@ export function accessRules(options: AccessOptions): DocumentRules {
         }
         const before = current(write.path);
         const op: Operation = after === null ? 'delete' : before === null ? 'create' : 'update';
-        if (!allowed(who, { segments: write.path.split('/'), op, before, after }, state)) return denied(write.path);
+        const verdict = allowed(who, { segments: write.path.split('/'), op, before, after }, state);
+        if (verdict instanceof FirestoreError) return verdict;
+        if (!verdict) return denied(write.path);
         overlay.set(write.path, after);
       }
       return null;

@@ -15,6 +15,7 @@ import { accessRules } from './access';
 import { checkWriteLimits } from './limits';
 import { defaultRules, type DocumentRules } from './rules';
 import { SqliteTable } from './sqlite-table';
+import { quotasOf } from '../settings/quotas';
 
 export interface DocumentsService {
   /** Reads and writes with no access check: for server code acting on its own authority. */
@@ -175,6 +176,7 @@ export const accessModule: ServerModule = (ctx) => {
       isAdministratorAccount: (uid) => hasAccounts.get() !== undefined && findUserByUid(ctx.db, uid)?.admin === true,
       now: () => Timestamp.fromMillis(ctx.clock.now()),
       referring: (collection, field, ref) => documents.store.runQuery(new Query(collection, [{ field, op: '==', value: ref }])).docs,
+      take: (rate, uid) => quotasOf(ctx).take(rate, uid),
     }),
   );
 };

@@ -5,12 +5,10 @@
 import type { Write } from '../../platform/engine/protocol';
 import { applyWrite, normalizeWrite } from '../../platform/engine/writes';
 import { Bytes, DocumentReference, FirestoreError, GeoPoint, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
+import { DOCUMENT_LIMITS } from '../settings';
 import type { Lookup } from './roles';
 
-export const MAX_DOCUMENT_BYTES = 1_048_576;
-export const MAX_ID_BYTES = 1_500;
-export const MAX_NAME_BYTES = 6_144;
-export const MAX_NESTING = 20;
+export const { maxDocumentBytes: MAX_DOCUMENT_BYTES, maxIdBytes: MAX_ID_BYTES, maxNameBytes: MAX_NAME_BYTES, maxNesting: MAX_NESTING } = DOCUMENT_LIMITS;
 
 const utf8 = (text: string) => Buffer.byteLength(text, 'utf8');
 

@@ -43,11 +43,12 @@ import type { Caller } from '../context';
 import type { IncomingLiveMessage, LiveChannel, LiveConnection } from '../live/channel';
 import type { DocumentRules } from './rules';
 import { checkCommitSize, parseDocPath, toFirestoreError } from './errors';
+import { LIVE_LIMITS } from '../settings';
 
 type RequestId = string | number;
 
 /** Listeners one socket may hold; the app needs a few dozen. */
-export const MAX_LISTENERS_PER_SOCKET = 500;
+export const MAX_LISTENERS_PER_SOCKET = LIVE_LIMITS.listenersPerSocket;
 
 function parseId(message: IncomingLiveMessage): RequestId {
   const id = message.id;

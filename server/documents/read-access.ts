@@ -101,14 +101,13 @@ function scopedDoc(j: Judge, collection: string, scope: Scope, data: DocData): b
   return collection === 'vouchers' && data.isRated === true;
 }
 
-/** The lookups of other members a screen makes: a gift's exact phone number (with room to see it is unique), staff lists. */
+/**
+ * The lists of other members staff screens make. A member finds another only by the
+ * exact phone lookup of the gift dialog ("users-findByPhone"), which tells no more
+ * than the gift shows.
+ */
 function usersQuery(j: Judge, query: Query): boolean {
-  const exactPhone =
-    query.filters.some((f) => f.field === 'phoneNumber' && f.op === '==' && typeof f.value === 'string') &&
-    query.limitCount !== null &&
-    query.limitCount <= 2;
   return (
-    exactPhone ||
     pinned(query, 'settings.edition', j.ownFranchiseEdition) ||
     holds(query, 'roles.franchises', j.ownFranchise) ||
     holds(query, 'roles.partners', (v) => j.ownPartner(v) || j.ownFranchisePartner(v))

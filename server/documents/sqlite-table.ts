@@ -11,12 +11,13 @@ import { DOCUMENT_ID } from '../../platform/engine/query';
 import { collectionOf, type DocumentTable } from '../../platform/engine/table';
 import { DocumentReference, Timestamp, type DocValue, type Query } from '../../platform/engine/values';
 import { decodeCommitResult, decodeData, encodeCommitResult, encodeData } from '../../platform/engine/wire';
+import { REMEMBERED_COMMITS_PER_CALLER as REMEMBERED_COMMITS } from '../settings';
 
 /**
  * Answers of this many latest commits of each caller are kept for clients resending
  * (also after a restart). Per caller, so nobody else's traffic pushes a caller's out.
  */
-const REMEMBERED_COMMITS_PER_CALLER = 1_000;
+const REMEMBERED_COMMITS_PER_CALLER = REMEMBERED_COMMITS;
 
 interface Row {
   readonly path: string;

@@ -33,6 +33,7 @@ import { FirestoreError } from '../../platform/engine/values';
 import { INTERNAL_MESSAGE } from '../errors';
 import { jsonRefusal } from '../json-limits';
 import type { Caller, ServerContext } from '../context';
+import { LIVE_LIMITS } from '../settings';
 
 export const LIVE_PATH = '/live';
 
@@ -93,7 +94,7 @@ export interface LiveLimits {
   readonly connectionsPerAddress: number;
 }
 
-export const DEFAULT_LIVE_LIMITS: LiveLimits = { authWithinMs: 10_000, connectionsPerAddress: 256 };
+export const DEFAULT_LIVE_LIMITS: LiveLimits = { authWithinMs: LIVE_LIMITS.authWithinMs, connectionsPerAddress: LIVE_LIMITS.connectionsPerAddress };
 
 type Registration = (connection: Connection, message: IncomingLiveMessage) => void | Promise<void>;
 

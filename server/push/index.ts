@@ -1,13 +1,14 @@
 // Server module of push messages. Device tokens are kept per user; a push reaches the
 // user's open app over the live channel as {type: "push", message}.
-//   POST /push/register {token?} (ID token) → {token}: keeps the given token for the caller, or makes one
-//   POST /push/unregister {token} → {} (knowing the token is enough, as after a sign-out)
+//   POST /push/register {token?} (ID token) → {token}: keeps the given token for the caller's
+//        session, or makes one; the session's sign-out drops it
+//   POST /push/unregister {token} (ID token of the device's owner) → {}; another user's token stays
 //   POST /_local/push {phone, collection, id, title?, body?} (this machine only)
 //        → {uid, devices, delivered, launchUrl}; 404 when the number has no account or no device
 import crypto from 'node:crypto';
 import type { ServerContext, ServerModule } from '../context';
-import { findUserByPhone, isLoopback, requireCaller } from '../auth';
-import { LOCAL_ONLY_MESSAGE, sendError } from '../errors';
+import { findUserByPhone, fromOwnPage, isLoopback, onSessionsEnded, requireCaller } from '../auth';
+import { FOREIGN_PAGE_MESSAGE, LOCAL_ONLY_MESSAGE, sendError } from '../errors';
 import { SMALL_BODY_LIMIT } from '../json-limits';
 
 const TOKEN = /^local-[A-Za-z0-9_-]{20,100}$/;
@@ -30,6 +31,8 @@ function migrate(ctx: ServerContext): void {
     updated_at INTEGER NOT NULL
   );
   CREATE INDEX IF NOT EXISTS push_tokens_uid ON push_tokens(uid);`);
+  const columns = ctx.db.prepare('PRAGMA table_info(push_tokens)').all() as Array<{ name: string }>;
+  if (!columns.some((c) => c.name === 'session')) ctx.db.exec('ALTER TABLE push_tokens ADD COLUMN session TEXT');
 }
 
 export function deviceCount(ctx: ServerContext, uid: string): number {
@@ -54,6 +57,11 @@ export function launchUrl(message: OutgoingPush): string {
 
 export const pushModule: ServerModule = (ctx) => {
   migrate(ctx);
+  // A device signed out gets no more pushes: its registration ends with the session.
+  const dropSession = ctx.db.prepare('DELETE FROM push_tokens WHERE session = ?');
+  onSessionsEnded(ctx, (sessions) => {
+    for (const session of sessions) dropSession.run(session);
+  });
 
   ctx.app.post('/push/register', { bodyLimit: SMALL_BODY_LIMIT }, async (request, reply) => {
     const caller = await requireCaller(ctx, request, reply);
@@ -63,21 +71,24 @@ export const pushModule: ServerModule = (ctx) => {
     // One device, one owner: a token registered again moves to the new user.
     ctx.db
       .prepare(
-        `INSERT INTO push_tokens (token, uid, updated_at) VALUES (?, ?, ?)
-         ON CONFLICT(token) DO UPDATE SET uid = excluded.uid, updated_at = excluded.updated_at`,
+        `INSERT INTO push_tokens (token, uid, updated_at, session) VALUES (?, ?, ?, ?)
+         ON CONFLICT(token) DO UPDATE SET uid = excluded.uid, updated_at = excluded.updated_at, session = excluded.session`,
       )
-      .run(token, caller.uid, ctx.clock.now());
+      .run(token, caller.uid, ctx.clock.now(), caller.session ?? null);
     return { token };
   });
 
-  ctx.app.post('/push/unregister', { bodyLimit: SMALL_BODY_LIMIT }, async (request) => {
+  ctx.app.post('/push/unregister', { bodyLimit: SMALL_BODY_LIMIT }, async (request, reply) => {
+    const caller = await requireCaller(ctx, request, reply);
+    if (!caller) return reply;
     const token = text(request.body, 'token');
-    if (token) ctx.db.prepare('DELETE FROM push_tokens WHERE token = ?').run(token);
+    if (token) ctx.db.prepare('DELETE FROM push_tokens WHERE token = ? AND uid = ?').run(token, caller.uid);
     return {};
   });
 
   ctx.app.post('/_local/push', async (request, reply) => {
     if (!isLoopback(request)) return sendError(reply, 'permission-denied', LOCAL_ONLY_MESSAGE);
+    if (!fromOwnPage(request)) return sendError(reply, 'permission-denied', FOREIGN_PAGE_MESSAGE);
     const phone = text(request.body, 'phone', 20);
     const collection = text(request.body, 'collection', 100);
     const id = text(request.body, 'id', 200);

@@ -7,7 +7,8 @@
 //   GET  /storage/meta/<path> (ID token) → the same metadata, to who may write the object (404 to others).
 //   GET  /storage/o/<path>?token=<downloadToken> → the bytes, with the stored Content-Type and Cache-Control;
 //        a wrong token answers as a missing object (404).
-// Size limit: STORAGE_MAX_BYTES (default 10 MB). Other modules may grant more writers
+// Size limit: STORAGE_MAX_BYTES (default 10 MB) per file; per user, a rate of uploads and a
+// total of the bytes it uploaded (settings/index.ts), 429 past them. Other modules may grant more writers
 // with `allowStorageWrites(ctx, (caller, path) => boolean)` (e.g. roles kept in documents).
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -17,8 +18,10 @@ import { normalizeStoragePath } from '../../platform/storage/paths';
 import type { Caller, ServerContext, ServerModule } from '../context';
 import { isAdministrator } from '../auth';
 import { isWellFormedText } from '../json-limits';
+import { DEFAULT_MAX_UPLOAD_BYTES, maxUploadBytes, QUOTA_MESSAGE, STORAGE_FULL_MESSAGE, storageBytesPerUser } from '../settings';
+import { quotasOf } from '../settings/quotas';
 
-export const DEFAULT_MAX_BYTES = 10 * 1024 * 1024;
+export const DEFAULT_MAX_BYTES = DEFAULT_MAX_UPLOAD_BYTES;
 
 export interface StoredObject {
   readonly fullPath: string;
@@ -49,6 +52,15 @@ function migrate(ctx: ServerContext): void {
     token TEXT NOT NULL,
     updated_at INTEGER NOT NULL
   )`);
+  const columns = ctx.db.prepare('PRAGMA table_info(storage_objects)').all() as Array<{ name: string }>;
+  // Who uploaded the file, for the per-user total; files of the demo data have none.
+  if (!columns.some((c) => c.name === 'owner')) ctx.db.exec('ALTER TABLE storage_objects ADD COLUMN owner TEXT');
+}
+
+/** Bytes the user's uploads hold, but the file at `replacing` (which an upload there replaces). */
+function bytesOf(ctx: ServerContext, uid: string, replacing: string): number {
+  const row = ctx.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM storage_objects WHERE owner = ? AND path != ?').get(uid, replacing) as { n: number };
+  return row.n;
 }
 
 function storageRoot(ctx: ServerContext): string {
@@ -108,7 +120,7 @@ export function putObject(
   ctx: ServerContext,
   rawPath: string,
   bytes: Uint8Array,
-  metadata: { contentType?: string; cacheControl?: string | null } = {},
+  metadata: { contentType?: string; cacheControl?: string | null; owner?: string | null } = {},
 ): StoredObject {
   const objectPath = normalizeStoragePath(rawPath);
   if (clashes(ctx, objectPath)) throw new StorageClash(objectPath);
@@ -128,11 +140,11 @@ export function putObject(
   const token = objectOf(ctx, objectPath)?.downloadToken ?? crypto.randomUUID();
   ctx.db
     .prepare(
-      `INSERT INTO storage_objects (path, size, content_type, cache_control, token, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+      `INSERT INTO storage_objects (path, size, content_type, cache_control, token, updated_at, owner) VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT(path) DO UPDATE SET size = excluded.size, content_type = excluded.content_type,
-         cache_control = excluded.cache_control, updated_at = excluded.updated_at`,
+         cache_control = excluded.cache_control, updated_at = excluded.updated_at, owner = excluded.owner`,
     )
-    .run(objectPath, bytes.byteLength, metadata.contentType ?? 'application/octet-stream', metadata.cacheControl ?? null, token, ctx.clock.now());
+    .run(objectPath, bytes.byteLength, metadata.contentType ?? 'application/octet-stream', metadata.cacheControl ?? null, token, ctx.clock.now(), metadata.owner ?? null);
   return objectOf(ctx, objectPath)!;
 }
 
@@ -159,7 +171,8 @@ function pathParam(request: FastifyRequest): string | null {
 
 export const storageModule: ServerModule = async (ctx) => {
   migrate(ctx);
-  const maxBytes = Number(process.env.STORAGE_MAX_BYTES) > 0 ? Number(process.env.STORAGE_MAX_BYTES) : DEFAULT_MAX_BYTES;
+  const maxBytes = maxUploadBytes();
+  const perUser = storageBytesPerUser();
   const limitText = `${Math.round((maxBytes / 1024 / 1024) * 10) / 10} MB`;
 
   await ctx.app.register(async (scope) => {
@@ -184,6 +197,8 @@ export const storageModule: ServerModule = async (ctx) => {
       }
       const body = request.body;
       if (!(body instanceof Buffer)) return send(reply, 400, 'storage/invalid-argument', 'Conteúdo do arquivo ausente.');
+      if (!quotasOf(ctx).take('uploads', caller.uid)) return send(reply, 429, 'storage/retry-limit-exceeded', QUOTA_MESSAGE);
+      if (bytesOf(ctx, caller.uid, objectPath) + body.byteLength > perUser) return send(reply, 429, 'storage/quota-exceeded', STORAGE_FULL_MESSAGE);
       const contentType = request.headers['content-type'] ?? 'application/octet-stream';
       if (!CONTENT_TYPE.test(contentType)) return send(reply, 400, 'storage/invalid-argument', 'Tipo de arquivo inválido.');
       const cacheHeader = request.headers['x-upload-cache-control'];
@@ -192,7 +207,7 @@ export const storageModule: ServerModule = async (ctx) => {
         return send(reply, 400, 'storage/invalid-argument', 'Política de cache inválida.');
       }
       try {
-        return putObject(ctx, objectPath, body, { contentType, cacheControl });
+        return putObject(ctx, objectPath, body, { contentType, cacheControl, owner: caller.uid });
       } catch (error) {
         if (error instanceof StorageClash) return send(reply, 409, 'storage/conflict', error.message);
         throw error;

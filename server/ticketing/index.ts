@@ -11,13 +11,19 @@
 // Parameters travel form-encoded in the query; the body is empty (and ignored). Every
 // answer is HTTP 200 with a JSON object; a refusal is {"erro": "<message>"}, as the
 // service answers. Bills are kept in the server's database. The payment link is a
-// local page (/_local/ticketing/bills/<id>) with "Marcar como pago" on this machine;
-// once paid, the same page offers the ticket as a PDF.
+// local page (/_local/ticketing/bills/<id>) with "Marcar como pago" on this machine
+// (the payment itself only from that page or a program, never from another site's);
+// once paid, the same page offers the ticket as a PDF. Bills are rate-limited per
+// ticketing account and per address (settings/index.ts): the service's callers carry
+// no ID token.
 import { randomInt } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { escapeHtml, isLoopback } from '../auth';
+import { escapeHtml, fromOwnPage, isLoopback } from '../auth';
 import type { ServerContext, ServerModule } from '../context';
-import { LOCAL_ONLY_MESSAGE, sendError } from '../errors';
+import { FOREIGN_PAGE_MESSAGE, LOCAL_ONLY_MESSAGE, sendError } from '../errors';
+import { publicOriginOf } from '../http/public-origin';
+import { QUOTA_MESSAGE } from '../settings';
+import { quotasOf } from '../settings/quotas';
 import { ticketingAccount, TICKETING_PATH, type TicketingAccount } from './accounts';
 import { ticketPdf } from './ticket-pdf';
 
@@ -64,11 +70,6 @@ function paramsOf(request: FastifyRequest): URLSearchParams {
   return new URLSearchParams(at < 0 ? '' : request.url.slice(at + 1));
 }
 
-/** The address the member's browser reached this server at, for the payment link. */
-function originOf(request: FastifyRequest): string {
-  const host = request.headers.host ?? '';
-  return `${request.protocol}://${/^[A-Za-z0-9.\-:[\]]{1,255}$/.test(host) ? host : 'localhost'}`;
-}
 
 export class TicketingSandbox {
   constructor(private readonly ctx: ServerContext) {
@@ -88,12 +89,16 @@ export class TicketingSandbox {
     return this.ctx.db.prepare('UPDATE novaxs_bills SET paid = 1 WHERE id = ?').run(id).changes === 1;
   }
 
-  answer(params: URLSearchParams, origin: string): Answer {
+  /** `address` is the caller's, for the rate of bills. */
+  answer(params: URLSearchParams, origin: string, address = ''): Answer {
     const account = ticketingAccount(params.get('login') ?? '', params.get('password') ?? '', params.get('token') ?? '');
     const method = params.get('method');
     if (method !== 'buyToBillFor' && method !== 'createBillPaymentLink') return { erro: 'Método desconhecido.' };
     if (!account) return { erro: 'Login, senha ou token inválidos.' };
-    return method === 'buyToBillFor' ? this.#buy(account, params) : this.#link(account, params, origin);
+    if (method === 'createBillPaymentLink') return this.#link(account, params, origin);
+    const quotas = quotasOf(this.ctx);
+    if (!quotas.take('ticketingBills', `login:${account.login}`) || !quotas.take('ticketingBills', `address:${address}`)) return { erro: QUOTA_MESSAGE };
+    return this.#buy(account, params);
   }
 
   #buy(account: TicketingAccount, params: URLSearchParams): Answer {
@@ -152,7 +157,7 @@ export const ticketingModule: ServerModule = async (ctx) => {
       payload.on('end', () => done(null, undefined));
       payload.on('error', (error) => done(error, undefined));
     });
-    scope.post(TICKETING_PATH, async (request, reply: FastifyReply) => reply.send(sandbox.answer(paramsOf(request), originOf(request))));
+    scope.post(TICKETING_PATH, async (request, reply: FastifyReply) => reply.send(sandbox.answer(paramsOf(request), publicOriginOf(request), request.ip)));
   });
 
   ctx.app.get<{ Params: { id: string } }>('/_local/ticketing/bills/:id', async (request, reply) => {
@@ -161,6 +166,7 @@ export const ticketingModule: ServerModule = async (ctx) => {
   });
   ctx.app.post<{ Params: { id: string } }>('/_local/ticketing/bills/:id/pay', async (request, reply) => {
     if (!isLoopback(request)) return sendError(reply, 'permission-denied', LOCAL_ONLY_MESSAGE);
+    if (!fromOwnPage(request)) return sendError(reply, 'permission-denied', FOREIGN_PAGE_MESSAGE);
     if (!BILL_ID.test(request.params.id) || !sandbox.markPaid(request.params.id)) return sendError(reply, 'not-found', 'Fatura não encontrada.');
     return { status: 'paid' };
   });

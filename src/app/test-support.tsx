@@ -1,27 +1,34 @@
-// Shared by the home screens' component tests: a club on the in-process backend, the
-// signed-in member's stores and the kit app they are mounted in. Imported by tests only.
-import { vi } from 'vitest';
-import type { ReactNode } from 'react';
+// The screen test harness: a club on the in-process backend, the stores of a user of
+// any role over it and the kit app they are mounted in, with the shell's screen table,
+// as the shell mounts them. Imported by tests only.
+import { afterEach, beforeEach, vi } from 'vitest';
+import type { ReactElement, ReactNode } from 'react';
 import { setLocalTimeZone } from '../../kit/values';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { KitNavigatorState } from '../../kit';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useKit, type KitContextApi, type KitNavigatorState } from '../../kit';
+import { TestKitApp } from '../../kit/app/test-support';
 import { setAuth } from '../../platform/auth';
 import { doc, Timestamp } from '../../platform/firestore';
-import { createFakeAuth } from '../../platform/local/auth/test-support';
+import { createFakeAuth, type FakeAuth } from '../../platform/local/auth/test-support';
+import type { InProcessFunctions } from '../../platform/local/functions/in-process';
 import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/test-support';
 import { createFakeMessaging } from '../../platform/local/messaging/test-support';
 import { setMessaging } from '../../platform/messaging';
+import { Query } from '../../platform/engine/values';
+import { FIND_BY_PHONE, FIND_BY_PHONE_REGION } from '../models/user';
 import { AccountStore } from '../store/account-store';
 import { AuthStore } from '../store/auth-store';
 import { HomeStore } from '../store/home-store';
-import { StoreProvider } from '../store/provider';
+import { StoreProvider, type AppStores } from '../store/provider';
 import { ScreensProvider } from '../navigation/registry';
-import { tableWith } from '../navigation/test-support';
+import { tableWith, type StandIns } from '../navigation/test-support';
 import { PublicStore } from '../store/public-store';
-import { TestKitApp } from '../store/test-app';
 import { setUpStores } from '../store/test-support';
 
-export const DAY = 86_400_000;
+export { DAY } from '../utils/date';
+import { DAY } from '../utils/date';
+
+export { TestKitApp };
 export const e1 = doc('editions/e1');
 export const u1 = doc('users/u1');
 
@@ -59,46 +66,108 @@ export function clubDocuments(): Record<string, Record<string, unknown>> {
   };
 }
 
-/** The shell's pages of other areas, as named stand-ins. */
-const sharedPages = tableWith({
+/** Who a test signs in as: member u1, with the rights of the role. */
+export type TestRole = 'member' | 'partner' | 'franchisee' | 'admin' | 'superAdmin';
+
+const ROLES: Readonly<Record<TestRole, Record<string, unknown>>> = {
+  member: {},
+  partner: { partners: [doc('partners/p1')] },
+  franchisee: { franchises: [doc('franchises/f1')] },
+  admin: { isAdmin: true },
+  superAdmin: { isAdmin: true, isSuperAdmin: true },
+};
+
+/** The pages of other areas the club's tests stand in for. */
+export const CLUB_STAND_INS: StandIns = {
   EditionSelect: ({ title }) => <p>{title}</p>,
   UserDetail: () => <p>Usuário</p>,
-});
+};
 
-/** Seeds the club (with `extra` documents), signs u1 in and mounts `screen` once the partners are loaded. */
-export async function mountClub(screen: (club: Omit<Club, 'nav' | 'teardown'>) => ReactNode, extra: Record<string, Record<string, unknown> | null> = {}): Promise<Club> {
-  await setUpStores();
+export interface MountScreenOptions {
+  /** Who is signed in (u1 in that role, once the edition's partners are loaded); nobody when not given. */
+  readonly as?: TestRole;
+  /** Documents over the demo club's (`clubDocuments()`); null leaves one out. */
+  readonly seed?: Record<string, Record<string, unknown> | null>;
+  /** Pages of other areas stood in for; the real ones otherwise. */
+  readonly standIns?: StandIns;
+}
+
+export interface MountedScreen extends Club {
+  readonly auth: FakeAuth;
+  readonly stores: AppStores;
+  /** The backend functions the stores call, to answer and to watch. */
+  readonly functions: InProcessFunctions;
+  /** The kit of the mounted screen, to push pages over it. */
+  kit(): KitContextApi;
+}
+
+/** The stores of the shell over the installed backend. */
+function makeStores(): AppStores {
+  const publicStore = new PublicStore({ loadAsset: () => Promise.reject(new Error('sem imagens')) });
+  const auth = new AuthStore();
+  const account = new AccountStore(auth);
+  return { public: publicStore, auth, account, home: new HomeStore(account, publicStore) };
+}
+
+/** `view` as the shell mounts a screen: under the stores (so dialogs on the root navigator reach them) and the screen table. */
+function mountUnderShell(stores: AppStores, view: ReactNode, standIns: StandIns | undefined, nav: { current: KitNavigatorState | null }, onKit: (kit: KitContextApi) => void) {
+  function Home({ children }: { readonly children: ReactNode }) {
+    onKit(useKit());
+    return children;
+  }
+  const app = <TestKitApp nav={nav} home={<Home>{view}</Home>} />;
+  return render(<StoreProvider stores={stores}>{standIns ? <ScreensProvider table={tableWith(standIns)}>{app}</ScreensProvider> : app}</StoreProvider>);
+}
+
+/** Seeds the demo club (and `seed`), signs u1 in `as` its role and mounts the screen `ui` builds. */
+export async function mountScreen(ui: ReactNode | ((club: Omit<Club, 'nav' | 'teardown'>) => ReactNode), options: MountScreenOptions = {}): Promise<MountedScreen> {
+  const functions = await setUpStores();
   setLocalTimeZone('America/Sao_Paulo');
   const db = installTestFirestore();
+  // The server's exact phone lookup, over this backend: the one member with the number, as a gift shows it.
+  functions.register(
+    FIND_BY_PHONE,
+    (data) => {
+      const phoneNumber = (data as { phoneNumber: string }).phoneNumber;
+      const found = db.backend.runQuery(new Query('users', [{ field: 'phoneNumber', op: '==', value: phoneNumber }], [], 2)).docs;
+      const user = found.length === 1 ? found[0]! : null;
+      const profile = (user?.data.profile ?? {}) as { name?: unknown; avatar?: unknown };
+      return { user: user && { id: user.path.split('/')[1], phoneNumber, profile: { name: profile.name ?? null, avatar: profile.avatar ?? null } } };
+    },
+    { region: FIND_BY_PHONE_REGION },
+  );
   const fakeAuth = createFakeAuth();
   setAuth(fakeAuth);
   setMessaging(createFakeMessaging());
-  const docs = { ...clubDocuments(), ...extra };
+  const docs: Record<string, Record<string, unknown> | null> = { ...clubDocuments(), ...options.seed };
+  const user = docs['users/u1'];
+  if (options.as && user) docs['users/u1'] = { ...user, roles: { ...(user.roles as Record<string, unknown> | undefined), ...ROLES[options.as] } };
   db.seed(Object.fromEntries(Object.entries(docs).filter(([, v]) => v !== null)) as never);
-  const publicStore = new PublicStore({ loadAsset: () => Promise.reject(new Error('sem imagens')) });
-  await publicStore.whenLoaded();
-  const auth = new AuthStore();
-  const account = new AccountStore(auth);
-  const home = new HomeStore(account, publicStore);
-  await fakeAuth.signInAs({ uid: 'u1', phoneNumber: '+5581990000001' });
-  await vi.waitFor(() => {
-    if (!home.isLoaded || !home.franchise || home.subscriptions.length === 0) throw new Error('ainda carregando');
-  });
-  await db.settled();
+  const stores = makeStores();
+  const { account, home } = stores;
+  await stores.public.whenLoaded();
+  if (options.as) {
+    await fakeAuth.signInAs({ uid: 'u1', phoneNumber: '+5581990000001' });
+    await vi.waitFor(() => {
+      if (!home.isLoaded || !home.franchise || home.subscriptions.length === 0) throw new Error('ainda carregando');
+    });
+    await db.settled();
+  }
   const nav: { current: KitNavigatorState | null } = { current: null };
-  // The stores stand above the app, as in the shell, so dialogs on the root navigator reach them.
-  render(
-    <StoreProvider stores={{ auth, public: publicStore, account, home }}>
-      <ScreensProvider table={sharedPages}>
-        <TestKitApp nav={nav} home={screen({ db, account, home })} />
-      </ScreensProvider>
-    </StoreProvider>,
-  );
+  let kit: KitContextApi | null = null;
+  mountUnderShell(stores, typeof ui === 'function' ? ui({ db, account, home }) : ui, options.standIns, nav, (k) => (kit = k));
   return {
     db,
+    auth: fakeAuth,
+    stores,
+    functions,
     account,
     home,
     nav,
+    kit: () => {
+      if (!kit) throw new Error('Nothing is mounted yet.');
+      return kit;
+    },
     async teardown() {
       home.dispose();
       await db.teardown();
@@ -106,6 +175,61 @@ export async function mountClub(screen: (club: Omit<Club, 'nav' | 'teardown'>) =
       setMessaging(null);
       setLocalTimeZone(undefined);
     },
+  };
+}
+
+/** The member u1 of the demo club, with `extra` documents, and the club's stand-ins for other areas. */
+export function mountClub(screen: (club: Omit<Club, 'nav' | 'teardown'>) => ReactNode, extra: Record<string, Record<string, unknown> | null> = {}): Promise<Club> {
+  return mountScreen(screen, { as: 'member', seed: extra, standIns: CLUB_STAND_INS });
+}
+
+export interface StoresTest {
+  readonly db: TestFirestore;
+  readonly auth: FakeAuth;
+  readonly stores: AppStores;
+  /** The backend functions the stores call, to answer and to watch. */
+  readonly functions: InProcessFunctions;
+  /** The root navigator of the app that `mount` rendered. */
+  readonly nav: { current: KitNavigatorState | null };
+  mount(view: ReactElement): ReturnType<typeof render>;
+  /** The kit of the mounted home page, to push pages over it. */
+  kit(): KitContextApi;
+}
+
+/** Around each test: fresh stores over an empty in-process backend, nobody signed in; the test seeds, signs in and mounts. */
+export function storesTest(): () => StoresTest {
+  let current: StoresTest | null = null;
+  beforeEach(async () => {
+    const functions = await setUpStores();
+    const db = installTestFirestore();
+    const auth = createFakeAuth();
+    setAuth(auth);
+    const stores = makeStores();
+    const nav: { current: KitNavigatorState | null } = { current: null };
+    let kit: KitContextApi | null = null;
+    current = {
+      db,
+      auth,
+      stores,
+      functions,
+      nav,
+      mount: (view) => mountUnderShell(stores, view, undefined, nav, (k) => (kit = k)),
+      kit: () => {
+        if (!kit) throw new Error('Nothing is mounted yet.');
+        return kit;
+      },
+    };
+  });
+  afterEach(async () => {
+    cleanup();
+    current?.stores.home.dispose();
+    await current?.db.teardown();
+    setAuth(null);
+    current = null;
+  });
+  return () => {
+    if (!current) throw new Error('The stores test is set up in beforeEach.');
+    return current;
   };
 }
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSqlFactory } from '../../platform/sql';
 import { memorySqlFactory } from '../../platform/sql/wasm/memory';
 import { doc, setDoc } from '../../platform/firestore';
-import { storesTest } from '../store/test-app';
+import { storesTest } from '../app/test-support';
 import { TestTab } from './test-tab';
 import { TestFirestoreCollection, TestFunctionsCollection } from './screens/collection-screens';
 import { KitTileSwipable, TestCollectionStorage } from './screens/storage-screens';

@@ -184,7 +184,7 @@ describe('writes that return the stored document', () => {
     db.setOnline(false);
     const embeds = ForwardEmbeds.of({
       partner: new PartnerEmbed({ _id: 'p1', title: 'Bar', thumbnail: 'th' }),
-      sender: new UserEmbed({ _id: 'u1', name: 'Ana', avatar: 'a.png' }),
+      sender: new UserEmbed({ _id: 'u1', name: 'Ana', avatar: 'https://img.example/a.png' }),
       receiver: new UserEmbed({ _id: 'u2', name: 'Bia', avatar: '' }),
     });
     const references = ForwardReferences.of({
@@ -219,7 +219,7 @@ describe('writes that return the stored document', () => {
       'partnerThumbnail',
       'receivedAt',
     ]);
-    expect(stored).toMatchObject({ senderName: 'Ana', senderAvatar: 'a.png', receiverName: 'Bia', partnerTitle: 'Bar', partnerThumbnail: 'th' });
+    expect(stored).toMatchObject({ senderName: 'Ana', senderAvatar: 'https://img.example/a.png', receiverName: 'Bia', partnerTitle: 'Bar', partnerThumbnail: 'th' });
     expect(Object.keys((stored?.embeds ?? {}) as object)).toEqual(['partner', 'sender', 'receiver', 'updatedAt']);
     expect(rejected).toEqual([]);
   });

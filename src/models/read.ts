@@ -2,6 +2,7 @@
 // default when absent; a value of another type fails the construction.
 import { find, integer, isMap, isNothing, listOf, map, number, ValueTypeError, type ValueMap, type ValueType } from '../../kit/values';
 import { DocumentReference, GeoPoint, Timestamp } from '../../platform/firestore';
+import { isWebUrl } from '../../platform/web-url';
 import { reference } from '../extension';
 
 export type Maybe<T> = T | undefined;
@@ -78,4 +79,9 @@ function hasEquals(v: unknown): v is { equals(o: unknown): boolean } {
 
 export function sameAll(pairs: readonly (readonly [unknown, unknown])[]): boolean {
   return pairs.every(([a, b]) => same(a, b));
+}
+
+/** An image address a user gave, kept only when it is http(s) (or a path of the app's origin); else "". */
+export function webUrlOrEmpty(url: string): string {
+  return url !== '' && isWebUrl(url) ? url : '';
 }

@@ -2,7 +2,7 @@
 import { text, type ValueMap } from '../../kit/values';
 import type { DocumentReference, WriteValue } from '../../platform/firestore';
 import { docIn, reference } from '../extension';
-import { read } from './read';
+import { read, webUrlOrEmpty } from './read';
 
 export class UserEmbed {
   readonly id: string | undefined;
@@ -23,7 +23,7 @@ export class UserEmbed {
     this.document = read(json, 'document', text, '');
     this.email = read(json, 'email', text);
     this.name = read(json, 'name', text, '');
-    this.avatar = read(json, 'avatar', text, '');
+    this.avatar = webUrlOrEmpty(read(json, 'avatar', text, ''));
     this.birthday = read(json, 'birthday', text, '');
     this.city = read(json, 'city', text, '');
     this.profession = read(json, 'profession', text, '');

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/test-support';
-import { User } from './user';
+import { setFunctions } from '../../platform/functions';
+import { createInProcessFunctions, type InProcessFunctions } from '../../platform/local/functions/in-process';
+import { FIND_BY_PHONE, FIND_BY_PHONE_REGION, User } from './user';
 
 let db: TestFirestore;
 beforeEach(() => {
@@ -27,18 +29,33 @@ describe('User.findByPhoneNumber', () => {
 });
 
 describe('User.findByExactPhoneNumber', () => {
-  it('finds only the member with exactly that number', async () => {
-    expect((await User.findByExactPhoneNumber('11987654321'))?.profile.name).toBe('Ana');
-    expect((await User.findByExactPhoneNumber('1198765432'))?.profile.name).toBe('Duda');
+  let functions: InProcessFunctions;
+  beforeEach(() => {
+    functions = createInProcessFunctions({ caller: () => ({ uid: 'me' }) });
+    // As the server answers: the one member with exactly that number, and only what a gift shows of it.
+    functions.register(
+      FIND_BY_PHONE,
+      (data) => {
+        const phone = (data as { phoneNumber: string }).phoneNumber;
+        return phone === '+5511987654321' ? { user: { id: 'a', phoneNumber: phone, profile: { name: 'Ana', avatar: 'javascript:alert(1)' } } } : { user: null };
+      },
+      { region: FIND_BY_PHONE_REGION },
+    );
+    setFunctions(functions);
+  });
+  afterEach(() => setFunctions(null));
+
+  it('asks the server for exactly "+55" and the digits and reads the member it names', async () => {
+    const found = await User.findByExactPhoneNumber('11987654321');
+    expect(functions.calls.map((c) => c.data)).toEqual([{ phoneNumber: '+5511987654321' }]);
+    expect([found?.id, found?.phoneNumber, found?.profile.name, found?.profile.document]).toEqual(['a', '+5511987654321', 'Ana', '']);
+    // An address the app would not show is dropped.
+    expect(found?.profile.avatar).toBe('');
     expect(await User.findByExactPhoneNumber('11987654320')).toBeUndefined();
   });
 
-  it.each(['119', '', '+5511987654321', '11 98765-4321', '119876543210'])('finds nobody for the partial or malformed number %j', async (digits) => {
+  it.each(['119', '', '+5511987654321', '11 98765-4321', '119876543210'])('asks nothing for the partial or malformed number %j', async (digits) => {
     expect(await User.findByExactPhoneNumber(digits)).toBeUndefined();
-  });
-
-  it('finds nobody when two members share the number', async () => {
-    db.seed({ 'users/e': { phoneNumber: '+5521987654321' } });
-    expect(await User.findByExactPhoneNumber('21987654321')).toBeUndefined();
+    expect(functions.calls).toHaveLength(0);
   });
 });

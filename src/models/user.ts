@@ -1,10 +1,15 @@
 // Documents of "users": the member, the profile, roles and settings.
-import { boolean, text, type ValueMap } from '../../kit/values';
-import { collection, getDocs, limit, query, where, type DocumentReference, type Timestamp } from '../../platform/firestore';
+import { boolean, isMap, text, type ValueMap } from '../../kit/values';
+import { httpsCallable } from '../../platform/functions';
+import { collection, getDocs, query, where, type DocumentReference, type Timestamp } from '../../platform/firestore';
 import { dataOf, docIn, reference, timestamp, type SnapshotLike } from '../extension';
 import { Address } from './address';
-import { read, readMapOrEmpty, readRefs, sameAll } from './read';
+import { read, readMapOrEmpty, readRefs, sameAll, webUrlOrEmpty } from './read';
 import { UserEmbed } from './user-embed';
+
+/** The server's exact phone lookup (the gift dialog's). */
+export const FIND_BY_PHONE = 'users-findByPhone';
+export const FIND_BY_PHONE_REGION = 'southamerica-east1';
 
 export const USERS = 'users';
 
@@ -24,7 +29,7 @@ export class Profile {
     this.document = read(m, 'profile.document', text, '');
     this.email = read(m, 'profile.email', text, '');
     this.name = read(m, 'profile.name', text, '');
-    this.avatar = read(m, 'profile.avatar', text, '');
+    this.avatar = webUrlOrEmpty(read(m, 'profile.avatar', text, ''));
     this.profession = read(m, 'profile.profession', text, '');
     this.birthday = read(m, 'profile.birthday', text, '');
     this.city = read(m, 'profile.city', text, '');
@@ -154,12 +159,19 @@ export class User {
    * The one member whose number is exactly "+55" and the national number (area
    * code and number, 10 or 11 digits). Nothing for other input, or when the
    * number is not unique, so a gift never goes to a member picked by chance.
+   * Asked of the server, which tells only what a gift shows of the member:
+   * its id, number, name and avatar.
    */
   static async findByExactPhoneNumber(digits: string): Promise<User | undefined> {
     if (!/^\d{10,11}$/.test(digits)) return undefined;
-    // Two at most: enough to tell a unique number, and all the server lets a member read of others.
-    const result = await getDocs(query(collection(USERS), where('phoneNumber', '==', `+55${digits}`), limit(2)));
-    return result.docs.length === 1 ? new User(result.docs[0]) : undefined;
+    const find = httpsCallable<{ phoneNumber: string }, unknown>(FIND_BY_PHONE, { region: FIND_BY_PHONE_REGION });
+    const answer = (await find({ phoneNumber: `+55${digits}` })).data;
+    const found = isMap(answer) && isMap(answer.user) ? answer.user : null;
+    if (!found || typeof found.id !== 'string' || found.id === '') return undefined;
+    const profile = isMap(found.profile) ? found.profile : {};
+    const textOf = (v: unknown) => (typeof v === 'string' ? v : null);
+    const data: ValueMap = { phoneNumber: textOf(found.phoneNumber), profile: { name: textOf(profile.name), avatar: textOf(profile.avatar) } };
+    return new User({ id: found.id, data: () => data });
   }
 
   equals(other: unknown): boolean {

@@ -2,6 +2,7 @@
 // what the first screen needs. Once fetched, a screen renders at once.
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { KitActivityIndicator, KitPageScaffold } from '../../kit';
+import { loadOnce } from '../../platform/on-demand';
 
 /** A page while its code arrives: the page background with the kit's busy indicator. */
 export function PageLoading() {
@@ -22,24 +23,18 @@ export interface OnDemandScreen<P extends object> {
 
 /** A screen fetched on first use, shown as `fallback` until then. */
 export function onDemand<P extends object>(fetch: () => Promise<ComponentType<P>>, fallback: ReactNode = <PageLoading />): OnDemandScreen<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
+  const code = loadOnce(fetch);
   const makeLazy = () => lazy(async () => ({ default: await load() }));
   let Lazy = makeLazy();
   const load = () =>
-    (pending ??= fetch().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A failed fetch (offline, a new build) is tried again by the next use; a lazy
-        // component keeps its failure, so the next use gets a new one.
-        pending = null;
-        Lazy = makeLazy();
-        throw error;
-      },
-    ));
+    code.load().catch((error: unknown) => {
+      // The next use fetches again; a lazy component keeps its failure, so it gets a new one.
+      Lazy = makeLazy();
+      throw error;
+    });
   function Screen(props: P) {
     // Decided once per use, so a later render never swaps the tree under a mounted screen.
-    const [ready] = useState(() => loaded);
+    const [ready] = useState(() => code.current());
     const [Waiting] = useState(() => Lazy);
     if (ready) {
       const Ready = ready;

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KitPageRoute, type KitNavigatorState } from '../../kit';
-import { TestKitApp } from '../../kit/app/test-app';
+import { TestKitApp } from '../../kit/app/test-support';
 import { Roles } from '../models/user';
 import { mayOpen, rolesOf, ScreenRolesProvider, ScreensProvider, useNavigation, type Navigation } from './registry';
 import type { Role } from './screens';

@@ -61,11 +61,26 @@ function textOrNull(value: unknown): string | null {
 }
 
 /**
- * The exception of a platform failure: the function's own {code, message, details}
- * when it gave them, else the protocol's code and message.
+ * What a platform failure says when the function gave no text of its own: the
+ * protocol's code and message (the stores), or the protocol's code under
+ * `UNKNOWN_MESSAGE` (the function-call builder, whose views show the message as is).
  */
-export function exceptionOfPlatformError(error: FunctionsError): FunctionException {
+export type PlatformFallback = 'protocol' | 'unknown';
+
+const nonEmpty = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+
+/**
+ * The exception of a platform failure: the function's own {code, message, details}
+ * when it gave them, else what `fallback` says.
+ */
+export function exceptionOfPlatformError(error: FunctionsError, fallback: PlatformFallback = 'protocol'): FunctionException {
   const d = error.details;
+  if (fallback === 'unknown') {
+    if (isRecord(d) && (d.code !== undefined || d.message !== undefined)) {
+      return new FunctionException(nonEmpty(d.code) ?? UNKNOWN_CODE, nonEmpty(d.message) ?? UNKNOWN_MESSAGE, d.details ?? null);
+    }
+    return new FunctionException(error.code, UNKNOWN_MESSAGE, d ?? null);
+  }
   if (isRecord(d)) {
     return new FunctionException(
       textOrNull(d.code) ?? error.code,

@@ -2,7 +2,7 @@
 // and its partners sorted into the home tabs, and per partner whether the member
 // can use a voucher there right now.
 import { reaction, type IReactionDisposer, type ObservableMap } from 'mobx';
-import { boolean, localFields, text, today, type ValueType } from '../../kit/values';
+import { text, type ValueType } from '../../kit/values';
 import { now as clockNow, nowDate } from '../../platform/device';
 import type { MapController } from '../../platform/map';
 import {
@@ -15,7 +15,7 @@ import {
   type QueryConstraint,
   type QuerySnapshot,
 } from '../../platform/firestore';
-import { get, getQuery, matchReference, references } from '../extension';
+import { get, getQuery } from '../extension';
 import type { Edition } from '../models/edition';
 import type { Franchise } from '../models/franchise';
 import { Partner, PARTNERS } from '../models/partner';
@@ -27,10 +27,13 @@ import { findID } from '../utils/find-id';
 import type { AccountStore } from './account-store';
 import { computedNow, LazyComputed, namedMap, observableMembers, runInAction, storeAction, storeText } from './conventions';
 import type { PublicStore } from './public-store';
+import { acceptsAt, linksAt, receivedAt, sentAt, subscriptionsAt, voucherStatusAt, vouchersAt, type Holdings, type VoucherStatus } from './voucher-eligibility';
 import { darkMapStyle } from '../utils/dark-map-style';
+import { MINUTE } from '../utils/date';
+import { payableBoleto, validSubscriptions } from './paid-state';
 
-/** A partner's voucher status for the member, by the name of its offer status. */
-export type VoucherStatus = 'none' | 'available' | 'accepting' | 'scheduling' | 'received' | 'used' | 'sent';
+export type { VoucherStatus } from './voucher-eligibility';
+export { acceptsAt } from './voucher-eligibility';
 
 /** The status record of an offer view; only the voucher status is set here. */
 export interface OfferStatus {
@@ -54,8 +57,6 @@ export type QueryResult =
 export type HomeMapController = Pick<MapController, 'camera' | 'moveCamera' | 'setMapStyle'>;
 
 const DONE: QueryResult = { status: 'fulfilled', value: null };
-const MINUTE = 60_000;
-const DAY = 24 * 60 * 60 * 1000;
 
 
 /** A field of a stored document, or `fallback` when absent or of another type. */
@@ -75,22 +76,6 @@ const byTitle = (a: DocumentSnapshot, b: DocumentSnapshot) => {
   const y = titleOf(b);
   return x < y ? -1 : x > y ? 1 : 0;
 };
-
-function atPartner(snapshot: DocumentSnapshot, id: string | null): boolean {
-  try {
-    return matchReference(snapshot, 'partner', id);
-  } catch {
-    return false;
-  }
-}
-
-function subscriptionOf(snapshot: DocumentSnapshot): string | null {
-  try {
-    return references(snapshot, 'subscription')?.id ?? null;
-  } catch {
-    return null;
-  }
-}
 
 /** Each document as a model; one that cannot be read is left out. */
 function models<T>(docs: readonly DocumentSnapshot[], build: (s: DocumentSnapshot) => T, what: string): T[] {
@@ -122,28 +107,6 @@ function partnerLists(docs: readonly DocumentSnapshot[], what: string): Pick<Hom
 
 /** "Todos": ticketing partners, then featured ones, then the others with vouchers. */
 const localOrder = (lists: Pick<HomeState, 'links' | 'featured' | 'vouchers'>): string[] => [...lists.links, ...lists.featured, ...lists.vouchers];
-
-/**
- * Whether `at` lies within one of the ranges "HH:MM-HH:MM" separated by "/",
- * both bounds included. A range across midnight never matches; a range with a
- * bound that is not a number is passed over.
- */
-export function acceptsAt(hours: string | null | undefined, at: Date): boolean {
-  if (!hours || hours.length < 5) return false;
-  const f = localFields(at);
-  const current = f.hour * 100 + f.minute;
-  for (const range of hours.split('/')) {
-    const parts = range.split('-');
-    if (parts.length !== 2) return false;
-    const [start, end] = parts.map((p) => {
-      const digits = p.replaceAll(':', '').trim();
-      return /^\d+$/.test(digits) ? Number(digits) : Number.NaN;
-    });
-    if (Number.isNaN(start) || Number.isNaN(end)) continue;
-    if (start <= current && end >= current) return true;
-  }
-  return false;
-}
 
 interface HomeState {
   now: Date;
@@ -188,30 +151,13 @@ export class _HomeStore {
   readonly #isDisabled = new LazyComputed('_HomeStore.isDisabled', () => this.edition?.isDisabled ?? false);
   readonly #isRecurring = new LazyComputed('_HomeStore.isRecurring', () => this.edition?.recurring ?? null);
   readonly #isLoading = new LazyComputed('_HomeStore.isLoading', () => this.query.status === 'pending');
-  readonly #subscriptions = new LazyComputed('_HomeStore.subscriptions', () => {
-    const edition = this.edition;
-    if (!edition) return [];
-    const at = this.now.getTime();
-    return models(this.account.subscriptions, (s) => new Subscription(s), 'subscriptions').filter((s) => {
-      // Validity has to be shown by a date; one that cannot be known does not count.
-      const end = edition.recurring ? s.endAt : edition.endAt;
-      return end !== undefined && end.toMillis() > at;
-    });
-  });
+  readonly #subscriptions = new LazyComputed('_HomeStore.subscriptions', () =>
+    validSubscriptions(models(this.account.subscriptions, (s) => new Subscription(s), 'subscriptions'), this.edition, this.now),
+  );
   readonly #transactions = new LazyComputed('_HomeStore.transactions', () =>
     models(this.account.transactions, (s) => new Transaction(s), 'transactions'),
   );
-  // One test for "there is a boleto to pay" and for the boleto a screen then opens,
-  // so "Ver pedido" never opens an expired boleto while a payable one waits.
-  readonly #payableBoleto = new LazyComputed<Transaction | null>('_HomeStore.payableBoleto', () => {
-    const limit = this.now.getTime() + DAY;
-    return (
-      this.transactions.find((t) => {
-        const expires = t.boleto.expirationDate;
-        return t.status === 'waiting_payment' && expires !== undefined && expires.toMillis() > limit;
-      }) ?? null
-    );
-  });
+  readonly #payableBoleto = new LazyComputed<Transaction | null>('_HomeStore.payableBoleto', () => payableBoleto(this.transactions, this.now));
   readonly #waitingPayment = new LazyComputed('_HomeStore.waitingPayment', () => this.payableBoleto !== null);
 
   constructor(account: AccountStore, publicStore: PublicStore) {
@@ -420,57 +366,35 @@ export class _HomeStore {
     runInAction(() => (this.expected = expected));
   }
 
+  /** What the member holds, for the eligibility rules. */
+  #holdings(): Holdings {
+    const { vouchers, received, sent, links } = this.account;
+    return { subscriptions: this.subscriptions.map((s) => s.id), vouchers, received, sent, links };
+  }
+
   /** Ids of the valid subscriptions not yet spent at the partner. */
   subscriptionsAt(partner: PartnerKey): string[] {
-    return computedNow(() => {
-      const id = findID(partner);
-      const spent = new Set<string>();
-      for (const v of this.account.vouchers) {
-        if (!atPartner(v, id) || field(v, 'isReceived', boolean, false)) continue;
-        const s = subscriptionOf(v);
-        if (s !== null) spent.add(s);
-      }
-      for (const f of this.account.sent) {
-        if (!atPartner(f, id)) continue;
-        const s = subscriptionOf(f);
-        if (s !== null) spent.add(s);
-      }
-      return this.subscriptions.map((s) => s.id).filter((s) => !spent.has(s));
-    }, '_HomeStore.subscriptionAvailableToVoucher');
+    return computedNow(() => subscriptionsAt(this.#holdings(), findID(partner)), '_HomeStore.subscriptionAvailableToVoucher');
   }
 
   /** Ids of the member's vouchers at the partner, received ones included. */
   vouchersAt(partner: PartnerKey): string[] {
-    return this.#idsAt('vouchersAt', partner, () => this.account.vouchers);
+    return computedNow(() => vouchersAt(this.#holdings(), findID(partner)), '_HomeStore.vouchersAt');
   }
 
   /** Ids of the forwards received for the partner and not yet used. */
   receivedAt(partner: PartnerKey): string[] {
-    return this.#idsAt('receivedAt', partner, () => this.account.received, (f) => !field(f, 'used', boolean, false));
+    return computedNow(() => receivedAt(this.#holdings(), findID(partner)), '_HomeStore.receivedAt');
   }
 
   /** Ids of the forwards the member sent for the partner, used or not. */
   sentAt(partner: PartnerKey): string[] {
-    return this.#idsAt('sentAt', partner, () => this.account.sent);
+    return computedNow(() => sentAt(this.#holdings(), findID(partner)), '_HomeStore.sentAt');
   }
 
   /** Ids of the member's ticketing payment links at the partner. */
   linksAt(partner: PartnerKey): string[] {
-    return this.#idsAt('linksAt', partner, () => this.account.links);
-  }
-
-  #idsAt(
-    name: string,
-    partner: PartnerKey,
-    documents: () => readonly DocumentSnapshot[],
-    keep: (document: DocumentSnapshot) => boolean = () => true,
-  ): string[] {
-    return computedNow(() => {
-      const id = findID(partner);
-      return documents()
-        .filter((d) => atPartner(d, id) && keep(d))
-        .map((d) => d.id);
-    }, `_HomeStore.${name}`);
+    return computedNow(() => linksAt(this.#holdings(), findID(partner)), '_HomeStore.linksAt');
   }
 
   /** Whether the current minute lies within the opening hours of one day. */
@@ -483,20 +407,7 @@ export class _HomeStore {
     return computedNow(() => {
       const partner = this.get(id);
       if (partner === null || id === null || id === undefined) return null;
-      const received = this.receivedAt(id);
-      const subscriptions = this.subscriptionsAt(id);
-      const links = this.linksAt(id);
-      if (received.length > 0) return 'received';
-      if (links.length > 0 && links.length >= subscriptions.length) return 'used';
-      if (subscriptions.length > 0) {
-        const { hours } = partner;
-        if (hours.closed) return 'none';
-        if (hours.full || hours.booking) return 'scheduling';
-        return this.isAccepting(hours.day(today(this.now))) ? 'accepting' : 'available';
-      }
-      if (this.sentAt(id).length > 0) return 'sent';
-      if (this.vouchersAt(id).length > 0) return 'used';
-      return 'none';
+      return voucherStatusAt(this.#holdings(), partner, this.now);
     });
   }
 

@@ -8,8 +8,8 @@ import type { AccountStore } from './account-store';
 import type { HomeStore } from './home-store';
 import { UUID } from './uuid';
 import { console } from '../utils/console';
+import { DAY } from '../utils/date';
 
-const DAY = 24 * 60 * 60 * 1000;
 
 export const NO_VOUCHERS_LEFT = 'Não há vouchers disponíveis para esta oferta';
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useKit, type KitContextApi } from '../../kit';
-import { mountKitApp } from '../../kit/app/test-app';
+import { mountKitApp } from '../../kit/app/test-support';
 import { showSimpleAlert } from './alert';
 
 let api: KitContextApi | undefined;

@@ -1,5 +1,10 @@
 // Portuguese relative times ("há 5 minutos", "em 2 dias"). Locales are
 // registered by name; "pt_br" (long) and "pt_br_short" are built in.
+
+/** Lengths of time in milliseconds. */
+export const MINUTE = 60_000;
+export const HOUR = 60 * MINUTE;
+export const DAY = 24 * HOUR;
 import { now } from '../../platform/device';
 
 export interface RelativeTimeMessages {

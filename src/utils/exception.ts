@@ -25,8 +25,8 @@ export function platformDetails(error: Error): unknown {
   return ('details' in error ? error.details : null) ?? null;
 }
 
-/** The message to show for any failure: its own, else `UNKNOWN_MESSAGE`. */
+/** The message to show for any failure: its own, else `UNKNOWN_MESSAGE` (a blank one says nothing). */
 export function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return typeof error === 'string' && error ? error : UNKNOWN_MESSAGE;
+  if (error instanceof Error && error.message.trim() !== '') return error.message;
+  return typeof error === 'string' && error.trim() !== '' ? error : UNKNOWN_MESSAGE;
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { centavosToMoneyFormat } from '../../kit';
 import { formatMoney, launchMapsUrl, setUrlLauncher } from './orvix';
 
 describe('formatMoney', () => {
@@ -24,6 +25,10 @@ describe('formatMoney', () => {
 
   it('rounds a fractional amount to whole centavos', () => {
     expect(formatMoney(1999.6)).toBe('20,00');
+  });
+
+  it.each([0, 5, 99, 100, 20000, 123456, 100000000, -5, -123456])('%i centavos read the same with the kit formatter, "R$ " before them', (amount) => {
+    expect(`R$ ${formatMoney(amount)}`).toBe(centavosToMoneyFormat(amount));
   });
 });
 

@@ -70,8 +70,9 @@ export function createLocalMessaging(options: LocalMessagingOptions): Messaging 
     async deleteToken() {
       const stored = store.get(TOKEN_KEY);
       store.remove(TOKEN_KEY);
-      if (!stored) return true;
-      await post('/push/unregister', { token: stored }, null).catch(() => undefined);
+      // Only the owner may drop a registration; once signed out, the server already did.
+      const idToken = stored ? await options.getIdToken().catch(() => null) : null;
+      if (idToken) await post('/push/unregister', { token: stored }, idToken).catch(() => undefined);
       return true;
     },
     configure(next: MessagingHandlers): Unsubscribe {

@@ -1,12 +1,16 @@
 // Local pages of the boleto sandbox, beside the SMS page:
-//   GET  /_local/boletos            the boletos waiting for payment, each with "Marcar como pago"
-//   GET  /_local/boletos/:id        one boleto (the `url` the app opens), with the button on this machine
-//   POST /_local/boletos/:id/pay    marks it paid, as the bank's notice would (this machine only)
-import { Query, Timestamp } from '../../../platform/engine/values';
-import { escapeHtml, isLoopback } from '../../auth';
+//   GET  /_local/boletos                 the boletos waiting for payment, each with "Marcar como pago"
+//                                        (this machine only)
+//   GET  /_local/boletos/:id?token=<t>   one boleto (the `url` the app opens: a gateway's boleto link
+//                                        carries its token), with the button on this machine; 404 without it
+//   POST /_local/boletos/:id/pay         marks it paid, as the bank's notice would (this machine only,
+//                                        from its own pages or a program, never from another site's page)
+import { timingSafeEqual } from 'node:crypto';
+import { Query, Timestamp, type DocData } from '../../../platform/engine/values';
+import { escapeHtml, fromOwnPage, isLoopback } from '../../auth';
 import type { ServerContext } from '../../context';
 import { getDocuments } from '../../documents';
-import { LOCAL_ONLY_MESSAGE, sendError } from '../../errors';
+import { FOREIGN_PAGE_MESSAGE, LOCAL_ONLY_MESSAGE, sendError } from '../../errors';
 import { field, map } from '../../documents/roles';
 import { payBoleto } from './pay-test';
 import { num, readDoc, text } from './records';
@@ -28,6 +32,28 @@ const page = (title: string, body: string) =>
 
 const payButton = (id: string) => `<button data-pay="${escapeHtml(id)}">Marcar como pago</button>`;
 
+/** The token of the boleto's stored link; null for a link without one. */
+function tokenOf(boleto: DocData | null): string | null {
+  try {
+    return new URL(text(boleto?.url) ?? '').searchParams.get('token');
+  } catch {
+    return null;
+  }
+}
+
+function sameToken(given: unknown, expected: string | null): boolean {
+  if (typeof given !== 'string' || expected === null) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** The boleto page's address on this server, token included. */
+function pageLink(id: string, boleto: DocData | null): string {
+  const token = tokenOf(boleto);
+  return `/_local/boletos/${encodeURIComponent(id)}${token ? `?token=${encodeURIComponent(token)}` : ''}`;
+}
+
 export function installBoletoPages(ctx: ServerContext): void {
   ctx.app.get('/_local/boletos', async (request, reply) => {
     if (!isLoopback(request)) return sendError(reply, 'permission-denied', LOCAL_ONLY_MESSAGE);
@@ -36,7 +62,7 @@ export function installBoletoPages(ctx: ServerContext): void {
       .map((d) => {
         const id = d.path.slice(d.path.lastIndexOf('/') + 1);
         const name = text(field(d.data, 'embeds', 'user', 'name')) ?? '';
-        return `<tr><td><a href="/_local/boletos/${encodeURIComponent(id)}">${escapeHtml(id)}</a></td><td>${escapeHtml(name)}</td>
+        return `<tr><td><a href="${escapeHtml(pageLink(id, map(d.data.boleto)))}">${escapeHtml(id)}</a></td><td>${escapeHtml(name)}</td>
 <td>${money(num(d.data.amount) ?? 0)}</td><td>${day(field(d.data, 'boleto', 'expirationDate'))}</td><td>${payButton(id)}</td></tr>`;
       })
       .join('');
@@ -50,9 +76,11 @@ export function installBoletoPages(ctx: ServerContext): void {
     );
   });
 
-  ctx.app.get<{ Params: { id: string } }>('/_local/boletos/:id', async (request, reply) => {
+  ctx.app.get<{ Params: { id: string }; Querystring: { token?: unknown } }>('/_local/boletos/:id', async (request, reply) => {
     const id = request.params.id;
-    const t = /^[A-Za-z0-9_-]{1,64}$/.test(id) ? readDoc(ctx, `transactions/${id}`) : null;
+    const found = /^[A-Za-z0-9_-]{1,64}$/.test(id) ? readDoc(ctx, `transactions/${id}`) : null;
+    // A guessed transaction id without the link's token learns nothing, not even that it exists.
+    const t = found && sameToken(request.query.token, tokenOf(map(found.boleto))) ? found : null;
     const boleto = map(t?.boleto);
     if (!t || !boleto) return reply.code(404).type('text/html; charset=utf-8').send(page('Boleto', '<h1>Boleto não encontrado</h1>'));
     const status = t.status === 'paid' ? 'Pago' : t.status === 'waiting_payment' ? 'Aguardando pagamento' : String(t.status);
@@ -69,6 +97,7 @@ export function installBoletoPages(ctx: ServerContext): void {
 
   ctx.app.post<{ Params: { id: string } }>('/_local/boletos/:id/pay', async (request, reply) => {
     if (!isLoopback(request)) return sendError(reply, 'permission-denied', LOCAL_ONLY_MESSAGE);
+    if (!fromOwnPage(request)) return sendError(reply, 'permission-denied', FOREIGN_PAGE_MESSAGE);
     try {
       return payBoleto(ctx, request.params.id);
     } catch (error) {

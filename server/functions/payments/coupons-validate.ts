@@ -6,9 +6,9 @@
 import { Query, Timestamp, type DocData } from '../../../platform/engine/values';
 import type { ServerContext } from '../../context';
 import { getDocuments } from '../../documents';
-import { field, isUser, pathOf } from '../../documents/roles';
+import { field, franchiseOf, isUser, pathOf } from '../../documents/roles';
 import { functionError } from '../errors';
-import { millis, readDoc, ref, subscriptionWrite, text } from './records';
+import { millis, onSale, readDoc, ref, subscriptionWrite, text } from './records';
 
 export const COUPONS_NAME = 'coupons-validate';
 export const COUPONS_REGION = 'southamerica-east1';
@@ -65,7 +65,11 @@ export function validateCoupon(ctx: ServerContext, uid: string, data: unknown): 
     fixed ?? (current && (listed.length === 0 || listed.includes(current)) ? current : listed.length === 1 ? listed[0]! : null);
   if (!editionId) throw functionError('coupon_edition', 'Este código não é válido para a edição escolhida');
   const edition = readDoc(ctx, `editions/${editionId}`);
-  if (!edition) throw functionError('coupon_edition', 'Este código não é válido para a edição escolhida');
+  // The member's own edition is whatever it set: only one on sale, of the coupon's franchise, is bound.
+  const franchise = franchiseOf(c);
+  if (!onSale(edition) || (franchise !== null && franchiseOf(edition) !== franchise)) {
+    throw functionError('coupon_edition', 'Este código não é válido para a edição escolhida');
+  }
 
   const subscription = subscriptionWrite({ uid, user, editionId, edition, method: 'coupon', now, couponId: coupon.id });
   const stamp = Timestamp.fromMillis(now);

@@ -5,7 +5,7 @@
 // answer. Card data is used for the decision only; it is neither stored nor logged.
 //
 // The handler never awaits, so two calls with one key cannot interleave.
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { recordClubTransaction, splitFields } from '../../gateway';
 import type { FastifyRequest } from 'fastify';
 import type { Write } from '../../../platform/engine/protocol';
@@ -13,11 +13,12 @@ import { Query, Timestamp, type DocData } from '../../../platform/engine/values'
 import { discountedPrice, installmentTotal } from '../../../platform/pricing';
 import type { ServerContext } from '../../context';
 import { getDocuments } from '../../documents';
+import { publicOriginOf } from '../../http/public-origin';
 import { field, map } from '../../documents/roles';
 import { functionError } from '../errors';
 import { boletoLine } from './boleto-line';
 import { cardBrand, expiryValid, luhnValid, outcomeOf } from './cards';
-import { franchiseIdOf, millis, num, passportPlan, readDoc, ref, subscriptionWrite, text, userEmbed, type PassportPlan } from './records';
+import { franchiseIdOf, millis, num, onSale, passportPlan, readDoc, ref, subscriptionWrite, text, userEmbed, type PassportPlan } from './records';
 
 export const PAY_NAME = 'pay_test';
 export const PAY_REGION = 'us-east4';
@@ -113,8 +114,9 @@ function newTransactionId(ctx: ServerContext): string {
   }
 }
 
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? 'localhost'}`;
+/** The boleto's page, as a gateway links it: only its unguessable token opens it. */
+function boletoUrl(request: FastifyRequest, id: string): string {
+  return `${publicOriginOf(request)}/_local/boletos/${id}?token=${randomBytes(18).toString('base64url')}`;
 }
 
 /** The gateway's answer, snake_case, rebuilt from the stored transaction. */
@@ -168,6 +170,10 @@ export function payTest(ctx: ServerContext, uid: string, data: unknown, request:
   const edition = readDoc(ctx, `editions/${input.editionId}`);
   if (!edition) throw functionError('edition_not_found', 'Edição não encontrada.');
   const plan = checkPlan(passportPlan(edition), input);
+  // A plan left on in an edition that is not published, or disabled, sells nothing.
+  if (!onSale(edition)) {
+    throw functionError('edition_unavailable', 'Esta edição não está à venda no momento.', 'Escolha uma edição publicada e ativa.');
+  }
   const discount = checkedDiscount(ctx, input.discountId, input.editionId, plan, now);
   const amount = chargedAmount(plan, discount, input.installment);
   const card = input.method === 'credit_card' ? checkCard(input.card, now) : null;
@@ -195,7 +201,7 @@ export function payTest(ctx: ServerContext, uid: string, data: unknown, request:
     ...(input.method === 'boleto' && amount > 0
       ? {
           boleto: {
-            url: `${originOf(request)}/_local/boletos/${id}`,
+            url: boletoUrl(request, id),
             barcode: boletoLine(amount, new Date(due), `${id}${String(now).slice(-9)}`),
             expirationDate: Timestamp.fromMillis(due),
           },

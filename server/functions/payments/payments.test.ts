@@ -165,9 +165,11 @@ describe('pay_test', () => {
     expect(t.status).toBe('waiting_payment');
     const boleto = t.boleto as DocData;
     expect(String(boleto.barcode)).toMatch(/^\d{5}\.\d{5} \d{5}\.\d{6} \d{5}\.\d{6} \d \d{14}$/);
-    expect(boleto.url).toBe(`${server.url}/_local/boletos/${id}`);
+    expect(String(boleto.url)).toMatch(new RegExp(`^${server.url}/_local/boletos/${id}\\?token=[A-Za-z0-9_-]{24}$`));
     expect(subscriptionsOf(id)).toHaveLength(0);
     expect((await fetch(String(boleto.url))).status).toBe(200);
+    // The transaction id alone (8 digits, guessable) opens nothing.
+    for (const guess of [`/_local/boletos/${id}`, `/_local/boletos/${id}?token=x`]) expect((await fetch(server.url + guess)).status).toBe(404);
 
     const paid = await fetch(`${server.url}/_local/boletos/${id}/pay`, { method: 'POST' });
     expect(await paid.json()).toMatchObject({ status: 'paid' });

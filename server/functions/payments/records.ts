@@ -126,3 +126,8 @@ export function subscriptionWrite(grant: SubscriptionGrant): { id: string; write
   };
   return { id, write: { kind: 'set', path: `subscriptions/${id}`, data, merge: false } };
 }
+
+/** An edition members may join: published and not disabled. */
+export function onSale(edition: DocData | null): edition is DocData {
+  return edition !== null && edition.isPublished === true && edition.isDisabled !== true;
+}

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountKitApp } from '../../../kit/app/test-app';
+import { mountKitApp } from '../../../kit/app/test-support';
 import { LatLng } from '../../../platform/geo';
 import { setDeviceLocation } from '../../../platform/location';
 import { geoCodeResponse, type AddressComponents } from '../../../platform/places';

@@ -39,6 +39,22 @@ export interface CollectionListBodyProps {
   readonly refresh?: boolean;
   /** Further pages are appended near the end; without, the first page is all. */
   readonly paging?: boolean;
+  /** What pull-to-refresh runs; the store's `reset()` by default. */
+  readonly onRefresh?: () => Promise<unknown>;
+  /** A failed first load shows a retry row; without, the list follows the store's loading and empty states only. */
+  readonly errorRow?: boolean;
+  /** The loading-more row keeps its place at the end (`always`) or stands only while more may follow. */
+  readonly loadingMoreRow?: 'always' | 'whileMore';
+  /**
+   * The store's own failure row ("Error", its message, "Reload") while the store holds
+   * no document, in place of the club's: `instead` of the list's state, or `above` it.
+   */
+  readonly storeError?: 'instead' | 'above';
+}
+
+/** The store's failure with its message and a reload. */
+function StoreErrorRow({ error, onReload }: { readonly error: Error; readonly onReload: () => void }) {
+  return <SliverRefreshError title="Error" message={error.message} buttonLabel="Reload" onReload={onReload} />;
 }
 
 /** The first load failed: nothing to show but the failure and a retry. */
@@ -47,10 +63,13 @@ function firstLoadFailed(store: CollectionStore): boolean {
 }
 
 /** What stands in a scroll view that `CollectionPaging` encloses. */
-export const CollectionListBody = observer(function CollectionListBody({ store, label, loadingText, emptyText = NO_DATA, separatorIndent, row, refresh = true, paging = true }: CollectionListBodyProps) {
-  const retry = () => void store.reset().catch(() => undefined);
+export const CollectionListBody = observer(function CollectionListBody({ store, label, loadingText, emptyText = NO_DATA, separatorIndent, row, refresh = true, paging = true, onRefresh, errorRow = true, loadingMoreRow = 'always', storeError }: CollectionListBodyProps) {
+  const storeFailed = storeError !== undefined && store.error !== null && store.isEmpty;
+  const reload = onRefresh ?? (() => store.reset());
+  const retry = () => void reload().catch(() => undefined);
   let body: ReactNode;
-  if (firstLoadFailed(store))
+  if (storeFailed && storeError === 'instead') body = <StoreErrorRow error={store.error!} onReload={retry} />;
+  else if (storeError === undefined && errorRow && firstLoadFailed(store))
     body = <SliverRefreshError title="Não foi possível carregar" message="Verifique sua conexão e tente novamente." buttonLabel="Tentar novamente" onReload={retry} />;
   else if (!store.called && store.loading) body = <KitSliverLoading text={loadingText} />;
   else if (store.isEmpty) body = <KitSliverEmpty text={emptyText} />;
@@ -63,13 +82,14 @@ export const CollectionListBody = observer(function CollectionListBody({ store, 
             {row(snapshot, i)}
           </div>
         ))}
-        {paging && <KitSliverLoadingMore hasMore={store.hasMore} />}
+        {paging && (loadingMoreRow === 'always' || (store.called && store.hasMore)) && <KitSliverLoadingMore hasMore={store.hasMore} />}
       </div>
     );
   return (
     <>
       {/* A failed refresh keeps the rows already shown. */}
-      {refresh && <KitSliverRefreshControl onRefresh={() => store.reset().catch(() => undefined)} />}
+      {refresh && <KitSliverRefreshControl onRefresh={() => reload().catch(() => undefined)} />}
+      {storeFailed && storeError === 'above' && <StoreErrorRow error={store.error!} onReload={retry} />}
       {body}
     </>
   );

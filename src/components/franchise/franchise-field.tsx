@@ -9,6 +9,7 @@ import { PublicStore } from '../../store/public-store';
 import { useStore } from '../../store/provider';
 import { changeFromView, passThroughAccessor, useControl, valuesEqual, type ControlBinding } from '../../forms';
 import { kRowInsets } from '../reactive-fields/text-field';
+import { ROUTES } from '../../navigation/screens';
 
 /** The part of a franchise title before its first "/". */
 export function shortFranchiseTitle(title: string | undefined): string {
@@ -41,7 +42,7 @@ export const FranchiseField = observer(function FranchiseField({ title, ...bindi
       maxTextScaleFactor={1.17}
       onTap={
         enabled
-          ? () => void kit.push(<FranchiseSelect selected={reference} onChanged={(ref) => changeFromView(control, passThroughAccessor, ref)} />, { settings: { name: 'franchises' } })
+          ? () => void kit.push(<FranchiseSelect selected={reference} onChanged={(ref) => changeFromView(control, passThroughAccessor, ref)} />, { settings: { name: ROUTES.franchises } })
           : undefined
       }
     />

@@ -2,24 +2,14 @@
 // refetch and page-wise loading.
 import { isMap } from '../../../kit/values';
 import { FunctionsError, httpsCallable } from '../../../platform/functions';
-import { FunctionException } from '../../store/function-store';
+import { exceptionOfPlatformError, FunctionException } from '../../store/function-store';
 import { console } from '../../utils/console';
 import { UNKNOWN_CODE, UNKNOWN_MESSAGE } from '../../utils/exception';
 import { FunctionResponse, FunctionStatus, type JsonMap, type UpdateQuery } from './functions';
 
-/**
- * A platform failure keeps the function's own code, message and details; one
- * without them keeps the protocol's code under a Portuguese message.
- */
-function fromPlatformError(error: FunctionsError): FunctionException {
-  const details = error.details;
-  if (isMap(details) && (details.code !== undefined || details.message !== undefined)) {
-    const code = typeof details.code === 'string' && details.code ? details.code : UNKNOWN_CODE;
-    const message = typeof details.message === 'string' && details.message ? details.message : UNKNOWN_MESSAGE;
-    return new FunctionException(code, message, details.details ?? null);
-  }
-  return new FunctionException(error.code, UNKNOWN_MESSAGE, details ?? null);
-}
+// A platform failure keeps the function's own code, message and details; one
+// without them keeps the protocol's code under a Portuguese message.
+const fromPlatformError = (error: FunctionsError): FunctionException => exceptionOfPlatformError(error, 'unknown');
 
 export class FunctionsController {
   variables: JsonMap = {};

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KitPageRoute, useKit } from '../../../kit';
-import { mountKitApp } from '../../../kit/app/test-app';
+import { mountKitApp } from '../../../kit/app/test-support';
 import type { CameraPermission, QrScannerController } from '../../../platform/scanner';
 import { KitQrCodeScreen, verifyCameraPermission } from './qr-code-screen';
 

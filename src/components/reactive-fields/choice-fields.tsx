@@ -38,15 +38,15 @@ import {
   type ControlBinding,
   type ValueAccessor,
 } from '../../forms';
-import { KitExpansionRow } from './expansion-row';
-import { KitSelectionPage, type KitSelectionItem } from './selection-page';
+import { ReactiveExpansionRow } from './expansion-row';
+import { ReactiveSelectionPage, type ReactiveSelectionItem } from './selection-page';
 import { kRowInsets } from './text-field';
 
 const rowLook = { padding: kRowInsets, maxTextScaleFactor: 1.17 } as const;
 const hasAnyError = (c: AbstractControl) => c.errors !== null;
 const set = (control: AbstractControl, accessor: ValueAccessor, view: unknown) => changeFromView(control, accessor, view);
 
-export const KitSwitchField = observer(function KitSwitchField({ title, ...binding }: ControlBinding & { title?: ReactNode }) {
+export const ReactiveSwitchField = observer(function ReactiveSwitchField({ title, ...binding }: ControlBinding & { title?: ReactNode }) {
   const control = useControl(binding);
   const enabled = !control.disabled;
   return (
@@ -60,14 +60,14 @@ export const KitSwitchField = observer(function KitSwitchField({ title, ...bindi
   );
 });
 
-export interface KitRadioFieldProps extends ControlBinding {
+export interface ReactiveRadioFieldProps extends ControlBinding {
   title?: ReactNode;
   value: unknown;
   description?: ReactNode;
   isDense?: boolean;
 }
 
-export const KitRadioField = observer(function KitRadioField({ title, value, description, isDense = false, ...binding }: KitRadioFieldProps) {
+export const ReactiveRadioField = observer(function ReactiveRadioField({ title, value, description, isDense = false, ...binding }: ReactiveRadioFieldProps) {
   const control = useControl(binding);
   return (
     <KitRow
@@ -82,7 +82,7 @@ export const KitRadioField = observer(function KitRadioField({ title, value, des
   );
 });
 
-export const KitCheckboxField = observer(function KitCheckboxField({ title, ...binding }: ControlBinding & { title?: ReactNode }) {
+export const ReactiveCheckboxField = observer(function ReactiveCheckboxField({ title, ...binding }: ControlBinding & { title?: ReactNode }) {
   const control = useControl(binding);
   const enabled = !control.disabled;
   return (
@@ -102,19 +102,19 @@ export function pickerContentHeight(count: number): number {
   return Math.min(120, 32 * Math.max(0, count - 1));
 }
 
-export interface KitPickerFieldProps<T> extends ControlBinding {
+export interface ReactivePickerFieldProps<T> extends ControlBinding {
   /** Values to their views, in order. */
   items: ReadonlyMap<T, ReactNode>;
   title?: ReactNode;
 }
 
-export const KitPickerField = observer(function KitPickerField<T>({ items, title, ...binding }: KitPickerFieldProps<T>) {
+export const ReactivePickerField = observer(function ReactivePickerField<T>({ items, title, ...binding }: ReactivePickerFieldProps<T>) {
   const control = useControl(binding);
   const keys = [...items.keys()];
   const at = keys.findIndex((k) => valuesEqual(k, control.value));
   const enabled = !control.disabled;
   return (
-    <KitExpansionRow title={title} detail={at >= 0 ? items.get(keys[at] as T) : null} height={pickerContentHeight(keys.length)} hasError={errorTextOf(control) !== null} enabled={enabled}>
+    <ReactiveExpansionRow title={title} detail={at >= 0 ? items.get(keys[at] as T) : null} height={pickerContentHeight(keys.length)} hasError={errorTextOf(control) !== null} enabled={enabled}>
       <KitPicker
         itemExtent={32}
         useMagnifier
@@ -131,12 +131,12 @@ export const KitPickerField = observer(function KitPickerField<T>({ items, title
           </div>
         ))}
       </KitPicker>
-    </KitExpansionRow>
+    </ReactiveExpansionRow>
   );
-}) as <T>(props: KitPickerFieldProps<T>) => ReactNode;
+}) as <T>(props: ReactivePickerFieldProps<T>) => ReactNode;
 
-export interface KitSelectFieldProps<T> extends ControlBinding {
-  items: readonly KitSelectionItem<T>[];
+export interface ReactiveSelectFieldProps<T> extends ControlBinding {
+  items: readonly ReactiveSelectionItem<T>[];
   title?: ReactNode;
   leading?: ReactNode;
   footer?: ReactNode;
@@ -145,7 +145,7 @@ export interface KitSelectFieldProps<T> extends ControlBinding {
 
 const pickListAccessor = (kind: ReturnType<typeof kindOf>): ValueAccessor => (kind === 'list' ? passThroughAccessor : new SingleListValueAccessor());
 
-export const KitSelectField = observer(function KitSelectField<T>({ items, title, leading, footer, buildDetail, ...binding }: KitSelectFieldProps<T>) {
+export const ReactiveSelectField = observer(function ReactiveSelectField<T>({ items, title, leading, footer, buildDetail, ...binding }: ReactiveSelectFieldProps<T>) {
   const kit = useKit();
   const control = useControl(binding);
   const accessor = useAccessor(control, undefined, pickListAccessor);
@@ -160,7 +160,7 @@ export const KitSelectField = observer(function KitSelectField<T>({ items, title
   else detail = `${selection.length}${selection.length === 1 ? ' Item' : ' Items'}`;
   const open = () =>
     kit.push(
-      <KitSelectionPage
+      <ReactiveSelectionPage
         title={title}
         items={items}
         initialSelection={selection}
@@ -182,13 +182,13 @@ export const KitSelectField = observer(function KitSelectField<T>({ items, title
       onTap={enabled ? () => void open() : undefined}
     />
   );
-}) as <T>(props: KitSelectFieldProps<T>) => ReactNode;
+}) as <T>(props: ReactiveSelectFieldProps<T>) => ReactNode;
 
-export interface KitSegmentedFieldProps<T> extends ControlBinding {
+export interface ReactiveSegmentedFieldProps<T> extends ControlBinding {
   children: ReadonlyMap<T, ReactNode> | readonly (readonly [T, ReactNode])[];
 }
 
-export const KitSegmentedField = observer(function KitSegmentedField<T>({ children, ...binding }: KitSegmentedFieldProps<T>) {
+export const ReactiveSegmentedField = observer(function ReactiveSegmentedField<T>({ children, ...binding }: ReactiveSegmentedFieldProps<T>) {
   const control = useControl(binding);
   const theme = useKitTheme();
   const entries = children instanceof Map ? [...children.entries()] : (children as readonly (readonly [T, ReactNode])[]);
@@ -205,21 +205,21 @@ export const KitSegmentedField = observer(function KitSegmentedField<T>({ childr
       />
     </div>
   );
-}) as <T>(props: KitSegmentedFieldProps<T>) => ReactNode;
+}) as <T>(props: ReactiveSegmentedFieldProps<T>) => ReactNode;
 
-export interface KitDateFieldProps extends ControlBinding {
+export interface ReactiveDateFieldProps extends ControlBinding {
   title?: ReactNode;
   valueAccessor?: ValueAccessor;
 }
 
-export const KitDateField = observer(function KitDateField({ title, valueAccessor, ...binding }: KitDateFieldProps) {
+export const ReactiveDateField = observer(function ReactiveDateField({ title, valueAccessor, ...binding }: ReactiveDateFieldProps) {
   const control = useControl(binding);
   const accessor = useAccessor(control, valueAccessor);
   const view = accessor.modelToView(control.value);
   const date = view instanceof Date ? view : null;
   const enabled = !control.disabled;
   return (
-    <KitExpansionRow title={title} detail={date ? formatDate(date, DEFAULT_DATE_PATTERN) : null} hasError={errorTextOf(control) !== null} enabled={enabled}>
+    <ReactiveExpansionRow title={title} detail={date ? formatDate(date, DEFAULT_DATE_PATTERN) : null} hasError={errorTextOf(control) !== null} enabled={enabled}>
       <KitDatePicker
         mode="dateAndTime"
         initialDateTime={date ?? new Date()}
@@ -230,11 +230,11 @@ export const KitDateField = observer(function KitDateField({ title, valueAccesso
           if (enabled) set(control, accessor, d);
         }}
       />
-    </KitExpansionRow>
+    </ReactiveExpansionRow>
   );
 });
 
-export interface KitRatingFieldProps extends ControlBinding {
+export interface ReactiveRatingFieldProps extends ControlBinding {
   title?: ReactNode;
   itemCount?: number;
   itemSize?: number;
@@ -243,7 +243,7 @@ export interface KitRatingFieldProps extends ControlBinding {
 
 const ratingAccessor = (kind: ReturnType<typeof kindOf>): ValueAccessor => (kind === 'int' ? new IntDoubleValueAccessor() : passThroughAccessor);
 
-export const KitRatingField = observer(function KitRatingField({ title, itemCount = 5, itemSize = 22, icon = kitIcon(0xf4b3), ...binding }: KitRatingFieldProps) {
+export const ReactiveRatingField = observer(function ReactiveRatingField({ title, itemCount = 5, itemSize = 22, icon = kitIcon(0xf4b3), ...binding }: ReactiveRatingFieldProps) {
   const control = useControl(binding);
   const ctx = useKitContext();
   const accessor = useAccessor(control, undefined, ratingAccessor);
@@ -269,7 +269,7 @@ export const KitRatingField = observer(function KitRatingField({ title, itemCoun
   );
 });
 
-export interface KitSliderFieldProps extends ControlBinding {
+export interface ReactiveSliderFieldProps extends ControlBinding {
   leading?: ReactNode;
   trailing?: ReactNode;
   label?: string;
@@ -278,7 +278,7 @@ export interface KitSliderFieldProps extends ControlBinding {
 const sliderAccessor = (kind: ReturnType<typeof kindOf>): ValueAccessor => (kind === 'int' ? new HundredthsValueAccessor() : passThroughAccessor);
 
 /** A slider over 0 to 1; an integer control holds hundredths. */
-export const KitSliderField = observer(function KitSliderField({ leading, trailing, label, ...binding }: KitSliderFieldProps) {
+export const ReactiveSliderField = observer(function ReactiveSliderField({ leading, trailing, label, ...binding }: ReactiveSliderFieldProps) {
   const control = useControl(binding);
   const accessor = useAccessor(control, undefined, sliderAccessor);
   const view = accessor.modelToView(control.value);

@@ -1,11 +1,11 @@
 import { act, cleanup } from '@testing-library/react';
 import Delta from 'quill-delta';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountKitApp } from '../../../kit/app/test-app';
+import { mountKitApp } from '../../../kit/app/test-support';
 import { KitEditorScaffold } from '../../../kit-editor';
 import { backspace, typeInto } from '../../../kit/text/test-support';
 import { FormControl, FormGroup, ReactiveForm } from '../../forms';
-import { deltaValueAccessor, jsonValueAccessor, KitEditorField, stringValueAccessor } from './editor-field';
+import { deltaValueAccessor, jsonValueAccessor, ReactiveEditorField, stringValueAccessor } from './editor-field';
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] }));
 afterEach(() => {
@@ -20,7 +20,7 @@ function mount(control: FormControl<unknown>) {
   mountKitApp(
     <KitEditorScaffold>
       <ReactiveForm formGroup={group}>
-        <KitEditorField formControlName="rules" />
+        <ReactiveEditorField formControlName="rules" />
       </ReactiveForm>
     </KitEditorScaffold>,
   );
@@ -45,7 +45,7 @@ describe('editor accessors', () => {
   });
 });
 
-describe('KitEditorField', () => {
+describe('ReactiveEditorField', () => {
   it.each([
     ['text', '[{"insert":"a\\n"}]'],
     ['list', [{ insert: 'a\n' }]],

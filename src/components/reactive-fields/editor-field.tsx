@@ -36,14 +36,14 @@ export function editorAccessorFor(kind: string): ValueAccessor {
   return deltaValueAccessor as ValueAccessor;
 }
 
-export interface KitEditorFieldProps extends ControlBinding {
+export interface ReactiveEditorFieldProps extends ControlBinding {
   /** The editor's box; exactly 100 high unless given. */
   constraints?: Pick<CSSProperties, 'height' | 'minHeight' | 'maxHeight' | 'width'>;
   autoFocus?: boolean;
   valueAccessor?: ValueAccessor;
 }
 
-export const KitEditorField = observer(function KitEditorField({ constraints = { height: 100 }, autoFocus = false, valueAccessor, ...binding }: KitEditorFieldProps) {
+export const ReactiveEditorField = observer(function ReactiveEditorField({ constraints = { height: 100 }, autoFocus = false, valueAccessor, ...binding }: ReactiveEditorFieldProps) {
   const control = useControl(binding);
   const accessor = useAccessor(control, valueAccessor, editorAccessorFor);
   const focus = useFocusController(control);

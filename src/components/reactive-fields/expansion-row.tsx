@@ -8,7 +8,7 @@ export const kExpansionDuration = 250;
 // Open rows by their storage identity, so a row made again on the same page comes back open.
 const pageStorage = new Map<string, boolean>();
 
-export interface KitExpansionRowProps {
+export interface ReactiveExpansionRowProps {
   title?: ReactNode;
   detail?: ReactNode;
   children?: ReactNode;
@@ -25,7 +25,7 @@ export function expansionOpacity(t: number): number {
   return Math.max(0, (t - 0.5) / 0.5);
 }
 
-export function KitExpansionRow({ title, detail, children, height = 160, hasError = false, enabled = true, storageKey, ticker }: KitExpansionRowProps) {
+export function ReactiveExpansionRow({ title, detail, children, height = 160, hasError = false, enabled = true, storageKey, ticker }: ReactiveExpansionRowProps) {
   const ctx = useKitContext();
   const [expanded, setExpanded] = useState(() => (storageKey ? (pageStorage.get(storageKey) ?? false) : false));
   const [animation] = useState(() => new AnimationController({ duration: kExpansionDuration, value: expanded ? 1 : 0, ticker }));

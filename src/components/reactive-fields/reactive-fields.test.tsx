@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountKitApp } from '../../../kit/app/test-app';
+import { mountKitApp } from '../../../kit/app/test-support';
 import { backspace, typeInto } from '../../../kit/text/test-support';
 import { FormControl, FormGroup, MoneyValueAccessor, ReactiveForm, Validators, type AbstractControl } from '../../forms';
 import { collectErrors, FormSubmitButton, ReactiveErrorBuilder, ReactiveListenableBuilder } from './builders';
-import { KitCheckboxField, KitDateField, KitPickerField, KitRadioField, KitRatingField, KitSelectField, KitSliderField, KitSwitchField, pickerContentHeight } from './choice-fields';
+import { ReactiveCheckboxField, ReactiveDateField, ReactivePickerField, ReactiveRadioField, ReactiveRatingField, ReactiveSelectField, ReactiveSliderField, ReactiveSwitchField, pickerContentHeight } from './choice-fields';
 import { expansionOpacity } from './expansion-row';
-import { KitTextField } from './text-field';
-import { KitSearchField } from './search-field';
+import { ReactiveTextField } from './text-field';
+import { ReactiveSearchField } from './search-field';
 import { KitRow, KitSearchFieldDelegate, MoneyTextSettings } from '../../../kit';
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] }));
@@ -34,10 +34,10 @@ function mount(group: FormGroup, children: React.ReactNode) {
   return mountKitApp(<ReactiveForm formGroup={group}>{children}</ReactiveForm>);
 }
 
-describe('KitTextField', () => {
+describe('ReactiveTextField', () => {
   it('shows an integer control by its digits; emptied it holds no value; letters give no value', () => {
     const group = new FormGroup({ n: new FormControl<number | null>(42, { kind: 'int' }) });
-    mount(group, <KitTextField formControlName="n" placeholder="Quantidade" />);
+    mount(group, <ReactiveTextField formControlName="n" placeholder="Quantidade" />);
     const input = screen.getByPlaceholderText('Quantidade') as HTMLInputElement;
     expect(input.value).toBe('42');
     backspace(input);
@@ -49,7 +49,7 @@ describe('KitTextField', () => {
 
   it('money: 123456 shows R$ 1.234,56, a typed 7 stores 1234567, no digit left is no value', () => {
     const group = new FormGroup({ price: new FormControl<number | null>(123456, { kind: 'int' }) });
-    mount(group, <KitTextField formControlName="price" placeholder="Preço" valueAccessor={new MoneyValueAccessor()} />);
+    mount(group, <ReactiveTextField formControlName="price" placeholder="Preço" valueAccessor={new MoneyValueAccessor()} />);
     const input = screen.getByPlaceholderText('Preço') as HTMLInputElement;
     expect(input.value).toBe('R$ 1.234,56');
     typeInto(input, '7', input.value.length);
@@ -60,7 +60,7 @@ describe('KitTextField', () => {
 
   it('shows errors after the first edit or after leaving the field, not before', () => {
     const group = new FormGroup({ name: new FormControl('', { kind: 'text', validators: [Validators.required] }) });
-    mount(group, <KitTextField formControlName="name" placeholder="Nome" leading={<span>Nome</span>} />);
+    mount(group, <ReactiveTextField formControlName="name" placeholder="Nome" leading={<span>Nome</span>} />);
     expect(colorOf('Nome')).not.toBe(red);
     const input = screen.getByPlaceholderText('Nome') as HTMLInputElement;
     act(() => input.focus());
@@ -71,7 +71,7 @@ describe('KitTextField', () => {
 
   it('a value set from code replaces the text with the caret at the end; reset empties it', () => {
     const group = new FormGroup({ name: new FormControl<string | null>('Ana', { kind: 'text' }) });
-    mount(group, <KitTextField formControlName="name" placeholder="Nome" />);
+    mount(group, <ReactiveTextField formControlName="name" placeholder="Nome" />);
     const input = screen.getByPlaceholderText('Nome') as HTMLInputElement;
     act(() => group.patchValue({ name: 'Beatriz' }));
     expect([input.value, input.selectionStart]).toEqual(['Beatriz', 7]);
@@ -85,8 +85,8 @@ describe('KitTextField', () => {
     mount(
       group,
       <>
-        <KitTextField formControlName="a" placeholder="A" onSubmitted={submitted} textInputAction="done" />
-        <KitTextField formControlName="b" placeholder="B" />
+        <ReactiveTextField formControlName="a" placeholder="A" onSubmitted={submitted} textInputAction="done" />
+        <ReactiveTextField formControlName="b" placeholder="B" />
       </>,
     );
     act(() => group.control('a').focus());
@@ -100,7 +100,7 @@ describe('KitTextField', () => {
   it('a missing control name is an error', () => {
     const group = new FormGroup({});
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => mount(group, <KitTextField formControlName="nada" />)).toThrow('Nenhum controle com o nome "nada".');
+    expect(() => mount(group, <ReactiveTextField formControlName="nada" />)).toThrow('Nenhum controle com o nome "nada".');
   });
 });
 
@@ -110,8 +110,8 @@ describe('money settings without an accessor', () => {
     mount(
       group,
       <>
-        <KitTextField formControlName="text" placeholder="Texto" moneyFormatSettings={MoneyTextSettings.defaults} />
-        <KitTextField formControlName="n" placeholder="Número" moneyFormatSettings={MoneyTextSettings.defaults} />
+        <ReactiveTextField formControlName="text" placeholder="Texto" moneyFormatSettings={MoneyTextSettings.defaults} />
+        <ReactiveTextField formControlName="n" placeholder="Número" moneyFormatSettings={MoneyTextSettings.defaults} />
       </>,
     );
     typeInto(screen.getByPlaceholderText('Texto') as HTMLInputElement, '5');
@@ -129,8 +129,8 @@ describe('choice and value fields', () => {
     mount(
       group,
       <>
-        <KitDateField formControlName="at" title="Início" />
-        <KitPickerField formControlName="pick" title="Tipo" items={new Map([['a', 'Alfa']])} />
+        <ReactiveDateField formControlName="at" title="Início" />
+        <ReactivePickerField formControlName="pick" title="Tipo" items={new Map([['a', 'Alfa']])} />
       </>,
     );
     const detail = screen.getByText('Início').closest('.kit-row')!.querySelector('.kit-row-detail')!.textContent;
@@ -140,7 +140,7 @@ describe('choice and value fields', () => {
 
   it('an expansion row opens with its content and closes offstage when disabled', async () => {
     const group = new FormGroup({ pick: new FormControl<string>('a') });
-    mount(group, <KitPickerField formControlName="pick" title="Tipo" items={new Map([['a', 'Alfa'], ['b', 'Beta'], ['c', 'Gama']])} />);
+    mount(group, <ReactivePickerField formControlName="pick" title="Tipo" items={new Map([['a', 'Alfa'], ['b', 'Beta'], ['c', 'Gama']])} />);
     const content = () => document.querySelector('.kit-expansion-content') as HTMLElement;
     expect(content().style.display).toBe('none');
     tap('Tipo');
@@ -174,8 +174,8 @@ describe('choice and value fields', () => {
     mount(
       group,
       <>
-        <KitSelectField formControlName="many" items={items} title="Vários" />
-        <KitSelectField formControlName="one" items={items} title="Um" />
+        <ReactiveSelectField formControlName="many" items={items} title="Vários" />
+        <ReactiveSelectField formControlName="one" items={items} title="Um" />
       </>,
     );
     expect(screen.getAllByText('Selecionar')).toHaveLength(2);
@@ -197,9 +197,9 @@ describe('choice and value fields', () => {
     mount(
       group,
       <>
-        <KitCheckboxField formControlName="ok" title="Aceito" />
-        <KitRadioField formControlName="pick" title="Sim" value={true} />
-        <KitRadioField formControlName="pick" title="Não" value={false} />
+        <ReactiveCheckboxField formControlName="ok" title="Aceito" />
+        <ReactiveRadioField formControlName="pick" title="Sim" value={true} />
+        <ReactiveRadioField formControlName="pick" title="Não" value={false} />
       </>,
     );
     tap('Aceito');
@@ -213,7 +213,7 @@ describe('choice and value fields', () => {
 
   it('a disabled switch does not change its control', () => {
     const group = new FormGroup({ on: new FormControl(false, { disabled: true }) });
-    mount(group, <KitSwitchField formControlName="on" title="Publicado" />);
+    mount(group, <ReactiveSwitchField formControlName="on" title="Publicado" />);
     fireEvent.click(screen.getByRole('switch'));
     expect(group.control('on').value).toBe(false);
   });
@@ -223,8 +223,8 @@ describe('choice and value fields', () => {
     mount(
       group,
       <>
-        <KitRatingField formControlName="stars" title="Nota" />
-        <KitSliderField formControlName="share" label="Parte" />
+        <ReactiveRatingField formControlName="stars" title="Nota" />
+        <ReactiveSliderField formControlName="share" label="Parte" />
       </>,
     );
     expect(screen.getByRole('slider', { name: 'Parte' }).getAttribute('aria-valuetext')).toBe('57%');
@@ -303,10 +303,10 @@ class Users extends KitSearchFieldDelegate<string> {
   async onCancel() {}
 }
 
-describe('KitSearchField', () => {
+describe('ReactiveSearchField', () => {
   it('stores each pick into the control named by a dotted path', async () => {
     const group = new FormGroup({ teste: new FormGroup({ user: new FormControl<string[] | null>(null, { kind: 'list' }) }) });
-    mount(group, <KitSearchField formControlName="teste.user" title="Usuários" delegate={new Users()} buildDetail={(l) => `${l.length}`} />);
+    mount(group, <ReactiveSearchField formControlName="teste.user" title="Usuários" delegate={new Users()} buildDetail={(l) => `${l.length}`} />);
     tap('Usuários');
     await settle();
     tap('ana');

@@ -4,13 +4,13 @@ import { useReducer, useState, type ReactNode } from 'react';
 import { KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, KitSeparator, useKit } from '../../../kit';
 import { valuesEqual } from '../../forms';
 
-export interface KitSelectionItem<T> {
+export interface ReactiveSelectionItem<T> {
   readonly value: T;
   readonly title: ReactNode;
 }
 
-export interface KitSelectionPageProps<T> {
-  items: readonly KitSelectionItem<T>[];
+export interface ReactiveSelectionPageProps<T> {
+  items: readonly ReactiveSelectionItem<T>[];
   /** Edited in place, as the select field expects. */
   initialSelection?: T[];
   title?: ReactNode;
@@ -19,7 +19,7 @@ export interface KitSelectionPageProps<T> {
   multiple?: boolean;
 }
 
-export function KitSelectionPage<T>({ items, initialSelection, title, footer, onSelectionChanged, multiple = false }: KitSelectionPageProps<T>) {
+export function ReactiveSelectionPage<T>({ items, initialSelection, title, footer, onSelectionChanged, multiple = false }: ReactiveSelectionPageProps<T>) {
   const kit = useKit();
   const [selection] = useState<T[]>(() => initialSelection ?? []);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

@@ -29,7 +29,7 @@ import {
 
 export const kRowInsets = { left: 14, right: 14, top: 0, bottom: 0 } as const;
 
-export interface KitTextFieldProps extends ControlBinding {
+export interface ReactiveTextFieldProps extends ControlBinding {
   placeholder?: string;
   /** The input's accessible name; a text leading names it when this is not given. */
   label?: string;
@@ -54,7 +54,7 @@ export interface KitTextFieldProps extends ControlBinding {
 const textOf = (view: unknown) => (view === null || view === undefined ? '' : String(view));
 
 /** The reactive form's text row (the kit's boxed text field is another view). */
-export const KitTextField = observer(function KitTextField(props: KitTextFieldProps) {
+export const ReactiveTextField = observer(function ReactiveTextField(props: ReactiveTextFieldProps) {
   const control = useControl(props);
   const accessor = useAccessor(control, props.valueAccessor, textAccessorFor);
   const focus = useFocusController(control);

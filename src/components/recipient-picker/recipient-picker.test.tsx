@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { showKitSearch } from '../../../kit';
 import type { DiscountSplitRule } from '../../models/discount';
 import type { PagarMeRecipient } from '../../models/pagar-me';
-import { storesTest } from '../../store/test-app';
+import { storesTest } from '../../app/test-support';
 import { RecipientPicker } from './recipient-picker';
 import { RecipientSearchDelegate } from './recipient-search-delegate';
 

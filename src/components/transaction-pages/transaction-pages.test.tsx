@@ -5,7 +5,7 @@ import { doc, Timestamp, type DocData } from '../../../platform/firestore';
 import { PagarMeTransaction } from '../../models/pagar-me';
 import { Transaction } from '../../models/transaction';
 import { snap } from '../../models/test-support';
-import { storesTest } from '../../store/test-app';
+import { storesTest } from '../../app/test-support';
 import { abbreviatedBarcode, statusLabel, tidyName } from './status';
 import { planText, TransactionPageView } from './transaction-page';
 import { phoneText, WebTransactionPage } from './web-transaction-page';

@@ -2,7 +2,7 @@
 // passport), optional profession, city, birth date and photo, before the club opens.
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { KitButton, KitNavigationBar, TableView, TableViewHeader, useKit } from '../../../kit';
+import { KitButton, KitNavigationBar, TableView, TableViewHeader } from '../../../kit';
 import { FormPage } from '../../components/form-page/form-page';
 import { UserAvatar } from '../../components/user-avatar/user-avatar';
 import type { User } from '../../models/user';
@@ -11,7 +11,6 @@ import { AuthStore } from '../../store/auth-store';
 import { useStore } from '../../store/provider';
 import { Storage } from '../../utils/storage';
 import { useNavigation } from '../../navigation/registry';
-import { AuthEdition } from './auth-edition';
 import { emailBlanks, nameCharacters } from '../../components/formatters/formatters';
 import { documentRules, emailError, NO_AVATAR, nameError } from '../../components/profile-rules/profile-rules';
 
@@ -25,7 +24,6 @@ interface Saved {
 }
 
 export const AuthProfile = observer(function AuthProfile({ user }: { readonly user: User }) {
-  const kit = useKit();
   const navigation = useNavigation();
   const auth = useStore(AuthStore);
   const account = useStore(AccountStore);
@@ -68,7 +66,7 @@ export const AuthProfile = observer(function AuthProfile({ user }: { readonly us
       const s = saved.current;
       // A deleted photo is written as no photo, so it does not come back.
       void auth.updateProfile({ name: s.name, email: s.email, document: s.document, birthday: s.birthday, profession: s.profession, avatar: avatarNow.current ?? '', city: s.city });
-      if ((account.edition ?? user.settings.edition) == null) void kit.push(<AuthEdition />, { title: 'Edições' });
+      if ((account.edition ?? user.settings.edition) == null) void navigation.open('AuthEdition', {});
       else void navigation.open('Home', {}, { reset: true });
     } finally {
       submitting.current = false;

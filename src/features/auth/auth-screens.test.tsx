@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useKit } from '../../../kit';
 import { getDocs, collection } from '../../../platform/firestore';
-import { storesTest } from '../../store/test-app';
+import { storesTest } from '../../app/test-support';
 import { deferred } from '../../store/test-support';
 import { AuthConfirmation, AuthTimer } from './auth-confirmation';
 import { AuthEdition } from './auth-edition';

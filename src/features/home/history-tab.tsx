@@ -10,7 +10,7 @@ import {
   KitSeparator,
   KitSliverFillRemaining,
   KitSliverNavigationBar,
-  toMoneyFormat,
+  centavosToMoneyFormat,
 
   useResolvedColor,
 } from '../../../kit';
@@ -23,7 +23,6 @@ import { useStore } from '../../store/provider';
 import { useNavigation } from '../../navigation/registry';
 import { OfferThumbnail } from '../../components/offer/offer-thumbnail';
 
-const money = (centavos: number) => toMoneyFormat(centavos / 100);
 
 /** The sum saved over every voucher of the list, rated or not. */
 export function totalSaved(vouchers: readonly Voucher[]): number {
@@ -51,7 +50,7 @@ function VoucherRow({ voucher, snapshot }: { readonly voucher: Voucher; readonly
       title={title ? title : undefined}
       description={voucher.createdAt ? formatTimestamp(voucher.createdAt) : undefined}
       leading={<OfferThumbnail src={voucher.embeds.partner.thumbnail} size={40} />}
-      trailing={voucher.isRated ? money(voucher.valueSaved) : <span style={{ color: cssColor(0xfffbc02d) }}>Avaliar</span>}
+      trailing={voucher.isRated ? centavosToMoneyFormat(voucher.valueSaved) : <span style={{ color: cssColor(0xfffbc02d) }}>Avaliar</span>}
       onTap={onTap}
     />
   );
@@ -103,7 +102,7 @@ export const HistoryTab = observer(function HistoryTab() {
           <KitRow
             title={<span style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>Total Economizado</span>}
             description={<span style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{home.edition?.title ?? ''}</span>}
-            detail={<span style={{ color: cssColor(0xff30d158), fontSize: 22 }}>{money(total)}</span>}
+            detail={<span style={{ color: cssColor(0xff30d158), fontSize: 22 }}>{centavosToMoneyFormat(total)}</span>}
           />
         </div>
       </div>

@@ -26,6 +26,7 @@ import { useStore } from '../../store/provider';
 import { onDemand } from '../../navigation/on-demand';
 import { useScanHandler } from '../../components/voucher-scan/scan-handler';
 import { laterScreen } from '../../navigation/registry';
+import { ROUTES } from '../../navigation/screens';
 import { useVisited } from './use-visited';
 import { EntertainmentTab, FavoritesTab, FeaturedTab, GastronomyTab, HospitalityTab, LocalTab } from './tabs/partner-tabs';
 
@@ -98,7 +99,7 @@ const ScanButton = observer(function ScanButton({ onPressed }: { readonly onPres
 export const HomeTab = observer(function HomeTab() {
   const kit = useKit();
   const [controller] = useState(() => new TabController({ length: TABS.length, initialIndex: 1 }));
-  const onScanned = useScanHandler('/');
+  const onScanned = useScanHandler(ROUTES.home);
   const shown = useShownPages(controller);
 
   const onValidateVoucher = async () => {

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loadScreen } from '../../navigation/registry';
 import { superHeroTag } from '../../../kit';
 import { doc, Timestamp } from '../../../platform/firestore';
 import { HistoryTab } from './history-tab';
@@ -57,6 +58,8 @@ describe('home tabs', () => {
 });
 
 describe('HistoryTab', () => {
+  // The pages a voucher opens, fetched ahead as the home screen does once it has settled.
+  beforeAll(() => Promise.all([loadScreen('VoucherForm'), loadScreen('VoucherDetail')]));
   const voucher = (code: string, data: Record<string, unknown>) => ({
     [`vouchers/${code}`]: { code, references: { user: u1, edition: e1, partner: doc('partners/p1') }, createdAt: Timestamp.fromMillis(Date.UTC(2026, 2, 4, 22, 0)), ...data },
   });

@@ -7,6 +7,7 @@ import { User } from '../../models/user';
 import { AccountStore } from '../../store/account-store';
 import { useStore } from '../../store/provider';
 import { console } from '../../utils/console';
+import { messageOf } from '../../utils/exception';
 import { brazilianPhone, digitsOnly } from '../../components/formatters/formatters';
 
 export const PHONE_NOT_FOUND = 'Telefone nao encontrado.';
@@ -15,10 +16,6 @@ export const REQUIRED = 'Campo obrigatório';
 
 const phoneFormatters = [digitsOnly, brazilianPhone];
 
-/** The failure of a search or a donation as the member reads it. */
-function failureMessage(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : 'Erro desconhecido';
-}
 
 export interface DonationDialogProps {
   /** Gives the voucher to the member found; closes the dialog when it succeeds. */
@@ -62,7 +59,7 @@ export function DonationDialog({ onDonate }: DonationDialogProps) {
       else await onDonate(receiver);
     } catch (failure) {
       console.error('DonationDialog.onFindUser', failure);
-      fail(failureMessage(failure));
+      fail(messageOf(failure));
     } finally {
       running.current = false;
       setLoading(false);

@@ -7,14 +7,14 @@ import type { Timestamp } from '../../../platform/firestore';
 import { formatTimestamp } from '../../extension';
 import type { PartnerConfigNovaXs } from '../../models/partner';
 import type { User } from '../../models/user';
+import { UNKNOWN_MESSAGE } from '../../utils/exception';
+import { DAY } from '../../utils/date';
 
-export const UNKNOWN_ERROR = 'Erro desconhecido';
-const DAY = 24 * 60 * 60 * 1000;
 
 /** A failure of the service; a blank message is shown as "Erro desconhecido". */
 export class NovaXsError extends Error {
   constructor(message: string) {
-    super(message.trim() === '' ? UNKNOWN_ERROR : message);
+    super(message.trim() === '' ? UNKNOWN_MESSAGE : message);
     this.name = 'NovaXsError';
   }
 }

@@ -1,6 +1,6 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { mountKitApp } from '../../../kit/app/test-app';
+import { mountKitApp } from '../../../kit/app/test-support';
 import { GeoPoint } from '../../../platform/firestore';
 import { Partner } from '../../models/partner';
 import { darkMapStyle } from '../../utils/dark-map-style';

@@ -1,6 +1,6 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mountKitApp } from '../../../kit/app/test-app';
+import { mountKitApp } from '../../../kit/app/test-support';
 import { blurredBackgroundLook, partnerBarExtents, PartnerNavigationBar, type PartnerNavigationBarProps } from './partner-navigation-bar';
 
 afterEach(cleanup);

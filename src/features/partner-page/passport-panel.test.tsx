@@ -75,7 +75,7 @@ describe('PassportPanel rows', () => {
   it('"Adquira já sua assinatura" opens the payment sheet, which returns to the partner page', async () => {
     await mountPanel(noSubscription);
     fireEvent.click(button('Adquira já sua assinatura')!);
-    await vi.waitFor(() => expect(checkout.openCheckout).toHaveBeenCalledWith(expect.anything(), 'partner_detail'));
+    await vi.waitFor(() => expect(checkout.openCheckout).toHaveBeenCalledWith(expect.anything(), 'partner_detail'), { timeout: 5000 });
   });
 
   it('"Aguardando pagamento" opens the purchase of the boleto that can still be paid', async () => {

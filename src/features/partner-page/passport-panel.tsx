@@ -14,6 +14,7 @@ import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
 import { docIn } from '../../extension';
 import { useScanHandler } from '../../components/voucher-scan/scan-handler';
+import { ROUTES } from '../../navigation/screens';
 import { NO_VOUCHERS_LEFT } from '../../store/voucher-create';
 import { DonationDialog } from './donation-dialog';
 import { MembershipButton } from './membership-button';
@@ -32,7 +33,7 @@ export const PANEL_BAR_MARGIN = '7px 14px';
  * code gets the wrong-code message. Reads arriving while that message is open are ignored.
  */
 export function usePartnerScan(partner: Partner) {
-  const onScanned = useScanHandler('partner_detail', partner.id);
+  const onScanned = useScanHandler(ROUTES.partnerDetail, partner.id);
   const wrongOpen = useRef(false);
   return (kit: KitContextApi, controller: QrScannerController | null, code: string) => {
     if (code === partner.code) {

@@ -25,8 +25,9 @@ import { AccountStore } from '../../store/account-store';
 import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
 import { console } from '../../utils/console';
+import { messageOf, UNKNOWN_MESSAGE } from '../../utils/exception';
 import { MembershipButton } from './membership-button';
-import { datesAsItems, NovaXsClient, UNKNOWN_ERROR } from './novaxs';
+import { datesAsItems, NovaXsClient } from './novaxs';
 import { canOpenLink, openLink } from './partner-links';
 import { PANEL_BAR_MARGIN } from './passport-panel';
 import { ButtonBar } from './sections/button-bar';
@@ -120,7 +121,7 @@ export const TicketingPanel = observer(function TicketingPanel({ partner }: { re
       const subscription = home.subscriptions[0];
       const userRef = account.ref;
       const embed = account.toEmbed();
-      if (!user || !subscription || !userRef || !embed) throw new Error(UNKNOWN_ERROR);
+      if (!user || !subscription || !userRef || !embed) throw new Error(UNKNOWN_MESSAGE);
       const date = Timestamp.fromMillis(selected.date);
       const bill = await client.buyToBillFor(user, selected.path, date);
       const url = await client.createBillPaymentLink(bill);
@@ -135,7 +136,7 @@ export const TicketingPanel = observer(function TicketingPanel({ partner }: { re
       void kit.alert(BOOKED, { content: BOOKED_TEXT, onOk: () => kit.pop() });
     } catch (error) {
       console.error('TicketingPanel.createLink', error);
-      const message = error instanceof Error && error.message.trim() !== '' ? error.message : UNKNOWN_ERROR;
+      const message = messageOf(error);
       void kit.alert(message, { onOk: () => kit.pop() });
     } finally {
       busy.current = false;

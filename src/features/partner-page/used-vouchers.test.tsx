@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { doc, Timestamp } from '../../../platform/firestore';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { doc, FirestoreError, Timestamp } from '../../../platform/firestore';
 import { NO_IMAGE } from '../../components/offer/offer-thumbnail';
 import { e1, mountClub, u1, type Club } from '../../app/test-support';
 import { UsedVouchers } from './used-vouchers';
@@ -33,6 +33,19 @@ async function open(extra: Parameters<typeof mountClub>[1]) {
 const rows = () => screen.queryAllByRole('listitem');
 
 describe('UsedVouchers', () => {
+  it('a failed load shows "Error" with the reason in place of the list, and "Reload" loads again', async () => {
+    club = await mountClub(({ db }) => {
+      vi.spyOn(db.firestore, 'getDocs').mockRejectedValueOnce(new FirestoreError('unavailable', 'Servidor fora do ar'));
+      return <UsedVouchers user={u1} partner={p1} />;
+    }, voucher('V1', 0));
+    expect(await screen.findByText('Error')).toBeInTheDocument();
+    expect(screen.getByText(/Servidor fora do ar/)).toBeInTheDocument();
+    expect(screen.queryByText('Não há dados.')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByText('Reload')));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(screen.queryByText('Error')).toBeNull();
+  });
+
   it('shows "Não há dados." without vouchers here', async () => {
     await open({});
     expect(screen.getByText('Vouchers utilizados')).toBeInTheDocument();

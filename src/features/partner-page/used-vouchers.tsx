@@ -1,25 +1,11 @@
 // "Vouchers utilizados": the vouchers the member used at one partner, newest first,
-// 25 at a time; a row opens the voucher's detail.
+// 25 at a time on the list frame; a row opens the voucher's detail.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import {
-  KitInfiniteScroll,
-  KitNavigationBar,
-  KitPageScaffold,
-  KitRow,
-  KitScrollView,
-  KitSeparator,
-  KitSliverEmpty,
-  KitSliverLoading,
-  KitSliverLoadingMore,
-  KitSliverRefreshControl,
-  SliverRefreshError,
-
-} from '../../../kit';
+import { KitNavigationBar, KitPageScaffold, KitRow } from '../../../kit';
 import type { DocumentReference, DocumentSnapshot } from '../../../platform/firestore';
 import { formatTimestamp } from '../../extension';
-import { Voucher } from '../../models/voucher';
-import { CollectionStore } from '../../store/collection/collection-store';
+import { Voucher, VOUCHERS } from '../../models/voucher';
+import { CollectionList, useQueriedStore } from '../../components/collection-list/collection-list';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { console } from '../../utils/console';
 import { OfferThumbnail } from '../../components/offer/offer-thumbnail';
@@ -52,48 +38,19 @@ function UsedVoucherRow({ snapshot }: { readonly snapshot: DocumentSnapshot }) {
   );
 }
 
-// Failures stay in the store's error, which the page shows.
-const quietly = (pending: Promise<unknown>) => pending.catch((error: unknown) => console.error('UsedVouchers', error));
-
 export const UsedVouchers = observer(function UsedVouchers({ user, partner }: { readonly user: DocumentReference; readonly partner: DocumentReference }) {
-  const [store] = useState(() => new CollectionStore('vouchers'));
-  useEffect(() => {
-    void quietly(store.call(usedVouchersFilter(user, partner)));
-    return () => store.dispose();
-  }, [store, user, partner]);
-
-  let body;
-  if (store.error && store.isEmpty) {
-    body = <SliverRefreshError title="Error" message={store.error.message} buttonLabel="Reload" onReload={() => void quietly(store.reload())} />;
-  } else if (!store.called) {
-    body = <KitSliverLoading text="Carregando vouchers..." />;
-  } else if (store.isEmpty) {
-    body = <KitSliverEmpty text="Não há dados." />;
-  } else {
-    body = (
-      <div role="list" aria-label="Vouchers utilizados">
-        {Array.from({ length: store.length }, (_, i) => {
-          const snapshot = store.at(i)!;
-          return (
-            <div role="listitem" key={snapshot.id}>
-              {i > 0 && <KitSeparator indent={14} />}
-              <UsedVoucherRow snapshot={snapshot} />
-            </div>
-          );
-        })}
-        {store.called && <KitSliverLoadingMore hasMore={store.hasMore} />}
-      </div>
-    );
-  }
-
+  const store = useQueriedStore(VOUCHERS, () => usedVouchersFilter(user, partner));
   return (
     <KitPageScaffold navigationBar={<KitNavigationBar middle="Vouchers utilizados" backLabel="Voltar" />}>
-      <KitInfiniteScroll threshold={300} ended={!store.called || !store.hasMore} loadMore={() => quietly(store.loadMore())}>
-        <KitScrollView alwaysScrollable>
-          <KitSliverRefreshControl onRefresh={() => quietly(store.reload())} />
-          {body}
-        </KitScrollView>
-      </KitInfiniteScroll>
+      <CollectionList
+        store={store}
+        label="Vouchers utilizados"
+        loadingText="Carregando vouchers..."
+        separatorIndent={14}
+        row={(snapshot) => <UsedVoucherRow snapshot={snapshot} />}
+        onRefresh={() => store.reload()}
+        storeError="instead"
+      />
     </KitPageScaffold>
   );
 });

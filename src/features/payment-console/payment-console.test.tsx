@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { inProcessFunctionError } from '../../../platform/local/functions/in-process';
-import { storesTest } from '../../store/test-app';
+import { storesTest } from '../../app/test-support';
 import { PagarMeScreen } from './console-screen';
 import { BankAccountList, ReceiverList, TransferList } from './gateway-lists';
 import { ReceiverForm } from './receiver-form';

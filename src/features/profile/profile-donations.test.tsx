@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { doc, Timestamp, type DocData } from '../../../platform/firestore';
 import { Partner } from '../../models/partner';
 import { snap } from '../../models/test-support';
-import { storesTest } from '../../store/test-app';
+import { storesTest } from '../../app/test-support';
 import { partnerGate, ProfileDonations, ProfileReceives, shortEditionTitle } from './profile-donations';
 
 const u1 = doc('users/u1');

@@ -4,7 +4,7 @@ import { setLocalTimeZone } from '../../../kit/values';
 import { doc, FirestoreError, Timestamp, type DocData } from '../../../platform/firestore';
 import { snap } from '../../models/test-support';
 import { Transaction } from '../../models/transaction';
-import { storesTest } from '../../store/test-app';
+import { storesTest } from '../../app/test-support';
 import { ProfileScreen } from './profile-screen';
 import { ProfileTab } from './profile-tab';
 import { ProfileSubscriptions, planLabel, subscriptionView, validityEnd } from './profile-subscriptions';

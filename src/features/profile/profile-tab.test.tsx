@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { collection, getDocs } from '../../../platform/firestore';
-import { storesTest } from '../../store/test-app';
+import { storesTest } from '../../app/test-support';
 import { EditionSelect } from './edition-select';
 import { adminRows, editionOffer } from './profile-tab';
 

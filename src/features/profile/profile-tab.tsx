@@ -13,7 +13,6 @@ import { NO_AVATAR } from '../../components/profile-rules/profile-rules';
 import { StandInPage } from '../../components/stand-in-page/stand-in-page';
 import { useNavigation } from '../../navigation/registry';
 import { TransactionsRow } from './transactions-row';
-import { EditionSelect } from './edition-select';
 import { ProfileDonations, ProfileReceives } from './profile-donations';
 import { ProfileScreen } from './profile-screen';
 import { ProfileSubscriptionPopUp } from './profile-subscriptions';
@@ -53,10 +52,9 @@ const EditionTable = observer(function EditionTable() {
   const home = useStore(HomeStore);
   const primary = cssColor(useResolvedColor(useKitTheme().primaryColor));
   const offer = editionOffer(home.subscriptions.length > 0, home.waitingPayment);
-  const push = (page: ReactElement, title?: string) => void kit.push(page, title ? { title } : {});
   return (
     <TableView>
-      <KitRow title={home.title} detail="Alterar" detailed onTap={() => push(<EditionSelect title="Edições" previousPageTitle="Perfil" sheet={false} />)} />
+      <KitRow title={home.title} detail="Alterar" detailed onTap={() => void navigation.open('EditionSelect', { title: 'Edições', previousPageTitle: 'Perfil', sheet: false })} />
       {offer === 'subscription' && <KitRow title="Ver assinatura" detailed onTap={() => void showKitModalPopup(kit, () => <ProfileSubscriptionPopUp />)} />}
       {offer === 'order' && (
         <KitRow

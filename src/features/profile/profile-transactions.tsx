@@ -2,7 +2,7 @@
 // installments, method, date, amount and status.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { cssColor, IconWidget, kitIcon, KitColors, KitRow, toMoneyFormat, useResolvedColor, type KitColor } from '../../../kit';
+import { cssColor, IconWidget, kitIcon, KitColors, KitRow, centavosToMoneyFormat, useResolvedColor, type KitColor } from '../../../kit';
 import type { DocumentReference, DocumentSnapshot } from '../../../platform/firestore';
 import { now } from '../../../platform/device';
 import { formatTimestamp } from '../../extension';
@@ -11,9 +11,8 @@ import { useStore } from '../../store/provider';
 import { PublicStore } from '../../store/public-store';
 import { useNavigation } from '../../navigation/registry';
 import { MemberListPage } from './member-list-page';
+import { DAY } from '../../utils/date';
 
-const DAY = 86_400_000;
-const money = (centavos: number) => toMoneyFormat(centavos / 100);
 
 /** A boleto counts as overdue only a day after its expiration; a payment without one never does. */
 export function isValidAt(transaction: Transaction, now: number): boolean {
@@ -42,7 +41,7 @@ export function buildStatus(transaction: Transaction, valid: boolean): { text: s
 /** "3x R$ 33,33 - Cartão": the count, one installment (remainder dropped) and the method. */
 export function installmentsText(transaction: Transaction): string {
   const count = Math.max(1, transaction.installments);
-  return `${count}x ${money(Math.trunc(transaction.amount / count))} - ${transaction.method === 'boleto' ? 'Boleto' : 'Cartão'}`;
+  return `${count}x ${centavosToMoneyFormat(Math.trunc(transaction.amount / count))} - ${transaction.method === 'boleto' ? 'Boleto' : 'Cartão'}`;
 }
 
 function StatusLabel({ text, color }: { readonly text: string; readonly color: KitColor }) {
@@ -76,7 +75,7 @@ const TransactionRow = observer(function TransactionRow({ snapshot }: { readonly
       description={description}
       detail={
         <span style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'flex-end', height: 36 }}>
-          <span style={{ color: '#fff', fontSize: 14, lineHeight: 1 }}>{money(transaction.amount)}</span>
+          <span style={{ color: '#fff', fontSize: 14, lineHeight: 1 }}>{centavosToMoneyFormat(transaction.amount)}</span>
           {status && <StatusLabel text={status.text} color={status.color} />}
         </span>
       }

@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { storesTest } from '../../store/test-app';
+import { storesTest } from '../../app/test-support';
 import { OtherTransactions } from './other-transactions';
 
 const app = storesTest();

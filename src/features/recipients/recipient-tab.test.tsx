@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { doc, Timestamp, type DocData } from '../../../platform/firestore';
 import { Query } from '../../../platform/engine/values';
 import { inProcessFunctionError } from '../../../platform/local/functions/in-process';
-import { storesTest } from '../../store/test-app';
+import { storesTest } from '../../app/test-support';
 import { deferred } from '../../store/test-support';
 import { RecipientTab } from './recipient-tab';
 import { withdrawable } from './recipient-stores';

@@ -16,7 +16,8 @@ import type { Transaction } from '../../models/transaction';
 import { console } from '../../utils/console';
 import { formatMoney, launchUrl } from '../../utils/orvix';
 import { BoletoBarcode } from './boleto-barcode';
-import { PurchaseDetailPage, usePlanName } from './purchase-detail-page';
+import { useNavigation } from '../../navigation/registry';
+import { usePlanName } from './purchase-detail-page';
 import { BackTextButton } from '../../components/navigation/back-text-button';
 
 const Summary = observer(function Summary({ transaction }: { readonly transaction: Transaction }) {
@@ -34,6 +35,7 @@ const Summary = observer(function Summary({ transaction }: { readonly transactio
 
 export function BoletoDetailPage({ transaction }: { readonly transaction: Transaction }) {
   const kit = useKit();
+  const navigation = useNavigation();
   const code = transaction.boleto.barcode;
   const url = transaction.boleto.url;
 
@@ -81,7 +83,7 @@ export function BoletoDetailPage({ transaction }: { readonly transaction: Transa
           <KitRow
             title="Ver detalhe da compra"
             trailing={<KitDisclosure />}
-            onTap={() => void kit.push(<PurchaseDetailPage transaction={transaction} />, { title: transaction.id })}
+            onTap={() => void navigation.open('PurchaseDetailPage', { transaction }, { title: transaction.id })}
           />
         </TableView>
       </KitScrollView>

@@ -1,6 +1,7 @@
 // The title and content of a purchase failure's alert: a function's own message
 // travels in the error's details; any other failure speaks for itself.
 import { isMap } from '../../../kit/values';
+import { messageOf } from '../../utils/exception';
 
 export interface FailureText {
   readonly title: string;
@@ -27,6 +28,5 @@ export function failureText(error: unknown): FailureText {
   const code = error !== null && typeof error === 'object' && 'code' in error ? (error as { code: unknown }).code : undefined;
   const notReached = typeof code === 'string' ? NOT_REACHED[code.replace(/^functions\//, '')] : undefined;
   if (notReached !== undefined) return { title: notReached, details: null, fromFunction: false };
-  const message = error instanceof Error && error.message !== '' ? error.message : 'Erro desconhecido';
-  return { title: message, details: null, fromFunction: false };
+  return { title: messageOf(error), details: null, fromFunction: false };
 }

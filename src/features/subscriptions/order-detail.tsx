@@ -19,7 +19,7 @@ import {
   TableView,
   TableViewDescription,
   TableViewHeader,
-  toMoneyFormat,
+  centavosToMoneyFormat,
   useKit,
 } from '../../../kit';
 import { doc, onSnapshot } from '../../../platform/firestore';
@@ -34,7 +34,6 @@ import { RemoveDiscountButton } from './remove-discount-button';
 import { failureText } from './failure-text';
 import { BackTextButton } from '../../components/navigation/back-text-button';
 
-const money = (centavos: number) => toMoneyFormat(centavos / 100);
 
 /** The pages the purchase ends on, given by the app so this page knows none of them. */
 export interface OrderResultPages {
@@ -130,10 +129,10 @@ export const OrderDetail = observer(function OrderDetail({ pages }: { readonly p
       <KitRow
         leading={<img {...getBrandImage(card.type, 26)} />}
         title={`${getBrandName(card.type)} •••• ${card.toReference().lastDigits ?? ''}`}
-        detail={`${checkout.installment}x ${money(Math.trunc(checkout.installmentAmount / checkout.installment))}`}
+        detail={`${checkout.installment}x ${centavosToMoneyFormat(Math.trunc(checkout.installmentAmount / checkout.installment))}`}
       />
     ) : checkout.method === 'boleto' ? (
-      <KitRow leading={<img src="/assets/payment/boleto.png" width={26} alt="" />} title="Boleto" detail={`1x ${money(checkout.installmentAmount)}`} />
+      <KitRow leading={<img src="/assets/payment/boleto.png" width={26} alt="" />} title="Boleto" detail={`1x ${centavosToMoneyFormat(checkout.installmentAmount)}`} />
     ) : null;
 
   return (
@@ -198,14 +197,14 @@ export const OrderDetail = observer(function OrderDetail({ pages }: { readonly p
                 // The green figure is what "pay_test" charges; the struck one is that same total without the discount.
                 detail={
                   discount && checkout.undiscountedAmount !== checkout.installmentAmount ? (
-                    <s>{money(checkout.undiscountedAmount)}</s>
+                    <s>{centavosToMoneyFormat(checkout.undiscountedAmount)}</s>
                   ) : (
-                    money(checkout.installmentAmount)
+                    centavosToMoneyFormat(checkout.installmentAmount)
                   )
                 }
                 trailing={
                   discount && checkout.undiscountedAmount !== checkout.installmentAmount ? (
-                    <span style={{ color: '#30d158' }}>{money(checkout.installmentAmount)}</span>
+                    <span style={{ color: '#30d158' }}>{centavosToMoneyFormat(checkout.installmentAmount)}</span>
                   ) : undefined
                 }
               />

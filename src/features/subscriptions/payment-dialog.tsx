@@ -18,7 +18,7 @@ import {
   TableView,
   TableViewDescription,
   TableViewHeader,
-  toMoneyFormat,
+  centavosToMoneyFormat,
   cssColor,
   useKit,
   useKitContext,
@@ -33,7 +33,6 @@ import { findActivationCode } from './activation-code-dialog';
 import { findDiscount } from './discount-dialog';
 import { RemoveDiscountButton } from './remove-discount-button';
 
-const money = (centavos: number) => toMoneyFormat(centavos / 100);
 
 /** The pages of the two roads, given by the app so the sheet knows none of them. */
 export interface CheckoutPages {
@@ -171,8 +170,8 @@ export const PaymentDialog = observer(function PaymentDialog({ returnRoute = '/'
             )}
             <KitRow
               title="Você pagará"
-              detail={disabled ? 'R$ ---,--' : discount ? <s>{money(checkout.rawAmount)}</s> : money(checkout.rawAmount)}
-              trailing={discount ? <span style={{ color: '#30d158' }}>{money(checkout.totalAmount)}</span> : undefined}
+              detail={disabled ? 'R$ ---,--' : discount ? <s>{centavosToMoneyFormat(checkout.rawAmount)}</s> : centavosToMoneyFormat(checkout.rawAmount)}
+              trailing={discount ? <span style={{ color: '#30d158' }}>{centavosToMoneyFormat(checkout.totalAmount)}</span> : undefined}
             />
           </TableView>
           <TableViewDescription>Descontos válido somente pagamentos via Boleto ou Cartão de Crédito</TableViewDescription>

@@ -12,7 +12,7 @@ import {
   kitIcon,
   TableView,
   TableViewHeader,
-  toMoneyFormat,
+  centavosToMoneyFormat,
   useKit,
   useCssColor,
   useKitContext,
@@ -41,7 +41,6 @@ export function getStatus(status: string | undefined): string | undefined {
   return status !== undefined && Object.hasOwn(STATUS, status) ? STATUS[status] : undefined;
 }
 
-const money = (centavos: number) => toMoneyFormat(centavos / 100);
 
 /** First piece, " **** ", last piece of a code split at dots and blanks. */
 export function maskedCode(code: string): string {
@@ -124,7 +123,7 @@ export function PurchaseDetailPage({ transaction }: { readonly transaction: Tran
             <KitRow
               leading={<IconWidget icon={kitIcon(0xf48d)} color={KitDynamicColor.resolve(KitColors.systemGreen, ctx)} />}
               title={discount.code}
-              trailing={discount.mode === 'percentage' ? ` - ${Math.trunc(discount.value)}%` : `- ${money(discount.value)}`}
+              trailing={discount.mode === 'percentage' ? ` - ${Math.trunc(discount.value)}%` : `- ${centavosToMoneyFormat(discount.value)}`}
             />
           )}
           <KitRow
@@ -133,10 +132,10 @@ export function PurchaseDetailPage({ transaction }: { readonly transaction: Tran
               <span style={{ whiteSpace: 'nowrap' }}>
                 {transaction.installments > 1 && (
                   <span style={{ color: grey, marginRight: 10 }}>
-                    {transaction.installments}x {money(each)}
+                    {transaction.installments}x {centavosToMoneyFormat(each)}
                   </span>
                 )}
-                {money(transaction.amount)}
+                {centavosToMoneyFormat(transaction.amount)}
               </span>
             }
           />

@@ -10,7 +10,7 @@ import { Edition } from '../../models/edition';
 import { snap } from '../../models/test-support';
 import { useStore, type AppStores } from '../../store/provider';
 import { SubscriptionStore } from '../../store/subscription-store';
-import { storesTest } from '../../store/test-app';
+import { storesTest } from '../../app/test-support';
 
 export interface CheckoutTest {
   readonly db: TestFirestore;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localOrigin } from '../../../platform/config';
 import { setConsoleEnabled } from '../../utils/console';
-import { checkoutOrigin } from './checkout-origin';
+import { checkoutOrigin, checkoutSandbox, localCheckoutOrigin } from './checkout-origin';
 import { checkoutTest } from './test-support';
 import { CheckoutPage } from './web-checkout-page';
 
@@ -21,7 +21,7 @@ function open() {
   return frame();
 }
 
-function post(data: unknown, { origin = localOrigin(), source = frame().contentWindow }: { origin?: string; source?: Window | null } = {}) {
+function post(data: unknown, { origin = checkoutOrigin()!, source = frame().contentWindow }: { origin?: string; source?: Window | null } = {}) {
   act(() => window.dispatchEvent(new MessageEvent('message', { data, origin, source })));
 }
 
@@ -43,7 +43,7 @@ const shown = () => screen.queryByTitle('Checkout') !== null;
 
 describe('web checkout prototype', () => {
   it('shows the checkout origin\'s payment-method page under an activity indicator', () => {
-    expect(open().getAttribute('src')).toBe(`${localOrigin()}/checkout/metodo`);
+    expect(open().getAttribute('src')).toBe(`${localCheckoutOrigin(localOrigin())}/checkout/metodo`);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
   });
 
@@ -87,5 +87,19 @@ describe('web checkout prototype', () => {
     ['não é endereço', null],
   ])('takes the origin of the setting %j: %j', (setting, origin) => {
     expect(checkoutOrigin(setting)).toBe(origin);
+  });
+
+  it.each([
+    ['http://localhost:8080', 'http://127.0.0.1:8080'],
+    ['http://127.0.0.1:41234', 'http://localhost:41234'],
+    ['http://192.168.0.10:8080', 'http://192.168.0.10:8080'],
+  ])('serves the local stand-in of a backend at %s from %s', (backend, origin) => {
+    expect(localCheckoutOrigin(backend)).toBe(origin);
+  });
+
+  it("frames the checkout with its own origin only when that is not the app's", () => {
+    expect(open().getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
+    expect(checkoutSandbox('https://checkout.example', 'https://app.example')).toBe('allow-scripts allow-same-origin allow-forms');
+    expect(checkoutSandbox('https://app.example', 'https://app.example')).toBe('allow-scripts allow-forms');
   });
 });

@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 import { KitActivityIndicator, KitPageScaffold, useKit, useWillPop } from '../../../kit';
 import { isMap } from '../../../kit/values';
 import { console } from '../../utils/console';
-import { checkoutOrigin } from './checkout-origin';
+import { checkoutOrigin, checkoutSandbox } from './checkout-origin';
 
 export const CHECKOUT_PATH = '/checkout/metodo';
 
@@ -99,7 +99,7 @@ export function CheckoutPage() {
             src={address}
             onLoad={onLoad}
             // Scripts run, but the checkout cannot open windows or move the app itself.
-            sandbox="allow-scripts allow-same-origin allow-forms"
+            sandbox={checkoutSandbox(origin!)}
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0 }}
           />
         ) : (

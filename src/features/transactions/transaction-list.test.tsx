@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { doc, Timestamp, type DocData } from '../../../platform/firestore';
-import { storesTest } from '../../store/test-app';
+import { storesTest } from '../../app/test-support';
 import { field, TransactionList } from './transaction-list';
 
 const app = storesTest();

@@ -16,12 +16,11 @@ import {
   TableView,
   TableViewHeader,
   cssColor,
-  useKit,
   useResolvedColor,
 } from '../../../kit';
 import { Voucher } from '../../models/voucher';
 import { DocumentStore } from '../../store/document-store';
-import { VoucherForm } from './voucher-form';
+import { useNavigation } from '../../navigation/registry';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -40,7 +39,7 @@ export interface VoucherDetailProps {
 }
 
 export const VoucherDetail = observer(function VoucherDetail({ voucher: opened, editable = true, attendant = false, previousPageTitle }: VoucherDetailProps) {
-  const kit = useKit();
+  const navigation = useNavigation();
   const [store] = useState(() => new DocumentStore('vouchers'));
   useEffect(() => {
     store.watch(opened.id);
@@ -50,7 +49,7 @@ export const VoucherDetail = observer(function VoucherDetail({ voucher: opened, 
   const voucher = held?.exists() ? new Voucher(held) : opened;
   const green = cssColor(useResolvedColor(KitColors.systemGreen));
   const created = voucher.createdAt?.toDate();
-  const edit = held?.exists() ? () => void kit.push(<VoucherForm voucher={held} previousPageTitle="Voucher" />) : undefined;
+  const edit = held?.exists() ? () => void navigation.open('VoucherForm', { voucher: held, previousPageTitle: 'Voucher' }) : undefined;
   return (
     <KitPageScaffold
       navigationBar={

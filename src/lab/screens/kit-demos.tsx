@@ -25,7 +25,7 @@ import {
   useKit,
   type KitContextApi,
 } from '../../../kit';
-import { KitTextField, FormSubmitButton } from '../../components/reactive-fields';
+import { ReactiveTextField, FormSubmitButton } from '../../components/reactive-fields';
 import { FormControl, FormGroup, MoneyValueAccessor, ReactiveForm, Validators } from '../../forms';
 import { prettyPrint } from '../../utils/pretty-print';
 import { devLog } from '../dev-log';
@@ -153,7 +153,7 @@ export function TestMoneyFormatterPage() {
         <KitScrollView>
           <div style={{ padding: '36px 0' }}>
             <TableView>
-              <KitTextField
+              <ReactiveTextField
                 formControlName="text1"
                 leading="Valor pago"
                 placeholder="R$ 0,00"
@@ -164,7 +164,7 @@ export function TestMoneyFormatterPage() {
                 moneyFormatSettings={MONEY}
                 onSubmitted={() => form.control('text2').focus()}
               />
-              <KitTextField formControlName="text2" leading="Valor pago" placeholder="R$ 0,00" keyboardType="number" textAlign="end" autofocus valueAccessor={accessor} />
+              <ReactiveTextField formControlName="text2" leading="Valor pago" placeholder="R$ 0,00" keyboardType="number" textAlign="end" autofocus valueAccessor={accessor} />
             </TableView>
           </div>
         </KitScrollView>

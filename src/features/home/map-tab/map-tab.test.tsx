@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadScreen } from '../../../navigation/registry';
 import { doc, GeoPoint } from '../../../../platform/firestore';
 import { setMapViewFactory } from '../../../../platform/map';
 import { fakeMap, type FakeMap } from '../../../components/address-field/test-support';
@@ -48,6 +49,8 @@ const tile = () => document.querySelector<HTMLElement>('.map-tile')?.parentEleme
 const eastOf = (lng: number, points: number) => lng + (points * 75.6) / 110_000;
 
 describe('MapTabView', () => {
+  // The partner page's code, fetched ahead as the home screen does once it has settled.
+  beforeAll(() => loadScreen('PartnerPage'));
   it('opens on the edition at zoom 11 with one marker per located partner; the store gets the map and styles it', async () => {
     await mount();
     expect(map.options?.initialCamera).toEqual({ target: { latitude: -8.05, longitude: -34.9 }, zoom: 11, bearing: 0, tilt: 0 });

@@ -1,0 +1,90 @@
+// Every quota and limit of the local backend, in one place; the README's security
+// section lists them. Rates are per user unless they say otherwise, counted in a
+// sliding window in memory (a restart only forgives).
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const MB = 1024 * 1024;
+
+export interface Rate {
+  readonly limit: number;
+  readonly windowMs: number;
+}
+
+/** Request bodies: the sign-in, token and push-registration routes take a few short texts; elsewhere a full batch of writes. */
+export const BODY_LIMITS = { small: 16 * 1024, documents: 12 * MB } as const;
+
+// A document may nest maps and arrays 20 deep; the wire form takes two levels for each, plus the envelope.
+/** Every JSON body and live frame, right after parsing. */
+export const JSON_LIMITS = { maxDepth: 64, maxKeys: 20_000, maxValues: 1_000_000 } as const;
+
+/** Cloud Firestore's limits on what a commit stores (a document counted as Firestore counts storage size). */
+export const DOCUMENT_LIMITS = { maxDocumentBytes: 1_048_576, maxIdBytes: 1_500, maxNameBytes: 6_144, maxNesting: 20 } as const;
+
+/** The live channel: a socket authenticates within 10 s; sockets per address; listeners per socket. */
+export const LIVE_LIMITS = { authWithinMs: 10_000, connectionsPerAddress: 256, listenersPerSocket: 500 } as const;
+
+/** Answers of each caller's latest commits kept, so a resent commit gets its first answer. */
+export const REMEMBERED_COMMITS_PER_CALLER = 1_000;
+
+/** Wrong codes that lock a number for the address that guessed, and for how long. */
+export const CODE_LOCK = { maxWrongCodes: 5, lockMs: 15 * MINUTE } as const;
+
+/** How often an address may ask for codes and try them, and how often one number may be sent a code. */
+export const SIGN_IN_LIMITS = {
+  checksPerAddress: { limit: 20, windowMs: 10 * MINUTE },
+  verifiesPerAddress: { limit: 60, windowMs: 10 * MINUTE },
+  // As an SMS verification provider allows (Twilio Verify: five sends in ten minutes).
+  codesPerNumber: { limit: 5, windowMs: 10 * MINUTE },
+} as const satisfies Record<string, Rate>;
+
+/** Per-user rates of what costs the server (or a partner) something. */
+export const RATES = {
+  /** Storage uploads (PUT /storage/o/...). */
+  uploads: { limit: 60, windowMs: HOUR },
+  /** `errors/` documents the app writes when it fails. */
+  errorReports: { limit: 30, windowMs: 10 * MINUTE },
+  /** "pay_test" calls, a repeated key included. */
+  payments: { limit: 20, windowMs: 10 * MINUTE },
+  /** "coupons-validate" calls. */
+  coupons: { limit: 10, windowMs: 10 * MINUTE },
+  /** Exact phone lookups of the gift dialog ("users-findByPhone"). */
+  phoneLookups: { limit: 20, windowMs: 10 * MINUTE },
+  /** Ticketing bills, per ticketing account and per address (the service's callers carry no ID token). */
+  ticketingBills: { limit: 20, windowMs: 10 * MINUTE },
+} as const satisfies Record<string, Rate>;
+
+export type RateName = keyof typeof RATES;
+
+/** Bytes a user's own uploads may hold in all (a file replaced counts once): STORAGE_BYTES_PER_USER, 200 MB by default. */
+export const DEFAULT_STORAGE_BYTES_PER_USER = 200 * MB;
+
+export function storageBytesPerUser(env: NodeJS.ProcessEnv = process.env): number {
+  const set = Number(env.STORAGE_BYTES_PER_USER);
+  return set > 0 ? set : DEFAULT_STORAGE_BYTES_PER_USER;
+}
+
+/** The largest upload: STORAGE_MAX_BYTES, 10 MB by default. */
+export const DEFAULT_MAX_UPLOAD_BYTES = 10 * MB;
+
+export function maxUploadBytes(env: NodeJS.ProcessEnv = process.env): number {
+  const set = Number(env.STORAGE_MAX_BYTES);
+  return set > 0 ? set : DEFAULT_MAX_UPLOAD_BYTES;
+}
+
+/** What a caller over a quota reads. */
+export const QUOTA_MESSAGE = 'Limite de uso atingido: tente novamente mais tarde.';
+export const STORAGE_FULL_MESSAGE = 'Espaço de armazenamento esgotado: apague arquivos ou tente novamente mais tarde.';
+
+/** The address links the server hands out start with (PUBLIC_ORIGIN, else APP_URL); null when unset. */
+export function configuredOrigin(env: NodeJS.ProcessEnv = process.env): string | null {
+  for (const value of [env.PUBLIC_ORIGIN, env.APP_URL]) {
+    if (!value) continue;
+    try {
+      const url = new URL(value);
+      if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;
+    } catch {
+      // An unusable setting falls through to the next one.
+    }
+  }
+  return null;
+}

@@ -1,0 +1,69 @@
+// The page of a document's edit form over the reactive forms (src/forms): the bar with
+// "Salvar", the fields inside a scroll view, the write of the form's value, the alert
+// of a failed write (what was typed stays for another try) and the pop after it.
+import { createContext, useContext, useRef, type ReactNode } from 'react';
+import { KitNavigationBar, KitPageScaffold, KitScrollView, useKit, type KitContextApi } from '../../../kit';
+import { ReactiveForm, type FormGroup } from '../../forms';
+import { showSimpleAlert } from '../../utils/alert';
+import { console } from '../../utils/console';
+import { FormSubmitButton } from '../reactive-fields/builders';
+
+export interface DocumentFormPageProps<T> {
+  readonly form: FormGroup;
+  /** The bar's title; names the log line of a failed write too. */
+  readonly title: string;
+  readonly previousPageTitle?: string | null;
+  /** Writes the form's value; resolves with what the page is popped with. */
+  readonly write: (value: unknown) => Promise<T>;
+  /** What follows a write; the page pops with its result by default. */
+  readonly onSaved?: ((kit: KitContextApi, saved: T) => unknown) | null;
+  /** The failed write's alert. */
+  readonly failure: (error: unknown) => { readonly title: string; readonly content?: string };
+  readonly children: ReactNode;
+}
+
+const SubmitContext = createContext<(() => void) | null>(null);
+
+/** Saves the enclosing form page, for a last field's done key. */
+export function useSubmitForm(): () => void {
+  const submit = useContext(SubmitContext);
+  if (!submit) throw new Error('useSubmitForm is used outside a DocumentFormPage.');
+  return submit;
+}
+
+export function DocumentFormPage<T>({ form, title, previousPageTitle, write, onSaved, failure, children }: DocumentFormPageProps<T>) {
+  const kit = useKit();
+  const saving = useRef(false);
+
+  const submit = async () => {
+    // A done key saves too: it must not bypass the validators.
+    if (form.invalid) {
+      form.markAllAsTouched();
+      return;
+    }
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      const saved = await write(form.value);
+      if (onSaved) await onSaved(kit, saved);
+      else kit.pop(saved);
+    } catch (error) {
+      console.error(`${title}: save`, error);
+      const { title: alertTitle, content } = failure(error);
+      void showSimpleAlert(kit, alertTitle, { content });
+    } finally {
+      saving.current = false;
+    }
+  };
+  const onSubmit = () => void submit();
+
+  return (
+    <ReactiveForm formGroup={form}>
+      <SubmitContext.Provider value={onSubmit}>
+        <KitPageScaffold navigationBar={<KitNavigationBar middle={title} backLabel={previousPageTitle ?? 'Voltar'} trailing={<FormSubmitButton onPressed={onSubmit}>Salvar</FormSubmitButton>} />}>
+          <KitScrollView>{children}</KitScrollView>
+        </KitPageScaffold>
+      </SubmitContext.Provider>
+    </ReactiveForm>
+  );
+}
