@@ -6,6 +6,7 @@
 //   "transfers" {recipient}          → the recipient's transfers, newest first
 //   "get_recipient" {id} (us-east4)  → the recipient; to non-administrators only its id and legal name
 //   "pagarMeSearch" {type: "transaction", query: {query, sort, size, from}} (us-east4) → a search answer
+// and the administrators' console functions of console.ts.
 import type { DocData } from '../../platform/engine/values';
 import type { Caller, ServerContext, ServerModule } from '../context';
 import { field } from '../documents/roles';
@@ -13,6 +14,7 @@ import { isAdmin, receiverOf } from './callers';
 import { functionError, HttpsError, registerFunction } from '../functions';
 import { gatewayCopy } from './copy';
 import { GatewayError, ledgerOf, type Json } from './ledger';
+import { consoleModule } from './console';
 import { transactionsAggregation } from './recipient-aggregation';
 import { search, SearchError, type Predicate } from './search';
 
@@ -20,6 +22,7 @@ export { ledgerOf, TRANSFER_FEE } from './ledger';
 export { splitFields } from './split';
 export { gatewayCopy } from './copy';
 export { receiverOf } from './callers';
+export { startOfDay } from './aggregations';
 
 const EAST4 = 'us-east4';
 
@@ -101,6 +104,7 @@ export function recordClubTransaction(ctx: ServerContext, id: string, transactio
 export const gatewayModule: ServerModule = (ctx) => {
   ledgerOf(ctx);
   transactionsAggregation(ctx);
+  consoleModule(ctx);
   registerFunction(ctx, { name: 'balance', handler: (data, { caller }) => balanceAnswer(ctx, ownRecipient(ctx, caller!, data)) });
   registerFunction(ctx, { name: 'withdraw', handler: (data, { caller }) => withdraw(ctx, caller!, data) });
   registerFunction(ctx, { name: 'transfers', handler: (data, { caller }) => ledgerOf(ctx).transfers(ownRecipient(ctx, caller!, data)) });

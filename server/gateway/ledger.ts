@@ -72,6 +72,19 @@ export class Ledger {
     return row ? (JSON.parse(row.json) as Json) : null;
   }
 
+  /** Every recipient, newest first. */
+  recipients(): Json[] {
+    const rows = this.#db.prepare('SELECT json FROM gateway_recipients').all() as { json: string }[];
+    const list = rows.map((r) => JSON.parse(r.json) as Json);
+    return list.sort((a, b) => String(b.date_created ?? '').localeCompare(String(a.date_created ?? '')) || String(a.id).localeCompare(String(b.id)));
+  }
+
+  /** Every transfer of every recipient, newest first. */
+  allTransfers(): Json[] {
+    const rows = this.#db.prepare('SELECT id, recipient, created, amount, fee FROM gateway_transfers ORDER BY created DESC, id').all() as TransferRow[];
+    return rows.map((r) => this.#transferJson(r));
+  }
+
   /** Stores (or replaces) the gateway's copy of a transaction and the shares of its split rules. */
   putTransaction(t: Json & { id: string }, paidAt: number | null): void {
     const created = Date.parse(String(t.date_created));

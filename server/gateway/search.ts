@@ -1,7 +1,9 @@
 // The part of the gateway's search language the app sends: bool "must" (nested
 // lists flattened), "match_phrase" and "term" (exact equality, through arrays of
 // objects), "regexp" (anchored, whole value), "range" (gte/gt/lte/lt on numbers or
-// ISO dates), "match_all"; "sort" on one or more fields; "size" and "from".
+// ISO dates), "match_all"; "sort" on one or more fields; "size" and "from"; the
+// aggregations of aggregations.ts under "aggs".
+import { aggregate } from './aggregations';
 import type { Json } from './ledger';
 
 export class SearchError extends Error {}
@@ -14,7 +16,7 @@ function isMap(v: unknown): v is Json {
 }
 
 /** Every value at a dotted path, stepping through arrays. */
-function valuesAt(doc: unknown, path: string): unknown[] {
+export function valuesAt(doc: unknown, path: string): unknown[] {
   let current: unknown[] = [doc];
   for (const key of path.split('.')) {
     const next: unknown[] = [];
@@ -138,6 +140,8 @@ export interface SearchBody {
   readonly sort?: unknown;
   readonly size?: unknown;
   readonly from?: unknown;
+  readonly aggs?: unknown;
+  readonly aggregations?: unknown;
 }
 
 /** The search answer over `docs`, with `forced` AND-ed to the body's own query. */
@@ -158,6 +162,6 @@ export function search(docs: readonly Json[], body: SearchBody, forced?: Predica
       max_score: null,
       hits: matched.slice(from, from + size).map((d) => ({ _index: 'transaction', _type: 'transaction', _id: String(d.id), _score: null, _source: d })),
     },
-    aggregations: {},
+    aggregations: aggregate(matched, body.aggs ?? body.aggregations),
   };
 }

@@ -5,7 +5,7 @@
 // recipients' bank accounts and past transfers, leaving a balance to withdraw.
 import { DocumentReference, Timestamp, type DocData } from '../../platform/engine/values';
 import type { ServerContext } from '../context';
-import { gatewayCopy, ledgerOf, splitFields } from '../gateway';
+import { gatewayCopy, ledgerOf, splitFields, startOfDay } from '../gateway';
 import type { SeedDocument } from './demo-data';
 
 const DAY = 86_400_000;
@@ -16,6 +16,10 @@ export const DEMO_RECIPIENTS = [
   { id: 're_local_recife', legal_name: 'Culvane Recife Franquias Ltda', bank_code: '104', agencia: '1547', conta: '00078214', conta_dv: '6', document_number: '04252011000110' },
   { id: 're_local_serra', legal_name: 'Culvane Serra Gaúcha Eventos Ltda', bank_code: '041', agencia: '0133', conta: '3381290', conta_dv: '1', document_number: '60701190000104' },
   { id: 're_local_primary', legal_name: 'Conta Primária Culvane', bank_code: '001', agencia: '3064', conta: '118822', conta_dv: '0', document_number: '00000000000191' },
+  { id: 're_local_olinda', legal_name: 'Bistrô Alto da Sé Olinda Ltda', bank_code: '237', agencia: '2231', conta: '0045127', conta_dv: '8', document_number: '45723174000110' },
+  { id: 're_local_boaviagem', legal_name: 'Academia Boa Viagem Fitness', bank_code: '033', agencia: '4410', conta: '13006652', conta_dv: '4', document_number: '33014556000196' },
+  { id: 're_local_marina', legal_name: 'Marina Teixeira Duarte', bank_code: '260', agencia: '0001', conta: '88120345', conta_dv: '2', document_number: '52998224725' },
+  { id: 're_local_caruaru', legal_name: 'Forró Caruaru Produções', bank_code: '077', agencia: '0001', conta: '2219034', conta_dv: '7', document_number: '11222333000181' },
 ] as const;
 
 const BUYERS = [
@@ -124,6 +128,50 @@ export function recipientDemo(now: number, editions: { readonly current: DocData
   return { documents, siteTransactions };
 }
 
+const CONSOLE_STATUSES = ['paid', 'paid', 'paid', 'waiting_payment', 'paid', 'refused', 'paid', 'refunded', 'paid', 'waiting_payment'] as const;
+
+/**
+ * The web site's busy days of the last week, so the console's chart (which drops
+ * days of fewer than seven payments) has bars: 8 to 11 payments on four days, to
+ * the club operator alone, so no franchise's books change.
+ */
+export function consoleDemo(now: number): (Record<string, unknown> & { id: string })[] {
+  const out: (Record<string, unknown> & { id: string })[] = [];
+  for (const [daysAgo, count] of [[1, 9], [2, 11], [4, 8], [5, 10]] as const) {
+    for (let i = 0; i < count; i++) {
+      // Between 06:00 and 18:00 in São Paulo, so each day's payments share one day of the chart.
+      const created = startOfDay(now - daysAgo * DAY, 'America/Sao_Paulo') + 6 * HOUR + Math.round((i * 12 * HOUR) / count);
+      const status = CONSOLE_STATUSES[(i + daysAgo) % CONSOLE_STATUSES.length]!;
+      const boleto = status === 'waiting_payment' || i % 4 === 1;
+      const amount = [24900, 12900, 39900, 9900][(i + daysAgo) % 4]!;
+      const buyer = BUYERS[(i + daysAgo) % BUYERS.length]!;
+      const id = `site-${daysAgo}${String(i).padStart(2, '0')}0`;
+      out.push({
+        object: 'transaction',
+        id,
+        status,
+        amount,
+        paid_amount: status === 'paid' ? amount : 0,
+        installments: boleto ? 1 : (i % 3) + 1,
+        payment_method: boleto ? 'boleto' : 'credit_card',
+        date_created: new Date(created).toISOString(),
+        date_updated: new Date(created).toISOString(),
+        card_holder_name: boleto ? null : buyer.name.toUpperCase(),
+        card_brand: boleto ? null : 'visa',
+        card_first_digits: boleto ? null : '411111',
+        card_last_digits: boleto ? null : String(3000 + i),
+        boleto_barcode: boleto ? `23793.38128 60000.000003 ${String(20000 + i)}.000012 1 ${String(amount).padStart(14, '0')}` : null,
+        boleto_expiration_date: boleto ? new Date(created + 3 * DAY).toISOString() : null,
+        customer: { object: 'customer', name: buyer.name, email: buyer.email, document_number: buyer.document },
+        phone: null,
+        split_rules: [{ object: 'split_rule', id: `sr_${id}_1`, recipient_id: 're_local_operator', amount, percentage: 100, liable: true, charge_remainder: true, charge_processing_fee: true }],
+        metadata: { order_number: `PED-${id.slice(5)}`, channel: 'site' },
+      });
+    }
+  }
+  return out;
+}
+
 /** Fills the gateway's books for the seeded club payments and the site's own. */
 export function seedGateway(ctx: ServerContext, demo: RecipientDemo, clubTransactions: readonly SeedDocument[], now: number): void {
   const ledger = ledgerOf(ctx);
@@ -152,6 +200,7 @@ export function seedGateway(ctx: ServerContext, demo: RecipientDemo, clubTransac
     const id = String(t._id);
     ledger.putTransaction({ ...gatewayCopy(id, t), metadata: t.metadata ?? null }, paidAt(t));
   }
+  for (const t of consoleDemo(now)) ledger.putTransaction(t, t.status === 'paid' ? Date.parse(String(t.date_created)) : null);
   // Monthly withdrawals of the Recife franchise, leaving part of its released money.
   for (const [days, amount] of [[118, 310000], [88, 280000], [58, 265000], [27, 190000], [3, 85000]] as const) {
     ledger.addTransfer('re_local_recife', amount, now - days * DAY);

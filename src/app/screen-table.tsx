@@ -37,6 +37,8 @@ export const screenTable: ScreenTable = {
   RecipientTab: { load: () => import('../features/recipients/recipient-tab').then((m) => m.RecipientTab) },
   TransactionList: { load: () => import('../features/transactions/transaction-list').then((m) => m.TransactionList), title: 'Transações', roles: ['admin', 'franchisee'] },
   TransactionDetail: { load: () => import('../features/transactions/transaction-detail').then((m) => m.TransactionDetail), title: ({ transaction }) => transaction.id, roles: ['admin', 'franchisee'] },
+  PagarMeScreen: { load: () => import('../features/payment-console/console-screen').then((m) => m.PagarMeScreen), title: 'PagarMe', roles: ['admin'] },
+  RecipientPicker: { load: () => import('../components/recipient-picker/recipient-picker').then((m) => m.RecipientPicker), title: 'Recebedores', roles: ['admin'] },
   // The developers' screens: only super administrators open them, and only from the tab.
   TestTab: { load: () => import('../lab/test-tab').then((m) => m.TestTab), roles: ['superAdmin'] },
   WebCheckout: { load: () => import('../features/subscriptions/web-checkout-page').then((m) => m.CheckoutPage), roles: ['superAdmin'] },

@@ -22,6 +22,7 @@ import { useNavigation, type Navigation } from '../navigation/registry';
 import { AccountStore } from '../store/account-store';
 import { useStore } from '../store/provider';
 import { reportUnhandled } from './dev-log';
+import { TestRecipientTab } from './recipient/test-recipient-tab';
 import { navigationHelper, NavigationHelperHost } from './navigation-helper';
 import { TestFirestoreCollection, TestFunctionsCollection } from './screens/collection-screens';
 import { DemoUserSearchDelegate } from './screens/demo-user-search';
@@ -62,7 +63,7 @@ function sections(edition: () => unknown, navigation: Navigation): readonly Sect
   return [
     {
       entries: [
-        { label: 'Recipient Tab', onTap: push(standIn('Recipient Tab', 'Protótipo da aba do recebedor.')) },
+        { label: 'Recipient Tab', onTap: push(<TestRecipientTab />) },
         { label: 'Checkout', onTap: () => navigation.open('WebCheckout', {}, { stacked: true }) },
         { label: 'Location Select', onTap: push(<TestLocationSelect />, { willHandlePopInternally: true }) },
       ],

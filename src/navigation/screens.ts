@@ -35,6 +35,10 @@ export interface ScreenParams {
   /** The club's transactions: every franchise's, or only `franchise`'s. */
   TransactionList: { readonly franchise: DocumentReference | null };
   TransactionDetail: { readonly transaction: Transaction };
+  /** The administrators' console over the payment gateway. */
+  PagarMeScreen: NoParams;
+  /** Completes with the chosen gateway recipient, or nothing; `selected` are ids already in use. */
+  RecipientPicker: { readonly selected: readonly string[] };
   /** The super administrator's developer test tab. */
   TestTab: NoParams;
   /** The web checkout prototype. */

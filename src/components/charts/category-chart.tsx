@@ -23,6 +23,12 @@ export interface CategoryChartProps {
   readonly label: string;
   /** Colour of the axes, ticks and grid. */
   readonly axisColor?: string;
+  /** The bars of a category stand on each other instead of side by side. */
+  readonly stacked?: boolean;
+  /** A legend of the series ids under the chart. */
+  readonly legend?: boolean;
+  /** About how many ticks the measure axis shows. */
+  readonly tickCount?: number;
 }
 
 const compactReais = new Intl.NumberFormat('pt-BR', { notation: 'compact', style: 'currency', currency: 'BRL', maximumFractionDigits: 0 });
@@ -45,16 +51,19 @@ export function niceTicks(max: number, count = 6): number[] {
 
 export const plainNumber = (value: number) => String(Math.round(value * 100) / 100);
 
-export function CategoryChart({ categories, series, formatMeasure = plainNumber, categoryFontSize = 7, measureFontSize = 8, label, axisColor = 'rgba(235,235,245,0.6)' }: CategoryChartProps) {
+export function CategoryChart({ categories, series, formatMeasure = plainNumber, categoryFontSize = 7, measureFontSize = 8, label, axisColor = 'rgba(235,235,245,0.6)', stacked = false, legend = false, tickCount = 6 }: CategoryChartProps) {
   const rows = categories.map((category, i) => {
     const row: Record<string, string | number> = { category };
     for (const s of series) row[s.id] = s.values[i] ?? 0;
     return row;
   });
   const tick = (size: number) => ({ fontSize: size, fill: axisColor });
-  const ticks = niceTicks(Math.max(0, ...series.flatMap((s) => s.values)));
+  const bars = series.filter((s) => s.kind === 'bar');
+  const tallest = stacked ? categories.map((_, i) => bars.reduce((sum, s) => sum + (s.values[i] ?? 0), 0)) : [];
+  const ticks = niceTicks(Math.max(0, ...tallest, ...series.flatMap((s) => s.values)), tickCount);
   return (
-    <div role="img" aria-label={label} style={{ width: '100%', height: '100%' }}>
+    <div style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div role="img" aria-label={label} style={{ width: '100%', flex: 1, minHeight: 0 }}>
       <ResponsiveContainer width="100%" height="100%">
         <ComposedChart data={rows} margin={{ top: 8, right: 8, bottom: 0, left: 0 }}>
           <CartesianGrid strokeDasharray="2 2" stroke={axisColor} strokeOpacity={0.35} />
@@ -62,7 +71,7 @@ export function CategoryChart({ categories, series, formatMeasure = plainNumber,
           <YAxis ticks={ticks} domain={[0, ticks[ticks.length - 1] ?? 0]} interval={0} tickFormatter={formatMeasure} tick={tick(measureFontSize)} axisLine={{ stroke: axisColor }} tickLine={false} width={48} />
           {series.map((s) =>
             s.kind === 'bar' ? (
-              <Bar key={s.id} dataKey={s.id} name={s.id} fill={s.color} isAnimationActive={false}>
+              <Bar key={s.id} dataKey={s.id} name={s.id} fill={s.color} isAnimationActive={false} {...(stacked ? { stackId: 'stack', stroke: s.color, strokeWidth: 2 } : {})}>
                 {rows.map((_, i) => (
                   <Cell key={i} fill={s.color} />
                 ))}
@@ -73,6 +82,17 @@ export function CategoryChart({ categories, series, formatMeasure = plainNumber,
           )}
         </ComposedChart>
       </ResponsiveContainer>
+    </div>
+      {legend && (
+        <ul aria-label="Legenda" style={{ display: 'flex', justifyContent: 'center', gap: 12, margin: '4px 0 0', padding: 0, listStyle: 'none', fontSize: 11, color: axisColor }}>
+          {series.map((s) => (
+            <li key={s.id} style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+              <span aria-hidden style={{ width: 10, height: 10, background: s.color, display: 'inline-block' }} />
+              {s.id}
+            </li>
+          ))}
+        </ul>
+      )}
     </div>
   );
 }

@@ -18,6 +18,7 @@ export interface MenuRow {
 
 export const ADMIN_MENU: readonly MenuRow[] = [
   { section: 'CADASTROS', title: 'Parceiros', routeTitle: 'Parceiros', open: (n, _f, title) => n.open('PartnerList', { franchise: null }, { title }) },
+  { section: 'CADASTROS', title: 'Pagar Me', routeTitle: 'Pagar Me', open: (n, _f, title) => n.open('PagarMeScreen', {}, { title }) },
   { section: 'CADASTROS', title: 'Transações', routeTitle: 'Transações', open: (n, _f, title) => n.open('TransactionList', { franchise: null }, { title }) },
 ];
 

@@ -40,6 +40,8 @@ export function Version() {
 }
 
 const roleIcons = { Administrador: 0xf43c, Franqueado: 0xf3ed, Parceiro: 0xf47b } as const;
+// The back labels of what the menus open.
+const routeTitles = { Administrador: 'Admin', Franqueado: 'Franquia', Parceiro: 'Parceiro' } as const;
 
 // Pages of other areas that are still to come open as named pages.
 const comingPage = (title: string, purpose: string) => <StandInPage title={title} purpose={purpose} />;
@@ -104,7 +106,7 @@ export const ProfileTab = observer(function ProfileTab() {
             <TableViewHeader title="ÁREA ADMINISTRATIVA" />
             <TableView>
               {admin.rows.map((row) => (
-                <KitRow key={row} leading={<IconWidget icon={kitIcon(roleIcons[row])} />} title={row} detailed onTap={() => push(rolePage(row), row)} />
+                <KitRow key={row} leading={<IconWidget icon={kitIcon(roleIcons[row])} />} title={row} detailed onTap={() => push(rolePage(row), routeTitles[row])} />
               ))}
             </TableView>
           </>

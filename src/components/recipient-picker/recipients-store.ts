@@ -1,0 +1,48 @@
+// The gateway's recipients for a picker: all of them (up to 1000, kept under one
+// cache id shared by both picker functions) or up to 15 whose name holds a text.
+import { isMap } from '../../../kit/values';
+import { PagarMeRecipient } from '../../models/pagar-me';
+import { FunctionStore } from '../../store/function-store';
+
+export const RECIPIENTS_CACHE_ID = 'get_recipients';
+
+/** The readable recipients of an answer; one the gateway wrote badly is left out. */
+export function parseRecipients(data: unknown): PagarMeRecipient[] {
+  if (!Array.isArray(data)) return [];
+  const out: PagarMeRecipient[] = [];
+  for (const item of data) {
+    if (!isMap(item)) continue;
+    try {
+      out.push(new PagarMeRecipient(item));
+    } catch {
+      // Skipped: the rest of the list stays usable.
+    }
+  }
+  return out;
+}
+
+/** By legal name, comparing the texts as they are (capitals before small letters). */
+export function sortedByName(list: readonly PagarMeRecipient[]): PagarMeRecipient[] {
+  const name = (r: PagarMeRecipient) => r.bank_account.legal_name ?? '';
+  return [...list].sort((a, b) => (name(a) < name(b) ? -1 : name(a) > name(b) ? 1 : 0));
+}
+
+export class RecipientsStore {
+  readonly store: FunctionStore<PagarMeRecipient[]>;
+
+  constructor(fn: 'get_recipients' | 'get_recipients_east4') {
+    this.store = new FunctionStore<PagarMeRecipient[]>(fn, { parse: parseRecipients, ...(fn === 'get_recipients_east4' ? { region: 'us-east4' } : {}) });
+  }
+
+  all(): Promise<unknown> {
+    return this.store.call({ count: 1000 }, { cacheId: RECIPIENTS_CACHE_ID }).catch(() => undefined);
+  }
+
+  search(text: string): Promise<unknown> {
+    return text === '' ? this.all() : this.store.call({ count: 15, name: text }).catch(() => undefined);
+  }
+
+  dispose(): void {
+    this.store.dispose();
+  }
+}
