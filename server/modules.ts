@@ -11,6 +11,7 @@ import { paymentsModule } from './functions/payments';
 import { ticketingModule } from './ticketing';
 import { partnersModule } from './partners';
 import { aggregationModule } from './functions/aggregation';
+import { reviewsAggregation } from './partners/reviews-aggregation';
 import { gatewayModule } from './gateway';
 
-export const defaultModules: readonly ServerModule[] = [authModule, documentsModule, accessModule, functionsModule, storageModule, pushModule, placesModule, paymentsModule, ticketingModule, partnersModule, aggregationModule, gatewayModule];
+export const defaultModules: readonly ServerModule[] = [authModule, documentsModule, accessModule, functionsModule, storageModule, pushModule, placesModule, paymentsModule, ticketingModule, partnersModule, aggregationModule, reviewsAggregation, gatewayModule];
