@@ -7,6 +7,7 @@ import type { SharedPages } from '../components/shared-pages';
 import { AuthContract } from '../features/auth/auth-contract';
 import type { NextScreens } from '../features/general/next-screens';
 import { onDemand } from '../features/general/on-demand';
+import { StandInPage } from '../features/general/stand-in-page';
 import { firstScreenFor, type FirstScreen } from './first-screen';
 import { LoadingView } from './start-up-view';
 
@@ -18,6 +19,7 @@ const AuthProfile = onDemand(() => import('../features/auth/auth-profile').then(
 const Home = onDemand(() => import('../features/home/home').then((m) => m.Home), firstLoading);
 const EditionSelect = onDemand(() => import('../features/profile/edition-select').then((m) => m.EditionSelect));
 const UserDetail = onDemand(() => import('../features/users/user-detail').then((m) => m.UserDetail));
+const PartnerProfile = onDemand(() => import('../features/partner-area/partner-profile').then((m) => m.PartnerProfile));
 
 export function screenFor(first: FirstScreen): ReactElement {
   switch (first.screen) {
@@ -73,4 +75,7 @@ export const nextScreens: NextScreens = {
 export const sharedPages: SharedPages = {
   editionSelect: (props) => <EditionSelect {...props} />,
   userDetail: (snapshot) => <UserDetail snapshot={snapshot} />,
+  partnerArea: () => <PartnerProfile />,
+  // The administration's voucher detail is still to come.
+  voucherDetail: (snapshot) => <StandInPage title="Voucher" purpose="Detalhes do voucher utilizado." model={snapshot.data() ?? null} />,
 };

@@ -30,6 +30,8 @@ const opened: string[] = [];
 const pages: SharedPages = {
   editionSelect: ({ title }) => <Page title={title} />,
   userDetail: (s) => <Page title={`detalhe ${s.id}`} />,
+  partnerArea: () => <Page title="Parceiro" />,
+  voucherDetail: (s) => <Page title={`voucher ${s.id}`} />,
 };
 
 function Page({ title }: { title: string }) {

@@ -1,5 +1,6 @@
-// Pages of other areas that the shared components open (the edition choice of the
-// member area, the administrator's user detail). The shell provides them, so the
+// Pages of other areas that the shared components and the screens open (the edition
+// choice of the member area, the administrator's user detail, the partner area, the
+// administration's voucher detail). The shell provides them, so the
 // components never import screens.
 import { createContext, useContext, type ReactElement } from 'react';
 import type { DocumentSnapshot } from '../../platform/firestore';
@@ -7,6 +8,10 @@ import type { DocumentSnapshot } from '../../platform/firestore';
 export interface SharedPages {
   editionSelect(props: { title: string; previousPageTitle: string; sheet: boolean }): ReactElement;
   userDetail(snapshot: DocumentSnapshot): ReactElement;
+  /** The partner role's own area, pushed with the route title "Parceiro". */
+  partnerArea(): ReactElement;
+  /** A used voucher's detail as partners, franchisees and administrators see it. */
+  voucherDetail(snapshot: DocumentSnapshot): ReactElement;
 }
 
 const SharedPagesContext = createContext<SharedPages | null>(null);

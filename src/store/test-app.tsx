@@ -13,7 +13,8 @@ import { AuthStore } from './auth-store';
 import { HomeStore } from './home-store';
 import { StoreProvider, type AppStores } from './provider';
 import { PublicStore } from './public-store';
-import { nextScreens } from '../app/screens';
+import { nextScreens, sharedPages } from '../app/screens';
+import { SharedPagesProvider } from '../components/shared-pages';
 import { NextScreensProvider } from '../features/general/next-screens';
 import type { InProcessFunctions } from '../../platform/local/functions/in-process';
 import { setUpStores } from './test-support';
@@ -56,7 +57,9 @@ export function storesTest(): () => StoresTest {
       render(
         <StoreProvider stores={stores}>
           <NextScreensProvider value={nextScreens}>
-            <TestKitApp nav={nav} home={<Home>{view}</Home>} />
+            <SharedPagesProvider value={sharedPages}>
+              <TestKitApp nav={nav} home={<Home>{view}</Home>} />
+            </SharedPagesProvider>
           </NextScreensProvider>
         </StoreProvider>,
       );

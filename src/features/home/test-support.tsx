@@ -62,6 +62,8 @@ export function clubDocuments(): Record<string, Record<string, unknown>> {
 const sharedPages: SharedPages = {
   editionSelect: ({ title }) => <p>{title}</p>,
   userDetail: () => <p>Usuário</p>,
+  partnerArea: () => <p>Área do parceiro</p>,
+  voucherDetail: () => <p>Voucher</p>,
 };
 
 /** Seeds the club (with `extra` documents), signs u1 in and mounts `screen` once the partners are loaded. */

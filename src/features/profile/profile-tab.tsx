@@ -9,6 +9,7 @@ import { AccountStore } from '../../store/account-store';
 import { AuthStore } from '../../store/auth-store';
 import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
+import { useSharedPages } from '../../components/shared-pages';
 import { NO_AVATAR } from '../auth/auth-profile';
 import { StandInPage } from '../general/stand-in-page';
 import { BoletoDetailPage } from '../subscriptions/boleto-detail-page';
@@ -74,6 +75,7 @@ const EditionTable = observer(function EditionTable() {
 
 export const ProfileTab = observer(function ProfileTab() {
   const kit = useKit();
+  const pages = useSharedPages();
   const auth = useStore(AuthStore);
   const account = useStore(AccountStore);
   if (!auth.hasUser) return null;
@@ -98,7 +100,13 @@ export const ProfileTab = observer(function ProfileTab() {
             <TableViewHeader title="ÁREA ADMINISTRATIVA" />
             <TableView>
               {admin.rows.map((row) => (
-                <KitRow key={row} leading={<IconWidget icon={kitIcon(roleIcons[row])} />} title={row} detailed onTap={() => push(comingPage(row, `Menu de ${row.toLowerCase()}.`), row)} />
+                <KitRow
+                  key={row}
+                  leading={<IconWidget icon={kitIcon(roleIcons[row])} />}
+                  title={row}
+                  detailed
+                  onTap={() => push(row === 'Parceiro' ? pages.partnerArea() : comingPage(row, `Menu de ${row.toLowerCase()}.`), row)}
+                />
               ))}
             </TableView>
           </>

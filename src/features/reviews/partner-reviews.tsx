@@ -2,23 +2,13 @@
 // time with more near the end.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import {
-  KitInfiniteScroll,
-  KitNavigationBar,
-  KitPageScaffold,
-  KitScrollView,
-  KitSeparator,
-  KitSliverEmpty,
-  KitSliverLoading,
-  KitSliverLoadingMore,
-  KitSliverRefreshControl,
-  SliverRefreshError,
-} from '../../../kit';
+import { KitNavigationBar, KitPageScaffold } from '../../../kit';
+import { PagedList, quiet } from '../../components/reviews/paged-list';
+import { ReviewRow } from '../../components/reviews/review-row';
 import type { Partner } from '../../models/partner';
 import { Voucher, VOUCHERS } from '../../models/voucher';
 import { CollectionStore } from '../../store/collection/collection-store';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
-import { ReviewRow } from './review-row';
 
 export function reviewsFilter(partner: Partner): CollectionFilter {
   return new CollectionFilter({
@@ -28,34 +18,6 @@ export function reviewsFilter(partner: Partner): CollectionFilter {
   });
 }
 
-// A failed load shows in the store's error; the promise's rejection has no one else to tell.
-const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
-
-const ReviewList = observer(function ReviewList({ store, loadingText }: { readonly store: CollectionStore; readonly loadingText: string }) {
-  let body;
-  if (!store.called && store.loading) body = <KitSliverLoading text={loadingText} />;
-  else if (store.isEmpty) body = <KitSliverEmpty text="Não há dados." />;
-  else
-    body = (
-      <div role="list" aria-label="Avaliações">
-        {store.documents.map((doc, i) => (
-          <div role="listitem" key={doc.id}>
-            {i > 0 && <KitSeparator indent={14} />}
-            <ReviewRow voucher={new Voucher(doc)} />
-          </div>
-        ))}
-      </div>
-    );
-  return (
-    <>
-      <KitSliverRefreshControl refreshTriggerPullDistance={70} refreshIndicatorExtent={60} onRefresh={() => store.reload().catch(() => undefined)} />
-      {store.error && store.isEmpty && <SliverRefreshError title="Error" message={store.error.message} buttonLabel="Reload" onReload={() => quiet(store.reload())} />}
-      {body}
-      {store.called && store.hasMore && <KitSliverLoadingMore hasMore />}
-    </>
-  );
-});
-
 export const PartnerReviews = observer(function PartnerReviews({ partner }: { readonly partner: Partner }) {
   const [store] = useState(() => new CollectionStore(VOUCHERS));
   useEffect(() => {
@@ -64,11 +26,7 @@ export const PartnerReviews = observer(function PartnerReviews({ partner }: { re
   useEffect(() => () => store.dispose(), [store]);
   return (
     <KitPageScaffold navigationBar={<KitNavigationBar middle="Avaliações" previousPageTitle="Voltar" />}>
-      <KitInfiniteScroll loadMore={() => store.loadMore()} threshold={300} ended={!store.hasMore}>
-        <KitScrollView alwaysScrollable>
-          <ReviewList store={store} loadingText="Carregando reviews..." />
-        </KitScrollView>
-      </KitInfiniteScroll>
+      <PagedList store={store} label="Avaliações" loadingText="Carregando reviews..." row={(doc) => <ReviewRow voucher={new Voucher(doc)} />} />
     </KitPageScaffold>
   );
 });
