@@ -9,6 +9,7 @@ import { avatarSvg, coverSvg, thumbnailSvg, TYPE_PALETTES } from './images';
 import { DEMO_PARTNERS, type DemoPartner, type HoursKind, type Region } from './partners';
 import { demoTicketing } from './ticketing';
 import { richText } from './rich-text';
+import { partnerUsageDocuments, SECOND_PARTNER_ID } from './partner-usages';
 import { recipientDemo, type RecipientDemo } from './recipient';
 
 export interface SeedDocument {
@@ -331,7 +332,7 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
   };
   const rolesOf = (role: DemoRole): DocData => ({
     disabled: false,
-    partners: role === 'partner' ? [ref(`partners/${DEMO_PARTNER_ID}`)] : [],
+    partners: role === 'partner' ? [ref(`partners/${DEMO_PARTNER_ID}`), ref(`partners/${SECOND_PARTNER_ID}`)] : [],
     franchises: role === 'franchisee' ? [ref(`franchises/${FRANCHISE_IDS.recife}`)] : [],
     isAdmin: role === 'administrator',
     isSuperAdmin: role === 'superAdministrator',
@@ -525,6 +526,13 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
   });
 
   docs.push(...recipientDemoOf(docs, now).documents);
+  // The demo partner's venues: a year of usages by invented members.
+  const usageEmbed = (id: string): DocData => {
+    const { cover: _c, phone: _p, ...embed } = partnerEmbed(DEMO_PARTNERS.find((p) => p.id === id)!);
+    return embed;
+  };
+  for (const d of partnerUsageDocuments({ now, edition: CURRENT_EDITION, franchise: FRANCHISE_IDS.recife, partnerEmbed: usageEmbed }, [DEMO_PARTNER_ID, SECOND_PARTNER_ID])) add(d.path, d.data);
+
   return docs;
 }
 

@@ -130,7 +130,7 @@ describe('the demo data', () => {
     const user = async (role: Parameters<typeof demoAccount>[0]) =>
       new User(await db.getDoc(new DocumentReference(`users/${demoAccount(role).uid}`), { source: 'server' }));
     const partnerUser = await user('partner');
-    expect(partnerUser.roles.partners.map((r) => r.path)).toEqual([partnerUser.settings.partner?.path]);
+    expect(partnerUser.roles.partners.map((r) => r.path)).toEqual([partnerUser.settings.partner?.path, 'partners/bistro-jaqueira']);
     expect((await db.getDoc(partnerUser.roles.partners[0]!)).exists()).toBe(true);
     const franchisee = await user('franchisee');
     expect(franchisee.roles.franchises).toHaveLength(1);
