@@ -20,6 +20,7 @@ const Home = onDemand(() => import('../features/home/home').then((m) => m.Home),
 const EditionSelect = onDemand(() => import('../features/profile/edition-select').then((m) => m.EditionSelect));
 const UserDetail = onDemand(() => import('../features/users/user-detail').then((m) => m.UserDetail));
 const PartnerProfile = onDemand(() => import('../features/partner-area/partner-profile').then((m) => m.PartnerProfile));
+const PartnerList = onDemand(() => import('../features/partners/partner-list').then((m) => m.PartnerList));
 
 export function screenFor(first: FirstScreen): ReactElement {
   switch (first.screen) {
@@ -78,4 +79,5 @@ export const sharedPages: SharedPages = {
   partnerArea: () => <PartnerProfile />,
   // The administration's voucher detail is still to come.
   voucherDetail: (snapshot) => <StandInPage title="Voucher" purpose="Detalhes do voucher utilizado." model={snapshot.data() ?? null} />,
+  partnerList: ({ franchise }) => <PartnerList franchise={franchise} />,
 };

@@ -32,6 +32,7 @@ const pages: SharedPages = {
   userDetail: (s) => <Page title={`detalhe ${s.id}`} />,
   partnerArea: () => <Page title="Parceiro" />,
   voucherDetail: (s) => <Page title={`voucher ${s.id}`} />,
+  partnerList: () => <Page title="Parceiros" />,
 };
 
 function Page({ title }: { title: string }) {

@@ -3,7 +3,7 @@
 // administration's voucher detail). The shell provides them, so the
 // components never import screens.
 import { createContext, useContext, type ReactElement } from 'react';
-import type { DocumentSnapshot } from '../../platform/firestore';
+import type { DocumentReference, DocumentSnapshot } from '../../platform/firestore';
 
 export interface SharedPages {
   editionSelect(props: { title: string; previousPageTitle: string; sheet: boolean }): ReactElement;
@@ -12,6 +12,8 @@ export interface SharedPages {
   partnerArea(): ReactElement;
   /** A used voucher's detail as partners, franchisees and administrators see it. */
   voucherDetail(snapshot: DocumentSnapshot): ReactElement;
+  /** The administration's partners: one franchise's, or every partner without it. */
+  partnerList(props: { franchise: DocumentReference | null }): ReactElement;
 }
 
 const SharedPagesContext = createContext<SharedPages | null>(null);

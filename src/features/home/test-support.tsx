@@ -64,6 +64,7 @@ const sharedPages: SharedPages = {
   userDetail: () => <p>Usuário</p>,
   partnerArea: () => <p>Área do parceiro</p>,
   voucherDetail: () => <p>Voucher</p>,
+  partnerList: () => <p>Parceiros</p>,
 };
 
 /** Seeds the club (with `extra` documents), signs u1 in and mounts `screen` once the partners are loaded. */

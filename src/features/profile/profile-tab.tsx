@@ -9,11 +9,12 @@ import { AccountStore } from '../../store/account-store';
 import { AuthStore } from '../../store/auth-store';
 import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
-import { useSharedPages } from '../../components/shared-pages';
+import { useSharedPages, type SharedPages } from '../../components/shared-pages';
 import { NO_AVATAR } from '../auth/auth-profile';
 import { StandInPage } from '../general/stand-in-page';
 import { BoletoDetailPage } from '../subscriptions/boleto-detail-page';
 import { openCheckout } from '../subscriptions/checkout';
+import { ADMIN_MENU, AdminMenu, FRANCHISE_MENU } from './admin-menus';
 import { EditionSelect } from './edition-select';
 import { ProfileDonations, ProfileReceives } from './profile-donations';
 import { ProfileScreen } from './profile-screen';
@@ -45,6 +46,13 @@ const roleIcons = { Administrador: 0xf43c, Franqueado: 0xf3ed, Parceiro: 0xf47b 
 
 // Pages of other areas that are still to come open as named pages.
 const comingPage = (title: string, purpose: string) => <StandInPage title={title} purpose={purpose} />;
+
+/** The page a row of the administrative area opens. */
+function rolePage(row: 'Administrador' | 'Franqueado' | 'Parceiro', pages: SharedPages): ReactElement {
+  if (row === 'Administrador') return <AdminMenu title="Administração" rows={ADMIN_MENU} franchised={false} />;
+  if (row === 'Franqueado') return <AdminMenu title="Franqueado" rows={FRANCHISE_MENU} franchised />;
+  return pages.partnerArea();
+}
 
 const EditionTable = observer(function EditionTable() {
   const kit = useKit();
@@ -100,13 +108,7 @@ export const ProfileTab = observer(function ProfileTab() {
             <TableViewHeader title="ÁREA ADMINISTRATIVA" />
             <TableView>
               {admin.rows.map((row) => (
-                <KitRow
-                  key={row}
-                  leading={<IconWidget icon={kitIcon(roleIcons[row])} />}
-                  title={row}
-                  detailed
-                  onTap={() => push(row === 'Parceiro' ? pages.partnerArea() : comingPage(row, `Menu de ${row.toLowerCase()}.`), row)}
-                />
+                <KitRow key={row} leading={<IconWidget icon={kitIcon(roleIcons[row])} />} title={row} detailed onTap={() => push(rolePage(row, pages), row)} />
               ))}
             </TableView>
           </>
