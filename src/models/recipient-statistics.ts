@@ -116,9 +116,10 @@ export class TransactionAggregation {
     this.transactions = transactions;
   }
 
-  /** From the aggregation store's data: a map (or Map) from collection key to result documents. */
+  /** From the aggregation store's data: a map (or an observable map) from collection key to result documents. */
   static fromJson(data: unknown): TransactionAggregation {
-    const list = data instanceof Map ? (data.get('transactions') as unknown) : mapOf(data).transactions;
+    const byKey = data as { get?: unknown } | null;
+    const list = typeof byKey?.get === 'function' ? (byKey as { get(key: string): unknown }).get('transactions') : mapOf(data).transactions;
     return new TransactionAggregation(new TransactionPipeline(Array.isArray(list) ? list[0] : undefined));
   }
 }

@@ -12,6 +12,7 @@ import { useStore } from '../../store/provider';
 import { useSharedPages, type SharedPages } from '../../components/shared-pages';
 import { NO_AVATAR } from '../auth/auth-profile';
 import { StandInPage } from '../general/stand-in-page';
+import { TransactionsRow } from './transactions-row';
 import { BoletoDetailPage } from '../subscriptions/boleto-detail-page';
 import { openCheckout } from '../subscriptions/checkout';
 import { ADMIN_MENU, AdminMenu, FRANCHISE_MENU } from './admin-menus';
@@ -45,7 +46,7 @@ export function Version() {
 const roleIcons = { Administrador: 0xf43c, Franqueado: 0xf3ed, Parceiro: 0xf47b } as const;
 
 // Pages of other areas that are still to come open as named pages.
-const comingPage = (title: string, purpose: string) => <StandInPage title={title} purpose={purpose} />;
+const comingPage = (title: string, purpose: string) => <StandInPage title={title} purpose={purpose}>{(title === 'Administrador' || title === 'Franqueado') && <TransactionsRow ofFranchise={title === 'Franqueado'} />}</StandInPage>;
 
 /** The page a row of the administrative area opens. */
 function rolePage(row: 'Administrador' | 'Franqueado' | 'Parceiro', pages: SharedPages): ReactElement {
