@@ -66,7 +66,7 @@ async function signedIn(roles: DocData) {
   });
 }
 
-const mount = (view: ReactElement) => app().mount(<SharedPagesProvider value={{ editionSelect: () => <p />, userDetail: () => <p>Usuário</p> }}>{view}</SharedPagesProvider>);
+const mount = (view: ReactElement) => app().mount(<SharedPagesProvider value={{ editionSelect: () => <p />, userDetail: () => <p>Usuário</p>, partnerArea: () => <p />, voucherDetail: () => <p />, partnerList: () => <p /> }}>{view}</SharedPagesProvider>);
 
 const transaction = new Transaction(
   snap('transactions/t1', {

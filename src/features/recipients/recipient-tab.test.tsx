@@ -90,7 +90,7 @@ function tap(text: string, index = -1) {
 /** The detail text of the row titled `title`. */
 const detailOf = (title: string) => screen.getByText(title).closest('.kit-row')!.querySelector('.kit-row-detail')?.textContent;
 
-const mount = (view: ReactElement) => app().mount(<SharedPagesProvider value={{ editionSelect: () => <p />, userDetail: () => <p>Usuário</p> }}>{view}</SharedPagesProvider>);
+const mount = (view: ReactElement) => app().mount(<SharedPagesProvider value={{ editionSelect: () => <p />, userDetail: () => <p>Usuário</p>, partnerArea: () => <p />, voucherDetail: () => <p />, partnerList: () => <p /> }}>{view}</SharedPagesProvider>);
 
 describe('withdrawable amount', () => {
   it.each([

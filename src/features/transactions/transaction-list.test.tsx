@@ -47,7 +47,7 @@ describe('TransactionList', () => {
   it('holds one franchise\'s payments, newest first, with tidy names and no removal for a franchisee', async () => {
     await signedIn({ franchises: [f1] }, { ...payment('t1', 'f1', 1), ...payment('t2', 'f2', 2), ...payment('t3', 'f1', 3) });
     app().mount(
-      <SharedPagesProvider value={{ editionSelect: () => <p />, userDetail: () => <p /> }}>
+      <SharedPagesProvider value={{ editionSelect: () => <p />, userDetail: () => <p />, partnerArea: () => <p />, voucherDetail: () => <p />, partnerList: () => <p /> }}>
         <TransactionList franchise={f1} />
       </SharedPagesProvider>,
     );
