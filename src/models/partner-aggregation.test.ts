@@ -1,3 +1,4 @@
+import { observable } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { currentReviews, PartnerAggregation, Reviews } from './partner-aggregation';
 
@@ -5,6 +6,8 @@ describe('PartnerAggregation', () => {
   it('reads nothing as an empty list, whatever the store holds', () => {
     for (const data of [undefined, null, {}, new Map(), { reviews: 'x' }]) expect(PartnerAggregation.fromJson(data).reviews).toEqual([]);
     expect(currentReviews(new Map([['reviews', [{}]]]))).toBeInstanceOf(Reviews);
+    // The aggregation store holds an observable map.
+    expect(currentReviews(observable.map([['reviews', [{ today: [{ vouchers: 2 }] }]]]))?.today.vouchers).toBe(2);
   });
 
   it('reads missing keys with their defaults and fills missing series with zeros', () => {

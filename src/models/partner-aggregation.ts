@@ -8,6 +8,7 @@ export { ByInterval, type GraphInterval } from './recipient-statistics';
 type Json = Readonly<Record<string, unknown>>;
 
 const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMapLike = (v: unknown): v is { get(key: string): unknown } => v instanceof Map || (isMap(v) && typeof (v as { get?: unknown }).get === 'function' && typeof (v as { has?: unknown }).has === 'function');
 const mapOf = (v: unknown): Json => (isMap(v) ? v : {});
 const listAt = (m: Json, key: string): readonly unknown[] => (Array.isArray(m[key]) ? (m[key] as unknown[]) : []);
 const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
@@ -89,7 +90,8 @@ export class PartnerAggregation {
 
   /** From the aggregation store's data (a map or Map from key to result documents), or none. */
   static fromJson(data?: unknown): PartnerAggregation {
-    const list = data instanceof Map ? (data.get('reviews') as unknown) : mapOf(data).reviews;
+    // The store's data is an observable map, which is no Map instance.
+    const list = isMapLike(data) ? data.get('reviews') : mapOf(data).reviews;
     return new PartnerAggregation(Array.isArray(list) ? list.map((d) => Reviews.fromJson(d)) : []);
   }
 }
