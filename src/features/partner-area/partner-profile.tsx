@@ -39,6 +39,8 @@ import { PartnerStatistic, type DateInterval } from './statistic-tab';
 
 export const AGGREGATION_CACHE_PREFIX = 'aggregation_partner_';
 const WATCH_INTERVAL_S = 60;
+const LABEL_PADDING = { left: 10, right: 10 } as const;
+const SCROLL_PADDING = { left: 11, right: 11 } as const;
 
 const barButton = { color: KitColors.quaternarySystemFill, minSize: 44, pressedOpacity: 0.4, borderRadius: 8, padding: 0 } as const;
 
@@ -148,7 +150,7 @@ export const PartnerProfile = observer(function PartnerProfile() {
             }
             bottomHeight={46}
             bottomPadding={{ top: 0, right: 0, bottom: 0, left: 0 }}
-            bottom={<TabBar controller={controller} isScrollable tabs={tabs} initialIndex={1} />}
+            bottom={<TabBar controller={controller} isScrollable labelPadding={LABEL_PADDING} scrollPadding={SCROLL_PADDING} tabs={tabs} initialIndex={1} />}
           />
         }
       >

@@ -84,7 +84,7 @@ export function PartnerStatistic({ onDateChange }: { readonly onDateChange: (int
       </div>
       <ChartCell interval={interval} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px' }}>
-        <div style={{ flex: 1 }} aria-label="Data inicial">
+        <div style={{ flex: 1, display: 'grid' }} aria-label="Data inicial">
           <DateFormField
             type="button"
             label="Início"
@@ -98,7 +98,7 @@ export function PartnerStatistic({ onDateChange }: { readonly onDateChange: (int
           />
         </div>
         <span>a</span>
-        <div style={{ flex: 1 }} aria-label="Data final">
+        <div style={{ flex: 1, display: 'grid' }} aria-label="Data final">
           <DateFormField
             type="button"
             label="Fim"
