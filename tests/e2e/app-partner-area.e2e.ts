@@ -31,6 +31,14 @@ test('the partner follows its figures and a member’s new usage, and switches t
   await settle(page);
   await screenshot(page, 'app-partner-area-home');
 
+  // Every call of the area's aggregation, by the start of its "total" range.
+  const calls: number[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/southamerica-east1/aggregation')) return;
+    const body = request.postDataJSON() as { data: { reviews: { $facet?: { total: { $match: { createdAt: { $gte: number } } }[] } }[] } };
+    calls.push(body.data.reviews[1]!.$facet!.total[0]!.$match.createdAt.$gte);
+  });
+
   await page.getByRole('tab', { name: 'Estatísticas' }).click();
   for (const text of ['Dia', 'Semana', 'Mês', 'Ano']) await page.getByText(text, { exact: true }).waitFor();
   await page.getByRole('img', { name: 'Gráfico do dia' }).waitFor();
@@ -38,6 +46,19 @@ test('the partner follows its figures and a member’s new usage, and switches t
   await page.getByRole('img', { name: 'Gráfico do ano' }).waitFor();
   await settle(page);
   await screenshot(page, 'app-partner-area-statistics');
+
+  // Turning the start date's wheel through three days restarts the watch once, for the last day shown.
+  const before = calls.length;
+  await page.getByLabel('Data inicial').getByRole('button').click();
+  const day = page.getByRole('spinbutton', { name: 'Dia' });
+  await day.focus();
+  for (let i = 0; i < 3; i++) await day.press('ArrowUp');
+  await page.getByText('Selecionar', { exact: true }).click();
+  await expect.poll(() => calls.length, { timeout: 10000 }).toBe(before + 1);
+  const shown = new Date(calls.at(-1)!).toLocaleString('pt-BR', { timeZone: 'America/Sao_Paulo' });
+  const field = (await page.getByLabel('Data inicial').textContent())!;
+  expect(field).not.toContain('01/');
+  expect(shown).toBe(`${field}, 00:00:00`);
 
   await page.getByRole('tab', { name: 'QR Code' }).click();
   expect(await page.getByRole('img', { name: 'QR Code do parceiro' }).getAttribute('data-code')).toBe(partnerCode(DEMO_PARTNER_ID));
