@@ -10,8 +10,9 @@ import { placesModule } from './places';
 import { paymentsModule } from './functions/payments';
 import { ticketingModule } from './ticketing';
 import { partnersModule } from './partners';
+import { novaXsModule } from './partners/novaxs';
 import { aggregationModule } from './functions/aggregation';
 import { reviewsAggregation } from './partners/reviews-aggregation';
 import { gatewayModule } from './gateway';
 
-export const defaultModules: readonly ServerModule[] = [authModule, documentsModule, accessModule, functionsModule, storageModule, pushModule, placesModule, paymentsModule, ticketingModule, partnersModule, aggregationModule, reviewsAggregation, gatewayModule];
+export const defaultModules: readonly ServerModule[] = [authModule, documentsModule, accessModule, functionsModule, storageModule, pushModule, placesModule, paymentsModule, ticketingModule, partnersModule, novaXsModule, aggregationModule, reviewsAggregation, gatewayModule];

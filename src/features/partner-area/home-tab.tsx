@@ -17,18 +17,17 @@ import {
   SliverTableViewHeader,
   StarRatingIndicator,
   TableView,
-  useKit,
   useResolvedColor,
 } from '../../../kit';
 import { formatDate } from '../../../kit/values';
 import { now } from '../../../platform/device';
-import { useSharedPages } from '../../components/shared-pages';
 import { formatTimestamp } from '../../extension/timestamp';
 import { currentReviews, Ratings, Total } from '../../models/partner-aggregation';
 import type { Partner } from '../../models/partner';
 import { Voucher, VOUCHERS } from '../../models/voucher';
 import { CollectionStore } from '../../store/collection/collection-store';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
+import { useNavigation } from '../../navigation/registry';
 import { usePartnerArea } from './area-context';
 import { NO_IMAGE } from './partner-select';
 
@@ -131,8 +130,7 @@ const RatingSummary = observer(function RatingSummary() {
 });
 
 const LatestUsages = observer(function LatestUsages({ store }: { readonly store: CollectionStore }) {
-  const kit = useKit();
-  const pages = useSharedPages();
+  const navigation = useNavigation();
   return (
     <TableView>
       <div role="list" aria-label="Últimas utilizações">
@@ -150,7 +148,7 @@ const LatestUsages = observer(function LatestUsages({ store }: { readonly store:
                 title={user.name ?? ''}
                 description={voucher.createdAt ? formatTimestamp(voucher.createdAt) : ''}
                 detailed
-                onTap={() => void kit.push(pages.voucherDetail(doc))}
+                onTap={() => void navigation.open('UsageDetail', { voucher })}
               />
             </div>
           );

@@ -2,11 +2,11 @@
 // vouchers, newest first, 25 at a time. Both keep their rows and scroll position
 // while other tabs are shown; another partner starts them again from the top.
 import { useEffect, useRef, useState } from 'react';
-import { KitRow, ScrollController, useKit } from '../../../kit';
+import { KitRow, ScrollController } from '../../../kit';
 import { doc } from '../../../platform/firestore';
 import { PagedList, quiet } from '../../components/reviews/paged-list';
 import { ReviewRow } from '../../components/reviews/review-row';
-import { useSharedPages } from '../../components/shared-pages';
+import { useNavigation } from '../../navigation/registry';
 import { formatTimestamp } from '../../extension/timestamp';
 import { Voucher, VOUCHERS } from '../../models/voucher';
 import { CollectionStore } from '../../store/collection/collection-store';
@@ -38,8 +38,7 @@ export function PartnerReviewsTab({ partnerId }: { readonly partnerId: string })
 }
 
 export function PartnerVouchersTab({ partnerId }: { readonly partnerId: string }) {
-  const kit = useKit();
-  const pages = useSharedPages();
+  const navigation = useNavigation();
   const { store, controller } = usePartnerStore(partnerId, false);
   return (
     <PagedList
@@ -49,7 +48,7 @@ export function PartnerVouchersTab({ partnerId }: { readonly partnerId: string }
       loadingText="Carregando utilizações..."
       row={(d) => {
         const voucher = new Voucher(d);
-        return <KitRow isDense title={voucher.embeds.user.name ?? ''} description={voucher.createdAt ? formatTimestamp(voucher.createdAt) : ''} detailed onTap={() => void kit.push(pages.voucherDetail(d))} />;
+        return <KitRow isDense title={voucher.embeds.user.name ?? ''} description={voucher.createdAt ? formatTimestamp(voucher.createdAt) : ''} detailed onTap={() => void navigation.open('UsageDetail', { voucher })} />;
       }}
     />
   );

@@ -10,7 +10,7 @@ import type { Partner } from '../../models/partner';
 import { Voucher, VOUCHERS } from '../../models/voucher';
 import { CollectionStore, FetchPolicy } from '../../store/collection/collection-store';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
-import { StandInPage } from '../general/stand-in-page';
+import { StandInPage } from '../../components/stand-in-page/stand-in-page';
 import { voucherSearchField } from './partner-texts';
 
 export function usagesFilter(partner: Partner, ratedOnly: boolean): CollectionFilter {

@@ -2,9 +2,8 @@
 // administration screen through the pages the shell provides. The franchisee's rows
 // get its current franchise; the administrator's get none, so they show everything.
 import { observer } from 'mobx-react-lite';
-import type { ReactElement } from 'react';
-import { KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, TableView, TableViewDescription, TableViewHeader, useKit } from '../../../kit';
-import { useSharedPages, type SharedPages } from '../../components/shared-pages';
+import { KitActivityIndicator, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, TableView, TableViewDescription, TableViewHeader } from '../../../kit';
+import { useNavigation, type Navigation } from '../../navigation/registry';
 import type { Franchise } from '../../models/franchise';
 import { AccountStore } from '../../store/account-store';
 import { useStore } from '../../store/provider';
@@ -14,12 +13,12 @@ export interface MenuRow {
   readonly title: string;
   /** The pushed route's title (the next page's back label); none when absent. */
   readonly routeTitle?: string;
-  readonly page: (pages: SharedPages, franchise: Franchise | null) => ReactElement;
+  readonly open: (navigation: Navigation, franchise: Franchise | null, title?: string) => Promise<unknown>;
 }
 
-export const ADMIN_MENU: readonly MenuRow[] = [{ section: 'CADASTROS', title: 'Parceiros', routeTitle: 'Parceiros', page: (pages) => pages.partnerList({ franchise: null }) }];
+export const ADMIN_MENU: readonly MenuRow[] = [{ section: 'CADASTROS', title: 'Parceiros', routeTitle: 'Parceiros', open: (n, _f, title) => n.open('PartnerList', { franchise: null }, { title }) }];
 
-export const FRANCHISE_MENU: readonly MenuRow[] = [{ section: '', title: 'Parceiros', page: (pages, franchise) => pages.partnerList({ franchise: franchise?.ref ?? null }) }];
+export const FRANCHISE_MENU: readonly MenuRow[] = [{ section: '', title: 'Parceiros', open: (n, franchise, title) => n.open('PartnerList', { franchise: franchise?.ref ?? null }, { title }) }];
 
 /** Rows grouped by section, sections in the order they first appear. */
 export function menuSections(rows: readonly MenuRow[]): [string, MenuRow[]][] {
@@ -29,10 +28,11 @@ export function menuSections(rows: readonly MenuRow[]): [string, MenuRow[]][] {
 }
 
 export const AdminMenu = observer(function AdminMenu({ title, rows, franchised }: { readonly title: string; readonly rows: readonly MenuRow[]; readonly franchised: boolean }) {
-  const kit = useKit();
-  const pages = useSharedPages();
+  const navigation = useNavigation();
   const account = useStore(AccountStore);
   const franchise = franchised ? account.franchise : null;
+  // A franchisee's screens open only once its franchise is known: before, they would show every franchise's data.
+  const waiting = franchised && franchise === null;
   return (
     <KitPageScaffold navigationBar={<KitNavigationBar middle={franchised ? (franchise?.title ?? title) : title} previousPageTitle="Perfil" />}>
       <KitScrollView>
@@ -42,7 +42,14 @@ export const AdminMenu = observer(function AdminMenu({ title, rows, franchised }
               <TableViewHeader title={section || undefined} />
               <TableView>
                 {list.map((row) => (
-                  <KitRow key={row.title} title={row.title} detailed onTap={() => void kit.push(row.page(pages, franchise), row.routeTitle ? { title: row.routeTitle } : {})} />
+                  <KitRow
+                    key={row.title}
+                    title={row.title}
+                    detail={waiting ? <KitActivityIndicator radius={8} /> : undefined}
+                    detailed={!waiting}
+                    enabled={!waiting}
+                    onTap={waiting ? undefined : () => void row.open(navigation, franchise, row.routeTitle)}
+                  />
                 ))}
               </TableView>
             </div>

@@ -9,12 +9,10 @@ import { AccountStore } from '../../store/account-store';
 import { AuthStore } from '../../store/auth-store';
 import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
-import { useSharedPages, type SharedPages } from '../../components/shared-pages';
-import { NO_AVATAR } from '../auth/auth-profile';
-import { StandInPage } from '../general/stand-in-page';
+import { NO_AVATAR } from '../../components/profile-rules/profile-rules';
+import { StandInPage } from '../../components/stand-in-page/stand-in-page';
+import { useNavigation } from '../../navigation/registry';
 import { TransactionsRow } from './transactions-row';
-import { BoletoDetailPage } from '../subscriptions/boleto-detail-page';
-import { openCheckout } from '../subscriptions/checkout';
 import { ADMIN_MENU, AdminMenu, FRANCHISE_MENU } from './admin-menus';
 import { EditionSelect } from './edition-select';
 import { ProfileDonations, ProfileReceives } from './profile-donations';
@@ -49,14 +47,14 @@ const roleIcons = { Administrador: 0xf43c, Franqueado: 0xf3ed, Parceiro: 0xf47b 
 const comingPage = (title: string, purpose: string) => <StandInPage title={title} purpose={purpose}>{(title === 'Administrador' || title === 'Franqueado') && <TransactionsRow ofFranchise={title === 'Franqueado'} />}</StandInPage>;
 
 /** The page a row of the administrative area opens. */
-function rolePage(row: 'Administrador' | 'Franqueado' | 'Parceiro', pages: SharedPages): ReactElement {
+function rolePage(row: 'Administrador' | 'Franqueado'): ReactElement {
   if (row === 'Administrador') return <AdminMenu title="Administração" rows={ADMIN_MENU} franchised={false} />;
-  if (row === 'Franqueado') return <AdminMenu title="Franqueado" rows={FRANCHISE_MENU} franchised />;
-  return pages.partnerArea();
+  return <AdminMenu title="Franqueado" rows={FRANCHISE_MENU} franchised />;
 }
 
 const EditionTable = observer(function EditionTable() {
   const kit = useKit();
+  const navigation = useNavigation();
   const home = useStore(HomeStore);
   const primary = cssColor(useResolvedColor(useKitTheme().primaryColor));
   const offer = editionOffer(home.subscriptions.length > 0, home.waitingPayment);
@@ -73,18 +71,18 @@ const EditionTable = observer(function EditionTable() {
           // The boleto that can still be paid, never an expired one.
           onTap={() => {
             const boleto = home.payableBoleto;
-            if (boleto) push(<BoletoDetailPage transaction={boleto} />);
+            if (boleto) void navigation.open('BoletoDetailPage', { transaction: boleto });
           }}
         />
       )}
-      {offer === 'purchase' && <KitRow title={<span style={{ color: primary }}>Ative agora o seu Orvix Culvane</span>} isButton onTap={() => void openCheckout(kit)} />}
+      {offer === 'purchase' && <KitRow title={<span style={{ color: primary }}>Ative agora o seu Orvix Culvane</span>} isButton onTap={() => void navigation.open('Checkout', {})} />}
     </TableView>
   );
 });
 
 export const ProfileTab = observer(function ProfileTab() {
   const kit = useKit();
-  const pages = useSharedPages();
+  const navigation = useNavigation();
   const auth = useStore(AuthStore);
   const account = useStore(AccountStore);
   if (!auth.hasUser) return null;
@@ -109,7 +107,7 @@ export const ProfileTab = observer(function ProfileTab() {
             <TableViewHeader title="ÁREA ADMINISTRATIVA" />
             <TableView>
               {admin.rows.map((row) => (
-                <KitRow key={row} leading={<IconWidget icon={kitIcon(roleIcons[row])} />} title={row} detailed onTap={() => push(rolePage(row, pages), row)} />
+                <KitRow key={row} leading={<IconWidget icon={kitIcon(roleIcons[row])} />} title={row} detailed onTap={() => (row === 'Parceiro' ? void navigation.open('PartnerProfile', {}) : push(rolePage(row), row))} />
               ))}
             </TableView>
           </>

@@ -1,0 +1,71 @@
+// Every screen one area opens in another, by name, with the parameters it takes.
+// A new screen adds its name here and its entry to the shell's table
+// (src/app/screen-table.tsx); the compiler then holds every `open` to its parameters.
+import type { DocumentReference, DocumentSnapshot } from '../../platform/firestore';
+import type { Message } from '../models/message';
+import type { Partner } from '../models/partner';
+import type { Transaction } from '../models/transaction';
+import type { User } from '../models/user';
+import type { Voucher } from '../models/voucher';
+
+type NoParams = Record<string, never>;
+
+/** Pages: pushed on the navigator, shown in place, or put inside a dialog. */
+export interface ScreenParams {
+  AuthContract: NoParams;
+  AuthPhone: NoParams;
+  AuthEdition: NoParams;
+  AuthProfile: { readonly user: User };
+  Home: NoParams;
+  Terms: NoParams;
+  Policy: NoParams;
+  ProfileTab: NoParams;
+  EditionSelect: { readonly title: string; readonly previousPageTitle: string; readonly sheet: boolean };
+  UserDetail: { readonly snapshot: DocumentSnapshot };
+  MessageDetail: { readonly message: Message };
+  PartnerPage: { readonly partner: Partner };
+  PartnerReviews: { readonly partner: Partner };
+  /** The partner role's own area, over the account's current partner. */
+  PartnerProfile: NoParams;
+  /** A used voucher as the partner's staff see it. */
+  UsageDetail: { readonly voucher: Voucher };
+  /** The administration's partners: one franchise's, or every partner without it. */
+  PartnerList: { readonly franchise: DocumentReference | null };
+  PurchaseDetailPage: { readonly transaction: Transaction };
+  BoletoDetailPage: { readonly transaction: Transaction };
+  VoucherDetail: { readonly voucher: Voucher; readonly editable?: boolean; readonly attendant?: boolean; readonly previousPageTitle?: string | null };
+  VoucherForm: { readonly voucher: DocumentSnapshot; readonly previousPageTitle?: string | null };
+  VoucherCreateDialog: {
+    /** The route the stack returns to after use. */
+    readonly route: string;
+    readonly partner: string;
+    readonly subscription: string | null;
+    readonly forward: string | null;
+    readonly onCancel: () => void;
+  };
+}
+
+/** Flows: they present themselves (a sheet, a reset of the stack) rather than being one page. */
+export interface FlowParams {
+  /** The payment sheet; the purchase returns to `returnRoute` ("/" when none is given). */
+  Checkout: { readonly returnRoute?: string };
+  /** Signs out and lands on the phone sign-in. */
+  SignOut: NoParams;
+}
+
+export type ScreenName = keyof ScreenParams;
+export type FlowName = keyof FlowParams;
+export type OpenName = ScreenName | FlowName;
+export type ParamsOf<N extends OpenName> = N extends ScreenName ? ScreenParams[N] : N extends FlowName ? FlowParams[N] : never;
+
+/** The roles a table entry may require of whoever opens it. */
+export type Role = 'member' | 'partner' | 'franchisee' | 'admin' | 'superAdmin';
+
+/** Route names the stack is popped back to. */
+export const ROUTES = {
+  home: '/',
+  partnerDetail: 'partner_detail',
+  userDetail: 'user_detail',
+  editionSelect: 'edition_select',
+  franchises: 'franchises',
+} as const;
