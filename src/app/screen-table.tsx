@@ -36,6 +36,9 @@ export const screenTable: ScreenTable = {
   BoletoDetailPage: { load: () => import('../features/subscriptions/boleto-detail-page').then((m) => m.BoletoDetailPage) },
   VoucherDetail: { load: () => import('../features/vouchers/voucher-detail').then((m) => m.VoucherDetail) },
   VoucherForm: { load: () => import('../features/vouchers/voucher-form').then((m) => m.VoucherForm) },
+  RecipientTab: { load: () => import('../features/recipients/recipient-tab').then((m) => m.RecipientTab) },
+  TransactionList: { load: () => import('../features/transactions/transaction-list').then((m) => m.TransactionList), title: 'Transações', roles: ['admin', 'franchisee'] },
+  TransactionDetail: { load: () => import('../features/transactions/transaction-detail').then((m) => m.TransactionDetail), title: ({ transaction }) => transaction.id, roles: ['admin', 'franchisee'] },
   // Inside the scan's dialog: nothing shows until its code is here.
   VoucherCreateDialog: { load: () => import('../features/vouchers/voucher-create-dialog').then((m) => m.VoucherCreateDialog), loading: null },
   Checkout: {

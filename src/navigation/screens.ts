@@ -35,6 +35,10 @@ export interface ScreenParams {
   BoletoDetailPage: { readonly transaction: Transaction };
   VoucherDetail: { readonly voucher: Voucher; readonly editable?: boolean; readonly attendant?: boolean; readonly previousPageTitle?: string | null };
   VoucherForm: { readonly voucher: DocumentSnapshot; readonly previousPageTitle?: string | null };
+  RecipientTab: NoParams;
+  /** The club's transactions: every franchise's, or only `franchise`'s. */
+  TransactionList: { readonly franchise: DocumentReference | null };
+  TransactionDetail: { readonly transaction: Transaction };
   VoucherCreateDialog: {
     /** The route the stack returns to after use. */
     readonly route: string;

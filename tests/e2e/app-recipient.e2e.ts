@@ -121,3 +121,21 @@ test('a member\'s card purchase reaches the recipient\'s transactions after a pu
   await list.getByText('Rafael Menezes Cordeiro').first().waitFor();
   await close();
 });
+
+test('the administrator lists the club\'s transactions and opens one with its royalties', async () => {
+  const { page, context } = await phonePage(app.browser);
+  await page.goto(app.server.url);
+  await signIn(page, app.server.url, demoAccount('administrator').phone);
+  await pageTitle(page, 'Todos').waitFor();
+  await page.getByRole('tablist').last().getByRole('tab', { name: 'Perfil' }).click();
+  await page.getByText('Administrador', { exact: true }).click();
+  await pageTitle(page, 'Administração').getByText('Transações').click();
+  const list = page.getByRole('list', { name: 'Transações' }).last();
+  await list.getByRole('listitem').first().waitFor();
+  await settle(page);
+  await screenshot(page, 'app-admin-transactions');
+  await list.getByRole('listitem').first().locator('.kit-row').click();
+  await page.getByText('ROYALTIES').last().waitFor();
+  await page.getByText('CULVANE RECIFE FRANQUIAS LTDA').last().waitFor();
+  await context.close();
+});

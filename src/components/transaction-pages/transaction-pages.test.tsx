@@ -6,7 +6,6 @@ import { PagarMeTransaction } from '../../models/pagar-me';
 import { Transaction } from '../../models/transaction';
 import { snap } from '../../models/test-support';
 import { storesTest } from '../../store/test-app';
-import { SharedPagesProvider } from '../shared-pages';
 import { abbreviatedBarcode, statusLabel, tidyName } from './status';
 import { planText, TransactionPageView } from './transaction-page';
 import { phoneText, WebTransactionPage } from './web-transaction-page';
@@ -66,7 +65,7 @@ async function signedIn(roles: DocData) {
   });
 }
 
-const mount = (view: ReactElement) => app().mount(<SharedPagesProvider value={{ editionSelect: () => <p />, userDetail: () => <p>Usuário</p>, partnerArea: () => <p />, voucherDetail: () => <p />, partnerList: () => <p /> }}>{view}</SharedPagesProvider>);
+const mount = (view: ReactElement) => app().mount(view);
 
 const transaction = new Transaction(
   snap('transactions/t1', {

@@ -24,7 +24,7 @@ export interface TabModel {
 }
 
 // Recipients only: its code (and the charts') is fetched when the tab is first shown.
-const RecipientTab = onDemand(() => import('../recipients/recipient-tab').then((m) => m.RecipientTab));
+const RecipientTab = () => <Screen name="RecipientTab" params={{}} />;
 const TestTab = () => <StandInPage title="Test" purpose="Telas de teste do super administrador." />;
 
 /** The tabs of a user: the four of every member, then "Conta" for a recipient and "Test" for a super administrator. */

@@ -16,9 +16,15 @@ export interface MenuRow {
   readonly open: (navigation: Navigation, franchise: Franchise | null, title?: string) => Promise<unknown>;
 }
 
-export const ADMIN_MENU: readonly MenuRow[] = [{ section: 'CADASTROS', title: 'Parceiros', routeTitle: 'Parceiros', open: (n, _f, title) => n.open('PartnerList', { franchise: null }, { title }) }];
+export const ADMIN_MENU: readonly MenuRow[] = [
+  { section: 'CADASTROS', title: 'Parceiros', routeTitle: 'Parceiros', open: (n, _f, title) => n.open('PartnerList', { franchise: null }, { title }) },
+  { section: 'FINANCEIRO', title: 'Transações', open: (n) => n.open('TransactionList', { franchise: null }) },
+];
 
-export const FRANCHISE_MENU: readonly MenuRow[] = [{ section: '', title: 'Parceiros', open: (n, franchise, title) => n.open('PartnerList', { franchise: franchise?.ref ?? null }, { title }) }];
+export const FRANCHISE_MENU: readonly MenuRow[] = [
+  { section: '', title: 'Parceiros', open: (n, franchise, title) => n.open('PartnerList', { franchise: franchise?.ref ?? null }, { title }) },
+  { section: '', title: 'Transações', open: (n, franchise) => n.open('TransactionList', { franchise: franchise?.ref ?? null }) },
+];
 
 /** Rows grouped by section, sections in the order they first appear. */
 export function menuSections(rows: readonly MenuRow[]): [string, MenuRow[]][] {

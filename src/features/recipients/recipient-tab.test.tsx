@@ -5,7 +5,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { doc, Timestamp, type DocData } from '../../../platform/firestore';
 import { Query } from '../../../platform/engine/values';
 import { inProcessFunctionError } from '../../../platform/local/functions/in-process';
-import { SharedPagesProvider } from '../../components/shared-pages';
 import { storesTest } from '../../store/test-app';
 import { deferred } from '../../store/test-support';
 import { RecipientTab } from './recipient-tab';
@@ -90,7 +89,7 @@ function tap(text: string, index = -1) {
 /** The detail text of the row titled `title`. */
 const detailOf = (title: string) => screen.getByText(title).closest('.kit-row')!.querySelector('.kit-row-detail')?.textContent;
 
-const mount = (view: ReactElement) => app().mount(<SharedPagesProvider value={{ editionSelect: () => <p />, userDetail: () => <p>Usuário</p>, partnerArea: () => <p />, voucherDetail: () => <p />, partnerList: () => <p /> }}>{view}</SharedPagesProvider>);
+const mount = (view: ReactElement) => app().mount(view);
 
 describe('withdrawable amount', () => {
   it.each([

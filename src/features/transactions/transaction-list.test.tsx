@@ -1,7 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { doc, Timestamp, type DocData } from '../../../platform/firestore';
-import { SharedPagesProvider } from '../../components/shared-pages';
 import { storesTest } from '../../store/test-app';
 import { field, TransactionList } from './transaction-list';
 
@@ -47,9 +46,7 @@ describe('TransactionList', () => {
   it('holds one franchise\'s payments, newest first, with tidy names and no removal for a franchisee', async () => {
     await signedIn({ franchises: [f1] }, { ...payment('t1', 'f1', 1), ...payment('t2', 'f2', 2), ...payment('t3', 'f1', 3) });
     app().mount(
-      <SharedPagesProvider value={{ editionSelect: () => <p />, userDetail: () => <p />, partnerArea: () => <p />, voucherDetail: () => <p />, partnerList: () => <p /> }}>
-        <TransactionList franchise={f1} />
-      </SharedPagesProvider>,
+      <TransactionList franchise={f1} />,
     );
     const list = await screen.findByRole('list', { name: 'Transações' });
     const rows = within(list).getAllByRole('listitem');
