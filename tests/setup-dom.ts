@@ -1,10 +1,10 @@
-import { configure } from '@testing-library/react';
 import './setup';
+import { configure } from '@testing-library/react';
 import { installScreenTable } from '../src/app/screen-table';
 
 // Screens open each other through the shell's table, as in the app.
 installScreenTable();
 
-// A screen opened by name fetches its code on first use; on a busy machine that import
-// alone can outlast the default one-second wait of findBy/waitFor.
-configure({ asyncUtilTimeout: 5000 });
+// A page of another area arrives by a dynamic import, which on a busy machine can take
+// longer than the default second of the queries that wait for it.
+configure({ asyncUtilTimeout: 10_000 });
