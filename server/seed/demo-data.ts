@@ -9,6 +9,7 @@ import { avatarSvg, coverSvg, thumbnailSvg, TYPE_PALETTES } from './images';
 import { DEMO_PARTNERS, type DemoPartner, type HoursKind, type Region } from './partners';
 import { demoTicketing } from './ticketing';
 import { richText } from './rich-text';
+import { demoUsage } from './club-usage';
 
 export interface SeedDocument {
   readonly path: string;
@@ -521,5 +522,8 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
     updatedAt: null,
   });
 
+  // Subscriptions, coupons and vouchers of members without an account here.
+  const serraPartners = DEMO_PARTNERS.filter((p) => p.region === 'serra' && p.type !== 'Patrocinador').map((p) => ({ id: p.id, title: p.title }));
+  demoUsage(now, [{ franchise: FRANCHISE_IDS.recife, edition: CURRENT_EDITION, partners: [] }, { franchise: FRANCHISE_IDS.serra, edition: UNPUBLISHED_EDITION, partners: serraPartners }], add);
   return docs;
 }
