@@ -9,6 +9,19 @@ import { pushModule } from './push';
 import { placesModule } from './places';
 import { paymentsModule } from './functions/payments';
 import { ticketingModule } from './ticketing';
+import { partnersModule } from './partners';
 import { exportsModule } from './exports';
 
-export const defaultModules: readonly ServerModule[] = [authModule, documentsModule, accessModule, functionsModule, storageModule, pushModule, placesModule, paymentsModule, ticketingModule, exportsModule];
+export const defaultModules: readonly ServerModule[] = [
+  authModule,
+  documentsModule,
+  accessModule,
+  functionsModule,
+  storageModule,
+  pushModule,
+  placesModule,
+  paymentsModule,
+  ticketingModule,
+  partnersModule,
+  exportsModule,
+];

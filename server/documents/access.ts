@@ -8,7 +8,7 @@ import { valuesEqual } from '../../platform/engine/order';
 import { applyWrite, normalizeWrite } from '../../platform/engine/writes';
 import { DocumentReference, FirestoreError, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
 import { mayRead } from './read-access';
-import { field, fieldAt, franchiseOf, isUser, map, pathOf, whoIs, type Lookup, type RoleSource, type Who } from './roles';
+import { field, fieldAt, franchiseOf, isUser, map, pathOf, paths, whoIs, type Lookup, type RoleSource, type Who } from './roles';
 import { defaultRules, type DocumentRules } from './rules';
 
 export interface AccessOptions extends RoleSource {
@@ -207,11 +207,13 @@ const MEMBER_RULES: Readonly<Record<string, Rule>> = {
 };
 
 /** A franchisee writes the catalogue of its own franchises only, and cannot move a document out of them. */
-function franchiseeWrite(who: Who, { segments, before, after }: Change, state: State): boolean {
+function franchiseeWrite(who: Who, change: Change, state: State): boolean {
+  const { segments, before, after } = change;
   const collection = segments[0]!;
   return (
     (before === null || ofOwnFranchise(who, collection, before, state.current)) &&
-    (after === null || ofOwnFranchise(who, collection, after, state.current))
+    (after === null || ofOwnFranchise(who, collection, after, state.current)) &&
+    (collection !== 'partners' || franchiseePartnerWrite(who, change, state))
   );
 }
 
@@ -243,6 +245,26 @@ function franchiseeUsageWrite(who: Who, { segments, op, before, after }: Change)
     return op === 'update' && after!.comment === '' && only(changedKeys(before, after), COMMENT_ONLY);
   }
   return op === 'update' && after!.endAt instanceof Timestamp && only(changedKeys(before, after), DUE_DATE_ONLY);
+}
+
+/** Editions (references or ids) in one list and not the other. */
+function editionsChanged(before: DocValue | undefined, after: DocValue | undefined): Set<string> {
+  const a = paths(before, 'editions');
+  const b = paths(after, 'editions');
+  return new Set([...a, ...b].filter((p) => a.has(p) !== b.has(p)));
+}
+
+/**
+ * On a partner a franchisee leaves the ticketing settings to the club and adds or
+ * removes only editions of its own franchises.
+ */
+function franchiseePartnerWrite(who: Who, { before, after }: Change, state: State): boolean {
+  if (!same(field(before, 'config', 'novaXs'), field(after, 'config', 'novaXs'))) return false;
+  const touched = new Set([...editionsChanged(before?.editions, after?.editions), ...editionsChanged(field(before, 'metadata', 'editions'), field(after, 'metadata', 'editions'))]);
+  return [...touched].every((path) => {
+    const franchise = path.startsWith('editions/') ? franchiseOf(state.current(path)) : null;
+    return franchise !== null && who.franchises.has(franchise);
+  });
 }
 
 function allowed(who: Who, change: Change, state: State): boolean {

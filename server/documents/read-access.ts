@@ -127,6 +127,11 @@ function usersDoc(j: Judge, data: DocData): boolean {
   );
 }
 
+/** A partner's own settings kept apart from its open document (its ticketing account): its staff's and the club's. */
+function isPartnerPrivate(segments: readonly string[]): boolean {
+  return segments.length === 4 && segments[0] === 'partners' && segments[2] === 'private';
+}
+
 /** Whether a caller without the administrator role may read the target. */
 export function mayRead(who: Who, target: ListenTarget, current: Lookup): boolean {
   const path = target.kind === 'query' ? target.query.path : target.path;
@@ -146,6 +151,7 @@ export function mayRead(who: Who, target: ListenTarget, current: Lookup): boolea
     if (collection === 'coupons') return pinned(target.query, 'franchise', j.ownFranchise) || pinned(target.query, 'references.franchise', j.ownFranchise);
     return false;
   }
+  if (isPartnerPrivate(segments)) return who.partners.has(`partners/${segments[1]}`);
   if (segments.length !== 2) return false;
   if (OPEN.has(collection)) return true;
   const data = current(path);

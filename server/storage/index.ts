@@ -67,7 +67,8 @@ function fileOf(ctx: ServerContext, objectPath: string): string {
 const HEADER_VALUE = /^[\x20-\x7e]{1,256}$/;
 const CONTENT_TYPE = /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+(?:\s*;\s*[a-z0-9_-]+=[a-z0-9_.-]+)*$/i;
 
-export type StorageWriteRule = (caller: Caller, objectPath: string) => boolean | Promise<boolean>;
+/** Allows a write the owner rule does not; `contentType` is the upload's declared type. */
+export type StorageWriteRule = (caller: Caller, objectPath: string, contentType: string) => boolean | Promise<boolean>;
 
 const extraRules = new WeakMap<ServerContext, StorageWriteRule[]>();
 
@@ -77,9 +78,9 @@ export function allowStorageWrites(ctx: ServerContext, rule: StorageWriteRule): 
   extraRules.set(ctx, rules);
 }
 
-async function mayWrite(ctx: ServerContext, caller: Caller, objectPath: string): Promise<boolean> {
+async function mayWrite(ctx: ServerContext, caller: Caller, objectPath: string, contentType: string): Promise<boolean> {
   if (objectPath.split('/')[0] === caller.uid || isAdministrator(ctx, caller)) return true;
-  for (const rule of extraRules.get(ctx) ?? []) if (await rule(caller, objectPath)) return true;
+  for (const rule of extraRules.get(ctx) ?? []) if (await rule(caller, objectPath, contentType)) return true;
   return false;
 }
 
@@ -179,12 +180,12 @@ export const storageModule: ServerModule = async (ctx) => {
       if (!caller) return send(reply, 401, 'storage/unauthenticated', 'Entre na sua conta para enviar arquivos.');
       const objectPath = pathParam(request);
       if (!objectPath) return send(reply, 400, 'storage/invalid-argument', 'Caminho de arquivo inválido.');
-      if (!(await mayWrite(ctx, caller, objectPath))) {
+      const contentType = request.headers['content-type'] ?? 'application/octet-stream';
+      if (!(await mayWrite(ctx, caller, objectPath, contentType))) {
         return send(reply, 403, 'storage/unauthorized', 'Você não tem permissão para enviar arquivos para este local.');
       }
       const body = request.body;
       if (!(body instanceof Buffer)) return send(reply, 400, 'storage/invalid-argument', 'Conteúdo do arquivo ausente.');
-      const contentType = request.headers['content-type'] ?? 'application/octet-stream';
       if (!CONTENT_TYPE.test(contentType)) return send(reply, 400, 'storage/invalid-argument', 'Tipo de arquivo inválido.');
       const cacheHeader = request.headers['x-upload-cache-control'];
       const cacheControl = typeof cacheHeader === 'string' && cacheHeader ? cacheHeader : null;
@@ -206,7 +207,8 @@ export const storageModule: ServerModule = async (ctx) => {
     const caller = await ctx.authenticate(request);
     if (!caller) return send(reply, 401, 'storage/unauthenticated', 'Entre na sua conta para ver arquivos.');
     const objectPath = pathParam(request);
-    const object = objectPath && (await mayWrite(ctx, caller, objectPath)) ? objectOf(ctx, objectPath) : null;
+    const stored = objectPath ? objectOf(ctx, objectPath) : null;
+    const object = stored && (await mayWrite(ctx, caller, stored.fullPath, stored.contentType)) ? stored : null;
     if (!object) return notFound(reply);
     return object;
   });
