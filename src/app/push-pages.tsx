@@ -10,7 +10,7 @@ import type { PushScreen } from './push-route';
 
 const MessageDetail = onDemand(() => import('../features/messages/message-detail').then((m) => m.MessageDetail));
 const PurchaseDetailPage = onDemand(() => import('../features/subscriptions/purchase-detail-page').then((m) => m.PurchaseDetailPage));
-const VoucherDetail = onDemand(() => import('../features/vouchers/voucher-detail').then((m) => m.VoucherDetail));
+const VoucherDetail = onDemand(() => import('../features/voucher-admin/voucher-detail').then((m) => m.VoucherDetail));
 
 /** The page of a push message's document and its title; fails on a malformed document. */
 export function pushPageFor(screen: PushScreen, snapshot: DocumentSnapshot): { page: ReactElement; title: string } {

@@ -20,7 +20,7 @@ import { Voucher } from '../../models/voucher';
 import { AccountStore } from '../../store/account-store';
 import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
-import { VoucherDetail } from '../vouchers/voucher-detail';
+import { ProfileVoucherDetail } from '../vouchers/voucher-detail';
 import { VoucherForm } from '../vouchers/voucher-form';
 import { OfferThumbnail } from './offer/offer-thumbnail';
 
@@ -43,7 +43,7 @@ function VoucherRow({ voucher, snapshot }: { readonly voucher: Voucher; readonly
   const kit = useKit();
   const title = voucher.embeds.partner.title;
   const onTap = () => {
-    if (voucher.isRated) void kit.push(<VoucherDetail voucher={voucher} previousPageTitle="Histórico" />, { title: voucher.code });
+    if (voucher.isRated) void kit.push(<ProfileVoucherDetail voucher={voucher} previousPageTitle="Histórico" />, { title: voucher.code });
     else void kit.push(<VoucherForm voucher={snapshot} previousPageTitle="Histórico" />, { title: voucher.code });
   };
   return (

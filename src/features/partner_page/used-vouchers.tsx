@@ -23,7 +23,7 @@ import { CollectionStore } from '../../store/collection/collection-store';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { console } from '../../utils/console';
 import { OfferThumbnail } from '../home/offer/offer-thumbnail';
-import { VoucherDetail } from '../vouchers/voucher-detail';
+import { ProfileVoucherDetail } from '../vouchers/voucher-detail';
 
 export function usedVouchersFilter(user: DocumentReference, partner: DocumentReference): CollectionFilter {
   return new CollectionFilter({
@@ -47,7 +47,7 @@ function UsedVoucherRow({ snapshot }: { readonly snapshot: DocumentSnapshot }) {
       leading={<OfferThumbnail src={voucher.embeds.partner.thumbnail} size={40} radius={8} />}
       title={voucher.embeds.partner.title ?? ''}
       description={voucher.createdAt ? formatTimestamp(voucher.createdAt) : undefined}
-      onTap={() => void kit.push(<VoucherDetail voucher={voucher} />, { title: voucher.code })}
+      onTap={() => void kit.push(<ProfileVoucherDetail voucher={voucher} />, { title: voucher.code })}
     />
   );
 }

@@ -6,7 +6,7 @@ import type { DocumentReference, DocumentSnapshot } from '../../../platform/fire
 import { CollectionListBody, CollectionPaging, memberFilter, useQueriedStore } from '../../components/collection-list/collection-list';
 import { formatTimestamp } from '../../extension';
 import { Voucher } from '../../models/voucher';
-import { VoucherDetail } from '../vouchers/voucher-detail';
+import { ProfileVoucherDetail } from '../vouchers/voucher-detail';
 import { ListAvatar } from './list-avatar';
 
 function VoucherRow({ snapshot }: { readonly snapshot: DocumentSnapshot }) {
@@ -19,7 +19,7 @@ function VoucherRow({ snapshot }: { readonly snapshot: DocumentSnapshot }) {
       title={partner.title}
       description={voucher.createdAt ? formatTimestamp(voucher.createdAt) : undefined}
       detailed
-      onTap={() => void kit.push(<VoucherDetail voucher={voucher} editable attendant={false} />)}
+      onTap={() => void kit.push(<ProfileVoucherDetail voucher={voucher} editable attendant={false} />)}
     />
   );
 }
