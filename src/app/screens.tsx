@@ -7,6 +7,7 @@ import type { SharedPages } from '../components/shared-pages';
 import { AuthContract } from '../features/auth/auth-contract';
 import type { NextScreens } from '../features/general/next-screens';
 import { onDemand } from '../features/general/on-demand';
+import { Coupon } from '../models/coupon';
 import { firstScreenFor, type FirstScreen } from './first-screen';
 import { LoadingView } from './start-up-view';
 
@@ -17,6 +18,10 @@ const AuthEdition = onDemand(() => import('../features/auth/auth-edition').then(
 const AuthProfile = onDemand(() => import('../features/auth/auth-profile').then((m) => m.AuthProfile), firstLoading);
 const Home = onDemand(() => import('../features/home/home').then((m) => m.Home), firstLoading);
 const EditionSelect = onDemand(() => import('../features/profile/edition-select').then((m) => m.EditionSelect));
+const CouponDetail = onDemand(() => import('../features/coupons/coupon-detail').then((m) => m.CouponDetail));
+const CouponList = onDemand(() => import('../features/coupons/coupon-list').then((m) => m.CouponList));
+const SubscriptionList = onDemand(() => import('../features/subscription-admin/subscription-list').then((m) => m.SubscriptionList));
+const VoucherList = onDemand(() => import('../features/voucher-admin/voucher-list').then((m) => m.VoucherList));
 const UserDetail = onDemand(() => import('../features/users/user-detail').then((m) => m.UserDetail));
 
 export function screenFor(first: FirstScreen): ReactElement {
@@ -73,4 +78,8 @@ export const nextScreens: NextScreens = {
 export const sharedPages: SharedPages = {
   editionSelect: (props) => <EditionSelect {...props} />,
   userDetail: (snapshot) => <UserDetail snapshot={snapshot} />,
+  couponDetail: (snapshot) => <CouponDetail coupon={new Coupon(snapshot)} />,
+  couponList: (props) => <CouponList {...props} />,
+  subscriptionList: (props) => <SubscriptionList {...props} />,
+  voucherList: (props) => <VoucherList {...props} />,
 };

@@ -30,6 +30,10 @@ const opened: string[] = [];
 const pages: SharedPages = {
   editionSelect: ({ title }) => <Page title={title} />,
   userDetail: (s) => <Page title={`detalhe ${s.id}`} />,
+  couponDetail: (s) => <Page title={`cupom ${s.id}`} />,
+  couponList: () => <p>Códigos</p>,
+  subscriptionList: () => <p>Assinaturas</p>,
+  voucherList: () => <p>Vouchers</p>,
 };
 
 function Page({ title }: { title: string }) {

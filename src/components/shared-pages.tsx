@@ -2,11 +2,18 @@
 // member area, the administrator's user detail). The shell provides them, so the
 // components never import screens.
 import { createContext, useContext, type ReactElement } from 'react';
-import type { DocumentSnapshot } from '../../platform/firestore';
+import type { DocumentReference, DocumentSnapshot } from '../../platform/firestore';
+import type { Franchise } from '../models/franchise';
 
 export interface SharedPages {
   editionSelect(props: { title: string; previousPageTitle: string; sheet: boolean }): ReactElement;
   userDetail(snapshot: DocumentSnapshot): ReactElement;
+  /** An activation coupon's detail (a subscription's "Cód. ativação"). */
+  couponDetail(snapshot: DocumentSnapshot): ReactElement;
+  /** The activation coupons; a franchise's list holds only those activated in it. */
+  couponList(props: { franchise: DocumentReference | null; canCreate: boolean }): ReactElement;
+  subscriptionList(props: { franchise: DocumentReference | null }): ReactElement;
+  voucherList(props: { franchise: Franchise | null }): ReactElement;
 }
 
 const SharedPagesContext = createContext<SharedPages | null>(null);

@@ -62,6 +62,10 @@ export function clubDocuments(): Record<string, Record<string, unknown>> {
 const sharedPages: SharedPages = {
   editionSelect: ({ title }) => <p>{title}</p>,
   userDetail: () => <p>Usuário</p>,
+  couponDetail: () => <p>Cupom</p>,
+  couponList: () => <p>Códigos</p>,
+  subscriptionList: () => <p>Assinaturas</p>,
+  voucherList: () => <p>Vouchers</p>,
 };
 
 /** Seeds the club (with `extra` documents), signs u1 in and mounts `screen` once the partners are loaded. */
