@@ -26,6 +26,8 @@ export interface TextFieldSettings {
   textInputAction?: TextInputAction;
   textCapitalization?: TextCapitalization;
   textAlign?: TextAlign;
+  /** Hides the characters as they are typed (passwords, tokens). */
+  obscureText?: boolean;
 }
 
 export interface TextFieldBehavior {
@@ -92,6 +94,7 @@ export function TextFormField(props: TextFormFieldProps) {
           textInputAction={settings.textInputAction}
           textCapitalization={settings.textCapitalization}
           textAlign={settings.textAlign}
+          obscureText={settings.obscureText}
           style={props.style}
           autofocus={behavior.autofocus}
           inputFormatters={behavior.inputFormatters}

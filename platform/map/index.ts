@@ -7,7 +7,8 @@ export { backgroundOf } from './leaflet';
 
 type Env = Readonly<Record<string, unknown>>;
 
-function mapsKey(): string | undefined {
+/** The maps web-service key setting; none without one. */
+export function mapsKey(): string | undefined {
   const v = ((import.meta as { env?: Env }).env ?? {}).VITE_MAPS_API_KEY;
   return typeof v === 'string' && v.trim() ? v.trim() : undefined;
 }

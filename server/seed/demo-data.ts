@@ -332,7 +332,8 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
     disabled: false,
     partners: role === 'partner' ? [ref(`partners/${DEMO_PARTNER_ID}`)] : [],
     franchises: role === 'franchisee' ? [ref(`franchises/${FRANCHISE_IDS.recife}`)] : [],
-    isAdmin: role === 'administrator',
+    // A super administrator administers too.
+    isAdmin: role === 'administrator' || role === 'superAdministrator',
     isSuperAdmin: role === 'superAdministrator',
     isSuperUser: role === 'superAdministrator',
   });

@@ -23,6 +23,7 @@ const CouponList = onDemand(() => import('../features/coupons/coupon-list').then
 const SubscriptionList = onDemand(() => import('../features/subscription-admin/subscription-list').then((m) => m.SubscriptionList));
 const VoucherList = onDemand(() => import('../features/voucher-admin/voucher-list').then((m) => m.VoucherList));
 const UserDetail = onDemand(() => import('../features/users/user-detail').then((m) => m.UserDetail));
+const PartnerList = onDemand(() => import('../features/partners/partner-list').then((m) => m.PartnerList));
 
 export function screenFor(first: FirstScreen): ReactElement {
   switch (first.screen) {
@@ -82,4 +83,5 @@ export const sharedPages: SharedPages = {
   couponList: (props) => <CouponList {...props} />,
   subscriptionList: (props) => <SubscriptionList {...props} />,
   voucherList: (props) => <VoucherList {...props} />,
+  partnerList: ({ franchise }) => <PartnerList franchise={franchise} />,
 };

@@ -14,6 +14,8 @@ export interface SharedPages {
   couponList(props: { franchise: DocumentReference | null; canCreate: boolean }): ReactElement;
   subscriptionList(props: { franchise: DocumentReference | null }): ReactElement;
   voucherList(props: { franchise: Franchise | null }): ReactElement;
+  /** The administration's partners: one franchise's, or every partner without it. */
+  partnerList(props: { franchise: DocumentReference | null }): ReactElement;
 }
 
 const SharedPagesContext = createContext<SharedPages | null>(null);

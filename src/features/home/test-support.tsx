@@ -66,6 +66,7 @@ const sharedPages: SharedPages = {
   couponList: () => <p>Códigos</p>,
   subscriptionList: () => <p>Assinaturas</p>,
   voucherList: () => <p>Vouchers</p>,
+  partnerList: () => <p>Parceiros</p>,
 };
 
 /** Seeds the club (with `extra` documents), signs u1 in and mounts `screen` once the partners are loaded. */

@@ -13,6 +13,7 @@ import { NO_AVATAR } from '../auth/auth-profile';
 import { StandInPage } from '../general/stand-in-page';
 import { BoletoDetailPage } from '../subscriptions/boleto-detail-page';
 import { openCheckout } from '../subscriptions/checkout';
+import { ADMIN_MENU, AdminMenu, FRANCHISE_MENU } from './admin-menus';
 import { EditionSelect } from './edition-select';
 import { ProfileDonations, ProfileReceives } from './profile-donations';
 import { ProfileScreen } from './profile-screen';
@@ -44,6 +45,13 @@ const roleIcons = { Administrador: 0xf43c, Franqueado: 0xf3ed, Parceiro: 0xf47b 
 
 // Pages of other areas that are still to come open as named pages.
 const comingPage = (title: string, purpose: string) => <StandInPage title={title} purpose={purpose} />;
+
+/** The page a row of the administrative area opens. */
+function rolePage(row: 'Administrador' | 'Franqueado' | 'Parceiro'): ReactElement {
+  if (row === 'Administrador') return <AdminMenu title="Administração" rows={ADMIN_MENU} franchised={false} />;
+  if (row === 'Franqueado') return <AdminMenu title="Franqueado" rows={FRANCHISE_MENU} franchised />;
+  return comingPage(row, `Menu de ${row.toLowerCase()}.`);
+}
 
 const EditionTable = observer(function EditionTable() {
   const kit = useKit();
@@ -98,7 +106,7 @@ export const ProfileTab = observer(function ProfileTab() {
             <TableViewHeader title="ÁREA ADMINISTRATIVA" />
             <TableView>
               {admin.rows.map((row) => (
-                <KitRow key={row} leading={<IconWidget icon={kitIcon(roleIcons[row])} />} title={row} detailed onTap={() => push(comingPage(row, `Menu de ${row.toLowerCase()}.`), row)} />
+                <KitRow key={row} leading={<IconWidget icon={kitIcon(roleIcons[row])} />} title={row} detailed onTap={() => push(rolePage(row), row)} />
               ))}
             </TableView>
           </>

@@ -1,0 +1,85 @@
+// One partner's used vouchers for administrators: its reviews (rated vouchers) with a
+// search by member name, and every usage with a search whose field follows the text.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Avatar, KitDisclosure, KitRow, useKit } from '../../../kit';
+import { SearchCollectionList } from '../../components/collection-list/search-collection-list';
+import { ReviewRow } from '../../components/reviews/review-row';
+import { formatTimestamp } from '../../extension/timestamp';
+import type { Partner } from '../../models/partner';
+import { Voucher, VOUCHERS } from '../../models/voucher';
+import { CollectionStore, FetchPolicy } from '../../store/collection/collection-store';
+import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
+import { StandInPage } from '../general/stand-in-page';
+import { voucherSearchField } from './partner-texts';
+
+export function usagesFilter(partner: Partner, ratedOnly: boolean): CollectionFilter {
+  return new CollectionFilter({
+    where: [new FieldWhere('references.partner', 'isEqualTo', partner.ref), ...(ratedOnly ? [new FieldWhere('isRated', 'isEqualTo', true)] : [])],
+    orderBy: [new FieldOrder('createdAt', true)],
+    limit: 25,
+  });
+}
+
+function useUsages(partner: Partner, ratedOnly: boolean, disposeOnClose: boolean): CollectionStore {
+  const [store] = useState(() => new CollectionStore(VOUCHERS));
+  useEffect(() => {
+    void store.call(usagesFilter(partner, ratedOnly), FetchPolicy.networkFirst).catch(() => undefined);
+    return () => {
+      if (disposeOnClose) store.dispose();
+    };
+  }, [store, partner, ratedOnly, disposeOnClose]);
+  return store;
+}
+
+export const PartnerReviews = observer(function PartnerReviews({ partner }: { readonly partner: Partner }) {
+  const store = useUsages(partner, true, false);
+  return (
+    <SearchCollectionList
+      store={store}
+      title="Avaliações"
+      previousPageTitle="Voltar"
+      placeholder="Buscar Usuário"
+      cancelText="Cancelar"
+      searchField="embeds.user.name"
+      loadingText="Carregando avaliações..."
+      separatorIndent={14}
+      row={(snapshot) => <ReviewRow voucher={new Voucher(snapshot)} />}
+    />
+  );
+});
+
+export const PartnerVouchers = observer(function PartnerVouchers({ partner }: { readonly partner: Partner }) {
+  const kit = useKit();
+  const store = useUsages(partner, false, true);
+  return (
+    <SearchCollectionList
+      store={store}
+      title="Vouchers"
+      previousPageTitle="Voltar"
+      placeholder="Buscar Usuário"
+      cancelText="Cancelar"
+      searchField={voucherSearchField}
+      loadingText="Carregando vouchers..."
+      separatorIndent={14}
+      loadingMoreRow={false}
+      row={(snapshot) => {
+        const voucher = new Voucher(snapshot);
+        const user = voucher.embeds.user;
+        return (
+          <KitRow
+            leading={
+              <span style={{ width: 36, height: 36, display: 'block' }}>
+                <Avatar.image url={user.avatar || null} />
+              </span>
+            }
+            title={user.name ?? ''}
+            description={voucher.createdAt ? formatTimestamp(voucher.createdAt) : ''}
+            trailing={<KitDisclosure />}
+            onTap={() => void kit.push(<StandInPage title="Voucher" purpose="O voucher usado pelo membro neste parceiro." model={voucher} />, { title: voucher.code })}
+          />
+        );
+      }}
+    />
+  );
+});

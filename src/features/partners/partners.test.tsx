@@ -1,0 +1,231 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { useKit } from '../../../kit';
+import { doc, getDoc, Timestamp, type DocumentSnapshot } from '../../../platform/firestore';
+import { Partner } from '../../models/partner';
+import { storesTest } from '../../store/test-app';
+import { PartnerEditionSelect } from './partner-edition-select';
+import { NewPartnerForm } from './partner-form';
+import { PartnerHours } from './partner-hours';
+import { PartnerList } from './partner-list';
+import { PartnerRule } from './partner-rule';
+import { PartnerScreen } from './partner-screen';
+import { PartnerVouchers } from './partner-usages';
+
+const f1 = doc('franchises/f1');
+const f2 = doc('franchises/f2');
+
+const CLUB = {
+  'franchises/f1': { title: 'Culvane Recife', categories: ['Italiana', 'Japonesa'] },
+  'franchises/f2': { title: 'Culvane Serra', categories: [] },
+  'editions/e1': { title: 'Recife 2027', franchise: f1 },
+  'editions/e0': { title: 'arraial', franchise: f1 },
+  'partners/p1': {
+    title: 'Cantina Dona Lucélia',
+    code: 'CANTINA01',
+    unity: 'Boa Viagem',
+    franchise: f1,
+    isPublished: true,
+    limit: '2-4',
+    type: 'Gastronomia',
+    potential: 2,
+    offer: 'Massa',
+    reviews: { average: 4.5, total: 12 },
+    metadata: { franchise: 'f1', editions: ['e9'] },
+    editions: [doc('editions/e9')],
+  },
+  'partners/p2': { title: 'Hotel Mar', code: 'HOTEL01', unity: 'Pina', franchise: f1, isPublished: false, config: { delivery: { enabled: true } } },
+  'partners/p3': { title: 'Vinícola', code: 'VINHO01', franchise: f2, isPublished: true },
+};
+
+const ROLES = {
+  admin: { isAdmin: true },
+  superAdmin: { isAdmin: true, isSuperAdmin: true },
+  franchisee: { franchises: [f1] },
+} as const;
+
+const app = storesTest();
+
+async function signIn(as: keyof typeof ROLES, extra: Record<string, Record<string, unknown>> = {}) {
+  app().db.seed({ ...CLUB, ...extra, 'users/u1': { phoneNumber: '+5581990000009', profile: { name: 'Eu' }, roles: { partners: [], franchises: [], ...ROLES[as] } } } as never);
+  await app().auth.signInAs({ uid: 'u1', phoneNumber: '+5581990000009' });
+  await waitFor(() => expect(app().stores.account.roles.isAdmin || app().stores.account.roles.franchises.length > 0).toBe(true));
+}
+
+const snapshotOf = (path: string) => getDoc(doc(path));
+const rowOf = (text: string) => (screen.getByText(text).closest('.kit-row') as HTMLElement | null) ?? screen.getByText(text);
+const tap = (text: string) => {
+  const row = rowOf(text);
+  fireEvent.pointerDown(row, { pointerId: 1 });
+  fireEvent.pointerUp(row, { pointerId: 1 });
+};
+const toggle = (el: HTMLElement) => fireEvent.keyDown(el, { key: ' ' });
+async function longPress(text: string) {
+  const row = rowOf(text);
+  fireEvent.pointerDown(row, { pointerId: 1 });
+  await act(() => new Promise((r) => setTimeout(r, 550)));
+  fireEvent.pointerUp(row, { pointerId: 1 });
+}
+const rows = () => screen.getAllByRole('listitem').map((r) => r.textContent ?? '');
+
+describe('PartnerList', () => {
+  it('lists every partner by title with its figures, and only the franchise\'s with one', async () => {
+    await signIn('admin');
+    app().mount(<PartnerList />);
+    await screen.findByText('Cantina Dona Lucélia');
+    const [cantina, hotel, vinicola] = rows();
+    expect(cantina).toContain('Boa Viagem');
+    expect(cantina).toContain('4.5 (12)');
+    expect(cantina).toContain('2-4');
+    expect(cantina).toMatch(/\$\$$/);
+    expect(hotel).toContain('0.0 (0)');
+    expect(hotel).toMatch(/\$ • .*Não publicado$/);
+    expect(screen.getAllByRole('img', { name: 'Delivery' })).toHaveLength(1);
+    expect(vinicola).toContain('Vinícola');
+  });
+
+  it('with a franchise lists only its partners', async () => {
+    await signIn('franchisee');
+    app().mount(<PartnerList franchise={f1} />);
+    await screen.findByText('Hotel Mar');
+    expect(rows().map((r) => r.split('Boa')[0]!.split('Pina')[0])).toEqual(['Cantina Dona Lucélia', 'Hotel Mar']);
+  });
+
+  it('removes a partner on a super administrator\'s long press, and offers nothing to an administrator', async () => {
+    await signIn('admin');
+    const view = app().mount(<PartnerList />);
+    await screen.findByText('Hotel Mar');
+    await longPress('Hotel Mar');
+    expect(screen.queryByText('Remover')).toBeNull();
+    view.unmount();
+    app().db.seed({ 'users/u1': { phoneNumber: '+5581990000009', roles: { partners: [], franchises: [], ...ROLES.superAdmin } } } as never);
+    await waitFor(() => expect(app().stores.account.roles.isSuperAdmin).toBe(true));
+    app().mount(<PartnerList />);
+    await screen.findByText('Hotel Mar');
+    await longPress('Hotel Mar');
+    fireEvent.click(await screen.findByText('Remover'));
+    await waitFor(() => expect(screen.queryByText('Hotel Mar')).toBeNull());
+    await app().db.settled();
+    expect(app().db.read('partners/p2')).toBeNull();
+  });
+});
+
+describe('PartnerScreen', () => {
+  it.each([
+    ['admin', true],
+    ['franchisee', false],
+  ] as const)('for the %s: the ticketing and editions rows shown %s, statuses of a partner without settings', async (role, admin) => {
+    await signIn(role);
+    app().mount(<PartnerScreen snapshot={await snapshotOf('partners/p1')} />);
+    await screen.findByText('Cantina Dona Lucélia');
+    expect(screen.queryByText('NovaXS') !== null).toBe(admin);
+    expect(screen.queryByText('Edições') !== null).toBe(admin);
+    const detailOf = (title: string) => screen.getByText(title).closest('.kit-row')?.textContent;
+    expect(detailOf('Delivery')).toContain('Desabilitado');
+    expect(detailOf('Voucher')).toContain('Ativo');
+    expect(screen.getAllByText('CANTINA01').length).toBeGreaterThan(0);
+  });
+
+  it('writes the featured switch at once', async () => {
+    await signIn('franchisee');
+    app().mount(<PartnerScreen snapshot={await snapshotOf('partners/p1')} />);
+    toggle(await screen.findByRole('switch', { name: 'Destaque' }));
+    await app().db.settled();
+    await waitFor(() => expect(app().db.read('partners/p1')?.isFeatured).toBe(true));
+  });
+});
+
+describe('PartnerEditionSelect', () => {
+  it('lists every edition by character code and toggles one into both lists, keeping one that no longer exists', async () => {
+    await signIn('admin');
+    app().mount(<PartnerEditionSelect snapshot={await snapshotOf('partners/p1')} />);
+    await waitFor(() => expect(rows()).toEqual(['Recife 2027', 'arraial']));
+    tap('Recife 2027');
+    await app().db.settled();
+    await waitFor(() => expect(app().db.read('partners/p1')?.metadata).toEqual({ franchise: 'f1', editions: ['e9', 'e1'] }));
+    expect((app().db.read('partners/p1')?.editions as { path: string }[]).map((r) => r.path)).toEqual(['editions/e9', 'editions/e1']);
+  });
+});
+
+function Opener({ page }: { readonly page: () => React.ReactElement }) {
+  const kit = useKit();
+  return <button onClick={() => void kit.push(page())}>abrir</button>;
+}
+
+describe('PartnerHours', () => {
+  it('refuses a range cut short and writes nothing', async () => {
+    await signIn('admin');
+    const onSubmit = vi.fn(async (_map: Record<string, unknown>) => undefined);
+    const partner = new Partner(await snapshotOf('partners/p1'));
+    app().mount(<Opener page={() => <PartnerHours partner={partner} onSubmit={onSubmit} />} />);
+    fireEvent.click(screen.getByText('abrir'));
+    const monday = await screen.findByLabelText('Segunda');
+    fireEvent.change(monday, { target: { value: '08:00-12' } });
+    fireEvent.click(screen.getByText('Salvar'));
+    expect(await screen.findAllByText('Segunda')).not.toHaveLength(0);
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  it('by booking turns every day into a switch whose "on" is 00:00-00:00', async () => {
+    await signIn('admin');
+    const onSubmit = vi.fn(async (_map: Record<string, unknown>) => undefined);
+    const partner = new Partner(await snapshotOf('partners/p1'));
+    app().mount(<Opener page={() => <PartnerHours partner={partner} onSubmit={onSubmit} />} />);
+    fireEvent.click(screen.getByText('abrir'));
+    toggle(await screen.findByRole('switch', { name: 'Sob reserva' }));
+    toggle(await screen.findByRole('switch', { name: 'Terça' }));
+    fireEvent.click(screen.getByText('Salvar'));
+    await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
+    expect(onSubmit.mock.calls[0]![0]).toMatchObject({ 'hours.booking': true, 'hours.tuesday': '00:00-00:00', 'hours.monday': '' });
+  });
+});
+
+describe('PartnerRule', () => {
+  it('goes back to editing with the text and says so when the write is refused', async () => {
+    await signIn('admin');
+    const partner = new Partner(await snapshotOf('partners/p1'));
+    vi.spyOn(partner, 'setRule').mockRejectedValue(new Error('Sem permissão para gravar partners/p1.'));
+    app().mount(<Opener page={() => <PartnerRule partner={partner} />} />);
+    fireEvent.click(screen.getByText('abrir'));
+    fireEvent.click(await screen.findByText('Editar'));
+    fireEvent.click(await screen.findByText('Salvar'));
+    expect(await screen.findByText('Não foi possível salvar as regras')).toBeInTheDocument();
+    expect(screen.getByText('Salvar')).toBeInTheDocument();
+  });
+});
+
+describe('NewPartnerForm', () => {
+  it('edits a partner: the franchise read-only, its categories offered, no code or hours sent, then closes with nothing', async () => {
+    await signIn('admin');
+    const partner = new Partner(await snapshotOf('partners/p1'));
+    const onSubmit = vi.fn(async (_map: Record<string, unknown>) => ({}) as DocumentSnapshot);
+    app().mount(<Opener page={() => <NewPartnerForm franchise={f1} partner={partner} onSubmit={onSubmit} />} />);
+    fireEvent.click(screen.getByText('abrir'));
+    await screen.findByText('Culvane Recife');
+    expect(screen.getByText('Categorias')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Salvar'));
+    await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
+    const map = onSubmit.mock.calls[0]![0];
+    expect(map).toMatchObject({ title: 'Cantina Dona Lucélia', limit: '2-4', type: 'Gastronomia', potential: 2, 'metadata.franchise': 'f1' });
+    expect(map).not.toHaveProperty('code');
+    await waitFor(() => expect(screen.queryByText('Culvane Recife')).toBeNull());
+  });
+});
+
+describe('PartnerVouchers', () => {
+  it('shows 25 usages without a loading-more row, newest first', async () => {
+    const vouchers = Object.fromEntries(
+      Array.from({ length: 30 }, (_, i) => [
+        `vouchers/V${String(i).padStart(9, '0')}`,
+        { code: `V${i}`, references: { partner: doc('partners/p1') }, embeds: { user: { name: `Membro ${i}` } }, createdAt: Timestamp.fromMillis(Date.UTC(2026, 0, 1 + i)) },
+      ]),
+    );
+    await signIn('admin', vouchers as never);
+    const partner = new Partner(await snapshotOf('partners/p1'));
+    app().mount(<PartnerVouchers partner={partner} />);
+    await screen.findByText('Membro 29');
+    const list = screen.getByRole('list', { name: 'Vouchers' });
+    expect(within(list).getAllByRole('listitem')).toHaveLength(25);
+    expect(document.querySelector('.kit-sliver-loading-more')).toBeNull();
+  });
+});

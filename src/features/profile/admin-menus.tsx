@@ -1,0 +1,55 @@
+// The administrator's and the franchisee's menus: a table of rows, each opening one
+// administration screen through the pages the shell provides. The franchisee's rows
+// get its current franchise; the administrator's get none, so they show everything.
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, TableView, TableViewDescription, TableViewHeader, useKit } from '../../../kit';
+import { useSharedPages, type SharedPages } from '../../components/shared-pages';
+import type { Franchise } from '../../models/franchise';
+import { AccountStore } from '../../store/account-store';
+import { useStore } from '../../store/provider';
+
+export interface MenuRow {
+  readonly section: string;
+  readonly title: string;
+  /** The pushed route's title (the next page's back label); none when absent. */
+  readonly routeTitle?: string;
+  readonly page: (pages: SharedPages, franchise: Franchise | null) => ReactElement;
+}
+
+export const ADMIN_MENU: readonly MenuRow[] = [{ section: 'CADASTROS', title: 'Parceiros', routeTitle: 'Parceiros', page: (pages) => pages.partnerList({ franchise: null }) }];
+
+export const FRANCHISE_MENU: readonly MenuRow[] = [{ section: '', title: 'Parceiros', page: (pages, franchise) => pages.partnerList({ franchise: franchise?.ref ?? null }) }];
+
+/** Rows grouped by section, sections in the order they first appear. */
+export function menuSections(rows: readonly MenuRow[]): [string, MenuRow[]][] {
+  const sections = new Map<string, MenuRow[]>();
+  for (const row of rows) sections.set(row.section, [...(sections.get(row.section) ?? []), row]);
+  return [...sections];
+}
+
+export const AdminMenu = observer(function AdminMenu({ title, rows, franchised }: { readonly title: string; readonly rows: readonly MenuRow[]; readonly franchised: boolean }) {
+  const kit = useKit();
+  const pages = useSharedPages();
+  const account = useStore(AccountStore);
+  const franchise = franchised ? account.franchise : null;
+  return (
+    <KitPageScaffold navigationBar={<KitNavigationBar middle={franchised ? (franchise?.title ?? title) : title} previousPageTitle="Perfil" />}>
+      <KitScrollView>
+        <section aria-label={title}>
+          {menuSections(rows).map(([section, list]) => (
+            <div key={section}>
+              <TableViewHeader title={section || undefined} />
+              <TableView>
+                {list.map((row) => (
+                  <KitRow key={row.title} title={row.title} detailed onTap={() => void kit.push(row.page(pages, franchise), row.routeTitle ? { title: row.routeTitle } : {})} />
+                ))}
+              </TableView>
+            </div>
+          ))}
+          <TableViewDescription>{''}</TableViewDescription>
+        </section>
+      </KitScrollView>
+    </KitPageScaffold>
+  );
+});
