@@ -17,9 +17,22 @@ export interface MenuRow {
   readonly page: (pages: SharedPages, franchise: Franchise | null) => ReactElement;
 }
 
-export const ADMIN_MENU: readonly MenuRow[] = [{ section: 'CADASTROS', title: 'Parceiros', routeTitle: 'Parceiros', page: (pages) => pages.partnerList({ franchise: null }) }];
+export const ADMIN_MENU: readonly MenuRow[] = [
+  { section: 'CADASTROS', title: 'Parceiros', routeTitle: 'Parceiros', page: (pages) => pages.partnerList({ franchise: null }) },
+  { section: 'CADASTROS', title: 'Assinaturas', routeTitle: 'Assinaturas', page: (pages) => pages.subscriptionList({ franchise: null }) },
+  { section: 'CADASTROS', title: 'Vouchers', routeTitle: 'Vouchers', page: (pages) => pages.voucherList({ franchise: null }) },
+  { section: 'CADASTROS', title: 'Códigos de Ativação', routeTitle: 'Códigos', page: (pages) => pages.couponList({ franchise: null, canCreate: true }) },
+];
 
-export const FRANCHISE_MENU: readonly MenuRow[] = [{ section: '', title: 'Parceiros', page: (pages, franchise) => pages.partnerList({ franchise: franchise?.ref ?? null }) }];
+// The franchisee's sections have no header text; the third is told apart by a blank.
+const THIRD = '\u00a0';
+
+export const FRANCHISE_MENU: readonly MenuRow[] = [
+  { section: '', title: 'Assinaturas', routeTitle: 'Assinaturas', page: (pages, franchise) => pages.subscriptionList({ franchise: franchise?.ref ?? null }) },
+  { section: '', title: 'Códigos de Ativação', routeTitle: 'Códigos de Ativação', page: (pages, franchise) => pages.couponList({ franchise: franchise?.ref ?? null, canCreate: false }) },
+  { section: '', title: 'Parceiros', page: (pages, franchise) => pages.partnerList({ franchise: franchise?.ref ?? null }) },
+  { section: THIRD, title: 'Vouchers', routeTitle: 'Vouchers', page: (pages, franchise) => pages.voucherList({ franchise }) },
+];
 
 /** Rows grouped by section, sections in the order they first appear. */
 export function menuSections(rows: readonly MenuRow[]): [string, MenuRow[]][] {
