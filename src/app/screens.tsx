@@ -21,6 +21,7 @@ const EditionSelect = onDemand(() => import('../features/profile/edition-select'
 const CouponDetail = onDemand(() => import('../features/coupons/coupon-detail').then((m) => m.CouponDetail));
 const CouponList = onDemand(() => import('../features/coupons/coupon-list').then((m) => m.CouponList));
 const SubscriptionList = onDemand(() => import('../features/subscription-admin/subscription-list').then((m) => m.SubscriptionList));
+const VoucherDetail = onDemand(() => import('../features/voucher-admin/voucher-detail').then((m) => m.VoucherDetail));
 const VoucherList = onDemand(() => import('../features/voucher-admin/voucher-list').then((m) => m.VoucherList));
 const UserDetail = onDemand(() => import('../features/users/user-detail').then((m) => m.UserDetail));
 const PartnerList = onDemand(() => import('../features/partners/partner-list').then((m) => m.PartnerList));
@@ -83,5 +84,6 @@ export const sharedPages: SharedPages = {
   couponList: (props) => <CouponList {...props} />,
   subscriptionList: (props) => <SubscriptionList {...props} />,
   voucherList: (props) => <VoucherList {...props} />,
+  voucherDetail: (voucher) => <VoucherDetail voucher={voucher} />,
   partnerList: ({ franchise }) => <PartnerList franchise={franchise} />,
 };

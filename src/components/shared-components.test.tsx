@@ -34,6 +34,7 @@ const pages: SharedPages = {
   couponList: () => <p>Códigos</p>,
   subscriptionList: () => <p>Assinaturas</p>,
   voucherList: () => <p>Vouchers</p>,
+  voucherDetail: () => <p>Voucher</p>,
   partnerList: () => <Page title="Parceiros" />,
 };
 

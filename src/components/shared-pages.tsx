@@ -4,6 +4,7 @@
 import { createContext, useContext, type ReactElement } from 'react';
 import type { DocumentReference, DocumentSnapshot } from '../../platform/firestore';
 import type { Franchise } from '../models/franchise';
+import type { Voucher } from '../models/voucher';
 
 export interface SharedPages {
   editionSelect(props: { title: string; previousPageTitle: string; sheet: boolean }): ReactElement;
@@ -14,6 +15,8 @@ export interface SharedPages {
   couponList(props: { franchise: DocumentReference | null; canCreate: boolean }): ReactElement;
   subscriptionList(props: { franchise: DocumentReference | null }): ReactElement;
   voucherList(props: { franchise: Franchise | null }): ReactElement;
+  /** A used voucher as the club's staff see it. */
+  voucherDetail(voucher: Voucher): ReactElement;
   /** The administration's partners: one franchise's, or every partner without it. */
   partnerList(props: { franchise: DocumentReference | null }): ReactElement;
 }

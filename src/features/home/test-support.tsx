@@ -66,6 +66,7 @@ const sharedPages: SharedPages = {
   couponList: () => <p>Códigos</p>,
   subscriptionList: () => <p>Assinaturas</p>,
   voucherList: () => <p>Vouchers</p>,
+  voucherDetail: () => <p>Voucher</p>,
   partnerList: () => <p>Parceiros</p>,
 };
 

@@ -4,13 +4,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Avatar, KitDisclosure, KitRow, useKit } from '../../../kit';
 import { SearchCollectionList } from '../../components/collection-list/search-collection-list';
+import { useSharedPages } from '../../components/shared-pages';
 import { ReviewRow } from '../../components/reviews/review-row';
 import { formatTimestamp } from '../../extension/timestamp';
 import type { Partner } from '../../models/partner';
 import { Voucher, VOUCHERS } from '../../models/voucher';
 import { CollectionStore, FetchPolicy } from '../../store/collection/collection-store';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
-import { StandInPage } from '../general/stand-in-page';
 import { voucherSearchField } from './partner-texts';
 
 export function usagesFilter(partner: Partner, ratedOnly: boolean): CollectionFilter {
@@ -51,6 +51,7 @@ export const PartnerReviews = observer(function PartnerReviews({ partner }: { re
 
 export const PartnerVouchers = observer(function PartnerVouchers({ partner }: { readonly partner: Partner }) {
   const kit = useKit();
+  const pages = useSharedPages();
   const store = useUsages(partner, false, true);
   return (
     <SearchCollectionList
@@ -76,7 +77,7 @@ export const PartnerVouchers = observer(function PartnerVouchers({ partner }: { 
             title={user.name ?? ''}
             description={voucher.createdAt ? formatTimestamp(voucher.createdAt) : ''}
             trailing={<KitDisclosure />}
-            onTap={() => void kit.push(<StandInPage title="Voucher" purpose="O voucher usado pelo membro neste parceiro." model={voucher} />, { title: voucher.code })}
+            onTap={() => void kit.push(pages.voucherDetail(voucher), { title: voucher.code })}
           />
         );
       }}

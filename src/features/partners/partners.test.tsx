@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import { useKit } from '../../../kit';
 import { doc, getDoc, Timestamp, type DocumentSnapshot } from '../../../platform/firestore';
+import { sharedPages } from '../../app/screens';
+import { SharedPagesProvider } from '../../components/shared-pages';
 import { Partner } from '../../models/partner';
 import { storesTest } from '../../store/test-app';
 import { PartnerEditionSelect } from './partner-edition-select';
@@ -222,7 +224,11 @@ describe('PartnerVouchers', () => {
     );
     await signIn('admin', vouchers as never);
     const partner = new Partner(await snapshotOf('partners/p1'));
-    app().mount(<PartnerVouchers partner={partner} />);
+    app().mount(
+      <SharedPagesProvider value={sharedPages}>
+        <PartnerVouchers partner={partner} />
+      </SharedPagesProvider>,
+    );
     await screen.findByText('Membro 29');
     const list = screen.getByRole('list', { name: 'Vouchers' });
     expect(within(list).getAllByRole('listitem')).toHaveLength(25);
