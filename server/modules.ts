@@ -10,6 +10,7 @@ import { placesModule } from './places';
 import { paymentsModule } from './functions/payments';
 import { ticketingModule } from './ticketing';
 import { partnersModule } from './partners';
+import { novaXsModule } from './partners/novaxs';
 import { exportsModule } from './exports';
 
 export const defaultModules: readonly ServerModule[] = [
@@ -23,5 +24,6 @@ export const defaultModules: readonly ServerModule[] = [
   paymentsModule,
   ticketingModule,
   partnersModule,
+  novaXsModule,
   exportsModule,
 ];

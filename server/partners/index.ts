@@ -4,7 +4,8 @@
 // JPEG, written by administrators and by the franchisees of the partner's franchise.
 import type { Caller, ServerContext, ServerModule } from '../context';
 import { getDocuments } from '../documents';
-import { franchiseOf, whoIs } from '../documents/roles';
+import type { Write } from '../../platform/engine/protocol';
+import { franchiseOf, map, whoIs } from '../documents/roles';
 import { findUserByUid } from '../auth';
 import { allowStorageWrites } from '../storage';
 
@@ -24,6 +25,31 @@ export function mayWritePartnerImage(ctx: ServerContext, caller: Caller, objectP
   return franchise !== null && who.franchises.has(franchise);
 }
 
+const CREDENTIALS = ['url', 'token', 'login', 'password'] as const;
+
+/**
+ * Ticketing credentials once lived in the open partner document, which every member
+ * reads: they move to the partner's private settings (values already there win), and
+ * `config.novaXs` keeps `enabled` and the seasons. Returns how many partners moved.
+ */
+export function moveTicketingCredentials(ctx: ServerContext): number {
+  const documents = getDocuments(ctx);
+  const writes: Write[] = [];
+  for (const { path, data } of documents.table.list('partners')) {
+    const config = map(data.config);
+    const novaXs = map(config?.novaXs);
+    if (!config || !novaXs || !CREDENTIALS.some((k) => k in novaXs)) continue;
+    const kept = documents.store.getDoc(`${path}/private/novaXs`).doc?.data ?? {};
+    const account = Object.fromEntries(CREDENTIALS.map((k) => [k, kept[k] ?? novaXs[k] ?? null]));
+    const open = Object.fromEntries(Object.entries(novaXs).filter(([k]) => !(CREDENTIALS as readonly string[]).includes(k)));
+    writes.push({ kind: 'set', path: `${path}/private/novaXs`, data: account, merge: false });
+    writes.push({ kind: 'set', path, data: { ...data, config: { ...config, novaXs: open } }, merge: false });
+  }
+  if (writes.length > 0) documents.commit(writes);
+  return writes.length / 2;
+}
+
 export const partnersModule: ServerModule = (ctx) => {
   allowStorageWrites(ctx, (caller, objectPath, contentType) => mayWritePartnerImage(ctx, caller, objectPath, contentType));
+  moveTicketingCredentials(ctx);
 };

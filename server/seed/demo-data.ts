@@ -7,7 +7,7 @@ import type { DemoRole } from './accounts';
 import { DEMO_ACCOUNTS } from './accounts';
 import { avatarSvg, coverSvg, thumbnailSvg, TYPE_PALETTES } from './images';
 import { DEMO_PARTNERS, type DemoPartner, type HoursKind, type Region } from './partners';
-import { demoTicketing } from './ticketing';
+import { demoTicketing, demoTicketingAccount } from './ticketing';
 import { richText } from './rich-text';
 import { demoUsage } from './club-usage';
 
@@ -313,6 +313,8 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
       reviews: p.reviews ? { average: p.reviews.average, total: p.reviews.total } : { average: 0, total: 0 },
       __v: 5,
     });
+    const ticketing = demoTicketingAccount(p.id);
+    if (ticketing) add(`partners/${p.id}/private/novaXs`, ticketing);
   }
 
   // Users

@@ -1,5 +1,6 @@
-// The ticketing settings of the demo partners that book through NovaXS: the local
-// sandbox's address and account, and season dates counted from the first start.
+// The ticketing settings of the demo partners that book through NovaXS: in the open
+// partner document `enabled` and the seasons (dates counted from the first start);
+// the sandbox's address and account in the partner's private settings.
 import { Timestamp, type DocData } from '../../platform/engine/values';
 import { TICKETING_ACCOUNTS, TICKETING_PATH } from '../ticketing/accounts';
 
@@ -14,13 +15,15 @@ export function demoTicketing(partnerId: string, now: number): { novaXs?: DocDat
   return {
     novaXs: {
       enabled: true,
-      url: TICKETING_PATH,
-      token: account.token,
-      login: account.login,
-      password: account.password,
       // Stored out of order and with a day gone by, as partners edit them; the app sorts and drops past days.
       highSeason: { enabled: true, path: account.highSeason.path, price: account.highSeason.price, dates: [at(41), at(27), at(28), at(34), at(-5)] },
       lowSeason: { enabled: true, path: account.lowSeason.path, price: account.lowSeason.price, dates: [at(6), at(7), at(13), at(14)] },
     },
   };
+}
+
+/** The private ticketing account of a ticketing partner ("partners/<id>/private/novaXs"), none for the others. */
+export function demoTicketingAccount(partnerId: string): DocData | null {
+  const account = TICKETING_ACCOUNTS.find((a) => a.partner === partnerId);
+  return account ? { url: TICKETING_PATH, token: account.token, login: account.login, password: account.password } : null;
 }

@@ -1,6 +1,7 @@
 // The ticketing sandbox's accounts: one per demo partner that books through NovaXS,
 // with the season paths it sells. The demo seed writes the same values into each
-// partner's `config.novaXs`, as a partner would copy them from its NovaXS panel.
+// partner's private settings ("partners/<id>/private/novaXs"), as an administrator
+// would copy them from the partner's NovaXS panel.
 // They open nothing outside this machine.
 
 export interface TicketingAccount {

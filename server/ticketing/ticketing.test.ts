@@ -1,9 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Timestamp } from '../../platform/firestore';
-import { PartnerConfigNovaXs } from '../../src/models/partner';
-import { snap } from '../../src/models/test-support';
-import { User } from '../../src/models/user';
-import { NovaXsClient, NovaXsError } from '../../src/features/partner_page/novaxs';
 import { startServer, type RunningServer } from '../app';
 import { tempDataDir } from '../live/testing';
 import { TICKETING_ACCOUNTS, TICKETING_PATH, ticketingModule } from '.';
@@ -15,24 +10,23 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const [ondas, muroAlto] = TICKETING_ACCOUNTS;
-const config = (account = ondas!, extra: Record<string, unknown> = {}) =>
-  new PartnerConfigNovaXs({ enabled: true, url: `${server.url}${TICKETING_PATH}`, login: account.login, password: account.password, token: account.token, ...extra });
-const member = new User(snap('users/u1', { phoneNumber: '+5581990000001', profile: { name: 'Mariana "Mari" Tavares', document: '123.456.789-09', email: 'mariana@example.com' } }));
-const date = Timestamp.fromDate(new Date(2027, 0, 15, 12));
-
 async function post(params: Record<string, string>, init: RequestInit = {}) {
   const response = await fetch(`${server.url}${TICKETING_PATH}?${new URLSearchParams(params)}`, { method: 'POST', ...init });
   expect(response.status).toBe(200);
   return (await response.json()) as Record<string, unknown>;
 }
 const credentials = (a = ondas!) => ({ token: a.token, login: a.login, password: a.password });
+const buyer = JSON.stringify({ name: 'Mariana "Mari" Tavares', cpf: '123.456.789-09', cellPhone: '+5581990000001', email: 'mariana@example.com' });
+async function book(path = ondas!.highSeason.path, a = ondas!): Promise<string> {
+  const answer = await post({ method: 'buyToBillFor', ...credentials(a), productsArray: JSON.stringify([{ path, amount: '1', date: '15/01/2027' }]), personAsString: buyer });
+  return answer.id as string;
+}
 
 describe('ticketing sandbox', () => {
   it('books a bill for the member, links its payment page, and gives the ticket once paid', async () => {
-    const client = new NovaXsClient(config());
-    const bill = await client.buyToBillFor(member, ondas!.highSeason.path, date);
+    const bill = await book();
     expect(bill).toMatch(/^\d{13}$/);
-    const url = await client.createBillPaymentLink(bill);
+    const url = (await post({ method: 'createBillPaymentLink', ...credentials(), bill })).url as string;
     expect(url).toBe(`${server.url}/_local/ticketing/bills/${bill}`);
 
     const page = await (await fetch(url)).text();
@@ -47,11 +41,6 @@ describe('ticketing sandbox', () => {
     const pdf = await fetch(`${url}/pdf`);
     expect(pdf.headers.get('content-type')).toBe('application/pdf');
     expect((await pdf.text()).startsWith('%PDF-1.4')).toBe(true);
-  });
-
-  it('takes only the operation parameters when the configured address carries a query of its own', async () => {
-    const client = new NovaXsClient(config(ondas, { url: `${server.url}${TICKETING_PATH}?method=createBillPaymentLink&login=outro#x` }));
-    await expect(client.buyToBillFor(member, ondas!.lowSeason.path, date)).resolves.toMatch(/^\d+$/);
   });
 
   it('reads the parameters from the query whatever the empty body is labelled', async () => {
@@ -72,10 +61,9 @@ describe('ticketing sandbox', () => {
     expect(await post(params)).toEqual({ erro });
   });
 
-  it("another partner's bill has no payment link, and the client reports the service's message", async () => {
-    const bill = await new NovaXsClient(config()).buyToBillFor(member, ondas!.highSeason.path, date);
-    const other = new NovaXsClient(config(muroAlto));
-    await expect(other.createBillPaymentLink(bill)).rejects.toEqual(new NovaXsError('Fatura não encontrada.'));
+  it("another partner's bill has no payment link", async () => {
+    const bill = await book();
+    expect(await post({ method: 'createBillPaymentLink', ...credentials(muroAlto), bill })).toEqual({ erro: 'Fatura não encontrada.' });
   });
 
   it('an unknown bill has no page and cannot be paid', async () => {

@@ -4,7 +4,7 @@ import { doc, Timestamp } from '../../../platform/firestore';
 import { formatTimestamp } from '../../extension';
 import { Partner } from '../../models/partner';
 import { clubDocuments, DAY, e1, mountClub, u1, type Club } from '../home/test-support';
-import type { HttpPost } from './novaxs';
+import { FunctionsError, getFunctions, setFunctions } from '../../../platform/functions';
 import { BOOKED, BOOKED_TEXT } from './ticketing-panel';
 import { SliverVoucherDetail } from './voucher-section';
 
@@ -49,23 +49,26 @@ function ticketing(novaXs: Record<string, unknown> = {}) {
   };
 }
 
-/** The service: answers each operation from `replies` and records the calls. */
-function service(replies: { buyToBillFor?: unknown; createBillPaymentLink?: unknown } = {}) {
-  const calls: URL[] = [];
-  const post: HttpPost = async (url) => {
-    const parsed = new URL(url);
-    calls.push(parsed);
-    const method = parsed.searchParams.get('method') as 'buyToBillFor' | 'createBillPaymentLink';
-    const body = replies[method] ?? (method === 'buyToBillFor' ? { id: 'BILL42' } : { url: 'https://ingressos.example/pagar/BILL42' });
-    return { status: 200, json: async () => body };
+type Call = Record<string, unknown>;
+type Novaxs = (data: Call) => Promise<unknown>;
+
+/** The backend's "novaxs": answers each operation from `replies` (a refusal's text when a string) and records the calls. */
+function service(replies: { buyToBillFor?: string; createBillPaymentLink?: string } = {}) {
+  const calls: Call[] = [];
+  const call: Novaxs = async (data) => {
+    calls.push(data);
+    const method = data.method as 'buyToBillFor' | 'createBillPaymentLink';
+    const refusal = replies[method];
+    if (refusal !== undefined) throw new FunctionsError('failed-precondition', refusal);
+    return method === 'buyToBillFor' ? { id: 'BILL42' } : { url: 'https://ingressos.example/pagar/BILL42' };
   };
-  return { post, calls };
+  return { call, calls };
 }
 
-async function mountPanel(extra: Parameters<typeof mountClub>[1] = {}, post: HttpPost = service().post) {
-  // The section calls the service through the browser's fetch.
-  vi.stubGlobal('fetch', (url: string) => post(url));
+async function mountPanel(extra: Parameters<typeof mountClub>[1] = {}, call: Novaxs = service().call) {
   club = await mountClub(({ home }) => <SliverVoucherDetail partner={new Partner(home.partners.get('p3')!)} />, { ...ticketing(), ...extra });
+  const base = getFunctions();
+  setFunctions({ httpsCallable: ((name: string, options?: never) => (name === 'novaxs' ? async (data: Call) => ({ data: await call(data) }) : base.httpsCallable(name, options))) as never });
   await club.db.settled();
   return club;
 }
@@ -116,19 +119,17 @@ describe('TicketingPanel', () => {
 
   it('books the date: one bill however often "Reservar data" is tapped, the link stored and then shown', async () => {
     const s = service();
-    const c = await mountPanel({}, s.post);
+    const c = await mountPanel({}, s.call);
     await choose('ALTA TEMPORADA', d30);
     tap('Reservar data');
     tap('Reservar data');
     expect(await screen.findByText(BOOKED)).toBeInTheDocument();
     expect(screen.getByText(BOOKED_TEXT)).toBeInTheDocument();
-    expect(s.calls.map((u) => u.searchParams.get('method'))).toEqual(['buyToBillFor', 'createBillPaymentLink']);
-    const [buy, link] = s.calls;
-    // The configured query is replaced by the operation's parameters, in order.
-    expect([...buy!.searchParams.keys()]).toEqual(['method', 'token', 'login', 'password', 'productsArray', 'personAsString']);
-    expect(buy!.searchParams.get('productsArray')).toBe(`[{"path": "/alta","amount": "1","date": "${day(d30)}"}]`);
-    expect(buy!.searchParams.get('personAsString')).toBe('{"name": "Mariana","cpf": "12345678909","cellPhone": "+5581990000001","email": "m@x.br"}');
-    expect(link!.searchParams.get('bill')).toBe('BILL42');
+    // The backend adds the credentials and the person: the phone sends neither.
+    expect(s.calls).toEqual([
+      { partner: 'p3', method: 'buyToBillFor', path: '/alta', date: d30.toMillis() },
+      { partner: 'p3', method: 'createBillPaymentLink', bill: 'BILL42' },
+    ]);
     await c.db.settled();
     expect(c.db.read('novaXsLinks/BILL42')).toMatchObject({ url: 'https://ingressos.example/pagar/BILL42', bill: 'BILL42', path: '/alta', date: d30, references: { partner: p3, edition: e1, user: u1, franchise: doc('franchises/f1'), subscription: doc('subscriptions/s1') } });
     fireEvent.click(screen.getByText('Ok'));
@@ -138,15 +139,15 @@ describe('TicketingPanel', () => {
   });
 
   it.each([
-    ['an "erro" of the service', ticketing(), { buyToBillFor: { erro: 'Data esgotada' } }, 'Data esgotada'],
-    ['a partner without a service address', ticketing({ url: null }), {}, 'Erro desconhecido'],
+    ['an "erro" of the service', ticketing(), { buyToBillFor: 'Data esgotada' }, 'Data esgotada'],
+    ['a blank refusal', ticketing(), { buyToBillFor: ' ' }, 'Erro desconhecido'],
   ])('%s: an alert with the message, no link, the date kept', async (_name, docs, replies, title) => {
     const s = service(replies);
-    const c = await mountPanel(docs, s.post);
+    const c = await mountPanel(docs, s.call);
     await choose('ALTA TEMPORADA', d30);
     tap('Reservar data');
     expect(await screen.findByText(title)).toBeInTheDocument();
-    expect(s.calls.filter((u) => u.searchParams.get('method') === 'createBillPaymentLink')).toHaveLength(0);
+    expect(s.calls.filter((c) => c.method === 'createBillPaymentLink')).toHaveLength(0);
     fireEvent.click(screen.getByText('Ok'));
     expect(screen.getByText('Data selecionada')).toBeInTheDocument();
     await c.db.settled();

@@ -104,7 +104,7 @@ export const TicketingPanel = observer(function TicketingPanel({ partner }: { re
   const account = useStore(AccountStore);
   const red = cssColor(useResolvedColor(KitColors.systemRed));
   // Taken once, as the panel was opened.
-  const [client] = useState(() => new NovaXsClient(partner.config.novaXs));
+  const [client] = useState(() => new NovaXsClient(partner.id));
   const [config] = useState(() => partner.config.novaXs);
   const [selected, setSelected] = useState<{ date: number; path: string } | null>(null);
   const [loading, setLoadingState] = useState(false);
@@ -116,13 +116,12 @@ export const TicketingPanel = observer(function TicketingPanel({ partner }: { re
     busy.current = true;
     setLoadingState(true);
     try {
-      const user = account.user;
       const subscription = home.subscriptions[0];
       const userRef = account.ref;
       const embed = account.toEmbed();
-      if (!user || !subscription || !userRef || !embed) throw new Error(UNKNOWN_ERROR);
+      if (!subscription || !userRef || !embed) throw new Error(UNKNOWN_ERROR);
       const date = Timestamp.fromMillis(selected.date);
-      const bill = await client.buyToBillFor(user, selected.path, date);
+      const bill = await client.buyToBillFor(selected.path, date);
       const url = await client.createBillPaymentLink(bill);
       await NovaXsLinks.createLink(
         bill,

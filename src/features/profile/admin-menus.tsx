@@ -3,7 +3,7 @@
 // get its current franchise; the administrator's get none, so they show everything.
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, TableView, TableViewDescription, TableViewHeader, useKit } from '../../../kit';
+import { KitActivityIndicator, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, TableView, TableViewDescription, TableViewHeader, useKit } from '../../../kit';
 import { useSharedPages, type SharedPages } from '../../components/shared-pages';
 import type { Franchise } from '../../models/franchise';
 import { AccountStore } from '../../store/account-store';
@@ -46,6 +46,8 @@ export const AdminMenu = observer(function AdminMenu({ title, rows, franchised }
   const pages = useSharedPages();
   const account = useStore(AccountStore);
   const franchise = franchised ? account.franchise : null;
+  // A franchisee's screens open only once its franchise is known: before, they would show every franchise's data.
+  const waiting = franchised && franchise === null;
   return (
     <KitPageScaffold navigationBar={<KitNavigationBar middle={franchised ? (franchise?.title ?? title) : title} previousPageTitle="Perfil" />}>
       <KitScrollView>
@@ -55,7 +57,14 @@ export const AdminMenu = observer(function AdminMenu({ title, rows, franchised }
               <TableViewHeader title={section || undefined} />
               <TableView>
                 {list.map((row) => (
-                  <KitRow key={row.title} title={row.title} detailed onTap={() => void kit.push(row.page(pages, franchise), row.routeTitle ? { title: row.routeTitle } : {})} />
+                  <KitRow
+                    key={row.title}
+                    title={row.title}
+                    detail={waiting ? <KitActivityIndicator radius={8} /> : undefined}
+                    detailed={!waiting}
+                    enabled={!waiting}
+                    onTap={waiting ? undefined : () => void kit.push(row.page(pages, franchise), row.routeTitle ? { title: row.routeTitle } : {})}
+                  />
                 ))}
               </TableView>
             </div>
