@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import path from 'node:path';
 
 // Import directions of the layers (see docs/architecture.md). Each entry names a
 // folder a relative import may not reach, as the first folder after the `../` steps.
@@ -17,9 +18,14 @@ const zone = {
     regex: '^(\\.\\./)+platform/(local|firebase|setup)(/|$)',
     message: 'Screens and stores import ports (platform/<port>), never an implementation; src/app installs them.',
   },
-  shell: up(['app'], 'Only src/main.tsx imports the shell; screens receive what they open next (features/general/next-screens).'),
+  shell: up(['app'], 'Only src/main.tsx imports the shell; screens open each other by name through src/navigation.'),
   screens: up(['features', 'lab'], 'Imports point inward: screens import stores, never the other way.'),
   components: up(['components'], 'Shared input components sit above the stores.'),
+  navigation: up(['navigation'], 'The screen registry sits above the stores: stores and what they use never open screens.'),
+  inProcess: {
+    regex: '^(\\.\\./)+platform/local/functions/in-process$',
+    message: 'The in-process backend is for tests only.',
+  },
   stores: up(['store'], 'Imports point inward: stores import services and models, never the other way.'),
   services: up(['services'], 'Models and helpers sit below the services.'),
   testSupport: { regex: '(^|/)(test-support|testing|test-helpers|test-app)$', message: 'Test helpers are for tests only.' },
@@ -31,14 +37,15 @@ const layers = [
   [['kit/**'], [zone.kit]],
   [['kit-editor/**'], [zone.editor]],
   [['server/**'], [zone.server]],
-  [['src/main.tsx', 'src/app/**'], [zone.appServer]],
+  [['src/main.tsx', 'src/app/**'], [zone.appServer, zone.inProcess]],
   [['src/features/**', 'src/lab/**'], [zone.appServer, zone.implementations, zone.shell]],
   [['src/components/**'], [zone.appServer, zone.implementations, zone.shell, zone.screens]],
-  [['src/store/**'], [zone.appServer, zone.implementations, zone.shell, zone.screens, zone.components]],
-  [['src/services/**'], [zone.appServer, zone.implementations, zone.shell, zone.screens, zone.components, zone.stores]],
+  [['src/navigation/**'], [zone.appServer, zone.implementations, zone.shell, zone.screens, zone.components]],
+  [['src/store/**'], [zone.appServer, zone.implementations, zone.shell, zone.screens, zone.components, zone.navigation]],
+  [['src/services/**'], [zone.appServer, zone.implementations, zone.shell, zone.screens, zone.components, zone.navigation, zone.stores]],
   [
     ['src/models/**', 'src/utils/**', 'src/extension/**', 'src/localizations/**'],
-    [zone.appServer, zone.implementations, zone.shell, zone.screens, zone.components, zone.stores, zone.services],
+    [zone.appServer, zone.implementations, zone.shell, zone.screens, zone.components, zone.navigation, zone.stores, zone.services],
   ],
 ];
 
@@ -55,6 +62,30 @@ const testFiles = [
   '**/fixtures/**',
 ];
 
+// A feature folder never imports another, statically or on demand: screens open each
+// other by name through the registry (src/navigation), and what two areas share moves
+// down to src/components or the stores.
+const featureOf = (file) => {
+  const match = /^src\/(?:features\/([^/]+)|lab)(?:\/|$)/.exec(file);
+  return match ? (match[1] ?? 'lab') : null;
+};
+const featureBoundaries = {
+  meta: { type: 'problem', messages: { cross: 'The feature folder "{{from}}" imports "{{to}}": open its screens through src/navigation, or move what both use to src/components.' } },
+  create(context) {
+    const root = context.cwd;
+    const from = featureOf(path.relative(root, context.filename).split(path.sep).join('/'));
+    if (from === null) return {};
+    const check = (node) => {
+      const spec = node.source?.type === 'Literal' ? node.source.value : null;
+      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+      const target = path.relative(root, path.resolve(path.dirname(context.filename), spec)).split(path.sep).join('/');
+      const to = featureOf(target);
+      if (to !== null && to !== from) context.report({ node: node.source, messageId: 'cross', data: { from, to: target } });
+    };
+    return { ImportDeclaration: check, ImportExpression: check, ExportNamedDeclaration: check, ExportAllDeclaration: check };
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.data/**', '.reports/**', 'test-results/**'] },
   js.configs.recommended,
@@ -70,6 +101,11 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': 'off',
     },
+  },
+  {
+    files: ['src/features/**', 'src/lab/**'],
+    plugins: { club: { rules: { 'feature-boundaries': featureBoundaries } } },
+    rules: { 'club/feature-boundaries': 'error' },
   },
   ...layers.map(([files, zones, ignores = []]) => ({
     files,

@@ -25,7 +25,7 @@ export default defineConfig({
           name: 'dom',
           include: [`${roots}/**/*.test.tsx`],
           environment: 'jsdom',
-          setupFiles: ['./tests/setup.ts'],
+          setupFiles: ['./tests/setup-dom.ts'],
           testTimeout: 20000,
         },
       },

@@ -1,7 +1,12 @@
 // Documents benchmarks against the real local server on loopback, temporary data dir.
 //  (a) live update: one client's commit until every listening client's query
 //      listener has it, with 1, 10 and 100 listening clients (one socket each);
-//  (b) query: equality + order + limit 25 on a collection of 50 000 documents,
+//  (b) commits per second: 500 single-write commits sent at once from 10 clients,
+//      until the last is acknowledged;
+//  (c) the cost of durability: (a) with one listener and (b) again with SQLite's
+//      `synchronous = NORMAL` (an acknowledged commit may roll back after a power
+//      loss) against the server's own `FULL`;
+//  (d) query: equality + order + limit 25 on a collection of 50 000 documents,
 //      as a client sees it over HTTP and as the server spends on it.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -30,11 +35,11 @@ async function waitOnline(transports: readonly NetworkTransport[]): Promise<void
 
 const LIVE_ROUNDS = 200;
 
-async function liveLatency(server: RunningServer, listeners: number): Promise<BenchRow> {
+async function liveLatency(server: RunningServer, listeners: number, tag = ''): Promise<BenchRow> {
   const writer = client(server, 'writer');
   const readers = Array.from({ length: listeners }, (_, i) => client(server, `reader${i}`));
   await waitOnline([writer, ...readers]);
-  const collection = `live${listeners}`;
+  const collection = `live${listeners}${tag}`;
   const query = new Query(collection, [{ field: 'room', op: '==', value: 'r1' }], [{ field: 'seq', direction: 'desc' }], 10);
   let round = -1;
   let sentAt = 0;
@@ -63,12 +68,54 @@ async function liveLatency(server: RunningServer, listeners: number): Promise<Be
     waiting = listeners;
     sentAt = performance.now();
     const write: Write = { kind: 'set', path: `${collection}/d${i % 20}`, data: { room: 'r1', seq: i }, merge: false };
-    await writer.commit({ commitId: `bench-${listeners}-${i}`, writes: [write] });
+    await writer.commit({ commitId: `bench-${listeners}${tag}-${i}`, writes: [write] });
     await done;
   }
   for (const stop of stops) stop();
   await Promise.all([writer, ...readers].map((t) => t.close()));
   return row(`live update, ${listeners} listening client(s)`, samples, 20);
+}
+
+const RATE_CLIENTS = 10;
+const RATE_COMMITS = 500;
+const RATE_ROUNDS = 5;
+
+async function commitRate(server: RunningServer, label: string): Promise<BenchRow> {
+  const writers = Array.from({ length: RATE_CLIENTS }, (_, i) => client(server, `committer${i}`));
+  await waitOnline(writers);
+  const rates: number[] = [];
+  for (let round = 0; round < RATE_ROUNDS; round++) {
+    const t0 = performance.now();
+    await Promise.all(
+      Array.from({ length: RATE_COMMITS }, (_, i) =>
+        writers[i % RATE_CLIENTS]!.commit({
+          commitId: `rate-${label}-${round}-${i}`,
+          writes: [{ kind: 'set', path: `rate/d${i}`, data: { round, i }, merge: false }],
+        }),
+      ),
+    );
+    rates.push(RATE_COMMITS / ((performance.now() - t0) / 1000));
+  }
+  await Promise.all(writers.map((t) => t.close()));
+  return row(`commits per second, ${RATE_COMMITS} at once from ${RATE_CLIENTS} clients${label}`, rates, 200, {
+    unit: 'per s',
+    judged: 'p50',
+    atLeast: true,
+  });
+}
+
+/** The same measures with commits acknowledged before they reach the disk, for comparison. */
+async function withoutFullSync(server: RunningServer): Promise<BenchRow[]> {
+  const { db } = server.ctx;
+  const served = String(db.pragma('synchronous', { simple: true }));
+  db.pragma('synchronous = NORMAL');
+  try {
+    const label = ', synchronous = NORMAL (comparison)';
+    const live = await liveLatency(server, 1, 'normal');
+    return [{ ...live, name: `${live.name}${label}` }, await commitRate(server, label)];
+  } finally {
+    db.pragma(`synchronous = ${served}`);
+  }
 }
 
 const QUERY_DOCS = 50_000;
@@ -119,6 +166,8 @@ export async function benchDocuments(): Promise<BenchRow[]> {
   try {
     const rows: BenchRow[] = [];
     for (const n of [1, 10, 100]) rows.push(await liveLatency(server, n));
+    rows.push(await commitRate(server, ''));
+    rows.push(...(await withoutFullSync(server)));
     rows.push(...(await queryLatency(server)));
     return rows;
   } finally {

@@ -1,6 +1,6 @@
 // One line of the bench table and how it is judged.
 
-export type BenchUnit = 'ms' | 'KB' | 'count';
+export type BenchUnit = 'ms' | 'KB' | 'count' | 'per s';
 
 /** p50 for a few runs of a timing that the machine's load moves about. */
 export type Judged = 'p50' | 'p95' | 'max';
@@ -12,8 +12,10 @@ export interface BenchRow {
   readonly p95: number;
   readonly max: number;
   readonly unit: BenchUnit;
-  /** The budget: the judged figure must stay strictly below it. */
+  /** The budget: the judged figure must stay strictly below it (above it for a rate). */
   readonly target: number;
+  /** A rate, where more is better: the judged figure must pass the budget. */
+  readonly atLeast: boolean;
   /** Which figure the budget holds for: most budgets are percentiles, "none over" ones hold for every sample. */
   readonly judged: Judged;
 }
@@ -28,7 +30,7 @@ export function row(
   name: string,
   samples: readonly number[],
   target: number,
-  options: { readonly unit?: BenchUnit; readonly judged?: Judged } = {},
+  options: { readonly unit?: BenchUnit; readonly judged?: Judged; readonly atLeast?: boolean } = {},
 ): BenchRow {
   const sorted = [...samples].sort((a, b) => a - b);
   return {
@@ -40,23 +42,25 @@ export function row(
     unit: options.unit ?? 'ms',
     target,
     judged: options.judged ?? 'p95',
+    atLeast: options.atLeast ?? false,
   };
 }
 
 /** NaN (no sample) fails: a budget nobody measured is not met. */
 export function passes(r: BenchRow): boolean {
-  return r[r.judged] < r.target;
+  return r.atLeast ? r[r.judged] > r.target : r[r.judged] < r.target;
 }
 
 export function formatValue(n: number, unit: BenchUnit): string {
   if (Number.isNaN(n)) return '—';
   if (unit === 'ms') return `${n.toFixed(2)} ms`;
   if (unit === 'KB') return `${n.toFixed(1)} KB`;
+  if (unit === 'per s') return `${Math.round(n)}/s`;
   return String(Math.round(n));
 }
 
 export function formatTarget(r: BenchRow): string {
   const figure = r.judged;
   if (r.unit === 'count' && r.target === 1) return `${figure} = 0`;
-  return `${figure} < ${formatValue(r.target, r.unit).replace('.00 ms', ' ms').replace('.0 KB', ' KB')}`;
+  return `${figure} ${r.atLeast ? '>' : '<'} ${formatValue(r.target, r.unit).replace('.00 ms', ' ms').replace('.0 KB', ' KB')}`;
 }

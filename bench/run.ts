@@ -16,6 +16,8 @@ const sections: ReadonlyArray<{ readonly title: string; readonly run: () => Prom
     run: benchDocuments,
     notes: [
       'Live: from one client\'s write request to the query listener of every listening client (one WebSocket per client, all in the server\'s process).',
+      'Commits per second: 500 commits of one write each sent at once from 10 clients (50 each, over their WebSockets) until the last is acknowledged; 5 rounds, judged on the median.',
+      'Durability: the server opens SQLite in WAL mode with `synchronous = FULL`, so a commit is acknowledged only once it would survive a power loss. The rows marked "synchronous = NORMAL (comparison)" measure the same server switched to `NORMAL` (acknowledged before the write reaches the disk; a process crash keeps it, a power loss may not), the setting it used before: the difference is the cost of durability.',
       'Query: `where edition == eN`, `orderBy rank`, `limit 25`, on a collection of 50,000 documents already loaded; "HTTP client" includes the loopback network and decoding.',
     ],
   },

@@ -36,7 +36,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'club.sqlite'));
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  // FULL: a commit is acknowledged only once it would survive a power loss, as the cloud's are.
+  db.pragma('synchronous = FULL');
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: DOCUMENTS_BODY_LIMIT });
   installJsonLimits(app);

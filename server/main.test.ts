@@ -1,5 +1,6 @@
 // The server as `npm start` runs it: a signal shuts it down cleanly, with a live
-// socket and a keep-alive connection still open, and what it acknowledged stays.
+// socket and a keep-alive connection still open, and what it acknowledged stays,
+// also through a power loss.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { expect, it } from 'vitest';
@@ -54,5 +55,16 @@ it.each(['SIGTERM', 'SIGINT'] as const)('stops cleanly on %s, keeping what it ac
     expect(await (await fetch(`${again.url}/_local/sms.json`)).json()).toEqual(codes);
   } finally {
     await again.close();
+  }
+});
+
+it('acknowledges only what would survive a power loss: WAL with synchronous = FULL', async () => {
+  const server = await startServer({ dataDir: tempDataDir(), modules: [] });
+  try {
+    expect(server.ctx.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    // 2 is FULL; NORMAL (1) would let an acknowledged commit roll back when the power goes.
+    expect(server.ctx.db.pragma('synchronous', { simple: true })).toBe(2);
+  } finally {
+    await server.close();
   }
 });

@@ -488,6 +488,7 @@ const READABLE: ReadCase[] = [
   ['member', 'its subscription', get('subscriptions/s-member')],
   ['member', 'its transactions of an edition', query('transactions', [where('references.user', '==', user('member')), where('references.edition', '==', ref('editions/e1'))])],
   ['member', 'its transaction', get('transactions/t1')],
+  ['member', 'its payment by its reference key', query('transactions', [where('references.user', '==', user('member')), where('referenceKey', '==', 'k1')], 1)],
   ['member', 'its vouchers', query('vouchers', [where('references.user', '==', user('member')), where('references.edition', '==', ref('editions/e1'))])],
   ['member', 'its vouchers at a partner', query('vouchers', [where('references.user', '==', user('member')), where('references.partner', '==', ref('partners/p1'))], 25, newest)],
   ['member', "a partner's public reviews", query('vouchers', [where('references.partner', '==', ref('partners/p1')), where('isRated', '==', true)], 25, newest)],

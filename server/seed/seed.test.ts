@@ -12,7 +12,7 @@ import { createLocalFirestore } from '../../platform/local/firestore/network-fir
 import { CollectionReference, DocumentReference, Query, type DocumentSnapshot, type Firestore } from '../../platform/firestore';
 import { Coupon, Discount, Edition, Forward, Franchise, Message, Partner, Question, Subscription, Transaction, User, Voucher } from '../../src/models';
 import { Geo } from '../../platform/geo';
-import { firstScreenFor } from '../../src/app/first-screen';
+import { firstScreenFor } from '../../src/navigation/first-screen';
 import { DEMO_ACCOUNTS, demoAccount, seedModule } from '.';
 import { CURRENT_EDITION, DEMO_VOUCHER_CODE, DISABLED_EDITION, UNPUBLISHED_EDITION } from './demo-data';
 

@@ -19,13 +19,13 @@ import { StoreProvider, type SharedStores } from '../store/provider';
 import { loadAssetImage, PublicStore } from '../store/public-store';
 import { ptBrMessages, ptBrShortMessages, setLocaleMessages } from '../utils/date';
 import { installErrorHandlers } from './error-boundary';
-import { firstScreenSettled, OrvixCulvane } from './orvix-culvane';
+import { firstScreenSettled, RootView } from './root-view';
 import { AppPreferences } from '../services/preferences';
 import { StartUp, type StartUpStep } from './start-up';
 import { StartUpView } from './start-up-view';
 import { keepIdToken } from './user-token';
-import { firstScreen } from './first-screen';
-import { loadScreen } from './screens';
+import { firstScreen } from '../navigation/first-screen';
+import { loadFirstScreen } from './screen-table';
 import { setPageIcon } from './page-icon';
 import { registerServiceWorker } from './service-worker';
 
@@ -107,7 +107,7 @@ export function startUpSteps(made: Made): StartUpStep[] {
       run: async () => {
         await authStateReady();
         if (made.home || !currentUser()) return;
-        void loadScreen({ screen: 'Home' }).catch(() => undefined);
+        void loadFirstScreen({ screen: 'Home' }).catch(() => undefined);
         await makeHomeStore(made);
       },
     },
@@ -131,7 +131,7 @@ export function startUpSteps(made: Made): StartUpStep[] {
     },
     // The first screen's code (its download began with the page when a token was kept),
     // so it renders in one pass instead of behind a loading view.
-    { name: 'first screen', kind: 'awaited', run: () => loadScreen(firstScreen(made.snapshot)) },
+    { name: 'first screen', kind: 'awaited', run: () => loadFirstScreen(firstScreen(made.snapshot)) },
   ];
 }
 
@@ -153,7 +153,7 @@ export function main(element: HTMLElement): { root: Root; startUp: StartUp; done
     <StartUpView startUp={startUp}>
       {() => (
         <StoreProvider stores={storesOf(made)}>
-          <OrvixCulvane snapshot={made.snapshot ?? null} />
+          <RootView snapshot={made.snapshot ?? null} />
         </StoreProvider>
       )}
     </StartUpView>,

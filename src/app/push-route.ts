@@ -2,8 +2,9 @@
 import { MESSAGES } from '../models/message';
 import { TRANSACTIONS } from '../models/transaction';
 import { VOUCHERS } from '../models/voucher';
+import type { ScreenName } from '../navigation/screens';
 
-export type PushScreen = 'PurchaseDetailPage' | 'MessageDetail' | 'VoucherDetail';
+export type PushScreen = Extract<ScreenName, 'PurchaseDetailPage' | 'MessageDetail' | 'VoucherDetail'>;
 
 export interface PushRoute {
   /** The collection actually read ("subscriptions" pushes name the purchase's transaction). */

@@ -16,7 +16,7 @@ import { HomeStore } from '../store/home-store';
 import { StoreProvider } from '../store/provider';
 import { PublicStore } from '../store/public-store';
 import { setConsoleEnabled } from '../utils/console';
-import { OrvixCulvane } from './orvix-culvane';
+import { RootView } from './root-view';
 
 // A first screen holding the shared components, in place of the real home screen.
 vi.mock('../features/home/home', () => ({
@@ -62,7 +62,7 @@ function renderShell() {
   const account = new AccountStore(auth);
   render(
     <StoreProvider stores={{ auth, public: publicStore, account, home: new HomeStore(account, publicStore) }}>
-      <OrvixCulvane snapshot={member} />
+      <RootView snapshot={member} />
     </StoreProvider>,
   );
   return userEvent.setup();

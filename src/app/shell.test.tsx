@@ -20,7 +20,7 @@ import { setConsoleEnabled } from '../utils/console';
 import { resetErrorReports } from '../utils/error';
 import { AppErrorBoundary, installErrorHandlers } from './error-boundary';
 import { GetKitApp } from './get-kit-app';
-import { OrvixCulvane } from './orvix-culvane';
+import { RootView } from './root-view';
 import { RejectedWritesNotice } from './rejected-writes';
 
 let db: TestFirestore;
@@ -55,7 +55,7 @@ const topTitles = () => [...document.querySelectorAll('.kit-page-scaffold')].map
 describe('root view', () => {
   it('opens the first screen from the user document and pushes the pages that launch and resume messages name', async () => {
     db.seed({ 'messages/m1': { subject: 'Dúvida sobre o voucher', content: 'Olá' }, 'vouchers/V1': { code: 'V1', valueSaved: 1500 } });
-    render(withStores(<OrvixCulvane snapshot={incompleteUser} />));
+    render(withStores(<RootView snapshot={incompleteUser} />));
     // The first screen and the push pages are fetched on demand: their first transform can take seconds on a busy machine.
     const onDemand = { timeout: 10000 };
     expect(await screen.findByText('Editar Perfil', {}, onDemand)).toBeInTheDocument();
@@ -68,7 +68,7 @@ describe('root view', () => {
   });
 
   it('opens nothing for a message received in front, an unknown collection or a missing document', async () => {
-    render(withStores(<OrvixCulvane snapshot={incompleteUser} />));
+    render(withStores(<RootView snapshot={incompleteUser} />));
     await screen.findByText('Editar Perfil', {}, { timeout: 10000 });
     db.seed({ 'messages/m1': { subject: 'Oi' } });
     await act(async () => {
@@ -87,7 +87,7 @@ describe('root view', () => {
     const account = new AccountStore(auth);
     render(
       <StoreProvider stores={{ auth, public: publicStore, account, home: new HomeStore(account, publicStore) }}>
-        <OrvixCulvane snapshot={null} />
+        <RootView snapshot={null} />
       </StoreProvider>,
     );
     expect(await screen.findByText('Aceitar & Continuar')).toBeInTheDocument();

@@ -19,7 +19,8 @@ import { StoreProvider, type AppStores } from '../store/provider';
 import { PublicStore } from '../store/public-store';
 import { setUpStores } from '../store/test-support';
 import { FranchiseField, shortFranchiseTitle } from './franchise/franchise-field';
-import { SharedPagesProvider, type SharedPages } from './shared-pages';
+import { ScreensProvider } from '../navigation/registry';
+import { tableWith } from '../navigation/test-support';
 import { DropdownTitle, TitleEdition } from './titles/dropdown-title';
 import { UserAvatar } from './user-avatar/user-avatar';
 import { ButtonFindUser, firstWord, TableViewUser } from './user-lookup/user-lookup';
@@ -27,16 +28,10 @@ import { ButtonFindUser, firstWord, TableViewUser } from './user-lookup/user-loo
 let db: TestFirestore;
 let stores: AppStores;
 const opened: string[] = [];
-const pages: SharedPages = {
-  editionSelect: ({ title }) => <Page title={title} />,
-  userDetail: (s) => <Page title={`detalhe ${s.id}`} />,
-  couponDetail: (s) => <Page title={`cupom ${s.id}`} />,
-  couponList: () => <p>Códigos</p>,
-  subscriptionList: () => <p>Assinaturas</p>,
-  voucherList: () => <p>Vouchers</p>,
-  voucherDetail: () => <p>Voucher</p>,
-  partnerList: () => <Page title="Parceiros" />,
-};
+const pages = tableWith({
+  EditionSelect: ({ title }) => <Page title={title} />,
+  UserDetail: ({ snapshot: s }) => <Page title={`detalhe ${s.id}`} />,
+});
 
 function Page({ title }: { title: string }) {
   return <KitPageScaffold navigationBar={<KitNavigationBar middle={title} />}>{title}</KitPageScaffold>;
@@ -74,9 +69,9 @@ const settle = () =>
 function mount(view: ReactNode) {
   return render(
     <StoreProvider stores={stores}>
-      <SharedPagesProvider value={pages}>
+      <ScreensProvider table={pages}>
         <KitApp browserHistory={false} locale="pt_BR" localizationsDelegates={[portugueseKitLocalizationsDelegate]} theme={new KitThemeData({ brightness: 'dark', primaryColor: 0xfffbc02d })} home={view} />
-      </SharedPagesProvider>
+      </ScreensProvider>
     </StoreProvider>,
   );
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLocalTimeZone } from '../../kit/values';
 import { ManualClock, setClock } from '../../platform/device';
 import { doc } from '../../platform/firestore';
+import { installTestFirestore } from '../../platform/local/firestore/test-support';
 import { inProcessFunctionError, type InProcessFunctions } from '../../platform/local/functions/in-process';
 import { CreditCard } from '../models/credit-card';
 import { Discount } from '../models/discount';
@@ -218,6 +219,28 @@ describe('SubscriptionStore.pay', () => {
   it('without an edition nothing is called', async () => {
     await expect(new SubscriptionStore().pay('k', 'u1')).rejects.toThrow('Nenhuma edição');
     expect(functions.calls).toHaveLength(0);
+  });
+});
+
+describe('SubscriptionStore.paymentOf', () => {
+  it("finds the member's own payment under a key unless it was refused, and nothing while the server is out of reach", async () => {
+    const db = installTestFirestore();
+    try {
+      const of = (user: string) => ({ references: { user: doc(`users/${user}`) } });
+      db.seed({
+        'transactions/t1': { status: 'paid', referenceKey: 'k-paid', ...of('u1') },
+        'transactions/t2': { status: 'waiting_payment', referenceKey: 'k-boleto', ...of('u1') },
+        'transactions/t3': { status: 'refused', referenceKey: 'k-refused', ...of('u1') },
+        'transactions/t4': { status: 'paid', referenceKey: 'k-other', ...of('u2') },
+      });
+      const s = new SubscriptionStore();
+      const found = await Promise.all(['k-paid', 'k-boleto', 'k-refused', 'k-other', 'k-none'].map((k) => s.paymentOf(k, 'u1')));
+      expect(found).toEqual(['t1', 't2', null, null, null]);
+      db.setOnline(false);
+      expect(await s.paymentOf('k-paid', 'u1')).toBeNull();
+    } finally {
+      await db.teardown();
+    }
   });
 });
 

@@ -3,11 +3,13 @@
 import { generateID } from '../../kit/ids';
 import { isMap, localFields } from '../../kit/values';
 import { nowDate } from '../../platform/device';
+import { collection, doc, getDocs, limit, query, where } from '../../platform/firestore';
 import { httpsCallable } from '../../platform/functions';
 import type { CreditCard } from '../models/credit-card';
 import type { Discount } from '../models/discount';
 import type { Edition, EditionPaymentConfig } from '../models/edition';
 import { PagarMeTransaction } from '../models/pagar-me';
+import { Transaction, TRANSACTIONS } from '../models/transaction';
 import { console } from '../utils/console';
 import { prettyText } from '../utils/pretty-print';
 import { LazyComputed, ObservableField, observableMembers, runInAction, storeText } from './conventions';
@@ -69,6 +71,12 @@ export class _SubscriptionStore {
   #running: Promise<PagarMeTransaction> | null = null;
   /** Where the checkout returns after a purchase. */
   returnRoute: string | null = null;
+  /**
+   * The reference key of a payment whose answer never arrived and that was not
+   * found: every later attempt of this checkout pays under it, so that payment
+   * can never be charged a second time.
+   */
+  unsettledKey: string | null = null;
 
   readonly #config = new LazyComputed<EditionPaymentConfig | null>('_SubscriptionStore.config', () => this.edition?.payment.passport ?? null);
   readonly #price = new LazyComputed('_SubscriptionStore.price', () => this.config?.price ?? 0);
@@ -204,12 +212,32 @@ export class _SubscriptionStore {
     }
   }
 
+  /**
+   * The id of the payment stored under `referenceKey` for `user`, unless it was
+   * refused: what a call whose answer never arrived may have charged. Null when
+   * there is none, or when it cannot be looked up now.
+   */
+  async paymentOf(referenceKey: string, user: string): Promise<string | null> {
+    try {
+      const found = await getDocs(
+        query(collection(TRANSACTIONS), where('references.user', '==', doc('users', user)), where('referenceKey', '==', referenceKey), limit(1)),
+        { source: 'server' },
+      );
+      const stored = found.docs[0];
+      return stored && new Transaction(stored).status !== 'refused' ? stored.id : null;
+    } catch (error) {
+      console.error('_SubscriptionStore.paymentOf', error);
+      return null;
+    }
+  }
+
   /** Called with each successful payment. */
   logPurchase(_transaction: PagarMeTransaction): void {}
 
   /** Back to an empty checkout. */
   close(): void {
     this.returnRoute = null;
+    this.unsettledKey = null;
     runInAction(() => {
       this.edition = null;
       this.exception = null;

@@ -13,8 +13,6 @@ import { AuthStore } from './auth-store';
 import { HomeStore } from './home-store';
 import { StoreProvider, type AppStores } from './provider';
 import { PublicStore } from './public-store';
-import { nextScreens } from '../app/screens';
-import { NextScreensProvider } from '../features/general/next-screens';
 import type { InProcessFunctions } from '../../platform/local/functions/in-process';
 import { setUpStores } from './test-support';
 import { TestKitApp } from '../../kit/app/test-app';
@@ -55,9 +53,7 @@ export function storesTest(): () => StoresTest {
     const mount = (view: ReactElement) =>
       render(
         <StoreProvider stores={stores}>
-          <NextScreensProvider value={nextScreens}>
-            <TestKitApp nav={nav} home={<Home>{view}</Home>} />
-          </NextScreensProvider>
+          <TestKitApp nav={nav} home={<Home>{view}</Home>} />
         </StoreProvider>,
       );
     current = {

@@ -1,12 +1,14 @@
 // "coupons-validate" (southamerica-east1): binds an unused activation coupon to
 // the caller, once, and gives the caller the membership of the coupon's edition.
 // The handler never awaits, so two members racing for one code cannot both win.
+// A repeat by the member the coupon is bound to (its first answer was lost) is
+// answered with that member's subscription, not refused.
 import { Query, Timestamp, type DocData } from '../../../platform/engine/values';
 import type { ServerContext } from '../../context';
 import { getDocuments } from '../../documents';
-import { field, pathOf } from '../../documents/roles';
+import { field, isUser, pathOf } from '../../documents/roles';
 import { functionError } from '../errors';
-import { franchiseIdOf, millis, readDoc, ref, subscriptionWrite } from './records';
+import { franchiseIdOf, millis, readDoc, ref, subscriptionWrite, text } from './records';
 
 export const COUPONS_NAME = 'coupons-validate';
 export const COUPONS_REGION = 'southamerica-east1';
@@ -49,7 +51,21 @@ function activatedFranchise(edition: DocData): Record<string, string> {
   return franchise ? { 'references.franchise': franchise } : {};
 }
 
-export function validateCoupon(ctx: ServerContext, uid: string, data: unknown): { status: 'OK'; subscription: string; edition: string } {
+type Activation = { status: 'OK'; subscription: string; edition: string };
+
+/** The membership a coupon already gave `uid`, or null when it is bound to someone else. */
+function repeatOf(ctx: ServerContext, couponId: string, coupon: DocData, uid: string): Activation | null {
+  if (!isUser(coupon.user, uid)) return null;
+  const mine = new Query('subscriptions', [
+    { field: 'metadata.coupon', op: '==', value: couponId },
+    { field: 'metadata.user', op: '==', value: uid },
+  ], [], 1);
+  const found = getDocuments(ctx).store.runQuery(mine).docs[0];
+  const edition = found ? text(field(found.data, 'metadata', 'edition')) : null;
+  return found && edition ? { status: 'OK', subscription: idOf(found.path)!, edition } : null;
+}
+
+export function validateCoupon(ctx: ServerContext, uid: string, data: unknown): Activation {
   const raw = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>).code : undefined;
   const code = typeof raw === 'string' ? raw.trim().toUpperCase() : '';
   if (code === '') throw functionError('invalid_code', 'Por-favor, insira o código do cupom', null, 'invalid-argument');
@@ -57,6 +73,8 @@ export function validateCoupon(ctx: ServerContext, uid: string, data: unknown): 
   if (!coupon) throw unknown();
   const c = coupon.data;
   if (c.acquiredAt instanceof Timestamp || pathOf(c.user, 'users') !== null) {
+    const repeat = repeatOf(ctx, coupon.id, c, uid);
+    if (repeat) return repeat;
     throw functionError('coupon_used', 'Este código de ativação já foi utilizado', null, 'already-exists');
   }
   const now = ctx.clock.now();

@@ -182,19 +182,26 @@ describe('pay_test', () => {
 describe('coupons-validate', () => {
   const validate = (code: string, session: TestSession) => call('southamerica-east1', 'coupons-validate', { code }, session);
 
-  it('binds an unused code to its first caller only and gives the membership', async () => {
+  it('binds an unused code to its first caller only and gives the membership; the winner\'s repeat gets that membership again', async () => {
     const first = await validate('recife3n8b5w2c6dx', buyer);
     expect(first.status).toBe(200);
     const coupon = doc('coupons/RECIFE3N8B5W2C6DX')!;
     expect(coupon.acquiredAt).toBeInstanceOf(Timestamp);
     const sub = doc(`subscriptions/${String(first.body.result!.subscription)}`)!;
     expect(sub).toMatchObject({ method: 'coupon', type: 'passport', metadata: { coupon: 'RECIFE3N8B5W2C6DX', user: buyer.uid, edition: CURRENT_EDITION } });
-    for (const session of [buyer, other]) {
-      expect((await validate('RECIFE3N8B5W2C6DX', session)).body.error?.details).toMatchObject({
-        code: 'coupon_used',
-        message: 'Este código de ativação já foi utilizado',
-      });
-    }
+    expect((await validate('RECIFE3N8B5W2C6DX', other)).body.error?.details).toMatchObject({
+      code: 'coupon_used',
+      message: 'Este código de ativação já foi utilizado',
+    });
+    // The winner's answer was lost and it tries again: the same subscription, nothing bound or created anew.
+    const repeat = await validate('RECIFE3N8B5W2C6DX', buyer);
+    expect(repeat.status).toBe(200);
+    expect(repeat.body.result).toEqual(first.body.result);
+    expect(doc('coupons/RECIFE3N8B5W2C6DX')).toEqual(coupon);
+    const given = getDocuments(server.ctx).store.runQuery(
+      new Query('subscriptions', [{ field: 'metadata.coupon', op: '==', value: 'RECIFE3N8B5W2C6DX' }]),
+    ).docs;
+    expect(given).toHaveLength(1);
   });
 
   it.each([

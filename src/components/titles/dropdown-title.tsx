@@ -2,10 +2,11 @@
 // chevron, with a tap area taller than the text.
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode } from 'react';
-import { ExpandedTap, IconWidget, KitColors, KitDynamicColor, kitIcon, textStyleToCss, useKit, useKitContext, useKitTheme } from '../../../kit';
+import { ExpandedTap, IconWidget, KitColors, KitDynamicColor, kitIcon, textStyleToCss, useKitContext, useKitTheme } from '../../../kit';
 import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
-import { useSharedPages } from '../shared-pages';
+import { useNavigation } from '../../navigation/registry';
+import { ROUTES } from '../../navigation/screens';
 
 function useTitleLook(): { text: CSSProperties; chevron: ReactNode } {
   const theme = useKitTheme();
@@ -30,12 +31,11 @@ export function DropdownTitle({ title, onTap }: { title?: string | null; onTap: 
 
 /** The home tab's title: the edition shown; a tap opens the edition choice. */
 export const TitleEdition = observer(function TitleEdition() {
-  const kit = useKit();
-  const pages = useSharedPages();
+  const navigation = useNavigation();
   const home = useStore(HomeStore);
   const look = useTitleLook();
   const text = home.edition?.title ?? '';
-  const open = () => void kit.push(pages.editionSelect({ title: 'Selecione uma edição', previousPageTitle: 'Voltar', sheet: true }), { stacked: true, title: 'Edições', settings: { name: 'edition_select' } });
+  const open = () => void navigation.open('EditionSelect', { title: 'Selecione uma edição', previousPageTitle: 'Voltar', sheet: true }, { stacked: true, title: 'Edições', settings: { name: ROUTES.editionSelect } });
   return (
     <ExpandedTap tapPadding={{ top: 13.5, bottom: 13.5 }} onTap={open}>
       <span role="button" aria-label={text || 'Edição'} style={{ display: 'inline-flex', alignItems: 'center', padding: '13px 0', maxWidth: '100%', overflow: 'hidden' }}>

@@ -5,7 +5,7 @@ import { Avatar, KitActivityIndicator, KitButton, KitColors, KitDisclosure, KitR
 import { getDoc, type DocumentReference, type DocumentSnapshot } from '../../../platform/firestore';
 import { docIn } from '../../extension/firestore';
 import { User } from '../../models/user';
-import { useSharedPages } from '../shared-pages';
+import { useNavigation } from '../../navigation/registry';
 
 export const kUserNotFound = 'Usuário não existe, ou foi removido';
 
@@ -25,7 +25,7 @@ export function firstWord(name: string): string {
 
 export function ButtonFindUser({ id, avatar }: { id?: string | null; avatar?: string | null }) {
   const kit = useKit();
-  const pages = useSharedPages();
+  const navigation = useNavigation();
   const [pending, setPending] = useState(false);
 
   const notFound = () => kit.alert(kUserNotFound, { cancelText: 'Voltar', onCancel: () => kit.pop(false), okText: 'Ok', onOk: () => kit.pop(true) });
@@ -54,7 +54,7 @@ export function ButtonFindUser({ id, avatar }: { id?: string | null; avatar?: st
     } catch {
       title = undefined;
     }
-    void kit.push(pages.userDetail(snapshot), { settings: { name: 'user_detail' }, title });
+    void navigation.open('UserDetail', { snapshot }, { title });
   };
 
   return (
@@ -72,8 +72,7 @@ export function ButtonFindUser({ id, avatar }: { id?: string | null; avatar?: st
 }
 
 export function TableViewUser({ reference, inset = false }: { reference: DocumentReference; inset?: boolean }) {
-  const kit = useKit();
-  const pages = useSharedPages();
+  const navigation = useNavigation();
   const [snapshot, setSnapshot] = useState<DocumentSnapshot | null>(null);
   useEffect(() => {
     let gone = false;
@@ -95,7 +94,7 @@ export function TableViewUser({ reference, inset = false }: { reference: Documen
   const open = () => {
     // Before the document is read there is no user to open.
     if (!snapshot || !user) return;
-    void kit.push(pages.userDetail(snapshot), { settings: { name: 'user_detail' }, title: firstWord(user.profile.name) });
+    void navigation.open('UserDetail', { snapshot }, { title: firstWord(user.profile.name) });
   };
   return (
     <TableView inset={inset}>

@@ -18,7 +18,7 @@ import {
   useResolvedColor,
   type KitContextApi,
 } from '../../../kit';
-import { digitsOnly } from './formatters';
+import { digitsOnly } from '../../components/formatters/formatters';
 import { InlineLink } from './inline-link';
 import { receiveSmsCode } from './web-otp';
 

@@ -1,20 +1,13 @@
 // The welcome screen, the first screen of anyone not signed in: the terms, the
 // policy and the way on to the phone sign-in. Accepting is not recorded.
 import type { CSSProperties } from 'react';
-import { cssColor, KitButton, KitPageScaffold, useKit, useKitTheme, useMedia, useResolvedColor } from '../../../kit';
+import { cssColor, KitButton, KitPageScaffold, useKitTheme, useMedia, useResolvedColor } from '../../../kit';
 import { useAfterFirstPaint } from '../../utils/after-first-paint';
-import { onDemand } from '../general/on-demand';
+import { useNavigation } from '../../navigation/registry';
 import { InlineLink as Link } from './inline-link';
 
-// The sign-in screens (with the country picker and its flags) come after the welcome.
-export const AuthPhone = onDemand(() => import('./auth-phone').then((m) => m.AuthPhone));
-// The terms and the policy, with their navigation bar and scroll view, too.
-const legalScreens = () => import('../general/legal-screens');
-export const TermsScreen = onDemand(() => legalScreens().then((m) => m.TermsScreen));
-export const PolicyScreen = onDemand(() => legalScreens().then((m) => m.PolicyScreen));
-
 export function AuthContract() {
-  const kit = useKit();
+  const navigation = useNavigation();
   const theme = useKitTheme();
   const scale = useMedia()?.textScaleFactor ?? 1;
   const primary = cssColor(useResolvedColor(theme.primaryColor));
@@ -41,12 +34,12 @@ export function AuthContract() {
           <h1 style={{ margin: 0, fontSize: 21, fontWeight: 400 }}>Bem-vindo ao Orvix Culvane</h1>
           <p style={{ margin: 0, fontSize: 15 * Math.min(scale, 1.1) }}>
             {'Aperte em “Aceitar & Continuar” para aceitar os '}
-            <Link text="Termos de Serviços " color={primary} onTap={() => void kit.push(<TermsScreen />, { title: 'Termos de uso' })} />
+            <Link text="Termos de Serviços " color={primary} onTap={() => void navigation.open('Terms', {})} />
             {'e '}
-            <Link text="Políticas de Privacidade " color={primary} onTap={() => void kit.push(<PolicyScreen />, { title: 'Política de privacidade' })} />
+            <Link text="Políticas de Privacidade " color={primary} onTap={() => void navigation.open('Policy', {})} />
             do Orvix Culvane
           </p>
-          <KitButton filled minSize={44} pressedOpacity={0.4} borderRadius={8} onPressed={() => void kit.replace(<AuthPhone />)}>
+          <KitButton filled minSize={44} pressedOpacity={0.4} borderRadius={8} onPressed={() => void navigation.open('AuthPhone', {}, { replace: true })}>
             <span style={{ fontSize: 19 }}>Aceitar &amp; Continuar</span>
           </KitButton>
         </div>

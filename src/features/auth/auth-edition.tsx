@@ -1,22 +1,22 @@
 // The edition choice of a member who has none: the club's editions by title, with
 // a search; the choice becomes the edition of the member's settings.
 import { observer } from 'mobx-react-lite';
-import { KitNavigationBar, KitPageScaffold, kSearchBarHeight, SearchBar, useKit, useRouteCanPop } from '../../../kit';
+import { KitNavigationBar, KitPageScaffold, kSearchBarHeight, SearchBar, useRouteCanPop } from '../../../kit';
 import type { Edition } from '../../models/edition';
 import { AuthStore } from '../../store/auth-store';
 import { useStore } from '../../store/provider';
-import { Home } from '../home/home';
-import { EditionList, useEditionsStore } from './edition-list';
+import { useNavigation } from '../../navigation/registry';
+import { EditionList, useEditionsStore } from '../../components/edition-list/edition-list';
 
 export const AuthEdition = observer(function AuthEdition() {
-  const kit = useKit();
+  const navigation = useNavigation();
   const auth = useStore(AuthStore);
   const canPop = useRouteCanPop();
   const store = useEditionsStore();
 
   const choose = (edition: Edition) => {
     void auth.updateSettings({ edition: edition.ref });
-    void kit.resetTo(<Home />, { settings: { name: '/' } });
+    void navigation.open('Home', {}, { reset: true });
   };
 
   return (

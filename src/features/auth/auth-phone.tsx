@@ -7,11 +7,11 @@ import { AuthService } from '../../services/services';
 import { AuthStore } from '../../store/auth-store';
 import { useStore } from '../../store/provider';
 import { messageOf } from '../../utils/exception';
-import { useNextScreens } from '../general/next-screens';
+import { useNavigation } from '../../navigation/registry';
 import { showConfirmDialog, showErrorDialog } from './auth-dialogs';
 import { showAuthConfirmation } from './auth-confirmation';
 import { FieldErrors, useFieldErrors } from '../../components/form-page/field-errors';
-import { brazilianPhone, digitsOnly } from './formatters';
+import { brazilianPhone, digitsOnly } from '../../components/formatters/formatters';
 import { landingOf } from './landing';
 
 /** The digits of a code text as a whole number; none when it holds no digit. */
@@ -29,7 +29,7 @@ function codeOf(error: unknown): string | null {
 export function AuthPhone() {
   const kit = useKit();
   const auth = useStore(AuthStore);
-  const next = useNextScreens();
+  const navigation = useNavigation();
   const [country, setCountry] = useState<Country>(() => Country.index(0));
   // Read by the submission right after the save, before any rebuild.
   const saved = useRef({ country, number: '' });
@@ -40,8 +40,9 @@ export function AuthPhone() {
     try {
       const credential = await signInWithCustomToken(token);
       const user = await auth.signIn(credential, saved.current.country.iso);
-      const { page, title, settings } = landingOf(user, next);
-      void kit.resetTo(page, { title, settings });
+      const landing = landingOf(user);
+      if (landing.screen === 'AuthProfile') void navigation.open('AuthProfile', { user: landing.user }, { reset: true });
+      else void navigation.open(landing.screen, {}, { reset: true });
     } catch (error) {
       showErrorDialog(kit, messageOf(error), codeOf(error));
     }

@@ -2,51 +2,18 @@
 // passport), optional profession, city, birth date and photo, before the club opens.
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { KitButton, KitNavigationBar, TableView, TableViewHeader, useKit, type KeyboardType, type TextInputFormatter } from '../../../kit';
+import { KitButton, KitNavigationBar, TableView, TableViewHeader, useKit } from '../../../kit';
 import { FormPage } from '../../components/form-page/form-page';
 import { UserAvatar } from '../../components/user-avatar/user-avatar';
 import type { User } from '../../models/user';
 import { AccountStore } from '../../store/account-store';
 import { AuthStore } from '../../store/auth-store';
 import { useStore } from '../../store/provider';
-import { CPF } from '../../utils/cpf';
-import { EmailAddressValidator } from '../../utils/email';
 import { Storage } from '../../utils/storage';
-import { Home } from '../home/home';
+import { useNavigation } from '../../navigation/registry';
 import { AuthEdition } from './auth-edition';
-import { alphanumeric, cpf, digitsOnly, emailBlanks, nameCharacters } from './formatters';
-
-export const NO_AVATAR = 'assets/images/no-avatar.png';
-
-export function nameError(text: string): string | undefined {
-  const trimmed = text.trim();
-  if (trimmed === '') return 'Por-favor insira seu nome completo';
-  if (trimmed.split(' ').length < 2) return 'Nome incompleto';
-  return undefined;
-}
-
-export function emailError(text: string): string | undefined {
-  if (text === '') return 'Por-favor insira seu e-mail';
-  if (!EmailAddressValidator.validate(text.trim())) return 'E-mail inválido';
-  return undefined;
-}
-
-/** The document's label and rules follow the phone number: a CPF for "+55", else a passport. */
-export function documentRules(phoneNumber: string | undefined): { label: 'CPF' | 'Passport'; formatters: TextInputFormatter[]; keyboard: KeyboardType; error: (text: string) => string | undefined } {
-  const brazilian = phoneNumber?.startsWith('+55') ?? false;
-  const label = brazilian ? 'CPF' : 'Passport';
-  return {
-    label,
-    // Passport numbers carry letters: they are taken plain, without the CPF mask.
-    formatters: brazilian ? [digitsOnly, cpf] : [alphanumeric],
-    keyboard: brazilian ? 'number' : 'text',
-    error: (text) => {
-      if (text === '') return `Por-favor insira seu ${label}`;
-      if (brazilian && !CPF.isValid(text)) return 'CPF inválido';
-      return undefined;
-    },
-  };
-}
+import { emailBlanks, nameCharacters } from '../../components/formatters/formatters';
+import { documentRules, emailError, NO_AVATAR, nameError } from '../../components/profile-rules/profile-rules';
 
 interface Saved {
   name: string;
@@ -59,6 +26,7 @@ interface Saved {
 
 export const AuthProfile = observer(function AuthProfile({ user }: { readonly user: User }) {
   const kit = useKit();
+  const navigation = useNavigation();
   const auth = useStore(AuthStore);
   const account = useStore(AccountStore);
   const [avatar, setAvatar] = useState<string | null>(user.profile.avatar);
@@ -101,7 +69,7 @@ export const AuthProfile = observer(function AuthProfile({ user }: { readonly us
       // A deleted photo is written as no photo, so it does not come back.
       void auth.updateProfile({ name: s.name, email: s.email, document: s.document, birthday: s.birthday, profession: s.profession, avatar: avatarNow.current ?? '', city: s.city });
       if ((account.edition ?? user.settings.edition) == null) void kit.push(<AuthEdition />, { title: 'Edições' });
-      else void kit.resetTo(<Home />, { settings: { name: '/' } });
+      else void navigation.open('Home', {}, { reset: true });
     } finally {
       submitting.current = false;
     }

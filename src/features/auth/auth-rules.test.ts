@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getMessage } from './auth-dialogs';
-import { emailError, nameError, documentRules } from './auth-profile';
+import { emailError, nameError, documentRules } from '../../components/profile-rules/profile-rules';
 import { codeNumber } from './auth-phone';
 import { countdownText } from './auth-confirmation';
 

@@ -5,8 +5,6 @@ import { setLocalTimeZone } from '../../../kit/values';
 import { seededRandom } from '../../../platform/device';
 import { doc, FirestoreError, Timestamp, type DocData, type WriteBatch } from '../../../platform/firestore';
 import { setShare, type ShareRequest } from '../../../platform/share';
-import { sharedPages } from '../../app/screens';
-import { SharedPagesProvider } from '../../components/shared-pages';
 import { Coupon } from '../../models/coupon';
 import { snap } from '../../models/test-support';
 import { storesTest } from '../../store/test-app';
@@ -49,7 +47,7 @@ async function signedIn(roles: DocData, extra: Record<string, DocData> = {}) {
   return stores;
 }
 
-const mount = (view: ReactElement) => app().mount(<SharedPagesProvider value={sharedPages}>{view}</SharedPagesProvider>);
+const mount = (view: ReactElement) => app().mount(view);
 
 describe('a batch of codes', () => {
   it.each([

@@ -11,7 +11,7 @@ import {
   KitSliverFillRemaining,
   KitSliverNavigationBar,
   toMoneyFormat,
-  useKit,
+
   useResolvedColor,
 } from '../../../kit';
 import type { DocumentSnapshot } from '../../../platform/firestore';
@@ -20,9 +20,8 @@ import { Voucher } from '../../models/voucher';
 import { AccountStore } from '../../store/account-store';
 import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
-import { ProfileVoucherDetail } from '../vouchers/voucher-detail';
-import { VoucherForm } from '../vouchers/voucher-form';
-import { OfferThumbnail } from './offer/offer-thumbnail';
+import { useNavigation } from '../../navigation/registry';
+import { OfferThumbnail } from '../../components/offer/offer-thumbnail';
 
 const money = (centavos: number) => toMoneyFormat(centavos / 100);
 
@@ -40,11 +39,11 @@ function readable(snapshot: DocumentSnapshot): Voucher | null {
 }
 
 function VoucherRow({ voucher, snapshot }: { readonly voucher: Voucher; readonly snapshot: DocumentSnapshot }) {
-  const kit = useKit();
+  const navigation = useNavigation();
   const title = voucher.embeds.partner.title;
   const onTap = () => {
-    if (voucher.isRated) void kit.push(<ProfileVoucherDetail voucher={voucher} previousPageTitle="Histórico" />, { title: voucher.code });
-    else void kit.push(<VoucherForm voucher={snapshot} previousPageTitle="Histórico" />, { title: voucher.code });
+    if (voucher.isRated) void navigation.open('ProfileVoucherDetail', { voucher, previousPageTitle: 'Histórico' }, { title: voucher.code });
+    else void navigation.open('VoucherForm', { voucher: snapshot, previousPageTitle: 'Histórico' }, { title: voucher.code });
   };
   return (
     <KitRow

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HomeTab } from './home-tab';
-import { mountClub, type Club } from './test-support';
+import { mountClub, type Club } from '../../app/test-support';
 
 let club: Club | null = null;
 afterEach(async () => {

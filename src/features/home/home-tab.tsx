@@ -1,7 +1,7 @@
 // "Local": the current edition's partners in eight tabs, and the scan of a partner's
 // QR code by which the member uses a voucher.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   IconWidget,
   kitIcon,
@@ -16,28 +16,25 @@ import {
   TabBarView,
   TabController,
   useKit,
-  type KitContextApi,
+
 } from '../../../kit';
-import type { QrScannerController } from '../../../platform/scanner';
 import { KitQrCodeScreen, verifyCameraPermission } from '../../components/qr-code/qr-code-screen';
 import { TitleEdition } from '../../components/titles/dropdown-title';
-import { text } from '../../../kit/values';
-import { get } from '../../extension';
 import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
-import { onDemand } from '../general/on-demand';
-import { NO_VOUCHERS_LEFT } from '../vouchers/voucher-create';
+import { onDemand } from '../../navigation/on-demand';
+import { useScanHandler } from '../../components/voucher-scan/scan-handler';
+import { laterScreen } from '../../navigation/registry';
 import { useVisited } from './use-visited';
-import { EntertainmentTab, FavoritesTab, FeaturedTab, GastronomyTab, HospitalityTab, LocalTab, PartnerPage } from './tabs/partner-tabs';
+import { EntertainmentTab, FavoritesTab, FeaturedTab, GastronomyTab, HospitalityTab, LocalTab } from './tabs/partner-tabs';
 
 // Pages the tab opens and its tabs of lists, fetched when first shown (or once the home screen is up).
 const SearchScreen = onDemand(() => import('./search/search-screen').then((m) => m.SearchScreen));
-const VoucherCreateDialog = onDemand(() => import('../vouchers/voucher-create-dialog').then((m) => m.VoucherCreateDialog), null);
 const CategoriesTab = onDemand(() => import('./categories/categories-tab').then((m) => m.CategoriesTab));
 const AmenitiesTab = onDemand(() => import('./categories/categories-tab').then((m) => m.AmenitiesTab));
 
 /** The pages the home tab may open, for the home screen to fetch ahead. */
-export const HOME_TAB_PAGES = [SearchScreen, VoucherCreateDialog, CategoriesTab, AmenitiesTab, PartnerPage];
+export const HOME_TAB_PAGES = [SearchScreen, laterScreen('VoucherCreateDialog'), CategoriesTab, AmenitiesTab, laterScreen('PartnerPage')];
 
 const TABS: readonly { readonly label: ReactNode; readonly name: string; readonly page: ReactNode }[] = [
   { label: <span role="img" aria-label="Favoritos"><IconWidget icon={kitIcon(0xf442)} size={20} weight={700} /></span>, name: 'Favoritos', page: <FavoritesTab /> },
@@ -49,53 +46,6 @@ const TABS: readonly { readonly label: ReactNode; readonly name: string; readonl
   { label: 'Categorias', name: 'Categorias', page: <CategoriesTab /> },
   { label: 'Diferenciais', name: 'Diferenciais', page: <AmenitiesTab /> },
 ];
-
-/** What the member spends at a partner: an own unspent subscription first, else the newest unused gift. */
-export function voucherChoice(home: HomeStore, partner: string): { subscription: string | null; forward: string | null } | null {
-  const subscription = home.subscriptionsAt(partner)[0];
-  if (subscription !== undefined) return { subscription, forward: null };
-  const forward = home.receivedAt(partner)[0];
-  return forward !== undefined ? { subscription: null, forward } : null;
-}
-
-/**
- * The scan handler: finds the partner whose code is the text read and opens the
- * use-voucher dialog. Reads that arrive while a message or the dialog is open are
- * ignored, so one scan cannot open two dialogs.
- */
-export function useScanHandler(route: string, expectedPartner?: string) {
-  const home = useStore(HomeStore);
-  const open = useRef(false);
-  return (kit: KitContextApi, controller: QrScannerController | null, code: string) => {
-    if (open.current) return;
-    open.current = true;
-    controller?.pauseCamera();
-    const resume = () => {
-      open.current = false;
-      // A voucher's road takes the scanner away with the dialog: nothing is left to read for.
-      if (!kit.route?.popping) controller?.resumeCamera();
-    };
-    // However a message or the dialog leaves (its button, the system back), the camera reads again.
-    const message = (title: string, content?: string) => void kit.alert(title, { content, onOk: () => kit.pop() }).then(resume);
-    let partner: string | undefined;
-    for (const [id, document] of home.partners) {
-      if (get(document, 'code', text) === code) {
-        partner = id;
-        break;
-      }
-    }
-    if (partner === undefined || (expectedPartner !== undefined && partner !== expectedPartner)) {
-      message(`Parceiro não encontrado [${code}]`, 'por favor verifique se esta na edição correta');
-      return;
-    }
-    const choice = voucherChoice(home, partner);
-    if (!choice) {
-      message(NO_VOUCHERS_LEFT);
-      return;
-    }
-    void kit.dialog(() => <VoucherCreateDialog route={route} partner={partner} subscription={choice.subscription} forward={choice.forward} onCancel={() => kit.pop()} />).then(resume);
-  };
-}
 
 /**
  * The partner pages shown so far: the selected one, and while a swipe drags the

@@ -4,7 +4,7 @@ import { superHeroTag } from '../../../kit';
 import { doc, Timestamp } from '../../../platform/firestore';
 import { HistoryTab } from './history-tab';
 import { Home, homeTabs } from './home';
-import { e1, mountClub, u1, type Club } from './test-support';
+import { e1, mountClub, u1, type Club } from '../../app/test-support';
 
 let club: Club | null = null;
 afterEach(async () => {

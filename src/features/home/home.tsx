@@ -5,16 +5,17 @@ import { useState, type ReactNode } from 'react';
 import { IconTextCircle, IconWidget, kitIcon, KitTabBar, superHeroTag, useKitTheme, cssColor } from '../../../kit';
 import { AccountStore } from '../../store/account-store';
 import { useStore } from '../../store/provider';
-import { onDemand, usePreloadWhenSettled } from '../general/on-demand';
-import { StandInPage } from '../general/stand-in-page';
+import { onDemand, usePreloadWhenSettled } from '../../navigation/on-demand';
+import { laterScreen, Screen } from '../../navigation/registry';
+import { StandInPage } from '../../components/stand-in-page/stand-in-page';
 import { HomeTab, HOME_TAB_PAGES } from './home-tab';
 import { useVisited } from './use-visited';
 
 // The tabs not shown first, and the pages they open, fetched once the first one is up.
 const MapTab = onDemand(() => import('./map-tab').then((m) => m.MapTab));
 const HistoryTab = onDemand(() => import('./history-tab').then((m) => m.HistoryTab));
-const ProfileTab = onDemand(() => import('../profile/profile-tab').then((m) => m.ProfileTab));
-const LATER_PAGES = [...HOME_TAB_PAGES, MapTab, HistoryTab, ProfileTab];
+const ProfileTab = () => <Screen name="ProfileTab" params={{}} />;
+const LATER_PAGES = [...HOME_TAB_PAGES, MapTab, HistoryTab, laterScreen('ProfileTab')];
 
 export interface TabModel {
   readonly title: string;

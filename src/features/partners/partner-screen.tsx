@@ -17,7 +17,7 @@ import {
   useKit,
 } from '../../../kit';
 import type { DocumentSnapshot, WriteValue } from '../../../platform/firestore';
-import { StandInPage } from '../general/stand-in-page';
+import { StandInPage } from '../../components/stand-in-page/stand-in-page';
 import { saveNovaXsSettings } from '../../models/novaxs-account';
 import { Partner, PARTNERS } from '../../models/partner';
 import { AccountStore } from '../../store/account-store';

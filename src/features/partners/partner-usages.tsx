@@ -2,9 +2,9 @@
 // search by member name, and every usage with a search whose field follows the text.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Avatar, KitDisclosure, KitRow, useKit } from '../../../kit';
+import { Avatar, KitDisclosure, KitRow } from '../../../kit';
 import { SearchCollectionList } from '../../components/collection-list/search-collection-list';
-import { useSharedPages } from '../../components/shared-pages';
+import { useNavigation } from '../../navigation/registry';
 import { ReviewRow } from '../../components/reviews/review-row';
 import { formatTimestamp } from '../../extension/timestamp';
 import type { Partner } from '../../models/partner';
@@ -50,8 +50,7 @@ export const PartnerReviews = observer(function PartnerReviews({ partner }: { re
 });
 
 export const PartnerVouchers = observer(function PartnerVouchers({ partner }: { readonly partner: Partner }) {
-  const kit = useKit();
-  const pages = useSharedPages();
+  const navigation = useNavigation();
   const store = useUsages(partner, false, true);
   return (
     <SearchCollectionList
@@ -77,7 +76,7 @@ export const PartnerVouchers = observer(function PartnerVouchers({ partner }: { 
             title={user.name ?? ''}
             description={voucher.createdAt ? formatTimestamp(voucher.createdAt) : ''}
             trailing={<KitDisclosure />}
-            onTap={() => void kit.push(pages.voucherDetail(voucher), { title: voucher.code })}
+            onTap={() => void navigation.open('VoucherDetail', { voucher }, { title: voucher.code })}
           />
         );
       }}

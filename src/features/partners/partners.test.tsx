@@ -2,8 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import { useKit } from '../../../kit';
 import { doc, getDoc, Timestamp, type DocumentSnapshot } from '../../../platform/firestore';
-import { sharedPages } from '../../app/screens';
-import { SharedPagesProvider } from '../../components/shared-pages';
 import { Partner } from '../../models/partner';
 import { storesTest } from '../../store/test-app';
 import { PartnerEditionSelect } from './partner-edition-select';
@@ -224,11 +222,7 @@ describe('PartnerVouchers', () => {
     );
     await signIn('admin', vouchers as never);
     const partner = new Partner(await snapshotOf('partners/p1'));
-    app().mount(
-      <SharedPagesProvider value={sharedPages}>
-        <PartnerVouchers partner={partner} />
-      </SharedPagesProvider>,
-    );
+    app().mount(<PartnerVouchers partner={partner} />);
     await screen.findByText('Membro 29');
     const list = screen.getByRole('list', { name: 'Vouchers' });
     expect(within(list).getAllByRole('listitem')).toHaveLength(25);

@@ -1,12 +1,12 @@
 // The administrator's and the franchisee's menus: a table of rows, each opening one
-// administration screen through the pages the shell provides. The franchisee's rows
+// administration screen through the screen registry. The franchisee's rows
 // get its current franchise; the administrator's get none, so they show everything.
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { KitActivityIndicator, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, TableView, TableViewDescription, TableViewHeader, useKit } from '../../../kit';
-import { useSharedPages, type SharedPages } from '../../components/shared-pages';
 import type { Franchise } from '../../models/franchise';
 import { AccountStore } from '../../store/account-store';
+import { useNavigation, type Navigation } from '../../navigation/registry';
 import { useStore } from '../../store/provider';
 
 export interface MenuRow {
@@ -14,24 +14,24 @@ export interface MenuRow {
   readonly title: string;
   /** The pushed route's title (the next page's back label); none when absent. */
   readonly routeTitle?: string;
-  readonly page: (pages: SharedPages, franchise: Franchise | null) => ReactElement;
+  readonly page: (screens: Navigation, franchise: Franchise | null) => ReactElement;
 }
 
 export const ADMIN_MENU: readonly MenuRow[] = [
-  { section: 'CADASTROS', title: 'Parceiros', routeTitle: 'Parceiros', page: (pages) => pages.partnerList({ franchise: null }) },
-  { section: 'CADASTROS', title: 'Assinaturas', routeTitle: 'Assinaturas', page: (pages) => pages.subscriptionList({ franchise: null }) },
-  { section: 'CADASTROS', title: 'Vouchers', routeTitle: 'Vouchers', page: (pages) => pages.voucherList({ franchise: null }) },
-  { section: 'CADASTROS', title: 'Códigos de Ativação', routeTitle: 'Códigos', page: (pages) => pages.couponList({ franchise: null, canCreate: true }) },
+  { section: 'CADASTROS', title: 'Parceiros', routeTitle: 'Parceiros', page: (screens) => screens.element('PartnerList', { franchise: null }) },
+  { section: 'CADASTROS', title: 'Assinaturas', routeTitle: 'Assinaturas', page: (screens) => screens.element('SubscriptionList', { franchise: null }) },
+  { section: 'CADASTROS', title: 'Vouchers', routeTitle: 'Vouchers', page: (screens) => screens.element('VoucherList', { franchise: null }) },
+  { section: 'CADASTROS', title: 'Códigos de Ativação', routeTitle: 'Códigos', page: (screens) => screens.element('CouponList', { franchise: null, canCreate: true }) },
 ];
 
 // The franchisee's sections have no header text; the third is told apart by a blank.
 const THIRD = '\u00a0';
 
 export const FRANCHISE_MENU: readonly MenuRow[] = [
-  { section: '', title: 'Assinaturas', routeTitle: 'Assinaturas', page: (pages, franchise) => pages.subscriptionList({ franchise: franchise?.ref ?? null }) },
-  { section: '', title: 'Códigos de Ativação', routeTitle: 'Códigos de Ativação', page: (pages, franchise) => pages.couponList({ franchise: franchise?.ref ?? null, canCreate: false }) },
-  { section: '', title: 'Parceiros', page: (pages, franchise) => pages.partnerList({ franchise: franchise?.ref ?? null }) },
-  { section: THIRD, title: 'Vouchers', routeTitle: 'Vouchers', page: (pages, franchise) => pages.voucherList({ franchise }) },
+  { section: '', title: 'Assinaturas', routeTitle: 'Assinaturas', page: (screens, franchise) => screens.element('SubscriptionList', { franchise: franchise?.ref ?? null }) },
+  { section: '', title: 'Códigos de Ativação', routeTitle: 'Códigos de Ativação', page: (screens, franchise) => screens.element('CouponList', { franchise: franchise?.ref ?? null, canCreate: false }) },
+  { section: '', title: 'Parceiros', page: (screens, franchise) => screens.element('PartnerList', { franchise: franchise?.ref ?? null }) },
+  { section: THIRD, title: 'Vouchers', routeTitle: 'Vouchers', page: (screens, franchise) => screens.element('VoucherList', { franchise }) },
 ];
 
 /** Rows grouped by section, sections in the order they first appear. */
@@ -43,7 +43,7 @@ export function menuSections(rows: readonly MenuRow[]): [string, MenuRow[]][] {
 
 export const AdminMenu = observer(function AdminMenu({ title, rows, franchised }: { readonly title: string; readonly rows: readonly MenuRow[]; readonly franchised: boolean }) {
   const kit = useKit();
-  const pages = useSharedPages();
+  const navigation = useNavigation();
   const account = useStore(AccountStore);
   const franchise = franchised ? account.franchise : null;
   // A franchisee's screens open only once its franchise is known: before, they would show every franchise's data.
@@ -63,7 +63,7 @@ export const AdminMenu = observer(function AdminMenu({ title, rows, franchised }
                     detail={waiting ? <KitActivityIndicator radius={8} /> : undefined}
                     detailed={!waiting}
                     enabled={!waiting}
-                    onTap={waiting ? undefined : () => void kit.push(row.page(pages, franchise), row.routeTitle ? { title: row.routeTitle } : {})}
+                    onTap={waiting ? undefined : () => void kit.push(row.page(navigation, franchise), row.routeTitle ? { title: row.routeTitle } : {})}
                   />
                 ))}
               </TableView>

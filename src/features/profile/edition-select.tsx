@@ -5,7 +5,7 @@ import { KitNavigationBar, KitPageScaffold, KitUserInterfaceLevel, useKit } from
 import type { Edition } from '../../models/edition';
 import { AuthStore } from '../../store/auth-store';
 import { useStore } from '../../store/provider';
-import { EditionList, useEditionsStore } from '../auth/edition-list';
+import { EditionList, useEditionsStore } from '../../components/edition-list/edition-list';
 
 export interface EditionSelectProps {
   readonly title: string;

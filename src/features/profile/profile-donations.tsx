@@ -12,7 +12,7 @@ import { Partner } from '../../models/partner';
 import { FieldWhere } from '../../store/collection/filter';
 import { useStore } from '../../store/provider';
 import { PublicStore } from '../../store/public-store';
-import { PartnerPage } from '../partner_page/partner-page';
+import { navigationOf } from '../../navigation/registry';
 import { ListAvatar } from './list-avatar';
 import { MemberListPage } from './member-list-page';
 
@@ -84,7 +84,7 @@ async function openPartner(kit: KitContextApi, forward: Forward): Promise<void> 
     partner = snapshot.exists() ? new Partner(snapshot) : null;
   }
   const gate = partnerGate(partner, forward.references.edition);
-  if (gate === 'open' && partner) void kit.push(<PartnerPage partner={partner} />, { settings: { name: 'partner_detail' } });
+  if (gate === 'open' && partner) void navigationOf(kit).open('PartnerPage', { partner });
   else void kit.alert(gate);
 }
 

@@ -8,14 +8,15 @@ import { useStore } from '../../store/provider';
 import { showSimpleAlert } from '../../utils/alert';
 import { console } from '../../utils/console';
 import { Storage } from '../../utils/storage';
-import { NO_AVATAR } from '../auth/auth-profile';
-import { signOutToPhone } from '../auth/sign-out';
+import { NO_AVATAR } from '../../components/profile-rules/profile-rules';
+import { useNavigation } from '../../navigation/registry';
 import { ProfileSubscriptions } from './profile-subscriptions';
 import { ProfileTransactions } from './profile-transactions';
 import { ProfileUserData } from './profile-user-data';
 
 export const ProfileScreen = observer(function ProfileScreen() {
   const kit = useKit();
+  const navigation = useNavigation();
   const account = useStore(AccountStore);
   const red = cssColor(useResolvedColor(KitColors.systemRed));
   const user = account.user;
@@ -54,7 +55,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
         </TableView>
         <TableViewHeader />
         <TableView>
-          <KitRow title={<span style={{ display: 'block', textAlign: 'center', color: red }}>Sair</span>} isButton onTap={() => void signOutToPhone(kit)} />
+          <KitRow title={<span style={{ display: 'block', textAlign: 'center', color: red }}>Sair</span>} isButton onTap={() => void navigation.open('SignOut', {})} />
         </TableView>
       </KitScrollView>
     </KitPageScaffold>

@@ -9,10 +9,9 @@ import { AccountStore } from '../../store/account-store';
 import { AuthStore } from '../../store/auth-store';
 import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
-import { NO_AVATAR } from '../auth/auth-profile';
-import { StandInPage } from '../general/stand-in-page';
-import { BoletoDetailPage } from '../subscriptions/boleto-detail-page';
-import { openCheckout } from '../subscriptions/checkout';
+import { NO_AVATAR } from '../../components/profile-rules/profile-rules';
+import { StandInPage } from '../../components/stand-in-page/stand-in-page';
+import { useNavigation } from '../../navigation/registry';
 import { ADMIN_MENU, AdminMenu, FRANCHISE_MENU } from './admin-menus';
 import { EditionSelect } from './edition-select';
 import { ProfileDonations, ProfileReceives } from './profile-donations';
@@ -55,6 +54,7 @@ function rolePage(row: 'Administrador' | 'Franqueado' | 'Parceiro'): ReactElemen
 
 const EditionTable = observer(function EditionTable() {
   const kit = useKit();
+  const navigation = useNavigation();
   const home = useStore(HomeStore);
   const primary = cssColor(useResolvedColor(useKitTheme().primaryColor));
   const offer = editionOffer(home.subscriptions.length > 0, home.waitingPayment);
@@ -71,11 +71,11 @@ const EditionTable = observer(function EditionTable() {
           // The boleto that can still be paid, never an expired one.
           onTap={() => {
             const boleto = home.payableBoleto;
-            if (boleto) push(<BoletoDetailPage transaction={boleto} />);
+            if (boleto) void navigation.open('BoletoDetailPage', { transaction: boleto });
           }}
         />
       )}
-      {offer === 'purchase' && <KitRow title={<span style={{ color: primary }}>Ative agora o seu Orvix Culvane</span>} isButton onTap={() => void openCheckout(kit)} />}
+      {offer === 'purchase' && <KitRow title={<span style={{ color: primary }}>Ative agora o seu Orvix Culvane</span>} isButton onTap={() => void navigation.open('Checkout', {})} />}
     </TableView>
   );
 });

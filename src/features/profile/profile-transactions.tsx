@@ -2,14 +2,14 @@
 // installments, method, date, amount and status.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { cssColor, IconWidget, kitIcon, KitColors, KitRow, toMoneyFormat, useKit, useResolvedColor, type KitColor } from '../../../kit';
+import { cssColor, IconWidget, kitIcon, KitColors, KitRow, toMoneyFormat, useResolvedColor, type KitColor } from '../../../kit';
 import type { DocumentReference, DocumentSnapshot } from '../../../platform/firestore';
 import { now } from '../../../platform/device';
 import { formatTimestamp } from '../../extension';
 import { Transaction } from '../../models/transaction';
 import { useStore } from '../../store/provider';
 import { PublicStore } from '../../store/public-store';
-import { PurchaseDetailPage } from '../subscriptions/purchase-detail-page';
+import { useNavigation } from '../../navigation/registry';
 import { MemberListPage } from './member-list-page';
 
 const DAY = 86_400_000;
@@ -50,7 +50,7 @@ function StatusLabel({ text, color }: { readonly text: string; readonly color: K
 }
 
 const TransactionRow = observer(function TransactionRow({ snapshot }: { readonly snapshot: DocumentSnapshot }) {
-  const kit = useKit();
+  const navigation = useNavigation();
   const publicStore = useStore(PublicStore);
   const transaction = new Transaction(snapshot);
   const edition = transaction.references.edition ? publicStore.edition(transaction.references.edition) : null;
@@ -81,7 +81,7 @@ const TransactionRow = observer(function TransactionRow({ snapshot }: { readonly
         </span>
       }
       detailed
-      onTap={() => void kit.push(<PurchaseDetailPage transaction={transaction} />)}
+      onTap={() => void navigation.open('PurchaseDetailPage', { transaction })}
     />
   );
 });

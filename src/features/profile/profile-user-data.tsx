@@ -9,7 +9,7 @@ import { AccountStore } from '../../store/account-store';
 import { useStore } from '../../store/provider';
 import { showSimpleAlert } from '../../utils/alert';
 import { console } from '../../utils/console';
-import { alphanumeric, cpf, digitsOnly } from '../auth/formatters';
+import { alphanumeric, cpf, digitsOnly } from '../../components/formatters/formatters';
 
 const FIELDS = ['name', 'email', 'document', 'profession', 'city', 'birthday'] as const;
 type Field = (typeof FIELDS)[number];

@@ -1,16 +1,16 @@
 // "Vouchers": the vouchers the member used, newest first, searched by the start of
 // the partner's name; a tap shows the voucher's detail.
 import { useState } from 'react';
-import { KitRow, ScrollController, SearchScaffold, useKit } from '../../../kit';
+import { KitRow, ScrollController, SearchScaffold } from '../../../kit';
 import type { DocumentReference, DocumentSnapshot } from '../../../platform/firestore';
 import { CollectionListBody, CollectionPaging, memberFilter, useQueriedStore } from '../../components/collection-list/collection-list';
 import { formatTimestamp } from '../../extension';
 import { Voucher } from '../../models/voucher';
-import { ProfileVoucherDetail } from '../vouchers/voucher-detail';
+import { useNavigation } from '../../navigation/registry';
 import { ListAvatar } from './list-avatar';
 
 function VoucherRow({ snapshot }: { readonly snapshot: DocumentSnapshot }) {
-  const kit = useKit();
+  const navigation = useNavigation();
   const voucher = new Voucher(snapshot);
   const partner = voucher.embeds.partner;
   return (
@@ -19,7 +19,7 @@ function VoucherRow({ snapshot }: { readonly snapshot: DocumentSnapshot }) {
       title={partner.title}
       description={voucher.createdAt ? formatTimestamp(voucher.createdAt) : undefined}
       detailed
-      onTap={() => void kit.push(<ProfileVoucherDetail voucher={voucher} editable attendant={false} />)}
+      onTap={() => void navigation.open('ProfileVoucherDetail', { voucher, editable: true, attendant: false })}
     />
   );
 }

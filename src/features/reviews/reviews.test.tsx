@@ -4,7 +4,7 @@ import { useKit } from '../../../kit';
 import { doc, FirestoreError, Timestamp } from '../../../platform/firestore';
 import { Partner } from '../../models/partner';
 import { Voucher } from '../../models/voucher';
-import { clubDocuments, DAY, mountClub, u1, type Club } from '../home/test-support';
+import { clubDocuments, DAY, mountClub, u1, type Club } from '../../app/test-support';
 import { PartnerReviews } from './partner-reviews';
 import { meanRating, reviewComment } from './review-row';
 

@@ -4,8 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fromLocal, setLocalTimeZone } from '../../../kit/values';
 import { doc, Timestamp, type DocData } from '../../../platform/firestore';
 import { setShare, type ShareRequest } from '../../../platform/share';
-import { sharedPages } from '../../app/screens';
-import { SharedPagesProvider } from '../../components/shared-pages';
 import { Edition } from '../../models/edition';
 import { Subscription } from '../../models/subscription';
 import { snap } from '../../models/test-support';
@@ -40,7 +38,7 @@ async function signedIn(roles: DocData, extra: Record<string, DocData> = {}) {
   });
   return stores;
 }
-const mount = (view: ReactElement) => app().mount(<SharedPagesProvider value={sharedPages}>{view}</SharedPagesProvider>);
+const mount = (view: ReactElement) => app().mount(view);
 const subscriptionData = (name: string, franchise: string, edition = 'e1', extra: DocData = {}): DocData => ({
   embeds: { user: { name } },
   references: { franchise: doc(`franchises/${franchise}`), edition: doc(`editions/${edition}`) },

@@ -6,8 +6,9 @@ import { KitDisclosure, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView
 import { DEFAULT_DATE_PATTERN, formatDate } from '../../../kit/values';
 import { getDoc, type DocumentSnapshot } from '../../../platform/firestore';
 import { BarTextButton } from '../../components/form-page/bar-text-button';
-import { useSharedPages } from '../../components/shared-pages';
+import { Coupon } from '../../models/coupon';
 import { Subscription, SUBSCRIPTIONS } from '../../models/subscription';
+import { useNavigation } from '../../navigation/registry';
 import { AccountStore } from '../../store/account-store';
 import { DocumentStore } from '../../store/document-store';
 import { useStore } from '../../store/provider';
@@ -20,7 +21,7 @@ const dateText = (at: { toDate(): Date } | undefined) => (at ? formatDate(at.toD
 
 export const SubscriptionDetail = observer(function SubscriptionDetail({ snapshot }: { snapshot: DocumentSnapshot }) {
   const kit = useKit();
-  const pages = useSharedPages();
+  const navigation = useNavigation();
   const account = useStore(AccountStore);
   const publicStore = useStore(PublicStore);
   const [store] = useState(() => new DocumentStore(SUBSCRIPTIONS));
@@ -38,7 +39,7 @@ export const SubscriptionDetail = observer(function SubscriptionDetail({ snapsho
     if (!coupon) return;
     try {
       const found = await getDoc(coupon);
-      if (found.exists()) void kit.push(pages.couponDetail(found), { title: found.id });
+      if (found.exists()) void navigation.open('CouponDetail', { coupon: new Coupon(found) }, { title: found.id });
     } catch {
       // A coupon that cannot be read opens nothing.
     }

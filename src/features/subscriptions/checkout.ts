@@ -1,4 +1,4 @@
-// The checkout's one entry, for the profile tab and the partner page. Its pages are
+// The checkout's one entry, opened by name ("Checkout") from any screen. Its pages are
 // fetched on the first purchase, so the screens that offer one stay light.
 import type { KitPresenterContext } from '../../../kit';
 

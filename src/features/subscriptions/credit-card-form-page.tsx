@@ -33,7 +33,7 @@ import { getBrandImage, getBrandMask, getCreditCardType, type CreditCardType } f
 import { MaskedTextInputFormatter } from '../../utils/masked-text-input-formatter';
 import { FieldErrors, useFieldErrors } from '../../components/form-page/field-errors';
 import { CreditCardBack, CreditCardFront } from './credit-card-faces';
-import { FilteringFormatter } from '../auth/formatters';
+import { FilteringFormatter } from '../../components/formatters/formatters';
 import { BackTextButton } from '../../components/navigation/back-text-button';
 
 const REQUIRED = 'Campo obrigatório';

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
-import { Timestamp } from '../../../platform/firestore';
+import { doc, Timestamp } from '../../../platform/firestore';
+import { FunctionsError } from '../../../platform/functions/port';
 import { inProcessFunctionError } from '../../../platform/local/functions/in-process';
 import { CreditCard } from '../../models/credit-card';
 import { OrderDetail } from './order-detail';
@@ -27,6 +28,32 @@ function open(method: 'boleto' | 'credit_card', installment = 1) {
 const confirmButton = () => screen.getByText('Confirmar compra').closest('button, [role="button"]') ?? screen.getByText('Confirmar compra');
 const stored = (id: string, status: string) => ({ [`transactions/${id}`]: { status, amount: 20000, references: {}, createdAt: Timestamp.now() } });
 const keys = () => t().functions.calls.map((c) => (c.data as { referenceKey: string }).referenceKey);
+
+/**
+ * A gateway that keeps one paid transaction per key and answers a repeated key
+ * with it; `lose` says what happens to each call's answer in turn.
+ */
+function gateway(lose: Array<'unavailable' | 'deadline-exceeded' | null>, onLost: () => void = () => {}) {
+  const byKey = new Map<string, string>();
+  t().functions.register('pay_test', (data) => {
+    const key = (data as { referenceKey: string }).referenceKey;
+    let id = byKey.get(key);
+    if (id === undefined) {
+      id = `T${byKey.size + 1}`;
+      byKey.set(key, id);
+      t().db.seed({
+        [`transactions/${id}`]: { status: 'paid', amount: 20000, referenceKey: key, references: { user: doc('users/u1') }, createdAt: Timestamp.now() },
+      });
+    }
+    const lost = lose.shift() ?? null;
+    if (lost !== null) {
+      onLost();
+      throw new FunctionsError(lost, lost);
+    }
+    return { id, status: 'paid' };
+  }, { region: 'us-east4' });
+  return byKey;
+}
 
 describe('order review', () => {
   it('sums up a boleto and pays it once, however often "Confirmar compra" is tapped', async () => {
@@ -85,5 +112,43 @@ describe('order review', () => {
     act(() => t().db.seed(stored('T3', 'paid')));
     expect(await screen.findByText('compra T3')).toBeInTheDocument();
     expect(t().functions.calls).toHaveLength(1);
+  });
+
+  it.each(['unavailable', 'deadline-exceeded'] as const)(
+    'when the answer of a payment that went through is lost (%s), shows that payment and pays nothing more',
+    async (code) => {
+      const payments = gateway([code]);
+      open('credit_card');
+      fireEvent.click(confirmButton());
+      expect(await screen.findByText('compra T1')).toBeInTheDocument();
+      expect(t().functions.calls).toHaveLength(1);
+      expect(payments.size).toBe(1);
+    },
+  );
+
+  it.each([
+    ['on the same page', false],
+    ['after going back and opening the page again', true],
+  ])('when a lost payment cannot be looked up yet, the next tap %s pays under the same key and gets the first payment', async (_n, reopen) => {
+    const payments = gateway(['unavailable'], () => t().db.setOnline(false));
+    open('credit_card');
+    fireEvent.click(confirmButton());
+    expect(await screen.findByText('Sem conexão com o servidor. Verifique sua internet e tente novamente.')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Ok'));
+    t().db.setOnline(true);
+    await vi.waitFor(() => expect(screen.queryByText(/Sem conexão/)).not.toBeInTheDocument());
+    if (reopen) {
+      await act(async () => {
+        t().kit.pop();
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      await vi.waitFor(() => expect(screen.queryByText('Confirmar compra')).not.toBeInTheDocument());
+      open('credit_card');
+    }
+    fireEvent.click(confirmButton());
+    expect(await screen.findByText('compra T1')).toBeInTheDocument();
+    expect(keys()).toHaveLength(2);
+    expect(new Set(keys()).size).toBe(1);
+    expect(payments.size).toBe(1);
   });
 });

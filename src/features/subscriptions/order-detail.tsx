@@ -1,6 +1,11 @@
 // "Compra": the last page of the checkout, with the one button that pays. Once
 // "pay_test" has answered with a transaction the payment exists: the page keeps
 // its reference key, waits for `transactions/{id}` and never offers to pay again.
+// The key names one payment until the function itself refuses it: a call whose
+// answer was lost may have charged, so the page looks for that key's transaction
+// first and, when there is none, pays again under the same key (kept by the
+// checkout, also when the member goes back), which the gateway answers with the
+// first payment rather than a second charge.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
@@ -59,7 +64,8 @@ export const OrderDetail = observer(function OrderDetail({ pages }: { readonly p
   const kit = useKit();
   const checkout = useStore(SubscriptionStore);
   const account = useStore(AccountStore);
-  const referenceKey = useRef(generateID());
+  const [firstKey] = useState(() => checkout.unsettledKey ?? generateID());
+  const referenceKey = useRef(firstKey);
   const busy = useRef(false);
   const [loading, setLoading] = useState(false);
   // Set once the gateway answered with a transaction: from then on there is nothing more to pay.
@@ -75,29 +81,42 @@ export const OrderDetail = observer(function OrderDetail({ pages }: { readonly p
     ? 'Válido por 12 meses após pagamento'
     : `Válido até ${edition?.endAt ? formatTimestamp(edition.endAt, 'dd/MM/yyyy') : ''}`;
 
+  /** The id of the transaction paid under the current key; null once a failure has been shown. */
+  const pay = async (userId: string): Promise<string | null> => {
+    const key = referenceKey.current;
+    try {
+      return (await checkout.pay(key, userId)).id ?? null;
+    } catch (error) {
+      const { title, details, fromFunction } = failureText(error);
+      if (fromFunction) {
+        console.error('OrderDetail', details);
+        // An answered refusal (a refused card is stored under its key): the next attempt is a new payment.
+        referenceKey.current = generateID();
+        checkout.unsettledKey = null;
+      } else {
+        const paid = await checkout.paymentOf(key, userId);
+        if (paid !== null) return paid;
+        // Kept past this page too: going back to change a choice must not make it a new payment.
+        checkout.unsettledKey = key;
+      }
+      void showSimpleAlert(kit, title, details !== null ? { content: details } : {});
+      return null;
+    }
+  };
+
   const confirm = async () => {
     if (busy.current || paidId !== null || !user) return;
     busy.current = true;
     setLoading(true);
     try {
-      let answer;
-      try {
-        answer = await checkout.pay(referenceKey.current, user.id);
-      } catch (error) {
-        const { title, details, fromFunction } = failureText(error);
-        if (fromFunction) console.error('OrderDetail', details);
-        // Nothing was charged: the next attempt is a new payment.
-        referenceKey.current = generateID();
-        void showSimpleAlert(kit, title, details !== null ? { content: details } : {});
-        return;
-      }
-      const id = answer.id;
-      if (id === undefined) return;
+      const id = await pay(user.id);
+      if (id === null) return;
       setPaidId(id);
       const wait = waitForTransaction(id);
       waiting.current = wait.cancel;
       const transaction = await wait.promise;
-      const page = checkout.method === 'boleto' ? pages.boleto(transaction) : pages.purchase(transaction);
+      // A key kept from a lost answer can name a payment made with the other method.
+      const page = (transaction.method ?? checkout.method) === 'boleto' ? pages.boleto(transaction) : pages.purchase(transaction);
       void kit.pushAndRemoveUntil(page, checkout.returnRoute ?? '/', { title: transaction.id });
     } finally {
       busy.current = false;

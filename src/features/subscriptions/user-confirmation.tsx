@@ -6,8 +6,8 @@ import { KitButton, KitNavigationBar, TableView, TableViewHeader } from '../../.
 import { FormPage } from '../../components/form-page/form-page';
 import { AccountStore, AuthStore, useStore } from '../../store';
 import { console } from '../../utils/console';
-import { documentRules, emailError, nameError } from '../auth/auth-profile';
-import { emailBlanks, FilteringFormatter } from '../auth/formatters';
+import { documentRules, emailError, nameError } from '../../components/profile-rules/profile-rules';
+import { emailBlanks, FilteringFormatter } from '../../components/formatters/formatters';
 import { BackTextButton } from '../../components/navigation/back-text-button';
 
 /** Letters without accents, blanks, commas, points and hyphens. */

@@ -3,8 +3,6 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocalTimeZone } from '../../../kit/values';
 import { doc, Timestamp, type DocData } from '../../../platform/firestore';
-import { sharedPages } from '../../app/screens';
-import { SharedPagesProvider } from '../../components/shared-pages';
 import { Franchise } from '../../models/franchise';
 import { snap } from '../../models/test-support';
 import { Voucher } from '../../models/voucher';
@@ -49,7 +47,7 @@ async function signedIn(roles: DocData, extra: Record<string, DocData> = {}) {
   });
   return stores;
 }
-const mount = (view: ReactElement) => app().mount(<SharedPagesProvider value={sharedPages}>{view}</SharedPagesProvider>);
+const mount = (view: ReactElement) => app().mount(view);
 
 describe('the voucher detail', () => {
   it.each([

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useKit } from '../../../kit';
 import { doc, FirestoreError, Timestamp } from '../../../platform/firestore';
 import type { QrScannerController } from '../../../platform/scanner';
-import { DAY, e1, mountClub, u1, type Club } from '../home/test-support';
-import { useScanHandler } from '../home/home-tab';
+import { DAY, e1, mountClub, u1, type Club } from '../../app/test-support';
+import { useScanHandler } from '../../components/voucher-scan/scan-handler';
 
 let club: Club | null = null;
 afterEach(async () => {

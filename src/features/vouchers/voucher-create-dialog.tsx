@@ -10,10 +10,10 @@ import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
 import { showSimpleAlert } from '../../utils/alert';
 import { console } from '../../utils/console';
-import { OfferDescription } from '../home/offer/offer-description';
-import { OfferView } from '../home/offer/offer-view';
-import { OfferThumbnail } from '../home/offer/offer-thumbnail';
-import { createVoucher } from './voucher-create';
+import { OfferDescription } from '../../components/offer/offer-description';
+import { OfferView } from '../../components/offer/offer-view';
+import { OfferThumbnail } from '../../components/offer/offer-thumbnail';
+import { createVoucher } from '../../store/voucher-create';
 import { ProfileVoucherDetail } from './voucher-detail';
 import { VoucherForm } from './voucher-form';
 

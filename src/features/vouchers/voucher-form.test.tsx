@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it } from 'vitest';
 import { useKit } from '../../../kit';
 import { doc, getDoc } from '../../../platform/firestore';
-import { e1, mountClub, u1, type Club } from '../home/test-support';
+import { e1, mountClub, u1, type Club } from '../../app/test-support';
 import { VoucherForm } from './voucher-form';
 
 let club: Club | null = null;

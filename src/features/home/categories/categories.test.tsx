@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { clubDocuments, e1, mountClub, typeSearch, type Club } from '../test-support';
+import { clubDocuments, e1, mountClub, typeSearch, type Club } from '../../../app/test-support';
 import { AmenitiesTab, CategoriesTab } from './categories-tab';
 import { AmenityList, CategoryList } from './partner-list-page';
 

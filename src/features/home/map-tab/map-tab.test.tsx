@@ -6,9 +6,11 @@ import { fakeMap, type FakeMap } from '../../../components/address-field/test-su
 import { console as debug } from '../../../utils/console';
 import { darkMapStyle } from '../../../utils/dark-map-style';
 import { setUrlLauncher } from '../../../utils/orvix';
-import { FORBIDDEN_RESALE } from '../../partner_page/partner-page';
-import { clubDocuments, mountClub, type Club } from '../test-support';
+import { clubDocuments, mountClub, type Club } from '../../../app/test-support';
 import { kFallbackTarget, kRecentreDelay, MapTabView } from './map-tab-view';
+
+// The partner page's notice, read from the page the map opens.
+const FORBIDDEN_RESALE = 'ATENÇÃO: Proibida a VENDA dos vouchers individualmente, sujeito a notificação extrajudicial por danos a marca e ao projeto.';
 
 let club: Club | null = null;
 let map: FakeMap;

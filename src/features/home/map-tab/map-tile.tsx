@@ -4,9 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { cssColor, IconWidget, KitColors, KitRaisedButton, KitRow, kitIcon2 } from '../../../../kit';
 import { HomeStore } from '../../../store/home-store';
 import { useStore } from '../../../store/provider';
-import { OfferDescription } from '../offer/offer-description';
-import { OfferThumbnail } from '../offer/offer-thumbnail';
-import { buildOffer } from '../tabs/partner-tabs';
+import { OfferDescription } from '../../../components/offer/offer-description';
+import { OfferThumbnail } from '../../../components/offer/offer-thumbnail';
+import { buildOffer } from '../../../components/offer/offer-view';
 
 const kBox = { background: cssColor(0xff151515), borderRadius: 7 } as const;
 const kSmall = { fontSize: 11, lineHeight: 1.1, color: cssColor(0xb2ebebf5) } as const;

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useKit } from '../../../../kit';
-import { clubDocuments, e1, mountClub, typeSearch, type Club } from '../test-support';
+import { clubDocuments, e1, mountClub, typeSearch, type Club } from '../../../app/test-support';
 import { SearchScreen } from './search-screen';
 
 let club: Club | null = null;

@@ -9,9 +9,10 @@ import { AccountStore } from '../../../store/account-store';
 import { HomeStore } from '../../../store/home-store';
 import { useStore } from '../../../store/provider';
 import { PartnerSearchScaffold } from './partner-search-scaffold';
-import { OfferDescription } from '../offer/offer-description';
-import { offerDescriptionStyle } from '../offer/offer-tile';
-import { EDITION_DISABLED, LOADING_PARTNERS, NO_PARTNERS, PartnerScroll, PartnersFailed, buildOffer, useLoadFailed, useOpenPartner } from '../tabs/partner-tabs';
+import { OfferDescription } from '../../../components/offer/offer-description';
+import { offerDescriptionStyle } from '../../../components/offer/offer-tile';
+import { buildOffer } from '../../../components/offer/offer-view';
+import { EDITION_DISABLED, LOADING_PARTNERS, NO_PARTNERS, PartnerScroll, PartnersFailed, useLoadFailed, useOpenPartner } from '../tabs/partner-tabs';
 
 /** One result, observing its own partner; no favourite heart here. */
 const SearchRow = observer(function SearchRow({ id }: { readonly id: string }) {

@@ -5,8 +5,8 @@
 // on a phone). The tiles' other images follow as the tiles mount.
 import { reaction, type IReactionDisposer } from 'mobx';
 import type { HomeStore } from '../../../store/home-store';
-import { NO_IMAGE } from '../offer/offer-thumbnail';
-import { OfferView } from '../offer/offer-view';
+import { NO_IMAGE } from '../../../components/offer/offer-thumbnail';
+import { OfferView } from '../../../components/offer/offer-view';
 
 /**
  * The top of the screen. Each image arriving before the list's first paint is handled ahead

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import { doc, FirestoreError, setFirestore, type Firestore } from '../../../../platform/firestore';
 import { CategoriesTab } from '../categories/categories-tab';
-import { clubDocuments, e1, mountClub, type Club } from '../test-support';
+import { clubDocuments, e1, mountClub, type Club } from '../../../app/test-support';
 import { FavoritesTab, GastronomyTab, LocalTab } from './partner-tabs';
 
 let club: Club | null = null;

@@ -2,7 +2,7 @@
 // None queries the database: they show the edition's partners the home store holds.
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { KitScrollbar, KitScrollView, useRowsBuilt, KitSliverEmpty, KitSliverLoading, KitSliverRefreshControl, ScrollController, SliverRefreshError, SliverWarning, useKit } from '../../../../kit';
+import { KitScrollbar, KitScrollView, useRowsBuilt, KitSliverEmpty, KitSliverLoading, KitSliverRefreshControl, ScrollController, SliverRefreshError, SliverWarning } from '../../../../kit';
 import { text } from '../../../../kit/values';
 import type { DocumentSnapshot } from '../../../../platform/firestore';
 import { get } from '../../../extension';
@@ -11,10 +11,10 @@ import { AccountStore } from '../../../store/account-store';
 import { HomeStore } from '../../../store/home-store';
 import { useStore } from '../../../store/provider';
 import { console } from '../../../utils/console';
-import { onDemand } from '../../general/on-demand';
-import { OfferTile, tileTypeOf, type OfferTileType } from '../offer/offer-tile';
-import type { ImageUrgency } from '../offer/offer-thumbnail';
-import { OfferView } from '../offer/offer-view';
+import { useNavigation } from '../../../navigation/registry';
+import { OfferTile, tileTypeOf, type OfferTileType } from '../../../components/offer/offer-tile';
+import type { ImageUrgency } from '../../../components/offer/offer-thumbnail';
+import { OfferView } from '../../../components/offer/offer-view';
 import { TOP_TILES } from './covers-ahead';
 
 export const LOADING_PARTNERS = 'Carregando parceiros...';
@@ -23,14 +23,11 @@ export const NO_PARTNERS = 'Nenhum parceiro encontrado';
 export const NO_FAVORITES = 'Ainda näo há nenhum favorito';
 export const PARTNERS_FAILED = 'Não foi possível carregar os parceiros';
 
-/** The partner page, fetched when first opened (or once the home screen is up). */
-export const PartnerPage = onDemand(() => import('../../partner_page/partner-page').then((m) => m.PartnerPage));
-
-export const buildOffer = (isFavorite: boolean, document: DocumentSnapshot, status: OfferView['status']) => OfferView.build(document, isFavorite, status);
+import { buildOffer } from '../../../components/offer/offer-view';
 
 /** Pushes the partner page under the route name the voucher flows return to; a partner that cannot be read opens nothing. */
 export function useOpenPartner() {
-  const kit = useKit();
+  const navigation = useNavigation();
   return (document: DocumentSnapshot | undefined) => {
     if (!document) return;
     let partner: Partner;
@@ -40,7 +37,7 @@ export function useOpenPartner() {
       console.error('openPartner', document.id, error);
       return;
     }
-    void kit.push(<PartnerPage partner={partner} />, { settings: { name: 'partner_detail' } });
+    void navigation.open('PartnerPage', { partner });
   };
 }
 

@@ -1,0 +1,66 @@
+// The screens by name: where each one's code comes from, its route title and name, and
+// who may open it. Only the welcome screen ships with the app's first script; every
+// other one (and the areas it leads to) is fetched when it is first opened, or at
+// start-up when it is the first screen, so it renders at once instead of behind a
+// loading view.
+import { AuthContract } from '../features/auth/auth-contract';
+import { signOutToPhone } from '../features/auth/sign-out';
+import type { FirstScreen } from '../navigation/first-screen';
+import { installScreens, loadScreen, screenElement, type ScreenTable } from '../navigation/registry';
+import { ROUTES } from '../navigation/screens';
+import { LoadingView } from './start-up-view';
+
+// First screens stand in for the start-up's loading view until their code is here.
+const firstLoading = <LoadingView />;
+
+const legalScreens = () => import('../features/legal/legal-screens');
+
+export const screenTable: ScreenTable = {
+  AuthContract: { component: AuthContract, load: async () => AuthContract },
+  AuthPhone: { load: () => import('../features/auth/auth-phone').then((m) => m.AuthPhone) },
+  AuthEdition: { load: () => import('../features/auth/auth-edition').then((m) => m.AuthEdition), loading: firstLoading, title: 'Edições' },
+  AuthProfile: { load: () => import('../features/auth/auth-profile').then((m) => m.AuthProfile), loading: firstLoading, title: ({ user }) => user.phoneNumber ?? '' },
+  Home: { load: () => import('../features/home/home').then((m) => m.Home), loading: firstLoading, route: ROUTES.home },
+  Terms: { load: () => legalScreens().then((m) => m.TermsScreen), title: 'Termos de uso' },
+  Policy: { load: () => legalScreens().then((m) => m.PolicyScreen), title: 'Política de privacidade' },
+  ProfileTab: { load: () => import('../features/profile/profile-tab').then((m) => m.ProfileTab) },
+  EditionSelect: { load: () => import('../features/profile/edition-select').then((m) => m.EditionSelect) },
+  UserDetail: { load: () => import('../features/users/user-detail').then((m) => m.UserDetail), route: ROUTES.userDetail },
+  MessageDetail: { load: () => import('../features/messages/message-detail').then((m) => m.MessageDetail) },
+  PartnerPage: { load: () => import('../features/partner-page/partner-page').then((m) => m.PartnerPage), route: ROUTES.partnerDetail },
+  PartnerReviews: { load: () => import('../features/reviews/partner-reviews').then((m) => m.PartnerReviews) },
+  PurchaseDetailPage: { load: () => import('../features/subscriptions/purchase-detail-page').then((m) => m.PurchaseDetailPage) },
+  BoletoDetailPage: { load: () => import('../features/subscriptions/boleto-detail-page').then((m) => m.BoletoDetailPage) },
+  ProfileVoucherDetail: { load: () => import('../features/vouchers/voucher-detail').then((m) => m.ProfileVoucherDetail) },
+  VoucherDetail: { load: () => import('../features/voucher-admin/voucher-detail').then((m) => m.VoucherDetail) },
+  VoucherList: { load: () => import('../features/voucher-admin/voucher-list').then((m) => m.VoucherList), title: 'Vouchers' },
+  CouponList: { load: () => import('../features/coupons/coupon-list').then((m) => m.CouponList) },
+  CouponDetail: { load: () => import('../features/coupons/coupon-detail').then((m) => m.CouponDetail), title: ({ coupon }) => coupon.id },
+  SubscriptionList: { load: () => import('../features/subscription-admin/subscription-list').then((m) => m.SubscriptionList), title: 'Assinaturas' },
+  SubscriptionDetail: { load: () => import('../features/subscription-admin/subscription-detail').then((m) => m.SubscriptionDetail) },
+  PartnerList: { load: () => import('../features/partners/partner-list').then((m) => m.PartnerList) },
+  VoucherForm: { load: () => import('../features/vouchers/voucher-form').then((m) => m.VoucherForm) },
+  // Inside the scan's dialog: nothing shows until its code is here.
+  VoucherCreateDialog: { load: () => import('../features/vouchers/voucher-create-dialog').then((m) => m.VoucherCreateDialog), loading: null },
+  Checkout: {
+    // The checkout's pages are fetched on the first purchase, so the screens that offer one stay light.
+    run: (kit, { returnRoute }) => import('../features/subscriptions/checkout').then((m) => m.openCheckout(kit, returnRoute)),
+  },
+  // At once: the member lands on the phone sign-in before the sign-out is known to have ended.
+  SignOut: { run: signOutToPhone },
+};
+
+/** Installs the table for the whole run. */
+export function installScreenTable(): void {
+  installScreens(screenTable);
+}
+
+/** The first screen as a page. */
+export function screenFor(first: FirstScreen) {
+  return first.screen === 'AuthProfile' ? screenElement('AuthProfile', { user: first.user }) : screenElement(first.screen, {});
+}
+
+/** Fetches the code of a first screen; the welcome screen's is already here. */
+export async function loadFirstScreen(first: Pick<FirstScreen, 'screen'>): Promise<void> {
+  await loadScreen(first.screen);
+}

@@ -1,0 +1,20 @@
+// Leaving the account: the member lands on the phone sign-in at once, before the
+// sign-out is known to have ended, so a slow or failing sign-out never leaves the
+// profile showing.
+import { superHeroTag, type KitContextApi } from '../../../kit';
+import { signOut } from '../../../platform/auth';
+import { showSimpleAlert } from '../../utils/alert';
+import { console } from '../../utils/console';
+import { navigationOf } from '../../navigation/registry';
+
+export async function signOutToPhone(kit: KitContextApi): Promise<void> {
+  superHeroTag.value = 'Auth';
+  void navigationOf(kit).open('AuthPhone', {}, { reset: true, title: 'Perfil' });
+  try {
+    await signOut();
+  } catch (error) {
+    // Still signed in: say so rather than show a sign-in screen that is not needed.
+    console.error('signOut', error);
+    void showSimpleAlert(kit, 'Não foi possível sair', { content: error instanceof Error ? error.message : String(error) });
+  }
+}

@@ -1,0 +1,78 @@
+// Every screen one area opens in another, by name, with the parameters it takes.
+// A new screen adds its name here and its entry to the shell's table
+// (src/app/screen-table.tsx); the compiler then holds every `open` to its parameters.
+import type { DocumentReference, DocumentSnapshot } from '../../platform/firestore';
+import type { Coupon } from '../models/coupon';
+import type { Franchise } from '../models/franchise';
+import type { Message } from '../models/message';
+import type { Partner } from '../models/partner';
+import type { Transaction } from '../models/transaction';
+import type { User } from '../models/user';
+import type { Voucher } from '../models/voucher';
+
+type NoParams = Record<string, never>;
+
+/** Pages: pushed on the navigator, shown in place, or put inside a dialog. */
+export interface ScreenParams {
+  AuthContract: NoParams;
+  AuthPhone: NoParams;
+  AuthEdition: NoParams;
+  AuthProfile: { readonly user: User };
+  Home: NoParams;
+  Terms: NoParams;
+  Policy: NoParams;
+  ProfileTab: NoParams;
+  EditionSelect: { readonly title: string; readonly previousPageTitle: string; readonly sheet: boolean };
+  UserDetail: { readonly snapshot: DocumentSnapshot };
+  MessageDetail: { readonly message: Message };
+  PartnerPage: { readonly partner: Partner };
+  PartnerReviews: { readonly partner: Partner };
+  PurchaseDetailPage: { readonly transaction: Transaction };
+  BoletoDetailPage: { readonly transaction: Transaction };
+  /** The member's own used voucher (and the attendant's view right after a use). */
+  ProfileVoucherDetail: { readonly voucher: Voucher; readonly editable?: boolean; readonly attendant?: boolean; readonly previousPageTitle?: string | null };
+  /** A used voucher as the club's staff see it. */
+  VoucherDetail: { readonly voucher: Voucher };
+  VoucherList: { readonly franchise?: Franchise | null };
+  /** The activation coupons; with a franchise only those activated in it, and batches only when `canCreate`. */
+  CouponList: { readonly franchise?: DocumentReference | null; readonly canCreate?: boolean };
+  CouponDetail: { readonly coupon: Coupon };
+  SubscriptionList: { readonly franchise?: DocumentReference | null; readonly edition?: DocumentReference | null; readonly previousPageTitle?: string | null };
+  SubscriptionDetail: { readonly snapshot: DocumentSnapshot };
+  /** The administration's partners: one franchise's, or every partner without it. */
+  PartnerList: { readonly franchise: DocumentReference | null };
+  VoucherForm: { readonly voucher: DocumentSnapshot; readonly previousPageTitle?: string | null };
+  VoucherCreateDialog: {
+    /** The route the stack returns to after use. */
+    readonly route: string;
+    readonly partner: string;
+    readonly subscription: string | null;
+    readonly forward: string | null;
+    readonly onCancel: () => void;
+  };
+}
+
+/** Flows: they present themselves (a sheet, a reset of the stack) rather than being one page. */
+export interface FlowParams {
+  /** The payment sheet; the purchase returns to `returnRoute` ("/" when none is given). */
+  Checkout: { readonly returnRoute?: string };
+  /** Signs out and lands on the phone sign-in. */
+  SignOut: NoParams;
+}
+
+export type ScreenName = keyof ScreenParams;
+export type FlowName = keyof FlowParams;
+export type OpenName = ScreenName | FlowName;
+export type ParamsOf<N extends OpenName> = N extends ScreenName ? ScreenParams[N] : N extends FlowName ? FlowParams[N] : never;
+
+/** The roles a table entry may require of whoever opens it. */
+export type Role = 'member' | 'partner' | 'franchisee' | 'admin' | 'superAdmin';
+
+/** Route names the stack is popped back to. */
+export const ROUTES = {
+  home: '/',
+  partnerDetail: 'partner_detail',
+  userDetail: 'user_detail',
+  editionSelect: 'edition_select',
+  franchises: 'franchises',
+} as const;
