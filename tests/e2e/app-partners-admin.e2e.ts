@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { getDocuments } from '../../server/documents';
 import { demoAccount } from '../../server/seed';
+import { FRANCHISE_IDS } from '../../server/seed/demo-data';
 import { phonePage } from './harness';
 import { settle } from './kit-helpers';
 import { pageTitle, serveAppForTests, signIn } from './app-roads';
@@ -81,8 +82,10 @@ test('the administrator finds "Cantina Dona Lucélia", features it, shares its Q
   expect(pixels.width).toBe(390 * 3);
   expect(Math.abs(pixels.height - Math.round(390 * 3 * (23 / 14)))).toBeLessThanOrEqual(1);
   expect(jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data).toBe(code);
-  await page.getByRole('button', { name: 'Voltar' }).last().click();
-  await page.getByRole('button', { name: 'Parceiros' }).last().click();
+  await page.goBack();
+  await pageTitle(page, code).waitFor();
+  await page.goBack();
+  await partnerRows(page).first().waitFor();
 
   // A new partner: the form's required rows, then its screen, published and added to an edition.
   await page.getByRole('button', { name: 'Novo parceiro' }).click();
@@ -116,12 +119,12 @@ test('the franchisee sees only "Culvane Recife" partners and neither "NovaXS" no
   const franchises = new Set(
     [...getDocuments(app.server.ctx).table.list('partners')]
       .map((d) => d.data as { title?: string; franchise?: { path: string } })
-      .filter((d) => d.franchise?.path !== 'franchises/re_local_recife')
+      .filter((d) => d.franchise?.path !== `franchises/${FRANCHISE_IDS.recife}`)
       .map((d) => d.title),
   );
   const shown = await partnerRows(page).allTextContents();
   expect(shown.length).toBeGreaterThan(0);
-  for (const title of franchises) expect(shown.some((row) => row.startsWith(title ?? '\u0000'))).toBe(false);
+  expect(shown.filter((row) => [...franchises].some((title) => title && row.startsWith(title)))).toEqual([]);
   await partnerRows(page).getByText('Cantina Dona Lucélia').click();
   await page.getByText('CONFIGURAÇÕES').last().waitFor();
   expect(await page.getByText('NovaXS', { exact: true }).count()).toBe(0);

@@ -36,7 +36,7 @@ import { Franchise } from '../../models/franchise';
 import type { Partner } from '../../models/partner';
 import { PublicStore } from '../../store/public-store';
 import { useStore } from '../../store/provider';
-import { brazilianPhone } from '../../utils/input-formatters';
+import { brazilianPhone } from '../../components/formatters/formatters';
 import { console } from '../../utils/console';
 import { PARTNER_TYPES, PARTY_SIZES, REQUIRED } from './partner-texts';
 

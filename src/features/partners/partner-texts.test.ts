@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DocumentReference, Timestamp } from '../../../platform/firestore';
 import { GeoLocation } from '../../../platform/geo';
-import { brazilianPhoneMask } from '../../utils/input-formatters';
+import { brazilianPhoneMask } from '../../components/formatters/formatters';
 import { deliveryMap } from './config/delivery-config';
 import { novaXsMap } from './config/novaxs-config';
 import { voucherMaps } from './config/voucher-config';

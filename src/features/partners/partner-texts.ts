@@ -1,6 +1,6 @@
 // The partner administration's rules on text: masks, validations, the vouchers
 // list's search field and the choices the forms offer.
-import { DigitMaskFormatter } from '../../utils/input-formatters';
+import { DigitMaskFormatter } from '../../components/formatters/formatters';
 import { MaskedTextInputFormatter } from '../../utils/masked-text-input-formatter';
 
 /** How many people a voucher counts for. */

@@ -2,11 +2,10 @@
 // administration screen through the screen registry. The franchisee's rows
 // get its current franchise; the administrator's get none, so they show everything.
 import { observer } from 'mobx-react-lite';
-import type { ReactElement } from 'react';
-import { KitActivityIndicator, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, TableView, TableViewDescription, TableViewHeader, useKit } from '../../../kit';
+import { KitActivityIndicator, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, TableView, TableViewDescription, TableViewHeader } from '../../../kit';
+import { useNavigation, type Navigation } from '../../navigation/registry';
 import type { Franchise } from '../../models/franchise';
 import { AccountStore } from '../../store/account-store';
-import { useNavigation, type Navigation } from '../../navigation/registry';
 import { useStore } from '../../store/provider';
 
 export interface MenuRow {
@@ -14,24 +13,24 @@ export interface MenuRow {
   readonly title: string;
   /** The pushed route's title (the next page's back label); none when absent. */
   readonly routeTitle?: string;
-  readonly page: (screens: Navigation, franchise: Franchise | null) => ReactElement;
+  readonly open: (navigation: Navigation, franchise: Franchise | null, title?: string) => Promise<unknown>;
 }
 
 export const ADMIN_MENU: readonly MenuRow[] = [
-  { section: 'CADASTROS', title: 'Parceiros', routeTitle: 'Parceiros', page: (screens) => screens.element('PartnerList', { franchise: null }) },
-  { section: 'CADASTROS', title: 'Assinaturas', routeTitle: 'Assinaturas', page: (screens) => screens.element('SubscriptionList', { franchise: null }) },
-  { section: 'CADASTROS', title: 'Vouchers', routeTitle: 'Vouchers', page: (screens) => screens.element('VoucherList', { franchise: null }) },
-  { section: 'CADASTROS', title: 'Códigos de Ativação', routeTitle: 'Códigos', page: (screens) => screens.element('CouponList', { franchise: null, canCreate: true }) },
+  { section: 'CADASTROS', title: 'Parceiros', routeTitle: 'Parceiros', open: (n, _f, title) => n.open('PartnerList', { franchise: null }, { title }) },
+  { section: 'CADASTROS', title: 'Assinaturas', routeTitle: 'Assinaturas', open: (n, _f, title) => n.open('SubscriptionList', { franchise: null }, { title }) },
+  { section: 'CADASTROS', title: 'Vouchers', routeTitle: 'Vouchers', open: (n, _f, title) => n.open('VoucherList', { franchise: null }, { title }) },
+  { section: 'CADASTROS', title: 'Códigos de Ativação', routeTitle: 'Códigos', open: (n, _f, title) => n.open('CouponList', { franchise: null, canCreate: true }, { title }) },
 ];
 
 // The franchisee's sections have no header text; the third is told apart by a blank.
 const THIRD = '\u00a0';
 
 export const FRANCHISE_MENU: readonly MenuRow[] = [
-  { section: '', title: 'Assinaturas', routeTitle: 'Assinaturas', page: (screens, franchise) => screens.element('SubscriptionList', { franchise: franchise?.ref ?? null }) },
-  { section: '', title: 'Códigos de Ativação', routeTitle: 'Códigos de Ativação', page: (screens, franchise) => screens.element('CouponList', { franchise: franchise?.ref ?? null, canCreate: false }) },
-  { section: '', title: 'Parceiros', page: (screens, franchise) => screens.element('PartnerList', { franchise: franchise?.ref ?? null }) },
-  { section: THIRD, title: 'Vouchers', routeTitle: 'Vouchers', page: (screens, franchise) => screens.element('VoucherList', { franchise }) },
+  { section: '', title: 'Assinaturas', routeTitle: 'Assinaturas', open: (n, franchise, title) => n.open('SubscriptionList', { franchise: franchise?.ref ?? null }, { title }) },
+  { section: '', title: 'Códigos de Ativação', routeTitle: 'Códigos de Ativação', open: (n, franchise, title) => n.open('CouponList', { franchise: franchise?.ref ?? null, canCreate: false }, { title }) },
+  { section: '', title: 'Parceiros', open: (n, franchise, title) => n.open('PartnerList', { franchise: franchise?.ref ?? null }, { title }) },
+  { section: THIRD, title: 'Vouchers', routeTitle: 'Vouchers', open: (n, franchise, title) => n.open('VoucherList', { franchise }, { title }) },
 ];
 
 /** Rows grouped by section, sections in the order they first appear. */
@@ -42,7 +41,6 @@ export function menuSections(rows: readonly MenuRow[]): [string, MenuRow[]][] {
 }
 
 export const AdminMenu = observer(function AdminMenu({ title, rows, franchised }: { readonly title: string; readonly rows: readonly MenuRow[]; readonly franchised: boolean }) {
-  const kit = useKit();
   const navigation = useNavigation();
   const account = useStore(AccountStore);
   const franchise = franchised ? account.franchise : null;
@@ -63,7 +61,7 @@ export const AdminMenu = observer(function AdminMenu({ title, rows, franchised }
                     detail={waiting ? <KitActivityIndicator radius={8} /> : undefined}
                     detailed={!waiting}
                     enabled={!waiting}
-                    onTap={waiting ? undefined : () => void kit.push(row.page(navigation, franchise), row.routeTitle ? { title: row.routeTitle } : {})}
+                    onTap={waiting ? undefined : () => void row.open(navigation, franchise, row.routeTitle)}
                   />
                 ))}
               </TableView>

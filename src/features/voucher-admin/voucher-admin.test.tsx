@@ -58,7 +58,8 @@ describe('the voucher detail', () => {
     await signedIn(roles);
     mount(<VoucherDetail voucher={usedVoucher()} />);
     await screen.findByText('DETALHES DO VOUCHER');
-    if (memberRow) expect(await screen.findAllByText('Rafael Lima')).toHaveLength(2);
+    // The member row reads the user's document: its name follows the tile's.
+    if (memberRow) await waitFor(() => expect(screen.getAllByText('Rafael Lima')).toHaveLength(2));
     else expect(screen.getAllByText('Rafael Lima')).toHaveLength(1);
     expect(screen.queryByText('CPF') !== null).toBe(cpf);
   });

@@ -11,7 +11,7 @@ import { KitEditorField } from '../../../components/reactive-fields/editor-field
 import { KitTextField } from '../../../components/reactive-fields/text-field';
 import { FormControl, FormGroup, MoneyValueAccessor, ReactiveForm, Validators } from '../../../forms';
 import type { PartnerConfigDelivery } from '../../../models/partner';
-import { brazilianPhone, digitsOnly } from '../../../utils/input-formatters';
+import { brazilianPhone, digitsOnly } from '../../../components/formatters/formatters';
 import { console } from '../../../utils/console';
 import { waitingTimeFormatter } from '../partner-texts';
 import { rawValue, useFollowEnabled } from './follow-enabled';
