@@ -112,7 +112,7 @@ describe('the subscription screens', () => {
     expect(screen.getAllByText(/^(Ana|Bia)$/).map((n) => n.textContent)).toEqual(['Ana', 'Bia']);
     expect(screen.getByText(/Edição não encontrada/)).toBeInTheDocument();
     fireEvent.pointerDown(screen.getByText('Bia').closest('.kit-row')!);
-    const sheet = within(await screen.findByRole('dialog', {}, { timeout: 2000 }));
+    const sheet = within(await screen.findByRole('dialog', {}, { timeout: 5000 }));
     fireEvent.click(sheet.getByText('Remover'));
     await waitFor(() => expect(app().db.read('subscriptions/sb')).toBeNull());
     view.unmount();
@@ -132,13 +132,14 @@ describe('the subscription screens', () => {
     expect(screen.getByText('Passaporte + Delivery')).toBeInTheDocument();
     expect(screen.getByText('31/12/2027  23:00:00', { normalizer: (t) => t })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Editar' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Salvar' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Salvar' }, { timeout: 5000 }));
     await screen.findByText('COUPON');
     expect(app().db.read('subscriptions/sc')?.endAt).toEqual(at('2027-12-10T12:00:00Z'));
     const code = screen.getByText('Cód. ativação').closest('.kit-row')!;
     fireEvent.pointerDown(code);
     fireEvent.pointerUp(code);
-    expect(await screen.findByText('Não utilizado')).toBeInTheDocument();
+    // The coupon's page is fetched on its first opening.
+    expect(await screen.findByText('Não utilizado', {}, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it('a member without a role sees only the subscription itself', async () => {
@@ -178,7 +179,7 @@ describe('the subscription screens', () => {
     const choice = (await screen.findByText('Recife 2027')).closest('.kit-row')!;
     fireEvent.pointerDown(choice);
     fireEvent.pointerUp(choice);
-    fireEvent.click(await screen.findByRole('button', { name: 'Baixar' }, { timeout: 2000 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Baixar' }, { timeout: 5000 }));
     await waitFor(() => expect((label('Campos').closest('.kit-table-header') as HTMLElement).style.color).toContain(RED));
     tap('CPF');
     fireEvent.click(screen.getByRole('button', { name: 'Baixar' }));

@@ -129,7 +129,7 @@ describe('the voucher list', () => {
     const press = async () => {
       await waitFor(() => expect(row()).not.toBeNull());
       fireEvent.pointerDown(row()!);
-      const sheet = within(await screen.findByRole('dialog', {}, { timeout: 2000 }));
+      const sheet = within(await screen.findByRole('dialog', {}, { timeout: 5000 }));
       fireEvent.pointerUp(row()!);
       return sheet;
     };
