@@ -95,7 +95,9 @@ test('the administrator finds "Cantina Dona Lucélia", features it, shares its Q
   await page.getByLabel('Título').fill('Padaria Nova Aurora');
   await page.getByLabel('Unidade').fill('Espinheiro');
   await page.getByPlaceholder('Descrição da Oferta').fill('Um café com bolo por pessoa');
-  await page.locator('.kit-row').filter({ hasText: 'Potential' }).getByRole('button').nth(1).click();
+  const potential = page.getByRole('slider', { name: 'Potential' });
+  await potential.press('ArrowRight');
+  await potential.press('ArrowRight');
   await page.getByText('Quantidade de pessoas', { exact: true }).click();
   await page.getByText('2-4', { exact: true }).last().click();
   await page.getByText('Tipo', { exact: true }).click();
@@ -104,7 +106,7 @@ test('the administrator finds "Cantina Dona Lucélia", features it, shares its Q
   await page.getByText('CONFIGURAÇÕES').last().waitFor();
   await page.getByRole('switch', { name: 'Publicado' }).press(' ');
   await page.getByText('Edições', { exact: true }).click();
-  await page.getByText('Recife 2027', { exact: true }).click();
+  await page.getByRole('list', { name: 'Edições' }).getByText('Recife 2027', { exact: true }).click();
   const created = () => [...getDocuments(app.server.ctx).table.list('partners')].find((d) => (d.data as { title?: string }).title === 'Padaria Nova Aurora');
   await expect.poll(() => {
     const data = created()?.data as { isPublished?: boolean; metadata?: { editions?: string[] }; code?: string } | undefined;
