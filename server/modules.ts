@@ -11,8 +11,25 @@ import { paymentsModule } from './functions/payments';
 import { ticketingModule } from './ticketing';
 import { partnersModule } from './partners';
 import { novaXsModule } from './partners/novaxs';
+import { exportsModule } from './exports';
 import { aggregationModule } from './functions/aggregation';
 import { reviewsAggregation } from './partners/reviews-aggregation';
 import { gatewayModule } from './gateway';
 
-export const defaultModules: readonly ServerModule[] = [authModule, documentsModule, accessModule, functionsModule, storageModule, pushModule, placesModule, paymentsModule, ticketingModule, partnersModule, novaXsModule, aggregationModule, reviewsAggregation, gatewayModule];
+export const defaultModules: readonly ServerModule[] = [
+  authModule,
+  documentsModule,
+  accessModule,
+  functionsModule,
+  storageModule,
+  pushModule,
+  placesModule,
+  paymentsModule,
+  ticketingModule,
+  partnersModule,
+  novaXsModule,
+  exportsModule,
+  aggregationModule,
+  reviewsAggregation,
+  gatewayModule,
+];

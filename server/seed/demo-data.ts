@@ -11,6 +11,7 @@ import { demoTicketing, demoTicketingAccount } from './ticketing';
 import { richText } from './rich-text';
 import { partnerUsageDocuments, SECOND_PARTNER_ID } from './partner-usages';
 import { recipientDemo, type RecipientDemo } from './recipient';
+import { demoUsage } from './club-usage';
 
 export interface SeedDocument {
   readonly path: string;
@@ -536,6 +537,9 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
   };
   for (const d of partnerUsageDocuments({ now, edition: CURRENT_EDITION, franchise: FRANCHISE_IDS.recife, partnerEmbed: usageEmbed }, [DEMO_PARTNER_ID, SECOND_PARTNER_ID])) add(d.path, d.data);
 
+  // Subscriptions, coupons and vouchers of members without an account here.
+  const serraPartners = DEMO_PARTNERS.filter((p) => p.region === 'serra' && p.type !== 'Patrocinador').map((p) => ({ id: p.id, title: p.title }));
+  demoUsage(now, [{ franchise: FRANCHISE_IDS.recife, edition: CURRENT_EDITION, partners: [] }, { franchise: FRANCHISE_IDS.serra, edition: UNPUBLISHED_EDITION, partners: serraPartners }], add);
   return docs;
 }
 

@@ -148,7 +148,7 @@ const LatestUsages = observer(function LatestUsages({ store }: { readonly store:
                 title={user.name ?? ''}
                 description={voucher.createdAt ? formatTimestamp(voucher.createdAt) : ''}
                 detailed
-                onTap={() => void navigation.open('UsageDetail', { voucher })}
+                onTap={() => void navigation.open('VoucherDetail', { voucher })}
               />
             </div>
           );

@@ -48,7 +48,7 @@ export function PartnerVouchersTab({ partnerId }: { readonly partnerId: string }
       loadingText="Carregando utilizações..."
       row={(d) => {
         const voucher = new Voucher(d);
-        return <KitRow isDense title={voucher.embeds.user.name ?? ''} description={voucher.createdAt ? formatTimestamp(voucher.createdAt) : ''} detailed onTap={() => void navigation.open('UsageDetail', { voucher })} />;
+        return <KitRow isDense title={voucher.embeds.user.name ?? ''} description={voucher.createdAt ? formatTimestamp(voucher.createdAt) : ''} detailed onTap={() => void navigation.open('VoucherDetail', { voucher })} />;
       }}
     />
   );

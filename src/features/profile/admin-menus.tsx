@@ -1,5 +1,5 @@
 // The administrator's and the franchisee's menus: a table of rows, each opening one
-// administration screen through the pages the shell provides. The franchisee's rows
+// administration screen through the screen registry. The franchisee's rows
 // get its current franchise; the administrator's get none, so they show everything.
 import { observer } from 'mobx-react-lite';
 import { KitActivityIndicator, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, TableView, TableViewDescription, TableViewHeader } from '../../../kit';
@@ -18,12 +18,21 @@ export interface MenuRow {
 
 export const ADMIN_MENU: readonly MenuRow[] = [
   { section: 'CADASTROS', title: 'Parceiros', routeTitle: 'Parceiros', open: (n, _f, title) => n.open('PartnerList', { franchise: null }, { title }) },
+  { section: 'CADASTROS', title: 'Assinaturas', routeTitle: 'Assinaturas', open: (n, _f, title) => n.open('SubscriptionList', { franchise: null }, { title }) },
+  { section: 'CADASTROS', title: 'Vouchers', routeTitle: 'Vouchers', open: (n, _f, title) => n.open('VoucherList', { franchise: null }, { title }) },
+  { section: 'CADASTROS', title: 'Códigos de Ativação', routeTitle: 'Códigos', open: (n, _f, title) => n.open('CouponList', { franchise: null, canCreate: true }, { title }) },
   { section: 'FINANCEIRO', title: 'Transações', open: (n) => n.open('TransactionList', { franchise: null }) },
 ];
 
+// The franchisee's sections have no header text; the third is told apart by a blank.
+const THIRD = '\u00a0';
+
 export const FRANCHISE_MENU: readonly MenuRow[] = [
+  { section: '', title: 'Assinaturas', routeTitle: 'Assinaturas', open: (n, franchise, title) => n.open('SubscriptionList', { franchise: franchise?.ref ?? null }, { title }) },
+  { section: '', title: 'Códigos de Ativação', routeTitle: 'Códigos de Ativação', open: (n, franchise, title) => n.open('CouponList', { franchise: franchise?.ref ?? null, canCreate: false }, { title }) },
   { section: '', title: 'Parceiros', open: (n, franchise, title) => n.open('PartnerList', { franchise: franchise?.ref ?? null }, { title }) },
-  { section: '', title: 'Transações', open: (n, franchise) => n.open('TransactionList', { franchise: franchise?.ref ?? null }) },
+  { section: THIRD, title: 'Vouchers', routeTitle: 'Vouchers', open: (n, franchise, title) => n.open('VoucherList', { franchise }, { title }) },
+  { section: THIRD, title: 'Transações', open: (n, franchise) => n.open('TransactionList', { franchise: franchise?.ref ?? null }) },
 ];
 
 /** Rows grouped by section, sections in the order they first appear. */

@@ -30,7 +30,7 @@ export function dateTimeText(date: Date): string {
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}  ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }
 
-export interface VoucherDetailProps {
+export interface ProfileVoucherDetailProps {
   readonly voucher: Voucher;
   /** The bar offers "Editar" (the rating form). */
   readonly editable?: boolean;
@@ -39,7 +39,7 @@ export interface VoucherDetailProps {
   readonly previousPageTitle?: string | null;
 }
 
-export const VoucherDetail = observer(function VoucherDetail({ voucher: opened, editable = true, attendant = false, previousPageTitle }: VoucherDetailProps) {
+export const ProfileVoucherDetail = observer(function ProfileVoucherDetail({ voucher: opened, editable = true, attendant = false, previousPageTitle }: ProfileVoucherDetailProps) {
   const kit = useKit();
   const [store] = useState(() => new DocumentStore('vouchers'));
   useEffect(() => {
