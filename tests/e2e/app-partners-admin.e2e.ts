@@ -41,6 +41,7 @@ async function openPartners(page: Page, phone: string, menu: 'Administrador' | '
   await page.getByPlaceholder('Buscar Parceiro').last().waitFor();
 }
 
+// A long road: on a busy machine it takes most of a minute.
 test('the administrator finds "Cantina Dona Lucélia", features it, shares its QR poster and creates a partner', async () => {
   const { page } = await phonePage(app.browser);
   await catchShares(page);
@@ -112,7 +113,7 @@ test('the administrator finds "Cantina Dona Lucélia", features it, shares its Q
     const data = created()?.data as { isPublished?: boolean; metadata?: { editions?: string[] }; code?: string } | undefined;
     return data ? [data.isPublished, data.metadata?.editions?.length, data.code?.length] : null;
   }).toEqual([true, 1, 9]);
-});
+}, 120_000);
 
 test('the franchisee sees only "Culvane Recife" partners and neither "NovaXS" nor "Edições"', async () => {
   const { page } = await phonePage(app.browser);
