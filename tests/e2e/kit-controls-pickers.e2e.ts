@@ -184,10 +184,14 @@ test('time: the hour wheel past 11 PM flips AM/PM in 300 ms; AM/PM alone moves 1
   expect(await date.getAttribute('aria-valuetext')).toBe('Hoje');
   expect(await columnOrder(page, 'agora')).toEqual(['date', 'hour', 'minute', 'dayPeriod']);
   await dragWheel(page, date, 34);
-  const y = new Date();
-  y.setDate(y.getDate() - 1);
+  // Yesterday on the page's clock: its time zone is not the test runner's (they differ around midnight UTC).
+  const [year, month, dayOfMonth] = await page.evaluate(() => {
+    const y = new Date();
+    y.setDate(y.getDate() - 1);
+    return [y.getFullYear(), y.getMonth() + 1, y.getDate()];
+  });
   const p2 = (n: number) => String(n).padStart(2, '0');
-  await expect.poll(async () => (await logLines(page)).at(-1)).toBe(`agora: ${y.getFullYear()}-${p2(y.getMonth() + 1)}-${p2(y.getDate())} 10:00`);
+  await expect.poll(async () => (await logLines(page)).at(-1)).toBe(`agora: ${year}-${p2(month!)}-${p2(dayOfMonth!)} 10:00`);
 
   expect(await columnOrder(page, 'rtl')).toEqual(['dayPeriod', 'hour', 'minute']);
   await page.context().close();
