@@ -21,7 +21,7 @@ export const ADMIN_MENU: readonly MenuRow[] = [
   { section: 'CADASTROS', title: 'Assinaturas', routeTitle: 'Assinaturas', open: (n, _f, title) => n.open('SubscriptionList', { franchise: null }, { title }) },
   { section: 'CADASTROS', title: 'Vouchers', routeTitle: 'Vouchers', open: (n, _f, title) => n.open('VoucherList', { franchise: null }, { title }) },
   { section: 'CADASTROS', title: 'Códigos de Ativação', routeTitle: 'Códigos', open: (n, _f, title) => n.open('CouponList', { franchise: null, canCreate: true }, { title }) },
-  { section: 'FINANCEIRO', title: 'Transações', open: (n) => n.open('TransactionList', { franchise: null }) },
+  { section: 'CADASTROS', title: 'Transações', routeTitle: 'Transações', open: (n, _f, title) => n.open('TransactionList', { franchise: null }, { title }) },
 ];
 
 // The franchisee's sections have no header text; the third is told apart by a blank.
@@ -31,8 +31,8 @@ export const FRANCHISE_MENU: readonly MenuRow[] = [
   { section: '', title: 'Assinaturas', routeTitle: 'Assinaturas', open: (n, franchise, title) => n.open('SubscriptionList', { franchise: franchise?.ref ?? null }, { title }) },
   { section: '', title: 'Códigos de Ativação', routeTitle: 'Códigos de Ativação', open: (n, franchise, title) => n.open('CouponList', { franchise: franchise?.ref ?? null, canCreate: false }, { title }) },
   { section: '', title: 'Parceiros', open: (n, franchise, title) => n.open('PartnerList', { franchise: franchise?.ref ?? null }, { title }) },
+  { section: '', title: 'Transações', routeTitle: 'Transações', open: (n, franchise, title) => n.open('TransactionList', { franchise: franchise?.ref ?? null }, { title }) },
   { section: THIRD, title: 'Vouchers', routeTitle: 'Vouchers', open: (n, franchise, title) => n.open('VoucherList', { franchise }, { title }) },
-  { section: THIRD, title: 'Transações', open: (n, franchise) => n.open('TransactionList', { franchise: franchise?.ref ?? null }) },
 ];
 
 /** Rows grouped by section, sections in the order they first appear. */

@@ -12,7 +12,6 @@ import { useStore } from '../../store/provider';
 import { NO_AVATAR } from '../../components/profile-rules/profile-rules';
 import { StandInPage } from '../../components/stand-in-page/stand-in-page';
 import { useNavigation } from '../../navigation/registry';
-import { TransactionsRow } from './transactions-row';
 import { ADMIN_MENU, AdminMenu, FRANCHISE_MENU } from './admin-menus';
 import { EditionSelect } from './edition-select';
 import { ProfileDonations, ProfileReceives } from './profile-donations';
@@ -44,7 +43,7 @@ export function Version() {
 const roleIcons = { Administrador: 0xf43c, Franqueado: 0xf3ed, Parceiro: 0xf47b } as const;
 
 // Pages of other areas that are still to come open as named pages.
-const comingPage = (title: string, purpose: string) => <StandInPage title={title} purpose={purpose}>{(title === 'Administrador' || title === 'Franqueado') && <TransactionsRow ofFranchise={title === 'Franqueado'} />}</StandInPage>;
+const comingPage = (title: string, purpose: string) => <StandInPage title={title} purpose={purpose} />;
 
 /** The page a row of the administrative area opens. */
 function rolePage(row: 'Administrador' | 'Franqueado'): ReactElement {
