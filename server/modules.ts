@@ -11,6 +11,8 @@ import { paymentsModule } from './functions/payments';
 import { ticketingModule } from './ticketing';
 import { partnersModule } from './partners';
 import { novaXsModule } from './partners/novaxs';
+import { aggregationModule } from './functions/aggregation';
+import { gatewayModule } from './gateway';
 import { exportsModule } from './exports';
 
 export const defaultModules: readonly ServerModule[] = [
@@ -23,6 +25,8 @@ export const defaultModules: readonly ServerModule[] = [
   placesModule,
   paymentsModule,
   ticketingModule,
+  aggregationModule,
+  gatewayModule,
   partnersModule,
   novaXsModule,
   exportsModule,

@@ -5,6 +5,6 @@ import { installScreenTable } from '../src/app/screen-table';
 // Screens open each other through the shell's table, as in the app.
 installScreenTable();
 
-// A page fetched on its first opening can take several seconds on a machine busy with
-// other runs; waiting longer costs nothing when it comes sooner.
+// A page of another area arrives by a dynamic import, which on a busy machine can take
+// longer than the default second of the queries that wait for it.
 configure({ asyncUtilTimeout: 10_000 });

@@ -170,12 +170,18 @@ function ofOwnFranchise(who: Who, collection: string, data: DocData, current: Lo
 
 const CATALOGUE = new Set(['editions', 'partners', 'discounts', 'coupons']);
 
+/** Which gateway recipient an account is stays an administrator's choice. */
+function keepsRecipient(before: DocData | null, after: DocData | null): boolean {
+  return ['receiverID', 'recipient'].every((k) => same(field(before, 'settings', k), field(after, 'settings', k)));
+}
+
 /** What a caller without the administrator role may do, per top-level collection. */
 const MEMBER_RULES: Readonly<Record<string, Rule>> = {
   users: (who, { segments, op, before, after }) =>
     segments[1] === who.uid &&
     op !== 'delete' &&
     same(before?.roles, after?.roles) &&
+    keepsRecipient(before, after) &&
     // The number others find a member by is the one its sign-in proved.
     (same(before?.phoneNumber, after?.phoneNumber) || (who.phoneNumber !== null && after?.phoneNumber === who.phoneNumber)),
   vouchers: (who, { segments, op, before, after }, state) => {

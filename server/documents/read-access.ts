@@ -132,6 +132,15 @@ function isPartnerPrivate(segments: readonly string[]): boolean {
   return segments.length === 4 && segments[0] === 'partners' && segments[2] === 'private';
 }
 
+/** A payment recipient reads the transactions whose split names the recipient set on its account. */
+function recipientReads(who: Who, target: ListenTarget, current: Lookup): boolean {
+  const own = fieldAt(current(`users/${who.uid}`), 'settings.receiverID');
+  if (typeof own !== 'string' || own === '') return false;
+  if (target.kind === 'query') return holds(target.query, 'recipients', (v) => v === own);
+  const recipients = fieldAt(current(target.path), 'recipients');
+  return Array.isArray(recipients) && recipients.includes(own);
+}
+
 /** Whether a caller without the administrator role may read the target. */
 export function mayRead(who: Who, target: ListenTarget, current: Lookup): boolean {
   const path = target.kind === 'query' ? target.query.path : target.path;
@@ -141,6 +150,7 @@ export function mayRead(who: Who, target: ListenTarget, current: Lookup): boolea
   if (collection === 'users' && segments[1] === who.uid) return true;
   if (OPEN_DOCUMENTS.has(path)) return true;
   const j = judge(who, current);
+  if (collection === 'transactions' && recipientReads(who, target, current)) return true;
   if (target.kind === 'query') {
     if (segments.length !== 1) return false;
     if (OPEN.has(collection)) return true;

@@ -1,7 +1,7 @@
 // The demo sign-in accounts: one per role, with fixed uids so the user documents
 // of the demo data and the auth accounts name the same person.
 
-export type DemoRole = 'member' | 'memberWithoutSubscription' | 'partner' | 'franchisee' | 'administrator' | 'superAdministrator' | 'incomplete';
+export type DemoRole = 'member' | 'memberWithoutSubscription' | 'partner' | 'franchisee' | 'administrator' | 'superAdministrator' | 'incomplete' | 'recipient';
 
 export interface DemoAccount {
   readonly role: DemoRole;
@@ -21,6 +21,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { role: 'administrator', roleLabel: 'Administrador', name: 'Helena Cavalcanti Rocha', phone: '+5581990000005', uid: 'demo-administrador' },
   { role: 'superAdministrator', roleLabel: 'Superadministrador', name: 'Joaquim Pessoa Arruda', phone: '+5581990000006', uid: 'demo-superadministrador' },
   { role: 'incomplete', roleLabel: 'Cadastro incompleto', name: '', phone: '+5581990000007', uid: 'demo-cadastro-incompleto' },
+  { role: 'recipient', roleLabel: 'Recebedor', name: 'Beatriz Lins Carneiro', phone: '+5581990000008', uid: 'demo-recebedor' },
 ];
 
 export function demoAccount(role: DemoRole): DemoAccount {

@@ -10,6 +10,7 @@ import { DEMO_PARTNERS, type DemoPartner, type HoursKind, type Region } from './
 import { demoTicketing, demoTicketingAccount } from './ticketing';
 import { richText } from './rich-text';
 import { demoUsage } from './club-usage';
+import { recipientDemo, type RecipientDemo } from './recipient';
 
 export interface SeedDocument {
   readonly path: string;
@@ -328,6 +329,7 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
     partner: { document: cpf('384615702'), email: 'lucelia@cantinadonalucelia.example.com', name: account('partner').name, avatar: imageUrl(avatarPath('partner')), birthday: '21/07/1975', city: 'Recife', profession: 'Empresária' },
     franchisee: { document: cpf('740283561'), email: 'otavio.siqueira@exemplo.com.br', name: account('franchisee').name, avatar: imageUrl(avatarPath('franchisee')), birthday: '09/05/1980', city: 'Recife', profession: 'Administrador' },
     administrator: { document: cpf('615870934'), email: 'helena.rocha@exemplo.com.br', name: account('administrator').name, avatar: imageUrl(avatarPath('administrator')), birthday: '30/01/1993', city: 'Recife', profession: 'Analista de atendimento' },
+    recipient: { document: cpf('271836094'), email: 'beatriz.carneiro@culvanerecife.example.com', name: account('recipient').name, avatar: imageUrl(avatarPath('recipient')), birthday: '25/06/1982', city: 'Recife', profession: 'Gerente financeira' },
     superAdministrator: { document: cpf('903418257'), email: 'joaquim.arruda@exemplo.com.br', name: account('superAdministrator').name, avatar: imageUrl(avatarPath('superAdministrator')), birthday: '18/09/1984', city: 'Recife', profession: 'Engenheiro de software' },
   };
   const rolesOf = (role: DemoRole): DocData => ({
@@ -343,6 +345,7 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
     edition: ref(`editions/${CURRENT_EDITION}`),
     ...(role === 'partner' ? { partner: ref(`partners/${DEMO_PARTNER_ID}`) } : {}),
     ...(role === 'franchisee' ? { franchise: ref(`franchises/${FRANCHISE_IDS.recife}`) } : {}),
+    ...(role === 'recipient' ? { receiverID: RECIPIENT_OF_REGION.recife.id, recipient: RECIPIENT_OF_REGION.recife.id } : {}),
   });
   const streets = ['Rua das Ingazeiras', 'Rua Padre Anchieta', 'Rua das Mangabeiras', 'Rua Setúbal', 'Rua Capitão Rebelinho', 'Rua Frei Caneca'];
   DEMO_ACCOUNTS.forEach((a, i) => {
@@ -528,5 +531,12 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
   // Subscriptions, coupons and vouchers of members without an account here.
   const serraPartners = DEMO_PARTNERS.filter((p) => p.region === 'serra' && p.type !== 'Patrocinador').map((p) => ({ id: p.id, title: p.title }));
   demoUsage(now, [{ franchise: FRANCHISE_IDS.recife, edition: CURRENT_EDITION, partners: [] }, { franchise: FRANCHISE_IDS.serra, edition: UNPUBLISHED_EDITION, partners: serraPartners }], add);
+  docs.push(...recipientDemoOf(docs, now).documents);
   return docs;
+}
+
+/** The Recife recipient's payments, split by the rules of the seeded editions. */
+export function recipientDemoOf(docs: readonly SeedDocument[], now: number): RecipientDemo {
+  const data = (id: string) => docs.find((d) => d.path === `editions/${id}`)!.data;
+  return recipientDemo(now, { current: data(CURRENT_EDITION), currentId: CURRENT_EDITION, old: data(DISABLED_EDITION), oldId: DISABLED_EDITION, franchiseId: FRANCHISE_IDS.recife });
 }

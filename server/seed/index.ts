@@ -7,7 +7,8 @@ import { getDocuments } from '../documents';
 import { downloadPath, putObject } from '../storage';
 import { MAX_WRITES_PER_COMMIT, type Write } from '../../platform/engine/protocol';
 import { DEMO_ACCOUNTS, demoAccount, type DemoRole } from './accounts';
-import { demoDocuments, demoImages } from './demo-data';
+import { demoDocuments, demoImages, recipientDemoOf } from './demo-data';
+import { seedGateway } from './recipient';
 
 export { DEMO_ACCOUNTS, demoAccount, demoBanner, type DemoAccount, type DemoRole } from './accounts';
 
@@ -53,6 +54,7 @@ export function seedDemoData(ctx: ServerContext): SeedResult | null {
   const docs = demoDocuments(now, imageUrl, (role) => uids.get(role) ?? demoAccount(role).uid);
   const writes: Write[] = docs.map((d) => ({ kind: 'set', path: d.path, data: d.data, merge: false }));
   for (let i = 0; i < writes.length; i += MAX_WRITES_PER_COMMIT) documents.commit(writes.slice(i, i + MAX_WRITES_PER_COMMIT));
+  seedGateway(ctx, recipientDemoOf(docs, now), docs, now);
   return { documents: docs.length, images: images.length, uids };
 }
 

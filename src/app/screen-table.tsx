@@ -40,6 +40,9 @@ export const screenTable: ScreenTable = {
   SubscriptionList: { load: () => import('../features/subscription-admin/subscription-list').then((m) => m.SubscriptionList), title: 'Assinaturas', roles: ['admin', 'superAdmin', 'franchisee'] },
   SubscriptionDetail: { load: () => import('../features/subscription-admin/subscription-detail').then((m) => m.SubscriptionDetail) },
   VoucherForm: { load: () => import('../features/vouchers/voucher-form').then((m) => m.VoucherForm) },
+  RecipientTab: { load: () => import('../features/recipients/recipient-tab').then((m) => m.RecipientTab) },
+  TransactionList: { load: () => import('../features/transactions/transaction-list').then((m) => m.TransactionList), title: 'Transações', roles: ['admin', 'franchisee'] },
+  TransactionDetail: { load: () => import('../features/transactions/transaction-detail').then((m) => m.TransactionDetail), title: ({ transaction }) => transaction.id, roles: ['admin', 'franchisee'] },
   // Inside the scan's dialog: nothing shows until its code is here.
   VoucherCreateDialog: { load: () => import('../features/vouchers/voucher-create-dialog').then((m) => m.VoucherCreateDialog), loading: null },
   Checkout: {

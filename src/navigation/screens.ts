@@ -42,6 +42,10 @@ export interface ScreenParams {
   /** The administration's partners: one franchise's, or every partner without it. */
   PartnerList: { readonly franchise: DocumentReference | null };
   VoucherForm: { readonly voucher: DocumentSnapshot; readonly previousPageTitle?: string | null };
+  RecipientTab: NoParams;
+  /** The club's transactions: every franchise's, or only `franchise`'s. */
+  TransactionList: { readonly franchise: DocumentReference | null };
+  TransactionDetail: { readonly transaction: Transaction };
   VoucherCreateDialog: {
     /** The route the stack returns to after use. */
     readonly route: string;

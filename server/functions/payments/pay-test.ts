@@ -6,6 +6,7 @@
 //
 // The handler never awaits, so two calls with one key cannot interleave.
 import { randomInt } from 'node:crypto';
+import { recordClubTransaction, splitFields } from '../../gateway';
 import type { FastifyRequest } from 'fastify';
 import type { Write } from '../../../platform/engine/protocol';
 import { Query, Timestamp, type DocData } from '../../../platform/engine/values';
@@ -222,6 +223,7 @@ export function payTest(ctx: ServerContext, uid: string, data: unknown, request:
     createdAt: stamp,
     updatedAt: stamp,
     ...(status === 'paid' ? { paidAt: stamp } : {}),
+    ...splitFields(edition, 'passport', amount, id),
   };
   const writes: Write[] = [{ kind: 'set', path: `transactions/${id}`, data: transaction, merge: false }];
   if (status === 'paid') {
@@ -230,6 +232,7 @@ export function payTest(ctx: ServerContext, uid: string, data: unknown, request:
     );
   }
   getDocuments(ctx).commit(writes);
+  recordClubTransaction(ctx, id, transaction);
   if (status === 'refused') throw refusal(id);
   return gatewayAnswer(id, transaction);
 }
@@ -268,5 +271,7 @@ export function payBoleto(ctx: ServerContext, id: string): { status: 'paid' | 'a
     { kind: 'update', path: `transactions/${id}`, fields: { status: 'paid', paidAt: stamp, updatedAt: stamp } },
     subscription.write,
   ]);
+  const paid = readDoc(ctx, `transactions/${id}`);
+  if (paid) recordClubTransaction(ctx, id, paid);
   return { status: 'paid', subscription: subscription.id };
 }

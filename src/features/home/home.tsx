@@ -23,7 +23,8 @@ export interface TabModel {
   readonly icon: ReactNode;
 }
 
-const RecipientTab = () => <StandInPage title="Conta" purpose="Conta do recebedor: saldo, transferências e pagamentos." />;
+// Recipients only: its code (and the charts') is fetched when the tab is first shown.
+const RecipientTab = () => <Screen name="RecipientTab" params={{}} />;
 const TestTab = () => <StandInPage title="Test" purpose="Telas de teste do super administrador." />;
 
 /** The tabs of a user: the four of every member, then "Conta" for a recipient and "Test" for a super administrator. */

@@ -20,6 +20,7 @@ export const ADMIN_MENU: readonly MenuRow[] = [
   { section: 'CADASTROS', title: 'Parceiros', routeTitle: 'Parceiros', open: (n, _f, title) => n.open('PartnerList', { franchise: null }, { title }) },
   { section: 'CADASTROS', title: 'Assinaturas', routeTitle: 'Assinaturas', open: (n, _f, title) => n.open('SubscriptionList', { franchise: null }, { title }) },
   { section: 'CADASTROS', title: 'Vouchers', routeTitle: 'Vouchers', open: (n, _f, title) => n.open('VoucherList', { franchise: null }, { title }) },
+  { section: 'CADASTROS', title: 'Transações', routeTitle: 'Transações', open: (n, _f, title) => n.open('TransactionList', { franchise: null }, { title }) },
   { section: 'CADASTROS', title: 'Códigos de Ativação', routeTitle: 'Códigos', open: (n, _f, title) => n.open('CouponList', { franchise: null, canCreate: true }, { title }) },
 ];
 
@@ -30,6 +31,7 @@ export const FRANCHISE_MENU: readonly MenuRow[] = [
   { section: '', title: 'Assinaturas', routeTitle: 'Assinaturas', open: (n, franchise, title) => n.open('SubscriptionList', { franchise: franchise?.ref ?? null }, { title }) },
   { section: '', title: 'Códigos de Ativação', routeTitle: 'Códigos de Ativação', open: (n, franchise, title) => n.open('CouponList', { franchise: franchise?.ref ?? null, canCreate: false }, { title }) },
   { section: '', title: 'Parceiros', open: (n, franchise, title) => n.open('PartnerList', { franchise: franchise?.ref ?? null }, { title }) },
+  { section: '', title: 'Transações', routeTitle: 'Transações', open: (n, franchise, title) => n.open('TransactionList', { franchise: franchise?.ref ?? null }, { title }) },
   { section: THIRD, title: 'Vouchers', routeTitle: 'Vouchers', open: (n, franchise, title) => n.open('VoucherList', { franchise }, { title }) },
 ];
 

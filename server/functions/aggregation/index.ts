@@ -1,0 +1,127 @@
+// "aggregation" (southamerica-east1): {<key>: pipeline, ...} → {<key>: result documents}.
+// Each key names one collection and who may aggregate it (`registerAggregation`);
+// its documents are converted first (timestamps to epoch ms, references to ids),
+// the key's own stages run before the caller's, and the caller's stages may not
+// reach another collection, run code or build unbounded arrays.
+import { aggregate } from 'mingo';
+import { Bytes, DocumentReference, GeoPoint, Query, Timestamp, type DocData, type DocValue } from '../../../platform/engine/values';
+import type { Caller, ServerContext, ServerModule } from '../../context';
+import { getDocuments } from '../../documents';
+import { HttpsError } from '../errors';
+import { registerFunction } from '../registry';
+
+export const AGGREGATION_NAME = 'aggregation';
+export const AGGREGATION_REGION = 'southamerica-east1';
+
+type Stage = Record<string, unknown>;
+
+export interface AggregationKey {
+  readonly collection: string;
+  /**
+   * The stages that run before the caller's (a scope to the caller's own data),
+   * an empty list for all of it, or null when the caller may not use this key.
+   */
+  scope(ctx: ServerContext, caller: Caller): Stage[] | null;
+}
+
+const MAX_PIPELINE_BYTES = 64 * 1024;
+const MAX_STAGES = 64;
+const MAX_DEPTH = 32;
+const MAX_DOCUMENTS = 50_000;
+const MAX_RESULTS = 5_000;
+const MAX_RANGE = 10_000;
+const MAX_KEYS = 8;
+
+const REFUSED_OPERATORS = new Set(['$lookup', '$graphLookup', '$unionWith', '$out', '$merge', '$function', '$accumulator', '$where', '$documents', '$currentOp', '$collStats', '$indexStats', '$planCacheStats', '$listSessions']);
+
+const keys = new WeakMap<ServerContext, Map<string, AggregationKey>>();
+
+export function registerAggregation(ctx: ServerContext, key: string, spec: AggregationKey): void {
+  let m = keys.get(ctx);
+  if (!m) keys.set(ctx, (m = new Map()));
+  if (m.has(key)) throw new Error(`Agregação registrada duas vezes: ${key}`);
+  m.set(key, spec);
+}
+
+const invalid = (message: string) => new HttpsError('invalid-argument', message);
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Refuses operators that reach outside the collection or run code, and ranges too large to build. */
+function check(value: unknown, depth = 0): void {
+  if (depth > MAX_DEPTH) throw invalid('Pipeline aninhado demais.');
+  if (Array.isArray(value)) {
+    for (const v of value) check(v, depth + 1);
+    return;
+  }
+  if (!isMap(value)) return;
+  for (const [k, v] of Object.entries(value)) {
+    if (REFUSED_OPERATORS.has(k)) throw invalid(`Operador não permitido: ${k}`);
+    if (k === '$range') {
+      const [from, to, step = 1] = Array.isArray(v) ? v : [];
+      if (typeof from !== 'number' || typeof to !== 'number' || typeof step !== 'number' || step === 0 || Math.abs(to - from) / Math.abs(step) > MAX_RANGE) {
+        throw invalid('"$range" precisa de limites numéricos e de no máximo 10000 valores.');
+      }
+    }
+    check(v, depth + 1);
+  }
+}
+
+function pipelineOf(value: unknown): Stage[] {
+  if (!Array.isArray(value) || value.length > MAX_STAGES || !value.every(isMap)) throw invalid('Pipeline inválido.');
+  check(value);
+  return value;
+}
+
+/** A stored value as the pipelines see it. */
+export function plain(value: DocValue): unknown {
+  if (value instanceof Timestamp) return value.toMillis();
+  if (value instanceof DocumentReference) return value.path.slice(value.path.lastIndexOf('/') + 1);
+  if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
+  if (value instanceof Bytes) return null;
+  if (Array.isArray(value)) return value.map(plain);
+  if (isMap(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as DocData)) out[k] = plain(v);
+    return out;
+  }
+  return value;
+}
+
+function documentsOf(ctx: ServerContext, collection: string): Record<string, unknown>[] {
+  const docs = getDocuments(ctx).store.runQuery(new Query(collection, [], [], MAX_DOCUMENTS + 1)).docs;
+  if (docs.length > MAX_DOCUMENTS) throw new HttpsError('resource-exhausted', 'Dados demais para agregar.');
+  return docs.map((d) => ({ _id: d.path.slice(d.path.lastIndexOf('/') + 1), ...(plain(d.data) as Record<string, unknown>) }));
+}
+
+export function runAggregation(ctx: ServerContext, caller: Caller, data: unknown): Record<string, unknown[]> {
+  if (!isMap(data)) throw invalid('Envie um mapa de pipelines.');
+  const entries = Object.entries(data);
+  if (entries.length === 0 || entries.length > MAX_KEYS) throw invalid('Envie de 1 a 8 pipelines.');
+  if (JSON.stringify(data).length > MAX_PIPELINE_BYTES) throw invalid('Pipeline grande demais.');
+  const registered = keys.get(ctx) ?? new Map<string, AggregationKey>();
+  const out: Record<string, unknown[]> = {};
+  for (const [key, value] of entries) {
+    const spec = registered.get(key);
+    if (!spec) throw invalid(`Agregação desconhecida: ${key}`);
+    const scope = spec.scope(ctx, caller);
+    if (scope === null) throw new HttpsError('permission-denied', `Sem permissão para agregar ${key}.`);
+    const pipeline = [...scope, ...pipelineOf(value)];
+    let result: unknown[];
+    try {
+      result = aggregate(documentsOf(ctx, spec.collection), pipeline);
+    } catch (error) {
+      if (error instanceof HttpsError) throw error;
+      throw invalid(`Pipeline inválido: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    if (result.length > MAX_RESULTS) throw new HttpsError('resource-exhausted', 'Resultado grande demais.');
+    out[key] = result;
+  }
+  return out;
+}
+
+export const aggregationModule: ServerModule = (ctx) => {
+  registerFunction(ctx, { name: AGGREGATION_NAME, region: AGGREGATION_REGION, handler: (data, { caller }) => runAggregation(ctx, caller!, data) });
+};

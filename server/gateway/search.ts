@@ -1,0 +1,163 @@
+// The part of the gateway's search language the app sends: bool "must" (nested
+// lists flattened), "match_phrase" and "term" (exact equality, through arrays of
+// objects), "regexp" (anchored, whole value), "range" (gte/gt/lte/lt on numbers or
+// ISO dates), "match_all"; "sort" on one or more fields; "size" and "from".
+import type { Json } from './ledger';
+
+export class SearchError extends Error {}
+
+const MAX_SIZE = 500;
+const MAX_REGEXP = 200;
+
+function isMap(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Every value at a dotted path, stepping through arrays. */
+function valuesAt(doc: unknown, path: string): unknown[] {
+  let current: unknown[] = [doc];
+  for (const key of path.split('.')) {
+    const next: unknown[] = [];
+    for (const c of current) {
+      if (Array.isArray(c)) {
+        for (const item of c) if (isMap(item) && key in item) next.push(item[key]);
+      } else if (isMap(c) && key in c) next.push(c[key]);
+    }
+    current = next;
+  }
+  return current.flatMap((v) => (Array.isArray(v) ? v : [v]));
+}
+
+function single(clause: Json, name: string): [string, unknown] {
+  const entries = Object.entries(clause);
+  if (entries.length !== 1) throw new SearchError(`"${name}" precisa de exatamente um campo.`);
+  return entries[0]!;
+}
+
+const comparable = (v: unknown): number | string | null => {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string') {
+    const t = Date.parse(v);
+    return Number.isFinite(t) && /^\d{4}-\d{2}-\d{2}/.test(v) ? t : v;
+  }
+  return null;
+};
+
+export type Predicate = (doc: Json) => boolean;
+
+export function compile(query: unknown, depth = 0): Predicate {
+  if (depth > 16) throw new SearchError('Consulta aninhada demais.');
+  if (Array.isArray(query)) {
+    const all = query.map((q) => compile(q, depth + 1));
+    return (d) => all.every((p) => p(d));
+  }
+  if (!isMap(query)) throw new SearchError('Consulta inválida.');
+  const [kind, body] = single(query, 'query');
+  switch (kind) {
+    case 'match_all':
+      return () => true;
+    case 'bool': {
+      if (!isMap(body)) throw new SearchError('"bool" inválido.');
+      const parts: Predicate[] = [];
+      for (const [k, v] of Object.entries(body)) {
+        if (k !== 'must' && k !== 'filter' && k !== 'must_not' && k !== 'should') throw new SearchError(`"bool.${k}" não é aceito.`);
+        const list = (Array.isArray(v) ? v : [v]).flat(8).map((q) => compile(q, depth + 1));
+        if (k === 'must_not') parts.push((d) => !list.some((p) => p(d)));
+        else if (k === 'should') parts.push((d) => list.length === 0 || list.some((p) => p(d)));
+        else parts.push((d) => list.every((p) => p(d)));
+      }
+      return (d) => parts.every((p) => p(d));
+    }
+    case 'term':
+    case 'match':
+    case 'match_phrase': {
+      if (!isMap(body)) throw new SearchError(`"${kind}" inválido.`);
+      const [path, spec] = single(body, kind);
+      const wanted = isMap(spec) ? (kind === 'term' ? spec.value : spec.query) : spec;
+      if (typeof wanted !== 'string' && typeof wanted !== 'number' && typeof wanted !== 'boolean') throw new SearchError(`"${kind}" sem valor.`);
+      return (d) => valuesAt(d, path).some((v) => v === wanted || (typeof v === 'number' && String(v) === String(wanted)));
+    }
+    case 'regexp': {
+      if (!isMap(body)) throw new SearchError('"regexp" inválido.');
+      const [path, spec] = single(body, kind);
+      const pattern = isMap(spec) ? spec.value : spec;
+      if (typeof pattern !== 'string' || pattern.length > MAX_REGEXP) throw new SearchError('Expressão regular inválida.');
+      // Only the operators the search language shares with JavaScript's, with no back-references.
+      if (/\\\d|\(\?/.test(pattern) || /\)[*+?{]/.test(pattern)) throw new SearchError('Expressão regular não aceita.');
+      let re: RegExp;
+      try {
+        re = new RegExp(`^(?:${pattern})$`, 'u');
+      } catch {
+        throw new SearchError('Expressão regular inválida.');
+      }
+      return (d) => valuesAt(d, path).some((v) => (typeof v === 'string' || typeof v === 'number') && re.test(String(v).slice(0, 1000)));
+    }
+    case 'range': {
+      if (!isMap(body)) throw new SearchError('"range" inválido.');
+      const [path, spec] = single(body, kind);
+      if (!isMap(spec)) throw new SearchError('"range" inválido.');
+      const bound = (k: string) => (spec[k] === undefined ? null : comparable(spec[k]));
+      const gte = bound('gte'), gt = bound('gt'), lte = bound('lte'), lt = bound('lt');
+      return (d) =>
+        valuesAt(d, path).some((raw) => {
+          const v = comparable(raw);
+          if (v === null) return false;
+          return (gte === null || v >= gte) && (gt === null || v > gt) && (lte === null || v <= lte) && (lt === null || v < lt);
+        });
+    }
+    default:
+      throw new SearchError(`"${kind}" não é aceito.`);
+  }
+}
+
+function sorter(sort: unknown): (a: Json, b: Json) => number {
+  const keys: [string, number][] = [];
+  for (const s of Array.isArray(sort) ? sort : sort === undefined ? [] : [sort]) {
+    if (typeof s === 'string') keys.push([s, 1]);
+    else if (isMap(s)) {
+      const [path, dir] = single(s, 'sort');
+      const order = isMap(dir) ? dir.order : dir;
+      keys.push([path, order === 'desc' ? -1 : 1]);
+    } else throw new SearchError('"sort" inválido.');
+  }
+  return (a, b) => {
+    for (const [path, dir] of keys) {
+      const x = comparable(valuesAt(a, path)[0]);
+      const y = comparable(valuesAt(b, path)[0]);
+      if (x === y) continue;
+      if (x === null) return 1;
+      if (y === null) return -1;
+      return x < y ? -dir : dir;
+    }
+    return 0;
+  };
+}
+
+export interface SearchBody {
+  readonly query?: unknown;
+  readonly sort?: unknown;
+  readonly size?: unknown;
+  readonly from?: unknown;
+}
+
+/** The search answer over `docs`, with `forced` AND-ed to the body's own query. */
+export function search(docs: readonly Json[], body: SearchBody, forced?: Predicate): Json {
+  const started = Date.now();
+  const own = body.query === undefined ? () => true : compile(body.query);
+  const size = body.size === undefined ? 10 : Number(body.size);
+  const from = body.from === undefined ? 0 : Number(body.from);
+  if (!Number.isInteger(size) || size < 0 || size > MAX_SIZE) throw new SearchError(`"size" deve ir de 0 a ${MAX_SIZE}.`);
+  if (!Number.isInteger(from) || from < 0) throw new SearchError('"from" inválido.');
+  const matched = docs.filter((d) => (!forced || forced(d)) && own(d)).sort(sorter(body.sort));
+  return {
+    took: Date.now() - started,
+    timed_out: false,
+    _shards: { total: 1, successful: 1, skipped: 0, failed: 0 },
+    hits: {
+      total: matched.length,
+      max_score: null,
+      hits: matched.slice(from, from + size).map((d) => ({ _index: 'transaction', _type: 'transaction', _id: String(d.id), _score: null, _source: d })),
+    },
+    aggregations: {},
+  };
+}

@@ -1,0 +1,28 @@
+// The one-line name of a gateway recipient, asked of "get_recipient" (us-east4)
+// and shown from the device's cache at once when it was seen before.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { KitActivityIndicator } from '../../../kit';
+import { FunctionStore } from '../../store/function-store';
+
+const oneLine = { display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' } as const;
+
+function legalName(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const bank = (data as { bank_account?: unknown }).bank_account;
+  const name = typeof bank === 'object' && bank !== null ? (bank as { legal_name?: unknown }).legal_name : undefined;
+  return typeof name === 'string' ? name : undefined;
+}
+
+export const RecipientTitle = observer(function RecipientTitle({ recipientId }: { readonly recipientId: string | null | undefined }) {
+  const [store] = useState(() => new FunctionStore('get_recipient', { region: 'us-east4' }));
+  useEffect(() => {
+    // Nothing to ask for without an id.
+    if (recipientId) void store.call({ id: recipientId }, { cacheId: `recipient_${recipientId}` }).catch(() => undefined);
+    return () => store.dispose();
+  }, [store, recipientId]);
+  if (store.loading) return <KitActivityIndicator radius={10} />;
+  const name = legalName(store.data);
+  // A failed call with nothing cached still names the recipient by its id.
+  return <span style={oneLine}>{(name ?? recipientId ?? '').toUpperCase()}</span>;
+});

@@ -1,0 +1,82 @@
+// The recipient's charts and the page of every edition's count: bars of the average
+// share and a line of the total share by hour, weekday, day or month; bars of card
+// payments by number of installments.
+import { KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, TableView } from '../../../kit';
+import type { DocumentSnapshot } from '../../../platform/firestore';
+import { CategoryChart, compactMoney, plainNumber, type ChartSeries } from '../../components/charts/category-chart';
+import type { ByInterval, GraphInterval, Installment, NamedCounter } from '../../models/recipient-statistics';
+
+const AVERAGE = 'rgb(76,175,80)';
+const TOTAL = 'rgb(251,192,45)';
+const WEEKDAYS = ['', 'Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sab'];
+
+interface PeriodSpec {
+  readonly list: readonly ByInterval[];
+  readonly bar: string | null;
+  readonly line: string;
+  readonly category: (e: ByInterval) => string;
+}
+
+export interface IntervalChartProps {
+  readonly period: GraphInterval;
+  readonly byDay: readonly ByInterval[];
+  readonly byWeek: readonly ByInterval[];
+  readonly byMonth: readonly ByInterval[];
+  readonly byYear: readonly ByInterval[];
+}
+
+/** The categories and series a period draws. */
+export function intervalSeries({ period, byDay, byWeek, byMonth, byYear }: IntervalChartProps): { categories: string[]; series: ChartSeries[] } {
+  const spec: PeriodSpec =
+    period === 'daily'
+      ? { list: byDay, bar: 'daily-avg', line: 'daily', category: (e) => String(e.hour) }
+      : period === 'weekly'
+        ? { list: byWeek, bar: 'weekly-average', line: 'weekly', category: (e) => WEEKDAYS[e.day] ?? String(e.day) }
+        : period === 'monthly'
+          ? { list: byMonth, bar: 'monthly-avg', line: 'monthly', category: (e) => String(e.day) }
+          : { list: byYear, bar: null, line: 'yearly', category: (e) => String(e.month) };
+  const series: ChartSeries[] = [];
+  if (spec.bar) series.push({ id: spec.bar, kind: 'bar', values: spec.list.map((e) => e.average / 100), color: AVERAGE });
+  series.push({ id: spec.line, kind: 'line', values: spec.list.map((e) => e.total / 100), color: TOTAL });
+  return { categories: spec.list.map(spec.category), series };
+}
+
+export function TransactionChartByInterval(props: IntervalChartProps) {
+  const { categories, series } = intervalSeries(props);
+  return <CategoryChart label="Transações por período" categories={categories} series={series} formatMeasure={compactMoney} categoryFontSize={7} measureFontSize={8} />;
+}
+
+export function installmentSeries(byInstallments: readonly Installment[]): { categories: string[]; series: ChartSeries[] } {
+  return {
+    categories: byInstallments.map((e) => `${e.id}x`),
+    series: [{ id: 'installment', kind: 'bar', values: byInstallments.map((e) => e.count), color: TOTAL }],
+  };
+}
+
+export function TransactionChartByInstallment({ byInstallments }: { readonly byInstallments: readonly Installment[] }) {
+  const { categories, series } = installmentSeries(byInstallments);
+  return <CategoryChart label="Parcelas no cartão de crédito" categories={categories} series={series} formatMeasure={plainNumber} categoryFontSize={10} measureFontSize={8} />;
+}
+
+/** An edition's title; one the catalogue no longer holds is named by its id. */
+export function editionTitle(editions: ReadonlyMap<string, DocumentSnapshot>, id: string | undefined): string {
+  const title = id === undefined ? undefined : editions.get(id)?.data()?.title;
+  return typeof title === 'string' ? title : (id ?? '');
+}
+
+export function EditionStatisticPage({ byEdition, editions }: { readonly byEdition: readonly NamedCounter[]; readonly editions: ReadonlyMap<string, DocumentSnapshot> }) {
+  // The list as it was when the page opened.
+  return (
+    <KitPageScaffold navigationBar={<KitNavigationBar middle="Estatística" previousPageTitle="Conta" />}>
+      <KitScrollView alwaysScrollable>
+        <div style={{ padding: '36px 0' }}>
+          <TableView>
+            {byEdition.map((e, i) => (
+              <KitRow key={`${e.id ?? ''}-${i}`} title={editionTitle(editions, e.id)} detail={String(e.count ?? 0)} />
+            ))}
+          </TableView>
+        </div>
+      </KitScrollView>
+    </KitPageScaffold>
+  );
+}
