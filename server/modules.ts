@@ -26,6 +26,8 @@ export const defaultModules: readonly ServerModule[] = [
   placesModule,
   paymentsModule,
   ticketingModule,
+  aggregationModule,
+  gatewayModule,
   partnersModule,
   novaXsModule,
   exportsModule,
