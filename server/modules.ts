@@ -31,7 +31,5 @@ export const defaultModules: readonly ServerModule[] = [
   partnersModule,
   novaXsModule,
   exportsModule,
-  aggregationModule,
   reviewsAggregation,
-  gatewayModule,
 ];
