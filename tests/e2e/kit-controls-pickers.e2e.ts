@@ -184,14 +184,14 @@ test('time: the hour wheel past 11 PM flips AM/PM in 300 ms; AM/PM alone moves 1
   expect(await date.getAttribute('aria-valuetext')).toBe('Hoje');
   expect(await columnOrder(page, 'agora')).toEqual(['date', 'hour', 'minute', 'dayPeriod']);
   await dragWheel(page, date, 34);
-  // Yesterday on the page's clock: its time zone is not the test runner's (they differ around midnight UTC).
-  const [year, month, dayOfMonth] = await page.evaluate(() => {
-    const y = new Date();
-    y.setDate(y.getDate() - 1);
-    return [y.getFullYear(), y.getMonth() + 1, y.getDate()];
+  // Yesterday by the page's clock and time zone, which differ from this process's around midnight.
+  const [yy, ym, yd] = await page.evaluate(() => {
+    const d = new Date();
+    d.setDate(d.getDate() - 1);
+    return [d.getFullYear(), d.getMonth() + 1, d.getDate()];
   });
   const p2 = (n: number) => String(n).padStart(2, '0');
-  await expect.poll(async () => (await logLines(page)).at(-1)).toBe(`agora: ${year}-${p2(month!)}-${p2(dayOfMonth!)} 10:00`);
+  await expect.poll(async () => (await logLines(page)).at(-1)).toBe(`agora: ${yy}-${p2(ym!)}-${p2(yd!)} 10:00`);
 
   expect(await columnOrder(page, 'rtl')).toEqual(['dayPeriod', 'hour', 'minute']);
   await page.context().close();

@@ -22,7 +22,6 @@ export const ADMIN_MENU: readonly MenuRow[] = [
   { section: 'CADASTROS', title: 'Vouchers', routeTitle: 'Vouchers', open: (n, _f, title) => n.open('VoucherList', { franchise: null }, { title }) },
   { section: 'CADASTROS', title: 'Transações', routeTitle: 'Transações', open: (n, _f, title) => n.open('TransactionList', { franchise: null }, { title }) },
   { section: 'CADASTROS', title: 'Códigos de Ativação', routeTitle: 'Códigos', open: (n, _f, title) => n.open('CouponList', { franchise: null, canCreate: true }, { title }) },
-  { section: 'CADASTROS', title: 'Transações', routeTitle: 'Transações', open: (n, _f, title) => n.open('TransactionList', { franchise: null }, { title }) },
 ];
 
 // The franchisee's sections have no header text; the third is told apart by a blank.
