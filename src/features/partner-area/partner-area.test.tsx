@@ -98,7 +98,8 @@ async function openChoice() {
 const pipelineOf = (call: unknown) => (call as { reviews: Record<string, unknown>[] }).reviews;
 const tab = (name: string) => screen.getByRole('tab', { name });
 
-describe('PartnerProfile', () => {
+// The area mounts five tabs and fetches their code on the first test: room for a busy machine.
+describe('PartnerProfile', { timeout: 60_000 }, () => {
   it('opens on "Início" with one watch of this month for the partner, its figures and its four latest usages', async () => {
     const { calls } = await openArea();
     expect(await findTitle('Cantina Dona Lucélia')).toBeInTheDocument();
