@@ -12,7 +12,9 @@ import { ticketingModule } from './ticketing';
 import { usersModule } from './users';
 import { partnersModule } from './partners';
 import { novaXsModule } from './partners/novaxs';
+import { exportsModule } from './exports';
 import { aggregationModule } from './functions/aggregation';
+import { reviewsAggregation } from './partners/reviews-aggregation';
 import { gatewayModule } from './gateway';
 import { findModule } from './find';
 
@@ -32,4 +34,6 @@ export const defaultModules: readonly ServerModule[] = [
   findModule,
   partnersModule,
   novaXsModule,
+  exportsModule,
+  reviewsAggregation,
 ];

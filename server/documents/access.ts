@@ -64,6 +64,36 @@ function franchiseeWrite(who: Who, change: Change, state: State): boolean {
   );
 }
 
+/**
+ * Activation coupons are written once, by their generator: never replaced, changed or
+ * removed by a client (activation is the server's), and created unused, under their code.
+ */
+function couponWrite(who: Who, change: Change, state: State): boolean {
+  const { segments, op, after } = change;
+  if (segments.length !== 2 || op !== 'create' || after === null) return false;
+  const unused = after.code === segments[1] && (after.acquiredAt ?? null) === null && (after.user ?? null) === null && (field(after, 'references', 'user') ?? null) === null;
+  return unused && (who.admin || (who.franchises.size > 0 && franchiseeWrite(who, change, state)));
+}
+
+const COMMENT_ONLY = new Set(['comment']);
+const DUE_DATE_ONLY = new Set(['endAt']);
+
+/** A franchisee deletes its franchise's vouchers or empties their comment, and moves only the due date of its subscriptions. */
+function franchiseeUsageWrite(who: Who, { segments, op, before, after }: Change): boolean {
+  const collection = segments[0];
+  if (who.franchises.size === 0 || before === null || (collection !== 'vouchers' && collection !== 'subscriptions')) return false;
+  const own = (data: DocData | null) => {
+    const franchise = pathOf(field(data, 'references', 'franchise'), 'franchises');
+    return franchise !== null && who.franchises.has(franchise);
+  };
+  if (!own(before)) return false;
+  if (collection === 'vouchers') {
+    if (op === 'delete') return true;
+    return op === 'update' && after!.comment === '' && only(changedKeys(before, after), COMMENT_ONLY);
+  }
+  return op === 'update' && after!.endAt instanceof Timestamp && only(changedKeys(before, after), DUE_DATE_ONLY);
+}
+
 /** Editions (references or ids) in one list and not the other. */
 function editionsChanged(before: DocValue | undefined, after: DocValue | undefined): Set<string> {
   const a = paths(before, 'editions');
@@ -162,7 +192,7 @@ const WRITE_RULES: Readonly<Record<string, CollectionRules>> = {
       op === 'update' && who.partners.has(`partners/${segments[1]}`) && none(changedKeys(before, after), PARTNER_OWN_REFUSED),
   },
   discounts: { franchisee: franchiseeWrite },
-  coupons: { franchisee: franchiseeWrite },
+  coupons: { anyone: couponWrite },
 };
 
 function allowed(who: Who, change: Change, state: State): boolean | FirestoreError {
@@ -174,6 +204,7 @@ function allowed(who: Who, change: Change, state: State): boolean | FirestoreErr
   if (rules?.anyone) return rules.anyone(who, change, state);
   if (who.admin) return true;
   if (segments.length !== 2) return false;
+  if (franchiseeUsageWrite(who, change)) return true;
   if (rules?.franchisee && who.franchises.size > 0) {
     const franchisee = rules.franchisee(who, change, state);
     if (franchisee !== false) return franchisee;

@@ -9,7 +9,9 @@ import { avatarSvg, coverSvg, thumbnailSvg, TYPE_PALETTES } from './images';
 import { DEMO_PARTNERS, type DemoPartner, type HoursKind, type Region } from './partners';
 import { demoTicketing, demoTicketingAccount } from './ticketing';
 import { richText } from './rich-text';
+import { partnerUsageDocuments, SECOND_PARTNER_ID } from './partner-usages';
 import { recipientDemo, type RecipientDemo } from './recipient';
+import { demoUsage } from './club-usage';
 
 export interface SeedDocument {
   readonly path: string;
@@ -333,7 +335,7 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
   };
   const rolesOf = (role: DemoRole): DocData => ({
     disabled: false,
-    partners: role === 'partner' ? [ref(`partners/${DEMO_PARTNER_ID}`)] : [],
+    partners: role === 'partner' ? [ref(`partners/${DEMO_PARTNER_ID}`), ref(`partners/${SECOND_PARTNER_ID}`)] : [],
     franchises: role === 'franchisee' ? [ref(`franchises/${FRANCHISE_IDS.recife}`)] : [],
     // A super administrator administers too.
     isAdmin: role === 'administrator' || role === 'superAdministrator',
@@ -538,6 +540,16 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
   mock.forEach(([name, city, country], i) => add(`_mock/mock-${i + 1}`, { name, address: { city, country }, createdAt: at(-i) }));
 
   docs.push(...recipientDemoOf(docs, now).documents);
+  // The demo partner's venues: a year of usages by invented members.
+  const usageEmbed = (id: string): DocData => {
+    const { cover: _c, phone: _p, ...embed } = partnerEmbed(DEMO_PARTNERS.find((p) => p.id === id)!);
+    return embed;
+  };
+  for (const d of partnerUsageDocuments({ now, edition: CURRENT_EDITION, franchise: FRANCHISE_IDS.recife, partnerEmbed: usageEmbed }, [DEMO_PARTNER_ID, SECOND_PARTNER_ID])) add(d.path, d.data);
+
+  // Subscriptions, coupons and vouchers of members without an account here.
+  const serraPartners = DEMO_PARTNERS.filter((p) => p.region === 'serra' && p.type !== 'Patrocinador').map((p) => ({ id: p.id, title: p.title }));
+  demoUsage(now, [{ franchise: FRANCHISE_IDS.recife, edition: CURRENT_EDITION, partners: [] }, { franchise: FRANCHISE_IDS.serra, edition: UNPUBLISHED_EDITION, partners: serraPartners }], add);
   return docs;
 }
 

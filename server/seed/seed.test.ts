@@ -130,7 +130,7 @@ describe('the demo data', () => {
     const user = async (role: Parameters<typeof demoAccount>[0]) =>
       new User(await db.getDoc(new DocumentReference(`users/${demoAccount(role).uid}`), { source: 'server' }));
     const partnerUser = await user('partner');
-    expect(partnerUser.roles.partners.map((r) => r.path)).toEqual([partnerUser.settings.partner?.path]);
+    expect(partnerUser.roles.partners.map((r) => r.path)).toEqual([partnerUser.settings.partner?.path, 'partners/bistro-jaqueira']);
     expect((await db.getDoc(partnerUser.roles.partners[0]!)).exists()).toBe(true);
     const franchisee = await user('franchisee');
     expect(franchisee.roles.franchises).toHaveLength(1);
@@ -219,7 +219,12 @@ describe('the demo data', () => {
     expect(discounts.map((d) => d.mode).sort()).toEqual(['percentage', 'percentage', 'value']);
     const coupons = (await all(db, 'coupons')).map((s) => new Coupon(s));
     expect(coupons.every((c) => c.id === c.code && c.createdAt !== undefined)).toBe(true);
-    expect(coupons.filter((c) => c.activated)).toHaveLength(1);
+    // The super administrator's and the demo members' who activated one.
+    expect(coupons.filter((c) => c.activated)).toHaveLength(8);
+    const everyone = (await all(db, 'subscriptions')).map((s) => new Subscription(s));
+    // More than a page of the administration list, from both franchises and every way of obtaining one.
+    expect(everyone.length).toBeGreaterThan(25);
+    expect(new Set(everyone.map((s) => s.method))).toEqual(new Set(['credit_card', 'boleto', 'coupon', 'manual']));
     expect((await all(db, 'questions')).map((s) => new Question(s)).every((q) => q.title && q.answer)).toBe(true);
     expect((await all(db, 'messages')).map((s) => new Message(s))).toHaveLength(1);
   });

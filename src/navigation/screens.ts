@@ -2,6 +2,8 @@
 // A new screen adds its name here and its entry to the shell's table
 // (src/app/screen-table.tsx); the compiler then holds every `open` to its parameters.
 import type { DocumentReference, DocumentSnapshot } from '../../platform/firestore';
+import type { Coupon } from '../models/coupon';
+import type { Franchise } from '../models/franchise';
 import type { Message } from '../models/message';
 import type { Partner } from '../models/partner';
 import type { Transaction } from '../models/transaction';
@@ -25,11 +27,22 @@ export interface ScreenParams {
   MessageDetail: { readonly message: Message };
   PartnerPage: { readonly partner: Partner };
   PartnerReviews: { readonly partner: Partner };
-  /** The administration's partners: one franchise's, or every partner without it. */
-  PartnerList: { readonly franchise: DocumentReference | null };
+  /** The partner role's own area, over the account's current partner. */
+  PartnerProfile: NoParams;
   PurchaseDetailPage: { readonly transaction: Transaction };
   BoletoDetailPage: { readonly transaction: Transaction };
-  VoucherDetail: { readonly voucher: Voucher; readonly editable?: boolean; readonly attendant?: boolean; readonly previousPageTitle?: string | null };
+  /** The member's own used voucher (and the attendant's view right after a use). */
+  ProfileVoucherDetail: { readonly voucher: Voucher; readonly editable?: boolean; readonly attendant?: boolean; readonly previousPageTitle?: string | null };
+  /** A used voucher as the club's staff see it. */
+  VoucherDetail: { readonly voucher: Voucher };
+  VoucherList: { readonly franchise?: Franchise | null };
+  /** The activation coupons; with a franchise only those activated in it, and batches only when `canCreate`. */
+  CouponList: { readonly franchise?: DocumentReference | null; readonly canCreate?: boolean };
+  CouponDetail: { readonly coupon: Coupon };
+  SubscriptionList: { readonly franchise?: DocumentReference | null; readonly edition?: DocumentReference | null; readonly previousPageTitle?: string | null };
+  SubscriptionDetail: { readonly snapshot: DocumentSnapshot };
+  /** The administration's partners: one franchise's, or every partner without it. */
+  PartnerList: { readonly franchise: DocumentReference | null };
   VoucherForm: { readonly voucher: DocumentSnapshot; readonly previousPageTitle?: string | null };
   RecipientTab: NoParams;
   /** The club's transactions: every franchise's, or only `franchise`'s. */

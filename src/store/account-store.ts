@@ -135,8 +135,10 @@ export class _AccountStore {
   readonly #settings = new LazyComputed('_AccountStore.settings', () => this.user?.settings ?? new Settings());
   readonly #roles = new LazyComputed('_AccountStore.roles', () => this.user?.roles ?? new Roles());
   readonly #partner = new LazyComputed('_AccountStore.partner', () => {
+    // Read first, so a value computed before the model arrived follows the list once it is set.
+    const docs = this.partners;
     const Model = partnerModel;
-    return Model ? pick(this.partners, this.settings.partner, (s) => new Model(s)) : null;
+    return Model ? pick(docs, this.settings.partner, (s) => new Model(s)) : null;
   });
   readonly #franchise = new LazyComputed('_AccountStore.franchise', () =>
     pick(this.franchises, this.settings.franchise, (s) => new Franchise(s)),

@@ -57,3 +57,30 @@ export async function launchUrl(url: string): Promise<void> {
   if (!(await launcher.canLaunch(url))) throw new Error(`Could not launch ${url}`);
   await launcher.launch(url);
 }
+
+/** The e-mail link of the voucher detail; the address is percent-encoded, so it cannot add headers or recipients. */
+export function mailtoUrl(email: string): string {
+  return `mailto:${encodeURIComponent(email).replace(/%40/g, '@')}?subject=Orvix%20Culvane`;
+}
+
+// A browser cannot tell whether an app handles "whatsapp:"; a native shell's launcher can.
+const CONTACT = /^(mailto:|tel:)/i;
+
+/** Opens a mail or telephone address; fails when the launcher raises. */
+export async function launchContact(url: string): Promise<void> {
+  if (!CONTACT.test(url) && !(await launcher.canLaunch(url))) throw new Error(`Could not launch ${url}`);
+  if (launcher === browserLauncher) {
+    window.location.assign(url);
+    return;
+  }
+  await launcher.launch(url);
+}
+
+/** WhatsApp with the stored number where the device opens it, else the telephone. */
+export async function launchPhone(phoneNumber: string): Promise<void> {
+  // Only the number's digits and its "+" reach the address.
+  const number = phoneNumber.replace(/[^\d+]/g, '');
+  const whatsapp = `whatsapp://send?phone=${number}`;
+  if (await launcher.canLaunch(whatsapp)) await launcher.launch(whatsapp);
+  else await launchContact(`tel://${number}`);
+}

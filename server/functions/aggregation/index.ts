@@ -2,8 +2,10 @@
 // Each key names one collection and who may aggregate it (`registerAggregation`);
 // its documents are converted first (timestamps to epoch ms, references to ids),
 // the key's own stages run before the caller's, and the caller's stages may not
-// reach another collection, run code or build unbounded arrays.
-import { aggregate } from 'mingo';
+// reach another collection, run code or build unbounded arrays: only the stages
+// and operators the club's pipelines use are accepted.
+import { aggregate, Context } from 'mingo';
+import { evalExpr } from 'mingo/core';
 import { Bytes, DocumentReference, GeoPoint, Query, Timestamp, type DocData, type DocValue } from '../../../platform/engine/values';
 import type { Caller, ServerContext, ServerModule } from '../../context';
 import { getDocuments } from '../../documents';
@@ -21,7 +23,9 @@ export interface AggregationKey {
    * The stages that run before the caller's (a scope to the caller's own data),
    * an empty list for all of it, or null when the caller may not use this key.
    */
-  scope(ctx: ServerContext, caller: Caller): Stage[] | null;
+  scope(ctx: ServerContext, caller: Caller, pipeline: readonly Stage[]): Stage[] | null;
+  /** The record each stored document becomes for this key (after `plain`); the plain document by default. */
+  project?(document: Record<string, unknown>): Record<string, unknown>;
 }
 
 const MAX_PIPELINE_BYTES = 64 * 1024;
@@ -33,6 +37,26 @@ const MAX_RANGE = 10_000;
 const MAX_KEYS = 8;
 
 const REFUSED_OPERATORS = new Set(['$lookup', '$graphLookup', '$unionWith', '$out', '$merge', '$function', '$accumulator', '$where', '$documents', '$currentOp', '$collStats', '$indexStats', '$planCacheStats', '$listSessions']);
+
+// Stages, accumulators, expressions and query operators of the club's pipelines.
+const ALLOWED_OPERATORS = new Set([
+  '$match', '$facet', '$group', '$project', '$addFields', '$set', '$unset', '$unwind', '$replaceRoot', '$sort', '$limit', '$skip', '$count', '$sortByCount',
+  '$sum', '$avg', '$min', '$max', '$push', '$addToSet', '$first', '$last',
+  '$eq', '$ne', '$gt', '$gte', '$lt', '$lte', '$in', '$nin', '$exists', '$and', '$or', '$not', '$nor', '$cond', '$ifNull', '$switch',
+  '$add', '$subtract', '$multiply', '$divide', '$mod', '$abs', '$round', '$trunc', '$floor', '$ceil',
+  '$toDate', '$toString', '$toInt', '$toDouble', '$dateToString', '$year', '$month', '$dayOfMonth', '$dayOfWeek', '$dayOfYear', '$hour', '$minute', '$week',
+  '$map', '$filter', '$range', '$let', '$indexOfArray', '$arrayElemAt', '$size', '$objectToArray', '$arrayToObject', '$concat', '$concatArrays', '$literal', '$mergeObjects', '$reduce',
+]);
+
+// As MongoDB: the mean of the numbers among the operand's values, null when there are none
+// (mingo throws on a missing operand, e.g. a voucher without ratings).
+function meanExpression(obj: unknown, expr: unknown, options: never): unknown {
+  const value = evalExpr(obj, expr, options) as unknown;
+  const numbers = (Array.isArray(value) ? value : [value]).filter((v): v is number => typeof v === 'number' && Number.isFinite(v));
+  return numbers.length === 0 ? null : numbers.reduce((a, b) => a + b, 0) / numbers.length;
+}
+
+const MINGO_OPTIONS = { scriptEnabled: false, context: Context.init({ expression: { $avg: meanExpression as never } }) } as const;
 
 const keys = new WeakMap<ServerContext, Map<string, AggregationKey>>();
 
@@ -58,7 +82,7 @@ function check(value: unknown, depth = 0): void {
   }
   if (!isMap(value)) return;
   for (const [k, v] of Object.entries(value)) {
-    if (REFUSED_OPERATORS.has(k)) throw invalid(`Operador não permitido: ${k}`);
+    if (REFUSED_OPERATORS.has(k) || (k.startsWith('$') && !ALLOWED_OPERATORS.has(k))) throw invalid(`Operador não permitido: ${k}`);
     if (k === '$range') {
       const [from, to, step = 1] = Array.isArray(v) ? v : [];
       if (typeof from !== 'number' || typeof to !== 'number' || typeof step !== 'number' || step === 0 || Math.abs(to - from) / Math.abs(step) > MAX_RANGE) {
@@ -90,10 +114,11 @@ export function plain(value: DocValue): unknown {
   return value;
 }
 
-function documentsOf(ctx: ServerContext, collection: string): Record<string, unknown>[] {
-  const docs = getDocuments(ctx).store.runQuery(new Query(collection, [], [], MAX_DOCUMENTS + 1)).docs;
+function documentsOf(ctx: ServerContext, spec: AggregationKey): Record<string, unknown>[] {
+  const docs = getDocuments(ctx).store.runQuery(new Query(spec.collection, [], [], MAX_DOCUMENTS + 1)).docs;
   if (docs.length > MAX_DOCUMENTS) throw new HttpsError('resource-exhausted', 'Dados demais para agregar.');
-  return docs.map((d) => ({ _id: d.path.slice(d.path.lastIndexOf('/') + 1), ...(plain(d.data) as Record<string, unknown>) }));
+  const records = docs.map((d) => ({ _id: d.path.slice(d.path.lastIndexOf('/') + 1), ...(plain(d.data) as Record<string, unknown>) }));
+  return spec.project ? records.map((r) => spec.project!(r)) : records;
 }
 
 export function runAggregation(ctx: ServerContext, caller: Caller, data: unknown): Record<string, unknown[]> {
@@ -106,12 +131,13 @@ export function runAggregation(ctx: ServerContext, caller: Caller, data: unknown
   for (const [key, value] of entries) {
     const spec = registered.get(key);
     if (!spec) throw invalid(`Agregação desconhecida: ${key}`);
-    const scope = spec.scope(ctx, caller);
+    const own = pipelineOf(value);
+    const scope = spec.scope(ctx, caller, own);
     if (scope === null) throw new HttpsError('permission-denied', `Sem permissão para agregar ${key}.`);
-    const pipeline = [...scope, ...pipelineOf(value)];
+    const pipeline = [...scope, ...own];
     let result: unknown[];
     try {
-      result = aggregate(documentsOf(ctx, spec.collection), pipeline);
+      result = aggregate(documentsOf(ctx, spec), pipeline, MINGO_OPTIONS);
     } catch (error) {
       if (error instanceof HttpsError) throw error;
       throw invalid(`Pipeline inválido: ${error instanceof Error ? error.message : String(error)}`);

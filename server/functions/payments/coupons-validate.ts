@@ -8,7 +8,7 @@ import type { ServerContext } from '../../context';
 import { getDocuments } from '../../documents';
 import { field, franchiseOf, isUser, pathOf } from '../../documents/roles';
 import { functionError } from '../errors';
-import { millis, onSale, readDoc, ref, subscriptionWrite, text } from './records';
+import { franchiseIdOf, millis, onSale, readDoc, ref, subscriptionWrite, text } from './records';
 
 export const COUPONS_NAME = 'coupons-validate';
 export const COUPONS_REGION = 'southamerica-east1';
@@ -25,6 +25,31 @@ function findCoupon(ctx: ServerContext, code: string): { id: string; data: DocDa
 }
 
 const idOf = (path: string | null) => (path ? path.slice(path.lastIndexOf('/') + 1) : null);
+
+const DAY_MS = 86_400_000;
+const DEADLINE_CODE = /^(\d{1,3})([dm])$/;
+
+/**
+ * When a coupon stops being valid: a stored timestamp as it is, or the generator's code
+ * ("7d", "15d", "30d", "6m", "12m") counted from its creation; none without either.
+ */
+export function couponDeadline(coupon: DocData): number | null {
+  const stored = millis(coupon.deadline);
+  if (stored !== null) return stored;
+  const created = millis(coupon.createdAt);
+  const code = typeof coupon.deadline === 'string' ? DEADLINE_CODE.exec(coupon.deadline) : null;
+  if (created === null || !code) return null;
+  const n = Number(code[1]);
+  if (code[2] === 'd') return created + n * DAY_MS;
+  const end = new Date(created);
+  end.setUTCMonth(end.getUTCMonth() + n);
+  return end.getTime();
+}
+
+function activatedFranchise(edition: DocData): Record<string, string> {
+  const franchise = franchiseIdOf(edition);
+  return franchise ? { 'references.franchise': franchise } : {};
+}
 
 type Activation = { status: 'OK'; subscription: string; edition: string };
 
@@ -53,7 +78,7 @@ export function validateCoupon(ctx: ServerContext, uid: string, data: unknown): 
     throw functionError('coupon_used', 'Este código de ativação já foi utilizado', null, 'already-exists');
   }
   const now = ctx.clock.now();
-  const deadline = millis(c.deadline);
+  const deadline = couponDeadline(c);
   if (deadline !== null && deadline < now) throw functionError('coupon_expired', 'Este código de ativação expirou');
 
   const user = readDoc(ctx, `users/${uid}`);
@@ -84,6 +109,8 @@ export function validateCoupon(ctx: ServerContext, uid: string, data: unknown): 
         'references.user': uid,
         'references.edition': editionId,
         'references.subscription': subscription.id,
+        // A batch made for every franchise counts, once used, for the edition's franchise.
+        ...(c.franchise == null && field(c, 'references', 'franchise') == null ? activatedFranchise(edition) : {}),
         updatedAt: stamp,
       },
     },

@@ -33,7 +33,7 @@ function UsedVoucherRow({ snapshot }: { readonly snapshot: DocumentSnapshot }) {
       leading={<OfferThumbnail src={voucher.embeds.partner.thumbnail} size={40} radius={8} />}
       title={voucher.embeds.partner.title ?? ''}
       description={voucher.createdAt ? formatTimestamp(voucher.createdAt) : undefined}
-      onTap={() => void navigation.open('VoucherDetail', { voucher }, { title: voucher.code })}
+      onTap={() => void navigation.open('ProfileVoucherDetail', { voucher }, { title: voucher.code })}
     />
   );
 }

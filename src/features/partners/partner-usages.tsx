@@ -2,15 +2,15 @@
 // search by member name, and every usage with a search whose field follows the text.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Avatar, KitDisclosure, KitRow, useKit } from '../../../kit';
+import { Avatar, KitDisclosure, KitRow } from '../../../kit';
 import { SearchCollectionList } from '../../components/collection-list/search-collection-list';
+import { useNavigation } from '../../navigation/registry';
 import { ReviewRow } from '../../components/reviews/review-row';
 import { formatTimestamp } from '../../extension/timestamp';
 import type { Partner } from '../../models/partner';
 import { Voucher, VOUCHERS } from '../../models/voucher';
 import { CollectionStore, FetchPolicy } from '../../store/collection/collection-store';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
-import { StandInPage } from '../../components/stand-in-page/stand-in-page';
 import { voucherSearchField } from './partner-texts';
 
 export function usagesFilter(partner: Partner, ratedOnly: boolean): CollectionFilter {
@@ -50,7 +50,7 @@ export const PartnerReviews = observer(function PartnerReviews({ partner }: { re
 });
 
 export const PartnerVouchers = observer(function PartnerVouchers({ partner }: { readonly partner: Partner }) {
-  const kit = useKit();
+  const navigation = useNavigation();
   const store = useUsages(partner, false, true);
   return (
     <SearchCollectionList
@@ -76,7 +76,7 @@ export const PartnerVouchers = observer(function PartnerVouchers({ partner }: { 
             title={user.name ?? ''}
             description={voucher.createdAt ? formatTimestamp(voucher.createdAt) : ''}
             trailing={<KitDisclosure />}
-            onTap={() => void kit.push(<StandInPage title="Voucher" purpose="O voucher usado pelo membro neste parceiro." model={voucher} />, { title: voucher.code })}
+            onTap={() => void navigation.open('VoucherDetail', { voucher }, { title: voucher.code })}
           />
         );
       }}

@@ -47,10 +47,9 @@ const routeTitles = { Administrador: 'Admin', Franqueado: 'Franquia', Parceiro: 
 const comingPage = (title: string, purpose: string) => <StandInPage title={title} purpose={purpose} />;
 
 /** The page a row of the administrative area opens. */
-function rolePage(row: 'Administrador' | 'Franqueado' | 'Parceiro'): ReactElement {
+function rolePage(row: 'Administrador' | 'Franqueado'): ReactElement {
   if (row === 'Administrador') return <AdminMenu title="Administração" rows={ADMIN_MENU} franchised={false} />;
-  if (row === 'Franqueado') return <AdminMenu title="Franqueado" rows={FRANCHISE_MENU} franchised />;
-  return comingPage(row, `Menu de ${row.toLowerCase()}.`);
+  return <AdminMenu title="Franqueado" rows={FRANCHISE_MENU} franchised />;
 }
 
 const EditionTable = observer(function EditionTable() {
@@ -82,6 +81,7 @@ const EditionTable = observer(function EditionTable() {
 
 export const ProfileTab = observer(function ProfileTab() {
   const kit = useKit();
+  const navigation = useNavigation();
   const auth = useStore(AuthStore);
   const account = useStore(AccountStore);
   if (!auth.hasUser) return null;
@@ -106,7 +106,7 @@ export const ProfileTab = observer(function ProfileTab() {
             <TableViewHeader title="ÁREA ADMINISTRATIVA" />
             <TableView>
               {admin.rows.map((row) => (
-                <KitRow key={row} leading={<IconWidget icon={kitIcon(roleIcons[row])} />} title={row} detailed onTap={() => push(rolePage(row), routeTitles[row])} />
+                <KitRow key={row} leading={<IconWidget icon={kitIcon(roleIcons[row])} />} title={row} detailed onTap={() => (row === 'Parceiro' ? void navigation.open('PartnerProfile', {}) : push(rolePage(row), routeTitles[row]))} />
               ))}
             </TableView>
           </>

@@ -19,7 +19,7 @@ function VoucherRow({ snapshot }: { readonly snapshot: DocumentSnapshot }) {
       title={partner.title}
       description={voucher.createdAt ? formatTimestamp(voucher.createdAt) : undefined}
       detailed
-      onTap={() => void navigation.open('VoucherDetail', { voucher, editable: true, attendant: false })}
+      onTap={() => void navigation.open('ProfileVoucherDetail', { voucher, editable: true, attendant: false })}
     />
   );
 }

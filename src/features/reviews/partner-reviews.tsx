@@ -3,10 +3,10 @@
 import { observer } from 'mobx-react-lite';
 import { KitNavigationBar, KitPageScaffold } from '../../../kit';
 import { CollectionList, useQueriedStore } from '../../components/collection-list/collection-list';
+import { ReviewRow } from '../../components/reviews/review-row';
 import type { Partner } from '../../models/partner';
 import { Voucher, VOUCHERS } from '../../models/voucher';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
-import { ReviewRow } from './review-row';
 
 export function reviewsFilter(partner: Partner): CollectionFilter {
   return new CollectionFilter({

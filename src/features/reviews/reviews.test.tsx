@@ -6,7 +6,7 @@ import { Partner } from '../../models/partner';
 import { Voucher } from '../../models/voucher';
 import { clubDocuments, DAY, mountClub, u1, type Club } from '../../app/test-support';
 import { PartnerReviews } from './partner-reviews';
-import { meanRating, reviewComment } from './review-row';
+import { meanRating, reviewComment } from '../../components/reviews/review-row';
 
 let club: Club | null = null;
 afterEach(async () => {

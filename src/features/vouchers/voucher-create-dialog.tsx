@@ -14,7 +14,7 @@ import { OfferDescription } from '../../components/offer/offer-description';
 import { OfferView } from '../../components/offer/offer-view';
 import { OfferThumbnail } from '../../components/offer/offer-thumbnail';
 import { createVoucher } from '../../store/voucher-create';
-import { VoucherDetail } from './voucher-detail';
+import { ProfileVoucherDetail } from './voucher-detail';
 import { VoucherForm } from './voucher-form';
 
 export interface VoucherCreateDialogProps {
@@ -29,7 +29,7 @@ export interface VoucherCreateDialogProps {
 function openVoucherForm(kit: KitContextApi, voucher: DocumentSnapshot, route: string): Promise<unknown> {
   const code = new Voucher(voucher).code;
   const onRated = (formKit: KitContextApi, rated: DocumentSnapshot) =>
-    void formKit.pushAndRemoveUntil(<VoucherDetail voucher={new Voucher(rated)} editable={false} attendant />, route, { title: code });
+    void formKit.pushAndRemoveUntil(<ProfileVoucherDetail voucher={new Voucher(rated)} editable={false} attendant />, route, { title: code });
   return kit.pushAndRemoveUntil(<VoucherForm voucher={voucher} onRated={onRated} />, route, { title: code });
 }
 

@@ -7,7 +7,7 @@ import { createFakeAuth } from '../../../platform/local/auth/test-support';
 import { installTestFirestore, type TestFirestore } from '../../../platform/local/firestore/test-support';
 import { Voucher } from '../../models/voucher';
 import { setUpStores } from '../../store/test-support';
-import { dateTimeText, VoucherDetail } from './voucher-detail';
+import { dateTimeText, ProfileVoucherDetail } from './voucher-detail';
 
 let db: TestFirestore;
 
@@ -25,7 +25,7 @@ afterEach(async () => {
 
 const renderDetail = async (id: string, props: { editable?: boolean; attendant?: boolean } = {}) => {
   const voucher = new Voucher(await getDoc(doc(`vouchers/${id}`)));
-  render(<KitApp browserHistory={false} locale="pt_BR" localizationsDelegates={[portugueseKitLocalizationsDelegate]} theme={new KitThemeData({ brightness: 'dark', primaryColor: 0xfffbc02d })} home={<VoucherDetail voucher={voucher} {...props} />} />);
+  render(<KitApp browserHistory={false} locale="pt_BR" localizationsDelegates={[portugueseKitLocalizationsDelegate]} theme={new KitThemeData({ brightness: 'dark', primaryColor: 0xfffbc02d })} home={<ProfileVoucherDetail voucher={voucher} {...props} />} />);
 };
 
 describe('voucher detail', () => {

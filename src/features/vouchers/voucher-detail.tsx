@@ -29,7 +29,7 @@ export function dateTimeText(date: Date): string {
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}  ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }
 
-export interface VoucherDetailProps {
+export interface ProfileVoucherDetailProps {
   readonly voucher: Voucher;
   /** The bar offers "Editar" (the rating form). */
   readonly editable?: boolean;
@@ -38,7 +38,7 @@ export interface VoucherDetailProps {
   readonly previousPageTitle?: string | null;
 }
 
-export const VoucherDetail = observer(function VoucherDetail({ voucher: opened, editable = true, attendant = false, previousPageTitle }: VoucherDetailProps) {
+export const ProfileVoucherDetail = observer(function ProfileVoucherDetail({ voucher: opened, editable = true, attendant = false, previousPageTitle }: ProfileVoucherDetailProps) {
   const navigation = useNavigation();
   const [store] = useState(() => new DocumentStore('vouchers'));
   useEffect(() => {

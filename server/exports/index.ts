@@ -1,0 +1,78 @@
+// "subscriptions-export" (southamerica-east1): the subscriptions of one edition created
+// in a period, as a CSV for a spreadsheet.
+//   request: { type: "subscription", options: { edition: <id>, startAt: <µs>, endAt: <µs>, fields: [keys] } }
+//            keys among "phoneNumber" ("Telefone"), "name" ("Nome"), "email" ("E-mail"), "document" ("CPF")
+//   answer:  { csv }: UTF-8 text with a BOM, ";"-separated, a header of the chosen labels in their
+//            order, then one row per subscription (from `embeds.user`), oldest first.
+// Who may ask is who may list that edition's subscriptions: administrators for any
+// edition, franchisees for their franchises' editions; anyone else is refused.
+import { DocumentReference, Query, Timestamp, type DocData } from '../../platform/engine/values';
+import type { ServerModule } from '../context';
+import { getDocuments } from '../documents';
+import { field } from '../documents/roles';
+import { functionError, registerFunction } from '../functions';
+
+export const EXPORT_NAME = 'subscriptions-export';
+export const EXPORT_REGION = 'southamerica-east1';
+
+const LABELS: Readonly<Record<string, string>> = { phoneNumber: 'Telefone', name: 'Nome', email: 'E-mail', document: 'CPF' };
+const EDITION_ID = /^[A-Za-z0-9_-]{1,128}$/;
+
+export interface ExportOptions {
+  readonly edition: string;
+  readonly startAt: number;
+  readonly endAt: number;
+  readonly fields: readonly string[];
+}
+
+const invalid = (message: string) => functionError('invalid_request', message, null, 'invalid-argument');
+
+export function parseExportRequest(data: unknown): ExportOptions {
+  const request = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+  if (request.type !== 'subscription') throw invalid('Tipo de exportação desconhecido');
+  const o = request.options !== null && typeof request.options === 'object' && !Array.isArray(request.options) ? (request.options as Record<string, unknown>) : {};
+  if (typeof o.edition !== 'string' || !EDITION_ID.test(o.edition)) throw invalid('Edição inválida');
+  if (typeof o.startAt !== 'number' || typeof o.endAt !== 'number' || !Number.isFinite(o.startAt) || !Number.isFinite(o.endAt)) throw invalid('Período inválido');
+  const fields = Array.isArray(o.fields) ? o.fields.filter((f, i, all): f is string => typeof f === 'string' && Object.hasOwn(LABELS, f) && all.indexOf(f) === i) : [];
+  if (fields.length === 0 || fields.length !== (o.fields as unknown[]).length) throw invalid('Campos inválidos');
+  return { edition: o.edition, startAt: o.startAt, endAt: o.endAt, fields };
+}
+
+/** A cell as text: a leading =, +, -, @ or control character is kept from being read as a formula; quotes where needed. */
+export function csvCell(value: unknown): string {
+  let text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  if (/^[=+\-@\t\r]/.test(text)) text = `'${text}`;
+  return /[;"\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+export function subscriptionsCsv(rows: readonly DocData[], fields: readonly string[]): string {
+  const lines = [fields.map((f) => csvCell(LABELS[f])).join(';')];
+  for (const row of rows) lines.push(fields.map((f) => csvCell(field(row, 'embeds', 'user', f))).join(';'));
+  return `\uFEFF${lines.join('\r\n')}\r\n`;
+}
+
+export const exportsModule: ServerModule = (ctx) => {
+  registerFunction(ctx, {
+    name: EXPORT_NAME,
+    region: EXPORT_REGION,
+    handler: (data, { caller }) => {
+      const options = parseExportRequest(data);
+      const documents = getDocuments(ctx);
+      const edition = new DocumentReference(`editions/${options.edition}`);
+      const scoped = new Query('subscriptions', [{ field: 'references.edition', op: '==', value: edition }]);
+      if (documents.rules().checkRead(caller, { kind: 'query', query: scoped })) {
+        throw functionError('permission_denied', 'Sem permissão para exportar as assinaturas desta edição', null, 'permission-denied');
+      }
+      const query = scoped.with({
+        filters: [
+          ...scoped.filters,
+          { field: 'createdAt', op: '>=', value: Timestamp.fromMillis(Math.ceil(options.startAt / 1000)) },
+          { field: 'createdAt', op: '<=', value: Timestamp.fromMillis(Math.floor(options.endAt / 1000)) },
+        ],
+        orders: [{ field: 'createdAt', direction: 'asc' }],
+      });
+      const rows = documents.store.runQuery(query).docs.map((d) => d.data);
+      return { csv: subscriptionsCsv(rows, options.fields) };
+    },
+  });
+};

@@ -1,0 +1,152 @@
+// A year of used vouchers at the demo partner's two venues (the Cantina and a second
+// Recife partner), by invented members who have user documents and memberships but
+// no sign-in. Today, this week, this month and earlier months all hold usages, rated
+// and unrated, some with comments. The demo member never used the Cantina, so the
+// member's road of scanning its code stays open.
+import { DocumentReference, Timestamp, type DocData } from '../../platform/engine/values';
+
+export const SECOND_PARTNER_ID = 'bistro-jaqueira';
+
+const DAY = 24 * 60 * 60 * 1000;
+const MINUTE = 60 * 1000;
+
+const MEMBERS = [
+  ['Aline Barbosa', 'Professora'],
+  ['Bruno Cavalcanti', 'Engenheiro civil'],
+  ['Camila Duarte', 'Médica'],
+  ['Diego Ferreira', 'Advogado'],
+  ['Eduarda Gusmão', 'Designer'],
+  ['Felipe Holanda', 'Contador'],
+  ['Gabriela Lins', 'Jornalista'],
+  ['Henrique Moura', 'Programador'],
+  ['Isabela Nóbrega', 'Dentista'],
+  ['João Pedro Queiroz', 'Estudante'],
+] as const;
+
+const COMMENTS = [
+  'Atendimento excelente, voltaremos com certeza!',
+  'Comida muito saborosa e ambiente agradável.',
+  'Demorou um pouco, mas valeu a pena.',
+  'Ótimo custo-benefício com o clube.',
+  'Lugar aconchegante, equipe atenciosa.',
+  '',
+  '',
+];
+
+/** A small deterministic generator, so every seeded database holds the same usages. */
+function generator(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+export interface UsageContext {
+  readonly now: number;
+  readonly edition: string;
+  readonly franchise: string;
+  /** The partner as embedded in its vouchers. */
+  readonly partnerEmbed: (partnerId: string) => DocData;
+}
+
+const ref = (path: string) => new DocumentReference(path);
+
+/** Minutes before `now` of each usage: a few today, more this week and month, about two a week over the year. */
+function usageOffsets(random: () => number, today: number, perWeek: number): number[] {
+  const out: number[] = [];
+  for (let i = 0; i < today; i++) out.push((20 + i * 70 + Math.floor(random() * 30)) * MINUTE);
+  for (let d = 1; d <= 6; d++) if (random() < 0.7) out.push(d * DAY + Math.floor(random() * 10 * 60) * MINUTE);
+  for (let d = 7; d <= 28; d += 2) out.push(d * DAY + Math.floor(random() * 10 * 60) * MINUTE);
+  for (let d = 30; d < 360; d += Math.max(1, Math.round(7 / perWeek))) out.push(d * DAY + Math.floor(random() * 10 * 60) * MINUTE);
+  return out;
+}
+
+export function partnerUsageDocuments(ctx: UsageContext, partnerIds: readonly string[]): { path: string; data: DocData }[] {
+  const docs: { path: string; data: DocData }[] = [];
+  const edition = ref(`editions/${ctx.edition}`);
+  const franchise = ref(`franchises/${ctx.franchise}`);
+  const at = (ms: number) => Timestamp.fromMillis(ms);
+
+  const members = MEMBERS.map(([name, profession], i) => {
+    const id = `socio-demo-${String(i + 1).padStart(2, '0')}`;
+    const phoneNumber = `+55819810000${String(i + 10)}`;
+    const email = `${name.toLowerCase().normalize('NFD').replace(/[^a-z ]/g, '').split(' ').join('.')}@exemplo.com.br`;
+    const embed: DocData = { _id: id, id, phoneNumber, email, name, avatar: '', city: 'Recife', profession };
+    const subscription = `${id}-assinatura`;
+    docs.push({
+      path: `users/${id}`,
+      data: {
+        phoneNumber,
+        country: 'br',
+        createdAt: at(ctx.now - 400 * DAY + i * DAY),
+        profile: { name, email, avatar: '', city: 'Recife', profession },
+        settings: { edition },
+        roles: { disabled: false, partners: [], franchises: [], isAdmin: false, isSuperAdmin: false },
+      },
+    });
+    docs.push({
+      path: `subscriptions/${subscription}`,
+      data: {
+        _id: subscription,
+        embeds: { user: embed },
+        references: { edition, franchise, user: ref(`users/${id}`) },
+        metadata: { edition: ctx.edition, franchise: ctx.franchise, user: id },
+        edition,
+        user: ref(`users/${id}`),
+        type: 'passport',
+        method: 'credit_card',
+        status: 'active',
+        createdAt: at(ctx.now - 365 * DAY),
+        endAt: at(ctx.now + 30 * DAY),
+        version: 5,
+      },
+    });
+    return { id, embed, subscription };
+  });
+
+  partnerIds.forEach((partnerId, p) => {
+    const random = generator(37 + p * 1000);
+    const partner = ctx.partnerEmbed(partnerId);
+    const offsets = usageOffsets(random, p === 0 ? 3 : 2, p === 0 ? 2 : 1);
+    offsets.forEach((offset, i) => {
+      const member = members[Math.floor(random() * members.length)]!;
+      const createdAt = ctx.now - offset;
+      const code = `${partnerId.slice(0, 3).toUpperCase()}${String(i + 1).padStart(4, '0')}`;
+      const rated = random() < 0.65;
+      const paid = 4000 + Math.round(random() * 140) * 100;
+      const saved = Math.round(paid * 0.2);
+      const score = () => 3 + Math.round(random() * 4) / 2;
+      const comment = rated ? COMMENTS[Math.floor(random() * COMMENTS.length)]! : '';
+      docs.push({
+        path: `vouchers/uso-${partnerId}-${String(i + 1).padStart(3, '0')}`,
+        data: {
+          code,
+          embeds: { partner, user: member.embed },
+          references: { partner: ref(`partners/${partnerId}`), edition, user: ref(`users/${member.id}`), franchise, subscription: ref(`subscriptions/${member.subscription}`) },
+          metadata: { partner: partnerId, edition: ctx.edition, user: member.id, franchise: ctx.franchise, subscription: member.subscription },
+          isPublished: false,
+          isRated: rated,
+          isReceived: false,
+          createdAt: at(createdAt),
+          endAt: at(createdAt + 30 * DAY),
+          comment,
+          ...(rated
+            ? {
+                value: { saved, paid },
+                valueSaved: saved,
+                valuePayed: paid,
+                ratings: [
+                  { type: 'Atendimento', value: score() },
+                  { type: 'Ambiente', value: score() },
+                  { type: 'Comida', value: score() },
+                ],
+                ratedAt: at(Math.min(ctx.now, createdAt + 2 * 60 * MINUTE)),
+              }
+            : {}),
+        },
+      });
+    });
+  });
+  return docs;
+}

@@ -1,0 +1,183 @@
+// "Criar códigos": an administrator draws a batch of activation codes behind a prefix,
+// limited to some editions or to none, with the time a member has to activate them.
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import {
+  cssColor,
+  FormBuilder,
+  KitAlertDialog,
+  KitCheck,
+  KitColors,
+  KitDialogAction,
+  KitNavigationBar,
+  KitPageScaffold,
+  KitRow,
+  KitScrollView,
+  PickerFormField,
+  showKitDialog,
+  TableView,
+  TableViewHeader,
+  TextFormField,
+  UpperCaseTextFormatter,
+  useKit,
+  useResolvedColor,
+  type KitContextApi,
+  type TextInputFormatter,
+  type Validator,
+} from '../../../kit';
+import type { DocumentReference } from '../../../platform/firestore';
+import { BarTextButton } from '../../components/form-page/bar-text-button';
+import { useStore } from '../../store/provider';
+import { PublicStore } from '../../store/public-store';
+import { cleanPrefix, DEADLINES, generateCoupons, parseQuantity, type Deadline } from './coupon-batch';
+import { CouponExport } from './coupon-export';
+
+const rowPadding = { left: 14, right: 14, top: 0, bottom: 0 };
+
+/** Keeps only what a prefix may hold, in upper case. */
+const prefixFormatter: TextInputFormatter = {
+  formatEditUpdate(_old, value) {
+    const text = cleanPrefix(value.text);
+    if (text === value.text) return value;
+    const offset = Math.min(text.length, cleanPrefix(value.text.slice(0, value.selection.end)).length);
+    return { text, selection: { start: offset, end: offset } };
+  },
+};
+
+const digitsOnly: TextInputFormatter = {
+  formatEditUpdate(_old, value) {
+    const text = value.text.replace(/\D/g, '');
+    if (text === value.text) return value;
+    return { text, selection: { start: text.length, end: text.length } };
+  },
+};
+
+function showOps(kit: KitContextApi, message: string) {
+  void showKitDialog(
+    () => (
+      <KitAlertDialog title="Ops!" content={message} actions={[<KitDialogAction key="ok" onPressed={() => kit.navigator.pop()}>OK</KitDialogAction>]} />
+    ),
+    { build: kit.build, navigator: kit.navigator },
+    { useRootNavigator: false, barrierDismissible: false },
+  );
+}
+
+function FieldMessage({ text }: { text: string | undefined }) {
+  const red = cssColor(useResolvedColor(KitColors.systemRed));
+  if (!text) return null;
+  return <div role="alert" style={{ padding: '4px 16px 0', color: red, fontSize: 13 }}>{text}</div>;
+}
+
+const required: Validator<string> = (v) => (v.trim() === '' ? 'Campo obrigatório' : undefined);
+const quantityValidator: Validator<string> = (v) => {
+  const q = parseQuantity(v);
+  return typeof q === 'string' ? q : undefined;
+};
+
+export const CouponForm = observer(function CouponForm({ franchise = null }: { franchise?: DocumentReference | null }) {
+  const kit = useKit();
+  const publicStore = useStore(PublicStore);
+  const [loading, setLoading] = useState(false);
+  const [deadline, setDeadline] = useState<Deadline>('12m');
+  const [errors, setErrors] = useState<Readonly<Record<string, string | undefined>>>({});
+  const [saved] = useState(() => ({ editions: [] as string[], prefix: '', description: '', quantity: '' }));
+  const editions = new Map<string, string>();
+  for (const [id, snapshot] of publicStore.editions) editions.set(id, String(snapshot.data()?.title ?? id));
+
+  const track =
+    (name: string, validator: Validator<string>): Validator<string> =>
+    (value) => {
+      const message = validator(value) ?? undefined;
+      queueMicrotask(() => setErrors((e) => (e[name] === message ? e : { ...e, [name]: message })));
+      return message;
+    };
+
+  const generate = async () => {
+    const quantity = parseQuantity(saved.quantity);
+    if (typeof quantity === 'string') return;
+    setLoading(true);
+    try {
+      const codes = await generateCoupons({ prefix: cleanPrefix(saved.prefix), description: saved.description, franchise, editions: saved.editions, deadline }, quantity);
+      void kit.replace(<CouponExport prefix={cleanPrefix(saved.prefix)} codes={codes} />);
+    } catch (error) {
+      showOps(kit, error instanceof Error && error.message ? error.message : 'Não foi possível gerar os códigos.');
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <FormBuilder
+      autovalidateMode="onUserInteraction"
+      onSubmit={generate}
+      builder={(validateSave) => (
+        <KitPageScaffold
+          navigationBar={
+            <KitNavigationBar
+              middle="Criar códigos"
+              previousPageTitle="Voltar"
+              trailing={
+                <BarTextButton busy={loading} onPressed={() => void validateSave()}>
+                  Gerar
+                </BarTextButton>
+              }
+            />
+          }
+        >
+          <KitScrollView>
+            <div style={{ height: 20 }} />
+            <TableViewHeader title="LIMITAR EM EDIÇÕES" />
+            <TableView>
+              <PickerFormField<string> label="Edições" items={editions} counter placeholder="Todas" onSaved={(keys) => (saved.editions = keys ?? [])} />
+            </TableView>
+            <NoteText />
+            <TableView>
+              <TextFormField
+                placeholder="ORVIX"
+                decoration={{ leading: 'Prefixo' }}
+                settings={{ textCapitalization: 'characters', textAlign: 'right', textInputAction: 'next' }}
+                behavior={{ inputFormatters: [new UpperCaseTextFormatter(), prefixFormatter] }}
+                actions={{ onEditingComplete: () => kit.nextFocus() }}
+                validator={track('prefix', required)}
+                autovalidateMode="onUserInteraction"
+                onSaved={(v) => (saved.prefix = v)}
+              />
+              <TextFormField
+                placeholder="Lote 1"
+                decoration={{ leading: 'Descrição' }}
+                settings={{ textCapitalization: 'words', textAlign: 'right', textInputAction: 'next' }}
+                actions={{ onEditingComplete: () => kit.nextFocus() }}
+                validator={track('description', required)}
+                autovalidateMode="onUserInteraction"
+                onSaved={(v) => (saved.description = v)}
+              />
+              <TextFormField
+                placeholder="1"
+                decoration={{ leading: 'Quantidade' }}
+                settings={{ keyboardType: 'number', textAlign: 'right', textInputAction: 'done' }}
+                behavior={{ inputFormatters: [digitsOnly] }}
+                onlySaveNumbers
+                validator={track('quantity', quantityValidator)}
+                autovalidateMode="onUserInteraction"
+                onSaved={(v) => (saved.quantity = v)}
+              />
+            </TableView>
+            <FieldMessage text={errors.prefix ?? errors.description ?? errors.quantity} />
+            <div style={{ height: 36 }} />
+            <TableView>
+              {DEADLINES.map(([label, code]) => (
+                <KitRow key={code} title={label} trailing={deadline === code ? <KitCheck /> : undefined} selected={deadline === code} padding={rowPadding} onTap={() => setDeadline(code)} />
+              ))}
+            </TableView>
+            <div style={{ height: 36 }} />
+          </KitScrollView>
+        </KitPageScaffold>
+      )}
+    />
+  );
+});
+
+function NoteText() {
+  const gray = cssColor(useResolvedColor(KitColors.secondaryLabel));
+  return <p style={{ margin: '6px 16px 26px', color: gray, fontSize: 13 }}>caso nao queira limitar, desselecionar edições</p>;
+}
