@@ -129,7 +129,7 @@ test('the administrator lists the club\'s transactions and opens one with its ro
   await pageTitle(page, 'Todos').waitFor();
   await page.getByRole('tablist').last().getByRole('tab', { name: 'Perfil' }).click();
   await page.getByText('Administrador', { exact: true }).click();
-  await pageTitle(page, 'Administrador').getByText('Transações').click();
+  await pageTitle(page, 'Administração').getByText('Transações').click();
   const list = page.getByRole('list', { name: 'Transações' }).last();
   await list.getByRole('listitem').first().waitFor();
   await settle(page);

@@ -184,10 +184,11 @@ test('time: the hour wheel past 11 PM flips AM/PM in 300 ms; AM/PM alone moves 1
   expect(await date.getAttribute('aria-valuetext')).toBe('Hoje');
   expect(await columnOrder(page, 'agora')).toEqual(['date', 'hour', 'minute', 'dayPeriod']);
   await dragWheel(page, date, 34);
-  const y = new Date();
-  y.setDate(y.getDate() - 1);
-  const p2 = (n: number) => String(n).padStart(2, '0');
-  await expect.poll(async () => (await logLines(page)).at(-1)).toBe(`agora: ${y.getFullYear()}-${p2(y.getMonth() + 1)}-${p2(y.getDate())} 10:00`);
+  // Yesterday as the page counts days, in its own time zone (not this process's).
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
+  const y = new Date(`${today}T12:00:00Z`);
+  y.setUTCDate(y.getUTCDate() - 1);
+  await expect.poll(async () => (await logLines(page)).at(-1)).toBe(`agora: ${y.toISOString().slice(0, 10)} 10:00`);
 
   expect(await columnOrder(page, 'rtl')).toEqual(['dayPeriod', 'hour', 'minute']);
   await page.context().close();
