@@ -55,12 +55,38 @@ function reportTitlePaint(title: string): void {
   requestAnimationFrame(frame);
 }
 
-/** In the page before its scripts: keeps the latest largest-contentful-paint candidate. */
+/**
+ * In the page before its scripts: keeps the latest largest-contentful-paint
+ * candidate and the cumulative layout shift (the largest session window of
+ * shifts not caused by input: gaps under 1 s, at most 5 s long).
+ */
 function keepLargestPaint(): void {
-  const w = window as unknown as { __benchLcp?: number };
+  const w = window as unknown as { __benchLcp?: number; __benchCls?: number };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) w.__benchLcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  let session = 0;
+  let first = 0;
+  let last = 0;
+  w.__benchCls = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+      if (entry.hadRecentInput) continue;
+      if (session > 0 && entry.startTime - last < 1000 && entry.startTime - first < 5000) session += entry.value;
+      else {
+        session = entry.value;
+        first = entry.startTime;
+      }
+      last = entry.startTime;
+      w.__benchCls = Math.max(w.__benchCls ?? 0, session);
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
+/** What a throttled cold load measures: its largest paint (ms) and its cumulative layout shift. */
+export interface LoadFigures {
+  readonly lcp: number;
+  readonly cls: number;
 }
 
 /** Bytes on the wire, in KB, from navigation until the welcome title's frame is painted, and the requests they came in. */
@@ -99,7 +125,7 @@ async function throttle(context: BrowserContext, page: Page): Promise<void> {
 }
 
 /** Largest contentful paint (ms from navigation) of a throttled cold load, once `ready` is on screen. */
-async function throttledLcp(context: BrowserContext, page: Page, url: string, ready: (page: Page) => Locator): Promise<number> {
+async function throttledLcp(context: BrowserContext, page: Page, url: string, ready: (page: Page) => Locator): Promise<LoadFigures> {
   await throttle(context, page);
   await page.addInitScript(NAME_SHIM);
   await page.addInitScript(keepLargestPaint);
@@ -107,12 +133,15 @@ async function throttledLcp(context: BrowserContext, page: Page, url: string, re
   await ready(page).waitFor({ timeout: 60_000 });
   // Candidates stop once the screen has settled; leave it a moment to report the last one.
   await page.waitForTimeout(1500);
-  const lcp = await page.evaluate(() => (window as unknown as { __benchLcp?: number }).__benchLcp);
+  const { lcp, cls } = await page.evaluate(() => {
+    const w = window as unknown as { __benchLcp?: number; __benchCls?: number };
+    return { lcp: w.__benchLcp, cls: w.__benchCls ?? 0 };
+  });
   if (lcp === undefined) throw new Error('No largest contentful paint was reported.');
-  return lcp;
+  return { lcp, cls };
 }
 
-export async function welcomeLcp(browser: Browser, url: string, title: string): Promise<number> {
+export async function welcomeLcp(browser: Browser, url: string, title: string): Promise<LoadFigures> {
   const { context, page } = await phonePage(browser);
   try {
     return await throttledLcp(context, page, url, (p) => p.getByText(title, { exact: true }).first());
@@ -144,7 +173,7 @@ export async function memberState(browser: Browser, url: string): Promise<Awaite
   }
 }
 
-export async function memberLcp(browser: Browser, url: string, state: Awaited<ReturnType<typeof memberState>>): Promise<number> {
+export async function memberLcp(browser: Browser, url: string, state: Awaited<ReturnType<typeof memberState>>): Promise<LoadFigures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo', storageState: state });
   try {
     const page = await context.newPage();

@@ -8,7 +8,7 @@ import { defaultModules } from '../server/modules';
 import { seedModule } from '../server/seed';
 import { launchBrowser, phonePage, startTestServer } from '../tests/e2e/harness';
 import { NAME_SHIM, removeDir, tempDir, viteBuild } from './browser';
-import { memberLcp, memberState, welcomeLcp, wireBytesUntilWelcome, type WireRequest } from './first-load';
+import { memberLcp, memberState, welcomeLcp, wireBytesUntilWelcome, type LoadFigures, type WireRequest } from './first-load';
 import { row, type BenchRow } from './rows';
 
 const RUNS = 20;
@@ -88,16 +88,18 @@ export async function benchFirstScreen(): Promise<BenchRow[]> {
     }
     console.log('Requests finished before the welcome title was painted (heaviest run):');
     for (const r of requests) console.log(`  ${(r.bytes / 1000).toFixed(1).padStart(7)} KB  ${r.url}`);
-    const welcome: number[] = [];
+    const welcome: LoadFigures[] = [];
     for (let i = 0; i < LCP_RUNS; i++) welcome.push(await welcomeLcp(browser, server.url, WELCOME_TITLE));
     const state = await memberState(browser, server.url);
-    const member: number[] = [];
+    const member: LoadFigures[] = [];
     for (let i = 0; i < LCP_RUNS; i++) member.push(await memberLcp(browser, server.url, state));
     return [
       row(`first screen (welcome, signed out), from navigation to the visible title`, times, 1000),
       row(`bytes on the wire until the welcome title is painted (${requests.length} requests)`, wire, 120, { unit: 'KB', judged: 'max' }),
-      row('largest contentful paint, welcome (signed out), phone network and CPU', welcome, 2500, { judged: 'p50' }),
-      row('largest contentful paint, member\'s first screen (signed in), phone network and CPU', member, 2500, { judged: 'p50' }),
+      row('largest contentful paint, welcome (signed out), phone network and CPU', welcome.map((f) => f.lcp), 2500, { judged: 'p50' }),
+      row('largest contentful paint, member\'s first screen (signed in), phone network and CPU', member.map((f) => f.lcp), 2500, { judged: 'p50' }),
+      row('cumulative layout shift, welcome (signed out), phone network and CPU', welcome.map((f) => f.cls), 0.02, { unit: 'score', judged: 'max' }),
+      row('cumulative layout shift, member\'s first screen (signed in), phone network and CPU', member.map((f) => f.cls), 0.02, { unit: 'score', judged: 'max' }),
     ];
   } finally {
     await browser?.close();

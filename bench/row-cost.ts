@@ -14,10 +14,9 @@ const RUNS = 3;
 const SCROLL_MS = 2000;
 const SCROLLER = '.bench-list-scroll';
 
-// Budgets. Main-thread busy time per scroll is 60 % (a 40 % cut) of the 1,108 ms
-// (p50 of 3) this bench measured for the rows before they were made lean, on the 15-core
-// machine shared by the team, under the same load.
-export const ROW_BUDGETS = { heapKB: 6, nodes: 10, paintMs: 2, busyMs: 665, mountMs: 120 } as const;
+// Budgets. Main-thread busy time per scroll is held to what the leanest web kit's list of
+// the same rows costs on the 15-core machine shared by the team (about 400 ms per 2 s scroll).
+export const ROW_BUDGETS = { heapKB: 6, nodes: 10, paintMs: 2, busyMs: 400, mountMs: 120 } as const;
 
 interface TraceEvent {
   readonly ph?: string;

@@ -29,6 +29,7 @@ const sections: ReadonlyArray<{ readonly title: string; readonly run: () => Prom
       'Time measured in the page: from navigation start to the first painted frame in which the title "Bem-vindo" is visible and uncovered.',
       'Bytes on the wire: as the server sends them (precompressed brotli/gzip files, compressed JSON answers), summed from Chromium\'s `Network.loadingFinished` events (encoded data length: body as sent plus headers) of every request of the page that finished before the frame showing the welcome title was painted; 1 KB = 1000 bytes; judged on the largest of 3 cold runs.',
       'Largest contentful paint: the last `largest-contentful-paint` entry (ms from navigation) of a cold load with Chromium\'s own throttling through the DevTools protocol — `Network.emulateNetworkConditions` 150 ms latency, 1.6 Mbps down, 750 kbps up, and `Emulation.setCPUThrottlingRate` 4; 5 runs, judged on the median. Welcome: a signed-out visitor. Member: the demo member signed in once beforehand (its storage and documents cache carried into each new context), until the home screen\'s tabs show.',
+      'Cumulative layout shift: the largest session window (gaps under 1 s, at most 5 s) of `layout-shift` entries without recent input, from navigation until 1.5 s after the same screens show, in the same throttled runs; judged on the largest of 5.',
     ],
   },
   {

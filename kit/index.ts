@@ -83,6 +83,7 @@ export * from './pickers/date-rules';
 export * from './pickers/date-picker';
 export * from './pickers/bottom-picker';
 export * from './text/selectable-text';
+export * from './text/line-clamp';
 export * from './search-field/value-control';
 export * from './search-field/search-field';
 export * from './form-fields/calendar-dates';

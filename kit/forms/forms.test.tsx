@@ -235,7 +235,7 @@ describe('TextFormField', () => {
       />,
     );
     const el = screen.getByRole('textbox') as HTMLInputElement;
-    const leading = () => (document.querySelector('.kit-row-leading .kit-row-clip') as HTMLElement).style.color;
+    const leading = () => (document.querySelector('.kit-row-leading .kit-row-leading-box') as HTMLElement).style.color;
     act(() => el.focus());
     expect(leading()).toBe('rgb(251, 192, 45)');
     typeInto(el, 'a');

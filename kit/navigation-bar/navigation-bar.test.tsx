@@ -46,6 +46,17 @@ describe('KitNavigationBar', () => {
     expect(bar.querySelector('[role="heading"]')!.textContent).toBe('Códigos de Ativação');
   });
 
+  test('a fixed back label wins over the previous title; the button is named by what it shows', () => {
+    const nav = mount(<KitNavigationBar middle="Início" />);
+    push(nav, <KitNavigationBar middle="Um" />, { title: 'Perfil' });
+    push(nav, <KitNavigationBar middle="Dados pessoais" backLabel="Voltar" />, { title: 'Dados' });
+    expect(topBar().querySelector('[data-slot="back-label"]')!.textContent).toBe('Voltar');
+    expect(screen.getAllByRole('button', { name: 'Voltar' })).toHaveLength(1);
+    push(nav, <KitNavigationBar middle="Três" />, { title: 'Três' });
+    expect(topBar().querySelector('[data-slot="back-label"]')!.textContent).toBe('Dados');
+    expect(screen.getByRole('button', { name: 'Voltar para Dados' })).toBeInTheDocument();
+  });
+
   test('the back button pops its page', async () => {
     const nav = mount(<KitNavigationBar middle="Início" />);
     push(nav, <KitNavigationBar middle="Dois" />, { title: 'Dois' });

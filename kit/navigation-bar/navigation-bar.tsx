@@ -94,21 +94,36 @@ export function BackLabel({ text }: { text: string | undefined }) {
 }
 
 /** Follows the route's previous title, falling back to the given one while the route has none yet. */
-function useBackLabelText(route: KitRoute | undefined, info: NavBarRouteInfo | undefined, previousPageTitle: string | undefined) {
+function useBackLabelText(route: KitRoute | undefined, info: NavBarRouteInfo | undefined, previousPageTitle: string | undefined, fixed: string | undefined) {
   const notifier = route instanceof KitPageRoute ? route.previousTitle : undefined;
   const value = useValueNotifier(notifier);
+  if (fixed !== undefined) return chooseBackLabel(info, null, false, fixed);
   return chooseBackLabel(info, value, notifier !== undefined, previousPageTitle);
 }
 
+/** The back button's accessible name holds the text it shows: "Voltar", or "Voltar para Perfil". */
+export function backButtonName(shown: string | undefined): string {
+  return shown === undefined || shown === '' || shown === kDefaultPreviousPageTitle ? kDefaultPreviousPageTitle : `${kDefaultPreviousPageTitle} para ${shown}`;
+}
+
 /** The chevron and back label as one button that pops the route. */
-export function KitNavigationBarBackButton({ previousPageTitle = kDefaultPreviousPageTitle, onPressed }: { previousPageTitle?: string; onPressed?: () => void }) {
+export function KitNavigationBarBackButton({
+  previousPageTitle = kDefaultPreviousPageTitle,
+  backLabel,
+  onPressed,
+}: {
+  previousPageTitle?: string;
+  /** Shown whatever the previous route's title is. */
+  backLabel?: string;
+  onPressed?: () => void;
+}) {
   const theme = useKitTheme();
   const nav = useMaybeNavigator();
   const { route, info } = useNavBarRoute();
-  const label = useBackLabelText(route, info, previousPageTitle);
+  const label = useBackLabelText(route, info, previousPageTitle, backLabel);
   const style = textStyleToCss({ ...theme.textTheme.navActionTextStyle, color: theme.primaryColor }, 1);
   return (
-    <KitButton label="Voltar" onPressed={onPressed ?? (() => void nav?.maybePop())} padding={0} minSize={44} pressedOpacity={0.4} borderRadius={8} textScaleFactor={1} style={{ ...style, minWidth: 55 }}>
+    <KitButton label={backButtonName(label)} onPressed={onPressed ?? (() => void nav?.maybePop())} padding={0} minSize={44} pressedOpacity={0.4} borderRadius={8} textScaleFactor={1} style={{ ...style, minWidth: 55 }}>
       <span aria-hidden="true" style={{ display: 'inline-flex', alignItems: 'center', minWidth: 55, maxWidth: '100%' }}>
         <span style={{ width: 8, flex: 'none' }} />
         <BackChevron color={theme.primaryColor} />
@@ -199,6 +214,8 @@ export interface SlotInput {
   automaticallyImplyLeading: boolean;
   automaticallyImplyMiddle?: boolean;
   previousPageTitle?: string;
+  /** A back label that the previous route's title does not replace. */
+  backLabel?: string;
   middle?: ReactNode;
   largeTitle?: ReactNode;
   trailing?: ReactNode;
@@ -241,7 +258,7 @@ export function useBarSlots(i: SlotInput): BarSlots {
       </div>
     );
   } else if (p.backChevron) {
-    leading = <KitNavigationBarBackButton previousPageTitle={i.previousPageTitle ?? kDefaultPreviousPageTitle} />;
+    leading = <KitNavigationBarBackButton previousPageTitle={i.previousPageTitle ?? kDefaultPreviousPageTitle} backLabel={i.backLabel} />;
   }
   const middle = p.middle === 'user' ? i.middle : p.middle === 'largeTitle' ? i.largeTitle : p.middle === 'route' ? routeTitle : undefined;
   const trailing =
@@ -265,6 +282,8 @@ export interface KitNavigationBarProps {
   automaticallyImplyLeading?: boolean;
   automaticallyImplyMiddle?: boolean;
   previousPageTitle?: string;
+  /** A back label that the previous route's title does not replace (where a screen always reads "Voltar"). */
+  backLabel?: string;
   trailing?: ReactNode;
   bottom?: ReactNode;
   bottomHeight?: number;
@@ -296,6 +315,7 @@ function NavigationBarBody(props: KitNavigationBarProps & { media: KitMediaData 
     automaticallyImplyLeading: props.automaticallyImplyLeading ?? true,
     automaticallyImplyMiddle: props.automaticallyImplyMiddle,
     previousPageTitle: props.previousPageTitle ?? kDefaultPreviousPageTitle,
+    backLabel: props.backLabel,
     middle: props.middle,
     trailing: props.trailing,
     padding: props.padding,

@@ -14,6 +14,8 @@ export interface KitSliverNavigationBarProps {
   largeTitle?: ReactNode;
   automaticallyImplyLeading?: boolean;
   previousPageTitle?: string;
+  /** A back label that the previous route's title does not replace. */
+  backLabel?: string;
   middle?: ReactNode;
   trailing?: ReactNode;
   bottom?: ReactNode;
@@ -69,6 +71,7 @@ export function KitSliverNavigationBar(props: KitSliverNavigationBarProps) {
   const slots = useBarSlots({
     automaticallyImplyLeading: props.automaticallyImplyLeading ?? true,
     previousPageTitle: props.previousPageTitle ?? kDefaultPreviousPageTitle,
+    backLabel: props.backLabel,
     middle: props.middle,
     trailing: props.trailing,
     largeTitle: props.largeTitle,

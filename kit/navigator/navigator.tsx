@@ -183,9 +183,41 @@ function isHidden(nav: KitNavigatorState, route: KitRoute): boolean {
   return false;
 }
 
+/**
+ * A popup, sheet, dialog or menu opened by a finger's release would otherwise
+ * take the click the browser sends after that release: it lands on the new
+ * barrier (closing the layer at once) or on whatever button came up under the
+ * finger. A layer therefore takes pointer clicks only once a press began in it;
+ * clicks with no pointer (keyboard, assistive tools) always pass.
+ */
+function useClicksFromOwnPresses(frame: React.RefObject<HTMLDivElement | null>, enabled: boolean) {
+  useLayoutEffect(() => {
+    const node = frame.current;
+    if (!node || !enabled) return;
+    let pressed = false;
+    const down = () => {
+      pressed = true;
+    };
+    const click = (e: MouseEvent) => {
+      if (pressed || e.detail === 0) return;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    node.addEventListener('pointerdown', down, true);
+    node.addEventListener('click', click, true);
+    return () => {
+      node.removeEventListener('pointerdown', down, true);
+      node.removeEventListener('click', click, true);
+    };
+  }, [frame, enabled]);
+}
+
 function RouteLayerFrame({ route, inert, hidden, children }: { route: KitRoute; inert: boolean; hidden: boolean; children: ReactNode }) {
+  const frame = useRef<HTMLDivElement>(null);
+  useClicksFromOwnPresses(frame, route.isModalLayer);
   return (
     <div
+      ref={frame}
       className="kit-route-layer"
       data-route={route.settings.name}
       data-route-kind={route.kind}

@@ -127,7 +127,8 @@ function KitPageLayer({ route }: { route: KitPageRoute }) {
     return (
       <div ref={covered} className="kit-page-covered" style={full}>
         <div ref={moving} className="kit-sheet" style={full}>
-          <div className="kit-sheet-card" style={{ position: 'absolute', top: 45, left: 0, right: 0, bottom: 0, borderTopLeftRadius: 15, borderTopRightRadius: 15, overflow: 'hidden' }}>
+          {/* No sideways pan of its own: a finger swiping from the edge would otherwise become the browser's back through history. */}
+          <div className="kit-sheet-card" style={{ position: 'absolute', top: 45, left: 0, right: 0, bottom: 0, borderTopLeftRadius: 15, borderTopRightRadius: 15, overflow: 'hidden', touchAction: 'pan-y pinch-zoom' }}>
             <SheetMedia>{route.buildContent()}</SheetMedia>
           </div>
         </div>

@@ -251,12 +251,16 @@ function installRowCss() {
     '.kit-row-chevron{padding-right:calc(10px + var(--kit-row-icon,22px));background:var(--kit-row-chevron) no-repeat right center/var(--kit-row-icon,22px) var(--kit-row-icon,22px)}' +
     '.kit-row-chevron-rtl{padding-right:0;padding-left:calc(10px + var(--kit-row-icon,22px));background-position:left center}' +
     '.kit-row-leading{flex:none;box-sizing:border-box;display:flex;align-items:center}' +
-    '.kit-row-clip{overflow:hidden;overflow:clip;display:flex;align-items:center}' +
+    // The leading's height is limited for the line's layout only: a taller avatar or
+    // thumbnail stays whole, centred on the line, instead of being cut flat.
+    '.kit-row-leading-box{display:flex;align-items:center}' +
     '.kit-row-flex{display:flex;align-items:center}' +
     '.kit-row-text{min-width:0;box-sizing:border-box;display:flex;flex-direction:column}' +
     // Cut at the edge without an ellipsis; a clip, not a scroll box, costs no layer of its own.
     // Only across: with a line height of 1 the accents of capitals ("Á") stand above the box.
     '.kit-row-title{white-space:nowrap;overflow:hidden;overflow:clip visible}' +
+    // Blanks are kept as written here too ("dd/MM/yyyy  HH:mm:ss" has two).
+    '.kit-row-description{white-space:pre-wrap}' +
     '.kit-row-probe{display:inline-block;width:0;height:0;vertical-align:baseline}' +
     // A detail keeps its blanks as written ("dd/MM/yyyy  HH:mm:ss" has two).
     '.kit-row-detail{overflow:hidden;overflow:clip visible;white-space:pre;text-align:right;display:flex;align-items:center;justify-content:flex-end}' +
@@ -407,7 +411,7 @@ function RowLine({ parts, vertical, refs }: { parts: LineParts; vertical: Vertic
       {hasLeading && (
         <div data-slot="leading" className="kit-row-leading" style={styleIn(look, `leading:${minLeadingWidth}:${gap}`, () => ({ minWidth: minLeadingWidth ?? 26, paddingInlineEnd: gap }))}>
           <IconThemeContext.Provider value={look.leadingIcon}>
-            <div className="kit-row-clip" style={textStyle(look, 'leading', fades, () => ({ maxHeight: leadingHeightLimit(mode, scale, density.vertical) }))}>
+            <div className="kit-row-leading-box" style={textStyle(look, 'leading', fades, () => ({ maxHeight: leadingHeightLimit(mode, scale, density.vertical) }))}>
               {leading}
             </div>
           </IconThemeContext.Provider>

@@ -1,4 +1,5 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { lineClamp } from './line-clamp';
 import { createPortal } from 'react-dom';
 import { colorValue, cssColor, KitDynamicColor, withAlpha } from '../foundation/color';
 import { DefaultTextStyleContext, useKitContext, useMedia } from '../foundation/context';
@@ -135,7 +136,7 @@ export function SelectableText({ data, style, textAlign = 'start', maxLines, too
     WebkitTouchCallout: 'none',
     cursor: 'text',
     '--kit-selection': cssColor(withAlpha(primary, 0x33)),
-    ...(maxLines !== undefined ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {}),
+    ...(maxLines !== undefined ? lineClamp(maxLines) : {}),
   } as CSSProperties;
 
   return (

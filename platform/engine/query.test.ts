@@ -116,6 +116,11 @@ describe('impossible queries', () => {
     ['document id: array-contains', q([f('__name__', 'array-contains', 'a')])],
     ['document id: array-contains-any', q([f('__name__', 'array-contains-any', ['a'])])],
     ['cursor from another collection', new Query('p', [], [{ field: '__name__', direction: 'asc' }], null, { path: 'other/a', data: {} })],
+    ['document id ordered before another field', q([], [{ field: '__name__', direction: 'asc' }, { field: 'n', direction: 'asc' }])],
+    ['several inequalities: document id ordered before the fields they order by', q([f('n', '>', 1), f('s', '>', 'a')], [{ field: '__name__', direction: 'asc' }])],
+    ['one inequality ordered after the document id', q([f('n', '>', 1)], [{ field: '__name__', direction: 'desc' }])],
+    ['document id ordered while only an equality filter holds it', q([f('__name__', '==', 'a')], [{ field: '__name__', direction: 'asc' }])],
+    ['document id ordered while only an in filter holds it', q([f('__name__', 'in', ['a', 'b']), f('n', '==', 1)], [{ field: '__name__', direction: 'asc' }])],
     ['limit 0', q([], [], 0)],
     ['limit negative', q([], [], -1)],
     ['limit not an integer', q([], [], 1.5)],
@@ -131,6 +136,15 @@ describe('impossible queries', () => {
 
   test('in accepts lists as its values', () => {
     expect(ids(q([f('tags', 'in', [['green'], []])])).sort()).toEqual(['b', 'c']);
+  });
+
+  test.each<[string, Query]>([
+    ['ordered by the document id alone', q([], [{ field: '__name__', direction: 'desc' }])],
+    ['inequality fields ordered before the document id', q([f('n', '>', 1), f('s', '>', 'a')], [{ field: 'n', direction: 'asc' }, { field: 's', direction: 'asc' }, { field: '__name__', direction: 'asc' }])],
+    ['an inequality on the document id it is ordered by', q([f('__name__', '>', 'a'), f('n', '==', 1)], [{ field: '__name__', direction: 'asc' }])],
+    ['equality on the id, ordered by another field', q([f('__name__', 'in', ['a', 'b'])], [{ field: 'n', direction: 'asc' }])],
+  ])('accepted: %s', (_, query) => {
+    expect(() => validateQuery(query)).not.toThrow();
   });
 
   test('30 values are fine', () => {
@@ -221,7 +235,9 @@ describe('implicit ordering with several inequality fields', () => {
 
   test('after explicit orderings, in the direction of the last one', () => {
     expect(page(null, null, [{ field: 'sort', direction: 'desc' }])).toEqual(['doc2', 'doc3', 'doc4']);
-    expect(page(null, null, [{ field: '__name__', direction: 'desc' }])).toEqual(['doc4', 'doc3', 'doc2']);
+    expect(page(null, null, [{ field: 'key', direction: 'desc' }, { field: 'sort', direction: 'desc' }, { field: '__name__', direction: 'desc' }])).toEqual(['doc3', 'doc4', 'doc2']);
+    // Ordered by the id alone, the inequality fields would follow it: refused.
+    expect(() => validateQuery(new Query('coll', filters, [{ field: '__name__', direction: 'desc' }]))).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
   });
 
   test('field paths compare segment by segment, not as plain strings', () => {

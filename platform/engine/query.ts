@@ -108,6 +108,7 @@ export function normalizeQuery(q: Query): Query {
     throw bad(`Limite inválido: ${q.limitCount}. Use um inteiro positivo.`);
   }
   const normalized = q.with({ filters });
+  checkDocumentIdOrder(normalized);
   const cursor = q.startAfterCursor;
   if (cursor) {
     if (typeof cursor.path !== 'string' || cursor.path === '') {
@@ -124,6 +125,23 @@ export function normalizeQuery(q: Query): Query {
     }
   }
   return normalized;
+}
+
+/**
+ * The document id orders last or not at all: no ordering may follow it, not even
+ * the inequality fields the database appends after the explicit orders; and
+ * ordering by an id held only by equality filters is refused, as Firestore does.
+ */
+function checkDocumentIdOrder(q: Query): void {
+  if (!q.orders.some((o) => o.field === DOCUMENT_ID)) return;
+  const orders = effectiveOrders(q);
+  if (orders.findIndex((o) => o.field === DOCUMENT_ID) !== orders.length - 1) {
+    throw bad('Consulta inválida: nenhuma ordenação pode vir depois da ordenação pelo id do documento.');
+  }
+  const onId = q.filters.filter((f) => f.field === DOCUMENT_ID);
+  if (onId.length > 0 && onId.every((f) => f.op === '==' || f.op === 'in')) {
+    throw bad('Consulta inválida: não é possível ordenar pelo id do documento quando ele só aparece num filtro de igualdade.');
+  }
 }
 
 /** Throws `invalid-argument` for queries Cloud Firestore would refuse. */

@@ -1,5 +1,5 @@
-// The open map over a plain local background: there are no tiles offline, so a
-// faint graticule shows the camera moving. Markers without an image are drawn
+// The open map over a plain local background: nothing is fetched, so there are
+// no tiles, only the markers over the dark ground. Markers without an image are drawn
 // pins (no image assets). Zoom levels and camera events follow the same
 // web-mercator scale as Google's, so zoom 17 shows a street and 10 a city.
 import 'leaflet/dist/leaflet.css';
@@ -17,27 +17,18 @@ export function backgroundOf(style: readonly MapStyleRule[]): string {
   return typeof color === 'string' ? color : kBackground;
 }
 
-function graticule(L: Leaflet) {
-  const Grid = L.GridLayer.extend({
-    createTile(this: { getTileSize(): { x: number; y: number } }, coords: { x: number; y: number; z: number }) {
-      const size = this.getTileSize();
-      const tile = document.createElement('canvas');
-      tile.width = size.x;
-      tile.height = size.y;
-      const g = tile.getContext('2d');
-      if (g) {
-        g.strokeStyle = 'rgba(255,255,255,0.08)';
-        g.lineWidth = 1;
-        g.strokeRect(0.5, 0.5, size.x - 1, size.y - 1);
-        g.fillStyle = 'rgba(255,255,255,0.18)';
-        g.font = '10px system-ui, sans-serif';
-        g.fillText(`${coords.z}/${coords.x}/${coords.y}`, 6, 14);
-      }
-      return tile;
-    },
-  });
-  const Made = Grid as unknown as new (options: { tileSize: number }) => InstanceType<Leaflet['GridLayer']>;
-  return new Made({ tileSize: 256 });
+/** Leaflet's controls drawn dark, as the map around them (its own sheet draws them white). */
+function darkControls(): void {
+  if (document.getElementById('platform-map-dark-controls')) return;
+  const sheet = document.createElement('style');
+  sheet.id = 'platform-map-dark-controls';
+  sheet.textContent =
+    '.leaflet-container{background:' + kBackground + '}' +
+    '.leaflet-bar{border:none!important;box-shadow:0 1px 4px rgba(0,0,0,.5)!important}' +
+    '.leaflet-bar a,.leaflet-bar a:hover{background-color:#2c2c2e;color:#ffffff;border-bottom-color:#3a3a3c}' +
+    '.leaflet-bar a.leaflet-disabled{background-color:#1c1c1e;color:#8e8e93}' +
+    '.leaflet-bar a:focus-visible{outline:2px solid #0a84ff;outline-offset:-2px}';
+  document.head.appendChild(sheet);
 }
 
 // Google's red default pin, drawn.
@@ -99,6 +90,7 @@ export const leafletMapViewFactory: MapViewFactory = {
   async create(container: HTMLElement, options: MapViewOptions): Promise<MapController> {
     const L = (await import('leaflet')).default;
     container.style.background = kBackground;
+    darkControls();
     const map = L.map(container, {
       center: [options.initialCamera.target.latitude, options.initialCamera.target.longitude],
       zoom: options.initialCamera.zoom,
@@ -116,7 +108,6 @@ export const leafletMapViewFactory: MapViewFactory = {
     let disposed = false;
     padControls(container, options.padding);
     if (options.myLocation) void showMyLocation(L, map, () => disposed);
-    graticule(L).addTo(map);
     const layer = L.layerGroup().addTo(map);
     const camera = (): CameraPosition => {
       const c = map.getCenter();

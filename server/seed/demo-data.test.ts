@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cpf } from './demo-data';
+import { cpf, demoImages } from './demo-data';
 import { initials } from './images';
 
 describe('demo data helpers', () => {
@@ -22,4 +22,10 @@ describe('demo data helpers', () => {
   ])('draws the initials of %s as %s', (name, expected) => {
     expect(initials(name)).toBe(expected);
   });
+});
+
+it('draws the partners\' covers without a text: the tile and the header print the name over them', () => {
+  const covers = demoImages().filter((i) => i.path.endsWith('/cover.svg'));
+  expect(covers.length).toBeGreaterThan(30);
+  for (const cover of covers) expect(cover.svg).not.toContain('<text');
 });

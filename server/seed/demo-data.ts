@@ -154,7 +154,7 @@ export function demoImages(): SeedImage[] {
   for (const p of DEMO_PARTNERS) {
     const palette = TYPE_PALETTES[p.type]!;
     images.push({ path: partnerThumbnailPath(p.id), svg: thumbnailSvg(p.title, palette) });
-    images.push({ path: partnerCoverPath(p.id), svg: coverSvg(p.title, p.unity, palette) });
+    images.push({ path: partnerCoverPath(p.id), svg: coverSvg(p.title, palette) });
   }
   for (const a of DEMO_ACCOUNTS) if (a.name) images.push({ path: avatarPath(a.role), svg: avatarSvg(a.name) });
   return images;

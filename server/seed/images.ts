@@ -56,10 +56,9 @@ export function thumbnailSvg(name: string, palette: Palette): string {
   ].join('');
 }
 
-export function coverSvg(name: string, subtitle: string, palette: Palette): string {
+/** A cover with no text: the tile and the partner page print the name (and the unit) over it already. */
+export function coverSvg(name: string, palette: Palette): string {
   const v = variant(name, 3);
-  // About 0.56 em per character of the system font's bold: long names get smaller, never past the edge.
-  const titleSize = Math.min(84, Math.floor(1040 / (name.length * 0.56)));
   const waves = [
     `<path d="M0 420 C300 340 500 520 800 430 S1100 360 1200 400 L1200 600 L0 600 Z" fill="${palette.accent}" opacity="0.45"/>`,
     `<circle cx="1020" cy="140" r="230" fill="${palette.accent}" opacity="0.35"/><circle cx="160" cy="560" r="180" fill="${palette.ink}" opacity="0.08"/>`,
@@ -70,8 +69,6 @@ export function coverSvg(name: string, subtitle: string, palette: Palette): stri
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${palette.background}"/><stop offset="1" stop-color="#101014"/></linearGradient></defs>`,
     `<rect width="1200" height="600" fill="url(#g)"/>`,
     waves[v],
-    `<text x="80" y="280" font-family="${FONT}" font-size="${titleSize}" font-weight="700" fill="${palette.ink}">${escapeXml(name)}</text>`,
-    `<text x="84" y="350" font-family="${FONT}" font-size="40" fill="${palette.ink}" opacity="0.8">${escapeXml(subtitle)}</text>`,
     `</svg>`,
   ].join('');
 }

@@ -5,6 +5,7 @@ import { isMap, localFields } from '../../kit/values';
 import { nowDate } from '../../platform/device';
 import { collection, doc, getDocs, limit, query, where } from '../../platform/firestore';
 import { httpsCallable } from '../../platform/functions';
+import { discountedPrice, installmentTotal } from '../../platform/pricing';
 import type { CreditCard } from '../models/credit-card';
 import type { Discount } from '../models/discount';
 import type { Edition, EditionPaymentConfig } from '../models/edition';
@@ -50,11 +51,7 @@ export function localIsoTime(date: Date): string {
   return `${pad(f.year, 4)}-${pad(f.month)}-${pad(f.day)}T${pad(f.hour)}:${pad(f.minute)}:${pad(f.second)}.${pad(f.millisecond, 3)}`;
 }
 
-/** The amount charged in `count` installments: 2.5 % per installment on the whole past the free ones, truncated to centavos. */
-export function installmentTotal(total: number, count: number, freeInstallments: number): number {
-  if (count <= freeInstallments) return total;
-  return Math.trunc(total * (1 + (2.5 * count) / 100));
-}
+export { installmentTotal };
 
 export class _SubscriptionStore {
   readonly #o = observableMembers<CheckoutState>(this, '_SubscriptionStore', {
@@ -81,17 +78,12 @@ export class _SubscriptionStore {
   readonly #config = new LazyComputed<EditionPaymentConfig | null>('_SubscriptionStore.config', () => this.edition?.payment.passport ?? null);
   readonly #price = new LazyComputed('_SubscriptionStore.price', () => this.config?.price ?? 0);
   readonly #rawAmount = new LazyComputed('_SubscriptionStore.rawAmount', () => this.price);
-  readonly #totalAmount = new LazyComputed('_SubscriptionStore.totalAmount', () => {
-    const price = this.price;
-    const discount = this.discount;
-    if (!discount) return price;
-    const value = discount.value ?? 0;
-    const total = discount.mode === 'percentage' ? price - Math.trunc((price / 100) * value) : price - value;
-    // A discount larger than the price makes the purchase free, never a credit.
-    return Math.max(0, total);
-  });
+  readonly #totalAmount = new LazyComputed('_SubscriptionStore.totalAmount', () => discountedPrice(this.price, this.discount));
   readonly #installmentAmount = new LazyComputed('_SubscriptionStore.installmentAmount', () =>
     installmentTotal(this.totalAmount, this.installment, this.getInstallment({ free: true })),
+  );
+  readonly #undiscountedAmount = new LazyComputed('_SubscriptionStore.undiscountedAmount', () =>
+    installmentTotal(this.price, this.installment, this.getInstallment({ free: true })),
   );
   readonly #disabled = new LazyComputed('_SubscriptionStore.disabled', () => !(this.config?.enabled ?? false));
   readonly #discountEnabled = new LazyComputed('_SubscriptionStore.discountEnabled', () =>
@@ -137,8 +129,13 @@ export class _SubscriptionStore {
   get totalAmount(): number {
     return this.#totalAmount.get();
   }
+  /** What "pay_test" charges: the discount first, then the installments' interest. */
   get installmentAmount(): number {
     return this.#installmentAmount.get();
+  }
+  /** `installmentAmount` as it would be without the discount. */
+  get undiscountedAmount(): number {
+    return this.#undiscountedAmount.get();
   }
   get disabled(): boolean {
     return this.#disabled.get();

@@ -1,5 +1,6 @@
 // The automated accessibility audit of the app's screens: the welcome, terms and sign-in screens,
-// the first screen of each role, and the member's tabs, a partner page and the edition switch.
+// the first screen of each role, the member's tabs, a partner page, the edition switch, personal data,
+// subscriptions, payments, the voucher detail and the rating form.
 // A new critical or serious finding fails here (the bottom tab bar's inactive grey is the one kept
 // exception, see seriousA11yFindings, and the findings of `known` below).
 import type { Page } from 'playwright-core';
@@ -20,8 +21,6 @@ const summary = (findings: Awaited<ReturnType<typeof seriousA11yFindings>>) =>
 const known: Record<string, readonly string[]> = {
   // The version label of the profile tab's bar is specified in the kit's inactive grey at 15 points.
   Perfil: ['color-contrast'],
-  // The kit navigation bar's back button is named "Voltar" while it shows the previous page's title.
-  'edition switch': ['label-content-name-mismatch'],
 };
 
 async function expectNoNewFindings(page: Page, screen: string): Promise<void> {
@@ -86,5 +85,37 @@ test('the member\'s tabs, a partner page and the edition switch have no critical
   await page.getByText('Alterar', { exact: true }).click();
   await pageTitle(page, 'Edições').waitFor();
   await expectNoNewFindings(page, 'edition switch');
+  await context.close();
+});
+
+test('personal data, subscriptions, payments, the voucher detail and the rating form have no critical or serious accessibility finding', async () => {
+  const { page, context } = await phonePage(app.browser);
+  await page.goto(app.server.url);
+  const member = DEMO_ACCOUNTS.find((a) => a.role === 'member')!;
+  await signIn(page, app.server.url, member.phone);
+  await pageTitle(page, 'Todos').waitFor();
+  const back = () => page.getByRole('button', { name: /^Voltar( para .+)?$/ }).last().click();
+  await page.locator('.kit-tab-bar-bottom').getByRole('tab', { name: 'Perfil' }).click();
+  await page.getByText('Assinaturas e Configurações').click();
+  await pageTitle(page, member.phone).waitFor();
+  await page.getByText('Nome, Telefone, E-mail').click();
+  await pageTitle(page, 'Dados pessoais').waitFor();
+  await expectNoNewFindings(page, 'personal data');
+  await back();
+  for (const [row, title] of [['Assinaturas', 'Recife 2027'], ['Pagamentos', 'Pago']] as const) {
+    await page.getByText(row, { exact: true }).click();
+    await pageTitle(page, row).getByText(title, { exact: true }).first().waitFor();
+    await expectNoNewFindings(page, row);
+    await back();
+  }
+  await pageTitle(page, member.phone).waitFor();
+  await back();
+  await page.locator('.kit-tab-bar-bottom').getByRole('tab', { name: 'Histórico' }).click();
+  await page.getByRole('tabpanel', { name: 'Histórico' }).locator('.kit-row').first().click();
+  await pageTitle(page, 'Voucher').waitFor();
+  await expectNoNewFindings(page, 'voucher detail');
+  await page.getByRole('button', { name: 'Editar' }).click();
+  await pageTitle(page, 'Avaliar').waitFor();
+  await expectNoNewFindings(page, 'rating form');
   await context.close();
 });

@@ -42,6 +42,11 @@ test('a member opens "Mapa", taps a partner\'s marker, sees its tile and opens t
   // The geolocation was not granted: no position and no button for it.
   expect(await map.getByRole('button', { name: 'Minha localização' }).count()).toBe(0);
   await settle(page);
+  // Offline, the map is the plain dark ground: no tiles, no grid, dark zoom buttons.
+  expect(await map.locator('.leaflet-tile, .leaflet-tile-container canvas').count()).toBe(0);
+  expect(await map.locator('.leaflet-container').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(18, 18, 20)');
+  const zoomIn = map.locator('.leaflet-control-zoom-in');
+  expect(await zoomIn.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])).toEqual(['rgb(44, 44, 46)', 'rgb(255, 255, 255)']);
   await screenshot(page, 'app-map-markers');
 
   // Casa Forte's partners stand close together at the city's zoom: zoom in where they are.
@@ -64,6 +69,9 @@ test('a member opens "Mapa", taps a partner\'s marker, sees its tile and opens t
   // The selected partner's marker is the default pin, above the others.
   await expect.poll(() => map.locator('.platform-map-pin').count()).toBe(1);
   await settle(page);
+  // The directions button is a square 34 high.
+  const directions = (await tile.locator('.kit-raised-button, button').last().boundingBox())!;
+  expect([Math.round(directions.width), Math.round(directions.height)]).toEqual([34, 34]);
   await screenshot(page, 'app-map-tile');
 
   // The map's points are CSS pixels: 200 from the partner hides the tile, keeping the

@@ -184,11 +184,14 @@ test('time: the hour wheel past 11 PM flips AM/PM in 300 ms; AM/PM alone moves 1
   expect(await date.getAttribute('aria-valuetext')).toBe('Hoje');
   expect(await columnOrder(page, 'agora')).toEqual(['date', 'hour', 'minute', 'dayPeriod']);
   await dragWheel(page, date, 34);
-  // Yesterday as the page counts days, in its own time zone (not this process's).
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
-  const y = new Date(`${today}T12:00:00Z`);
-  y.setUTCDate(y.getUTCDate() - 1);
-  await expect.poll(async () => (await logLines(page)).at(-1)).toBe(`agora: ${y.toISOString().slice(0, 10)} 10:00`);
+  // Yesterday by the page's clock and time zone, which differ from this process's around midnight.
+  const [yy, ym, yd] = await page.evaluate(() => {
+    const d = new Date();
+    d.setDate(d.getDate() - 1);
+    return [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+  });
+  const p2 = (n: number) => String(n).padStart(2, '0');
+  await expect.poll(async () => (await logLines(page)).at(-1)).toBe(`agora: ${yy}-${p2(ym!)}-${p2(yd!)} 10:00`);
 
   expect(await columnOrder(page, 'rtl')).toEqual(['dayPeriod', 'hour', 'minute']);
   await page.context().close();

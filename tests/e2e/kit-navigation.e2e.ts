@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import { screenshot } from './harness';
 import { drag, kitPageForThisFile, runningAnimations, settle, translateX, translateY } from './kit-helpers';
+import { touchDrag } from './kit-lists-gestures';
 
 const openSection = kitPageForThisFile();
 
@@ -87,6 +88,14 @@ test('a stacked sheet rises from the bottom 45 below the top, leaves the page be
   // Nor can the browser's own edge swipe take it back through history (headless Chromium has no
   // such gesture to drive, so the test reads the setting that turns it off).
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX)).toBe('none');
+  // A quick, long finger swipe from the very edge leaves it too.
+  const entries = await page.evaluate(() => history.length);
+  await touchDrag(page, { x: 4, y: 400 }, { x: 304, y: 400 }, 6, 8);
+  await settle(page);
+  await page.waitForTimeout(300);
+  expect(await page.locator(layers).count()).toBe(2);
+  expect(await page.getByTestId('sheet').isVisible()).toBe(true);
+  expect(await page.evaluate(() => history.length)).toBe(entries);
 
   await page.getByTestId('sheet').getByRole('button', { name: 'Fechar' }).click();
   await settle(page);

@@ -10,6 +10,7 @@ import { recordClubTransaction, splitFields } from '../../gateway';
 import type { FastifyRequest } from 'fastify';
 import type { Write } from '../../../platform/engine/protocol';
 import { Query, Timestamp, type DocData } from '../../../platform/engine/values';
+import { discountedPrice, installmentTotal } from '../../../platform/pricing';
 import type { ServerContext } from '../../context';
 import { getDocuments } from '../../documents';
 import { field, map } from '../../documents/roles';
@@ -68,14 +69,8 @@ function parse(data: unknown): PayRequest {
 
 /** Price less the discount, never below 0; interest past the free installments. */
 export function chargedAmount(plan: PassportPlan, discount: DocData | null, installment: number): number {
-  const price = plan.price;
-  let total = price;
-  if (discount) {
-    const value = num(discount.value) ?? 0;
-    total = discount.mode === 'percentage' ? price - Math.trunc((price / 100) * value) : price - value;
-  }
-  total = Math.max(0, Math.trunc(total));
-  return installment > plan.freeInstallments ? Math.trunc(total * (1 + (2.5 * installment) / 100)) : total;
+  const total = discountedPrice(plan.price, discount ? { mode: text(discount.mode), value: num(discount.value) } : null);
+  return installmentTotal(total, installment, plan.freeInstallments);
 }
 
 function checkedDiscount(ctx: ServerContext, id: string | null, editionId: string, plan: PassportPlan, now: number): DocData | null {

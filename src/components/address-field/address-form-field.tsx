@@ -1,7 +1,7 @@
 // The form field of a stored location: one row that opens the place search; a
 // swipe uncovers "Remover".
 import { type ReactNode } from 'react';
-import { KitColors, KitRow, SlideCell, unfocusCurrent, useChangeableField, useKit, type Validator } from '../../../kit';
+import { KitColors, KitRow, SlideCell, unfocusCurrent, useChangeableField, useKit, type Validator, lineClamp } from '../../../kit';
 import type { GeoLocation } from '../../../platform/geo';
 import type { MapViewFactory } from '../../../platform/map';
 import type { PlaceWebService } from '../../../platform/places';
@@ -60,7 +60,7 @@ export function AddressFormField({ initialValue = null, onSaved, apiKey, type, v
       />
     );
   }
-  const description: ReactNode = <span style={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{value.title}</span>;
+  const description: ReactNode = <span style={lineClamp(3)}>{value.title}</span>;
   return (
     <SlideCell
       cellKey="address-0"

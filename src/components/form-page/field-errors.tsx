@@ -1,11 +1,16 @@
-// The messages of a form's failing fields, shown under the table that holds them.
+// The messages of a form's failing fields, each shown under its own field.
 import { useCallback, useRef, useState } from 'react';
 import { cssColor, KitColors, useResolvedColor, type Validator } from '../../../kit';
 
 /** Wraps validators so that each field's latest message can be shown; in field order. */
-export function useFieldErrors(): { readonly wrap: <T>(name: string, validator: Validator<T>) => Validator<T>; readonly messages: readonly string[] } {
+export function useFieldErrors(): {
+  readonly wrap: <T>(name: string, validator: Validator<T>) => Validator<T>;
+  readonly messages: readonly string[];
+  /** The latest message of each failing field, by its name. */
+  readonly errors: ReadonlyMap<string, string>;
+} {
   const latest = useRef(new Map<string, string>());
-  const [messages, setMessages] = useState<readonly string[]>([]);
+  const [errors, setErrors] = useState<ReadonlyMap<string, string>>(new Map());
   const wrap = useCallback(
     <T,>(name: string, validator: Validator<T>): Validator<T> =>
       (value: T) => {
@@ -14,13 +19,24 @@ export function useFieldErrors(): { readonly wrap: <T>(name: string, validator: 
           if (message) latest.current.set(name, message);
           else latest.current.delete(name);
           // Validators may run while a field builds: the messages follow after it.
-          queueMicrotask(() => setMessages([...latest.current.values()]));
+          queueMicrotask(() => setErrors(new Map(latest.current)));
         }
         return message;
       },
     [],
   );
-  return { wrap, messages };
+  return { wrap, messages: [...errors.values()], errors };
+}
+
+/** One field's message, right under it; nothing while the field is valid. */
+export function FieldError({ message }: { readonly message: string | undefined }) {
+  const red = cssColor(useResolvedColor(KitColors.systemRed));
+  if (!message) return null;
+  return (
+    <div role="alert" className="field-error" style={{ padding: '0 14px 6px', color: red, fontSize: 13 }}>
+      {message}
+    </div>
+  );
 }
 
 export function FieldErrors({ messages }: { readonly messages: readonly string[] }) {

@@ -1,8 +1,8 @@
 // A page of text rows that are validated and saved together: the navigation bar
-// with its submit button, the rows, and the failing fields' messages under them.
-import type { ReactElement, ReactNode } from 'react';
+// with its submit button, the rows, and each failing field's message under it.
+import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { FormBuilder, KitPageScaffold, type KitNavigationBarProps, KitScrollView, TextFormField, useKit, type KeyboardType, type TextCapitalization, type TextInputFormatter, type Validator } from '../../../kit';
-import { FieldErrors, useFieldErrors } from './field-errors';
+import { FieldError, useFieldErrors } from './field-errors';
 
 export interface FormTextRowProps {
   readonly label: string;
@@ -30,7 +30,7 @@ export interface FormPageProps {
 
 export function FormPage({ onSubmit, navigationBar, children }: FormPageProps) {
   const kit = useKit();
-  const { wrap, messages } = useFieldErrors();
+  const { wrap, errors } = useFieldErrors();
   return (
     <FormBuilder
       autovalidateMode="onUserInteraction"
@@ -38,8 +38,8 @@ export function FormPage({ onSubmit, navigationBar, children }: FormPageProps) {
       builder={(validateSave) => {
         const submit = () => void validateSave();
         const field = (props: FormTextRowProps): ReactNode => (
+          <Fragment key={props.name}>
           <TextFormField
-            key={props.name}
             initialValue={props.initial}
             placeholder={props.placeholder}
             decoration={{ leading: props.label }}
@@ -49,12 +49,13 @@ export function FormPage({ onSubmit, navigationBar, children }: FormPageProps) {
             validator={props.validator ? wrap(props.name, props.validator) : undefined}
             onSaved={props.onSaved}
           />
+          <FieldError message={errors.get(props.name)} />
+          </Fragment>
         );
         return (
           <KitPageScaffold navigationBar={navigationBar(submit)}>
             <KitScrollView>
               {children(field)}
-              <FieldErrors messages={messages} />
             </KitScrollView>
           </KitPageScaffold>
         );

@@ -1,5 +1,5 @@
 // The card of one offer in the partner lists, the search and the map.
-import { ExpandedTap, IconWidget, kitIcon, kitIcon2, KitInkWell, KitRow } from '../../../kit';
+import { ExpandedTap, IconWidget, kitIcon, kitIcon2, KitInkWell, KitRow, lineClamp } from '../../../kit';
 import { OfferDescription } from './offer-description';
 import { imageLoading, OfferThumbnail, NO_IMAGE, type ImageUrgency } from './offer-thumbnail';
 import type { OfferView } from './offer-view';
@@ -22,7 +22,7 @@ export interface OfferTileProps {
 }
 
 // The row keeps its titles on one line; a tile's title wraps to three.
-const titleStyle = { fontFamily: '".SF Pro Text", system-ui, sans-serif', fontSize: 17, letterSpacing: -0.51, wordSpacing: -1, lineHeight: 1, whiteSpace: 'normal', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+const titleStyle = { fontFamily: '".SF Pro Text", system-ui, sans-serif', fontSize: 17, letterSpacing: -0.51, wordSpacing: -1, lineHeight: 1, whiteSpace: 'normal', ...lineClamp(3) } as const;
 /** The small grey text of an offer's description lines, on the tile and in the search. */
 export const offerDescriptionStyle = { fontSize: 11, lineHeight: 1.1, color: 'rgba(235, 235, 245, 0.6)' } as const;
 const badge = { display: 'inline-flex', width: 15, height: 13, alignItems: 'center' } as const;

@@ -31,6 +31,8 @@ export const kRowInsets = { left: 14, right: 14, top: 0, bottom: 0 } as const;
 
 export interface KitTextFieldProps extends ControlBinding {
   placeholder?: string;
+  /** The input's accessible name; a text leading names it when this is not given. */
+  label?: string;
   leading?: ReactNode;
   trailing?: ReactNode;
   detail?: ReactNode;
@@ -89,6 +91,7 @@ export const KitTextField = observer(function KitTextField(props: KitTextFieldPr
           controller={controller}
           focusNode={focus.focusNode}
           placeholder={props.placeholder}
+          label={props.label ?? (typeof props.leading === 'string' ? props.leading : undefined)}
           clearButtonMode={props.clearButtonMode ?? 'never'}
           keyboardType={props.keyboardType ?? (maxLines === 1 ? 'text' : 'multiline')}
           textInputAction={props.textInputAction}

@@ -91,7 +91,8 @@ export function UserAvatar({ image, onChanged, pickImage = pickImageFile, cropAv
     <div role="button" tabIndex={0} aria-label="Editar foto do perfil" onClick={() => void onTap()} onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && void onTap()} style={{ display: 'flex', justifyContent: 'center', cursor: 'pointer' }}>
       <div
         className="user-avatar"
-        style={{ position: 'relative', width: 100, height: 100, margin: '32px 0', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}
+        // Round like the picture, so the "EDITAR" band is cut to the circle.
+        style={{ position: 'relative', width: 100, height: 100, margin: '32px 0', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', borderRadius: '50%', overflow: 'hidden' }}
       >
         <div style={{ position: 'absolute', inset: 0 }}>
           {/* An app asset (the placeholder) is shown as such; a photo address goes through the image cache. */}

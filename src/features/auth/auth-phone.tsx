@@ -10,7 +10,7 @@ import { messageOf } from '../../utils/exception';
 import { useNavigation } from '../../navigation/registry';
 import { showConfirmDialog, showErrorDialog } from './auth-dialogs';
 import { showAuthConfirmation } from './auth-confirmation';
-import { FieldErrors, useFieldErrors } from '../../components/form-page/field-errors';
+import { FieldError, useFieldErrors } from '../../components/form-page/field-errors';
 import { brazilianPhone, digitsOnly } from '../../components/formatters/formatters';
 import { landingOf } from './landing';
 
@@ -33,7 +33,7 @@ export function AuthPhone() {
   const [country, setCountry] = useState<Country>(() => Country.index(0));
   // Read by the submission right after the save, before any rebuild.
   const saved = useRef({ country, number: '' });
-  const { wrap, messages } = useFieldErrors();
+  const { wrap, errors } = useFieldErrors();
   const fullNumber = () => `${saved.current.country.prefix}${saved.current.number}`;
 
   const onCompleted = async (token: string) => {
@@ -99,6 +99,7 @@ export function AuthPhone() {
           <KitScrollView>
             <p style={{ margin: '24px 16px', textAlign: 'center', fontSize: 15 }}>Por favor, confirme o código do país e o numero do seu telefone.</p>
             <TableView>
+              <>
               <CountryFormField
                 initialValue={country}
                 label="Selecione um país"
@@ -114,6 +115,9 @@ export function AuthPhone() {
                   if (c) saved.current.country = c;
                 }}
               />
+              <FieldError message={errors.get('country')} />
+              </>
+              <>
               <TextFormField
                 placeholder="Seu número"
                 decoration={{ leading: country.prefix }}
@@ -126,8 +130,9 @@ export function AuthPhone() {
                   saved.current.number = digits;
                 }}
               />
+              <FieldError message={errors.get('number')} />
+              </>
             </TableView>
-            <FieldErrors messages={messages} />
           </KitScrollView>
         </KitPageScaffold>
       )}

@@ -9,6 +9,7 @@ import {
   KitButton,
   KitButtonBar,
   KitColors,
+  KitDynamicColor,
   KitNavigationBar,
   KitPageScaffold,
   Tab,
@@ -73,14 +74,23 @@ function useShownPages(controller: TabController): ReadonlySet<number> {
 const LABEL_PADDING = { left: 10, right: 10 } as const;
 const SCROLL_PADDING = { left: 11, right: 11 } as const;
 
-const buttonLook = { color: KitColors.quaternarySystemFill, minSize: 44, pressedOpacity: 0.4, borderRadius: 8, padding: 0 } as const;
+// The same fill enabled and disabled, so the glyph tells the two apart: the
+// theme's primary colour, or the inactive grey (a filled button would draw it in
+// the background's black, unreadable on this fill).
+const buttonLook = { color: KitColors.quaternarySystemFill, disabledColor: KitColors.quaternarySystemFill, minSize: 44, pressedOpacity: 0.4, borderRadius: 8, padding: 0 } as const;
+
+function BarIcon({ code, enabled }: { readonly code: number; readonly enabled: boolean }) {
+  const kit = useKit();
+  const color = enabled ? KitDynamicColor.resolve(kit.theme.primaryColor, kit.build) : KitColors.inactiveGray.resolveFrom(kit.build);
+  return <IconWidget icon={kitIcon2(code)} color={color} />;
+}
 
 const ScanButton = observer(function ScanButton({ onPressed }: { readonly onPressed: () => void }) {
   const home = useStore(HomeStore);
   const enabled = home.subscriptions.length > 0;
   return (
     <KitButton {...buttonLook} label="Escanear QrCode" onPressed={enabled ? onPressed : undefined}>
-      <IconWidget icon={kitIcon2(0xf78c)} />
+      <BarIcon code={0xf78c} enabled={enabled} />
     </KitButton>
   );
 });
@@ -114,7 +124,7 @@ export const HomeTab = observer(function HomeTab() {
           trailing={
             <KitButtonBar>
               <KitButton {...buttonLook} label="Buscar" onPressed={() => void kit.push(<SearchScreen />)}>
-                <IconWidget icon={kitIcon2(0xf4a5)} />
+                <BarIcon code={0xf4a5} enabled />
               </KitButton>
             </KitButtonBar>
           }

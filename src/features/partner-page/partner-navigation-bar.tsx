@@ -17,6 +17,7 @@ import {
   useKitTheme,
   useNavigationBarStaticComponents,
   useScrollOffset,
+  lineClamp,
 } from '../../../kit';
 import { OfferDescription } from '../../components/offer/offer-description';
 import type { OfferVoucherStatus } from '../../components/offer/offer-view';
@@ -145,7 +146,7 @@ export function PartnerNavigationBar(props: PartnerNavigationBarProps) {
           style={{ position: 'absolute', left: 16, right: 111, bottom: 42, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
         >
           <h1
-            style={{ margin: 0, fontSize: 19, lineHeight: 1.0, fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
+            style={{ margin: 0, fontSize: 19, lineHeight: 1.0, fontWeight: 600, ...lineClamp(3), overflowWrap: 'anywhere' }}
           >
             {props.title.trim()}
           </h1>

@@ -19,6 +19,7 @@ import {
   usePrimaryScrollController,
   useResolvedColor,
   Warning,
+  lineClamp,
 } from '../../../kit';
 import { EditorView, loadRichText } from '../../../kit-editor';
 import { imageUrl, NO_IMAGE_ASSET, toProvider } from '../../extension/image';
@@ -110,7 +111,7 @@ function Title({ children }: { readonly children: string }) {
 function InformationTable({ partner }: { readonly partner: Partner }) {
   const place = placeOf(partner);
   const labelColor = cssColor(useResolvedColor(KitColors.label));
-  const label = { fontSize: 17, color: labelColor, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' } as const;
+  const label = { fontSize: 17, color: labelColor, ...lineClamp(3), overflowWrap: 'anywhere' } as const;
   return (
     <TableView minRowHeight={43}>
       {partner.video && (

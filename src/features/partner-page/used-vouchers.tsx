@@ -87,7 +87,7 @@ export const UsedVouchers = observer(function UsedVouchers({ user, partner }: { 
   }
 
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle="Vouchers utilizados" previousPageTitle="Voltar" />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar middle="Vouchers utilizados" backLabel="Voltar" />}>
       <KitInfiniteScroll threshold={300} ended={!store.called || !store.hasMore} loadMore={() => quietly(store.loadMore())}>
         <KitScrollView alwaysScrollable>
           <KitSliverRefreshControl onRefresh={() => quietly(store.reload())} />

@@ -27,7 +27,7 @@ export const EditionSelect = observer(function EditionSelect({ title, previousPa
   return (
     <KitUserInterfaceLevel data={sheet ? 'elevated' : 'base'}>
       <KitPageScaffold
-        navigationBar={<KitNavigationBar middle={title} previousPageTitle={previousPageTitle} padding={sheet ? { left: 8, right: 8, top: 5, bottom: 5 } : undefined} />}
+        navigationBar={<KitNavigationBar middle={title} backLabel={previousPageTitle} padding={sheet ? { left: 8, right: 8, top: 5, bottom: 5 } : undefined} />}
       >
         <EditionList store={store} ticked browsable onTap={choose} />
       </KitPageScaffold>

@@ -26,7 +26,7 @@ export function MemberListPage({ title, previousPageTitle, collection, memberFie
         label={title}
         loadingText={loadingText}
         separatorIndent={17}
-        header={<KitSliverNavigationBar largeTitle={title} previousPageTitle={previousPageTitle} />}
+        header={<KitSliverNavigationBar largeTitle={title} backLabel={previousPageTitle} />}
         row={row}
       />
     </KitPageScaffold>

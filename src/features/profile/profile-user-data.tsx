@@ -50,7 +50,7 @@ export function ProfileUserData({ profile, fromAbroad }: { readonly profile: Pro
 
   return (
     <ReactiveForm formGroup={form}>
-      <KitPageScaffold navigationBar={<KitNavigationBar middle="Dados pessoais" previousPageTitle="Voltar" trailing={<FormSubmitButton onPressed={() => void onSubmit()}>Salvar</FormSubmitButton>} />}>
+      <KitPageScaffold navigationBar={<KitNavigationBar middle="Dados pessoais" backLabel="Voltar" trailing={<FormSubmitButton onPressed={() => void onSubmit()}>Salvar</FormSubmitButton>} />}>
         <KitScrollView>
           <div style={{ padding: '36px 0' }}>
             <TableView>

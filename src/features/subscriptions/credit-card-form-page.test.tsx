@@ -74,7 +74,7 @@ describe('card form', () => {
     typeEach(expiry(), '122');
     typeEach(cvv(), '12');
     advance();
-    expect(await screen.findAllByText('Campo obrigatório')).toHaveLength(1);
+    expect(await screen.findAllByText('Campo obrigatório')).toHaveLength(3);
     expect(t().checkout.card).toBeNull();
     expect(screen.queryByText('parcelas')).not.toBeInTheDocument();
   });

@@ -31,7 +31,7 @@ import { CreditCard } from '../../models/credit-card';
 import { SubscriptionStore, useStore } from '../../store';
 import { getBrandImage, getBrandMask, getCreditCardType, type CreditCardType } from '../../utils/card-brand';
 import { MaskedTextInputFormatter } from '../../utils/masked-text-input-formatter';
-import { FieldErrors, useFieldErrors } from '../../components/form-page/field-errors';
+import { FieldError, useFieldErrors } from '../../components/form-page/field-errors';
 import { CreditCardBack, CreditCardFront } from './credit-card-faces';
 import { FilteringFormatter } from '../../components/formatters/formatters';
 import { BackTextButton } from '../../components/navigation/back-text-button';
@@ -105,7 +105,7 @@ export function CreditCardFormPage({ installments }: { readonly installments: ()
   const [nodes] = useState(() => ({ number: new FocusNode(), expiry: new FocusNode(), cvv: new FocusNode(), holder: new FocusNode() }));
   const saved = useRef<Record<Key, string>>({ number: '', expiry: '', cvv: '', holder: '' });
   const [brand, setBrand] = useState<CreditCardType | null>(null);
-  const { wrap, messages } = useFieldErrors();
+  const { wrap, errors } = useFieldErrors();
   const mask = getBrandMask(brand);
   const numberFormatters = useMemo(() => [numberCharacters, new MaskedTextInputFormatter(mask, ' ')], [mask]);
 
@@ -161,6 +161,7 @@ export function CreditCardFormPage({ installments }: { readonly installments: ()
               <FlipPanel ref={flip} speed={300} direction="HORIZONTAL" front={<CreditCardFront />} back={<CreditCardBack />} />
             </div>
             <TableView>
+              <>
               <div style={{ ...rowPadding, display: 'flex', alignItems: 'center' }}>
                 <img className="credit-card-brand" {...getBrandImage(brand, 26)} />
                 <div style={{ width: 10, flex: 'none' }} />
@@ -203,6 +204,14 @@ export function CreditCardFormPage({ installments }: { readonly installments: ()
                   />
                 </div>
               </div>
+              {/* The three fields of the line above, each message under its own column. */}
+              <div style={{ display: 'flex', paddingLeft: 36 }}>
+                <div style={{ flex: 9, minWidth: 0 }}><FieldError message={errors.get('number')} /></div>
+                <div style={{ flex: 3, minWidth: 0 }}><FieldError message={errors.get('expiry')} /></div>
+                <div style={{ flex: 2, minWidth: 0 }}><FieldError message={errors.get('cvv')} /></div>
+              </div>
+              </>
+              <>
               <div style={rowPadding}>
                 <CardField
                   placeholder="Nome do titular (igual no cartão)"
@@ -217,8 +226,9 @@ export function CreditCardFormPage({ installments }: { readonly installments: ()
                   last
                 />
               </div>
+              <FieldError message={errors.get('holder')} />
+              </>
             </TableView>
-            <FieldErrors messages={[...new Set(messages)]} />
           </KitScrollView>
         </KitPageScaffold>
       )}

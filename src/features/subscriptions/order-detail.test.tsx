@@ -5,15 +5,29 @@ import { doc, Timestamp } from '../../../platform/firestore';
 import { FunctionsError } from '../../../platform/functions/port';
 import { inProcessFunctionError } from '../../../platform/local/functions/in-process';
 import { CreditCard } from '../../models/credit-card';
+import { passportPlan } from '../../../server/functions/payments/records';
+import { chargedAmount } from '../../../server/functions/payments/pay-test';
+import { Discount } from '../../models/discount';
+import { snap } from '../../models/test-support';
+import type { DocData } from '../../../platform/firestore';
+import { toMoneyFormat } from '../../../kit';
 import { OrderDetail } from './order-detail';
-import { checkoutTest, passportEdition } from './test-support';
+import { checkoutTest, passportEdition, passportEditionData } from './test-support';
+
+const money = (centavos: number) => toMoneyFormat(centavos / 100);
+/** The row of "Total": the closest ancestor that also holds an amount. */
+const totalRow = () => {
+  let el: HTMLElement = screen.getByText('Total');
+  while (el.parentElement && !/R\$/.test(el.textContent ?? '')) el = el.parentElement;
+  return el;
+};
 
 const t = checkoutTest();
 const edition = passportEdition();
 
-function open(method: 'boleto' | 'credit_card', installment = 1) {
+function open(method: 'boleto' | 'credit_card', installment = 1, bought = edition) {
   runInAction(() => {
-    t().checkout.edition = edition;
+    t().checkout.edition = bought;
     t().checkout.method = method;
     t().checkout.installment = installment;
     if (method === 'credit_card') {
@@ -152,3 +166,51 @@ describe('order review', () => {
     expect(payments.size).toBe(1);
   });
 });
+
+describe('order review total against what "pay_test" charges', () => {
+  const coupons: Record<string, DocData | null> = {
+    none: null,
+    'BEMVINDO10 (10 %)': { code: 'BEMVINDO10', mode: 'percentage', value: 10 },
+    'CULVANE50 (R$ 50,00)': { code: 'CULVANE50', mode: 'value', value: 5000 },
+    'larger than the price': { code: 'TUDO', mode: 'value', value: 90000 },
+  };
+  const roads: [method: 'boleto' | 'credit_card', installment: number][] = [
+    ['boleto', 1],
+    ['credit_card', 1],
+    ['credit_card', 3],
+    ['credit_card', 4],
+    ['credit_card', 10],
+  ];
+  const plan = passportPlan(passportEditionData({ price: 19900 }))!;
+  const cases = Object.entries(coupons).flatMap(([coupon, data]) => roads.map(([method, installment]) => ({ coupon, data, method, installment })));
+
+  it.each(cases)('$coupon, $method in $installment: shows what is charged', ({ data, method, installment }) => {
+    runInAction(() => {
+      t().checkout.discount = data ? Discount.fromSnapshot(snap('discounts/d1', data)) : null;
+    });
+    const charged = chargedAmount(plan, data, installment);
+    const undiscounted = chargedAmount(plan, null, installment);
+    open(method, installment, passportEdition({ price: 19900 }));
+    const total = totalRow();
+    const struck = total.querySelector('s');
+    const shown = [...total.querySelectorAll('span')].find((s) => s.style.color !== '' && s.textContent?.startsWith('R$'));
+    if (data && charged !== undiscounted) {
+      expect(struck?.textContent).toBe(money(undiscounted));
+      expect(shown?.textContent).toBe(money(charged));
+    } else {
+      expect(struck).toBeNull();
+      expect(total).toHaveTextContent(money(charged));
+    }
+  });
+
+  it('names the case of the report: 10 % off R$ 199,00 in 4 installments', () => {
+    runInAction(() => {
+      t().checkout.discount = Discount.fromSnapshot(snap('discounts/d1', coupons['BEMVINDO10 (10 %)']!));
+    });
+    open('credit_card', 4, passportEdition({ price: 19900 }));
+    expect(screen.getByText('R$ 218,90').tagName).toBe('S');
+    expect(screen.getByText('R$ 197,01')).toHaveStyle({ color: '#30d158' });
+    expect(chargedAmount(plan, coupons['BEMVINDO10 (10 %)']!, 4)).toBe(19701);
+  });
+});
+

@@ -195,16 +195,17 @@ export const OrderDetail = observer(function OrderDetail({ pages }: { readonly p
               )}
               <KitRow
                 title="Total"
+                // The green figure is what "pay_test" charges; the struck one is that same total without the discount.
                 detail={
-                  discount && checkout.installmentAmount !== checkout.totalAmount ? (
-                    <s>{money(checkout.installmentAmount)}</s>
+                  discount && checkout.undiscountedAmount !== checkout.installmentAmount ? (
+                    <s>{money(checkout.undiscountedAmount)}</s>
                   ) : (
                     money(checkout.installmentAmount)
                   )
                 }
                 trailing={
-                  discount && checkout.installmentAmount !== checkout.totalAmount ? (
-                    <span style={{ color: '#30d158' }}>{money(checkout.totalAmount)}</span>
+                  discount && checkout.undiscountedAmount !== checkout.installmentAmount ? (
+                    <span style={{ color: '#30d158' }}>{money(checkout.installmentAmount)}</span>
                   ) : undefined
                 }
               />

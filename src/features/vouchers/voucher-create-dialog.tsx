@@ -2,7 +2,7 @@
 // rates the visit, then shows the voucher to the partner's attendant.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { KitActivityIndicator, KitAgreementDialog, KitDialogAction, KitRow, useKit, type KitContextApi } from '../../../kit';
+import { KitActivityIndicator, KitAgreementDialog, KitDialogAction, KitRow, useKit, type KitContextApi, lineClamp } from '../../../kit';
 import type { DocumentSnapshot } from '../../../platform/firestore';
 import { Voucher } from '../../models/voucher';
 import { AccountStore } from '../../store/account-store';
@@ -69,7 +69,7 @@ export const VoucherCreateDialog = observer(function VoucherCreateDialog({ route
             isDense
             leading={<OfferThumbnail src={offer.thumbnail} size={44} />}
             title={
-              <span style={{ fontSize: rawTitle.length < 32 ? 17 : 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+              <span style={{ fontSize: rawTitle.length < 32 ? 17 : 14, ...lineClamp(2) }}>
                 {rawTitle.trim()}
               </span>
             }

@@ -56,7 +56,7 @@ export const ProfileVoucherDetail = observer(function ProfileVoucherDetail({ vou
       navigationBar={
         <KitNavigationBar
           middle="Voucher"
-          previousPageTitle={previousPageTitle ?? 'Voltar'}
+          backLabel={previousPageTitle ?? 'Voltar'}
           trailing={
             editable ? (
               <KitButton padding={0} onPressed={edit}>

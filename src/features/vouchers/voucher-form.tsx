@@ -68,7 +68,7 @@ export const VoucherForm = observer(function VoucherForm({ voucher: snapshot, on
     <ReactiveForm formGroup={form}>
       <KitPageScaffold
         navigationBar={
-          <KitNavigationBar middle="Avaliar" previousPageTitle={previousPageTitle ?? 'Voltar'} trailing={<FormSubmitButton onPressed={() => void onSubmit()}>Salvar</FormSubmitButton>} />
+          <KitNavigationBar middle="Avaliar" backLabel={previousPageTitle ?? 'Voltar'} trailing={<FormSubmitButton onPressed={() => void onSubmit()}>Salvar</FormSubmitButton>} />
         }
       >
         <KitScrollView>
@@ -108,7 +108,7 @@ export const VoucherForm = observer(function VoucherForm({ voucher: snapshot, on
             </TableView>
             <TableViewHeader title="COMENTÁRIO" />
             <TableView>
-              <KitTextField formControlName="comment" maxLines={3} textInputAction="done" onSubmitted={() => void onSubmit()} />
+              <KitTextField formControlName="comment" label="Comentário" maxLines={3} textInputAction="done" onSubmitted={() => void onSubmit()} />
             </TableView>
           </section>
         </KitScrollView>

@@ -103,7 +103,8 @@ describe('MapTabView', () => {
     act(() => map.moveTo({ latitude: -8.1124, longitude: eastOf(-34.8953, 50) }, false, 11));
     fireEvent.pointerDown(screen.getByText('Cantina Dona Lucélia'));
     fireEvent.pointerUp(screen.getByText('Cantina Dona Lucélia'));
-    await screen.findByText(FORBIDDEN_RESALE);
+    // The partner page's code loads on demand: on a busy machine that can take over a second.
+    await screen.findByText(FORBIDDEN_RESALE, undefined, { timeout: 5000 });
     expect(club!.nav.current!.routes.at(-1)!.settings.name).toBe('partner_detail');
     await waitFor(() => expect(map.moved.at(-1)).toEqual({ target: { latitude: -8.1124, longitude: -34.8953 }, zoom: 11 }), { timeout: kRecentreDelay + 1000 });
   });

@@ -1,7 +1,7 @@
 // The selected partner's card over the map: its offer line, then its address with the
 // directions button. It observes the offer, so a new voucher status or rating shows.
 import { observer } from 'mobx-react-lite';
-import { cssColor, IconWidget, KitColors, KitRaisedButton, KitRow, kitIcon2 } from '../../../../kit';
+import { cssColor, IconWidget, KitColors, KitRaisedButton, KitRow, kitIcon2, lineClamp } from '../../../../kit';
 import { HomeStore } from '../../../store/home-store';
 import { useStore } from '../../../store/provider';
 import { OfferDescription } from '../../../components/offer/offer-description';
@@ -11,7 +11,7 @@ import { buildOffer } from '../../../components/offer/offer-view';
 const kBox = { background: cssColor(0xff151515), borderRadius: 7 } as const;
 const kSmall = { fontSize: 11, lineHeight: 1.1, color: cssColor(0xb2ebebf5) } as const;
 const kUnseen = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' } as const;
-const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) as const;
+const clamp = lineClamp;
 
 /** Titles of 32 characters or more (as stored, blanks included) take the smaller size. */
 export const titleSize = (title: string | null) => ((title ?? '').length < 32 ? 17 : 14);
@@ -48,7 +48,8 @@ export const MapTile = observer(function MapTile({ id, onOpen, onDirections }: M
       </div>
       <div style={{ ...kBox, display: 'flex', alignItems: 'center', gap: 7, padding: '4px 4px 4px 10px' }}>
         <span style={{ ...kSmall, ...clamp(3), flex: 1, minWidth: 0 }}>{offer.location}</span>
-        <span style={{ width: 34, height: 34, display: 'flex', flex: 'none' }}>
+        {/* A grid stretches the button's own box to the whole square, not only its glyph. */}
+        <span style={{ width: 34, height: 34, display: 'grid', flex: 'none' }}>
           <KitRaisedButton padding={0} color={KitColors.systemBlue} borderRadius={8} onPressed={onDirections}>
             <span style={{ display: 'flex', height: 34, alignItems: 'center' }}>
               <IconWidget icon={kitIcon2(0xf6f1)} size={20} color={0xffffffff} />
