@@ -23,7 +23,8 @@ async function signedIn(role: Parameters<typeof demoAccount>[0]) {
 
 /** An administration list, known by its search field. */
 const list = (page: Page, placeholder: string) => page.locator('.kit-page-scaffold').filter({ has: page.getByPlaceholder(placeholder) }).last();
-const back = (page: Page) => page.getByRole('button', { name: 'Voltar', exact: true }).last().click();
+// The back button is named "Voltar", or "Voltar para" and the back label.
+const back = (page: Page) => page.getByRole('button', { name: /^Voltar( para .*)?$/ }).last().click();
 const tapRow = (page: Page, scope: ReturnType<typeof pageTitle>, text: string) => scope.locator('.kit-row').filter({ hasText: text }).first().click();
 
 async function downloaded(page: Page, start: () => Promise<void>): Promise<{ name: string; text: string }> {
