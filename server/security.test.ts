@@ -143,11 +143,12 @@ describe('purchases and activation codes within the catalogue', () => {
     ['an edition that does not exist', 'nenhuma-2030'],
   ])('"pay_test" refuses %s in Portuguese and records nothing', async (_name, edition) => {
     const before = count('transactions', 'metadata.edition', edition);
+    const subscriptionsBefore = count('subscriptions', 'metadata.edition', edition);
     const answer = await call('pay_test', purchase(buyer, edition), buyer, 'us-east4');
     expect(answer.status).toBe(400);
     expect(answer.body.error?.message).toMatch(/^(Esta edição não está à venda no momento\.|Indisponível no momento|Edição não encontrada\.)$/);
     expect(count('transactions', 'metadata.edition', edition)).toBe(before);
-    expect(count('subscriptions', 'metadata.edition', edition)).toBe(0);
+    expect(count('subscriptions', 'metadata.edition', edition)).toBe(subscriptionsBefore);
   });
 
   it("binds a code with no editions only to the member's edition when it is on sale and of the code's franchise", async () => {

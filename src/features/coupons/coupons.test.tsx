@@ -7,7 +7,7 @@ import { doc, FirestoreError, Timestamp, type DocData, type WriteBatch } from '.
 import { setShare, type ShareRequest } from '../../../platform/share';
 import { Coupon } from '../../models/coupon';
 import { snap } from '../../models/test-support';
-import { storesTest } from '../../store/test-app';
+import { storesTest } from '../../app/test-support';
 import { batchSizes, cleanPrefix, CODE_SYMBOLS, drawCodes, generateCoupons, parseQuantity, type CouponBatch } from './coupon-batch';
 import { CouponDetail } from './coupon-detail';
 import { codesFile, CouponExport } from './coupon-export';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { doc, Timestamp } from '../../../platform/firestore';
 import { defaultInterval } from '../../models/partner-charts';
-import { storesTest } from '../../store/test-app';
+import { storesTest } from '../../app/test-support';
 import { DebouncedSubject } from '../../utils/debounced-subject';
 import { chartSeries } from './partner-chart';
 import { PartnerProfile } from './partner-profile';

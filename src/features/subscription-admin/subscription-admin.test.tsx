@@ -7,7 +7,7 @@ import { setShare, type ShareRequest } from '../../../platform/share';
 import { Edition } from '../../models/edition';
 import { Subscription } from '../../models/subscription';
 import { snap } from '../../models/test-support';
-import { storesTest } from '../../store/test-app';
+import { storesTest } from '../../app/test-support';
 import { SubscriptionDetail } from './subscription-detail';
 import { SubscriptionDownload } from './subscription-download';
 import { SubscriptionList } from './subscription-list';

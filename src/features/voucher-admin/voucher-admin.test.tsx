@@ -6,7 +6,7 @@ import { doc, Timestamp, type DocData } from '../../../platform/firestore';
 import { Franchise } from '../../models/franchise';
 import { snap } from '../../models/test-support';
 import { Voucher } from '../../models/voucher';
-import { storesTest } from '../../store/test-app';
+import { storesTest } from '../../app/test-support';
 import { mailtoUrl, setUrlLauncher } from '../../utils/orvix';
 import { VoucherDetail } from './voucher-detail';
 import { VoucherList } from './voucher-list';
