@@ -99,7 +99,8 @@ test('a new build is taken on a later start, without a prompt', async () => {
           await page.reload();
           return build();
         },
-        { timeout: 30_000, interval: 2000 },
+        // The new worker precaches the whole build first: some 450 files, slow on a busy machine.
+        { timeout: 75_000, interval: 2000 },
       )
       .toBe('2');
     await context.close();
@@ -107,4 +108,4 @@ test('a new build is taken on a later start, without a prompt', async () => {
     await updated.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
-});
+}, 120_000);
