@@ -1,8 +1,8 @@
 // Pieces of the transaction pages: coloured texts, the buyer's expandable row,
 // the royalty rows and the payment rows.
 import type { ReactNode } from 'react';
-import { cssColor, IconWidget, KitColors, KitDescriptionTile, KitRow, kitIcon, useResolvedColor, type KitColor } from '../../../kit';
-import { abbreviatedBarcode, money } from './status';
+import { centavosToMoneyFormat, cssColor, IconWidget, KitColors, KitDescriptionTile, KitRow, kitIcon, useResolvedColor, type KitColor } from '../../../kit';
+import { abbreviatedBarcode } from './status';
 import { RecipientTitle } from './recipient-title';
 
 export function Colored({ color, children, size }: { readonly color: KitColor; readonly children: ReactNode; readonly size?: number }) {
@@ -81,7 +81,7 @@ export function RoyaltyRows({ royalties }: { readonly royalties: readonly Royalt
           key={`${r.recipientId ?? ''}-${i}`}
           leading={<Colored color={KitColors.detailGray}>%{r.percentage ?? ''}</Colored>}
           title={<RecipientTitle recipientId={r.recipientId} />}
-          trailing={<Colored color={KitColors.systemGreen}>{r.amount === undefined ? '' : money(r.amount)}</Colored>}
+          trailing={<Colored color={KitColors.systemGreen}>{r.amount === undefined ? '' : centavosToMoneyFormat(r.amount)}</Colored>}
         />
       ))}
     </>
@@ -107,7 +107,7 @@ export function DiscountRow({ code, mode, value }: { readonly code: string; read
     <KitRow
       leading={<IconWidget icon={kitIcon(62605)} color={KitColors.systemGreen} />}
       title={code}
-      trailing={mode === 'percentage' ? ` - ${value}%` : `- ${money(value)}`}
+      trailing={mode === 'percentage' ? ` - ${value}%` : `- ${centavosToMoneyFormat(value)}`}
     />
   );
 }

@@ -1,8 +1,7 @@
 // The status label of a payment, shared by every transaction list and page: a
 // waiting boleto counts as overdue a day after it expired.
-import { cssColor, KitColors, toMoneyFormat, useResolvedColor, type KitColor } from '../../../kit';
-
-const DAY = 86_400_000;
+import { cssColor, KitColors, useResolvedColor, type KitColor } from '../../../kit';
+import { DAY } from '../../utils/date';
 
 export interface StatusLabel {
   readonly text: string;
@@ -11,8 +10,12 @@ export interface StatusLabel {
 
 /** `expiresAt` in epoch ms; a payment without one is never overdue. */
 export function statusLabel(status: string | undefined, expiresAt: number | undefined, now: number): StatusLabel | null {
-  const overdue = status === 'waiting_payment' && expiresAt !== undefined && expiresAt <= now - DAY;
-  if (overdue) return { text: 'Vencido', color: KitColors.systemRed };
+  return statusOf(status, expiresAt !== undefined && expiresAt <= now - DAY);
+}
+
+/** The label of `status`; a waiting payment that is `overdue` reads "Vencido". */
+export function statusOf(status: string | undefined, overdue: boolean): StatusLabel | null {
+  if (overdue && status === 'waiting_payment') return { text: 'Vencido', color: KitColors.systemRed };
   switch (status) {
     case 'waiting_payment':
       return { text: 'Aguardando', color: KitColors.systemYellow };
@@ -32,8 +35,6 @@ export function StatusText({ label, fontSize }: { readonly label: StatusLabel | 
   if (!label) return null;
   return <span style={{ color, fontSize, lineHeight: fontSize ? 1 : undefined }}>{label.text}</span>;
 }
-
-export const money = (centavos: number) => toMoneyFormat(centavos / 100);
 
 /** One installment, the remainder dropped. */
 export const installmentValue = (amount: number, installments: number) => Math.trunc(amount / Math.max(1, installments));

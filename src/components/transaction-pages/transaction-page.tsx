@@ -3,7 +3,7 @@
 // page and the staff's detail differ only in their back label and total row.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { KitColors, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, TableView, TableViewHeader } from '../../../kit';
+import { centavosToMoneyFormat, KitColors, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, TableView, TableViewHeader } from '../../../kit';
 import { now } from '../../../platform/device';
 import { formatTimestamp } from '../../extension/timestamp';
 import type { Edition } from '../../models/edition';
@@ -13,7 +13,7 @@ import { useStore } from '../../store/provider';
 import { PublicStore } from '../../store/public-store';
 import { ButtonFindUser } from '../user-lookup/user-lookup';
 import { BoletoRow, CardRow, ClientRow, Colored, DiscountRow, RoyaltyRows } from './page-parts';
-import { installmentValue, money, statusLabel, StatusText } from './status';
+import { installmentValue, statusLabel, StatusText } from './status';
 
 export const PAGE_DATE = "dd/MM/yyyy 'às' HH:mm:ss";
 
@@ -43,7 +43,7 @@ export const TransactionPageView = observer(function TransactionPageView({ trans
   const user = t.embeds.user;
   const userId = typeof t.metadata.user === 'string' ? t.metadata.user : undefined;
   const label = statusLabel(t.status, t.boleto.expirationDate?.toMillis(), now());
-  const each = money(installmentValue(t.amount, t.installments));
+  const each = centavosToMoneyFormat(installmentValue(t.amount, t.installments));
   const discount = t.embeds.discount;
   const totalTitle = t.status === 'paid' ? 'Total pago' : 'Total';
 
@@ -53,7 +53,7 @@ export const TransactionPageView = observer(function TransactionPageView({ trans
       <KitRow
         title={<Colored color={KitColors.detailGray}>{totalTitle}</Colored>}
         detail={t.installments !== 1 ? <Colored color={KitColors.inactiveGray}>{`${t.installments}x ${each}`}</Colored> : undefined}
-        trailing={money(t.amount)}
+        trailing={centavosToMoneyFormat(t.amount)}
       />
     );
   } else {
@@ -63,7 +63,7 @@ export const TransactionPageView = observer(function TransactionPageView({ trans
         detail={
           <span style={{ display: 'inline-flex', justifyContent: 'flex-end', gap: 10 }}>
             {t.installments > 1 && <Colored color={KitColors.inactiveGray}>{`${t.installments}x ${each}`}</Colored>}
-            <span>{money(t.amount)}</span>
+            <span>{centavosToMoneyFormat(t.amount)}</span>
           </span>
         }
       />

@@ -1,14 +1,14 @@
 // One payment as the gateway holds it (a search hit): status, date, customer, every
 // recipient's share and how it was paid.
 import { observer } from 'mobx-react-lite';
-import { KitColors, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, TableView, TableViewHeader } from '../../../kit';
+import { centavosToMoneyFormat, KitColors, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, TableView, TableViewHeader } from '../../../kit';
 import { formatDate } from '../../../kit/values';
 import { now } from '../../../platform/device';
 import type { PagarMeTransaction } from '../../models/pagar-me';
 import { AccountStore } from '../../store/account-store';
 import { useStore } from '../../store/provider';
 import { BoletoRow, CardRow, ClientRow, Colored, RoyaltyRows } from './page-parts';
-import { asWritten, installmentValue, money, statusLabel, StatusText } from './status';
+import { asWritten, installmentValue, statusLabel, StatusText } from './status';
 import { isPrivileged, PAGE_DATE } from './transaction-page';
 
 /** "+5581990000002", the parts written together; empty without a number. */
@@ -50,8 +50,8 @@ export const WebTransactionPage = observer(function WebTransactionPage({ transac
             title={t.status === 'paid' ? 'Total pago' : 'Total'}
             detail={
               <span style={{ display: 'inline-flex', justifyContent: 'flex-end', gap: 10 }}>
-                {installments > 1 && <Colored color={KitColors.inactiveGray}>{`${installments}x ${money(installmentValue(amount, installments))}`}</Colored>}
-                <span>{money(amount)}</span>
+                {installments > 1 && <Colored color={KitColors.inactiveGray}>{`${installments}x ${centavosToMoneyFormat(installmentValue(amount, installments))}`}</Colored>}
+                <span>{centavosToMoneyFormat(amount)}</span>
               </span>
             }
           />

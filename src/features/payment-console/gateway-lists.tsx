@@ -1,9 +1,9 @@
 // The console's recipients, bank accounts and transfers: the gateway's own
 // records, read-only except for the add button of the recipients.
-import { IconWidget, KitButton, KitColors, kitIcon, KitRow, useKit } from '../../../kit';
+import { centavosToMoneyFormat, IconWidget, KitButton, KitColors, kitIcon, KitRow, useKit } from '../../../kit';
 import { formatDate } from '../../../kit/values';
 import { BankAccountRow, type BankAccountFields } from '../../components/bank-account/bank-account-line';
-import { asWritten, money } from '../../components/transaction-pages/status';
+import { asWritten } from '../../components/transaction-pages/status';
 import { PagarMeBankAccount, PagarMeRecipient, PagarMeTransfer } from '../../models/pagar-me';
 import { GatewayList } from './gateway-list';
 import { ReceiverForm } from './receiver-form';
@@ -70,7 +70,7 @@ export function TransferList() {
         return (
           <KitRow
             padding={{ left: 14, right: 14 }}
-            title={money(t.amount ?? 0)}
+            title={centavosToMoneyFormat(t.amount ?? 0)}
             description={t.status ?? ''}
             detail={t.date_created ? formatDate(asWritten(t.date_created), 'dd MMM') : ''}
           />

@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import {
+  centavosToMoneyFormat,
   KitInfiniteScroll,
   KitNavigationBar,
   KitPageScaffold,
@@ -19,7 +20,7 @@ import {
 } from '../../../kit';
 import { formatDate } from '../../../kit/values';
 import { now } from '../../../platform/device';
-import { asWritten, installmentValue, money, statusLabel, StatusText } from '../../components/transaction-pages/status';
+import { asWritten, installmentValue, statusLabel, StatusText } from '../../components/transaction-pages/status';
 import { PagarMeTransaction } from '../../models/pagar-me';
 import { ElasticSearchStore } from '../../store/elasticsearch-store';
 
@@ -29,7 +30,7 @@ const CACHE_ID = 'pagarMe_transactions';
 /** "3x R$ 33,33 - Cartão de crédito". */
 export function gatewayPaymentLine(amount: number, installments: number | undefined, method: string | undefined): string {
   const count = installments && installments > 0 ? installments : 1;
-  return `${count}x ${money(installmentValue(amount, count))} - ${method === 'boleto' ? 'Boleto' : 'Cartão de crédito'}`;
+  return `${count}x ${centavosToMoneyFormat(installmentValue(amount, count))} - ${method === 'boleto' ? 'Boleto' : 'Cartão de crédito'}`;
 }
 
 function parsed(source: Record<string, unknown>): PagarMeTransaction | null {

@@ -1,5 +1,6 @@
 // "Pagamentos": the member's own payments, newest first, each with its edition,
 // installments, method, date, amount and status.
+import { statusOf } from '../../components/transaction-pages/status';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { cssColor, IconWidget, kitIcon, KitColors, KitRow, centavosToMoneyFormat, useResolvedColor, type KitColor } from '../../../kit';
@@ -22,20 +23,7 @@ export function isValidAt(transaction: Transaction, now: number): boolean {
 
 /** The status label and its colour; none for the gateway's other statuses. */
 export function buildStatus(transaction: Transaction, valid: boolean): { text: string; color: KitColor } | null {
-  const status = transaction.status;
-  if (!valid && status === 'waiting_payment') return { text: 'Vencido', color: KitColors.systemRed };
-  switch (status) {
-    case 'waiting_payment':
-      return { text: 'Aguardando', color: KitColors.systemYellow };
-    case 'paid':
-      return { text: 'Pago', color: KitColors.systemGreen };
-    case 'refunded':
-      return { text: 'Estornado', color: KitColors.inactiveGray };
-    case 'refused':
-      return { text: 'Recusado', color: KitColors.systemRed };
-    default:
-      return null;
-  }
+  return statusOf(transaction.status, !valid);
 }
 
 /** "3x R$ 33,33 - Cartão": the count, one installment (remainder dropped) and the method. */

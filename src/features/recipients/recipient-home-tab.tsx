@@ -4,6 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { Component, useState, type ReactNode } from 'react';
 import {
+  centavosToMoneyFormat,
   cssColor,
   KitColors,
   KitRow,
@@ -12,7 +13,6 @@ import {
   LinkSpan,
   SliverTableView,
   SliverTableViewHeader,
-  toMoneyFormat,
   useKit,
   useResolvedColor,
 } from '../../../kit';
@@ -23,7 +23,6 @@ import { balanceOf } from './recipient-tab';
 import { useRecipientStores } from './recipient-stores';
 import { EditionStatisticPage, editionTitle, TransactionChartByInstallment, TransactionChartByInterval } from './transaction-charts';
 
-const money = (centavos: number) => toMoneyFormat(centavos / 100);
 
 export const PERIOD_LABELS: readonly (readonly [GraphInterval, string])[] = [
   ['daily', 'Dia'],
@@ -93,9 +92,9 @@ export const RecipientHomeTab = observer(function RecipientHomeTab() {
           {header('Aqui está o resumo geral da sua conta')}
           <SliverTableView>
             <KitRow title="Nº de transações" detail={String(counter)} />
-            <KitRow title="Ticket médio" detail={money(stats.total.average)} />
-            <KitRow title="A receber" detail={money(balance.waiting_funds)} />
-            <KitRow title="Volume transacionado" detail={money(balance.transferred)} />
+            <KitRow title="Ticket médio" detail={centavosToMoneyFormat(stats.total.average)} />
+            <KitRow title="A receber" detail={centavosToMoneyFormat(balance.waiting_funds)} />
+            <KitRow title="Volume transacionado" detail={centavosToMoneyFormat(balance.transferred)} />
           </SliverTableView>
           {header('Formas de pagamento')}
           <SliverTableView>

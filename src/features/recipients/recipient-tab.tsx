@@ -6,6 +6,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  centavosToMoneyFormat,
   cssColor,
   KitActivityIndicator,
   KitButtonBar,
@@ -18,7 +19,6 @@ import {
   TabBar,
   TabBarView,
   TabController,
-  toMoneyFormat,
   useKit,
   useResolvedColor,
 } from '../../../kit';
@@ -31,13 +31,12 @@ import { FunctionStore } from '../../store/function-store';
 import { useStore } from '../../store/provider';
 import { showSimpleAlert } from '../../utils/alert';
 import { console } from '../../utils/console';
-import { AppException } from '../../utils/exception';
+import { messageOf } from '../../utils/exception';
 import { RecipientHomeTab } from './recipient-home-tab';
 import { RecipientStoresContext, withdrawable, type RecipientStores } from './recipient-stores';
 import { RecipientTransactionsTab } from './recipient-transactions-tab';
 import { RecipientTransfersTab } from './recipient-transfers-tab';
 
-const money = (centavos: number) => toMoneyFormat(centavos / 100);
 const LABEL_PADDING = { left: 10, right: 10 } as const;
 const SCROLL_PADDING = { left: 11, right: 11 } as const;
 
@@ -45,7 +44,6 @@ export function balanceOf(data: unknown): PagarMeBalance {
   return new PagarMeBalance(typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null);
 }
 
-const messageOf = (error: unknown) => (error instanceof AppException ? error.message : 'Erro desconhecido');
 
 /** The inner tabs ever shown; the summary only while it or its neighbour is shown, so it starts again on "Dia". */
 function useShownTabs(controller: TabController): { shown: (i: number) => boolean } {
@@ -58,7 +56,7 @@ function useShownTabs(controller: TabController): { shown: (i: number) => boolea
 
 const Amount = observer(function Amount({ balance }: { readonly balance: FunctionStore }) {
   const green = cssColor(useResolvedColor(KitColors.systemGreen));
-  return <span style={{ color: green, fontWeight: 600, whiteSpace: 'nowrap' }}>{money(withdrawable(balanceOf(balance.data).available))}</span>;
+  return <span style={{ color: green, fontWeight: 600, whiteSpace: 'nowrap' }}>{centavosToMoneyFormat(withdrawable(balanceOf(balance.data).available))}</span>;
 });
 
 const WithdrawButton = observer(function WithdrawButton({ balance, withdrawing, onPressed }: { readonly balance: FunctionStore; readonly withdrawing: boolean; readonly onPressed: (available: number) => void }) {
@@ -117,7 +115,7 @@ export const RecipientTab = observer(function RecipientTab() {
   const withdraw = useCallback(
     async (available: number) => {
       const amount = withdrawable(available);
-      const confirmed = await kit.alert<boolean>('Deseja realmente sacar?', { content: money(amount), cancelText: 'Cancelar', onCancel: () => kit.pop(false), okText: 'SIM', onOk: () => kit.pop(true) });
+      const confirmed = await kit.alert<boolean>('Deseja realmente sacar?', { content: centavosToMoneyFormat(amount), cancelText: 'Cancelar', onCancel: () => kit.pop(false), okText: 'SIM', onOk: () => kit.pop(true) });
       if (confirmed !== true || running.current) return;
       const recipient = account.recipient;
       if (!recipient) return;
@@ -135,7 +133,7 @@ export const RecipientTab = observer(function RecipientTab() {
       setTransfersVersion((v) => v + 1);
       try {
         await stores.balance.call({ recipient }, { cacheId: `balance_recipient_${recipient}` });
-        void showSimpleAlert(kit, 'Saque solicitado', { content: `${money(amount)} serão transferidos para a sua conta bancária.` });
+        void showSimpleAlert(kit, 'Saque solicitado', { content: `${centavosToMoneyFormat(amount)} serão transferidos para a sua conta bancária.` });
       } catch (error) {
         console.error('RecipientTab balance', error);
         void showSimpleAlert(kit, 'Erro', { content: `O saque foi solicitado, mas o saldo não pôde ser atualizado: ${messageOf(error)}` });

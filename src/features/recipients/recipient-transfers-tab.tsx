@@ -2,9 +2,9 @@
 // newest first, the device's cached answer first.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { KitRow, KitScrollView, KitSeparator, KitSliverLoading, KitSliverRefreshControl, SliverRefreshError } from '../../../kit';
+import { centavosToMoneyFormat, KitRow, KitScrollView, KitSeparator, KitSliverLoading, KitSliverRefreshControl, SliverRefreshError } from '../../../kit';
 import { formatDate } from '../../../kit/values';
-import { asWritten, money } from '../../components/transaction-pages/status';
+import { asWritten } from '../../components/transaction-pages/status';
 import { PagarMeTransfer } from '../../models/pagar-me';
 import { FunctionStore } from '../../store/function-store';
 
@@ -40,7 +40,7 @@ export const RecipientTransfersTab = observer(function RecipientTransfersTab({ r
             <div role="listitem" key={i}>
               {i > 0 && <KitSeparator indent={14} />}
               <KitRow
-                title={t?.amount === undefined ? '' : money(t.amount)}
+                title={t?.amount === undefined ? '' : centavosToMoneyFormat(t.amount)}
                 description={t?.date_created ? formatDate(asWritten(t.date_created)) : ''}
                 detail={t?.status ? capitalize(t.status) : ''}
               />

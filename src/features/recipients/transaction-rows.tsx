@@ -1,15 +1,15 @@
 // A payment's row in the recipient's lists: the buyer, installments, method and
 // date, the recipient's own share and the status.
 import type { ReactNode } from 'react';
-import { Avatar, cssColor, IconWidget, KitColors, kitIcon, KitRow, useResolvedColor } from '../../../kit';
-import { installmentValue, money, type StatusLabel, StatusText, tidyName } from '../../components/transaction-pages/status';
+import { centavosToMoneyFormat, Avatar, cssColor, IconWidget, KitColors, kitIcon, KitRow, useResolvedColor } from '../../../kit';
+import { installmentValue, type StatusLabel, StatusText, tidyName } from '../../components/transaction-pages/status';
 
 const oneLine = { display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** "3x R$ 100,00 - Cartão". */
 export function installmentsLine(amount: number, installments: number, method: string | undefined, card = 'Cartão'): string {
   const count = Math.max(1, installments);
-  return `${count}x ${money(installmentValue(amount, count))} - ${method === 'boleto' ? 'Boleto' : card}`;
+  return `${count}x ${centavosToMoneyFormat(installmentValue(amount, count))} - ${method === 'boleto' ? 'Boleto' : card}`;
 }
 
 export interface PaymentRowProps {
@@ -52,7 +52,7 @@ export function PaymentRow({ avatar, name, discounted = false, line, date, share
       description={description}
       detail={
         <span style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'flex-end', height: 36 }}>
-          <span style={{ color: label, fontSize: 14, lineHeight: 1 }}>{share === undefined ? '' : `+ ${money(share)}`}</span>
+          <span style={{ color: label, fontSize: 14, lineHeight: 1 }}>{share === undefined ? '' : `+ ${centavosToMoneyFormat(share)}`}</span>
           <StatusText label={status} fontSize={14} />
         </span>
       }

@@ -1,12 +1,13 @@
 // "Transações": the club's payments, newest first, every franchise's for an
 // administrator or one franchise's, searched by buyer; administrators may remove one.
+import { DAY } from '../../utils/date';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Avatar, cssColor, IconWidget, KitColors, kitIcon, KitRow, ScrollController, SearchScaffold, SlideCell, slideDeleteAction, useKit, useResolvedColor } from '../../../kit';
+import { centavosToMoneyFormat, Avatar, cssColor, IconWidget, KitColors, kitIcon, KitRow, ScrollController, SearchScaffold, SlideCell, slideDeleteAction, useKit, useResolvedColor } from '../../../kit';
 import { now } from '../../../platform/device';
 import { deleteDoc, doc, type DocumentReference, type DocumentSnapshot } from '../../../platform/firestore';
 import { CollectionListBody, CollectionPaging, useQueriedStore } from '../../components/collection-list/collection-list';
-import { installmentValue, money, statusLabel, StatusText, tidyName, type StatusLabel } from '../../components/transaction-pages/status';
+import { installmentValue, statusLabel, StatusText, tidyName, type StatusLabel } from '../../components/transaction-pages/status';
 import { formatTimestamp } from '../../extension/timestamp';
 import { Transaction } from '../../models/transaction';
 import { AccountStore } from '../../store/account-store';
@@ -15,7 +16,6 @@ import { useStore } from '../../store/provider';
 import { showSimpleAlert } from '../../utils/alert';
 import { TransactionDetail } from './transaction-detail';
 
-const DAY = 86_400_000;
 
 /** The buyer field a search text looks in. */
 export function field(text: string): string {
@@ -67,14 +67,14 @@ const Row = observer(function Row({ snapshot, onRemove }: { readonly snapshot: D
               </span>{' '}
             </>
           )}
-          {`${t.installments}x ${money(installmentValue(t.amount, t.installments))} - ${t.method === 'boleto' ? 'Boleto' : 'Cartão'}`}
+          {`${t.installments}x ${centavosToMoneyFormat(installmentValue(t.amount, t.installments))} - ${t.method === 'boleto' ? 'Boleto' : 'Cartão'}`}
           <br />
           {t.createdAt ? formatTimestamp(t.createdAt) : ''}
         </>
       }
       detail={
         <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', justifyContent: 'center' }}>
-          <span style={{ color: label, fontSize: 14, lineHeight: 1 }}>{money(t.amount)}</span>
+          <span style={{ color: label, fontSize: 14, lineHeight: 1 }}>{centavosToMoneyFormat(t.amount)}</span>
           <StatusText label={status} fontSize={14} />
         </span>
       }
