@@ -3,6 +3,7 @@
 // of a failed write (what was typed stays for another try) and the pop after it.
 import { createContext, useContext, useRef, type ReactNode } from 'react';
 import { KitNavigationBar, KitPageScaffold, KitScrollView, useKit, type KitContextApi } from '../../../kit';
+import { KitEditorScaffold } from '../../../kit-editor';
 import { ReactiveForm, type FormGroup } from '../../forms';
 import { showSimpleAlert } from '../../utils/alert';
 import { console } from '../../utils/console';
@@ -19,6 +20,8 @@ export interface DocumentFormPageProps<T> {
   readonly onSaved?: ((kit: KitContextApi, saved: T) => unknown) | null;
   /** The failed write's alert. */
   readonly failure: (error: unknown) => { readonly title: string; readonly content?: string };
+  /** The page holds a rich-text field: its toolbar stands above the keyboard. */
+  readonly editor?: boolean;
   readonly children: ReactNode;
 }
 
@@ -31,7 +34,7 @@ export function useSubmitForm(): () => void {
   return submit;
 }
 
-export function DocumentFormPage<T>({ form, title, previousPageTitle, write, onSaved, failure, children }: DocumentFormPageProps<T>) {
+export function DocumentFormPage<T>({ form, title, previousPageTitle, write, onSaved, failure, editor = false, children }: DocumentFormPageProps<T>) {
   const kit = useKit();
   const saving = useRef(false);
 
@@ -61,7 +64,13 @@ export function DocumentFormPage<T>({ form, title, previousPageTitle, write, onS
     <ReactiveForm formGroup={form}>
       <SubmitContext.Provider value={onSubmit}>
         <KitPageScaffold navigationBar={<KitNavigationBar middle={title} backLabel={previousPageTitle ?? 'Voltar'} trailing={<FormSubmitButton onPressed={onSubmit}>Salvar</FormSubmitButton>} />}>
-          <KitScrollView>{children}</KitScrollView>
+          {editor ? (
+            <KitEditorScaffold>
+              <KitScrollView>{children}</KitScrollView>
+            </KitEditorScaffold>
+          ) : (
+            <KitScrollView>{children}</KitScrollView>
+          )}
         </KitPageScaffold>
       </SubmitContext.Provider>
     </ReactiveForm>

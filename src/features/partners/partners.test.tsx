@@ -4,6 +4,7 @@ import { useKit } from '../../../kit';
 import { doc, getDoc, Timestamp, type DocumentSnapshot } from '../../../platform/firestore';
 import { Partner } from '../../models/partner';
 import { storesTest } from '../../app/test-support';
+import { PartnerDeliveryConfig } from './config/delivery-config';
 import { PartnerEditionSelect } from './partner-edition-select';
 import { NewPartnerForm } from './partner-form';
 import { PartnerHours } from './partner-hours';
@@ -177,6 +178,21 @@ describe('PartnerHours', () => {
     fireEvent.click(screen.getByText('Salvar'));
     await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
     expect(onSubmit.mock.calls[0]![0]).toMatchObject({ 'hours.booking': true, 'hours.tuesday': '00:00-00:00', 'hours.monday': '' });
+  });
+});
+
+describe('PartnerDeliveryConfig', () => {
+  it('stays open with what was typed and says so when the write is refused', async () => {
+    await signIn('admin');
+    const partner = new Partner(await snapshotOf('partners/p1'));
+    const onSubmit = vi.fn(async (_map: Record<string, unknown>) => Promise.reject(new Error('Sem permissão para gravar partners/p1.')));
+    app().mount(<Opener page={() => <PartnerDeliveryConfig config={partner.config.delivery} onSubmit={onSubmit} />} />);
+    fireEvent.click(screen.getByText('abrir'));
+    fireEvent.click(await screen.findByText('Salvar'));
+    expect(await screen.findByText('Não foi possível salvar')).toBeInTheDocument();
+    expect(screen.getByText('Sem permissão para gravar partners/p1.')).toBeInTheDocument();
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByText('Delivery Config').length).toBeGreaterThan(0);
   });
 });
 

@@ -1,18 +1,17 @@
 // A partner's delivery offer: whether it exists, its rules, how often a member may use
 // it, the WhatsApp contact, the waiting time, free delivery and the cost.
+import { DocumentFormPage } from '../../../components/form-page/document-form-page';
+import { messageOf } from '../../../utils/exception';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
-import { KitNavigationBar, KitPageScaffold, KitScrollView, MoneyTextSettings, TableView, TableViewHeader, useKit } from '../../../../kit';
-import { KitEditorScaffold } from '../../../../kit-editor';
+import { useState } from 'react';
+import { MoneyTextSettings, TableView, TableViewHeader } from '../../../../kit';
 import type { WriteValue } from '../../../../platform/firestore';
-import { FormSubmitButton } from '../../../components/reactive-fields/builders';
 import { ReactivePickerField, ReactiveSwitchField } from '../../../components/reactive-fields/choice-fields';
 import { ReactiveEditorField } from '../../../components/reactive-fields/editor-field';
 import { ReactiveTextField } from '../../../components/reactive-fields/text-field';
-import { FormControl, FormGroup, MoneyValueAccessor, ReactiveForm, Validators } from '../../../forms';
+import { FormControl, FormGroup, MoneyValueAccessor, Validators } from '../../../forms';
 import type { PartnerConfigDelivery } from '../../../models/partner';
 import { brazilianPhone, digitsOnly } from '../../../components/formatters/formatters';
-import { console } from '../../../utils/console';
 import { waitingTimeFormatter } from '../partner-texts';
 import { rawValue, useFollowEnabled } from './follow-enabled';
 
@@ -59,33 +58,11 @@ export interface PartnerDeliveryConfigProps {
 }
 
 export const PartnerDeliveryConfig = observer(function PartnerDeliveryConfig({ config, onSubmit }: PartnerDeliveryConfigProps) {
-  const kit = useKit();
   const [form] = useState(() => deliveryForm(config));
-  const saving = useRef(false);
   useFollowEnabled(form);
   const rules = form.controls.rules!;
-  const save = async () => {
-    form.markAllAsTouched();
-    if (form.invalid) {
-      console.log('PartnerDeliveryConfig invalid', form.errors);
-      return;
-    }
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      await onSubmit(deliveryMap(rawValue(form)));
-      kit.pop();
-    } catch (error) {
-      console.error('PartnerDeliveryConfig.save', error);
-    } finally {
-      saving.current = false;
-    }
-  };
   return (
-    <ReactiveForm formGroup={form}>
-      <KitPageScaffold navigationBar={<KitNavigationBar middle="Delivery Config" previousPageTitle="Voltar" trailing={<FormSubmitButton onPressed={() => void save()}>Salvar</FormSubmitButton>} />}>
-        <KitEditorScaffold>
-          <KitScrollView>
+    <DocumentFormPage form={form} title="Delivery Config" editor write={() => onSubmit(deliveryMap(rawValue(form)))} failure={(error) => ({ title: 'Não foi possível salvar', content: messageOf(error) })}>
             <section aria-label="Delivery Config" style={{ paddingBottom: 32 }}>
               <TableView>
                 <ReactiveSwitchField formControlName="enabled" title="Habilitado" />
@@ -110,9 +87,6 @@ export const PartnerDeliveryConfig = observer(function PartnerDeliveryConfig({ c
                 <ReactiveTextField formControlName="shippingTax" leading="Custo" placeholder="R$ 0,00" textAlign="right" keyboardType="number" valueAccessor={money} moneyFormatSettings={MoneyTextSettings.defaults} />
               </TableView>
             </section>
-          </KitScrollView>
-        </KitEditorScaffold>
-      </KitPageScaffold>
-    </ReactiveForm>
+    </DocumentFormPage>
   );
 });

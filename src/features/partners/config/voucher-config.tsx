@@ -1,18 +1,17 @@
 // How a partner's vouchers work: offered at all, giftable, party size, the days a used
 // voucher stays current, the offer text and the rules; four of them are copied onto
 // the partner so its general data stays alike.
+import { DocumentFormPage } from '../../../components/form-page/document-form-page';
+import { messageOf } from '../../../utils/exception';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
-import { KitNavigationBar, KitPageScaffold, KitScrollView, TableView, TableViewHeader, useKit } from '../../../../kit';
-import { KitEditorScaffold } from '../../../../kit-editor';
+import { useState } from 'react';
+import { TableView, TableViewHeader } from '../../../../kit';
 import type { WriteValue } from '../../../../platform/firestore';
-import { FormSubmitButton } from '../../../components/reactive-fields/builders';
 import { ReactivePickerField, ReactiveSwitchField } from '../../../components/reactive-fields/choice-fields';
 import { ReactiveEditorField } from '../../../components/reactive-fields/editor-field';
 import { ReactiveTextField } from '../../../components/reactive-fields/text-field';
-import { FormControl, FormGroup, ReactiveForm, Validators } from '../../../forms';
+import { FormControl, FormGroup, Validators } from '../../../forms';
 import { EMPTY_RULE, type Partner } from '../../../models/partner';
-import { console } from '../../../utils/console';
 import { PARTY_SIZES } from '../partner-texts';
 import { rawValue, useFollowEnabled } from './follow-enabled';
 
@@ -60,37 +59,14 @@ export interface PartnerVoucherConfigProps {
 }
 
 export const PartnerVoucherConfig = observer(function PartnerVoucherConfig({ partner, onSubmit }: PartnerVoucherConfigProps) {
-  const kit = useKit();
   const [form] = useState(() => voucherForm(partner));
-  const saving = useRef(false);
   useFollowEnabled(form);
   const touchedError = (name: string) => {
     const c = form.controls[name]!;
     return c.invalid && c.touched;
   };
-  const save = async () => {
-    form.markAllAsTouched();
-    if (form.invalid) {
-      console.log('PartnerVoucherConfig invalid', form.errors);
-      return;
-    }
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      const [settings, fields] = voucherMaps(rawValue(form));
-      await onSubmit(settings, fields);
-      kit.pop();
-    } catch (error) {
-      console.error('PartnerVoucherConfig.save', error);
-    } finally {
-      saving.current = false;
-    }
-  };
   return (
-    <ReactiveForm formGroup={form}>
-      <KitPageScaffold navigationBar={<KitNavigationBar middle="Voucher Config" previousPageTitle="Voltar" trailing={<FormSubmitButton onPressed={() => void save()}>Salvar</FormSubmitButton>} />}>
-        <KitEditorScaffold>
-          <KitScrollView>
+    <DocumentFormPage form={form} title="Voucher Config" editor write={() => onSubmit(...voucherMaps(rawValue(form)))} failure={(error) => ({ title: 'Não foi possível salvar', content: messageOf(error) })}>
             <section aria-label="Voucher Config" style={{ paddingBottom: 32 }}>
               <TableView>
                 <ReactiveSwitchField formControlName="enabled" title="Habilitado" />
@@ -110,9 +86,6 @@ export const PartnerVoucherConfig = observer(function PartnerVoucherConfig({ par
                 <ReactiveEditorField formControlName="rules" constraints={{ height: 200 }} />
               </TableView>
             </section>
-          </KitScrollView>
-        </KitEditorScaffold>
-      </KitPageScaffold>
-    </ReactiveForm>
+    </DocumentFormPage>
   );
 });
