@@ -20,6 +20,7 @@ import {
   TabBar,
   TabBarView,
   TabController,
+  KitDynamicColor,
   useKit,
 } from '../../../kit';
 import { now } from '../../../platform/device';
@@ -144,7 +145,8 @@ export const PartnerProfile = observer(function PartnerProfile() {
             trailing={
               <KitButtonBar>
                 <KitButton {...barButton} label="Buscar" onPressed={() => undefined}>
-                  <IconWidget icon={kitIcon2(0xf4a5)} />
+                  {/* Drawn as the home tab's search glyph: the theme's colour over the quaternary fill. */}
+                  <IconWidget icon={kitIcon2(0xf4a5)} color={KitDynamicColor.resolve(kit.theme.primaryColor, kit.build)} />
                 </KitButton>
               </KitButtonBar>
             }
