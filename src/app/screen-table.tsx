@@ -14,6 +14,9 @@ import { LoadingView } from './start-up-view';
 const firstLoading = <LoadingView />;
 
 const legalScreens = () => import('../features/legal/legal-screens');
+const coming = <P extends object>(title: string, purpose: string) => () => import('./coming-screens').then((m) => m.comingScreen<P>(title, purpose));
+const STAFF = ['admin', 'superAdmin', 'franchisee'] as const;
+const ADMINS = ['admin', 'superAdmin'] as const;
 
 export const screenTable: ScreenTable = {
   AuthContract: { component: AuthContract, load: async () => AuthContract },
@@ -46,6 +49,29 @@ export const screenTable: ScreenTable = {
   TransactionDetail: { load: () => import('../features/transactions/transaction-detail').then((m) => m.TransactionDetail), title: ({ transaction }) => transaction.id, roles: ['admin', 'franchisee'] },
   PagarMeScreen: { load: () => import('../features/payment-console/console-screen').then((m) => m.PagarMeScreen), title: 'PagarMe', roles: ['admin'] },
   RecipientPicker: { load: () => import('../components/recipient-picker/recipient-picker').then((m) => m.RecipientPicker), title: 'Recebedores', roles: ['admin'] },
+  // Catalogue administration.
+  EditionList: { load: coming('Edições', 'As edições, seus planos de pagamento e parceiros.'), roles: STAFF },
+  DiscountList: { load: coming('Descontos', 'Os cupons de desconto das edições.'), roles: ADMINS },
+  FranchiseList: { load: coming('Franquias', 'As franquias do clube e suas categorias.'), roles: ADMINS },
+  // Users and roles.
+  UserList: { load: coming('Usuários', 'Os sócios cadastrados, com busca.'), roles: STAFF },
+  UserSubscription: { load: coming('Assinaturas', 'As assinaturas do sócio.'), roles: STAFF },
+  UserTransaction: { load: coming('Transações', 'As transações do sócio.'), roles: STAFF },
+  UserVouchers: { load: coming('Vouchers', 'Os vouchers usados pelo sócio.'), roles: STAFF },
+  UserVouchersReceived: { load: coming('Recebidos', 'Os vouchers que o sócio recebeu.'), roles: STAFF },
+  UserVouchersSent: { load: coming('Enviados', 'Os vouchers que o sócio enviou.'), roles: STAFF },
+  AdministratorList: { load: coming('Administradores', 'Os usuários com este papel.'), roles: STAFF },
+  UsersStatisticScreen: { load: coming('Usuários', 'Estatísticas de usuários por edição.'), roles: ADMINS },
+  SubscriptionsStatisticScreen: { load: coming('Assinaturas', 'Estatísticas de assinaturas por edição.'), roles: ADMINS },
+  // The club's content and its members' messages.
+  MessageList: { load: coming('Mensagens', 'As mensagens dos sócios.'), roles: STAFF },
+  FaqList: { load: coming('Perguntas e Respostas', 'As perguntas frequentes.'), roles: ADMINS },
+  TermsForm: { load: coming('Termos e Condições', 'O texto dos termos e condições.'), roles: ADMINS },
+  PolicyForm: { load: coming('Política de Privacidade', 'O texto da política de privacidade.'), roles: ADMINS },
+  AboutForm: { load: coming('Quem somos', 'O texto sobre o clube.'), roles: ADMINS },
+  LinkList: { load: coming('Links', 'Os links de ingressos dos sócios.'), roles: ADMINS },
+  ForwardList: { load: coming('Doações', 'Os vouchers doados entre sócios.'), roles: STAFF },
+  HelperScreen: { load: coming('Central de Ajuda', 'Perguntas frequentes e contato.') },
   // The developers' screens: only super administrators open them, and only from the tab.
   TestTab: { load: () => import('../lab/test-tab').then((m) => m.TestTab), roles: ['superAdmin'] },
   WebCheckout: { load: () => import('../features/subscriptions/web-checkout-page').then((m) => m.CheckoutPage), roles: ['superAdmin'] },

@@ -51,6 +51,9 @@ export class Profile {
   }
 }
 
+/** The role an administrator list grants and revokes. */
+export type AdministratorListType = 'admin' | 'superAdmin' | 'franchises' | 'partners';
+
 export class Roles {
   readonly disabled: boolean;
   readonly partners: DocumentReference[];

@@ -7,7 +7,7 @@ import type { Franchise } from '../models/franchise';
 import type { Message } from '../models/message';
 import type { Partner } from '../models/partner';
 import type { Transaction } from '../models/transaction';
-import type { User } from '../models/user';
+import type { AdministratorListType, User } from '../models/user';
 import type { Voucher } from '../models/voucher';
 
 type NoParams = Record<string, never>;
@@ -52,6 +52,35 @@ export interface ScreenParams {
   PagarMeScreen: NoParams;
   /** Completes with the chosen gateway recipient, or nothing; `selected` are ids already in use. */
   RecipientPicker: { readonly selected: readonly string[] };
+  // Catalogue administration.
+  /** The editions of one franchise, or of every franchise without it. */
+  EditionList: { readonly franchise: Franchise | null };
+  DiscountList: NoParams;
+  FranchiseList: NoParams;
+  // Users and roles.
+  /** The registered members: those of one franchise's editions, or everyone without it. */
+  UserList: { readonly franchise: DocumentReference | null };
+  UserSubscription: { readonly user: User };
+  UserTransaction: { readonly user: User };
+  UserVouchers: { readonly user: User };
+  UserVouchersReceived: { readonly user: User };
+  UserVouchersSent: { readonly user: User };
+  /** The holders of one role; `reference` is the franchise or partner the role is on. */
+  AdministratorList: { readonly type: AdministratorListType; readonly reference: DocumentReference | null };
+  UsersStatisticScreen: NoParams;
+  SubscriptionsStatisticScreen: NoParams;
+  // The club's content and its members' messages.
+  /** The members' messages: one franchise's, or all without it; the back label is "Admin" when none is given. */
+  MessageList: { readonly franchise: DocumentReference | null; readonly previousPageTitle?: string | null };
+  FaqList: NoParams;
+  TermsForm: NoParams;
+  PolicyForm: NoParams;
+  AboutForm: NoParams;
+  LinkList: NoParams;
+  /** The vouchers members gave each other: one franchise's, or all without it. */
+  ForwardList: { readonly franchise: DocumentReference | null };
+  /** The members' help centre. */
+  HelperScreen: NoParams;
   /** The super administrator's developer test tab. */
   TestTab: NoParams;
   /** The web checkout prototype. */

@@ -86,7 +86,7 @@ test('the administrator generates three codes and exports them; the member activ
   await back(page);
 
   // The subscription it gave is the newest; its code opens the coupon; "Salvar" without a new day keeps the due date.
-  await pageTitle(page, 'Administração').getByText('Assinaturas').click();
+  await pageTitle(page, 'Administração').getByText('Assinaturas').last().click();
   await list(page, 'Buscar usuário').locator('.kit-row').first().filter({ hasText: 'Rafael Menezes Cordeiro' }).click();
   const subscription = pageTitle(page, 'Assinatura');
   await subscription.getByText('COUPON').waitFor();

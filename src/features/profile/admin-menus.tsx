@@ -11,28 +11,52 @@ import { useStore } from '../../store/provider';
 export interface MenuRow {
   readonly section: string;
   readonly title: string;
+  /** The text at the right of a row that opens nothing. */
+  readonly detail?: string;
   /** The pushed route's title (the next page's back label); none when absent. */
   readonly routeTitle?: string;
-  readonly open: (navigation: Navigation, franchise: Franchise | null, title?: string) => Promise<unknown>;
+  /** None: the row opens nothing and shows no chevron. */
+  readonly open?: (navigation: Navigation, franchise: Franchise | null, title?: string) => Promise<unknown>;
 }
 
 export const ADMIN_MENU: readonly MenuRow[] = [
+  { section: 'ATENDIMENTO', title: 'Mensagens', routeTitle: 'Mensagens', open: (n, _f, title) => n.open('MessageList', { franchise: null }, { title }) },
+  { section: 'ATENDIMENTO', title: 'Notificações', detail: 'Breve' },
+  { section: 'ESTATISTICAS', title: 'Assinaturas', open: (n) => n.open('SubscriptionsStatisticScreen', {}) },
+  { section: 'ESTATISTICAS', title: 'Usuários', open: (n) => n.open('UsersStatisticScreen', {}) },
+  { section: 'CADASTROS', title: 'Administradores', routeTitle: 'Administradores', open: (n, _f, title) => n.open('AdministratorList', { type: 'admin', reference: null }, { title }) },
+  { section: 'CADASTROS', title: 'Descontos', routeTitle: 'Descontos', open: (n, _f, title) => n.open('DiscountList', {}, { title }) },
+  { section: 'CADASTROS', title: 'Edições', routeTitle: 'Edições', open: (n, _f, title) => n.open('EditionList', { franchise: null }, { title }) },
+  { section: 'CADASTROS', title: 'Franquias', routeTitle: 'Franquias', open: (n, _f, title) => n.open('FranchiseList', {}, { title }) },
   { section: 'CADASTROS', title: 'Parceiros', routeTitle: 'Parceiros', open: (n, _f, title) => n.open('PartnerList', { franchise: null }, { title }) },
   { section: 'CADASTROS', title: 'Pagar Me', routeTitle: 'Pagar Me', open: (n, _f, title) => n.open('PagarMeScreen', {}, { title }) },
+  { section: 'CADASTROS', title: 'Usuários', routeTitle: 'Usuários', open: (n, _f, title) => n.open('UserList', { franchise: null }, { title }) },
   { section: 'CADASTROS', title: 'Assinaturas', routeTitle: 'Assinaturas', open: (n, _f, title) => n.open('SubscriptionList', { franchise: null }, { title }) },
+  { section: 'CADASTROS', title: 'Doações', routeTitle: 'Doações', open: (n, _f, title) => n.open('ForwardList', { franchise: null }, { title }) },
   { section: 'CADASTROS', title: 'Vouchers', routeTitle: 'Vouchers', open: (n, _f, title) => n.open('VoucherList', { franchise: null }, { title }) },
+  { section: 'CADASTROS', title: 'Links', routeTitle: 'Links', open: (n, _f, title) => n.open('LinkList', {}, { title }) },
   { section: 'CADASTROS', title: 'Transações', routeTitle: 'Transações', open: (n, _f, title) => n.open('TransactionList', { franchise: null }, { title }) },
   { section: 'CADASTROS', title: 'Códigos de Ativação', routeTitle: 'Códigos', open: (n, _f, title) => n.open('CouponList', { franchise: null, canCreate: true }, { title }) },
+  { section: 'CADASTRO GERAL', title: 'Perguntas e Respostas', routeTitle: 'Perguntas e Respostas', open: (n, _f, title) => n.open('FaqList', {}, { title }) },
+  { section: 'CADASTRO GERAL', title: 'Termos e Condições', routeTitle: 'Termos e Condições', open: (n, _f, title) => n.open('TermsForm', {}, { title }) },
+  { section: 'CADASTRO GERAL', title: 'Política de Privacidade', routeTitle: 'Política de Privacidade', open: (n, _f, title) => n.open('PolicyForm', {}, { title }) },
+  { section: 'CADASTRO GERAL', title: 'Quem somos', routeTitle: 'Quem somos', open: (n, _f, title) => n.open('AboutForm', {}, { title }) },
 ];
 
-// The franchisee's sections have no header text; the third is told apart by a blank.
-const THIRD = '\u00a0';
+// The franchisee's sections have no header text; they are told apart by blanks.
+const SECOND = '\u00a0';
+const THIRD = '\u00a0\u00a0';
 
 export const FRANCHISE_MENU: readonly MenuRow[] = [
-  { section: '', title: 'Assinaturas', routeTitle: 'Assinaturas', open: (n, franchise, title) => n.open('SubscriptionList', { franchise: franchise?.ref ?? null }, { title }) },
-  { section: '', title: 'Códigos de Ativação', routeTitle: 'Códigos de Ativação', open: (n, franchise, title) => n.open('CouponList', { franchise: franchise?.ref ?? null, canCreate: false }, { title }) },
-  { section: '', title: 'Parceiros', open: (n, franchise, title) => n.open('PartnerList', { franchise: franchise?.ref ?? null }, { title }) },
-  { section: '', title: 'Transações', routeTitle: 'Transações', open: (n, franchise, title) => n.open('TransactionList', { franchise: franchise?.ref ?? null }, { title }) },
+  { section: '', title: 'Mensagens', routeTitle: 'Mensagens', open: (n, franchise, title) => n.open('MessageList', { franchise: franchise?.ref ?? null, previousPageTitle: 'Franquia' }, { title }) },
+  { section: SECOND, title: 'Administradores', open: (n, franchise) => n.open('AdministratorList', { type: 'franchises', reference: franchise?.ref ?? null }) },
+  { section: SECOND, title: 'Assinaturas', routeTitle: 'Assinaturas', open: (n, franchise, title) => n.open('SubscriptionList', { franchise: franchise?.ref ?? null }, { title }) },
+  { section: SECOND, title: 'Códigos de Ativação', routeTitle: 'Códigos de Ativação', open: (n, franchise, title) => n.open('CouponList', { franchise: franchise?.ref ?? null, canCreate: false }, { title }) },
+  { section: SECOND, title: 'Edições', open: (n, franchise) => n.open('EditionList', { franchise }) },
+  { section: SECOND, title: 'Parceiros', open: (n, franchise) => n.open('PartnerList', { franchise: franchise?.ref ?? null }) },
+  { section: SECOND, title: 'Transações', routeTitle: 'Transações', open: (n, franchise, title) => n.open('TransactionList', { franchise: franchise?.ref ?? null }, { title }) },
+  { section: SECOND, title: 'Usuários', routeTitle: 'Usuários', open: (n, franchise, title) => n.open('UserList', { franchise: franchise?.ref ?? null }, { title }) },
+  { section: THIRD, title: 'Doações', routeTitle: 'Doações', open: (n, franchise, title) => n.open('ForwardList', { franchise: franchise?.ref ?? null }, { title }) },
   { section: THIRD, title: 'Vouchers', routeTitle: 'Vouchers', open: (n, franchise, title) => n.open('VoucherList', { franchise }, { title }) },
 ];
 
@@ -41,6 +65,20 @@ export function menuSections(rows: readonly MenuRow[]): [string, MenuRow[]][] {
   const sections = new Map<string, MenuRow[]>();
   for (const row of rows) sections.set(row.section, [...(sections.get(row.section) ?? []), row]);
   return [...sections];
+}
+
+function MenuRowView({ row, waiting, onOpen }: { readonly row: MenuRow; readonly waiting: boolean; readonly onOpen: (open: NonNullable<MenuRow['open']>) => void }) {
+  const open = row.open;
+  if (!open) return <KitRow title={row.title} detail={row.detail} />;
+  return (
+    <KitRow
+      title={row.title}
+      detail={waiting ? <KitActivityIndicator radius={8} /> : row.detail}
+      detailed={!waiting}
+      enabled={!waiting}
+      onTap={waiting ? undefined : () => onOpen(open)}
+    />
+  );
 }
 
 export const AdminMenu = observer(function AdminMenu({ title, rows, franchised }: { readonly title: string; readonly rows: readonly MenuRow[]; readonly franchised: boolean }) {
@@ -58,14 +96,7 @@ export const AdminMenu = observer(function AdminMenu({ title, rows, franchised }
               <TableViewHeader title={section || undefined} />
               <TableView>
                 {list.map((row) => (
-                  <KitRow
-                    key={row.title}
-                    title={row.title}
-                    detail={waiting ? <KitActivityIndicator radius={8} /> : undefined}
-                    detailed={!waiting}
-                    enabled={!waiting}
-                    onTap={waiting ? undefined : () => void row.open(navigation, franchise, row.routeTitle)}
-                  />
+                  <MenuRowView key={row.title} row={row} waiting={waiting} onOpen={(open) => void open(navigation, franchise, row.routeTitle)} />
                 ))}
               </TableView>
             </div>

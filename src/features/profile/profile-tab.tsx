@@ -10,7 +10,6 @@ import { AuthStore } from '../../store/auth-store';
 import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
 import { NO_AVATAR } from '../../components/profile-rules/profile-rules';
-import { StandInPage } from '../../components/stand-in-page/stand-in-page';
 import { useNavigation } from '../../navigation/registry';
 import { ADMIN_MENU, AdminMenu, FRANCHISE_MENU } from './admin-menus';
 import { ProfileDonations, ProfileReceives } from './profile-donations';
@@ -42,9 +41,6 @@ export function Version() {
 const roleIcons = { Administrador: 0xf43c, Franqueado: 0xf3ed, Parceiro: 0xf47b } as const;
 // The back labels of what the menus open.
 const routeTitles = { Administrador: 'Admin', Franqueado: 'Franquia', Parceiro: 'Parceiro' } as const;
-
-// Pages of other areas that are still to come open as named pages.
-const comingPage = (title: string, purpose: string) => <StandInPage title={title} purpose={purpose} />;
 
 /** The page a row of the administrative area opens. */
 function rolePage(row: 'Administrador' | 'Franqueado'): ReactElement {
@@ -122,7 +118,7 @@ export const ProfileTab = observer(function ProfileTab() {
         </TableView>
         <TableViewHeader title="INFORMAÇÕES" />
         <TableView>
-          <KitRow title="Central de Ajuda" detailed onTap={() => push(comingPage('Central de Ajuda', 'Perguntas frequentes e contato.'), 'Central')} />
+          <KitRow title="Central de Ajuda" detailed onTap={() => void navigation.open('HelperScreen', {}, { title: 'Central' })} />
         </TableView>
         <div style={{ height: 32 }} />
       </KitScrollView>
