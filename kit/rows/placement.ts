@@ -3,6 +3,7 @@
 // a single line, so a long list lays out once rather than once per row.
 import { flushSync } from 'react-dom';
 import type { CSSProperties, RefObject } from 'react';
+import { observeOnce } from './observe-once';
 import { layoutKitRow } from './row-layout';
 
 export interface Vertical {
@@ -67,17 +68,23 @@ function baselineOf(probe: HTMLElement, text: HTMLElement): number {
 }
 
 // Reads every pending row before any of them changes, then updates only those
-// whose text did not take the single-line geometry they started from.
-function apply(targets: Iterable<PlacementTarget>): void {
+// whose text did not take the single-line geometry they started from. Answers the rows
+// that could be measured.
+function apply(targets: Iterable<PlacementTarget>): PlacementTarget[] {
   const changed: Array<[PlacementTarget, Vertical]> = [];
+  const measured: PlacementTarget[] = [];
   for (const t of targets) {
     const next = measureTarget(t);
-    if (next && !sameVertical(next, t.current)) changed.push([t, next]);
+    if (!next) continue;
+    measured.push(t);
+    if (!sameVertical(next, t.current)) changed.push([t, next]);
   }
-  if (changed.length === 0) return;
-  flushSync(() => {
-    for (const [t, v] of changed) t.set(v);
-  });
+  if (changed.length > 0) {
+    flushSync(() => {
+      for (const [t, v] of changed) t.set(v);
+    });
+  }
+  return measured;
 }
 
 const pending = new Set<PlacementTarget>();
@@ -105,29 +112,30 @@ export function canObservePlacement(): boolean {
 }
 
 const observed = new WeakMap<Element, PlacementTarget>();
-let observer: ResizeObserver | undefined;
-
-/** One observer for every row: a text that rewraps moves its row's baselines. */
-export function observePlacement(t: PlacementTarget): () => void {
-  if (typeof ResizeObserver === 'undefined') return () => undefined;
-  observer ??= new ResizeObserver((entries) => {
-    const hit = new Set<PlacementTarget>();
-    for (const e of entries) {
-      const t = observed.get(e.target);
-      if (t) hit.add(t);
-    }
-    apply(hit);
-  });
-  const els = [t.title.current, t.description.current].filter((e): e is HTMLElement => !!e);
-  for (const el of els) {
-    observed.set(el, t);
-    observer.observe(el);
+const once = observeOnce((elements) => {
+  const hit = new Set<PlacementTarget>();
+  for (const el of elements) {
+    const t = observed.get(el);
+    if (t) hit.add(t);
   }
+  return apply(hit).flatMap((t) => [t.title.current, t.description.current].filter((e): e is HTMLElement => !!e));
+});
+
+/**
+ * Measures the row's texts once they are laid out, and again whenever the window changes
+ * size (a text that rewraps moves its row's baselines); the caller asks again when the texts
+ * change. Observed only until measured: see observe-once.
+ */
+export function observePlacement(t: PlacementTarget): () => void {
+  if (!once) return () => undefined;
+  const els = [t.title.current, t.description.current].filter((e): e is HTMLElement => !!e);
+  const stops = els.map((el) => {
+    observed.set(el, t);
+    return once.watch(el);
+  });
   return () => {
-    for (const el of els) {
-      observed.delete(el);
-      observer?.unobserve(el);
-    }
+    for (const el of els) observed.delete(el);
+    for (const stop of stops) stop();
   };
 }
 
