@@ -30,9 +30,9 @@ export interface Baselines {
 export interface PlacementTarget {
   title: El;
   description: El;
-  /** Probes sit only in views of the caller's own, whose baseline their style cannot tell. */
-  titleProbe: El;
-  descriptionProbe: El;
+  /** Texts in views of the caller's own, whose baseline their style cannot tell: they are read. */
+  ownTitle: boolean;
+  ownDescription: boolean;
   /** The baselines of the row's text styles, for texts without a probe. */
   baselines: Baselines | undefined;
   settings: PlacementSettings;
@@ -51,20 +51,54 @@ function place(th: number, tb: number, dh: number, db: number, s: PlacementSetti
   return { titleY: l.title!.y, gap: l.description!.y - l.title!.y - th, height: l.height };
 }
 
-export function measureTarget(t: PlacementTarget): Vertical | undefined {
-  const [title, description, titleProbe, descriptionProbe] = [t.title.current, t.description.current, t.titleProbe.current, t.descriptionProbe.current];
-  if (!title || !description || title.offsetHeight === 0) return undefined;
-  // A wrapped text's first baseline is where a single line of its style has it.
-  const tb = titleProbe ? baselineOf(titleProbe, title) : t.baselines?.title;
-  const db = descriptionProbe ? baselineOf(descriptionProbe, description) : t.baselines?.description;
-  if (tb === undefined || db === undefined) return undefined;
-  return place(title.offsetHeight, tb, description.offsetHeight, db, t.settings);
+const markStyle = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+
+/**
+ * A zero-sized mark on the baseline of a view's first line of text: put before its first text
+ * for the reading only. Never kept in the view: a mark of its own before a block-level view
+ * would stand on a line of its own and push the view one line down.
+ */
+function markFirstBaseline(el: HTMLElement): HTMLSpanElement {
+  const mark = document.createElement('span');
+  mark.setAttribute('aria-hidden', 'true');
+  mark.style.cssText = markStyle;
+  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT, {
+    acceptNode: (n) => (n.parentElement instanceof HTMLElement && n.textContent?.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP),
+  });
+  const text = walker.nextNode();
+  if (text?.parentNode) text.parentNode.insertBefore(mark, text);
+  else el.prepend(mark);
+  return mark;
+}
+
+/** The geometry of the rows' texts as laid out; undefined for a row that cannot be measured yet. */
+function measureTargets(targets: readonly PlacementTarget[]): (Vertical | undefined)[] {
+  // Every mark is put in before any is read, so the batch costs one layout.
+  const marks = targets.map((t) => {
+    const [title, description] = [t.title.current, t.description.current];
+    if (!title || !description) return undefined;
+    return { title: t.ownTitle ? markFirstBaseline(title) : undefined, description: t.ownDescription ? markFirstBaseline(description) : undefined };
+  });
+  const found = targets.map((t, i) => {
+    const [title, description, m] = [t.title.current, t.description.current, marks[i]];
+    if (!title || !description || !m || title.offsetHeight === 0) return undefined;
+    // A wrapped text's first baseline is where a single line of its style has it.
+    const tb = m.title ? baselineOf(m.title, title) : t.baselines?.title;
+    const db = m.description ? baselineOf(m.description, description) : t.baselines?.description;
+    if (tb === undefined || db === undefined) return undefined;
+    return place(title.offsetHeight, tb, description.offsetHeight, db, t.settings);
+  });
+  for (const m of marks) {
+    m?.title?.remove();
+    m?.description?.remove();
+  }
+  return found;
 }
 
 // The texts are not positioned (each positioned box is a layer to paint and
-// hit-test), so a probe's offset is taken against its text, not its offset parent.
-function baselineOf(probe: HTMLElement, text: HTMLElement): number {
-  return Math.round(probe.getBoundingClientRect().top - text.getBoundingClientRect().top);
+// hit-test), so a mark's offset is taken against its text, not its offset parent.
+function baselineOf(mark: HTMLElement, text: HTMLElement): number {
+  return Math.round(mark.getBoundingClientRect().top - text.getBoundingClientRect().top);
 }
 
 // Reads every pending row before any of them changes, then updates only those
@@ -73,8 +107,10 @@ function baselineOf(probe: HTMLElement, text: HTMLElement): number {
 function apply(targets: Iterable<PlacementTarget>): PlacementTarget[] {
   const changed: Array<[PlacementTarget, Vertical]> = [];
   const measured: PlacementTarget[] = [];
-  for (const t of targets) {
-    const next = measureTarget(t);
+  const batch = [...targets];
+  const found = measureTargets(batch);
+  for (const [i, t] of batch.entries()) {
+    const next = found[i];
     if (!next) continue;
     measured.push(t);
     if (!sameVertical(next, t.current)) changed.push([t, next]);
@@ -97,18 +133,21 @@ export function schedulePlacement(t: PlacementTarget): void {
   scheduled = true;
   queueMicrotask(() => {
     scheduled = false;
-    const batch = [...pending];
+    // A row whose rendering waits for a later frame (deferred-render) is not laid out yet:
+    // reading it would lay it out now; the observer reports it once it renders.
+    const batch = [...pending].filter((t) => !waitsToRender(t.title.current));
     pending.clear();
     apply(batch);
   });
 }
 
-export function cancelPlacement(t: PlacementTarget): void {
-  pending.delete(t);
+function waitsToRender(el: HTMLElement | null): boolean {
+  const row = el?.closest<HTMLElement>('.kit-row');
+  return row?.style.contentVisibility === 'auto';
 }
 
-export function canObservePlacement(): boolean {
-  return typeof ResizeObserver !== 'undefined';
+export function cancelPlacement(t: PlacementTarget): void {
+  pending.delete(t);
 }
 
 const observed = new WeakMap<Element, PlacementTarget>();

@@ -10,7 +10,7 @@ import { kIconMaxTextScale } from '../icons/icons';
 import { KitCheck } from './accessories';
 import { checkOverflow, kClipClass } from './overflow-clip';
 import { deferRowRender } from './deferred-render';
-import { canObservePlacement, cancelPlacement, observePlacement, predictPlacement, schedulePlacement, type PlacementSample, type PlacementSettings, type PlacementTarget, type Vertical } from './placement';
+import { cancelPlacement, observePlacement, predictPlacement, schedulePlacement, type PlacementSample, type PlacementSettings, type PlacementTarget, type Vertical } from './placement';
 import { defaultRowHeight, horizontalTitleGap, leadingHeightLimit, lineMode, type LineMode } from './row-layout';
 
 export const kRowPressRelease = 150;
@@ -202,9 +202,10 @@ function mediaAtScale(media: KitMediaData, scale: number): KitMediaData {
 interface TextRefs {
   title: RefObject<HTMLDivElement | null>;
   description: RefObject<HTMLDivElement | null>;
-  titleProbe: RefObject<HTMLSpanElement | null>;
-  descriptionProbe: RefObject<HTMLSpanElement | null>;
 }
+
+/** A text or number, whose baseline its text style tells; any other view is measured. */
+const plainText = (node: ReactNode) => typeof node === 'string' || typeof node === 'number';
 
 /**
  * Places title and description of a two- or three-line row on their baselines: first where a
@@ -212,18 +213,22 @@ interface TextRefs {
  * again when the texts or the window's size change.
  */
 function useTextPlacement(settings: PlacementSettings, sample: PlacementSample | undefined, title: ReactNode, description: ReactNode): { refs: TextRefs; vertical: Vertical | undefined } {
-  const [refs] = useState<TextRefs>(() => ({ title: { current: null }, description: { current: null }, titleProbe: { current: null }, descriptionProbe: { current: null } }));
+  const [refs] = useState<TextRefs>(() => ({ title: { current: null }, description: { current: null } }));
   const [vertical, setVertical] = useState<Vertical | undefined>(undefined);
   const { isThreeLine, isDense, density } = settings;
   const guess = sample?.vertical;
   const shown = vertical ?? guess;
-  const [target] = useState<PlacementTarget>(() => ({ ...refs, settings, baselines: sample?.baselines, current: undefined, measured: false, set: setVertical }));
+  const [target] = useState<PlacementTarget>(() => ({ ...refs, ownTitle: false, ownDescription: false, settings, baselines: sample?.baselines, current: undefined, measured: false, set: setVertical }));
+  target.ownTitle = !plainText(title);
+  target.ownDescription = !plainText(description);
   target.settings = { isThreeLine, isDense, density };
   target.baselines = sample?.baselines;
   target.current = shown;
   useLayoutEffect(() => {
-    // At mount the observer's first report measures the row, after the frame's own layout.
-    if (target.measured || !canObservePlacement()) schedulePlacement(target);
+    // Measured right after the commit, before its frame is painted: the observer's first
+    // report may come a frame late (a row mounted while the frame's observers were being
+    // told), and the row would be painted once at its guessed height and then grow.
+    schedulePlacement(target);
     target.measured = true;
     const stop = observePlacement(target);
     return () => {
@@ -262,7 +267,6 @@ function installRowCss() {
     '.kit-row-title{white-space:nowrap}' +
     // Blanks are kept as written here too ("dd/MM/yyyy  HH:mm:ss" has two).
     '.kit-row-description{white-space:pre-wrap}' +
-    '.kit-row-probe{display:inline-block;width:0;height:0;vertical-align:baseline}' +
     // A detail keeps its blanks as written ("dd/MM/yyyy  HH:mm:ss" has two).
     '.kit-row-detail{white-space:pre;text-align:right;display:flex;align-items:center;justify-content:flex-end}' +
     // A text that does not fit is cut at the edge without an ellipsis (overflow-clip); a clip,
@@ -415,8 +419,6 @@ function RowLine({ parts, vertical, refs }: { parts: LineParts; vertical: Vertic
     ...(icon !== 22 ? { '--kit-row-icon': `${icon}px` } : {}),
   }));
   const className = chevron ? `kit-row-line kit-row-chevron${rtl ? ' kit-row-chevron-rtl' : ''}` : 'kit-row-line';
-  const ownTitleView = typeof title !== 'string' && typeof title !== 'number';
-  const ownDescriptionView = typeof description !== 'string' && typeof description !== 'number';
   const textColumn = styleIn(look, `text:${isButton}:${vertical?.titleY}:${isDense}:${hasDetail}:${gap}`, () => ({
     flex: isButton ? '1 1 auto' : '0 1 auto',
     alignSelf: vertical ? 'flex-start' : undefined,
@@ -438,7 +440,6 @@ function RowLine({ parts, vertical, refs }: { parts: LineParts; vertical: Vertic
       )}
       <div className="kit-row-text" style={textColumn}>
         <div ref={clipped.title} data-slot="title" className="kit-row-title" style={textStyle(look, 'title', fades, isButton ? () => ({ width: '100%' }) : undefined)}>
-          {hasDescription && ownTitleView && <span ref={refs?.titleProbe} aria-hidden="true" className="kit-row-probe" />}
           {title}
         </div>
         {hasDescription && (
@@ -448,7 +449,6 @@ function RowLine({ parts, vertical, refs }: { parts: LineParts; vertical: Vertic
             className="kit-row-description"
             style={textStyle(look, 'description', fades, () => ({ marginTop: vertical ? vertical.gap : isDense ? -3 : 0 }))}
           >
-            {ownDescriptionView && <span ref={refs?.descriptionProbe} aria-hidden="true" className="kit-row-probe" />}
             {description}
           </div>
         )}

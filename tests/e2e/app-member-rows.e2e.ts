@@ -109,7 +109,7 @@ test('the history: rounded 36-point thumbnails; the total card\'s title and edit
   const c = await card.evaluate((r) => {
     const top = r.getBoundingClientRect().top;
     const baseline = (slot: string) => {
-      const text = r.querySelector(`[data-slot="${slot}"] span:not(.kit-row-probe)`) as HTMLElement;
+      const text = r.querySelector(`[data-slot="${slot}"] span`) as HTMLElement;
       const mark = document.createElement('span');
       mark.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
       text.prepend(mark);
