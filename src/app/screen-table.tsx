@@ -54,7 +54,7 @@ export const screenTable: ScreenTable = {
   DiscountList: { load: coming('Descontos', 'Os cupons de desconto das edições.'), roles: ADMINS },
   FranchiseList: { load: coming('Franquias', 'As franquias do clube e suas categorias.'), roles: ADMINS },
   // Users and roles.
-  UserList: { load: coming('Usuários', 'Os sócios cadastrados, com busca.'), roles: STAFF },
+  UserList: { load: () => import('../features/users/user-list').then((m) => m.UserList), title: 'Usuários', roles: STAFF },
   UserSubscription: { load: coming('Assinaturas', 'As assinaturas do sócio.'), roles: STAFF },
   UserTransaction: { load: coming('Transações', 'As transações do sócio.'), roles: STAFF },
   UserVouchers: { load: coming('Vouchers', 'Os vouchers usados pelo sócio.'), roles: STAFF },
