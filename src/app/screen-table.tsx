@@ -28,6 +28,7 @@ export const screenTable: ScreenTable = {
   Policy: { load: () => legalScreens().then((m) => m.PolicyScreen), title: 'Política de privacidade' },
   ProfileTab: { load: () => import('../features/profile/profile-tab').then((m) => m.ProfileTab) },
   EditionSelect: { load: () => import('../features/profile/edition-select').then((m) => m.EditionSelect) },
+  FranchiseSelect: { load: () => import('../features/home/profile-tab/franchise-select').then((m) => m.FranchiseSelect), roles: ['franchisee'] },
   UserDetail: { load: () => import('../features/users/user-detail').then((m) => m.UserDetail), route: ROUTES.userDetail },
   MessageDetail: { load: () => import('../features/messages/message-detail').then((m) => m.MessageDetail) },
   PartnerPage: { load: () => import('../features/partner-page/partner-page').then((m) => m.PartnerPage), route: ROUTES.partnerDetail },
