@@ -47,10 +47,15 @@ test('the administrator migrates Rafael to +5581990000099, and Rafael signs in w
   await page.getByRole('alertdialog').filter({ hasText: 'Migração feita com sucesso' }).getByRole('button', { name: 'Ok' }).click();
   await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
   await detail.locator('.kit-row').filter({ hasText: 'Telefone' }).getByText('+5581990000099').waitFor();
+  // The recipient picked becomes the member's at once.
+  await detail.locator('.kit-row').filter({ hasText: 'Recebedor' }).click();
+  await page.getByRole('list', { name: 'Recebedores' }).locator('.kit-row').filter({ hasText: 'Culvane Recife' }).first().click();
+  await detail.locator('.kit-row').filter({ hasText: 'Recebedor' }).getByText('re_local_recife').waitFor();
   await admin.close();
 
   const migrated = await signedIn('+5581990000099');
   await nameShown(migrated.page, rafael.name, true);
+  await migrated.page.getByRole('tab', { name: 'Conta' }).waitFor();
   await migrated.close();
 });
 
