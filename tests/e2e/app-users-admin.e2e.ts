@@ -7,6 +7,7 @@ import { getDocuments } from '../../server/documents';
 import { CURRENT_EDITION, UNPUBLISHED_EDITION } from '../../server/seed/demo-data';
 import { demoAccount } from '../../server/seed';
 import { phonePage, screenshot } from './harness';
+import { touchDrag } from './kit-lists-gestures';
 import { nameShown, pageTitle, serveAppForTests, signIn } from './app-roads';
 
 const app = serveAppForTests();
@@ -47,10 +48,21 @@ test('the administrator migrates Rafael to +5581990000099, and Rafael signs in w
   await page.getByRole('alertdialog').filter({ hasText: 'Migração feita com sucesso' }).getByRole('button', { name: 'Ok' }).click();
   await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
   await detail.locator('.kit-row').filter({ hasText: 'Telefone' }).getByText('+5581990000099').waitFor();
-  // The recipient picked becomes the member's at once.
-  await detail.locator('.kit-row').filter({ hasText: 'Recebedor' }).click();
-  await page.getByRole('list', { name: 'Recebedores' }).locator('.kit-row').filter({ hasText: 'Culvane Recife' }).first().click();
-  await detail.locator('.kit-row').filter({ hasText: 'Recebedor' }).getByText('re_local_recife').waitFor();
+  // The recipient picked becomes the member's at once; a swipe removes it, and it is picked again.
+  const recipientRow = detail.locator('.kit-row').filter({ hasText: 'Recebedor' });
+  const pickRecife = async () => {
+    await recipientRow.click();
+    await page.getByRole('list', { name: 'Recebedores' }).locator('.kit-row').filter({ hasText: 'Culvane Recife' }).first().click();
+    await recipientRow.getByText('re_local_recife').waitFor();
+  };
+  await pickRecife();
+  const box = (await recipientRow.boundingBox())!;
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await touchDrag(page, centre, { x: centre.x - 140, y: centre.y }, 20);
+  await page.getByText('Remover', { exact: true }).click();
+  await page.getByText('Confirmar', { exact: true }).click();
+  await recipientRow.getByText('Adicionar').waitFor();
+  await pickRecife();
   await admin.close();
 
   const migrated = await signedIn('+5581990000099');

@@ -37,7 +37,7 @@ function PickRecipient() {
 async function mount(view: Parameters<typeof mountScreen>[0], as: TestRole, seed: Record<string, Record<string, unknown> | null> = {}) {
   // The shell gives the navigation the signed-in user's roles.
   const ui = (club: Parameters<Extract<typeof view, (c: never) => unknown>>[0]) => <ScreenRolesProvider value={() => rolesOf(club.account.roles)}>{typeof view === 'function' ? view(club) : view}</ScreenRolesProvider>;
-  mounted = await mountScreen(ui, { as, seed: { ...SEED, ...seed }, standIns: { RecipientPicker: () => <PickRecipient /> } });
+  mounted = await mountScreen(ui, { as, seed: { ...SEED, ...seed }, standIns: { RecipientPicker: () => <PickRecipient />, UserVouchersSent: ({ user }) => <p>{`enviados de ${user.id}`}</p> } });
   return mounted;
 }
 const rows = (name: string) => within(screen.getByRole('list', { name })).getAllByRole('listitem').map((r) => r.textContent);
@@ -156,6 +156,12 @@ describe('UserDetail', () => {
     tap('Recebedor');
     fireEvent.click(await screen.findByText('Escolher'));
     await waitFor(() => expect(db.read('users/rafael')!.settings).toMatchObject({ receiverID: 're_9', recipient: 're_9' }));
+  });
+
+  it('opens the member\'s records by name, with the member', async () => {
+    await mount(() => <UserDetail snapshot={rafael()} />, 'franchisee');
+    tap('Enviados');
+    expect(await screen.findByText('enviados de rafael')).toBeInTheDocument();
   });
 
   it('makes "Telefone" tappable only with a number', async () => {
