@@ -15,6 +15,7 @@ import { CollectionStore } from '../../store/collection/collection-store';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { useStore } from '../../store/provider';
 import { PublicStore } from '../../store/public-store';
+import { EDITIONS_PER_QUERY, EditionChunksStore } from './edition-chunks-store';
 
 /** The franchise's editions among those the public store holds, in its order; null without a franchise. */
 export function editionFiltering(franchise: DocumentReference | null, editions: Iterable<DocumentSnapshot>): DocumentReference[] | null {
@@ -48,13 +49,16 @@ function blurFocus() {
 export const UserList = observer(function UserList({ franchise = null }: { readonly franchise?: DocumentReference | null }) {
   const navigation = useNavigation();
   const publicStore = useStore(PublicStore);
-  const [store] = useState(() => new CollectionStore('users'));
-  const [filter] = useState(() => userListFilter(editionFiltering(franchise, publicStore.editions.values())));
+  const [editions] = useState(() => editionFiltering(franchise, publicStore.editions.values()));
+  // One condition holds at most 30 editions: a franchise with more is listed in parts.
+  const [store] = useState(() => (editions && editions.length > EDITIONS_PER_QUERY ? new EditionChunksStore(editions) : new CollectionStore('users')));
   useEffect(() => {
     // A franchise without editions has no members to list: the store is never queried and stays empty.
-    if (filter) void store.call(filter).catch(() => undefined);
+    const filter = userListFilter(editions);
+    if (store instanceof EditionChunksStore) void store.start().catch(() => undefined);
+    else if (filter) void store.call(filter).catch(() => undefined);
     return () => store.dispose();
-  }, [store, filter]);
+  }, [store, editions]);
   return (
     <SearchCollectionList
       store={store}
