@@ -256,6 +256,26 @@ describe('the migration', () => {
     await waitFor(() => expect(screen.getByText('Confirmar')).toBeInTheDocument());
   });
 
+  it('a refused migration whose history cannot be written still tells it, and lets the administrator try again', async () => {
+    const m = await openMigration();
+    m.functions.register('changeNumber', () => {
+      throw inProcessFunctionError('number_taken', 'O novo número já pertence a outro usuário.');
+    }, { region: 'us-central1' });
+    const commit = m.db.backend.commit.bind(m.db.backend);
+    vi.spyOn(m.db.backend, 'commit').mockImplementation((request) => {
+      if (request.writes.some((w) => w.path.startsWith('migrations/'))) throw new FirestoreError('permission-denied', 'recusado');
+      return commit(request);
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    typeEach(numberField(), '81990000099');
+    press('Migrar');
+    press(await screen.findByText('Confirmar').then(() => 'Confirmar'));
+    expect(await screen.findByText('Algum erro aconteceu')).toBeInTheDocument();
+    press('OK');
+    await waitFor(() => expect(screen.getByText('Confirmar')).toBeInTheDocument());
+    vi.restoreAllMocks();
+  });
+
   it('reports a made migration as made even when its history cannot be written', async () => {
     const m = await openMigration();
     const commit = m.db.backend.commit.bind(m.db.backend);
