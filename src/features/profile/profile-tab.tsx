@@ -39,8 +39,8 @@ export function Version() {
 }
 
 const roleIcons = { Administrador: 0xf43c, Franqueado: 0xf3ed, Parceiro: 0xf47b } as const;
-// The back labels of what the menus open.
-const routeTitles = { Administrador: 'Administrador', Franqueado: 'Franqueado', Parceiro: 'Parceiro' } as const;
+// The back labels of what the menus open: the screens' own "Admin" and "Franquia", which a route title would override.
+const routeTitles = { Administrador: 'Admin', Franqueado: 'Franquia', Parceiro: 'Parceiro' } as const;
 
 /** The page a row of the administrative area opens. */
 function rolePage(row: 'Administrador' | 'Franqueado'): ReactElement {
