@@ -4,18 +4,13 @@
 import { KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, TableView } from '../../../kit';
 import type { DocumentSnapshot } from '../../../platform/firestore';
 import { CategoryChart, compactMoney, plainNumber, type ChartSeries } from '../../components/charts/category-chart';
-import { intervalSeries } from '../../components/charts/interval-series';
-import type { ByInterval, GraphInterval, Installment, NamedCounter } from '../../models/recipient-statistics';
+import { intervalSeries, type IntervalSeriesProps } from '../../components/charts/interval-series';
+import type { GraphInterval, Installment, NamedCounter } from '../../models/recipient-statistics';
 
 const TOTAL = 'rgb(251,192,45)';
 
-export interface IntervalChartProps {
-  readonly period: GraphInterval;
-  readonly byDay: readonly ByInterval[];
-  readonly byWeek: readonly ByInterval[];
-  readonly byMonth: readonly ByInterval[];
-  readonly byYear: readonly ByInterval[];
-}
+/** The series of one period, which the recipient's page calls its `period`. */
+export type IntervalChartProps = Omit<IntervalSeriesProps, 'interval'> & { readonly period: GraphInterval };
 
 export function TransactionChartByInterval(props: IntervalChartProps) {
   const { categories, series } = intervalSeries({ ...props, interval: props.period });
