@@ -26,6 +26,7 @@ describe('PagedList', () => {
     ['the first page on its way', { loading: true }, 'Carregando...', ['Não há dados.']],
     ['nothing held', {}, 'Não há dados.', []],
     ['the rows, with a notice above', { items: ['a', 'b'], notice: <p>aviso</p> }, 'aviso', ['Não há dados.']],
+    ['an empty list itself when told to say nothing', { emptyText: null, notice: <p>vazia</p> }, 'vazia', ['Não há dados.']],
   ])('shows %s', (_, props, shown, hidden) => {
     mount(props);
     expect(screen.getByText(shown)).toBeTruthy();
@@ -38,6 +39,14 @@ describe('PagedList', () => {
     act(() => runInAction(() => items.push('b', 'c')));
     expect(screen.getAllByRole('listitem').map((e) => e.textContent)).toEqual(['a', 'b', 'c']);
     expect(screen.getByRole('list', { name: 'Linhas' })).toBeTruthy();
+  });
+
+  it.each([
+    [undefined, 1],
+    [null, 0],
+  ])('draws hairlines between rows at indent %s: %i', (separatorIndent, count) => {
+    const { container } = mount({ items: ['a', 'b'], separatorIndent });
+    expect(container.querySelectorAll('.kit-separator')).toHaveLength(count);
   });
 
   it.each([

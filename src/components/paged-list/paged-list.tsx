@@ -4,6 +4,7 @@
 import { Observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { KitInfiniteScroll, KitScrollbar, KitScrollView, KitSeparator, KitSliverEmpty, KitSliverLoading, KitSliverLoadingMore, KitSliverRefreshControl, ScrollController } from '../../../kit';
+import { NO_DATA } from '../collection-list/collection-list';
 
 export interface PagedListProps<T> {
   /** The list's accessible name. */
@@ -12,6 +13,10 @@ export interface PagedListProps<T> {
   readonly items: readonly T[];
   readonly keyOf: (item: T, index: number) => string | number;
   readonly row: (item: T, index: number) => ReactNode;
+  /** The indent of the hairlines between rows; null for none. */
+  readonly separatorIndent?: number | null;
+  /** What an empty list says; null shows the empty list itself. */
+  readonly emptyText?: string | null;
   /** The first page is on its way. */
   readonly loading: boolean;
   readonly loadingText: string;
@@ -24,6 +29,8 @@ export interface PagedListProps<T> {
   readonly pull?: { readonly trigger: number; readonly extent: number };
   /** More pages may follow the ones held. */
   readonly hasMore: boolean;
+  /** A page is on its way: no other is asked for meanwhile. */
+  readonly busy?: boolean;
   readonly loadMore: () => Promise<unknown>;
   /** How far before the end the next page is asked for. */
   readonly threshold: number;
@@ -33,18 +40,18 @@ export interface PagedListProps<T> {
   readonly controller?: ScrollController;
 }
 
-export function PagedList<T>({ label, items, keyOf, row, loading, loadingText, failure, notice, onRefresh, pull, hasMore, loadMore, threshold, loadingMoreRow = 'always', controller: given }: PagedListProps<T>) {
+export function PagedList<T>({ label, items, keyOf, row, separatorIndent = 14, emptyText = NO_DATA, loading, loadingText, failure, notice, onRefresh, pull, hasMore, busy = false, loadMore, threshold, loadingMoreRow = 'always', controller: given }: PagedListProps<T>) {
   const [own] = useState(() => new ScrollController());
   const controller = given ?? own;
   const rows = () => {
     if (failure) return failure;
     if (loading) return <KitSliverLoading text={loadingText} />;
-    if (items.length === 0) return <KitSliverEmpty text="Não há dados." />;
+    if (items.length === 0 && emptyText !== null) return <KitSliverEmpty text={emptyText} />;
     return (
       <div role="list" aria-label={label}>
         {items.map((item, i) => (
           <div role="listitem" key={keyOf(item, i)}>
-            {i > 0 && <KitSeparator indent={14} />}
+            {i > 0 && separatorIndent !== null && <KitSeparator indent={separatorIndent} />}
             {row(item, i)}
           </div>
         ))}
@@ -52,7 +59,7 @@ export function PagedList<T>({ label, items, keyOf, row, loading, loadingText, f
     );
   };
   return (
-    <KitInfiniteScroll loadMore={loadMore} threshold={threshold} ended={!hasMore}>
+    <KitInfiniteScroll loadMore={loadMore} threshold={threshold} ended={!hasMore || busy}>
       <KitScrollbar controller={controller}>
         <KitScrollView controller={controller} alwaysScrollable style={{ height: '100%' }}>
           <KitSliverRefreshControl refreshTriggerPullDistance={pull?.trigger} refreshIndicatorExtent={pull?.extent} onRefresh={() => onRefresh().catch(() => undefined)} />
