@@ -23,6 +23,8 @@ import { AccountStore } from '../store/account-store';
 import { useStore } from '../store/provider';
 import { reportUnhandled } from './dev-log';
 import { TestRecipientTab } from './recipient/test-recipient-tab';
+import { QrCodeGenerate } from './posters/qr-code-generate';
+import type { DocumentReference } from '../../platform/firestore';
 import { navigationHelper, NavigationHelperHost } from './navigation-helper';
 import { TestFirestoreCollection, TestFunctionsCollection } from './screens/collection-screens';
 import { DemoUserSearchDelegate } from './screens/demo-user-search';
@@ -59,7 +61,7 @@ interface Section {
 const push = (screen: ReactElement, options?: PushOptions) => (kit: KitContextApi) => void kit.push(screen, options);
 const unimplemented = (label: string): Entry => ({ label, style: 'unimplemented', onTap: () => reportUnhandled(new UnimplementedError(label)) });
 
-function sections(edition: () => unknown, navigation: Navigation): readonly Section[] {
+function sections(edition: () => DocumentReference | null, navigation: Navigation): readonly Section[] {
   return [
     {
       entries: [
@@ -106,7 +108,7 @@ function sections(edition: () => unknown, navigation: Navigation): readonly Sect
           label: 'Qr Code Generate',
           onTap: (kit) => {
             const current = edition();
-            return kit.push(standIn('Qr Code Generate', 'Gerador de cartazes com os QR codes dos parceiros da edição.', current && typeof current === 'object' ? current : null), { rootNavigator: true });
+            return kit.push(<QrCodeGenerate edition={current} />, { rootNavigator: true });
           },
         },
       ],

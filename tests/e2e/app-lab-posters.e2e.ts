@@ -1,0 +1,90 @@
+// The super administrator's lab: the edition's QR posters and the prototype partner page.
+import fs from 'node:fs';
+import jsQR from 'jsqr';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { getDocuments } from '../../server/documents';
+import { demoAccount } from '../../server/seed';
+import { CURRENT_EDITION } from '../../server/seed/demo-data';
+import { Query } from '../../platform/engine/values';
+import { unzipStored } from '../../platform/share/zip';
+import { phonePage, screenshot } from './harness';
+import { settle } from './kit-helpers';
+import { pageTitle, serveAppForTests, signIn } from './app-roads';
+
+const app = serveAppForTests();
+
+async function openTestTab(page: Page) {
+  await page.goto(app.server.url);
+  await signIn(page, app.server.url, demoAccount('superAdministrator').phone);
+  await page.getByRole('tablist').last().getByRole('tab', { name: 'Test' }).click();
+  await pageTitle(page, 'Test').getByText('Qr Code Generate').waitFor();
+}
+
+const row = (page: Page, title: string, label: string) => pageTitle(page, title).locator('.kit-row').filter({ has: page.getByText(label, { exact: true }) });
+
+/** The published partners of the current edition, by title, as the generator lists them. */
+function publishedPartners(): { id: string; code: string }[] {
+  const docs = getDocuments(app.server.ctx).store.runQuery(new Query('partners')).docs;
+  return docs
+    .filter((d) => d.data.isPublished === true && Array.isArray(d.data.editions) && (d.data.editions as { path?: string }[]).some((e) => e?.path === `editions/${CURRENT_EDITION}`))
+    .map((d) => ({ id: d.path.split('/')[1]!, code: String(d.data.code), title: String(d.data.title) }))
+    .sort((a, b) => (a.title < b.title ? -1 : a.title > b.title ? 1 : 0));
+}
+
+/** The text the QR code of a PNG reads, decoded in the page and read in Node. */
+async function readQr(page: Page, png: Uint8Array): Promise<{ width: number; height: number; data: string | undefined }> {
+  const pixels = await page.evaluate(async (base64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${base64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    // The code sits in the upper third.
+    const h = Math.round(img.naturalHeight / 3);
+    return { width: img.naturalWidth, height: img.naturalHeight, h, data: Array.from(ctx.getImageData(0, 0, img.naturalWidth, h).data) };
+  }, Buffer.from(png).toString('base64'));
+  return { width: pixels.width, height: pixels.height, data: jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.h)?.data };
+}
+
+test('"Qr Code Generate" for three partners of the edition hands over three PNG posters whose codes read those partners\' codes', async () => {
+  const { page, context } = await phonePage(app.browser);
+  // A browser whose share sheet takes no files: the posters come as one zip.
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'canShare', { value: () => false, configurable: true });
+  });
+  await openTestTab(page);
+  await row(page, 'Test', 'Qr Code Generate').click();
+  const screen = pageTitle(page, 'QR Code Generate');
+  const partners = publishedPartners();
+  expect(partners.length).toBeGreaterThan(3);
+  await screen.getByText(`Gerar (${partners.length} códigos)`).waitFor();
+
+  await screen.getByRole('button', { name: 'Seleção' }).click();
+  await page.getByRole('menuitem', { name: 'Nenhum' }).click();
+  await screen.getByText('Gerar (0 códigos)').waitFor();
+  const rows = screen.getByRole('list', { name: 'Parceiros' }).getByRole('listitem');
+  for (const i of [2, 0, 1]) await rows.nth(i).locator('.kit-row').click();
+  await screen.getByText('Gerar (3 códigos)').waitFor();
+  await settle(page);
+  await screenshot(page, 'app-lab-qr-generate');
+
+  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 60_000 }), screen.getByText('Gerar (3 códigos)').click()]);
+  expect(download.suggestedFilename()).toBe('qrcodes.zip');
+  const entries = unzipStored(new Uint8Array(fs.readFileSync((await download.path())!)));
+  const chosen = [partners[2]!, partners[0]!, partners[1]!];
+  expect(entries.map((e) => e.name)).toEqual(chosen.map((p) => `${p.id}.png`));
+  fs.writeFileSync('test-results/app-lab-poster.png', entries[0]!.bytes);
+  for (const [i, entry] of entries.entries()) {
+    const read = await readQr(page, entry.bytes);
+    expect(read.width).toBe(390 * 3);
+    expect(Math.abs(read.height - Math.round((390 * 3 * 23) / 14))).toBeLessThanOrEqual(1);
+    expect(read.data).toBe(chosen[i]!.code);
+  }
+  // The run has ended: the action row is back with the same choice.
+  await screen.getByText('Gerar (3 códigos)').waitFor();
+  await context.close();
+});
