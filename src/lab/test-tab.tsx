@@ -24,6 +24,7 @@ import { useStore } from '../store/provider';
 import { reportUnhandled } from './dev-log';
 import { TestRecipientTab } from './recipient/test-recipient-tab';
 import { QrCodeGenerate } from './posters/qr-code-generate';
+import { TestDeliveryTab, TestHomeTab } from './prototypes/partner-lists';
 import type { DocumentReference } from '../../platform/firestore';
 import { navigationHelper, NavigationHelperHost } from './navigation-helper';
 import { TestFirestoreCollection, TestFunctionsCollection } from './screens/collection-screens';
@@ -102,8 +103,8 @@ function sections(edition: () => DocumentReference | null, navigation: Navigatio
     {
       header: 'PARTNER',
       entries: [
-        { label: 'Home Tab', onTap: push(standIn('Home Tab', 'Protótipo da aba inicial.')) },
-        { label: 'Delivery Tab', onTap: push(standIn('Delivery Tab', 'Protótipo da aba de delivery.')) },
+        { label: 'Home Tab', onTap: push(<TestHomeTab />) },
+        { label: 'Delivery Tab', onTap: push(<TestDeliveryTab />) },
         {
           label: 'Qr Code Generate',
           onTap: (kit) => {

@@ -88,3 +88,39 @@ test('"Qr Code Generate" for three partners of the edition hands over three PNG 
   await screen.getByText('Gerar (3 códigos)').waitFor();
   await context.close();
 });
+
+test('"Home Tab" lists the edition\'s partners as prototype tiles; the prototype partner page switches "Detalhes", "Informações" and "Avaliações"', async () => {
+  const { page, context } = await phonePage(app.browser);
+  await openTestTab(page);
+  await row(page, 'Test', 'Home Tab').click();
+  const list = pageTitle(page, 'Home').getByRole('list', { name: 'Parceiros' });
+  await list.getByText('Cantina Dona Lucélia').waitFor();
+  await list.getByText('Cantina Dona Lucélia').click();
+  const header = page.locator('.prototype-partner-header').last();
+  await header.waitFor();
+  const pager = page.locator('.prototype-pager').last();
+  const left = () => pager.evaluate((el) => Math.round(el.scrollLeft));
+  const shown = () => page.locator('section[role="tabpanel"][aria-hidden="false"]').last().getAttribute('aria-label');
+  expect(await shown()).toBe('Detalhes');
+  await page.getByText('HORÁRIOS DE UTILIZAÇÃO').last().waitFor();
+  const open = Number(await header.getAttribute('data-height'));
+
+  await page.getByRole('radio', { name: 'Informações' }).last().click();
+  await expect.poll(left).toBe(390);
+  expect(await shown()).toBe('Informações');
+  await page.getByText('Telefone', { exact: true }).last().waitFor();
+  // Collapsed: the cover at its full blur.
+  await expect.poll(async () => Number(await header.getAttribute('data-blur'))).toBe(5);
+  expect(Number(await header.getAttribute('data-height'))).toBeLessThan(open);
+
+  await page.getByRole('radio', { name: 'Avaliações' }).last().click();
+  await expect.poll(left).toBe(780);
+  await expect.poll(() => page.getByRole('list', { name: 'Avaliações' }).last().getByRole('listitem').count()).toBeGreaterThan(0);
+  await settle(page);
+  await screenshot(page, 'app-lab-partner-page-reviews');
+
+  await page.getByRole('radio', { name: 'Detalhes' }).last().click();
+  expect(await left()).toBe(0);
+  expect(await shown()).toBe('Detalhes');
+  await context.close();
+});
