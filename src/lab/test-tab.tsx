@@ -25,6 +25,10 @@ import { reportUnhandled } from './dev-log';
 import { TestRecipientTab } from './recipient/test-recipient-tab';
 import { QrCodeGenerate } from './posters/qr-code-generate';
 import { TestDeliveryTab, TestHomeTab } from './prototypes/partner-lists';
+import { DiscountFormExample } from './forms/discount-form-example';
+import { TestFormArray } from './forms/test-form-array';
+import { TestPartnerForm } from './forms/test-partner-form';
+import { PartnerAdmin } from './partner-admin/partner-admin';
 import type { DocumentReference } from '../../platform/firestore';
 import { navigationHelper, NavigationHelperHost } from './navigation-helper';
 import { TestFirestoreCollection, TestFunctionsCollection } from './screens/collection-screens';
@@ -41,7 +45,11 @@ export class UnimplementedError extends Error {
 
 /** A named page for a screen that comes in a later release. */
 const standIn = (title: string, purpose: string, model?: object | null) => <StandInPage title={title} purpose={purpose} model={model} />;
-const PARTNER_ADMIN = () => standIn('Partner', 'Maquete da administração do parceiro.');
+
+function PartnerAdminPage() {
+  const kit = useKit();
+  return <PartnerAdmin onBack={() => void kit.pop()} />;
+}
 
 const BORDER = { color: 0x4d000000, width: 0 };
 
@@ -88,11 +96,11 @@ function sections(edition: () => DocumentReference | null, navigation: Navigatio
       header: 'OVERLAYS',
       entries: [
         { label: 'SnackBar', onTap: () => navigationHelper.snackbar('title', 'message') },
-        { label: 'BottomSheet', onTap: () => void navigationHelper.bottomSheet(PARTNER_ADMIN) },
+        { label: 'BottomSheet', onTap: () => void navigationHelper.bottomSheet(() => <PartnerAdmin />) },
         { label: 'Dialog', onTap: () => void navigationHelper.dialog(() => <KitAlertDialog title="Title" actions={[]} insetAnimationDuration={100} insetAnimationCurve={Curves.decelerate} />) },
       ],
     },
-    { header: 'ALT DESIGN', entries: [{ label: 'Partner', onTap: push(PARTNER_ADMIN()) }] },
+    { header: 'ALT DESIGN', entries: [{ label: 'Partner', onTap: push(<PartnerAdminPage />) }] },
     {
       header: 'ESTATISTICAS',
       entries: [
@@ -134,9 +142,9 @@ function sections(edition: () => DocumentReference | null, navigation: Navigatio
       header: 'FORM',
       key: 'form',
       entries: [
-        { label: 'Parceiro', onTap: push(standIn('Parceiro', 'Demonstração do formulário de parceiro.')) },
-        { label: 'Array', key: 'form_array', onTap: push(standIn('Array', 'Demonstração de listas de campos.')) },
-        { label: 'Discount', key: 'form_discount', onTap: push(standIn('Discount', 'Exemplo do formulário de desconto e seus validadores.')) },
+        { label: 'Parceiro', onTap: push(<TestPartnerForm />) },
+        { label: 'Array', key: 'form_array', onTap: push(<TestFormArray />) },
+        { label: 'Discount', key: 'form_discount', onTap: push(<DiscountFormExample />) },
       ],
     },
     {

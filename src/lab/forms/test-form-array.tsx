@@ -55,12 +55,16 @@ export class ArrayDemo {
   readonly contacts = observable.array([`maria${DOMAIN}`, `joao${DOMAIN}`]);
   readonly form = arrayDemoForm();
 
+  constructor() {
+    for (let i = 0; i < this.contacts.length; i++) this.selectedContacts.push(new FormControl(true, { kind: 'bool' }));
+  }
+
   get selectedContacts(): FormArray {
     return this.form.control('selectedContacts') as FormArray;
   }
 
+  /** Every change of the checkboxes is logged and flips "rememberMe"; gives the stop. */
   start(): () => void {
-    for (let i = 0; i < this.contacts.length; i++) this.selectedContacts.push(new FormControl(true, { kind: 'bool' }));
     return reaction(
       () => this.selectedContacts.value,
       (value) => {
