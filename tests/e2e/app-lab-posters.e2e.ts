@@ -118,6 +118,11 @@ test('"Home Tab" lists the edition\'s partners as prototype tiles; the prototype
   await expect.poll(() => page.getByRole('list', { name: 'Avaliações' }).last().getByRole('listitem').count()).toBeGreaterThan(0);
   await settle(page);
   await screenshot(page, 'app-lab-partner-page-reviews');
+  // The first page holds 15; scrolling to the end brings the next.
+  const reviews = page.getByRole('list', { name: 'Avaliações' }).last().getByRole('listitem');
+  expect(await reviews.count()).toBe(15);
+  await page.locator('section[aria-label="Avaliações"] .kit-scroll-view').last().evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => reviews.count()).toBeGreaterThan(15);
 
   await page.getByRole('radio', { name: 'Detalhes' }).last().click();
   expect(await left()).toBe(0);

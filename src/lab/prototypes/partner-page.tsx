@@ -13,7 +13,7 @@ import { CollectionStore } from '../../store/collection/collection-store';
 import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
 import { headerExtents, kLargeTitleHeight, PartnerHeader } from './partner-header';
-import { ContactTab, DetailsTab, ReviewsTab, type PrototypeVariant } from './partner-tabs';
+import { ContactTab, DetailsTab, ReviewsPaging, ReviewsTab, type PrototypeVariant } from './partner-tabs';
 import { prototypeSubtitle } from './offer-tile';
 
 export const SEGMENTS = ['Detalhes', 'Informações', 'Avaliações'] as const;
@@ -109,6 +109,7 @@ const PageBody = observer(function PageBody({ partnerId, variant, state }: { par
   if (!offer || !partner) return <KitSliverEmpty text="Parceiro não encontrado." />;
 
   const segments: [number, ReactNode][] = SEGMENTS.map((label, i) => [i, label]);
+  const paged = (i: number, view: ReactNode) => (i === 2 ? <ReviewsPaging store={state.vouchersStore}>{view}</ReviewsPaging> : view);
   const pages: ReactNode[] = [
     <DetailsTab key="details" partner={partner} variant={variant} />,
     <ContactTab key="contact" partner={partner} variant={variant} />,
@@ -143,9 +144,12 @@ const PageBody = observer(function PageBody({ partnerId, variant, state }: { par
       <div ref={pager} className="prototype-pager" onScroll={onPagerScroll} style={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
         {pages.map((page, i) => (
           <section key={i} role="tabpanel" aria-label={SEGMENTS[i]} aria-hidden={state.selectedSegment !== i} style={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflow: 'hidden', scrollSnapAlign: 'start' }}>
-            <KitScrollView controller={controllers[i]} alwaysScrollable style={{ height: '100%' }}>
-              <div style={{ minHeight: `calc(100vh + ${range}px)`, paddingTop: extents.maxExtent, boxSizing: 'border-box' }}>{page}</div>
-            </KitScrollView>
+            {paged(
+              i,
+              <KitScrollView controller={controllers[i]} alwaysScrollable style={{ height: '100%' }}>
+                <div style={{ minHeight: `calc(100vh + ${range}px)`, paddingTop: extents.maxExtent, boxSizing: 'border-box' }}>{page}</div>
+              </KitScrollView>,
+            )}
           </section>
         ))}
       </div>

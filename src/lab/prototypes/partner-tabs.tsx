@@ -2,7 +2,7 @@
 // buttons, rules, opening hours, the closed notice and the resale warning), "Informações"
 // (telephones, address, website and the amenities) and "Avaliações" (rated vouchers, paged).
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import {
   KitButtonBar,
   KitColors,
@@ -195,12 +195,19 @@ export const ReviewsTab = observer(function ReviewsTab({ store, partnerId }: { r
     );
   return (
     <div data-storage-key="reviews">
-      <KitInfiniteScroll threshold={300} ended={!store.hasMore} loadMore={() => store.loadMore()}>
-        <KitSliverRefreshControl refreshTriggerPullDistance={70} refreshIndicatorExtent={60} onRefresh={() => store.reload().catch(() => undefined)} />
-        {store.error && store.isEmpty && <SliverRefreshError title="Error" message={store.error.message} buttonLabel="Reload" onReload={() => quiet(store.reload())} />}
-        {body}
-        {store.called && store.hasMore && <KitSliverLoadingMore hasMore />}
-      </KitInfiniteScroll>
+      <KitSliverRefreshControl refreshTriggerPullDistance={70} refreshIndicatorExtent={60} onRefresh={() => store.reload().catch(() => undefined)} />
+      {store.error && store.isEmpty && <SliverRefreshError title="Error" message={store.error.message} buttonLabel="Reload" onReload={() => quiet(store.reload())} />}
+      {body}
+      {store.called && store.hasMore && <KitSliverLoadingMore hasMore />}
     </div>
+  );
+});
+
+/** Around the reviews page's scroll view: the next page once the end comes within 300 points. */
+export const ReviewsPaging = observer(function ReviewsPaging({ store, children }: { readonly store: CollectionStore; readonly children: ReactNode }) {
+  return (
+    <KitInfiniteScroll threshold={300} ended={!store.hasMore} loadMore={() => store.loadMore()}>
+      {children}
+    </KitInfiniteScroll>
   );
 });
