@@ -15,6 +15,7 @@ import {
   KitSliverNavigationBar,
   KitSliverRefreshControl,
   ScrollController,
+  SearchBar,
   SliverWarning,
   Tab,
   TabBar,
@@ -149,7 +150,18 @@ export function TestHomeTab() {
 export function TestDeliveryTab() {
   return (
     <KitPageScaffold>
-      <PartnerList variant="delivery" header={<KitSliverNavigationBar largeTitle="Delivery" automaticallyImplyLeading={false} />} />
+      <PartnerList
+        variant="delivery"
+        header={
+          <>
+            <KitSliverNavigationBar largeTitle="Delivery" automaticallyImplyLeading={false} />
+            {/* The prototype's search field searches nothing yet. */}
+            <div style={{ padding: '0 14px 8px' }}>
+              <SearchBar />
+            </div>
+          </>
+        }
+      />
     </KitPageScaffold>
   );
 }
