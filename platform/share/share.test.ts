@@ -40,7 +40,7 @@ describe('sharing several files', () => {
 
   it('hands every file, the text and the title to a sheet that takes them', async () => {
     const share = vi.fn(async () => undefined);
-    const outcome = await browserShare({ canShare: () => true, share }).shareFiles({ files: [png('a.png', [1]), png('b.png', [2])], text: 'QrCodes', title: 'Recife', archiveName: 'x.zip' });
+    const outcome = await browserShare({ canShare: () => true, share }).shareFiles!({ files: [png('a.png', [1]), png('b.png', [2])], text: 'QrCodes', title: 'Recife', archiveName: 'x.zip' });
     expect(outcome).toBe('shared');
     expect(share).toHaveBeenCalledWith({ files: [expect.objectContaining({ name: 'a.png' }), expect.objectContaining({ name: 'b.png' })], text: 'QrCodes', title: 'Recife' });
   });
@@ -50,7 +50,7 @@ describe('sharing several files', () => {
     URL.createObjectURL = ((f: File) => (saved.push(f), 'blob:x')) as typeof URL.createObjectURL;
     URL.revokeObjectURL ??= () => undefined;
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
-    const outcome = await browserShare({}).shareFiles({ files: [png('p1.png', [1, 2, 3]), png('p2.png', [9])], archiveName: 'qrcodes.zip' });
+    const outcome = await browserShare({}).shareFiles!({ files: [png('p1.png', [1, 2, 3]), png('p2.png', [9])], archiveName: 'qrcodes.zip' });
     expect(outcome).toBe('downloaded');
     expect(saved.map((f) => f.name)).toEqual(['qrcodes.zip']);
     const entries = unzipStored(new Uint8Array(await saved[0]!.arrayBuffer()));
