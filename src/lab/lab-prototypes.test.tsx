@@ -287,6 +287,21 @@ describe('the form demos', () => {
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
 
+  it('"Form Array": the user search lists users by name, keeps its results when its field takes focus, and the row names the one chosen', async () => {
+    mounted = await mountScreen(<TestFormArray />, { as: 'superAdmin', seed: { 'users/u2': { profile: { name: 'Bruno' } }, 'users/u3': { profile: { name: '' } } } });
+    await mounted.db.settled();
+    press(await waitFor(() => rowOf('Usuário responsável')));
+    const users = await screen.findByRole('list', { name: 'Usuários' });
+    await waitFor(() => expect(within(users).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Bruno', 'Mariana']));
+    fireEvent.focus(screen.getAllByPlaceholderText('Buscar usuário').at(-1)!);
+    expect(await screen.findByRole('list', { name: 'Usuários' })).toBeInTheDocument();
+    press(rowOf('Mariana'));
+    await waitFor(() => expect(within(screen.getByRole('list', { name: 'Usuários' })).getAllByRole('listitem')[1]).toHaveAttribute('aria-selected', 'true'));
+    act(() => mounted!.kit().pop());
+    await waitFor(() => expect(rowOf('Usuário responsável').textContent).toContain('Mariana'));
+    expect(screen.getByText(/"user": \[\s*"u1"\s*\]/)).toBeInTheDocument();
+  });
+
   it('"Discount": a new screen is off and disabled; the split asks for a recipient; ranking fixes 100', async () => {
     mounted = await mountScreen(<DiscountFormExample taken={async (code) => code === 'BEMVINDO10'} />, { as: 'superAdmin' });
     expect(await screen.findByRole('button', { name: 'Submit' })).toBeDisabled();

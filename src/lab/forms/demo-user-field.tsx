@@ -1,4 +1,5 @@
 // The form array demo's user field: a search over the users by name that picks user ids.
+import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
@@ -19,8 +20,10 @@ import { CollectionStore } from '../../store/collection/collection-store';
 import { reportUnhandled } from '../dev-log';
 import { initialUserFilter } from '../screens/demo-user-search';
 
-const Results = observer(function Results({ delegate, store }: { delegate: DemoSearchDelegate; store: CollectionStore }) {
+const Results = observer(function Results({ delegate }: { delegate: DemoSearchDelegate }) {
   const selection = useSyncExternalStore(delegate.selectionNotifier.subscribe, () => delegate.selection);
+  const store = delegate.store;
+  if (!store) return null;
   return (
     <KitInfiniteScroll threshold={300} ended={!store.hasMore} loadMore={() => store.loadMore()}>
       <KitScrollView alwaysScrollable>
@@ -50,20 +53,26 @@ const Results = observer(function Results({ delegate, store }: { delegate: DemoS
 
 /** Users by name, 25 at a time; a search finds names that start with the text. */
 export class DemoSearchDelegate extends KitSearchFieldDelegate<string> {
-  store: CollectionStore | null = null;
+  // Observed: the page builds its results before it starts the delegate.
+  readonly #store = observable.box<CollectionStore | null>(null, { deep: false });
 
   constructor() {
     super({ title: 'Usuários', placeholder: 'Buscar usuário' });
   }
 
+  get store(): CollectionStore | null {
+    return this.#store.get();
+  }
+
   override initState(): void {
-    this.store = new CollectionStore('users');
-    this.store.call(initialUserFilter()).catch(reportUnhandled);
+    const store = new CollectionStore('users');
+    runInAction(() => this.#store.set(store));
+    store.call(initialUserFilter()).catch(reportUnhandled);
   }
 
   override dispose(): void {
     this.store?.dispose();
-    this.store = null;
+    runInAction(() => this.#store.set(null));
   }
 
   async onSearch(query: string): Promise<void> {
@@ -75,7 +84,7 @@ export class DemoSearchDelegate extends KitSearchFieldDelegate<string> {
   }
 
   buildResults() {
-    return this.store ? <Results delegate={this} store={this.store} /> : null;
+    return <Results delegate={this} />;
   }
 
   // No suggestions of its own: the results stay when the query field takes focus.
