@@ -324,6 +324,27 @@ describe('the form demos', () => {
     await waitFor(() => expect(screen.getByLabelText('Porcentagem')).toHaveValue('20'));
   });
 
+  it('"Discount": "Adicionar recebedor" adds the chosen recipient at 20 %; the sum follows; the split off drops them', async () => {
+    mounted = await mountScreen(<DiscountFormExample taken={async () => false} />, { as: 'superAdmin' });
+    const bank = { legal_name: 'Loja X', bank_code: '341', agencia: '1', conta: '2', conta_dv: '3', type: 'conta_corrente', date_created: '2026-01-01T00:00:00.000Z' };
+    mounted.functions.register('get_recipients_east4', () => [{ id: 're_x', date_created: '2026-01-01T00:00:00.000Z', date_updated: '2026-01-01T00:00:00.000Z', bank_account: bank }], { region: 'us-east4' });
+    fireEvent.change(await screen.findByLabelText('Código'), { target: { value: 'NOVO10' } });
+    press(screen.getByRole('switch', { name: 'Comissão' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Adicionar recebedor' }));
+    expect(await screen.findByPlaceholderText('Buscar recebedor')).toBeInTheDocument();
+    press(await waitFor(() => rowOf('Loja X')));
+    expect(await screen.findByText('RECEBEDORES')).toBeInTheDocument();
+    expect(screen.getAllByText('20%').length).toBeGreaterThan(0);
+    await waitFor(() => expect(screen.queryByText('Por-favor, adicione um recebedor')).toBeNull());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled(), { timeout: 2000 });
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    expect(logs.some((l) => typeof l[0] === 'string' && l[0].includes('"name": "Loja X"') && l[0].includes('"code": "NOVO10"'))).toBe(true);
+    press(screen.getByRole('switch', { name: 'Ranking' }));
+    expect(await screen.findByText('Soma das porcentagens, deve ser igual á 100%')).toBeInTheDocument();
+    press(screen.getByRole('switch', { name: 'Comissão' }));
+    await waitFor(() => expect(screen.queryByText('RECEBEDORES')).toBeNull());
+  });
+
   it('"Parceiro" prints all eleven keys of a fresh form, none with a value', async () => {
     mounted = await mountScreen(<TestPartnerForm />, { as: 'superAdmin' });
     fireEvent.click(await screen.findByRole('button', { name: 'Submit' }));
