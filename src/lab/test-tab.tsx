@@ -96,7 +96,11 @@ function sections(edition: () => DocumentReference | null, navigation: Navigatio
       header: 'OVERLAYS',
       entries: [
         { label: 'SnackBar', onTap: () => navigationHelper.snackbar('title', 'message') },
-        { label: 'BottomSheet', onTap: () => void navigationHelper.bottomSheet(() => <PartnerAdmin />) },
+        { label: 'BottomSheet', onTap: () => void navigationHelper.bottomSheet(() => (
+          <div style={{ height: '80vh' }}>
+            <PartnerAdmin />
+          </div>
+        )) },
         { label: 'Dialog', onTap: () => void navigationHelper.dialog(() => <KitAlertDialog title="Title" actions={[]} insetAnimationDuration={100} insetAnimationCurve={Curves.decelerate} />) },
       ],
     },

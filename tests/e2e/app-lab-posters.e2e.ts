@@ -129,3 +129,23 @@ test('"Home Tab" lists the edition\'s partners as prototype tiles; the prototype
   expect(await shown()).toBe('Detalhes');
   await context.close();
 });
+
+test('"Partner" pushes the partner administration mock-up and "BottomSheet" shows it in a sheet', async () => {
+  const { page, context } = await phonePage(app.browser);
+  await openTestTab(page);
+  await row(page, 'Test', 'Partner').click();
+  const admin = page.locator('.partner-admin').last();
+  await admin.getByRole('tab', { name: 'Relatórios' }).click();
+  await admin.getByRole('checkbox', { name: 'Row 3' }).check();
+  expect(await admin.locator('[data-row="3"]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(251, 192, 45, 0.08)');
+  expect(await admin.locator('tbody tr').count()).toBe(20);
+  await settle(page);
+  await screenshot(page, 'app-lab-partner-admin');
+  await admin.getByRole('button', { name: 'Voltar' }).click();
+  await pageTitle(page, 'Test').getByText('BottomSheet').click();
+  const sheet = page.locator('.partner-admin').last();
+  await sheet.getByRole('tab', { name: 'Validações' }).click();
+  expect(await sheet.getByRole('tabpanel', { name: 'Validações' }).count()).toBe(1);
+  expect((await sheet.boundingBox())!.height).toBeGreaterThan(400);
+  await context.close();
+});

@@ -25,19 +25,25 @@ export function rowBackground(index: number, selected: boolean): string | undefi
 const bar: CSSProperties = { background: '#212121', color: '#fff', boxShadow: '0 2px 4px rgba(0,0,0,0.4)', fontFamily: 'Roboto, system-ui, sans-serif', position: 'relative', zIndex: 1 };
 const iconButton: CSSProperties = { background: 'none', border: 'none', color: 'inherit', padding: 8, width: 40, height: 40, fontSize: 20, cursor: 'pointer', lineHeight: 1 };
 
-function Glyph({ d }: { readonly d: string }) {
+/** The bar's own line drawings, 24 by 24. */
+function Glyph({ children }: { readonly children: ReactNode }) {
   return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
-      <path d={d} />
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
+      {children}
     </svg>
   );
 }
 
-const SEARCH = 'M15.5 14h-.8l-.3-.3A6.5 6.5 0 1 0 14 15.5l.3.3v.8l5 5 1.5-1.5-5-5zm-6 0a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9z';
-const ADD = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z';
-const LIST = 'M3 13h2v-2H3v2zm0 4h2v-2H3v2zm0-8h2V7H3v2zm4 4h14v-2H7v2zm0 4h14v-2H7v2zM7 7v2h14V7H7z';
-const BACK = 'M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20v-2z';
-const CHEVRON = 'M10 6 8.6 7.4 13.2 12l-4.6 4.6L10 18l6-6z';
+const SEARCH = (
+  <>
+    <circle cx={10.5} cy={10.5} r={5.5} />
+    <line x1={15} y1={15} x2={20} y2={20} />
+  </>
+);
+const ADD = <path d="M12 5v14M5 12h14" />;
+const LIST = <path d="M4 7h1M4 12h1M4 17h1M8 7h12M8 12h12M8 17h12" />;
+const BACK = <path d="M19 12H5M11 6l-6 6 6 6" />;
+const CHEVRON = <path d="M10 7l5 5-5 5" />;
 
 /** A menu of the choices under its anchor; a tap outside closes it with nothing. */
 function Menu({ initial, onClose, style }: { readonly initial?: CustomPopupMenu; readonly onClose: (choice: CustomPopupMenu | null) => void; readonly style: CSSProperties }) {
@@ -111,7 +117,7 @@ function HomeTab() {
               <span style={{ display: 'block' }}>{name}</span>
               <span style={{ display: 'block', fontSize: 14, color: 'rgba(255,255,255,0.7)' }}>{street}</span>
             </span>
-            <Glyph d={CHEVRON} />
+            <Glyph>{CHEVRON}</Glyph>
           </li>
         ))}
       </ul>
@@ -166,18 +172,18 @@ export function PartnerAdmin({ onBack }: { readonly onBack?: () => void } = {}) 
         <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: `0 4px 0 ${onBack ? 4 : 16}px` }}>
           {onBack && (
             <button type="button" aria-label="Voltar" style={{ ...iconButton, marginRight: 8 }} onClick={onBack}>
-              <Glyph d={BACK} />
+              <Glyph>{BACK}</Glyph>
             </button>
           )}
           <h1 style={{ flex: 1, fontSize: 20, fontWeight: 500, margin: 0 }}>Parceiro</h1>
           <button type="button" aria-label="Buscar" style={iconButton}>
-            <Glyph d={SEARCH} />
+            <Glyph>{SEARCH}</Glyph>
           </button>
           <button type="button" aria-label="Adicionar" style={iconButton} onClick={() => setMenu('add')}>
-            <Glyph d={ADD} />
+            <Glyph>{ADD}</Glyph>
           </button>
           <button type="button" aria-label="Menu" title="This is tooltip" style={{ ...iconButton, border: '0.5px solid rgba(255,255,255,0.3)' }} onClick={() => setMenu('list')}>
-            <Glyph d={LIST} />
+            <Glyph>{LIST}</Glyph>
           </button>
         </div>
         <div role="tablist" style={{ display: 'flex' }}>
