@@ -143,7 +143,7 @@ const PageBody = observer(function PageBody({ partnerId, variant, state }: { par
       </div>
       <div ref={pager} className="prototype-pager" onScroll={onPagerScroll} style={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
         {pages.map((page, i) => (
-          <section key={i} role="tabpanel" aria-label={SEGMENTS[i]} aria-hidden={state.selectedSegment !== i} style={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflow: 'hidden', scrollSnapAlign: 'start' }}>
+          <section key={i} role="tabpanel" aria-label={SEGMENTS[i]} aria-hidden={state.selectedSegment !== i} inert={state.selectedSegment !== i} style={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflow: 'hidden', scrollSnapAlign: 'start' }}>
             {paged(
               i,
               <KitScrollView controller={controllers[i]} alwaysScrollable style={{ height: '100%' }}>
