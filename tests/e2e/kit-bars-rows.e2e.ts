@@ -122,6 +122,23 @@ test('a title is cut at its box only while it does not fit, also when it grows i
   await page.context().close();
 });
 
+test('a narrower window measures the rows again: a description that wraps stacks its row, a title that no longer fits is cut', async () => {
+  const page = await openSection('bars-rows');
+  await settle(page);
+  const row = page.locator('.kit-row', { hasText: 'Endereço' });
+  const saldo = page.locator('.kit-row', { hasText: 'Saldo' });
+  expect((await row.boundingBox())!.height).toBe(60);
+  await page.setViewportSize({ width: 150, height: 844 });
+  const stacked = () =>
+    row.evaluate((r) => {
+      const h = (slot: string) => r.querySelector(`[data-slot="${slot}"]`)!.getBoundingClientRect().height;
+      return Math.abs(r.getBoundingClientRect().height - (h('title') + h('description') + 10)) < 1 && h('description') > 20;
+    });
+  await expect.poll(stacked).toBe(true);
+  await expect.poll(() => saldo.locator('[data-slot="title"]').evaluate((el) => getComputedStyle(el).overflowX)).toBe('clip');
+  await page.context().close();
+});
+
 test('a long list mounts with the rows out of sight left for later frames, at the height it has once they are laid out', async () => {
   const page = await openSection('bench-list', '&rows=0');
   await settle(page);
