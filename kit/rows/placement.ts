@@ -33,12 +33,10 @@ export interface PlacementTarget {
   /** Texts in views of the caller's own, whose baseline their style cannot tell: they are read. */
   ownTitle: boolean;
   ownDescription: boolean;
-  /** The baselines of the row's text styles, for texts without a probe. */
+  /** The baselines of the row's text styles, for plain texts. */
   baselines: Baselines | undefined;
   settings: PlacementSettings;
   current: Vertical | undefined;
-  /** Laid out at least once under these settings or others. */
-  measured: boolean;
   set: (v: Vertical) => void;
 }
 

@@ -218,7 +218,7 @@ function useTextPlacement(settings: PlacementSettings, sample: PlacementSample |
   const { isThreeLine, isDense, density } = settings;
   const guess = sample?.vertical;
   const shown = vertical ?? guess;
-  const [target] = useState<PlacementTarget>(() => ({ ...refs, ownTitle: false, ownDescription: false, settings, baselines: sample?.baselines, current: undefined, measured: false, set: setVertical }));
+  const [target] = useState<PlacementTarget>(() => ({ ...refs, ownTitle: false, ownDescription: false, settings, baselines: sample?.baselines, current: undefined, set: setVertical }));
   target.ownTitle = !plainText(title);
   target.ownDescription = !plainText(description);
   target.settings = { isThreeLine, isDense, density };
@@ -229,7 +229,6 @@ function useTextPlacement(settings: PlacementSettings, sample: PlacementSample |
     // report may come a frame late (a row mounted while the frame's observers were being
     // told), and the row would be painted once at its guessed height and then grow.
     schedulePlacement(target);
-    target.measured = true;
     const stop = observePlacement(target);
     return () => {
       cancelPlacement(target);
@@ -246,7 +245,6 @@ function installRowCss() {
   rowCssInstalled = true;
   const style = document.createElement('style');
   style.textContent =
-    // Each row lays out and paints on its own: a scroll frame repaints rows as whole units.
     // No containment: a row that lays out or clips on its own is a paint layer of its own, and
     // a thousand of them cost more to paint on every scroll frame than they save.
     '.kit-row{box-sizing:border-box;-webkit-tap-highlight-color:transparent}' +
