@@ -74,6 +74,7 @@ test('the first screen: rows at their final height from the first frame, "Ótica
   // A start signed in shows the list: the next start knows its top covers.
   await page.reload();
   await page.getByRole('button', { name: 'Cantina Dona Lucélia' }).first().waitFor();
+  await page.waitForFunction(() => localStorage.getItem('club.home.firstCovers') !== null);
   await settle(page);
 
   // Reopen signed in: the first painted frame that shows each tile of the list records its height.
@@ -115,11 +116,11 @@ test('the first screen: rows at their final height from the first frame, "Ótica
   // The top covers of the list shown before were asked for by the page's first script.
   const covers = await page.evaluate(() => {
     const kept: unknown = JSON.parse(localStorage.getItem('club.home.firstCovers') ?? '[]');
-    const early = performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).initiatorType === 'link').map((e) => e.name);
-    return { kept, early };
+    const asked = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.href);
+    return { kept, asked };
   });
   expect(covers.kept).toHaveLength(2);
-  for (const url of covers.kept as string[]) expect(covers.early).toContain(new URL(url, app.server.url).href);
+  expect(covers.asked).toEqual((covers.kept as string[]).map((url) => new URL(url, app.server.url).href));
   // No painted frame showed a tile at another height or place than its final one.
   expect(await page.evaluate(() => (window as unknown as { __shifted: string[] }).__shifted)).toEqual([]);
   // Never first painted at a skipped row's one-line placeholder height and grown afterwards.
