@@ -300,7 +300,7 @@ const REFUSED: Case[] = [
   ['franchisee', 'edits a franchise', [update('franchises/f1', { title: 'X' })]],
   ['franchisee', 'creates a subscription', [set('subscriptions/free', { user: user('franchisee'), status: 'active' })]],
   ['franchisee', 'edits a transaction', [update('transactions/t1', { status: 'refunded' })]],
-  ['franchisee', "gives a member a role", [update('users/member', { 'roles.franchises': [ref('franchises/f1')] })]],
+  ['franchisee', "gives a member another franchise's role", [update('users/member', { 'roles.franchises': [ref('franchises/f2')] })]],
   ['franchisee', 'marks a message of another franchise read', [update('messages/m-f2', { reads: arrayUnion('franchisee') })]],
   ['franchisee', 'moves a message into its franchise', [update('messages/m-f2', { franchise: ref('franchises/f1') })]],
   ['franchisee', 'edits the club texts', [update('system/general', { terms: 'X' })]],

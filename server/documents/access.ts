@@ -125,13 +125,13 @@ const FRANCHISEE_ROLE_LISTS = new Set(['franchises', 'partners']);
 
 /**
  * A user's roles: administrators change them (the super administrator's flag only a
- * super administrator); a franchisee only adds or removes its own franchises and its
+ * super administrator or the server's operator); a franchisee only adds or removes its own franchises and its
  * franchises' partners, on users it may read.
  */
 function rolesWrite(who: Who, { segments, op, before, after }: Change, state: State): boolean {
   const roleKeys = new Set(Object.keys({ ...map(before?.roles), ...map(after?.roles) }).filter((k) => !same(field(before, 'roles', k), field(after, 'roles', k))));
   const superAdmin = (data: DocData | null) => field(data, 'roles', 'isSuperAdmin') === true;
-  if (who.admin) return who.superAdmin || superAdmin(before) === superAdmin(after);
+  if (who.admin) return who.superAdmin || who.operator || superAdmin(before) === superAdmin(after);
   if (who.franchises.size === 0 || op !== 'update' || !only(changedKeys(before, after), new Set(['roles'])) || !only(roleKeys, FRANCHISEE_ROLE_LISTS)) return false;
   if (!mayRead(who, { kind: 'doc', path: segments.join('/') }, state.current)) return false;
   const partnerOfOwnFranchise = (path: string) => {
