@@ -14,6 +14,8 @@ import { LoadingView } from './start-up-view';
 const firstLoading = <LoadingView />;
 
 const legalScreens = () => import('../features/legal/legal-screens');
+const userRecords = () => import('../features/user-records/user-subscription');
+const userVouchers = () => import('../features/user-records/user-vouchers');
 const coming = <P extends object>(title: string, purpose: string) => () => import('./coming-screens').then((m) => m.comingScreen<P>(title, purpose));
 const STAFF = ['admin', 'superAdmin', 'franchisee'] as const;
 const ADMINS = ['admin', 'superAdmin'] as const;
@@ -55,11 +57,11 @@ export const screenTable: ScreenTable = {
   FranchiseList: { load: coming('Franquias', 'As franquias do clube e suas categorias.'), roles: ADMINS },
   // Users and roles.
   UserList: { load: coming('Usuários', 'Os sócios cadastrados, com busca.'), roles: STAFF },
-  UserSubscription: { load: coming('Assinaturas', 'As assinaturas do sócio.'), roles: STAFF },
-  UserTransaction: { load: coming('Transações', 'As transações do sócio.'), roles: STAFF },
-  UserVouchers: { load: coming('Vouchers', 'Os vouchers usados pelo sócio.'), roles: STAFF },
-  UserVouchersReceived: { load: coming('Recebidos', 'Os vouchers que o sócio recebeu.'), roles: STAFF },
-  UserVouchersSent: { load: coming('Enviados', 'Os vouchers que o sócio enviou.'), roles: STAFF },
+  UserSubscription: { load: () => userRecords().then((m) => m.UserSubscription), roles: STAFF },
+  UserTransaction: { load: () => import('../features/user-records/user-transaction').then((m) => m.UserTransaction), roles: STAFF },
+  UserVouchers: { load: () => userVouchers().then((m) => m.UserVouchers), roles: STAFF },
+  UserVouchersReceived: { load: () => userVouchers().then((m) => m.UserVouchersReceived), roles: STAFF },
+  UserVouchersSent: { load: () => userVouchers().then((m) => m.UserVouchersSent), roles: STAFF },
   AdministratorList: { load: coming('Administradores', 'Os usuários com este papel.'), roles: STAFF },
   UsersStatisticScreen: { load: coming('Usuários', 'Estatísticas de usuários por edição.'), roles: ADMINS },
   SubscriptionsStatisticScreen: { load: coming('Assinaturas', 'Estatísticas de assinaturas por edição.'), roles: ADMINS },
