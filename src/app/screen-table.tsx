@@ -62,7 +62,7 @@ export const screenTable: ScreenTable = {
   UserVouchers: { load: () => userVouchers().then((m) => m.UserVouchers), roles: STAFF },
   UserVouchersReceived: { load: () => userVouchers().then((m) => m.UserVouchersReceived), roles: STAFF },
   UserVouchersSent: { load: () => userVouchers().then((m) => m.UserVouchersSent), roles: STAFF },
-  AdministratorList: { load: coming('Administradores', 'Os usuários com este papel.'), roles: STAFF },
+  AdministratorList: { load: () => import('../features/administrators/administrator-list').then((m) => m.AdministratorList), roles: STAFF },
   UsersStatisticScreen: { load: coming('Usuários', 'Estatísticas de usuários por edição.'), roles: ADMINS },
   SubscriptionsStatisticScreen: { load: coming('Assinaturas', 'Estatísticas de assinaturas por edição.'), roles: ADMINS },
   // The club's content and its members' messages.

@@ -3,7 +3,6 @@
 // the add button; administrators remove one with a swipe ("Remover", then
 // "Confirmar"; a full swipe removes at once).
 import { observer } from 'mobx-react-lite';
-import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
 import {
   IconWidget,
@@ -25,6 +24,7 @@ import {
 import { setDoc, type DocumentReference, type DocumentSnapshot, type WriteData } from '../../../platform/firestore';
 import { CollectionListBody, CollectionPaging } from '../../components/collection-list/collection-list';
 import { barButtonLook } from '../../components/collection-list/search-collection-list';
+import { useLiveAnswered } from '../../components/collection-list/live-answer';
 import { formatTimestamp } from '../../extension/timestamp';
 import { Subscription, SUBSCRIPTIONS } from '../../models/subscription';
 import type { User } from '../../models/user';
@@ -74,20 +74,6 @@ const Row = observer(function Row({ snapshot, onRemove }: { readonly snapshot: D
   );
 });
 
-/** True once the live query has answered (or failed), so the page never says "no data" before it knows. */
-function useAnswered(store: CollectionStore): boolean {
-  const [answered, setAnswered] = useState(false);
-  useEffect(
-    () =>
-      reaction(
-        () => [store.documents, store.error] as const,
-        () => setAnswered(true),
-      ),
-    [store],
-  );
-  return answered;
-}
-
 const SubscriptionPage = observer(function SubscriptionPage({ user, franchise }: { readonly user: User; readonly franchise: DocumentReference | null }) {
   const kit = useKit();
   const account = useStore(AccountStore);
@@ -97,7 +83,7 @@ const SubscriptionPage = observer(function SubscriptionPage({ user, franchise }:
     store.watch(recordFilter('references.user', user.ref, franchise, 'createdAt', 100));
     return () => store.dispose();
   }, [store, user, franchise]);
-  const answered = useAnswered(store);
+  const answered = useLiveAnswered(store);
   // The server's answer is awaited, so a refused subscription is told on the form, which stays open.
   const save = (data: WriteData) => setDoc(store.collection.doc(UUID.generate()), data);
   const add = () => void kit.push(<UserSubscriptionForm user={user} onSave={save} />);
