@@ -16,6 +16,7 @@ const firstLoading = <LoadingView />;
 const legalScreens = () => import('../features/legal/legal-screens');
 const userRecords = () => import('../features/user-records/user-subscription');
 const userVouchers = () => import('../features/user-records/user-vouchers');
+const statistics = () => import('../features/statistics/statistic-screens');
 const coming = <P extends object>(title: string, purpose: string) => () => import('./coming-screens').then((m) => m.comingScreen<P>(title, purpose));
 const STAFF = ['admin', 'superAdmin', 'franchisee'] as const;
 const ADMINS = ['admin', 'superAdmin'] as const;
@@ -63,8 +64,8 @@ export const screenTable: ScreenTable = {
   UserVouchersReceived: { load: () => userVouchers().then((m) => m.UserVouchersReceived), roles: STAFF },
   UserVouchersSent: { load: () => userVouchers().then((m) => m.UserVouchersSent), roles: STAFF },
   AdministratorList: { load: () => import('../features/administrators/administrator-list').then((m) => m.AdministratorList), roles: STAFF },
-  UsersStatisticScreen: { load: coming('Usuários', 'Estatísticas de usuários por edição.'), roles: ADMINS },
-  SubscriptionsStatisticScreen: { load: coming('Assinaturas', 'Estatísticas de assinaturas por edição.'), roles: ADMINS },
+  UsersStatisticScreen: { load: () => statistics().then((m) => m.UsersStatisticScreen), roles: ADMINS },
+  SubscriptionsStatisticScreen: { load: () => statistics().then((m) => m.SubscriptionsStatisticScreen), roles: ADMINS },
   // The club's content and its members' messages.
   MessageList: { load: coming('Mensagens', 'As mensagens dos sócios.'), roles: STAFF },
   FaqList: { load: coming('Perguntas e Respostas', 'As perguntas frequentes.'), roles: ADMINS },

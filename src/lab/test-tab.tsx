@@ -93,8 +93,8 @@ function sections(edition: () => unknown, navigation: Navigation): readonly Sect
     {
       header: 'ESTATISTICAS',
       entries: [
-        { label: 'Assinaturas', onTap: push(standIn('Assinaturas', 'Estatísticas de assinaturas por edição.')) },
-        { label: 'Usuários', onTap: push(standIn('Usuários', 'Estatísticas de usuários por edição.')) },
+        { label: 'Assinaturas', onTap: () => navigation.open('SubscriptionsStatisticScreen', {}) },
+        { label: 'Usuários', onTap: () => navigation.open('UsersStatisticScreen', {}) },
       ],
     },
     {
