@@ -21,7 +21,7 @@ import {
   slideDeleteAction,
   useKit,
 } from '../../../kit';
-import { setDoc, type DocumentReference, type DocumentSnapshot, type WriteData } from '../../../platform/firestore';
+import { deleteDoc, setDoc, type DocumentReference, type DocumentSnapshot, type WriteData } from '../../../platform/firestore';
 import { CollectionListBody, CollectionPaging } from '../../components/collection-list/collection-list';
 import { barButtonLook } from '../../components/collection-list/search-collection-list';
 import { useLiveAnswered } from '../../components/collection-list/live-answer';
@@ -34,6 +34,8 @@ import { CollectionStore } from '../../store/collection/collection-store';
 import { useStore } from '../../store/provider';
 import { PublicStore } from '../../store/public-store';
 import { UUID } from '../../store/uuid';
+import { showSimpleAlert } from '../../utils/alert';
+import { messageOf } from '../../utils/exception';
 import { recordFilter, isAdministrator } from './record-scope';
 import { ScopedPage } from './scoped-page';
 import { UserSubscriptionForm } from './user-subscription-form';
@@ -43,6 +45,7 @@ export const SUBSCRIPTIONS_LOADING = 'Carregando assianturas...';
 export const UNKNOWN_EDITION = 'Edição não encontrada';
 
 const Row = observer(function Row({ snapshot, onRemove }: { readonly snapshot: DocumentSnapshot; readonly onRemove: (() => Promise<unknown>) | null }) {
+  const kit = useKit();
   const navigation = useNavigation();
   const publicStore = useStore(PublicStore);
   const subscription = new Subscription(snapshot);
@@ -64,7 +67,12 @@ const Row = observer(function Row({ snapshot, onRemove }: { readonly snapshot: D
       performsFirstActionWithFullSwipe
       trailingActions={[
         {
-          ...slideDeleteAction({ confirmTitle: 'Confirmar', widthSpace: 115, remove: onRemove, onFailed: () => undefined }),
+          ...slideDeleteAction({
+            confirmTitle: 'Confirmar',
+            widthSpace: 115,
+            remove: onRemove,
+            onFailed: (error) => void showSimpleAlert(kit, 'Não foi possível remover', { content: messageOf(error) }),
+          }),
           style: { color: 0xffffffff, fontSize: 18 },
         },
       ]}
@@ -87,8 +95,9 @@ const SubscriptionPage = observer(function SubscriptionPage({ user, franchise }:
   // The server's answer is awaited, so a refused subscription is told on the form, which stays open.
   const save = (data: WriteData) => setDoc(store.collection.doc(UUID.generate()), data);
   const add = () => void kit.push(<UserSubscriptionForm user={user} onSave={save} />);
-  // By the document's own id: a stored "_id" may name another document.
-  const remove = (snapshot: DocumentSnapshot) => () => store.delete(snapshot.id);
+  // By the document's own id (a stored "_id" may name another document), waiting for the
+  // server: a refused removal puts the row back and says so.
+  const remove = (snapshot: DocumentSnapshot) => () => deleteDoc(store.collection.doc(snapshot.id));
   return (
     <KitPageScaffold>
       <CollectionPaging store={store}>
