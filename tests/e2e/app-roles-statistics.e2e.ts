@@ -113,3 +113,30 @@ test.runIf(detailOpensRecords)("the administrator gives Rafael a subscription by
   expect(given.map((d) => [d.data.method, d.data.status])).toEqual([['manual', 'active']]);
   await close();
 });
+
+test.runIf(detailOpensRecords)("the franchisee opens a member's subscriptions of its franchise only", async () => {
+  const { page, close } = await signedIn('franchisee', 'Franqueado');
+  const mariana = demoAccount('member');
+  getDocuments(app.server.ctx).commit([
+    {
+      kind: 'set',
+      path: 'subscriptions/e2e-serra-mariana',
+      merge: false,
+      data: {
+        user: new DocumentReference(`users/${mariana.uid}`),
+        edition: new DocumentReference(`editions/${UNPUBLISHED_EDITION}`),
+        references: { user: new DocumentReference(`users/${mariana.uid}`), edition: new DocumentReference(`editions/${UNPUBLISHED_EDITION}`), franchise: new DocumentReference('franchises/serra') },
+        status: 'active',
+      },
+    },
+  ]);
+  await top(page).getByText('Usuários').click();
+  await page.getByPlaceholder('Buscar Usuário').last().fill('Mariana');
+  await top(page).locator('.kit-row').filter({ hasText: mariana.name }).click();
+  await top(page).getByText('Assinaturas', { exact: true }).click();
+  const list = page.getByRole('list', { name: 'Assinaturas' });
+  await list.locator('.kit-row').first().waitFor();
+  const rows = await list.locator('.kit-row').allInnerTexts();
+  expect(rows.filter((r) => !r.includes('Recife'))).toEqual([]);
+  await close();
+});
