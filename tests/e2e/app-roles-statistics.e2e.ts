@@ -111,6 +111,15 @@ test.runIf(detailOpensRecords)("the administrator gives Rafael a subscription by
   await list.locator('.kit-row').filter({ hasText: 'Recife' }).waitFor();
   const given = getDocuments(app.server.ctx).store.runQuery(new Query('subscriptions', [{ field: 'references.user', op: '==', value: new DocumentReference(`users/${rafael.uid}`) }])).docs;
   expect(given.map((d) => [d.data.method, d.data.status])).toEqual([['manual', 'active']]);
+
+  // "Remover", then "Confirmar": the subscription goes from the list and the server.
+  await settle(page);
+  const c = await centreOf(page, '[role="list"][aria-label="Assinaturas"] .kit-row');
+  await touchDrag(page, c, { x: c.x - 140, y: c.y }, 15);
+  await page.getByText('Remover', { exact: true }).click();
+  await page.getByText('Confirmar', { exact: true }).click();
+  await top(page).getByText('Não há dados.').waitFor();
+  await expect.poll(() => stored(given[0]!.path)).toBeNull();
   await close();
 });
 

@@ -51,7 +51,8 @@ const StatisticScreen = observer(function StatisticScreen({ title, request, load
       store.dispose();
     };
   }, [store, request]);
-  const loading = store.status === AggregationStatus.loading;
+  // Not watched yet counts as loading, so no total of 0 shows before the first figures.
+  const loading = store.status === AggregationStatus.loading || store.status === null;
   const aggregation = new StatisticAggregation(store.data);
   const pipeline = request === 'users' ? aggregation.users : aggregation.subscriptions;
   const indicator = <KitActivityIndicator radius={10} color={grey} />;
