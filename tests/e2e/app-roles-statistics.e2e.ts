@@ -45,12 +45,15 @@ test('the administrator makes Rafael an administrator from the picker and takes 
   await expect.poll(() => candidates.locator('.kit-row').count(), { timeout: 10_000 }).toBe(1);
   await row.click();
   await row.getByLabel('Selecionado').waitFor();
+  await settle(page);
+  await screenshot(page, 'app-administrators-select');
   await expect.poll(() => (stored(`users/${rafael.uid}`)?.roles as DocData | undefined)?.isAdmin).toBe(true);
   await page.getByRole('button', { name: /^Voltar( para .*)?$/ }).last().click();
 
   const held = holders.locator('.kit-row').filter({ hasText: rafael.name });
   await held.waitFor();
   await settle(page);
+  await screenshot(page, 'app-administrators');
   const c = await centreOf(page, `[role="list"][aria-label="Administradores"] .kit-row:has-text("${rafael.name}")`);
   await touchDrag(page, c, { x: c.x - 120, y: c.y }, 15);
   await page.getByText('Remover', { exact: true }).click();

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   IconWidget,
+  KitDynamicColor,
   KitButton,
   KitButtonBar,
   KitInfiniteScroll,
@@ -118,7 +119,7 @@ const HolderList = observer(function HolderList({ kind, type, reference }: { rea
               trailing={
                 <KitButtonBar>
                   <KitButton {...barButtonLook} label="Adicionar administrador" onPressed={open}>
-                    <IconWidget icon={kitIcon(0xf489)} />
+                    <IconWidget icon={kitIcon(0xf2c7)} color={KitDynamicColor.resolve(kit.theme.primaryColor, kit.build)} />
                   </KitButton>
                 </KitButtonBar>
               }

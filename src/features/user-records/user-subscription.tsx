@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import {
   IconWidget,
+  KitDynamicColor,
   KitButton,
   KitButtonBar,
   KitDisclosure,
@@ -109,7 +110,7 @@ const SubscriptionPage = observer(function SubscriptionPage({ user, franchise }:
               trailing={
                 <KitButtonBar>
                   <KitButton {...barButtonLook} label="Adicionar assinatura" onPressed={add}>
-                    <IconWidget icon={kitIcon(0xf489)} />
+                    <IconWidget icon={kitIcon(0xf489)} color={KitDynamicColor.resolve(kit.theme.primaryColor, kit.build)} />
                   </KitButton>
                 </KitButtonBar>
               }
