@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { getDocuments } from '../../server/documents';
 import { demoAccount } from '../../server/seed';
-import { UNPUBLISHED_EDITION } from '../../server/seed/demo-data';
+import { FRANCHISE_IDS, UNPUBLISHED_EDITION } from '../../server/seed/demo-data';
 import { Query, type DocData, DocumentReference } from '../../platform/engine/values';
 import { phonePage, screenshot } from './harness';
 import { settle } from './kit-helpers';
@@ -137,7 +137,7 @@ test.runIf(detailOpensRecords)("the franchisee opens a member's subscriptions of
       data: {
         user: new DocumentReference(`users/${mariana.uid}`),
         edition: new DocumentReference(`editions/${UNPUBLISHED_EDITION}`),
-        references: { user: new DocumentReference(`users/${mariana.uid}`), edition: new DocumentReference(`editions/${UNPUBLISHED_EDITION}`), franchise: new DocumentReference('franchises/serra') },
+        references: { user: new DocumentReference(`users/${mariana.uid}`), edition: new DocumentReference(`editions/${UNPUBLISHED_EDITION}`), franchise: new DocumentReference(`franchises/${FRANCHISE_IDS.serra}`) },
         status: 'active',
       },
     },
