@@ -89,16 +89,19 @@ describe('UserSubscription', () => {
     await screen.findByRole('list', { name: 'Assinaturas' });
     expect(titles('Assinaturas')).toEqual(['Serra 2027', 'Recife 2027']);
     expect(screen.getByText('Passaporte Serra')).toBeInTheDocument();
+    // Administrators may swipe a subscription away.
+    expect(document.querySelectorAll('.kit-slide-cell')).toHaveLength(2);
     view.unmount();
     app().mount(<UserSubscription user={new User(snap('users/m2', {}))} />);
     expect(await screen.findByText('Não há dados.')).toBeInTheDocument();
   });
 
-  it("lists only a franchisee's own franchise", async () => {
+  it("lists only a franchisee's own franchise, with no removal", async () => {
     await signedIn({ franchises: [f1] }, { 'subscriptions/a': subscription('e1', 1), 'subscriptions/b': subscription('e2', 2) });
     app().mount(<UserSubscription user={rafael()} />);
     await screen.findByRole('list', { name: 'Assinaturas' });
     expect(titles('Assinaturas')).toEqual(['Recife 2027']);
+    expect(document.querySelector('.kit-slide-cell')).toBeNull();
   });
 
   it('gives a subscription by hand: it shows at once, a year and 23 hours ahead, of the chosen edition', async () => {
