@@ -2,12 +2,9 @@
 // statistics screens send to "aggregation" and the models of its answer. A short or
 // empty answer reads as a total of 0 and no editions.
 import { NamedCounter } from './recipient-statistics';
+import { listAt, mapOf, whole } from './statistics-answer';
 
-type Json = Readonly<Record<string, unknown>>;
 type Stage = Readonly<Record<string, unknown>>;
-
-const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-const listOf = (v: unknown): readonly unknown[] => (Array.isArray(v) ? v : []);
 
 /** Counts the documents whose `field` names an edition, in all and per edition (largest first). */
 function editionPipeline(field: string): Stage[] {
@@ -29,8 +26,7 @@ export const subscriptionsPipeline = (): Stage[] => editionPipeline('references.
 export class StatisticTotal {
   readonly counter: number;
   constructor(json?: unknown) {
-    const c = isMap(json) ? json.counter : undefined;
-    this.counter = typeof c === 'number' && Number.isFinite(c) ? Math.trunc(c) : 0;
+    this.counter = whole(mapOf(json).counter);
   }
 }
 
@@ -39,9 +35,9 @@ export class StatisticPipeline {
   readonly total: StatisticTotal;
   readonly byEdition: readonly NamedCounter[];
   constructor(json?: unknown) {
-    const m = isMap(json) ? json : {};
-    this.total = new StatisticTotal(listOf(m.total)[0]);
-    this.byEdition = listOf(m.byEdition).map((e) => new NamedCounter(e));
+    const m = mapOf(json);
+    this.total = new StatisticTotal(listAt(m, 'total')[0]);
+    this.byEdition = listAt(m, 'byEdition').map((e) => new NamedCounter(e));
   }
 }
 
