@@ -1,7 +1,7 @@
 // Holds a record page back until the franchisee's franchise is known, so its query is
 // never made without it.
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { KitPageScaffold, KitScrollView, KitSliverLoading, KitSliverNavigationBar } from '../../../kit';
 import type { DocumentReference } from '../../../platform/firestore';
 import { AccountStore } from '../../store/account-store';
@@ -27,5 +27,5 @@ export const ScopedPage = observer(function ScopedPage({ title, loadingText, chi
       </KitPageScaffold>
     );
   // A new franchise starts the page over with its own query.
-  return <div key={franchise?.path ?? 'all'} style={{ display: 'contents' }}>{children(franchise)}</div>;
+  return <Fragment key={franchise?.path ?? 'all'}>{children(franchise)}</Fragment>;
 });
