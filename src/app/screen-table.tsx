@@ -14,6 +14,7 @@ import { LoadingView } from './start-up-view';
 const firstLoading = <LoadingView />;
 
 const legalScreens = () => import('../features/legal/legal-screens');
+const clubTextForms = () => import('../features/legal/club-text-form');
 const coming = <P extends object>(title: string, purpose: string) => () => import('./coming-screens').then((m) => m.comingScreen<P>(title, purpose));
 const STAFF = ['admin', 'superAdmin', 'franchisee'] as const;
 const ADMINS = ['admin', 'superAdmin'] as const;
@@ -64,14 +65,16 @@ export const screenTable: ScreenTable = {
   UsersStatisticScreen: { load: coming('Usuários', 'Estatísticas de usuários por edição.'), roles: ADMINS },
   SubscriptionsStatisticScreen: { load: coming('Assinaturas', 'Estatísticas de assinaturas por edição.'), roles: ADMINS },
   // The club's content and its members' messages.
-  MessageList: { load: coming('Mensagens', 'As mensagens dos sócios.'), roles: STAFF },
-  FaqList: { load: coming('Perguntas e Respostas', 'As perguntas frequentes.'), roles: ADMINS },
-  TermsForm: { load: coming('Termos e Condições', 'O texto dos termos e condições.'), roles: ADMINS },
-  PolicyForm: { load: coming('Política de Privacidade', 'O texto da política de privacidade.'), roles: ADMINS },
-  AboutForm: { load: coming('Quem somos', 'O texto sobre o clube.'), roles: ADMINS },
-  LinkList: { load: coming('Links', 'Os links de ingressos dos sócios.'), roles: ADMINS },
-  ForwardList: { load: coming('Doações', 'Os vouchers doados entre sócios.'), roles: STAFF },
-  HelperScreen: { load: coming('Central de Ajuda', 'Perguntas frequentes e contato.') },
+  MessageList: { load: () => import('../features/messages/message-list').then((m) => m.MessageList), roles: STAFF },
+  FaqList: { load: () => import('../features/faq/faq-list').then((m) => m.FaqList), roles: ADMINS },
+  TermsForm: { load: () => clubTextForms().then((m) => m.TermsForm), roles: ADMINS },
+  PolicyForm: { load: () => clubTextForms().then((m) => m.PolicyForm), roles: ADMINS },
+  AboutForm: { load: () => clubTextForms().then((m) => m.AboutForm), roles: ADMINS },
+  LinkList: { load: () => import('../features/links/link-list').then((m) => m.LinkList), roles: ADMINS },
+  ForwardList: { load: () => import('../features/donations/forward-list').then((m) => m.ForwardList), roles: STAFF },
+  HelperScreen: { load: () => import('../features/help/helper-screen').then((m) => m.HelperScreen) },
+  FaqScreen: { load: () => import('../features/faq/faq-screen').then((m) => m.FaqScreen) },
+  AboutScreen: { load: () => legalScreens().then((m) => m.AboutScreen) },
   // The developers' screens: only super administrators open them, and only from the tab.
   TestTab: { load: () => import('../lab/test-tab').then((m) => m.TestTab), roles: ['superAdmin'] },
   WebCheckout: { load: () => import('../features/subscriptions/web-checkout-page').then((m) => m.CheckoutPage), roles: ['superAdmin'] },
