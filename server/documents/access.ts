@@ -114,6 +114,7 @@ function franchiseePartnerWrite(who: Who, { before, after }: Change, state: Stat
   });
 }
 
+const STAFF_MARKS = new Set(['reads', 'closed']);
 const RATING = new Set(['comment', 'value', 'valueSaved', 'valuePayed', 'ratings', 'isRated', 'ratedAt']);
 const FORWARD_USE = new Set(['used', 'usedAt']);
 
@@ -179,10 +180,11 @@ const WRITE_RULES: Readonly<Record<string, CollectionRules>> = {
   },
   messages: {
     member: (who, { op, before, after }) => {
-      if (op === 'create') return isUser(after!.user, who.uid);
-      // Franchisees keep the messages of their franchises (read marks, closing, removal).
+      // A member sends as itself; whether the staff read or closed it is theirs to say.
+      if (op === 'create') return isUser(after!.user, who.uid) && after!.reads === undefined && after!.closed === undefined;
+      // Franchisees keep the messages of their franchises (read marks, closing, removal), never what was written.
       const franchise = pathOf(before?.franchise, 'franchises');
-      return franchise !== null && who.franchises.has(franchise) && (op === 'delete' || same(before?.franchise, after?.franchise));
+      return franchise !== null && who.franchises.has(franchise) && (op === 'delete' || only(changedKeys(before, after), STAFF_MARKS));
     },
   },
   editions: { franchisee: franchiseeWrite },
