@@ -6,7 +6,6 @@ import { setUrlLauncher } from '../../utils/orvix';
 import { mailAddress, phoneTap, telAddress, urlTap, whatsappAddress } from './contact-links';
 import { ContactScreen } from './contact-screen';
 import { HelperScreen } from './helper-screen';
-import { MessageForm } from './message-form';
 
 let club: MountedScreen | null = null;
 afterEach(async () => {

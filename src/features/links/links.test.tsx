@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Timestamp } from '../../../platform/firestore';
+import { Timestamp, type DocData } from '../../../platform/firestore';
 import { mountScreen, type MountedScreen } from '../../app/test-support';
 import { Link } from '../../models/link';
 import { snap } from '../../models/test-support';
@@ -53,7 +53,7 @@ describe('LinkList', () => {
 });
 
 describe('LinkDetail', () => {
-  const detail = (data: Record<string, unknown>) => <LinkDetail link={new Link(snap('links/l1', data))} />;
+  const detail = (data: DocData) => <LinkDetail link={new Link(snap('links/l1', data))} />;
 
   it('a ticketing link without path and date shows "null" for them and an empty bill', async () => {
     club = await mountScreen(detail({ ...ticket, metadata: {} }), { as: 'admin', seed: { 'users/u2': { profile: { name: 'Rafael Menezes' } } } });
@@ -71,7 +71,8 @@ describe('LinkDetail', () => {
   it('"Copiar link" copies the address and says so, empty for a link without one', async () => {
     const copied: string[] = [];
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: async (t: string) => void copied.push(t) } });
-    club = await mountScreen(detail({ ...other, url: undefined }), { as: 'admin' });
+    const { url: _url, ...withoutUrl } = other;
+    club = await mountScreen(detail(withoutUrl), { as: 'admin' });
     tap('Copiar link');
     expect(await screen.findByText('Link copiado')).toBeInTheDocument();
     expect(copied).toEqual(['']);
