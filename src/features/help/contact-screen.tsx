@@ -14,7 +14,8 @@ function ContactRow({ text, onTap }: { readonly text: string; readonly onTap: (t
   return (
     <KitRow
       isButton
-      title={<SelectableText data={text} style={{ color: PRIMARY }} toolbarOptions={{ copy: true, selectAll: true }} onTap={run} />}
+      // The row's tap covers the text too: giving the text its own would open the address twice.
+      title={<SelectableText data={text} style={{ color: PRIMARY }} toolbarOptions={{ copy: true, selectAll: true }} />}
       padding={{ left: 14, right: 14, top: 0, bottom: 0 }}
       onTap={run}
     />
