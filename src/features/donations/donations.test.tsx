@@ -42,12 +42,14 @@ describe('ForwardList', () => {
     expect(rows()[0]!.querySelector('[data-codepoint="f3d3"]')).not.toBeNull();
   });
 
-  it.each<[TestRole, boolean]>([
-    ['admin', true],
-    ['franchisee', false],
-    ['superAdmin', true],
-  ])('a long press as %s opens the menu: %s', async (role, menu) => {
-    club = await mountScreen(<ForwardList />, { as: role, seed });
+  it.each<[TestRole, Record<string, unknown> | null, boolean]>([
+    ['admin', null, true],
+    ['franchisee', null, false],
+    // Only the administrator flag opens it, whatever other role.
+    ['member', { isAdmin: false, isSuperAdmin: true }, false],
+  ])('a long press as %s %j opens the menu: %s', async (role, roles, menu) => {
+    const user = { phoneNumber: '+5581990000001', profile: { name: 'Mariana' }, settings: { edition: doc('editions/e1') } };
+    club = await mountScreen(<ForwardList />, { as: role, seed: roles ? { ...seed, 'users/u1': { ...user, roles } } : seed });
     await screen.findByRole('list', { name: 'Doações' });
     longPress('Parceiro g3');
     await new Promise((r) => setTimeout(r, 50));
