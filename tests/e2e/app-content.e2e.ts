@@ -106,3 +106,20 @@ test('the terms an administrator edits are what the member reads', async () => {
   await expect.poll(() => terms.getByText('Termos e Condições de Uso revisados').count()).toBeGreaterThan(0);
   await member.close();
 });
+
+test("the franchisee's messages and donations are its franchise's", async () => {
+  const { page, close } = await signedIn('franchisee');
+  await page.getByText('Franqueado', { exact: true }).click();
+  const menu = page.locator('.kit-page-scaffold').last();
+  await menu.getByText('Mensagens', { exact: true }).click();
+  const messages = pageTitle(page, 'Mensagens');
+  await messages.getByText('Dúvida sobre a assinatura').waitFor();
+  expect(await messages.getByRole('button', { name: /Franquia/ }).count()).toBeGreaterThan(0);
+  await page.goBack();
+  await settle(page);
+  await menu.getByText('Doações', { exact: true }).click();
+  const donations = pageTitle(page, 'Doações');
+  await donations.getByText('Café Ladeira').waitFor();
+  expect(await donations.getByRole('listitem').count()).toBe(1);
+  await close();
+});
