@@ -52,7 +52,7 @@ describe('FaqList', () => {
     fireEvent.change(field('Resposta'), { target: { value: 'Até o fim da edição.' } });
     save();
     await vi.waitFor(() => expect(screen.queryByText('ADICIONAR PERGUNTA E RESPOSTA')).toBeNull());
-    expect(rows('Perguntas e Respostas')[0]).toContain('Até quando vale?');
+    expect(rows('Perguntas e Respostas')).toEqual(['Até quando vale?Até o fim da edição.', 'Como uso?Leia o QR Code.', 'Posso presentear?Sim.']);
   });
 
   it('edits a question in place, leaving its other fields as they were', async () => {
