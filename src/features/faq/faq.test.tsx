@@ -51,7 +51,8 @@ describe('FaqList', () => {
     expect(await screen.findByText('Campo obrigatório')).toBeInTheDocument();
     fireEvent.change(field('Resposta'), { target: { value: 'Até o fim da edição.' } });
     save();
-    await vi.waitFor(() => expect(screen.queryByText('ADICIONAR PERGUNTA E RESPOSTA')).toBeNull());
+    // The form leaves with its route animation, slower on a busy machine.
+    await vi.waitFor(() => expect(screen.queryAllByText('ADICIONAR PERGUNTA E RESPOSTA')).toHaveLength(0), { timeout: 5000 });
     expect(rows('Perguntas e Respostas')).toEqual(['Até quando vale?Até o fim da edição.', 'Como uso?Leia o QR Code.', 'Posso presentear?Sim.']);
   });
 

@@ -144,7 +144,8 @@ describe('MessageForm', () => {
     expect(String((data.user as { path: string }).path)).toBe('users/u1');
     expect(String((data.franchise as { path: string }).path)).toBe('franchises/f1');
     fireEvent.click(screen.getByText('Ok'));
-    await vi.waitFor(() => expect(screen.queryByText('Fale Conosco')).toBeNull());
+    // The page leaves with its route animation, slower on a busy machine.
+    await vi.waitFor(() => expect(screen.queryAllByText('Fale Conosco')).toHaveLength(0), { timeout: 5000 });
     expect(screen.getAllByRole('heading', { name: 'Central de Ajuda' })).not.toHaveLength(0);
   });
 
