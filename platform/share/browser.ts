@@ -1,10 +1,11 @@
 // The browser's share: the Web Share API when it takes files, otherwise the file is
-// downloaded under its own name.
-import type { Share, ShareOutcome, ShareRequest } from './port';
+// downloaded under its own name (several files as one zip).
+import type { Share, ShareFilesRequest, ShareOutcome, ShareRequest } from './port';
+import { zipStored } from './zip';
 
 interface SharingNavigator {
   canShare?: (data: { files: File[] }) => boolean;
-  share?: (data: { files: File[]; text?: string }) => Promise<void>;
+  share?: (data: { files: File[]; text?: string; title?: string }) => Promise<void>;
 }
 
 function download(file: File, doc: Document): void {
@@ -35,6 +36,21 @@ export function browserShare(nav: SharingNavigator = navigator as SharingNavigat
         }
       }
       download(file, doc);
+      return 'downloaded';
+    },
+    async shareFiles({ files: given, text, title, archiveName }: ShareFilesRequest): Promise<ShareOutcome> {
+      const files = [...given];
+      if (nav.share && nav.canShare?.({ files })) {
+        try {
+          await nav.share({ files, ...(text ? { text } : {}), ...(title ? { title } : {}) });
+          return 'shared';
+        } catch (error) {
+          if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+        }
+      }
+      const entries = await Promise.all(files.map(async (f) => ({ name: f.name, bytes: new Uint8Array(await f.arrayBuffer()) })));
+      const archive = zipStored(entries);
+      download(new File([archive.buffer as ArrayBuffer], archiveName, { type: 'application/zip' }), doc);
       return 'downloaded';
     },
   };

@@ -1,11 +1,13 @@
 // Share port API:
 //   setShare(impl) / getShare()
 //   shareFile({ file, text }) → 'shared' | 'downloaded' | 'cancelled'
+//   shareFiles({ files, text, title, archiveName }) → the same; a zip when the sheet takes no files
 // browserShare (./browser) is the default: Web Share with files, else a download.
 import { browserShare } from './browser';
-import type { Share, ShareOutcome, ShareRequest } from './port';
+import { zipStored } from './zip';
+import type { Share, ShareFilesRequest, ShareOutcome, ShareRequest } from './port';
 
-export type { Share, ShareOutcome, ShareRequest };
+export type { Share, ShareFilesRequest, ShareOutcome, ShareRequest };
 export { browserShare };
 
 let installed: Share | null = null;
@@ -20,4 +22,12 @@ export function getShare(): Share {
 
 export function shareFile(request: ShareRequest): Promise<ShareOutcome> {
   return getShare().shareFile(request);
+}
+
+export async function shareFiles(request: ShareFilesRequest): Promise<ShareOutcome> {
+  const share = getShare();
+  if (share.shareFiles) return share.shareFiles(request);
+  const entries = await Promise.all(request.files.map(async (f) => ({ name: f.name, bytes: new Uint8Array(await f.arrayBuffer()) })));
+  const archive = new File([zipStored(entries).buffer as ArrayBuffer], request.archiveName, { type: 'application/zip' });
+  return share.shareFile({ file: archive, ...(request.text ? { text: request.text } : {}) });
 }

@@ -23,6 +23,13 @@ import { AccountStore } from '../store/account-store';
 import { useStore } from '../store/provider';
 import { reportUnhandled } from './dev-log';
 import { TestRecipientTab } from './recipient/test-recipient-tab';
+import { QrCodeGenerate } from './posters/qr-code-generate';
+import { TestDeliveryTab, TestHomeTab } from './prototypes/partner-lists';
+import { DiscountFormExample } from './forms/discount-form-example';
+import { TestFormArray } from './forms/test-form-array';
+import { TestPartnerForm } from './forms/test-partner-form';
+import { PartnerAdmin } from './partner-admin/partner-admin';
+import type { DocumentReference } from '../../platform/firestore';
 import { navigationHelper, NavigationHelperHost } from './navigation-helper';
 import { TestFirestoreCollection, TestFunctionsCollection } from './screens/collection-screens';
 import { DemoUserSearchDelegate } from './screens/demo-user-search';
@@ -38,7 +45,11 @@ export class UnimplementedError extends Error {
 
 /** A named page for a screen that comes in a later release. */
 const standIn = (title: string, purpose: string, model?: object | null) => <StandInPage title={title} purpose={purpose} model={model} />;
-const PARTNER_ADMIN = () => standIn('Partner', 'Maquete da administração do parceiro.');
+
+function PartnerAdminPage() {
+  const kit = useKit();
+  return <PartnerAdmin onBack={() => void kit.pop()} />;
+}
 
 const BORDER = { color: 0x4d000000, width: 0 };
 
@@ -59,7 +70,7 @@ interface Section {
 const push = (screen: ReactElement, options?: PushOptions) => (kit: KitContextApi) => void kit.push(screen, options);
 const unimplemented = (label: string): Entry => ({ label, style: 'unimplemented', onTap: () => reportUnhandled(new UnimplementedError(label)) });
 
-function sections(edition: () => unknown, navigation: Navigation): readonly Section[] {
+function sections(edition: () => DocumentReference | null, navigation: Navigation): readonly Section[] {
   return [
     {
       entries: [
@@ -85,11 +96,15 @@ function sections(edition: () => unknown, navigation: Navigation): readonly Sect
       header: 'OVERLAYS',
       entries: [
         { label: 'SnackBar', onTap: () => navigationHelper.snackbar('title', 'message') },
-        { label: 'BottomSheet', onTap: () => void navigationHelper.bottomSheet(PARTNER_ADMIN) },
+        { label: 'BottomSheet', onTap: () => void navigationHelper.bottomSheet(() => (
+          <div style={{ height: '80vh' }}>
+            <PartnerAdmin />
+          </div>
+        )) },
         { label: 'Dialog', onTap: () => void navigationHelper.dialog(() => <KitAlertDialog title="Title" actions={[]} insetAnimationDuration={100} insetAnimationCurve={Curves.decelerate} />) },
       ],
     },
-    { header: 'ALT DESIGN', entries: [{ label: 'Partner', onTap: push(PARTNER_ADMIN()) }] },
+    { header: 'ALT DESIGN', entries: [{ label: 'Partner', onTap: push(<PartnerAdminPage />) }] },
     {
       header: 'ESTATISTICAS',
       entries: [
@@ -100,13 +115,13 @@ function sections(edition: () => unknown, navigation: Navigation): readonly Sect
     {
       header: 'PARTNER',
       entries: [
-        { label: 'Home Tab', onTap: push(standIn('Home Tab', 'Protótipo da aba inicial.')) },
-        { label: 'Delivery Tab', onTap: push(standIn('Delivery Tab', 'Protótipo da aba de delivery.')) },
+        { label: 'Home Tab', onTap: push(<TestHomeTab />) },
+        { label: 'Delivery Tab', onTap: push(<TestDeliveryTab />) },
         {
           label: 'Qr Code Generate',
           onTap: (kit) => {
             const current = edition();
-            return kit.push(standIn('Qr Code Generate', 'Gerador de cartazes com os QR codes dos parceiros da edição.', current && typeof current === 'object' ? current : null), { rootNavigator: true });
+            return kit.push(<QrCodeGenerate edition={current} />, { rootNavigator: true });
           },
         },
       ],
@@ -131,9 +146,9 @@ function sections(edition: () => unknown, navigation: Navigation): readonly Sect
       header: 'FORM',
       key: 'form',
       entries: [
-        { label: 'Parceiro', onTap: push(standIn('Parceiro', 'Demonstração do formulário de parceiro.')) },
-        { label: 'Array', key: 'form_array', onTap: push(standIn('Array', 'Demonstração de listas de campos.')) },
-        { label: 'Discount', key: 'form_discount', onTap: push(standIn('Discount', 'Exemplo do formulário de desconto e seus validadores.')) },
+        { label: 'Parceiro', onTap: push(<TestPartnerForm />) },
+        { label: 'Array', key: 'form_array', onTap: push(<TestFormArray />) },
+        { label: 'Discount', key: 'form_discount', onTap: push(<DiscountFormExample />) },
       ],
     },
     {

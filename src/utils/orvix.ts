@@ -85,6 +85,12 @@ export async function launchPhone(phoneNumber: string): Promise<void> {
   else await launchContact(`tel://${number}`);
 }
 
+/** A WhatsApp address where the device opens one, else a call to the number (its digits and "+"). */
+export async function launchWhatsappOrCall(whatsapp: string, phoneNumber: string): Promise<void> {
+  if (await launcher.canLaunch(whatsapp)) await launcher.launch(whatsapp);
+  else await launchContact(`tel://${phoneNumber.replace(/[^\d+]/g, '')}`);
+}
+
 // Addresses that come from documents (a franchise's contacts, a link) are outside
 // input: only these schemes are ever handed to the system.
 const OPENABLE = /^(https?:\/\/|tel:|mailto:|whatsapp:)/i;
