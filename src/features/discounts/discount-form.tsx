@@ -183,7 +183,8 @@ export const DiscountForm = observer(function DiscountForm({ discount, onSubmit 
                   onSaved={(ids) => (vm.editions = editionsToSave(ids ?? [], vm.storedEditions, new Set(offered.keys())))}
                 />
               </TableView>
-              <FieldError message={errors.get('code') ?? errors.get('value')} />
+              <FieldError message={errors.get('code')} />
+              <FieldError message={errors.get('value')} />
               <Note />
               <SplitFormField initialValue={vm.split} validator={legacySplitError} onSaved={(rule) => (vm.split = rule)} />
               <TableViewHeader />
