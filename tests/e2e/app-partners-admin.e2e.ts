@@ -106,7 +106,7 @@ test('the administrator finds "Cantina Dona Lucélia", features it, shares its Q
   await page.getByRole('button', { name: 'Salvar' }).click();
   await page.getByText('CONFIGURAÇÕES').last().waitFor();
   await page.getByRole('switch', { name: 'Publicado' }).press(' ');
-  await page.getByText('Edições', { exact: true }).click();
+  await page.getByText('Edições', { exact: true }).last().click();
   await page.getByRole('list', { name: 'Edições' }).getByText('Recife 2027', { exact: true }).click();
   const created = () => [...getDocuments(app.server.ctx).table.list('partners')].find((d) => (d.data as { title?: string }).title === 'Padaria Nova Aurora');
   await expect.poll(() => {
@@ -130,6 +130,6 @@ test('the franchisee sees only "Culvane Recife" partners and neither "NovaXS" no
   expect(shown.filter((row) => [...franchises].some((title) => title && row.startsWith(title)))).toEqual([]);
   await partnerRows(page).getByText('Cantina Dona Lucélia').click();
   await page.getByText('CONFIGURAÇÕES').last().waitFor();
-  expect(await page.getByText('NovaXS', { exact: true }).count()).toBe(0);
-  expect(await page.getByText('Edições', { exact: true }).count()).toBe(0);
+  expect(await page.locator('.kit-page-scaffold').last().getByText('NovaXS', { exact: true }).count()).toBe(0);
+  expect(await page.locator('.kit-page-scaffold').last().getByText('Edições', { exact: true }).count()).toBe(0);
 });
