@@ -246,7 +246,7 @@ export function EditionPaymentScreen({ config, title, onSubmit }: EditionPayment
                   placeholder="000.00"
                   moneyFormatSettings={MONEY}
                   settings={{ keyboardType: 'number', textAlign: 'end' }}
-                  validator={wrap('price', (t: string) => priceError(t) ?? (digitsNumber(t) ? undefined : priceError('')))}
+                  validator={wrap('price', priceError)}
                   autovalidateMode="onUserInteraction"
                   onSaved={(t) => (v.price = digitsNumber(t) ?? 0)}
                 />

@@ -66,6 +66,7 @@ describe('installments and price', () => {
   it.each([
     ['', 'Campo obrigatório'],
     ['0', 'Campo obrigatório'],
+    ['R$ 0,00', 'Campo obrigatório'],
     ['R$ 149,00', undefined],
   ])('price %j: %s', (text, message) => {
     expect(priceError(text)).toBe(message);

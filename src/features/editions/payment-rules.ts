@@ -34,7 +34,8 @@ export function installmentsError(text: string): string | undefined {
   return Number.isNaN(n) || n < 1 || n > 24 ? 'Numero de parcelas deve ser entre 1 e 24' : undefined;
 }
 
-export const priceError = (text: string) => (text === '' || text === '0' ? REQUIRED : undefined);
+/** A price of nothing is no price: the checkout would hand the membership out for free. */
+export const priceError = (text: string) => (text === '' || text === '0' || !digitsNumber(text) ? REQUIRED : undefined);
 export const methodsError = (methods: readonly string[]) => (methods.length === 0 ? METHODS_MESSAGE : undefined);
 
 /** The number the digits of a text form; none without digits. */
