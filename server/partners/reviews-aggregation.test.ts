@@ -77,7 +77,7 @@ const zeros = (key: string, from: number, count: number, points: Record<number, 
 describe('the "reviews" aggregation', () => {
   it('answers totals, rating buckets and filled series of the partner alone', async () => {
     const p = partnerPeriods(NOW);
-    const answer = await aggregation({ reviews: getPartnerReviewsPipeline('p1', p.monthStart, p.todayEnd, NOW) }, who.staff!);
+    const answer = await aggregation({ reviews: getPartnerReviewsPipeline('p1', p.monthStart, p.dayEnd, NOW) }, who.staff!);
     const today = { _id: null, vouchers: 3, reviews: 3, average: 1100, amount: 3300 };
     expect(answer.result).toEqual({
       reviews: [

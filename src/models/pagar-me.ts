@@ -115,6 +115,15 @@ export class PagarMeTransaction {
   }
 }
 
+/** A search hit's transaction, or null when the gateway sent one the model cannot read: its row shows empty rather than the list failing. */
+export function transactionOfHit(source: ValueMap): PagarMeTransaction | null {
+  try {
+    return new PagarMeTransaction(source);
+  } catch {
+    return null;
+  }
+}
+
 export class PagarMeBankAccount {
   readonly bank_code: string | undefined;
   readonly conta: string | undefined;

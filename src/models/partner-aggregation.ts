@@ -1,17 +1,9 @@
 // The answer to a partner's figures pipeline, as the partner area reads it. Nothing
 // here fails on a short answer: missing numbers read as 0 (the rating average as
 // none), a missing group as zeros, and a missing series as a full series of zeros.
-import { ByInterval } from './recipient-statistics';
+import { IntervalSeries, listAt, mapOf, resultsOf, whole, type Json } from './statistics-answer';
 
-export { ByInterval, type GraphInterval } from './recipient-statistics';
-
-type Json = Readonly<Record<string, unknown>>;
-
-const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isMapLike = (v: unknown): v is { get(key: string): unknown } => v instanceof Map || (isMap(v) && typeof (v as { get?: unknown }).get === 'function' && typeof (v as { has?: unknown }).has === 'function');
-const mapOf = (v: unknown): Json => (isMap(v) ? v : {});
-const listAt = (m: Json, key: string): readonly unknown[] => (Array.isArray(m[key]) ? (m[key] as unknown[]) : []);
-const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
+export { ByInterval, type GraphInterval } from './statistics-answer';
 
 export class Total {
   /** Centavos. */
@@ -49,32 +41,16 @@ export class Ratings {
   }
 }
 
-function zeros(key: 'hour' | 'day' | 'month', from: number, count: number): ByInterval[] {
-  return Array.from({ length: count }, (_, i) => new ByInterval({ [key]: from + i }));
-}
-
-function seriesOf(m: Json, key: string, fill: () => ByInterval[]): ByInterval[] {
-  const list = listAt(m, key);
-  return list.length === 0 ? fill() : list.map((p) => new ByInterval(p));
-}
-
-export class Reviews {
+export class Reviews extends IntervalSeries {
   readonly total: Total;
   readonly today: Total;
   readonly ratings: Ratings;
-  readonly byDay: readonly ByInterval[];
-  readonly byWeek: readonly ByInterval[];
-  readonly byMonth: readonly ByInterval[];
-  readonly byYear: readonly ByInterval[];
 
   private constructor(m: Json) {
+    super(m);
     this.total = new Total(listAt(m, 'total')[0]);
     this.today = new Total(listAt(m, 'today')[0]);
     this.ratings = new Ratings(listAt(m, 'ratings')[0]);
-    this.byDay = seriesOf(m, 'byDay', () => zeros('hour', 0, 24));
-    this.byWeek = seriesOf(m, 'byWeek', () => zeros('day', 1, 7));
-    this.byMonth = seriesOf(m, 'byMonth', () => zeros('day', 1, 31));
-    this.byYear = seriesOf(m, 'byYear', () => zeros('month', 1, 12));
   }
 
   static fromJson(json?: unknown): Reviews {
@@ -90,9 +66,7 @@ export class PartnerAggregation {
 
   /** From the aggregation store's data (a map or Map from key to result documents), or none. */
   static fromJson(data?: unknown): PartnerAggregation {
-    // The store's data is an observable map, which is no Map instance.
-    const list = isMapLike(data) ? data.get('reviews') : mapOf(data).reviews;
-    return new PartnerAggregation(Array.isArray(list) ? list.map((d) => Reviews.fromJson(d)) : []);
+    return new PartnerAggregation(resultsOf(data, 'reviews').map((d) => Reviews.fromJson(d)));
   }
 }
 

@@ -20,8 +20,8 @@ describe('partnerPeriods', () => {
   ])('%s at %s', (zone, now, todayStart, weekStart, weekEnd, monthStart, monthEnd, length) => {
     setLocalTimeZone(zone);
     const p = partnerPeriods(Date.parse(now));
-    expect([iso(p.todayStart), iso(p.weekStart), iso(p.weekEnd), iso(p.monthStart), iso(p.monthEnd), p.monthLength]).toEqual([todayStart, weekStart, weekEnd, monthStart, monthEnd, length]);
-    expect(p.todayEnd - p.todayStart).toBe(86_400_000 - 1);
+    expect([iso(p.dayStart), iso(p.weekStart), iso(p.weekEnd), iso(p.monthStart), iso(p.monthEnd), p.monthDays]).toEqual([todayStart, weekStart, weekEnd, monthStart, monthEnd, length]);
+    expect(p.dayEnd - p.dayStart).toBe(86_400_000 - 1);
     expect(new Date(p.yearEnd + 1).getUTCFullYear() - new Date(p.yearStart).getUTCFullYear()).toBe(1);
   });
 });
@@ -36,7 +36,7 @@ describe('getPartnerReviewsPipeline', () => {
     expect(Object.keys(f)).toEqual(['total', 'today', 'ratings', 'byDay', 'byWeek', 'byMonth', 'byYear']);
     expect(f.total![0]).toEqual({ $match: { createdAt: { $lte: 20, $gte: 10 } } });
     const p = partnerPeriods(now);
-    expect(f.today![0]).toEqual({ $match: { createdAt: { $gte: p.todayStart } } });
+    expect(f.today![0]).toEqual({ $match: { createdAt: { $gte: p.dayStart } } });
     expect(f.byMonth![0]).toEqual({ $match: { createdAt: { $gte: p.monthStart, $lt: p.monthEnd } } });
     expect(f.byWeek![0]).toEqual({ $match: { createdAt: { $gte: p.weekStart, $lte: p.weekEnd } } });
     const range = (name: string) => ((f[name]![5] as { $project: { points: { $map: { input: { $range: number[] } } } } }).$project.points.$map.input.$range);

@@ -5,48 +5,22 @@
 // Brazil's local time (UTC−3).
 import { fromLocal, localFields } from '../../kit/values';
 import { now as deviceNow } from '../../platform/device';
+import { filledSeries, periodsOn, type PeriodBounds, type Stage, type ZoneClock } from './statistics-pipeline';
 
-type Stage = Record<string, unknown>;
-
-const SHIFT_MS = 10_800_000;
-
-export interface PartnerPeriods {
-  readonly todayStart: number;
-  readonly todayEnd: number;
-  readonly weekStart: number;
-  readonly weekEnd: number;
-  readonly monthStart: number;
-  readonly monthEnd: number;
-  readonly yearStart: number;
-  readonly yearEnd: number;
-  readonly monthLength: number;
-}
-
-const first = (y: number, m: number, d: number) => fromLocal(y, m, d).getTime();
-const last = (y: number, m: number, d: number) => fromLocal(y, m, d, 23, 59, 59, 999).getTime();
+const deviceClock: ZoneClock = {
+  day: (ms) => localFields(new Date(ms)),
+  instant: (...wall) => fromLocal(...wall).getTime(),
+};
 
 /** The current day, week (Sunday to Saturday), month and year of the device's clock, in epoch ms. */
-export function partnerPeriods(nowMs: number): PartnerPeriods {
-  const t = localFields(new Date(nowMs));
-  // Day fields roll over the month's edges (day 0 is the previous month's last day).
-  const monthEnd = last(t.year, t.month + 1, 0);
-  return {
-    todayStart: first(t.year, t.month, t.day),
-    todayEnd: last(t.year, t.month, t.day),
-    weekStart: first(t.year, t.month, t.day - t.weekday),
-    weekEnd: last(t.year, t.month, t.day - t.weekday + 6),
-    monthStart: first(t.year, t.month, 1),
-    monthEnd,
-    yearStart: first(t.year, 1, 1),
-    yearEnd: last(t.year, 12, 31),
-    monthLength: localFields(new Date(monthEnd)).day,
-  };
+export function partnerPeriods(nowMs: number): PeriodBounds {
+  return periodsOn(deviceClock, nowMs);
 }
 
 /** The default interval of the area: from day 1 of this month to the end of today. */
 export function defaultInterval(nowMs: number): { readonly start: number; readonly end: number } {
   const p = partnerPeriods(nowMs);
-  return { start: p.monthStart, end: p.todayEnd };
+  return { start: p.monthStart, end: p.dayEnd };
 }
 
 const counters = (): Stage => ({
@@ -59,39 +33,7 @@ const counters = (): Stage => ({
 
 const bucket = (low: number, high: number): Stage => ({ $sum: { $cond: [{ $and: [{ $gte: ['$rating', low] }, { $lt: ['$rating', high] }] }, 1, 0] } });
 
-function series(bounds: Stage, operator: string, key: string, range: [number, number], variable: string): Stage[] {
-  return [
-    { $match: { createdAt: bounds } },
-    { $addFields: { date: { $toDate: { $subtract: ['$createdAt', SHIFT_MS] } } } },
-    { $group: { _id: { [key]: { [operator]: '$date' } }, count: { $sum: 1 }, total: { $sum: '$value.paid' }, average: { $avg: '$value.paid' } } },
-    { $project: { _id: 0, [key]: `$_id.${key}`, count: 1, total: 1, average: 1 } },
-    { $group: { _id: null, points: { $push: '$$ROOT' } } },
-    {
-      $project: {
-        points: {
-          $map: {
-            input: { $range: range },
-            as: key,
-            in: {
-              $let: {
-                vars: { [variable]: { $indexOfArray: [`$points.${key}`, `$$${key}`] } },
-                in: {
-                  $cond: {
-                    if: { $ne: [`$$${variable}`, -1] },
-                    then: { $arrayElemAt: ['$points', `$$${variable}`] },
-                    else: { [key]: `$$${key}`, count: 0, total: 0, average: 0 },
-                  },
-                },
-              },
-            },
-          },
-        },
-      },
-    },
-    { $unwind: '$points' },
-    { $replaceRoot: { newRoot: '$points' } },
-  ];
-}
+const series = (createdAt: Stage, operator: string, key: string, range: [number, number]) => filledSeries({ createdAt }, operator, key, range, '$value.paid');
 
 /** The pipeline for `partnerId`; `start` and `end` (ms, inclusive) bound the facet "total". */
 export function getPartnerReviewsPipeline(partnerId: string, start: number, end: number, nowMs: number = deviceNow()): Stage[] {
@@ -101,7 +43,7 @@ export function getPartnerReviewsPipeline(partnerId: string, start: number, end:
     {
       $facet: {
         total: [{ $match: { createdAt: { $lte: end, $gte: start } } }, { $group: counters() }],
-        today: [{ $match: { createdAt: { $gte: p.todayStart } } }, { $group: counters() }],
+        today: [{ $match: { createdAt: { $gte: p.dayStart } } }, { $group: counters() }],
         ratings: [
           { $project: { ratings: { $objectToArray: '$ratings' } } },
           { $project: { rating: { $avg: '$ratings.v' } } },
@@ -118,10 +60,10 @@ export function getPartnerReviewsPipeline(partnerId: string, start: number, end:
             },
           },
         ],
-        byDay: series({ $gte: p.todayStart, $lte: p.todayEnd }, '$hour', 'hour', [0, 24], 'hourIndex'),
-        byWeek: series({ $gte: p.weekStart, $lte: p.weekEnd }, '$dayOfWeek', 'day', [1, 8], 'dayIndex'),
-        byMonth: series({ $gte: p.monthStart, $lt: p.monthEnd }, '$dayOfMonth', 'day', [1, p.monthLength + 1], 'dayIndex'),
-        byYear: series({ $gte: p.yearStart, $lt: p.yearEnd }, '$month', 'month', [1, 13], 'monthIndex'),
+        byDay: series({ $gte: p.dayStart, $lte: p.dayEnd }, '$hour', 'hour', [0, 24]),
+        byWeek: series({ $gte: p.weekStart, $lte: p.weekEnd }, '$dayOfWeek', 'day', [1, 8]),
+        byMonth: series({ $gte: p.monthStart, $lt: p.monthEnd }, '$dayOfMonth', 'day', [1, p.monthDays + 1]),
+        byYear: series({ $gte: p.yearStart, $lt: p.yearEnd }, '$month', 'month', [1, 13]),
       },
     },
   ];

@@ -2,10 +2,9 @@
 // "transactions": counts by edition, status, installments, brand and method, the
 // recipient's total share, and its share per hour of today, day of this week, day
 // of this month and month of this year, each series filled with zeros.
-const SHIFT_MS = 10_800_000;
-export const STATISTICS_ZONE = 'America/Sao_Paulo';
+import { filledSeries, periodsOn, type PeriodBounds, type Stage, type ZoneClock } from './statistics-pipeline';
 
-type Stage = Record<string, unknown>;
+export const STATISTICS_ZONE = 'America/Sao_Paulo';
 
 interface Parts {
   readonly year: number;
@@ -46,77 +45,17 @@ export function zonedInstant(year: number, month: number, day: number, hour = 0,
   return guess;
 }
 
-const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
-
-export interface PeriodBounds {
-  readonly dayStart: number;
-  readonly dayEnd: number;
-  readonly weekStart: number;
-  readonly weekEnd: number;
-  readonly monthStart: number;
-  readonly monthEnd: number;
-  readonly yearStart: number;
-  readonly yearEnd: number;
-  /** Days of this month. */
-  readonly monthDays: number;
-}
+const brazilClock: ZoneClock = { day: zoned, instant: zonedInstant };
 
 /** Today, this week (Sunday to Saturday), this month and this year on Brazil's clock, in epoch ms. */
 export function periodBounds(now: number): PeriodBounds {
-  const t = zoned(now);
-  const start = (y: number, m: number, d: number) => zonedInstant(y, m, d);
-  const end = (y: number, m: number, d: number) => zonedInstant(y, m, d, 23, 59, 59, 999);
-  const sunday = new Date(Date.UTC(t.year, t.month - 1, t.day - t.weekday));
-  const saturday = new Date(Date.UTC(t.year, t.month - 1, t.day - t.weekday + 6));
-  const monthDays = daysIn(t.year, t.month);
-  return {
-    dayStart: start(t.year, t.month, t.day),
-    dayEnd: end(t.year, t.month, t.day),
-    weekStart: start(sunday.getUTCFullYear(), sunday.getUTCMonth() + 1, sunday.getUTCDate()),
-    weekEnd: end(saturday.getUTCFullYear(), saturday.getUTCMonth() + 1, saturday.getUTCDate()),
-    monthStart: start(t.year, t.month, 1),
-    monthEnd: end(t.year, t.month, monthDays),
-    yearStart: start(t.year, 1, 1),
-    yearEnd: end(t.year, 12, 31),
-    monthDays,
-  };
+  return periodsOn(brazilClock, now);
 }
 
 const PAID: Stage = { $match: { status: { $eq: 'paid' } } };
 
 function series(k: string, op: string, from: number, to: number, low: number, high: number, upper: '$lte' | '$lt', share: string): Stage[] {
-  const index = `${k}Index`;
-  return [
-    { $match: { createdAt: { $gte: low, [upper]: high }, status: { $eq: 'paid' } } },
-    { $addFields: { date: { $toDate: { $subtract: ['$createdAt', SHIFT_MS] } } } },
-    { $group: { _id: { [k]: { [op]: '$date' } }, count: { $sum: 1 }, total: { $sum: share }, average: { $avg: share } } },
-    { $project: { _id: 0, [k]: `$_id.${k}`, count: 1, total: 1, average: 1 } },
-    { $group: { _id: null, points: { $push: '$$ROOT' } } },
-    {
-      $project: {
-        points: {
-          $map: {
-            input: { $range: [from, to] },
-            as: k,
-            in: {
-              $let: {
-                vars: { [index]: { $indexOfArray: [`$points.${k}`, `$$${k}`] } },
-                in: {
-                  $cond: {
-                    if: { $ne: [`$$${index}`, -1] },
-                    then: { $arrayElemAt: ['$points', `$$${index}`] },
-                    else: { [k]: `$$${k}`, count: 0, total: 0, average: 0 },
-                  },
-                },
-              },
-            },
-          },
-        },
-      },
-    },
-    { $unwind: '$points' },
-    { $replaceRoot: { newRoot: '$points' } },
-  ];
+  return filledSeries({ createdAt: { $gte: low, [upper]: high }, status: { $eq: 'paid' } }, op, k, [from, to], share);
 }
 
 /** The pipeline for recipient `id`, with its period bounds taken at `now`. */

@@ -1,14 +1,8 @@
-// The recipient's statistics read from the aggregation answer. Nothing here fails on
-// a short answer: missing numbers read as 0 and an empty series becomes a full
-// series of zeros, so the charts always have their hours, days or months.
-type Json = Readonly<Record<string, unknown>>;
+// The recipient's statistics read from the aggregation answer: its share of the
+// paid transactions and their counts by edition, status, installments, brand and method.
+import { IntervalSeries, listAt, mapOf, resultsOf, whole } from './statistics-answer';
 
-const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-const mapOf = (v: unknown): Json => (isMap(v) ? v : {});
-const listAt = (m: Json, key: string): unknown[] => (Array.isArray(m[key]) ? (m[key] as unknown[]) : []);
-const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
-
-export type GraphInterval = 'daily' | 'weekly' | 'monthly' | 'yearly';
+export { ByInterval, type GraphInterval } from './statistics-answer';
 
 export class Total {
   readonly average: number;
@@ -19,22 +13,6 @@ export class Total {
     this.average = whole(m.average);
     this.amount = whole(m.amount);
     this.counter = whole(m.counter);
-  }
-}
-
-export class ByInterval {
-  readonly average: number;
-  readonly total: number;
-  readonly hour: number;
-  readonly day: number;
-  readonly month: number;
-  constructor(json?: unknown) {
-    const m = mapOf(json);
-    this.average = whole(m.average);
-    this.total = whole(m.total);
-    this.hour = whole(m.hour);
-    this.day = whole(m.day);
-    this.month = whole(m.month);
   }
 }
 
@@ -58,33 +36,17 @@ export class NamedCounter {
   }
 }
 
-function zeros(key: 'hour' | 'day' | 'month', from: number, count: number): ByInterval[] {
-  return Array.from({ length: count }, (_, i) => new ByInterval({ [key]: from + i }));
-}
-
-function seriesOf(m: Json, key: string, fill: () => ByInterval[]): ByInterval[] {
-  const list = listAt(m, key);
-  return list.length === 0 ? fill() : list.map((p) => new ByInterval(p));
-}
-
-export class TransactionPipeline {
+export class TransactionPipeline extends IntervalSeries {
   readonly total: Total;
   readonly byInstallments: Installment[];
   readonly byBrand: NamedCounter[];
   readonly byMethod: NamedCounter[];
   readonly byStatus: NamedCounter[];
   readonly byEdition: NamedCounter[];
-  readonly byDay: ByInterval[];
-  readonly byWeek: ByInterval[];
-  readonly byMonth: ByInterval[];
-  readonly byYear: ByInterval[];
 
   constructor(document?: unknown) {
     const m = mapOf(document);
-    this.byDay = seriesOf(m, 'byDay', () => zeros('hour', 0, 24));
-    this.byWeek = seriesOf(m, 'byWeek', () => zeros('day', 1, 7));
-    this.byMonth = seriesOf(m, 'byMonth', () => zeros('day', 1, 31));
-    this.byYear = seriesOf(m, 'byYear', () => zeros('month', 1, 12));
+    super(m);
     this.total = new Total(listAt(m, 'total')[0]);
     this.byInstallments = listAt(m, 'byInstallments').map((e) => new Installment(e));
     this.byBrand = listAt(m, 'byBrand').map((e) => new NamedCounter(e));
@@ -118,9 +80,7 @@ export class TransactionAggregation {
 
   /** From the aggregation store's data: a map (or an observable map) from collection key to result documents. */
   static fromJson(data: unknown): TransactionAggregation {
-    const byKey = data as { get?: unknown } | null;
-    const list = typeof byKey?.get === 'function' ? (byKey as { get(key: string): unknown }).get('transactions') : mapOf(data).transactions;
-    return new TransactionAggregation(new TransactionPipeline(Array.isArray(list) ? list[0] : undefined));
+    return new TransactionAggregation(new TransactionPipeline(resultsOf(data, 'transactions')[0]));
   }
 }
 

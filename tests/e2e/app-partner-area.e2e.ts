@@ -41,6 +41,16 @@ test('the partner follows its figures and a member’s new usage, and switches t
 
   await page.getByRole('tab', { name: 'Estatísticas' }).click();
   for (const text of ['Dia', 'Semana', 'Mês', 'Ano']) await page.getByText(text, { exact: true }).waitFor();
+  // Every tab, the QR glyph first, stands whole inside the bar.
+  await settle(page);
+  const tabBar = page.locator('.kit-tab-bar', { has: page.getByRole('tab', { name: 'QR Code' }) });
+  const bar = (await tabBar.boundingBox())!;
+  const tabs = await tabBar.getByRole('tab').all();
+  expect(tabs).toHaveLength(5);
+  for (const tab of tabs) {
+    const box = (await tab.boundingBox())!;
+    expect([box.x >= bar.x, box.x + box.width <= bar.x + bar.width]).toEqual([true, true]);
+  }
   await page.getByRole('img', { name: 'Gráfico do dia' }).waitFor();
   await page.getByText('Ano', { exact: true }).click();
   await page.getByRole('img', { name: 'Gráfico do ano' }).waitFor();

@@ -1,20 +1,27 @@
-// The page of a document's edit form over the reactive forms (src/forms): the bar with
-// "Salvar", the fields inside a scroll view, the write of the form's value, the alert
-// of a failed write (what was typed stays for another try) and the pop after it.
+// The page of a document's edit form: the bar with "Salvar", the fields inside a
+// scroll view, the write of the form's value, the alert of a failed write (what was
+// typed stays for another try) and the pop after it. The fields are the reactive
+// forms' (src/forms) over a `FormGroup`, or the kit's own form fields.
 import { createContext, useContext, useRef, type ReactNode } from 'react';
-import { KitNavigationBar, KitPageScaffold, KitScrollView, useKit, type KitContextApi } from '../../../kit';
+import { FormBuilder, KitButton, KitNavigationBar, KitPageScaffold, KitScrollView, useKit, type KitContextApi } from '../../../kit';
 import { KitEditorScaffold } from '../../../kit-editor';
 import { ReactiveForm, type FormGroup } from '../../forms';
 import { showSimpleAlert } from '../../utils/alert';
 import { console } from '../../utils/console';
+import { barButtonLook } from '../collection-list/search-collection-list';
 import { FormSubmitButton } from '../reactive-fields/builders';
 
 export interface DocumentFormPageProps<T> {
-  readonly form: FormGroup;
+  /**
+   * The reactive form whose value is written. Without one the page holds the kit's
+   * own form fields: they are validated as the user edits, and each field's
+   * `onSaved` runs before the write, which then reads what they saved.
+   */
+  readonly form?: FormGroup;
   /** The bar's title; names the log line of a failed write too. */
   readonly title: string;
   readonly previousPageTitle?: string | null;
-  /** Writes the form's value; resolves with what the page is popped with. */
+  /** Writes the form's value (undefined for the kit's fields); resolves with what the page is popped with. */
   readonly write: (value: unknown) => Promise<T>;
   /** What follows a write; the page pops with its result by default. */
   readonly onSaved?: ((kit: KitContextApi, saved: T) => unknown) | null;
@@ -38,16 +45,12 @@ export function DocumentFormPage<T>({ form, title, previousPageTitle, write, onS
   const kit = useKit();
   const saving = useRef(false);
 
-  const submit = async () => {
-    // A done key saves too: it must not bypass the validators.
-    if (form.invalid) {
-      form.markAllAsTouched();
-      return;
-    }
-    if (saving.current) return;
+  /** `ready` validates (and, for the kit's fields, saves them); false leaves the page as it is. */
+  const submit = async (ready: () => boolean) => {
+    if (saving.current || !ready()) return;
     saving.current = true;
     try {
-      const saved = await write(form.value);
+      const saved = await write(form?.value);
       if (onSaved) await onSaved(kit, saved);
       else kit.pop(saved);
     } catch (error) {
@@ -58,21 +61,44 @@ export function DocumentFormPage<T>({ form, title, previousPageTitle, write, onS
       saving.current = false;
     }
   };
-  const onSubmit = () => void submit();
 
-  return (
-    <ReactiveForm formGroup={form}>
-      <SubmitContext.Provider value={onSubmit}>
-        <KitPageScaffold navigationBar={<KitNavigationBar middle={title} backLabel={previousPageTitle ?? 'Voltar'} trailing={<FormSubmitButton onPressed={onSubmit}>Salvar</FormSubmitButton>} />}>
-          {editor ? (
-            <KitEditorScaffold>
-              <KitScrollView>{children}</KitScrollView>
-            </KitEditorScaffold>
-          ) : (
+  const page = (onSubmit: () => void, button: ReactNode) => (
+    <SubmitContext.Provider value={onSubmit}>
+      <KitPageScaffold navigationBar={<KitNavigationBar middle={title} backLabel={previousPageTitle ?? 'Voltar'} trailing={button} />}>
+        {editor ? (
+          <KitEditorScaffold>
             <KitScrollView>{children}</KitScrollView>
-          )}
-        </KitPageScaffold>
-      </SubmitContext.Provider>
-    </ReactiveForm>
+          </KitEditorScaffold>
+        ) : (
+          <KitScrollView>{children}</KitScrollView>
+        )}
+      </KitPageScaffold>
+    </SubmitContext.Provider>
   );
+
+  if (!form) {
+    return (
+      <FormBuilder
+        autovalidateMode="onUserInteraction"
+        builder={(validateSave) => {
+          const onSubmit = () => void submit(validateSave);
+          return page(
+            onSubmit,
+            <KitButton {...barButtonLook} onPressed={onSubmit}>
+              Salvar
+            </KitButton>,
+          );
+        }}
+      />
+    );
+  }
+
+  // A done key saves too: it must not bypass the validators.
+  const valid = () => {
+    if (!form.invalid) return true;
+    form.markAllAsTouched();
+    return false;
+  };
+  const onSubmit = () => void submit(valid);
+  return <ReactiveForm formGroup={form}>{page(onSubmit, <FormSubmitButton onPressed={onSubmit}>Salvar</FormSubmitButton>)}</ReactiveForm>;
 }

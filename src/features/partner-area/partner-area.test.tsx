@@ -4,11 +4,9 @@ import { doc, Timestamp } from '../../../platform/firestore';
 import { defaultInterval } from '../../models/partner-charts';
 import { storesTest } from '../../app/test-support';
 import { DebouncedSubject } from '../../utils/debounced-subject';
-import { chartSeries } from './partner-chart';
 import { PartnerProfile } from './partner-profile';
 import { endOfDay } from './statistic-tab';
 import { setLocalTimeZone } from '../../../kit/values';
-import { Reviews } from '../../models/partner-aggregation';
 
 const HOUR = 3_600_000;
 const app = storesTest();
@@ -214,21 +212,5 @@ describe('statistics', () => {
   it('takes a picked end date to the last millisecond of that day', () => {
     setLocalTimeZone('America/Sao_Paulo');
     expect(endOfDay(new Date('2026-05-15T03:00:00Z')).toISOString()).toBe('2026-05-16T02:59:59.999Z');
-  });
-
-  it.each([
-    ['daily', ['daily-avg', 'daily'], 24, '0'],
-    ['weekly', ['weekly-average', 'weekly'], 7, 'Dom'],
-    ['monthly', ['monthly-avg', 'monthly'], 31, '1'],
-    ['yearly', ['yearly'], 12, '1'],
-  ] as const)('draws the %s series', (interval, ids, count, first) => {
-    const r = Reviews.fromJson({ byWeek: [{ day: 1, average: 12345, total: 5 }, ...Array.from({ length: 6 }, (_, i) => ({ day: i + 2 }))] });
-    const drawn = chartSeries({ interval, byDay: r.byDay, byWeek: r.byWeek, byMonth: r.byMonth, byYear: r.byYear });
-    expect(drawn.series.map((s) => s.id)).toEqual(ids);
-    expect([drawn.categories.length, drawn.categories[0]]).toEqual([count, first]);
-    if (interval === 'weekly') {
-      expect(drawn.categories.at(-1)).toBe('Sab');
-      expect(drawn.series[0]!.values[0]).toBe(123.45);
-    }
   });
 });

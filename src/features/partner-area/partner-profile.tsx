@@ -10,7 +10,6 @@ import {
   KitActivityIndicator,
   KitButton,
   KitButtonBar,
-  KitColors,
   KitNavigationBar,
   KitPageScaffold,
   KitScrollView,
@@ -25,6 +24,7 @@ import {
 } from '../../../kit';
 import { now } from '../../../platform/device';
 import { getDoc } from '../../../platform/firestore';
+import { barButtonLook } from '../../components/collection-list/search-collection-list';
 import { DropdownTitle } from '../../components/titles/dropdown-title';
 import { defaultInterval, getPartnerReviewsPipeline } from '../../models/partner-charts';
 import { AccountStore } from '../../store/account-store';
@@ -40,10 +40,9 @@ import { PartnerStatistic, type DateInterval } from './statistic-tab';
 
 export const AGGREGATION_CACHE_PREFIX = 'aggregation_partner_';
 const WATCH_INTERVAL_S = 60;
-const LABEL_PADDING = { left: 10, right: 10 } as const;
+// The five tabs fit a phone's width, so the glyph of the first is never scrolled half out of sight.
+const LABEL_PADDING = { left: 5, right: 5 } as const;
 const SCROLL_PADDING = { left: 11, right: 11 } as const;
-
-const barButton = { color: KitColors.quaternarySystemFill, minSize: 44, pressedOpacity: 0.4, borderRadius: 8, padding: 0 } as const;
 
 /** Whether any partner the roles name exists, while the account has not listed them yet. */
 function useRolesHavePartner(account: AccountStore): boolean | undefined {
@@ -144,7 +143,7 @@ export const PartnerProfile = observer(function PartnerProfile() {
             previousPageTitle="Perfil"
             trailing={
               <KitButtonBar>
-                <KitButton {...barButton} label="Buscar" onPressed={() => undefined}>
+                <KitButton {...barButtonLook} label="Buscar" onPressed={() => undefined}>
                   {/* Drawn as the home tab's search glyph: the theme's colour over the quaternary fill. */}
                   <IconWidget icon={kitIcon2(0xf4a5)} color={KitDynamicColor.resolve(kit.theme.primaryColor, kit.build)} />
                 </KitButton>

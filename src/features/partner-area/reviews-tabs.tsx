@@ -1,10 +1,11 @@
 // "Avaliações" and "Utilizações": the partner's rated vouchers and all its used
 // vouchers, newest first, 25 at a time. Both keep their rows and scroll position
 // while other tabs are shown; another partner starts them again from the top.
-import { useEffect, useRef, useState } from 'react';
-import { KitRow, ScrollController } from '../../../kit';
-import { doc } from '../../../platform/firestore';
-import { PagedList, quiet } from '../../components/reviews/paged-list';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { KitRow, ScrollController, SliverRefreshError } from '../../../kit';
+import { doc, type DocumentSnapshot } from '../../../platform/firestore';
+import { PagedList } from '../../components/paged-list/paged-list';
 import { ReviewRow } from '../../components/reviews/review-row';
 import { useNavigation } from '../../navigation/registry';
 import { formatTimestamp } from '../../extension/timestamp';
@@ -26,22 +27,50 @@ function usePartnerStore(partnerId: string, ratedOnly: boolean): { store: Collec
   useEffect(() => {
     if (!first.current) controller.jumpTo(0);
     first.current = false;
-    quiet(store.call(partnerVouchersFilter(partnerId, ratedOnly)));
+    // A failed load shows in the store's error; the promise's rejection has no one else to tell.
+    void store.call(partnerVouchersFilter(partnerId, ratedOnly)).catch(() => undefined);
   }, [store, controller, partnerId, ratedOnly]);
   useEffect(() => () => store.dispose(), [store]);
   return { store, controller };
 }
 
+interface VoucherPagesProps {
+  readonly store: CollectionStore;
+  readonly controller: ScrollController;
+  readonly label: string;
+  readonly loadingText: string;
+  readonly row: (snapshot: DocumentSnapshot) => ReactNode;
+}
+
+/** The partner's vouchers 25 at a time; the rows already shown stay when a refresh or a page fails. */
+const VoucherPages = observer(function VoucherPages({ store, ...list }: VoucherPagesProps) {
+  return (
+    <PagedList
+      {...list}
+      items={store.documents}
+      keyOf={(d) => d.id}
+      loading={!store.called && store.loading}
+      notice={store.error && store.isEmpty && <SliverRefreshError title="Error" message={store.error.message} buttonLabel="Reload" onReload={() => void store.reload().catch(() => undefined)} />}
+      onRefresh={() => store.reload()}
+      pull={{ trigger: 70, extent: 60 }}
+      hasMore={store.called && store.hasMore}
+      loadMore={() => store.loadMore()}
+      threshold={300}
+      loadingMoreRow="whileMore"
+    />
+  );
+});
+
 export function PartnerReviewsTab({ partnerId }: { readonly partnerId: string }) {
   const { store, controller } = usePartnerStore(partnerId, true);
-  return <PagedList store={store} controller={controller} label="Avaliações" loadingText="Carregando reviews..." row={(d) => <ReviewRow voucher={new Voucher(d)} />} />;
+  return <VoucherPages store={store} controller={controller} label="Avaliações" loadingText="Carregando reviews..." row={(d) => <ReviewRow voucher={new Voucher(d)} />} />;
 }
 
 export function PartnerVouchersTab({ partnerId }: { readonly partnerId: string }) {
   const navigation = useNavigation();
   const { store, controller } = usePartnerStore(partnerId, false);
   return (
-    <PagedList
+    <VoucherPages
       store={store}
       controller={controller}
       label="Utilizações"

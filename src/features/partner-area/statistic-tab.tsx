@@ -61,6 +61,15 @@ const Totals = observer(function Totals() {
   );
 });
 
+/** One end of the range: a date-only field in button form, taking half the row. */
+function BoundField({ name, label, initial, onChanged }: { readonly name: string; readonly label: string; readonly initial: Date; readonly onChanged: (date: Date) => void }) {
+  return (
+    <div style={{ flex: 1, display: 'grid' }} aria-label={name}>
+      <DateFormField type="button" label={label} pattern="dd/MM/yyyy" settings={{ mode: 'date' }} initialValue={initial} onChanged={onChanged} />
+    </div>
+  );
+}
+
 export function PartnerStatistic({ onDateChange }: { readonly onDateChange: (interval: DateInterval) => void }) {
   const [interval, setInterval] = useState<GraphInterval>('daily');
   const [initial] = useState(() => {
@@ -74,6 +83,11 @@ export function PartnerStatistic({ onDateChange }: { readonly onDateChange: (int
     setSubject(s);
     return () => s.close();
   }, [onDateChange]);
+  const change = (start: Date, end: Date) => {
+    range.start = start;
+    range.end = end;
+    subject?.add({ start, end });
+  };
 
   return (
     <KitScrollView alwaysScrollable style={{ height: '100%' }}>
@@ -84,33 +98,9 @@ export function PartnerStatistic({ onDateChange }: { readonly onDateChange: (int
       </div>
       <ChartCell interval={interval} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px' }}>
-        <div style={{ flex: 1, display: 'grid' }} aria-label="Data inicial">
-          <DateFormField
-            type="button"
-            label="Início"
-            pattern="dd/MM/yyyy"
-            settings={{ mode: 'date' }}
-            initialValue={initial.start}
-            onChanged={(date) => {
-              range.start = date;
-              subject?.add({ start: range.start, end: range.end });
-            }}
-          />
-        </div>
+        <BoundField name="Data inicial" label="Início" initial={initial.start} onChanged={(date) => change(date, range.end)} />
         <span>a</span>
-        <div style={{ flex: 1, display: 'grid' }} aria-label="Data final">
-          <DateFormField
-            type="button"
-            label="Fim"
-            pattern="dd/MM/yyyy"
-            settings={{ mode: 'date' }}
-            initialValue={initial.end}
-            onChanged={(date) => {
-              range.end = endOfDay(date);
-              subject?.add({ start: range.start, end: range.end });
-            }}
-          />
-        </div>
+        <BoundField name="Data final" label="Fim" initial={initial.end} onChanged={(date) => change(range.start, endOfDay(date))} />
       </div>
       <Totals />
     </KitScrollView>

@@ -1,20 +1,16 @@
 // The form of a partner's general data, for a new partner or an existing one. It
 // writes nothing itself: the opener's callback does, and the form closes with what
 // the callback answers when creating, with nothing when editing; it stays open
-// with everything entered when the callback fails.
+// with everything entered, and says why, when the callback fails.
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import {
   ArrayFormBuilder,
-  FormBuilder,
   IconWidget,
   kitIcon,
   KitButton,
   KitColors,
-  KitNavigationBar,
-  KitPageScaffold,
   KitRow,
-  KitScrollView,
   PickerFormField,
   RatingFormField,
   SelectFormField,
@@ -31,13 +27,13 @@ import { mapsKey } from '../../../platform/map';
 import { AddressFormField, AddressType } from '../../components/address-field';
 import { amenities } from '../../components/amenities/amenities';
 import { AutoIdGenerator } from '../../components/codes/auto-id-generator';
-import { barButtonLook } from '../../components/collection-list/search-collection-list';
+import { DocumentFormPage } from '../../components/form-page/document-form-page';
 import { Franchise } from '../../models/franchise';
 import type { Partner } from '../../models/partner';
 import { PublicStore } from '../../store/public-store';
 import { useStore } from '../../store/provider';
 import { brazilianPhone } from '../../components/formatters/formatters';
-import { console } from '../../utils/console';
+import { messageOf } from '../../utils/exception';
 import { PARTNER_TYPES, PARTY_SIZES, REQUIRED } from './partner-texts';
 
 export interface NewPartnerFormProps {
@@ -126,182 +122,153 @@ export const NewPartnerForm = observer(function NewPartnerForm({ franchise: give
     location: null,
     phones: new Map(),
   });
-  const saving = useRef(false);
   const franchises = [...publicStore.franchises.values()].map((s) => new Franchise(s));
   const current = franchise ? franchises.find((f) => f.id === franchise.id) : undefined;
   const storedPhones = partner?.phone ?? [];
   const v = values.current;
 
-  const save = async (validateSave: () => boolean) => {
-    if (saving.current) return;
-    // Each row saves under its index; removed rows must not linger from an earlier round.
+  const write = async () => {
+    const map = partnerFormMap(values.current, franchise, creating);
+    // Each row saves under its index; removed rows must not linger into the next round.
     values.current.phones = new Map();
-    if (!validateSave()) return;
-    saving.current = true;
-    try {
-      const result = await onSubmit(partnerFormMap(values.current, franchise, creating));
-      kit.pop(creating ? result : undefined);
-    } catch (error) {
-      // The opener's store keeps the failure; the form keeps what was entered.
-      console.error('NewPartnerForm.save', error);
-    } finally {
-      saving.current = false;
-    }
+    const result = await onSubmit(map);
+    return creating ? result : undefined;
   };
 
   return (
-    <FormBuilder
-      autovalidateMode="onUserInteraction"
-      builder={(validateSave) => (
-        <KitPageScaffold
-          navigationBar={
-            <KitNavigationBar
-              middle={creating ? 'Novo Parceiro' : 'Parceiro'}
-              previousPageTitle="Voltar"
-              trailing={
-                <KitButton {...barButtonLook} onPressed={() => void save(validateSave)}>
-                  Salvar
-                </KitButton>
-              }
+    <DocumentFormPage title={creating ? 'Novo Parceiro' : 'Parceiro'} write={write} failure={(error) => ({ title: 'Não foi possível salvar', content: messageOf(error) })}>
+      <section aria-label={creating ? 'Novo Parceiro' : 'Parceiro'} style={{ paddingBottom: 32 }}>
+        <TableView>
+          {given ? (
+            <KitRow title="Franquia" detail={current?.title ?? ''} />
+          ) : (
+            <SelectFormField<string>
+              label="Franquia"
+              items={new Map(franchises.map((f) => [f.id, f.title ?? f.id]))}
+              initialValue={null}
+              validator={required}
+              onChanged={(id) => setFranchise(id ? doc(`franchises/${id}`) : null)}
+              onSaved={(id) => setFranchise(id ? doc(`franchises/${id}`) : null)}
             />
-          }
-        >
-          <KitScrollView>
-            <section aria-label={creating ? 'Novo Parceiro' : 'Parceiro'} style={{ paddingBottom: 32 }}>
-              <TableView>
-                {given ? (
-                  <KitRow title="Franquia" detail={current?.title ?? ''} />
-                ) : (
-                  <SelectFormField<string>
-                    label="Franquia"
-                    items={new Map(franchises.map((f) => [f.id, f.title ?? f.id]))}
-                    initialValue={null}
-                    validator={required}
-                    onChanged={(id) => setFranchise(id ? doc(`franchises/${id}`) : null)}
-                    onSaved={(id) => setFranchise(id ? doc(`franchises/${id}`) : null)}
-                  />
-                )}
-              </TableView>
-              <TableViewHeader />
-              <TableView>
-                <TextFormField
-                  initialValue={partner?.title ?? ''}
-                  placeholder="Título"
-                  decoration={{ leading: 'Título' }}
-                  settings={{ textCapitalization: 'words', textInputAction: 'next' }}
-                  behavior={{ autofocus: creating }}
-                  actions={{ onEditingComplete: () => kit.nextFocus() }}
-                  validator={required}
-                  onSaved={(t) => (v.title = t)}
-                />
-                <TextFormField
-                  initialValue={partner?.unity ?? ''}
-                  placeholder="Unidade"
-                  decoration={{ leading: 'Unidade' }}
-                  settings={{ textCapitalization: 'words', textInputAction: 'next' }}
-                  actions={{ onEditingComplete: () => kit.nextFocus() }}
-                  validator={required}
-                  onSaved={(t) => (v.unity = t)}
-                />
-                <SwitchFormField label="Não Doável" initialValue={partner?.isNotDonable ?? false} onSaved={(on) => (v.isNotDonable = on)} />
-                <TextFormField
-                  initialValue={partner?.offer ?? ''}
-                  placeholder="Descrição da Oferta"
-                  settings={{ textCapitalization: 'sentences', minLines: 3, maxLines: 6, textInputAction: 'next' }}
-                  actions={{ onEditingComplete: () => kit.nextFocus() }}
-                  validator={required}
-                  onSaved={(t) => (v.offer = t)}
-                />
-                <RatingFormField
-                  label="Potential"
-                  initialValue={creating ? 0 : partner.potential}
-                  settings={{ itemCount: 3, icon: <IconWidget icon={kitIcon(63721)} size={24} color={KitColors.systemYellow} /> }}
-                  validator={(n) => (n > 0 ? undefined : REQUIRED)}
-                  onSaved={(n) => (v.potential = n)}
-                />
-              </TableView>
-              <TableViewHeader />
-              <TableView>
-                <SelectFormField<string>
-                  label="Quantidade de pessoas"
-                  items={choices(PARTY_SIZES)}
-                  sorted={false}
-                  initialValue={partner?.limit && (PARTY_SIZES as readonly string[]).includes(partner.limit) ? partner.limit : null}
-                  validator={required}
-                  onSaved={(s) => (v.limit = s)}
-                />
-                <PickerFormField<string>
-                  label="Diferenciais"
-                  items={new Map(amenities.map((a) => [a.name, a.name]))}
-                  initialValue={partner?.amenities ?? []}
-                  onSaved={(keys) => (v.amenities = keys ?? [])}
-                />
-                <SelectFormField<string>
-                  label="Tipo"
-                  items={choices(PARTNER_TYPES)}
-                  sorted={false}
-                  initialValue={partner?.type && (PARTNER_TYPES as readonly string[]).includes(partner.type) ? partner.type : null}
-                  validator={required}
-                  onSaved={(s) => (v.type = s)}
-                />
-                {current && (
-                  <PickerFormField<string>
-                    key={current.id}
-                    label="Categorias"
-                    items={choices(current.categories)}
-                    initialValue={partner?.category ?? []}
-                    onSaved={(keys) => (v.categories = keys ?? [])}
-                  />
-                )}
-              </TableView>
-              <TableViewHeader title="YOUTUBE" />
-              <TableView>
-                <TextFormField
-                  initialValue={partner?.video ?? ''}
-                  placeholder="ID do video"
-                  settings={{ keyboardType: 'url', textCapitalization: 'none', textInputAction: 'next' }}
-                  actions={{ onEditingComplete: () => kit.nextFocus() }}
-                  onSaved={(t) => (v.video = t)}
-                />
-              </TableView>
-              <TableViewDescription>{'https://www.youtube.com/watch?v=[id]'}</TableViewDescription>
-              <TableViewHeader title="SITE" />
-              <TableView>
-                <TextFormField
-                  initialValue={partner?.site ?? ''}
-                  placeholder="https://www.facebook.com/[id]"
-                  settings={{ keyboardType: 'url', textCapitalization: 'none', textInputAction: 'done' }}
-                  onSaved={(t) => (v.site = t)}
-                />
-              </TableView>
-              <TableViewHeader title="TELEFONES" />
-              <TableView>
-                <ArrayFormBuilder<string>
-                  count={storedPhones.length}
-                  valueAt={(i) => storedPhones[i] ?? ''}
-                  addLabel="Adicionar Telefone"
-                  onRemove={() => undefined}
-                  itemBuilder={(value, key, index, remove) => (
-                    <TextFormField
-                      key={key}
-                      initialValue={value ?? ''}
-                      placeholder="(81) 99999-9999"
-                      settings={{ keyboardType: 'phone' }}
-                      behavior={{ inputFormatters: [brazilianPhone] }}
-                      decoration={{ leading: <KitButton padding={0} minSize={28} label="Remover telefone" onPressed={remove}><IconWidget icon={kitIcon(0xf463)} color={KitColors.systemRed} /></KitButton> }}
-                      onSaved={(t) => v.phones.set(index, t)}
-                    />
-                  )}
-                />
-              </TableView>
-              <TableViewHeader />
-              <TableView>
-                <AddressFormField apiKey={mapsKey() ?? ''} type={AddressType.STREET} initialValue={partner && partner.location.geopoint ? partner.location : null} onSaved={(l) => (v.location = l)} />
-              </TableView>
-            </section>
-          </KitScrollView>
-        </KitPageScaffold>
-      )}
-    />
+          )}
+        </TableView>
+        <TableViewHeader />
+        <TableView>
+          <TextFormField
+            initialValue={partner?.title ?? ''}
+            placeholder="Título"
+            decoration={{ leading: 'Título' }}
+            settings={{ textCapitalization: 'words', textInputAction: 'next' }}
+            behavior={{ autofocus: creating }}
+            actions={{ onEditingComplete: () => kit.nextFocus() }}
+            validator={required}
+            onSaved={(t) => (v.title = t)}
+          />
+          <TextFormField
+            initialValue={partner?.unity ?? ''}
+            placeholder="Unidade"
+            decoration={{ leading: 'Unidade' }}
+            settings={{ textCapitalization: 'words', textInputAction: 'next' }}
+            actions={{ onEditingComplete: () => kit.nextFocus() }}
+            validator={required}
+            onSaved={(t) => (v.unity = t)}
+          />
+          <SwitchFormField label="Não Doável" initialValue={partner?.isNotDonable ?? false} onSaved={(on) => (v.isNotDonable = on)} />
+          <TextFormField
+            initialValue={partner?.offer ?? ''}
+            placeholder="Descrição da Oferta"
+            settings={{ textCapitalization: 'sentences', minLines: 3, maxLines: 6, textInputAction: 'next' }}
+            actions={{ onEditingComplete: () => kit.nextFocus() }}
+            validator={required}
+            onSaved={(t) => (v.offer = t)}
+          />
+          <RatingFormField
+            label="Potential"
+            initialValue={creating ? 0 : partner.potential}
+            settings={{ itemCount: 3, icon: <IconWidget icon={kitIcon(63721)} size={24} color={KitColors.systemYellow} /> }}
+            validator={(n) => (n > 0 ? undefined : REQUIRED)}
+            onSaved={(n) => (v.potential = n)}
+          />
+        </TableView>
+        <TableViewHeader />
+        <TableView>
+          <SelectFormField<string>
+            label="Quantidade de pessoas"
+            items={choices(PARTY_SIZES)}
+            sorted={false}
+            initialValue={partner?.limit && (PARTY_SIZES as readonly string[]).includes(partner.limit) ? partner.limit : null}
+            validator={required}
+            onSaved={(s) => (v.limit = s)}
+          />
+          <PickerFormField<string>
+            label="Diferenciais"
+            items={new Map(amenities.map((a) => [a.name, a.name]))}
+            initialValue={partner?.amenities ?? []}
+            onSaved={(keys) => (v.amenities = keys ?? [])}
+          />
+          <SelectFormField<string>
+            label="Tipo"
+            items={choices(PARTNER_TYPES)}
+            sorted={false}
+            initialValue={partner?.type && (PARTNER_TYPES as readonly string[]).includes(partner.type) ? partner.type : null}
+            validator={required}
+            onSaved={(s) => (v.type = s)}
+          />
+          {current && (
+            <PickerFormField<string>
+              key={current.id}
+              label="Categorias"
+              items={choices(current.categories)}
+              initialValue={partner?.category ?? []}
+              onSaved={(keys) => (v.categories = keys ?? [])}
+            />
+          )}
+        </TableView>
+        <TableViewHeader title="YOUTUBE" />
+        <TableView>
+          <TextFormField
+            initialValue={partner?.video ?? ''}
+            placeholder="ID do video"
+            settings={{ keyboardType: 'url', textCapitalization: 'none', textInputAction: 'next' }}
+            actions={{ onEditingComplete: () => kit.nextFocus() }}
+            onSaved={(t) => (v.video = t)}
+          />
+        </TableView>
+        <TableViewDescription>{'https://www.youtube.com/watch?v=[id]'}</TableViewDescription>
+        <TableViewHeader title="SITE" />
+        <TableView>
+          <TextFormField
+            initialValue={partner?.site ?? ''}
+            placeholder="https://www.facebook.com/[id]"
+            settings={{ keyboardType: 'url', textCapitalization: 'none', textInputAction: 'done' }}
+            onSaved={(t) => (v.site = t)}
+          />
+        </TableView>
+        <TableViewHeader title="TELEFONES" />
+        <TableView>
+          <ArrayFormBuilder<string>
+            count={storedPhones.length}
+            valueAt={(i) => storedPhones[i] ?? ''}
+            addLabel="Adicionar Telefone"
+            onRemove={() => undefined}
+            itemBuilder={(value, key, index, remove) => (
+              <TextFormField
+                key={key}
+                initialValue={value ?? ''}
+                placeholder="(81) 99999-9999"
+                settings={{ keyboardType: 'phone' }}
+                behavior={{ inputFormatters: [brazilianPhone] }}
+                decoration={{ leading: <KitButton padding={0} minSize={28} label="Remover telefone" onPressed={remove}><IconWidget icon={kitIcon(0xf463)} color={KitColors.systemRed} /></KitButton> }}
+                onSaved={(t) => v.phones.set(index, t)}
+              />
+            )}
+          />
+        </TableView>
+        <TableViewHeader />
+        <TableView>
+          <AddressFormField apiKey={mapsKey() ?? ''} type={AddressType.STREET} initialValue={partner && partner.location.geopoint ? partner.location : null} onSaved={(l) => (v.location = l)} />
+        </TableView>
+      </section>
+    </DocumentFormPage>
   );
 });

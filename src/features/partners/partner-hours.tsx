@@ -1,26 +1,11 @@
 // A partner's opening hours: closed, around the clock, by booking only, and one
 // row per weekday; saved as nested updates of `hours` (holidays and extra entries stay).
 import { useRef, useState } from 'react';
-import {
-  FormBuilder,
-  KitButton,
-  KitNavigationBar,
-  KitPageScaffold,
-  KitRow,
-  KitScrollView,
-  KitSwitch,
-  MaskPatternFormatter,
-  SwitchFormField,
-  TableView,
-  TableViewHeader,
-  TextFormField,
-  useChangeableField,
-  useKit,
-} from '../../../kit';
+import { KitRow, KitSwitch, MaskPatternFormatter, SwitchFormField, TableView, TableViewHeader, TextFormField, useChangeableField } from '../../../kit';
 import type { DocumentSnapshot, WriteValue } from '../../../platform/firestore';
-import { barButtonLook } from '../../components/collection-list/search-collection-list';
+import { DocumentFormPage } from '../../components/form-page/document-form-page';
 import { WEEKDAYS, type Partner } from '../../models/partner';
-import { console } from '../../utils/console';
+import { messageOf } from '../../utils/exception';
 import { validateDay } from './partner-texts';
 
 type Weekday = (typeof WEEKDAYS)[number];
@@ -92,78 +77,41 @@ export interface PartnerHoursProps {
 }
 
 export function PartnerHours({ partner, onSubmit }: PartnerHoursProps) {
-  const kit = useKit();
   const hours = partner.hours;
   const [booking, setBooking] = useState(hours.booking);
   const values = useRef<HoursValues>({ closed: hours.closed, full: hours.full, booking: hours.booking, days: Object.fromEntries(WEEKDAYS.map((d) => [d, hours.day(d)])) as Record<Weekday, string> });
   // What each day shows when its row changes form.
   const shown = useRef<Record<Weekday, string>>({ ...values.current.days });
-  const saving = useRef(false);
-
-  const save = async (validateSave: () => boolean) => {
-    if (saving.current || !validateSave()) return;
-    saving.current = true;
-    try {
-      const map = hoursMap(values.current);
-      console.log('PartnerHours', map);
-      await onSubmit(map);
-      kit.pop();
-    } catch (error) {
-      console.error('PartnerHours.save', error);
-    } finally {
-      saving.current = false;
-    }
-  };
-
   return (
-    <FormBuilder
-      autovalidateMode="onUserInteraction"
-      builder={(validateSave) => (
-        <KitPageScaffold
-          navigationBar={
-            <KitNavigationBar
-              middle="Horarios"
-              previousPageTitle="Voltar"
-              trailing={
-                <KitButton {...barButtonLook} onPressed={() => void save(validateSave)}>
-                  Salvar
-                </KitButton>
-              }
+    <DocumentFormPage title="Horarios" write={() => onSubmit(hoursMap(values.current))} onSaved={(kit) => kit.pop()} failure={(error) => ({ title: 'Não foi possível salvar', content: messageOf(error) })}>
+      <section aria-label="Horarios" style={{ paddingBottom: 32 }}>
+        <TableView>
+          <SwitchFormField label="Fechado" initialValue={hours.closed} onSaved={(on) => (values.current.closed = on)} />
+          <SwitchFormField label="24 Horas" initialValue={hours.full} onChanged={(on) => (values.current.full = on)} onSaved={(on) => (values.current.full = on)} />
+          <SwitchFormField
+            label="Sob reserva"
+            initialValue={hours.booking}
+            onChanged={(on) => {
+              values.current.booking = on;
+              setBooking(on);
+            }}
+            onSaved={(on) => (values.current.booking = on)}
+          />
+        </TableView>
+        <TableViewHeader title="DIAS DA SEMANA" />
+        <TableView>
+          {WEEKDAYS.map((day) => (
+            <TimeField
+              key={`${day}-${booking ? 'booking' : 'text'}`}
+              booking={booking}
+              label={DAY_NAMES[day]}
+              initial={shown.current[day]}
+              onChanged={(text) => (shown.current[day] = text)}
+              onSaved={(text) => (values.current.days[day] = text)}
             />
-          }
-        >
-          <KitScrollView>
-            <section aria-label="Horarios" style={{ paddingBottom: 32 }}>
-              <TableView>
-                <SwitchFormField label="Fechado" initialValue={hours.closed} onSaved={(on) => (values.current.closed = on)} />
-                <SwitchFormField label="24 Horas" initialValue={hours.full} onChanged={(on) => (values.current.full = on)} onSaved={(on) => (values.current.full = on)} />
-                <SwitchFormField
-                  label="Sob reserva"
-                  initialValue={hours.booking}
-                  onChanged={(on) => {
-                    values.current.booking = on;
-                    setBooking(on);
-                  }}
-                  onSaved={(on) => (values.current.booking = on)}
-                />
-              </TableView>
-              <TableViewHeader title="DIAS DA SEMANA" />
-              <TableView>
-                {WEEKDAYS.map((day) => (
-                  <TimeField
-                    key={`${day}-${booking ? 'booking' : 'text'}`}
-                    booking={booking}
-                    label={DAY_NAMES[day]}
-                    initial={shown.current[day]}
-                    onChanged={(text) => (shown.current[day] = text)}
-                    onSaved={(text) => (values.current.days[day] = text)}
-                  />
-                ))}
-              </TableView>
-            </section>
-          </KitScrollView>
-        </KitPageScaffold>
-      )}
-    />
+          ))}
+        </TableView>
+      </section>
+    </DocumentFormPage>
   );
 }

@@ -2,9 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import { useKit } from '../../../kit';
 import { doc, getDoc, Timestamp, type DocumentSnapshot } from '../../../platform/firestore';
+import { NovaXsAccount } from '../../models/novaxs-account';
 import { Partner } from '../../models/partner';
 import { storesTest } from '../../app/test-support';
 import { PartnerDeliveryConfig } from './config/delivery-config';
+import { PartnerNovaXsConfig } from './config/novaxs-config';
 import { PartnerEditionSelect } from './partner-edition-select';
 import { NewPartnerForm } from './partner-form';
 import { PartnerHours } from './partner-hours';
@@ -193,6 +195,27 @@ describe('PartnerDeliveryConfig', () => {
     expect(screen.getByText('Sem permissão para gravar partners/p1.')).toBeInTheDocument();
     expect(onSubmit).toHaveBeenCalledTimes(1);
     expect(screen.getAllByText('Delivery Config').length).toBeGreaterThan(0);
+  });
+});
+
+describe('a partner page whose write is refused', () => {
+  type Submit = (map: Record<string, unknown>) => Promise<never>;
+  it.each([
+    ['Horarios', 'Segunda', '08:00-12:00', (partner: Partner, onSubmit: Submit) => <PartnerHours partner={partner} onSubmit={onSubmit} />],
+    ['NovaXs Config', 'URL', 'https://novaxs.local', (partner: Partner, onSubmit: Submit) => <PartnerNovaXsConfig partner={partner} onSubmit={onSubmit} readAccount={async () => new NovaXsAccount()} />],
+    ['Parceiro', 'Título', 'Cantina Nova', (partner: Partner, onSubmit: Submit) => <NewPartnerForm franchise={f1} partner={partner} onSubmit={onSubmit} />],
+  ])('%s says so with the reason and keeps what was typed', async (_title, field, typed, page) => {
+    await signIn('admin');
+    const partner = new Partner(await snapshotOf('partners/p1'));
+    const onSubmit = vi.fn<Submit>(async () => Promise.reject(new Error('Sem permissão para gravar partners/p1.')));
+    app().mount(<Opener page={() => page(partner, onSubmit)} />);
+    fireEvent.click(screen.getByText('abrir'));
+    fireEvent.change(await screen.findByLabelText(field), { target: { value: typed } });
+    fireEvent.click(screen.getByText('Salvar'));
+    expect(await screen.findByText('Não foi possível salvar')).toBeInTheDocument();
+    expect(screen.getByText('Sem permissão para gravar partners/p1.')).toBeInTheDocument();
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText(field)).toHaveValue(typed);
   });
 });
 

@@ -3,24 +3,10 @@
 // while the last page came back full, and "Error" with "Reload" while a failure
 // leaves nothing to show. A search's further pages keep its filter.
 import { useState, type ReactNode } from 'react';
-import {
-  KitInfiniteScroll,
-  KitNavigationBar,
-  KitPageScaffold,
-  KitScrollbar,
-  KitScrollView,
-  KitSeparator,
-  KitSliverLoading,
-  KitSliverLoadingMore,
-  KitSliverRefreshControl,
-  kSearchBarHeight,
-  ScrollController,
-  SearchBar,
-  SliverRefreshError,
-  type KeyboardType,
-} from '../../../kit';
+import { KitNavigationBar, KitPageScaffold, kSearchBarHeight, SearchBar, SliverRefreshError, type KeyboardType } from '../../../kit';
 import { FunctionsBuilder } from '../../components/function-call/functions-builder';
 import type { FunctionResponse, FunctionResult, JsonMap } from '../../components/function-call/functions';
+import { PagedList } from '../../components/paged-list/paged-list';
 
 export const PAGE_SIZE = 100;
 
@@ -52,7 +38,6 @@ const request = (path: string, params: JsonMap): JsonMap => ({ method: 'GET', pa
 
 export function GatewayList({ title, path, loadingText, search, trailing, separated = true, row }: GatewayListProps) {
   const [first] = useState(() => request(path, { count: PAGE_SIZE, page: 1 }));
-  const [controller] = useState(() => new ScrollController());
   const [hasMore, setHasMore] = useState(true);
   const [text, setText] = useState('');
   const pageFull = (response: FunctionResponse) => setHasMore((Array.isArray(response.data) ? response.data.length : 0) >= PAGE_SIZE);
@@ -76,20 +61,6 @@ export function GatewayList({ title, path, loadingText, search, trailing, separa
         .fetchMore(request(path, { ...filter(text), count: PAGE_SIZE, page: nextPage(entries.length) }), (next, current) => (current ? current.addEntries(next) : next))
         .catch(() => undefined);
 
-    let content: ReactNode;
-    if (result.exception && entries.length === 0) content = <SliverRefreshError title="Error" message={result.exception.message} buttonLabel="Reload" onReload={() => void refresh()} />;
-    else if (result.response === null) content = <KitSliverLoading text={loadingText} />;
-    else
-      content = (
-        <div role="list" aria-label={title}>
-          {entries.map((entry, i) => (
-            <div role="listitem" key={i}>
-              {separated && i > 0 && <KitSeparator indent={27} />}
-              {row(entry, i)}
-            </div>
-          ))}
-        </div>
-      );
     const more = result.response !== null && hasMore;
     return (
       <KitPageScaffold
@@ -107,15 +78,22 @@ export function GatewayList({ title, path, loadingText, search, trailing, separa
           />
         }
       >
-        <KitInfiniteScroll threshold={300} ended={!more || result.loading} loadMore={loadMore}>
-          <KitScrollbar controller={controller}>
-            <KitScrollView controller={controller} alwaysScrollable style={{ height: '100%' }}>
-              <KitSliverRefreshControl onRefresh={refresh} />
-              {content}
-              <KitSliverLoadingMore hasMore={more} />
-            </KitScrollView>
-          </KitScrollbar>
-        </KitInfiniteScroll>
+        <PagedList
+          label={title}
+          items={entries}
+          keyOf={(_, i) => i}
+          row={row}
+          separatorIndent={separated ? 27 : null}
+          emptyText={null}
+          loading={result.response === null}
+          loadingText={loadingText}
+          failure={result.exception && entries.length === 0 && <SliverRefreshError title="Error" message={result.exception.message} buttonLabel="Reload" onReload={() => void refresh()} />}
+          onRefresh={refresh}
+          hasMore={more}
+          busy={result.loading}
+          loadMore={loadMore}
+          threshold={300}
+        />
       </KitPageScaffold>
     );
   };

@@ -4,45 +4,16 @@
 import { KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, TableView } from '../../../kit';
 import type { DocumentSnapshot } from '../../../platform/firestore';
 import { CategoryChart, compactMoney, plainNumber, type ChartSeries } from '../../components/charts/category-chart';
-import type { ByInterval, GraphInterval, Installment, NamedCounter } from '../../models/recipient-statistics';
+import { intervalSeries, type IntervalSeriesProps } from '../../components/charts/interval-series';
+import type { GraphInterval, Installment, NamedCounter } from '../../models/recipient-statistics';
 
-const AVERAGE = 'rgb(76,175,80)';
 const TOTAL = 'rgb(251,192,45)';
-const WEEKDAYS = ['', 'Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sab'];
 
-interface PeriodSpec {
-  readonly list: readonly ByInterval[];
-  readonly bar: string | null;
-  readonly line: string;
-  readonly category: (e: ByInterval) => string;
-}
-
-export interface IntervalChartProps {
-  readonly period: GraphInterval;
-  readonly byDay: readonly ByInterval[];
-  readonly byWeek: readonly ByInterval[];
-  readonly byMonth: readonly ByInterval[];
-  readonly byYear: readonly ByInterval[];
-}
-
-/** The categories and series a period draws. */
-export function intervalSeries({ period, byDay, byWeek, byMonth, byYear }: IntervalChartProps): { categories: string[]; series: ChartSeries[] } {
-  const spec: PeriodSpec =
-    period === 'daily'
-      ? { list: byDay, bar: 'daily-avg', line: 'daily', category: (e) => String(e.hour) }
-      : period === 'weekly'
-        ? { list: byWeek, bar: 'weekly-average', line: 'weekly', category: (e) => WEEKDAYS[e.day] ?? String(e.day) }
-        : period === 'monthly'
-          ? { list: byMonth, bar: 'monthly-avg', line: 'monthly', category: (e) => String(e.day) }
-          : { list: byYear, bar: null, line: 'yearly', category: (e) => String(e.month) };
-  const series: ChartSeries[] = [];
-  if (spec.bar) series.push({ id: spec.bar, kind: 'bar', values: spec.list.map((e) => e.average / 100), color: AVERAGE });
-  series.push({ id: spec.line, kind: 'line', values: spec.list.map((e) => e.total / 100), color: TOTAL });
-  return { categories: spec.list.map(spec.category), series };
-}
+/** The series of one period, which the recipient's page calls its `period`. */
+export type IntervalChartProps = Omit<IntervalSeriesProps, 'interval'> & { readonly period: GraphInterval };
 
 export function TransactionChartByInterval(props: IntervalChartProps) {
-  const { categories, series } = intervalSeries(props);
+  const { categories, series } = intervalSeries({ ...props, interval: props.period });
   return <CategoryChart label="Transações por período" categories={categories} series={series} formatMeasure={compactMoney} categoryFontSize={7} measureFontSize={8} />;
 }
 

@@ -2,27 +2,9 @@
 // date, code, ratings and amounts. Read-only; shows the voucher as it was opened.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import {
-  centavosToMoneyFormat,
-  cssColor,
-  IconWidget,
-  KitColors,
-  KitDescriptionTile,
-  kitIcon,
-  KitNavigationBar,
-  KitPageScaffold,
-  KitRow,
-  KitScrollView,
-  LinkSpan,
-  StarRatingIndicator,
-  TableView,
-  TableViewHeader,
-  useKit,
-  useKitTheme,
-  useResolvedColor,
-} from '../../../kit';
-import { DEFAULT_DATE_PATTERN, formatDate } from '../../../kit/values';
+import { cssColor, KitColors, KitDescriptionTile, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, LinkSpan, TableView, TableViewHeader, useKit, useKitTheme, useResolvedColor } from '../../../kit';
 import { TableViewUser } from '../../components/user-lookup/user-lookup';
+import { VoucherAmounts, voucherPartnerRows, VoucherRatings, voucherUseRows } from '../../components/voucher-rows/voucher-rows';
 import type { Voucher } from '../../models/voucher';
 import { AccountStore } from '../../store/account-store';
 import { useStore } from '../../store/provider';
@@ -46,7 +28,6 @@ export const VoucherDetail = observer(function VoucherDetail({ voucher }: { vouc
   const account = useStore(AccountStore);
   const theme = useKitTheme();
   const primary = cssColor(useResolvedColor(theme.primaryColor));
-  const green = cssColor(useResolvedColor(KitColors.systemGreen));
   const red = cssColor(useResolvedColor(KitColors.systemRed));
   const admin = account.roles.isAdmin;
   const staff = admin || account.franchises.length > 0;
@@ -73,8 +54,7 @@ export const VoucherDetail = observer(function VoucherDetail({ voucher }: { vouc
         )}
         <TableViewHeader title="DETALHES DO VOUCHER" minHeight={20} inset />
         <TableView inset>
-          <KitRow title={voucher.embeds.partner.title} />
-          {voucher.isReceived && <KitRow title={<span style={{ color: green }}>Voucher Recebido</span>} />}
+          {voucherPartnerRows(voucher)}
           <KitDescriptionTile
             title="Cliente"
             detail={user.name ?? ''}
@@ -89,29 +69,10 @@ export const VoucherDetail = observer(function VoucherDetail({ voucher }: { vouc
             }
           />
           {admin && <KitRow title="CPF" detail={user.document ?? ''} />}
-          <KitRow title="Data" detail={voucher.createdAt ? formatDate(voucher.createdAt.toDate(), DEFAULT_DATE_PATTERN) : ''} />
-          <KitRow title="Código" detail={<span style={{ color: primary }}>{voucher.code}</span>} />
+          {voucherUseRows(voucher, primary)}
         </TableView>
-        {voucher.ratings.size > 0 && (
-          <>
-            <TableViewHeader />
-            <TableView>
-              {[...voucher.ratings].map(([type, value]) => (
-                <KitRow
-                  key={type}
-                  title={type}
-                  trailing={<StarRatingIndicator rating={value} itemSize={20} unratedColor={0xffc8c8c8} itemBuilder={() => <IconWidget icon={kitIcon(0xf4b3)} color={theme.primaryColor} size={20} />} />}
-                />
-              ))}
-            </TableView>
-          </>
-        )}
-        <TableViewHeader title={voucher.isRated ? undefined : <span style={{ color: red }}>NÃO AVALIADO</span>} />
-        <TableView>
-          <KitRow title="Valor Pago" detail={centavosToMoneyFormat(voucher.valuePayed)} />
-          <KitRow title="Valor Economizado" detail={centavosToMoneyFormat(voucher.valueSaved)} />
-          {voucher.comment !== '' && <KitRow title="Comentário" description={voucher.comment} />}
-        </TableView>
+        <VoucherRatings voucher={voucher} starColor={theme.primaryColor} />
+        <VoucherAmounts voucher={voucher} title={voucher.isRated ? undefined : <span style={{ color: red }}>NÃO AVALIADO</span>} />
         <TableViewHeader />
       </KitScrollView>
     </KitPageScaffold>

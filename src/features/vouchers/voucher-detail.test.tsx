@@ -7,7 +7,7 @@ import { createFakeAuth } from '../../../platform/local/auth/test-support';
 import { installTestFirestore, type TestFirestore } from '../../../platform/local/firestore/test-support';
 import { Voucher } from '../../models/voucher';
 import { setUpStores } from '../../store/test-support';
-import { dateTimeText, ProfileVoucherDetail } from './voucher-detail';
+import { ProfileVoucherDetail } from './voucher-detail';
 
 let db: TestFirestore;
 
@@ -69,9 +69,5 @@ describe('voucher detail', () => {
     expect(screen.getByText('R$ 1.234,56')).toBeInTheDocument();
     expect(screen.getByText('R$ 25,00')).toBeInTheDocument();
     expect(screen.getByText('Ótimo')).toBeInTheDocument();
-  });
-
-  it('writes date and time with two blanks between', () => {
-    expect(dateTimeText(new Date(2026, 0, 2, 3, 4, 5))).toBe('02/01/2026  03:04:05');
   });
 });

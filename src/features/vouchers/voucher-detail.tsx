@@ -2,32 +2,11 @@
 // amounts. Right after a use it is shown to the partner's attendant.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import {
-  centavosToMoneyFormat,
-  IconWidget,
-  KitButton,
-  KitColors,
-  kitIcon,
-  KitNavigationBar,
-  KitPageScaffold,
-  KitRow,
-  KitScrollView,
-  StarRatingIndicator,
-  TableView,
-  TableViewHeader,
-  cssColor,
-  useResolvedColor,
-} from '../../../kit';
+import { KitButton, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, TableView, TableViewHeader } from '../../../kit';
+import { VoucherAmounts, voucherPartnerRows, VoucherRatings, voucherUseRows } from '../../components/voucher-rows/voucher-rows';
 import { Voucher } from '../../models/voucher';
 import { DocumentStore } from '../../store/document-store';
 import { useNavigation } from '../../navigation/registry';
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "dd/MM/yyyy  HH:mm:ss" (two blanks) in local time. */
-export function dateTimeText(date: Date): string {
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}  ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-}
 
 export interface ProfileVoucherDetailProps {
   readonly voucher: Voucher;
@@ -47,8 +26,6 @@ export const ProfileVoucherDetail = observer(function ProfileVoucherDetail({ vou
   }, [store, opened.id]);
   const held = store.snapshot;
   const voucher = held?.exists() ? new Voucher(held) : opened;
-  const green = cssColor(useResolvedColor(KitColors.systemGreen));
-  const created = voucher.createdAt?.toDate();
   const edit = held?.exists() ? () => void navigation.open('VoucherForm', { voucher: held, previousPageTitle: 'Voucher' }) : undefined;
   return (
     <KitPageScaffold
@@ -69,35 +46,13 @@ export const ProfileVoucherDetail = observer(function ProfileVoucherDetail({ vou
       <KitScrollView>
         <TableViewHeader title={attendant ? 'POR FAVOR MOSTRE AO ATENDENTE' : 'DETALHES DO VOUCHER'} />
         <TableView>
-          <KitRow title={voucher.embeds.partner.title} />
-          {voucher.isReceived && <KitRow title={<span style={{ color: green }}>Voucher Recebido</span>} />}
+          {voucherPartnerRows(voucher)}
           <KitRow title="Nome" detail={voucher.embeds.user.name ?? ''} />
           <KitRow title="CPF" detail={voucher.embeds.user.document ?? ''} />
-          <KitRow title="Data" detail={created ? dateTimeText(created) : ''} />
-          <KitRow title="Código" detail={<span style={{ color: '#fbc02d' }}>{voucher.code}</span>} />
+          {voucherUseRows(voucher, '#fbc02d')}
         </TableView>
-        {voucher.ratings.size > 0 && (
-          <>
-            <TableViewHeader />
-            <TableView divider={<span />}>
-              {[...voucher.ratings].map(([type, value]) => (
-                <KitRow
-                  key={type}
-                  title={type}
-                  trailing={
-                    <StarRatingIndicator rating={value} itemSize={20} unratedColor={0xffc8c8c8} itemBuilder={() => <IconWidget icon={kitIcon(0xf4b3)} color={0xfffbc02d} size={20} />} />
-                  }
-                />
-              ))}
-            </TableView>
-          </>
-        )}
-        <TableViewHeader />
-        <TableView>
-          <KitRow title="Valor Pago" detail={centavosToMoneyFormat(voucher.valuePayed)} />
-          <KitRow title="Valor Economizado" detail={centavosToMoneyFormat(voucher.valueSaved)} />
-          {voucher.comment !== '' && <KitRow title="Comentário" description={voucher.comment} />}
-        </TableView>
+        <VoucherRatings voucher={voucher} starColor={0xfffbc02d} divider={<span />} />
+        <VoucherAmounts voucher={voucher} />
         <TableViewHeader />
       </KitScrollView>
     </KitPageScaffold>

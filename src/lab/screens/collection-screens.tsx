@@ -7,21 +7,8 @@ import { functionsEmulatorOrigin } from '../../../platform/config';
 import type { QueryDocumentSnapshot } from '../../../platform/firestore';
 import { FieldOrder } from '../../store/collection/filter';
 import { reportUnhandled } from '../dev-log';
-import { CollectionSchema, type DataSnapshot } from '../observables/functions-delegate';
+import { cellText, CollectionSchema, type DataSnapshot } from '../observables/functions-delegate';
 import { ObservableCollection } from '../observables/observable-collection';
-
-/** A value as the screens show it; a missing one is "null". */
-export function shown(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
 
 export const USERS_CACHE_SCHEMA = new CollectionSchema({
   name: 'users',
@@ -104,7 +91,7 @@ export function TestFirestoreCollection() {
       row={(doc) => {
         const address = doc.data().address;
         const country = address && typeof address === 'object' && !Array.isArray(address) ? (address as Record<string, unknown>).country : undefined;
-        return <KitRow leading={<span>{doc.id}</span>} title={shown(doc.data().name)} detail={shown(country)} />;
+        return <KitRow leading={<span>{doc.id}</span>} title={cellText(doc.data().name)} detail={cellText(country)} />;
       }}
     />
   );
@@ -130,7 +117,7 @@ export function TestFunctionsCollection() {
       title="Functions"
       collection={collection}
       nextPage={() => collection.loadMore({ source: 'cache' })}
-      row={(doc, i) => <KitRow leading={<span>{i}</span>} title={shown(doc.data.phoneNumber)} />}
+      row={(doc, i) => <KitRow leading={<span>{i}</span>} title={cellText(doc.data.phoneNumber)} />}
     />
   );
 }

@@ -63,30 +63,30 @@ export const PartnerDeliveryConfig = observer(function PartnerDeliveryConfig({ c
   const rules = form.controls.rules!;
   return (
     <DocumentFormPage form={form} title="Delivery Config" editor write={() => onSubmit(deliveryMap(rawValue(form)))} failure={(error) => ({ title: 'Não foi possível salvar', content: messageOf(error) })}>
-            <section aria-label="Delivery Config" style={{ paddingBottom: 32 }}>
-              <TableView>
-                <ReactiveSwitchField formControlName="enabled" title="Habilitado" />
-              </TableView>
-              <TableViewHeader title="REGRAS E RESTRIÇÕES" hasError={rules.invalid && rules.touched} />
-              <TableView>
-                <ReactiveEditorField formControlName="rules" />
-              </TableView>
-              <TableViewHeader title="LIMITE DE UTILIZAÇÕES" />
-              <TableView>
-                <ReactiveTextField formControlName="limit" leading="Limite" placeholder="10" textAlign="right" keyboardType="number" inputFormatters={[digitsOnly]} />
-                <ReactivePickerField formControlName="interval" title="Intervalo" items={DELIVERY_INTERVALS} />
-              </TableView>
-              <TableViewHeader title="CONTATO" />
-              <TableView>
-                <ReactiveTextField formControlName="whatsapp" leading="Whatsapp" placeholder="(xx) xxxxx-xxxx" textAlign="right" keyboardType="phone" inputFormatters={[brazilianPhone]} />
-              </TableView>
-              <TableViewHeader title="ENTREGA" />
-              <TableView>
-                <ReactiveTextField formControlName="waitingTime" leading="Tempo de espera" placeholder="10-20" textAlign="right" keyboardType="number" inputFormatters={[waitingTimeFormatter]} />
-                <ReactiveSwitchField formControlName="freeShipping" title="Entrega grátis" />
-                <ReactiveTextField formControlName="shippingTax" leading="Custo" placeholder="R$ 0,00" textAlign="right" keyboardType="number" valueAccessor={money} moneyFormatSettings={MoneyTextSettings.defaults} />
-              </TableView>
-            </section>
+      <section aria-label="Delivery Config" style={{ paddingBottom: 32 }}>
+        <TableView>
+          <ReactiveSwitchField formControlName="enabled" title="Habilitado" />
+        </TableView>
+        <TableViewHeader title="REGRAS E RESTRIÇÕES" hasError={rules.invalid && rules.touched} />
+        <TableView>
+          <ReactiveEditorField formControlName="rules" />
+        </TableView>
+        <TableViewHeader title="LIMITE DE UTILIZAÇÕES" />
+        <TableView>
+          <ReactiveTextField formControlName="limit" leading="Limite" placeholder="10" textAlign="right" keyboardType="number" inputFormatters={[digitsOnly]} />
+          <ReactivePickerField formControlName="interval" title="Intervalo" items={DELIVERY_INTERVALS} />
+        </TableView>
+        <TableViewHeader title="CONTATO" />
+        <TableView>
+          <ReactiveTextField formControlName="whatsapp" leading="Whatsapp" placeholder="(xx) xxxxx-xxxx" textAlign="right" keyboardType="phone" inputFormatters={[brazilianPhone]} />
+        </TableView>
+        <TableViewHeader title="ENTREGA" />
+        <TableView>
+          <ReactiveTextField formControlName="waitingTime" leading="Tempo de espera" placeholder="10-20" textAlign="right" keyboardType="number" inputFormatters={[waitingTimeFormatter]} />
+          <ReactiveSwitchField formControlName="freeShipping" title="Entrega grátis" />
+          <ReactiveTextField formControlName="shippingTax" leading="Custo" placeholder="R$ 0,00" textAlign="right" keyboardType="number" valueAccessor={money} moneyFormatSettings={MoneyTextSettings.defaults} />
+        </TableView>
+      </section>
     </DocumentFormPage>
   );
 });

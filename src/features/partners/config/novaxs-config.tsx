@@ -3,25 +3,13 @@
 // the partner's private settings (or, for settings stored the older way, from the
 // partner itself); the opener writes both in one batch.
 import { useEffect, useRef, useState } from 'react';
-import {
-  CalendarFormField,
-  FormBuilder,
-  KitActivityIndicator,
-  KitButton,
-  KitNavigationBar,
-  KitPageScaffold,
-  KitScrollView,
-  SwitchFormField,
-  TableView,
-  TableViewHeader,
-  TextFormField,
-  useKit,
-} from '../../../../kit';
+import { CalendarFormField, KitActivityIndicator, KitNavigationBar, KitPageScaffold, SwitchFormField, TableView, TableViewHeader, TextFormField } from '../../../../kit';
 import { Timestamp, type WriteValue } from '../../../../platform/firestore';
-import { barButtonLook } from '../../../components/collection-list/search-collection-list';
+import { DocumentFormPage } from '../../../components/form-page/document-form-page';
 import { NovaXsAccount, readNovaXsAccount } from '../../../models/novaxs-account';
 import type { NovaXsSeason, Partner } from '../../../models/partner';
 import { console } from '../../../utils/console';
+import { messageOf } from '../../../utils/exception';
 import { amountFormatter, REQUIRED } from '../partner-texts';
 
 type Season = 'highSeason' | 'lowSeason';
@@ -83,7 +71,7 @@ export function PartnerNovaXsConfig({ partner, onSubmit, readAccount = readNovaX
   }, [partner, readAccount]);
   if (!account) {
     return (
-      <KitPageScaffold navigationBar={<KitNavigationBar middle="NovaXs Config" previousPageTitle="Voltar" />}>
+      <KitPageScaffold navigationBar={<KitNavigationBar middle="NovaXs Config" backLabel="Voltar" />}>
         <div role="status" aria-label="Carregando" style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
           <KitActivityIndicator radius={12} />
         </div>
@@ -94,27 +82,12 @@ export function PartnerNovaXsConfig({ partner, onSubmit, readAccount = readNovaX
 }
 
 function NovaXsForm({ partner, account, onSubmit }: { readonly partner: Partner; readonly account: NovaXsAccount; readonly onSubmit: PartnerNovaXsConfigProps['onSubmit'] }) {
-  const kit = useKit();
   const stored = partner.config.novaXs;
   // The flags follow the switches at once, so a required field follows its switch.
   const flags = useRef({ enabled: stored.enabled, highSeason: stored.highSeason.enabled, lowSeason: stored.lowSeason.enabled });
   const [, redraw] = useState(0);
   const values = useRef<NovaXsValues>({ enabled: false, url: '', token: '', login: '', password: '', highSeason: emptySeason(), lowSeason: emptySeason() });
-  const saving = useRef(false);
   const validate = requiredWhen(() => flags.current.enabled);
-
-  const save = async (validateSave: () => boolean) => {
-    if (saving.current || !validateSave()) return;
-    saving.current = true;
-    try {
-      await onSubmit(novaXsMap(values.current));
-      kit.pop();
-    } catch (error) {
-      console.error('PartnerNovaXsConfig.save', error);
-    } finally {
-      saving.current = false;
-    }
-  };
 
   const credential = (label: string, key: 'url' | 'token' | 'login' | 'password', hidden = false) => (
     <TextFormField
@@ -157,48 +130,29 @@ function NovaXsForm({ partner, account, onSubmit }: { readonly partner: Partner;
   };
 
   return (
-    <FormBuilder
-      autovalidateMode="onUserInteraction"
-      builder={(validateSave) => (
-        <KitPageScaffold
-          navigationBar={
-            <KitNavigationBar
-              middle="NovaXs Config"
-              previousPageTitle="Voltar"
-              trailing={
-                <KitButton {...barButtonLook} onPressed={() => void save(validateSave)}>
-                  Salvar
-                </KitButton>
-              }
-            />
-          }
-        >
-          <KitScrollView>
-            <section aria-label="NovaXs Config" style={{ paddingBottom: 32 }}>
-              <TableView>
-                <SwitchFormField
-                  label="Habilitado"
-                  initialValue={stored.enabled}
-                  onChanged={(on) => {
-                    flags.current.enabled = on;
-                    redraw((n) => n + 1);
-                  }}
-                  onSaved={(on) => (values.current.enabled = on)}
-                />
-              </TableView>
-              <TableViewHeader title="CONFIGURAÇÃO" />
-              <TableView>
-                {credential('URL', 'url')}
-                {credential('Token', 'token', true)}
-                {credential('Login', 'login')}
-                {credential('Password', 'password', true)}
-              </TableView>
-              {season('ALTA TEMPORADA', 'highSeason', stored.highSeason)}
-              {season('BAIXA TEMPORADA', 'lowSeason', stored.lowSeason)}
-            </section>
-          </KitScrollView>
-        </KitPageScaffold>
-      )}
-    />
+    <DocumentFormPage title="NovaXs Config" write={() => onSubmit(novaXsMap(values.current))} onSaved={(kit) => kit.pop()} failure={(error) => ({ title: 'Não foi possível salvar', content: messageOf(error) })}>
+      <section aria-label="NovaXs Config" style={{ paddingBottom: 32 }}>
+        <TableView>
+          <SwitchFormField
+            label="Habilitado"
+            initialValue={stored.enabled}
+            onChanged={(on) => {
+              flags.current.enabled = on;
+              redraw((n) => n + 1);
+            }}
+            onSaved={(on) => (values.current.enabled = on)}
+          />
+        </TableView>
+        <TableViewHeader title="CONFIGURAÇÃO" />
+        <TableView>
+          {credential('URL', 'url')}
+          {credential('Token', 'token', true)}
+          {credential('Login', 'login')}
+          {credential('Password', 'password', true)}
+        </TableView>
+        {season('ALTA TEMPORADA', 'highSeason', stored.highSeason)}
+        {season('BAIXA TEMPORADA', 'lowSeason', stored.lowSeason)}
+      </section>
+    </DocumentFormPage>
   );
 }

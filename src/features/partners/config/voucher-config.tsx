@@ -67,25 +67,25 @@ export const PartnerVoucherConfig = observer(function PartnerVoucherConfig({ par
   };
   return (
     <DocumentFormPage form={form} title="Voucher Config" editor write={() => onSubmit(...voucherMaps(rawValue(form)))} failure={(error) => ({ title: 'Não foi possível salvar', content: messageOf(error) })}>
-            <section aria-label="Voucher Config" style={{ paddingBottom: 32 }}>
-              <TableView>
-                <ReactiveSwitchField formControlName="enabled" title="Habilitado" />
-              </TableView>
-              <TableViewHeader />
-              <TableView>
-                <ReactiveSwitchField formControlName="donable" title="Doável" />
-                <ReactivePickerField formControlName="limit" title="Limite" items={new Map(PARTY_SIZES.map((s) => [s, s]))} />
-                <ReactivePickerField formControlName="interval" title="Intervalo" items={VOUCHER_INTERVALS} />
-              </TableView>
-              <TableViewHeader title="DESCRIÇÃO" hasError={touchedError('description')} />
-              <TableView>
-                <ReactiveTextField formControlName="description" maxLines={3} textCapitalization="sentences" />
-              </TableView>
-              <TableViewHeader title="REGRAS E RESTRIÇÕES" hasError={touchedError('rules')} />
-              <TableView>
-                <ReactiveEditorField formControlName="rules" constraints={{ height: 200 }} />
-              </TableView>
-            </section>
+      <section aria-label="Voucher Config" style={{ paddingBottom: 32 }}>
+        <TableView>
+          <ReactiveSwitchField formControlName="enabled" title="Habilitado" />
+        </TableView>
+        <TableViewHeader />
+        <TableView>
+          <ReactiveSwitchField formControlName="donable" title="Doável" />
+          <ReactivePickerField formControlName="limit" title="Limite" items={new Map(PARTY_SIZES.map((s) => [s, s]))} />
+          <ReactivePickerField formControlName="interval" title="Intervalo" items={VOUCHER_INTERVALS} />
+        </TableView>
+        <TableViewHeader title="DESCRIÇÃO" hasError={touchedError('description')} />
+        <TableView>
+          <ReactiveTextField formControlName="description" maxLines={3} textCapitalization="sentences" />
+        </TableView>
+        <TableViewHeader title="REGRAS E RESTRIÇÕES" hasError={touchedError('rules')} />
+        <TableView>
+          <ReactiveEditorField formControlName="rules" constraints={{ height: 200 }} />
+        </TableView>
+      </section>
     </DocumentFormPage>
   );
 });
