@@ -10,6 +10,7 @@ import { placesModule } from './places';
 import { paymentsModule } from './functions/payments';
 import { ticketingModule } from './ticketing';
 import { usersModule } from './users';
+import { changeNumberModule } from './functions/change-number';
 import { partnersModule } from './partners';
 import { novaXsModule } from './partners/novaxs';
 import { exportsModule } from './exports';
@@ -31,6 +32,7 @@ export const defaultModules: readonly ServerModule[] = [
   aggregationModule,
   gatewayModule,
   usersModule,
+  changeNumberModule,
   findModule,
   partnersModule,
   novaXsModule,

@@ -50,7 +50,7 @@ import { isLoopback } from '../http/local-only';
 export { SIGN_IN_LIMITS };
 export { fromOwnPage, isLoopback } from '../http/local-only';
 
-export { setAdministrator, findUserByPhone, findUserByUid, ensureUser } from './users';
+export { setAdministrator, findUserByPhone, findUserByUid, ensureUser, changePhone, deleteUser } from './users';
 export { MAX_WRONG_CODES, LOCK_MS } from './codes';
 
 const PHONE = /^\+[1-9]\d{7,14}$/;
@@ -92,6 +92,11 @@ function sessionsEnded(ctx: ServerContext, sessions: string[]): void {
 /** Deletes an account: its sessions end at once, ID tokens and live sockets included. */
 export function deleteAccount(ctx: ServerContext, uid: string): void {
   sessionsEnded(ctx, deleteUser(ctx.db, uid));
+}
+
+/** Tells the hooks of sessions ended outside this module (an account removed inside a wider transaction). */
+export function announceSessionsEnded(ctx: ServerContext, sessions: string[]): void {
+  sessionsEnded(ctx, sessions);
 }
 
 export function isAdministrator(ctx: ServerContext, caller: Caller): boolean {

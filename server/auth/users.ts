@@ -181,6 +181,11 @@ export function sessionIsLive(db: Database.Database, session: string, uid: strin
   return db.prepare('SELECT 1 FROM sessions s JOIN users u ON u.uid = s.uid WHERE s.id = ? AND s.uid = ?').get(session, uid) !== undefined;
 }
 
+/** Moves an account to another phone number; false when it has no account. The number must be free. */
+export function changePhone(db: Database.Database, uid: string, phone: string): boolean {
+  return db.prepare('UPDATE users SET phone = ? WHERE uid = ?').run(phone, uid).changes === 1;
+}
+
 /** Removes an account with its sessions; the ids of the sessions it ended. */
 export function deleteUser(db: Database.Database, uid: string): string[] {
   return db.transaction(() => {

@@ -203,7 +203,14 @@ const WRITE_RULES: Readonly<Record<string, CollectionRules>> = {
   },
   discounts: { franchisee: franchiseeWrite },
   coupons: { anyone: couponWrite },
+  // The history of phone-number migrations: each attempt added once by the administrator who made it.
+  migrations: {
+    anyone: (who, { segments, op, after }) => who.admin && segments.length === 2 && op === 'create' && isUser(field(after, 'author', 'id'), who.uid),
+  },
 };
+
+/** Collections the app only writes: no caller reads them, administrators included. */
+export const WRITE_ONLY = new Set(['migrations']);
 
 function allowed(who: Who, change: Change, state: State): boolean | FirestoreError {
   const { segments } = change;
@@ -240,6 +247,7 @@ export function accessRules(options: AccessOptions): DocumentRules {
       const refusal = defaultRules.checkRead(caller, target);
       if (refusal || !caller) return refusal;
       const who = whoIs(caller, options);
+      if (WRITE_ONLY.has(targetCollection(target))) return new FirestoreError('permission-denied', 'Sem permissão para ler estes dados.');
       if (DEVELOPER_ONLY.has(targetCollection(target))) return who.superAdmin ? null : new FirestoreError('permission-denied', 'Sem permissão para ler estes dados.');
       if (who.admin || mayRead(who, target, options.read)) return null;
       return new FirestoreError('permission-denied', 'Sem permissão para ler estes dados.');

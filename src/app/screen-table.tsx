@@ -28,6 +28,7 @@ export const screenTable: ScreenTable = {
   Policy: { load: () => legalScreens().then((m) => m.PolicyScreen), title: 'Política de privacidade' },
   ProfileTab: { load: () => import('../features/profile/profile-tab').then((m) => m.ProfileTab) },
   EditionSelect: { load: () => import('../features/profile/edition-select').then((m) => m.EditionSelect) },
+  FranchiseSelect: { load: () => import('../features/home/profile-tab/franchise-select').then((m) => m.FranchiseSelect), roles: ['franchisee'] },
   UserDetail: { load: () => import('../features/users/user-detail').then((m) => m.UserDetail), route: ROUTES.userDetail },
   MessageDetail: { load: () => import('../features/messages/message-detail').then((m) => m.MessageDetail) },
   PartnerPage: { load: () => import('../features/partner-page/partner-page').then((m) => m.PartnerPage), route: ROUTES.partnerDetail },
@@ -54,7 +55,7 @@ export const screenTable: ScreenTable = {
   DiscountList: { load: () => import('../features/discounts/discount-list').then((m) => m.DiscountList), roles: ADMINS },
   FranchiseList: { load: () => import('../features/franchises/franchise-list').then((m) => m.FranchiseList), roles: ADMINS },
   // Users and roles.
-  UserList: { load: coming('Usuários', 'Os sócios cadastrados, com busca.'), roles: STAFF },
+  UserList: { load: () => import('../features/users/user-list').then((m) => m.UserList), title: 'Usuários', roles: STAFF },
   UserSubscription: { load: coming('Assinaturas', 'As assinaturas do sócio.'), roles: STAFF },
   UserTransaction: { load: coming('Transações', 'As transações do sócio.'), roles: STAFF },
   UserVouchers: { load: coming('Vouchers', 'Os vouchers usados pelo sócio.'), roles: STAFF },

@@ -78,10 +78,11 @@ describe('shared pages of the shell', () => {
     expect(await screen.findByText('Selecione uma edição', {}, wait)).toBeInTheDocument();
   });
 
-  it('opens the user detail stand-in from the user button, with the user\'s document', async () => {
+  it('opens the user detail from the user button, with the user\'s document', async () => {
     const user = renderShell();
     await user.click(await screen.findByRole('button', { name: 'Usuário' }, wait));
     expect(await screen.findByText('Rafael Menezes Cordeiro', {}, wait)).toBeInTheDocument();
-    expect(screen.getByText(/Dados do sócio para a administração/)).toBeInTheDocument();
+    expect(screen.getByText('Rafael Cordeiro')).toBeInTheDocument();
+    expect(screen.getByText('+5581990000002')).toBeInTheDocument();
   });
 });

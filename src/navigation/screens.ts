@@ -23,6 +23,8 @@ export interface ScreenParams {
   Policy: NoParams;
   ProfileTab: NoParams;
   EditionSelect: { readonly title: string; readonly previousPageTitle: string; readonly sheet: boolean };
+  /** The franchisee's choice of the franchise its area works on. */
+  FranchiseSelect: NoParams;
   UserDetail: { readonly snapshot: DocumentSnapshot };
   MessageDetail: { readonly message: Message };
   PartnerPage: { readonly partner: Partner };

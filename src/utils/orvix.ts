@@ -84,3 +84,9 @@ export async function launchPhone(phoneNumber: string): Promise<void> {
   if (await launcher.canLaunch(whatsapp)) await launcher.launch(whatsapp);
   else await launchContact(`tel://${number}`);
 }
+
+/** A WhatsApp address where the device opens one, else a call to the number (its digits and "+"). */
+export async function launchWhatsappOrCall(whatsapp: string, phoneNumber: string): Promise<void> {
+  if (await launcher.canLaunch(whatsapp)) await launcher.launch(whatsapp);
+  else await launchContact(`tel://${phoneNumber.replace(/[^\d+]/g, '')}`);
+}

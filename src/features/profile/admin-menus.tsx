@@ -2,7 +2,9 @@
 // administration screen through the screen registry. The franchisee's rows
 // get its current franchise; the administrator's get none, so they show everything.
 import { observer } from 'mobx-react-lite';
-import { KitActivityIndicator, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, TableView, TableViewDescription, TableViewHeader } from '../../../kit';
+import { useState } from 'react';
+import { KitActivityIndicator, KitNavigationBar, KitPageScaffold, KitRow, KitScrollbar, KitScrollView, KitSliverNavigationBar, ScrollController, TableView, TableViewDescription, TableViewHeader } from '../../../kit';
+import { DropdownTitle } from '../../components/titles/dropdown-title';
 import { useNavigation, type Navigation } from '../../navigation/registry';
 import type { Franchise } from '../../models/franchise';
 import { AccountStore } from '../../store/account-store';
@@ -69,6 +71,7 @@ export function menuSections(rows: readonly MenuRow[]): [string, MenuRow[]][] {
 
 function MenuRowView({ row, waiting, onOpen }: { readonly row: MenuRow; readonly waiting: boolean; readonly onOpen: (open: NonNullable<MenuRow['open']>) => void }) {
   const open = row.open;
+  // A row that opens nothing gives no pressed feedback either.
   if (!open) return <KitRow title={row.title} detail={row.detail} />;
   return (
     <KitRow
@@ -81,28 +84,55 @@ function MenuRowView({ row, waiting, onOpen }: { readonly row: MenuRow; readonly
   );
 }
 
-export const AdminMenu = observer(function AdminMenu({ title, rows, franchised }: { readonly title: string; readonly rows: readonly MenuRow[]; readonly franchised: boolean }) {
+function MenuSections({ label, rows, waiting, onOpen }: { readonly label: string; readonly rows: readonly MenuRow[]; readonly waiting: boolean; readonly onOpen: (row: MenuRow, open: NonNullable<MenuRow['open']>) => void }) {
+  return (
+    <section aria-label={label}>
+      {menuSections(rows).map(([section, list]) => (
+        <div key={section}>
+          <TableViewHeader title={section || undefined} />
+          <TableView>
+            {list.map((row) => (
+              <MenuRowView key={row.title} row={row} waiting={waiting} onOpen={(open) => onOpen(row, open)} />
+            ))}
+          </TableView>
+        </div>
+      ))}
+      <TableViewDescription>{''}</TableViewDescription>
+    </section>
+  );
+}
+
+/** "Administração": every row opens its screen without a franchise, so it shows everything. */
+export function ProfileAdmin() {
+  const navigation = useNavigation();
+  const [controller] = useState(() => new ScrollController());
+  return (
+    <KitPageScaffold navigationBar={<KitNavigationBar middle="Administração" previousPageTitle="Perfil" />}>
+      <KitScrollbar controller={controller}>
+        <KitScrollView controller={controller}>
+          <MenuSections label="Administração" rows={ADMIN_MENU} waiting={false} onOpen={(row, open) => void open(navigation, null, row.routeTitle)} />
+        </KitScrollView>
+      </KitScrollbar>
+    </KitPageScaffold>
+  );
+}
+
+/** "Franqueado": the rows open their screens for the current franchise, chosen in the bar's drop-down. */
+export const ProfileFranchise = observer(function ProfileFranchise() {
   const navigation = useNavigation();
   const account = useStore(AccountStore);
-  const franchise = franchised ? account.franchise : null;
+  const franchise = account.franchise;
   // A franchisee's screens open only once its franchise is known: before, they would show every franchise's data.
-  const waiting = franchised && franchise === null;
+  const waiting = franchise === null;
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle={franchised ? (franchise?.title ?? title) : title} previousPageTitle="Perfil" />}>
-      <KitScrollView>
-        <section aria-label={title}>
-          {menuSections(rows).map(([section, list]) => (
-            <div key={section}>
-              <TableViewHeader title={section || undefined} />
-              <TableView>
-                {list.map((row) => (
-                  <MenuRowView key={row.title} row={row} waiting={waiting} onOpen={(open) => void open(navigation, franchise, row.routeTitle)} />
-                ))}
-              </TableView>
-            </div>
-          ))}
-          <TableViewDescription>{''}</TableViewDescription>
-        </section>
+    <KitPageScaffold>
+      <KitScrollView alwaysScrollable>
+        <KitSliverNavigationBar
+          largeTitle="Franqueado"
+          previousPageTitle="Perfil"
+          middle={<DropdownTitle title={franchise?.title ?? ''} onTap={() => void navigation.open('FranchiseSelect', {}, { stacked: true })} />}
+        />
+        <MenuSections label="Franqueado" rows={FRANCHISE_MENU} waiting={waiting} onOpen={(row, open) => void open(navigation, franchise, row.routeTitle)} />
       </KitScrollView>
     </KitPageScaffold>
   );

@@ -11,7 +11,7 @@ import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
 import { NO_AVATAR } from '../../components/profile-rules/profile-rules';
 import { useNavigation } from '../../navigation/registry';
-import { ADMIN_MENU, AdminMenu, FRANCHISE_MENU } from './admin-menus';
+import { ProfileAdmin, ProfileFranchise } from './admin-menus';
 import { ProfileDonations, ProfileReceives } from './profile-donations';
 import { ProfileScreen } from './profile-screen';
 import { ProfileSubscriptionPopUp } from './profile-subscriptions';
@@ -39,13 +39,12 @@ export function Version() {
 }
 
 const roleIcons = { Administrador: 0xf43c, Franqueado: 0xf3ed, Parceiro: 0xf47b } as const;
-// The back labels of what the menus open.
+// The back labels of what the menus open: the screens' own "Admin" and "Franquia", which a route title would override.
 const routeTitles = { Administrador: 'Admin', Franqueado: 'Franquia', Parceiro: 'Parceiro' } as const;
 
 /** The page a row of the administrative area opens. */
 function rolePage(row: 'Administrador' | 'Franqueado'): ReactElement {
-  if (row === 'Administrador') return <AdminMenu title="Administração" rows={ADMIN_MENU} franchised={false} />;
-  return <AdminMenu title="Franqueado" rows={FRANCHISE_MENU} franchised />;
+  return row === 'Administrador' ? <ProfileAdmin /> : <ProfileFranchise />;
 }
 
 const EditionTable = observer(function EditionTable() {

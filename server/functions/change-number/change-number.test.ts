@@ -1,0 +1,172 @@
+// "changeNumber" and the "migrations" history on the real server.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Write } from '../../../platform/engine/protocol';
+import { DocumentReference, type DocData } from '../../../platform/engine/values';
+import { encodeCommitRequest } from '../../../platform/engine/wire';
+import { startServer, type RunningServer } from '../../app';
+import { deleteUser, ensureUser, findUserByPhone, findUserByUid } from '../../auth';
+import { signInForTest } from '../../auth/test-helpers';
+import { getDocuments } from '../../documents';
+import { tempDataDir } from '../../live/testing';
+
+const ref = (path: string) => new DocumentReference(path);
+const ADMIN = '+5581990000005';
+const MEMBER = '+5581990000002';
+const HOLDER = '+5581990000077';
+const FREE = '+5581990000099';
+const STAFF: DocData = { isAdmin: true };
+
+const FIXTURE: Record<string, DocData> = {
+  'users/admin': { phoneNumber: ADMIN, roles: STAFF, profile: { name: 'Ana Admin' } },
+  'users/franchisee': { phoneNumber: '+5581990000004', roles: { franchises: [ref('franchises/f1')] } },
+  'users/rafael': { phoneNumber: MEMBER, profile: { name: 'Rafael Menezes Cordeiro' } },
+  'users/holder': { phoneNumber: HOLDER, profile: { name: 'Outro' } },
+};
+
+let server: RunningServer;
+const tokens = new Map<string, string>();
+const documents = () => getDocuments(server.ctx);
+const stored = (path: string) => documents().store.getDoc(path).doc?.data ?? null;
+const records = (n: number, collection: string, field: string, uid: string): Record<string, DocData> =>
+  Object.fromEntries(Array.from({ length: n }, (_, i) => [`${collection}/${uid}-${i}`, { references: { [field.split('.')[1]!]: ref(`users/${uid}`) } }]));
+
+function seed(extra: Record<string, DocData> = {}) {
+  const docs = { ...FIXTURE, ...extra };
+  const writes: Write[] = Object.entries(docs).map(([path, data]) => ({ kind: 'set', path, data, merge: false }));
+  for (const collection of ['users', 'vouchers', 'subscriptions', 'forwards', 'transactions', 'migrations']) {
+    for (const doc of documents().table.list(collection)) if (!(doc.path in docs)) writes.push({ kind: 'delete', path: doc.path });
+  }
+  documents().commit(writes);
+  const db = server.ctx.db;
+  for (const uid of ['rafael', 'holder']) deleteUser(db, uid);
+  for (const phone of [FREE, MEMBER, HOLDER]) {
+    const account = findUserByPhone(db, phone);
+    if (account && !['admin', 'franchisee'].includes(account.uid)) deleteUser(db, account.uid);
+  }
+  ensureUser(db, MEMBER, Date.now(), 'rafael');
+  ensureUser(db, HOLDER, Date.now(), 'holder');
+}
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  server = await startServer({ port: 0, dataDir: tempDataDir() });
+  seed();
+  ensureUser(server.ctx.db, ADMIN, Date.now(), 'admin');
+  ensureUser(server.ctx.db, '+5581990000004', Date.now(), 'franchisee');
+  tokens.set('admin', (await signInForTest(server, ADMIN)).idToken);
+  tokens.set('franchisee', (await signInForTest(server, '+5581990000004')).idToken);
+});
+
+afterAll(async () => {
+  await server.close();
+  vi.restoreAllMocks();
+});
+
+beforeEach(() => seed());
+
+async function changeNumber(as: string, data: unknown, region = 'us-central1') {
+  const response = await fetch(`${server.url}/functions/${region}/changeNumber`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens.get(as)!}` },
+    body: JSON.stringify({ data }),
+  });
+  return { status: response.status, body: (await response.json()) as { result?: unknown; error?: { message: string; details?: { code: string } } } };
+}
+
+describe('changeNumber', () => {
+  it('moves the member to a free number: the sign-in and the user document follow, the old number is free', async () => {
+    const { status, body } = await changeNumber('admin', { oldNumber: MEMBER, newNumber: FREE, remove: false });
+    expect(status).toBe(200);
+    expect(body.result).toEqual({ uid: 'rafael' });
+    expect(stored('users/rafael')!.phoneNumber).toBe(FREE);
+    expect(findUserByUid(server.ctx.db, 'rafael')!.phone).toBe(FREE);
+    expect(findUserByPhone(server.ctx.db, MEMBER)).toBeNull();
+    // Signing in with the new number is Rafael.
+    expect((await signInForTest(server, FREE)).uid).toBe('rafael');
+  });
+
+  it('with remove, takes the number of a holder of at most one record of each kind: its account and document go, its records stay', async () => {
+    const one = { ...records(1, 'vouchers', 'references.user', 'holder'), ...records(1, 'forwards', 'references.receiver', 'holder'), ...records(1, 'transactions', 'references.user', 'holder') };
+    seed(one);
+    const holderSession = await signInForTest(server, HOLDER);
+    const { status } = await changeNumber('admin', { oldNumber: MEMBER, newNumber: HOLDER, remove: true });
+    expect(status).toBe(200);
+    expect(stored('users/holder')).toBeNull();
+    expect(findUserByUid(server.ctx.db, 'holder')).toBeNull();
+    expect(findUserByPhone(server.ctx.db, HOLDER)!.uid).toBe('rafael');
+    expect(stored('users/rafael')!.phoneNumber).toBe(HOLDER);
+    for (const path of Object.keys(one)) expect(stored(path)).not.toBeNull();
+    // The holder's session ended with its account.
+    const refresh = await fetch(`${server.url}/auth/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ refreshToken: holderSession.refreshToken }) });
+    expect(refresh.ok).toBe(false);
+  });
+
+  it.each([
+    ['without remove, a held number', { oldNumber: MEMBER, newNumber: HOLDER, remove: false }, {}, 'number_taken'],
+    ['a holder who got a second voucher since the app counted', { oldNumber: MEMBER, newNumber: HOLDER, remove: true }, records(2, 'vouchers', 'references.user', 'holder'), 'holder_has_records'],
+    ['a holder with two received forwards', { oldNumber: MEMBER, newNumber: HOLDER, remove: true }, records(2, 'forwards', 'references.receiver', 'holder'), 'holder_has_records'],
+    ['an empty new number', { oldNumber: MEMBER, newNumber: '', remove: false }, {}, 'invalid_new_number'],
+    ['a number without its country code', { oldNumber: MEMBER, newNumber: '81990000099', remove: false }, {}, 'invalid_new_number'],
+    ['a number written with blanks', { oldNumber: MEMBER, newNumber: '+55 81 99000 0099', remove: false }, {}, 'invalid_new_number'],
+    ['the same number', { oldNumber: MEMBER, newNumber: MEMBER, remove: false }, {}, 'same_number'],
+    ['an old number nobody has', { oldNumber: '+5581990000055', newNumber: FREE, remove: false }, {}, 'member_not_found'],
+    ['two holders of the new number', { oldNumber: MEMBER, newNumber: HOLDER, remove: true }, { 'users/twin': { phoneNumber: HOLDER } }, 'many_holders'],
+  ])('refuses %s in Portuguese and changes nothing', async (_name, data, extra, code) => {
+    seed(extra);
+    const before = { rafael: stored('users/rafael'), holder: stored('users/holder') };
+    const { status, body } = await changeNumber('admin', data);
+    expect(status).toBeGreaterThanOrEqual(400);
+    expect(body.error!.details!.code).toBe(code);
+    expect(body.error!.message).toMatch(/[ãáéíóúçê]|número|usuário/i);
+    expect({ rafael: stored('users/rafael'), holder: stored('users/holder') }).toEqual(before);
+    expect(findUserByUid(server.ctx.db, 'rafael')!.phone).toBe(MEMBER);
+    expect(findUserByUid(server.ctx.db, 'holder')!.phone).toBe(HOLDER);
+  });
+
+  it('is refused to a franchisee, and not found in another region', async () => {
+    const refused = await changeNumber('franchisee', { oldNumber: MEMBER, newNumber: FREE, remove: false });
+    expect(refused.status).toBe(403);
+    expect(refused.body.error!.message).toBe('Somente administradores podem migrar números.');
+    expect((await changeNumber('admin', { oldNumber: MEMBER, newNumber: FREE }, 'southamerica-east1')).status).toBe(404);
+    expect(stored('users/rafael')!.phoneNumber).toBe(MEMBER);
+  });
+
+  it('is atomic: a failed document write leaves the sign-in accounts as they were', async () => {
+    const commit = vi.spyOn(documents(), 'commit').mockImplementationOnce(() => {
+      throw new Error('disco cheio');
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { status } = await changeNumber('admin', { oldNumber: MEMBER, newNumber: HOLDER, remove: true });
+    commit.mockRestore();
+    expect(status).toBe(500);
+    expect(findUserByUid(server.ctx.db, 'holder')!.phone).toBe(HOLDER);
+    expect(findUserByUid(server.ctx.db, 'rafael')!.phone).toBe(MEMBER);
+    expect(stored('users/holder')).not.toBeNull();
+  });
+});
+
+describe('"migrations"', () => {
+  let commits = 0;
+  async function commitAs(as: string, writes: Write[]) {
+    const response = await fetch(`${server.url}/documents/commit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens.get(as)!}` },
+      body: JSON.stringify(encodeCommitRequest({ commitId: `migration-${++commits}`, writes })),
+    });
+    return response.status;
+  }
+  const record = (author: string): DocData => ({ oldNumber: MEMBER, newNumber: FREE, remove: false, user_id: 'rafael', author: { id: author, phoneNumber: ADMIN, name: 'Ana' } });
+
+  it('are added by administrators under their own name, never changed, and read by nobody', async () => {
+    expect(await commitAs('admin', [{ kind: 'set', path: 'migrations/m1', data: record('admin'), merge: false }])).toBe(200);
+    expect(await commitAs('admin', [{ kind: 'set', path: 'migrations/m2', data: record('someone'), merge: false }])).toBe(403);
+    expect(await commitAs('franchisee', [{ kind: 'set', path: 'migrations/m3', data: record('franchisee'), merge: false }])).toBe(403);
+    expect(await commitAs('admin', [{ kind: 'update', path: 'migrations/m1', fields: { remove: true } }])).toBe(403);
+    expect(await commitAs('admin', [{ kind: 'delete', path: 'migrations/m1' }])).toBe(403);
+    for (const body of [{ path: 'migrations/m1' }]) {
+      const response = await fetch(`${server.url}/documents/get`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens.get('admin')!}` }, body: JSON.stringify(body) });
+      expect(response.status).toBe(403);
+    }
+    expect(stored('migrations/m1')!.user_id).toBe('rafael');
+  });
+});

@@ -1,0 +1,102 @@
+// Moves a member to another phone number (the administrators' migration):
+//   "changeNumber" (us-central1) {oldNumber, newNumber, remove} (ID token) → {uid}
+// Administrators only. Both numbers are E.164 and differ. The member is the one user
+// document under `oldNumber`. The new number must be free, or, with `remove`, held by
+// one account with at most one voucher, subscription, received forward and
+// transaction: that account's sign-in, sessions and user document are removed (its
+// records stay). Then the member's sign-in account and `users/{id}.phoneNumber` move
+// to the new number. Everything is checked and written in one SQLite transaction, so
+// a record that arrived after the app counted is seen, and a failure changes nothing.
+import { DocumentReference, Query, type DocData } from '../../../platform/engine/values';
+import type { Write } from '../../../platform/engine/protocol';
+import { E164 } from '../../../platform/phone-number';
+import type { ServerModule } from '../../context';
+import { announceSessionsEnded, changePhone, deleteUser, ensureUser, findUserByPhone, findUserByUid } from '../../auth';
+import { getDocuments } from '../../documents';
+import { whoIs } from '../../documents/roles';
+import { functionError } from '../errors';
+import { registerFunction } from '../registry';
+
+export const CHANGE_NUMBER_NAME = 'changeNumber';
+export const CHANGE_NUMBER_REGION = 'us-central1';
+
+/** The records that keep a number from being taken over, with the field naming their member. */
+export const HOLDER_RECORDS = [
+  ['vouchers', 'references.user'],
+  ['subscriptions', 'references.user'],
+  ['forwards', 'references.receiver'],
+  ['transactions', 'references.user'],
+] as const;
+
+/** More than this many records of one kind and the holder's account is kept. */
+export const MAX_RECORDS_REMOVED = 1;
+
+interface Payload {
+  readonly oldNumber: string;
+  readonly newNumber: string;
+  readonly remove: boolean;
+}
+
+function parse(data: unknown): Payload {
+  const input = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+  const { oldNumber, newNumber, remove } = input;
+  if (typeof oldNumber !== 'string' || !E164.test(oldNumber)) throw functionError('invalid_old_number', 'O número atual do usuário é inválido.', null, 'invalid-argument');
+  if (typeof newNumber !== 'string' || !E164.test(newNumber)) throw functionError('invalid_new_number', 'O novo número é inválido. Use o formato +5599999999999.', null, 'invalid-argument');
+  if (oldNumber === newNumber) throw functionError('same_number', 'O novo número é igual ao atual.', null, 'invalid-argument');
+  if (remove !== undefined && typeof remove !== 'boolean') throw functionError('invalid_remove', 'Pedido de migração inválido.', null, 'invalid-argument');
+  return { oldNumber, newNumber, remove: remove === true };
+}
+
+export const changeNumberModule: ServerModule = (ctx) => {
+  registerFunction(ctx, {
+    name: CHANGE_NUMBER_NAME,
+    region: CHANGE_NUMBER_REGION,
+    handler: (data, { caller }) => {
+      const documents = getDocuments(ctx);
+      const read = (path: string) => documents.store.getDoc(path).doc?.data ?? null;
+      const who = whoIs(caller!, { read, isAdministratorAccount: (uid) => findUserByUid(ctx.db, uid)?.admin === true });
+      if (!who.admin) throw functionError('not_admin', 'Somente administradores podem migrar números.', null, 'permission-denied');
+      const { oldNumber, newNumber, remove } = parse(data);
+      const usersWith = (phone: string) => documents.store.runQuery(new Query('users', [{ field: 'phoneNumber', op: '==', value: phone }])).docs;
+      const count = (collection: string, field: string, uid: string) =>
+        documents.store.runQuery(new Query(collection, [{ field, op: '==', value: new DocumentReference(`users/${uid}`) }])).docs.length;
+
+      let ended: string[] = [];
+      const uid = documents.table.transaction(() => {
+        const members = usersWith(oldNumber);
+        if (members.length === 0) throw functionError('member_not_found', 'Nenhum usuário tem o número atual informado.', null, 'not-found');
+        if (members.length > 1) throw functionError('many_members', 'Mais de um usuário tem o número atual; verifique na página de usuários.');
+        const memberId = members[0]!.path.slice('users/'.length);
+        const memberAccount = findUserByUid(ctx.db, memberId);
+        if (memberAccount && memberAccount.phone !== oldNumber) throw functionError('account_mismatch', 'O acesso do usuário não está no número atual informado.');
+
+        const holders = new Map<string, DocData | null>();
+        for (const d of usersWith(newNumber)) holders.set(d.path.slice('users/'.length), d.data);
+        const holderAccount = findUserByPhone(ctx.db, newNumber);
+        if (holderAccount && !holders.has(holderAccount.uid)) holders.set(holderAccount.uid, null);
+        if (holders.has(memberId)) throw functionError('own_number', 'O novo número já é deste usuário.');
+        if (holders.size > 1) throw functionError('many_holders', 'Existe mais de um número cadastrado, por favor, verificar na pagina de usuários');
+        const writes: Write[] = [];
+        for (const holder of holders.keys()) {
+          if (!remove) throw functionError('number_taken', 'O novo número já pertence a outro usuário.', null, 'already-exists');
+          const counts = HOLDER_RECORDS.map(([collection, field]) => count(collection, field, holder));
+          if (counts.some((n) => n > MAX_RECORDS_REMOVED)) {
+            throw functionError('holder_has_records', 'O usuário do novo número possui dados e não pode ser removido.', { vouchers: counts[0], subscriptions: counts[1], received: counts[2], transactions: counts[3] }, 'already-exists');
+          }
+          // The holder's records stay, under its id; only the account and its user document go.
+          if (holderAccount?.uid === holder) ended = deleteUser(ctx.db, holder);
+          if (holders.get(holder) !== null) writes.push({ kind: 'delete', path: `users/${holder}` });
+        }
+        // The sign-in follows the number: a member who never signed in gets its account now, under its own id.
+        if (memberAccount) changePhone(ctx.db, memberId, newNumber);
+        else ensureUser(ctx.db, newNumber, ctx.clock.now(), memberId);
+        writes.push({ kind: 'update', path: `users/${memberId}`, fields: { phoneNumber: newNumber } });
+        // Last, so nothing that can fail comes after listeners hear of it.
+        documents.commit(writes);
+        return memberId;
+      });
+      announceSessionsEnded(ctx, ended);
+      return { uid };
+    },
+  });
+};
