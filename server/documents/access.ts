@@ -115,6 +115,17 @@ function franchiseePartnerWrite(who: Who, { before, after }: Change, state: Stat
 }
 
 const STAFF_MARKS = new Set(['reads', 'closed']);
+
+/**
+ * A franchisee creates and edits its franchise's editions; what they sell for, and how
+ * the gateway splits it, stays the administrators' (the payment plans), and an edition
+ * is never removed by one.
+ */
+function franchiseeEditionWrite(who: Who, change: Change, state: State): boolean {
+  if (change.op === 'delete' || !same(change.before?.payment, change.after?.payment)) return false;
+  return franchiseeWrite(who, change, state);
+}
+
 const RATING = new Set(['comment', 'value', 'valueSaved', 'valuePayed', 'ratings', 'isRated', 'ratedAt']);
 const FORWARD_USE = new Set(['used', 'usedAt']);
 
@@ -187,7 +198,7 @@ const WRITE_RULES: Readonly<Record<string, CollectionRules>> = {
       return franchise !== null && who.franchises.has(franchise) && (op === 'delete' || only(changedKeys(before, after), STAFF_MARKS));
     },
   },
-  editions: { franchisee: franchiseeWrite },
+  editions: { franchisee: franchiseeEditionWrite },
   partners: {
     franchisee: franchiseeWrite,
     member: (who, { segments, op, before, after }) =>

@@ -52,9 +52,9 @@ export const screenTable: ScreenTable = {
   PagarMeScreen: { load: () => import('../features/payment-console/console-screen').then((m) => m.PagarMeScreen), title: 'PagarMe', roles: ['admin'] },
   RecipientPicker: { load: () => import('../components/recipient-picker/recipient-picker').then((m) => m.RecipientPicker), title: 'Recebedores', roles: ['admin'] },
   // Catalogue administration.
-  EditionList: { load: coming('Edições', 'As edições, seus planos de pagamento e parceiros.'), roles: STAFF },
-  DiscountList: { load: coming('Descontos', 'Os cupons de desconto das edições.'), roles: ADMINS },
-  FranchiseList: { load: coming('Franquias', 'As franquias do clube e suas categorias.'), roles: ADMINS },
+  EditionList: { load: () => import('../features/editions/edition-list').then((m) => m.EditionList), roles: STAFF },
+  DiscountList: { load: () => import('../features/discounts/discount-list').then((m) => m.DiscountList), roles: ADMINS },
+  FranchiseList: { load: () => import('../features/franchises/franchise-list').then((m) => m.FranchiseList), roles: ADMINS },
   // Users and roles.
   UserList: { load: () => import('../features/users/user-list').then((m) => m.UserList), title: 'Usuários', roles: STAFF },
   UserSubscription: { load: coming('Assinaturas', 'As assinaturas do sócio.'), roles: STAFF },
