@@ -166,6 +166,18 @@ function manualSubscriptionCreate(who: Who, { op, after }: Change, state: State)
   );
 }
 
+const STAFF_MARKS = new Set(['reads', 'closed']);
+
+/**
+ * A franchisee creates and edits its franchise's editions; what they sell for, and how
+ * the gateway splits it, stays the administrators' (the payment plans), and an edition
+ * is never removed by one.
+ */
+function franchiseeEditionWrite(who: Who, change: Change, state: State): boolean {
+  if (change.op === 'delete' || !same(change.before?.payment, change.after?.payment)) return false;
+  return franchiseeWrite(who, change, state);
+}
+
 const RATING = new Set(['comment', 'value', 'valueSaved', 'valuePayed', 'ratings', 'isRated', 'ratedAt']);
 const FORWARD_USE = new Set(['used', 'usedAt']);
 
@@ -231,13 +243,14 @@ const WRITE_RULES: Readonly<Record<string, CollectionRules>> = {
   },
   messages: {
     member: (who, { op, before, after }) => {
-      if (op === 'create') return isUser(after!.user, who.uid);
-      // Franchisees keep the messages of their franchises (read marks, closing, removal).
+      // A member sends as itself; whether the staff read or closed it is theirs to say.
+      if (op === 'create') return isUser(after!.user, who.uid) && after!.reads === undefined && after!.closed === undefined;
+      // Franchisees keep the messages of their franchises (read marks, closing, removal), never what was written.
       const franchise = pathOf(before?.franchise, 'franchises');
-      return franchise !== null && who.franchises.has(franchise) && (op === 'delete' || same(before?.franchise, after?.franchise));
+      return franchise !== null && who.franchises.has(franchise) && (op === 'delete' || only(changedKeys(before, after), STAFF_MARKS));
     },
   },
-  editions: { franchisee: franchiseeWrite },
+  editions: { franchisee: franchiseeEditionWrite },
   partners: {
     franchisee: franchiseeWrite,
     member: (who, { segments, op, before, after }) =>
