@@ -16,6 +16,7 @@ import { novaXsModule } from './partners/novaxs';
 import { exportsModule } from './exports';
 import { aggregationModule } from './functions/aggregation';
 import { reviewsAggregation } from './partners/reviews-aggregation';
+import { statisticsAggregation } from './users/statistics';
 import { gatewayModule } from './gateway';
 import { findModule } from './find';
 
@@ -38,4 +39,5 @@ export const defaultModules: readonly ServerModule[] = [
   novaXsModule,
   exportsModule,
   reviewsAggregation,
+  statisticsAggregation,
 ];

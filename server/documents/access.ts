@@ -11,7 +11,7 @@ import { DocumentReference, FirestoreError, Timestamp, type DocData, type DocVal
 import { isWebUrl } from '../../platform/web-url';
 import { QUOTA_MESSAGE, type RateName } from '../settings';
 import { mayRead } from './read-access';
-import { field, fieldAt, franchiseOf, isUser, pathOf, paths, whoIs, type Lookup, type RoleSource, type Who } from './roles';
+import { field, fieldAt, franchiseOf, isUser, map, pathOf, paths, whoIs, type Lookup, type RoleSource, type Who } from './roles';
 import { defaultRules, type DocumentRules } from './rules';
 import { forwardCreate, voucherCreate } from './spending';
 import { changedKeys, none, only, same, type Change, type Operation, type Rule, type State } from './write-state';
@@ -114,6 +114,70 @@ function franchiseePartnerWrite(who: Who, { before, after }: Change, state: Stat
   });
 }
 
+/** References of one role list added or removed between the two states. */
+function roleListChanged(before: DocData | null, after: DocData | null, list: 'franchises' | 'partners'): Set<string> {
+  const a = paths(field(before, 'roles', list), list);
+  const b = paths(field(after, 'roles', list), list);
+  return new Set([...a, ...b].filter((p) => a.has(p) !== b.has(p)));
+}
+
+const FRANCHISEE_ROLE_LISTS = new Set(['franchises', 'partners']);
+
+/**
+ * A user's roles: administrators change them (the super administrator's flag only a
+ * super administrator or the server's operator); a franchisee only adds or removes its own franchises and its
+ * franchises' partners, on users it may read.
+ */
+function rolesWrite(who: Who, { segments, op, before, after }: Change, state: State): boolean {
+  const roleKeys = new Set(Object.keys({ ...map(before?.roles), ...map(after?.roles) }).filter((k) => !same(field(before, 'roles', k), field(after, 'roles', k))));
+  const superAdmin = (data: DocData | null) => field(data, 'roles', 'isSuperAdmin') === true;
+  if (who.admin) return who.superAdmin || who.operator || superAdmin(before) === superAdmin(after);
+  if (who.franchises.size === 0 || op !== 'update' || !only(changedKeys(before, after), new Set(['roles'])) || !only(roleKeys, FRANCHISEE_ROLE_LISTS)) return false;
+  if (!mayRead(who, { kind: 'doc', path: segments.join('/') }, state.current)) return false;
+  const partnerOfOwnFranchise = (path: string) => {
+    const franchise = path.startsWith('partners/') ? franchiseOf(state.current(path)) : null;
+    return franchise !== null && who.franchises.has(franchise);
+  };
+  return [...roleListChanged(before, after, 'franchises')].every((p) => who.franchises.has(p)) && [...roleListChanged(before, after, 'partners')].every(partnerOfOwnFranchise);
+}
+
+/**
+ * A subscription given by hand: active, of an edition of the franchisee's own
+ * franchises, with that edition's franchise, for a member, and without payment or coupon.
+ */
+function manualSubscriptionCreate(who: Who, { op, after }: Change, state: State): boolean {
+  if (op !== 'create' || after === null || who.franchises.size === 0) return false;
+  const edition = pathOf(field(after, 'references', 'edition'), 'editions');
+  if (edition === null || !edition.startsWith('editions/') || pathOf(after.edition, 'editions') !== edition) return false;
+  const franchise = franchiseOf(state.current(edition));
+  const member = pathOf(field(after, 'references', 'user'), 'users');
+  return (
+    franchise !== null &&
+    who.franchises.has(franchise) &&
+    pathOf(field(after, 'references', 'franchise'), 'franchises') === franchise &&
+    member !== null &&
+    member.startsWith('users/') &&
+    pathOf(after.user, 'users') === member &&
+    after.method === 'manual' &&
+    after.status === 'active' &&
+    (field(after, 'references', 'transaction') ?? null) === null &&
+    (field(after, 'references', 'coupon') ?? null) === null &&
+    after.endAt instanceof Timestamp
+  );
+}
+
+const STAFF_MARKS = new Set(['reads', 'closed']);
+
+/**
+ * A franchisee creates and edits its franchise's editions; what they sell for, and how
+ * the gateway splits it, stays the administrators' (the payment plans), and an edition
+ * is never removed by one.
+ */
+function franchiseeEditionWrite(who: Who, change: Change, state: State): boolean {
+  if (change.op === 'delete' || !same(change.before?.payment, change.after?.payment)) return false;
+  return franchiseeWrite(who, change, state);
+}
+
 const RATING = new Set(['comment', 'value', 'valueSaved', 'valuePayed', 'ratings', 'isRated', 'ratedAt']);
 const FORWARD_USE = new Set(['used', 'usedAt']);
 
@@ -179,19 +243,21 @@ const WRITE_RULES: Readonly<Record<string, CollectionRules>> = {
   },
   messages: {
     member: (who, { op, before, after }) => {
-      if (op === 'create') return isUser(after!.user, who.uid);
-      // Franchisees keep the messages of their franchises (read marks, closing, removal).
+      // A member sends as itself; whether the staff read or closed it is theirs to say.
+      if (op === 'create') return isUser(after!.user, who.uid) && after!.reads === undefined && after!.closed === undefined;
+      // Franchisees keep the messages of their franchises (read marks, closing, removal), never what was written.
       const franchise = pathOf(before?.franchise, 'franchises');
-      return franchise !== null && who.franchises.has(franchise) && (op === 'delete' || same(before?.franchise, after?.franchise));
+      return franchise !== null && who.franchises.has(franchise) && (op === 'delete' || only(changedKeys(before, after), STAFF_MARKS));
     },
   },
-  editions: { franchisee: franchiseeWrite },
+  editions: { franchisee: franchiseeEditionWrite },
   partners: {
     franchisee: franchiseeWrite,
     member: (who, { segments, op, before, after }) =>
       op === 'update' && who.partners.has(`partners/${segments[1]}`) && none(changedKeys(before, after), PARTNER_OWN_REFUSED),
   },
   discounts: { franchisee: franchiseeWrite },
+  subscriptions: { franchisee: manualSubscriptionCreate },
   coupons: { anyone: couponWrite },
   // The history of phone-number migrations: each attempt added once by the administrator who made it.
   migrations: {
@@ -209,6 +275,7 @@ function allowed(who: Who, change: Change, state: State): boolean | FirestoreErr
   const child = segments.length === 4 ? rules?.children?.[segments[2]!] : undefined;
   if (child) return child(who, change, state);
   if (rules?.anyone) return rules.anyone(who, change, state);
+  if (segments[0] === 'users' && segments.length === 2 && !same(change.before?.roles, change.after?.roles)) return rolesWrite(who, change, state);
   if (who.admin) return true;
   if (segments.length !== 2) return false;
   if (franchiseeUsageWrite(who, change)) return true;

@@ -27,10 +27,11 @@ const SCOPES: Readonly<Record<string, Scope>> = {
     edition: ['edition', 'references.edition'],
   },
   novaXsLinks: { owner: ['references.user'], franchise: ['references.franchise'], edition: ['references.edition'] },
-  links: { owner: ['references.user', 'embeds.user._id'], franchise: ['references.franchise'], edition: ['references.edition'] },
   reviews: { owner: ['references.user'], franchise: ['references.franchise'], edition: ['references.edition'], partner: 'references.partner' },
   messages: { owner: ['user'], franchise: ['franchise'], edition: [] },
 };
+
+// "links" have no scope: the administrators' alone.
 
 /** Read by every signed-in caller (the catalogue and the club's texts). */
 const OPEN = new Set(['editions', 'franchises', 'partners', 'questions']);

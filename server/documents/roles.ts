@@ -9,6 +9,8 @@ export interface Who {
   /** The phone number the sign-in proved, when the token carries one. */
   readonly phoneNumber: string | null;
   readonly admin: boolean;
+  /** Made administrator by the sign-in account's flag or the token's claim, not by stored roles: the server's own operators. */
+  readonly operator: boolean;
   /** The developers' role: the only one that reaches the test collections. */
   readonly superAdmin: boolean;
   /** Document paths ("franchises/x", "partners/y") the stored roles grant. */
@@ -64,14 +66,13 @@ export function whoIs(caller: Caller, source: RoleSource): Who {
   const roles = map(field(source.read(`users/${caller.uid}`), 'roles'));
   // A disabled account keeps its sign-in but loses what its stored roles grant.
   const granted = roles !== null && roles.disabled !== true;
-  const admin =
-    caller.claims.admin === true ||
-    source.isAdministratorAccount(caller.uid) ||
-    (granted && (roles.isAdmin === true || roles.isSuperAdmin === true));
+  const operator = caller.claims.admin === true || source.isAdministratorAccount(caller.uid);
+  const admin = operator || (granted && (roles.isAdmin === true || roles.isSuperAdmin === true));
   return {
     uid: caller.uid,
     phoneNumber: caller.phoneNumber,
     admin,
+    operator,
     superAdmin: granted && roles.isSuperAdmin === true,
     franchises: granted ? paths(roles.franchises, 'franchises') : new Set(),
     partners: granted ? paths(roles.partners, 'partners') : new Set(),

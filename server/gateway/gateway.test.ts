@@ -124,7 +124,7 @@ describe('aggregation', () => {
       expect((await call('aggregation', { transactions: [stage] }, admin, 'southamerica-east1')).error?.status).toBe('INVALID_ARGUMENT');
     }
     expect((await call('aggregation', { transactions: [] }, member, 'southamerica-east1')).error?.status).toBe('PERMISSION_DENIED');
-    expect((await call('aggregation', { users: [] }, admin, 'southamerica-east1')).error?.status).toBe('INVALID_ARGUMENT');
+    expect((await call('aggregation', { payments: [] }, admin, 'southamerica-east1')).error?.status).toBe('INVALID_ARGUMENT');
   });
 });
 

@@ -8,6 +8,7 @@ import { DEMO_ACCOUNTS } from './accounts';
 import { avatarSvg, coverSvg, thumbnailSvg, TYPE_PALETTES } from './images';
 import { DEMO_PARTNERS, type DemoPartner, type HoursKind, type Region } from './partners';
 import { demoTicketing, demoTicketingAccount } from './ticketing';
+import { demoLinks } from './content';
 import { richText } from './rich-text';
 import { partnerUsageDocuments, SECOND_PARTNER_ID } from './partner-usages';
 import { recipientDemo, type RecipientDemo } from './recipient';
@@ -528,6 +529,15 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
     createdAt: at(-2),
     updatedAt: null,
   });
+
+  // Ticketing links handed to both members at the ticketing partners
+  const linkPartner = (id: string) => {
+    const p = DEMO_PARTNERS.find((x) => x.id === id);
+    if (!p) return undefined;
+    const { cover: _c, phone: _p, ...embed } = partnerEmbed(p);
+    return { id, embed };
+  };
+  for (const d of demoLinks(now, [{ uid: member.uid, embed: memberEmbed }, { uid: friend.uid, embed: friendEmbed }], linkPartner, { edition, franchise })) add(d.path, d.data);
 
   // Sample documents of the developers' live collection screen
   const mock: [string, string, string][] = [

@@ -10,7 +10,7 @@ import { signInForTest } from '../auth/test-helpers';
 import { tempDataDir } from '../live/testing';
 import { createLocalFirestore } from '../../platform/local/firestore/network-firestore';
 import { CollectionReference, DocumentReference, Query, type DocumentSnapshot, type Firestore } from '../../platform/firestore';
-import { Coupon, Discount, Edition, Forward, Franchise, Message, Partner, Question, Subscription, Transaction, User, Voucher } from '../../src/models';
+import { Coupon, Discount, Edition, Forward, Franchise, Link, Message, Partner, Question, Subscription, Transaction, User, Voucher } from '../../src/models';
 import { Geo } from '../../platform/geo';
 import { firstScreenFor } from '../../src/navigation/first-screen';
 import { DEMO_ACCOUNTS, demoAccount, seedModule } from '.';
@@ -227,5 +227,9 @@ describe('the demo data', () => {
     expect(new Set(everyone.map((s) => s.method))).toEqual(new Set(['credit_card', 'boleto', 'coupon', 'manual']));
     expect((await all(db, 'questions')).map((s) => new Question(s)).every((q) => q.title && q.answer)).toBe(true);
     expect((await all(db, 'messages')).map((s) => new Message(s))).toHaveLength(1);
+    // Ticketing links of both members at each ticketing partner, with their visit dates.
+    const links = (await all(db, 'links')).map((s) => new Link(s));
+    expect(new Set(links.map((l) => l.embeds.partner.title)).size).toBe(2);
+    expect(links.every((l) => l.isNovaXs && l.getDate() !== '' && l.embeds.user.name !== '')).toBe(true);
   });
 });

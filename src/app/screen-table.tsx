@@ -14,7 +14,10 @@ import { LoadingView } from './start-up-view';
 const firstLoading = <LoadingView />;
 
 const legalScreens = () => import('../features/legal/legal-screens');
-const coming = <P extends object>(title: string, purpose: string) => () => import('./coming-screens').then((m) => m.comingScreen<P>(title, purpose));
+const userRecords = () => import('../features/user-records/user-subscription');
+const userVouchers = () => import('../features/user-records/user-vouchers');
+const statistics = () => import('../features/statistics/statistic-screens');
+const clubTextForms = () => import('../features/legal/club-text-form');
 const STAFF = ['admin', 'superAdmin', 'franchisee'] as const;
 const ADMINS = ['admin', 'superAdmin'] as const;
 
@@ -51,28 +54,30 @@ export const screenTable: ScreenTable = {
   PagarMeScreen: { load: () => import('../features/payment-console/console-screen').then((m) => m.PagarMeScreen), title: 'PagarMe', roles: ['admin'] },
   RecipientPicker: { load: () => import('../components/recipient-picker/recipient-picker').then((m) => m.RecipientPicker), title: 'Recebedores', roles: ['admin'] },
   // Catalogue administration.
-  EditionList: { load: coming('Edições', 'As edições, seus planos de pagamento e parceiros.'), roles: STAFF },
-  DiscountList: { load: coming('Descontos', 'Os cupons de desconto das edições.'), roles: ADMINS },
-  FranchiseList: { load: coming('Franquias', 'As franquias do clube e suas categorias.'), roles: ADMINS },
+  EditionList: { load: () => import('../features/editions/edition-list').then((m) => m.EditionList), roles: STAFF },
+  DiscountList: { load: () => import('../features/discounts/discount-list').then((m) => m.DiscountList), roles: ADMINS },
+  FranchiseList: { load: () => import('../features/franchises/franchise-list').then((m) => m.FranchiseList), roles: ADMINS },
   // Users and roles.
   UserList: { load: () => import('../features/users/user-list').then((m) => m.UserList), title: 'Usuários', roles: STAFF },
-  UserSubscription: { load: coming('Assinaturas', 'As assinaturas do sócio.'), roles: STAFF },
-  UserTransaction: { load: coming('Transações', 'As transações do sócio.'), roles: STAFF },
-  UserVouchers: { load: coming('Vouchers', 'Os vouchers usados pelo sócio.'), roles: STAFF },
-  UserVouchersReceived: { load: coming('Recebidos', 'Os vouchers que o sócio recebeu.'), roles: STAFF },
-  UserVouchersSent: { load: coming('Enviados', 'Os vouchers que o sócio enviou.'), roles: STAFF },
-  AdministratorList: { load: coming('Administradores', 'Os usuários com este papel.'), roles: STAFF },
-  UsersStatisticScreen: { load: coming('Usuários', 'Estatísticas de usuários por edição.'), roles: ADMINS },
-  SubscriptionsStatisticScreen: { load: coming('Assinaturas', 'Estatísticas de assinaturas por edição.'), roles: ADMINS },
+  UserSubscription: { load: () => userRecords().then((m) => m.UserSubscription), roles: STAFF },
+  UserTransaction: { load: () => import('../features/user-records/user-transaction').then((m) => m.UserTransaction), roles: STAFF },
+  UserVouchers: { load: () => userVouchers().then((m) => m.UserVouchers), roles: STAFF },
+  UserVouchersReceived: { load: () => userVouchers().then((m) => m.UserVouchersReceived), roles: STAFF },
+  UserVouchersSent: { load: () => userVouchers().then((m) => m.UserVouchersSent), roles: STAFF },
+  AdministratorList: { load: () => import('../features/administrators/administrator-list').then((m) => m.AdministratorList), roles: STAFF },
+  UsersStatisticScreen: { load: () => statistics().then((m) => m.UsersStatisticScreen), roles: ADMINS },
+  SubscriptionsStatisticScreen: { load: () => statistics().then((m) => m.SubscriptionsStatisticScreen), roles: ADMINS },
   // The club's content and its members' messages.
-  MessageList: { load: coming('Mensagens', 'As mensagens dos sócios.'), roles: STAFF },
-  FaqList: { load: coming('Perguntas e Respostas', 'As perguntas frequentes.'), roles: ADMINS },
-  TermsForm: { load: coming('Termos e Condições', 'O texto dos termos e condições.'), roles: ADMINS },
-  PolicyForm: { load: coming('Política de Privacidade', 'O texto da política de privacidade.'), roles: ADMINS },
-  AboutForm: { load: coming('Quem somos', 'O texto sobre o clube.'), roles: ADMINS },
-  LinkList: { load: coming('Links', 'Os links de ingressos dos sócios.'), roles: ADMINS },
-  ForwardList: { load: coming('Doações', 'Os vouchers doados entre sócios.'), roles: STAFF },
-  HelperScreen: { load: coming('Central de Ajuda', 'Perguntas frequentes e contato.') },
+  MessageList: { load: () => import('../features/messages/message-list').then((m) => m.MessageList), roles: STAFF },
+  FaqList: { load: () => import('../features/faq/faq-list').then((m) => m.FaqList), roles: ADMINS },
+  TermsForm: { load: () => clubTextForms().then((m) => m.TermsForm), roles: ADMINS },
+  PolicyForm: { load: () => clubTextForms().then((m) => m.PolicyForm), roles: ADMINS },
+  AboutForm: { load: () => clubTextForms().then((m) => m.AboutForm), roles: ADMINS },
+  LinkList: { load: () => import('../features/links/link-list').then((m) => m.LinkList), roles: ADMINS },
+  ForwardList: { load: () => import('../features/donations/forward-list').then((m) => m.ForwardList), roles: STAFF },
+  HelperScreen: { load: () => import('../features/help/helper-screen').then((m) => m.HelperScreen) },
+  FaqScreen: { load: () => import('../features/faq/faq-screen').then((m) => m.FaqScreen) },
+  AboutScreen: { load: () => legalScreens().then((m) => m.AboutScreen) },
   // The developers' screens: only super administrators open them, and only from the tab.
   TestTab: { load: () => import('../lab/test-tab').then((m) => m.TestTab), roles: ['superAdmin'] },
   WebCheckout: { load: () => import('../features/subscriptions/web-checkout-page').then((m) => m.CheckoutPage), roles: ['superAdmin'] },

@@ -20,7 +20,7 @@ import { AccountStore } from '../store/account-store';
 import { AuthStore } from '../store/auth-store';
 import { HomeStore } from '../store/home-store';
 import { StoreProvider, type AppStores } from '../store/provider';
-import { ScreensProvider } from '../navigation/registry';
+import { rolesOf, ScreenRolesProvider, ScreensProvider } from '../navigation/registry';
 import { tableWith, type StandIns } from '../navigation/test-support';
 import { PublicStore } from '../store/public-store';
 import { setUpStores } from '../store/test-support';
@@ -110,13 +110,16 @@ function makeStores(): AppStores {
 }
 
 /** `view` as the shell mounts a screen: under the stores (so dialogs on the root navigator reach them) and the screen table. */
-function mountUnderShell(stores: AppStores, view: ReactNode, standIns: StandIns | undefined, nav: { current: KitNavigatorState | null }, onKit: (kit: KitContextApi) => void) {
+function mountUnderShell(stores: AppStores, view: ReactNode, standIns: StandIns | undefined, nav: { current: KitNavigatorState | null }, onKit: (kit: KitContextApi) => void, roles = false) {
   function Home({ children }: { readonly children: ReactNode }) {
     onKit(useKit());
     return children;
   }
-  const app = <TestKitApp nav={nav} home={<Home>{view}</Home>} />;
-  return render(<StoreProvider stores={stores}>{standIns ? <ScreensProvider table={tableWith(standIns)}>{app}</ScreensProvider> : app}</StoreProvider>);
+  let app = <TestKitApp nav={nav} home={<Home>{view}</Home>} />;
+  if (standIns) app = <ScreensProvider table={tableWith(standIns)}>{app}</ScreensProvider>;
+  // As the shell does: screens that name their roles open for the signed-in user's.
+  if (roles) app = <ScreenRolesProvider value={() => (stores.account.user ? rolesOf(stores.account.roles) : [])}>{app}</ScreenRolesProvider>;
+  return render(<StoreProvider stores={stores}>{app}</StoreProvider>);
 }
 
 /** Seeds the demo club (and `seed`), signs u1 in `as` its role and mounts the screen `ui` builds. */
@@ -191,7 +194,8 @@ export interface StoresTest {
   readonly functions: InProcessFunctions;
   /** The root navigator of the app that `mount` rendered. */
   readonly nav: { current: KitNavigatorState | null };
-  mount(view: ReactElement): ReturnType<typeof render>;
+  /** With `shell`, pages of other areas stood in for and the signed-in user's roles deciding which named screens open. */
+  mount(view: ReactElement, shell?: { readonly standIns?: StandIns; readonly roles?: boolean }): ReturnType<typeof render>;
   /** The kit of the mounted home page, to push pages over it. */
   kit(): KitContextApi;
 }
@@ -213,7 +217,7 @@ export function storesTest(): () => StoresTest {
       stores,
       functions,
       nav,
-      mount: (view) => mountUnderShell(stores, view, undefined, nav, (k) => (kit = k)),
+      mount: (view, shell) => mountUnderShell(stores, view, shell?.standIns, nav, (k) => (kit = k), shell?.roles ?? false),
       kit: () => {
         if (!kit) throw new Error('Nothing is mounted yet.');
         return kit;

@@ -17,7 +17,6 @@ import {
   type KitContextApi,
   type PushOptions,
 } from '../../kit';
-import { StandInPage } from '../components/stand-in-page/stand-in-page';
 import { useNavigation, type Navigation } from '../navigation/registry';
 import { AccountStore } from '../store/account-store';
 import { useStore } from '../store/provider';
@@ -42,9 +41,6 @@ export class UnimplementedError extends Error {
     this.name = 'UnimplementedError';
   }
 }
-
-/** A named page for a screen that comes in a later release. */
-const standIn = (title: string, purpose: string, model?: object | null) => <StandInPage title={title} purpose={purpose} model={model} />;
 
 function PartnerAdminPage() {
   const kit = useKit();
@@ -108,8 +104,8 @@ function sections(edition: () => DocumentReference | null, navigation: Navigatio
     {
       header: 'ESTATISTICAS',
       entries: [
-        { label: 'Assinaturas', onTap: push(standIn('Assinaturas', 'Estatísticas de assinaturas por edição.')) },
-        { label: 'Usuários', onTap: push(standIn('Usuários', 'Estatísticas de usuários por edição.')) },
+        { label: 'Assinaturas', onTap: () => navigation.open('SubscriptionsStatisticScreen', {}) },
+        { label: 'Usuários', onTap: () => navigation.open('UsersStatisticScreen', {}) },
       ],
     },
     {

@@ -1,6 +1,8 @@
 // Documents of "links": payment links handed out by the backend (read only).
 import { text, type ValueMap } from '../../kit/values';
-import { dataOf, type SnapshotLike } from '../extension';
+import type { Timestamp } from '../../platform/firestore';
+import { dataOf, timestamp, type SnapshotLike } from '../extension';
+import { formatTimestamp } from '../extension/timestamp';
 import { partnerAndUser, PartnerUserEmbeds } from './embeds';
 import { read, readMap, readMapOrEmpty } from './read';
 
@@ -42,5 +44,27 @@ export class Link {
   }
   get embeds(): LinkEmbeds {
     return new LinkEmbeds(readMapOrEmpty(this.#data, 'embeds'));
+  }
+  get createdAt(): Timestamp | undefined {
+    return read(this.#data, 'createdAt', timestamp);
+  }
+  get isNovaXs(): boolean {
+    return this.type === 'novaXs';
+  }
+  get bill(): string | undefined {
+    return read(this.metadata, 'bill', text);
+  }
+  get path(): string | undefined {
+    return read(this.metadata, 'path', text);
+  }
+  /** The ticketing visit date. */
+  get date(): Timestamp | undefined {
+    return read(this.metadata, 'date', timestamp);
+  }
+
+  /** The visit date as "dd/MM/yyyy" for a ticketing link; "" for any other. */
+  getDate(): string {
+    const date = this.isNovaXs ? this.date : undefined;
+    return date ? formatTimestamp(date, 'dd/MM/yyyy') : '';
   }
 }

@@ -83,6 +83,10 @@ export interface ScreenParams {
   ForwardList: { readonly franchise: DocumentReference | null };
   /** The members' help centre. */
   HelperScreen: NoParams;
+  /** The members' questions and answers. */
+  FaqScreen: NoParams;
+  /** "Quem somos", read-only. */
+  AboutScreen: NoParams;
   /** The super administrator's developer test tab. */
   TestTab: NoParams;
   /** The web checkout prototype. */

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { centavosToMoneyFormat } from '../../kit';
-import { formatMoney, launchMapsUrl, setUrlLauncher } from './orvix';
+import { canLaunchAddress, formatMoney, launchMapsUrl, setUrlLauncher } from './orvix';
 
 describe('formatMoney', () => {
   it.each([
@@ -56,5 +56,32 @@ describe('launchMapsUrl', () => {
   it('cannot launch without a browser window', async () => {
     setUrlLauncher(null);
     await expect(launchMapsUrl(1, 2)).rejects.toThrow(/^Could not launch /);
+  });
+});
+
+describe('addresses from documents', () => {
+  it.each([
+    ['https://culvane.example.com', true],
+    ['tel://(81) 3031-2200', true],
+    ['mailto:a@x.br?subject=Assunto&body=Texto', true],
+    // A browser cannot tell whether an app takes it: the caller falls back to the dialler.
+    ['whatsapp://send?phone=+5581', false],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['culvane.example.com', false],
+  ])('the browser opens %s: %s', async (url, opens) => {
+    setUrlLauncher(null);
+    if (typeof window === 'undefined') vi.stubGlobal('window', {});
+    expect(await canLaunchAddress(url)).toBe(opens);
+    vi.unstubAllGlobals();
+  });
+
+  it('a native launcher is asked, but never about a scheme outside the list', async () => {
+    const asked: string[] = [];
+    setUrlLauncher({ canLaunch: async (url) => (asked.push(url), true), launch: async () => true });
+    expect(await canLaunchAddress('whatsapp://send?phone=+5581')).toBe(true);
+    expect(await canLaunchAddress('intent://x')).toBe(false);
+    expect(asked).toEqual(['whatsapp://send?phone=+5581']);
+    setUrlLauncher(null);
   });
 });

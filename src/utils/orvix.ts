@@ -90,3 +90,27 @@ export async function launchWhatsappOrCall(whatsapp: string, phoneNumber: string
   if (await launcher.canLaunch(whatsapp)) await launcher.launch(whatsapp);
   else await launchContact(`tel://${phoneNumber.replace(/[^\d+]/g, '')}`);
 }
+
+// Addresses that come from documents (a franchise's contacts, a link) are outside
+// input: only these schemes are ever handed to the system.
+const OPENABLE = /^(https?:\/\/|tel:|mailto:|whatsapp:)/i;
+const BROWSER_OPENS = /^(https?:\/\/|tel:|mailto:)/i;
+
+/** Whether the device opens the address: web, telephone, mail and WhatsApp links only. */
+export async function canLaunchAddress(url: string): Promise<boolean> {
+  if (!OPENABLE.test(url)) return false;
+  // A browser cannot tell whether an app takes "whatsapp:"; a native shell's launcher can.
+  if (launcher === browserLauncher) return typeof window !== 'undefined' && BROWSER_OPENS.test(url);
+  return launcher.canLaunch(url);
+}
+
+/** Opens an address `canLaunchAddress` allows (web pages apart, without access to the app); fails otherwise. */
+export async function launchAddress(url: string): Promise<void> {
+  if (!(await canLaunchAddress(url))) throw new Error(`Could not launch ${url}`);
+  if (launcher !== browserLauncher) {
+    await launcher.launch(url);
+    return;
+  }
+  if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener');
+  else window.location.assign(url);
+}

@@ -17,6 +17,7 @@ import { publicOriginOf } from '../../http/public-origin';
 import { field, map } from '../../documents/roles';
 import { functionError } from '../errors';
 import { boletoLine } from './boleto-line';
+import { checkSplits } from './split-check';
 import { cardBrand, expiryValid, luhnValid, outcomeOf } from './cards';
 import { franchiseIdOf, millis, num, onSale, passportPlan, readDoc, ref, subscriptionWrite, text, userEmbed, type PassportPlan } from './records';
 
@@ -175,6 +176,7 @@ export function payTest(ctx: ServerContext, uid: string, data: unknown, request:
     throw functionError('edition_unavailable', 'Esta edição não está à venda no momento.', 'Escolha uma edição publicada e ativa.');
   }
   const discount = checkedDiscount(ctx, input.discountId, input.editionId, plan, now);
+  checkSplits(edition, 'passport', discount);
   const amount = chargedAmount(plan, discount, input.installment);
   const card = input.method === 'credit_card' ? checkCard(input.card, now) : null;
   const outcome = card ? outcomeOf(card.number) : null;

@@ -213,3 +213,56 @@ describe('coupons-validate', () => {
     expect((await validate(code, other)).body.error?.details?.message).toBe(message);
   });
 });
+
+describe('split rules', () => {
+  // A payer of its own: the sandbox's quota counts the calls of each member.
+  let payer: TestSession;
+  beforeAll(async () => {
+    payer = await signInForTest(server, '+5581990000077');
+  });
+  const future = () => Timestamp.fromMillis(Date.now() + 86_400_000);
+  const put = (p: string, data: DocData) => getDocuments(server.ctx).commit([{ kind: 'set', path: p, data, merge: false }]);
+  const transactionsOf = (key: string) => getDocuments(server.ctx).store.runQuery(new Query('transactions', [{ field: 'referenceKey', op: '==', value: key }])).docs;
+  const rule = (id: string, percentage: number) => ({ id, title: id, percentage, discountLiable: true, fixed: false, removable: true });
+  const withRules = (splitRules: unknown[] | undefined) => {
+    const edition = doc(`editions/${CURRENT_EDITION}`)!;
+    const passport = { ...(edition.payment as { passport: DocData }).passport } as Record<string, unknown>;
+    if (splitRules === undefined) delete passport.splitRules;
+    else passport.splitRules = splitRules;
+    put('editions/split-test', { ...edition, payment: { passport: passport as DocData } });
+  };
+
+  it.each([
+    ['rules of 90 %', [rule('re_local_operator', 10), rule('re_local_recife', 80)], 'invalid_split'],
+    ['rules of 110 %', [rule('re_local_operator', 20), rule('re_local_recife', 90)], 'invalid_split'],
+    ['rules of 100 %', [rule('re_local_operator', 40), rule('re_local_recife', 60)], null],
+    ['no stored rules (the two default ones)', undefined, null],
+  ])('a plan with %s: refused as %s', async (_name, rules, code) => {
+    withRules(rules);
+    const p = payload({ metadata: { plan: 'passport', edition: 'split-test' } }, payer);
+    const { body } = await call('us-east4', 'pay_test', p, payer);
+    if (code === null) {
+      expect(body.result?.status).toBe('paid');
+      return;
+    }
+    expect(body.error?.details).toMatchObject({ code, message: 'A divisão do pagamento desta edição não soma 100%. Nenhum valor foi cobrado.' });
+    expect(transactionsOf(p.referenceKey)).toHaveLength(0);
+  });
+
+  it.each([
+    ['override of 90 %', { enabled: true, type: 'override', metadata: { recipients: [rule('re_local_recife', 90)] } }, false],
+    ['commission of 20 % shared as 25 %', { enabled: true, type: 'percentage', metadata: { percentage: 20, recipients: [rule('re_local_recife', 20), rule('re_local_operator', 5)] } }, false],
+    ['ranking without a recipient', { enabled: true, type: 'ranking', metadata: { recipient: null } }, false],
+    ['commission of 20 % shared as 20 %', { enabled: true, type: 'percentage', metadata: { percentage: 20, recipients: [rule('re_local_recife', 20)] } }, true],
+    ['commission off, whatever its recipients', { enabled: false, type: 'override', metadata: { recipients: [rule('re_local_recife', 10)] } }, true],
+  ])('a discount with a %s', async (_name, splitConfig, charged) => {
+    put('discounts/split-test', { code: 'SPLIT', value: 10, mode: 'percentage', editions: [], endAt: future(), splitConfig: splitConfig as DocData });
+    const p = payload({ metadata: { plan: 'passport', edition: CURRENT_EDITION, discount: 'split-test' } }, payer);
+    const { body } = await call('us-east4', 'pay_test', p, payer);
+    if (charged) expect(body.result).toMatchObject({ status: 'paid', amount: 17910 });
+    else {
+      expect(body.error?.details).toMatchObject({ code: 'invalid_split' });
+      expect(transactionsOf(p.referenceKey)).toHaveLength(0);
+    }
+  });
+});

@@ -98,6 +98,10 @@ export interface SearchCollectionListProps {
   readonly loadingMoreRow?: boolean;
   /** Pull-to-refresh and cancel; the store's `reset()` by default. */
   readonly onRefresh?: () => Promise<unknown>;
+  /** The search bar's cancel, when it differs from pull-to-refresh. */
+  readonly onCancel?: () => Promise<unknown>;
+  /** The store's own failure row while it holds no document (see `CollectionListBody`). */
+  readonly storeError?: 'instead' | 'above';
 }
 
 export const SearchCollectionList = observer(function SearchCollectionList({
@@ -114,6 +118,8 @@ export const SearchCollectionList = observer(function SearchCollectionList({
   row,
   loadingMoreRow = true,
   onRefresh,
+  onCancel,
+  storeError,
 }: SearchCollectionListProps) {
   const kit = useKit();
   const [controller] = useState(() => new ScrollController());
@@ -136,7 +142,7 @@ export const SearchCollectionList = observer(function SearchCollectionList({
           textCapitalization={capitalization}
           debounce={350}
           onChanged={search}
-          onCancel={() => quiet(refresh())}
+          onCancel={() => quiet(onCancel ? onCancel() : refresh())}
           trailing={
             trailing && (
               <KitButtonBar>
@@ -157,6 +163,7 @@ export const SearchCollectionList = observer(function SearchCollectionList({
               onRefresh={refresh}
               errorRow={false}
               loadingMoreRow="whileMore"
+              storeError={storeError}
             />
           }
         />

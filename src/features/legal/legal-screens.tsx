@@ -32,3 +32,7 @@ export const TermsScreen = observer(function TermsScreen() {
 export const PolicyScreen = observer(function PolicyScreen() {
   return <RichTextPage title="Política de Privacidade" text={useStore(PublicStore).policy} />;
 });
+
+export const AboutScreen = observer(function AboutScreen() {
+  return <RichTextPage title="Quem somos" text={useStore(PublicStore).about} />;
+});

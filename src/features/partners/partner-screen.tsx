@@ -17,9 +17,9 @@ import {
   useKit,
 } from '../../../kit';
 import type { DocumentSnapshot, WriteValue } from '../../../platform/firestore';
-import { StandInPage } from '../../components/stand-in-page/stand-in-page';
 import { saveNovaXsSettings } from '../../models/novaxs-account';
 import { Partner, PARTNERS } from '../../models/partner';
+import { useNavigation } from '../../navigation/registry';
 import { AccountStore } from '../../store/account-store';
 import { DocumentStore } from '../../store/document-store';
 import { useStore } from '../../store/provider';
@@ -45,6 +45,7 @@ const status = (enabled: boolean) => (enabled ? 'Ativo' : 'Desabilitado');
 
 export const PartnerScreen = observer(function PartnerScreen({ snapshot: given }: { readonly snapshot: DocumentSnapshot }) {
   const kit = useKit();
+  const navigation = useNavigation();
   const account = useStore(AccountStore);
   const [store] = useState(() => new DocumentStore(PARTNERS));
   const [uploading, setUploading] = useState<PartnerImage | null>(null);
@@ -154,7 +155,7 @@ export const PartnerScreen = observer(function PartnerScreen({ snapshot: given }
             <KitRow
               title="Administradores"
               detailed
-              onTap={() => push(<StandInPage title="Administradores" purpose="Os usuários com acesso a este parceiro." model={{ partner: partner.ref.path }} />)}
+              onTap={() => void navigation.open('AdministratorList', { type: 'partners', reference: partner.ref })}
             />
             <KitRow title="Vouchers" detailed onTap={() => push(<PartnerVouchers partner={partner} />)} />
             <KitRow title="Avaliações" detailed onTap={() => push(<PartnerReviews partner={partner} />)} />

@@ -1,0 +1,118 @@
+// One club edition for administrators and franchisees: its data, publication and
+// disabling switches, the payment plans (administrators only), its partners and its
+// subscriptions. Every write goes to the edition's own document.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactElement } from 'react';
+import {
+  KitButton,
+  KitNavigationBar,
+  KitPageScaffold,
+  KitRow,
+  KitScrollView,
+  KitSwitch,
+  TableView,
+  TableViewDescription,
+  TableViewHeader,
+  useKit,
+} from '../../../kit';
+import { formatDate } from '../../../kit/values';
+import type { DocumentSnapshot, WriteValue } from '../../../platform/firestore';
+import { barButtonLook } from '../../components/collection-list/search-collection-list';
+import { Edition, EDITIONS, type PlanKey } from '../../models/edition';
+import { useNavigation } from '../../navigation/registry';
+import { AccountStore } from '../../store/account-store';
+import { DocumentStore } from '../../store/document-store';
+import { useStore } from '../../store/provider';
+import { PublicStore } from '../../store/public-store';
+import { EditionForm } from './edition-form';
+import { EditionPartnerSelect } from './edition-partner-select';
+import { EditionPaymentScreen } from './edition-payment-screen';
+
+export const PAYMENT_NOTICE = 'Por-favor, configurar e habilitar o pagamento para esta região';
+
+/** A map without its entries whose value is none, so the stored values stay. */
+export function withoutNone(map: Readonly<Record<string, WriteValue | undefined>>): Record<string, WriteValue> {
+  return Object.fromEntries(Object.entries(map).filter((entry): entry is [string, WriteValue] => entry[1] !== null && entry[1] !== undefined));
+}
+
+const PLANS: readonly (readonly [PlanKey, string])[] = [
+  ['passport', 'Passaporte'],
+  ['delivery', 'Delivery'],
+];
+
+export const EditionScreen = observer(function EditionScreen({ snapshot: given }: { readonly snapshot: DocumentSnapshot }) {
+  const kit = useKit();
+  const navigation = useNavigation();
+  const account = useStore(AccountStore);
+  const publicStore = useStore(PublicStore);
+  const [store] = useState(() => new DocumentStore(EDITIONS));
+  useEffect(() => {
+    const subscription = store.watch(given);
+    return () => {
+      subscription.cancel();
+      store.dispose();
+    };
+  }, [store, given]);
+  const edition = new Edition(store.snapshot ?? given);
+  const roles = account.roles;
+  const update = (data: Record<string, WriteValue>) => store.update(data);
+  // The switches show the stored value again when a write is refused; the store keeps the error.
+  const quietUpdate = (data: Record<string, WriteValue>) => void update(data).catch(() => undefined);
+  const push = (page: ReactElement) => void kit.push(page);
+
+  const edit = () =>
+    push(<EditionForm franchise={publicStore.franchise(edition.franchise) ?? null} edition={edition} onSubmit={(map) => update(withoutNone(map))} />);
+
+  return (
+    <KitPageScaffold
+      navigationBar={
+        <KitNavigationBar
+          middle="Edição"
+          previousPageTitle="Edições"
+          trailing={
+            <KitButton {...barButtonLook} onPressed={edit}>
+              Editar
+            </KitButton>
+          }
+        />
+      }
+    >
+      <KitScrollView>
+        <section aria-label="Edição">
+          <TableViewHeader />
+          <TableView>
+            <KitRow title={edition.title ?? ''} description={edition.location.title ?? ''} />
+            <KitRow title="Descrição" detail={edition.description ?? ''} />
+            {!edition.recurring && <KitRow title="Término" detail={edition.endAt ? formatDate(edition.endAt.toDate(), 'dd/MM/yyyy') : ''} />}
+            <KitRow title="Publicado" trailing={<KitSwitch label="Publicado" value={edition.isPublished} onChanged={(on) => quietUpdate({ isPublished: on })} />} />
+            <KitRow title="Desativado" trailing={<KitSwitch label="Desativado" value={edition.isDisabled} onChanged={(on) => quietUpdate({ isDisabled: on })} />} />
+          </TableView>
+          {(roles.isAdmin || roles.isSuperAdmin) && (
+            <>
+              <TableViewHeader title="CONFIGURAÇÕES DE PAGAMENTO" />
+              <TableView>
+                {PLANS.map(([key, title]) => {
+                  const plan = edition.payment.plan(key);
+                  return (
+                    <KitRow
+                      key={key}
+                      title={title}
+                      detail={plan.enabled ? 'Habilitado' : 'Desativado'}
+                      detailed
+                      onTap={() => push(<EditionPaymentScreen config={plan} title={title} onSubmit={(map) => update({ [`payment.${key}`]: map })} />)}
+                    />
+                  );
+                })}
+              </TableView>
+            </>
+          )}
+          <TableViewDescription hasError>{edition.payment.passport.enabled ? '' : PAYMENT_NOTICE}</TableViewDescription>
+          <TableView>
+            <KitRow title="Parceiros" detailed onTap={() => push(<EditionPartnerSelect edition={edition} />)} />
+            <KitRow title="Assinaturas" detailed onTap={() => void navigation.open('SubscriptionList', { edition: edition.ref, previousPageTitle: 'Edição' })} />
+          </TableView>
+        </section>
+      </KitScrollView>
+    </KitPageScaffold>
+  );
+});

@@ -1,0 +1,108 @@
+// "Pergunta e Resposta": adds a question or edits one. The caller's save action writes;
+// the form closes only once it has, so a refused write keeps what was typed.
+import { useState } from 'react';
+import { cssColor, FormBuilder, KitColors, KitNavigationBar, KitPageScaffold, KitScrollView, TableView, TableViewHeader, TextFormField, useKit, useResolvedColor, type Validator } from '../../../kit';
+import { FocusNode } from '../../../kit';
+import type { WriteValue } from '../../../platform/firestore';
+import { BarTextButton } from '../../components/form-page/bar-text-button';
+import type { Question } from '../../models/question';
+import { showSimpleAlert } from '../../utils/alert';
+import { messageOf } from '../../utils/exception';
+
+export interface QuestionFields {
+  readonly title: string;
+  readonly answer: string;
+}
+
+type Field = keyof QuestionFields;
+
+function FieldError({ text }: { readonly text: string | undefined }) {
+  const red = cssColor(useResolvedColor(KitColors.systemRed));
+  if (!text) return null;
+  return (
+    <div role="alert" style={{ padding: '4px 16px 6px', color: red, fontSize: 13 }}>
+      {text}
+    </div>
+  );
+}
+
+export function FaqForm({ question, onSave }: { readonly question?: Question; readonly onSave: (data: Record<string, WriteValue>) => Promise<unknown> }) {
+  const kit = useKit();
+  const adding = question === undefined;
+  const [saving, setSaving] = useState(false);
+  const [errors, setErrors] = useState<Readonly<Partial<Record<Field, string>>>>({});
+  const [saved] = useState<Record<Field, string>>(() => ({ title: question?.title ?? '', answer: question?.answer ?? '' }));
+  const [answerFocus] = useState(() => new FocusNode());
+
+  const required =
+    (name: Field): Validator<string> =>
+    (value) => {
+      const message = value === '' ? 'Campo obrigatório' : undefined;
+      queueMicrotask(() => setErrors((e) => (e[name] === message ? e : { ...e, [name]: message })));
+      return message;
+    };
+
+  const save = async () => {
+    setSaving(true);
+    try {
+      await onSave({ title: saved.title, answer: saved.answer });
+      kit.pop();
+    } catch (error) {
+      void showSimpleAlert(kit, 'Não foi possível salvar', { content: messageOf(error) });
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <FormBuilder
+      autovalidateMode="onUserInteraction"
+      onSubmit={save}
+      builder={(validateSave) => (
+        <KitPageScaffold
+          navigationBar={
+            <KitNavigationBar
+              middle="Pergunta e Resposta"
+              previousPageTitle="Voltar"
+              trailing={
+                <BarTextButton busy={saving} onPressed={() => void validateSave()}>
+                  Salvar
+                </BarTextButton>
+              }
+            />
+          }
+        >
+          <KitScrollView>
+            <TableViewHeader title={adding ? 'ADICIONAR PERGUNTA E RESPOSTA' : undefined} />
+            <TableView>
+              <TextFormField
+                placeholder="Pergunta"
+                initialValue={question?.title ?? ''}
+                behavior={{ autofocus: adding }}
+                settings={{ textCapitalization: 'sentences', textInputAction: 'next' }}
+                actions={{ onEditingComplete: () => answerFocus.requestFocus() }}
+                validator={required('title')}
+                autovalidateMode="onUserInteraction"
+                onSaved={(v) => (saved.title = v)}
+              />
+            </TableView>
+            <FieldError text={errors.title} />
+            <div style={{ height: 26 }} />
+            <TableView>
+              <TextFormField
+                placeholder="Resposta"
+                initialValue={question?.answer ?? ''}
+                focusNode={answerFocus}
+                settings={{ keyboardType: 'multiline', minLines: 10, maxLines: Number.MAX_SAFE_INTEGER, textCapitalization: 'sentences' }}
+                validator={required('answer')}
+                autovalidateMode="onUserInteraction"
+                onSaved={(v) => (saved.answer = v)}
+              />
+            </TableView>
+            <FieldError text={errors.answer} />
+          </KitScrollView>
+        </KitPageScaffold>
+      )}
+    />
+  );
+}

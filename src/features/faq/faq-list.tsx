@@ -1,0 +1,73 @@
+// "FAQ": the administrators' questions and answers, by question, with adding, editing
+// and removal. Writes show in the list once the server has them.
+import { observer } from 'mobx-react-lite';
+import { KitSliverNavigationBar, KitButton, KitButtonBar, IconWidget, kitIcon, KitPageScaffold, KitRow, SlideCell, slideDeleteAction, useKit, type KitContextApi } from '../../../kit';
+import type { DocumentSnapshot } from '../../../platform/firestore';
+import { CollectionList, useQueriedStore } from '../../components/collection-list/collection-list';
+import { createConfirmed, deleteConfirmed, updateConfirmed } from '../../components/collection-list/confirmed-writes';
+import { barButtonLook } from '../../components/collection-list/search-collection-list';
+import { Question } from '../../models/question';
+import type { CollectionStore } from '../../store/collection/collection-store';
+import { showSimpleAlert } from '../../utils/alert';
+import { messageOf } from '../../utils/exception';
+import { FaqForm } from './faq-form';
+import { questionsFilter, QUESTIONS } from './faq-query';
+
+const oneLine = { display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+
+/** The row's removal: the row goes only once the server has deleted the question. */
+export function questionRemoval(kit: KitContextApi, store: CollectionStore, id: string) {
+  return {
+    ...slideDeleteAction({
+      confirmTitle: 'Confirmar',
+      widthSpace: 115,
+      remove: () => deleteConfirmed(store, id),
+      onFailed: (error) => void showSimpleAlert(kit, 'Não foi possível remover', { content: messageOf(error) }),
+    }),
+    style: { color: 0xffffffff, fontSize: 18 },
+  };
+}
+
+function QuestionRow({ snapshot, store }: { readonly snapshot: DocumentSnapshot; readonly store: CollectionStore }) {
+  const kit = useKit();
+  const question = new Question(snapshot);
+  const edit = () => void kit.push(<FaqForm question={question} onSave={(data) => updateConfirmed(store, question.id, data)} />);
+  return (
+    <SlideCell cellKey={`question-${question.id}`} trailingActions={[questionRemoval(kit, store, question.id)]}>
+      <KitRow title={<span style={oneLine}>{question.title ?? ''}</span>} description={<span style={twoLines}>{question.answer ?? ''}</span>} detailed padding={{ left: 17, right: 14 }} onTap={edit} />
+    </SlideCell>
+  );
+}
+
+export const FaqList = observer(function FaqList() {
+  const kit = useKit();
+  const store = useQueriedStore(QUESTIONS, questionsFilter);
+  const add = () => void kit.push(<FaqForm onSave={(data) => createConfirmed(store, data)} />);
+  return (
+    <KitPageScaffold>
+      <CollectionList
+        store={store}
+        label="Perguntas e Respostas"
+        loadingText="Carregando perguntas e respostas..."
+        separatorIndent={17}
+        errorRow={false}
+        loadingMoreRow="whileMore"
+        header={
+          <KitSliverNavigationBar
+            largeTitle="FAQ"
+            backLabel="Admin"
+            trailing={
+              <KitButtonBar>
+                <KitButton {...barButtonLook} label="Adicionar pergunta" onPressed={add}>
+                  <IconWidget icon={kitIcon(0xf489)} />
+                </KitButton>
+              </KitButtonBar>
+            }
+          />
+        }
+        row={(snapshot) => <QuestionRow snapshot={snapshot} store={store} />}
+      />
+    </KitPageScaffold>
+  );
+});

@@ -1,0 +1,131 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { useKit } from '../../../kit';
+import { doc, getDoc, type DocumentReference, type DocumentSnapshot } from '../../../platform/firestore';
+import { storesTest } from '../../app/test-support';
+import { Franchise } from '../../models/franchise';
+import { franchiseMap, FranchiseForm } from './franchise-form';
+import { FranchiseList } from './franchise-list';
+import { FranchiseScreen } from './franchise-screen';
+
+const CLUB = {
+  'franchises/f1': {
+    title: 'Culvane Recife',
+    categories: ['Italiana', 'Japonesa'],
+    contact: { phoneNumbers: ['(81) 3031-2200', '(81) 99700-2200'], emails: ['recife@example.com'], links: ['https://recife.example.com'] },
+  },
+  'franchises/f2': { title: 'Alto Sertão' },
+};
+
+const app = storesTest();
+
+async function signIn() {
+  app().db.seed({ ...CLUB, 'users/u1': { phoneNumber: '+5581990000005', profile: { name: 'Admin' }, roles: { isAdmin: true, partners: [], franchises: [] } } } as never);
+  await app().auth.signInAs({ uid: 'u1', phoneNumber: '+5581990000005' });
+  await waitFor(() => expect(app().stores.account.roles.isAdmin && app().stores.public.franchise(doc('franchises/f2'))).toBeTruthy());
+}
+
+const SHELL = {
+  roles: true,
+  standIns: {
+    EditionList: ({ franchise }: { franchise: Franchise | null }) => <p>{`Edições de ${franchise?.title}`}</p>,
+    AdministratorList: ({ type, reference }: { type: string; reference: DocumentReference | null }) => <p>{`Administradores ${type} ${reference?.path}`}</p>,
+    PartnerList: ({ franchise }: { franchise: DocumentReference | null }) => <p>{`Parceiros de ${franchise?.path}`}</p>,
+  },
+};
+const pushed = () => act(() => new Promise((r) => setTimeout(r, 600)));
+function Opener({ page }: { readonly page: () => ReactElement }) {
+  const kit = useKit();
+  return <button onClick={() => void kit.push(page())}>abrir</button>;
+}
+async function open(page: () => ReactElement) {
+  app().mount(<Opener page={page} />, SHELL);
+  fireEvent.click(screen.getByText('abrir'));
+  await pushed();
+}
+const rowOf = (text: string) => (screen.getAllByText(text).at(-1)!.closest('.kit-row') as HTMLElement | null) ?? screen.getAllByText(text).at(-1)!;
+const tap = (text: string) => {
+  const row = rowOf(text);
+  fireEvent.pointerDown(row, { pointerId: 1 });
+  fireEvent.pointerUp(row, { pointerId: 1 });
+};
+const save = () => fireEvent.click(screen.getByText('Salvar'));
+
+describe('franchiseMap', () => {
+  it('writes the texts of the fields present, top to bottom, without the empty ones', () => {
+    const lists = { phoneNumbers: new Map([[1, '(81) 2'], [0, '(81) 1']]), emails: new Map([[0, '']]), links: new Map<number, string>(), categories: new Map([[0, 'Bares']]) };
+    expect(franchiseMap('Nova', lists)).toEqual({ title: 'Nova', categories: ['Bares'], contact: { phoneNumbers: ['(81) 1', '(81) 2'], emails: [], links: [] } });
+  });
+});
+
+describe('FranchiseList', () => {
+  it('lists the franchises by title, and a new one with only its title opens as "Franchise" and is listed on return', async () => {
+    await signIn();
+    app().mount(<FranchiseList />, SHELL);
+    const list = await screen.findByRole('list', { name: 'Franquias' });
+    expect(within(list).getAllByRole('listitem').map((r) => r.textContent)).toEqual(['Alto Sertão', 'Culvane Recife']);
+    await pushed();
+    fireEvent.click(screen.getByRole('button', { name: 'Nova franquia' }));
+    await pushed();
+    save();
+    expect(await screen.findByText('Campo obrigatório')).toBeInTheDocument();
+    fireEvent.change(screen.getByPlaceholderText('Título'), { target: { value: 'Culvane Caruaru' } });
+    save();
+    await screen.findByText('Administradores');
+    await pushed();
+    act(() => app().kit().pop());
+    await waitFor(() => expect(within(screen.getByRole('list', { name: 'Franquias' })).getAllByRole('listitem').map((r) => r.textContent)).toEqual(['Alto Sertão', 'Culvane Caruaru', 'Culvane Recife']));
+  });
+});
+
+describe('FranchiseScreen', () => {
+  it('leads to the franchise\'s editions, administrators and partners', async () => {
+    await signIn();
+    const snapshot = await getDoc(doc('franchises/f1'));
+    for (const [row, page] of [
+      ['Edições', 'Edições de Culvane Recife'],
+      ['Administradores', 'Administradores franchises franchises/f1'],
+      ['Parceiros', 'Parceiros de franchises/f1'],
+    ]) {
+      const view = app().mount(<FranchiseScreen snapshot={snapshot} />, SHELL);
+      await screen.findByText('Culvane Recife');
+      tap(row!);
+      expect(await screen.findByText(page!)).toBeInTheDocument();
+      view.unmount();
+    }
+  });
+});
+
+describe('FranchiseForm', () => {
+  it('edits a franchise: its sections filled, the phones removed written as an empty list, the rest again', async () => {
+    await signIn();
+    const franchise = new Franchise(await getDoc(doc('franchises/f1')));
+    const onSubmit = vi.fn(async (_map: Record<string, unknown>) => ({}) as DocumentSnapshot);
+    await open(() => <FranchiseForm franchise={franchise} onSubmit={onSubmit} />);
+    expect(screen.getByDisplayValue('Japonesa')).toBeInTheDocument();
+    for (const label of ['Remover Telefone', 'Remover Telefone']) fireEvent.keyDown(screen.getAllByRole('button', { name: label })[0]!, { key: 'Enter' });
+    tap('Adicionar Categoria');
+    save();
+    await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
+    expect(onSubmit.mock.calls[0]![0]).toEqual({
+      title: 'Culvane Recife',
+      categories: ['Italiana', 'Japonesa'],
+      contact: { phoneNumbers: [], emails: ['recife@example.com'], links: ['https://recife.example.com'] },
+    });
+  });
+
+  it('stays open after a failed write, and the next save writes only the fields still present', async () => {
+    await signIn();
+    const franchise = new Franchise(await getDoc(doc('franchises/f1')));
+    const onSubmit = vi.fn(async (_map: Record<string, unknown>) => Promise.reject(new Error('Sem permissão')) as Promise<DocumentSnapshot>);
+    await open(() => <FranchiseForm franchise={franchise} onSubmit={onSubmit} />);
+    save();
+    await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
+    fireEvent.keyDown(screen.getAllByRole('button', { name: 'Remover Categoria' })[0]!, { key: 'Enter' });
+    save();
+    await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(2));
+    expect(onSubmit.mock.calls[1]![0]).toMatchObject({ categories: ['Japonesa'] });
+    expect(screen.getByDisplayValue('Japonesa')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,113 @@
+// "Fale Conosco": a member writes to the club. Sending adds one "messages" document
+// for the staff's message list; a failure keeps everything typed for another try.
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { cssColor, FormBuilder, KitActivityIndicator, KitButton, KitColors, KitNavigationBar, KitPageScaffold, KitScrollView, TableView, TableViewDescription, TextFormField, useKit, useResolvedColor, type Validator } from '../../../kit';
+import { appInfo, now } from '../../../platform/device';
+import { collection, doc, setDoc, Timestamp } from '../../../platform/firestore';
+import { messageData, MESSAGES } from '../../models/message';
+import { AccountStore } from '../../store/account-store';
+import { HomeStore } from '../../store/home-store';
+import { useStore } from '../../store/provider';
+import { showSimpleAlert } from '../../utils/alert';
+import { console } from '../../utils/console';
+
+const FOOTER =
+  'Caso queira nos enviar uma sugestão, tirar uma dúvida ou reclamar de algo que o deixa insatisfeito aqui é o espaço.\n\n' +
+  'Envie sua mensagem preenchendo o formulário acima, que vamos retornar o quanto antes.\n\n' +
+  'A sua mensagem é importante para nós.' +
+  `${' '.repeat(16)}\n${' '.repeat(16)}`;
+
+export const REQUIRED = 'Campo obrigatório';
+
+type FieldName = 'name' | 'email' | 'subject' | 'content';
+
+function FieldError({ text }: { readonly text: string | undefined }) {
+  const red = cssColor(useResolvedColor(KitColors.systemRed));
+  if (!text) return null;
+  return (
+    <div role="alert" style={{ padding: '4px 16px 6px', color: red, fontSize: 13 }}>
+      {text}
+    </div>
+  );
+}
+
+export const MessageForm = observer(function MessageForm() {
+  const kit = useKit();
+  const account = useStore(AccountStore);
+  const home = useStore(HomeStore);
+  const [loading, setLoading] = useState(false);
+  const [errors, setErrors] = useState<Readonly<Partial<Record<FieldName, string>>>>({});
+  const [saved] = useState<Record<FieldName, string>>(() => ({ name: '', email: '', subject: '', content: '' }));
+  const [initial] = useState(() => ({ name: account.profile.name ?? '', email: account.profile.email ?? '' }));
+
+  // Only an empty text is refused: blanks alone are a message too.
+  const required =
+    (name: FieldName): Validator<string> =>
+    (value) => {
+      const message = value === '' ? REQUIRED : undefined;
+      queueMicrotask(() => setErrors((e) => (e[name] === message ? e : { ...e, [name]: message })));
+      return message;
+    };
+
+  const send = async () => {
+    setLoading(true);
+    try {
+      const franchise = home.franchise;
+      if (!franchise) throw new Error('Sem franquia atual: escolha uma edição.');
+      const { version } = appInfo();
+      const data = messageData({ user: account.ref, franchise: franchise.ref, ...saved, version, createdAt: Timestamp.fromMillis(now()) });
+      await setDoc(doc(collection(MESSAGES)), data);
+      await showSimpleAlert(kit, 'Mensagem enviada!');
+      kit.pop();
+    } catch (error) {
+      console.error('MessageForm.send', error, error instanceof Error ? error.stack : undefined);
+      void showSimpleAlert(kit, 'Algum erro aconteceu!');
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <FormBuilder
+      autovalidateMode="onUserInteraction"
+      onSubmit={send}
+      builder={(validateSave) => (
+        <KitPageScaffold
+          navigationBar={
+            <KitNavigationBar
+              middle="Fale Conosco"
+              previousPageTitle="Central"
+              trailing={
+                loading ? (
+                  <KitActivityIndicator animating radius={10} />
+                ) : (
+                  <KitButton color={KitColors.quaternarySystemFill} borderRadius={8} pressedOpacity={0.4} minSize={32} padding={{ top: 0, right: 12, bottom: 0, left: 12 }} onPressed={() => void validateSave()}>
+                    Enviar
+                  </KitButton>
+                )
+              }
+            />
+          }
+        >
+          <KitScrollView>
+            <div style={{ height: 20 }} />
+            <TableView>
+              <TextFormField placeholder="Nome" initialValue={initial.name} settings={{ textCapitalization: 'words', textInputAction: 'next' }} validator={required('name')} autovalidateMode="onUserInteraction" onSaved={(v) => (saved.name = v)} />
+              <FieldError text={errors.name} />
+              <TextFormField placeholder="E-mail" initialValue={initial.email} settings={{ keyboardType: 'email', textInputAction: 'next' }} validator={required('email')} autovalidateMode="onUserInteraction" onSaved={(v) => (saved.email = v)} />
+              <FieldError text={errors.email} />
+              <TextFormField placeholder="Título" behavior={{ autofocus: true }} settings={{ textCapitalization: 'sentences', textInputAction: 'next' }} validator={required('subject')} autovalidateMode="onUserInteraction" onSaved={(v) => (saved.subject = v)} />
+              <FieldError text={errors.subject} />
+              <TextFormField placeholder="Mensagem" settings={{ keyboardType: 'multiline', minLines: 4, maxLines: 8, textCapitalization: 'sentences' }} validator={required('content')} autovalidateMode="onUserInteraction" onSaved={(v) => (saved.content = v)} />
+              <FieldError text={errors.content} />
+            </TableView>
+            <TableViewDescription>
+              <span style={{ whiteSpace: 'pre-wrap' }}>{FOOTER}</span>
+            </TableViewDescription>
+          </KitScrollView>
+        </KitPageScaffold>
+      )}
+    />
+  );
+});

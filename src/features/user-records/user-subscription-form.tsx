@@ -1,0 +1,99 @@
+// "Assinatura": gives the member a subscription by hand. Administrators choose among
+// every edition; a franchisee only among its franchises' editions, the first chosen.
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { DateFormField, FormBuilder, KitNavigationBar, KitPageScaffold, KitScrollView, SelectFormField, TableView, useKit } from '../../../kit';
+import { nowDate } from '../../../platform/device';
+import type { WriteData } from '../../../platform/firestore';
+import { BarTextButton } from '../../components/form-page/bar-text-button';
+import { Edition } from '../../models/edition';
+import type { User } from '../../models/user';
+import { AccountStore } from '../../store/account-store';
+import { useStore } from '../../store/provider';
+import { PublicStore } from '../../store/public-store';
+import { messageOf } from '../../utils/exception';
+import { showSimpleAlert } from '../../utils/alert';
+import { DEFAULT_DURATION_MS, manualEndAt, manualSubscription } from './manual-subscription';
+import { isAdministrator } from './record-scope';
+
+export interface UserSubscriptionFormProps {
+  readonly user: User;
+  readonly onSave: (data: WriteData) => Promise<unknown>;
+}
+
+const required = <T,>(v: T | null | undefined) => (v === null || v === undefined ? 'Campo obrigatório' : undefined);
+
+/** The editions the account may give a subscription of, as the store holds them. */
+function offeredEditions(account: AccountStore, store: PublicStore): Edition[] {
+  const all = [...store.editions.values()].map((s) => new Edition(s));
+  if (isAdministrator(account)) return all;
+  const own = new Set(account.roles.franchises.map((f) => f.path));
+  return all.filter((e) => e.franchise !== undefined && own.has(e.franchise.path));
+}
+
+export const UserSubscriptionForm = observer(function UserSubscriptionForm({ user, onSave }: UserSubscriptionFormProps) {
+  const kit = useKit();
+  const account = useStore(AccountStore);
+  const publicStore = useStore(PublicStore);
+  const [openedAt] = useState(() => nowDate());
+  const [saved] = useState(() => ({ edition: null as string | null, endAt: new Date(openedAt.getTime() + DEFAULT_DURATION_MS) }));
+  const [busy, setBusy] = useState(false);
+  const editions = offeredEditions(account, publicStore);
+  const items = new Map(editions.map((e) => [e.id, e.title ?? e.id]));
+  const [initialEdition] = useState(() => (account.roles.isAdmin ? null : (editions[0]?.id ?? null)));
+  const submit = async () => {
+    const edition = editions.find((e) => e.id === saved.edition);
+    if (!edition || busy) return;
+    setBusy(true);
+    try {
+      await onSave(manualSubscription(user, edition, saved.endAt, nowDate()));
+    } catch (error) {
+      setBusy(false);
+      await showSimpleAlert(kit, 'Erro', { content: messageOf(error) });
+      return;
+    }
+    kit.pop();
+  };
+  return (
+    <FormBuilder
+      autovalidateMode="onUserInteraction"
+      onSubmit={() => void submit()}
+      builder={(validateSave) => (
+        <KitPageScaffold
+          navigationBar={
+            <KitNavigationBar
+              middle="Assinatura"
+              previousPageTitle="Voltar"
+              trailing={
+                <BarTextButton boxed busy={busy} onPressed={() => void validateSave()}>
+                  Salvar
+                </BarTextButton>
+              }
+            />
+          }
+        >
+          <KitScrollView>
+            <div style={{ height: 36 }} />
+            <TableView>
+              <SelectFormField<string> label="Edições" items={items} initialValue={initialEdition} validator={required} onSaved={(id) => (saved.edition = id)} />
+            </TableView>
+            <div style={{ height: 36 }} />
+            <TableView>
+              <DateFormField
+                label="Data de vencimento"
+                initialValue={saved.endAt}
+                pattern="dd/MM/yyyy"
+                settings={{ mode: 'date' }}
+                validator={required}
+                onSaved={(d) => {
+                  if (d) saved.endAt = manualEndAt(d);
+                }}
+              />
+            </TableView>
+            <div style={{ height: 36 }} />
+          </KitScrollView>
+        </KitPageScaffold>
+      )}
+    />
+  );
+});
