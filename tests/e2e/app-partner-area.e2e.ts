@@ -67,7 +67,8 @@ test('the partner follows its figures and a member’s new usage, and switches t
   await expect.poll(() => calls.length, { timeout: 10000 }).toBe(before + 1);
   const shown = new Date(calls.at(-1)!).toLocaleString('pt-BR', { timeZone: 'America/Sao_Paulo' });
   const field = (await page.getByLabel('Data inicial').textContent())!;
-  expect(field).not.toContain('01/');
+  // The day moved off the first of the month (in January the month reads "01/" too).
+  expect(field).not.toMatch(/^01\//);
   expect(shown).toBe(`${field}, 00:00:00`);
 
   await page.getByRole('tab', { name: 'QR Code' }).click();
