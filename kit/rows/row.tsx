@@ -262,8 +262,9 @@ function installRowCss() {
     // Blanks are kept as written here too ("dd/MM/yyyy  HH:mm:ss" has two).
     '.kit-row-description{white-space:pre-wrap}' +
     '.kit-row-probe{display:inline-block;width:0;height:0;vertical-align:baseline}' +
-    // A detail keeps its blanks as written ("dd/MM/yyyy  HH:mm:ss" has two).
-    '.kit-row-detail{overflow:hidden;overflow:clip visible;white-space:pre;text-align:right;display:flex;align-items:center;justify-content:flex-end}' +
+    // A detail keeps its blanks as written ("dd/MM/yyyy  HH:mm:ss" has two); one too long for
+    // its place shows its start and is cut at the end, as a clipped line of text is.
+    '.kit-row-detail{overflow:hidden;overflow:clip visible;white-space:pre;text-align:right;display:flex;align-items:center;justify-content:safe flex-end}' +
     '.kit-row-trailing{flex:none;display:flex;align-items:center}';
   document.head.appendChild(style);
 }
