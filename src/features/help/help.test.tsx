@@ -157,6 +157,17 @@ describe('MessageForm', () => {
     expect(c.db.backend.runQuery(messagesQuery()).docs).toHaveLength(0);
   });
 
+  it('draws one row per field, with or without errors, never an empty row between fields', async () => {
+    await open();
+    const table = field('Nome').closest('.kit-table-view')!;
+    const rows = () => Array.from(table.querySelectorAll(':scope > .kit-table-row'));
+    expect(rows()).toHaveLength(4);
+    expect(rows().every((row) => row.querySelector('input, textarea'))).toBe(true);
+    send();
+    expect(await screen.findAllByText('Campo obrigatório')).toHaveLength(2);
+    expect(rows()).toHaveLength(4);
+  });
+
   it('a refused write shows "Algum erro aconteceu!", keeps the texts and offers "Enviar" again', async () => {
     const c = await open();
     vi.spyOn(c.db.firestore, 'setDoc').mockRejectedValueOnce(new FirestoreError('permission-denied', 'Sem permissão'));
