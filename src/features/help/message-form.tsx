@@ -82,7 +82,7 @@ export const MessageForm = observer(function MessageForm() {
                 loading ? (
                   <KitActivityIndicator animating radius={10} />
                 ) : (
-                  <KitButton color={KitColors.quaternarySystemFill} borderRadius={8} pressedOpacity={0.4} minSize={32} padding={{ top: 0, right: 12, bottom: 0, left: 12 }} onPressed={() => void validateSave()}>
+                  <KitButton filled borderRadius={8} pressedOpacity={0.4} minSize={32} padding={{ top: 0, right: 12, bottom: 0, left: 12 }} onPressed={() => void validateSave()}>
                     Enviar
                   </KitButton>
                 )
