@@ -140,6 +140,9 @@ describe('the prototype screens', () => {
     const list = await screen.findByRole('list', { name: 'Parceiros' });
     await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(2));
     const [cantina, hotel] = within(list).getAllByRole('listitem');
+    // The category labels keep the home tab's spacing instead of running together.
+    const tabs = within(screen.getByRole('tablist')).getAllByRole('tab');
+    expect(tabs.map((t) => [t.style.paddingLeft, t.style.paddingRight])).toEqual(tabs.map(() => ['10px', '10px']));
     expect(cantina!.textContent).toContain('Italiana | Boa Viagem');
     expect(hotel!.textContent).toContain('Hotelaria | ');
     expect(hotel!.querySelector('[data-glyph="featured"]')).not.toBeNull();
