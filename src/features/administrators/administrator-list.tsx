@@ -5,10 +5,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
-  IconWidget,
-  KitDynamicColor,
-  KitButton,
-  KitButtonBar,
   KitInfiniteScroll,
   KitPageScaffold,
   KitRow,
@@ -22,18 +18,16 @@ import {
   kitIcon,
   ScrollController,
   SlideCell,
-  slideDeleteAction,
   useKit,
 } from '../../../kit';
 import { doc, updateDoc, type DocumentReference, type DocumentSnapshot } from '../../../platform/firestore';
 import { NO_DATA } from '../../components/collection-list/collection-list';
-import { barButtonLook } from '../../components/collection-list/search-collection-list';
+import { BarIconButton } from '../../components/collection-list/bar-button';
+import { rowRemoval } from '../../components/collection-list/row-removal';
 import { useLiveAnswered } from '../../components/collection-list/live-answer';
 import { User, USERS, type AdministratorListType } from '../../models/user';
 import { CollectionStore, PAGE_SIZE_MORE } from '../../store/collection/collection-store';
 import { CollectionFilter, FieldOrder } from '../../store/collection/filter';
-import { showSimpleAlert } from '../../utils/alert';
-import { messageOf } from '../../utils/exception';
 import { AdministratorsSelect } from './administrators-select';
 import { roleKind, type RoleKind } from './role-kinds';
 import { UserThumb } from './user-thumb';
@@ -55,16 +49,7 @@ function Holder({ snapshot, kind }: { readonly snapshot: DocumentSnapshot; reado
   return (
     <SlideCell
       cellKey={`holder-${snapshot.id}`}
-      trailingActions={[
-        {
-          ...slideDeleteAction({
-            confirmTitle: 'Confirmar',
-            remove: () => revoke(kind, user.id),
-            onFailed: (error) => void showSimpleAlert(kit, 'Não foi possível remover', { content: messageOf(error) }),
-          }),
-          style: { color: 0xffffffff, fontSize: 18 },
-        },
-      ]}
+      trailingActions={[rowRemoval(kit, { remove: () => revoke(kind, user.id), widthSpace: null })]}
     >
       <KitRow leading={<UserThumb user={user} />} title={user.profile.name} padding={{ left: 27, right: 14 }} />
     </SlideCell>
@@ -116,13 +101,7 @@ const HolderList = observer(function HolderList({ kind, type, reference }: { rea
             <KitSliverNavigationBar
               largeTitle="Administradores"
               backLabel="Voltar"
-              trailing={
-                <KitButtonBar>
-                  <KitButton {...barButtonLook} label="Adicionar administrador" onPressed={open}>
-                    <IconWidget icon={kitIcon(0xf2c7)} color={KitDynamicColor.resolve(kit.theme.primaryColor, kit.build)} />
-                  </KitButton>
-                </KitButtonBar>
-              }
+              trailing={<BarIconButton icon={kitIcon(0xf2c7)} label="Adicionar administrador" onPressed={open} tinted />}
             />
             {body}
           </KitScrollView>
