@@ -15,7 +15,7 @@ import {
 } from '../../../kit';
 import { formatDate } from '../../../kit/values';
 import type { DocumentSnapshot, WriteValue } from '../../../platform/firestore';
-import { EditNavigationBar } from '../../components/document-screen/edit-navigation-bar';
+import { ActionNavigationBar } from '../../components/form-page/action-navigation-bar';
 import { useWatchedDocument, withoutNone } from '../../components/document-screen/watched-document';
 import { Edition, EDITIONS, type PlanKey } from '../../models/edition';
 import { useNavigation } from '../../navigation/registry';
@@ -51,7 +51,7 @@ export const EditionScreen = observer(function EditionScreen({ snapshot: given }
 
   return (
     <KitPageScaffold
-      navigationBar={<EditNavigationBar middle="Edição" previousPageTitle="Edições" onEdit={edit} />}
+      navigationBar={<ActionNavigationBar middle="Edição" previousPageTitle="Edições" action="Editar" onPressed={edit} />}
     >
       <KitScrollView>
         <section aria-label="Edição">

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { KitPageScaffold, KitRow, KitScrollView, TableView, TableViewHeader, useKit } from '../../../kit';
 import type { DocumentSnapshot } from '../../../platform/firestore';
-import { EditNavigationBar } from '../../components/document-screen/edit-navigation-bar';
+import { ActionNavigationBar } from '../../components/form-page/action-navigation-bar';
 import { useWatchedDocument, withoutNone } from '../../components/document-screen/watched-document';
 import { Franchise, FRANCHISES } from '../../models/franchise';
 import { useNavigation } from '../../navigation/registry';
@@ -17,7 +17,7 @@ export const FranchiseScreen = observer(function FranchiseScreen({ snapshot: giv
   const edit = () => void kit.push(<FranchiseForm franchise={franchise} onSubmit={(map) => store.update(withoutNone(map))} />);
   return (
     <KitPageScaffold
-      navigationBar={<EditNavigationBar middle="Franquia" previousPageTitle="Franquias" onEdit={edit} />}
+      navigationBar={<ActionNavigationBar middle="Franquia" previousPageTitle="Franquias" action="Editar" onPressed={edit} />}
     >
       <KitScrollView>
         <section aria-label="Franquia">

@@ -21,7 +21,7 @@ import { useNavigation } from '../../navigation/registry';
 import { AccountStore } from '../../store/account-store';
 import { useStore } from '../../store/provider';
 import { console } from '../../utils/console';
-import { EditNavigationBar } from '../../components/document-screen/edit-navigation-bar';
+import { ActionNavigationBar } from '../../components/form-page/action-navigation-bar';
 import { useWatchedDocument, withoutNone } from '../../components/document-screen/watched-document';
 import { PartnerDeliveryConfig } from './config/delivery-config';
 import { PartnerNovaXsConfig } from './config/novaxs-config';
@@ -74,7 +74,7 @@ export const PartnerScreen = observer(function PartnerScreen({ snapshot: given }
 
   return (
     <KitPageScaffold
-      navigationBar={<EditNavigationBar middle={partner.code || undefined} previousPageTitle="Parceiros" onEdit={edit} />}
+      navigationBar={<ActionNavigationBar middle={partner.code || undefined} previousPageTitle="Parceiros" action="Editar" onPressed={edit} />}
     >
       <KitScrollView>
         <section aria-label="Parceiro">
