@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { useKit } from '../../../kit';
 import { doc, GeoPoint, getDoc, Timestamp, updateDoc, type DocumentSnapshot } from '../../../platform/firestore';
-import { storesTest } from '../../app/test-support';
+import { openPage, pushed, rowOf, storesTest, tapRow } from '../../app/test-support';
 import { Edition, EditionPaymentConfig } from '../../models/edition';
 import { PagarMeRecipient } from '../../models/pagar-me';
 import { Franchise } from '../../models/franchise';
@@ -67,23 +67,7 @@ function StandInPicker({ selected }: { readonly selected: readonly string[] }) {
 const SHELL = { roles: true, standIns: { RecipientPicker: StandInPicker, SubscriptionList: ({ edition, previousPageTitle }: { edition?: { path: string } | null; previousPageTitle?: string | null }) => <p>{`Assinaturas de ${edition?.path} (${previousPageTitle})`}</p> } };
 
 const mount = (view: ReactElement) => app().mount(view, SHELL);
-function Opener({ page }: { readonly page: () => ReactElement }) {
-  const kit = useKit();
-  return <button onClick={() => void kit.push(page())}>abrir</button>;
-}
-const open = async (page: () => ReactElement) => {
-  mount(<Opener page={page} />);
-  fireEvent.click(screen.getByText('abrir'));
-  await pushed();
-};
-const rowOf = (text: string) => (screen.getAllByText(text).at(-1)!.closest('.kit-row') as HTMLElement | null) ?? screen.getAllByText(text).at(-1)!;
-const tap = (text: string) => {
-  const row = rowOf(text);
-  fireEvent.pointerDown(row, { pointerId: 1 });
-  fireEvent.pointerUp(row, { pointerId: 1 });
-};
-/** Waits out a page's arrival: its bar's buttons answer once the bars have flown in. */
-const pushed = () => act(() => new Promise((r) => setTimeout(r, 600)));
+const open = (page: () => ReactElement) => openPage(mount, page);
 const toggle = (el: HTMLElement) => fireEvent.keyDown(el, { key: ' ' });
 const snapshotOf = (path: string) => getDoc(doc(path));
 
@@ -107,7 +91,7 @@ describe('EditionList', () => {
     await signIn('admin');
     mount(<EditionList franchise={null} />);
     await screen.findByText('Serra Gaúcha 2027');
-    tap('Serra Gaúcha 2027');
+    tapRow('Serra Gaúcha 2027');
     toggle(await screen.findByRole('switch', { name: 'Publicado' }));
     await app().db.settled();
     act(() => app().kit().pop());
@@ -148,10 +132,10 @@ describe('EditionScreen', () => {
     toggle(await screen.findByRole('switch', { name: 'Desativado' }));
     await app().db.settled();
     await waitFor(() => expect(app().db.read('editions/e1')).toMatchObject({ isDisabled: true, isPublished: true }));
-    tap('Delivery');
+    tapRow('Delivery');
     await screen.findByText('Boleto');
     await pushed();
-    tap('Boleto');
+    tapRow('Boleto');
     // With coupons allowed the default rules, none liable, could not be saved.
     toggle(screen.getByRole('switch', { name: 'Permitir cupom de desconto?' }));
     fireEvent.click(screen.getAllByText('Salvar').at(-1)!);
@@ -164,7 +148,7 @@ describe('EditionScreen', () => {
     await signIn('franchisee');
     mount(<EditionScreen snapshot={await snapshotOf('editions/e1')} />);
     await screen.findByText('Assinaturas');
-    tap('Assinaturas');
+    tapRow('Assinaturas');
     expect(await screen.findByText('Assinaturas de editions/e1 (Edição)')).toBeInTheDocument();
   });
 });
@@ -193,7 +177,7 @@ describe('EditionPaymentScreen', () => {
     const onSubmit = vi.fn(async (_map: Record<string, unknown>) => undefined);
     await open(() => <EditionPaymentScreen config={new EditionPaymentConfig({ methods: ['credit_card'] })} title="Passaporte" onSubmit={onSubmit} />);
     await screen.findByText('Adicionar Recebedor');
-    tap('Adicionar Recebedor');
+    tapRow('Adicionar Recebedor');
     fireEvent.click(await screen.findByText('Escolher Bistrô'));
     await screen.findByText('Bistrô Ltda');
     await pushed();
@@ -283,11 +267,11 @@ describe('EditionPartnerSelect', () => {
     mount(<EditionPartnerSelect edition={new Edition(await snapshotOf('editions/e1'))} />);
     const list = await screen.findByRole('list', { name: 'Parceiros' });
     expect(within(list).getAllByRole('listitem').map((r) => r.textContent)).toEqual(['Cantina', 'Hotel Mar']);
-    tap('Cantina');
+    tapRow('Cantina');
     await app().db.settled();
     await waitFor(() => expect(app().db.read('partners/p1')?.metadata).toEqual({ franchise: 'f1', editions: ['e9', 'e1'] }));
     await waitFor(() => expect(rowOf('Cantina').closest('[aria-selected]')?.getAttribute('aria-selected')).toBe('true'));
-    tap('Cantina');
+    tapRow('Cantina');
     await app().db.settled();
     await waitFor(() => expect(app().db.read('partners/p1')?.metadata).toEqual({ franchise: 'f1', editions: ['e9'] }));
     expect((app().db.read('partners/p1')?.editions as { path: string }[]).map((r) => r.path)).toEqual(['editions/e9']);
