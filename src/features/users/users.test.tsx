@@ -168,6 +168,17 @@ describe('UserDetail', () => {
 describe('the migration', () => {
   const rafael = () => snap('users/rafael', SEED['users/rafael']);
   const numberField = () => screen.getByPlaceholderText('+5599999999999') as HTMLInputElement;
+
+  /** The migration's history write is refused; every other write goes through. */
+  function refuseHistory(m: MountedScreen) {
+    const commit = m.db.backend.commit.bind(m.db.backend);
+    vi.spyOn(m.db.backend, 'commit').mockImplementation((request) => {
+      if (request.writes.some((w) => w.path.startsWith('migrations/'))) throw new FirestoreError('permission-denied', 'recusado');
+      return commit(request);
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  }
+
   async function openMigration(seed: Record<string, Record<string, unknown> | null> = {}) {
     const m = await mount(() => <UserDetail snapshot={rafael()} />, 'admin', seed);
     const calls: unknown[] = [];
@@ -256,12 +267,7 @@ describe('the migration', () => {
     m.functions.register('changeNumber', () => {
       throw inProcessFunctionError('number_taken', 'O novo número já pertence a outro usuário.');
     }, { region: 'us-central1' });
-    const commit = m.db.backend.commit.bind(m.db.backend);
-    vi.spyOn(m.db.backend, 'commit').mockImplementation((request) => {
-      if (request.writes.some((w) => w.path.startsWith('migrations/'))) throw new FirestoreError('permission-denied', 'recusado');
-      return commit(request);
-    });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    refuseHistory(m);
     typeEach(numberField(), '81990000099');
     press('Migrar');
     press(await screen.findByText('Confirmar').then(() => 'Confirmar'));
@@ -273,12 +279,7 @@ describe('the migration', () => {
 
   it('reports a made migration as made even when its history cannot be written', async () => {
     const m = await openMigration();
-    const commit = m.db.backend.commit.bind(m.db.backend);
-    vi.spyOn(m.db.backend, 'commit').mockImplementation((request) => {
-      if (request.writes.some((w) => w.path.startsWith('migrations/'))) throw new FirestoreError('permission-denied', 'recusado');
-      return commit(request);
-    });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    refuseHistory(m);
     typeEach(numberField(), '81990000099');
     press('Migrar');
     press(await screen.findByText('Confirmar').then(() => 'Confirmar'));
