@@ -24,10 +24,9 @@ import { doc, updateDoc, type DocumentReference, type DocumentSnapshot } from '.
 import { NO_DATA } from '../../components/collection-list/collection-list';
 import { BarIconButton } from '../../components/collection-list/bar-button';
 import { rowRemoval } from '../../components/collection-list/row-removal';
-import { useLiveAnswered } from '../../components/collection-list/live-answer';
 import { User, USERS, type AdministratorListType } from '../../models/user';
-import { CollectionStore, PAGE_SIZE_MORE } from '../../store/collection/collection-store';
 import { CollectionFilter, FieldOrder } from '../../store/collection/filter';
+import { LivePages } from '../../store/collection/live-pages';
 import { AdministratorsSelect } from './administrators-select';
 import { roleKind, type RoleKind } from './role-kinds';
 import { UserThumb } from './user-thumb';
@@ -59,20 +58,16 @@ function Holder({ snapshot, kind }: { readonly snapshot: DocumentSnapshot; reado
 const HolderList = observer(function HolderList({ kind, type, reference }: { readonly kind: RoleKind; readonly type: AdministratorListType; readonly reference: DocumentReference | null }) {
   const kit = useKit();
   const [controller] = useState(() => new ScrollController());
-  const [store] = useState(() => new CollectionStore(USERS));
-  const [limit, setLimit] = useState(FIRST_PAGE);
+  // A longer live query in place of the last one for more: every holder loaded stays live.
+  const pages = useMemo(() => new LivePages(USERS, holdersFilter(kind, FIRST_PAGE)), [kind]);
   useEffect(() => {
-    // A longer live query in place of the last one: every holder loaded stays live.
-    const subscription = store.watch(holdersFilter(kind, limit));
-    return () => subscription.cancel();
-  }, [store, kind, limit]);
-  useEffect(() => () => store.dispose(), [store]);
-  const answered = useLiveAnswered(store);
-  // A full page may have more after it.
-  const full = store.documents.length >= limit;
+    pages.start();
+    return () => pages.dispose();
+  }, [pages]);
+  const store = pages.store;
   const open = () => void kit.push(<AdministratorsSelect kind={kind} type={type} reference={reference} />, { title: 'Administradores' });
   let body: ReactNode;
-  if (!answered) body = <KitSliverLoading text="Carregando administradores..." />;
+  if (!pages.loaded) body = <KitSliverLoading text="Carregando administradores..." />;
   else if (store.isEmpty) body = <KitSliverEmpty text={NO_DATA} />;
   else
     body = (
@@ -83,16 +78,16 @@ const HolderList = observer(function HolderList({ kind, type, reference }: { rea
             <Holder snapshot={snapshot} kind={kind} />
           </div>
         ))}
-        {full && <KitSliverLoadingMore hasMore />}
+        {pages.hasMore && <KitSliverLoadingMore hasMore />}
       </div>
     );
   return (
     <KitPageScaffold>
       <KitInfiniteScroll
         threshold={300}
-        ended={!full}
+        ended={!pages.hasMore}
         loadMore={async () => {
-          setLimit((l) => l + PAGE_SIZE_MORE);
+          pages.more();
           return true;
         }}
       >

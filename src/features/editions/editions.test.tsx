@@ -9,7 +9,8 @@ import { PagarMeRecipient } from '../../models/pagar-me';
 import { Franchise } from '../../models/franchise';
 import { EditionForm } from './edition-form';
 import { EditionList } from './edition-list';
-import { EditionPartnerSelect, editionPartnersFilter, LivePages } from './edition-partner-select';
+import { LivePages } from '../../store/collection/live-pages';
+import { EditionPartnerSelect, editionPartnersFilter } from './edition-partner-select';
 import { EditionPaymentScreen } from './edition-payment-screen';
 import { EditionScreen } from './edition-screen';
 
@@ -280,11 +281,13 @@ describe('EditionPartnerSelect', () => {
   it('watches again with a larger limit for more, so the next live change keeps the further rows', async () => {
     const many = Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`partners/q${String(i).padStart(2, '0')}`, { title: `Parceiro ${String(i).padStart(2, '0')}`, franchise: f1 }]));
     await signIn('admin', many);
-    const pages = new LivePages(editionPartnersFilter(new Edition(await snapshotOf('editions/e1'))));
+    const pages = new LivePages('partners', editionPartnersFilter(new Edition(await snapshotOf('editions/e1'))));
     pages.start();
     await waitFor(() => expect(pages.store.documents).toHaveLength(25));
     expect(pages.hasMore).toBe(true);
     pages.more();
+    // The rows already shown stay while the longer query answers.
+    expect(pages.loaded).toBe(true);
     await waitFor(() => expect(pages.store.documents).toHaveLength(32));
     await updateDoc(doc('partners/q00'), { title: 'Parceiro 00 novo' });
     await waitFor(() => expect(pages.store.documents.some((d) => d.data()?.title === 'Parceiro 00 novo')).toBe(true));
