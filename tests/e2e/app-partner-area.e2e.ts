@@ -59,6 +59,7 @@ test('the partner follows its figures and a member’s new usage, and switches t
 
   // Turning the start date's wheel through three days restarts the watch once, for the last day shown.
   const before = calls.length;
+  const initial = (await page.getByLabel('Data inicial').textContent())!;
   await page.getByLabel('Data inicial').getByRole('button').click();
   const day = page.getByRole('spinbutton', { name: 'Dia' });
   await day.focus();
@@ -67,7 +68,7 @@ test('the partner follows its figures and a member’s new usage, and switches t
   await expect.poll(() => calls.length, { timeout: 10000 }).toBe(before + 1);
   const shown = new Date(calls.at(-1)!).toLocaleString('pt-BR', { timeZone: 'America/Sao_Paulo' });
   const field = (await page.getByLabel('Data inicial').textContent())!;
-  expect(field).not.toContain('01/');
+  expect(field).not.toBe(initial);
   expect(shown).toBe(`${field}, 00:00:00`);
 
   await page.getByRole('tab', { name: 'QR Code' }).click();
