@@ -56,6 +56,10 @@ function precompress(): Plugin {
 // (the preferences' "club." prefix and the "token" key).
 const HOME_SCREEN = /\/src\/features\/home\/home\.tsx$/;
 const TOKEN_KEY = 'club.token';
+// The top covers of the list last shown (src/features/home/tabs/covers-ahead.ts), the first
+// screen's largest images: asked for with the first script instead of once the list is read.
+const FIRST_COVERS_KEY = 'club.home.firstCovers';
+const FIRST_COVERS = 2;
 
 /** The chunk holding a module and every chunk it imports statically, the entry's left out. */
 function chunksOf(bundle: Rollup.OutputBundle, module: RegExp): string[] {
@@ -78,7 +82,8 @@ function chunksOf(bundle: Rollup.OutputBundle, module: RegExp): string[] {
 
 /**
  * Vite plugin: when the page opens with a token kept (someone is signed in), the home
- * screen's chunks are fetched beside the entry script instead of after start-up.
+ * screen's chunks and the top covers of the list last shown are fetched beside the entry
+ * script instead of after start-up.
  */
 function preloadHomeWhenSignedIn(): Plugin {
   let base = '/';
@@ -94,7 +99,9 @@ function preloadHomeWhenSignedIn(): Plugin {
         if (!ctx.bundle) return;
         const files = chunksOf(ctx.bundle, HOME_SCREEN).map((f) => base + f);
         if (files.length === 0) throw new Error('The home screen has no chunk of its own: its preload cannot be written.');
-        const script = `try{if(localStorage.getItem(${JSON.stringify(TOKEN_KEY)}))for(const href of ${JSON.stringify(files)}){const l=document.createElement("link");l.rel="modulepreload";l.href=href;document.head.appendChild(l)}}catch(e){}`;
+        // Only addresses of this site or of the web (not scripts or other schemes) are asked for.
+        const covers = `const c=JSON.parse(localStorage.getItem(${JSON.stringify(FIRST_COVERS_KEY)})||"[]");if(Array.isArray(c))for(const href of c.slice(0,${FIRST_COVERS}))if(typeof href==="string"&&(href.startsWith("https://")||href.startsWith("http://")||(href[0]==="/"&&href[1]!=="/"))){const l=document.createElement("link");l.rel="preload";l.as="image";l.fetchPriority="high";l.href=href;document.head.appendChild(l)}`;
+        const script = `try{if(localStorage.getItem(${JSON.stringify(TOKEN_KEY)})){for(const href of ${JSON.stringify(files)}){const l=document.createElement("link");l.rel="modulepreload";l.href=href;document.head.appendChild(l)}${covers}}}catch(e){}`;
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }];
       },
     },

@@ -167,6 +167,10 @@ export async function memberState(browser: Browser, url: string): Promise<Awaite
     if (typeof code !== 'number') throw new Error(`No SMS code was issued to ${phone}.`);
     await page.getByLabel('Código recebido por SMS').fill(String(code));
     await memberHome(page).waitFor({ timeout: 30_000 });
+    // A member who has started the app signed in before, as on any later start (such a start
+    // keeps the list's top covers for the next one).
+    await page.reload();
+    await page.locator('[role="listitem"] .offer-tile-title').first().waitFor({ timeout: 30_000 });
     return await context.storageState({ indexedDB: true });
   } finally {
     await context.close();

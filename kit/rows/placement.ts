@@ -3,6 +3,7 @@
 // a single line, so a long list lays out once rather than once per row.
 import { flushSync } from 'react-dom';
 import type { CSSProperties, RefObject } from 'react';
+import { observeOnce } from './observe-once';
 import { layoutKitRow } from './row-layout';
 
 export interface Vertical {
@@ -29,15 +30,13 @@ export interface Baselines {
 export interface PlacementTarget {
   title: El;
   description: El;
-  /** Probes sit only in views of the caller's own, whose baseline their style cannot tell. */
-  titleProbe: El;
-  descriptionProbe: El;
-  /** The baselines of the row's text styles, for texts without a probe. */
+  /** Texts in views of the caller's own, whose baseline their style cannot tell: they are read. */
+  ownTitle: boolean;
+  ownDescription: boolean;
+  /** The baselines of the row's text styles, for plain texts. */
   baselines: Baselines | undefined;
   settings: PlacementSettings;
   current: Vertical | undefined;
-  /** Laid out at least once under these settings or others. */
-  measured: boolean;
   set: (v: Vertical) => void;
 }
 
@@ -50,34 +49,76 @@ function place(th: number, tb: number, dh: number, db: number, s: PlacementSetti
   return { titleY: l.title!.y, gap: l.description!.y - l.title!.y - th, height: l.height };
 }
 
-export function measureTarget(t: PlacementTarget): Vertical | undefined {
-  const [title, description, titleProbe, descriptionProbe] = [t.title.current, t.description.current, t.titleProbe.current, t.descriptionProbe.current];
-  if (!title || !description || title.offsetHeight === 0) return undefined;
-  // A wrapped text's first baseline is where a single line of its style has it.
-  const tb = titleProbe ? baselineOf(titleProbe, title) : t.baselines?.title;
-  const db = descriptionProbe ? baselineOf(descriptionProbe, description) : t.baselines?.description;
-  if (tb === undefined || db === undefined) return undefined;
-  return place(title.offsetHeight, tb, description.offsetHeight, db, t.settings);
+const markStyle = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+
+/**
+ * A zero-sized mark on the baseline of a view's first line of text: put before its first text
+ * for the reading only. Never kept in the view: a mark of its own before a block-level view
+ * would stand on a line of its own and push the view one line down.
+ */
+function markFirstBaseline(el: HTMLElement): HTMLSpanElement {
+  const mark = document.createElement('span');
+  mark.setAttribute('aria-hidden', 'true');
+  mark.style.cssText = markStyle;
+  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT, {
+    acceptNode: (n) => (n.parentElement instanceof HTMLElement && n.textContent?.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP),
+  });
+  const text = walker.nextNode();
+  if (text?.parentNode) text.parentNode.insertBefore(mark, text);
+  else el.prepend(mark);
+  return mark;
+}
+
+/** The geometry of the rows' texts as laid out; undefined for a row that cannot be measured yet. */
+function measureTargets(targets: readonly PlacementTarget[]): (Vertical | undefined)[] {
+  // Every mark is put in before any is read, so the batch costs one layout.
+  const marks = targets.map((t) => {
+    const [title, description] = [t.title.current, t.description.current];
+    if (!title || !description) return undefined;
+    return { title: t.ownTitle ? markFirstBaseline(title) : undefined, description: t.ownDescription ? markFirstBaseline(description) : undefined };
+  });
+  const found = targets.map((t, i) => {
+    const [title, description, m] = [t.title.current, t.description.current, marks[i]];
+    if (!title || !description || !m || title.offsetHeight === 0) return undefined;
+    // A wrapped text's first baseline is where a single line of its style has it.
+    const tb = m.title ? baselineOf(m.title, title) : t.baselines?.title;
+    const db = m.description ? baselineOf(m.description, description) : t.baselines?.description;
+    if (tb === undefined || db === undefined) return undefined;
+    return place(title.offsetHeight, tb, description.offsetHeight, db, t.settings);
+  });
+  for (const m of marks) {
+    m?.title?.remove();
+    m?.description?.remove();
+  }
+  return found;
 }
 
 // The texts are not positioned (each positioned box is a layer to paint and
-// hit-test), so a probe's offset is taken against its text, not its offset parent.
-function baselineOf(probe: HTMLElement, text: HTMLElement): number {
-  return Math.round(probe.getBoundingClientRect().top - text.getBoundingClientRect().top);
+// hit-test), so a mark's offset is taken against its text, not its offset parent.
+function baselineOf(mark: HTMLElement, text: HTMLElement): number {
+  return Math.round(mark.getBoundingClientRect().top - text.getBoundingClientRect().top);
 }
 
 // Reads every pending row before any of them changes, then updates only those
-// whose text did not take the single-line geometry they started from.
-function apply(targets: Iterable<PlacementTarget>): void {
+// whose text did not take the single-line geometry they started from. Answers the rows
+// that could be measured.
+function apply(targets: Iterable<PlacementTarget>): PlacementTarget[] {
   const changed: Array<[PlacementTarget, Vertical]> = [];
-  for (const t of targets) {
-    const next = measureTarget(t);
-    if (next && !sameVertical(next, t.current)) changed.push([t, next]);
+  const measured: PlacementTarget[] = [];
+  const batch = [...targets];
+  const found = measureTargets(batch);
+  for (const [i, t] of batch.entries()) {
+    const next = found[i];
+    if (!next) continue;
+    measured.push(t);
+    if (!sameVertical(next, t.current)) changed.push([t, next]);
   }
-  if (changed.length === 0) return;
-  flushSync(() => {
-    for (const [t, v] of changed) t.set(v);
-  });
+  if (changed.length > 0) {
+    flushSync(() => {
+      for (const [t, v] of changed) t.set(v);
+    });
+  }
+  return measured;
 }
 
 const pending = new Set<PlacementTarget>();
@@ -90,44 +131,48 @@ export function schedulePlacement(t: PlacementTarget): void {
   scheduled = true;
   queueMicrotask(() => {
     scheduled = false;
-    const batch = [...pending];
+    // A row whose rendering waits for a later frame (deferred-render) is not laid out yet:
+    // reading it would lay it out now; the observer reports it once it renders.
+    const batch = [...pending].filter((t) => !waitsToRender(t.title.current));
     pending.clear();
     apply(batch);
   });
+}
+
+function waitsToRender(el: HTMLElement | null): boolean {
+  const row = el?.closest<HTMLElement>('.kit-row');
+  return row?.style.contentVisibility === 'auto';
 }
 
 export function cancelPlacement(t: PlacementTarget): void {
   pending.delete(t);
 }
 
-export function canObservePlacement(): boolean {
-  return typeof ResizeObserver !== 'undefined';
-}
-
 const observed = new WeakMap<Element, PlacementTarget>();
-let observer: ResizeObserver | undefined;
-
-/** One observer for every row: a text that rewraps moves its row's baselines. */
-export function observePlacement(t: PlacementTarget): () => void {
-  if (typeof ResizeObserver === 'undefined') return () => undefined;
-  observer ??= new ResizeObserver((entries) => {
-    const hit = new Set<PlacementTarget>();
-    for (const e of entries) {
-      const t = observed.get(e.target);
-      if (t) hit.add(t);
-    }
-    apply(hit);
-  });
-  const els = [t.title.current, t.description.current].filter((e): e is HTMLElement => !!e);
-  for (const el of els) {
-    observed.set(el, t);
-    observer.observe(el);
+const once = observeOnce((elements) => {
+  const hit = new Set<PlacementTarget>();
+  for (const el of elements) {
+    const t = observed.get(el);
+    if (t) hit.add(t);
   }
+  return apply(hit).flatMap((t) => [t.title.current, t.description.current].filter((e): e is HTMLElement => !!e));
+});
+
+/**
+ * Measures the row's texts once they are laid out, and again whenever the window changes
+ * size (a text that rewraps moves its row's baselines); the caller asks again when the texts
+ * change. Observed only until measured: see observe-once.
+ */
+export function observePlacement(t: PlacementTarget): () => void {
+  if (!once) return () => undefined;
+  const els = [t.title.current, t.description.current].filter((e): e is HTMLElement => !!e);
+  const stops = els.map((el) => {
+    observed.set(el, t);
+    return once.watch(el);
+  });
   return () => {
-    for (const el of els) {
-      observed.delete(el);
-      observer?.unobserve(el);
-    }
+    for (const el of els) observed.delete(el);
+    for (const stop of stops) stop();
   };
 }
 

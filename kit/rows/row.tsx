@@ -8,8 +8,9 @@ import { Feedback } from '../buttons/button';
 import { kitGlyphs } from '../icons/glyphs';
 import { kIconMaxTextScale } from '../icons/icons';
 import { KitCheck } from './accessories';
+import { checkOverflow, kClipClass } from './overflow-clip';
 import { deferRowRender } from './deferred-render';
-import { canObservePlacement, cancelPlacement, observePlacement, predictPlacement, schedulePlacement, type PlacementSample, type PlacementSettings, type PlacementTarget, type Vertical } from './placement';
+import { cancelPlacement, observePlacement, predictPlacement, schedulePlacement, type PlacementSample, type PlacementSettings, type PlacementTarget, type Vertical } from './placement';
 import { defaultRowHeight, horizontalTitleGap, leadingHeightLimit, lineMode, type LineMode } from './row-layout';
 
 export const kRowPressRelease = 150;
@@ -201,35 +202,39 @@ function mediaAtScale(media: KitMediaData, scale: number): KitMediaData {
 interface TextRefs {
   title: RefObject<HTMLDivElement | null>;
   description: RefObject<HTMLDivElement | null>;
-  titleProbe: RefObject<HTMLSpanElement | null>;
-  descriptionProbe: RefObject<HTMLSpanElement | null>;
 }
+
+/** A text or number, whose baseline its text style tells; any other view is measured. */
+const plainText = (node: ReactNode) => typeof node === 'string' || typeof node === 'number';
 
 /**
  * Places title and description of a two- or three-line row on their baselines: first where a
- * single line of each falls in their styles, then where they are measured once laid out and
- * again when their size changes.
+ * single line of each falls in their styles, then where they are measured once laid out, and
+ * again when the texts or the window's size change.
  */
-function useTextPlacement(settings: PlacementSettings, sample: PlacementSample | undefined): { refs: TextRefs; vertical: Vertical | undefined } {
-  const [refs] = useState<TextRefs>(() => ({ title: { current: null }, description: { current: null }, titleProbe: { current: null }, descriptionProbe: { current: null } }));
+function useTextPlacement(settings: PlacementSettings, sample: PlacementSample | undefined, title: ReactNode, description: ReactNode): { refs: TextRefs; vertical: Vertical | undefined } {
+  const [refs] = useState<TextRefs>(() => ({ title: { current: null }, description: { current: null } }));
   const [vertical, setVertical] = useState<Vertical | undefined>(undefined);
   const { isThreeLine, isDense, density } = settings;
   const guess = sample?.vertical;
   const shown = vertical ?? guess;
-  const [target] = useState<PlacementTarget>(() => ({ ...refs, settings, baselines: sample?.baselines, current: undefined, measured: false, set: setVertical }));
+  const [target] = useState<PlacementTarget>(() => ({ ...refs, ownTitle: false, ownDescription: false, settings, baselines: sample?.baselines, current: undefined, set: setVertical }));
+  target.ownTitle = !plainText(title);
+  target.ownDescription = !plainText(description);
   target.settings = { isThreeLine, isDense, density };
   target.baselines = sample?.baselines;
   target.current = shown;
   useLayoutEffect(() => {
-    // At mount the observer's first report measures the row, after the frame's own layout.
-    if (target.measured || !canObservePlacement()) schedulePlacement(target);
-    target.measured = true;
+    // Measured right after the commit, before its frame is painted: the observer's first
+    // report may come a frame late (a row mounted while the frame's observers were being
+    // told), and the row would be painted once at its guessed height and then grow.
+    schedulePlacement(target);
     const stop = observePlacement(target);
     return () => {
       cancelPlacement(target);
       stop();
     };
-  }, [isThreeLine, isDense, density, guess, target]);
+  }, [isThreeLine, isDense, density, guess, target, title, description]);
   return { refs, vertical: shown };
 }
 
@@ -240,8 +245,9 @@ function installRowCss() {
   rowCssInstalled = true;
   const style = document.createElement('style');
   style.textContent =
-    // Each row lays out and paints on its own: a scroll frame repaints rows as whole units.
-    '.kit-row{box-sizing:border-box;-webkit-tap-highlight-color:transparent;contain:layout paint}' +
+    // No containment: a row that lays out or clips on its own is a paint layer of its own, and
+    // a thousand of them cost more to paint on every scroll frame than they save.
+    '.kit-row{box-sizing:border-box;-webkit-tap-highlight-color:transparent}' +
     '.kit-row-tappable{cursor:pointer;user-select:none;-webkit-user-select:none}' +
     // The focus ring, 2 px outside its row, stays over the next row's background.
     '.kit-row:focus-visible{position:relative;z-index:1}' +
@@ -256,14 +262,15 @@ function installRowCss() {
     '.kit-row-leading-box{display:flex;align-items:center}' +
     '.kit-row-flex{display:flex;align-items:center}' +
     '.kit-row-text{min-width:0;box-sizing:border-box;display:flex;flex-direction:column}' +
-    // Cut at the edge without an ellipsis; a clip, not a scroll box, costs no layer of its own.
-    // Only across: with a line height of 1 the accents of capitals ("Á") stand above the box.
-    '.kit-row-title{white-space:nowrap;overflow:hidden;overflow:clip visible}' +
+    '.kit-row-title{white-space:nowrap}' +
     // Blanks are kept as written here too ("dd/MM/yyyy  HH:mm:ss" has two).
     '.kit-row-description{white-space:pre-wrap}' +
-    '.kit-row-probe{display:inline-block;width:0;height:0;vertical-align:baseline}' +
     // A detail keeps its blanks as written ("dd/MM/yyyy  HH:mm:ss" has two).
-    '.kit-row-detail{overflow:hidden;overflow:clip visible;white-space:pre;text-align:right;display:flex;align-items:center;justify-content:flex-end}' +
+    '.kit-row-detail{white-space:pre;text-align:right;display:flex;align-items:center;justify-content:flex-end}' +
+    // A text that does not fit is cut at the edge without an ellipsis (overflow-clip); a clip,
+    // not a scroll box, costs no layer of its own. Only across: with a line height of 1 the
+    // accents of capitals ("Á") stand above the box.
+    `.${kClipClass}{overflow:hidden;overflow:clip visible}` +
     '.kit-row-trailing{flex:none;display:flex;align-items:center}';
   document.head.appendChild(style);
 }
@@ -368,9 +375,23 @@ const textStyle = (look: RowLook, key: 'title' | 'leading' | 'trailing' | 'descr
   return fades ? make() : styleIn(look, `${key}:${JSON.stringify(extra?.())}`, make);
 };
 
+/** Cuts the line's title and detail at their edges while, and only while, they overflow. */
+function useOverflowClip(title: ReactNode, detail: ReactNode, scale: number, refs: TextRefs | undefined): { title: RefObject<HTMLDivElement | null>; detail: RefObject<HTMLDivElement | null> } {
+  const [own] = useState(() => ({ title: refs?.title ?? { current: null }, detail: { current: null } as RefObject<HTMLDivElement | null> }));
+  // Checked anew when a text or its size changes.
+  useLayoutEffect(() => {
+    const stops = [own.title.current, own.detail.current].filter((el): el is HTMLDivElement => el !== null).map(checkOverflow);
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [title, detail, scale, own]);
+  return own;
+}
+
 function RowLine({ parts, vertical, refs }: { parts: LineParts; vertical: Vertical | undefined; refs: TextRefs | undefined }) {
   const { props, look, fades, mode, H0, gap, rtl, scale, density } = parts;
   const { title, description, detail, leading, trailing, isButton = false, checked = false, isDetailed = false, detailed = false, isDense = false, minDetailWidth, minLeadingWidth } = props;
+  const clipped = useOverflowClip(title, detail, scale, refs);
   const hasDescription = description !== undefined && description !== null;
   const hasDetail = detail !== undefined && detail !== null;
   const hasLeading = leading !== undefined && leading !== null;
@@ -396,8 +417,6 @@ function RowLine({ parts, vertical, refs }: { parts: LineParts; vertical: Vertic
     ...(icon !== 22 ? { '--kit-row-icon': `${icon}px` } : {}),
   }));
   const className = chevron ? `kit-row-line kit-row-chevron${rtl ? ' kit-row-chevron-rtl' : ''}` : 'kit-row-line';
-  const ownTitleView = typeof title !== 'string' && typeof title !== 'number';
-  const ownDescriptionView = typeof description !== 'string' && typeof description !== 'number';
   const textColumn = styleIn(look, `text:${isButton}:${vertical?.titleY}:${isDense}:${hasDetail}:${gap}`, () => ({
     flex: isButton ? '1 1 auto' : '0 1 auto',
     alignSelf: vertical ? 'flex-start' : undefined,
@@ -418,8 +437,7 @@ function RowLine({ parts, vertical, refs }: { parts: LineParts; vertical: Vertic
         </div>
       )}
       <div className="kit-row-text" style={textColumn}>
-        <div ref={refs?.title} data-slot="title" className="kit-row-title" style={textStyle(look, 'title', fades, isButton ? () => ({ width: '100%' }) : undefined)}>
-          {hasDescription && ownTitleView && <span ref={refs?.titleProbe} aria-hidden="true" className="kit-row-probe" />}
+        <div ref={clipped.title} data-slot="title" className="kit-row-title" style={textStyle(look, 'title', fades, isButton ? () => ({ width: '100%' }) : undefined)}>
           {title}
         </div>
         {hasDescription && (
@@ -429,13 +447,13 @@ function RowLine({ parts, vertical, refs }: { parts: LineParts; vertical: Vertic
             className="kit-row-description"
             style={textStyle(look, 'description', fades, () => ({ marginTop: vertical ? vertical.gap : isDense ? -3 : 0 }))}
           >
-            {ownDescriptionView && <span ref={refs?.descriptionProbe} aria-hidden="true" className="kit-row-probe" />}
             {description}
           </div>
         )}
       </div>
       {hasDetail && (
         <div
+          ref={clipped.detail}
           data-slot="detail"
           className="kit-row-detail"
           style={textStyle(look, 'trailing', fades, () => ({
@@ -463,8 +481,8 @@ function RowLine({ parts, vertical, refs }: { parts: LineParts; vertical: Vertic
 
 /** A two- or three-line row's line: its texts sit on measured baselines. */
 function PlacedRowLine({ parts }: { parts: LineParts }) {
-  const { isThreeLine = false, isDense = false } = parts.props;
-  const { refs, vertical } = useTextPlacement({ isThreeLine, isDense, density: parts.density }, parts.sample);
+  const { isThreeLine = false, isDense = false, title, description } = parts.props;
+  const { refs, vertical } = useTextPlacement({ isThreeLine, isDense, density: parts.density }, parts.sample, title, description);
   return <RowLine parts={parts} vertical={vertical} refs={refs} />;
 }
 

@@ -97,7 +97,7 @@ test('a member finds the demo partner by category, by amenity and by search, and
   await context.close();
 });
 
-test('the home tab\'s tabs stand apart, and a long partner title wraps inside its tile', async () => {
+test('the home tab\'s tabs stand apart, and a long partner title stays whole inside its tile', async () => {
   const { page, context } = await phonePage(app.browser);
   await page.goto(app.server.url);
   await signIn(page, app.server.url, demoAccount('member').phone);
@@ -111,7 +111,8 @@ test('the home tab\'s tabs stand apart, and a long partner title wraps inside it
     const box = title.getBoundingClientRect();
     return { inside: box.right <= card.right, lines: Math.round(box.height / 17), clipped: title.scrollHeight > title.clientHeight + 1 };
   });
-  expect(fits).toEqual({ inside: true, lines: 2, clipped: false });
+  // Beside the 36-point thumbnail of a two-line row the whole name has room on one line.
+  expect(fits).toEqual({ inside: true, lines: 1, clipped: false });
 
   // Every heart ends its tile's line, whatever the length of the description before it.
   const hearts = await page.locator('[data-tab-index="1"] [aria-label="Favorito"]').evaluateAll((all) =>

@@ -71,12 +71,27 @@ test('the first screen: rows at their final height from the first frame, "Ótica
   await page.goto(app.server.url);
   await signIn(page, app.server.url, demoAccount('member').phone);
   await pageTitle(page, 'Todos').waitFor();
+  // A start signed in shows the list: the next start knows its top covers.
+  await page.reload();
+  await page.getByRole('button', { name: 'Cantina Dona Lucélia' }).first().waitFor();
+  await page.waitForFunction(() => localStorage.getItem('club.home.firstCovers') !== null);
   await settle(page);
 
   // Reopen signed in: the first painted frame that shows each tile of the list records its height.
   await page.addInitScript(() => {
     const first = new Map<Element, number>();
     (window as unknown as { __firstHeights: Map<Element, number> }).__firstHeights = first;
+    // What the browser painted: a tile drawn at one height and then another moves those below it.
+    const shifted: string[] = [];
+    (window as unknown as { __shifted: string[] }).__shifted = shifted;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { sources?: { node?: Node }[]; value: number })[]) {
+        for (const source of entry.sources ?? []) {
+          const item = source.node instanceof Element ? source.node.closest('[role="listitem"]') : null;
+          if (item) shifted.push(`${item.textContent?.slice(0, 30)} (${entry.value.toFixed(4)})`);
+        }
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
     // Read right after each frame is painted, so the heights are the ones drawn.
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -98,6 +113,16 @@ test('the first screen: rows at their final height from the first frame, "Ótica
     return [...first].filter(([el]) => el.isConnected && el.getBoundingClientRect().top < innerHeight).map(([el, h]) => [Math.round(h), Math.round(el.getBoundingClientRect().height)]);
   });
   expect(heights.length).toBeGreaterThan(3);
+  // The top covers of the list shown before were asked for by the page's first script.
+  const covers = await page.evaluate(() => {
+    const kept: unknown = JSON.parse(localStorage.getItem('club.home.firstCovers') ?? '[]');
+    const asked = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.href);
+    return { kept, asked };
+  });
+  expect(covers.kept).toHaveLength(2);
+  expect(covers.asked).toEqual((covers.kept as string[]).map((url) => new URL(url, app.server.url).href));
+  // No painted frame showed a tile at another height or place than its final one.
+  expect(await page.evaluate(() => (window as unknown as { __shifted: string[] }).__shifted)).toEqual([]);
   // Never first painted at a skipped row's one-line placeholder height and grown afterwards.
   for (const [before, now] of heights) expect(before).toBeGreaterThan(0.85 * now!);
 

@@ -74,6 +74,71 @@ test('the accent of a capital in a row title is painted above the title box', as
   expect(bright).toBeGreaterThan(0);
 });
 
+test('a title is cut at its box only while it does not fit, also when it grows in a box of fixed size', async () => {
+  const page = await openSection('bars-rows');
+  await settle(page);
+  const row = page.locator('.kit-row', { hasText: 'Transferir' });
+  const state = () =>
+    row.evaluate((r) => {
+      const title = r.querySelector('[data-slot="title"]') as HTMLElement;
+      const detail = r.querySelector('[data-slot="detail"]') as HTMLElement;
+      const range = document.createRange();
+      range.selectNodeContents(detail);
+      return {
+        overflows: title.scrollWidth > title.clientWidth,
+        overflow: getComputedStyle(title).overflowX,
+        // The free stretch between the title's box and the detail's text.
+        gap: { x: title.getBoundingClientRect().right + 1, y: title.getBoundingClientRect().top, right: range.getBoundingClientRect().left - 1, height: title.getBoundingClientRect().height },
+      };
+    });
+  const short = await state();
+  expect(short.overflows).toBe(false);
+  expect(short.overflow).toBe('visible');
+
+  await page.getByRole('button', { name: 'Alongar' }).click();
+  await expect.poll(async () => (await state()).overflows).toBe(true);
+  const long = await state();
+  expect(long.overflow).toBe('clip');
+  expect(long.gap.right - long.gap.x).toBeGreaterThan(4);
+  // No ink of the cut title between its box and the detail.
+  const strip = await page.screenshot({ clip: { x: long.gap.x, y: long.gap.y, width: long.gap.right - long.gap.x, height: long.gap.height } });
+  const bright = await page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [img.width, img.height];
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const data = ctx.getImageData(0, 0, img.width, img.height).data;
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] > 120 || data[i + 1] > 120 || data[i + 2] > 120) n++;
+    return n;
+  }, strip.toString('base64'));
+  expect(bright).toBe(0);
+
+  await page.getByRole('button', { name: 'Alongar' }).click();
+  await expect.poll(async () => (await state()).overflow).toBe('visible');
+  await page.context().close();
+});
+
+test('a narrower window measures the rows again: a description that wraps stacks its row, a title that no longer fits is cut', async () => {
+  const page = await openSection('bars-rows');
+  await settle(page);
+  const row = page.locator('.kit-row', { hasText: 'Endereço' });
+  const saldo = page.locator('.kit-row', { hasText: 'Saldo' });
+  expect((await row.boundingBox())!.height).toBe(60);
+  await page.setViewportSize({ width: 150, height: 844 });
+  const stacked = () =>
+    row.evaluate((r) => {
+      const h = (slot: string) => r.querySelector(`[data-slot="${slot}"]`)!.getBoundingClientRect().height;
+      return Math.abs(r.getBoundingClientRect().height - (h('title') + h('description') + 10)) < 1 && h('description') > 20;
+    });
+  await expect.poll(stacked).toBe(true);
+  await expect.poll(() => saldo.locator('[data-slot="title"]').evaluate((el) => getComputedStyle(el).overflowX)).toBe('clip');
+  await page.context().close();
+});
+
 test('a long list mounts with the rows out of sight left for later frames, at the height it has once they are laid out', async () => {
   const page = await openSection('bench-list', '&rows=0');
   await settle(page);

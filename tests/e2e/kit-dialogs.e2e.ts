@@ -181,3 +181,54 @@ test('the agreement dialog is the screen width less 28, with its title in a 44-h
   await expect.poll(() => page.getByTestId('log').textContent()).toBe('agreement: não');
   await page.context().close();
 });
+
+test('an alert over a dialog covers it whole: its barrier over every point of the dialog, the dialog dimmed under it', async () => {
+  const page = await openSection('dialogs');
+  await page.getByRole('button', { name: 'Alerta sobre diálogo' }).click();
+  await settle(page);
+  // Found by its text: under the alert it is out of the accessibility tree.
+  const dialog = page.locator('[role="alertdialog"]', { hasText: 'Digite o cupom de desconto' });
+  const box = (await dialog.boundingBox())!;
+  // The colour sum of one device pixel of the dialog's fill, at the middle of its top edge.
+  const shade = async (x: number, y: number) => {
+    const png = await page.screenshot({ clip: { x, y, width: 2, height: 2 }, animations: 'disabled' });
+    return page.evaluate(async (b64) => {
+      const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/png' }));
+      const g = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+      g.drawImage(bitmap, 0, 0);
+      const [r, gr, b] = g.getImageData(0, 0, 1, 1).data;
+      return r! + gr! + b!;
+    }, png.toString('base64'));
+  };
+  const corner = { x: box.x + box.width / 2, y: box.y + 3 };
+  const before = await shade(corner.x, corner.y);
+
+  await page.getByRole('button', { name: 'Aplicar' }).click();
+  await settle(page);
+  const alert = page.getByRole('alertdialog').filter({ hasText: 'Cupom inválido' });
+  await alert.waitFor();
+  // Corners, edges and centre of the dialog: none of them reaches it any more.
+  const hits = await dialog.evaluate((el, a) => {
+    const r = el.getBoundingClientRect();
+    const points: [number, number][] = [];
+    for (const fx of [0.02, 0.5, 0.98]) for (const fy of [0.02, 0.5, 0.98]) points.push([r.left + fx * r.width, r.top + fy * r.height]);
+    return points.map(([x, y]) => {
+      const top = document.elementFromPoint(x, y);
+      // The alert's own layer (its barrier, its centring box, the alert) takes every point.
+      const layer = a!.closest('.kit-dialog-layer');
+      return top !== null && !el.contains(top) && (top.closest('.kit-modal-barrier') !== null || (layer !== null && layer.contains(top)));
+    });
+  }, await alert.elementHandle());
+  expect(hits).toEqual(Array(9).fill(true));
+  // The alert's barrier darkens what it covers: the dialog's top, which the alert leaves in sight.
+  expect((await alert.boundingBox())!.y).toBeGreaterThan(corner.y + 2);
+  expect(await shade(corner.x, corner.y)).toBeLessThan(before);
+  await screenshot(page, 'kit-alert-over-dialog');
+
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect.poll(() => alert.count()).toBe(0);
+  expect(await dialog.count()).toBe(1);
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect.poll(() => page.getByTestId('log').textContent()).toBe('coupon: undefined');
+  await page.context().close();
+});

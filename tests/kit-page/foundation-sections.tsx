@@ -150,6 +150,27 @@ function DialogsSection() {
         onPressed={() =>
           void kit
             .dialog(() => (
+              <KitFormDialog
+                title="Cupom"
+                subtitle="Digite o cupom de desconto"
+                actions={[
+                  <KitDialogAction key="c" isDestructiveAction onPressed={() => kit.pop()}>Cancelar</KitDialogAction>,
+                  // A refusal told over the dialog that asked, as the app's forms do.
+                  <KitDialogAction key="o" onPressed={() => void kit.alert('Cupom inválido', { content: 'Confira o cupom e tente de novo.', onOk: () => kit.pop() })}>Aplicar</KitDialogAction>,
+                ]}
+              >
+                <input aria-label="Cupom" style={{ width: '100%', boxSizing: 'border-box', padding: 8, borderRadius: 6, border: 'none' }} />
+              </KitFormDialog>
+            ))
+            .then((r) => setLog(`coupon: ${String(r)}`))
+        }
+      >
+        Alerta sobre diálogo
+      </TestButton>
+      <TestButton
+        onPressed={() =>
+          void kit
+            .dialog(() => (
               <KitAgreementDialog
                 title="Deseja utilizar este Voucher?"
                 content={<p style={{ margin: 16, color: '#fff' }}>Confirme para continuar.</p>}

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { Directionality, KitApp, KitThemeData, KitDynamicColor, portugueseKitLocalizationsDelegate, useKit } from '../../kit';
-import { sections } from './sections';
+import { loadSections, sectionModules } from './sections';
+import type { KitPageSection } from './section';
 import { TestButton, TestPage } from './test-page';
 
 const theme = new KitThemeData({
@@ -10,7 +11,7 @@ const theme = new KitThemeData({
   scaffoldBackgroundColor: KitDynamicColor.of(undefined, [0xff0a0a0c, 0xff0a0a0c, 0xff0a0a0c, 0xff0a0a0c], [0xff1c1d1e, 0xff1c1d1e, 0xff1c1d1e, 0xff1c1d1e]),
 });
 
-function Index() {
+function Index({ sections }: { sections: readonly KitPageSection[] }) {
   const kit = useKit();
   return (
     <TestPage title="Kit" testId="kit-index">
@@ -24,15 +25,22 @@ function Index() {
 }
 
 // The browser tests walk every section (the accessibility audit).
-(window as unknown as { kitSections: string[] }).kitSections = sections.map((s) => s.id);
+(window as unknown as { kitSections: string[] }).kitSections = sectionModules.flatMap((m) => m.ids);
 
 const params = new URLSearchParams(window.location.search);
 const wanted = params.get('section');
 const rtl = params.get('dir') === 'rtl';
-const direct = sections.find((s) => s.id === wanted);
+const own = sectionModules.find((m) => wanted !== null && m.ids.includes(wanted));
 
-createRoot(document.getElementById('root')!).render(
-  <KitApp title="Kit" theme={theme} locale="pt_BR" localizationsDelegates={[portugueseKitLocalizationsDelegate]} home={direct ? direct.render() : <Index />}
-    builder={rtl ? (navigator) => <Directionality textDirection="rtl">{navigator}</Directionality> : undefined}
-  />,
+// A section's page fetches its own module only; the index, every module.
+const home = own
+  ? loadSections(own).then((list) => list.find((s) => s.id === wanted)!.render())
+  : Promise.all(sectionModules.map(loadSections)).then((lists) => <Index sections={lists.flat()} />);
+
+void home.then((page) =>
+  createRoot(document.getElementById('root')!).render(
+    <KitApp title="Kit" theme={theme} locale="pt_BR" localizationsDelegates={[portugueseKitLocalizationsDelegate]} home={page}
+      builder={rtl ? (navigator) => <Directionality textDirection="rtl">{navigator}</Directionality> : undefined}
+    />,
+  ),
 );

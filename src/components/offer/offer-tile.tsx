@@ -46,7 +46,8 @@ export function OfferTile({ offer, type = 'DEFAULT', onTap, onFavorite, urgency 
           <KitRow
             isDense
             isButton
-            leading={<OfferThumbnail src={offer.thumbnail} size={56} urgency={urgency} />}
+            // The tallest leading a two-line row lays out.
+            leading={<OfferThumbnail src={offer.thumbnail} size={36} urgency={urgency} />}
             title={
               <span className="offer-tile-title" style={titleStyle}>
                 {type === 'FEATURED' && (

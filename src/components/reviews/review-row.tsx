@@ -15,6 +15,9 @@ export function reviewComment(comment: string): string | null {
   return comment.trim() === '' ? null : comment.replace(/\n{2,}/g, '');
 }
 
+// The avatar takes the largest square a two-line row gives its leading.
+const avatarBox = { width: 36, height: 36, display: 'block' } as const;
+
 export function ReviewRow({ voucher }: { readonly voucher: Voucher }) {
   const bubble = cssColor(useResolvedColor(KitColors.secondarySystemBackground));
   const comment = reviewComment(voucher.comment);
@@ -24,11 +27,12 @@ export function ReviewRow({ voucher }: { readonly voucher: Voucher }) {
       <KitRow
         isDense
         leading={
-          <span style={{ width: 32, height: 32, display: 'block' }}>
+          <span style={avatarBox}>
             <Avatar.image url={user.avatar || null} />
           </span>
         }
-        title={<span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', display: 'block' }}>{user.name ?? ''}</span>}
+        // A text, not a view: the row places its first line on the title's baseline, one line.
+        title={user.name ?? ''}
         description={
           <span>
             <span aria-label={`${meanRating(voucher).toFixed(1)} de 5 estrelas`} role="img" style={{ display: 'inline-flex', verticalAlign: 'top' }}>

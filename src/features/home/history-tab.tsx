@@ -2,6 +2,7 @@
 // saved with them; an unrated voucher leads to its rating.
 import { observer } from 'mobx-react-lite';
 import {
+  Avatar,
   cssColor,
   KitColors,
   KitPageScaffold,
@@ -21,7 +22,12 @@ import { AccountStore } from '../../store/account-store';
 import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
 import { useNavigation } from '../../navigation/registry';
-import { OfferThumbnail } from '../../components/offer/offer-thumbnail';
+import { NO_IMAGE } from '../../components/offer/offer-thumbnail';
+
+// The thumbnail takes the largest square a two-line row gives its leading.
+const thumbnailBox = { width: 36, height: 36, display: 'block' } as const;
+// One line cut with an ellipsis, inline so the row finds the text's baseline on its first line.
+const ellipsis = { display: 'inline-block', maxWidth: '100%', verticalAlign: 'top', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 
 /** The sum saved over every voucher of the list, rated or not. */
@@ -49,7 +55,11 @@ function VoucherRow({ voucher, snapshot }: { readonly voucher: Voucher; readonly
       isDense
       title={title ? title : undefined}
       description={voucher.createdAt ? formatTimestamp(voucher.createdAt) : undefined}
-      leading={<OfferThumbnail src={voucher.embeds.partner.thumbnail} size={40} />}
+      leading={
+        <span style={thumbnailBox}>
+          <Avatar.image url={voucher.embeds.partner.thumbnail} shape="rounded" fallbackAssetImage={NO_IMAGE} />
+        </span>
+      }
       trailing={voucher.isRated ? centavosToMoneyFormat(voucher.valueSaved) : <span style={{ color: cssColor(0xfffbc02d) }}>Avaliar</span>}
       onTap={onTap}
     />
@@ -100,8 +110,8 @@ export const HistoryTab = observer(function HistoryTab() {
           }}
         >
           <KitRow
-            title={<span style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>Total Economizado</span>}
-            description={<span style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{home.edition?.title ?? ''}</span>}
+            title={<span style={ellipsis}>Total Economizado</span>}
+            description={<span style={ellipsis}>{home.edition?.title ?? ''}</span>}
             detail={<span style={{ color: cssColor(0xff30d158), fontSize: 22 }}>{centavosToMoneyFormat(total)}</span>}
           />
         </div>

@@ -19,11 +19,11 @@ import {
   useKit,
 
 } from '../../../kit';
-import { KitQrCodeScreen, verifyCameraPermission } from '../../components/qr-code/qr-code-screen';
 import { TitleEdition } from '../../components/titles/dropdown-title';
 import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
 import { onDemand } from '../../navigation/on-demand';
+import { loadOnce } from '../../../platform/on-demand';
 import { useScanHandler } from '../../components/voucher-scan/scan-handler';
 import { laterScreen } from '../../navigation/registry';
 import { ROUTES } from '../../navigation/screens';
@@ -35,8 +35,11 @@ const SearchScreen = onDemand(() => import('./search/search-screen').then((m) =>
 const CategoriesTab = onDemand(() => import('./categories/categories-tab').then((m) => m.CategoriesTab));
 const AmenitiesTab = onDemand(() => import('./categories/categories-tab').then((m) => m.AmenitiesTab));
 
+// The camera page and its decoders: off the list's first script, fetched ahead with the others.
+const cameraPage = loadOnce(() => import('../../components/qr-code/qr-code-screen'));
+
 /** The pages the home tab may open, for the home screen to fetch ahead. */
-export const HOME_TAB_PAGES = [SearchScreen, laterScreen('VoucherCreateDialog'), CategoriesTab, AmenitiesTab, laterScreen('PartnerPage')];
+export const HOME_TAB_PAGES = [SearchScreen, laterScreen('VoucherCreateDialog'), CategoriesTab, AmenitiesTab, laterScreen('PartnerPage'), cameraPage];
 
 const TABS: readonly { readonly label: ReactNode; readonly name: string; readonly page: ReactNode }[] = [
   { label: <span role="img" aria-label="Favoritos"><IconWidget icon={kitIcon(0xf442)} size={20} weight={700} /></span>, name: 'Favoritos', page: <FavoritesTab /> },
@@ -103,6 +106,14 @@ export const HomeTab = observer(function HomeTab() {
   const shown = useShownPages(controller);
 
   const onValidateVoucher = async () => {
+    let page: Awaited<ReturnType<typeof cameraPage.load>>;
+    try {
+      page = await cameraPage.load();
+    } catch {
+      await kit.alert('Erro ao escanear QrCode', { content: 'Verifique sua conexão e tente novamente.' });
+      return;
+    }
+    const { KitQrCodeScreen, verifyCameraPermission } = page;
     // A phone without a camera (or a page without camera access) fails the request: it cannot scan either.
     if (await verifyCameraPermission(kit).catch(() => false)) {
       await kit.push(<KitQrCodeScreen onScanned={(scanKit, scanner, code) => onScanned(scanKit, scanner, code)} />, { title: 'QrCode' });

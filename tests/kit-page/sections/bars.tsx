@@ -173,11 +173,15 @@ function BottomTabsSection() {
   );
 }
 
+const LONG_TITLE = 'Transferir o saldo para outra conta do clube';
+
 function RowsSection() {
   const [checked, setChecked] = useState(1);
+  // A title that grows past its box while the box keeps its size (a button's fills its line).
+  const [long, setLong] = useState(false);
   return (
     <Full testId="bars-rows">
-      <KitPageScaffold navigationBar={<KitNavigationBar middle="Linhas" />}>
+      <KitPageScaffold navigationBar={<KitNavigationBar middle="Linhas" trailing={<KitButton onPressed={() => setLong((l) => !l)}>Alongar</KitButton>} />}>
         <KitScrollView>
           {['Pix', 'Cartão', 'Boleto'].map((t, i) => (
             <div key={t}>
@@ -192,6 +196,8 @@ function RowsSection() {
           <KitRow title="Desativada" enabled={false} detail="—" onTap={() => undefined} />
           <KitSeparator indent={14} />
           <KitRow title="Sair" isButton hasError onTap={() => undefined} />
+          <KitSeparator indent={14} />
+          <KitRow title={long ? LONG_TITLE : 'Transferir'} isButton detail="R$ 12,50" onTap={() => undefined} />
         </KitScrollView>
       </KitPageScaffold>
     </Full>
