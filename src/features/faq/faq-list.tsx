@@ -48,7 +48,7 @@ export const FaqList = observer(function FaqList() {
           <KitSliverNavigationBar
             largeTitle="FAQ"
             backLabel="Admin"
-            trailing={<BarIconButton icon={kitIcon(0xf489)} label="Adicionar pergunta" onPressed={add} />}
+            trailing={<BarIconButton icon={kitIcon(0xf48b)} label="Adicionar pergunta" onPressed={add} />}
           />
         }
         row={(snapshot) => <QuestionRow snapshot={snapshot} store={store} />}

@@ -91,7 +91,7 @@ const SubscriptionPage = observer(function SubscriptionPage({ user, franchise }:
             <KitSliverNavigationBar
               largeTitle="Assinaturas"
               backLabel="Voltar"
-              trailing={<BarIconButton icon={kitIcon(0xf489)} label="Adicionar assinatura" onPressed={add} tinted />}
+              trailing={<BarIconButton icon={kitIcon(0xf48b)} label="Adicionar assinatura" onPressed={add} tinted />}
             />
             {answered ? (
               <CollectionListBody
