@@ -1,4 +1,6 @@
 // For server tests: the whole phone sign-in against a running server.
+import type { Write } from '../../platform/engine/protocol';
+import { encodeCommitRequest } from '../../platform/engine/wire';
 import type { RunningServer } from '../app';
 
 export interface TestSession {
@@ -28,4 +30,16 @@ export async function signInForTest(server: Pick<RunningServer, 'url'>, number: 
   });
   const body = (await json(res)) as { idToken: string; refreshToken: string; user: { uid: string } };
   return { uid: body.user.uid, idToken: body.idToken, refreshToken: body.refreshToken };
+}
+
+let commits = 0;
+
+/** Commits `writes` over HTTP with the session's token, as the app does; the answer's status. */
+export async function commitAsUser(server: Pick<RunningServer, 'url'>, idToken: string, writes: Write[]): Promise<number> {
+  const response = await fetch(`${server.url}/documents/commit`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
+    body: JSON.stringify(encodeCommitRequest({ commitId: `test-${++commits}`, writes })),
+  });
+  return response.status;
 }

@@ -4,10 +4,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Write } from '../../platform/engine/protocol';
 import { DocumentReference, Timestamp, type DocData, type WriteData, type WriteValue } from '../../platform/engine/values';
-import { encodeCommitRequest } from '../../platform/engine/wire';
 import { startServer, type RunningServer } from '../app';
 import { ensureUser } from '../auth';
-import { signInForTest } from '../auth/test-helpers';
+import { commitAsUser, signInForTest } from '../auth/test-helpers';
 import { getDocuments } from '../documents';
 import { couponDeadline } from '../functions/payments/coupons-validate';
 import { tempDataDir } from '../live/testing';
@@ -65,15 +64,7 @@ beforeEach(() => {
   documents().commit(writes);
 });
 
-let commits = 0;
-async function commitAs(role: Role, writes: Write[]) {
-  const response = await fetch(`${server.url}/documents/commit`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens.get(role)!}` },
-    body: JSON.stringify(encodeCommitRequest({ commitId: `admin-${++commits}`, writes })),
-  });
-  return response.status;
-}
+const commitAs = (role: Role, writes: Write[]) => commitAsUser(server, tokens.get(role)!, writes);
 
 async function call(role: Role, name: string, data: unknown) {
   const response = await fetch(`${server.url}/functions/southamerica-east1/${name}`, {

@@ -242,3 +242,28 @@ export async function typeSearch(text: string): Promise<void> {
   fireEvent.change(screen.getByPlaceholderText(/^Buscar \d+ ofertas$/), { target: { value: text } });
   await act(() => new Promise((r) => setTimeout(r, 150)));
 }
+
+/** Waits out a page's arrival: its bar's buttons answer once the bars have flown in. */
+export const pushed = () => act(() => new Promise((r) => setTimeout(r, 600)));
+
+function PageOpener({ page }: { readonly page: () => ReactElement }) {
+  const kit = useKit();
+  return <button onClick={() => void kit.push(page())}>abrir</button>;
+}
+
+/** Mounts a button that pushes `page` on the kit's navigator, taps it and waits for the page. */
+export async function openPage(mount: (view: ReactElement) => unknown, page: () => ReactElement): Promise<void> {
+  mount(<PageOpener page={page} />);
+  fireEvent.click(screen.getByText('abrir'));
+  await pushed();
+}
+
+/** The row of the last `text` shown (the top page's), or the text itself outside a row. */
+export const rowOf = (text: string): HTMLElement => (screen.getAllByText(text).at(-1)!.closest('.kit-row') as HTMLElement | null) ?? screen.getAllByText(text).at(-1)!;
+
+/** Taps the row of the last `text` shown with a pointer, as a finger does. */
+export const tapRow = (text: string): void => {
+  const row = rowOf(text);
+  fireEvent.pointerDown(row, { pointerId: 1 });
+  fireEvent.pointerUp(row, { pointerId: 1 });
+};

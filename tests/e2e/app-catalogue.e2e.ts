@@ -5,13 +5,12 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { DocumentReference, Query } from '../../platform/engine/values';
-import { ensureUser } from '../../server/auth';
 import { getDocuments } from '../../server/documents';
 import { demoAccount } from '../../server/seed';
 import { CURRENT_EDITION, FRANCHISE_IDS } from '../../server/seed/demo-data';
 import { phonePage } from './harness';
 import { settle } from './kit-helpers';
-import { pageTitle, serveAppForTests, signIn } from './app-roads';
+import { pageTitle, seedBuyer, serveAppForTests, signedInPage, signIn } from './app-roads';
 
 const app = serveAppForTests();
 const stored = (path: string) => getDocuments(app.server.ctx).table.get(path)?.data as Record<string, unknown> | undefined;
@@ -31,28 +30,12 @@ let buyers = 0;
 async function buyerAtCheckout(name: string): Promise<{ page: Page; uid: string; close: () => Promise<void> }> {
   buyers += 1;
   const phone = `+558199765${String(buyers).padStart(4, '0')}`;
-  const { user } = ensureUser(app.server.ctx.db, phone, Date.now());
-  getDocuments(app.server.ctx).commit([
-    {
-      kind: 'set',
-      path: `users/${user.uid}`,
-      merge: false,
-      data: {
-        phoneNumber: phone,
-        country: 'br',
-        profile: { name, email: `${name.split(' ')[0]!.toLowerCase()}@exemplo.com`, document: '529.982.247-25' },
-        settings: { edition: new DocumentReference(`editions/${CURRENT_EDITION}`) },
-      },
-    },
-  ]);
-  const { page, context } = await phonePage(app.browser);
-  await page.goto(app.server.url);
-  await signIn(page, app.server.url, phone);
-  await pageTitle(page, 'Todos').waitFor();
+  const uid = seedBuyer(app, phone, name);
+  const { page, close } = await signedInPage(app, phone);
   await page.getByRole('tab', { name: 'Perfil' }).click();
   await page.getByText('Ative agora o seu Orvix Culvane').click();
   await page.getByText('COMO VOCÊ PREFERE PAGAR?').waitFor();
-  return { page, uid: user.uid, close: () => context.close() };
+  return { page, uid, close };
 }
 
 /** Pays the sheet's price by an approved card in one installment. */

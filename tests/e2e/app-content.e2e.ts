@@ -5,19 +5,16 @@ import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { getDocuments } from '../../server/documents';
 import { demoAccount } from '../../server/seed';
-import { phonePage, screenshot } from './harness';
+import { screenshot } from './harness';
 import { settle } from './kit-helpers';
-import { pageTitle, serveAppForTests, signIn } from './app-roads';
+import { pageTitle, serveAppForTests, signedInPage } from './app-roads';
 
 const app = serveAppForTests();
 
 async function signedIn(role: Parameters<typeof demoAccount>[0]) {
-  const { page, context } = await phonePage(app.browser);
-  await page.goto(app.server.url);
-  await signIn(page, app.server.url, demoAccount(role).phone);
-  await pageTitle(page, 'Todos').waitFor();
-  await page.getByRole('tab', { name: 'Perfil' }).click();
-  return { page, close: () => context.close() };
+  const signed = await signedInPage(app, demoAccount(role).phone);
+  await signed.page.getByRole('tab', { name: 'Perfil' }).click();
+  return signed;
 }
 
 async function helpCentre(page: Page) {

@@ -1,6 +1,5 @@
 // The super administrator's lab: the edition's QR posters and the prototype partner page.
 import fs from 'node:fs';
-import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { getDocuments } from '../../server/documents';
@@ -10,6 +9,7 @@ import { Query } from '../../platform/engine/values';
 import { unzipStored } from '../../platform/share/zip';
 import { phonePage, screenshot } from './harness';
 import { settle } from './kit-helpers';
+import { readPngQr } from './png-qr';
 import { pageTitle, serveAppForTests, signIn } from './app-roads';
 
 const app = serveAppForTests();
@@ -32,23 +32,8 @@ function publishedPartners(): { id: string; code: string }[] {
     .sort((a, b) => (a.title < b.title ? -1 : a.title > b.title ? 1 : 0));
 }
 
-/** The text the QR code of a PNG reads, decoded in the page and read in Node. */
-async function readQr(page: Page, png: Uint8Array): Promise<{ width: number; height: number; data: string | undefined }> {
-  const pixels = await page.evaluate(async (base64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${base64}`;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    // The code sits in the upper third.
-    const h = Math.round(img.naturalHeight / 3);
-    return { width: img.naturalWidth, height: img.naturalHeight, h, data: Array.from(ctx.getImageData(0, 0, img.naturalWidth, h).data) };
-  }, Buffer.from(png).toString('base64'));
-  return { width: pixels.width, height: pixels.height, data: jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.h)?.data };
-}
+/** The text the QR code of a PNG reads; the code sits in the upper third. */
+const readQr = (page: Page, png: Uint8Array) => readPngQr(page, Buffer.from(png).toString('base64'), 1 / 3);
 
 test('"Qr Code Generate" for three partners of the edition hands over three PNG posters whose codes read those partners\' codes', async () => {
   const { page, context } = await phonePage(app.browser);

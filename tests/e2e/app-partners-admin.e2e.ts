@@ -1,6 +1,5 @@
 // The club's partner administration: the administrator finds, edits and shares a
 // partner's poster and creates one; the franchisee sees only its franchise's partners.
-import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { getDocuments } from '../../server/documents';
@@ -8,6 +7,7 @@ import { demoAccount } from '../../server/seed';
 import { FRANCHISE_IDS } from '../../server/seed/demo-data';
 import { phonePage } from './harness';
 import { settle } from './kit-helpers';
+import { readPngQr } from './png-qr';
 import { pageTitle, serveAppForTests, signIn } from './app-roads';
 
 const app = serveAppForTests();
@@ -69,20 +69,10 @@ test('the administrator finds "Cantina Dona Lucélia", features it, shares its Q
   const code = stored(`partners/${id}`)?.code as string;
   expect(shared.name).toBe(`${code}.png`);
   expect(shared.text).toBe('Cantina Dona Lucélia');
-  const pixels = await page.evaluate(async (png) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${png}`;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    return { width: img.naturalWidth, height: img.naturalHeight, data: Array.from(ctx.getImageData(0, 0, img.naturalWidth, img.naturalHeight).data) };
-  }, shared.png);
+  const pixels = await readPngQr(page, shared.png);
   expect(pixels.width).toBe(390 * 3);
   expect(Math.abs(pixels.height - Math.round(390 * 3 * (23 / 14)))).toBeLessThanOrEqual(1);
-  expect(jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data).toBe(code);
+  expect(pixels.data).toBe(code);
   await page.goBack();
   await pageTitle(page, code).waitFor();
   await page.goBack();

@@ -5,41 +5,21 @@
 // checkout web application's page and its two channels, as the checkout prototype frames it.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DocumentReference } from '../../platform/engine/values';
-import { ensureUser } from '../../server/auth';
 import { getDocuments } from '../../server/documents';
-import { CURRENT_EDITION } from '../../server/seed/demo-data';
 import { phonePage, screenshot } from './harness';
 import { settle } from './kit-helpers';
-import { pageTitle, serveAppForTests, signIn } from './app-roads';
+import { pageTitle, seedBuyer, serveAppForTests, signedInPage } from './app-roads';
 
 const app = serveAppForTests();
 
 let buyers = 0;
 
 /** A member of the current edition with a complete profile and no membership, signed in at home. */
-async function signedInBuyer(name: string): Promise<{ page: Page; close: () => Promise<void> }> {
+function signedInBuyer(name: string): Promise<{ page: Page; close: () => Promise<void> }> {
   buyers += 1;
   const phone = `+558199876${String(buyers).padStart(4, '0')}`;
-  const { user } = ensureUser(app.server.ctx.db, phone, Date.now());
-  getDocuments(app.server.ctx).commit([
-    {
-      kind: 'set',
-      path: `users/${user.uid}`,
-      merge: false,
-      data: {
-        phoneNumber: phone,
-        country: 'br',
-        profile: { name, email: `${name.split(' ')[0]!.toLowerCase()}@exemplo.com`, document: '529.982.247-25' },
-        settings: { edition: new DocumentReference(`editions/${CURRENT_EDITION}`) },
-      },
-    },
-  ]);
-  const { page, context } = await phonePage(app.browser);
-  await page.goto(app.server.url);
-  await signIn(page, app.server.url, phone);
-  await pageTitle(page, 'Todos').waitFor();
-  return { page, close: () => context.close() };
+  seedBuyer(app, phone, name);
+  return signedInPage(app, phone);
 }
 
 async function openSheet(page: Page): Promise<void> {

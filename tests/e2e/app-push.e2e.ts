@@ -4,9 +4,9 @@ import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoAccount } from '../../server/seed';
 import { DEMO_TRANSACTION_ID, DEMO_VOUCHER_CODE } from '../../server/seed/demo-data';
-import { phonePage, screenshot } from './harness';
+import { screenshot } from './harness';
 import { settle } from './kit-helpers';
-import { pageTitle, signIn, serveAppForTests } from './app-roads';
+import { pageTitle, serveAppForTests, signedInPage } from './app-roads';
 
 const app = serveAppForTests();
 const member = demoAccount('member');
@@ -46,12 +46,8 @@ async function pushByCommand(collection: string, id: string): Promise<void> {
     .toBe(true);
 }
 
-async function signedInMember(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { page, context } = await phonePage(app.browser);
-  await page.goto(app.server.url);
-  await signIn(page, app.server.url, member.phone);
-  await pageTitle(page, 'Todos').waitFor();
-  return { page, close: () => context.close() };
+function signedInMember(): Promise<{ page: Page; close: () => Promise<void> }> {
+  return signedInPage(app, member.phone);
 }
 
 test('a push sent with npm run push naming a subscription opens the purchase detail of that transaction', async () => {

@@ -2,9 +2,13 @@
 // demo account in through the welcome screen and the local SMS page.
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { DocumentReference } from '../../platform/engine/values';
+import { ensureUser } from '../../server/auth';
+import { getDocuments } from '../../server/documents';
 import { defaultModules } from '../../server/modules';
 import { seedModule } from '../../server/seed';
-import { launchBrowser, startTestServer } from './harness';
+import { CURRENT_EDITION } from '../../server/seed/demo-data';
+import { launchBrowser, phonePage, startTestServer } from './harness';
 import { fakeQrCamera } from './qr-video';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
@@ -96,4 +100,32 @@ export async function nameShown(page: Page, name: string, onHome: boolean): Prom
   if (onHome) await tab('Perfil').click();
   await expect.poll(() => page.getByText(name, { exact: true }).count()).toBeGreaterThan(0);
   if (onHome) await tab('Local').click();
+}
+
+/** A phone-sized page of its own on the app of `app`, with `phone` signed in and the home screen shown. */
+export async function signedInPage(app: ReturnType<typeof serveAppForTests>, phone: string): Promise<{ readonly page: Page; readonly close: () => Promise<void> }> {
+  const { page, context } = await phonePage(app.browser);
+  await page.goto(app.server.url);
+  await signIn(page, app.server.url, phone);
+  await pageTitle(page, 'Todos').waitFor();
+  return { page, close: () => context.close() };
+}
+
+/** Stores `phone` as a member of the current edition with a complete profile and no membership; its uid. */
+export function seedBuyer(app: ReturnType<typeof serveAppForTests>, phone: string, name: string): string {
+  const { user } = ensureUser(app.server.ctx.db, phone, Date.now());
+  getDocuments(app.server.ctx).commit([
+    {
+      kind: 'set',
+      path: `users/${user.uid}`,
+      merge: false,
+      data: {
+        phoneNumber: phone,
+        country: 'br',
+        profile: { name, email: `${name.split(' ')[0]!.toLowerCase()}@exemplo.com`, document: '529.982.247-25' },
+        settings: { edition: new DocumentReference(`editions/${CURRENT_EDITION}`) },
+      },
+    },
+  ]);
+  return user.uid;
 }

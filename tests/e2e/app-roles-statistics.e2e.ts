@@ -9,21 +9,18 @@ import { getDocuments } from '../../server/documents';
 import { demoAccount } from '../../server/seed';
 import { FRANCHISE_IDS, UNPUBLISHED_EDITION } from '../../server/seed/demo-data';
 import { Query, type DocData, DocumentReference } from '../../platform/engine/values';
-import { phonePage, screenshot } from './harness';
+import { screenshot } from './harness';
 import { settle } from './kit-helpers';
 import { centreOf, touchDrag } from './kit-lists-gestures';
-import { pageTitle, serveAppForTests, signIn } from './app-roads';
+import { pageTitle, serveAppForTests, signedInPage } from './app-roads';
 
 const app = serveAppForTests();
 
 async function signedIn(role: Parameters<typeof demoAccount>[0], menu: 'Administrador' | 'Franqueado') {
-  const { page, context } = await phonePage(app.browser);
-  await page.goto(app.server.url);
-  await signIn(page, app.server.url, demoAccount(role).phone);
-  await pageTitle(page, 'Todos').waitFor();
-  await page.getByRole('tab', { name: 'Perfil' }).click();
-  await page.getByText(menu, { exact: true }).click();
-  return { page, close: () => context.close() };
+  const signed = await signedInPage(app, demoAccount(role).phone);
+  await signed.page.getByRole('tab', { name: 'Perfil' }).click();
+  await signed.page.getByText(menu, { exact: true }).click();
+  return signed;
 }
 
 const top = (page: Page) => page.locator('.kit-page-scaffold').last();

@@ -6,19 +6,13 @@ import { DocumentReference, Timestamp } from '../../platform/engine/values';
 import { getDocuments } from '../../server/documents';
 import { CURRENT_EDITION, UNPUBLISHED_EDITION } from '../../server/seed/demo-data';
 import { demoAccount } from '../../server/seed';
-import { phonePage, screenshot } from './harness';
+import { screenshot } from './harness';
 import { touchDrag } from './kit-lists-gestures';
-import { nameShown, pageTitle, serveAppForTests, signIn } from './app-roads';
+import { nameShown, pageTitle, serveAppForTests, signedInPage } from './app-roads';
 
 const app = serveAppForTests();
 
-async function signedIn(phone: string) {
-  const { page, context } = await phonePage(app.browser);
-  await page.goto(app.server.url);
-  await signIn(page, app.server.url, phone);
-  await pageTitle(page, 'Todos').waitFor();
-  return { page, close: () => context.close() };
-}
+const signedIn = (phone: string) => signedInPage(app, phone);
 
 const userList = (page: Awaited<ReturnType<typeof signedIn>>['page']) => page.locator('.kit-page-scaffold').filter({ has: page.getByPlaceholder('Buscar Usuário') }).last();
 

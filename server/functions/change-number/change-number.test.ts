@@ -2,10 +2,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Write } from '../../../platform/engine/protocol';
 import { DocumentReference, type DocData } from '../../../platform/engine/values';
-import { encodeCommitRequest } from '../../../platform/engine/wire';
 import { startServer, type RunningServer } from '../../app';
 import { deleteUser, ensureUser, findUserByPhone, findUserByUid } from '../../auth';
-import { signInForTest } from '../../auth/test-helpers';
+import { commitAsUser, signInForTest } from '../../auth/test-helpers';
 import { getDocuments } from '../../documents';
 import { tempDataDir } from '../../live/testing';
 
@@ -146,15 +145,7 @@ describe('changeNumber', () => {
 });
 
 describe('"migrations"', () => {
-  let commits = 0;
-  async function commitAs(as: string, writes: Write[]) {
-    const response = await fetch(`${server.url}/documents/commit`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens.get(as)!}` },
-      body: JSON.stringify(encodeCommitRequest({ commitId: `migration-${++commits}`, writes })),
-    });
-    return response.status;
-  }
+  const commitAs = (as: string, writes: Write[]) => commitAsUser(server, tokens.get(as)!, writes);
   const record = (author: string): DocData => ({ oldNumber: MEMBER, newNumber: FREE, remove: false, user_id: 'rafael', author: { id: author, phoneNumber: ADMIN, name: 'Ana' } });
 
   it('are added by administrators under their own name, never changed, and read by nobody', async () => {

@@ -4,33 +4,23 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import {
-  IconWidget,
   KitActionSheet,
   KitActionSheetAction,
-  KitButton,
-  KitButtonBar,
-  KitColors,
   KitInfiniteScroll,
   KitScrollbar,
   ScrollController,
   SearchScaffold,
   showKitModalPopup,
   useKit,
-  type IconData,
   type KitContextApi,
   type TextCapitalization,
 } from '../../../kit';
 import type { DocumentSnapshot } from '../../../platform/firestore';
 import type { CollectionStore } from '../../store/collection/collection-store';
+import { BarIconButton, type ListBarButton } from './bar-button';
 import { CollectionListBody } from './collection-list';
 
-/** A bar button of a list: an icon (the add icon where it creates). */
-export interface ListBarButton {
-  readonly icon: IconData;
-  /** Accessible name. */
-  readonly label: string;
-  readonly onPressed: () => void;
-}
+export { barButtonLook, type ListBarButton } from './bar-button';
 
 /** One action of a row's long-press sheet. */
 export interface ListRowAction {
@@ -47,8 +37,6 @@ export interface ListRowMenu {
   /** The cancel action's label. */
   readonly cancel?: string;
 }
-
-export const barButtonLook = { color: KitColors.quaternarySystemFill, minSize: 44, pressedOpacity: 0.4, borderRadius: 8, padding: 0 } as const;
 
 /** Shows a row's menu on the root navigator; each action closes the sheet at once, without waiting for its work. */
 export function showRowMenu(kit: KitContextApi, menu: ListRowMenu): Promise<unknown> {
@@ -143,15 +131,7 @@ export const SearchCollectionList = observer(function SearchCollectionList({
           debounce={350}
           onChanged={search}
           onCancel={() => quiet(onCancel ? onCancel() : refresh())}
-          trailing={
-            trailing && (
-              <KitButtonBar>
-                <KitButton {...barButtonLook} label={trailing.label} onPressed={trailing.onPressed}>
-                  <IconWidget icon={trailing.icon} />
-                </KitButton>
-              </KitButtonBar>
-            )
-          }
+          trailing={trailing && <BarIconButton {...trailing} />}
           slivers={
             <CollectionListBody
               store={store}

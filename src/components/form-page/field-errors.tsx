@@ -28,12 +28,18 @@ export function useFieldErrors(): {
   return { wrap, messages: [...errors.values()], errors };
 }
 
+/** Refuses only an empty text: blanks alone are a text too. */
+export const requiredText =
+  (message: string): Validator<string> =>
+  (value) =>
+    value === '' ? message : undefined;
+
 /** One field's message, right under it; nothing while the field is valid. */
-export function FieldError({ message }: { readonly message: string | undefined }) {
+export function FieldError({ message, padding = '0 14px 6px' }: { readonly message: string | undefined; readonly padding?: string }) {
   const red = cssColor(useResolvedColor(KitColors.systemRed));
   if (!message) return null;
   return (
-    <div role="alert" className="field-error" style={{ padding: '0 14px 6px', color: red, fontSize: 13 }}>
+    <div role="alert" className="field-error" style={{ padding, color: red, fontSize: 13 }}>
       {message}
     </div>
   );

@@ -5,10 +5,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
-  IconWidget,
-  KitDynamicColor,
-  KitButton,
-  KitButtonBar,
   KitInfiniteScroll,
   KitPageScaffold,
   KitRow,
@@ -22,18 +18,15 @@ import {
   kitIcon,
   ScrollController,
   SlideCell,
-  slideDeleteAction,
   useKit,
 } from '../../../kit';
 import { doc, updateDoc, type DocumentReference, type DocumentSnapshot } from '../../../platform/firestore';
 import { NO_DATA } from '../../components/collection-list/collection-list';
-import { barButtonLook } from '../../components/collection-list/search-collection-list';
-import { useLiveAnswered } from '../../components/collection-list/live-answer';
+import { BarIconButton } from '../../components/collection-list/bar-button';
+import { rowRemoval } from '../../components/collection-list/row-removal';
 import { User, USERS, type AdministratorListType } from '../../models/user';
-import { CollectionStore, PAGE_SIZE_MORE } from '../../store/collection/collection-store';
 import { CollectionFilter, FieldOrder } from '../../store/collection/filter';
-import { showSimpleAlert } from '../../utils/alert';
-import { messageOf } from '../../utils/exception';
+import { LivePages } from '../../store/collection/live-pages';
 import { AdministratorsSelect } from './administrators-select';
 import { roleKind, type RoleKind } from './role-kinds';
 import { UserThumb } from './user-thumb';
@@ -55,16 +48,7 @@ function Holder({ snapshot, kind }: { readonly snapshot: DocumentSnapshot; reado
   return (
     <SlideCell
       cellKey={`holder-${snapshot.id}`}
-      trailingActions={[
-        {
-          ...slideDeleteAction({
-            confirmTitle: 'Confirmar',
-            remove: () => revoke(kind, user.id),
-            onFailed: (error) => void showSimpleAlert(kit, 'Não foi possível remover', { content: messageOf(error) }),
-          }),
-          style: { color: 0xffffffff, fontSize: 18 },
-        },
-      ]}
+      trailingActions={[rowRemoval(kit, { remove: () => revoke(kind, user.id), widthSpace: null })]}
     >
       <KitRow leading={<UserThumb user={user} />} title={user.profile.name} padding={{ left: 27, right: 14 }} />
     </SlideCell>
@@ -74,20 +58,16 @@ function Holder({ snapshot, kind }: { readonly snapshot: DocumentSnapshot; reado
 const HolderList = observer(function HolderList({ kind, type, reference }: { readonly kind: RoleKind; readonly type: AdministratorListType; readonly reference: DocumentReference | null }) {
   const kit = useKit();
   const [controller] = useState(() => new ScrollController());
-  const [store] = useState(() => new CollectionStore(USERS));
-  const [limit, setLimit] = useState(FIRST_PAGE);
+  // A longer live query in place of the last one for more: every holder loaded stays live.
+  const pages = useMemo(() => new LivePages(USERS, holdersFilter(kind, FIRST_PAGE)), [kind]);
   useEffect(() => {
-    // A longer live query in place of the last one: every holder loaded stays live.
-    const subscription = store.watch(holdersFilter(kind, limit));
-    return () => subscription.cancel();
-  }, [store, kind, limit]);
-  useEffect(() => () => store.dispose(), [store]);
-  const answered = useLiveAnswered(store);
-  // A full page may have more after it.
-  const full = store.documents.length >= limit;
+    pages.start();
+    return () => pages.dispose();
+  }, [pages]);
+  const store = pages.store;
   const open = () => void kit.push(<AdministratorsSelect kind={kind} type={type} reference={reference} />, { title: 'Administradores' });
   let body: ReactNode;
-  if (!answered) body = <KitSliverLoading text="Carregando administradores..." />;
+  if (!pages.loaded) body = <KitSliverLoading text="Carregando administradores..." />;
   else if (store.isEmpty) body = <KitSliverEmpty text={NO_DATA} />;
   else
     body = (
@@ -98,16 +78,16 @@ const HolderList = observer(function HolderList({ kind, type, reference }: { rea
             <Holder snapshot={snapshot} kind={kind} />
           </div>
         ))}
-        {full && <KitSliverLoadingMore hasMore />}
+        {pages.hasMore && <KitSliverLoadingMore hasMore />}
       </div>
     );
   return (
     <KitPageScaffold>
       <KitInfiniteScroll
         threshold={300}
-        ended={!full}
+        ended={!pages.hasMore}
         loadMore={async () => {
-          setLimit((l) => l + PAGE_SIZE_MORE);
+          pages.more();
           return true;
         }}
       >
@@ -116,13 +96,7 @@ const HolderList = observer(function HolderList({ kind, type, reference }: { rea
             <KitSliverNavigationBar
               largeTitle="Administradores"
               backLabel="Voltar"
-              trailing={
-                <KitButtonBar>
-                  <KitButton {...barButtonLook} label="Adicionar administrador" onPressed={open}>
-                    <IconWidget icon={kitIcon(0xf2c7)} color={KitDynamicColor.resolve(kit.theme.primaryColor, kit.build)} />
-                  </KitButton>
-                </KitButtonBar>
-              }
+              trailing={<BarIconButton icon={kitIcon(0xf2c7)} label="Adicionar administrador" onPressed={open} tinted />}
             />
             {body}
           </KitScrollView>

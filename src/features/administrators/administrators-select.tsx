@@ -7,9 +7,8 @@ import { useState } from 'react';
 import { IconWidget, KitPageScaffold, KitRow, KitScrollView, KitSliverEmpty, KitSliverNavigationBar, kitIcon, useKit } from '../../../kit';
 import { doc, updateDoc, type DocumentReference, type DocumentSnapshot } from '../../../platform/firestore';
 import { NO_DATA, useQueriedStore } from '../../components/collection-list/collection-list';
-import { SearchCollectionList } from '../../components/collection-list/search-collection-list';
+import { UserSearchList } from '../../components/users/user-search-list';
 import { Edition } from '../../models/edition';
-import { userSearchField } from '../../models/user-search-field';
 import { User, USERS, type AdministratorListType } from '../../models/user';
 import { AccountStore } from '../../store/account-store';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
@@ -75,15 +74,8 @@ const CandidateList = observer(function CandidateList({ kind, editions }: { read
     });
   };
   return (
-    <SearchCollectionList
+    <UserSearchList
       store={store}
-      title="Usuários"
-      previousPageTitle="Admin"
-      placeholder="Buscar Usuário"
-      cancelText="Cancelar"
-      searchField={userSearchField}
-      loadingText="Carregando usuários..."
-      separatorIndent={17}
       row={(snapshot) => {
         const user = new User(snapshot);
         const checked = taps.get(user.id) ?? kind.held(user);

@@ -8,9 +8,7 @@ import {
   cssColor,
   DateFormField,
   FormBuilder,
-  KitButton,
   KitColors,
-  KitNavigationBar,
   KitPageScaffold,
   KitScrollView,
   PickerFormField,
@@ -24,12 +22,12 @@ import {
   useResolvedColor,
 } from '../../../kit';
 import type { DocumentSnapshot, WriteValue } from '../../../platform/firestore';
-import { barButtonLook } from '../../components/collection-list/search-collection-list';
+import { ActionNavigationBar } from '../../components/form-page/action-navigation-bar';
+import { useSaveOnce } from '../../components/form-page/save-once';
 import { FieldError, useFieldErrors } from '../../components/form-page/field-errors';
 import type { Discount } from '../../models/discount';
 import { useStore } from '../../store/provider';
 import { PublicStore } from '../../store/public-store';
-import { console } from '../../utils/console';
 import {
   defaultEnd,
   digitsNumber,
@@ -95,27 +93,19 @@ export const DiscountForm = observer(function DiscountForm({ discount, onSubmit 
   const modeNow = useRef(vm.mode);
   const [config, setConfig] = useState(vm.splitConfig);
   const [endStart] = useState(() => vm.endAt ?? defaultEnd());
-  const saving = useRef(false);
+  const saveOnce = useSaveOnce('DiscountForm.save');
   const isNew = discount === null;
   const offered = new Map<string, string>();
   for (const [id, snapshot] of publicStore.editions) offered.set(id, String(snapshot.data()?.title ?? id));
 
-  const save = async (validateSave: () => boolean) => {
-    if (saving.current) return;
-    // The configuration as switched and typed on screen; the savers below fill the rest.
-    vm.splitConfig = config;
-    if (!validateSave()) return;
-    saving.current = true;
-    try {
+  const save = (validateSave: () => boolean) =>
+    saveOnce(async () => {
+      // The configuration as switched and typed on screen; the savers below fill the rest.
+      vm.splitConfig = config;
+      if (!validateSave()) return;
       const result = await onSubmit(vm.toJson(isNew));
       kit.pop(isNew ? result : undefined);
-    } catch (error) {
-      // The list's store keeps the failure; everything entered stays.
-      console.error('DiscountForm.save', error);
-    } finally {
-      saving.current = false;
-    }
-  };
+    });
 
   const metadata = config.metadata;
   return (
@@ -123,17 +113,7 @@ export const DiscountForm = observer(function DiscountForm({ discount, onSubmit 
       autovalidateMode="onUserInteraction"
       builder={(validateSave) => (
         <KitPageScaffold
-          navigationBar={
-            <KitNavigationBar
-              middle="Desconto"
-              previousPageTitle="Voltar"
-              trailing={
-                <KitButton {...barButtonLook} onPressed={() => void save(validateSave)}>
-                  Salvar
-                </KitButton>
-              }
-            />
-          }
+          navigationBar={<ActionNavigationBar middle="Desconto" previousPageTitle="Voltar" action="Salvar" onPressed={() => void save(validateSave)} />}
         >
           <KitScrollView>
             <Revalidate trigger={mode} />

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { useKit } from '../../../kit';
 import { doc, getDoc, Timestamp, type DocumentSnapshot } from '../../../platform/firestore';
-import { storesTest } from '../../app/test-support';
+import { openPage, pushed, rowOf, storesTest, tapRow } from '../../app/test-support';
 import { Discount } from '../../models/discount';
 import { PagarMeRecipient } from '../../models/pagar-me';
 import { DiscountForm } from './discount-form';
@@ -54,27 +54,12 @@ function StandInPicker({ selected }: { readonly selected: readonly string[] }) {
   return <button onClick={() => kit.pop(recipient)}>{`Escolher ${name}`}</button>;
 }
 const SHELL = { roles: true, standIns: { RecipientPicker: StandInPicker } };
+const open = (page: () => ReactElement) => openPage((view) => app().mount(view, SHELL), page);
 
-const pushed = () => act(() => new Promise((r) => setTimeout(r, 600)));
-function Opener({ page }: { readonly page: () => ReactElement }) {
-  const kit = useKit();
-  return <button onClick={() => void kit.push(page())}>abrir</button>;
-}
-async function open(page: () => ReactElement) {
-  app().mount(<Opener page={page} />, SHELL);
-  fireEvent.click(screen.getByText('abrir'));
-  await pushed();
-}
-const rowOf = (text: string) => (screen.getAllByText(text).at(-1)!.closest('.kit-row') as HTMLElement | null) ?? screen.getAllByText(text).at(-1)!;
-const tap = (text: string) => {
-  const row = rowOf(text);
-  fireEvent.pointerDown(row, { pointerId: 1 });
-  fireEvent.pointerUp(row, { pointerId: 1 });
-};
 const input = (label: string) => screen.getAllByLabelText(label).filter((el) => el instanceof HTMLInputElement).at(-1) as HTMLInputElement;
 const type = (label: string, text: string) => fireEvent.change(input(label), { target: { value: text } });
 async function pick(name: string) {
-  tap('Adicionar Recebedor');
+  tapRow('Adicionar Recebedor');
   fireEvent.click(await screen.findByText(`Escolher ${name}`));
   await screen.findAllByText(name);
   await pushed();
@@ -89,7 +74,7 @@ describe('DiscountList', () => {
     await waitFor(() => expect(within(list).getAllByRole('listitem').map((r) => r.textContent)).toEqual(['ABC', 'RESTRITO', 'TESTE', 'TESTE']));
     await pushed();
     // The newer TESTE (20 %) comes first.
-    tap('ABC');
+    tapRow('ABC');
     await pushed();
     expect(screen.getByDisplayValue('500')).toBeInTheDocument();
   });
@@ -180,7 +165,7 @@ describe('DiscountForm', () => {
     app().mount(<DiscountList />, SHELL);
     await screen.findByText('RESTRITO');
     await pushed();
-    tap('RESTRITO');
+    tapRow('RESTRITO');
     await pushed();
     type('Código', 'RESTRITO2');
     save();

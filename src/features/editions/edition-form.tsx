@@ -6,8 +6,6 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import {
   FormBuilder,
-  KitButton,
-  KitNavigationBar,
   KitPageScaffold,
   KitRow,
   KitScrollView,
@@ -22,14 +20,14 @@ import { doc, Timestamp, type DocumentReference, type DocumentSnapshot, type Wri
 import type { GeoLocation } from '../../../platform/geo';
 import { mapsKey } from '../../../platform/map';
 import { AddressFormField, AddressType } from '../../components/address-field';
-import { barButtonLook } from '../../components/collection-list/search-collection-list';
+import { ActionNavigationBar } from '../../components/form-page/action-navigation-bar';
+import { useSaveOnce } from '../../components/form-page/save-once';
 import { FieldError, useFieldErrors } from '../../components/form-page/field-errors';
 import type { Edition } from '../../models/edition';
 import { Franchise, FRANCHISES } from '../../models/franchise';
 import { AccountStore } from '../../store/account-store';
 import { useStore } from '../../store/provider';
 import { PublicStore } from '../../store/public-store';
-import { console } from '../../utils/console';
 import { OptionalDateField } from './optional-date-field';
 import { REQUIRED } from './payment-rules';
 
@@ -73,7 +71,7 @@ export const EditionForm = observer(function EditionForm({ franchise, edition, o
   const account = useStore(AccountStore);
   const { wrap, errors } = useFieldErrors();
   const creating = edition === null;
-  const saving = useRef(false);
+  const saveOnce = useSaveOnce('EditionForm.save');
   // Only an administrator moves an edition: anyone else keeps the franchise it has.
   const [keptFranchise] = useState(() => (!creating && !franchise && !(account.roles.isAdmin || account.roles.isSuperAdmin) ? (edition.franchise ?? null) : null));
   const values = useRef({
@@ -89,20 +87,14 @@ export const EditionForm = observer(function EditionForm({ franchise, edition, o
   const franchises = [...publicStore.franchises.values()].map((s) => new Franchise(s));
   const location = edition?.location.geopoint ? edition.location : null;
 
-  const save = async (validateSave: () => boolean) => {
-    if (saving.current || !validateSave()) return;
-    const { title, description, recurring, endAt, startAt, franchise: ref, location: region } = v;
-    if (!endAt || !startAt || !ref || !region) return;
-    saving.current = true;
-    try {
+  const save = (validateSave: () => boolean) =>
+    saveOnce(async () => {
+      if (!validateSave()) return;
+      const { title, description, recurring, endAt, startAt, franchise: ref, location: region } = v;
+      if (!endAt || !startAt || !ref || !region) return;
       const result = await onSubmit(editionMap({ title, description, recurring, endAt, startAt, franchise: ref, location: region }));
       kit.pop(creating ? result : undefined);
-    } catch (error) {
-      console.error('EditionForm.save', error);
-    } finally {
-      saving.current = false;
-    }
-  };
+    });
 
   const fixed = franchise ?? null;
   return (
@@ -110,17 +102,7 @@ export const EditionForm = observer(function EditionForm({ franchise, edition, o
       autovalidateMode="onUserInteraction"
       builder={(validateSave) => (
         <KitPageScaffold
-          navigationBar={
-            <KitNavigationBar
-              middle={creating ? 'Nova Edição' : 'Edição'}
-              previousPageTitle="Edições"
-              trailing={
-                <KitButton {...barButtonLook} onPressed={() => void save(validateSave)}>
-                  Salvar
-                </KitButton>
-              }
-            />
-          }
+          navigationBar={<ActionNavigationBar middle={creating ? 'Nova Edição' : 'Edição'} previousPageTitle="Edições" action="Salvar" onPressed={() => void save(validateSave)} />}
         >
           <KitScrollView>
             <section aria-label={creating ? 'Nova Edição' : 'Edição'} style={{ paddingBottom: 36 }}>

@@ -1,7 +1,6 @@
 // "Seleção de parceiros": the partners of an edition's franchise, followed live, with
 // a check mark on those in the edition; a tap adds the partner to the edition or takes
 // it out (its references and ids together). Only partner documents are written.
-import { makeAutoObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import {
@@ -21,12 +20,12 @@ import {
   ScrollController,
   SearchBar,
 } from '../../../kit';
-import { arrayRemove, arrayUnion, type DocumentSnapshot } from '../../../platform/firestore';
+import { arrayRemove, arrayUnion } from '../../../platform/firestore';
 import { NO_DATA } from '../../components/collection-list/collection-list';
 import type { Edition } from '../../models/edition';
 import { Partner, PARTNERS } from '../../models/partner';
-import { CollectionStore, PAGE_SIZE_MORE } from '../../store/collection/collection-store';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
+import { LivePages } from '../../store/collection/live-pages';
 
 const NO_IMAGE = 'assets/images/no-image.png';
 
@@ -36,60 +35,6 @@ export function editionPartnersFilter(edition: Edition): CollectionFilter {
     orderBy: [new FieldOrder('title')],
     limit: 25,
   });
-}
-
-/**
- * Pages of a live query. One-time pages appended to a watched list are dropped by its
- * next snapshot, so "more" watches again with a larger limit, and a search watches
- * its own query instead of the page.
- */
-export class LivePages {
-  readonly store = new CollectionStore(PARTNERS);
-  limit: number;
-  text = '';
-  /** The list the store held when the current query started. */
-  received: readonly DocumentSnapshot[] | null = null;
-
-  constructor(readonly base: CollectionFilter) {
-    this.limit = base.limit;
-    makeAutoObservable<LivePages, 'store' | 'base'>(this, { store: false, base: false, received: observableRef });
-  }
-
-  /** Whether the current query has answered: the store's list is no longer the one before it. */
-  get loaded(): boolean {
-    return this.store.documents !== this.received || this.store.error !== null;
-  }
-
-  get hasMore(): boolean {
-    return this.text === '' && this.store.documents.length >= this.limit;
-  }
-
-  #watch(filter: CollectionFilter): void {
-    this.received = this.store.documents;
-    this.store.watch(filter);
-  }
-
-  start(): void {
-    this.text = '';
-    this.limit = this.base.limit;
-    this.#watch(this.base);
-  }
-
-  more(): void {
-    if (!this.hasMore) return;
-    this.limit += PAGE_SIZE_MORE;
-    this.#watch(this.base.copyWith({ limit: this.limit }));
-  }
-
-  search(text: string): void {
-    if (text === '') return this.start();
-    this.text = text;
-    this.#watch(this.base.search('title', text));
-  }
-
-  dispose(): void {
-    this.store.dispose();
-  }
 }
 
 const PartnerRow = observer(function PartnerRow({ pages, index, edition }: { pages: LivePages; index: number; edition: Edition }) {
@@ -136,7 +81,7 @@ const Body = observer(function Body({ pages, edition }: { pages: LivePages; edit
 });
 
 export const EditionPartnerSelect = observer(function EditionPartnerSelect({ edition }: { readonly edition: Edition }) {
-  const [pages] = useState(() => new LivePages(editionPartnersFilter(edition)));
+  const [pages] = useState(() => new LivePages(PARTNERS, editionPartnersFilter(edition)));
   const [controller] = useState(() => new ScrollController());
   useEffect(() => {
     pages.start();

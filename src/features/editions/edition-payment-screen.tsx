@@ -7,10 +7,8 @@ import {
   cssColor,
   ExpansionCell,
   FormBuilder,
-  KitButton,
   KitCheck,
   KitColors,
-  KitNavigationBar,
   KitPageScaffold,
   KitRow,
   KitScrollView,
@@ -28,13 +26,13 @@ import {
   type Validator,
 } from '../../../kit';
 import type { WriteValue } from '../../../platform/firestore';
-import { barButtonLook } from '../../components/collection-list/search-collection-list';
+import { ActionNavigationBar } from '../../components/form-page/action-navigation-bar';
+import { useSaveOnce } from '../../components/form-page/save-once';
 import { FieldError, useFieldErrors } from '../../components/form-page/field-errors';
 import { digitsOnly } from '../../components/formatters/formatters';
 import type { EditionPaymentConfig, EditionPaymentSplit } from '../../models/edition';
 import { PagarMeRecipient } from '../../models/pagar-me';
 import { useNavigation } from '../../navigation/registry';
-import { console } from '../../utils/console';
 import {
   digitsNumber,
   installmentsError,
@@ -158,7 +156,7 @@ export function EditionPaymentScreen({ config, title, onSubmit }: EditionPayment
   const kit = useKit();
   const { wrap, errors } = useFieldErrors();
   const coupons = useRef(config.hasDiscount);
-  const saving = useRef(false);
+  const saveOnce = useSaveOnce('EditionPaymentScreen.save');
   const [initialRules] = useState<Rules>(() => rulesById(config.splitRules));
   const values = useRef({
     enabled: config.enabled,
@@ -171,36 +169,19 @@ export function EditionPaymentScreen({ config, title, onSubmit }: EditionPayment
   });
   const v = values.current;
 
-  const save = async (validateSave: () => boolean) => {
-    if (saving.current || !validateSave()) return;
-    saving.current = true;
-    try {
+  const save = (validateSave: () => boolean) =>
+    saveOnce(async () => {
+      if (!validateSave()) return;
       await onSubmit(planMap({ ...v, rules: v.rules.values() }));
       kit.pop();
-    } catch (error) {
-      // The edition screen's store keeps the failure; everything entered stays.
-      console.error('EditionPaymentScreen.save', error);
-    } finally {
-      saving.current = false;
-    }
-  };
+    });
 
   return (
     <FormBuilder
       autovalidateMode="onUserInteraction"
       builder={(validateSave) => (
         <KitPageScaffold
-          navigationBar={
-            <KitNavigationBar
-              middle={title}
-              previousPageTitle="Voltar"
-              trailing={
-                <KitButton {...barButtonLook} onPressed={() => void save(validateSave)}>
-                  Salvar
-                </KitButton>
-              }
-            />
-          }
+          navigationBar={<ActionNavigationBar middle={title} previousPageTitle="Voltar" action="Salvar" onPressed={() => void save(validateSave)} />}
         >
           <KitScrollView>
             <section aria-label="Pagamento" style={{ paddingBottom: 36 }}>

@@ -2,10 +2,8 @@
 // disabling switches, the payment plans (administrators only), its partners and its
 // subscriptions. Every write goes to the edition's own document.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import {
-  KitButton,
-  KitNavigationBar,
   KitPageScaffold,
   KitRow,
   KitScrollView,
@@ -17,11 +15,11 @@ import {
 } from '../../../kit';
 import { formatDate } from '../../../kit/values';
 import type { DocumentSnapshot, WriteValue } from '../../../platform/firestore';
-import { barButtonLook } from '../../components/collection-list/search-collection-list';
+import { ActionNavigationBar } from '../../components/form-page/action-navigation-bar';
+import { useWatchedDocument, withoutNone } from '../../components/document-screen/watched-document';
 import { Edition, EDITIONS, type PlanKey } from '../../models/edition';
 import { useNavigation } from '../../navigation/registry';
 import { AccountStore } from '../../store/account-store';
-import { DocumentStore } from '../../store/document-store';
 import { useStore } from '../../store/provider';
 import { PublicStore } from '../../store/public-store';
 import { EditionForm } from './edition-form';
@@ -29,11 +27,6 @@ import { EditionPartnerSelect } from './edition-partner-select';
 import { EditionPaymentScreen } from './edition-payment-screen';
 
 export const PAYMENT_NOTICE = 'Por-favor, configurar e habilitar o pagamento para esta região';
-
-/** A map without its entries whose value is none, so the stored values stay. */
-export function withoutNone(map: Readonly<Record<string, WriteValue | undefined>>): Record<string, WriteValue> {
-  return Object.fromEntries(Object.entries(map).filter((entry): entry is [string, WriteValue] => entry[1] !== null && entry[1] !== undefined));
-}
 
 const PLANS: readonly (readonly [PlanKey, string])[] = [
   ['passport', 'Passaporte'],
@@ -45,14 +38,7 @@ export const EditionScreen = observer(function EditionScreen({ snapshot: given }
   const navigation = useNavigation();
   const account = useStore(AccountStore);
   const publicStore = useStore(PublicStore);
-  const [store] = useState(() => new DocumentStore(EDITIONS));
-  useEffect(() => {
-    const subscription = store.watch(given);
-    return () => {
-      subscription.cancel();
-      store.dispose();
-    };
-  }, [store, given]);
+  const store = useWatchedDocument(EDITIONS, given);
   const edition = new Edition(store.snapshot ?? given);
   const roles = account.roles;
   const update = (data: Record<string, WriteValue>) => store.update(data);
@@ -65,17 +51,7 @@ export const EditionScreen = observer(function EditionScreen({ snapshot: given }
 
   return (
     <KitPageScaffold
-      navigationBar={
-        <KitNavigationBar
-          middle="Edição"
-          previousPageTitle="Edições"
-          trailing={
-            <KitButton {...barButtonLook} onPressed={edit}>
-              Editar
-            </KitButton>
-          }
-        />
-      }
+      navigationBar={<ActionNavigationBar middle="Edição" previousPageTitle="Edições" action="Editar" onPressed={edit} />}
     >
       <KitScrollView>
         <section aria-label="Edição">

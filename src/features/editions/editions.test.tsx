@@ -3,13 +3,14 @@ import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { useKit } from '../../../kit';
 import { doc, GeoPoint, getDoc, Timestamp, updateDoc, type DocumentSnapshot } from '../../../platform/firestore';
-import { storesTest } from '../../app/test-support';
+import { openPage, pushed, rowOf, storesTest, tapRow } from '../../app/test-support';
 import { Edition, EditionPaymentConfig } from '../../models/edition';
 import { PagarMeRecipient } from '../../models/pagar-me';
 import { Franchise } from '../../models/franchise';
 import { EditionForm } from './edition-form';
 import { EditionList } from './edition-list';
-import { EditionPartnerSelect, editionPartnersFilter, LivePages } from './edition-partner-select';
+import { LivePages } from '../../store/collection/live-pages';
+import { EditionPartnerSelect, editionPartnersFilter } from './edition-partner-select';
 import { EditionPaymentScreen } from './edition-payment-screen';
 import { EditionScreen } from './edition-screen';
 
@@ -67,23 +68,7 @@ function StandInPicker({ selected }: { readonly selected: readonly string[] }) {
 const SHELL = { roles: true, standIns: { RecipientPicker: StandInPicker, SubscriptionList: ({ edition, previousPageTitle }: { edition?: { path: string } | null; previousPageTitle?: string | null }) => <p>{`Assinaturas de ${edition?.path} (${previousPageTitle})`}</p> } };
 
 const mount = (view: ReactElement) => app().mount(view, SHELL);
-function Opener({ page }: { readonly page: () => ReactElement }) {
-  const kit = useKit();
-  return <button onClick={() => void kit.push(page())}>abrir</button>;
-}
-const open = async (page: () => ReactElement) => {
-  mount(<Opener page={page} />);
-  fireEvent.click(screen.getByText('abrir'));
-  await pushed();
-};
-const rowOf = (text: string) => (screen.getAllByText(text).at(-1)!.closest('.kit-row') as HTMLElement | null) ?? screen.getAllByText(text).at(-1)!;
-const tap = (text: string) => {
-  const row = rowOf(text);
-  fireEvent.pointerDown(row, { pointerId: 1 });
-  fireEvent.pointerUp(row, { pointerId: 1 });
-};
-/** Waits out a page's arrival: its bar's buttons answer once the bars have flown in. */
-const pushed = () => act(() => new Promise((r) => setTimeout(r, 600)));
+const open = (page: () => ReactElement) => openPage(mount, page);
 const toggle = (el: HTMLElement) => fireEvent.keyDown(el, { key: ' ' });
 const snapshotOf = (path: string) => getDoc(doc(path));
 
@@ -115,7 +100,7 @@ describe('EditionList', () => {
     await signIn('admin');
     mount(<EditionList franchise={null} />);
     await screen.findByText('Serra Gaúcha 2027');
-    tap('Serra Gaúcha 2027');
+    tapRow('Serra Gaúcha 2027');
     toggle(await screen.findByRole('switch', { name: 'Publicado' }));
     await app().db.settled();
     act(() => app().kit().pop());
@@ -156,10 +141,10 @@ describe('EditionScreen', () => {
     toggle(await screen.findByRole('switch', { name: 'Desativado' }));
     await app().db.settled();
     await waitFor(() => expect(app().db.read('editions/e1')).toMatchObject({ isDisabled: true, isPublished: true }));
-    tap('Delivery');
+    tapRow('Delivery');
     await screen.findByText('Boleto');
     await pushed();
-    tap('Boleto');
+    tapRow('Boleto');
     // With coupons allowed the default rules, none liable, could not be saved.
     toggle(screen.getByRole('switch', { name: 'Permitir cupom de desconto?' }));
     fireEvent.click(screen.getAllByText('Salvar').at(-1)!);
@@ -172,7 +157,7 @@ describe('EditionScreen', () => {
     await signIn('franchisee');
     mount(<EditionScreen snapshot={await snapshotOf('editions/e1')} />);
     await screen.findByText('Assinaturas');
-    tap('Assinaturas');
+    tapRow('Assinaturas');
     expect(await screen.findByText('Assinaturas de editions/e1 (Edição)')).toBeInTheDocument();
   });
 });
@@ -201,7 +186,7 @@ describe('EditionPaymentScreen', () => {
     const onSubmit = vi.fn(async (_map: Record<string, unknown>) => undefined);
     await open(() => <EditionPaymentScreen config={new EditionPaymentConfig({ methods: ['credit_card'] })} title="Passaporte" onSubmit={onSubmit} />);
     await screen.findByText('Adicionar Recebedor');
-    tap('Adicionar Recebedor');
+    tapRow('Adicionar Recebedor');
     fireEvent.click(await screen.findByText('Escolher Bistrô'));
     await screen.findByText('Bistrô Ltda');
     await pushed();
@@ -291,11 +276,11 @@ describe('EditionPartnerSelect', () => {
     mount(<EditionPartnerSelect edition={new Edition(await snapshotOf('editions/e1'))} />);
     const list = await screen.findByRole('list', { name: 'Parceiros' });
     expect(within(list).getAllByRole('listitem').map((r) => r.textContent)).toEqual(['Cantina', 'Hotel Mar']);
-    tap('Cantina');
+    tapRow('Cantina');
     await app().db.settled();
     await waitFor(() => expect(app().db.read('partners/p1')?.metadata).toEqual({ franchise: 'f1', editions: ['e9', 'e1'] }));
     await waitFor(() => expect(rowOf('Cantina').closest('[aria-selected]')?.getAttribute('aria-selected')).toBe('true'));
-    tap('Cantina');
+    tapRow('Cantina');
     await app().db.settled();
     await waitFor(() => expect(app().db.read('partners/p1')?.metadata).toEqual({ franchise: 'f1', editions: ['e9'] }));
     expect((app().db.read('partners/p1')?.editions as { path: string }[]).map((r) => r.path)).toEqual(['editions/e9']);
@@ -304,11 +289,13 @@ describe('EditionPartnerSelect', () => {
   it('watches again with a larger limit for more, so the next live change keeps the further rows', async () => {
     const many = Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`partners/q${String(i).padStart(2, '0')}`, { title: `Parceiro ${String(i).padStart(2, '0')}`, franchise: f1 }]));
     await signIn('admin', many);
-    const pages = new LivePages(editionPartnersFilter(new Edition(await snapshotOf('editions/e1'))));
+    const pages = new LivePages('partners', editionPartnersFilter(new Edition(await snapshotOf('editions/e1'))));
     pages.start();
     await waitFor(() => expect(pages.store.documents).toHaveLength(25));
     expect(pages.hasMore).toBe(true);
     pages.more();
+    // The rows already shown stay while the longer query answers.
+    expect(pages.loaded).toBe(true);
     await waitFor(() => expect(pages.store.documents).toHaveLength(32));
     await updateDoc(doc('partners/q00'), { title: 'Parceiro 00 novo' });
     await waitFor(() => expect(pages.store.documents.some((d) => d.data()?.title === 'Parceiro 00 novo')).toBe(true));

@@ -1,10 +1,11 @@
 // "Pergunta e Resposta": adds a question or edits one. The caller's save action writes;
 // the form closes only once it has, so a refused write keeps what was typed.
 import { useState } from 'react';
-import { cssColor, FormBuilder, KitColors, KitNavigationBar, KitPageScaffold, KitScrollView, TableView, TableViewHeader, TextFormField, useKit, useResolvedColor, type Validator } from '../../../kit';
+import { FormBuilder, KitNavigationBar, KitPageScaffold, KitScrollView, TableView, TableViewHeader, TextFormField, useKit } from '../../../kit';
 import { FocusNode } from '../../../kit';
 import type { WriteValue } from '../../../platform/firestore';
 import { BarTextButton } from '../../components/form-page/bar-text-button';
+import { FieldError, requiredText, useFieldErrors } from '../../components/form-page/field-errors';
 import type { Question } from '../../models/question';
 import { showSimpleAlert } from '../../utils/alert';
 import { messageOf } from '../../utils/exception';
@@ -16,31 +17,17 @@ export interface QuestionFields {
 
 type Field = keyof QuestionFields;
 
-function FieldError({ text }: { readonly text: string | undefined }) {
-  const red = cssColor(useResolvedColor(KitColors.systemRed));
-  if (!text) return null;
-  return (
-    <div role="alert" style={{ padding: '4px 16px 6px', color: red, fontSize: 13 }}>
-      {text}
-    </div>
-  );
-}
+const ERROR_PADDING = '4px 16px 6px';
 
 export function FaqForm({ question, onSave }: { readonly question?: Question; readonly onSave: (data: Record<string, WriteValue>) => Promise<unknown> }) {
   const kit = useKit();
   const adding = question === undefined;
   const [saving, setSaving] = useState(false);
-  const [errors, setErrors] = useState<Readonly<Partial<Record<Field, string>>>>({});
+  const { wrap, errors } = useFieldErrors();
   const [saved] = useState<Record<Field, string>>(() => ({ title: question?.title ?? '', answer: question?.answer ?? '' }));
   const [answerFocus] = useState(() => new FocusNode());
 
-  const required =
-    (name: Field): Validator<string> =>
-    (value) => {
-      const message = value === '' ? 'Campo obrigatório' : undefined;
-      queueMicrotask(() => setErrors((e) => (e[name] === message ? e : { ...e, [name]: message })));
-      return message;
-    };
+  const required = (name: Field) => wrap(name, requiredText('Campo obrigatório'));
 
   const save = async () => {
     setSaving(true);
@@ -86,7 +73,7 @@ export function FaqForm({ question, onSave }: { readonly question?: Question; re
                 onSaved={(v) => (saved.title = v)}
               />
             </TableView>
-            <FieldError text={errors.title} />
+            <FieldError message={errors.get('title')} padding={ERROR_PADDING} />
             <div style={{ height: 26 }} />
             <TableView>
               <TextFormField
@@ -99,7 +86,7 @@ export function FaqForm({ question, onSave }: { readonly question?: Question; re
                 onSaved={(v) => (saved.answer = v)}
               />
             </TableView>
-            <FieldError text={errors.answer} />
+            <FieldError message={errors.get('answer')} padding={ERROR_PADDING} />
           </KitScrollView>
         </KitPageScaffold>
       )}

@@ -1,15 +1,14 @@
 // "FAQ": the administrators' questions and answers, by question, with adding, editing
 // and removal. Writes show in the list once the server has them.
 import { observer } from 'mobx-react-lite';
-import { KitSliverNavigationBar, KitButton, KitButtonBar, IconWidget, kitIcon, KitPageScaffold, KitRow, SlideCell, slideDeleteAction, useKit, type KitContextApi } from '../../../kit';
+import { KitSliverNavigationBar, kitIcon, KitPageScaffold, KitRow, SlideCell, useKit, type KitContextApi } from '../../../kit';
 import type { DocumentSnapshot } from '../../../platform/firestore';
 import { CollectionList, useQueriedStore } from '../../components/collection-list/collection-list';
 import { createConfirmed, deleteConfirmed, updateConfirmed } from '../../components/collection-list/confirmed-writes';
-import { barButtonLook } from '../../components/collection-list/search-collection-list';
+import { BarIconButton } from '../../components/collection-list/bar-button';
+import { rowRemoval } from '../../components/collection-list/row-removal';
 import { Question } from '../../models/question';
 import type { CollectionStore } from '../../store/collection/collection-store';
-import { showSimpleAlert } from '../../utils/alert';
-import { messageOf } from '../../utils/exception';
 import { FaqForm } from './faq-form';
 import { questionsFilter, QUESTIONS } from './faq-query';
 
@@ -18,15 +17,7 @@ const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 
 
 /** The row's removal: the row goes only once the server has deleted the question. */
 export function questionRemoval(kit: KitContextApi, store: CollectionStore, id: string) {
-  return {
-    ...slideDeleteAction({
-      confirmTitle: 'Confirmar',
-      widthSpace: 115,
-      remove: () => deleteConfirmed(store, id),
-      onFailed: (error) => void showSimpleAlert(kit, 'Não foi possível remover', { content: messageOf(error) }),
-    }),
-    style: { color: 0xffffffff, fontSize: 18 },
-  };
+  return rowRemoval(kit, { remove: () => deleteConfirmed(store, id) });
 }
 
 function QuestionRow({ snapshot, store }: { readonly snapshot: DocumentSnapshot; readonly store: CollectionStore }) {
@@ -57,13 +48,7 @@ export const FaqList = observer(function FaqList() {
           <KitSliverNavigationBar
             largeTitle="FAQ"
             backLabel="Admin"
-            trailing={
-              <KitButtonBar>
-                <KitButton {...barButtonLook} label="Adicionar pergunta" onPressed={add}>
-                  <IconWidget icon={kitIcon(0xf48b)} />
-                </KitButton>
-              </KitButtonBar>
-            }
+            trailing={<BarIconButton icon={kitIcon(0xf48b)} label="Adicionar pergunta" onPressed={add} />}
           />
         }
         row={(snapshot) => <QuestionRow snapshot={snapshot} store={store} />}

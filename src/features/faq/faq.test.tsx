@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FirestoreError } from '../../../platform/firestore';
-import { mountScreen, type MountedScreen } from '../../app/test-support';
+import { mountScreen, tapRow, type MountedScreen } from '../../app/test-support';
 import type { CollectionStore } from '../../store/collection/collection-store';
 import { FaqList, questionRemoval } from './faq-list';
 import { FaqScreen } from './faq-screen';
@@ -18,11 +18,6 @@ const seed = {
   'questions/q2': { title: 'Como uso?', answer: 'Leia o QR Code.' },
 };
 
-function tap(text: string) {
-  const row = screen.getAllByText(text).at(-1)!.closest('.kit-row')!;
-  fireEvent.pointerDown(row);
-  fireEvent.pointerUp(row);
-}
 const rows = (name: string) => within(screen.getByRole('list', { name, hidden: true })).getAllByRole('listitem', { hidden: true }).map((r) => r.textContent);
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const save = () => fireEvent.click(screen.getByRole('button', { name: 'Salvar' }));
@@ -59,7 +54,7 @@ describe('FaqList', () => {
   it('edits a question in place, leaving its other fields as they were', async () => {
     club = await mountScreen(<FaqList />, { as: 'admin', seed });
     await screen.findByRole('list', { name: 'Perguntas e Respostas' });
-    tap('Posso presentear?');
+    tapRow('Posso presentear?');
     await screen.findByText('Pergunta e Resposta');
     expect(screen.queryByText('ADICIONAR PERGUNTA E RESPOSTA')).toBeNull();
     fireEvent.change(field('Resposta'), { target: { value: 'Sim, pelo celular do amigo.' } });
@@ -71,7 +66,7 @@ describe('FaqList', () => {
     club = await mountScreen(<FaqList />, { as: 'admin', seed });
     await screen.findByRole('list', { name: 'Perguntas e Respostas' });
     vi.spyOn(club.db.firestore, 'updateDoc').mockRejectedValueOnce(new FirestoreError('permission-denied', 'Sem permissão'));
-    tap('Como uso?');
+    tapRow('Como uso?');
     await screen.findByText('Pergunta e Resposta');
     fireEvent.change(field('Resposta'), { target: { value: 'Outra' } });
     save();

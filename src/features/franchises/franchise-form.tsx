@@ -7,8 +7,6 @@ import {
   ActionIcon,
   ArrayFormBuilder,
   FormBuilder,
-  KitButton,
-  KitNavigationBar,
   KitPageScaffold,
   KitScrollView,
   TableView,
@@ -18,10 +16,10 @@ import {
   type KeyboardType,
 } from '../../../kit';
 import type { DocumentSnapshot, WriteValue } from '../../../platform/firestore';
-import { barButtonLook } from '../../components/collection-list/search-collection-list';
+import { ActionNavigationBar } from '../../components/form-page/action-navigation-bar';
+import { useSaveOnce } from '../../components/form-page/save-once';
 import { FieldError, useFieldErrors } from '../../components/form-page/field-errors';
 import type { Franchise } from '../../models/franchise';
-import { console } from '../../utils/console';
 
 type ListKey = 'phoneNumbers' | 'emails' | 'links' | 'categories';
 
@@ -66,39 +64,24 @@ export function FranchiseForm({ franchise, onSubmit }: FranchiseFormProps) {
   const kit = useKit();
   const { wrap, errors } = useFieldErrors();
   const creating = franchise === null;
-  const saving = useRef(false);
+  const saveOnce = useSaveOnce('FranchiseForm.save');
   const values = useRef({ title: '', lists: emptyLists() });
 
-  const save = async (validateSave: () => boolean) => {
-    if (saving.current) return;
-    // Each field saves under its position; a removed field must not linger from an earlier round.
-    values.current.lists = emptyLists();
-    if (!validateSave()) return;
-    saving.current = true;
-    try {
+  const save = (validateSave: () => boolean) =>
+    saveOnce(async () => {
+      // Each field saves under its position; a removed field must not linger from an earlier round.
+      values.current.lists = emptyLists();
+      if (!validateSave()) return;
       const result = await onSubmit(franchiseMap(values.current.title, values.current.lists));
       kit.pop(creating ? result : undefined);
-    } catch (error) {
-      console.error('FranchiseForm.save', error);
-    } finally {
-      saving.current = false;
-    }
-  };
+    });
 
   return (
     <FormBuilder
       autovalidateMode="onUserInteraction"
       builder={(validateSave) => (
         <KitPageScaffold
-          navigationBar={
-            <KitNavigationBar
-              trailing={
-                <KitButton {...barButtonLook} onPressed={() => void save(validateSave)}>
-                  Salvar
-                </KitButton>
-              }
-            />
-          }
+          navigationBar={<ActionNavigationBar action="Salvar" onPressed={() => void save(validateSave)} />}
         >
           <KitScrollView>
             <section aria-label="Franquia">

@@ -1,43 +1,23 @@
 // One franchise for administrators: its title, and the ways to its editions, its
 // administrators and its partners. Followed live, so an edit shows at once.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { KitButton, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, TableView, TableViewHeader, useKit } from '../../../kit';
-import type { DocumentSnapshot, WriteValue } from '../../../platform/firestore';
-import { barButtonLook } from '../../components/collection-list/search-collection-list';
+import { KitPageScaffold, KitRow, KitScrollView, TableView, TableViewHeader, useKit } from '../../../kit';
+import type { DocumentSnapshot } from '../../../platform/firestore';
+import { ActionNavigationBar } from '../../components/form-page/action-navigation-bar';
+import { useWatchedDocument, withoutNone } from '../../components/document-screen/watched-document';
 import { Franchise, FRANCHISES } from '../../models/franchise';
 import { useNavigation } from '../../navigation/registry';
-import { DocumentStore } from '../../store/document-store';
 import { FranchiseForm } from './franchise-form';
-
-const withoutNone = (map: Readonly<Record<string, WriteValue>>) => Object.fromEntries(Object.entries(map).filter(([, v]) => v !== null && v !== undefined));
 
 export const FranchiseScreen = observer(function FranchiseScreen({ snapshot: given }: { readonly snapshot: DocumentSnapshot }) {
   const kit = useKit();
   const navigation = useNavigation();
-  const [store] = useState(() => new DocumentStore(FRANCHISES));
-  useEffect(() => {
-    const subscription = store.watch(given);
-    return () => {
-      subscription.cancel();
-      store.dispose();
-    };
-  }, [store, given]);
+  const store = useWatchedDocument(FRANCHISES, given);
   const franchise = new Franchise(store.snapshot ?? given);
   const edit = () => void kit.push(<FranchiseForm franchise={franchise} onSubmit={(map) => store.update(withoutNone(map))} />);
   return (
     <KitPageScaffold
-      navigationBar={
-        <KitNavigationBar
-          middle="Franquia"
-          previousPageTitle="Franquias"
-          trailing={
-            <KitButton {...barButtonLook} onPressed={edit}>
-              Editar
-            </KitButton>
-          }
-        />
-      }
+      navigationBar={<ActionNavigationBar middle="Franquia" previousPageTitle="Franquias" action="Editar" onPressed={edit} />}
     >
       <KitScrollView>
         <section aria-label="Franquia">

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { useKit } from '../../../kit';
 import { doc, getDoc, type DocumentReference, type DocumentSnapshot } from '../../../platform/firestore';
-import { storesTest } from '../../app/test-support';
+import { openPage, pushed, storesTest, tapRow } from '../../app/test-support';
 import { Franchise } from '../../models/franchise';
 import { franchiseMap, FranchiseForm } from './franchise-form';
 import { FranchiseList } from './franchise-list';
@@ -34,22 +33,7 @@ const SHELL = {
     PartnerList: ({ franchise }: { franchise: DocumentReference | null }) => <p>{`Parceiros de ${franchise?.path}`}</p>,
   },
 };
-const pushed = () => act(() => new Promise((r) => setTimeout(r, 600)));
-function Opener({ page }: { readonly page: () => ReactElement }) {
-  const kit = useKit();
-  return <button onClick={() => void kit.push(page())}>abrir</button>;
-}
-async function open(page: () => ReactElement) {
-  app().mount(<Opener page={page} />, SHELL);
-  fireEvent.click(screen.getByText('abrir'));
-  await pushed();
-}
-const rowOf = (text: string) => (screen.getAllByText(text).at(-1)!.closest('.kit-row') as HTMLElement | null) ?? screen.getAllByText(text).at(-1)!;
-const tap = (text: string) => {
-  const row = rowOf(text);
-  fireEvent.pointerDown(row, { pointerId: 1 });
-  fireEvent.pointerUp(row, { pointerId: 1 });
-};
+const open = (page: () => ReactElement) => openPage((view) => app().mount(view, SHELL), page);
 const save = () => fireEvent.click(screen.getByText('Salvar'));
 
 describe('franchiseMap', () => {
@@ -90,7 +74,7 @@ describe('FranchiseScreen', () => {
     ]) {
       const view = app().mount(<FranchiseScreen snapshot={snapshot} />, SHELL);
       await screen.findByText('Culvane Recife');
-      tap(row!);
+      tapRow(row!);
       expect(await screen.findByText(page!)).toBeInTheDocument();
       view.unmount();
     }
@@ -105,7 +89,7 @@ describe('FranchiseForm', () => {
     await open(() => <FranchiseForm franchise={franchise} onSubmit={onSubmit} />);
     expect(screen.getByDisplayValue('Japonesa')).toBeInTheDocument();
     for (const label of ['Remover Telefone', 'Remover Telefone']) fireEvent.keyDown(screen.getAllByRole('button', { name: label })[0]!, { key: 'Enter' });
-    tap('Adicionar Categoria');
+    tapRow('Adicionar Categoria');
     save();
     await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
     expect(onSubmit.mock.calls[0]![0]).toEqual({

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FirestoreError, Query } from '../../../platform/firestore';
 import { colorValue, cssColor } from '../../../kit';
 import { PRIMARY_COLOR } from '../../app/styles';
-import { mountScreen, type MountedScreen } from '../../app/test-support';
+import { mountScreen, tapRow, type MountedScreen } from '../../app/test-support';
 import { setUrlLauncher } from '../../utils/orvix';
 import { mailAddress, phoneTap, telAddress, urlTap, whatsappAddress } from './contact-links';
 import { ContactScreen } from './contact-screen';
@@ -16,12 +16,6 @@ afterEach(async () => {
   await club?.teardown();
   club = null;
 });
-
-function tap(text: string) {
-  const row = screen.getAllByText(text).at(-1)!.closest('.kit-row')!;
-  fireEvent.pointerDown(row);
-  fireEvent.pointerUp(row);
-}
 
 /** A device whose launcher opens the schemes in `opens` and records what it opened. */
 function launcher(opens: readonly string[]) {
@@ -78,7 +72,7 @@ describe('ContactScreen', () => {
     const opened = launcher(['mailto:']);
     expect(within(screen.getByRole('region', { name: 'TELEFONE' })).getByText('(81) 3031-2200')).toBeInTheDocument();
     expect(within(screen.getByRole('region', { name: 'SITE' })).queryAllByRole('button')).toHaveLength(0);
-    tap('recife@x.br');
+    tapRow('recife@x.br');
     await vi.waitFor(() => expect(opened).toEqual(['mailto:recife@x.br?subject=Assunto&body=Texto']));
   });
 
@@ -107,13 +101,13 @@ describe('HelperScreen', () => {
       ['Termos e Condições', 'terms'],
       ['Quem somos', 'about'],
     ]) {
-      tap(row!);
+      tapRow(row!);
       expect(await screen.findByText(page!)).toBeInTheDocument();
       act(() => club!.kit().pop());
       await act(() => new Promise((r) => setTimeout(r, 450)));
     }
     expect(opened.filter((n, i) => opened.indexOf(n) === i)).toEqual(['FaqScreen', 'Policy', 'Terms', 'AboutScreen']);
-    tap('Sugestões, reclamações e dúvidas');
+    tapRow('Sugestões, reclamações e dúvidas');
     expect(await screen.findByText('Fale Conosco')).toBeInTheDocument();
   });
 });
@@ -124,7 +118,7 @@ describe('MessageForm', () => {
 
   async function open(seed = {}) {
     club = await mountScreen(<HelperScreen />, { as: 'member', seed });
-    tap('Sugestões, reclamações e dúvidas');
+    tapRow('Sugestões, reclamações e dúvidas');
     await screen.findByText('Fale Conosco');
     return club;
   }

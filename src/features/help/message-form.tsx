@@ -2,9 +2,10 @@
 // for the staff's message list; a failure keeps everything typed for another try.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { cssColor, FormBuilder, KitActivityIndicator, KitButton, KitColors, KitNavigationBar, KitPageScaffold, KitScrollView, TableView, TableViewDescription, TextFormField, useKit, useResolvedColor, type Validator } from '../../../kit';
+import { FormBuilder, KitActivityIndicator, KitButton, KitColors, KitNavigationBar, KitPageScaffold, KitScrollView, TableView, TableViewDescription, TextFormField, useKit } from '../../../kit';
 import { appInfo, now } from '../../../platform/device';
 import { collection, doc, setDoc, Timestamp } from '../../../platform/firestore';
+import { FieldError, requiredText, useFieldErrors } from '../../components/form-page/field-errors';
 import { messageData, MESSAGES } from '../../models/message';
 import { AccountStore } from '../../store/account-store';
 import { HomeStore } from '../../store/home-store';
@@ -22,33 +23,19 @@ export const REQUIRED = 'Campo obrigatório';
 
 type FieldName = 'name' | 'email' | 'subject' | 'content';
 
-function FieldError({ text }: { readonly text: string | undefined }) {
-  const red = cssColor(useResolvedColor(KitColors.systemRed));
-  if (!text) return null;
-  return (
-    <div role="alert" style={{ padding: '4px 16px 6px', color: red, fontSize: 13 }}>
-      {text}
-    </div>
-  );
-}
+const ERROR_PADDING = '4px 16px 6px';
 
 export const MessageForm = observer(function MessageForm() {
   const kit = useKit();
   const account = useStore(AccountStore);
   const home = useStore(HomeStore);
   const [loading, setLoading] = useState(false);
-  const [errors, setErrors] = useState<Readonly<Partial<Record<FieldName, string>>>>({});
+  const { wrap, errors } = useFieldErrors();
   const [saved] = useState<Record<FieldName, string>>(() => ({ name: '', email: '', subject: '', content: '' }));
   const [initial] = useState(() => ({ name: account.profile.name ?? '', email: account.profile.email ?? '' }));
 
   // Only an empty text is refused: blanks alone are a message too.
-  const required =
-    (name: FieldName): Validator<string> =>
-    (value) => {
-      const message = value === '' ? REQUIRED : undefined;
-      queueMicrotask(() => setErrors((e) => (e[name] === message ? e : { ...e, [name]: message })));
-      return message;
-    };
+  const required = (name: FieldName) => wrap(name, requiredText(REQUIRED));
 
   const send = async () => {
     setLoading(true);
@@ -96,19 +83,19 @@ export const MessageForm = observer(function MessageForm() {
             <TableView>
               <div>
                 <TextFormField placeholder="Nome" initialValue={initial.name} settings={{ textCapitalization: 'words', textInputAction: 'next' }} validator={required('name')} autovalidateMode="onUserInteraction" onSaved={(v) => (saved.name = v)} />
-                <FieldError text={errors.name} />
+                <FieldError message={errors.get('name')} padding={ERROR_PADDING} />
               </div>
               <div>
                 <TextFormField placeholder="E-mail" initialValue={initial.email} settings={{ keyboardType: 'email', textInputAction: 'next' }} validator={required('email')} autovalidateMode="onUserInteraction" onSaved={(v) => (saved.email = v)} />
-                <FieldError text={errors.email} />
+                <FieldError message={errors.get('email')} padding={ERROR_PADDING} />
               </div>
               <div>
                 <TextFormField placeholder="Título" behavior={{ autofocus: true }} settings={{ textCapitalization: 'sentences', textInputAction: 'next' }} validator={required('subject')} autovalidateMode="onUserInteraction" onSaved={(v) => (saved.subject = v)} />
-                <FieldError text={errors.subject} />
+                <FieldError message={errors.get('subject')} padding={ERROR_PADDING} />
               </div>
               <div>
                 <TextFormField placeholder="Mensagem" settings={{ keyboardType: 'multiline', minLines: 4, maxLines: 8, textCapitalization: 'sentences' }} validator={required('content')} autovalidateMode="onUserInteraction" onSaved={(v) => (saved.content = v)} />
-                <FieldError text={errors.content} />
+                <FieldError message={errors.get('content')} padding={ERROR_PADDING} />
               </div>
             </TableView>
             <TableViewDescription>

@@ -1,16 +1,15 @@
 // "Links": the links the backend made for members, newest first, searched by member;
 // an administrator removes one with a swipe.
 import { observer } from 'mobx-react-lite';
-import { Avatar, KitRow, SlideCell, slideDeleteAction, useKit } from '../../../kit';
+import { Avatar, KitRow, SlideCell, useKit } from '../../../kit';
 import type { DocumentSnapshot } from '../../../platform/firestore';
 import { useQueriedStore } from '../../components/collection-list/collection-list';
+import { rowRemoval } from '../../components/collection-list/row-removal';
 import { deleteConfirmed } from '../../components/collection-list/confirmed-writes';
 import { SearchCollectionList } from '../../components/collection-list/search-collection-list';
 import { Link, LINKS } from '../../models/link';
 import type { CollectionStore } from '../../store/collection/collection-store';
 import { CollectionFilter, FieldOrder } from '../../store/collection/filter';
-import { showSimpleAlert } from '../../utils/alert';
-import { messageOf } from '../../utils/exception';
 import { LinkDetail } from './link-detail';
 import { linkSearchField } from './link-search-field';
 
@@ -26,17 +25,7 @@ const LinkRow = observer(function LinkRow({ snapshot, store }: { readonly snapsh
     <SlideCell
       cellKey={`link-${link.id}`}
       closeWhenScrolling
-      trailingActions={[
-        {
-          ...slideDeleteAction({
-            confirmTitle: 'Confirmar',
-            widthSpace: 115,
-            remove: () => deleteConfirmed(store, link.id),
-            onFailed: (error) => void showSimpleAlert(kit, 'Não foi possível remover o link', { content: messageOf(error) }),
-          }),
-          style: { color: 0xffffffff, fontSize: 18 },
-        },
-      ]}
+      trailingActions={[rowRemoval(kit, { remove: () => deleteConfirmed(store, link.id), failedTitle: 'Não foi possível remover o link' })]}
     >
       <KitRow
         isDense

@@ -1,7 +1,7 @@
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp, type DocData } from '../../../platform/firestore';
-import { mountScreen, type MountedScreen } from '../../app/test-support';
+import { mountScreen, tapRow, type MountedScreen } from '../../app/test-support';
 import { Link } from '../../models/link';
 import { snap } from '../../models/test-support';
 import { setUrlLauncher } from '../../utils/orvix';
@@ -16,12 +16,6 @@ afterEach(async () => {
   await club?.teardown();
   club = null;
 });
-
-function tap(text: string) {
-  const row = screen.getAllByText(text).at(-1)!.closest('.kit-row')!;
-  fireEvent.pointerDown(row);
-  fireEvent.pointerUp(row);
-}
 
 const visit = Timestamp.fromDate(new Date('2027-02-10T15:00:00Z'));
 const ticket = { url: 'https://pagamento.example.com/b1', type: 'novaXs', metadata: { bill: 'B1', path: '/ingressos/alta', date: visit }, embeds: { user: { _id: 'u2', name: 'Rafael' }, partner: { title: 'Parque Ondas' } }, createdAt: Timestamp.fromMillis(Date.now() - 1000) };
@@ -73,7 +67,7 @@ describe('LinkDetail', () => {
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: async (t: string) => void copied.push(t) } });
     const { url: _url, ...withoutUrl } = other;
     club = await mountScreen(detail(withoutUrl), { as: 'admin' });
-    tap('Copiar link');
+    tapRow('Copiar link');
     expect(await screen.findByText('Link copiado')).toBeInTheDocument();
     expect(copied).toEqual(['']);
     vi.unstubAllGlobals();
@@ -86,7 +80,7 @@ describe('LinkDetail', () => {
     const opened: string[] = [];
     setUrlLauncher({ canLaunch: async (u) => u.startsWith('https:') || u.startsWith('ftp:'), launch: async (u) => (opened.push(u), true) });
     club = await mountScreen(detail({ ...other, url }), { as: 'admin' });
-    tap('Abrir Link');
+    tapRow('Abrir Link');
     await new Promise((r) => setTimeout(r, 20));
     expect(opened).toEqual(expected);
     expect(screen.queryByRole('alertdialog')).toBeNull();

@@ -1,9 +1,10 @@
 // "Mensagens": the members' messages, newest first (all, or one franchise's), with the
 // signed-in staff member's unread marks, swipes to mark read, close, reopen and remove.
 import { observer } from 'mobx-react-lite';
-import { cssColor, IconWidget, KitColors, kitIcon, KitTile, SlideCell, slideDeleteAction, useKit, useResolvedColor, type KitContextApi, type SlideAction } from '../../../kit';
+import { cssColor, IconWidget, KitColors, kitIcon, KitTile, SlideCell, useKit, useResolvedColor, type KitContextApi, type SlideAction } from '../../../kit';
 import type { DocumentReference, DocumentSnapshot } from '../../../platform/firestore';
 import { useQueriedStore } from '../../components/collection-list/collection-list';
+import { rowRemoval } from '../../components/collection-list/row-removal';
 import { deleteConfirmed } from '../../components/collection-list/confirmed-writes';
 import { SearchCollectionList } from '../../components/collection-list/search-collection-list';
 import { Message, MESSAGES } from '../../models/message';
@@ -11,9 +12,7 @@ import { AccountStore } from '../../store/account-store';
 import type { CollectionStore } from '../../store/collection/collection-store';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { useStore } from '../../store/provider';
-import { showSimpleAlert } from '../../utils/alert';
 import { timeago } from '../../utils/date';
-import { messageOf } from '../../utils/exception';
 import { leadingActions, readMark } from './message-actions';
 import { MessageDetail } from './message-detail';
 
@@ -34,15 +33,7 @@ export function messageSlideActions(kit: KitContextApi, store: CollectionStore, 
     },
   }));
   const trailing: SlideAction[] = [
-    {
-      ...slideDeleteAction({
-        confirmTitle: 'Confirmar',
-        widthSpace: 115,
-        remove: () => deleteConfirmed(store, message.id),
-        onFailed: (error) => void showSimpleAlert(kit, 'Não foi possível remover a mensagem', { content: messageOf(error) }),
-      }),
-      style: { color: 0xffffffff, fontSize: 18 },
-    },
+    rowRemoval(kit, { remove: () => deleteConfirmed(store, message.id), failedTitle: 'Não foi possível remover a mensagem' }),
   ];
   return { leading, trailing };
 }

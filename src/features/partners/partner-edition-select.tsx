@@ -1,12 +1,12 @@
 // In which club editions a partner takes part: every edition, by title, with a check
 // mark on the partner's; a tap adds or removes it (references and ids together).
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, KitSeparator } from '../../../kit';
 import { arrayRemove, arrayUnion, type DocumentSnapshot } from '../../../platform/firestore';
 import { Edition } from '../../models/edition';
 import { Partner, PARTNERS } from '../../models/partner';
-import { DocumentStore } from '../../store/document-store';
+import { useWatchedDocument } from '../../components/document-screen/watched-document';
 import { useStore } from '../../store/provider';
 import { PublicStore } from '../../store/public-store';
 
@@ -19,16 +19,9 @@ export const byTitle = (a: Edition, b: Edition) => {
 
 export const PartnerEditionSelect = observer(function PartnerEditionSelect({ snapshot }: { readonly snapshot: DocumentSnapshot }) {
   const publicStore = useStore(PublicStore);
-  const [store] = useState(() => new DocumentStore(PARTNERS));
+  const store = useWatchedDocument(PARTNERS, snapshot);
   // The offer is taken once; the watched partner redraws only the marks.
   const [editions] = useState(() => [...publicStore.editions.values()].map((s) => new Edition(s)).sort(byTitle));
-  useEffect(() => {
-    const subscription = store.watch(snapshot);
-    return () => {
-      subscription.cancel();
-      store.dispose();
-    };
-  }, [store, snapshot]);
   const partner = new Partner(store.snapshot ?? snapshot);
   const toggle = (edition: Edition, selected: boolean) => {
     const op = selected ? arrayRemove : arrayUnion;

@@ -1,12 +1,12 @@
 // A partner's rules and restrictions, the rich text members read on its page: read
 // only when opened, "Editar" makes it editable, "Salvar" writes it and reads only again.
 import { useEffect, useState } from 'react';
-import { FocusNode, KitButton, KitNavigationBar, KitPageScaffold, useKit } from '../../../kit';
+import { FocusNode, KitPageScaffold, useKit } from '../../../kit';
 import { EditorController, EditorMode, KitEditor, KitEditorScaffold, loadRichText } from '../../../kit-editor';
 import type { Partner } from '../../models/partner';
 import { showSimpleAlert } from '../../utils/alert';
 import { console } from '../../utils/console';
-import { barButtonLook } from '../../components/collection-list/search-collection-list';
+import { ActionNavigationBar } from '../../components/form-page/action-navigation-bar';
 
 const READ_ONLY = new EditorMode(false, true, true);
 
@@ -47,17 +47,7 @@ export function PartnerRule({ partner }: { readonly partner: Partner }) {
 
   return (
     <KitPageScaffold
-      navigationBar={
-        <KitNavigationBar
-          middle="Regras e Restrições"
-          previousPageTitle="Voltar"
-          trailing={
-            <KitButton {...barButtonLook} onPressed={press}>
-              {editing ? 'Salvar' : 'Editar'}
-            </KitButton>
-          }
-        />
-      }
+      navigationBar={<ActionNavigationBar middle="Regras e Restrições" previousPageTitle="Voltar" action={editing ? 'Salvar' : 'Editar'} onPressed={press} />}
     >
       <KitEditorScaffold>
         <div style={{ height: '100%', overflow: 'auto' }}>

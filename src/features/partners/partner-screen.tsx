@@ -2,10 +2,8 @@
 // featured switches, and a row for each of its settings and sub-screens. What the
 // sub-screens hand back is written to the watched document.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import {
-  KitButton,
-  KitNavigationBar,
   KitPageScaffold,
   KitRow,
   KitScrollView,
@@ -21,10 +19,10 @@ import { saveNovaXsSettings } from '../../models/novaxs-account';
 import { Partner, PARTNERS } from '../../models/partner';
 import { useNavigation } from '../../navigation/registry';
 import { AccountStore } from '../../store/account-store';
-import { DocumentStore } from '../../store/document-store';
 import { useStore } from '../../store/provider';
 import { console } from '../../utils/console';
-import { barButtonLook } from '../../components/collection-list/search-collection-list';
+import { ActionNavigationBar } from '../../components/form-page/action-navigation-bar';
+import { useWatchedDocument, withoutNone } from '../../components/document-screen/watched-document';
 import { PartnerDeliveryConfig } from './config/delivery-config';
 import { PartnerNovaXsConfig } from './config/novaxs-config';
 import { PartnerVoucherConfig } from './config/voucher-config';
@@ -36,26 +34,14 @@ import { PartnerQrCode } from './partner-qr-code';
 import { PartnerReviews, PartnerVouchers } from './partner-usages';
 import { PartnerRule } from './partner-rule';
 
-/** A map without its entries whose value is none, so stored values stay. */
-export function withoutNone(map: Readonly<Record<string, WriteValue | undefined>>): Record<string, WriteValue> {
-  return Object.fromEntries(Object.entries(map).filter((entry): entry is [string, WriteValue] => entry[1] !== null && entry[1] !== undefined));
-}
-
 const status = (enabled: boolean) => (enabled ? 'Ativo' : 'Desabilitado');
 
 export const PartnerScreen = observer(function PartnerScreen({ snapshot: given }: { readonly snapshot: DocumentSnapshot }) {
   const kit = useKit();
   const navigation = useNavigation();
   const account = useStore(AccountStore);
-  const [store] = useState(() => new DocumentStore(PARTNERS));
+  const store = useWatchedDocument(PARTNERS, given);
   const [uploading, setUploading] = useState<PartnerImage | null>(null);
-  useEffect(() => {
-    const subscription = store.watch(given);
-    return () => {
-      subscription.cancel();
-      store.dispose();
-    };
-  }, [store, given]);
   const snapshot = store.snapshot ?? given;
   const partner = new Partner(snapshot);
   const isAdmin = account.roles.isAdmin;
@@ -88,17 +74,7 @@ export const PartnerScreen = observer(function PartnerScreen({ snapshot: given }
 
   return (
     <KitPageScaffold
-      navigationBar={
-        <KitNavigationBar
-          middle={partner.code || undefined}
-          previousPageTitle="Parceiros"
-          trailing={
-            <KitButton {...barButtonLook} onPressed={edit}>
-              Editar
-            </KitButton>
-          }
-        />
-      }
+      navigationBar={<ActionNavigationBar middle={partner.code || undefined} previousPageTitle="Parceiros" action="Editar" onPressed={edit} />}
     >
       <KitScrollView>
         <section aria-label="Parceiro">

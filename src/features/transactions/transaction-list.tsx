@@ -3,17 +3,17 @@
 import { DAY } from '../../utils/date';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { centavosToMoneyFormat, Avatar, cssColor, IconWidget, KitColors, kitIcon, KitRow, ScrollController, SearchScaffold, SlideCell, slideDeleteAction, useKit, useResolvedColor } from '../../../kit';
+import { centavosToMoneyFormat, Avatar, cssColor, IconWidget, KitColors, kitIcon, KitRow, ScrollController, SearchScaffold, SlideCell, useKit, useResolvedColor } from '../../../kit';
 import { now } from '../../../platform/device';
 import { deleteDoc, doc, type DocumentReference, type DocumentSnapshot } from '../../../platform/firestore';
 import { CollectionListBody, CollectionPaging, useQueriedStore } from '../../components/collection-list/collection-list';
+import { rowRemoval } from '../../components/collection-list/row-removal';
 import { installmentValue, statusLabel, StatusText, tidyName, type StatusLabel } from '../../components/transaction-pages/status';
 import { formatTimestamp } from '../../extension/timestamp';
 import { Transaction } from '../../models/transaction';
 import { AccountStore } from '../../store/account-store';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { useStore } from '../../store/provider';
-import { showSimpleAlert } from '../../utils/alert';
 import { TransactionDetail } from './transaction-detail';
 
 
@@ -86,17 +86,7 @@ const Row = observer(function Row({ snapshot, onRemove }: { readonly snapshot: D
   return (
     <SlideCell
       cellKey={`transaction-${t.id}`}
-      trailingActions={[
-        {
-          ...slideDeleteAction({
-            confirmTitle: 'Confirmar',
-            widthSpace: 115,
-            remove: onRemove,
-            onFailed: () => void showSimpleAlert(kit, 'Erro', { content: 'Não foi possível remover a transação. Tente novamente.' }),
-          }),
-          style: { color: 0xffffffff, fontSize: 18 },
-        },
-      ]}
+      trailingActions={[rowRemoval(kit, { remove: onRemove, failedTitle: 'Erro', failedContent: 'Não foi possível remover a transação. Tente novamente.' })]}
     >
       {row}
     </SlideCell>

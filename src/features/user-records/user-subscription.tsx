@@ -5,10 +5,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import {
-  IconWidget,
-  KitDynamicColor,
-  KitButton,
-  KitButtonBar,
   KitDisclosure,
   KitPageScaffold,
   KitRow,
@@ -19,12 +15,12 @@ import {
   kitIcon,
   ScrollController,
   SlideCell,
-  slideDeleteAction,
   useKit,
 } from '../../../kit';
 import { deleteDoc, setDoc, type DocumentReference, type DocumentSnapshot, type WriteData } from '../../../platform/firestore';
 import { CollectionListBody, CollectionPaging } from '../../components/collection-list/collection-list';
-import { barButtonLook } from '../../components/collection-list/search-collection-list';
+import { BarIconButton } from '../../components/collection-list/bar-button';
+import { rowRemoval } from '../../components/collection-list/row-removal';
 import { useLiveAnswered } from '../../components/collection-list/live-answer';
 import { formatTimestamp } from '../../extension/timestamp';
 import { Subscription, SUBSCRIPTIONS } from '../../models/subscription';
@@ -35,8 +31,6 @@ import { CollectionStore } from '../../store/collection/collection-store';
 import { useStore } from '../../store/provider';
 import { PublicStore } from '../../store/public-store';
 import { UUID } from '../../store/uuid';
-import { showSimpleAlert } from '../../utils/alert';
-import { messageOf } from '../../utils/exception';
 import { recordFilter, isAdministrator } from './record-scope';
 import { ScopedPage } from './scoped-page';
 import { UserSubscriptionForm } from './user-subscription-form';
@@ -66,17 +60,7 @@ const Row = observer(function Row({ snapshot, onRemove }: { readonly snapshot: D
     <SlideCell
       cellKey={`user-subscription-${snapshot.id}`}
       performsFirstActionWithFullSwipe
-      trailingActions={[
-        {
-          ...slideDeleteAction({
-            confirmTitle: 'Confirmar',
-            widthSpace: 115,
-            remove: onRemove,
-            onFailed: (error) => void showSimpleAlert(kit, 'Não foi possível remover', { content: messageOf(error) }),
-          }),
-          style: { color: 0xffffffff, fontSize: 18 },
-        },
-      ]}
+      trailingActions={[rowRemoval(kit, { remove: onRemove })]}
     >
       {row}
     </SlideCell>
@@ -107,13 +91,7 @@ const SubscriptionPage = observer(function SubscriptionPage({ user, franchise }:
             <KitSliverNavigationBar
               largeTitle="Assinaturas"
               backLabel="Voltar"
-              trailing={
-                <KitButtonBar>
-                  <KitButton {...barButtonLook} label="Adicionar assinatura" onPressed={add}>
-                    <IconWidget icon={kitIcon(0xf48b)} color={KitDynamicColor.resolve(kit.theme.primaryColor, kit.build)} />
-                  </KitButton>
-                </KitButtonBar>
-              }
+              trailing={<BarIconButton icon={kitIcon(0xf48b)} label="Adicionar assinatura" onPressed={add} tinted />}
             />
             {answered ? (
               <CollectionListBody

@@ -5,10 +5,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Avatar, KitDisclosure, KitRow } from '../../../kit';
 import type { DocumentReference, DocumentSnapshot } from '../../../platform/firestore';
-import { SearchCollectionList } from '../../components/collection-list/search-collection-list';
+import { UserSearchList } from '../../components/users/user-search-list';
 import { Edition } from '../../models/edition';
 import { User } from '../../models/user';
-import { userSearchField } from '../../models/user-search-field';
 import { useNavigation } from '../../navigation/registry';
 import { ROUTES } from '../../navigation/screens';
 import { CollectionStore } from '../../store/collection/collection-store';
@@ -60,15 +59,8 @@ export const UserList = observer(function UserList({ franchise = null }: { reado
     return () => store.dispose();
   }, [store, editions]);
   return (
-    <SearchCollectionList
+    <UserSearchList
       store={store}
-      title="Usuários"
-      previousPageTitle="Admin"
-      placeholder="Buscar Usuário"
-      cancelText="Cancelar"
-      searchField={userSearchField}
-      loadingText="Carregando usuários..."
-      separatorIndent={17}
       row={(snapshot) => {
         const user = new User(snapshot);
         const name = user.profile.name.trim();

@@ -5,7 +5,7 @@ import { useKit } from '../../../kit';
 import { doc, FirestoreError, Timestamp } from '../../../platform/firestore';
 import { Query } from '../../../platform/engine/values';
 import { inProcessFunctionError } from '../../../platform/local/functions/in-process';
-import { mountScreen, type MountedScreen, type TestRole } from '../../app/test-support';
+import { mountScreen, tapRow, type MountedScreen, type TestRole } from '../../app/test-support';
 import { User } from '../../models/user';
 import { rolesOf, ScreenRolesProvider } from '../../navigation/registry';
 import { snap } from '../../models/test-support';
@@ -41,11 +41,6 @@ async function mount(view: Parameters<typeof mountScreen>[0], as: TestRole, seed
   return mounted;
 }
 const rows = (name: string) => within(screen.getByRole('list', { name })).getAllByRole('listitem').map((r) => r.textContent);
-function tap(text: string) {
-  const row = screen.getAllByText(text).at(-1)!.closest('.kit-row')!;
-  fireEvent.pointerDown(row);
-  fireEvent.pointerUp(row);
-}
 const press = (label: string) => fireEvent.click(screen.getAllByText(label).at(-1)!.closest('.kit-dialog-action')!);
 const detailOf = (title: string) => screen.getByText(title, { selector: '.kit-row-title, .kit-row-title *' }).closest('.kit-row')!;
 
@@ -153,14 +148,14 @@ describe('UserDetail', () => {
 
   it('links the recipient the picker returns under both settings', async () => {
     const { db } = await mount(() => <UserDetail snapshot={rafael()} />, 'admin');
-    tap('Recebedor');
+    tapRow('Recebedor');
     fireEvent.click(await screen.findByText('Escolher'));
     await waitFor(() => expect(db.read('users/rafael')!.settings).toMatchObject({ receiverID: 're_9', recipient: 're_9' }));
   });
 
   it('opens the member\'s records by name, with the member', async () => {
     await mount(() => <UserDetail snapshot={rafael()} />, 'franchisee');
-    tap('Enviados');
+    tapRow('Enviados');
     expect(await screen.findByText('enviados de rafael')).toBeInTheDocument();
   });
 
@@ -173,11 +168,22 @@ describe('UserDetail', () => {
 describe('the migration', () => {
   const rafael = () => snap('users/rafael', SEED['users/rafael']);
   const numberField = () => screen.getByPlaceholderText('+5599999999999') as HTMLInputElement;
+
+  /** The migration's history write is refused; every other write goes through. */
+  function refuseHistory(m: MountedScreen) {
+    const commit = m.db.backend.commit.bind(m.db.backend);
+    vi.spyOn(m.db.backend, 'commit').mockImplementation((request) => {
+      if (request.writes.some((w) => w.path.startsWith('migrations/'))) throw new FirestoreError('permission-denied', 'recusado');
+      return commit(request);
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  }
+
   async function openMigration(seed: Record<string, Record<string, unknown> | null> = {}) {
     const m = await mount(() => <UserDetail snapshot={rafael()} />, 'admin', seed);
     const calls: unknown[] = [];
     m.functions.register('changeNumber', (data) => (calls.push(data), { uid: 'rafael' }), { region: 'us-central1' });
-    tap('Migrar número');
+    tapRow('Migrar número');
     await screen.findByText('Digite o telefone para qual deseja migrar. Necessário o codigo do país (Ex: +55)');
     return { ...m, calls };
   }
@@ -261,12 +267,7 @@ describe('the migration', () => {
     m.functions.register('changeNumber', () => {
       throw inProcessFunctionError('number_taken', 'O novo número já pertence a outro usuário.');
     }, { region: 'us-central1' });
-    const commit = m.db.backend.commit.bind(m.db.backend);
-    vi.spyOn(m.db.backend, 'commit').mockImplementation((request) => {
-      if (request.writes.some((w) => w.path.startsWith('migrations/'))) throw new FirestoreError('permission-denied', 'recusado');
-      return commit(request);
-    });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    refuseHistory(m);
     typeEach(numberField(), '81990000099');
     press('Migrar');
     press(await screen.findByText('Confirmar').then(() => 'Confirmar'));
@@ -278,12 +279,7 @@ describe('the migration', () => {
 
   it('reports a made migration as made even when its history cannot be written', async () => {
     const m = await openMigration();
-    const commit = m.db.backend.commit.bind(m.db.backend);
-    vi.spyOn(m.db.backend, 'commit').mockImplementation((request) => {
-      if (request.writes.some((w) => w.path.startsWith('migrations/'))) throw new FirestoreError('permission-denied', 'recusado');
-      return commit(request);
-    });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    refuseHistory(m);
     typeEach(numberField(), '81990000099');
     press('Migrar');
     press(await screen.findByText('Confirmar').then(() => 'Confirmar'));
