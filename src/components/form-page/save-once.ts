@@ -1,10 +1,13 @@
 // A form's save runs one at a time: taps while a write is on its way do nothing. A
-// failed write is logged and the form stays open with everything entered; the store
-// that wrote keeps the failure for the screen behind.
+// failed write says so, with the reason, and the form stays open with everything entered.
 import { useRef } from 'react';
+import { useKit } from '../../../kit';
+import { showSimpleAlert } from '../../utils/alert';
 import { console } from '../../utils/console';
+import { messageOf } from '../../utils/exception';
 
 export function useSaveOnce(logName: string): (work: () => Promise<unknown>) => Promise<void> {
+  const kit = useKit();
   const saving = useRef(false);
   return async (work) => {
     if (saving.current) return;
@@ -13,6 +16,7 @@ export function useSaveOnce(logName: string): (work: () => Promise<unknown>) => 
       await work();
     } catch (error) {
       console.error(logName, error);
+      void showSimpleAlert(kit, 'Não foi possível salvar', { content: messageOf(error) });
     } finally {
       saving.current = false;
     }

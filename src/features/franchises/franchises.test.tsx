@@ -106,6 +106,11 @@ describe('FranchiseForm', () => {
     await open(() => <FranchiseForm franchise={franchise} onSubmit={onSubmit} />);
     save();
     await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
+    // The refusal is said, with its reason, instead of passing in silence.
+    expect(await screen.findByText('Não foi possível salvar')).toBeInTheDocument();
+    expect(screen.getByText('Sem permissão')).toBeInTheDocument();
+    act(() => screen.getByRole('button', { name: 'Ok' }).click());
+    await waitFor(() => expect(screen.queryByText('Não foi possível salvar')).toBeNull());
     fireEvent.keyDown(screen.getAllByRole('button', { name: 'Remover Categoria' })[0]!, { key: 'Enter' });
     save();
     await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(2));

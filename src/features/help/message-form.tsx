@@ -2,7 +2,7 @@
 // for the staff's message list; a failure keeps everything typed for another try.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { FormBuilder, KitActivityIndicator, KitButton, KitColors, KitNavigationBar, KitPageScaffold, KitScrollView, TableView, TableViewDescription, TextFormField, useKit } from '../../../kit';
+import { FormBuilder, KitActivityIndicator, KitButton, KitNavigationBar, KitPageScaffold, KitScrollView, TableView, TableViewDescription, TextFormField, useKit } from '../../../kit';
 import { appInfo, now } from '../../../platform/device';
 import { collection, doc, setDoc, Timestamp } from '../../../platform/firestore';
 import { FieldError, requiredText, useFieldErrors } from '../../components/form-page/field-errors';
