@@ -265,8 +265,9 @@ function installRowCss() {
     '.kit-row-title{white-space:nowrap}' +
     // Blanks are kept as written here too ("dd/MM/yyyy  HH:mm:ss" has two).
     '.kit-row-description{white-space:pre-wrap}' +
-    // A detail keeps its blanks as written ("dd/MM/yyyy  HH:mm:ss" has two).
-    '.kit-row-detail{white-space:pre;text-align:right;display:flex;align-items:center;justify-content:flex-end}' +
+    // A detail keeps its blanks as written ("dd/MM/yyyy  HH:mm:ss" has two); one too long for
+    // its place shows its start and is cut at the end, as a clipped line of text is.
+    '.kit-row-detail{white-space:pre;text-align:right;display:flex;align-items:center;justify-content:safe flex-end}' +
     // A text that does not fit is cut at the edge without an ellipsis (overflow-clip); a clip,
     // not a scroll box, costs no layer of its own. Only across: with a line height of 1 the
     // accents of capitals ("Á") stand above the box.

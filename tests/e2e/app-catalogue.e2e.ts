@@ -85,6 +85,15 @@ test('the administrator prices "Recife 2027" at R$ 149,00 with a new recipient i
 
   await rowsOf(page, 'Edições').getByText('Recife 2027').click();
   await page.getByText('CONFIGURAÇÕES DE PAGAMENTO').waitFor();
+  // The description is longer than its place: its start shows, its end is cut.
+  const description = await pageTitle(page, 'Edição').locator('.kit-row').filter({ hasText: 'Descrição' }).locator('.kit-row-detail').evaluate((el) => {
+    const range = document.createRange();
+    range.setStart(el.firstChild!, 0);
+    range.setEnd(el.firstChild!, 1);
+    const box = el.getBoundingClientRect();
+    return { overflows: el.scrollWidth > el.clientWidth, firstInside: range.getBoundingClientRect().left >= box.left - 0.5 };
+  });
+  expect(description).toEqual({ overflows: true, firstInside: true });
   await page.getByText('Passaporte', { exact: true }).click();
   const plan = pageTitle(page, 'Passaporte');
   await plan.getByText('SPLIT DE PAGAMENTO').waitFor();

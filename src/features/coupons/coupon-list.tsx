@@ -80,7 +80,7 @@ export const CouponList = observer(function CouponList({ franchise = null, canCr
       separatorIndent={17}
       // An active search stays in force.
       onRefresh={() => store.reload()}
-      trailing={canCreate ? { icon: kitIcon(0xf489), label: 'Criar códigos', onPressed: () => void kit.push(<CouponForm franchise={franchise} />) } : undefined}
+      trailing={canCreate ? { icon: kitIcon(0xf48b), label: 'Criar códigos', onPressed: () => void kit.push(<CouponForm franchise={franchise} />) } : undefined}
       row={(snapshot) => {
         const coupon = new Coupon(snapshot);
         const acquired = coupon.acquiredAt;

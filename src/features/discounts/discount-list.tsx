@@ -32,7 +32,7 @@ export function DiscountList() {
       store={store}
       title="Descontos"
       previousPageTitle="Admin"
-      trailing={{ icon: kitIcon(0xf489), label: 'Novo desconto', onPressed: create }}
+      trailing={{ icon: kitIcon(0xf48b), label: 'Novo desconto', onPressed: create }}
       placeholder="Buscar Desconto"
       capitalization="characters"
       searchField="code"

@@ -77,7 +77,7 @@ export const EditionList = observer(function EditionList({ franchise = null }: E
     <SearchCollectionList
       store={store}
       title="Edições"
-      trailing={{ icon: kitIcon(0xf489), label: 'Nova edição', onPressed: () => void create() }}
+      trailing={{ icon: kitIcon(0xf48b), label: 'Nova edição', onPressed: () => void create() }}
       placeholder="Buscar edição"
       cancelText="Cancelar"
       capitalization="words"

@@ -103,6 +103,14 @@ describe('EditionList', () => {
     expect(shown).toEqual(expected);
   });
 
+  it('draws a plus on the add button, not the map pin', async () => {
+    await signIn('admin');
+    mount(<EditionList franchise={null} />);
+    const glyph = (await screen.findByRole('button', { name: 'Nova edição' })).querySelector('.kit-icon');
+    expect(glyph?.getAttribute('data-codepoint')).toBe('f48b');
+    expect(glyph?.querySelector('svg')?.innerHTML).toContain('M12 4.5v15M4.5 12h15');
+  });
+
   it('turns a row green once its edition is published on its screen', async () => {
     await signIn('admin');
     mount(<EditionList franchise={null} />);

@@ -60,7 +60,7 @@ export const FaqList = observer(function FaqList() {
             trailing={
               <KitButtonBar>
                 <KitButton {...barButtonLook} label="Adicionar pergunta" onPressed={add}>
-                  <IconWidget icon={kitIcon(0xf489)} />
+                  <IconWidget icon={kitIcon(0xf48b)} />
                 </KitButton>
               </KitButtonBar>
             }

@@ -33,7 +33,7 @@ export function FranchiseList() {
       store={store}
       title="Franquias"
       previousPageTitle="Admin"
-      trailing={{ icon: kitIcon(0xf489), label: 'Nova franquia', onPressed: () => void create() }}
+      trailing={{ icon: kitIcon(0xf48b), label: 'Nova franquia', onPressed: () => void create() }}
       placeholder="Buscar por nome"
       searchField="title"
       loadingText="Carregando franquias..."

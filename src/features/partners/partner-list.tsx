@@ -125,7 +125,7 @@ export const PartnerList = observer(function PartnerList({ franchise = null }: P
     <SearchCollectionList
       store={store}
       title="Parceiros"
-      trailing={{ icon: kitIcon(0xf489), label: 'Novo parceiro', onPressed: () => void create() }}
+      trailing={{ icon: kitIcon(0xf48b), label: 'Novo parceiro', onPressed: () => void create() }}
       placeholder="Buscar Parceiro"
       cancelText="Cancelar"
       capitalization="words"

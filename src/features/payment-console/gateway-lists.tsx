@@ -21,7 +21,7 @@ function readOr<T>(read: () => T, fallback: T): T {
 const accountOf = (entry: Entry): BankAccountFields => readOr(() => new PagarMeBankAccount(entry), new PagarMeBankAccount());
 const recipientAccountOf = (entry: Entry): BankAccountFields => readOr(() => new PagarMeRecipient(entry).bank_account, new PagarMeBankAccount());
 
-const ADD_ICON = 0xf489;
+const ADD_ICON = 0xf48b;
 
 export function ReceiverList() {
   const kit = useKit();

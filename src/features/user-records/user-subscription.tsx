@@ -110,7 +110,7 @@ const SubscriptionPage = observer(function SubscriptionPage({ user, franchise }:
               trailing={
                 <KitButtonBar>
                   <KitButton {...barButtonLook} label="Adicionar assinatura" onPressed={add}>
-                    <IconWidget icon={kitIcon(0xf489)} color={KitDynamicColor.resolve(kit.theme.primaryColor, kit.build)} />
+                    <IconWidget icon={kitIcon(0xf48b)} color={KitDynamicColor.resolve(kit.theme.primaryColor, kit.build)} />
                   </KitButton>
                 </KitButtonBar>
               }
