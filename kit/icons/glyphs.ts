@@ -72,6 +72,13 @@ export const kitGlyphs: Readonly<Record<number, string>> = {
   0xf5b7: `<rect x="3.5" y="4.5" width="17" height="15" rx="2"/><circle cx="9" cy="9.5" r="1.7" ${F}/><path d="M3.5 17l5-5 4 4 3-3 5 5"/>`,
   0xf767: '<rect x="6.5" y="3.5" width="14" height="12" rx="1.5"/><path d="M3.5 7v11.5A1.5 1.5 0 0 0 5 20h12M6.5 13l3.5-3.5 3 3 2.5-2.5 5 5"/>',
   0xf6d2: '<rect x="2.5" y="4" width="19" height="11" rx="1.5"/><path d="M6 7.5h1M9 7.5h1M12 7.5h1M15 7.5h1M18 7.5h.1M6 11.5h12M8.5 18l3.5 3 3.5-3"/>',
+  // a photo frame: where a picture goes
+  0xf3e2: '<rect x="3.5" y="5" width="17" height="14" rx="2"/><circle cx="9" cy="10" r="1.7"/><path d="M3.5 17l5-4.5 3.5 3 3-2.5 5 4"/>',
+  // three dots in a circle: more options
+  0xf4a9: `<circle cx="12" cy="12" r="9.5"/><circle cx="7.8" cy="12" r="1.2" ${F}/><circle cx="12" cy="12" r="1.2" ${F}/><circle cx="16.2" cy="12" r="1.2" ${F}/>`,
+  // a small and a large sun: the two ends of a scale
+  0xf4f8: '<circle cx="12" cy="12" r="2.8"/><path d="M12 6.5v1.5M12 16v1.5M6.5 12H8M16 12h1.5M8.1 8.1l1 1M14.9 14.9l1 1M8.1 15.9l1-1M14.9 9.1l1-1"/>',
+  0xf4f7: '<circle cx="12" cy="12" r="4"/><path d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1"/>',
   // an arrow down into a tray: a download
   0xf8c4: '<path d="M12 3.5v11M7.5 10l4.5 4.5 4.5-4.5M4.5 15.5v3a1.5 1.5 0 0 0 1.5 1.5h12a1.5 1.5 0 0 0 1.5-1.5v-3"/>',
   0xf80d: '<rect x="8" y="8" width="12" height="12.5" rx="1.5"/><path d="M16 8V5a1.5 1.5 0 0 0-1.5-1.5h-9A1.5 1.5 0 0 0 4 5v10a1.5 1.5 0 0 0 1.5 1.5H8"/>',

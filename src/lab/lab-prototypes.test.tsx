@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doc, Timestamp } from '../../platform/firestore';
+import { IconWidget, kitIcon } from '../../kit';
 import { FormArray, FormControl } from '../forms';
 import { e1, mountScreen, type MountedScreen } from '../app/test-support';
 import { QrCodeGenerate } from './posters/qr-code-generate';
@@ -15,6 +16,17 @@ import { DiscountFormExample, editionsDetail } from './forms/discount-form-examp
 import { SUBMIT_TEXT, TestFormArray } from './forms/test-form-array';
 import { TestPartnerForm } from './forms/test-partner-form';
 import { PartnerAdmin, rowBackground } from './partner-admin/partner-admin';
+
+/** The code points of the icons on screen drawn as the kit's stand-in for a glyph it has no drawing of. */
+function undrawnIcons(): string[] {
+  const probe = document.createElement('div');
+  const { unmount } = render(<IconWidget icon={kitIcon(0x1)} />, { container: probe });
+  const blank = probe.querySelector('svg')!.innerHTML;
+  unmount();
+  return Array.from(document.querySelectorAll('.kit-icon'))
+    .filter((icon) => icon.querySelector('svg')?.innerHTML === blank)
+    .map((icon) => icon.getAttribute('data-codepoint') ?? '');
+}
 
 let mounted: MountedScreen | null = null;
 let logs: unknown[][];
@@ -140,6 +152,9 @@ describe('the prototype screens', () => {
     const list = await screen.findByRole('list', { name: 'Parceiros' });
     await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(2));
     const [cantina, hotel] = within(list).getAllByRole('listitem');
+    // The category labels keep the home tab's spacing instead of running together.
+    const tabs = within(screen.getByRole('tablist')).getAllByRole('tab');
+    expect(tabs.map((t) => [t.style.paddingLeft, t.style.paddingRight])).toEqual(tabs.map(() => ['10px', '10px']));
     expect(cantina!.textContent).toContain('Italiana | Boa Viagem');
     expect(hotel!.textContent).toContain('Hotelaria | ');
     expect(hotel!.querySelector('[data-glyph="featured"]')).not.toBeNull();
@@ -332,6 +347,7 @@ describe('the form demos', () => {
     press(screen.getByRole('switch', { name: 'Comissão' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Adicionar recebedor' }));
     expect(await screen.findByPlaceholderText('Buscar recebedor')).toBeInTheDocument();
+    expect(undrawnIcons()).toEqual([]);
     press(await waitFor(() => rowOf('Loja X')));
     expect(await screen.findByText('RECEBEDORES')).toBeInTheDocument();
     expect(screen.getAllByText('20%').length).toBeGreaterThan(0);
@@ -343,6 +359,15 @@ describe('the form demos', () => {
     expect(await screen.findByText('Soma das porcentagens, deve ser igual á 100%')).toBeInTheDocument();
     press(screen.getByRole('switch', { name: 'Comissão' }));
     await waitFor(() => expect(screen.queryByText('RECEBEDORES')).toBeNull());
+  });
+
+  it.each([
+    ['"Array"', () => <TestFormArray />],
+    ['"Parceiro"', () => <TestPartnerForm />],
+  ])('%s draws every icon it names, none as the blank square of a glyph without a drawing', async (_name, screenOf) => {
+    mounted = await mountScreen(screenOf(), { as: 'superAdmin' });
+    await screen.findByRole('button', { name: 'Submit' });
+    expect(undrawnIcons()).toEqual([]);
   });
 
   it('"Parceiro" prints all eleven keys of a fresh form, none with a value', async () => {

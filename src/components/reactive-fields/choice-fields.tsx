@@ -286,6 +286,8 @@ export const ReactiveSliderField = observer(function ReactiveSliderField({ leadi
   return (
     <KitRow
       {...rowLook}
+      // The slider has no width of its own: the title slot must take the row's width (as a button row's does), else it collapses to nothing.
+      isButton
       leading={leading}
       trailing={trailing}
       title={

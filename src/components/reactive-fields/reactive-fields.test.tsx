@@ -228,6 +228,10 @@ describe('choice and value fields', () => {
       </>,
     );
     expect(screen.getByRole('slider', { name: 'Parte' }).getAttribute('aria-valuetext')).toBe('57%');
+    // The slider spans the row: its text column grows into the free width instead of shrinking to its content.
+    const column = screen.getByRole('slider', { name: 'Parte' }).closest<HTMLElement>('.kit-row-text')!;
+    expect(column.style.flexGrow).toBe('1');
+    expect(column.querySelector<HTMLElement>('.kit-row-title')!.style.width).toBe('100%');
     const rating = screen.getByRole('slider', { name: 'Nota' });
     fireEvent.keyDown(rating, { key: 'ArrowRight' });
     expect(Number.isInteger(group.value.stars)).toBe(true);

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FirestoreError, Query } from '../../../platform/firestore';
+import { colorValue, cssColor } from '../../../kit';
+import { PRIMARY_COLOR } from '../../app/styles';
 import { mountScreen, type MountedScreen } from '../../app/test-support';
 import { setUrlLauncher } from '../../utils/orvix';
 import { mailAddress, phoneTap, telAddress, urlTap, whatsappAddress } from './contact-links';
@@ -155,6 +157,25 @@ describe('MessageForm', () => {
     send();
     expect(await screen.findByText('Campo obrigatório')).toBeInTheDocument();
     expect(c.db.backend.runQuery(messagesQuery()).docs).toHaveLength(0);
+  });
+
+  it('"Enviar" is filled with the primary colour behind its dark label, so it reads on the dark bar', async () => {
+    await open();
+    const button = screen.getByRole('button', { name: 'Enviar' });
+    const primary = document.createElement('div');
+    primary.style.backgroundColor = cssColor(colorValue(PRIMARY_COLOR)) ?? '';
+    expect(button.style.backgroundColor).toBe(primary.style.backgroundColor);
+  });
+
+  it('draws one row per field, with or without errors, never an empty row between fields', async () => {
+    await open();
+    const table = field('Nome').closest('.kit-table-view')!;
+    const rows = () => Array.from(table.querySelectorAll(':scope > .kit-table-row'));
+    expect(rows()).toHaveLength(4);
+    expect(rows().every((row) => row.querySelector('input, textarea'))).toBe(true);
+    send();
+    expect(await screen.findAllByText('Campo obrigatório')).toHaveLength(2);
+    expect(rows()).toHaveLength(4);
   });
 
   it('a refused write shows "Algum erro aconteceu!", keeps the texts and offers "Enviar" again', async () => {

@@ -82,7 +82,7 @@ export const MessageForm = observer(function MessageForm() {
                 loading ? (
                   <KitActivityIndicator animating radius={10} />
                 ) : (
-                  <KitButton color={KitColors.quaternarySystemFill} borderRadius={8} pressedOpacity={0.4} minSize={32} padding={{ top: 0, right: 12, bottom: 0, left: 12 }} onPressed={() => void validateSave()}>
+                  <KitButton filled borderRadius={8} pressedOpacity={0.4} minSize={32} padding={{ top: 0, right: 12, bottom: 0, left: 12 }} onPressed={() => void validateSave()}>
                     Enviar
                   </KitButton>
                 )
@@ -92,15 +92,24 @@ export const MessageForm = observer(function MessageForm() {
         >
           <KitScrollView>
             <div style={{ height: 20 }} />
+            {/* Each field and its error share one row, so no empty row shows between fields. */}
             <TableView>
-              <TextFormField placeholder="Nome" initialValue={initial.name} settings={{ textCapitalization: 'words', textInputAction: 'next' }} validator={required('name')} autovalidateMode="onUserInteraction" onSaved={(v) => (saved.name = v)} />
-              <FieldError text={errors.name} />
-              <TextFormField placeholder="E-mail" initialValue={initial.email} settings={{ keyboardType: 'email', textInputAction: 'next' }} validator={required('email')} autovalidateMode="onUserInteraction" onSaved={(v) => (saved.email = v)} />
-              <FieldError text={errors.email} />
-              <TextFormField placeholder="Título" behavior={{ autofocus: true }} settings={{ textCapitalization: 'sentences', textInputAction: 'next' }} validator={required('subject')} autovalidateMode="onUserInteraction" onSaved={(v) => (saved.subject = v)} />
-              <FieldError text={errors.subject} />
-              <TextFormField placeholder="Mensagem" settings={{ keyboardType: 'multiline', minLines: 4, maxLines: 8, textCapitalization: 'sentences' }} validator={required('content')} autovalidateMode="onUserInteraction" onSaved={(v) => (saved.content = v)} />
-              <FieldError text={errors.content} />
+              <div>
+                <TextFormField placeholder="Nome" initialValue={initial.name} settings={{ textCapitalization: 'words', textInputAction: 'next' }} validator={required('name')} autovalidateMode="onUserInteraction" onSaved={(v) => (saved.name = v)} />
+                <FieldError text={errors.name} />
+              </div>
+              <div>
+                <TextFormField placeholder="E-mail" initialValue={initial.email} settings={{ keyboardType: 'email', textInputAction: 'next' }} validator={required('email')} autovalidateMode="onUserInteraction" onSaved={(v) => (saved.email = v)} />
+                <FieldError text={errors.email} />
+              </div>
+              <div>
+                <TextFormField placeholder="Título" behavior={{ autofocus: true }} settings={{ textCapitalization: 'sentences', textInputAction: 'next' }} validator={required('subject')} autovalidateMode="onUserInteraction" onSaved={(v) => (saved.subject = v)} />
+                <FieldError text={errors.subject} />
+              </div>
+              <div>
+                <TextFormField placeholder="Mensagem" settings={{ keyboardType: 'multiline', minLines: 4, maxLines: 8, textCapitalization: 'sentences' }} validator={required('content')} autovalidateMode="onUserInteraction" onSaved={(v) => (saved.content = v)} />
+                <FieldError text={errors.content} />
+              </div>
             </TableView>
             <TableViewDescription>
               <span style={{ whiteSpace: 'pre-wrap' }}>{FOOTER}</span>

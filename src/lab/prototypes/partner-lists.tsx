@@ -119,6 +119,10 @@ const PartnerList = observer(function PartnerList({ variant, header }: { variant
   );
 });
 
+// The same spacing as the member's home tab: without it the scrollable labels run together.
+const LABEL_PADDING = { left: 10, right: 10 } as const;
+const SCROLL_PADDING = { left: 11, right: 11 } as const;
+
 const TABS = ['Local', 'Patrocinador', 'Entretenimento', 'Gastronomia', 'Hotelaria', 'Categorias', 'Diferenciais'];
 
 const iconButton = (label: string, icon: ReactNode) => (
@@ -137,7 +141,7 @@ export function TestHomeTab() {
             leading={iconButton('Cupom', <IconWidget icon={kitIcon2(0xf78c)} />)}
             trailing={iconButton('Buscar', <IconWidget icon={kitIcon(0xf4a5)} />)}
             bottomHeight={46}
-            bottom={<TabBar isScrollable initialIndex={1} tabs={[<Tab key="fav" icon={<IconWidget icon={kitIcon(0xf442)} size={20} weight={700} />} />, ...TABS.map((t) => <Tab key={t} text={t} />)]} />}
+            bottom={<TabBar isScrollable initialIndex={1} labelPadding={LABEL_PADDING} scrollPadding={SCROLL_PADDING} tabs={[<Tab key="fav" icon={<IconWidget icon={kitIcon(0xf442)} size={20} weight={700} />} />, ...TABS.map((t) => <Tab key={t} text={t} />)]} />}
           />
         }
       >
