@@ -3,7 +3,6 @@
 // profile showing.
 import { superHeroTag, type KitContextApi } from '../../../kit';
 import { signOut } from '../../../platform/auth';
-import { showSimpleAlert } from '../../utils/alert';
 import { console } from '../../utils/console';
 import { navigationOf } from '../../navigation/registry';
 
@@ -15,6 +14,8 @@ export async function signOutToPhone(kit: KitContextApi): Promise<void> {
   } catch (error) {
     // Still signed in: say so rather than show a sign-in screen that is not needed.
     console.error('signOut', error);
-    void showSimpleAlert(kit, 'Não foi possível sair', { content: error instanceof Error ? error.message : String(error) });
+    // The alert's code is fetched only here, so the first script does not carry the dialog.
+    const content = error instanceof Error ? error.message : String(error);
+    void import('../../utils/alert').then(({ showSimpleAlert }) => showSimpleAlert(kit, 'Não foi possível sair', { content }));
   }
 }
