@@ -1,5 +1,8 @@
 // The icon buttons a list's large-title bar carries (the add button where it creates).
-import { IconWidget, KitButton, KitButtonBar, KitColors, KitDynamicColor, useKit, type IconData } from '../../../kit';
+import { IconWidget, KitButton, KitButtonBar, KitColors, KitDynamicColor, kitIcon, useKit, type IconData } from '../../../kit';
+
+/** The plus every list's create button draws. */
+export const ADD_ICON: IconData = kitIcon(0xf48b);
 
 export const barButtonLook = { color: KitColors.quaternarySystemFill, minSize: 44, pressedOpacity: 0.4, borderRadius: 8, padding: 0 } as const;
 

@@ -3,7 +3,7 @@
 import { runInAction, type IObservableArray } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { KitCheck, KitDisclosure, KitRow, SelectableText, kitIcon, useKit } from '../../../kit';
+import { KitCheck, KitDisclosure, KitRow, SelectableText, useKit } from '../../../kit';
 import { formatDate } from '../../../kit/values';
 import { Timestamp, type DocumentReference, type DocumentSnapshot } from '../../../platform/firestore';
 import { SearchCollectionList } from '../../components/collection-list/search-collection-list';
@@ -12,6 +12,7 @@ import { CollectionStore, FetchPolicy } from '../../store/collection/collection-
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { CouponDetail } from './coupon-detail';
 import { CouponForm } from './coupon-form';
+import { ADD_ICON } from '../../components/collection-list/bar-button';
 
 /** The list's own filter; a franchise binds it to the coupons activated in that franchise. */
 export function couponFilter(franchise: DocumentReference | null): CollectionFilter {
@@ -80,7 +81,7 @@ export const CouponList = observer(function CouponList({ franchise = null, canCr
       separatorIndent={17}
       // An active search stays in force.
       onRefresh={() => store.reload()}
-      trailing={canCreate ? { icon: kitIcon(0xf48b), label: 'Criar códigos', onPressed: () => void kit.push(<CouponForm franchise={franchise} />) } : undefined}
+      trailing={canCreate ? { icon: ADD_ICON, label: 'Criar códigos', onPressed: () => void kit.push(<CouponForm franchise={franchise} />) } : undefined}
       row={(snapshot) => {
         const coupon = new Coupon(snapshot);
         const acquired = coupon.acquiredAt;

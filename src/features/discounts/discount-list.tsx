@@ -2,12 +2,13 @@
 // a row opens its form, the add button a new one. Written through the list's store.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { kitIcon, KitDisclosure, KitRow, useKit } from '../../../kit';
+import { KitDisclosure, KitRow, useKit } from '../../../kit';
 import { SearchCollectionList } from '../../components/collection-list/search-collection-list';
 import { Discount, DISCOUNTS } from '../../models/discount';
 import { CollectionStore, FetchPolicy } from '../../store/collection/collection-store';
 import { CollectionFilter, FieldOrder } from '../../store/collection/filter';
 import { DiscountForm } from './discount-form';
+import { ADD_ICON } from '../../components/collection-list/bar-button';
 
 export const discountListFilter = () => new CollectionFilter({ orderBy: [new FieldOrder('code'), new FieldOrder('createdAt', true)], limit: 25 });
 
@@ -32,7 +33,7 @@ export function DiscountList() {
       store={store}
       title="Descontos"
       previousPageTitle="Admin"
-      trailing={{ icon: kitIcon(0xf48b), label: 'Novo desconto', onPressed: create }}
+      trailing={{ icon: ADD_ICON, label: 'Novo desconto', onPressed: create }}
       placeholder="Buscar Desconto"
       capitalization="characters"
       searchField="code"

@@ -3,7 +3,7 @@
 // complete. A row opens the edition; the add button creates one.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { cssColor, kitIcon, KitColors, KitDisclosure, KitRow, useKit, useResolvedColor, type KitColor } from '../../../kit';
+import { cssColor, KitColors, KitDisclosure, KitRow, useKit, useResolvedColor, type KitColor } from '../../../kit';
 import type { DocumentSnapshot } from '../../../platform/firestore';
 import { SearchCollectionList } from '../../components/collection-list/search-collection-list';
 import { Edition, EDITIONS } from '../../models/edition';
@@ -12,6 +12,7 @@ import { CollectionStore, FetchPolicy } from '../../store/collection/collection-
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { EditionForm } from './edition-form';
 import { EditionScreen } from './edition-screen';
+import { ADD_ICON } from '../../components/collection-list/bar-button';
 
 export function editionListFilter(franchise: Franchise | null): CollectionFilter {
   return new CollectionFilter({
@@ -77,7 +78,7 @@ export const EditionList = observer(function EditionList({ franchise = null }: E
     <SearchCollectionList
       store={store}
       title="Edições"
-      trailing={{ icon: kitIcon(0xf48b), label: 'Nova edição', onPressed: () => void create() }}
+      trailing={{ icon: ADD_ICON, label: 'Nova edição', onPressed: () => void create() }}
       placeholder="Buscar edição"
       cancelText="Cancelar"
       capitalization="words"

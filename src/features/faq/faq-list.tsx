@@ -1,11 +1,11 @@
 // "FAQ": the administrators' questions and answers, by question, with adding, editing
 // and removal. Writes show in the list once the server has them.
 import { observer } from 'mobx-react-lite';
-import { KitSliverNavigationBar, kitIcon, KitPageScaffold, KitRow, SlideCell, useKit, type KitContextApi } from '../../../kit';
+import { KitSliverNavigationBar, KitPageScaffold, KitRow, SlideCell, useKit, type KitContextApi } from '../../../kit';
 import type { DocumentSnapshot } from '../../../platform/firestore';
 import { CollectionList, useQueriedStore } from '../../components/collection-list/collection-list';
 import { createConfirmed, deleteConfirmed, updateConfirmed } from '../../components/collection-list/confirmed-writes';
-import { BarIconButton } from '../../components/collection-list/bar-button';
+import { BarIconButton, ADD_ICON } from '../../components/collection-list/bar-button';
 import { rowRemoval } from '../../components/collection-list/row-removal';
 import { Question } from '../../models/question';
 import type { CollectionStore } from '../../store/collection/collection-store';
@@ -48,7 +48,7 @@ export const FaqList = observer(function FaqList() {
           <KitSliverNavigationBar
             largeTitle="FAQ"
             backLabel="Admin"
-            trailing={<BarIconButton icon={kitIcon(0xf48b)} label="Adicionar pergunta" onPressed={add} />}
+            trailing={<BarIconButton icon={ADD_ICON} label="Adicionar pergunta" onPressed={add} />}
           />
         }
         row={(snapshot) => <QuestionRow snapshot={snapshot} store={store} />}

@@ -1,7 +1,7 @@
 // The club's franchises by title, read from the device's copy that the public store
 // keeps complete; a row opens the franchise, the add button creates one.
 import { useEffect, useState } from 'react';
-import { kitIcon, KitDisclosure, KitRow, useKit } from '../../../kit';
+import { KitDisclosure, KitRow, useKit } from '../../../kit';
 import type { DocumentSnapshot } from '../../../platform/firestore';
 import { SearchCollectionList } from '../../components/collection-list/search-collection-list';
 import { Franchise, FRANCHISES } from '../../models/franchise';
@@ -9,6 +9,7 @@ import { CollectionStore, FetchPolicy } from '../../store/collection/collection-
 import { CollectionFilter, FieldOrder } from '../../store/collection/filter';
 import { FranchiseForm } from './franchise-form';
 import { FranchiseScreen } from './franchise-screen';
+import { ADD_ICON } from '../../components/collection-list/bar-button';
 
 export const franchiseListFilter = () => new CollectionFilter({ orderBy: [new FieldOrder('title')], limit: 25 });
 
@@ -33,7 +34,7 @@ export function FranchiseList() {
       store={store}
       title="Franquias"
       previousPageTitle="Admin"
-      trailing={{ icon: kitIcon(0xf48b), label: 'Nova franquia', onPressed: () => void create() }}
+      trailing={{ icon: ADD_ICON, label: 'Nova franquia', onPressed: () => void create() }}
       placeholder="Buscar por nome"
       searchField="title"
       loadingText="Carregando franquias..."

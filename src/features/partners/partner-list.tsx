@@ -16,6 +16,7 @@ import { NO_IMAGE } from './partner-images';
 import { NewPartnerForm } from './partner-form';
 import { PartnerScreen } from './partner-screen';
 import { priceLevel } from './partner-texts';
+import { ADD_ICON } from '../../components/collection-list/bar-button';
 
 export function partnerListFilter(franchise: DocumentReference | null): CollectionFilter {
   return new CollectionFilter({
@@ -125,7 +126,7 @@ export const PartnerList = observer(function PartnerList({ franchise = null }: P
     <SearchCollectionList
       store={store}
       title="Parceiros"
-      trailing={{ icon: kitIcon(0xf48b), label: 'Novo parceiro', onPressed: () => void create() }}
+      trailing={{ icon: ADD_ICON, label: 'Novo parceiro', onPressed: () => void create() }}
       placeholder="Buscar Parceiro"
       cancelText="Cancelar"
       capitalization="words"

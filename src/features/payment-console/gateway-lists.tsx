@@ -1,8 +1,9 @@
 // The console's recipients, bank accounts and transfers: the gateway's own
 // records, read-only except for the add button of the recipients.
-import { centavosToMoneyFormat, IconWidget, KitButton, KitColors, kitIcon, KitRow, useKit } from '../../../kit';
+import { centavosToMoneyFormat, IconWidget, KitButton, KitColors, KitRow, useKit } from '../../../kit';
 import { formatDate } from '../../../kit/values';
 import { BankAccountRow, type BankAccountFields } from '../../components/bank-account/bank-account-line';
+import { ADD_ICON } from '../../components/collection-list/bar-button';
 import { asWritten } from '../../components/transaction-pages/status';
 import { PagarMeBankAccount, PagarMeRecipient, PagarMeTransfer } from '../../models/pagar-me';
 import { GatewayList } from './gateway-list';
@@ -21,8 +22,6 @@ function readOr<T>(read: () => T, fallback: T): T {
 const accountOf = (entry: Entry): BankAccountFields => readOr(() => new PagarMeBankAccount(entry), new PagarMeBankAccount());
 const recipientAccountOf = (entry: Entry): BankAccountFields => readOr(() => new PagarMeRecipient(entry).bank_account, new PagarMeBankAccount());
 
-const ADD_ICON = 0xf48b;
-
 export function ReceiverList() {
   const kit = useKit();
   return (
@@ -33,7 +32,7 @@ export function ReceiverList() {
       search={{ key: 'name', placeholder: 'Buscar por nome', keyboard: 'text' }}
       trailing={
         <KitButton label="Novo recebedor" padding={0} onPressed={() => void kit.push(<ReceiverForm onCompleted={() => undefined} />)}>
-          <IconWidget icon={kitIcon(ADD_ICON)} />
+          <IconWidget icon={ADD_ICON} />
         </KitButton>
       }
       row={(entry) => <BankAccountRow account={recipientAccountOf(entry)} />}
@@ -50,7 +49,7 @@ export function BankAccountList() {
       search={{ key: 'conta', placeholder: 'Buscar por numero de conta', keyboard: 'number' }}
       trailing={
         <KitButton label="Nova conta bancária" padding={0}>
-          <IconWidget icon={kitIcon(ADD_ICON)} color={KitColors.placeholderText} />
+          <IconWidget icon={ADD_ICON} color={KitColors.placeholderText} />
         </KitButton>
       }
       row={(entry) => <BankAccountRow account={accountOf(entry)} />}

@@ -12,14 +12,13 @@ import {
   KitScrollView,
   KitSliverLoading,
   KitSliverNavigationBar,
-  kitIcon,
   ScrollController,
   SlideCell,
   useKit,
 } from '../../../kit';
 import { deleteDoc, setDoc, type DocumentReference, type DocumentSnapshot, type WriteData } from '../../../platform/firestore';
 import { CollectionListBody, CollectionPaging } from '../../components/collection-list/collection-list';
-import { BarIconButton } from '../../components/collection-list/bar-button';
+import { BarIconButton, ADD_ICON } from '../../components/collection-list/bar-button';
 import { rowRemoval } from '../../components/collection-list/row-removal';
 import { useLiveAnswered } from '../../components/collection-list/live-answer';
 import { formatTimestamp } from '../../extension/timestamp';
@@ -91,7 +90,7 @@ const SubscriptionPage = observer(function SubscriptionPage({ user, franchise }:
             <KitSliverNavigationBar
               largeTitle="Assinaturas"
               backLabel="Voltar"
-              trailing={<BarIconButton icon={kitIcon(0xf48b)} label="Adicionar assinatura" onPressed={add} tinted />}
+              trailing={<BarIconButton icon={ADD_ICON} label="Adicionar assinatura" onPressed={add} tinted />}
             />
             {answered ? (
               <CollectionListBody
