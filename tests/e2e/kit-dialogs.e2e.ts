@@ -30,8 +30,10 @@ test('a bottom popup rises over the dark barrier in 335 ms and a tap on the barr
 test('a dialog fades and shrinks in over 250 ms, ignores taps on its barrier and only fades out', async () => {
   const page = await openSection('navigation');
   await page.getByRole('button', { name: 'Abrir diálogo' }).click();
-  const opening = await runningAnimations(page);
-  expect(opening.some((a) => a.duration > 200 && a.duration <= 250 && a.easing === 'cubic-bezier(0.42, 0, 0.58, 1)')).toBe(true);
+  // Sampled until it starts: on a busy machine the first frame can come after the click returns.
+  await expect
+    .poll(async () => (await runningAnimations(page)).some((a) => a.duration > 200 && a.duration <= 250 && a.easing === 'cubic-bezier(0.42, 0, 0.58, 1)'), { interval: 10, timeout: 2000 })
+    .toBe(true);
   await settle(page);
   expect(await page.locator('.kit-modal-barrier').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(darkBarrier);
   await page.mouse.click(20, 20);
