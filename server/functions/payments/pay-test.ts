@@ -151,13 +151,13 @@ const refusal = (id: string) =>
   functionError('card_refused', 'Cartão recusado', `A operadora recusou a transação ${id}. Nenhum valor foi cobrado; tente outro cartão.`);
 
 /**
- * Writes the gateway's copy of a stored transaction when it lacks one or holds
- * another status: a payment kept by an older server that stopped between its two
- * commits would otherwise never reach its recipients' balances.
+ * Writes the gateway's copy of a stored transaction when it has none, or when the
+ * transaction is paid and its copy is not: what an older server that stopped
+ * between its two commits left, whose shares would never reach the recipients.
  */
 function repairCopy(ctx: ServerContext, id: string, t: DocData): void {
   const copy = ledgerOf(ctx).transaction(id);
-  if (copy && copy.status === (t.status ?? null)) return;
+  if (copy && (copy.status === 'paid' || t.status !== 'paid')) return;
   recordClubTransaction(ctx, id, t);
 }
 

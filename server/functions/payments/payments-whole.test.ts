@@ -75,10 +75,12 @@ describe('a payment whose gateway copy fails', () => {
 
   const store = () => getDocuments(server.ctx).store;
   const byKey = (key: string) => store().runQuery(new Query('transactions', [{ field: 'referenceKey', op: '==', value: key }])).docs;
-  const failCopy = () =>
+  const failCopy = () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(ledgerOf(server.ctx), 'putTransaction').mockImplementationOnce(() => {
       throw new Error('disk I/O error');
     });
+  };
 
   it.each([
     ['a card payment', {}],
@@ -171,6 +173,7 @@ describe('a payment whose database closes before the gateway copy', () => {
       const member = await signInForTest(server, '+5581990000062');
       const db = server.ctx.db;
       const before = counts(db);
+      vi.spyOn(console, 'error').mockImplementation(() => {});
       const ledger = ledgerOf(server.ctx);
       const put = ledger.putTransaction.bind(ledger);
       vi.spyOn(ledger, 'putTransaction').mockImplementationOnce((t, paidAt) => {
