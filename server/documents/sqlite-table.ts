@@ -12,6 +12,7 @@ import { collectionOf, type DocumentTable } from '../../platform/engine/table';
 import { DocumentReference, Timestamp, type DocValue, type Query } from '../../platform/engine/values';
 import { decodeCommitResult, decodeData, encodeCommitResult, encodeData } from '../../platform/engine/wire';
 import { REMEMBERED_COMMITS_PER_CALLER as REMEMBERED_COMMITS } from '../settings';
+import { inTransaction, onRollback, transaction } from '../sqlite-transaction';
 
 /**
  * Answers of this many latest commits of each caller are kept for clients resending
@@ -127,7 +128,6 @@ export class SqliteTable implements DocumentTable {
   /** Decoded documents of the collections listed so far. */
   private readonly cache = new Map<string, Map<string, StoredDocument>>();
   private readonly indexes = new Map<string, Map<string, FieldIndex>>();
-  private undo: (() => void)[] | null = null;
   private highest: number;
 
   constructor(private readonly db: Database.Database) {
@@ -199,7 +199,7 @@ export class SqliteTable implements DocumentTable {
   }
 
   put(doc: StoredDocument): void {
-    this.inTransaction(() => {
+    this.atomically(() => {
       this.statements.put.run(
         doc.path,
         collectionOf(doc.path),
@@ -217,7 +217,7 @@ export class SqliteTable implements DocumentTable {
         const previous = docs.get(doc.path);
         docs.set(doc.path, doc);
         this.reindex(col, previous, doc);
-        this.undo?.push(() => {
+        onRollback(this.db, () => {
           if (previous) docs.set(doc.path, previous);
           else docs.delete(doc.path);
           this.reindex(col, doc, previous);
@@ -227,7 +227,7 @@ export class SqliteTable implements DocumentTable {
   }
 
   delete(path: string): void {
-    this.inTransaction(() => {
+    this.atomically(() => {
       this.statements.delete.run(path);
       const col = collectionOf(path);
       const docs = this.cache.get(col);
@@ -235,7 +235,7 @@ export class SqliteTable implements DocumentTable {
       if (docs && previous) {
         docs.delete(path);
         this.reindex(col, previous, undefined);
-        this.undo?.push(() => {
+        onRollback(this.db, () => {
           docs.set(path, previous);
           this.reindex(col, undefined, previous);
         });
@@ -249,11 +249,11 @@ export class SqliteTable implements DocumentTable {
    */
   noteVersion(version: number): void {
     if (version <= this.highest) return;
-    this.inTransaction(() => {
+    this.atomically(() => {
       this.statements.writeMeta.run(version);
       const previous = this.highest;
       this.highest = version;
-      this.undo?.push(() => (this.highest = previous));
+      onRollback(this.db, () => (this.highest = previous));
     });
   }
 
@@ -266,7 +266,7 @@ export class SqliteTable implements DocumentTable {
 
   /** Keeps a commit's answer; call inside the commit's transaction so both land or neither. */
   recordCommit(caller: string, commitId: string, result: CommitResult): void {
-    this.inTransaction(() => {
+    this.atomically(() => {
       this.statements.recordCommit.run(caller, commitId, result.version, JSON.stringify(encodeCommitResult(result)));
       this.statements.forgetCommits.run(caller, caller);
     });
@@ -281,7 +281,7 @@ export class SqliteTable implements DocumentTable {
         docs.set(doc.path, doc);
       }
       // Loaded inside a transaction that rolls back, the rows read may include its writes.
-      if (!this.undo) this.cache.set(collectionPath, docs);
+      if (!inTransaction(this.db)) this.cache.set(collectionPath, docs);
     }
     return docs.values();
   }
@@ -292,7 +292,7 @@ export class SqliteTable implements DocumentTable {
    * one (the caller then scans the collection).
    */
   candidates(query: Query): Iterable<StoredDocument> | undefined {
-    if (this.undo) return undefined;
+    if (inTransaction(this.db)) return undefined;
     let best: ReadonlyMap<string, StoredDocument> | undefined;
     for (const filter of query.filters) {
       if (filter.op !== '==' || filter.field === DOCUMENT_ID) continue;
@@ -318,27 +318,20 @@ export class SqliteTable implements DocumentTable {
     for (const index of byField.values()) index.replace(previous, next);
   }
 
+  /**
+   * One transaction with whatever else `fn` writes to the database; joins an open
+   * one. The memory copy follows the rows back when it is undone.
+   */
   transaction<T>(fn: () => T): T {
-    if (this.undo) return fn();
-    const undo: (() => void)[] = [];
-    this.undo = undo;
-    try {
-      // better-sqlite3 commits when fn returns; a failed COMMIT throws here too.
-      return this.db.transaction(fn)();
-    } catch (error) {
-      for (let i = undo.length - 1; i >= 0; i--) undo[i]!();
-      throw error;
-    } finally {
-      this.undo = null;
-    }
+    return transaction(this.db, fn);
   }
 
   lastVersion(): number {
     return this.highest;
   }
 
-  private inTransaction(fn: () => void): void {
-    if (this.undo) fn();
+  private atomically(fn: () => void): void {
+    if (inTransaction(this.db)) fn();
     else this.transaction(fn);
   }
 }
