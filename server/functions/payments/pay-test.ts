@@ -3,6 +3,8 @@
 // the plan and the discount again, and writes `transactions/{id}` before it
 // answers. One `referenceKey` is one payment: a repeated call gets the first
 // answer. Card data is used for the decision only; it is neither stored nor logged.
+// Its writes skip the document rules on purpose: they are the gateway's (its webhooks'),
+// which no client may write.
 //
 // The handler never awaits, so two calls with one key cannot interleave.
 import { randomBytes, randomInt } from 'node:crypto';
