@@ -7,7 +7,7 @@
 import { Worker } from 'node:worker_threads';
 import { HttpsError } from '../functions/errors';
 import { ANSWER_TOO_LARGE_MESSAGE, BUSY_MESSAGE, DEADLINE_MESSAGE, HEAVY_LIMITS } from '../settings';
-import type { Reply, Request } from './protocol';
+import type { Ready, Reply, Request } from './protocol';
 
 export interface HeavyJob {
   /** The module's file URL (`new URL('./x.ts', import.meta.url)`): server code only, never a caller's text. */
@@ -39,6 +39,8 @@ class Thread {
   readonly worker: Worker;
   job: Pending | null = null;
   private timer: NodeJS.Timeout | null = null;
+  private ready = false;
+  private deadlineMs = 0;
 
   constructor(
     limits: HeavyLimits,
@@ -46,7 +48,7 @@ class Thread {
   ) {
     this.worker = new Worker(ENTRY, { execArgv: [], workerData: { entry: WORKER }, resourceLimits: { maxOldGenerationSizeMb: limits.memoryMb } });
     this.worker.unref();
-    this.worker.on('message', (reply: Reply) => this.answer(reply));
+    this.worker.on('message', (message: Reply | Ready) => ('ready' in message ? this.started() : this.answer(message)));
     this.worker.on('error', (error: Error & { code?: string }) => {
       const outOfMemory = error.code === 'ERR_WORKER_OUT_OF_MEMORY';
       this.finish(false, (p) => p.reject(outOfMemory ? new HttpsError('resource-exhausted', ANSWER_TOO_LARGE_MESSAGE) : error));
@@ -54,13 +56,24 @@ class Thread {
     this.worker.on('exit', () => this.finish(false, (p) => p.reject(new HttpsError('internal', 'INTERNAL'))));
   }
 
+  /** The job's time counts from when the thread can run it: starting a thread is not the job's. */
   start(job: Pending, deadlineMs: number): void {
     this.job = job;
+    this.deadlineMs = deadlineMs;
+    if (this.ready) this.send();
+  }
+
+  private started(): void {
+    this.ready = true;
+    if (this.job) this.send();
+  }
+
+  private send(): void {
     this.timer = setTimeout(() => {
       this.finish(false, (p) => p.reject(new HttpsError('deadline-exceeded', DEADLINE_MESSAGE)));
       void this.worker.terminate();
-    }, deadlineMs);
-    this.worker.postMessage(job.request);
+    }, this.deadlineMs);
+    this.worker.postMessage(this.job!.request);
   }
 
   private answer(reply: Reply): void {

@@ -15,4 +15,9 @@ export type Failure =
   | { readonly kind: 'too-large' }
   | { readonly kind: 'error'; readonly message: string };
 
+/** Sent once, when the thread can take jobs. */
+export interface Ready {
+  readonly ready: true;
+}
+
 export type Reply = { readonly id: number; readonly ok: true; readonly json: string } | { readonly id: number; readonly ok: false; readonly error: Failure };

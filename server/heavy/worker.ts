@@ -1,7 +1,7 @@
 // One thread of the heavy pool: runs one job at a time and answers its JSON text, or why not.
 import { parentPort } from 'node:worker_threads';
 import { HttpsError } from '../functions/errors';
-import type { Failure, Reply, Request } from './protocol';
+import type { Failure, Ready, Reply, Request } from './protocol';
 
 const modules = new Map<string, Promise<Record<string, unknown>>>();
 
@@ -30,3 +30,4 @@ async function run({ id, module, task, input, maxAnswerBytes }: Request): Promis
 parentPort!.on('message', (request: Request) => {
   void run(request).then((reply) => parentPort!.postMessage(reply));
 });
+parentPort!.postMessage({ ready: true } satisfies Ready);

@@ -1,9 +1,15 @@
 // The pipelines of one "aggregation" call as a job of the heavy pool (server/heavy):
 // each key's records and its whole pipeline (scope first) go in, each key's result
 // documents come out. Pipelines are checked before they are sent (index.ts).
-import { aggregate, Context } from 'mingo';
-import { evalExpr } from 'mingo/core';
+import { Aggregator } from 'mingo/aggregator';
+import { Context, evalExpr } from 'mingo/core';
+import * as accumulatorOperators from 'mingo/operators/accumulator';
+import * as expressionOperators from 'mingo/operators/expression';
+import * as pipelineOperators from 'mingo/operators/pipeline';
+import * as projectionOperators from 'mingo/operators/projection';
+import * as queryOperators from 'mingo/operators/query';
 import { $regex as mingoRegex } from 'mingo/operators/query/evaluation';
+import * as windowOperators from 'mingo/operators/window';
 import { linearRegex, LinearRegexError } from '../../heavy/linear-regex';
 import { HttpsError } from '../errors';
 
@@ -40,9 +46,18 @@ function regexQuery(selector: string, value: unknown, options: never): unknown {
   return mingoRegex(selector, { exec: (text: string) => (re.test(text) ? [text] : null) } as unknown as RegExp, options);
 }
 
+// The whole set of operators with these two replaced: mingo's own `aggregate` merges a given
+// context under its built-in one, where the built-in operators win.
 const MINGO_OPTIONS = {
   scriptEnabled: false,
-  context: Context.init({ expression: { $avg: meanExpression as never }, query: { $regex: regexQuery as never } }),
+  context: Context.init({
+    accumulator: accumulatorOperators,
+    expression: { ...expressionOperators, $avg: meanExpression as never },
+    pipeline: pipelineOperators,
+    projection: projectionOperators,
+    query: { ...queryOperators, $regex: regexQuery as never },
+    window: windowOperators,
+  } as never),
 } as const;
 
 export function runPipelines(runs: readonly PipelineRun[]): Record<string, unknown[]> {
@@ -50,7 +65,7 @@ export function runPipelines(runs: readonly PipelineRun[]): Record<string, unkno
   for (const { key, records, pipeline } of runs) {
     let result: unknown[];
     try {
-      result = aggregate(records as Record<string, unknown>[], pipeline as Record<string, unknown>[], MINGO_OPTIONS);
+      result = new Aggregator(pipeline as Record<string, unknown>[], MINGO_OPTIONS).run(records as Record<string, unknown>[]);
     } catch (error) {
       if (error instanceof HttpsError) throw error;
       throw invalid(`Pipeline inválido: ${error instanceof Error ? error.message : String(error)}`);
