@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import { benchDocuments } from './documents';
 import { benchFirstScreen } from './first-screen';
+import { benchHeavy } from './heavy';
 import { benchLists } from './lists';
 import { benchRowCost } from './row-cost';
 import { formatTarget, formatValue, passes, type BenchRow } from './rows';
@@ -19,6 +20,15 @@ const sections: ReadonlyArray<{ readonly title: string; readonly run: () => Prom
       'Commits per second: 500 commits of one write each sent at once from 10 clients (50 each, over their WebSockets) until the last is acknowledged; 5 rounds, judged on the median.',
       'Durability: the server opens SQLite in WAL mode with `synchronous = FULL`, so a commit is acknowledged only once it would survive a power loss. The rows marked "synchronous = NORMAL (comparison)" measure the same server switched to `NORMAL` (acknowledged before the write reaches the disk; a process crash keeps it, a power loss may not), the setting it used before: the difference is the cost of durability.',
       'Query: `where edition == eN`, `orderBy rank`, `limit 25`, on a collection of 50,000 documents already loaded; "HTTP client" includes the loopback network and decoding.',
+    ],
+  },
+  {
+    title: 'Heavy calls',
+    run: benchHeavy,
+    notes: [
+      'Demo data; the administrator signed in. The longest allowed aggregation: a pipeline of "users" whose work has no end (10,000 × 10,000 additions for one document), which the heavy pool\'s worker thread runs until the time limit stops it and the call answers "deadline-exceeded"; 3 rounds.',
+      'Document read: `POST /documents/get` of the administrator\'s own user document over HTTP, one after another for as long as the pipeline runs (reads that end after its answer are not counted), against 300 reads on the idle server.',
+      'Search: 2,000 gateway transactions whose customer name is 1,000 characters long, searched with a pattern that backtracks for seconds on a backtracking engine, matched by RE2 in the pool; 5 calls, judged on the slowest.',
     ],
   },
   {

@@ -5,17 +5,22 @@
 //   answer:  { csv }: UTF-8 text with a BOM, ";"-separated, a header of the chosen labels in their
 //            order, then one row per subscription (from `embeds.user`), oldest first.
 // Who may ask is who may list that edition's subscriptions: administrators for any
-// edition, franchisees for their franchises' editions; anyone else is refused.
-import { DocumentReference, Query, Timestamp, type DocData } from '../../platform/engine/values';
+// edition, franchisees for their franchises' editions; anyone else is refused. The file is
+// written off the event loop (server/heavy, csv.ts), within its time limit and answer cap.
+import { DocumentReference, Query, Timestamp } from '../../platform/engine/values';
 import type { ServerModule } from '../context';
 import { getDocuments } from '../documents';
 import { field } from '../documents/roles';
 import { functionError, registerFunction } from '../functions';
+import { takeQuota } from '../functions/quota';
+import { runHeavy } from '../heavy';
+import { CSV_JOB, LABELS, type CsvInput, type CsvRow } from './csv';
+
+export { csvCell } from './csv';
 
 export const EXPORT_NAME = 'subscriptions-export';
 export const EXPORT_REGION = 'southamerica-east1';
 
-const LABELS: Readonly<Record<string, string>> = { phoneNumber: 'Telefone', name: 'Nome', email: 'E-mail', document: 'CPF' };
 const EDITION_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
 export interface ExportOptions {
@@ -38,24 +43,12 @@ export function parseExportRequest(data: unknown): ExportOptions {
   return { edition: o.edition, startAt: o.startAt, endAt: o.endAt, fields };
 }
 
-/** A cell as text: a leading =, +, -, @ or control character is kept from being read as a formula; quotes where needed. */
-export function csvCell(value: unknown): string {
-  let text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-  if (/^[=+\-@\t\r]/.test(text)) text = `'${text}`;
-  return /[;"\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
-export function subscriptionsCsv(rows: readonly DocData[], fields: readonly string[]): string {
-  const lines = [fields.map((f) => csvCell(LABELS[f])).join(';')];
-  for (const row of rows) lines.push(fields.map((f) => csvCell(field(row, 'embeds', 'user', f))).join(';'));
-  return `\uFEFF${lines.join('\r\n')}\r\n`;
-}
-
 export const exportsModule: ServerModule = (ctx) => {
   registerFunction(ctx, {
     name: EXPORT_NAME,
     region: EXPORT_REGION,
     handler: (data, { caller }) => {
+      takeQuota(ctx, 'exports', caller!.uid);
       const options = parseExportRequest(data);
       const documents = getDocuments(ctx);
       const edition = new DocumentReference(`editions/${options.edition}`);
@@ -71,8 +64,17 @@ export const exportsModule: ServerModule = (ctx) => {
         ],
         orders: [{ field: 'createdAt', direction: 'asc' }],
       });
-      const rows = documents.store.runQuery(query).docs.map((d) => d.data);
-      return { csv: subscriptionsCsv(rows, options.fields) };
+      // Only the chosen texts of each member travel to the thread that writes the file.
+      const rows = documents.store.runQuery(query).docs.map((d): CsvRow => {
+        const row: Record<string, string | number | null> = {};
+        for (const f of options.fields) {
+          const value = field(d.data, 'embeds', 'user', f);
+          row[f] = typeof value === 'string' || typeof value === 'number' ? value : null;
+        }
+        return row;
+      });
+      const input: CsvInput = { rows, fields: options.fields };
+      return runHeavy(ctx, { module: CSV_JOB, task: 'subscriptionsCsv', input });
     },
   });
 };

@@ -14,7 +14,9 @@ import type { Caller, ServerContext, ServerModule } from '../context';
 import { functionError, registerFunction, registerService } from '../functions';
 import { isAdmin, receiverOf } from './callers';
 import { ledgerOf, type Json } from './ledger';
-import { search, SearchError } from './search';
+import { SEARCH_JOB, type SearchInput } from './search-job';
+import { runHeavy } from '../heavy';
+import { takeQuota } from '../functions/quota';
 
 const MAX_COUNT = 1000;
 
@@ -128,7 +130,7 @@ function createRecipient(ctx: ServerContext, data: unknown): Json {
 
 // --- the proxy ----------------------------------------------------------------
 
-function proxied(ctx: ServerContext, data: unknown): unknown {
+function proxied(ctx: ServerContext, uid: string, data: unknown): unknown {
   if (!isMap(data)) throw invalid('Requisição inválida.');
   const { method, path } = data;
   const params = data.params === undefined || data.params === null ? {} : data.params;
@@ -139,12 +141,9 @@ function proxied(ctx: ServerContext, data: unknown): unknown {
       if (params.type !== 'transaction') throw invalid('Apenas transações podem ser buscadas.', 'type');
       const body = params.query === undefined ? {} : params.query;
       if (!isMap(body)) throw invalid('Busca inválida.', 'query');
-      try {
-        return search(ledgerOf(ctx).transactions(), body);
-      } catch (error) {
-        if (error instanceof SearchError) throw invalid(error.message, 'query');
-        throw error;
-      }
+      takeQuota(ctx, 'gatewaySearches', uid);
+      const input: SearchInput = { docs: ledgerOf(ctx).transactions(), body, recipient: null, refusal: 'console' };
+      return runHeavy(ctx, { module: SEARCH_JOB, task: 'searchJob', input });
     }
     case 'GET recipients':
       return pageOf(recipientsNamed(ctx, textParam(params, 'name')), paging(params));
@@ -162,9 +161,9 @@ function proxied(ctx: ServerContext, data: unknown): unknown {
   }
 }
 
-function pagarMe(ctx: ServerContext, caller: Caller | null, data: unknown): Json {
+async function pagarMe(ctx: ServerContext, caller: Caller | null, data: unknown): Promise<Json> {
   adminOnly(ctx, caller);
-  return { status: 200, message: 'OK', data: proxied(ctx, data) };
+  return { status: 200, message: 'OK', data: await proxied(ctx, caller!.uid, data) };
 }
 
 function getRecipients(ctx: ServerContext, caller: Caller | null, data: unknown): Json[] {
