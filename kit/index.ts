@@ -6,6 +6,7 @@ export * from './foundation/text-theme';
 export * from './foundation/theme';
 export * from './foundation/localizations';
 export * from './foundation/media';
+export * from './foundation/fit-text';
 export * from './icons/icons';
 export * from './animation';
 export * from './navigator/value-notifier';

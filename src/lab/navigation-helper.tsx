@@ -71,7 +71,7 @@ export const NavigationHelperHost = observer(function NavigationHelperHost() {
       role="status"
       key={snack.id}
       onClick={() => navigationHelper.hideSnackbar()}
-      style={{ position: 'fixed', left: 12, right: 12, bottom: 'calc(96px + env(safe-area-inset-bottom, 0px))', zIndex: 20, padding: '10px 14px', borderRadius: 10, background, color: label, boxShadow: '0 4px 16px rgba(0,0,0,0.4)' }}
+      style={{ position: 'fixed', left: 12, right: 12, bottom: 'calc(96px + env(safe-area-inset-bottom, 0px))', zIndex: 20, padding: '10px 14px', borderRadius: 10, background, color: label, boxShadow: '0 4px 16px rgba(0,0,0,0.4)', backdropFilter: 'blur(20px)', WebkitBackdropFilter: 'blur(20px)' }}
     >
       <div style={{ fontWeight: 600, fontSize: 15 }}>{snack.title}</div>
       <div style={{ fontSize: 14, opacity: 0.85 }}>{snack.message}</div>
