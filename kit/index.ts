@@ -92,6 +92,7 @@ export * from './form-fields/calendar-field';
 export * from './indicators/activity-indicator';
 export * from './indicators/progress-indicator';
 export * from './dialogs/action-sheet';
+export * from './dialogs/backdrop-blur';
 export * from './form-fields/value-fields';
 export * from './form-fields/date-field';
 export * from './countries/country';
