@@ -3,12 +3,12 @@
 // typed stays for another try) and the pop after it. The fields are the reactive
 // forms' (src/forms) over a `FormGroup`, or the kit's own form fields.
 import { createContext, useContext, useRef, type ReactNode } from 'react';
-import { FormBuilder, KitButton, KitNavigationBar, KitPageScaffold, KitScrollView, useKit, type KitContextApi } from '../../../kit';
+import { FormBuilder, KitNavigationBar, KitPageScaffold, KitScrollView, useKit, type KitContextApi } from '../../../kit';
 import { KitEditorScaffold } from '../../../kit-editor';
 import { ReactiveForm, type FormGroup } from '../../forms';
 import { showSimpleAlert } from '../../utils/alert';
 import { console } from '../../utils/console';
-import { barButtonLook } from '../collection-list/search-collection-list';
+import { BarTextButton } from './bar-text-button';
 import { FormSubmitButton } from '../reactive-fields/builders';
 
 export interface DocumentFormPageProps<T> {
@@ -93,9 +93,9 @@ export function DocumentFormPage<T>({ form, title, previousPageTitle, write, onS
           const onSubmit = () => void submit(validateSave);
           return page(
             onSubmit,
-            <KitButton {...barButtonLook} onPressed={onSubmit}>
+            <BarTextButton boxed onPressed={onSubmit}>
               Salvar
-            </KitButton>,
+            </BarTextButton>,
           );
         }}
       />
