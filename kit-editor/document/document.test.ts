@@ -149,6 +149,15 @@ describe('reading stored rich text', () => {
     expect(parsed.document.toPlainText()).toBe(plain);
   });
 
+  test.each([
+    ['a cut operation list', '[{"insert":"Regras'],
+    ['a garbled operation', '{"insert": quebrado'],
+  ])('%s reads as an empty document and is reported, never shown as its JSON', (_name, stored) => {
+    const parsed = parseRichText(stored);
+    expect(parsed.problems).toEqual([expect.stringMatching(/^Not JSON/)]);
+    expect(parsed.document.toPlainText()).toBe('\n');
+  });
+
   test('a clean stored document round-trips unchanged, embed character included', () => {
     const ops = [{ insert: 'T' }, { insert: '\n', attributes: { heading: 1 } }, { insert: '\u200b', attributes: hr }, { insert: '\nx' }, { insert: '\n', attributes: { block: 'quote' } }];
     const parsed = parseRichText(JSON.stringify(ops));

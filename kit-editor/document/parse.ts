@@ -16,6 +16,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+const LOOKS_LIKE_OPERATIONS = /^\s*(\[\s*[{\]]|\{\s*")/;
+
 /** Rich text written as plain text (by hand, or by another client) reads as that text. */
 function plainTextOps(text: string): unknown[] {
   return [{ insert: text.replace(/\r\n?/g, '\n') }];
@@ -23,9 +25,9 @@ function plainTextOps(text: string): unknown[] {
 
 /**
  * Reads the stored form (a JSON text or an already decoded list of operations) into a document.
- * A text that is not such JSON is read as plain text. Unknown attributes and malformed operations
- * are dropped, an embed is kept alone on its line, and a missing final line break is added;
- * unreadable input gives a new empty document.
+ * A text that is not such JSON is read as plain text, unless it is a damaged operation list.
+ * Unknown attributes and malformed operations are dropped, an embed is kept alone on its line,
+ * and a missing final line break is added; unreadable input gives a new empty document.
  */
 export function parseRichText(stored: unknown): ParsedDocument {
   const problems: string[] = [];
@@ -36,8 +38,10 @@ export function parseRichText(stored: unknown): ParsedDocument {
     else {
       try {
         ops = JSON.parse(stored);
-      } catch {
-        ops = null;
+      } catch (e) {
+        // A cut or garbled operation list is damage, not somebody's text: showing its JSON helps no reader.
+        if (LOOKS_LIKE_OPERATIONS.test(stored)) problems.push(`Not JSON: ${(e as Error).message}`);
+        ops = problems.length ? [] : null;
       }
       if (!Array.isArray(ops)) {
         ops = plainTextOps(stored);

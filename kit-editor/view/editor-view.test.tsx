@@ -63,7 +63,15 @@ test('an unreadable stored value shows an empty document and logs the error', ()
   error.mockRestore();
 });
 
+test('malformed stored text shows an empty document and logs the error', () => {
+  const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const { container } = render(<EditorView document={loadRichText('{"insert":')} />);
+  expect(container.querySelectorAll('.kit-editor-line')).toHaveLength(1);
+  expect(error).toHaveBeenCalledOnce();
+  error.mockRestore();
+});
+
 test('a text that is not JSON shows as that text', () => {
-  const { container } = render(<EditorView document={loadRichText('{"insert": regras antigas')} />);
-  expect(container.textContent).toContain('{"insert": regras antigas');
+  const { container } = render(<EditorView document={loadRichText('Regras antigas: {uma} por visita')} />);
+  expect(container.textContent).toContain('Regras antigas: {uma} por visita');
 });
