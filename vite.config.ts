@@ -4,6 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { importStatements, reachedModules, type ResolvedStatements } from './scripts/first-screen-chunk.ts';
 
 // `npm run dev` talks to the local backend started beside Vite (PORT, default 8080).
 // An IPv4 address: the server listens on 127.0.0.1, and "localhost" may resolve to ::1.
@@ -80,6 +81,58 @@ function chunksOf(bundle: Rollup.OutputBundle, module: RegExp): string[] {
   return [...found];
 }
 
+// The modules a signed-in start needs for its first screen besides the app's first script:
+// the home screen, its store and the covers fetched ahead (src/app/main.tsx imports each).
+const HOME_FIRST_SCREEN = [HOME_SCREEN, /\/src\/store\/home-store\.ts$/, /\/src\/features\/home\/tabs\/covers-ahead\.ts$/];
+const SCRIPT = /\.[cm]?[jt]sx?$/;
+
+/**
+ * Vite plugin and chunk group: the member's first screen in one chunk, the modules that the
+ * home screen, its store and its covers reach less those of the first script. Left to the
+ * bundler they fall into some thirty chunks of a kilobyte or two shared with other screens,
+ * each one more request on a phone's link before the screen can paint.
+ */
+function homeChunk(): { plugin: Plugin; group: { name: string; test: (id: string) => boolean; includeDependenciesRecursively: false; priority: number } } {
+  let modules = new Set<string>();
+  const plugin: Plugin = {
+    name: 'club-home-chunk',
+    apply: 'build',
+    async buildEnd(error) {
+      if (error) return;
+      const ids = [...this.getModuleIds()];
+      const statements = new Map<string, ResolvedStatements>();
+      await Promise.all(
+        ids.map(async (id) => {
+          const code = this.getModuleInfo(id)?.code;
+          if (!code || !SCRIPT.test(id.split('?')[0]!)) return;
+          // A statement read inside a string can name anything: only what resolves counts.
+          const resolved = await Promise.all(importStatements(code).map(async (s) => ({ ...s, target: (await this.resolve(s.source, id).catch(() => null))?.id })));
+          statements.set(id, resolved.filter((s): s is typeof s & { target: string } => s.target !== undefined));
+        }),
+      );
+      const facts = (id: string) => this.getModuleInfo(id);
+      const reach = (roots: string[]) => reachedModules(roots, facts, (id) => statements.get(id) ?? []);
+      const first = reach(ids.filter((id) => facts(id)?.isEntry));
+      const roots = ids.filter((id) => HOME_FIRST_SCREEN.some((m) => m.test(id)));
+      if (roots.length !== HOME_FIRST_SCREEN.length) this.error(`The home screen's first modules were not all found (${roots.length} of ${HOME_FIRST_SCREEN.length}).`);
+      modules = new Set([...reach(roots)].filter((id) => !first.has(id) && SCRIPT.test(id.split('?')[0]!)));
+    },
+    generateBundle(_options, bundle) {
+      // What the group is for: the first script never waits on the home chunk, and the home
+      // chunk needs no chunk but the first script's.
+      const chunks = Object.values(bundle).filter((f): f is Rollup.OutputChunk => f.type === 'chunk');
+      const home = chunks.find((c) => c.moduleIds.some((id) => HOME_SCREEN.test(id)));
+      const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'));
+      if (!home || !entry) this.error('The home chunk or the first script was not found.');
+      if (entry.imports.includes(home.fileName)) this.error('The first script imports the home chunk.');
+      const others = home.imports.filter((f) => f !== entry.fileName && !entry.imports.includes(f));
+      if (others.length > 0) this.warn(`The home chunk needs ${others.length} more chunk(s): ${others.join(', ')}`);
+    },
+  };
+  return { plugin, group: { name: 'home', test: (id) => modules.has(id), includeDependenciesRecursively: false, priority: 1 } };
+}
+const homeChunkGroup = homeChunk();
+
 /**
  * Vite plugin: when the page opens with a token kept (someone is signed in), the home
  * screen's chunks and the top covers of the list last shown are fetched beside the entry
@@ -131,6 +184,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    homeChunkGroup.plugin,
     preloadHomeWhenSignedIn(),
     // After the service worker is written, so it is compressed too.
     precompress(),
@@ -146,6 +200,16 @@ export default defineConfig({
       // ports are imported through an index each; their modules only define things, so a
       // screen's first script keeps only the parts it uses.
       treeshake: { moduleSideEffects: (id: string) => !/\/(kit|kit-editor|src\/extension|platform\/(device|functions|storage))\/.*\.tsx?$/.test(id) },
+      output: {
+        codeSplitting: {
+          groups: [
+            // The first script as the bundler plans it: with groups of chunks given, it would
+            // otherwise leave the modules it shares with them in chunks of their own.
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            homeChunkGroup.group,
+          ],
+        },
+      },
     },
   },
   // The SQLite worker is a module worker; its WebAssembly file is served from the build.
