@@ -8,16 +8,15 @@ import { fileURLToPath } from 'node:url';
 process.chdir(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'));
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
-function run(cmd, args, env = process.env) {
-  const r = spawnSync(cmd, args, { stdio: 'inherit', shell: false, env });
+function run(cmd, args) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', shell: false });
   if (r.error) console.error(r.error.message);
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
 if (!fs.existsSync('node_modules/.package-lock.json')) {
   console.log('Instalando dependências (npm ci)...');
-  // Where no prebuilt binary can be fetched, better-sqlite3 compiles SQLite and its addon: side by side.
-  run(npm, ['ci', '--no-audit', '--no-fund'], { ...process.env, JOBS: process.env.JOBS || 'max' });
+  run(npm, ['ci', '--no-audit', '--no-fund']);
 }
 console.log('Gerando o app (vite build)...');
 run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
