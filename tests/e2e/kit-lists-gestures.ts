@@ -1,4 +1,4 @@
-// Gestures the kit's list tests drive with a finger (the mouse has page.mouse).
+// Gestures the browser tests drive with a finger, and the clock that stamps every gesture's events (`drag` of kit-helpers.ts is the mouse's).
 import type { Page } from 'playwright-core';
 
 export type Point = { x: number; y: number };
