@@ -101,8 +101,12 @@ export const CLUB_STAND_INS: StandIns = {
 export interface SignInOptions {
   /** Documents seeded with the user (a test's own club). */
   readonly seed?: Record<string, Record<string, unknown> | null>;
-  /** Fields of u1's document besides its roles; a plain user with a name otherwise. */
+  /** Fields of the user's document besides its roles; a plain user with a name otherwise. */
   readonly user?: Record<string, unknown>;
+  /** Stored roles over the role's own, for a case the fixture does not name. */
+  readonly roles?: Record<string, unknown>;
+  /** The signed-in user's id; u1 otherwise. */
+  readonly uid?: string;
 }
 
 /** The shell's stores over the in-process backend, the kit app they are mounted in and the signed-in user. */
@@ -181,19 +185,23 @@ async function startTestApp(): Promise<TestApp> {
       return kit;
     },
     async signIn(as, options = {}) {
+      const uid = options.uid ?? TEST_USER.uid;
       const docs: Record<string, Record<string, unknown> | null> = { ...options.seed };
       const user = options.user ?? { phoneNumber: TEST_USER.phoneNumber, profile: { name: 'Mariana' } };
-      docs[`users/${TEST_USER.uid}`] = { ...user, roles: { ...rolesFor(as), ...(user.roles as Record<string, unknown> | undefined), ...TEST_ROLES[as] } };
+      const roles: Record<string, unknown> = { ...rolesFor(as), ...(user.roles as Record<string, unknown> | undefined), ...TEST_ROLES[as], ...options.roles };
+      docs[`users/${uid}`] = { ...user, roles };
       db.seed(Object.fromEntries(Object.entries(docs).filter(([, v]) => v !== null)) as never);
-      await auth.signInAs({ uid: TEST_USER.uid, phoneNumber: (user.phoneNumber as string | undefined) ?? TEST_USER.phoneNumber });
+      await auth.signInAs({ uid, phoneNumber: (user.phoneNumber as string | undefined) ?? TEST_USER.phoneNumber });
       const held = Object.keys(docs).filter((path) => docs[path] !== null);
+      const franchiseRole = Array.isArray(roles.franchises) && roles.franchises.some((f: unknown) => held.includes((f as { path?: string }).path ?? ''));
       await vi.waitFor(() => {
-        if (stores.account.user?.id !== TEST_USER.uid) throw new Error('ainda entrando');
+        if (stores.account.user?.id !== uid) throw new Error('ainda entrando');
         for (const path of held) {
           const [collection, id] = path.split('/');
           if (collection === 'franchises' && !stores.public.franchise(id)) throw new Error(`sem ${path}`);
           if (collection === 'editions' && !stores.public.edition(id)) throw new Error(`sem ${path}`);
         }
+        if (franchiseRole && !stores.account.franchise) throw new Error('sem a franquia do usuário');
       });
       await db.settled();
     },
