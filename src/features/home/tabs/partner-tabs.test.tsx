@@ -52,7 +52,9 @@ describe('partner tabs', () => {
           <GastronomyTab />
           <LocalTab />
         </>
-      ), { ...CLUB_MEMBER, seed: { ...partners, 'editions/e1': { ...clubDocuments()['editions/e1'], isDisabled: true } } });
+      ),
+      { ...CLUB_MEMBER, seed: { ...partners, 'editions/e1': { ...clubDocuments()['editions/e1'], isDisabled: true } } },
+    );
     await waitFor(() => expect(screen.getAllByText(/Esta ediçāo está/)).toHaveLength(2));
     expect(titles()).toEqual(['Bilhetes', 'Cantina']);
   });
@@ -82,7 +84,9 @@ describe('partner tabs', () => {
           <LocalTab />
           <CategoriesTab />
         </>
-      ), { ...CLUB_MEMBER, seed: { ...partners, 'editions/e2': { ...clubDocuments()['editions/e1'], title: 'Olinda' }, 'partners/p9': partner('Tapiocaria', { type: 'Gastronomia', editions: [doc('editions/e2')] }) } });
+      ),
+      { ...CLUB_MEMBER, seed: { ...partners, 'editions/e2': { ...clubDocuments()['editions/e1'], title: 'Olinda' }, 'partners/p9': partner('Tapiocaria', { type: 'Gastronomia', editions: [doc('editions/e2')] }) } },
+    );
     await waitFor(() => expect(titles()).toContain('Cantina'));
     const real = club.db.firestore;
     setFirestore(
