@@ -25,8 +25,6 @@ import { checkSplits } from './split-check';
 import { cardBrand, expiryValid, luhnValid, outcomeOf } from './cards';
 import { franchiseIdOf, millis, num, onSale, passportPlan, readDoc, ref, subscriptionWrite, text, userEmbed, type PassportPlan } from './records';
 
-export const PAY_NAME = 'pay_test';
-export const PAY_REGION = 'us-east4';
 const BOLETO_DAYS = 3;
 const KEY = /^[A-Za-z0-9_-]{8,64}$/;
 
