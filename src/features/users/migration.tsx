@@ -17,7 +17,8 @@ import {
   type KitPresenterContext,
 } from '../../../kit';
 import { collection, doc, getDocs, query, setDoc, Timestamp, where, type DocumentSnapshot } from '../../../platform/firestore';
-import { httpsCallable } from '../../../platform/functions';
+import { CALLABLES } from '../../../platform/contract';
+import { callable } from '../../../platform/functions';
 import { normalizePhoneNumber } from '../../../platform/phone-number';
 import { User } from '../../models/user';
 import { showSimpleAlert } from '../../utils/alert';
@@ -28,9 +29,6 @@ export const MIGRATION_MESSAGE = 'Digite o telefone para qual deseja migrar. Nec
 export const REQUIRED = 'Campo obrigatório';
 export const INVALID_NUMBER = 'Número inválido. Use o código do país e o DDD (Ex: +5581999999999)';
 export const FAILURE = 'Algum erro aconteceu';
-export const CHANGE_NUMBER = 'changeNumber';
-export const CHANGE_NUMBER_REGION = 'us-central1';
-const CHANGE_NUMBER_TIMEOUT_MS = 60_000;
 
 /** The field's message: empty, not a phone number, or none. */
 export function numberError(text: string): string | null {
@@ -262,7 +260,7 @@ export function UserMigrationDialog({ userId, oldNumber, newNumber, remove, auth
     const record = { ...payload, user_id: userId, author: { id: author.id, phoneNumber: author.phoneNumber, name: author.name }, createdAt: Timestamp.now() };
     try {
       try {
-        await httpsCallable(CHANGE_NUMBER, { region: CHANGE_NUMBER_REGION, timeoutMs: CHANGE_NUMBER_TIMEOUT_MS })(payload);
+        await callable(CALLABLES.changeNumber)(payload);
       } catch (error) {
         console.error('UserMigrationDialog.onMigrate', error);
         await keepAttempt({ ...record, error: String(error), stackTrace: stackOf(error) }).catch((e: unknown) => console.error('migrations: the failed attempt was not kept', e));
