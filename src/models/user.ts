@@ -1,6 +1,6 @@
 // Documents of "users": the member, the profile, roles and settings.
 import { boolean, isMap, text, type ValueMap } from '../../kit/values';
-import { CALLABLES } from '../../platform/contract';
+import { CALLABLES, COLLECTIONS } from '../../platform/contract';
 import { callable } from '../../platform/functions';
 import { collection, getDocs, query, where, type DocumentReference, type Timestamp } from '../../platform/firestore';
 import { dataOf, docIn, reference, timestamp, type SnapshotLike } from '../extension';
@@ -12,7 +12,7 @@ import { UserEmbed } from './user-embed';
 export const FIND_BY_PHONE = CALLABLES.findByPhone.name;
 export const FIND_BY_PHONE_REGION: string = CALLABLES.findByPhone.region;
 
-export const USERS = 'users';
+export const USERS = COLLECTIONS.users;
 
 /** The member's personal data; every member is a text, "" when absent. */
 export class Profile {
