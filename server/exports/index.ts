@@ -1,4 +1,4 @@
-// "subscriptions-export" (southamerica-east1): the subscriptions of one edition created
+// "subscriptions-export": the subscriptions of one edition created
 // in a period, as a CSV for a spreadsheet.
 //   request: { type: "subscription", options: { edition: <id>, startAt: <µs>, endAt: <µs>, fields: [keys] } }
 //            keys among "phoneNumber" ("Telefone"), "name" ("Nome"), "email" ("E-mail"), "document" ("CPF")

@@ -4,8 +4,8 @@
 //   "balance" {recipient}            → {object, available: {amount}, waiting_funds: {amount}, transferred: {amount}}
 //   "withdraw" {recipient, amount}   → the transfer made
 //   "transfers" {recipient}          → the recipient's transfers, newest first
-//   "get_recipient" {id} (us-east4)  → the recipient; to non-administrators only its id and legal name
-//   "pagarMeSearch" {type: "transaction", query: {query, sort, size, from}} (us-east4) → a search answer
+//   "get_recipient" {id}  → the recipient; to non-administrators only its id and legal name
+//   "pagarMeSearch" {type: "transaction", query: {query, sort, size, from}} → a search answer
 // and the administrators' console functions of console.ts.
 import { CALLABLES, type BalanceAnswer } from '../../platform/contract';
 import type { DocData } from '../../platform/engine/values';

@@ -1,4 +1,4 @@
-// The callable "novaxs" (southamerica-east1): a member books a season date of a
+// The callable "novaxs": a member books a season date of a
 // partner's NovaXS ticketing service without ever seeing the partner's credentials.
 //
 //   {"method": "buyToBillFor", "partner": "<id>", "path": "<season path>", "date": <ms>} → {"id": "<bill>"}

@@ -1,5 +1,5 @@
 // Lookups of other members that the app needs and the access rules do not give:
-//   "users-findByPhone" (southamerica-east1) {phoneNumber: "+55..."} (ID token)
+//   "users-findByPhone" {phoneNumber: "+55..."} (ID token)
 //     → {user: {id, phoneNumber, profile: {name, avatar}} | null}
 // The gift dialog finds the one member registered under exactly that number and
 // learns only what the gift shows of it; no match, or two members sharing the

@@ -1,5 +1,5 @@
 // Moves a member to another phone number (the administrators' migration):
-//   "changeNumber" (us-central1) {oldNumber, newNumber, remove} (ID token) → {uid}
+//   "changeNumber" {oldNumber, newNumber, remove} (ID token) → {uid}
 // Administrators only, at most `RATES.changeNumber` calls each; an account above a plain
 // administrator (a super administrator's, an operator's) is moved or removed only by a super
 // administrator or an operator (`ACCOUNT_RULES`), and the document writes are judged by the

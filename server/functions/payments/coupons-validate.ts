@@ -1,4 +1,4 @@
-// "coupons-validate" (southamerica-east1): binds an unused activation coupon to
+// "coupons-validate": binds an unused activation coupon to
 // the caller, once, and gives the caller the membership of the coupon's edition.
 // The handler never awaits, so two members racing for one code cannot both win.
 // A repeat by the member the coupon is bound to (its first answer was lost) is

@@ -1,4 +1,4 @@
-// "pay_test" (us-east4): the local sandbox of the payment gateway. The payload
+// "pay_test": the local sandbox of the payment gateway. The payload
 // carries no amount: the sandbox prices the edition's plan itself, after checking
 // the plan and the discount again, and writes `transactions/{id}` before it
 // answers. One `referenceKey` is one payment: a repeated call gets the first

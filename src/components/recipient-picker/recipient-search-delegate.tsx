@@ -1,4 +1,4 @@
-// The generic search page's delegate over the gateway's recipients ("us-east4"):
+// The generic search page's delegate over the gateway's recipients:
 // the same rows as the picker; a tap closes the search with a split rule of 20 %
 // for the recipient.
 import { IconWidget, KitButton, kitIcon, KitScrollView, KitSearchDelegate } from '../../../kit';
