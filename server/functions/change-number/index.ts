@@ -10,7 +10,7 @@
 // records stay). Then the member's sign-in account and `users/{id}.phoneNumber` move
 // to the new number. Everything is checked and written in one SQLite transaction, so
 // a record that arrived after the app counted is seen, and a failure changes nothing.
-import { CALLABLES, type ChangeNumberRequest } from '../../../platform/contract';
+import { CALLABLES, HOLDER_RECORDS, MAX_RECORDS_REMOVED, type ChangeNumberRequest } from '../../../platform/contract';
 import { DocumentReference, Query, type DocData } from '../../../platform/engine/values';
 import type { Write } from '../../../platform/engine/protocol';
 import { E164 } from '../../../platform/phone-number';
@@ -21,17 +21,6 @@ import { ACCOUNT_RULES, type AccountOperation } from '../../documents/access';
 import { whoIs, type Who } from '../../documents/roles';
 import { functionError } from '../errors';
 import { registerFunction } from '../registry';
-
-/** The records that keep a number from being taken over, with the field naming their member. */
-export const HOLDER_RECORDS = [
-  ['vouchers', 'references.user'],
-  ['subscriptions', 'references.user'],
-  ['forwards', 'references.receiver'],
-  ['transactions', 'references.user'],
-] as const;
-
-/** More than this many records of one kind and the holder's account is kept. */
-export const MAX_RECORDS_REMOVED = 1;
 
 type Payload = Required<ChangeNumberRequest>;
 
