@@ -28,24 +28,25 @@ const zone = {
   },
   stores: up(['store'], 'Imports point inward: stores import services and models, never the other way.'),
   services: up(['services'], 'Models and helpers sit below the services.'),
+  schema: { regex: '^zod(/|$)', message: "The schema library parses requests on the server only: the app's scripts never load it (platform/contract holds types)." },
   testSupport: { regex: '(^|/)(test-support|testing|test-helpers|test-app)$', message: 'Test helpers are for tests only.' },
 };
 
 const layers = [
-  [['platform/engine/**'], [zone.engine]],
-  [['platform/**'], [zone.platform], ['platform/engine/**']],
-  [['kit/**'], [zone.kit]],
-  [['kit-editor/**'], [zone.editor]],
+  [['platform/engine/**'], [zone.engine, zone.schema]],
+  [['platform/**'], [zone.platform, zone.schema], ['platform/engine/**']],
+  [['kit/**'], [zone.kit, zone.schema]],
+  [['kit-editor/**'], [zone.editor, zone.schema]],
   [['server/**'], [zone.server]],
-  [['src/main.tsx', 'src/app/**'], [zone.appServer, zone.inProcess]],
-  [['src/features/**', 'src/lab/**'], [zone.appServer, zone.implementations, zone.shell]],
-  [['src/components/**'], [zone.appServer, zone.implementations, zone.shell, zone.screens]],
-  [['src/navigation/**'], [zone.appServer, zone.implementations, zone.shell, zone.screens, zone.components]],
-  [['src/store/**'], [zone.appServer, zone.implementations, zone.shell, zone.screens, zone.components, zone.navigation]],
-  [['src/services/**'], [zone.appServer, zone.implementations, zone.shell, zone.screens, zone.components, zone.navigation, zone.stores]],
+  [['src/main.tsx', 'src/app/**'], [zone.appServer, zone.inProcess, zone.schema]],
+  [['src/features/**', 'src/lab/**'], [zone.appServer, zone.implementations, zone.shell, zone.schema]],
+  [['src/components/**'], [zone.appServer, zone.implementations, zone.shell, zone.screens, zone.schema]],
+  [['src/navigation/**'], [zone.appServer, zone.implementations, zone.shell, zone.screens, zone.components, zone.schema]],
+  [['src/store/**'], [zone.appServer, zone.implementations, zone.shell, zone.screens, zone.components, zone.navigation, zone.schema]],
+  [['src/services/**'], [zone.appServer, zone.implementations, zone.shell, zone.screens, zone.components, zone.navigation, zone.stores, zone.schema]],
   [
     ['src/models/**', 'src/utils/**', 'src/extension/**', 'src/localizations/**'],
-    [zone.appServer, zone.implementations, zone.shell, zone.screens, zone.components, zone.navigation, zone.stores, zone.services],
+    [zone.appServer, zone.implementations, zone.shell, zone.screens, zone.components, zone.navigation, zone.stores, zone.services, zone.schema],
   ],
 ];
 

@@ -4,8 +4,9 @@
 //   functionsBaseUrl(region) → local "<origin>/functions/<region>"; Firebase "https://<region>-<project>.cloudfunctions.net"
 //   localOrigin() → origin of the local backend (VITE_LOCAL_BACKEND_URL, else the page's origin)
 //   setBackendConfig(config) for tests.
+import { SERVICE_REGION } from '../contract/regions';
 
-export const SERVICE_REGION = 'southamerica-east1';
+export { SERVICE_REGION };
 
 export interface FirebaseOptions {
   readonly apiKey: string;

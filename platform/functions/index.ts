@@ -1,8 +1,12 @@
 // Functions port API (modular, as Cloud Functions for Firebase names it):
 //   setFunctions(impl) / getFunctions()
-//   httpsCallable(name, { region = "us-central1", timeoutMs }) → (data) => Promise<{ data }>
+//   callable(CALLABLES.<entry>) → (request) => Promise<{ data: answer }>, with the entry's name,
+//     region and time-out (platform/contract): how the app calls the backend's functions
+//   httpsCallable(name, { region = "us-central1", timeoutMs }) → the same for a name known only at
+//     run time (the function-call builder, the lab)
 // A failure rejects with FunctionsError { code, message, details }; a function's own failure has
 // details = { code, message, details } as the function gave them (see `functionFailure`).
+import type { AnswerOf, Callable, RequestOf } from '../contract/callables';
 import {
   DEFAULT_REGION,
   FunctionsError,
@@ -30,6 +34,12 @@ export function getFunctions(): Functions {
 
 export function httpsCallable<Req = unknown, Res = unknown>(name: string, options?: HttpsCallableOptions): HttpsCallable<Req, Res> {
   return getFunctions().httpsCallable<Req, Res>(name, options);
+}
+
+/** The entry's function, called in its region within its time-out. */
+export function callable<C extends Callable>(entry: C): HttpsCallable<RequestOf<C>, AnswerOf<C>> {
+  const options: HttpsCallableOptions = entry.timeoutMs === undefined ? { region: entry.region } : { region: entry.region, timeoutMs: entry.timeoutMs };
+  return httpsCallable<RequestOf<C>, AnswerOf<C>>(entry.name, options);
 }
 
 /** The function's own { code, message, details } of a failure, when it gave one. */

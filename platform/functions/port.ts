@@ -1,6 +1,7 @@
 // The callable functions port. Implementations: local backend, in-process (tests), Firebase.
+import { REGIONS } from '../contract/regions';
 
-export const DEFAULT_REGION = 'us-central1';
+export const DEFAULT_REGION = REGIONS.usCentral;
 
 export interface HttpsCallableOptions {
   /** Default "us-central1". */

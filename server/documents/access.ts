@@ -6,6 +6,7 @@
 // refused state. The server's own modules commit through `getDocuments(ctx).commit`
 // and are not judged here; a function writing on a caller's behalf asks `checkWrite` first
 // (and `ACCOUNT_RULES` for the sign-in accounts it moves or removes).
+import type { CollectionName } from '../../platform/contract/collections';
 import type { ListenTarget, Write } from '../../platform/engine/protocol';
 import { applyWrite, normalizeWrite } from '../../platform/engine/writes';
 import { DocumentReference, FirestoreError, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
@@ -202,7 +203,7 @@ interface CollectionRules {
 
 const tooOften = () => new FirestoreError('resource-exhausted', QUOTA_MESSAGE);
 
-const WRITE_RULES: Readonly<Record<string, CollectionRules>> = {
+const WRITE_RULES: Readonly<Partial<Record<CollectionName, CollectionRules>>> = {
   // The app's failure reports: created by any signed-in caller, at the rate of settings/index.ts.
   errors: {
     anyone: (who, { segments, op }, state) => segments.length === 2 && op === 'create' && (state.take('errorReports', who.uid) || tooOften()),
@@ -266,6 +267,8 @@ const WRITE_RULES: Readonly<Record<string, CollectionRules>> = {
   },
 };
 
+const RULES_BY_NAME: Readonly<Partial<Record<string, CollectionRules>>> = WRITE_RULES;
+
 /** What a server function does to another user's sign-in account on a caller's behalf. */
 export type AccountOperation = 'migrate' | 'remove';
 
@@ -299,7 +302,7 @@ export const WRITE_ONLY = new Set(['migrations']);
 function allowed(who: Who, change: Change, state: State): boolean | FirestoreError {
   const { segments } = change;
   if (DEVELOPER_ONLY.has(segments[0]!)) return who.superAdmin;
-  const rules = WRITE_RULES[segments[0]!];
+  const rules = RULES_BY_NAME[segments[0]!];
   const child = segments.length === 4 ? rules?.children?.[segments[2]!] : undefined;
   if (child) return child(who, change, state);
   if (rules?.anyone) return rules.anyone(who, change, state);

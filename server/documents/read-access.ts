@@ -3,6 +3,7 @@
 // (as Firestore's rules judge queries): a member's query must be bound to the member
 // ("references.user == users/<uid>"), a franchisee's to one of its franchises, a
 // partner user's to one of its partners. A document read is judged on the document.
+import { SCOPES as COLLECTION_SCOPES, type CollectionName, type CollectionScope } from '../../platform/contract/collections';
 import type { ListenTarget } from '../../platform/engine/protocol';
 import type { DocData, DocValue, Query } from '../../platform/engine/values';
 import { fieldAt, franchiseOf, isUser, pathOf, type Lookup, type Who } from './roles';
@@ -10,31 +11,14 @@ import { fieldAt, franchiseOf, isUser, pathOf, type Lookup, type Who } from './r
 type Accept = (value: DocValue) => boolean;
 
 /** Where a collection keeps the member it belongs to and the franchise, edition and partner it is of. */
-interface Scope {
-  readonly owner: readonly string[];
-  readonly franchise: readonly string[];
-  readonly edition: readonly string[];
-  readonly partner?: string;
-}
+type Scope = CollectionScope;
 
-const SCOPES: Readonly<Record<string, Scope>> = {
-  subscriptions: { owner: ['user', 'references.user'], franchise: ['references.franchise'], edition: ['edition', 'references.edition'] },
-  transactions: { owner: ['references.user'], franchise: ['references.franchise'], edition: ['references.edition'] },
-  vouchers: { owner: ['references.user'], franchise: ['references.franchise'], edition: ['references.edition'], partner: 'references.partner' },
-  forwards: {
-    owner: ['sender', 'receiver', 'references.sender', 'references.receiver'],
-    franchise: ['references.franchise'],
-    edition: ['edition', 'references.edition'],
-  },
-  novaXsLinks: { owner: ['references.user'], franchise: ['references.franchise'], edition: ['references.edition'] },
-  reviews: { owner: ['references.user'], franchise: ['references.franchise'], edition: ['references.edition'], partner: 'references.partner' },
-  messages: { owner: ['user'], franchise: ['franchise'], edition: [] },
-};
+const SCOPES: Readonly<Partial<Record<string, Scope>>> = COLLECTION_SCOPES;
 
 // "links" have no scope: the administrators' alone.
 
 /** Read by every signed-in caller (the catalogue and the club's texts). */
-const OPEN = new Set(['editions', 'franchises', 'partners', 'questions']);
+const OPEN = new Set<string>(['editions', 'franchises', 'partners', 'questions'] satisfies CollectionName[]);
 const OPEN_DOCUMENTS = new Set(['system/general']);
 
 /** Some filter on `field` pins it to values `accept` allows (== or in). */

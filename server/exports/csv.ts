@@ -1,7 +1,9 @@
 // The CSV of "subscriptions-export" (index.ts), written as a job of the heavy pool (server/heavy).
+import { EXPORT_FIELDS } from '../../platform/contract/values';
+
 export const CSV_JOB = new URL('./csv.ts', import.meta.url);
 
-export const LABELS: Readonly<Record<string, string>> = { phoneNumber: 'Telefone', name: 'Nome', email: 'E-mail', document: 'CPF' };
+export const LABELS: Readonly<Record<string, string>> = Object.fromEntries(EXPORT_FIELDS);
 
 /** One subscription's member: each chosen field's text (`embeds.user`), null when absent. */
 export type CsvRow = Readonly<Record<string, string | number | null>>;

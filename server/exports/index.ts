@@ -1,4 +1,4 @@
-// "subscriptions-export" (southamerica-east1): the subscriptions of one edition created
+// "subscriptions-export": the subscriptions of one edition created
 // in a period, as a CSV for a spreadsheet.
 //   request: { type: "subscription", options: { edition: <id>, startAt: <µs>, endAt: <µs>, fields: [keys] } }
 //            keys among "phoneNumber" ("Telefone"), "name" ("Nome"), "email" ("E-mail"), "document" ("CPF")
@@ -7,49 +7,52 @@
 // Who may ask is who may list that edition's subscriptions: administrators for any
 // edition, franchisees for their franchises' editions; anyone else is refused. The file is
 // written off the event loop (server/heavy, csv.ts), within its time limit and answer cap.
+import { CALLABLES, EXPORT_FIELDS, type ExportAnswer, type ExportOptions } from '../../platform/contract';
 import { DocumentReference, Query, Timestamp } from '../../platform/engine/values';
 import type { ServerModule } from '../context';
 import { getDocuments } from '../documents';
 import { field } from '../documents/roles';
 import { functionError, registerFunction } from '../functions';
-import { takeQuota } from '../functions/quota';
+import { parser, z } from '../functions/parse';
 import { runHeavy } from '../heavy';
-import { CSV_JOB, LABELS, type CsvInput, type CsvRow } from './csv';
+import { CSV_JOB, type CsvInput, type CsvRow } from './csv';
 
 export { csvCell } from './csv';
 
-export const EXPORT_NAME = 'subscriptions-export';
-export const EXPORT_REGION = 'southamerica-east1';
-
 const EDITION_ID = /^[A-Za-z0-9_-]{1,128}$/;
-
-export interface ExportOptions {
-  readonly edition: string;
-  readonly startAt: number;
-  readonly endAt: number;
-  readonly fields: readonly string[];
-}
+const FIELD_KEYS = EXPORT_FIELDS.map(([key]) => key);
 
 const invalid = (message: string) => functionError('invalid_request', message, null, 'invalid-argument');
 
-export function parseExportRequest(data: unknown): ExportOptions {
-  const request = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
-  if (request.type !== 'subscription') throw invalid('Tipo de exportação desconhecido');
-  const o = request.options !== null && typeof request.options === 'object' && !Array.isArray(request.options) ? (request.options as Record<string, unknown>) : {};
-  if (typeof o.edition !== 'string' || !EDITION_ID.test(o.edition)) throw invalid('Edição inválida');
-  if (typeof o.startAt !== 'number' || typeof o.endAt !== 'number' || !Number.isFinite(o.startAt) || !Number.isFinite(o.endAt)) throw invalid('Período inválido');
-  const fields = Array.isArray(o.fields) ? o.fields.filter((f, i, all): f is string => typeof f === 'string' && Object.hasOwn(LABELS, f) && all.indexOf(f) === i) : [];
-  if (fields.length === 0 || fields.length !== (o.fields as unknown[]).length) throw invalid('Campos inválidos');
-  return { edition: o.edition, startAt: o.startAt, endAt: o.endAt, fields };
+/** The refusal of the first field at fault, by where it lies. */
+function refusal(field: string): Error {
+  if (field === '' || field === 'type') return invalid('Tipo de exportação desconhecido');
+  if (field === 'options' || field === 'options.edition') return invalid('Edição inválida');
+  if (field === 'options.startAt' || field === 'options.endAt') return invalid('Período inválido');
+  return invalid('Campos inválidos');
 }
 
+export const parseExportRequest = parser(
+  z.object({
+    type: z.literal('subscription'),
+    options: z.object({
+      edition: z.string().regex(EDITION_ID),
+      startAt: z.number(),
+      endAt: z.number(),
+      fields: z
+        .array(z.enum(FIELD_KEYS))
+        .min(1)
+        .refine((fields) => new Set(fields).size === fields.length),
+    }),
+  }),
+  ({ field }) => refusal(field),
+);
+
 export const exportsModule: ServerModule = (ctx) => {
-  registerFunction(ctx, {
-    name: EXPORT_NAME,
-    region: EXPORT_REGION,
-    handler: (data, { caller }) => {
-      takeQuota(ctx, 'exports', caller!.uid);
-      const options = parseExportRequest(data);
+  registerFunction(ctx, CALLABLES.subscriptionsExport, {
+    quota: 'exports',
+    parse: parseExportRequest,
+    handler: ({ options }: { options: ExportOptions }, { caller }) => {
       const documents = getDocuments(ctx);
       const edition = new DocumentReference(`editions/${options.edition}`);
       const scoped = new Query('subscriptions', [{ field: 'references.edition', op: '==', value: edition }]);
@@ -74,7 +77,7 @@ export const exportsModule: ServerModule = (ctx) => {
         return row;
       });
       const input: CsvInput = { rows, fields: options.fields };
-      return runHeavy(ctx, { module: CSV_JOB, task: 'subscriptionsCsv', input });
+      return runHeavy<ExportAnswer>(ctx, { module: CSV_JOB, task: 'subscriptionsCsv', input });
     },
   });
 };

@@ -1,11 +1,17 @@
 // Callable functions: `POST /functions/<region>/<name>` with {"data": ...} →
 // {"result": ...} or {"error": {"status", "message", "details"}}.
-// A function module registers itself with `registerFunction(ctx, {...})` from its
-// server module; a name called in another region than its own is not found.
+// A function module registers its entry of the shared contract from its server module:
+// `registerFunction(ctx, CALLABLES.balance, { parse, handler })` (platform/contract), so the
+// name, the region and the shapes are the ones the app calls; `parse` turns the caller's
+// JSON into the entry's request (or throws the function's refusal) and the handler must
+// answer the entry's answer. A name called in another region than its own is not found.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AnswerOf, Callable, RequestOf } from '../../platform/contract/callables';
 import { DEFAULT_REGION } from '../../platform/functions/port';
 import type { Caller, ServerContext } from '../context';
+import type { RateName } from '../settings';
 import { HttpsError } from './errors';
+import { takeQuota } from './quota';
 
 export interface CallableRequest {
   /** Null only for functions registered with `auth: "optional"`. */
@@ -22,6 +28,27 @@ export interface CallableFunction {
   readonly auth?: 'required' | 'optional';
   /** `data` is the caller's JSON, unchecked: parse it. The result must be JSON. */
   handler(data: unknown, call: CallableRequest): unknown;
+}
+
+type Answer<Res> = Res | Promise<Res>;
+
+interface EntryOptions {
+  /** "required" (default): calls without a valid ID token fail unauthenticated. */
+  readonly auth?: 'required' | 'optional';
+  /** The caller's rate, taken before the request is read (a signed-in caller's). */
+  readonly quota?: RateName;
+}
+
+/** A function whose request is parsed before its handler runs. */
+export interface ParsedFunction<C extends Callable> extends EntryOptions {
+  readonly parse: (data: unknown) => RequestOf<C>;
+  handler(request: RequestOf<C>, call: CallableRequest): Answer<AnswerOf<C>>;
+}
+
+/** A function that reads its request itself, where checks of the caller come first. */
+export interface UnparsedFunction<C extends Callable> extends EntryOptions {
+  readonly parse?: undefined;
+  handler(data: unknown, call: CallableRequest): Answer<AnswerOf<C>>;
 }
 
 interface Registry {
@@ -50,7 +77,30 @@ export function installFunctions(ctx: ServerContext): void {
   registry(ctx);
 }
 
-export function registerFunction(ctx: ServerContext, fn: CallableFunction): void {
+/** Registers a function of the shared contract, its request parsed first. */
+export function registerFunction<C extends Callable>(ctx: ServerContext, entry: C, fn: ParsedFunction<C>): void;
+/** Registers a function of the shared contract that reads its request itself. */
+export function registerFunction<C extends Callable>(ctx: ServerContext, entry: C, fn: UnparsedFunction<C>): void;
+/** Registers a function known to no app screen (a test's own). */
+export function registerFunction(ctx: ServerContext, fn: CallableFunction): void;
+export function registerFunction<C extends Callable>(ctx: ServerContext, entry: C | CallableFunction, fn?: ParsedFunction<C> | UnparsedFunction<C>): void {
+  if ('handler' in entry) {
+    register(ctx, entry);
+    return;
+  }
+  if (!fn) throw new Error(`Função sem tratamento: ${entry.name}`);
+  register(ctx, {
+    name: entry.name,
+    region: entry.region,
+    ...(fn.auth ? { auth: fn.auth } : {}),
+    handler: (data, call) => {
+      if (fn.quota && call.caller) takeQuota(ctx, fn.quota, call.caller.uid);
+      return fn.parse ? fn.handler(fn.parse(data), call) : fn.handler(data, call);
+    },
+  });
+}
+
+function register(ctx: ServerContext, fn: CallableFunction): void {
   const region = fn.region ?? DEFAULT_REGION;
   if (!NAME.test(fn.name) || fn.name === 'call') throw new Error(`Nome de função inválido: ${fn.name}`);
   const reg = registry(ctx);

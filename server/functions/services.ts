@@ -3,12 +3,13 @@
 // or an error status with {"error": {"code", "message", "details"}}.
 // Services register operations with `registerService(ctx, service, name, op)`.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { SERVICE_REGION } from '../../platform/contract/regions';
 import { statusFromCode } from '../../platform/functions/codes';
 import type { Caller, ServerContext } from '../context';
 import { httpStatusOf, INTERNAL_MESSAGE, SESSION_EXPIRED_MESSAGE, type ErrorKind } from '../errors';
 import { SMALL_BODY_LIMIT } from '../json-limits';
 
-export const SERVICE_REGION = 'southamerica-east1';
+export { SERVICE_REGION };
 
 export interface ServiceCall {
   /** Null only for operations registered with `auth: "none"`. */

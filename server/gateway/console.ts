@@ -9,6 +9,7 @@
 //   service "recipient" / "overview"              → counts of the caller's own books
 // Bank data never travels back in an error: a refusal names the field only.
 import { bankAccountTypes, bankNames } from '../../platform/banks';
+import { CALLABLES, type GatewayAnswer } from '../../platform/contract';
 import { CNPJ, CPF } from '../../platform/tax-id';
 import type { Caller, ServerContext, ServerModule } from '../context';
 import { functionError, registerFunction, registerService } from '../functions';
@@ -161,7 +162,7 @@ function proxied(ctx: ServerContext, uid: string, data: unknown): unknown {
   }
 }
 
-async function pagarMe(ctx: ServerContext, caller: Caller | null, data: unknown): Promise<Json> {
+async function pagarMe(ctx: ServerContext, caller: Caller | null, data: unknown): Promise<GatewayAnswer> {
   adminOnly(ctx, caller);
   return { status: 200, message: 'OK', data: await proxied(ctx, caller!.uid, data) };
 }
@@ -174,9 +175,10 @@ function getRecipients(ctx: ServerContext, caller: Caller | null, data: unknown)
 }
 
 export const consoleModule: ServerModule = (ctx) => {
-  registerFunction(ctx, { name: 'pagarMe', handler: (data, { caller }) => pagarMe(ctx, caller, data) });
-  registerFunction(ctx, { name: 'get_recipients', handler: (data, { caller }) => getRecipients(ctx, caller, data) });
-  registerFunction(ctx, { name: 'get_recipients_east4', region: 'us-east4', handler: (data, { caller }) => getRecipients(ctx, caller, data) });
+  // Administrators only: who asks is checked before the request is read.
+  registerFunction(ctx, CALLABLES.gateway, { handler: (data, { caller }) => pagarMe(ctx, caller, data) });
+  registerFunction(ctx, CALLABLES.getRecipients, { handler: (data, { caller }) => getRecipients(ctx, caller, data) });
+  registerFunction(ctx, CALLABLES.getRecipientsEast, { handler: (data, { caller }) => getRecipients(ctx, caller, data) });
   registerService(ctx, 'recipient', 'overview', {
     // Only the caller's own recipient, or the gateway's totals for an administrator.
     handle(_, { caller }) {

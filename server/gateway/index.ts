@@ -4,9 +4,10 @@
 //   "balance" {recipient}            → {object, available: {amount}, waiting_funds: {amount}, transferred: {amount}}
 //   "withdraw" {recipient, amount}   → the transfer made
 //   "transfers" {recipient}          → the recipient's transfers, newest first
-//   "get_recipient" {id} (us-east4)  → the recipient; to non-administrators only its id and legal name
-//   "pagarMeSearch" {type: "transaction", query: {query, sort, size, from}} (us-east4) → a search answer
+//   "get_recipient" {id}  → the recipient; to non-administrators only its id and legal name
+//   "pagarMeSearch" {type: "transaction", query: {query, sort, size, from}} → a search answer
 // and the administrators' console functions of console.ts.
+import { CALLABLES, type BalanceAnswer } from '../../platform/contract';
 import type { DocData } from '../../platform/engine/values';
 import type { Caller, ServerContext, ServerModule } from '../context';
 import { field } from '../documents/roles';
@@ -17,8 +18,8 @@ import { GatewayError, ledgerOf, type Json } from './ledger';
 import { consoleModule } from './console';
 import { transactionsAggregation } from './recipient-aggregation';
 import { runHeavy } from '../heavy';
-import { takeQuota } from '../functions/quota';
 import { SEARCH_JOB, type SearchInput } from './search-job';
+import { jsonMap, parser, z } from '../functions/parse';
 
 export { ledgerOf, TRANSFER_FEE } from './ledger';
 export { splitFields } from './split';
@@ -26,23 +27,25 @@ export { gatewayCopy } from './copy';
 export { receiverOf } from './callers';
 export { startOfDay } from './aggregations';
 
-const EAST4 = 'us-east4';
-
-function isMap(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 const refused = () => functionError('permission_denied', 'Sem permissão para esta conta.', 'Esta conta de recebedor não é a sua.', 'permission-denied');
 
+const notInformed = () => functionError('invalid_argument', 'Recebedor não informado.', null, 'invalid-argument');
+const recipientRequest = parser(z.object({ recipient: z.string().min(1) }), notInformed);
+const withdrawRequest = parser(z.object({ recipient: z.string().min(1), amount: z.number() }), ({ field }) =>
+  field === 'amount' ? functionError('invalid_amount', 'Valor de saque inválido.', null, 'invalid-argument') : notInformed(),
+);
+const recipientIdRequest = parser(z.object({ id: z.string().min(1) }), notInformed);
+const searchRequest = parser(z.object({ type: z.literal('transaction'), query: jsonMap().optional() }), ({ field }) =>
+  functionError('invalid_argument', 'Busca inválida.', field === 'query' ? null : 'Apenas transações podem ser buscadas.', 'invalid-argument'),
+);
+
 /** The request's recipient, which must be the caller's own. */
-function ownRecipient(ctx: ServerContext, caller: Caller, data: unknown): string {
-  const asked = isMap(data) ? data.recipient : undefined;
-  if (typeof asked !== 'string' || asked === '') throw functionError('invalid_argument', 'Recebedor não informado.', null, 'invalid-argument');
+function ownRecipient(ctx: ServerContext, caller: Caller, asked: string): string {
   if (receiverOf(ctx, caller.uid) !== asked) throw refused();
   return asked;
 }
 
-function balanceAnswer(ctx: ServerContext, recipient: string): Json {
+function balanceAnswer(ctx: ServerContext, recipient: string): BalanceAnswer {
   const b = ledgerOf(ctx).balance(recipient);
   return { object: 'balance', available: { amount: b.available }, waiting_funds: { amount: b.waiting_funds }, transferred: { amount: b.transferred } };
 }
@@ -55,10 +58,8 @@ function gatewayFailure(error: unknown): never {
   throw error;
 }
 
-function withdraw(ctx: ServerContext, caller: Caller, data: unknown): Json {
-  const recipient = ownRecipient(ctx, caller, data);
-  const amount = isMap(data) ? data.amount : undefined;
-  if (typeof amount !== 'number') throw functionError('invalid_amount', 'Valor de saque inválido.', null, 'invalid-argument');
+function withdraw(ctx: ServerContext, caller: Caller, { recipient: asked, amount }: { recipient: string; amount: number }): Json {
+  const recipient = ownRecipient(ctx, caller, asked);
   try {
     return ledgerOf(ctx).withdraw(recipient, amount);
   } catch (error) {
@@ -66,21 +67,15 @@ function withdraw(ctx: ServerContext, caller: Caller, data: unknown): Json {
   }
 }
 
-function getRecipient(ctx: ServerContext, caller: Caller, data: unknown): Json {
-  const id = isMap(data) ? data.id : undefined;
-  if (typeof id !== 'string' || id === '') throw functionError('invalid_argument', 'Recebedor não informado.', null, 'invalid-argument');
+function getRecipient(ctx: ServerContext, caller: Caller, id: string): Json {
   const recipient = ledgerOf(ctx).recipient(id);
   if (!recipient) throw functionError('not_found', 'Recebedor não encontrado.', null, 'not-found');
   if (isAdmin(ctx, caller)) return recipient;
-  const bank = isMap(recipient.bank_account) ? recipient.bank_account : {};
+  const bank = typeof recipient.bank_account === 'object' && recipient.bank_account !== null ? (recipient.bank_account as Json) : {};
   return { object: 'recipient', id: recipient.id, bank_account: { legal_name: bank.legal_name ?? null } };
 }
 
-function searchTransactions(ctx: ServerContext, caller: Caller, data: unknown): Promise<Json> {
-  takeQuota(ctx, 'gatewaySearches', caller.uid);
-  if (!isMap(data) || data.type !== 'transaction') throw functionError('invalid_argument', 'Busca inválida.', 'Apenas transações podem ser buscadas.', 'invalid-argument');
-  const body = data.query === undefined ? {} : data.query;
-  if (!isMap(body)) throw functionError('invalid_argument', 'Busca inválida.', null, 'invalid-argument');
+function searchTransactions(ctx: ServerContext, caller: Caller, body: Json): Promise<Json> {
   let recipient: string | null = null;
   if (!isAdmin(ctx, caller)) {
     // Exactly the recipient's own rules, whatever the body asks.
@@ -103,9 +98,9 @@ export const gatewayModule: ServerModule = (ctx) => {
   ledgerOf(ctx);
   transactionsAggregation(ctx);
   consoleModule(ctx);
-  registerFunction(ctx, { name: 'balance', handler: (data, { caller }) => balanceAnswer(ctx, ownRecipient(ctx, caller!, data)) });
-  registerFunction(ctx, { name: 'withdraw', handler: (data, { caller }) => withdraw(ctx, caller!, data) });
-  registerFunction(ctx, { name: 'transfers', handler: (data, { caller }) => ledgerOf(ctx).transfers(ownRecipient(ctx, caller!, data)) });
-  registerFunction(ctx, { name: 'get_recipient', region: EAST4, handler: (data, { caller }) => getRecipient(ctx, caller!, data) });
-  registerFunction(ctx, { name: 'pagarMeSearch', region: EAST4, handler: (data, { caller }) => searchTransactions(ctx, caller!, data) });
+  registerFunction(ctx, CALLABLES.balance, { parse: recipientRequest, handler: ({ recipient }, { caller }) => balanceAnswer(ctx, ownRecipient(ctx, caller!, recipient)) });
+  registerFunction(ctx, CALLABLES.withdraw, { parse: withdrawRequest, handler: (request, { caller }) => withdraw(ctx, caller!, request) });
+  registerFunction(ctx, CALLABLES.transfers, { parse: recipientRequest, handler: ({ recipient }, { caller }) => ledgerOf(ctx).transfers(ownRecipient(ctx, caller!, recipient)) });
+  registerFunction(ctx, CALLABLES.getRecipient, { parse: recipientIdRequest, handler: ({ id }, { caller }) => getRecipient(ctx, caller!, id) });
+  registerFunction(ctx, CALLABLES.gatewaySearch, { quota: 'gatewaySearches', parse: searchRequest, handler: ({ query }, { caller }) => searchTransactions(ctx, caller!, query ?? {}) });
 };

@@ -6,10 +6,11 @@
 // boleto share the day after; a transfer costs TRANSFER_FEE, leaves the available
 // balance at once, is "pending_transfer" for a day and "transferred" after.
 import type Database from 'better-sqlite3';
+import { TRANSFER_FEE } from '../../platform/contract/values';
 import type { ServerContext } from '../context';
 import { transaction } from '../sqlite-transaction';
 
-export const TRANSFER_FEE = 367;
+export { TRANSFER_FEE };
 const DAY = 86_400_000;
 export const RELEASE_DAYS: Readonly<Record<string, number>> = { credit_card: 30, boleto: 1 };
 

@@ -1,4 +1,4 @@
-// The callable "novaxs" (southamerica-east1): a member books a season date of a
+// The callable "novaxs": a member books a season date of a
 // partner's NovaXS ticketing service without ever seeing the partner's credentials.
 //
 //   {"method": "buyToBillFor", "partner": "<id>", "path": "<season path>", "date": <ms>} → {"id": "<bill>"}
@@ -13,13 +13,13 @@
 // the error's text ("Erro desconhecido" when blank). Links are made only for bills
 // this function opened for the same caller. Nothing of a call is logged.
 import type { FastifyRequest } from 'fastify';
+import { CALLABLES, type NovaXsRequest } from '../../platform/contract';
 import { Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
 import type { ServerContext, ServerModule } from '../context';
 import { getDocuments } from '../documents';
 import { field, isUser, pathOf, paths } from '../documents/roles';
 import { HttpsError, registerFunction } from '../functions';
 
-export const NOVAXS_REGION = 'southamerica-east1';
 export const UNKNOWN_ERROR = 'Erro desconhecido';
 const TIMEOUT_MS = 15_000;
 const YEAR_MS = 365 * 86_400_000;
@@ -129,15 +129,7 @@ async function callService(post: Post, url: string, member: 'id' | 'url'): Promi
   return value;
 }
 
-interface Call {
-  readonly method: 'buyToBillFor' | 'createBillPaymentLink';
-  readonly partner: string;
-  readonly path?: string;
-  readonly date?: number;
-  readonly bill?: string;
-}
-
-function parse(data: unknown): Call {
+function parse(data: unknown): NovaXsRequest {
   const d = (typeof data === 'object' && data !== null && !Array.isArray(data) ? data : {}) as Record<string, unknown>;
   const partner = typeof d.partner === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(d.partner) ? d.partner : null;
   if (!partner) throw fail('Parceiro inválido.', 'invalid-argument');
@@ -150,11 +142,9 @@ function parse(data: unknown): Call {
 
 export function registerNovaXs(ctx: ServerContext, post: Post = (url, signal) => fetch(url, { method: 'POST', signal })): void {
   migrate(ctx);
-  registerFunction(ctx, {
-    name: 'novaxs',
-    region: NOVAXS_REGION,
-    async handler(data, { caller, request }) {
-      const call = parse(data);
+  registerFunction(ctx, CALLABLES.novaXs, {
+    parse,
+    async handler(call, { caller, request }) {
       const uid = caller!.uid;
       const documents = getDocuments(ctx);
       const read = (path: string) => documents.store.getDoc(path).doc?.data ?? null;
@@ -166,7 +156,7 @@ export function registerNovaXs(ctx: ServerContext, post: Post = (url, signal) =>
       const credentials = (['token', 'login', 'password'] as const).map((k) => [k, text(field(account, k))] as const);
       const address = text(field(account, 'url'));
       if (call.method === 'buyToBillFor') {
-        if (!seasonOffers(novaXs, call.path!, call.date!)) throw fail('Data ou temporada indisponível.');
+        if (!seasonOffers(novaXs, call.path, call.date)) throw fail('Data ou temporada indisponível.');
         if (!validSubscription(ctx, uid, partner)) throw fail('Você precisa de uma assinatura válida de uma edição deste parceiro.', 'permission-denied');
         const user = read(`users/${uid}`);
         const person = compactJson([
@@ -176,9 +166,9 @@ export function registerNovaXs(ctx: ServerContext, post: Post = (url, signal) =>
           ['email', text(field(user, 'profile', 'email'))],
         ]);
         const products = `[${compactJson([
-          ['path', call.path!],
+          ['path', call.path],
           ['amount', '1'],
-          ['date', serviceDate(call.date!)],
+          ['date', serviceDate(call.date)],
         ])}]`;
         const url = serviceUrl(address, originOf(request), [['method', 'buyToBillFor'], ...credentials, ['productsArray', products], ['personAsString', person]]);
         const bill = await callService(post, url, 'id');
@@ -187,7 +177,7 @@ export function registerNovaXs(ctx: ServerContext, post: Post = (url, signal) =>
       }
       const owner = ctx.db.prepare('SELECT uid FROM novaxs_bill_owners WHERE partner = ? AND bill = ?').get(call.partner, call.bill) as { uid: string } | undefined;
       if (owner?.uid !== uid) throw fail('Reserva não encontrada.', 'permission-denied');
-      const url = serviceUrl(address, originOf(request), [['method', 'createBillPaymentLink'], ...credentials, ['bill', call.bill!]]);
+      const url = serviceUrl(address, originOf(request), [['method', 'createBillPaymentLink'], ...credentials, ['bill', call.bill]]);
       return { url: await callService(post, url, 'url') };
     },
   });

@@ -2,9 +2,10 @@
 // both franchises (card, boleto, coupon and "manual"), the activation coupons behind the
 // coupon ones plus an unused batch, and vouchers used at the Serra Gaúcha partners.
 // More than one page of subscriptions, so the administration lists page.
+import type { DocumentPath } from '../../platform/contract/collections';
 import { DocumentReference, Timestamp, type DocData } from '../../platform/engine/values';
 
-const ref = (path: string) => new DocumentReference(path);
+const ref = (path: DocumentPath) => new DocumentReference(path);
 const DAY = 24 * 60 * 60 * 1000;
 
 export interface UsageRegion {
@@ -21,7 +22,7 @@ const METHODS = ['credit_card', 'boleto', 'coupon', 'manual'] as const;
 /** A CPF-shaped number for the demo (digits only); not a real person's. */
 const demoDocument = (n: number) => `${String(100 + n).padStart(3, '0')}.${String(200 + n * 7).slice(-3)}.${String(300 + n * 13).slice(-3)}-${String(n % 100).padStart(2, '0')}`;
 
-export function demoUsage(now: number, regions: readonly UsageRegion[], add: (path: string, data: DocData) => void): void {
+export function demoUsage(now: number, regions: readonly UsageRegion[], add: (path: DocumentPath, data: DocData) => void): void {
   const at = (days: number) => Timestamp.fromMillis(now + days * DAY);
   let n = 0;
   for (const [r, region] of regions.entries()) {

@@ -1,5 +1,6 @@
 // The demo ticketing links: what the ticketing sandbox would have handed two members
 // at the partners that book through NovaXS, for the administrators' "Links".
+import type { DocumentPath } from '../../platform/contract/collections';
 import { DocumentReference, Timestamp, type DocData } from '../../platform/engine/values';
 import { TICKETING_ACCOUNTS, TICKETING_PATH } from '../ticketing/accounts';
 
@@ -16,8 +17,8 @@ export interface LinkPartner {
 }
 
 /** One "novaXs" link per ticketing partner and member, with its bill, product path and visit date. */
-export function demoLinks(now: number, holders: readonly LinkHolder[], partnerOf: (id: string) => LinkPartner | undefined, references: { edition: DocumentReference; franchise: DocumentReference }): { path: string; data: DocData }[] {
-  const out: { path: string; data: DocData }[] = [];
+export function demoLinks(now: number, holders: readonly LinkHolder[], partnerOf: (id: string) => LinkPartner | undefined, references: { edition: DocumentReference; franchise: DocumentReference }): { path: DocumentPath; data: DocData }[] {
+  const out: { path: DocumentPath; data: DocData }[] = [];
   TICKETING_ACCOUNTS.forEach((account, a) => {
     const partner = partnerOf(account.partner);
     if (!partner) return;

@@ -1,6 +1,7 @@
 // The demo documents, shaped as the app's models read them. Ids are fixed; dates
 // are relative to the moment of seeding, so the current edition and the member's
 // subscription are valid for about a year after the first start.
+import type { DocumentPath } from '../../platform/contract/collections';
 import { DocumentReference, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
 import { toGeoLocation } from '../../platform/geo';
 import type { DemoRole } from './accounts';
@@ -54,7 +55,7 @@ export const partnerThumbnailPath = (id: string) => `${IMAGE_FOLDER}/partners/${
 export const partnerCoverPath = (id: string) => `${IMAGE_FOLDER}/partners/${id}/cover.svg`;
 export const avatarPath = (role: DemoRole) => `${IMAGE_FOLDER}/users/${role}/avatar.svg`;
 
-const ref = (path: string) => new DocumentReference(path);
+const ref = (path: DocumentPath) => new DocumentReference(path);
 const CODE_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 
 /** A stable nine-character code of A–Z and 0–9 for a partner id. */
@@ -171,7 +172,7 @@ export function demoImages(): SeedImage[] {
 export function demoDocuments(now: number, imageUrl: (path: string) => string, uidOf: (role: DemoRole) => string): SeedDocument[] {
   const at = (days: number) => Timestamp.fromMillis(now + days * DAY);
   const docs: SeedDocument[] = [];
-  const add = (path: string, data: DocData) => docs.push({ path, data });
+  const add = (path: DocumentPath, data: DocData) => docs.push({ path, data });
 
   // Club texts and categories
   const categories = [...new Set(DEMO_PARTNERS.flatMap((p) => p.category))].sort((a, b) => a.localeCompare(b, 'pt-BR'));

@@ -3,6 +3,7 @@
 // no sign-in. Today, this week, this month and earlier months all hold usages, rated
 // and unrated, some with comments. The demo member never used the Cantina, so the
 // member's road of scanning its code stays open.
+import type { DocumentPath } from '../../platform/contract/collections';
 import { DocumentReference, Timestamp, type DocData } from '../../platform/engine/values';
 
 export const SECOND_PARTNER_ID = 'bistro-jaqueira';
@@ -50,7 +51,7 @@ export interface UsageContext {
   readonly partnerEmbed: (partnerId: string) => DocData;
 }
 
-const ref = (path: string) => new DocumentReference(path);
+const ref = (path: DocumentPath) => new DocumentReference(path);
 
 /** Minutes before `now` of each usage: a few today, more this week and month, about two a week over the year. */
 function usageOffsets(random: () => number, today: number, perWeek: number): number[] {
@@ -76,8 +77,8 @@ const RATED_ASPECTS: Readonly<Record<string, readonly string[]>> = {
 };
 const OTHER_ASPECTS = ['Ambiente', 'Atendimento', 'Tempo espera'];
 
-export function partnerUsageDocuments(ctx: UsageContext, partnerIds: readonly string[], visits: readonly PartnerVisits[] = []): { path: string; data: DocData }[] {
-  const docs: { path: string; data: DocData }[] = [];
+export function partnerUsageDocuments(ctx: UsageContext, partnerIds: readonly string[], visits: readonly PartnerVisits[] = []): { path: DocumentPath; data: DocData }[] {
+  const docs: { path: DocumentPath; data: DocData }[] = [];
   const edition = ref(`editions/${ctx.edition}`);
   const franchise = ref(`franchises/${ctx.franchise}`);
   const at = (ms: number) => Timestamp.fromMillis(ms);

@@ -1,21 +1,24 @@
 // Lookups of other members that the app needs and the access rules do not give:
-//   "users-findByPhone" (southamerica-east1) {phoneNumber: "+55..."} (ID token)
+//   "users-findByPhone" {phoneNumber: "+55..."} (ID token)
 //     → {user: {id, phoneNumber, profile: {name, avatar}} | null}
 // The gift dialog finds the one member registered under exactly that number and
 // learns only what the gift shows of it; no match, or two members sharing the
 // number, answer null. Rate-limited per caller (settings/index.ts).
+import { CALLABLES } from '../../platform/contract';
 import { Query, type DocData } from '../../platform/engine/values';
 import type { ServerModule } from '../context';
 import { getDocuments } from '../documents';
 import { fieldAt } from '../documents/roles';
 import { functionError } from '../functions/errors';
 import { takeQuota } from '../functions/quota';
+import { parser, z } from '../functions/parse';
 import { registerFunction } from '../functions/registry';
 
-export const FIND_BY_PHONE_NAME = 'users-findByPhone';
-export const FIND_BY_PHONE_REGION = 'southamerica-east1';
-
 const PHONE = /^\+[1-9]\d{7,14}$/;
+
+const findRequest = parser(z.object({ phoneNumber: z.string().regex(PHONE) }), () =>
+  functionError('invalid_phone', 'Número de telefone inválido.', null, 'invalid-argument'),
+);
 
 const textAt = (data: DocData, path: string) => {
   const v = fieldAt(data, path);
@@ -23,12 +26,9 @@ const textAt = (data: DocData, path: string) => {
 };
 
 export const usersModule: ServerModule = (ctx) => {
-  registerFunction(ctx, {
-    name: FIND_BY_PHONE_NAME,
-    region: FIND_BY_PHONE_REGION,
-    handler: (data, { caller }) => {
-      const phone = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).phoneNumber : undefined;
-      if (typeof phone !== 'string' || !PHONE.test(phone)) throw functionError('invalid_phone', 'Número de telefone inválido.', null, 'invalid-argument');
+  registerFunction(ctx, CALLABLES.findByPhone, {
+    parse: findRequest,
+    handler: ({ phoneNumber: phone }, { caller }) => {
       takeQuota(ctx, 'phoneLookups', caller!.uid);
       const found = getDocuments(ctx).store.runQuery(new Query('users', [{ field: 'phoneNumber', op: '==', value: phone }], [], 2)).docs;
       if (found.length !== 1) return { user: null };

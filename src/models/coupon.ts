@@ -1,10 +1,11 @@
 // Documents of "coupons": activation codes that grant a membership. The id is the code.
+import { COLLECTIONS } from '../../platform/contract';
 import { oneOf, text, type ValueMap } from '../../kit/values';
 import type { Timestamp } from '../../platform/firestore';
 import { dataOf, reference, timestamp, type SnapshotLike } from '../extension';
 import { read } from './read';
 
-export const COUPONS = 'coupons';
+export const COUPONS = COLLECTIONS.coupons;
 
 const link = oneOf(reference, text);
 

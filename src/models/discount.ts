@@ -1,10 +1,11 @@
 // Documents of "discounts": codes that lower a plan's price, with the rules that split the discount.
+import { COLLECTIONS } from '../../platform/contract';
 import { boolean, listOf, map, text, type ValueMap } from '../../kit/values';
 import type { Timestamp, WriteValue } from '../../platform/firestore';
 import { dataOf, timestamp, type SnapshotLike } from '../extension';
 import { read, readInt, readList, readMap, readTrunc } from './read';
 
-export const DISCOUNTS = 'discounts';
+export const DISCOUNTS = COLLECTIONS.discounts;
 
 /** One recipient's share of a discount. */
 export class DiscountSplitRule {

@@ -1,4 +1,5 @@
 // Documents of "editions": one regional run of the club with its payment plans.
+import { COLLECTIONS } from '../../platform/contract';
 import { boolean, listOf, map, text, type ValueMap } from '../../kit/values';
 import type { DocumentReference, Timestamp, WriteValue } from '../../platform/firestore';
 import { dataOf, docIn, reference, timestamp, type SnapshotLike } from '../extension';
@@ -6,7 +7,7 @@ import { GeoLocation } from '../../platform/geo';
 import { paymentSettings } from './payment-settings';
 import { read, readInt, readList, readMapOrEmpty, sameAll } from './read';
 
-export const EDITIONS = 'editions';
+export const EDITIONS = COLLECTIONS.editions;
 
 /** One recipient's share of a plan's payment. */
 export class EditionPaymentSplit {

@@ -1,4 +1,5 @@
 // Documents of "forwards": a voucher given by one member to another.
+import { COLLECTIONS } from '../../platform/contract';
 import { boolean, type ValueMap } from '../../kit/values';
 import { collection, doc, getDoc, setDoc, Timestamp, type DocumentReference, type WriteValue } from '../../platform/firestore';
 import { now } from '../../platform/device';
@@ -7,7 +8,7 @@ import { PartnerEmbed } from './partner-embed';
 import { read, readMapOrEmpty } from './read';
 import { UserEmbed } from './user-embed';
 
-export const FORWARDS = 'forwards';
+export const FORWARDS = COLLECTIONS.forwards;
 
 export class ForwardEmbeds {
   readonly partner: PartnerEmbed;

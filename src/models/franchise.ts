@@ -1,10 +1,11 @@
 // Documents of "franchises": the regional operators.
+import { COLLECTIONS } from '../../platform/contract';
 import { text, type ValueMap } from '../../kit/values';
 import type { DocumentReference } from '../../platform/firestore';
 import { dataOf, docIn, type SnapshotLike } from '../extension';
 import { read, readList, readMapOrEmpty, sameAll } from './read';
 
-export const FRANCHISES = 'franchises';
+export const FRANCHISES = COLLECTIONS.franchises;
 
 export class FranchiseContact {
   readonly phoneNumbers: string[];

@@ -1,4 +1,5 @@
 // Documents of "links": payment links handed out by the backend (read only).
+import { COLLECTIONS } from '../../platform/contract';
 import { text, type ValueMap } from '../../kit/values';
 import type { Timestamp } from '../../platform/firestore';
 import { dataOf, timestamp, type SnapshotLike } from '../extension';
@@ -6,7 +7,7 @@ import { formatTimestamp } from '../extension/timestamp';
 import { partnerAndUser, PartnerUserEmbeds } from './embeds';
 import { read, readMap, readMapOrEmpty } from './read';
 
-export const LINKS = 'links';
+export const LINKS = COLLECTIONS.links;
 
 export class LinkEmbeds extends PartnerUserEmbeds {
   constructor(json?: ValueMap | null) {

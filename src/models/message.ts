@@ -1,10 +1,11 @@
 // Documents of "messages": contact messages that members send to the club.
+import { COLLECTIONS } from '../../platform/contract';
 import { boolean, text } from '../../kit/values';
 import type { DocumentReference, Timestamp, WriteValue } from '../../platform/firestore';
 import { dataOf, reference, timestamp, type SnapshotLike } from '../extension';
 import { read, readList } from './read';
 
-export const MESSAGES = 'messages';
+export const MESSAGES = COLLECTIONS.messages;
 
 export class Message {
   readonly id: string;

@@ -1,4 +1,5 @@
 // Documents of "novaXsLinks": a ticketing reservation, stored under the ticketing bill id.
+import { COLLECTIONS } from '../../platform/contract';
 import { text, type ValueMap } from '../../kit/values';
 import { getDoc, setDoc, Timestamp, type DocumentReference, type WriteValue } from '../../platform/firestore';
 import { now } from '../../platform/device';
@@ -6,7 +7,7 @@ import { dataOf, docIn, reference, timestamp, type SnapshotLike } from '../exten
 import { partnerAndUser, PartnerUserEmbeds } from './embeds';
 import { read, readMapOrEmpty } from './read';
 
-export const NOVAXS_LINKS = 'novaXsLinks';
+export const NOVAXS_LINKS = COLLECTIONS.novaXsLinks;
 
 export class NovaXsEmbeds extends PartnerUserEmbeds {
   static fromJson(json?: ValueMap | null): NovaXsEmbeds {

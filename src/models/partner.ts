@@ -1,4 +1,5 @@
 // Documents of "partners": the establishment, its settings, opening hours and reviews.
+import { COLLECTIONS } from '../../platform/contract';
 import { boolean, number, oneOf, text, type ValueMap } from '../../kit/values';
 import { updateDoc, type DocumentReference, type Timestamp, type WriteValue } from '../../platform/firestore';
 import { dataOf, docIn, reference, timestamp, type SnapshotLike } from '../extension';
@@ -6,7 +7,7 @@ import { GeoLocation } from '../../platform/geo';
 import { PartnerEmbed } from './partner-embed';
 import { read, readInt, readList, readMap, readMapOrEmpty, readRefs, sameAll } from './read';
 
-export const PARTNERS = 'partners';
+export const PARTNERS = COLLECTIONS.partners;
 
 /** A rules document of one empty line. */
 export const EMPTY_RULE = '[{"insert":"\\n"}]';

@@ -1,9 +1,10 @@
 // Documents of "questions": the frequently asked questions.
+import { COLLECTIONS } from '../../platform/contract';
 import { text } from '../../kit/values';
 import { dataOf, type SnapshotLike } from '../extension';
 import { read } from './read';
 
-export const QUESTIONS = 'questions';
+export const QUESTIONS = COLLECTIONS.questions;
 
 export class Question {
   readonly id: string;

@@ -1,11 +1,12 @@
 // Documents of "subscriptions": a bought or granted membership of an edition.
+import { COLLECTIONS } from '../../platform/contract';
 import { text, type ValueMap } from '../../kit/values';
 import type { DocumentReference, Timestamp } from '../../platform/firestore';
 import { addYear, dataOf, docIn, reference, timestamp, type SnapshotLike } from '../extension';
 import { read, readInt, readMap, readMapOrEmpty, sameAll } from './read';
 import { UserEmbed } from './user-embed';
 
-export const SUBSCRIPTIONS = 'subscriptions';
+export const SUBSCRIPTIONS = COLLECTIONS.subscriptions;
 
 export class SubscriptionEmbeds {
   /** Every member absent when the map has no "user". */

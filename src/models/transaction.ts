@@ -1,4 +1,5 @@
 // Documents of "transactions": the backend's mirror of each gateway payment.
+import { COLLECTIONS } from '../../platform/contract';
 import { anyValue, boolean, map, number, oneOf, text, type ValueMap } from '../../kit/values';
 import type { DocumentReference, Timestamp } from '../../platform/firestore';
 import { dataOf, reference, timestamp, type SnapshotLike } from '../extension';
@@ -6,7 +7,7 @@ import { DiscountEmbed } from './discount-embed';
 import { checked, read, readInt, readList, readMap, readTrunc } from './read';
 import { UserEmbed } from './user-embed';
 
-export const TRANSACTIONS = 'transactions';
+export const TRANSACTIONS = COLLECTIONS.transactions;
 
 // Texts of the mirror that no screen reads; their writers keep writing them.
 const ACCEPTED_TEXTS = [

@@ -1,6 +1,7 @@
 // Documents of "users": the member, the profile, roles and settings.
 import { boolean, isMap, text, type ValueMap } from '../../kit/values';
-import { httpsCallable } from '../../platform/functions';
+import { CALLABLES, COLLECTIONS } from '../../platform/contract';
+import { callable } from '../../platform/functions';
 import { collection, getDocs, query, where, type DocumentReference, type Timestamp } from '../../platform/firestore';
 import { dataOf, docIn, reference, timestamp, type SnapshotLike } from '../extension';
 import { Address } from './address';
@@ -8,10 +9,10 @@ import { read, readMapOrEmpty, readRefs, sameAll, webUrlOrEmpty } from './read';
 import { UserEmbed } from './user-embed';
 
 /** The server's exact phone lookup (the gift dialog's). */
-export const FIND_BY_PHONE = 'users-findByPhone';
-export const FIND_BY_PHONE_REGION = 'southamerica-east1';
+export const FIND_BY_PHONE = CALLABLES.findByPhone.name;
+export const FIND_BY_PHONE_REGION: string = CALLABLES.findByPhone.region;
 
-export const USERS = 'users';
+export const USERS = COLLECTIONS.users;
 
 /** The member's personal data; every member is a text, "" when absent. */
 export class Profile {
@@ -167,11 +168,11 @@ export class User {
    */
   static async findByExactPhoneNumber(digits: string): Promise<User | undefined> {
     if (!/^\d{10,11}$/.test(digits)) return undefined;
-    const find = httpsCallable<{ phoneNumber: string }, unknown>(FIND_BY_PHONE, { region: FIND_BY_PHONE_REGION });
+    const find = callable(CALLABLES.findByPhone);
     const answer = (await find({ phoneNumber: `+55${digits}` })).data;
     const found = isMap(answer) && isMap(answer.user) ? answer.user : null;
     if (!found || typeof found.id !== 'string' || found.id === '') return undefined;
-    const profile = isMap(found.profile) ? found.profile : {};
+    const profile: ValueMap = isMap(found.profile) ? found.profile : {};
     const textOf = (v: unknown) => (typeof v === 'string' ? v : null);
     const data: ValueMap = { phoneNumber: textOf(found.phoneNumber), profile: { name: textOf(profile.name), avatar: textOf(profile.avatar) } };
     return new User({ id: found.id, data: () => data });

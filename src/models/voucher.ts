@@ -1,4 +1,5 @@
 // Documents of "vouchers": one use of a membership at a partner, later rated. The id is the code.
+import { COLLECTIONS } from '../../platform/contract';
 import { boolean, map, number, text, type ValueMap } from '../../kit/values';
 import { getDoc, Timestamp, updateDoc, type DocumentReference, type DocumentSnapshot } from '../../platform/firestore';
 import { now } from '../../platform/device';
@@ -6,7 +7,7 @@ import { dataOf, docIn, reference, timestamp, type SnapshotLike } from '../exten
 import { partnerAndUser, PartnerUserEmbeds } from './embeds';
 import { read, readInt, readList, readMapOrEmpty } from './read';
 
-export const VOUCHERS = 'vouchers';
+export const VOUCHERS = COLLECTIONS.vouchers;
 
 export class VoucherEmbeds extends PartnerUserEmbeds {
   constructor(json?: ValueMap | null) {

@@ -1,7 +1,8 @@
 // Aggregation pipelines run on the backend; results kept by pipeline name and
 // refreshed every 60 seconds while watched.
 import type { ObservableMap } from 'mobx';
-import { FunctionsError, httpsCallable } from '../../platform/functions';
+import { CALLABLES, type AggregationRequest } from '../../platform/contract';
+import { callable as callableOf, FunctionsError } from '../../platform/functions';
 import { console } from '../utils/console';
 import { cacheSession, readCachedAnswer, writeCachedAnswer } from './answer-cache';
 import { BroadcastChannel, type Subscription } from './channel';
@@ -19,10 +20,8 @@ export type AggregationStatus = (typeof AggregationStatus)[keyof typeof Aggregat
 export type AggregationResults = ReadonlyMap<string, readonly unknown[]>;
 
 /** Pipelines by result name, each a list of stage objects. */
-export type AggregationPipelines = Readonly<Record<string, readonly Readonly<Record<string, unknown>>[]>>;
+export type AggregationPipelines = AggregationRequest;
 
-export const AGGREGATION_FUNCTION = 'aggregation';
-export const AGGREGATION_REGION = 'southamerica-east1';
 const WATCH_PERIOD_MS = 60_000;
 
 /** Reads an answer as results by name; entries that are not lists are left out. */
@@ -70,7 +69,7 @@ export class _AggregationStore {
    */
   watch(options: { readonly pipeline: AggregationPipelines; readonly cacheId?: string; readonly interval?: number }): Subscription {
     const { pipeline, cacheId } = options;
-    const callable = httpsCallable<unknown, unknown>(AGGREGATION_FUNCTION, { region: AGGREGATION_REGION });
+    const callable = callableOf(CALLABLES.aggregation);
 
     if (!this.#channel) {
       this.#channel = new BroadcastChannel<AggregationAnswer>({

@@ -1,7 +1,8 @@
 // Searches over the payment gateway's records through "pagarMeSearch", paged by
 // from and size, with the last reply cached under the caller's id.
 import type { IObservableArray, ObservableMap } from 'mobx';
-import { httpsCallable, type HttpsCallable } from '../../platform/functions';
+import { CALLABLES, type AnswerOf, type SearchRequest } from '../../platform/contract';
+import { callable, type HttpsCallable } from '../../platform/functions';
 import { console } from '../utils/console';
 import { cacheSession, readCachedAnswer, writeCachedAnswer } from './answer-cache';
 import { LazyComputed, indexable, namedList, namedMap, observableMembers, storeFields, runInAction, storeText } from './conventions';
@@ -14,8 +15,6 @@ export const ElasticSearchStatus = {
 } as const;
 export type ElasticSearchStatus = (typeof ElasticSearchStatus)[keyof typeof ElasticSearchStatus];
 
-export const SEARCH_FUNCTION = 'pagarMeSearch';
-export const SEARCH_REGION = 'us-east4';
 
 type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -102,6 +101,7 @@ export class ElasticSearchData {
 }
 
 export interface SearchQuery {
+  readonly [key: string]: unknown;
   readonly query?: JsonMap;
   readonly sort?: readonly JsonMap[];
   size: number;
@@ -109,7 +109,7 @@ export interface SearchQuery {
 }
 
 export interface SearchParams {
-  readonly type: string;
+  readonly type: SearchRequest['type'];
   readonly query: SearchQuery;
 }
 
@@ -130,8 +130,8 @@ const stackOf = (error: unknown): string | undefined => (error instanceof Error 
 export class _ElasticSearchStore {
   /** `store[i]` is `hits[i]`. */
   readonly [index: number]: Hit | undefined;
-  readonly type: string;
-  readonly #callable: HttpsCallable<unknown, unknown>;
+  readonly type: SearchRequest['type'];
+  readonly #callable: HttpsCallable<SearchParams, AnswerOf<typeof CALLABLES.gatewaySearch>>;
   readonly [storeFields] = observableMembers<SearchState>(this, '_ElasticSearchStore', {
     aggregations: namedMap<string, unknown>('ElasticSearchStore.aggregations'),
     hits: namedList<Hit>('ElasticSearchStore.hits'),
@@ -146,9 +146,9 @@ export class _ElasticSearchStore {
   readonly #length = new LazyComputed('_ElasticSearchStore.length', () => this.hits.length);
   readonly #isEmpty = new LazyComputed('_ElasticSearchStore.isEmpty', () => this.hits.length === 0);
 
-  constructor(type: string) {
+  constructor(type: SearchRequest['type']) {
     this.type = type;
-    this.#callable = httpsCallable<unknown, unknown>(SEARCH_FUNCTION, { region: SEARCH_REGION });
+    this.#callable = callable(CALLABLES.gatewaySearch);
     // Indexed like its list: store[i].
     return indexable(this, (s) => s.hits);
   }

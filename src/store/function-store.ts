@@ -1,6 +1,7 @@
 // The generic store over one callable backend function: called once or watched
 // every 60 seconds, showing the answer cached under the caller's id first.
-import { FunctionsError, httpsCallable, type HttpsCallable } from '../../platform/functions';
+import type { Callable } from '../../platform/contract';
+import { callable, FunctionsError, httpsCallable, type HttpsCallable } from '../../platform/functions';
 import { console } from '../utils/console';
 import { AppException, UNKNOWN_CODE, UNKNOWN_MESSAGE } from '../utils/exception';
 import { cacheSession, readCachedAnswer, writeCachedAnswer } from './answer-cache';
@@ -101,6 +102,7 @@ function stackOf(error: unknown): string | undefined {
 
 export type Parser<T> = (data: unknown) => T;
 
+/** `region` is for a function named by text (the function-call builder's); an entry carries its own. */
 export type FunctionStoreOptions<T> = { readonly region?: string } & (unknown extends T
   ? { readonly parse?: Parser<T> }
   : { readonly parse: Parser<T> });
@@ -116,9 +118,9 @@ interface FunctionState<T> {
   status: FunctionStatus | null;
 }
 
-export class _FunctionStore<T = unknown> {
+export class _FunctionStore<T = unknown, Req = unknown> {
   readonly path: string;
-  readonly #callable: HttpsCallable<unknown, unknown>;
+  readonly #callable: HttpsCallable<Req, unknown>;
   readonly #parse: Parser<T>;
   #timer: ReturnType<typeof setInterval> | null = null;
   /** The cache id of the latest watch, published when the channel gets its first listener. */
@@ -132,10 +134,15 @@ export class _FunctionStore<T = unknown> {
     status: null,
   });
 
-  constructor(path: string, ...[options]: unknown extends T ? [FunctionStoreOptions<T>?] : [FunctionStoreOptions<T>]) {
-    this.path = path;
+  constructor(target: string | Callable<Req, unknown>, ...[options]: unknown extends T ? [FunctionStoreOptions<T>?] : [FunctionStoreOptions<T>]) {
     const region = options?.region;
-    this.#callable = httpsCallable<unknown, unknown>(path, region === undefined ? {} : { region });
+    if (typeof target === 'string') {
+      this.path = target;
+      this.#callable = httpsCallable<Req, unknown>(target, region === undefined ? {} : { region });
+    } else {
+      this.path = target.name;
+      this.#callable = callable(target);
+    }
     // Without a parser T is `unknown`, so the answer passes as it is.
     this.#parse = (options?.parse ?? ((d: unknown) => d)) as Parser<T>;
   }
@@ -148,7 +155,7 @@ export class _FunctionStore<T = unknown> {
   declare status: FunctionStatus | null;
 
   /** Calls the function once; a cached answer is shown first. */
-  async call(parameters?: unknown, options: { readonly cacheId?: string } = {}): Promise<T> {
+  async call(parameters?: Req, options: { readonly cacheId?: string } = {}): Promise<T> {
     const { cacheId } = options;
     const session = cacheSession();
     runInAction(() => {
@@ -190,7 +197,7 @@ export class _FunctionStore<T = unknown> {
    * Calls now and every 60 seconds while the channel has a listener and a user is
    * signed in. `interval` is accepted for callers and not consulted: the period is fixed.
    */
-  watch(parameters?: unknown, options: { readonly cacheId?: string; readonly interval?: number } = {}): Subscription {
+  watch(parameters?: Req, options: { readonly cacheId?: string; readonly interval?: number } = {}): Subscription {
     const { cacheId } = options;
     this.#watchCacheId = cacheId;
     let channel = this.stream;
@@ -321,7 +328,7 @@ export class _FunctionStore<T = unknown> {
   }
 }
 
-export class FunctionStore<T = unknown> extends _FunctionStore<T> {
+export class FunctionStore<T = unknown, Req = unknown> extends _FunctionStore<T, Req> {
   override toString(): string {
     return storeText([
       ['stream', this.stream],

@@ -4,7 +4,8 @@ import { generateID } from '../../kit/ids';
 import { isMap, localFields } from '../../kit/values';
 import { nowDate } from '../../platform/device';
 import { collection, doc, getDocs, limit, query, where } from '../../platform/firestore';
-import { httpsCallable } from '../../platform/functions';
+import { CALLABLES, type PayRequest } from '../../platform/contract';
+import { callable } from '../../platform/functions';
 import { discountedPrice, installmentTotal } from '../../platform/pricing';
 import type { CreditCard } from '../models/credit-card';
 import type { Discount } from '../models/discount';
@@ -16,8 +17,6 @@ import { prettyText } from '../utils/pretty-print';
 import { LazyComputed, ObservableField, observableMembers, runInAction, storeText } from './conventions';
 import type { FunctionException } from './function-store';
 
-export const PAY_FUNCTION = 'pay_test';
-export const PAY_REGION = 'us-east4';
 /** The only plan the checkout sells. */
 export const PASSPORT = 'passport';
 
@@ -32,16 +31,7 @@ interface CheckoutState {
   installment: number;
 }
 
-export interface PayPayload {
-  metadata: { plan: string; edition: string; franchise: string | null; discount?: string };
-  card?: { holder_name: string; expiration_date: string; number: string; cvv: string };
-  installment: number;
-  user: string;
-  referenceKey: string;
-  type: 'subscription';
-  method: string | null;
-  localTime: string;
-}
+export type PayPayload = PayRequest;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -158,9 +148,13 @@ export class _SubscriptionStore {
   payload(referenceKey: string, user: string): PayPayload {
     const edition = this.edition;
     if (!edition) throw new Error('Nenhuma edição escolhida para a compra.');
-    const metadata: PayPayload['metadata'] = { plan: this.plan, edition: edition.id, franchise: edition.franchise?.id ?? null };
     const discountId = this.discount?.id;
-    if (discountId !== undefined) metadata.discount = discountId;
+    const metadata: PayPayload['metadata'] = {
+      plan: this.plan,
+      edition: edition.id,
+      franchise: edition.franchise?.id ?? null,
+      ...(discountId !== undefined ? { discount: discountId } : {}),
+    };
     const card = this.card;
     return {
       metadata,
@@ -195,7 +189,7 @@ export class _SubscriptionStore {
   async #pay(referenceKey: string, user: string): Promise<PagarMeTransaction> {
     try {
       const payload = this.payload(referenceKey, user);
-      const call = httpsCallable<PayPayload, unknown>(PAY_FUNCTION, { region: PAY_REGION });
+      const call = callable(CALLABLES.pay);
       const answer = await call(payload);
       const data = answer.data;
       if (!isMap(data)) throw new Error('Resposta do pagamento em formato inesperado.');

@@ -6,17 +6,14 @@
 // and operators the club's pipelines use are accepted. The pipelines run off the
 // event loop (server/heavy), stopped past its time limit or answer cap; `$regex`
 // is matched by RE2. One call counts once against the caller's "aggregation" rate.
+import { CALLABLES } from '../../../platform/contract';
 import { Bytes, DocumentReference, GeoPoint, Query, Timestamp, type DocData, type DocValue } from '../../../platform/engine/values';
 import type { Caller, ServerContext, ServerModule } from '../../context';
 import { getDocuments } from '../../documents';
 import { runHeavy } from '../../heavy';
 import { HttpsError } from '../errors';
-import { takeQuota } from '../quota';
 import { registerFunction } from '../registry';
 import { PIPELINES_JOB, type PipelineRun } from './pipelines';
-
-export const AGGREGATION_NAME = 'aggregation';
-export const AGGREGATION_REGION = 'southamerica-east1';
 
 type Stage = Record<string, unknown>;
 
@@ -138,12 +135,6 @@ export function runAggregation(ctx: ServerContext, caller: Caller, data: unknown
 }
 
 export const aggregationModule: ServerModule = (ctx) => {
-  registerFunction(ctx, {
-    name: AGGREGATION_NAME,
-    region: AGGREGATION_REGION,
-    handler: (data, { caller }) => {
-      takeQuota(ctx, 'aggregation', caller!.uid);
-      return runAggregation(ctx, caller!, data);
-    },
-  });
+  // The pipelines are read key by key against what each key allows (runAggregation).
+  registerFunction(ctx, CALLABLES.aggregation, { quota: 'aggregation', handler: (data, { caller }) => runAggregation(ctx, caller!, data) });
 };

@@ -1,5 +1,5 @@
 // Moves a member to another phone number (the administrators' migration):
-//   "changeNumber" (us-central1) {oldNumber, newNumber, remove} (ID token) → {uid}
+//   "changeNumber" {oldNumber, newNumber, remove} (ID token) → {uid}
 // Administrators only, at most `RATES.changeNumber` calls each; an account above a plain
 // administrator (a super administrator's, an operator's) is moved or removed only by a super
 // administrator or an operator (`ACCOUNT_RULES`), and the document writes are judged by the
@@ -10,6 +10,7 @@
 // records stay). Then the member's sign-in account and `users/{id}.phoneNumber` move
 // to the new number. Everything is checked and written in one SQLite transaction, so
 // a record that arrived after the app counted is seen, and a failure changes nothing.
+import { CALLABLES, HOLDER_RECORDS, MAX_RECORDS_REMOVED, type ChangeNumberRequest } from '../../../platform/contract';
 import { DocumentReference, Query, type DocData } from '../../../platform/engine/values';
 import type { Write } from '../../../platform/engine/protocol';
 import { E164 } from '../../../platform/phone-number';
@@ -19,29 +20,11 @@ import { getDocuments } from '../../documents';
 import { ACCOUNT_RULES, type AccountOperation } from '../../documents/access';
 import { whoIs, type Who } from '../../documents/roles';
 import { functionError } from '../errors';
-import { takeQuota } from '../quota';
 import { registerFunction } from '../registry';
 
-export const CHANGE_NUMBER_NAME = 'changeNumber';
-export const CHANGE_NUMBER_REGION = 'us-central1';
+type Payload = Required<ChangeNumberRequest>;
 
-/** The records that keep a number from being taken over, with the field naming their member. */
-export const HOLDER_RECORDS = [
-  ['vouchers', 'references.user'],
-  ['subscriptions', 'references.user'],
-  ['forwards', 'references.receiver'],
-  ['transactions', 'references.user'],
-] as const;
-
-/** More than this many records of one kind and the holder's account is kept. */
-export const MAX_RECORDS_REMOVED = 1;
-
-interface Payload {
-  readonly oldNumber: string;
-  readonly newNumber: string;
-  readonly remove: boolean;
-}
-
+// Read only once the caller is known to be an administrator.
 function parse(data: unknown): Payload {
   const input = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
   const { oldNumber, newNumber, remove } = input;
@@ -59,11 +42,9 @@ function mayChange(who: Who, operation: AccountOperation, data: DocData | null, 
 }
 
 export const changeNumberModule: ServerModule = (ctx) => {
-  registerFunction(ctx, {
-    name: CHANGE_NUMBER_NAME,
-    region: CHANGE_NUMBER_REGION,
+  registerFunction(ctx, CALLABLES.changeNumber, {
+    quota: 'changeNumber',
     handler: (data, { caller }) => {
-      takeQuota(ctx, 'changeNumber', caller!.uid);
       const documents = getDocuments(ctx);
       const read = (path: string) => documents.store.getDoc(path).doc?.data ?? null;
       const who = whoIs(caller!, { read, isAdministratorAccount: (uid) => findUserByUid(ctx.db, uid)?.admin === true });

@@ -1,19 +1,18 @@
-// "coupons-validate" (southamerica-east1): binds an unused activation coupon to
+// "coupons-validate": binds an unused activation coupon to
 // the caller, once, and gives the caller the membership of the coupon's edition.
 // The handler never awaits, so two members racing for one code cannot both win.
 // A repeat by the member the coupon is bound to (its first answer was lost) is
 // answered with that member's subscription, not refused.
 // Its writes skip the document rules on purpose: activating a coupon and the membership
 // it grants are the server's alone, which no client's write may do.
+import type { CouponAnswer } from '../../../platform/contract';
 import { Query, Timestamp, type DocData } from '../../../platform/engine/values';
 import type { ServerContext } from '../../context';
 import { getDocuments } from '../../documents';
 import { field, franchiseOf, isUser, pathOf } from '../../documents/roles';
 import { functionError } from '../errors';
+import { parser, z } from '../parse';
 import { franchiseIdOf, millis, onSale, readDoc, ref, subscriptionWrite, text } from './records';
-
-export const COUPONS_NAME = 'coupons-validate';
-export const COUPONS_REGION = 'southamerica-east1';
 
 const unknown = () => functionError('coupon_not_found', 'Código de ativação não encontrado', null, 'not-found');
 
@@ -53,7 +52,13 @@ function activatedFranchise(edition: DocData): Record<string, string> {
   return franchise ? { 'references.franchise': franchise } : {};
 }
 
-type Activation = { status: 'OK'; subscription: string; edition: string };
+type Activation = CouponAnswer;
+
+/** The code as typed, trimmed and in capitals; a blank one is refused. */
+export const couponRequest = parser(
+  z.object({ code: z.string().transform((code) => code.trim().toUpperCase()).pipe(z.string().min(1)) }),
+  () => functionError('invalid_code', 'Por-favor, insira o código do cupom', null, 'invalid-argument'),
+);
 
 /** The membership a coupon already gave `uid`, or null when it is bound to someone else. */
 function repeatOf(ctx: ServerContext, couponId: string, coupon: DocData, uid: string): Activation | null {
@@ -67,10 +72,7 @@ function repeatOf(ctx: ServerContext, couponId: string, coupon: DocData, uid: st
   return found && edition ? { status: 'OK', subscription: idOf(found.path)!, edition } : null;
 }
 
-export function validateCoupon(ctx: ServerContext, uid: string, data: unknown): Activation {
-  const raw = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>).code : undefined;
-  const code = typeof raw === 'string' ? raw.trim().toUpperCase() : '';
-  if (code === '') throw functionError('invalid_code', 'Por-favor, insira o código do cupom', null, 'invalid-argument');
+export function validateCoupon(ctx: ServerContext, uid: string, code: string): Activation {
   const coupon = findCoupon(ctx, code);
   if (!coupon) throw unknown();
   const c = coupon.data;

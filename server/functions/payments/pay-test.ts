@@ -1,4 +1,4 @@
-// "pay_test" (us-east4): the local sandbox of the payment gateway. The payload
+// "pay_test": the local sandbox of the payment gateway. The payload
 // carries no amount: the sandbox prices the edition's plan itself, after checking
 // the plan and the discount again, and writes `transactions/{id}` before it
 // answers. One `referenceKey` is one payment: a repeated call gets the first
@@ -25,8 +25,6 @@ import { checkSplits } from './split-check';
 import { cardBrand, expiryValid, luhnValid, outcomeOf } from './cards';
 import { franchiseIdOf, millis, num, onSale, passportPlan, readDoc, ref, subscriptionWrite, text, userEmbed, type PassportPlan } from './records';
 
-export const PAY_NAME = 'pay_test';
-export const PAY_REGION = 'us-east4';
 const BOLETO_DAYS = 3;
 const KEY = /^[A-Za-z0-9_-]{8,64}$/;
 

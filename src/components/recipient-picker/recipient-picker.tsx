@@ -2,12 +2,13 @@
 // user; it completes with the recipient chosen, or nothing on "Voltar".
 import { useEffect, useState } from 'react';
 import { KitNavigationBar, KitPageScaffold, KitScrollView, kSearchBarHeight, SearchBar, useKit } from '../../../kit';
+import { CALLABLES } from '../../../platform/contract';
 import { RecipientRows } from './recipient-rows';
 import { RecipientsStore } from './recipients-store';
 
 export function RecipientPicker({ selected }: { readonly selected: readonly string[] }) {
   const kit = useKit();
-  const [recipients] = useState(() => new RecipientsStore('get_recipients'));
+  const [recipients] = useState(() => new RecipientsStore(CALLABLES.getRecipients));
   useEffect(() => {
     void recipients.all();
     return () => recipients.dispose();

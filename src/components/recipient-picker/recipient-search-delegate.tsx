@@ -1,7 +1,8 @@
-// The generic search page's delegate over the gateway's recipients ("us-east4"):
+// The generic search page's delegate over the gateway's recipients:
 // the same rows as the picker; a tap closes the search with a split rule of 20 %
 // for the recipient.
 import { IconWidget, KitButton, kitIcon, KitScrollView, KitSearchDelegate } from '../../../kit';
+import { CALLABLES } from '../../../platform/contract';
 import { DiscountSplitRule } from '../../models/discount';
 import type { PagarMeRecipient } from '../../models/pagar-me';
 import { RecipientRows } from './recipient-rows';
@@ -30,7 +31,7 @@ export class RecipientSearchDelegate extends KitSearchDelegate<DiscountSplitRule
   }
 
   initState(): void {
-    this.#recipients = new RecipientsStore('get_recipients_east4');
+    this.#recipients = new RecipientsStore(CALLABLES.getRecipientsEast);
     void this.#recipients.all();
   }
 

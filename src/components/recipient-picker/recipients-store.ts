@@ -1,6 +1,7 @@
 // The gateway's recipients for a picker: all of them (up to 1000, kept under one
 // cache id shared by both picker functions) or up to 15 whose name holds a text.
 import { isMap } from '../../../kit/values';
+import { CALLABLES, type RecipientsRequest } from '../../../platform/contract';
 import { PagarMeRecipient } from '../../models/pagar-me';
 import { FunctionStore } from '../../store/function-store';
 
@@ -28,10 +29,10 @@ export function sortedByName(list: readonly PagarMeRecipient[]): PagarMeRecipien
 }
 
 export class RecipientsStore {
-  readonly store: FunctionStore<PagarMeRecipient[]>;
+  readonly store: FunctionStore<PagarMeRecipient[], RecipientsRequest>;
 
-  constructor(fn: 'get_recipients' | 'get_recipients_east4') {
-    this.store = new FunctionStore<PagarMeRecipient[]>(fn, { parse: parseRecipients, ...(fn === 'get_recipients_east4' ? { region: 'us-east4' } : {}) });
+  constructor(fn: typeof CALLABLES.getRecipients | typeof CALLABLES.getRecipientsEast) {
+    this.store = new FunctionStore<PagarMeRecipient[], RecipientsRequest>(fn, { parse: parseRecipients });
   }
 
   all(): Promise<unknown> {

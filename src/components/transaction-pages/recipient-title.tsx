@@ -1,8 +1,9 @@
-// The one-line name of a gateway recipient, asked of "get_recipient" (us-east4)
+// The one-line name of a gateway recipient, asked of "get_recipient"
 // and shown from the device's cache at once when it was seen before.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { KitActivityIndicator, useFitFontSize } from '../../../kit';
+import { CALLABLES } from '../../../platform/contract';
 import { FunctionStore } from '../../store/function-store';
 
 const oneLine = { display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -15,7 +16,7 @@ function legalName(data: unknown): string | undefined {
 }
 
 export const RecipientTitle = observer(function RecipientTitle({ recipientId }: { readonly recipientId: string | null | undefined }) {
-  const [store] = useState(() => new FunctionStore('get_recipient', { region: 'us-east4' }));
+  const [store] = useState(() => new FunctionStore(CALLABLES.getRecipient));
   useEffect(() => {
     // Nothing to ask for without an id.
     if (recipientId) void store.call({ id: recipientId }, { cacheId: `recipient_${recipientId}` }).catch(() => undefined);

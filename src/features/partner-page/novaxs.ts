@@ -2,13 +2,12 @@
 // the backend's callable "novaxs", which checks the member's subscription, adds the
 // partner's credentials (which members never read) and speaks the service's contract.
 // A refusal's text is the service's own; a blank one reads "Erro desconhecido".
-import { FunctionsError, httpsCallable } from '../../../platform/functions';
+import { CALLABLES, type NovaXsRequest } from '../../../platform/contract';
+import { callable as callableOf, FunctionsError } from '../../../platform/functions';
 import type { Timestamp } from '../../../platform/firestore';
 import { formatTimestamp } from '../../extension';
 import { UNKNOWN_MESSAGE } from '../../utils/exception';
 import { DAY } from '../../utils/date';
-
-export const NOVAXS_REGION = 'southamerica-east1';
 
 /** A failure of the booking; a blank message is shown as "Erro desconhecido". */
 export class NovaXsError extends Error {
@@ -18,9 +17,12 @@ export class NovaXsError extends Error {
   }
 }
 
-export type NovaXsCall = (data: Record<string, string | number>) => Promise<unknown>;
+export type NovaXsCall = (data: NovaXsRequest) => Promise<unknown>;
 
-const callable: NovaXsCall = async (data) => (await httpsCallable<Record<string, string | number>, unknown>('novaxs', { region: NOVAXS_REGION, timeoutMs: 30_000 })(data)).data;
+/** A request as the client asks it, before it names its partner. */
+type Asked = NovaXsRequest extends infer R ? (R extends unknown ? Omit<R, 'partner'> : never) : never;
+
+const callable: NovaXsCall = async (data) => (await callableOf(CALLABLES.novaXs)(data)).data;
 
 /** The dates still on offer (from a day ago on), ascending, each once, with their "dd/MM/yyyy" text. */
 export function datesAsItems(dates: readonly Timestamp[], now: number): Map<number, string> {
@@ -37,7 +39,7 @@ export class NovaXsClient {
     private readonly call: NovaXsCall = callable,
   ) {}
 
-  async #call(data: Record<string, string | number>, member: 'id' | 'url'): Promise<string> {
+  async #call(data: Asked, member: 'id' | 'url'): Promise<string> {
     let answer: unknown;
     try {
       answer = await this.call({ partner: this.partnerId, ...data });

@@ -1,11 +1,15 @@
 // The stores the recipient tab owns and hands to the tabs below it.
 import { createContext, useContext } from 'react';
+import { TRANSFER_FEE, type RecipientRequest } from '../../../platform/contract';
 import type { AggregationStore } from '../../store/aggregation-store';
 import type { FunctionStore } from '../../store/function-store';
 
+/** The caller's balance, asked of "balance". */
+export type BalanceStore = FunctionStore<unknown, RecipientRequest>;
+
 export interface RecipientStores {
   readonly aggregation: AggregationStore;
-  readonly balance: FunctionStore;
+  readonly balance: BalanceStore;
 }
 
 export const RecipientStoresContext = createContext<RecipientStores | null>(null);
@@ -16,6 +20,7 @@ export function useRecipientStores(): RecipientStores {
   return stores;
 }
 
+export { TRANSFER_FEE };
+
 /** Money left to withdraw once the gateway's transfer fee is kept. */
-export const TRANSFER_FEE = 367;
 export const withdrawable = (available: number) => (available >= TRANSFER_FEE ? available - TRANSFER_FEE : 0);

@@ -22,6 +22,7 @@ import {
   useKit,
   useResolvedColor,
 } from '../../../kit';
+import { CALLABLES, type WithdrawRequest } from '../../../platform/contract';
 import { getRecipientPipeline } from '../../models/recipient-pipeline';
 import { PagarMeBalance } from '../../models/pagar-me';
 import { AccountStore } from '../../store/account-store';
@@ -33,7 +34,7 @@ import { showSimpleAlert } from '../../utils/alert';
 import { console } from '../../utils/console';
 import { messageOf } from '../../utils/exception';
 import { RecipientHomeTab } from './recipient-home-tab';
-import { RecipientStoresContext, withdrawable, type RecipientStores } from './recipient-stores';
+import { RecipientStoresContext, withdrawable, type BalanceStore, type RecipientStores } from './recipient-stores';
 import { RecipientTransactionsTab } from './recipient-transactions-tab';
 import { RecipientTransfersTab } from './recipient-transfers-tab';
 
@@ -54,12 +55,12 @@ function useShownTabs(controller: TabController): { shown: (i: number) => boolea
   return { shown: (i) => (i === 0 ? index <= 1 : visited.current.has(i)) };
 }
 
-const Amount = observer(function Amount({ balance }: { readonly balance: FunctionStore }) {
+const Amount = observer(function Amount({ balance }: { readonly balance: BalanceStore }) {
   const green = cssColor(useResolvedColor(KitColors.systemGreen));
   return <span style={{ color: green, fontWeight: 600, whiteSpace: 'nowrap' }}>{centavosToMoneyFormat(withdrawable(balanceOf(balance.data).available))}</span>;
 });
 
-const WithdrawButton = observer(function WithdrawButton({ balance, withdrawing, onPressed }: { readonly balance: FunctionStore; readonly withdrawing: boolean; readonly onPressed: (available: number) => void }) {
+const WithdrawButton = observer(function WithdrawButton({ balance, withdrawing, onPressed }: { readonly balance: BalanceStore; readonly withdrawing: boolean; readonly onPressed: (available: number) => void }) {
   const available = balanceOf(balance.data).available;
   const enabled = withdrawable(available) > 0;
   return (
@@ -77,10 +78,10 @@ export const RecipientTab = observer(function RecipientTab() {
   const kit = useKit();
   const account = useStore(AccountStore);
   const [controller] = useState(() => new TabController({ length: 4, initialIndex: 0 }));
-  const [stores] = useState<RecipientStores & { withdraw: FunctionStore }>(() => ({
-    withdraw: new FunctionStore('withdraw'),
+  const [stores] = useState<RecipientStores & { withdraw: FunctionStore<unknown, WithdrawRequest> }>(() => ({
+    withdraw: new FunctionStore(CALLABLES.withdraw),
     aggregation: new AggregationStore(),
-    balance: new FunctionStore('balance'),
+    balance: new FunctionStore(CALLABLES.balance),
   }));
   const [withdrawing, setWithdrawing] = useState(false);
   const running = useRef(false);

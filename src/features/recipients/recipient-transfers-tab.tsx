@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { centavosToMoneyFormat, KitRow, KitScrollView, KitSeparator, KitSliverLoading, KitSliverRefreshControl, SliverRefreshError } from '../../../kit';
 import { formatDate } from '../../../kit/values';
+import { CALLABLES } from '../../../platform/contract';
 import { asWritten } from '../../components/transaction-pages/status';
 import { PagarMeTransfer } from '../../models/pagar-me';
 import { FunctionStore } from '../../store/function-store';
@@ -19,7 +20,7 @@ function transferOf(value: unknown): PagarMeTransfer | null {
 }
 
 export const RecipientTransfersTab = observer(function RecipientTransfersTab({ recipient, version = 0 }: { readonly recipient: string | null | undefined; readonly version?: number }) {
-  const [store] = useState(() => new FunctionStore('transfers'));
+  const [store] = useState(() => new FunctionStore(CALLABLES.transfers));
   const load = useRef(() => Promise.resolve<unknown>(undefined));
   load.current = () => (recipient ? store.call({ recipient }, { cacheId: `transfers_recipient_${recipient}` }).catch(() => undefined) : Promise.resolve());
   useEffect(() => {

@@ -19,7 +19,8 @@ import {
 } from '../../../kit';
 import { formatDate } from '../../../kit/values';
 import { nowDate } from '../../../platform/device';
-import { httpsCallable } from '../../../platform/functions';
+import { CALLABLES, type ExportRequest } from '../../../platform/contract';
+import { callable } from '../../../platform/functions';
 import { shareFile } from '../../../platform/share';
 import { BarTextButton } from '../../components/form-page/bar-text-button';
 import { Edition } from '../../models/edition';
@@ -30,17 +31,11 @@ import { showSimpleAlert } from '../../utils/alert';
 import { console } from '../../utils/console';
 import { defaultPeriod, exportableEditions, EXPORT_FIELDS, micros, toggleField, type ExportField } from './subscription-terms';
 
-export const EXPORT_FUNCTION = 'subscriptions-export';
-export const EXPORT_REGION = 'southamerica-east1';
-
-export interface ExportRequest {
-  readonly type: 'subscription';
-  readonly options: { readonly edition: string; readonly startAt: number; readonly endAt: number; readonly fields: readonly ExportField[] };
-}
+export type { ExportRequest };
 
 /** Asks for the CSV and shares it as "Assinaturas <edition> <date>.csv". */
 export async function downloadSubscriptions(request: ExportRequest, editionTitle: string, at: Date = nowDate()): Promise<void> {
-  const answer = await httpsCallable<ExportRequest, { csv?: unknown }>(EXPORT_FUNCTION, { region: EXPORT_REGION, timeoutMs: 120_000 })(request);
+  const answer = await callable(CALLABLES.subscriptionsExport)(request);
   const csv = answer.data?.csv;
   if (typeof csv !== 'string') throw new Error('Resposta inválida do servidor');
   const name = `Assinaturas ${editionTitle.replace(/[\\/:*?"<>|]/g, '-')} ${formatDate(at, 'dd-MM HH-mm-ss')}.csv`;

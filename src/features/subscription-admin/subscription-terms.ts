@@ -1,5 +1,6 @@
 // What the subscription screens compute from a subscription and its edition.
 import { fromLocal, localFields } from '../../../kit/values';
+import type { ExportField } from '../../../platform/contract';
 import { Timestamp } from '../../../platform/firestore';
 import type { Edition } from '../../models/edition';
 import type { Roles } from '../../models/user';
@@ -50,13 +51,7 @@ export function defaultPeriod(now: Date): { start: Date; end: Date } {
 
 export const micros = (date: Date): number => date.getTime() * 1000;
 
-export const EXPORT_FIELDS = [
-  ['phoneNumber', 'Telefone'],
-  ['name', 'Nome'],
-  ['email', 'E-mail'],
-  ['document', 'CPF'],
-] as const;
-export type ExportField = (typeof EXPORT_FIELDS)[number][0];
+export { EXPORT_FIELDS, type ExportField } from '../../../platform/contract';
 
 /** A tap on a field row: removes a chosen key, or appends it at the end. */
 export function toggleField(fields: readonly ExportField[], key: ExportField): ExportField[] {

@@ -1,15 +1,13 @@
 // "Código de ativação": the backend binds the code to the member and gives the
 // membership; the app writes nothing and learns of it through its listeners.
 import { showKitDialog, type KitPresenterContext, useKit } from '../../../kit';
-import { httpsCallable } from '../../../platform/functions';
+import { CALLABLES } from '../../../platform/contract';
+import { callable } from '../../../platform/functions';
 import { SubscriptionStore, useStore } from '../../store';
 import { showSimpleAlert } from '../../utils/alert';
 import { console } from '../../utils/console';
 import { CodeDialog } from './code-dialog';
 import { failureText } from './failure-text';
-
-export const COUPONS_FUNCTION = 'coupons-validate';
-export const COUPONS_REGION = 'southamerica-east1';
 
 export function ActivationCodeDialog() {
   const kit = useKit();
@@ -22,7 +20,7 @@ export function ActivationCodeDialog() {
       onCode={async (code) => {
         const returnRoute = checkout.returnRoute ?? '/';
         try {
-          await httpsCallable<{ code: string }, unknown>(COUPONS_FUNCTION, { region: COUPONS_REGION })({ code });
+          await callable(CALLABLES.validateCoupon)({ code });
           void showSimpleAlert(kit, 'Passaporte ativado com sucesso!', { onOk: () => kit.popUntil(returnRoute) });
         } catch (error) {
           const { title, fromFunction } = failureText(error);

@@ -17,7 +17,8 @@ import {
   type KitPresenterContext,
 } from '../../../kit';
 import { collection, doc, getDocs, query, setDoc, Timestamp, where, type DocumentSnapshot } from '../../../platform/firestore';
-import { httpsCallable } from '../../../platform/functions';
+import { CALLABLES, HOLDER_RECORDS, MAX_RECORDS_REMOVED } from '../../../platform/contract';
+import { callable } from '../../../platform/functions';
 import { normalizePhoneNumber } from '../../../platform/phone-number';
 import { User } from '../../models/user';
 import { showSimpleAlert } from '../../utils/alert';
@@ -28,9 +29,6 @@ export const MIGRATION_MESSAGE = 'Digite o telefone para qual deseja migrar. Nec
 export const REQUIRED = 'Campo obrigatório';
 export const INVALID_NUMBER = 'Número inválido. Use o código do país e o DDD (Ex: +5581999999999)';
 export const FAILURE = 'Algum erro aconteceu';
-export const CHANGE_NUMBER = 'changeNumber';
-export const CHANGE_NUMBER_REGION = 'us-central1';
-const CHANGE_NUMBER_TIMEOUT_MS = 60_000;
 
 /** The field's message: empty, not a phone number, or none. */
 export function numberError(text: string): string | null {
@@ -38,13 +36,6 @@ export function numberError(text: string): string | null {
   return normalizePhoneNumber(text) === null ? INVALID_NUMBER : null;
 }
 
-/** What the holder's records are counted in, with the field naming their member; in this order. */
-export const HOLDER_COUNTS = [
-  ['vouchers', 'references.user'],
-  ['subscriptions', 'references.user'],
-  ['forwards', 'references.receiver'],
-  ['transactions', 'references.user'],
-] as const;
 
 export type HolderCounts = readonly [vouchers: number, subscriptions: number, received: number, transactions: number];
 
@@ -57,7 +48,7 @@ export type MigrationDecision =
 export function migrationDecision(found: readonly DocumentSnapshot[], counts: HolderCounts | null): MigrationDecision {
   if (found.length > 1) return { kind: 'many' };
   if (found.length === 0) return { kind: 'migrate', remove: false };
-  if (counts && counts.some((n) => n > 1)) return { kind: 'existing', holder: new User(found[0]!), counts };
+  if (counts && counts.some((n) => n > MAX_RECORDS_REMOVED)) return { kind: 'existing', holder: new User(found[0]!), counts };
   return { kind: 'migrate', remove: true };
 }
 
@@ -78,10 +69,10 @@ export function existingMessage(holder: User, [vouchers, subscriptions, received
   ].join('\n');
 }
 
-/** Counts, in the order of `HOLDER_COUNTS`, the holder's records; run together. */
+/** Counts, in the order of `HOLDER_RECORDS`, the holder's records; run together. */
 export async function countHolderRecords(holderId: string): Promise<HolderCounts> {
   const ref = doc('users', holderId);
-  const [a, b, c, d] = await Promise.all(HOLDER_COUNTS.map(([path, field]) => getDocs(query(collection(path), where(field, '==', ref))).then((s) => s.docs.length)));
+  const [a, b, c, d] = await Promise.all(HOLDER_RECORDS.map(([path, field]) => getDocs(query(collection(path), where(field, '==', ref))).then((s) => s.docs.length)));
   return [a!, b!, c!, d!];
 }
 
@@ -262,7 +253,7 @@ export function UserMigrationDialog({ userId, oldNumber, newNumber, remove, auth
     const record = { ...payload, user_id: userId, author: { id: author.id, phoneNumber: author.phoneNumber, name: author.name }, createdAt: Timestamp.now() };
     try {
       try {
-        await httpsCallable(CHANGE_NUMBER, { region: CHANGE_NUMBER_REGION, timeoutMs: CHANGE_NUMBER_TIMEOUT_MS })(payload);
+        await callable(CALLABLES.changeNumber)(payload);
       } catch (error) {
         console.error('UserMigrationDialog.onMigrate', error);
         await keepAttempt({ ...record, error: String(error), stackTrace: stackOf(error) }).catch((e: unknown) => console.error('migrations: the failed attempt was not kept', e));

@@ -2,6 +2,7 @@
 // functions emulator), copying every page it receives into a local SQLite table.
 import { createAtom, observable, runInAction, type IObservableArray } from 'mobx';
 import { FunctionsError, httpsCallable } from '../../../platform/functions';
+import { SERVICE_REGION } from '../../../platform/contract';
 import { getSqlFactory, type SqlDatabase, type SqlFactory, type SqlValue } from '../../../platform/sql';
 import type { FieldOrder } from '../../store/collection/filter';
 import { devLog, reportUnhandled } from '../dev-log';
@@ -9,7 +10,7 @@ import { compareFieldValues } from './compare';
 import type { CollectionDelegate, CollectionOrderMap, CollectionWhereMap, FilterArgs, LiveStream, LoadArgs, ReadSource } from './observable-collection';
 
 export const FunctionConfig = {
-  region: 'southamerica-east1',
+  region: SERVICE_REGION,
   /** A call that hangs must not keep the screen loading for ever. */
   timeoutMs: 60_000,
 } as const;
