@@ -2,9 +2,8 @@
 // failed write says so, with the reason, and the form stays open with everything entered.
 import { useRef } from 'react';
 import { useKit } from '../../../kit';
-import { showSimpleAlert } from '../../utils/alert';
+import { showFailure } from '../../utils/alert';
 import { console } from '../../utils/console';
-import { messageOf } from '../../utils/exception';
 
 export function useSaveOnce(logName: string): (work: () => Promise<unknown>) => Promise<void> {
   const kit = useKit();
@@ -16,7 +15,7 @@ export function useSaveOnce(logName: string): (work: () => Promise<unknown>) => 
       await work();
     } catch (error) {
       console.error(logName, error);
-      void showSimpleAlert(kit, 'Não foi possível salvar', { content: messageOf(error) });
+      void showFailure(kit, 'Não foi possível salvar', error);
     } finally {
       saving.current = false;
     }

@@ -9,6 +9,7 @@ import { FieldError, requiredText, useFieldErrors } from '../../components/form-
 import type { Question } from '../../models/question';
 import { showSimpleAlert } from '../../utils/alert';
 import { messageOf } from '../../utils/exception';
+import { REQUIRED } from '../../forms/validators';
 
 export interface QuestionFields {
   readonly title: string;
@@ -27,7 +28,7 @@ export function FaqForm({ question, onSave }: { readonly question?: Question; re
   const [saved] = useState<Record<Field, string>>(() => ({ title: question?.title ?? '', answer: question?.answer ?? '' }));
   const [answerFocus] = useState(() => new FocusNode());
 
-  const required = (name: Field) => wrap(name, requiredText('Campo obrigatório'));
+  const required = (name: Field) => wrap(name, requiredText(REQUIRED));
 
   const save = async () => {
     setSaving(true);

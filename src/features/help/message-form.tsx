@@ -12,6 +12,7 @@ import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
 import { showSimpleAlert } from '../../utils/alert';
 import { console } from '../../utils/console';
+import { REQUIRED } from '../../forms/validators';
 
 const FOOTER =
   'Caso queira nos enviar uma sugestão, tirar uma dúvida ou reclamar de algo que o deixa insatisfeito aqui é o espaço.\n\n' +
@@ -19,7 +20,6 @@ const FOOTER =
   'A sua mensagem é importante para nós.' +
   `${' '.repeat(16)}\n${' '.repeat(16)}`;
 
-export const REQUIRED = 'Campo obrigatório';
 
 type FieldName = 'name' | 'email' | 'subject' | 'content';
 

@@ -34,7 +34,8 @@ import { PublicStore } from '../../store/public-store';
 import { useStore } from '../../store/provider';
 import { brazilianPhone } from '../../components/formatters/formatters';
 import { messageOf } from '../../utils/exception';
-import { PARTNER_TYPES, PARTY_SIZES, REQUIRED } from './partner-texts';
+import { PARTNER_TYPES, PARTY_SIZES } from './partner-texts';
+import { REQUIRED } from '../../forms/validators';
 
 export interface NewPartnerFormProps {
   /** Fixed and shown read-only when given. */

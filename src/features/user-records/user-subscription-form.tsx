@@ -15,13 +15,14 @@ import { messageOf } from '../../utils/exception';
 import { showSimpleAlert } from '../../utils/alert';
 import { DEFAULT_DURATION_MS, manualEndAt, manualSubscription } from './manual-subscription';
 import { isAdministrator } from './record-scope';
+import { REQUIRED } from '../../forms/validators';
 
 export interface UserSubscriptionFormProps {
   readonly user: User;
   readonly onSave: (data: WriteData) => Promise<unknown>;
 }
 
-const required = <T,>(v: T | null | undefined) => (v === null || v === undefined ? 'Campo obrigatório' : undefined);
+const required = <T,>(v: T | null | undefined) => (v === null || v === undefined ? REQUIRED : undefined);
 
 /** The editions the account may give a subscription of, as the store holds them. */
 function offeredEditions(account: AccountStore, store: PublicStore): Edition[] {

@@ -10,7 +10,8 @@ import { NovaXsAccount, readNovaXsAccount } from '../../../models/novaxs-account
 import type { NovaXsSeason, Partner } from '../../../models/partner';
 import { console } from '../../../utils/console';
 import { messageOf } from '../../../utils/exception';
-import { amountFormatter, REQUIRED } from '../partner-texts';
+import { amountFormatter } from '../partner-texts';
+import { REQUIRED } from '../../../forms/validators';
 
 type Season = 'highSeason' | 'lowSeason';
 
