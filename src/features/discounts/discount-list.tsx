@@ -1,11 +1,11 @@
 // The administrators' discount coupons by code, the newest first among equal codes;
 // a row opens its form, the add button a new one. Written through the list's store.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { KitDisclosure, KitRow, useKit } from '../../../kit';
 import { SearchCollectionList } from '../../components/collection-list/search-collection-list';
 import { Discount, DISCOUNTS } from '../../models/discount';
-import { CollectionStore, FetchPolicy } from '../../store/collection/collection-store';
+import type { CollectionStore } from '../../store/collection/collection-store';
+import { useQueriedStore } from '../../components/collection-list/collection-list';
 import { CollectionFilter, FieldOrder } from '../../store/collection/filter';
 import { DiscountForm } from './discount-form';
 import { ADD_ICON } from '../../components/collection-list/bar-button';
@@ -21,11 +21,7 @@ const DiscountRow = observer(function DiscountRow({ store, index, onOpen }: { st
 
 export function DiscountList() {
   const kit = useKit();
-  const [store] = useState(() => new CollectionStore(DISCOUNTS));
-  useEffect(() => {
-    void store.call(discountListFilter(), FetchPolicy.networkFirst).catch(() => undefined);
-    return () => store.dispose();
-  }, [store]);
+  const store = useQueriedStore(DISCOUNTS, discountListFilter);
   const edit = (discount: Discount) => void kit.push(<DiscountForm discount={discount} onSubmit={(map) => store.update(discount.id!, map)} />);
   const create = () => void kit.push(<DiscountForm discount={null} onSubmit={(map) => store.create(map)} />);
   return (

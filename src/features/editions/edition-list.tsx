@@ -2,13 +2,13 @@
 // line of its status colour; read from the device's copy that the public store keeps
 // complete. A row opens the edition; the add button creates one.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { cssColor, KitColors, KitDisclosure, KitRow, useKit, useResolvedColor, type KitColor } from '../../../kit';
 import type { DocumentSnapshot } from '../../../platform/firestore';
 import { SearchCollectionList } from '../../components/collection-list/search-collection-list';
 import { Edition, EDITIONS } from '../../models/edition';
 import type { Franchise } from '../../models/franchise';
-import { CollectionStore, FetchPolicy } from '../../store/collection/collection-store';
+import { FetchPolicy, type CollectionStore } from '../../store/collection/collection-store';
+import { useQueriedStore } from '../../components/collection-list/collection-list';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { EditionForm } from './edition-form';
 import { EditionScreen } from './edition-screen';
@@ -60,11 +60,7 @@ export interface EditionListProps {
 
 export const EditionList = observer(function EditionList({ franchise = null }: EditionListProps) {
   const kit = useKit();
-  const [store] = useState(() => new CollectionStore(EDITIONS));
-  useEffect(() => {
-    void store.call(editionListFilter(franchise), FetchPolicy.cacheOnly).catch(() => undefined);
-    return () => store.dispose();
-  }, [store, franchise]);
+  const store = useQueriedStore(EDITIONS, () => editionListFilter(franchise), FetchPolicy.cacheOnly);
   const reloadFromCache = () => void store.reload(FetchPolicy.cacheOnly).catch(() => undefined);
   const open = async (snapshot: DocumentSnapshot) => {
     await kit.push(<EditionScreen snapshot={snapshot} />);

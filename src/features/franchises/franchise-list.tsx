@@ -1,11 +1,11 @@
 // The club's franchises by title, read from the device's copy that the public store
 // keeps complete; a row opens the franchise, the add button creates one.
-import { useEffect, useState } from 'react';
 import { KitDisclosure, KitRow, useKit } from '../../../kit';
 import type { DocumentSnapshot } from '../../../platform/firestore';
 import { SearchCollectionList } from '../../components/collection-list/search-collection-list';
 import { Franchise, FRANCHISES } from '../../models/franchise';
-import { CollectionStore, FetchPolicy } from '../../store/collection/collection-store';
+import { FetchPolicy } from '../../store/collection/collection-store';
+import { useQueriedStore } from '../../components/collection-list/collection-list';
 import { CollectionFilter, FieldOrder } from '../../store/collection/filter';
 import { FranchiseForm } from './franchise-form';
 import { FranchiseScreen } from './franchise-screen';
@@ -15,11 +15,7 @@ export const franchiseListFilter = () => new CollectionFilter({ orderBy: [new Fi
 
 export function FranchiseList() {
   const kit = useKit();
-  const [store] = useState(() => new CollectionStore(FRANCHISES));
-  useEffect(() => {
-    void store.call(franchiseListFilter(), FetchPolicy.cacheOnly).catch(() => undefined);
-    return () => store.dispose();
-  }, [store]);
+  const store = useQueriedStore(FRANCHISES, franchiseListFilter, FetchPolicy.cacheOnly);
   const reloadFromCache = () => void store.reload(FetchPolicy.cacheOnly).catch(() => undefined);
   const open = async (snapshot: DocumentSnapshot, title: string) => {
     await kit.push(<FranchiseScreen snapshot={snapshot} />, { title });

@@ -2,13 +2,14 @@
 // by title; a search by title prefix, the add button, and for a super administrator
 // the removal on a long press.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Avatar, cssColor, IconWidget, kitIcon, KitColors, KitDisclosure, KitRow, useKit, useResolvedColor } from '../../../kit';
 import type { DocumentReference, DocumentSnapshot } from '../../../platform/firestore';
 import { SearchCollectionList, type ListRowMenu } from '../../components/collection-list/search-collection-list';
 import { Partner, PARTNERS } from '../../models/partner';
 import { AccountStore } from '../../store/account-store';
 import { CollectionStore, FetchPolicy } from '../../store/collection/collection-store';
+import { useQueriedStore } from '../../components/collection-list/collection-list';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
@@ -89,10 +90,7 @@ export const PartnerList = observer(function PartnerList({ franchise = null }: P
   const kit = useKit();
   const home = useStore(HomeStore);
   const account = useStore(AccountStore);
-  const [store] = useState(() => new CollectionStore(PARTNERS, (snapshot) => home.set(snapshot.id, snapshot)));
-  useEffect(() => {
-    void store.call(partnerListFilter(franchise), FetchPolicy.networkFirst).catch(() => undefined);
-  }, [store, franchise]);
+  const store = useQueriedStore(PARTNERS, () => partnerListFilter(franchise), { store: () => new CollectionStore(PARTNERS, (snapshot) => home.set(snapshot.id, snapshot)) });
   // Rows show the partner as its screen left it on this device.
   const reloadFromCache = () => void store.reload(FetchPolicy.cacheOnly).catch(() => undefined);
   const open = async (snapshot: DocumentSnapshot) => {
