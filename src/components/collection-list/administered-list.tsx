@@ -5,7 +5,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { useKit, type TextCapitalization } from '../../../kit';
 import type { DocumentSnapshot, WriteValue } from '../../../platform/firestore';
-import { FetchPolicy, type CollectionStore } from '../../store/collection/collection-store';
+import { CollectionStore, FetchPolicy } from '../../store/collection/collection-store';
 import type { CollectionFilter } from '../../store/collection/filter';
 import { ADD_ICON } from './bar-button';
 import { useQueriedStore } from './collection-list';
@@ -19,6 +19,8 @@ export interface RowActions {
   /** Opens the row's detail, or its form when the collection has no detail. */
   readonly open: () => void;
   readonly openMenu: (menu: ListRowMenu | null) => void;
+  /** Deletes the row's document once the server has it; a refusal rejects and the row stays. */
+  readonly remove: () => Promise<void>;
 }
 
 export interface AdministeredCollection<P> {
@@ -47,6 +49,8 @@ export interface AdministeredCollection<P> {
   readonly row: (snapshot: DocumentSnapshot, index: number, actions: RowActions, store: CollectionStore) => ReactNode;
   /** The page a row opens and the title it opens with; without, a row opens the form. */
   readonly detail?: (snapshot: DocumentSnapshot, created: boolean) => { readonly page: ReactElement; readonly title?: string };
+  /** A hook giving what is told of each document the list creates (such as a store that keeps it for its screen). */
+  readonly useCreated?: () => (snapshot: DocumentSnapshot) => void;
   /** The form of a new document (`snapshot` null) or of a stored one, writing through `write`. */
   readonly form: (params: P, snapshot: DocumentSnapshot | null, write: CollectionWrite) => ReactElement;
 }
@@ -59,7 +63,11 @@ export interface AdministeredListProps<P> {
 export function AdministeredList<P>({ collection, params }: AdministeredListProps<P>) {
   const kit = useKit();
   const { titles, search, detail, form } = collection;
-  const store = useQueriedStore(collection.path, () => collection.scope(params), collection.fetchPolicy ?? FetchPolicy.networkFirst);
+  const created = collection.useCreated?.();
+  const store = useQueriedStore(collection.path, () => collection.scope(params), {
+    fetchPolicy: collection.fetchPolicy ?? FetchPolicy.networkFirst,
+    store: () => new CollectionStore(collection.path, created),
+  });
   // Rows show the document as its detail left it on this device.
   const reloadFromCache = () => void store.reload(FetchPolicy.cacheOnly).catch(() => undefined);
   const openDetail = async (snapshot: DocumentSnapshot, created: boolean) => {
@@ -85,7 +93,7 @@ export function AdministeredList<P>({ collection, params }: AdministeredListProp
       searchField={search.field}
       loadingText={titles.loading}
       separatorIndent={collection.separatorIndent ?? 17}
-      row={(snapshot, i, openMenu) => collection.row(snapshot, i, { open: () => (detail ? void openDetail(snapshot, false) : edit(snapshot)), openMenu }, store)}
+      row={(snapshot, i, openMenu) => collection.row(snapshot, i, { open: () => (detail ? void openDetail(snapshot, false) : edit(snapshot)), openMenu, remove: () => store.delete(snapshot.id) }, store)}
     />
   );
 }
