@@ -8,7 +8,7 @@ import { console } from '../../utils/console';
 import { messageOf } from '../../utils/exception';
 
 /** The alert of a failed write. */
-export type SaveFailure = (error: unknown) => { readonly title: string; readonly content?: string };
+export type SaveFailure = (error: unknown) => { readonly title: string; readonly content?: string; readonly okText?: 'Ok' | 'OK' };
 
 export const SAVE_FAILED: SaveFailure = (error) => ({ title: 'Não foi possível salvar', content: messageOf(error) });
 
@@ -22,8 +22,8 @@ export function useSaveOnce(logName: string, failure: SaveFailure = SAVE_FAILED)
       await work();
     } catch (error) {
       console.error(logName, error);
-      const { title, content } = failure(error);
-      void showSimpleAlert(kit, title, { content });
+      const { title, ...options } = failure(error);
+      void showSimpleAlert(kit, title, options);
     } finally {
       saving.current = false;
     }

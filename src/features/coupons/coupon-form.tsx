@@ -28,7 +28,7 @@ import { PublicStore } from '../../store/public-store';
 import { cleanPrefix, DEADLINES, generateCoupons, parseQuantity, type Deadline } from './coupon-batch';
 import { CouponExport } from './coupon-export';
 import { REQUIRED } from '../../forms/validators';
-import { showFailure } from '../../utils/alert';
+import { useSaveOnce } from '../../components/form-page/save-once';
 
 const rowPadding = { left: 14, right: 14, top: 0, bottom: 0 };
 
@@ -80,19 +80,19 @@ export const CouponForm = observer(function CouponForm({ franchise = null }: { f
       return message;
     };
 
-  const generate = async () => {
-    const quantity = parseQuantity(saved.quantity);
-    if (typeof quantity === 'string') return;
-    setLoading(true);
-    try {
-      const codes = await generateCoupons({ prefix: cleanPrefix(saved.prefix), description: saved.description, franchise, editions: saved.editions, deadline }, quantity);
-      void kit.replace(<CouponExport prefix={cleanPrefix(saved.prefix)} codes={codes} />);
-    } catch (error) {
-      void showFailure(kit, 'Ops!', error instanceof Error && error.message ? error.message : 'Não foi possível gerar os códigos.', { okText: 'OK' });
-    } finally {
-      setLoading(false);
-    }
-  };
+  const generateOnce = useSaveOnce('CouponForm.generate', (error) => ({ title: 'Ops!', content: error instanceof Error && error.message ? error.message : 'Não foi possível gerar os códigos.', okText: 'OK' }));
+  const generate = () =>
+    generateOnce(async () => {
+      const quantity = parseQuantity(saved.quantity);
+      if (typeof quantity === 'string') return;
+      setLoading(true);
+      try {
+        const codes = await generateCoupons({ prefix: cleanPrefix(saved.prefix), description: saved.description, franchise, editions: saved.editions, deadline }, quantity);
+        void kit.replace(<CouponExport prefix={cleanPrefix(saved.prefix)} codes={codes} />);
+      } finally {
+        setLoading(false);
+      }
+    });
 
   return (
     <FormBuilder
