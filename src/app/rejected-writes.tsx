@@ -3,12 +3,14 @@
 import { useEffect, useState } from 'react';
 import { cssColor, KitButton, KitColors, useResolvedColor } from '../../kit';
 import { FirestoreError, onRejectedWrite, type RejectedWrite } from '../../platform/firestore';
+import { AppException } from '../utils/exception';
 
 export const REJECTED_WRITE_TITLE = 'Alteração não salva';
 const NOTICE_MS = 8000;
 
 export function rejectedWriteText(rejected: RejectedWrite): string {
-  const code = rejected.error instanceof FirestoreError ? rejected.error.code : null;
+  // A store's write hands on the refusal as its own exception, with the same code.
+  const code = rejected.error instanceof FirestoreError || rejected.error instanceof AppException ? rejected.error.code : null;
   switch (code) {
     case 'permission-denied':
     case 'unauthenticated':

@@ -2,6 +2,9 @@ import { CPFValidator } from '../utils/cpf';
 import { EmailAddressValidator } from '../utils/email';
 import type { AbstractControl, ValidationErrors, ValidatorFn } from './control';
 
+/** The one text of a required field left empty. */
+export const REQUIRED = 'Campo obrigatório';
+
 const isEmpty = (v: unknown) => v === null || v === undefined || v === '' || (Array.isArray(v) && v.length === 0);
 
 /** Validators hand back maps keyed by the error's name; no messages are configured. */

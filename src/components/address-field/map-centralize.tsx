@@ -31,6 +31,7 @@ import { getPlaceWebService, type GeoCodeResults, type PlaceDetailResult, type P
 import { darkMapStyle } from '../../utils/dark-map-style';
 import { regionText, streetTitle } from './address-texts';
 import { LatestRequest } from './latest';
+import { REQUIRED } from '../../forms/validators';
 
 export const kDefaultCamera: CameraPosition = { target: { latitude: -12.96971977081327, longitude: -38.4858188778162 }, zoom: 4, bearing: 0, tilt: 0 };
 
@@ -125,7 +126,7 @@ export function MapCentralize({ place, citiesOnly, apiKey, service = getPlaceWeb
             autofocus
             autovalidate
             onEditingComplete={() => {}}
-            validator={(text) => (text === '' ? 'Campo obrigatório' : null)}
+            validator={(text) => (text === '' ? REQUIRED : null)}
             onSaved={(text) => kit.pop(toGeoLocation(new LatLng(at.latitude, at.longitude), text))}
           />
         </Form>

@@ -10,15 +10,29 @@ import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection
 
 export const NO_DATA = 'Não há dados.';
 
-/** A page's own store over `path`, queried once with `filter` when the page opens and disposed with it. */
-export function useQueriedStore(path: string, filter: () => CollectionFilter, fetchPolicy: FetchPolicy = FetchPolicy.networkFirst): CollectionStore {
-  const [store] = useState(() => new CollectionStore(path));
+export interface QueriedStoreOptions<S extends CollectionStore> {
+  readonly fetchPolicy?: FetchPolicy;
+  /** The page's store; a plain `CollectionStore` over the path by default. */
+  readonly store?: () => S;
+  /** How the store begins; `call(filter, fetchPolicy)` by default. */
+  readonly start?: (store: S, filter: CollectionFilter, fetchPolicy: FetchPolicy) => Promise<unknown>;
+}
+
+/**
+ * The one way a list page gets its store: its own, over `path`, queried once with
+ * `filter` when the page opens and disposed with it. The filter is fixed for the page's
+ * life; a null filter leaves the store unqueried and empty (there is nothing to list).
+ */
+export function useQueriedStore<S extends CollectionStore = CollectionStore>(path: string, filter: () => CollectionFilter | null, options: FetchPolicy | QueriedStoreOptions<S> = {}): S {
+  const { fetchPolicy = FetchPolicy.networkFirst, store: create, start } = typeof options === 'object' ? options : { fetchPolicy: options };
+  const [store] = useState(() => (create ? create() : (new CollectionStore(path) as S)));
   const [first] = useState(filter);
+  const [begin] = useState(() => start ?? ((s: S, f: CollectionFilter, policy: FetchPolicy) => s.call(f, policy)));
   useEffect(() => {
     // A failure stays on the store, which the list shows.
-    void store.call(first, fetchPolicy).catch(() => undefined);
+    if (first) void begin(store, first, fetchPolicy).catch(() => undefined);
     return () => store.dispose();
-  }, [store, first, fetchPolicy]);
+  }, [store, first, fetchPolicy, begin]);
   return store;
 }
 

@@ -16,7 +16,7 @@ import {
   type TextCapitalization,
 } from '../../../kit';
 import type { DocumentSnapshot } from '../../../platform/firestore';
-import type { CollectionStore } from '../../store/collection/collection-store';
+import { noticeRefusal, type CollectionStore } from '../../store/collection/collection-store';
 import { BarIconButton, type ListBarButton } from './bar-button';
 import { CollectionListBody } from './collection-list';
 
@@ -49,10 +49,10 @@ export function showRowMenu(kit: KitContextApi, menu: ListRowMenu): Promise<unkn
           key={a.label}
           isDestructiveAction={a.destructive === true}
           onPressed={() => {
-            // A failure is the store's to keep; the sheet only starts the work.
+            // The sheet only starts the work; a refusal is told by the notice of refused writes.
             void Promise.resolve()
               .then(a.onPressed)
-              .catch(() => undefined);
+              .catch(noticeRefusal(a.label, ''));
             kit.pop();
           }}
         >

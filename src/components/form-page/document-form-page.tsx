@@ -1,15 +1,14 @@
 // The page of a document's edit form: the bar with "Salvar", the fields inside a
-// scroll view, the write of the form's value, the alert of a failed write (what was
-// typed stays for another try) and the pop after it. The fields are the reactive
+// scroll view, the write of the form's value through the one write path (`useSaveOnce`:
+// a failed write's alert, what was typed stays for another try) and the pop after it. The fields are the reactive
 // forms' (src/forms) over a `FormGroup`, or the kit's own form fields.
-import { createContext, useContext, useRef, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { FormBuilder, KitNavigationBar, KitPageScaffold, KitScrollView, useKit, type KitContextApi } from '../../../kit';
 import { KitEditorScaffold } from '../../../kit-editor';
 import { ReactiveForm, type FormGroup } from '../../forms';
-import { showSimpleAlert } from '../../utils/alert';
-import { console } from '../../utils/console';
 import { BarTextButton } from './bar-text-button';
 import { FormSubmitButton } from '../reactive-fields/builders';
+import { useSaveOnce, type SaveFailure } from './save-once';
 
 export interface DocumentFormPageProps<T> {
   /**
@@ -25,8 +24,8 @@ export interface DocumentFormPageProps<T> {
   readonly write: (value: unknown) => Promise<T>;
   /** What follows a write; the page pops with its result by default. */
   readonly onSaved?: ((kit: KitContextApi, saved: T) => unknown) | null;
-  /** The failed write's alert. */
-  readonly failure: (error: unknown) => { readonly title: string; readonly content?: string };
+  /** The failed write's alert; "Não foi possível salvar" over the failure's message by default. */
+  readonly failure?: SaveFailure;
   /** The page holds a rich-text field: its toolbar stands above the keyboard. */
   readonly editor?: boolean;
   /**
@@ -48,28 +47,20 @@ export function useSubmitForm(): () => void {
 
 export function DocumentFormPage<T>({ form, title, previousPageTitle, write, onSaved, failure, editor = false, untouchedWritesNothing = false, children }: DocumentFormPageProps<T>) {
   const kit = useKit();
-  const saving = useRef(false);
+  const save = useSaveOnce(`${title}: save`, failure);
 
   /** `ready` validates (and, for the kit's fields, saves them); false leaves the page as it is. */
-  const submit = async (ready: () => boolean) => {
-    if (saving.current || !ready()) return;
-    if (untouchedWritesNothing && form?.pristine) {
-      kit.pop();
-      return;
-    }
-    saving.current = true;
-    try {
+  const submit = (ready: () => boolean) =>
+    save(async () => {
+      if (!ready()) return;
+      if (untouchedWritesNothing && form?.pristine) {
+        kit.pop();
+        return;
+      }
       const saved = await write(form?.value);
       if (onSaved) await onSaved(kit, saved);
       else kit.pop(saved);
-    } catch (error) {
-      console.error(`${title}: save`, error);
-      const { title: alertTitle, content } = failure(error);
-      void showSimpleAlert(kit, alertTitle, { content });
-    } finally {
-      saving.current = false;
-    }
-  };
+    });
 
   const page = (onSubmit: () => void, button: ReactNode) => (
     <SubmitContext.Provider value={onSubmit}>

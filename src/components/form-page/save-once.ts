@@ -1,12 +1,18 @@
-// A form's save runs one at a time: taps while a write is on its way do nothing. A
-// failed write says so, with the reason, and the form stays open with everything entered.
+// The one write path of a form: its save runs one at a time (taps while a write is on
+// its way do nothing), and a failed write says so, with the reason, while the form
+// stays open with everything entered.
 import { useRef } from 'react';
 import { useKit } from '../../../kit';
 import { showSimpleAlert } from '../../utils/alert';
 import { console } from '../../utils/console';
 import { messageOf } from '../../utils/exception';
 
-export function useSaveOnce(logName: string): (work: () => Promise<unknown>) => Promise<void> {
+/** The alert of a failed write. */
+export type SaveFailure = (error: unknown) => { readonly title: string; readonly content?: string; readonly okText?: 'Ok' | 'OK' };
+
+export const SAVE_FAILED: SaveFailure = (error) => ({ title: 'Não foi possível salvar', content: messageOf(error) });
+
+export function useSaveOnce(logName: string, failure: SaveFailure = SAVE_FAILED): (work: () => Promise<unknown>) => Promise<void> {
   const kit = useKit();
   const saving = useRef(false);
   return async (work) => {
@@ -16,7 +22,8 @@ export function useSaveOnce(logName: string): (work: () => Promise<unknown>) => 
       await work();
     } catch (error) {
       console.error(logName, error);
-      void showSimpleAlert(kit, 'Não foi possível salvar', { content: messageOf(error) });
+      const { title, ...options } = failure(error);
+      void showSimpleAlert(kit, title, options);
     } finally {
       saving.current = false;
     }

@@ -1,6 +1,7 @@
 // The two dialogs of the sign-in: the number confirmation and the error dialog "Ops!".
 import { useEffect, useRef, useState } from 'react';
 import { KitActivityIndicator, KitAlertDialog, KitDialogAction, showKitDialog, type KitPresenterContext } from '../../../kit';
+import { showFailure } from '../../utils/alert';
 
 const messages: Readonly<Record<string, string>> = {
   quotaExceeded: 'Todas as requisições deste dispositivo foram bloqueadas, devido a varias tentativas. Tente novamente mais tarde',
@@ -15,22 +16,7 @@ export function getMessage(message: string, code?: string | null): string {
 
 /** "Ops!" with the message (or the code's own text); "OK" closes it. Returns at once. */
 export function showErrorDialog(context: KitPresenterContext, message: string, code?: string | null): void {
-  const navigator = context.navigator;
-  void showKitDialog(
-    () => (
-      <KitAlertDialog
-        title="Ops!"
-        content={getMessage(message, code)}
-        actions={[
-          <KitDialogAction key="ok" onPressed={() => navigator.pop()}>
-            OK
-          </KitDialogAction>,
-        ]}
-      />
-    ),
-    context,
-    { useRootNavigator: false, barrierDismissible: false },
-  );
+  void showFailure(context, 'Ops!', getMessage(message, code), { okText: 'OK' });
 }
 
 interface ConfirmDialogProps {

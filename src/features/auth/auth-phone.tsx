@@ -13,6 +13,7 @@ import { showAuthConfirmation } from './auth-confirmation';
 import { FieldError, useFieldErrors } from '../../components/form-page/field-errors';
 import { brazilianPhone, digitsOnly } from '../../components/formatters/formatters';
 import { landingOf } from './landing';
+import { REQUIRED } from '../../forms/validators';
 
 /** The digits of a code text as a whole number; none when it holds no digit. */
 export function codeNumber(text: string): number | null {
@@ -104,7 +105,7 @@ export function AuthPhone() {
                 initialValue={country}
                 label="Selecione um país"
                 placeholder="Selecionar país"
-                validator={wrap('country', (c: Country | null) => (c ? undefined : 'Campo obrigatório'))}
+                validator={wrap('country', (c: Country | null) => (c ? undefined : REQUIRED))}
                 onChanged={(c) => {
                   if (c) {
                     saved.current.country = c;

@@ -3,6 +3,7 @@
 // that already exists fails its whole write batch; that batch is drawn again once.
 import { secureRandom, type RandomSource } from '../../../platform/device';
 import { doc, Timestamp, writeBatch, type DocumentReference, type WriteData } from '../../../platform/firestore';
+import { REQUIRED } from '../../forms/validators';
 
 export const CODE_SYMBOLS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 export const CODE_LENGTH = 11;
@@ -27,7 +28,7 @@ export function cleanPrefix(text: string): string {
 /** The quantity typed, or the reason it is refused; digits only, at most `MAX_QUANTITY`. */
 export function parseQuantity(text: string): number | string {
   const digits = text.replace(/\D/g, '');
-  if (digits === '') return 'Campo obrigatório';
+  if (digits === '') return REQUIRED;
   // Compared as text first: a number this long is not held exactly.
   const trimmed = digits.replace(/^0+(?=\d)/, '');
   if (trimmed.length > String(MAX_QUANTITY).length || Number(trimmed) > MAX_QUANTITY) return 'No máximo 10000 códigos por vez';

@@ -5,23 +5,19 @@ import { useState } from 'react';
 import {
   cssColor,
   FormBuilder,
-  KitAlertDialog,
   KitCheck,
   KitColors,
-  KitDialogAction,
   KitNavigationBar,
   KitPageScaffold,
   KitRow,
   KitScrollView,
   PickerFormField,
-  showKitDialog,
   TableView,
   TableViewHeader,
   TextFormField,
   UpperCaseTextFormatter,
   useKit,
   useResolvedColor,
-  type KitContextApi,
   type TextInputFormatter,
   type Validator,
 } from '../../../kit';
@@ -31,6 +27,8 @@ import { useStore } from '../../store/provider';
 import { PublicStore } from '../../store/public-store';
 import { cleanPrefix, DEADLINES, generateCoupons, parseQuantity, type Deadline } from './coupon-batch';
 import { CouponExport } from './coupon-export';
+import { REQUIRED } from '../../forms/validators';
+import { useSaveOnce } from '../../components/form-page/save-once';
 
 const rowPadding = { left: 14, right: 14, top: 0, bottom: 0 };
 
@@ -52,23 +50,13 @@ const digitsOnly: TextInputFormatter = {
   },
 };
 
-function showOps(kit: KitContextApi, message: string) {
-  void showKitDialog(
-    () => (
-      <KitAlertDialog title="Ops!" content={message} actions={[<KitDialogAction key="ok" onPressed={() => kit.navigator.pop()}>OK</KitDialogAction>]} />
-    ),
-    { build: kit.build, navigator: kit.navigator },
-    { useRootNavigator: false, barrierDismissible: false },
-  );
-}
-
 function FieldMessage({ text }: { text: string | undefined }) {
   const red = cssColor(useResolvedColor(KitColors.systemRed));
   if (!text) return null;
   return <div role="alert" style={{ padding: '4px 16px 0', color: red, fontSize: 13 }}>{text}</div>;
 }
 
-const required: Validator<string> = (v) => (v.trim() === '' ? 'Campo obrigatório' : undefined);
+const required: Validator<string> = (v) => (v.trim() === '' ? REQUIRED : undefined);
 const quantityValidator: Validator<string> = (v) => {
   const q = parseQuantity(v);
   return typeof q === 'string' ? q : undefined;
@@ -92,19 +80,19 @@ export const CouponForm = observer(function CouponForm({ franchise = null }: { f
       return message;
     };
 
-  const generate = async () => {
-    const quantity = parseQuantity(saved.quantity);
-    if (typeof quantity === 'string') return;
-    setLoading(true);
-    try {
-      const codes = await generateCoupons({ prefix: cleanPrefix(saved.prefix), description: saved.description, franchise, editions: saved.editions, deadline }, quantity);
-      void kit.replace(<CouponExport prefix={cleanPrefix(saved.prefix)} codes={codes} />);
-    } catch (error) {
-      showOps(kit, error instanceof Error && error.message ? error.message : 'Não foi possível gerar os códigos.');
-    } finally {
-      setLoading(false);
-    }
-  };
+  const generateOnce = useSaveOnce('CouponForm.generate', (error) => ({ title: 'Ops!', content: error instanceof Error && error.message ? error.message : 'Não foi possível gerar os códigos.', okText: 'OK' }));
+  const generate = () =>
+    generateOnce(async () => {
+      const quantity = parseQuantity(saved.quantity);
+      if (typeof quantity === 'string') return;
+      setLoading(true);
+      try {
+        const codes = await generateCoupons({ prefix: cleanPrefix(saved.prefix), description: saved.description, franchise, editions: saved.editions, deadline }, quantity);
+        void kit.replace(<CouponExport prefix={cleanPrefix(saved.prefix)} codes={codes} />);
+      } finally {
+        setLoading(false);
+      }
+    });
 
   return (
     <FormBuilder

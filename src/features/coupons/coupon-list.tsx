@@ -2,13 +2,13 @@
 // list holds only the coupons activated in its franchise, searching too.
 import { runInAction, type IObservableArray } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { KitCheck, KitDisclosure, KitRow, SelectableText, useKit } from '../../../kit';
 import { formatDate } from '../../../kit/values';
 import { Timestamp, type DocumentReference, type DocumentSnapshot } from '../../../platform/firestore';
 import { SearchCollectionList } from '../../components/collection-list/search-collection-list';
 import { Coupon, COUPONS } from '../../models/coupon';
 import { CollectionStore, FetchPolicy } from '../../store/collection/collection-store';
+import { useQueriedStore } from '../../components/collection-list/collection-list';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { CouponDetail } from './coupon-detail';
 import { CouponForm } from './coupon-form';
@@ -60,13 +60,7 @@ export interface CouponListProps {
 
 export const CouponList = observer(function CouponList({ franchise = null, canCreate = false }: CouponListProps) {
   const kit = useKit();
-  const [store] = useState(() => (franchise ? new ActivatedCouponStore(COUPONS) : new CollectionStore(COUPONS)));
-  useEffect(() => {
-    // A failure stays on the store, which the frame follows.
-    void store.call(couponFilter(franchise), FetchPolicy.networkFirst).catch(() => undefined);
-    // The list's filter is fixed for the screen's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [store]);
+  const store = useQueriedStore(COUPONS, () => couponFilter(franchise), { store: () => (franchise ? new ActivatedCouponStore(COUPONS) : new CollectionStore(COUPONS)) });
   const open = (snapshot: DocumentSnapshot) => void kit.push(<CouponDetail coupon={new Coupon(snapshot)} />, { title: snapshot.id });
   return (
     <SearchCollectionList

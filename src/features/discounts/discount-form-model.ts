@@ -5,8 +5,8 @@ import { Timestamp, type WriteValue } from '../../../platform/firestore';
 import { DAY } from '../../utils/date';
 import { Discount, DiscountSplitConfig, DiscountSplitRule } from '../../models/discount';
 import type { PagarMeRecipient } from '../../models/pagar-me';
+import { REQUIRED } from '../../forms/validators';
 
-export const REQUIRED = 'Campo obrigatório';
 export type DiscountMode = 'percentage' | 'value';
 
 /** The number the digits of a text form; none without digits. */

@@ -41,10 +41,10 @@ import {
   rankingOf,
   rankingSplitError,
   recipientsOf,
-  REQUIRED,
   valueError,
   type DiscountMode,
 } from './discount-form-model';
+import { REQUIRED } from '../../forms/validators';
 import { MetadataOverrideFormField, MetadataPercentageFormField, MetadataRankingFormField, SplitFormField } from './split-fields';
 
 const MODES = new Map<DiscountMode, string>([

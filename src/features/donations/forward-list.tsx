@@ -5,7 +5,6 @@ import { observer } from 'mobx-react-lite';
 import { Avatar, IconWidget, KitCheck, KitColors, KitDisclosure, kitIcon, KitRow, useKit, type KitContextApi } from '../../../kit';
 import type { DocumentReference, DocumentSnapshot } from '../../../platform/firestore';
 import { useQueriedStore } from '../../components/collection-list/collection-list';
-import { deleteConfirmed } from '../../components/collection-list/confirmed-writes';
 import { SearchCollectionList, type ListRowMenu } from '../../components/collection-list/search-collection-list';
 import { Forward, FORWARDS } from '../../models/forward';
 import { AccountStore } from '../../store/account-store';
@@ -30,7 +29,7 @@ export function forwardMenu(kit: KitContextApi, store: CollectionStore, forward:
         destructive: true,
         // The row stays until the server has removed the donation; a refusal is told.
         onPressed: () =>
-          deleteConfirmed(store, forward.id).catch((error: unknown) => void showSimpleAlert(kit, 'Não foi possível remover a doação', { content: messageOf(error) })),
+          store.delete(forward.id).catch((error: unknown) => void showSimpleAlert(kit, 'Não foi possível remover a doação', { content: messageOf(error) })),
       },
     ],
     cancel: 'Cancelar',

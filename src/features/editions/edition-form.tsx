@@ -29,7 +29,7 @@ import { AccountStore } from '../../store/account-store';
 import { useStore } from '../../store/provider';
 import { PublicStore } from '../../store/public-store';
 import { OptionalDateField } from './optional-date-field';
-import { REQUIRED } from './payment-rules';
+import { REQUIRED } from '../../forms/validators';
 
 export interface EditionFormProps {
   /** Fixes the edition's franchise, shown read-only. */

@@ -2,17 +2,14 @@
 // line of its status colour; read from the device's copy that the public store keeps
 // complete. A row opens the edition; the add button creates one.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { cssColor, KitColors, KitDisclosure, KitRow, useKit, useResolvedColor, type KitColor } from '../../../kit';
-import type { DocumentSnapshot } from '../../../platform/firestore';
-import { SearchCollectionList } from '../../components/collection-list/search-collection-list';
+import { cssColor, KitColors, KitDisclosure, KitRow, useResolvedColor, type KitColor } from '../../../kit';
+import { AdministeredList, type AdministeredCollection } from '../../components/collection-list/administered-list';
 import { Edition, EDITIONS } from '../../models/edition';
 import type { Franchise } from '../../models/franchise';
-import { CollectionStore, FetchPolicy } from '../../store/collection/collection-store';
+import { FetchPolicy, type CollectionStore } from '../../store/collection/collection-store';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { EditionForm } from './edition-form';
 import { EditionScreen } from './edition-screen';
-import { ADD_ICON } from '../../components/collection-list/bar-button';
 
 export function editionListFilter(franchise: Franchise | null): CollectionFilter {
   return new CollectionFilter({
@@ -41,13 +38,13 @@ export function StatusLine({ status }: { readonly status: EditionStatus }) {
   return <span className="edition-status" data-status={status} aria-hidden="true" style={{ position: 'absolute', left: 0, top: 1.5, bottom: 1.5, width: 4, background: color, pointerEvents: 'none' }} />;
 }
 
-const EditionRow = observer(function EditionRow({ store, index, onOpen }: { store: CollectionStore; index: number; onOpen: (snapshot: DocumentSnapshot) => void }) {
+const EditionRow = observer(function EditionRow({ store, index, onOpen }: { store: CollectionStore; index: number; onOpen: () => void }) {
   const snapshot = store.documents[index];
   if (!snapshot) return null;
   const edition = new Edition(snapshot);
   return (
     <div style={{ position: 'relative' }} data-edition={edition.id}>
-      <KitRow title={edition.title ?? ''} trailing={<KitDisclosure />} onTap={() => onOpen(snapshot)} />
+      <KitRow title={edition.title ?? ''} trailing={<KitDisclosure />} onTap={onOpen} />
       <StatusLine status={editionStatus(edition)} />
     </div>
   );
@@ -58,34 +55,17 @@ export interface EditionListProps {
   readonly franchise?: Franchise | null;
 }
 
-export const EditionList = observer(function EditionList({ franchise = null }: EditionListProps) {
-  const kit = useKit();
-  const [store] = useState(() => new CollectionStore(EDITIONS));
-  useEffect(() => {
-    void store.call(editionListFilter(franchise), FetchPolicy.cacheOnly).catch(() => undefined);
-    return () => store.dispose();
-  }, [store, franchise]);
-  const reloadFromCache = () => void store.reload(FetchPolicy.cacheOnly).catch(() => undefined);
-  const open = async (snapshot: DocumentSnapshot) => {
-    await kit.push(<EditionScreen snapshot={snapshot} />);
-    reloadFromCache();
-  };
-  const create = async () => {
-    const created = await kit.push<DocumentSnapshot>(<EditionForm franchise={franchise} edition={null} onSubmit={(map) => store.create(map)} />);
-    if (created) await open(created);
-  };
-  return (
-    <SearchCollectionList
-      store={store}
-      title="Edições"
-      trailing={{ icon: ADD_ICON, label: 'Nova edição', onPressed: () => void create() }}
-      placeholder="Buscar edição"
-      cancelText="Cancelar"
-      capitalization="words"
-      searchField="title"
-      loadingText="Carregando edições..."
-      separatorIndent={17}
-      row={(_snapshot, i) => <EditionRow store={store} index={i} onOpen={(s) => void open(s)} />}
-    />
-  );
-});
+export const EDITION_COLLECTION: AdministeredCollection<Franchise | null> = {
+  path: EDITIONS,
+  scope: editionListFilter,
+  fetchPolicy: FetchPolicy.cacheOnly,
+  titles: { list: 'Edições', add: 'Nova edição', loading: 'Carregando edições...' },
+  search: { field: 'title', placeholder: 'Buscar edição', capitalization: 'words', cancelText: 'Cancelar' },
+  row: (_snapshot, i, { open }, store) => <EditionRow store={store} index={i} onOpen={open} />,
+  detail: (snapshot) => ({ page: <EditionScreen snapshot={snapshot} /> }),
+  form: (franchise, _snapshot, write) => <EditionForm franchise={franchise} edition={null} onSubmit={write} />,
+};
+
+export function EditionList({ franchise = null }: EditionListProps) {
+  return <AdministeredList collection={EDITION_COLLECTION} params={franchise} />;
+}

@@ -26,6 +26,7 @@ import type { Edition } from '../../models/edition';
 import { Partner, PARTNERS } from '../../models/partner';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { LivePages } from '../../store/collection/live-pages';
+import { noticeRefusal } from '../../store/collection/collection-store';
 
 const NO_IMAGE = 'assets/images/no-image.png';
 
@@ -44,8 +45,8 @@ const PartnerRow = observer(function PartnerRow({ pages, index, edition }: { pag
   const selected = partner.editions.some((r) => r.path === edition.ref.path);
   const toggle = () => {
     const op = selected ? arrayRemove : arrayUnion;
-    // A refusal stays on the store; the listener brings the row back to what is stored.
-    void pages.store.update(partner.id, { editions: op(edition.ref), 'metadata.editions': op(edition.id) }).catch(() => undefined);
+    // The listener brings the row back to what is stored; the notice says why.
+    void pages.store.update(partner.id, { editions: op(edition.ref), 'metadata.editions': op(edition.id) }).catch(noticeRefusal('update', snapshot.ref.path));
   };
   return (
     <div aria-selected={selected}>

@@ -2,9 +2,9 @@
 import type { WriteValue } from '../../../platform/firestore';
 import { EditionPaymentSplit } from '../../models/edition';
 import type { PagarMeRecipient } from '../../models/pagar-me';
+import { REQUIRED } from '../../forms/validators';
 
 export const METHODS_MESSAGE = 'Por-favor, selecione ao menos 1 método de pagamento';
-export const REQUIRED = 'Campo obrigatório';
 
 /** The plan's rules keyed by recipient: a later rule with a known id takes the earlier one's place. */
 export function rulesById(rules: readonly EditionPaymentSplit[]): Map<string, EditionPaymentSplit> {

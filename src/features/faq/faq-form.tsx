@@ -7,8 +7,8 @@ import type { WriteValue } from '../../../platform/firestore';
 import { BarTextButton } from '../../components/form-page/bar-text-button';
 import { FieldError, requiredText, useFieldErrors } from '../../components/form-page/field-errors';
 import type { Question } from '../../models/question';
-import { showSimpleAlert } from '../../utils/alert';
-import { messageOf } from '../../utils/exception';
+import { useSaveOnce } from '../../components/form-page/save-once';
+import { REQUIRED } from '../../forms/validators';
 
 export interface QuestionFields {
   readonly title: string;
@@ -27,19 +27,19 @@ export function FaqForm({ question, onSave }: { readonly question?: Question; re
   const [saved] = useState<Record<Field, string>>(() => ({ title: question?.title ?? '', answer: question?.answer ?? '' }));
   const [answerFocus] = useState(() => new FocusNode());
 
-  const required = (name: Field) => wrap(name, requiredText('Campo obrigatório'));
+  const required = (name: Field) => wrap(name, requiredText(REQUIRED));
 
-  const save = async () => {
-    setSaving(true);
-    try {
-      await onSave({ title: saved.title, answer: saved.answer });
-      kit.pop();
-    } catch (error) {
-      void showSimpleAlert(kit, 'Não foi possível salvar', { content: messageOf(error) });
-    } finally {
-      setSaving(false);
-    }
-  };
+  const saveOnce = useSaveOnce('FaqForm.save');
+  const save = () =>
+    saveOnce(async () => {
+      setSaving(true);
+      try {
+        await onSave({ title: saved.title, answer: saved.answer });
+        kit.pop();
+      } finally {
+        setSaving(false);
+      }
+    });
 
   return (
     <FormBuilder

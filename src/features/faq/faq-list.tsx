@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { KitSliverNavigationBar, KitPageScaffold, KitRow, SlideCell, useKit, type KitContextApi } from '../../../kit';
 import type { DocumentSnapshot } from '../../../platform/firestore';
 import { CollectionList, useQueriedStore } from '../../components/collection-list/collection-list';
-import { createConfirmed, deleteConfirmed, updateConfirmed } from '../../components/collection-list/confirmed-writes';
 import { BarIconButton, ADD_ICON } from '../../components/collection-list/bar-button';
 import { rowRemoval } from '../../components/collection-list/row-removal';
 import { Question } from '../../models/question';
@@ -17,13 +16,13 @@ const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 
 
 /** The row's removal: the row goes only once the server has deleted the question. */
 export function questionRemoval(kit: KitContextApi, store: CollectionStore, id: string) {
-  return rowRemoval(kit, { remove: () => deleteConfirmed(store, id) });
+  return rowRemoval(kit, { remove: () => store.delete(id) });
 }
 
 function QuestionRow({ snapshot, store }: { readonly snapshot: DocumentSnapshot; readonly store: CollectionStore }) {
   const kit = useKit();
   const question = new Question(snapshot);
-  const edit = () => void kit.push(<FaqForm question={question} onSave={(data) => updateConfirmed(store, question.id, data)} />);
+  const edit = () => void kit.push(<FaqForm question={question} onSave={(data) => store.update(question.id, data)} />);
   return (
     <SlideCell cellKey={`question-${question.id}`} trailingActions={[questionRemoval(kit, store, question.id)]}>
       <KitRow title={<span style={oneLine}>{question.title ?? ''}</span>} description={<span style={twoLines}>{question.answer ?? ''}</span>} detailed padding={{ left: 17, right: 14 }} onTap={edit} />
@@ -34,7 +33,7 @@ function QuestionRow({ snapshot, store }: { readonly snapshot: DocumentSnapshot;
 export const FaqList = observer(function FaqList() {
   const kit = useKit();
   const store = useQueriedStore(QUESTIONS, questionsFilter);
-  const add = () => void kit.push(<FaqForm onSave={(data) => createConfirmed(store, data)} />);
+  const add = () => void kit.push(<FaqForm onSave={(data) => store.create(data)} />);
   return (
     <KitPageScaffold>
       <CollectionList

@@ -20,6 +20,7 @@ import { ActionNavigationBar } from '../../components/form-page/action-navigatio
 import { useSaveOnce } from '../../components/form-page/save-once';
 import { FieldError, useFieldErrors } from '../../components/form-page/field-errors';
 import type { Franchise } from '../../models/franchise';
+import { REQUIRED } from '../../forms/validators';
 
 type ListKey = 'phoneNumbers' | 'emails' | 'links' | 'categories';
 
@@ -92,7 +93,7 @@ export function FranchiseForm({ franchise, onSubmit }: FranchiseFormProps) {
                   placeholder="Título"
                   settings={{ textCapitalization: 'words' }}
                   behavior={{ autofocus: creating }}
-                  validator={wrap('title', (t: string) => (t === '' ? 'Campo obrigatório' : undefined))}
+                  validator={wrap('title', (t: string) => (t === '' ? REQUIRED : undefined))}
                   autovalidateMode="onUserInteraction"
                   onSaved={(t) => (values.current.title = t)}
                 />

@@ -11,7 +11,8 @@ import { AccountStore } from '../../store/account-store';
 import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
 import { showSimpleAlert } from '../../utils/alert';
-import { console } from '../../utils/console';
+import { useSaveOnce } from '../../components/form-page/save-once';
+import { REQUIRED } from '../../forms/validators';
 
 const FOOTER =
   'Caso queira nos enviar uma sugestão, tirar uma dúvida ou reclamar de algo que o deixa insatisfeito aqui é o espaço.\n\n' +
@@ -19,7 +20,6 @@ const FOOTER =
   'A sua mensagem é importante para nós.' +
   `${' '.repeat(16)}\n${' '.repeat(16)}`;
 
-export const REQUIRED = 'Campo obrigatório';
 
 type FieldName = 'name' | 'email' | 'subject' | 'content';
 
@@ -37,23 +37,22 @@ export const MessageForm = observer(function MessageForm() {
   // Only an empty text is refused: blanks alone are a message too.
   const required = (name: FieldName) => wrap(name, requiredText(REQUIRED));
 
-  const send = async () => {
-    setLoading(true);
-    try {
-      const franchise = home.franchise;
-      if (!franchise) throw new Error('Sem franquia atual: escolha uma edição.');
-      const { version } = appInfo();
-      const data = messageData({ user: account.ref, franchise: franchise.ref, ...saved, version, createdAt: Timestamp.fromMillis(now()) });
-      await setDoc(doc(collection(MESSAGES)), data);
-      await showSimpleAlert(kit, 'Mensagem enviada!');
-      kit.pop();
-    } catch (error) {
-      console.error('MessageForm.send', error, error instanceof Error ? error.stack : undefined);
-      void showSimpleAlert(kit, 'Algum erro aconteceu!');
-    } finally {
-      setLoading(false);
-    }
-  };
+  const sendOnce = useSaveOnce('MessageForm.send', () => ({ title: 'Algum erro aconteceu!' }));
+  const send = () =>
+    sendOnce(async () => {
+      setLoading(true);
+      try {
+        const franchise = home.franchise;
+        if (!franchise) throw new Error('Sem franquia atual: escolha uma edição.');
+        const { version } = appInfo();
+        const data = messageData({ user: account.ref, franchise: franchise.ref, ...saved, version, createdAt: Timestamp.fromMillis(now()) });
+        await setDoc(doc(collection(MESSAGES)), data);
+        await showSimpleAlert(kit, 'Mensagem enviada!');
+        kit.pop();
+      } finally {
+        setLoading(false);
+      }
+    });
 
   return (
     <FormBuilder

@@ -2,15 +2,13 @@
 // the terms): read when opened, "Editar" makes the text editable, "Salvar" writes it into
 // the general settings document and goes back to reading once the server has it.
 import { useEffect, useState } from 'react';
-import { FocusNode, KitNavigationBar, KitPageScaffold, useKit } from '../../../kit';
+import { FocusNode, KitNavigationBar, KitPageScaffold } from '../../../kit';
 import { EditorController, EditorMode, KitEditor, KitEditorScaffold, loadRichText } from '../../../kit-editor';
 import { doc, setDoc } from '../../../platform/firestore';
 import { BarTextButton } from '../../components/form-page/bar-text-button';
 import { PublicStore } from '../../store/public-store';
 import { useStore } from '../../store/provider';
-import { showSimpleAlert } from '../../utils/alert';
-import { console } from '../../utils/console';
-import { messageOf } from '../../utils/exception';
+import { useSaveOnce } from '../../components/form-page/save-once';
 
 export type ClubTextField = 'about' | 'policy' | 'terms';
 
@@ -37,7 +35,6 @@ export function saveClubText(field: ClubTextField, text: string): Promise<void> 
 const VIEWING = new EditorMode(false, true, true);
 
 function ClubTextForm({ text }: { readonly text: ClubText }) {
-  const kit = useKit();
   const publicStore = useStore(PublicStore);
   // Read once: the form does not follow the store while it is open.
   const [controller] = useState(() => new EditorController(loadRichText(publicStore[text.field] ?? text.starting, text.field)));
@@ -52,19 +49,18 @@ function ClubTextForm({ text }: { readonly text: ClubText }) {
     [controller, focusNode],
   );
 
-  const save = async () => {
-    setSaving(true);
-    try {
-      await saveClubText(text.field, JSON.stringify(controller.document.toJSON()));
-      setEditing(false);
-    } catch (error) {
-      // What was typed stays in the editor, still editable, for another try.
-      console.error('Error', error);
-      void showSimpleAlert(kit, 'Não foi possível salvar', { content: messageOf(error) });
-    } finally {
-      setSaving(false);
-    }
-  };
+  // A refusal leaves what was typed in the editor, still editable, for another try.
+  const saveOnce = useSaveOnce('ClubTextForm.save');
+  const save = () =>
+    saveOnce(async () => {
+      setSaving(true);
+      try {
+        await saveClubText(text.field, JSON.stringify(controller.document.toJSON()));
+        setEditing(false);
+      } finally {
+        setSaving(false);
+      }
+    });
 
   return (
     <KitPageScaffold

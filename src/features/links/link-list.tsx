@@ -5,7 +5,6 @@ import { Avatar, KitRow, SlideCell, useKit } from '../../../kit';
 import type { DocumentSnapshot } from '../../../platform/firestore';
 import { useQueriedStore } from '../../components/collection-list/collection-list';
 import { rowRemoval } from '../../components/collection-list/row-removal';
-import { deleteConfirmed } from '../../components/collection-list/confirmed-writes';
 import { SearchCollectionList } from '../../components/collection-list/search-collection-list';
 import { Link, LINKS } from '../../models/link';
 import type { CollectionStore } from '../../store/collection/collection-store';
@@ -25,7 +24,7 @@ const LinkRow = observer(function LinkRow({ snapshot, store }: { readonly snapsh
     <SlideCell
       cellKey={`link-${link.id}`}
       closeWhenScrolling
-      trailingActions={[rowRemoval(kit, { remove: () => deleteConfirmed(store, link.id), failedTitle: 'Não foi possível remover o link' })]}
+      trailingActions={[rowRemoval(kit, { remove: () => store.delete(link.id), failedTitle: 'Não foi possível remover o link' })]}
     >
       <KitRow
         isDense

@@ -5,11 +5,10 @@ import { cssColor, IconWidget, KitColors, kitIcon, KitTile, SlideCell, useKit, u
 import type { DocumentReference, DocumentSnapshot } from '../../../platform/firestore';
 import { useQueriedStore } from '../../components/collection-list/collection-list';
 import { rowRemoval } from '../../components/collection-list/row-removal';
-import { deleteConfirmed } from '../../components/collection-list/confirmed-writes';
 import { SearchCollectionList } from '../../components/collection-list/search-collection-list';
 import { Message, MESSAGES } from '../../models/message';
 import { AccountStore } from '../../store/account-store';
-import type { CollectionStore } from '../../store/collection/collection-store';
+import { noticeRefusal, type CollectionStore } from '../../store/collection/collection-store';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { useStore } from '../../store/provider';
 import { timeago } from '../../utils/date';
@@ -29,11 +28,11 @@ export function messageSlideActions(kit: KitContextApi, store: CollectionStore, 
     style: { color: 0xffffffff, fontSize: 18 },
     onTap: async (handler) => {
       await handler(false);
-      await store.update(message.id, a.write);
+      await store.update(message.id, a.write).catch(noticeRefusal('update', `${MESSAGES}/${message.id}`));
     },
   }));
   const trailing: SlideAction[] = [
-    rowRemoval(kit, { remove: () => deleteConfirmed(store, message.id), failedTitle: 'Não foi possível remover a mensagem' }),
+    rowRemoval(kit, { remove: () => store.delete(message.id), failedTitle: 'Não foi possível remover a mensagem' }),
   ];
   return { leading, trailing };
 }
@@ -48,7 +47,7 @@ const MessageRow = observer(function MessageRow({ snapshot, store, reader }: { r
   const { leading, trailing } = messageSlideActions(kit, store, message, reader);
   const open = () => {
     // The read mark and the detail start together; a refused mark is the app's notice.
-    void store.update(message.id, readMark(reader)).catch(() => undefined);
+    void store.update(message.id, readMark(reader)).catch(noticeRefusal('update', `${MESSAGES}/${message.id}`));
     void kit.push(<MessageDetail message={message} />);
   };
   return (

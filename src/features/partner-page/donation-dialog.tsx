@@ -9,10 +9,10 @@ import { useStore } from '../../store/provider';
 import { console } from '../../utils/console';
 import { messageOf } from '../../utils/exception';
 import { brazilianPhone, digitsOnly } from '../../components/formatters/formatters';
+import { REQUIRED } from '../../forms/validators';
 
 export const PHONE_NOT_FOUND = 'Telefone nao encontrado.';
 export const OWN_PHONE = 'Este é o seu próprio número: digite o telefone de outra pessoa.';
-export const REQUIRED = 'Campo obrigatório';
 
 const phoneFormatters = [digitsOnly, brazilianPhone];
 

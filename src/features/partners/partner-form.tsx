@@ -33,8 +33,8 @@ import type { Partner } from '../../models/partner';
 import { PublicStore } from '../../store/public-store';
 import { useStore } from '../../store/provider';
 import { brazilianPhone } from '../../components/formatters/formatters';
-import { messageOf } from '../../utils/exception';
-import { PARTNER_TYPES, PARTY_SIZES, REQUIRED } from './partner-texts';
+import { PARTNER_TYPES, PARTY_SIZES } from './partner-texts';
+import { REQUIRED } from '../../forms/validators';
 
 export interface NewPartnerFormProps {
   /** Fixed and shown read-only when given. */
@@ -136,7 +136,7 @@ export const NewPartnerForm = observer(function NewPartnerForm({ franchise: give
   };
 
   return (
-    <DocumentFormPage title={creating ? 'Novo Parceiro' : 'Parceiro'} write={write} failure={(error) => ({ title: 'Não foi possível salvar', content: messageOf(error) })}>
+    <DocumentFormPage title={creating ? 'Novo Parceiro' : 'Parceiro'} write={write}>
       <section aria-label={creating ? 'Novo Parceiro' : 'Parceiro'} style={{ paddingBottom: 32 }}>
         <TableView>
           {given ? (

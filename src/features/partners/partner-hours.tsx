@@ -5,7 +5,6 @@ import { KitRow, KitSwitch, MaskPatternFormatter, SwitchFormField, TableView, Ta
 import type { DocumentSnapshot, WriteValue } from '../../../platform/firestore';
 import { DocumentFormPage } from '../../components/form-page/document-form-page';
 import { WEEKDAYS, type Partner } from '../../models/partner';
-import { messageOf } from '../../utils/exception';
 import { validateDay } from './partner-texts';
 
 type Weekday = (typeof WEEKDAYS)[number];
@@ -83,7 +82,7 @@ export function PartnerHours({ partner, onSubmit }: PartnerHoursProps) {
   // What each day shows when its row changes form.
   const shown = useRef<Record<Weekday, string>>({ ...values.current.days });
   return (
-    <DocumentFormPage title="Horarios" write={() => onSubmit(hoursMap(values.current))} onSaved={(kit) => kit.pop()} failure={(error) => ({ title: 'Não foi possível salvar', content: messageOf(error) })}>
+    <DocumentFormPage title="Horarios" write={() => onSubmit(hoursMap(values.current))} onSaved={(kit) => kit.pop()}>
       <section aria-label="Horarios" style={{ paddingBottom: 32 }}>
         <TableView>
           <SwitchFormField label="Fechado" initialValue={hours.closed} onSaved={(on) => (values.current.closed = on)} />

@@ -1,14 +1,12 @@
 // The administrators' and franchisees' partners: every partner, or one franchise's,
 // by title; a search by title prefix, the add button, and for a super administrator
 // the removal on a long press.
-import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Avatar, cssColor, IconWidget, kitIcon, KitColors, KitDisclosure, KitRow, useKit, useResolvedColor } from '../../../kit';
+import { Avatar, cssColor, IconWidget, kitIcon, KitColors, KitDisclosure, KitRow, useResolvedColor } from '../../../kit';
 import type { DocumentReference, DocumentSnapshot } from '../../../platform/firestore';
-import { SearchCollectionList, type ListRowMenu } from '../../components/collection-list/search-collection-list';
+import type { ListRowMenu } from '../../components/collection-list/search-collection-list';
+import { AdministeredList, type AdministeredCollection, type RowActions } from '../../components/collection-list/administered-list';
 import { Partner, PARTNERS } from '../../models/partner';
 import { AccountStore } from '../../store/account-store';
-import { CollectionStore, FetchPolicy } from '../../store/collection/collection-store';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
@@ -16,7 +14,6 @@ import { NO_IMAGE } from './partner-images';
 import { NewPartnerForm } from './partner-form';
 import { PartnerScreen } from './partner-screen';
 import { priceLevel } from './partner-texts';
-import { ADD_ICON } from '../../components/collection-list/bar-button';
 
 export function partnerListFilter(franchise: DocumentReference | null): CollectionFilter {
   return new CollectionFilter({
@@ -80,60 +77,47 @@ export function PartnerRowDescription({ partner }: { readonly partner: Partner }
   );
 }
 
+function PartnerRow({ snapshot, actions }: { readonly snapshot: DocumentSnapshot; readonly actions: RowActions }) {
+  const account = useStore(AccountStore);
+  const partner = new Partner(snapshot);
+  return (
+    <KitRow
+      isDense
+      padding={{ left: 17, right: 14, top: 0, bottom: 0 }}
+      leading={
+        <span style={{ width: 44, height: 44, display: 'block' }}>
+          <Avatar.image url={partner.thumbnail || null} fallbackAssetImage={NO_IMAGE} shape="rounded" />
+        </span>
+      }
+      title={(partner.title ?? '').trim()}
+      description={<PartnerRowDescription partner={partner} />}
+      trailing={<KitDisclosure />}
+      onTap={actions.open}
+      onLongPress={() => actions.openMenu(account.roles.isSuperAdmin ? partnerMenu(partner, actions.remove) : null)}
+    />
+  );
+}
+
+export const PARTNER_COLLECTION: AdministeredCollection<DocumentReference | null> = {
+  path: PARTNERS,
+  scope: partnerListFilter,
+  titles: { list: 'Parceiros', add: 'Novo parceiro', loading: 'Carregando parceiros...' },
+  search: { field: 'title', placeholder: 'Buscar Parceiro', capitalization: 'words', cancelText: 'Cancelar' },
+  row: (snapshot, _i, actions) => <PartnerRow snapshot={snapshot} actions={actions} />,
+  // The partner's screen reads it from the home store.
+  useCreated: () => {
+    const home = useStore(HomeStore);
+    return (snapshot) => home.set(snapshot.id, snapshot);
+  },
+  detail: (snapshot) => ({ page: <PartnerScreen snapshot={snapshot} />, title: new Partner(snapshot).code ?? '' }),
+  form: (franchise, _snapshot, write) => <NewPartnerForm franchise={franchise} partner={null} onSubmit={write} />,
+};
+
 export interface PartnerListProps {
   /** Only this franchise's partners; every partner without it. */
   readonly franchise?: DocumentReference | null;
 }
 
-export const PartnerList = observer(function PartnerList({ franchise = null }: PartnerListProps) {
-  const kit = useKit();
-  const home = useStore(HomeStore);
-  const account = useStore(AccountStore);
-  const [store] = useState(() => new CollectionStore(PARTNERS, (snapshot) => home.set(snapshot.id, snapshot)));
-  useEffect(() => {
-    void store.call(partnerListFilter(franchise), FetchPolicy.networkFirst).catch(() => undefined);
-  }, [store, franchise]);
-  // Rows show the partner as its screen left it on this device.
-  const reloadFromCache = () => void store.reload(FetchPolicy.cacheOnly).catch(() => undefined);
-  const open = async (snapshot: DocumentSnapshot) => {
-    await kit.push(<PartnerScreen snapshot={snapshot} />, { title: new Partner(snapshot).code ?? '' });
-    reloadFromCache();
-  };
-  const create = async () => {
-    const created = await kit.push<DocumentSnapshot>(<NewPartnerForm franchise={franchise} partner={null} onSubmit={(map) => store.create(map)} />);
-    if (created) await open(created);
-  };
-  const row = (snapshot: DocumentSnapshot, _i: number, openMenu: (menu: ListRowMenu | null) => void): ReactNode => {
-    const partner = new Partner(snapshot);
-    return (
-      <KitRow
-        isDense
-        padding={{ left: 17, right: 14, top: 0, bottom: 0 }}
-        leading={
-          <span style={{ width: 44, height: 44, display: 'block' }}>
-            <Avatar.image url={partner.thumbnail || null} fallbackAssetImage={NO_IMAGE} shape="rounded" />
-          </span>
-        }
-        title={(partner.title ?? '').trim()}
-        description={<PartnerRowDescription partner={partner} />}
-        trailing={<KitDisclosure />}
-        onTap={() => void open(snapshot)}
-        onLongPress={() => openMenu(account.roles.isSuperAdmin ? partnerMenu(partner, () => store.delete(partner.id)) : null)}
-      />
-    );
-  };
-  return (
-    <SearchCollectionList
-      store={store}
-      title="Parceiros"
-      trailing={{ icon: ADD_ICON, label: 'Novo parceiro', onPressed: () => void create() }}
-      placeholder="Buscar Parceiro"
-      cancelText="Cancelar"
-      capitalization="words"
-      searchField="title"
-      loadingText="Carregando parceiros..."
-      separatorIndent={17}
-      row={row}
-    />
-  );
-});
+export function PartnerList({ franchise = null }: PartnerListProps) {
+  return <AdministeredList collection={PARTNER_COLLECTION} params={franchise} />;
+}

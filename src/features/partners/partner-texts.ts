@@ -7,7 +7,6 @@ import { MaskedTextInputFormatter } from '../../utils/masked-text-input-formatte
 export const PARTY_SIZES = ['1', '2', '2-4', '2-6', '2-8', '4', '4-6', '4-8'] as const;
 export const PARTNER_TYPES = ['Patrocinador', 'Gastronomia', 'Hotelaria', 'Entretenimento'] as const;
 
-export const REQUIRED = 'Campo obrigatório';
 export const HOURS_FORMAT = 'Formato incorreto';
 
 /** A day's hours: empty, one range (11 characters) or two (23); the digits themselves are not checked. */

@@ -25,7 +25,7 @@ import { bankAccountTypes } from '../../../platform/banks';
 import { bankChoices } from '../../components/bank-account/bank-account-line';
 import { FunctionsController } from '../../components/function-call/functions-controller';
 import { FunctionException } from '../../store/function-store';
-import { showSimpleAlert } from '../../utils/alert';
+import { useSaveOnce } from '../../components/form-page/save-once';
 import { CNPJ, CPF } from '../../utils/cpf';
 import { UNKNOWN_CODE, UNKNOWN_MESSAGE } from '../../utils/exception';
 
@@ -98,18 +98,18 @@ export function ReceiverForm({ onCompleted }: { readonly onCompleted: () => void
     data.current.bank_account[key] = value ?? '';
   };
 
-  const submit = async () => {
-    try {
+  const submitOnce = useSaveOnce('ReceiverForm.submit', (error) => {
+    const failure = error instanceof FunctionException ? error : new FunctionException(UNKNOWN_CODE, UNKNOWN_MESSAGE);
+    // Only a written reason is shown under the title; structured details stay out of sight.
+    const details = failure.code === UNKNOWN_CODE || typeof failure.details !== 'string' || failure.details === '' ? undefined : failure.details;
+    return { title: failure.message, content: details };
+  });
+  const submit = () =>
+    submitOnce(async () => {
       await controller.load({ method: 'POST', path: 'recipients', data: { ...data.current, bank_account: { ...data.current.bank_account } } });
       onCompleted();
       kit.pop();
-    } catch (error) {
-      const failure = error instanceof FunctionException ? error : new FunctionException(UNKNOWN_CODE, UNKNOWN_MESSAGE);
-      // Only a written reason is shown under the title; structured details stay out of sight.
-      const details = failure.code === UNKNOWN_CODE || typeof failure.details !== 'string' || failure.details === '' ? undefined : failure.details;
-      await showSimpleAlert(kit, failure.message, details === undefined ? {} : { content: details });
-    }
-  };
+    });
 
   const textRow = (key: string, label: string, placeholder: string, keyboard: KeyboardType = 'number') => (
     <TextFormField

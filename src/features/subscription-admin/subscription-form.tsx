@@ -7,6 +7,7 @@ import { nowDate } from '../../../platform/device';
 import { BarTextButton } from '../../components/form-page/bar-text-button';
 import type { Subscription } from '../../models/subscription';
 import { dueDate } from './subscription-terms';
+import { REQUIRED } from '../../forms/validators';
 
 export interface SubscriptionFormProps {
   readonly subscription: Subscription;
@@ -34,7 +35,7 @@ export function SubscriptionForm({ subscription, onSubmit }: SubscriptionFormPro
                 initialValue={stored}
                 pattern="dd/MM/yyyy"
                 settings={{ mode: 'date' }}
-                validator={(d) => (d ? undefined : 'Campo obrigatório')}
+                validator={(d) => (d ? undefined : REQUIRED)}
                 onSaved={(d) => (saved.endAt = dueDate(stored, d))}
               />
             </TableView>

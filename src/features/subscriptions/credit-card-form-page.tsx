@@ -35,8 +35,8 @@ import { FieldError, useFieldErrors } from '../../components/form-page/field-err
 import { CreditCardBack, CreditCardFront } from './credit-card-faces';
 import { FilteringFormatter } from '../../components/formatters/formatters';
 import { BackTextButton } from '../../components/navigation/back-text-button';
+import { REQUIRED } from '../../forms/validators';
 
-const REQUIRED = 'Campo obrigatório';
 const EXPIRY_MASK = 'xx/xx';
 const rowPadding = { padding: '0 16px' } as const;
 

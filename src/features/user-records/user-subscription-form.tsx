@@ -12,16 +12,17 @@ import { AccountStore } from '../../store/account-store';
 import { useStore } from '../../store/provider';
 import { PublicStore } from '../../store/public-store';
 import { messageOf } from '../../utils/exception';
-import { showSimpleAlert } from '../../utils/alert';
+import { useSaveOnce } from '../../components/form-page/save-once';
 import { DEFAULT_DURATION_MS, manualEndAt, manualSubscription } from './manual-subscription';
 import { isAdministrator } from './record-scope';
+import { REQUIRED } from '../../forms/validators';
 
 export interface UserSubscriptionFormProps {
   readonly user: User;
   readonly onSave: (data: WriteData) => Promise<unknown>;
 }
 
-const required = <T,>(v: T | null | undefined) => (v === null || v === undefined ? 'Campo obrigatório' : undefined);
+const required = <T,>(v: T | null | undefined) => (v === null || v === undefined ? REQUIRED : undefined);
 
 /** The editions the account may give a subscription of, as the store holds them. */
 function offeredEditions(account: AccountStore, store: PublicStore): Edition[] {
@@ -41,19 +42,19 @@ export const UserSubscriptionForm = observer(function UserSubscriptionForm({ use
   const editions = offeredEditions(account, publicStore);
   const items = new Map(editions.map((e) => [e.id, e.title ?? e.id]));
   const [initialEdition] = useState(() => (account.roles.isAdmin ? null : (editions[0]?.id ?? null)));
-  const submit = async () => {
-    const edition = editions.find((e) => e.id === saved.edition);
-    if (!edition || busy) return;
-    setBusy(true);
-    try {
-      await onSave(manualSubscription(user, edition, saved.endAt, nowDate()));
-    } catch (error) {
-      setBusy(false);
-      await showSimpleAlert(kit, 'Erro', { content: messageOf(error) });
-      return;
-    }
-    kit.pop();
-  };
+  const saveOnce = useSaveOnce('UserSubscriptionForm.save', (error) => ({ title: 'Erro', content: messageOf(error) }));
+  const submit = () =>
+    saveOnce(async () => {
+      const edition = editions.find((e) => e.id === saved.edition);
+      if (!edition) return;
+      setBusy(true);
+      try {
+        await onSave(manualSubscription(user, edition, saved.endAt, nowDate()));
+      } finally {
+        setBusy(false);
+      }
+      kit.pop();
+    });
   return (
     <FormBuilder
       autovalidateMode="onUserInteraction"

@@ -11,7 +11,6 @@ import {
   KitDialogAction,
   KitFormDialog,
   KitTextFormField,
-  showKitDialog,
   useKit,
   useResolvedColor,
   type KitPresenterContext,
@@ -21,12 +20,12 @@ import { CALLABLES, HOLDER_RECORDS, MAX_RECORDS_REMOVED } from '../../../platfor
 import { callable } from '../../../platform/functions';
 import { normalizePhoneNumber } from '../../../platform/phone-number';
 import { User } from '../../models/user';
-import { showSimpleAlert } from '../../utils/alert';
+import { showFailure as showFailureAlert, showSimpleAlert } from '../../utils/alert';
 import { console } from '../../utils/console';
 import { messageOf } from '../../utils/exception';
+import { REQUIRED } from '../../forms/validators';
 
 export const MIGRATION_MESSAGE = 'Digite o telefone para qual deseja migrar. Necessário o codigo do país (Ex: +55)';
-export const REQUIRED = 'Campo obrigatório';
 export const INVALID_NUMBER = 'Número inválido. Use o código do país e o DDD (Ex: +5581999999999)';
 export const FAILURE = 'Algum erro aconteceu';
 
@@ -99,47 +98,12 @@ function useMountedFlag(): [boolean, (value: boolean) => void, () => boolean] {
 
 /** "Ops!" with the text and, under it, the reason when there is one; "OK" closes it. */
 export function showFailure(context: KitPresenterContext, text: string, reason?: string | null): void {
-  const navigator = context.navigator;
-  void showKitDialog(
-    () => (
-      <KitAlertDialog
-        title="Ops!"
-        content={
-          <>
-            <div>{text}</div>
-            {reason ? <div style={{ marginTop: 4 }}>{reason}</div> : null}
-          </>
-        }
-        actions={[
-          <KitDialogAction key="ok" onPressed={() => navigator.pop()}>
-            OK
-          </KitDialogAction>,
-        ]}
-      />
-    ),
-    context,
-    { useRootNavigator: false, barrierDismissible: false },
-  );
+  void showFailureAlert(context, 'Ops!', reason ? [text, reason] : text, { okText: 'OK' });
 }
 
 /** The title and a left-aligned message, "OK" closes it. */
 export function showError(context: KitPresenterContext, title: string, message: string): void {
-  const navigator = context.navigator;
-  void showKitDialog(
-    () => (
-      <KitAlertDialog
-        title={title}
-        content={<div style={{ textAlign: 'left', whiteSpace: 'pre-line' }}>{message}</div>}
-        actions={[
-          <KitDialogAction key="ok" onPressed={() => navigator.pop()}>
-            OK
-          </KitDialogAction>,
-        ]}
-      />
-    ),
-    context,
-    { useRootNavigator: false, barrierDismissible: false },
-  );
+  void showFailureAlert(context, title, message, { okText: 'OK', lines: true });
 }
 
 export interface UserSearchDialogProps {

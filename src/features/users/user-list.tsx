@@ -2,7 +2,7 @@
 // phone with one box. Opened with a franchise it lists only the members whose current
 // edition is one of that franchise's editions (the server holds a franchisee to it).
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Avatar, KitDisclosure, KitRow } from '../../../kit';
 import type { DocumentReference, DocumentSnapshot } from '../../../platform/firestore';
 import { UserSearchList } from '../../components/users/user-search-list';
@@ -11,6 +11,7 @@ import { User } from '../../models/user';
 import { useNavigation } from '../../navigation/registry';
 import { ROUTES } from '../../navigation/screens';
 import { CollectionStore } from '../../store/collection/collection-store';
+import { useQueriedStore } from '../../components/collection-list/collection-list';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { useStore } from '../../store/provider';
 import { PublicStore } from '../../store/public-store';
@@ -50,14 +51,11 @@ export const UserList = observer(function UserList({ franchise = null }: { reado
   const publicStore = useStore(PublicStore);
   const [editions] = useState(() => editionFiltering(franchise, publicStore.editions.values()));
   // One condition holds at most 30 editions: a franchise with more is listed in parts.
-  const [store] = useState(() => (editions && editions.length > EDITIONS_PER_QUERY ? new EditionChunksStore(editions) : new CollectionStore('users')));
-  useEffect(() => {
-    // A franchise without editions has no members to list: the store is never queried and stays empty.
-    const filter = userListFilter(editions);
-    if (store instanceof EditionChunksStore) void store.start().catch(() => undefined);
-    else if (filter) void store.call(filter).catch(() => undefined);
-    return () => store.dispose();
-  }, [store, editions]);
+  // A franchise without editions has no members to list: the store is never queried and stays empty.
+  const store = useQueriedStore('users', () => userListFilter(editions), {
+    store: () => (editions && editions.length > EDITIONS_PER_QUERY ? new EditionChunksStore(editions) : new CollectionStore('users')),
+    start: (s, filter, policy) => (s instanceof EditionChunksStore ? s.start() : s.call(filter, policy)),
+  });
   return (
     <UserSearchList
       store={store}

@@ -37,6 +37,7 @@ import { useStore } from '../../store/provider';
 import { devLog } from '../dev-log';
 import { prettyJson } from './pretty';
 import { uniqueCode, validateRecipients, type CodeLookup } from './discount-validators';
+import { REQUIRED } from '../../forms/validators';
 
 export function discountExampleForm(taken?: CodeLookup, now: Timestamp = Timestamp.now()): FormGroup {
   return new FormGroup({
@@ -97,7 +98,7 @@ export function editionsDetail(list: readonly unknown[]): string {
 /** The message of the code and value errors: "unique" first, then "required". */
 export function codeMessage(errors: ValidationErrors): string {
   if ('unique' in errors) return 'Código já está em uso';
-  if ('required' in errors) return 'Campo obrigatório';
+  if ('required' in errors) return REQUIRED;
   return '';
 }
 

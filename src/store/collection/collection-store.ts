@@ -8,6 +8,7 @@ import {
   getDoc,
   getDocs,
   onSnapshot,
+  reportRejectedWrite,
   setDoc,
   updateDoc,
   type CollectionReference,
@@ -59,6 +60,14 @@ export class CollectionException extends AppException {
   override toString(): string {
     return `CollectionException(code: ${this.code}, message: ${this.message}, details: ${textOf(this.details)})`;
   }
+}
+
+/**
+ * What a write's caller that shows nothing of its own (a row's menu, a toggle) does with
+ * a refusal: the app-wide notice of refused writes tells it.
+ */
+export function noticeRefusal(description: string, path: string): (error: unknown) => void {
+  return (error) => reportRejectedWrite({ description, path, error });
 }
 
 export interface CallOptions {
@@ -265,11 +274,14 @@ export class _CollectionStore {
     return this.call(filter, FetchPolicy.networkFirst, CollectionStatus.searching);
   }
 
-  /** Writes a new document under a generated id without waiting for the server, then reads it back. */
+  // The writes wait for the server's answer: a refusal rejects into the form or row that
+  // asked, which stays as it was and says why, and the list changes only after it.
+
+  /** Writes a new document under a generated id, then lists it and reads it back. */
   async create(data: WriteData): Promise<DocumentSnapshot> {
     try {
       const ref = this.collection.doc(UUID.generate());
-      void setDoc(ref, data);
+      await setDoc(ref, data);
       const current = this.currentFilter;
       if (this.status !== CollectionStatus.polling && current) {
         const limit = this.documents.length + (this.hasMore ? 1 : 2);
@@ -284,11 +296,11 @@ export class _CollectionStore {
     }
   }
 
-  /** Updates field paths without waiting for the server, then reads the document back. */
+  /** Updates field paths, then reads the document back. */
   async update(id: string, data: Readonly<Record<string, WriteValue>>, replace = true): Promise<DocumentSnapshot> {
     try {
       const ref = this.collection.doc(id);
-      void updateDoc(ref, data);
+      await updateDoc(ref, data);
       const snapshot = await getDoc(ref, { source: 'cache' });
       if (replace) {
         const i = this.documents.findIndex((d) => d.id === id);
@@ -304,12 +316,12 @@ export class _CollectionStore {
     }
   }
 
-  /** Reads the document from the cache first (a failure deletes nothing), then deletes without waiting. */
+  /** Reads the document from the cache first (a failure deletes nothing), then deletes it and drops its row. */
   async delete(id: string): Promise<void> {
     try {
       const ref = this.collection.doc(id);
       await getDoc(ref, { source: 'cache' });
-      void deleteDoc(ref);
+      await deleteDoc(ref);
       const i = this.documents.findIndex((d) => d.id === id);
       if (i >= 0) {
         runInAction(() => {

@@ -1,7 +1,6 @@
 // A partner's delivery offer: whether it exists, its rules, how often a member may use
 // it, the WhatsApp contact, the waiting time, free delivery and the cost.
 import { DocumentFormPage } from '../../../components/form-page/document-form-page';
-import { messageOf } from '../../../utils/exception';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { MoneyTextSettings, TableView, TableViewHeader } from '../../../../kit';
@@ -62,7 +61,7 @@ export const PartnerDeliveryConfig = observer(function PartnerDeliveryConfig({ c
   useFollowEnabled(form);
   const rules = form.controls.rules!;
   return (
-    <DocumentFormPage form={form} title="Delivery Config" editor untouchedWritesNothing write={() => onSubmit(deliveryMap(rawValue(form)))} failure={(error) => ({ title: 'Não foi possível salvar', content: messageOf(error) })}>
+    <DocumentFormPage form={form} title="Delivery Config" editor untouchedWritesNothing write={() => onSubmit(deliveryMap(rawValue(form)))}>
       <section aria-label="Delivery Config" style={{ paddingBottom: 32 }}>
         <TableView>
           <ReactiveSwitchField formControlName="enabled" title="Habilitado" />

@@ -9,8 +9,8 @@ import { DocumentFormPage } from '../../../components/form-page/document-form-pa
 import { NovaXsAccount, readNovaXsAccount } from '../../../models/novaxs-account';
 import type { NovaXsSeason, Partner } from '../../../models/partner';
 import { console } from '../../../utils/console';
-import { messageOf } from '../../../utils/exception';
-import { amountFormatter, REQUIRED } from '../partner-texts';
+import { amountFormatter } from '../partner-texts';
+import { REQUIRED } from '../../../forms/validators';
 
 type Season = 'highSeason' | 'lowSeason';
 
@@ -130,7 +130,7 @@ function NovaXsForm({ partner, account, onSubmit }: { readonly partner: Partner;
   };
 
   return (
-    <DocumentFormPage title="NovaXs Config" write={() => onSubmit(novaXsMap(values.current))} onSaved={(kit) => kit.pop()} failure={(error) => ({ title: 'Não foi possível salvar', content: messageOf(error) })}>
+    <DocumentFormPage title="NovaXs Config" write={() => onSubmit(novaXsMap(values.current))} onSaved={(kit) => kit.pop()}>
       <section aria-label="NovaXs Config" style={{ paddingBottom: 32 }}>
         <TableView>
           <SwitchFormField

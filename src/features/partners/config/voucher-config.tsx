@@ -2,7 +2,6 @@
 // voucher stays current, the offer text and the rules; four of them are copied onto
 // the partner so its general data stays alike.
 import { DocumentFormPage } from '../../../components/form-page/document-form-page';
-import { messageOf } from '../../../utils/exception';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { TableView, TableViewHeader } from '../../../../kit';
@@ -66,7 +65,7 @@ export const PartnerVoucherConfig = observer(function PartnerVoucherConfig({ par
     return c.invalid && c.touched;
   };
   return (
-    <DocumentFormPage form={form} title="Voucher Config" editor untouchedWritesNothing write={() => onSubmit(...voucherMaps(rawValue(form)))} failure={(error) => ({ title: 'Não foi possível salvar', content: messageOf(error) })}>
+    <DocumentFormPage form={form} title="Voucher Config" editor untouchedWritesNothing write={() => onSubmit(...voucherMaps(rawValue(form)))}>
       <section aria-label="Voucher Config" style={{ paddingBottom: 32 }}>
         <TableView>
           <ReactiveSwitchField formControlName="enabled" title="Habilitado" />
