@@ -8,6 +8,7 @@ import { benchDocuments } from './documents';
 import { benchFirstScreen } from './first-screen';
 import { benchLists } from './lists';
 import { benchRowCost } from './row-cost';
+import { benchScale } from './scale';
 import { formatTarget, formatValue, passes, type BenchRow } from './rows';
 
 const sections: ReadonlyArray<{ readonly title: string; readonly run: () => Promise<BenchRow[]>; readonly notes: readonly string[] }> = [
@@ -19,6 +20,16 @@ const sections: ReadonlyArray<{ readonly title: string; readonly run: () => Prom
       'Commits per second: 500 commits of one write each sent at once from 10 clients (50 each, over their WebSockets) until the last is acknowledged; 5 rounds, judged on the median.',
       'Durability: the server opens SQLite in WAL mode with `synchronous = FULL`, so a commit is acknowledged only once it would survive a power loss. The rows marked "synchronous = NORMAL (comparison)" measure the same server switched to `NORMAL` (acknowledged before the write reaches the disk; a process crash keeps it, a power loss may not), the setting it used before: the difference is the cost of durability.',
       'Query: `where edition == eN`, `orderBy rank`, `limit 25`, on a collection of 50,000 documents already loaded; "HTTP client" includes the loopback network and decoding.',
+    ],
+  },
+  {
+    title: 'Scale',
+    run: benchScale,
+    notes: [
+      'A club of N members (N = 10,000 and 100,000; `BENCH_SCALE_SIZES` picks others): N users over 4 editions, N subscriptions of one edition, N used vouchers at one partner (half rated) and N payments split to one recipient (9 in 10 paid), spread over the last year, written through the server\'s own documents commits (500 writes each) and the gateway\'s books, then the server restarted so nothing of the fill is in memory.',
+      'Each call as the app makes it: documents queries over HTTP and live listeners over the WebSocket of the app\'s own client, functions over HTTP with an ID token (an administrator; the recipient for its own figures); the app\'s own pipelines and searches. The first call after the start is reported in the name and left out of the median of the next rounds (7 at 10k, 5 at 100k).',
+      'Ratio: the median over the median of the same result computed directly in SQLite by a second connection to the same file (better-sqlite3 and its JSON functions, no index of its own). Small read: one document read over HTTP again and again while the call runs; the longest it waited.',
+      'Memory: the resident size of the process (server and bench client), after the calls and the largest seen after any call; decoded documents: what the documents table keeps in memory (bounded by `DOCUMENT_CACHE_ENTRIES`).',
     ],
   },
   {

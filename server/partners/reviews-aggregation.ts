@@ -7,6 +7,7 @@ import type { Caller, ServerContext, ServerModule } from '../context';
 import { getDocuments } from '../documents';
 import { franchiseOf, whoIs } from '../documents/roles';
 import { registerAggregation } from '../functions/aggregation';
+import { DocumentReference, Query } from '../../platform/engine/values';
 
 type Record_ = Record<string, unknown>;
 
@@ -72,6 +73,11 @@ export const reviewsAggregation: ServerModule = (ctx) => {
       const partnerId = partnerOfPipeline(pipeline);
       if (partnerId === null || !mayAggregate(ctx, caller, partnerId)) return null;
       return [{ $match: { 'references.partner': { $eq: partnerId } } }];
+    },
+    // The pipelines see a reference as its id, so the partner may be stored either way.
+    source(scope) {
+      const partnerId = partnerOfPipeline(scope);
+      return partnerId === null ? null : new Query('vouchers', [{ field: 'references.partner', op: 'in', value: [new DocumentReference(`partners/${partnerId}`), partnerId] }]);
     },
   });
 };

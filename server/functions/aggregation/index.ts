@@ -6,6 +6,7 @@
 // and operators the club's pipelines use are accepted.
 import { aggregate, Context } from 'mingo';
 import { evalExpr } from 'mingo/core';
+import { comparePaths } from '../../../platform/engine/order';
 import { Bytes, DocumentReference, GeoPoint, Query, Timestamp, type DocData, type DocValue } from '../../../platform/engine/values';
 import type { Caller, ServerContext, ServerModule } from '../../context';
 import { getDocuments } from '../../documents';
@@ -26,12 +27,18 @@ export interface AggregationKey {
   scope(ctx: ServerContext, caller: Caller, pipeline: readonly Stage[]): Stage[] | null;
   /** The record each stored document becomes for this key (after `plain`); the plain document by default. */
   project?(document: Record<string, unknown>): Record<string, unknown>;
+  /**
+   * A query of the key's collection whose documents hold every one the scope keeps (it may
+   * hold more: the scope still runs), so the store reads only those; the whole collection by default.
+   */
+  source?(scope: readonly Stage[]): Query | null;
 }
 
 const MAX_PIPELINE_BYTES = 64 * 1024;
 const MAX_STAGES = 64;
 const MAX_DEPTH = 32;
-const MAX_DOCUMENTS = 50_000;
+/** Documents one key may read after its scope narrowed them (a partner's vouchers, a recipient's payments). */
+const MAX_DOCUMENTS = 500_000;
 const MAX_RESULTS = 5_000;
 const MAX_RANGE = 10_000;
 const MAX_KEYS = 8;
@@ -114,9 +121,13 @@ export function plain(value: DocValue): unknown {
   return value;
 }
 
-function documentsOf(ctx: ServerContext, spec: AggregationKey): Record<string, unknown>[] {
-  const docs = getDocuments(ctx).store.runQuery(new Query(spec.collection, [], [], MAX_DOCUMENTS + 1)).docs;
+// In path order whatever the source's order, so ties in the pipelines' sorts fall as they always have.
+function documentsOf(ctx: ServerContext, spec: AggregationKey, scope: readonly Stage[]): Record<string, unknown>[] {
+  const narrowed = spec.source?.(scope) ?? null;
+  const source = narrowed ?? new Query(spec.collection, []);
+  const docs = [...getDocuments(ctx).store.runQuery(source.with({ limitCount: MAX_DOCUMENTS + 1 })).docs];
   if (docs.length > MAX_DOCUMENTS) throw new HttpsError('resource-exhausted', 'Dados demais para agregar.');
+  if (narrowed && narrowed.orders.length > 0) docs.sort((a, b) => comparePaths(a.path, b.path));
   const records = docs.map((d) => ({ _id: d.path.slice(d.path.lastIndexOf('/') + 1), ...(plain(d.data) as Record<string, unknown>) }));
   return spec.project ? records.map((r) => spec.project!(r)) : records;
 }
@@ -137,7 +148,7 @@ export function runAggregation(ctx: ServerContext, caller: Caller, data: unknown
     const pipeline = [...scope, ...own];
     let result: unknown[];
     try {
-      result = aggregate(documentsOf(ctx, spec), pipeline, MINGO_OPTIONS);
+      result = aggregate(documentsOf(ctx, spec, scope), pipeline, MINGO_OPTIONS);
     } catch (error) {
       if (error instanceof HttpsError) throw error;
       throw invalid(`Pipeline inválido: ${error instanceof Error ? error.message : String(error)}`);
