@@ -14,6 +14,7 @@ import type { Caller, ServerContext, ServerModule } from '../context';
 import { functionError, registerFunction, registerService } from '../functions';
 import { isAdmin, receiverOf } from './callers';
 import { ledgerOf, type Json } from './ledger';
+import { narrowingOf } from './narrow';
 import { search, SearchError } from './search';
 
 const MAX_COUNT = 1000;
@@ -140,7 +141,7 @@ function proxied(ctx: ServerContext, data: unknown): unknown {
       const body = params.query === undefined ? {} : params.query;
       if (!isMap(body)) throw invalid('Busca inválida.', 'query');
       try {
-        return search(ledgerOf(ctx).transactions(), body);
+        return search(ledgerOf(ctx).transactionsWithin(narrowingOf(body.query)), body);
       } catch (error) {
         if (error instanceof SearchError) throw invalid(error.message, 'query');
         throw error;

@@ -16,6 +16,7 @@ import { gatewayCopy } from './copy';
 import { GatewayError, ledgerOf, type Json } from './ledger';
 import { consoleModule } from './console';
 import { transactionsAggregation } from './recipient-aggregation';
+import { narrowingOf } from './narrow';
 import { search, SearchError, type Predicate } from './search';
 
 export { ledgerOf, TRANSFER_FEE } from './ledger';
@@ -79,14 +80,17 @@ function searchTransactions(ctx: ServerContext, caller: Caller, data: unknown): 
   const body = data.query === undefined ? {} : data.query;
   if (!isMap(body)) throw functionError('invalid_argument', 'Busca inválida.', null, 'invalid-argument');
   let forced: Predicate | undefined;
+  let narrowing = narrowingOf(body.query);
   if (!isAdmin(ctx, caller)) {
     const own = receiverOf(ctx, caller.uid);
     if (!own) throw refused();
     // Exactly the recipient's own rules, whatever the body asks.
     forced = (d) => Array.isArray(d.split_rules) && d.split_rules.some((r) => isMap(r) && r.recipient_id === own);
+    // Two different recipients asked and forced match nothing; the search still answers its empty shape.
+    narrowing = { ...narrowing, recipient: own };
   }
   try {
-    return search(ledgerOf(ctx).transactions(), body, forced);
+    return search(ledgerOf(ctx).transactionsWithin(narrowing), body, forced);
   } catch (error) {
     if (error instanceof SearchError) throw new HttpsError('invalid-argument', error.message);
     throw error;

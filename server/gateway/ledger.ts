@@ -110,6 +110,20 @@ export class Ledger {
     return rows.map((r) => JSON.parse(r.json) as Json);
   }
 
+  /**
+   * Transactions newest first, only those created within `from`–`to` (ms, inclusive) and,
+   * with `recipient`, holding a share of it: read on the indexes, not parsed row by row.
+   */
+  transactionsWithin(narrowing: { readonly from?: number; readonly to?: number; readonly recipient?: string }): Json[] {
+    const rows = this.#db
+      .prepare(
+        `SELECT json FROM gateway_transactions WHERE created >= ? AND created <= ?
+         AND (? IS NULL OR id IN (SELECT transaction_id FROM gateway_shares WHERE recipient = ?)) ORDER BY created DESC`,
+      )
+      .all(narrowing.from ?? -8.64e15, narrowing.to ?? 8.64e15, narrowing.recipient ?? null, narrowing.recipient ?? null) as { json: string }[];
+    return rows.map((r) => JSON.parse(r.json) as Json);
+  }
+
   balance(recipient: string): Balance {
     const now = this.#now();
     const shares = this.#db
