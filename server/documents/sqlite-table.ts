@@ -9,10 +9,10 @@ import { createHash } from 'node:crypto';
 import type { CommitResult, StoredDocument } from '../../platform/engine/protocol';
 import type { QueryMatcher } from '../../platform/engine/query';
 import { collectionOf, type DocumentTable } from '../../platform/engine/table';
-import { Timestamp } from '../../platform/engine/values';
+import { DocumentReference, Timestamp } from '../../platform/engine/values';
 import { decodeCommitResult, decodeData, encodeCommitResult, encodeData } from '../../platform/engine/wire';
 import { documentCacheEntries, MAX_QUERY_INDEXES, REMEMBERED_COMMITS_PER_CALLER as REMEMBERED_COMMITS } from '../settings';
-import { LAST_EXACT_RANK, planOf, type SqlPlan } from './sql-plan';
+import { jsonPath, LAST_EXACT_RANK, planOf, type SqlPlan } from './sql-plan';
 
 /**
  * Answers of this many latest commits of each caller are kept for clients resending
@@ -325,6 +325,29 @@ export class SqliteTable implements DocumentTable {
       const doc = this.decode(row);
       if (matcher.matches(doc, true)) yield doc;
     }
+  }
+
+  /**
+   * How many documents of a collection hold each text or reference at a field, with the
+   * first path holding it; null when some hold another kind of value there.
+   */
+  valueCounts(collectionPath: string, field: string): { value: string | DocumentReference; count: number; first: string }[] | null {
+    const at = jsonPath(field);
+    if (at === null) return null;
+    const rows = this.db
+      .prepare(
+        `SELECT kind, value, COUNT(*) AS count, MIN(path) AS first FROM (
+           SELECT path, json_type(data, '${at}') AS kind,
+             CASE json_type(data, '${at}') WHEN 'text' THEN json_extract(data, '${at}') ELSE json_extract(data, '${at}."$ref"') END AS value
+           FROM documents WHERE collection = ?) WHERE kind IS NOT NULL AND kind != 'null' GROUP BY kind, value`,
+      )
+      .all(collectionPath) as { kind: string; value: unknown; count: number; first: string }[];
+    const out: { value: string | DocumentReference; count: number; first: string }[] = [];
+    for (const r of rows) {
+      if (typeof r.value !== 'string' || (r.kind !== 'text' && r.kind !== 'object')) return null;
+      out.push({ value: r.kind === 'text' ? r.value : new DocumentReference(r.value), count: r.count, first: r.first });
+    }
+    return out;
   }
 
   private statementOf(plan: SqlPlan): Database.Statement {

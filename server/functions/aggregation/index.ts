@@ -32,6 +32,8 @@ export interface AggregationKey {
    * hold more: the scope still runs), so the store reads only those; the whole collection by default.
    */
   source?(scope: readonly Stage[]): Query | null;
+  /** The answer to a pipeline the key knows how to compute itself (in SQL), or null for the general way. */
+  answer?(pipeline: readonly Stage[]): unknown[] | null;
 }
 
 const MAX_PIPELINE_BYTES = 64 * 1024;
@@ -148,7 +150,7 @@ export function runAggregation(ctx: ServerContext, caller: Caller, data: unknown
     const pipeline = [...scope, ...own];
     let result: unknown[];
     try {
-      result = aggregate(documentsOf(ctx, spec, scope), pipeline, MINGO_OPTIONS);
+      result = (scope.length === 0 ? spec.answer?.(own) : null) ?? aggregate(documentsOf(ctx, spec, scope), pipeline, MINGO_OPTIONS);
     } catch (error) {
       if (error instanceof HttpsError) throw error;
       throw invalid(`Pipeline inválido: ${error instanceof Error ? error.message : String(error)}`);
