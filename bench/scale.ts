@@ -15,6 +15,7 @@ import { startServer, type RunningServer } from '../server/app';
 import { ensureUser } from '../server/auth';
 import { signInForTest } from '../server/auth/test-helpers';
 import { getDocuments } from '../server/documents';
+import { transaction } from '../server/sqlite-transaction';
 import { gatewayCopy, ledgerOf } from '../server/gateway';
 import type { Write } from '../platform/engine/protocol';
 import { DocumentReference, Query, Timestamp, type DocData } from '../platform/engine/values';
@@ -95,9 +96,9 @@ function fill(server: RunningServer, n: number, now: number): void {
       payments.push([`tb${pad(i)}`, transaction]);
     }
     put(writes);
-    server.ctx.db.transaction(() => {
+    transaction(server.ctx.db, () => {
       for (const [id, t] of payments) ledger.putTransaction(gatewayCopy(id, t), t.status === 'paid' ? (t.createdAt as Timestamp).toMillis() : null);
-    })();
+    });
   }
 }
 

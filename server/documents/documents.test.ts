@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import Database from 'better-sqlite3';
 import http from 'node:http';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -389,5 +390,64 @@ describe('documents live', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(count()).toBe(0);
     expect(b.socket.readyState).toBe(WebSocket.CLOSED);
+  });
+});
+
+describe('a commit inside an enclosing transaction', () => {
+  it('is heard by no listener when the enclosing transaction is undone, and its id can be sent again', async () => {
+    const documents = getDocuments((await start()).ctx);
+    const heard: (DocData | null)[] = [];
+    documents.store.watchDoc('c/a', (s) => heard.push(s.doc?.data ?? null));
+    documents.store.watchQuery(new Query('c'), (s) => heard.push({ query: s.docs.length }));
+    expect(() =>
+      documents.transaction(() => {
+        documents.store.commit({ commitId: 'k1', writes: [set('c/a', { v: 1 })] });
+        throw new Error('falhou depois do commit');
+      }),
+    ).toThrow('falhou depois do commit');
+    expect(heard).toEqual([null, { query: 0 }]);
+    expect(documents.store.getDoc('c/a').doc).toBeNull();
+    expect(documents.store.runQuery(new Query('c')).docs).toEqual([]);
+    // The undone commit left no answer behind: the same id now applies.
+    documents.store.commit({ commitId: 'k1', writes: [set('c/a', { v: 2 })] });
+    expect(heard).toEqual([null, { query: 0 }, { v: 2 }, { query: 1 }]);
+  });
+
+  it('is heard once, with the last state, after the outermost transaction is on disk', async () => {
+    const dataDir = tempDataDir();
+    const server = await start(dataDir);
+    const documents = getDocuments(server.ctx);
+    const disk = new Database(path.join(dataDir, 'club.sqlite'), { readonly: true });
+    const onDisk = () => disk.prepare("SELECT data FROM documents WHERE path = 'c/a'").get() !== undefined;
+    const heard: unknown[] = [];
+    documents.store.watchDoc('c/a', (s) => heard.push({ data: s.doc?.data ?? null, open: server.ctx.db.inTransaction, onDisk: onDisk() }));
+    try {
+      documents.transaction(() => {
+        documents.commit([set('c/a', { v: 1 })]);
+        // A nested part that fails and is caught is undone alone, and heard of by nobody.
+        expect(() =>
+          documents.table.transaction(() => {
+            documents.commit([set('c/a', { v: 'desfeito' }), set('c/b', { v: 1 })]);
+            throw new Error('parte desfeita');
+          }),
+        ).toThrow('parte desfeita');
+        documents.table.transaction(() => documents.commit([set('c/a', { v: 2 })]));
+        expect(heard).toHaveLength(1);
+      });
+      expect(heard).toEqual([
+        { data: null, open: false, onDisk: false },
+        { data: { v: 2 }, open: false, onDisk: true },
+      ]);
+      expect(documents.store.getDoc('c/b').doc).toBeNull();
+    } finally {
+      disk.close();
+    }
+  });
+
+  it('refuses an enclosing transaction it cannot hear commit, and writes nothing', async () => {
+    const server = await start();
+    const documents = getDocuments(server.ctx);
+    expect(() => server.ctx.db.transaction(() => documents.commit([set('c/a', { v: 1 })]))()).toThrow(/transaction\(\)/);
+    expect(documents.store.getDoc('c/a').doc).toBeNull();
   });
 });

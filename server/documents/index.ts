@@ -4,6 +4,7 @@
 // its store reach live listeners like any client's.
 import { DocumentBackend, type DocumentBackendOptions } from '../../platform/engine/backend';
 import { randomUUID } from 'node:crypto';
+import type Database from 'better-sqlite3';
 import type { CommitRequest, CommitResult, DocRead, DocumentStore, QueryRead, Write } from '../../platform/engine/protocol';
 import { Query, Timestamp, type FirestoreError } from '../../platform/engine/values';
 import type { Caller, ServerContext, ServerModule } from '../context';
@@ -15,6 +16,7 @@ import { checkWriteLimits } from './limits';
 import { defaultRules, type DocumentRules } from './rules';
 import { SqliteTable } from './sqlite-table';
 import { quotasOf } from '../settings/quotas';
+import { afterCommit, transaction } from '../sqlite-transaction';
 
 export interface DocumentsService {
   /** Reads and writes with no access check: for server code acting on its own authority. */
@@ -22,6 +24,12 @@ export interface DocumentsService {
   readonly table: SqliteTable;
   /** Commits writes on the server's own authority under a fresh commit id; listeners are told as for any client. */
   commit(writes: readonly Write[]): CommitResult;
+  /**
+   * Runs `fn` as one SQLite transaction with every commit and other write it makes
+   * (the gateway's books, accounts): all land or none, and listeners hear of its
+   * commits once it is on disk.
+   */
+  transaction<T>(fn: () => T): T;
   /** Live listeners on the backend (diagnostics and tests). */
   listenerCount(): number;
   rules(): DocumentRules;
@@ -33,19 +41,23 @@ export interface DocumentsService {
  * The engine's backend with server concerns added: a commit and the record of
  * its id are one SQLite transaction, so a client resending after a restart
  * gets the first answer instead of a second application; listeners hear of a
- * commit only once it is on disk; queries are answered by the table's SQL
- * over its indexes; every commit's version is recorded
- * even when it only deleted.
+ * commit only once it is on disk, which inside an enclosing transaction is
+ * when the outermost one commits, and never when it is undone; queries are
+ * answered by the table's SQL over its indexes; every commit's version is
+ * recorded even when it only deleted.
  */
 class IndexedStore implements DocumentStore {
   private version: number;
   private readonly backend: DocumentBackend;
   private notifications: (() => void)[] = [];
+  /** Names each attempt apart for the engine, whose memory of ids outlives a rolled-back transaction. */
+  private attempts = 0;
   /** Told the uid of every user document a commit wrote, once the commit is on disk. */
   readonly userHooks: Array<(uid: string) => void> = [];
 
   constructor(
     private readonly table: SqliteTable,
+    private readonly db: Database.Database,
     options: Omit<DocumentBackendOptions, 'scheduleNotify'>,
   ) {
     this.version = table.lastVersion();
@@ -81,27 +93,25 @@ class IndexedStore implements DocumentStore {
   commit(request: CommitRequest, caller = ''): CommitResult {
     const earlier = this.table.findCommit(caller, request.commitId);
     if (earlier) return earlier;
-    let result: CommitResult;
-    try {
-      result = this.table.transaction(() => {
-        // The engine also remembers ids: give it one that names the caller.
-        const r = this.backend.commit({ commitId: `${caller.length}:${caller}:${request.commitId}`, writes: request.writes });
-        this.table.noteVersion(r.version);
-        this.table.recordCommit(caller, request.commitId, r);
-        return r;
-      });
-    } finally {
+    return this.table.transaction(() => {
+      this.notifications = [];
+      const r = this.backend.commit({ commitId: `${caller.length}:${caller}:${request.commitId}:${++this.attempts}`, writes: request.writes });
       const notifications = this.notifications;
       this.notifications = [];
-      // Only a commit that reached the disk is announced.
-      if (this.table.lastVersion() > this.version) for (const notify of notifications) notify();
-    }
-    this.version = Math.max(this.version, result.version);
-    for (const write of request.writes) {
+      this.table.noteVersion(r.version);
+      this.table.recordCommit(caller, request.commitId, r);
+      afterCommit(this.db, () => this.announce(r.version, notifications, request.writes));
+      return r;
+    });
+  }
+
+  private announce(version: number, notifications: readonly (() => void)[], writes: readonly Write[]): void {
+    this.version = Math.max(this.version, version);
+    for (const notify of notifications) notify();
+    for (const write of writes) {
       const segments = write.path.split('/');
       if (segments.length === 2 && segments[0] === 'users') for (const hook of this.userHooks) hook(segments[1]!);
     }
-    return result;
   }
 
   watchDoc(path: string, onSnapshot: (snapshot: DocRead) => void): () => void {
@@ -124,7 +134,7 @@ export function getDocuments(ctx: ServerContext): DocumentsService {
 
 export const documentsModule: ServerModule = async (ctx) => {
   const table = new SqliteTable(ctx.db);
-  const store = new IndexedStore(table, {
+  const store = new IndexedStore(table, ctx.db, {
     clock: () => Timestamp.fromMillis(ctx.clock.now()),
     onListenerError: (error) => console.error('Delivering a documents update failed:', error),
   });
@@ -133,6 +143,7 @@ export const documentsModule: ServerModule = async (ctx) => {
     store,
     table,
     commit: (writes) => store.commit({ commitId: `server-${randomUUID()}`, writes }),
+    transaction: (fn) => transaction(ctx.db, fn),
     listenerCount: () => store.listenerCount,
     rules: () => rules,
     setRules(next) {

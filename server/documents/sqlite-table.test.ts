@@ -89,6 +89,26 @@ describe('SqliteTable', () => {
     }
   });
 
+  it('forgets only the inner writes of a nested transaction the caller caught, in memory as on disk', () => {
+    const table = open(tempDataDir());
+    table.put(doc('c/a', { v: 1 }, 1));
+    table.get('c/a');
+    table.transaction(() => {
+      table.put(doc('c/b', { v: 2 }, 2));
+      expect(() =>
+        table.transaction(() => {
+          table.put(doc('c/a', { v: 3 }, 3));
+          table.delete('c/b');
+          throw new Error('parte interna');
+        }),
+      ).toThrow('parte interna');
+      expect(table.get('c/a')?.data).toEqual({ v: 1 });
+      expect(table.get('c/b')?.data).toEqual({ v: 2 });
+    });
+    expect(table.get('c/a')?.data).toEqual({ v: 1 });
+    expect([...table.list('c')].map((d) => d.data)).toEqual([{ v: 1 }, { v: 2 }]);
+  });
+
   it('sees its own writes inside a transaction and serves them from memory after', () => {
     const table = open(tempDataDir());
     Array.from(table.list('c'));

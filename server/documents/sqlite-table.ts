@@ -12,6 +12,7 @@ import { collectionOf, type DocumentTable } from '../../platform/engine/table';
 import { DocumentReference, Timestamp } from '../../platform/engine/values';
 import { decodeCommitResult, decodeData, encodeCommitResult, encodeData } from '../../platform/engine/wire';
 import { documentCacheEntries, MAX_QUERY_INDEXES, REMEMBERED_COMMITS_PER_CALLER as REMEMBERED_COMMITS } from '../settings';
+import { inTransaction, onRollback, transaction } from '../sqlite-transaction';
 import { jsonPath, LAST_EXACT_RANK, planOf, type SqlPlan } from './sql-plan';
 
 /**
@@ -122,7 +123,6 @@ export class SqliteTable implements DocumentTable {
   /** Names of the indexes built for query shapes. */
   private readonly shapeIndexes = new Set<string>();
   private readonly maxIndexes: number;
-  private undo: (() => void)[] | null = null;
   private highest: number;
 
   constructor(
@@ -210,11 +210,11 @@ export class SqliteTable implements DocumentTable {
 
   /** Caches what was read, unless inside a transaction that may still roll back. */
   private remember(path: string, doc: StoredDocument | null): void {
-    if (!this.undo) this.cache.set(path, doc);
+    if (!inTransaction(this.db)) this.cache.set(path, doc);
   }
 
   put(doc: StoredDocument): void {
-    this.inTransaction(() => {
+    this.atomically(() => {
       this.statements.put.run(
         doc.path,
         collectionOf(doc.path),
@@ -231,7 +231,7 @@ export class SqliteTable implements DocumentTable {
   }
 
   delete(path: string): void {
-    this.inTransaction(() => {
+    this.atomically(() => {
       this.statements.delete.run(path);
       this.cacheWrite(path, null);
     });
@@ -240,7 +240,7 @@ export class SqliteTable implements DocumentTable {
   // Inside a transaction; undone with it, when the cache forgets the path (the disk has the truth).
   private cacheWrite(path: string, doc: StoredDocument | null): void {
     this.cache.set(path, doc);
-    this.undo?.push(() => this.cache.delete(path));
+    onRollback(this.db, () => this.cache.delete(path));
   }
 
   /**
@@ -249,11 +249,11 @@ export class SqliteTable implements DocumentTable {
    */
   noteVersion(version: number): void {
     if (version <= this.highest) return;
-    this.inTransaction(() => {
+    this.atomically(() => {
       this.statements.writeMeta.run(version);
       const previous = this.highest;
       this.highest = version;
-      this.undo?.push(() => (this.highest = previous));
+      onRollback(this.db, () => (this.highest = previous));
     });
   }
 
@@ -266,7 +266,7 @@ export class SqliteTable implements DocumentTable {
 
   /** Keeps a commit's answer; call inside the commit's transaction so both land or neither. */
   recordCommit(caller: string, commitId: string, result: CommitResult): void {
-    this.inTransaction(() => {
+    this.atomically(() => {
       this.statements.recordCommit.run(caller, commitId, result.version, JSON.stringify(encodeCommitResult(result)));
       this.statements.forgetCommits.run(caller, caller);
     });
@@ -371,27 +371,20 @@ export class SqliteTable implements DocumentTable {
     this.shapeIndexes.add(name);
   }
 
+  /**
+   * One transaction with whatever else `fn` writes to the database; joins an open
+   * one. The memory copy follows the rows back when it is undone.
+   */
   transaction<T>(fn: () => T): T {
-    if (this.undo) return fn();
-    const undo: (() => void)[] = [];
-    this.undo = undo;
-    try {
-      // better-sqlite3 commits when fn returns; a failed COMMIT throws here too.
-      return this.db.transaction(fn)();
-    } catch (error) {
-      for (let i = undo.length - 1; i >= 0; i--) undo[i]!();
-      throw error;
-    } finally {
-      this.undo = null;
-    }
+    return transaction(this.db, fn);
   }
 
   lastVersion(): number {
     return this.highest;
   }
 
-  private inTransaction(fn: () => void): void {
-    if (this.undo) fn();
+  private atomically(fn: () => void): void {
+    if (inTransaction(this.db)) fn();
     else this.transaction(fn);
   }
 }

@@ -7,6 +7,7 @@
 // balance at once, is "pending_transfer" for a day and "transferred" after.
 import type Database from 'better-sqlite3';
 import type { ServerContext } from '../context';
+import { transaction } from '../sqlite-transaction';
 
 export const TRANSFER_FEE = 367;
 const DAY = 86_400_000;
@@ -85,18 +86,22 @@ export class Ledger {
     return rows.map((r) => this.#transferJson(r));
   }
 
-  /** Stores (or replaces) the gateway's copy of a transaction and the shares of its split rules. */
+  /**
+   * Stores (or replaces) the gateway's copy of a transaction and the shares of its
+   * split rules; inside an open transaction(), as part of it (the club's document
+   * and its copy land together).
+   */
   putTransaction(t: Json & { id: string }, paidAt: number | null): void {
     const created = Date.parse(String(t.date_created));
     const rules = Array.isArray(t.split_rules) ? (t.split_rules as Json[]) : [];
-    this.#db.transaction(() => {
+    transaction(this.#db, () => {
       this.#db
         .prepare('INSERT OR REPLACE INTO gateway_transactions (id, created, status, method, paid_at, json) VALUES (?, ?, ?, ?, ?, ?)')
         .run(t.id, Number.isFinite(created) ? created : this.#now(), String(t.status ?? ''), String(t.payment_method ?? ''), paidAt, JSON.stringify(t));
       this.#db.prepare('DELETE FROM gateway_shares WHERE transaction_id = ?').run(t.id);
       const share = this.#db.prepare('INSERT OR REPLACE INTO gateway_shares (transaction_id, recipient, amount) VALUES (?, ?, ?)');
       for (const r of rules) if (typeof r.recipient_id === 'string' && typeof r.amount === 'number') share.run(t.id, r.recipient_id, Math.trunc(r.amount));
-    })();
+    });
   }
 
   transaction(id: string): Json | null {
@@ -147,13 +152,13 @@ export class Ledger {
 
   /** Moves `amount` to the recipient's bank account; the check and the transfer are one step. */
   withdraw(recipient: string, amount: number): Json {
-    return this.#db.transaction(() => {
+    return transaction(this.#db, () => {
       if (!this.recipient(recipient)) throw new GatewayError('not_found', 'Recebedor não encontrado.');
       if (!Number.isSafeInteger(amount) || amount <= 0) throw new GatewayError('invalid_amount', 'Valor de saque inválido.');
       const { available } = this.balance(recipient);
       if (amount > available - TRANSFER_FEE) throw new GatewayError('insufficient_funds', 'Saldo insuficiente para este saque.');
       return this.addTransfer(recipient, amount, this.#now());
-    })();
+    });
   }
 
   addTransfer(recipient: string, amount: number, created: number): Json {

@@ -53,8 +53,11 @@ export function seedDemoData(ctx: ServerContext): SeedResult | null {
 
   const docs = demoDocuments(now, imageUrl, (role) => uids.get(role) ?? demoAccount(role).uid);
   const writes: Write[] = docs.map((d) => ({ kind: 'set', path: d.path, data: d.data, merge: false }));
-  for (let i = 0; i < writes.length; i += MAX_WRITES_PER_COMMIT) documents.commit(writes.slice(i, i + MAX_WRITES_PER_COMMIT));
-  seedGateway(ctx, recipientDemoOf(docs, now), docs, now);
+  // Whole or not at all: a start stopped halfway would leave a database that is never seeded again.
+  documents.transaction(() => {
+    for (let i = 0; i < writes.length; i += MAX_WRITES_PER_COMMIT) documents.commit(writes.slice(i, i + MAX_WRITES_PER_COMMIT));
+    seedGateway(ctx, recipientDemoOf(docs, now), docs, now);
+  });
   return { documents: docs.length, images: images.length, uids };
 }
 

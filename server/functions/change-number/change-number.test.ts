@@ -142,6 +142,27 @@ describe('changeNumber', () => {
     expect(findUserByUid(server.ctx.db, 'rafael')!.phone).toBe(MEMBER);
     expect(stored('users/holder')).not.toBeNull();
   });
+
+  it('tells listeners of the new number only once it is on disk, and nothing of a migration undone after its commit', async () => {
+    const heard: { phone: unknown; open: boolean }[] = [];
+    const stop = documents().store.watchDoc('users/rafael', (s) => heard.push({ phone: s.doc?.data.phoneNumber, open: server.ctx.db.inTransaction }));
+    const commit = documents().commit;
+    const spy = vi.spyOn(documents(), 'commit').mockImplementationOnce((writes) => {
+      commit(writes);
+      throw new Error('falhou antes do COMMIT');
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect((await changeNumber('admin', { oldNumber: MEMBER, newNumber: FREE, remove: false })).status).toBe(500);
+    spy.mockRestore();
+    expect(stored('users/rafael')!.phoneNumber).toBe(MEMBER);
+    expect(findUserByUid(server.ctx.db, 'rafael')!.phone).toBe(MEMBER);
+    expect((await changeNumber('admin', { oldNumber: MEMBER, newNumber: FREE, remove: false })).status).toBe(200);
+    stop();
+    expect(heard).toEqual([
+      { phone: MEMBER, open: false },
+      { phone: FREE, open: false },
+    ]);
+  });
 });
 
 describe('"migrations"', () => {

@@ -3,10 +3,12 @@
 // the plan and the discount again, and writes `transactions/{id}` before it
 // answers. One `referenceKey` is one payment: a repeated call gets the first
 // answer. Card data is used for the decision only; it is neither stored nor logged.
+// A payment's document, its subscription and the gateway's copy (each recipient's
+// share) are one SQLite transaction: a crash leaves all of them or none.
 //
 // The handler never awaits, so two calls with one key cannot interleave.
 import { randomBytes, randomInt } from 'node:crypto';
-import { recordClubTransaction, splitFields } from '../../gateway';
+import { ledgerOf, recordClubTransaction, splitFields } from '../../gateway';
 import type { FastifyRequest } from 'fastify';
 import type { Write } from '../../../platform/engine/protocol';
 import { Query, Timestamp, type DocData } from '../../../platform/engine/values';
@@ -148,6 +150,17 @@ export function gatewayAnswer(id: string, t: DocData): Record<string, unknown> {
 const refusal = (id: string) =>
   functionError('card_refused', 'Cartão recusado', `A operadora recusou a transação ${id}. Nenhum valor foi cobrado; tente outro cartão.`);
 
+/**
+ * Writes the gateway's copy of a stored transaction when it has none, or when the
+ * transaction is paid and its copy is not: what an older server that stopped
+ * between its two commits left, whose shares would never reach the recipients.
+ */
+function repairCopy(ctx: ServerContext, id: string, t: DocData): void {
+  const copy = ledgerOf(ctx).transaction(id);
+  if (copy && (copy.status === 'paid' || t.status !== 'paid')) return;
+  recordClubTransaction(ctx, id, t);
+}
+
 function previous(ctx: ServerContext, key: string, uid: string): Record<string, unknown> | null {
   const found = getDocuments(ctx).store.runQuery(new Query('transactions', [{ field: 'referenceKey', op: '==', value: key }], [], 1)).docs[0];
   if (!found) return null;
@@ -155,6 +168,7 @@ function previous(ctx: ServerContext, key: string, uid: string): Record<string, 
   if (text(field(found.data, 'metadata', 'user')) !== uid) {
     throw functionError('reference_key_conflict', 'Pedido de pagamento inválido.', 'Esta chave já foi usada em outro pedido.', 'already-exists');
   }
+  repairCopy(ctx, id, found.data);
   if (found.data.status === 'refused') throw refusal(id);
   return gatewayAnswer(id, found.data);
 }
@@ -234,23 +248,30 @@ export function payTest(ctx: ServerContext, uid: string, data: unknown, request:
       subscriptionWrite({ uid, user, editionId: input.editionId, edition, method: input.method, now, transactionId: id, discountId: input.discountId }).write,
     );
   }
-  getDocuments(ctx).commit(writes);
-  recordClubTransaction(ctx, id, transaction);
+  const documents = getDocuments(ctx);
+  documents.transaction(() => {
+    documents.commit(writes);
+    recordClubTransaction(ctx, id, transaction);
+  });
   if (status === 'refused') throw refusal(id);
   return gatewayAnswer(id, transaction);
 }
 
 /**
  * Pays a waiting boleto as the bank's notice would: the transaction becomes
- * "paid" and the subscription is created in the same commit. Paying twice
- * changes nothing; an expired boleto can no longer be paid.
+ * "paid" and the subscription is created in the same commit, with the gateway's
+ * copy in the same SQLite transaction. Paying twice changes nothing but a missing
+ * copy; an expired boleto can no longer be paid.
  */
 export function payBoleto(ctx: ServerContext, id: string): { status: 'paid' | 'already_paid'; subscription?: string } {
   if (!/^[A-Za-z0-9_-]{1,64}$/.test(id)) throw new Error('Transação não encontrada.');
   const transaction = readDoc(ctx, `transactions/${id}`);
   if (!transaction) throw new Error('Transação não encontrada.');
   if (transaction.method !== 'boleto') throw new Error('Esta transação não é um boleto.');
-  if (transaction.status === 'paid') return { status: 'already_paid' };
+  if (transaction.status === 'paid') {
+    repairCopy(ctx, id, transaction);
+    return { status: 'already_paid' };
+  }
   if (transaction.status !== 'waiting_payment') throw new Error(`Este boleto não pode ser pago (situação ${String(transaction.status)}).`);
   const now = ctx.clock.now();
   const due = millis(field(transaction, 'boleto', 'expirationDate'));
@@ -270,11 +291,13 @@ export function payBoleto(ctx: ServerContext, id: string): { status: 'paid' | 'a
     transactionId: id,
     discountId: text(field(transaction, 'metadata', 'discount')),
   });
-  getDocuments(ctx).commit([
-    { kind: 'update', path: `transactions/${id}`, fields: { status: 'paid', paidAt: stamp, updatedAt: stamp } },
-    subscription.write,
-  ]);
-  const paid = readDoc(ctx, `transactions/${id}`);
-  if (paid) recordClubTransaction(ctx, id, paid);
+  const documents = getDocuments(ctx);
+  documents.transaction(() => {
+    documents.commit([
+      { kind: 'update', path: `transactions/${id}`, fields: { status: 'paid', paidAt: stamp, updatedAt: stamp } },
+      subscription.write,
+    ]);
+    recordClubTransaction(ctx, id, readDoc(ctx, `transactions/${id}`)!);
+  });
   return { status: 'paid', subscription: subscription.id };
 }
