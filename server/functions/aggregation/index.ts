@@ -32,8 +32,11 @@ export interface AggregationKey {
    * hold more: the scope still runs), so the store reads only those; the whole collection by default.
    */
   source?(scope: readonly Stage[]): Query | null;
-  /** The answer to a pipeline the key knows how to compute itself (in SQL), or null for the general way. */
-  answer?(pipeline: readonly Stage[]): unknown[] | null;
+  /**
+   * The answer to a pipeline the key knows how to compute itself (in SQL, or in one pass over
+   * the fields it reads), given the caller's stages and the scope before them; null for the general way.
+   */
+  answer?(pipeline: readonly Stage[], scope: readonly Stage[]): unknown[] | null;
 }
 
 const MAX_PIPELINE_BYTES = 64 * 1024;
@@ -150,7 +153,7 @@ export function runAggregation(ctx: ServerContext, caller: Caller, data: unknown
     const pipeline = [...scope, ...own];
     let result: unknown[];
     try {
-      result = (scope.length === 0 ? spec.answer?.(own) : null) ?? aggregate(documentsOf(ctx, spec, scope), pipeline, MINGO_OPTIONS);
+      result = spec.answer?.(own, scope) ?? aggregate(documentsOf(ctx, spec, scope), pipeline, MINGO_OPTIONS);
     } catch (error) {
       if (error instanceof HttpsError) throw error;
       throw invalid(`Pipeline inválido: ${error instanceof Error ? error.message : String(error)}`);
