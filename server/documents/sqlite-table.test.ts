@@ -5,7 +5,7 @@ import type { StoredDocument } from '../../platform/engine/protocol';
 import { QueryMatcher } from '../../platform/engine/query';
 import { Bytes, DocumentReference, GeoPoint, Query, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
 import { tempDataDir } from '../live/testing';
-import { SqliteTable } from './sqlite-table';
+import { SqliteTable, type Derivation } from './sqlite-table';
 
 const opened: Database.Database[] = [];
 
@@ -232,5 +232,50 @@ describe('SqliteTable queries in SQL', () => {
     expect([...table.list('c')]).toHaveLength(200);
     expect(table.select(new QueryMatcher(new Query('c', [{ field: 'i', op: '>=', value: 50 }], [desc('i')])))).toHaveLength(150);
     expect(table.cachedDocuments).toBeLessThanOrEqual(10);
+  });
+});
+
+describe('SqliteTable derived records', () => {
+  const byOwner: Derivation = {
+    name: 'owners_test',
+    collection: 'c',
+    derive: (d) => ({ keys: Array.isArray(d.data.owners) ? d.data.owners.map(String) : [], record: typeof d.data.n === 'number' ? { n: d.data.n } : null }),
+  };
+  const kept = (t: SqliteTable, key: string) => [...t.derived('owners_test', [key])].map((r) => [r.path, r.record]);
+
+  it('follows writes and deletes, and an undone transaction leaves them as they were', () => {
+    const t = open(tempDataDir());
+    t.derive(byOwner);
+    t.put(doc('c/a', { owners: ['x', 'y'], n: 1 }));
+    t.put(doc('c/b', { owners: ['x'], n: 'texto' }));
+    t.put(doc('other/z', { owners: ['x'], n: 9 }));
+    expect(kept(t, 'x')).toEqual([['c/a', { n: 1 }], ['c/b', null]]);
+    expect(() =>
+      t.transaction(() => {
+        t.put(doc('c/a', { owners: ['y'], n: 2 }, 2));
+        t.delete('c/b');
+        throw new Error('desfeita');
+      }),
+    ).toThrow('desfeita');
+    expect(kept(t, 'x')).toEqual([['c/a', { n: 1 }], ['c/b', null]]);
+    t.put(doc('c/a', { owners: ['y'], n: 2 }, 2));
+    t.delete('c/b');
+    expect(kept(t, 'x')).toEqual([]);
+    expect(kept(t, 'y')).toEqual([['c/a', { n: 2 }]]);
+  });
+
+  it('catches up with what was written while it was not kept', () => {
+    const dir = tempDataDir();
+    const first = open(dir);
+    first.derive(byOwner);
+    first.put(doc('c/a', { owners: ['x'], n: 1 }));
+    first.put(doc('c/b', { owners: ['x'], n: 2 }));
+    const second = open(dir);
+    second.put(doc('c/a', { owners: ['x'], n: 3 }, 2));
+    second.delete('c/b');
+    second.put(doc('c/c', { owners: ['x'], n: 4 }, 3));
+    const third = open(dir);
+    third.derive(byOwner);
+    expect(kept(third, 'x')).toEqual([['c/a', { n: 3 }], ['c/c', { n: 4 }]]);
   });
 });

@@ -98,6 +98,21 @@ const LIST_PAGE = 500;
 
 const ROW_COLUMNS = 'path, data, create_seconds, create_nanos, update_seconds, update_nanos, version';
 
+/** Rows kept beside a collection's documents (see `SqliteTable.derive`). */
+export interface Derivation {
+  /** Names its table; change it when `derive` changes, so the rows are made again. */
+  readonly name: string;
+  readonly collection: string;
+  /** The keys a document is looked up by, and its record as JSON, or null when it cannot be kept exactly. */
+  derive(doc: StoredDocument): { readonly keys: readonly string[]; readonly record: unknown };
+}
+
+interface DerivedTable {
+  readonly name: string;
+  readonly remove: Database.Statement<[string]>;
+  write(doc: StoredDocument): void;
+}
+
 export interface SqliteTableOptions {
   /** Decoded documents kept in memory (DOCUMENT_CACHE_ENTRIES by default). */
   readonly cacheEntries?: number;
@@ -124,6 +139,9 @@ export class SqliteTable implements DocumentTable {
   /** Names of the indexes built for query shapes. */
   private readonly shapeIndexes = new Set<string>();
   private readonly maxIndexes: number;
+  /** Rows derived from each collection's documents, by collection. */
+  private readonly derivations = new Map<string, DerivedTable[]>();
+  private readonly derivedByName = new Map<string, DerivedTable>();
   private highest: number;
 
   constructor(
@@ -228,6 +246,7 @@ export class SqliteTable implements DocumentTable {
       );
       this.noteVersion(doc.version);
       this.cacheWrite(doc.path, doc);
+      for (const d of this.derivations.get(collectionOf(doc.path)) ?? []) d.write(doc);
     });
   }
 
@@ -235,6 +254,7 @@ export class SqliteTable implements DocumentTable {
     this.atomically(() => {
       this.statements.delete.run(path);
       this.cacheWrite(path, null);
+      for (const d of this.derivations.get(collectionOf(path)) ?? []) d.remove.run(path);
     });
   }
 
@@ -363,6 +383,70 @@ export class SqliteTable implements DocumentTable {
         if (matcher.matches(doc, true)) yield doc;
       }
     })();
+  }
+
+  /** As `fieldsOf`, in the query's order (the order's fields come with each document). */
+  fieldsInOrder(query: Query, fields: readonly string[]): Candidate[] | null {
+    const docs = this.fieldsOf(query, fields);
+    if (docs === null) return null;
+    const matcher = new QueryMatcher(query);
+    return [...docs].sort((a, b) => matcher.compare(a, b));
+  }
+
+  /**
+   * Keeps a record of every document of `derivation.collection` in a table of its own,
+   * under the keys it is looked up by, written in the same transaction as the document
+   * (so undone with it). Documents written while it was not kept are caught up with now.
+   */
+  derive(derivation: Derivation): void {
+    if (!/^[a-z0-9_]{1,48}$/.test(derivation.name) || this.derivedByName.has(derivation.name)) throw new Error(`Derivação inválida ou repetida: ${derivation.name}`);
+    const t = `derived_${derivation.name}`;
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS ${t} (key TEXT NOT NULL, path TEXT NOT NULL, version INTEGER NOT NULL, record TEXT, PRIMARY KEY (key, path)) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS ${t}_by_path ON ${t} (path, version);
+    `);
+    const insert = this.db.prepare<[string, string, number, string | null]>(`INSERT OR REPLACE INTO ${t} (key, path, version, record) VALUES (?, ?, ?, ?)`);
+    const remove = this.db.prepare<[string]>(`DELETE FROM ${t} WHERE path = ?`);
+    const table: DerivedTable = {
+      name: t,
+      remove,
+      write(doc) {
+        remove.run(doc.path);
+        const { keys, record } = derivation.derive(doc);
+        const text = record === null ? null : JSON.stringify(record);
+        // A document under no key still has its row: the catch-up then knows it is done.
+        for (const key of keys.length > 0 ? keys : ['']) insert.run(key, doc.path, doc.version, text);
+      },
+    };
+    this.transaction(() => {
+      this.db.prepare(`DELETE FROM ${t} WHERE NOT EXISTS (SELECT 1 FROM documents d WHERE d.path = ${t}.path)`).run();
+      const stale = this.db.prepare(
+        `SELECT ${ROW_COLUMNS} FROM documents doc WHERE collection = ? AND path > ?
+           AND NOT EXISTS (SELECT 1 FROM ${t} x WHERE x.path = doc.path AND x.version = doc.version) ORDER BY path LIMIT ${LIST_PAGE}`,
+      );
+      let after = '';
+      for (;;) {
+        const rows = stale.all(derivation.collection, after);
+        for (const row of rows) {
+          const doc = fromRow(row);
+          table.write(doc);
+          after = doc.path;
+        }
+        if (rows.length < LIST_PAGE) break;
+      }
+    });
+    this.derivedByName.set(derivation.name, table);
+    this.derivations.set(derivation.collection, [...(this.derivations.get(derivation.collection) ?? []), table]);
+  }
+
+  /** The records kept by a derivation under any of `keys`, in path order (null where it kept none). */
+  *derived(name: string, keys: readonly string[]): Iterable<{ path: string; record: unknown }> {
+    const table = this.derivedByName.get(name);
+    if (!table) throw new Error(`Derivação desconhecida: ${name}`);
+    const statement = this.db.prepare(`SELECT path, record FROM ${table.name} WHERE key IN (${keys.map(() => '?').join(', ')}) ORDER BY path`);
+    for (const row of statement.iterate(...keys) as IterableIterator<{ path: string; record: string | null }>) {
+      yield { path: row.path, record: row.record === null ? null : (JSON.parse(row.record) as unknown) };
+    }
   }
 
   /**

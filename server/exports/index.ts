@@ -71,7 +71,8 @@ export const exportsModule: ServerModule = (ctx) => {
         ],
         orders: [{ field: 'createdAt', direction: 'asc' }],
       });
-      const rows = documents.store.runQuery(query).docs.map((d) => d.data);
+      // Only the member's fields are read of each subscription.
+      const rows = (documents.table.fieldsInOrder(query, ['embeds.user']) ?? documents.store.runQuery(query).docs).map((d) => d.data);
       return { csv: subscriptionsCsv(rows, options.fields) };
     },
   });

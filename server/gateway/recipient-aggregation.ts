@@ -5,8 +5,9 @@
 import type { ServerModule } from '../context';
 import { getDocuments } from '../documents';
 import { registerAggregation } from '../functions/aggregation';
-import { CountByValue, createdAtOf, Mean, numberAt, recordsOf, samePipeline, Series, seriesStages, Unfoldable, valueAt } from '../functions/aggregation/folds';
-import { Query } from '../../platform/engine/values';
+import { CountByValue, createdAtOf, exactJson, keptRecords, Mean, numberAt, recordsOf, samePipeline, Series, seriesStages, Unfoldable, valueAt } from '../functions/aggregation/folds';
+import type { StoredDocument } from '../../platform/engine/protocol';
+import { Query, type DocValue } from '../../platform/engine/values';
 import { isAdmin, receiverOf } from './callers';
 
 type Stage = Record<string, unknown>;
@@ -129,9 +130,23 @@ export function foldRecipient(records: Iterable<Stage>, a: RecipientAsk): unknow
   ];
 }
 
+/** Each payment's fields the recipient screen reads, under every recipient its split rules name. */
+const PAYMENT_RECORDS = 'payment_records_v1';
 const PAYMENT_FIELDS = ['status', 'metadata', 'installments', 'card', 'method', 'createdAt', 'splitRules'];
 
+function paymentRecordKept(doc: StoredDocument): { keys: string[]; record: unknown } {
+  const rules = doc.data.splitRules;
+  // Only a map of rules names recipients, as only a map's fields can be ordered by.
+  const keys = isMap(rules) && Object.getPrototypeOf(rules) === Object.prototype ? Object.keys(rules) : [];
+  if (keys.length === 0) return { keys, record: null };
+  const picked: Record<string, DocValue> = {};
+  for (const f of PAYMENT_FIELDS) if (doc.data[f] !== undefined) picked[f] = doc.data[f]!;
+  const [record] = [...recordsOf([{ path: doc.path, data: picked }])];
+  return { keys, record: exactJson(record) };
+}
+
 export const transactionsAggregation: ServerModule = (ctx) => {
+  getDocuments(ctx).table.derive({ name: PAYMENT_RECORDS, collection: 'transactions', derive: paymentRecordKept });
   registerAggregation(ctx, 'transactions', {
     collection: 'transactions',
     scope(_, caller) {
@@ -147,10 +162,8 @@ export const transactionsAggregation: ServerModule = (ctx) => {
     answer(pipeline, scope) {
       const ask = recipientAskOf(pipeline);
       if (ask === null || (scope.length > 0 && (scope.length !== 1 || recipientOfStage(scope[0]) !== ask.id))) return null;
-      const docs = getDocuments(ctx).table.fieldsOf(paymentsOf(ask.id), PAYMENT_FIELDS);
-      if (docs === null) return null;
       try {
-        return foldRecipient(recordsOf(docs), ask);
+        return foldRecipient(keptRecords(getDocuments(ctx).table.derived(PAYMENT_RECORDS, [ask.id])), ask);
       } catch (error) {
         if (error instanceof Unfoldable) return null;
         throw error;

@@ -7,7 +7,8 @@ import type { Caller, ServerContext, ServerModule } from '../context';
 import { getDocuments } from '../documents';
 import { franchiseOf, whoIs } from '../documents/roles';
 import { registerAggregation } from '../functions/aggregation';
-import { Mean, numberAt, recordsOf, samePipeline, Series, seriesStages, Unfoldable } from '../functions/aggregation/folds';
+import { exactJson, keptRecords, Mean, numberAt, recordsOf, samePipeline, Series, seriesStages, Unfoldable } from '../functions/aggregation/folds';
+import type { StoredDocument } from '../../platform/engine/protocol';
 import { DocumentReference, Query } from '../../platform/engine/values';
 
 type Record_ = Record<string, unknown>;
@@ -213,9 +214,19 @@ export function foldReviews(records: Iterable<Record_>, a: ReviewsAsk): unknown[
   ];
 }
 
-const REVIEW_FIELDS = ['createdAt', 'ratedAt', 'ratings', 'value', 'valuePayed', 'references'];
+/** Each voucher's review record, under its partner as stored (a reference or an id), as `vouchersOf` finds it. */
+const REVIEW_RECORDS = 'review_records_v1';
+
+function reviewRecordKept(doc: StoredDocument): { keys: string[]; record: unknown } {
+  const references = doc.data.references;
+  const partner = isMap(references) ? (references as Record<string, unknown>).partner : undefined;
+  const keys = partner instanceof DocumentReference ? [`ref:${partner.path}`] : typeof partner === 'string' ? [`text:${partner}`] : [];
+  const [record] = keys.length === 0 ? [null] : [...recordsOf([doc], reviewRecord)];
+  return { keys, record: record === null ? null : exactJson(record) };
+}
 
 export const reviewsAggregation: ServerModule = (ctx) => {
+  getDocuments(ctx).table.derive({ name: REVIEW_RECORDS, collection: 'vouchers', derive: reviewRecordKept });
   registerAggregation(ctx, 'reviews', {
     collection: 'vouchers',
     project: reviewRecord,
@@ -229,14 +240,13 @@ export const reviewsAggregation: ServerModule = (ctx) => {
       const partnerId = partnerOfPipeline(scope);
       return partnerId === null ? null : vouchersOf(partnerId);
     },
-    // The partner area's own pipeline is folded in one pass over the fields it reads.
+    // The partner area's own pipeline is folded in one pass over the records kept as vouchers are written.
     answer(pipeline, scope) {
       const ask = reviewsAskOf(pipeline);
       if (ask === null || partnerOfPipeline(scope) !== ask.partnerId) return null;
-      const docs = getDocuments(ctx).table.fieldsOf(vouchersOf(ask.partnerId), REVIEW_FIELDS);
-      if (docs === null) return null;
+      const rows = getDocuments(ctx).table.derived(REVIEW_RECORDS, [`ref:partners/${ask.partnerId}`, `text:${ask.partnerId}`]);
       try {
-        return foldReviews(recordsOf(docs, reviewRecord), ask);
+        return foldReviews(keptRecords(rows), ask);
       } catch (error) {
         if (error instanceof Unfoldable) return null;
         throw error;

@@ -72,6 +72,10 @@ beforeAll(async () => {
       set(`users/${admin.uid}`, { roles: { isAdmin: true } }),
       set(`users/${recipient.uid}`, { settings: { receiverID: 'R' } }),
       ...vouchers.map((v, i) => set(`vouchers/v${String(i).padStart(2, '0')}`, v)),
+      // The same at a partner whose records are all kept (no NaN): answered by the one pass.
+      ...vouchers
+        .filter((_, i) => i !== 3)
+        .map((v, i) => set(`vouchers/w${String(i).padStart(2, '0')}`, { ...v, references: { partner: i % 3 === 0 ? 'p3' : ref('partners/p3') } })),
       ...payments.map((p, i) => set(`transactions/t${String(i).padStart(2, '0')}`, p)),
     ],
   });
@@ -107,16 +111,28 @@ describe('screens\' pipelines answered in one pass', () => {
     expect(() => foldRecipient([{ splitRules: { R: {} }, status: ['paid'] }], ask)).toThrow(Unfoldable);
   });
 
+  it('keeps each payment\'s and voucher\'s record under every recipient and its partner as written', () => {
+    const table = getDocuments(server.ctx).table;
+    const kept = (name: string, keys: string[]) => [...table.derived(name, keys)].map((r) => [r.path, r.record === null ? null : 'kept']);
+    expect(kept('payment_records_v1', ['S'])).toEqual([['transactions/t01', 'kept'], ['transactions/t12', 'kept']]);
+    expect(kept('payment_records_v1', ['R'])).toHaveLength(12);
+    // NaN does not survive JSON: that voucher's record is left to the documents.
+    expect(kept('review_records_v1', ['ref:partners/p1', 'text:p1']).filter(([, r]) => r === null)).toEqual([['vouchers/v03', null]]);
+    expect(kept('review_records_v1', ['ref:partners/p3', 'text:p3']).every(([, r]) => r === 'kept')).toBe(true);
+  });
+
   it.each([
     ['this month', NOW, (p: ReturnType<typeof partnerPeriods>) => [p.monthStart, p.dayEnd]],
     ['all time', NOW, () => [0, NOW]],
     ['a year without vouchers', Date.parse('2030-03-01T15:00:00Z'), () => [0, 1]],
   ] as const)('gives the "reviews" figures of %s exactly as the pipeline engine', async (_name, now, interval) => {
     const [start, end] = interval(partnerPeriods(now));
-    const pipeline = getPartnerReviewsPipeline('p1', start!, end!, now);
-    const folded = await aggregation({ reviews: pipeline }, admin);
-    const engine = await aggregation({ reviews: byEngine(pipeline) }, admin);
-    expect(JSON.stringify(folded)).toBe(JSON.stringify(engine));
+    for (const partner of ['p1', 'p3']) {
+      const pipeline = getPartnerReviewsPipeline(partner, start!, end!, now);
+      const folded = await aggregation({ reviews: pipeline }, admin);
+      const engine = await aggregation({ reviews: byEngine(pipeline) }, admin);
+      expect(JSON.stringify(folded)).toBe(JSON.stringify(engine));
+    }
   });
 
   it.each([

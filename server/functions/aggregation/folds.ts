@@ -18,6 +18,25 @@ export function* recordsOf(docs: Iterable<Candidate>, project?: (record: Record<
   }
 }
 
+/** `value` when JSON keeps it exactly (no NaN, infinities or -0 anywhere), else null. */
+export function exactJson(value: unknown): unknown {
+  const exact = (v: unknown): boolean => {
+    if (typeof v === 'number') return Number.isFinite(v) && !Object.is(v, -0);
+    if (Array.isArray(v)) return v.every(exact);
+    if (typeof v === 'object' && v !== null) return Object.values(v).every(exact);
+    return v === null || typeof v === 'string' || typeof v === 'boolean';
+  };
+  return exact(value) ? value : null;
+}
+
+/** Records kept by a derivation, as the fold reads them; one it could not keep leaves the pipeline to the engine. */
+export function* keptRecords(rows: Iterable<{ record: unknown }>): Iterable<Record<string, unknown>> {
+  for (const { record } of rows) {
+    if (record === null || typeof record !== 'object') throw new Unfoldable();
+    yield record as Record<string, unknown>;
+  }
+}
+
 /** A value the fold does not reproduce exactly; the general way answers instead. */
 export class Unfoldable extends Error {}
 
