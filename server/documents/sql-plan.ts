@@ -221,9 +221,12 @@ function pushFilter(f: Filter, where: string[], params: (string | number)[], equ
     case '>=': {
       const key = orderKey(f.value);
       if (!key || (key[0] === 2 && key[2] === -1) || key[0] === 0) return;
-      // Ranges stay within the value's type class, as the engine's do.
-      where.push(`${field.rank} = ? AND (${field.first}, ${field.second}) ${RANGE_SQL[f.op]} (?, ?)`);
-      params.push(key[0], key[1], key[2]);
+      // Ranges stay within the value's type class, as the engine's do. Written out rather than
+      // as a row value, so SQLite takes the first part as a range over the shape's index.
+      const op = RANGE_SQL[f.op]!;
+      const wide = op[0]!;
+      where.push(`${field.rank} = ? AND ${field.first} ${wide}= ? AND (${field.first} ${wide} ? OR ${field.second} ${op} ?)`);
+      params.push(key[0], key[1], key[1], key[2]);
       return;
     }
     default:
