@@ -6,6 +6,8 @@
 //            order, then one row per subscription (from `embeds.user`), oldest first.
 // Who may ask is who may list that edition's subscriptions: administrators for any
 // edition, franchisees for their franchises' editions; anyone else is refused.
+import { comparePaths } from '../../platform/engine/order';
+import type { StoredDocument } from '../../platform/engine/protocol';
 import { DocumentReference, Query, Timestamp, type DocData } from '../../platform/engine/values';
 import type { ServerModule } from '../context';
 import { getDocuments } from '../documents';
@@ -51,7 +53,55 @@ export function subscriptionsCsv(rows: readonly DocData[], fields: readonly stri
   return `\uFEFF${lines.join('\r\n')}\r\n`;
 }
 
+/** Each subscription's creation and member fields, under its edition, kept as subscriptions are written. */
+const EXPORT_ROWS = 'export_rows_v1';
+
+interface ExportRow {
+  readonly seconds: number;
+  readonly nanos: number;
+  readonly user: Record<string, string | number>;
+}
+
+function exportRowKept(doc: StoredDocument): { keys: string[]; record: unknown } {
+  const edition = field(doc.data, 'references', 'edition');
+  const createdAt = doc.data.createdAt;
+  // Only a creation time can fall in a period, as the export's query asks.
+  if (!(edition instanceof DocumentReference) || !(createdAt instanceof Timestamp)) return { keys: [], record: null };
+  const user: Record<string, string | number> = {};
+  for (const f of Object.keys(LABELS)) {
+    const v = field(doc.data, 'embeds', 'user', f);
+    if (typeof v === 'string') user[f] = v;
+    // A number JSON cannot keep leaves the subscription to its document.
+    else if (typeof v === 'number') {
+      if (!Number.isFinite(v)) return { keys: [`ref:${edition.path}`], record: null };
+      user[f] = v;
+    }
+  }
+  const row: ExportRow = { seconds: createdAt.seconds, nanos: createdAt.nanoseconds, user };
+  return { keys: [`ref:${edition.path}`], record: row };
+}
+
+/** The query's subscriptions, oldest first, as the CSV reads them: from the kept rows, or the documents where one is not kept. */
+function exportRows(documents: ReturnType<typeof getDocuments>, edition: string, from: Timestamp, to: Timestamp, query: Query): DocData[] {
+  const order = (s: number, n: number, t: Timestamp) => s - t.seconds || n - t.nanoseconds;
+  const rows: { path: string; row: ExportRow }[] = [];
+  let kept = true;
+  for (const { path, record } of documents.table.derived(EXPORT_ROWS, [`ref:editions/${edition}`])) {
+    if (record === null) {
+      kept = false;
+      break;
+    }
+    const row = record as ExportRow;
+    if (order(row.seconds, row.nanos, from) >= 0 && order(row.seconds, row.nanos, to) <= 0) rows.push({ path, row });
+  }
+  // Read once the rows' statement is closed.
+  if (!kept) return documents.store.runQuery(query).docs.map((d) => d.data);
+  rows.sort((a, b) => a.row.seconds - b.row.seconds || a.row.nanos - b.row.nanos || comparePaths(a.path, b.path));
+  return rows.map(({ row }) => ({ embeds: { user: row.user } }));
+}
+
 export const exportsModule: ServerModule = (ctx) => {
+  getDocuments(ctx).table.derive({ name: EXPORT_ROWS, collection: 'subscriptions', derive: exportRowKept });
   registerFunction(ctx, {
     name: EXPORT_NAME,
     region: EXPORT_REGION,
@@ -63,17 +113,13 @@ export const exportsModule: ServerModule = (ctx) => {
       if (documents.rules().checkRead(caller, { kind: 'query', query: scoped })) {
         throw functionError('permission_denied', 'Sem permissão para exportar as assinaturas desta edição', null, 'permission-denied');
       }
+      const from = Timestamp.fromMillis(Math.ceil(options.startAt / 1000));
+      const to = Timestamp.fromMillis(Math.floor(options.endAt / 1000));
       const query = scoped.with({
-        filters: [
-          ...scoped.filters,
-          { field: 'createdAt', op: '>=', value: Timestamp.fromMillis(Math.ceil(options.startAt / 1000)) },
-          { field: 'createdAt', op: '<=', value: Timestamp.fromMillis(Math.floor(options.endAt / 1000)) },
-        ],
+        filters: [...scoped.filters, { field: 'createdAt', op: '>=', value: from }, { field: 'createdAt', op: '<=', value: to }],
         orders: [{ field: 'createdAt', direction: 'asc' }],
       });
-      // Only the member's fields are read of each subscription.
-      const rows = (documents.table.fieldsInOrder(query, ['embeds.user']) ?? documents.store.runQuery(query).docs).map((d) => d.data);
-      return { csv: subscriptionsCsv(rows, options.fields) };
+      return { csv: subscriptionsCsv(exportRows(documents, options.edition, from, to, query), options.fields) };
     },
   });
 };

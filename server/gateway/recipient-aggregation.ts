@@ -13,6 +13,7 @@ import { isAdmin, receiverOf } from './callers';
 type Stage = Record<string, unknown>;
 
 const isMap = (v: unknown): v is Stage => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isPlainMap = (v: unknown): v is Record<string, DocValue> => isMap(v) && Object.getPrototypeOf(v) === Object.prototype;
 const RULE_FIELD = /^splitRules\.([A-Za-z0-9_-]{1,100})$/;
 
 /** The recipient whose rule a stage `{$match: {"splitRules.<id>": {$exists: true}}}` asks for, else null. */
@@ -131,16 +132,22 @@ export function foldRecipient(records: Iterable<Stage>, a: RecipientAsk): unknow
 }
 
 /** Each payment's fields the recipient screen reads, under every recipient its split rules name. */
-const PAYMENT_RECORDS = 'payment_records_v1';
+const PAYMENT_RECORDS = 'payment_records_v2';
 const PAYMENT_FIELDS = ['status', 'metadata', 'installments', 'card', 'method', 'createdAt', 'splitRules'];
 
 function paymentRecordKept(doc: StoredDocument): { keys: string[]; record: unknown } {
   const rules = doc.data.splitRules;
   // Only a map of rules names recipients, as only a map's fields can be ordered by.
-  const keys = isMap(rules) && Object.getPrototypeOf(rules) === Object.prototype ? Object.keys(rules) : [];
+  const keys = isPlainMap(rules) ? Object.keys(rules) : [];
   if (keys.length === 0) return { keys, record: null };
   const picked: Record<string, DocValue> = {};
   for (const f of PAYMENT_FIELDS) if (doc.data[f] !== undefined) picked[f] = doc.data[f]!;
+  // Of the maps, only what the screen reads: the same values at the same paths, less to read back.
+  const only = (value: DocValue | undefined, ...names: string[]): DocValue | undefined =>
+    isPlainMap(value) ? Object.fromEntries(names.filter((n) => value[n] !== undefined).map((n) => [n, value[n]!])) : value;
+  if (picked.metadata !== undefined) picked.metadata = only(picked.metadata, 'edition')!;
+  if (picked.card !== undefined) picked.card = only(picked.card, 'brand')!;
+  picked.splitRules = Object.fromEntries(Object.entries(rules as Record<string, DocValue>).map(([id, rule]) => [id, only(rule, 'amount')!]));
   const [record] = [...recordsOf([{ path: doc.path, data: picked }])];
   return { keys, record: exactJson(record) };
 }

@@ -114,8 +114,8 @@ describe('screens\' pipelines answered in one pass', () => {
   it('keeps each payment\'s and voucher\'s record under every recipient and its partner as written', () => {
     const table = getDocuments(server.ctx).table;
     const kept = (name: string, keys: string[]) => [...table.derived(name, keys)].map((r) => [r.path, r.record === null ? null : 'kept']);
-    expect(kept('payment_records_v1', ['S'])).toEqual([['transactions/t01', 'kept'], ['transactions/t12', 'kept']]);
-    expect(kept('payment_records_v1', ['R'])).toHaveLength(12);
+    expect(kept('payment_records_v2', ['S'])).toEqual([['transactions/t01', 'kept'], ['transactions/t12', 'kept']]);
+    expect(kept('payment_records_v2', ['R'])).toHaveLength(12);
     // NaN does not survive JSON: that voucher's record is left to the documents.
     expect(kept('review_records_v1', ['ref:partners/p1', 'text:p1']).filter(([, r]) => r === null)).toEqual([['vouchers/v03', null]]);
     expect(kept('review_records_v1', ['ref:partners/p3', 'text:p3']).every(([, r]) => r === 'kept')).toBe(true);
