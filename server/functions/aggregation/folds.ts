@@ -64,10 +64,17 @@ export class Mean {
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+const splitPaths = new Map<string, string[]>();
+
 /** The value at a dotted path of a record as the pipelines read it; an array on the way is not folded. */
 export function valueAt(record: Record<string, unknown>, path: string): unknown {
   let at: unknown = record;
-  for (const part of path.split('.')) {
+  let parts = splitPaths.get(path);
+  if (!parts) {
+    parts = path.split('.');
+    if (splitPaths.size < 1000) splitPaths.set(path, parts);
+  }
+  for (const part of parts) {
     if (Array.isArray(at)) throw new Unfoldable();
     if (!isMap(at)) return undefined;
     at = at[part];
