@@ -8,14 +8,14 @@ import { defaultModules } from '../server/modules';
 import { seedModule } from '../server/seed';
 import { launchBrowser, phonePage, startTestServer } from '../tests/e2e/harness';
 import { NAME_SHIM, removeDir, tempDir, viteBuild } from './browser';
-import { memberLcp, memberState, welcomeLcp, wireBytesUntilWelcome, type LoadFigures, type WireRequest } from './first-load';
+import { wireBytesUntilWelcome, type WireRequest } from './first-load';
+import { lighthouseFirstScreens, type AuditFigures } from './lighthouse';
 import { row, type BenchRow } from './rows';
 
 const RUNS = 20;
 const WARM_UP_RUNS = 2;
 const WELCOME_TITLE = 'Bem-vindo ao Orvix Culvane';
 const WIRE_RUNS = 3;
-const LCP_RUNS = 5;
 
 /**
  * Runs in the page before its own scripts: checks every frame whether the title is
@@ -88,18 +88,23 @@ export async function benchFirstScreen(): Promise<BenchRow[]> {
     }
     console.log('Requests finished before the welcome title was painted (heaviest run):');
     for (const r of requests) console.log(`  ${(r.bytes / 1000).toFixed(1).padStart(7)} KB  ${r.url}`);
-    const welcome: LoadFigures[] = [];
-    for (let i = 0; i < LCP_RUNS; i++) welcome.push(await welcomeLcp(browser, server.url, WELCOME_TITLE));
-    const state = await memberState(browser, server.url);
-    const member: LoadFigures[] = [];
-    for (let i = 0; i < LCP_RUNS; i++) member.push(await memberLcp(browser, server.url, state));
+    // The browser of the runs above is idle meanwhile: Lighthouse's own has the machine to itself.
+    const audits = await lighthouseFirstScreens(server.url);
+    const show = (name: string, runs: readonly AuditFigures[]) => {
+      console.log(`Lighthouse, ${name}:`);
+      for (const f of runs) console.log(`  performance ${f.score}, FCP ${f.fcp.toFixed(0)} ms, LCP ${f.lcp.toFixed(0)} ms, TBT ${f.tbt.toFixed(0)} ms, CLS ${f.cls.toFixed(3)}, largest paint ${f.lcpElement}`);
+    };
+    show('welcome', audits.welcome);
+    show("member's first screen", audits.member);
     return [
       row(`first screen (welcome, signed out), from navigation to the visible title`, times, 1000),
       row(`bytes on the wire until the welcome title is painted (${requests.length} requests)`, wire, 120, { unit: 'KB', judged: 'max' }),
-      row('largest contentful paint, welcome (signed out), phone network and CPU', welcome.map((f) => f.lcp), 2500, { judged: 'p50' }),
-      row('largest contentful paint, member\'s first screen (signed in), phone network and CPU', member.map((f) => f.lcp), 2500, { judged: 'p50' }),
-      row('cumulative layout shift, welcome (signed out), phone network and CPU', welcome.map((f) => f.cls), 0.02, { unit: 'score', judged: 'max' }),
-      row('cumulative layout shift, member\'s first screen (signed in), phone network and CPU', member.map((f) => f.cls), 0.02, { unit: 'score', judged: 'max' }),
+      row('Lighthouse performance score, welcome (signed out)', audits.welcome.map((f) => f.score), 95, { unit: 'count', judged: 'p50', atLeast: true, inclusive: true }),
+      row('Lighthouse largest contentful paint, welcome (signed out)', audits.welcome.map((f) => f.lcp), 2500, { judged: 'p50', inclusive: true }),
+      row('Lighthouse cumulative layout shift, welcome (signed out)', audits.welcome.map((f) => f.cls), 0.02, { unit: 'score', judged: 'max' }),
+      row("Lighthouse performance score, member's first screen (signed in)", audits.member.map((f) => f.score), 95, { unit: 'count', judged: 'p50', atLeast: true, inclusive: true }),
+      row("Lighthouse largest contentful paint, member's first screen (signed in)", audits.member.map((f) => f.lcp), 2500, { judged: 'p50', inclusive: true }),
+      row("Lighthouse cumulative layout shift, member's first screen (signed in)", audits.member.map((f) => f.cls), 0.02, { unit: 'score', judged: 'max' }),
     ];
   } finally {
     await browser?.close();

@@ -13,10 +13,12 @@ export interface BenchRow {
   readonly p95: number;
   readonly max: number;
   readonly unit: BenchUnit;
-  /** The budget: the judged figure must stay strictly below it (above it for a rate). */
+  /** The budget: the judged figure must stay below it (above it for a rate). */
   readonly target: number;
   /** A rate, where more is better: the judged figure must pass the budget. */
   readonly atLeast: boolean;
+  /** The budget itself passes (≥ or ≤ instead of > or <). */
+  readonly inclusive: boolean;
   /** Which figure the budget holds for: most budgets are percentiles, "none over" ones hold for every sample. */
   readonly judged: Judged;
 }
@@ -31,7 +33,7 @@ export function row(
   name: string,
   samples: readonly number[],
   target: number,
-  options: { readonly unit?: BenchUnit; readonly judged?: Judged; readonly atLeast?: boolean } = {},
+  options: { readonly unit?: BenchUnit; readonly judged?: Judged; readonly atLeast?: boolean; readonly inclusive?: boolean } = {},
 ): BenchRow {
   const sorted = [...samples].sort((a, b) => a - b);
   return {
@@ -44,12 +46,15 @@ export function row(
     target,
     judged: options.judged ?? 'p95',
     atLeast: options.atLeast ?? false,
+    inclusive: options.inclusive ?? false,
   };
 }
 
 /** NaN (no sample) fails: a budget nobody measured is not met. */
 export function passes(r: BenchRow): boolean {
-  return r.atLeast ? r[r.judged] > r.target : r[r.judged] < r.target;
+  const v = r[r.judged];
+  if (r.inclusive) return r.atLeast ? v >= r.target : v <= r.target;
+  return r.atLeast ? v > r.target : v < r.target;
 }
 
 export function formatValue(n: number, unit: BenchUnit): string {
@@ -65,5 +70,6 @@ export function formatValue(n: number, unit: BenchUnit): string {
 export function formatTarget(r: BenchRow): string {
   const figure = r.judged;
   if (r.unit === 'count' && r.target === 1) return `${figure} = 0`;
-  return `${figure} ${r.atLeast ? '>' : '<'} ${formatValue(r.target, r.unit).replace('.00 ms', ' ms').replace('.0 KB', ' KB')}`;
+  const sign = r.inclusive ? (r.atLeast ? '≥' : '≤') : r.atLeast ? '>' : '<';
+  return `${figure} ${sign} ${formatValue(r.target, r.unit).replace('.00 ms', ' ms').replace('.0 KB', ' KB')}`;
 }

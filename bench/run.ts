@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import { benchDocuments } from './documents';
 import { benchFirstScreen } from './first-screen';
+import { benchHeavy } from './heavy';
 import { benchLists } from './lists';
 import { benchRowCost } from './row-cost';
 import { benchScale } from './scale';
@@ -20,6 +21,15 @@ const sections: ReadonlyArray<{ readonly title: string; readonly run: () => Prom
       'Commits per second: 500 commits of one write each sent at once from 10 clients (50 each, over their WebSockets) until the last is acknowledged; 5 rounds, judged on the median.',
       'Durability: the server opens SQLite in WAL mode with `synchronous = FULL`, so a commit is acknowledged only once it would survive a power loss. The rows marked "synchronous = NORMAL (comparison)" measure the same server switched to `NORMAL` (acknowledged before the write reaches the disk; a process crash keeps it, a power loss may not), the setting it used before: the difference is the cost of durability.',
       'Query: `where edition == eN`, `orderBy rank`, `limit 25`, on a collection of 50,000 documents already loaded; "HTTP client" includes the loopback network and decoding.',
+    ],
+  },
+  {
+    title: 'Heavy calls',
+    run: benchHeavy,
+    notes: [
+      'Demo data; the administrator signed in. The longest allowed aggregation: a pipeline of "users" whose work has no end (10,000 × 10,000 additions for one document), which the heavy pool\'s worker thread runs until the time limit stops it and the call answers "deadline-exceeded"; 3 rounds.',
+      'Document read: `POST /documents/get` of the administrator\'s own user document over HTTP, one after another for as long as the pipeline runs (reads that end after its answer are not counted), against 300 reads on the idle server.',
+      'Search: 2,000 gateway transactions whose customer name is 1,000 characters long, searched with a pattern that backtracks for seconds on a backtracking engine, matched by RE2 in the pool; 5 calls, judged on the slowest.',
     ],
   },
   {
@@ -39,8 +49,7 @@ const sections: ReadonlyArray<{ readonly title: string; readonly run: () => Prom
       'Production build (`vite build`) served by the local backend with the demo data; Chromium at phone size (390×844), a signed-out visitor, a new context (cold cache) for every run, 2 warm-up runs discarded.',
       'Time measured in the page: from navigation start to the first painted frame in which the title "Bem-vindo" is visible and uncovered.',
       'Bytes on the wire: as the server sends them (precompressed brotli/gzip files, compressed JSON answers), summed from Chromium\'s `Network.loadingFinished` events (encoded data length: body as sent plus headers) of every request of the page that finished before the frame showing the welcome title was painted; 1 KB = 1000 bytes; judged on the largest of 3 cold runs.',
-      'Largest contentful paint: the last `largest-contentful-paint` entry (ms from navigation) of a cold load with Chromium\'s own throttling through the DevTools protocol — `Network.emulateNetworkConditions` 150 ms latency, 1.6 Mbps down, 750 kbps up, and `Emulation.setCPUThrottlingRate` 4; 5 runs, judged on the median. Welcome: a signed-out visitor. Member: the demo member signed in once beforehand and the app started signed in once more (its storage, with the top covers of the list it showed, and documents cache carried into each new context), until the home screen\'s tabs show.',
-      'Cumulative layout shift: the largest session window (gaps under 1 s, at most 5 s) of `layout-shift` entries without recent input, from navigation until 1.5 s after the same screens show, in the same throttled runs; judged on the largest of 5.',
+      'Lighthouse: the `lighthouse` package (12.2.3) itself on the same build and server, in the system Chromium launched by chrome-launcher (headless, every name but the loopback ones unresolvable, so a run reaches no network), mobile form factor with its default simulated throttling (150 ms round trip, 1.6 Mbps, CPU slowed 4×), the performance category only; 3 runs each, judged on the median. Welcome: Lighthouse\'s own storage reset (a first visit). Member: the demo member signed in once in the audited browser\'s profile (Playwright over the DevTools port) and the app started signed in once more; each run keeps that storage (`disableStorageReset`) after the HTTP cache and the service worker\'s copies are cleared, so it is a cold start of a signed-in member. `BENCH_LIGHTHOUSE_REPORTS=<folder>` keeps each run\'s full report.',
     ],
   },
   {

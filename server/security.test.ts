@@ -232,6 +232,7 @@ describe('quotas', () => {
   const refusedCall = (r: { body: { error?: { status: string; message: string } } }) =>
     r.body.error?.status === 'RESOURCE_EXHAUSTED' ? r.body.error.message : null;
   type Attempt = (session: TestSession, i: number) => Promise<string | null>;
+  const exportRequest = { type: 'subscription', options: { edition: CURRENT_EDITION, startAt: 0, endAt: 1e16, fields: ['name'] } };
   const CASES: [string, { limit: number; windowMs: number }, Attempt][] = [
     ['uploads', RATES.uploads, async (session, i) => {
       const r = await upload(session, `f${i}.png`, 1);
@@ -244,6 +245,11 @@ describe('quotas', () => {
     ['"pay_test"', RATES.payments, (session) => call('pay_test', purchase(session, UNPUBLISHED_EDITION), session, 'us-east4').then(refusedCall)],
     ['"coupons-validate"', RATES.coupons, (session) => call('coupons-validate', { code: 'NAOEXISTE' }, session).then(refusedCall)],
     ['phone lookups', RATES.phoneLookups, (session) => call('users-findByPhone', { phoneNumber: MEMBER }, session).then(refusedCall)],
+    // The heavy calls count before anything is read, refused ones included.
+    ['"aggregation"', RATES.aggregation, (session) => call('aggregation', { reviews: [] }, session).then(refusedCall)],
+    ['"subscriptions-export"', RATES.exports, (session) => call('subscriptions-export', exportRequest, session).then(refusedCall)],
+    ['"changeNumber"', RATES.changeNumber, (session) => call('changeNumber', { oldNumber: MEMBER, newNumber: '+5581990000099' }, session, 'us-central1').then(refusedCall)],
+    ['"pagarMeSearch"', RATES.gatewaySearches, (session) => call('pagarMeSearch', { type: 'transaction', query: {} }, session, 'us-east4').then(refusedCall)],
   ];
 
   it.each(CASES)('%s: the rate per user, then "tente novamente mais tarde" until the window has passed', async (_name, rate, attempt) => {
@@ -256,6 +262,14 @@ describe('quotas', () => {
     expect(await attempt(await fresh(), 0)).toBeNull();
     const back = await signInForTest(server, `+55119000${String(users - 2).padStart(5, '0')}`);
     expect(await attempt(back, rate.limit + 1)).toBeNull();
+  });
+
+  it('never refuses a statistics screen its own repeats: three watched aggregations asking every minute', async () => {
+    const session = await fresh();
+    for (let minute = 0; minute < 30; minute++) {
+      for (let screen = 0; screen < 3; screen++) expect(await call('aggregation', { reviews: [] }, session).then(refusedCall)).toBeNull();
+      now += 60_000;
+    }
   });
 
   it('refuses an error report past the rate whole: nothing written', async () => {

@@ -124,8 +124,7 @@ describe('reading stored rich text', () => {
   });
 
   test.each([
-    ['malformed JSON', '{"insert":', [{ insert: '\n' }]],
-    ['not a list', '{"a":1}', [{ insert: '\n' }]],
+    ['a decoded value that is not a list', { a: 1 }, [{ insert: '\n' }]],
     ['unknown attributes and non-text inserts', [{ insert: 'x', attributes: { color: 'red', b: true } }, { insert: { image: 'y' } }, { insert: '\n' }], [{ insert: 'x', attributes: { b: true } }, { insert: '\n' }]],
     ['a heading of level 7', [{ insert: 'x' }, { insert: '\n', attributes: { heading: 7 } }], [{ insert: 'x\n' }]],
     ['an unknown embed', [{ insert: '\u200b', attributes: { embed: { type: 'video' } } }, { insert: '\n' }], [{ insert: '\u200b\n' }]],
@@ -136,6 +135,27 @@ describe('reading stored rich text', () => {
     expect(loadRichText(stored).toJSON()).toEqual(ops);
     expect(error).toHaveBeenCalledOnce();
     error.mockRestore();
+  });
+
+  test.each([
+    ['plain text', 'Um benefício por visita; mostre o aplicativo.', 'Um benefício por visita; mostre o aplicativo.\n'],
+    ['lines of plain text', 'Linha 1\r\nLinha 2\n', 'Linha 1\nLinha 2\n'],
+    ['text that begins like JSON', '[Aviso] {válido} só aos sábados', '[Aviso] {válido} só aos sábados\n'],
+    ['JSON that is not a list', '{"a":1}', '{"a":1}\n'],
+    ['a JSON number', '42', '42\n'],
+  ])('%s stored as text reads as that text, with nothing to report', (_name, stored, plain) => {
+    const parsed = parseRichText(stored);
+    expect(parsed.problems).toEqual([]);
+    expect(parsed.document.toPlainText()).toBe(plain);
+  });
+
+  test.each([
+    ['a cut operation list', '[{"insert":"Regras'],
+    ['a garbled operation', '{"insert": quebrado'],
+  ])('%s reads as an empty document and is reported, never shown as its JSON', (_name, stored) => {
+    const parsed = parseRichText(stored);
+    expect(parsed.problems).toEqual([expect.stringMatching(/^Not JSON/)]);
+    expect(parsed.document.toPlainText()).toBe('\n');
   });
 
   test('a clean stored document round-trips unchanged, embed character included', () => {

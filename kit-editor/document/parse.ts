@@ -8,26 +8,45 @@ export interface ParsedDocument {
   readonly document: RichDocument;
   /** What was dropped or mended; empty for a clean document. */
   readonly problems: readonly string[];
+  /** The stored value was a text that is not the JSON of an operation list, read as plain text. */
+  readonly plainText: boolean;
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+const LOOKS_LIKE_OPERATIONS = /^\s*(\[\s*[{\]]|\{\s*")/;
+
+/** Rich text written as plain text (by hand, or by another client) reads as that text. */
+function plainTextOps(text: string): unknown[] {
+  return [{ insert: text.replace(/\r\n?/g, '\n') }];
+}
+
 /**
  * Reads the stored form (a JSON text or an already decoded list of operations) into a document.
- * Unknown attributes and malformed operations are dropped, an embed is kept alone on its line, and
- * a missing final line break is added; unreadable input gives a new empty document.
+ * A text that is not such JSON is read as plain text, unless it is a damaged operation list.
+ * Unknown attributes and malformed operations are dropped, an embed is kept alone on its line,
+ * and a missing final line break is added; unreadable input gives a new empty document.
  */
 export function parseRichText(stored: unknown): ParsedDocument {
   const problems: string[] = [];
   let ops: unknown = stored;
+  let asPlainText = false;
   if (typeof stored === 'string') {
-    try {
-      ops = stored.trim() ? JSON.parse(stored) : [];
-    } catch (e) {
-      problems.push(`Not JSON: ${(e as Error).message}`);
-      ops = [];
+    if (!stored.trim()) ops = [];
+    else {
+      try {
+        ops = JSON.parse(stored);
+      } catch (e) {
+        // A cut or garbled operation list is damage, not somebody's text: showing its JSON helps no reader.
+        if (LOOKS_LIKE_OPERATIONS.test(stored)) problems.push(`Not JSON: ${(e as Error).message}`);
+        ops = problems.length ? [] : null;
+      }
+      if (!Array.isArray(ops)) {
+        ops = plainTextOps(stored);
+        asPlainText = true;
+      }
     }
   }
   if (stored === null || stored === undefined) ops = [];
@@ -82,10 +101,10 @@ export function parseRichText(stored: unknown): ParsedDocument {
   });
   const plain = plainOf(out);
   if (!plain.endsWith('\n')) {
-    if (plain) problems.push('The text did not end with a line break');
+    if (plain && !asPlainText) problems.push('The text did not end with a line break');
     out.insert('\n');
   }
-  return { document: new RichDocument(out), problems };
+  return { document: new RichDocument(out), problems, plainText: asPlainText };
 
   function plainOf(d: Delta): string {
     return d.ops.map((op: Op) => (typeof op.insert === 'string' ? op.insert : '')).join('');

@@ -55,10 +55,23 @@ test('numbered lists restart in every block; a bullet heading takes the heading 
   expect(container.querySelector('textarea')).toBeNull();
 });
 
+test('an unreadable stored value shows an empty document and logs the error', () => {
+  const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const { container } = render(<EditorView document={loadRichText({ insert: 'x' })} />);
+  expect(container.querySelectorAll('.kit-editor-line')).toHaveLength(1);
+  expect(error).toHaveBeenCalledOnce();
+  error.mockRestore();
+});
+
 test('malformed stored text shows an empty document and logs the error', () => {
   const error = vi.spyOn(console, 'error').mockImplementation(() => {});
   const { container } = render(<EditorView document={loadRichText('{"insert":')} />);
   expect(container.querySelectorAll('.kit-editor-line')).toHaveLength(1);
   expect(error).toHaveBeenCalledOnce();
   error.mockRestore();
+});
+
+test('a text that is not JSON shows as that text', () => {
+  const { container } = render(<EditorView document={loadRichText('Regras antigas: {uma} por visita')} />);
+  expect(container.textContent).toContain('Regras antigas: {uma} por visita');
 });

@@ -1,12 +1,28 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { colorValue, cssColor, KitColors, KitDynamicColor, type KitColor } from '../foundation/color';
+import { colorValue, contrastRatio, cssColor, KitColors, KitDynamicColor, over, type KitColor } from '../foundation/color';
 import { DefaultTextStyleContext, IconThemeContext, useKitContext, useMedia, type EdgeInsets } from '../foundation/context';
 import { KitMediaQuery, readWindowMedia } from '../foundation/media';
 import { textStyleToCss, type KitTextStyle } from '../foundation/text-style';
-import { KitIconThemeData, KitTheme } from '../foundation/theme';
+import { KitIconThemeData, KitTheme, type KitThemeData } from '../foundation/theme';
 import { usePressFade } from './press-animation';
 
 export const kButtonMaxTextScale = 1.14;
+
+/** The contrast a label needs on a button's box (an icon needs 3:1, which this covers). */
+export const kButtonLabelContrast = 4.5;
+
+/**
+ * What draws on a button's box: the theme's contrasting colour where it reads on the box
+ * (the primary fill), else whichever of it and the primary colour reads better, so a label
+ * on a dark translucent box is the primary colour rather than black on grey.
+ */
+export function buttonForeground(theme: KitThemeData, box: KitColor, under: KitColor): KitColor {
+  const base = over(box, over(under, 0xff000000));
+  const contrasting = theme.primaryContrastingColor;
+  if (contrastRatio(over(contrasting, base), base) >= kButtonLabelContrast) return contrasting;
+  const primary = theme.primaryColor;
+  return contrastRatio(over(primary, base), base) > contrastRatio(over(contrasting, base), base) ? primary : contrasting;
+}
 
 export function padCss(p: EdgeInsets | number): string {
   return typeof p === 'number' ? `${p}px` : `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`;
@@ -60,11 +76,15 @@ export function KitButton({
   const theme = KitTheme.of(ctx);
   const enabled = !!onPressed;
   const background = color ?? (filled ? theme.primaryColor : undefined);
-  const foreground: KitColor = background !== undefined ? theme.primaryContrastingColor : enabled ? theme.primaryColor : KitColors.placeholderText.resolveFrom(ctx);
+  const painted = enabled ? KitDynamicColor.resolve(background, ctx) : background !== undefined ? disabledColor.resolveFrom(ctx) : undefined;
+  const foreground: KitColor = !enabled
+    ? KitColors.placeholderText.resolveFrom(ctx)
+    : painted !== undefined
+      ? buttonForeground(theme, painted, KitDynamicColor.resolve(theme.scaffoldBackgroundColor, ctx))
+      : theme.primaryColor;
   const textStyle: KitTextStyle = { ...theme.textTheme.textStyle, color: foreground };
   const media = useMedia() ?? readWindowMedia();
   const scale = textScaleFactor ?? Math.min(media.textScaleFactor, kButtonMaxTextScale);
-  const painted = enabled ? KitDynamicColor.resolve(background, ctx) : background !== undefined ? disabledColor.resolveFrom(ctx) : undefined;
   const { ref, handlers } = usePressFade(pressedOpacity, enabled);
   // Only the colour changes: a slot's icon size still reaches the child.
   const iconTheme = (ctx.iconTheme ?? new KitIconThemeData()).copyWith({ color: foreground });

@@ -29,19 +29,26 @@ export function ExpansionCell({ leading, title, detail, children, storageKey }: 
   const body = theme.textTheme.textStyle;
   return (
     <div className="kit-expansion-cell" data-expanded={isExpanded} style={{ background: '#1a1a1c' }}>
-      <div
-        className="kit-expansion-header"
-        role="button"
-        aria-expanded={isExpanded}
-        onClick={toggle}
-        style={{ display: 'flex', alignItems: 'center', boxSizing: 'border-box', minHeight: 44, padding: '8px 14px', cursor: 'pointer' }}
-      >
+      {/* The whole header toggles, but only the part after `leading` is the button, as `leading` holds controls of its own. */}
+      <div className="kit-expansion-header" onClick={toggle} style={{ display: 'flex', alignItems: 'center', boxSizing: 'border-box', minHeight: 44, padding: '8px 14px', cursor: 'pointer' }}>
         {leading !== undefined ? <div style={{ marginRight: 10, display: 'flex' }}>{leading}</div> : null}
-        <div style={{ ...textStyleToCss(body), color: cssColor(lerpArgb(label, primary, t)), lineHeight: 1, flex: 1, minWidth: 0, marginRight: 10, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
-        {detail !== undefined ? <div style={{ ...textStyleToCss(body), color: cssColor(gray), lineHeight: 1, marginRight: 5 }}>{detail}</div> : null}
-        <span style={{ display: 'inline-flex', transform: `rotate(${t * 0.5 * 360}deg)` }}>
-          <IconWidget icon={kitIcon(0xf3d0)} color={lerpArgb(gray, primary, t)} />
-        </span>
+        <div
+          role="button"
+          tabIndex={0}
+          aria-expanded={isExpanded}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' && e.key !== ' ') return;
+            e.preventDefault();
+            toggle();
+          }}
+          style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0, alignSelf: 'stretch' }}
+        >
+          <div style={{ ...textStyleToCss(body), color: cssColor(lerpArgb(label, primary, t)), lineHeight: 1, flex: 1, minWidth: 0, marginRight: 10, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
+          {detail !== undefined ? <div style={{ ...textStyleToCss(body), color: cssColor(gray), lineHeight: 1, marginRight: 5 }}>{detail}</div> : null}
+          <span style={{ display: 'inline-flex', transform: `rotate(${t * 0.5 * 360}deg)` }}>
+            <IconWidget icon={kitIcon(0xf3d0)} color={lerpArgb(gray, primary, t)} />
+          </span>
+        </div>
       </div>
       {closed ? null : (
         <HeightFactor factor={t}>

@@ -4,6 +4,7 @@ import { DefaultTextStyleContext, useKitContext, useMedia } from '../foundation/
 import { hairlineRoom, hairlineWidth, overlaidHairlineStyle } from '../foundation/hairline';
 import { readWindowMedia } from '../foundation/media';
 import { textStyleToCss, type KitTextStyle } from '../foundation/text-style';
+import { BackdropBlur, backdropBlurOwner } from './backdrop-blur';
 import { KitTheme, KitUserInterfaceLevel } from '../foundation/theme';
 
 const kBackground = KitDynamicColor.withBrightness({ color: 0xc7f9f9f9, darkColor: 0xc7252525 });
@@ -213,8 +214,9 @@ function SheetBody({ title, message, actions = [], cancelButton }: KitActionShee
     <div role="dialog" aria-modal="true" aria-label="Alert" className="kit-action-sheet" tabIndex={-1} ref={focusOnMount} style={{ ...outer, outline: 'none' }}>
       <div
         className="kit-action-sheet-group"
-        style={{ flex: '0 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', borderRadius: 12, overflow: 'hidden', backdropFilter: 'blur(20px)', WebkitBackdropFilter: 'blur(20px)' }}
+        style={{ ...backdropBlurOwner, flex: '0 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', borderRadius: 12 }}
       >
+        <BackdropBlur />
         {hasContent && <ContentSection title={title} message={message} background={background} maxHeight={contentMax} />}
         {hasContent && actions.length > 0 && <div className="kit-action-sheet-divider" style={{ ...overlaidHairlineStyle('horizontal', hairline, cssColor(kDividerColor)), flex: 'none' }} />}
         {actions.length > 0 && <ActionSection actions={actions} background={background} pressedColor={pressedColor} hairline={hairline} reserved={reserved} afterContent={hasContent} />}

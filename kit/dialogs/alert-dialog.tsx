@@ -7,6 +7,7 @@ import { KitMediaQuery, readWindowMedia } from '../foundation/media';
 import { resolveStyleColor, textStyleToCss, type KitTextStyle } from '../foundation/text-style';
 import { KitTheme, KitUserInterfaceLevel, useKitTheme } from '../foundation/theme';
 import { cssEasing, Curves, type Cubic } from '../animation';
+import { BackdropBlur, backdropBlurOwner } from './backdrop-blur';
 import { KitNavigationBar } from '../navigation-bar/navigation-bar';
 
 export const kDialogWidth = 270;
@@ -55,7 +56,8 @@ const DialogEnvContext = createContext<DialogEnv>({ textScale: 1, hairline: 0.5,
 /** The blurred, rounded surface of dialogs; its colour comes from what it holds. */
 export function KitPopupSurface({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
   return (
-    <div className="kit-popup-surface" style={{ borderRadius: 14, overflow: 'hidden', backdropFilter: 'blur(20px)', WebkitBackdropFilter: 'blur(20px)', ...style }}>
+    <div className="kit-popup-surface" style={{ ...backdropBlurOwner, borderRadius: 14, ...style }}>
+      <BackdropBlur />
       {children}
     </div>
   );

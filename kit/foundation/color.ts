@@ -63,6 +63,22 @@ export function relativeLuminance(color: KitColor): number {
   );
 }
 
+/** A colour laid over an opaque one (alpha compositing), as one opaque colour. */
+export function over(top: KitColor, under: KitColor): number {
+  const t = colorValue(top);
+  const u = colorValue(under);
+  const a = alphaOf(t) / 255;
+  const mix = (shift: number) => Math.round(((t >>> shift) & 0xff) * a + ((u >>> shift) & 0xff) * (1 - a));
+  return argb(0xff, mix(16), mix(8), mix(0));
+}
+
+/** The WCAG 2 contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: KitColor, b: KitColor): number {
+  const la = relativeLuminance(a);
+  const lb = relativeLuminance(b);
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
 export function hex(argbValue: number): string {
   return '0x' + (argbValue >>> 0).toString(16).toUpperCase().padStart(8, '0');
 }

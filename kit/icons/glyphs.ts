@@ -28,6 +28,8 @@ export const kitGlyphs: Readonly<Record<number, string>> = {
   // everyday objects
   0xf4a5: '<circle cx="10.5" cy="10.5" r="6.5"/><path d="M15.3 15.3 20.5 20.5"/>',
   0xf4b3: `<path d="M12 2.8l2.8 6 6.5.7-4.9 4.4 1.4 6.4L12 17l-5.8 3.3 1.4-6.4-4.9-4.4 6.5-.7z" ${F}/>`,
+  // the rating star of a rating bar: solid, with rounded points so three sit close at 24
+  0xf8e9: '<path d="M12 3.2l2.6 5.5 6 .8-4.4 4.1 1.1 5.9L12 16.6l-5.3 2.9 1.1-5.9-4.4-4.1 6-.8z" fill="currentColor" stroke-width="1.6" stroke-linejoin="round"/>',
   0xf442: '<path d="M12 20s-7.5-4.6-8.6-9.6C2.7 7.2 4.8 4.5 7.8 4.5c1.9 0 3.3 1 4.2 2.4.9-1.4 2.3-2.4 4.2-2.4 3 0 5.1 2.7 4.4 5.9C19.5 15.4 12 20 12 20z"/>',
   0xf443: `<path d="M12 20s-7.5-4.6-8.6-9.6C2.7 7.2 4.8 4.5 7.8 4.5c1.9 0 3.3 1 4.2 2.4.9-1.4 2.3-2.4 4.2-2.4 3 0 5.1 2.7 4.4 5.9C19.5 15.4 12 20 12 20z" ${F}/>`,
   0xf447: '<path d="M3.5 11.5 12 4l8.5 7.5M6 9.5V20h4.5v-6h3v6H18V9.5"/>',

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { makeBuildContext } from '../foundation/context';
@@ -89,9 +91,25 @@ describe('icons', () => {
       0xf3cf, 0xf3d0, 0xf3d1, 0xf3d2, 0xf3d3, 0xf35d, 0xf35f, 0xf361, 0xf363, 0xf36e, 0xf37e, 0xf383, 0xf38c, 0xf3c9, 0xf3e5, 0xf3ed, 0xf3f5, 0xf3fd,
       0xf402, 0xf430, 0xf43c, 0xf442, 0xf443, 0xf447, 0xf44c, 0xf455, 0xf463, 0xf47b, 0xf47d, 0xf489, 0xf48a, 0xf48b, 0xf48d, 0xf49a, 0xf4a5, 0xf4a6, 0xf4b3,
       0xf4c4, 0xf4ca, 0xf2c7, 0xf220, 0xf590, 0xf5b7, 0xf5dd, 0xf660, 0xf6d0, 0xf6d2, 0xf6e5, 0xf6e8, 0xf6ec, 0xf6f1, 0xf70f, 0xf71e, 0xf741, 0xf767,
-      0xf78c, 0xf80d, 0xf81f, 0xf85a, 0xf861, 0xf8db,
+      0xf78c, 0xf80d, 0xf81f, 0xf85a, 0xf861, 0xf8db, 0xf8e9,
     ];
     expect(named.filter((c) => !hasGlyph(c)).map((c) => c.toString(16))).toEqual([]);
+  });
+
+  test('every code point the app and the kit name in their sources has a drawing', () => {
+    const named = new Set<number>();
+    const walk = (dir: string) => {
+      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+        const file = path.join(dir, entry.name);
+        if (entry.isDirectory()) walk(file);
+        else if (/\.tsx?$/.test(entry.name) && !entry.name.includes('.test.')) {
+          for (const m of fs.readFileSync(file, 'utf8').matchAll(/kitIcon2?\(\s*(0x[0-9a-fA-F]+|\d+)\s*\)/g)) named.add(Number(m[1]));
+        }
+      }
+    };
+    for (const dir of ['src', 'kit', 'kit-editor']) walk(dir);
+    expect(named.size).toBeGreaterThan(40);
+    expect([...named].filter((c) => !hasGlyph(c)).map((c) => c.toString(16))).toEqual([]);
   });
 
   test('the text circle is 21 by 21 with a thin border', () => {

@@ -97,7 +97,8 @@ export function BackLabel({ text }: { text: string | undefined }) {
 function useBackLabelText(route: KitRoute | undefined, info: NavBarRouteInfo | undefined, previousPageTitle: string | undefined, fixed: string | undefined) {
   const notifier = route instanceof KitPageRoute ? route.previousTitle : undefined;
   const value = useValueNotifier(notifier);
-  if (fixed !== undefined) return chooseBackLabel(info, null, false, fixed);
+  // A label the caller fixes shows on any page, the first of a nested navigator included.
+  if (fixed !== undefined) return chooseBackLabel(info && { ...info, isFirst: false }, null, false, fixed);
   return chooseBackLabel(info, value, notifier !== undefined, previousPageTitle);
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { colorValue } from '../foundation/color';
+import { useFitFontSize } from '../foundation/fit-text';
 import { KitMediaQuery } from '../foundation/media';
 import { textStyleToCss } from '../foundation/text-style';
 import { useKitTheme } from '../foundation/theme';
@@ -61,6 +62,9 @@ function useAnimationValue(animation: AnimationController | undefined): number |
   return animation ? (v ?? animation.value) : undefined;
 }
 
+/** How far a long large title may shrink to fit before it is cut with an ellipsis. */
+export const kLargeTitleMinScale = 0.75;
+
 /** The collapsing large-title bar, first section of a scroll view and pinned to its top. */
 export function KitSliverNavigationBar(props: KitSliverNavigationBarProps) {
   const media = useBarMedia();
@@ -97,6 +101,10 @@ export function KitSliverNavigationBar(props: KitSliverNavigationBarProps) {
   const border = props.border === undefined ? kDefaultNavBarBorder : props.border;
   const largeOpacity = props.animating ? look.titleFraction : look.showLargeTitle ? 1 : 0;
   const scale = media.textScaleFactor;
+  const largeCss = textStyleToCss(theme.textTheme.navLargeTitleTextStyle, scale);
+  const largeRef = useRef<HTMLDivElement>(null);
+  // A long title ("Códigos de Ativação" at phone width) is set smaller before it is cut.
+  useFitFontSize(largeRef, Number.parseFloat(String(largeCss.fontSize)) || 34, kLargeTitleMinScale, typeof slots.largeTitle === 'string' ? slots.largeTitle : slots.largeTitle === undefined ? undefined : 'node');
 
   return (
     <KitMediaQuery data={media}>
@@ -123,11 +131,12 @@ export function KitSliverNavigationBar(props: KitSliverNavigationBarProps) {
           <NavBarBackground color={background} border={border} dpr={media.devicePixelRatio || 1} />
           <div style={{ position: 'absolute', left: 0, right: 0, top: extents.persistentHeight, bottom: 0, overflow: 'hidden' }}>
             <div
+              ref={largeRef}
               data-slot="large-title"
               role="heading"
               aria-level={1}
               style={{
-                ...textStyleToCss(theme.textTheme.navLargeTitleTextStyle, scale),
+                ...largeCss,
                 position: 'absolute',
                 left: 16 + media.padding.left,
                 right: 16 + media.padding.right,

@@ -268,10 +268,12 @@ function installRowCss() {
     // A detail keeps its blanks as written ("dd/MM/yyyy  HH:mm:ss" has two); one too long for
     // its place shows its start and is cut at the end, as a clipped line of text is.
     '.kit-row-detail{white-space:pre;text-align:right;display:flex;align-items:center;justify-content:safe flex-end}' +
-    // A text that does not fit is cut at the edge without an ellipsis (overflow-clip); a clip,
-    // not a scroll box, costs no layer of its own. Only across: with a line height of 1 the
-    // accents of capitals ("Á") stand above the box.
-    `.${kClipClass}{overflow:hidden;overflow:clip visible}` +
+    // A text that does not fit is cut at the edge (overflow-clip) and ends in an ellipsis, so a
+    // cut word never reads as a whole one; a clip, not a scroll box, costs no layer of its own.
+    // Only across: with a line height of 1 the accents of capitals ("Á") stand above the box.
+    // A cut detail is laid out as a line of text, as an ellipsis ends only a block's line.
+    `.${kClipClass}{overflow:hidden;overflow:clip visible;text-overflow:ellipsis}` +
+    `.kit-row-detail.${kClipClass}{display:block}` +
     '.kit-row-trailing{flex:none;display:flex;align-items:center}';
   document.head.appendChild(style);
 }

@@ -113,8 +113,8 @@ export interface KitTextFormFieldProps extends Omit<KitTextFieldProps, 'onSubmit
   validator?: Validator<string>;
   onSaved?: (text: string) => void;
   initialValue?: string;
-  /** Validates after every change when true. */
-  autovalidate?: boolean;
+  /** Validates after every change when true, from the start (`always`) or from the user's first change. */
+  autovalidate?: boolean | 'onUserInteraction';
 }
 
 const kFormFieldPadding: Insets = { top: 4, right: 8, bottom: 4, left: 8 };
@@ -124,7 +124,7 @@ export function KitTextFormField(props: KitTextFormFieldProps) {
   const { decoration = kDefaultRoundedDecoration, padding = kFormFieldPadding, enabled = true, maxLines = 1, clearButtonMode = 'never', autovalidate = false } = props;
   const initialValue = useTextAtBuild(props, props.controller, props.initialValue ?? '');
   const { field, controller } = useTextFormField(
-    { initialValue, validator: props.validator, onSaved: props.onSaved, enabled, autovalidateMode: autovalidate ? 'always' : 'disabled' },
+    { initialValue, validator: props.validator, onSaved: props.onSaved, enabled, autovalidateMode: autovalidate === 'onUserInteraction' ? autovalidate : autovalidate ? 'always' : 'disabled' },
     props.controller,
   );
   const ctx = useKitContext();

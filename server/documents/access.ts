@@ -4,7 +4,8 @@
 // written by administrators only. Each write of a batch is judged on the state the
 // earlier writes of that batch leave, so no sequence of allowed steps can end in a
 // refused state. The server's own modules commit through `getDocuments(ctx).commit`
-// and are not judged here.
+// and are not judged here; a function writing on a caller's behalf asks `checkWrite` first
+// (and `ACCOUNT_RULES` for the sign-in accounts it moves or removes).
 import type { ListenTarget, Write } from '../../platform/engine/protocol';
 import { applyWrite, normalizeWrite } from '../../platform/engine/writes';
 import { DocumentReference, FirestoreError, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
@@ -263,6 +264,33 @@ const WRITE_RULES: Readonly<Record<string, CollectionRules>> = {
   migrations: {
     anyone: (who, { segments, op, after }) => who.admin && segments.length === 2 && op === 'create' && isUser(field(after, 'author', 'id'), who.uid),
   },
+};
+
+/** What a server function does to another user's sign-in account on a caller's behalf. */
+export type AccountOperation = 'migrate' | 'remove';
+
+/** The account acted on: its stored user document, and whether its sign-in carries the operator flag. */
+export interface AccountTarget {
+  readonly data: DocData | null;
+  readonly operator: boolean;
+}
+
+/** A super administrator's account or an operator's: above what a plain administrator changes. */
+function aboveAdministrators(target: AccountTarget): boolean {
+  return target.operator || field(target.data, 'roles', 'isSuperAdmin') === true;
+}
+
+const accountRule = (who: Who, target: AccountTarget) => who.admin && (who.superAdmin || who.operator || !aboveAdministrators(target));
+
+/**
+ * Sign-in accounts moved to another number or removed (the number migration): by
+ * administrators, and one above a plain administrator only by a super administrator or an
+ * operator, as `rolesWrite` keeps the super administrator's flag. The document writes that go
+ * with it are judged by `WRITE_RULES` as well.
+ */
+export const ACCOUNT_RULES: Readonly<Record<AccountOperation, (who: Who, target: AccountTarget) => boolean>> = {
+  migrate: accountRule,
+  remove: accountRule,
 };
 
 /** Collections the app only writes: no caller reads them, administrators included. */

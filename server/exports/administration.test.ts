@@ -225,7 +225,16 @@ describe('subscriptions-export', () => {
     ['Ana "A"', '"Ana ""A"""'],
     ['linha\nnova', '"linha\nnova"'],
     ['Maria', 'Maria'],
+    ['Ana\n=1+1', '"Ana\n=1+1"'],
   ])('writes the cell %j as %j', (value, cell) => {
     expect(csvCell(value)).toBe(cell);
+  });
+
+  // Every C0 control character and DEL, alone before a formula: none may lead the cell.
+  const controls = [...Array.from({ length: 0x20 }, (_, i) => i), 0x7f].map((code) => String.fromCharCode(code));
+  it.each(controls.map((c) => [`U+${c.charCodeAt(0).toString(16).padStart(4, '0')}`, c]))('neutralises a leading %s before =1+1', (_name, control) => {
+    const cell = csvCell(`${control}=1+1`);
+    const unquoted = cell.startsWith('"') ? cell.slice(1, -1) : cell;
+    expect(unquoted).toBe(`'${control}=1+1`);
   });
 });

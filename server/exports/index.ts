@@ -5,19 +5,24 @@
 //   answer:  { csv }: UTF-8 text with a BOM, ";"-separated, a header of the chosen labels in their
 //            order, then one row per subscription (from `embeds.user`), oldest first.
 // Who may ask is who may list that edition's subscriptions: administrators for any
-// edition, franchisees for their franchises' editions; anyone else is refused.
+// edition, franchisees for their franchises' editions; anyone else is refused. The file is
+// written off the event loop (server/heavy, csv.ts), within its time limit and answer cap.
 import { comparePaths } from '../../platform/engine/order';
 import type { StoredDocument } from '../../platform/engine/protocol';
-import { DocumentReference, Query, Timestamp, type DocData } from '../../platform/engine/values';
+import { DocumentReference, Query, Timestamp } from '../../platform/engine/values';
 import type { ServerModule } from '../context';
 import { getDocuments } from '../documents';
 import { field } from '../documents/roles';
 import { functionError, registerFunction } from '../functions';
+import { takeQuota } from '../functions/quota';
+import { runHeavy } from '../heavy';
+import { CSV_JOB, LABELS, type CsvInput, type CsvRow } from './csv';
+
+export { csvCell } from './csv';
 
 export const EXPORT_NAME = 'subscriptions-export';
 export const EXPORT_REGION = 'southamerica-east1';
 
-const LABELS: Readonly<Record<string, string>> = { phoneNumber: 'Telefone', name: 'Nome', email: 'E-mail', document: 'CPF' };
 const EDITION_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
 export interface ExportOptions {
@@ -38,19 +43,6 @@ export function parseExportRequest(data: unknown): ExportOptions {
   const fields = Array.isArray(o.fields) ? o.fields.filter((f, i, all): f is string => typeof f === 'string' && Object.hasOwn(LABELS, f) && all.indexOf(f) === i) : [];
   if (fields.length === 0 || fields.length !== (o.fields as unknown[]).length) throw invalid('Campos inválidos');
   return { edition: o.edition, startAt: o.startAt, endAt: o.endAt, fields };
-}
-
-/** A cell as text: a leading =, +, -, @ or control character is kept from being read as a formula; quotes where needed. */
-export function csvCell(value: unknown): string {
-  let text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-  if (/^[=+\-@\t\r]/.test(text)) text = `'${text}`;
-  return /[;"\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
-export function subscriptionsCsv(rows: readonly DocData[], fields: readonly string[]): string {
-  const lines = [fields.map((f) => csvCell(LABELS[f])).join(';')];
-  for (const row of rows) lines.push(fields.map((f) => csvCell(field(row, 'embeds', 'user', f))).join(';'));
-  return `\uFEFF${lines.join('\r\n')}\r\n`;
 }
 
 /** Each subscription's creation and member fields, under its edition, kept as subscriptions are written. */
@@ -81,12 +73,26 @@ function exportRowKept(doc: StoredDocument): { keys: string[]; record: unknown }
   return { keys: [`ref:${edition.path}`], record: row };
 }
 
-/** The query's subscriptions, oldest first, as the CSV reads them: from the kept rows, or the documents where one is not kept. */
-function exportRows(documents: ReturnType<typeof getDocuments>, edition: string, from: Timestamp, to: Timestamp, query: Query): DocData[] {
+/** A member's chosen fields as the file writes them: texts and numbers, nothing for anything else. */
+function csvRow(valueOf: (f: string) => unknown, fields: readonly string[]): CsvRow {
+  const row: Record<string, string | number | null> = {};
+  for (const f of fields) {
+    const value = valueOf(f);
+    row[f] = typeof value === 'string' || typeof value === 'number' ? value : null;
+  }
+  return row;
+}
+
+/**
+ * The query's subscriptions, oldest first, as rows of the file: from the kept rows, or from
+ * the documents when one of them could not be kept. Only the chosen fields travel to the
+ * thread that writes the file.
+ */
+function exportRows(documents: ReturnType<typeof getDocuments>, options: ExportOptions, from: Timestamp, to: Timestamp, query: Query): CsvRow[] {
   const order = (s: number, n: number, t: Timestamp) => s - t.seconds || n - t.nanoseconds;
   const rows: { path: string; row: ExportRow }[] = [];
   let kept = true;
-  for (const { path, record } of documents.table.derived(EXPORT_ROWS, [`ref:editions/${edition}`])) {
+  for (const { path, record } of documents.table.derived(EXPORT_ROWS, [`ref:editions/${options.edition}`])) {
     if (record === null) {
       kept = false;
       break;
@@ -95,9 +101,9 @@ function exportRows(documents: ReturnType<typeof getDocuments>, edition: string,
     if (order(row.seconds, row.nanos, from) >= 0 && order(row.seconds, row.nanos, to) <= 0) rows.push({ path, row });
   }
   // Read once the rows' statement is closed.
-  if (!kept) return documents.store.runQuery(query).docs.map((d) => d.data);
+  if (!kept) return documents.store.runQuery(query).docs.map((d) => csvRow((f) => field(d.data, 'embeds', 'user', f), options.fields));
   rows.sort((a, b) => a.row.seconds - b.row.seconds || a.row.nanos - b.row.nanos || comparePaths(a.path, b.path));
-  return rows.map(({ row }) => ({ embeds: { user: row.user } }));
+  return rows.map(({ row }) => csvRow((f) => row.user[f], options.fields));
 }
 
 export const exportsModule: ServerModule = (ctx) => {
@@ -106,6 +112,7 @@ export const exportsModule: ServerModule = (ctx) => {
     name: EXPORT_NAME,
     region: EXPORT_REGION,
     handler: (data, { caller }) => {
+      takeQuota(ctx, 'exports', caller!.uid);
       const options = parseExportRequest(data);
       const documents = getDocuments(ctx);
       const edition = new DocumentReference(`editions/${options.edition}`);
@@ -119,7 +126,7 @@ export const exportsModule: ServerModule = (ctx) => {
         filters: [...scoped.filters, { field: 'createdAt', op: '>=', value: from }, { field: 'createdAt', op: '<=', value: to }],
         orders: [{ field: 'createdAt', direction: 'asc' }],
       });
-      return { csv: subscriptionsCsv(exportRows(documents, options.edition, from, to, query), options.fields) };
+      return runHeavy(ctx, { module: CSV_JOB, task: 'subscriptionsCsv', input: { rows: exportRows(documents, options, from, to, query), fields: options.fields } satisfies CsvInput });
     },
   });
 };

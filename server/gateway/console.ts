@@ -15,7 +15,9 @@ import { functionError, registerFunction, registerService } from '../functions';
 import { isAdmin, receiverOf } from './callers';
 import { ledgerOf, type Json } from './ledger';
 import { narrowingOf } from './narrow';
-import { search, SearchError } from './search';
+import { SEARCH_JOB, type SearchInput } from './search-job';
+import { runHeavy } from '../heavy';
+import { takeQuota } from '../functions/quota';
 
 const MAX_COUNT = 1000;
 
@@ -129,7 +131,7 @@ function createRecipient(ctx: ServerContext, data: unknown): Json {
 
 // --- the proxy ----------------------------------------------------------------
 
-function proxied(ctx: ServerContext, data: unknown): unknown {
+function proxied(ctx: ServerContext, uid: string, data: unknown): unknown {
   if (!isMap(data)) throw invalid('Requisição inválida.');
   const { method, path } = data;
   const params = data.params === undefined || data.params === null ? {} : data.params;
@@ -140,12 +142,9 @@ function proxied(ctx: ServerContext, data: unknown): unknown {
       if (params.type !== 'transaction') throw invalid('Apenas transações podem ser buscadas.', 'type');
       const body = params.query === undefined ? {} : params.query;
       if (!isMap(body)) throw invalid('Busca inválida.', 'query');
-      try {
-        return search(ledgerOf(ctx).transactionsWithin(narrowingOf(body.query)), body);
-      } catch (error) {
-        if (error instanceof SearchError) throw invalid(error.message, 'query');
-        throw error;
-      }
+      takeQuota(ctx, 'gatewaySearches', uid);
+      const input: SearchInput = { docs: ledgerOf(ctx).transactionsWithin(narrowingOf(body.query)), body, recipient: null, refusal: 'console' };
+      return runHeavy(ctx, { module: SEARCH_JOB, task: 'searchJob', input });
     }
     case 'GET recipients':
       return pageOf(recipientsNamed(ctx, textParam(params, 'name')), paging(params));
@@ -163,9 +162,9 @@ function proxied(ctx: ServerContext, data: unknown): unknown {
   }
 }
 
-function pagarMe(ctx: ServerContext, caller: Caller | null, data: unknown): Json {
+async function pagarMe(ctx: ServerContext, caller: Caller | null, data: unknown): Promise<Json> {
   adminOnly(ctx, caller);
-  return { status: 200, message: 'OK', data: proxied(ctx, data) };
+  return { status: 200, message: 'OK', data: await proxied(ctx, caller!.uid, data) };
 }
 
 function getRecipients(ctx: ServerContext, caller: Caller | null, data: unknown): Json[] {

@@ -11,13 +11,15 @@ import type { DocData } from '../../platform/engine/values';
 import type { Caller, ServerContext, ServerModule } from '../context';
 import { field } from '../documents/roles';
 import { isAdmin, receiverOf } from './callers';
-import { functionError, HttpsError, registerFunction } from '../functions';
+import { functionError, registerFunction } from '../functions';
 import { gatewayCopy } from './copy';
 import { GatewayError, ledgerOf, type Json } from './ledger';
 import { consoleModule } from './console';
 import { transactionsAggregation } from './recipient-aggregation';
 import { narrowingOf } from './narrow';
-import { search, SearchError, type Predicate } from './search';
+import { runHeavy } from '../heavy';
+import { takeQuota } from '../functions/quota';
+import { SEARCH_JOB, type SearchInput } from './search-job';
 
 export { ledgerOf, TRANSFER_FEE } from './ledger';
 export { splitFields } from './split';
@@ -75,26 +77,22 @@ function getRecipient(ctx: ServerContext, caller: Caller, data: unknown): Json {
   return { object: 'recipient', id: recipient.id, bank_account: { legal_name: bank.legal_name ?? null } };
 }
 
-function searchTransactions(ctx: ServerContext, caller: Caller, data: unknown): Json {
+function searchTransactions(ctx: ServerContext, caller: Caller, data: unknown): Promise<Json> {
+  takeQuota(ctx, 'gatewaySearches', caller.uid);
   if (!isMap(data) || data.type !== 'transaction') throw functionError('invalid_argument', 'Busca inválida.', 'Apenas transações podem ser buscadas.', 'invalid-argument');
   const body = data.query === undefined ? {} : data.query;
   if (!isMap(body)) throw functionError('invalid_argument', 'Busca inválida.', null, 'invalid-argument');
-  let forced: Predicate | undefined;
-  let narrowing = narrowingOf(body.query);
+  let recipient: string | null = null;
   if (!isAdmin(ctx, caller)) {
-    const own = receiverOf(ctx, caller.uid);
-    if (!own) throw refused();
     // Exactly the recipient's own rules, whatever the body asks.
-    forced = (d) => Array.isArray(d.split_rules) && d.split_rules.some((r) => isMap(r) && r.recipient_id === own);
-    // Two different recipients asked and forced match nothing; the search still answers its empty shape.
-    narrowing = { ...narrowing, recipient: own };
+    recipient = receiverOf(ctx, caller.uid);
+    if (!recipient) throw refused();
   }
-  try {
-    return search(ledgerOf(ctx).transactionsWithin(narrowing), body, forced);
-  } catch (error) {
-    if (error instanceof SearchError) throw new HttpsError('invalid-argument', error.message);
-    throw error;
-  }
+  // Only the rows the body's date range and the recipient allow are read; the search still runs on them.
+  const narrowing = narrowingOf(body.query);
+  const docs = ledgerOf(ctx).transactionsWithin(recipient === null ? narrowing : { ...narrowing, recipient });
+  const input: SearchInput = { docs, body, recipient, refusal: 'search' };
+  return runHeavy(ctx, { module: SEARCH_JOB, task: 'searchJob', input });
 }
 
 /** Keeps the gateway's copy of a club transaction (after a payment or a boleto paid). */

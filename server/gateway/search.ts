@@ -1,8 +1,9 @@
 // The part of the gateway's search language the app sends: bool "must" (nested
 // lists flattened), "match_phrase" and "term" (exact equality, through arrays of
-// objects), "regexp" (anchored, whole value), "range" (gte/gt/lte/lt on numbers or
+// objects), "regexp" (anchored, whole value, on RE2: linear time), "range" (gte/gt/lte/lt on numbers or
 // ISO dates), "match_all"; "sort" on one or more fields; "size" and "from"; the
 // aggregations of aggregations.ts under "aggs".
+import { linearRegex, type LinearRegex } from '../heavy/linear-regex';
 import { aggregate } from './aggregations';
 import type { Json } from './ledger';
 
@@ -84,15 +85,15 @@ export function compile(query: unknown, depth = 0): Predicate {
       const [path, spec] = single(body, kind);
       const pattern = isMap(spec) ? spec.value : spec;
       if (typeof pattern !== 'string' || pattern.length > MAX_REGEXP) throw new SearchError('Expressão regular inválida.');
-      // Only the operators the search language shares with JavaScript's, with no back-references.
-      if (/\\\d|\(\?/.test(pattern) || /\)[*+?{]/.test(pattern)) throw new SearchError('Expressão regular não aceita.');
-      let re: RegExp;
+      // Groups with options or look-arounds are not of the search language.
+      if (/\(\?/.test(pattern)) throw new SearchError('Expressão regular não aceita.');
+      let re: LinearRegex;
       try {
-        re = new RegExp(`^(?:${pattern})$`, 'u');
+        re = linearRegex(pattern, 'u');
       } catch {
         throw new SearchError('Expressão regular inválida.');
       }
-      return (d) => valuesAt(d, path).some((v) => (typeof v === 'string' || typeof v === 'number') && re.test(String(v).slice(0, 1000)));
+      return (d) => valuesAt(d, path).some((v) => (typeof v === 'string' || typeof v === 'number') && re.matches(String(v).slice(0, 1000)));
     }
     case 'range': {
       if (!isMap(body)) throw new SearchError('"range" inválido.');

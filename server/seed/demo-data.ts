@@ -11,6 +11,7 @@ import { demoTicketing, demoTicketingAccount } from './ticketing';
 import { demoLinks } from './content';
 import { richText } from './rich-text';
 import { partnerUsageDocuments, SECOND_PARTNER_ID } from './partner-usages';
+import { withRatingSummaries } from './rating-summary';
 import { recipientDemo, type RecipientDemo } from './recipient';
 import { demoUsage } from './club-usage';
 
@@ -117,6 +118,8 @@ function partnerRule(p: DemoPartner): string {
   return richText([{ heading: 'Como usar' }, { bullets }, { paragraph: `Benefício oferecido por ${p.title} (${p.unity}).` }]);
 }
 
+// As the settings pages write them: Voucher Config copies its rules, offer, party size and
+// giftability onto the partner, and Delivery Config writes its eight entries, rules as rich text.
 function partnerConfig(p: DemoPartner): DocData {
   const voucher: DocData = {
     enabled: true,
@@ -124,21 +127,20 @@ function partnerConfig(p: DemoPartner): DocData {
     limit: p.limit ?? '1',
     interval: p.type === 'Hotelaria' ? 90 : 30,
     description: p.offer,
-    rules: 'Um benefício por visita; mostre o aplicativo ao atendente.',
+    rules: partnerRule(p),
   };
   const delivery: DocData = p.delivery
     ? {
         enabled: true,
+        rules: richText([{ bullets: ['Pedido mínimo de R$ 40,00.', 'Informe que é sócio do clube ao pedir.', 'Entrega em até 6 km.'] }]),
         limit: 2,
         interval: 'weekly',
-        rules: 'Pedido mínimo de R$ 40,00. Informe que é sócio do clube ao pedir.',
-        whatsapp: p.phone[0] ?? '',
+        whatsapp: p.phone[0] ?? null,
         waitingTime: '40-60',
-        shippingTax: 700,
         freeShipping: false,
-        description: 'Entrega em até 6 km.',
+        shippingTax: 700,
       }
-    : { enabled: false };
+    : { enabled: false, rules: null, limit: null, interval: 'daily', whatsapp: null, waitingTime: null, freeShipping: false, shippingTax: null };
   return { voucher, delivery, novaXs: { enabled: false }, postbackUrls: [] };
 }
 
@@ -192,8 +194,9 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
     ]),
     policy: richText([
       { heading: 'Política de Privacidade' },
-      { paragraph: 'Coletamos apenas os dados necessários para identificar o sócio, processar pagamentos e registrar o uso de benefícios: nome, CPF, e-mail, telefone e histórico de uso.' },
-      { paragraph: 'Os dados não são vendidos a terceiros. Os parceiros veem somente o nome do sócio e o código do benefício usado.' },
+      { paragraph: 'Coletamos apenas os dados necessários para identificar o sócio, processar pagamentos e registrar o uso de benefícios: nome, CPF, e-mail, telefone, data de nascimento, cidade, profissão, endereço de cobrança e histórico de uso.' },
+      // What a partner's usage detail shows of the member (the voucher's copy of the profile).
+      { paragraph: 'Os dados não são vendidos a terceiros. Quando você usa um benefício, o parceiro vê o código do benefício e, do seu cadastro, nome, e-mail, telefone, data de nascimento, cidade e profissão, além da avaliação e do comentário que você fizer da visita. O CPF e o endereço não são mostrados aos parceiros.' },
       { paragraph: 'Para corrigir ou excluir seus dados, escreva pelo contato do aplicativo.' },
     ]),
     categories,
@@ -288,7 +291,7 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
     codes.add(code);
     const editions = [ref(`editions/${EDITION_OF_REGION[p.region]}`)];
     // Long-standing Recife partners also took part in the closed edition.
-    if (p.region === 'recife' && (p.featured || p.reviews)) editions.push(ref(`editions/${DISABLED_EDITION}`));
+    if (p.region === 'recife' && (p.featured || p.longStanding)) editions.push(ref(`editions/${DISABLED_EDITION}`));
     add(`partners/${p.id}`, {
       config: { ...partnerConfig(p), ...demoTicketing(p.id, now) },
       franchise: ref(`franchises/${FRANCHISE_IDS[p.region]}`),
@@ -305,7 +308,7 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
       cover: imageUrl(partnerCoverPath(p.id)),
       category: [...p.category],
       amenities: [...p.amenities],
-      potential: p.featured ? 3 : p.reviews ? 2 : 1,
+      potential: p.featured ? 3 : p.longStanding ? 2 : 1,
       type: p.type,
       limit: p.limit ?? '1',
       location: toGeoLocation({ latitude: p.latitude, longitude: p.longitude }, p.address).toMap(),
@@ -313,7 +316,8 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
       isPublished: p.unpublished !== true,
       isNotDonable: p.notDonable === true,
       hours: hours(p.hours),
-      reviews: p.reviews ? { average: p.reviews.average, total: p.reviews.total } : { average: 0, total: 0 },
+      // Computed from the seeded vouchers once they are all made (withRatingSummaries).
+      reviews: { average: 0, total: 0 },
       __v: 5,
     });
     const ticketing = demoTicketingAccount(p.id);
@@ -555,12 +559,14 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
     const { cover: _c, phone: _p, ...embed } = partnerEmbed(DEMO_PARTNERS.find((p) => p.id === id)!);
     return embed;
   };
-  for (const d of partnerUsageDocuments({ now, edition: CURRENT_EDITION, franchise: FRANCHISE_IDS.recife, partnerEmbed: usageEmbed }, [DEMO_PARTNER_ID, SECOND_PARTNER_ID])) add(d.path, d.data);
+  const venues = [DEMO_PARTNER_ID, SECOND_PARTNER_ID];
+  const visits = DEMO_PARTNERS.filter((p) => p.visits && !venues.includes(p.id)).map((p) => ({ id: p.id, type: p.type, count: p.visits! }));
+  for (const d of partnerUsageDocuments({ now, edition: CURRENT_EDITION, franchise: FRANCHISE_IDS.recife, partnerEmbed: usageEmbed }, venues, visits)) add(d.path, d.data);
 
   // Subscriptions, coupons and vouchers of members without an account here.
   const serraPartners = DEMO_PARTNERS.filter((p) => p.region === 'serra' && p.type !== 'Patrocinador').map((p) => ({ id: p.id, title: p.title }));
   demoUsage(now, [{ franchise: FRANCHISE_IDS.recife, edition: CURRENT_EDITION, partners: [] }, { franchise: FRANCHISE_IDS.serra, edition: UNPUBLISHED_EDITION, partners: serraPartners }], add);
-  return docs;
+  return withRatingSummaries(docs);
 }
 
 /** The Recife recipient's payments, split by the rules of the seeded editions. */

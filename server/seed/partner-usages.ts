@@ -62,7 +62,21 @@ function usageOffsets(random: () => number, today: number, perWeek: number): num
   return out;
 }
 
-export function partnerUsageDocuments(ctx: UsageContext, partnerIds: readonly string[]): { path: string; data: DocData }[] {
+/** A partner's seeded visits by the invented members (see `DemoPartner.visits`). */
+export interface PartnerVisits {
+  readonly id: string;
+  readonly type: string;
+  readonly count: number;
+}
+
+// The aspects a member rates, as the rating form offers them by the partner's type.
+const RATED_ASPECTS: Readonly<Record<string, readonly string[]>> = {
+  Gastronomia: ['Ambiente', 'Atendimento', 'Tempo espera', 'Prato', 'Bebida'],
+  Hotelaria: ['Ambiente', 'Atendimento', 'Quarto', 'Café da manha', 'Instalações'],
+};
+const OTHER_ASPECTS = ['Ambiente', 'Atendimento', 'Tempo espera'];
+
+export function partnerUsageDocuments(ctx: UsageContext, partnerIds: readonly string[], visits: readonly PartnerVisits[] = []): { path: string; data: DocData }[] {
   const docs: { path: string; data: DocData }[] = [];
   const edition = ref(`editions/${ctx.edition}`);
   const franchise = ref(`franchises/${ctx.franchise}`);
@@ -147,6 +161,45 @@ export function partnerUsageDocuments(ctx: UsageContext, partnerIds: readonly st
         },
       });
     });
+  });
+
+  // Other partners: a few visits spread over the year, most of them rated.
+  visits.forEach((v, p) => {
+    const random = generator(7919 + p * 97);
+    const partner = ctx.partnerEmbed(v.id);
+    const aspects = RATED_ASPECTS[v.type] ?? OTHER_ASPECTS;
+    for (let i = 0; i < v.count; i++) {
+      const member = members[Math.floor(random() * members.length)]!;
+      const createdAt = ctx.now - (3 + Math.floor((i * 350) / v.count)) * DAY - Math.floor(random() * 8 * 60) * MINUTE;
+      const rated = random() < 0.85;
+      const paid = 6000 + Math.round(random() * 200) * 100;
+      const saved = Math.round(paid * 0.25);
+      const id = `visita-${v.id}-${String(i + 1).padStart(3, '0')}`;
+      docs.push({
+        path: `vouchers/${id}`,
+        data: {
+          code: `${v.id.slice(0, 3).toUpperCase()}V${String(i + 1).padStart(3, '0')}`,
+          embeds: { partner, user: member.embed },
+          references: { partner: ref(`partners/${v.id}`), edition, user: ref(`users/${member.id}`), franchise, subscription: ref(`subscriptions/${member.subscription}`) },
+          metadata: { partner: v.id, edition: ctx.edition, user: member.id, franchise: ctx.franchise, subscription: member.subscription },
+          isPublished: false,
+          isRated: rated,
+          isReceived: false,
+          createdAt: at(createdAt),
+          endAt: at(createdAt + 30 * DAY),
+          comment: rated ? COMMENTS[Math.floor(random() * COMMENTS.length)]! : '',
+          ...(rated
+            ? {
+                value: { saved, paid },
+                valueSaved: saved,
+                valuePayed: paid,
+                ratings: aspects.map((type) => ({ type, value: 3.5 + Math.round(random() * 3) / 2 })),
+                ratedAt: at(createdAt + 3 * 60 * MINUTE),
+              }
+            : {}),
+        },
+      });
+    }
   });
   return docs;
 }

@@ -28,7 +28,14 @@ export interface DemoPartner {
   readonly notDonable?: boolean;
   /** "1", "2", "2-4", ... as the partner form offers. */
   readonly limit?: string;
-  readonly reviews?: { readonly average: number; readonly total: number };
+  /** Took part in earlier editions too: shown with more potential and listed in the closed edition. */
+  readonly longStanding?: boolean;
+  /**
+   * Visits by the demo's invented members seeded here, most of them rated. The demo partner's
+   * two venues get a year of usages instead (partner-usages.ts). A partner's rating summary is
+   * computed from its seeded vouchers, never written by hand.
+   */
+  readonly visits?: number;
 }
 
 export const DEMO_PARTNERS: readonly DemoPartner[] = [
@@ -68,21 +75,21 @@ export const DEMO_PARTNERS: readonly DemoPartner[] = [
     offer: 'Na compra de um prato principal, o segundo de igual ou menor valor é cortesia.',
     address: 'Rua Jerônimo Vilela, 215 - Casa Forte, Recife - PE', latitude: -8.0352, longitude: -34.9161,
     phone: ['(81) 3441-7788', '(81) 99654-1200'], hours: 'restaurant', featured: true, limit: '2',
-    reviews: { average: 4.7, total: 128 }, video: 'https://www.youtube.com/watch?v=M7lc1UVf-VE',
+    longStanding: true, video: 'https://www.youtube.com/watch?v=M7lc1UVf-VE',
   },
   {
     id: 'sabor-de-engenho', title: 'Sabor de Engenho', unity: 'Bairro do Recife', type: 'Gastronomia', region: 'recife',
     category: ['Nordestina', 'Regional'], amenities: ['Cervejas Artesanais', 'Glúten Free', 'Aceita em feriados'],
     offer: 'Na compra de uma carne de sol para dois, a sobremesa da casa é cortesia.',
     address: 'Rua do Bom Jesus, 142 - Bairro do Recife, Recife - PE', latitude: -8.0628, longitude: -34.8712,
-    phone: ['(81) 3224-5530'], hours: 'restaurant', reviews: { average: 4.5, total: 86 },
+    phone: ['(81) 3224-5530'], hours: 'restaurant', longStanding: true, visits: 14,
   },
   {
     id: 'sushi-mare-alta', title: 'Sushi Maré Alta', unity: 'Boa Viagem', type: 'Gastronomia', region: 'recife',
     category: ['Japonesa'], amenities: ['Wifi', 'Acessibilidade', 'Estacionamento Gratuito'],
     offer: 'Rodízio em dobro: dois rodízios pelo preço de um, de segunda a quinta.',
     address: 'Rua Ernesto de Paula Santos, 960 - Boa Viagem, Recife - PE', latitude: -8.1198, longitude: -34.9011,
-    phone: ['(81) 3326-9090'], hours: 'restaurant', featured: true, delivery: true, reviews: { average: 4.8, total: 203 },
+    phone: ['(81) 3326-9090'], hours: 'restaurant', featured: true, delivery: true, longStanding: true, visits: 24,
   },
   {
     id: 'brasa-do-agreste', title: 'Churrascaria Brasa do Agreste', unity: 'Pina', type: 'Gastronomia', region: 'recife',
@@ -96,14 +103,14 @@ export const DEMO_PARTNERS: readonly DemoPartner[] = [
     category: ['Pizzaria'], amenities: ['Pratos Vegetarianos', 'Pratos Veganos', 'Pet Friendly'],
     offer: 'Na compra de uma pizza grande, outra média tradicional é cortesia.',
     address: 'Rua das Pitangueiras, 58 - Graças, Recife - PE', latitude: -8.0473, longitude: -34.9018,
-    phone: ['(81) 3222-4455'], hours: 'restaurant', delivery: true, reviews: { average: 4.3, total: 57 },
+    phone: ['(81) 3222-4455'], hours: 'restaurant', delivery: true, longStanding: true, visits: 10,
   },
   {
     id: 'cafe-ladeira', title: 'Café Ladeira', unity: 'Sítio Histórico', type: 'Gastronomia', region: 'recife',
     category: ['Cafeteria'], amenities: ['Wifi', 'Pet Friendly', 'Lactose Free', 'Bike Friendly'],
     offer: 'Na compra de um café especial, o bolo de rolo do dia é cortesia.',
     address: 'Rua do Amparo, 33 - Carmo, Olinda - PE', latitude: -8.0128, longitude: -34.8527,
-    phone: ['(81) 3429-6061'], hours: 'cafe', reviews: { average: 4.9, total: 64 },
+    phone: ['(81) 3429-6061'], hours: 'cafe', longStanding: true, visits: 12,
   },
   {
     id: 'bar-do-arrecife', title: 'Bar do Arrecife', unity: 'Cais da Alfândega', type: 'Gastronomia', region: 'recife',
@@ -117,7 +124,7 @@ export const DEMO_PARTNERS: readonly DemoPartner[] = [
     category: ['Frutos do mar'], amenities: ['Glúten Free', 'Acessibilidade'],
     offer: 'Na compra de uma moqueca para dois, a entrada de casquinhas de siri é cortesia.',
     address: 'Av. Brasília Formosa, 1210 - Pina, Recife - PE', latitude: -8.0859, longitude: -34.8792,
-    phone: ['(81) 3467-2020'], hours: 'restaurant', reviews: { average: 4.4, total: 39 },
+    phone: ['(81) 3467-2020'], hours: 'restaurant', longStanding: true, visits: 8,
   },
   {
     id: 'tapiocaria-sete-colinas', title: 'Tapiocaria Sete Colinas', unity: 'Alto da Sé', type: 'Gastronomia', region: 'recife',
@@ -153,7 +160,7 @@ export const DEMO_PARTNERS: readonly DemoPartner[] = [
     category: ['Pousada'], amenities: ['Piscina no Hotel', 'Wifi', 'Pet Friendly', 'Estacionamento Gratuito'],
     offer: 'Na reserva de duas diárias, a terceira é cortesia (exceto feriados e alta temporada).',
     address: 'Estrada de Maracaípe, 1500 - Porto de Galinhas, Ipojuca - PE', latitude: -8.5246, longitude: -35.0089,
-    phone: ['(81) 3552-1090', '(81) 99123-4567'], hours: 'hotel', featured: true, limit: '2-4', reviews: { average: 4.6, total: 91 },
+    phone: ['(81) 3552-1090', '(81) 99123-4567'], hours: 'hotel', featured: true, limit: '2-4', longStanding: true, visits: 16,
   },
   {
     id: 'hotel-atlantico-sul', title: 'Hotel Atlântico Sul', unity: 'Boa Viagem', type: 'Hotelaria', region: 'recife',
@@ -167,7 +174,7 @@ export const DEMO_PARTNERS: readonly DemoPartner[] = [
     category: ['Resort'], amenities: ['Piscina no Hotel', 'Spa no Hotel', 'Sauna no Hotel', 'Espaço Kids', 'Sala de Jogos'],
     offer: 'Na reserva de três diárias, a quarta é cortesia no pacote meia pensão.',
     address: 'Rodovia PE-09, km 6 - Muro Alto, Ipojuca - PE', latitude: -8.4563, longitude: -34.9772,
-    phone: ['(81) 3302-7700'], hours: 'hotel', reviews: { average: 4.8, total: 142 },
+    phone: ['(81) 3302-7700'], hours: 'hotel', longStanding: true, visits: 18,
   },
   {
     id: 'pousada-amparo-colonial', title: 'Pousada Amparo Colonial', unity: 'Sítio Histórico', type: 'Hotelaria', region: 'recife',
@@ -196,7 +203,7 @@ export const DEMO_PARTNERS: readonly DemoPartner[] = [
     category: ['Parque', 'Família'], amenities: ['Espaço Kids', 'Estacionamento Gratuito', 'Acessibilidade'],
     offer: 'Na compra de um passaporte adulto, o infantil é cortesia.',
     address: 'Rodovia PE-15, km 3 - Paulista - PE', latitude: -7.9412, longitude: -34.8723,
-    phone: ['(81) 3433-8000'], hours: 'leisure', featured: true, limit: '2-6', reviews: { average: 4.2, total: 77 },
+    phone: ['(81) 3433-8000'], hours: 'leisure', featured: true, limit: '2-6', longStanding: true, visits: 12,
   },
   {
     id: 'kart-arena', title: 'Kart Arena Imbiribeira', unity: 'Imbiribeira', type: 'Entretenimento', region: 'recife',

@@ -14,7 +14,9 @@ import { Coupon, Discount, Edition, Forward, Franchise, Link, Message, Partner, 
 import { Geo } from '../../platform/geo';
 import { firstScreenFor } from '../../src/navigation/first-screen';
 import { DEMO_ACCOUNTS, demoAccount, seedModule } from '.';
-import { CURRENT_EDITION, DEMO_VOUCHER_CODE, DISABLED_EDITION, UNPUBLISHED_EDITION } from './demo-data';
+import { CURRENT_EDITION, DEMO_PARTNER_ID, DEMO_VOUCHER_CODE, DISABLED_EDITION, UNPUBLISHED_EDITION } from './demo-data';
+import { SECOND_PARTNER_ID } from './partner-usages';
+import { getPartnerReviewsPipeline } from '../../src/models/partner-charts';
 
 const AMENITY_NAMES = new Set([
   'Aceita em feriados', 'Acessibilidade', 'Bike Friendly', 'Carta de Vinhos', 'Cervejas Artesanais', 'Espaço Kids',
@@ -231,5 +233,30 @@ describe('the demo data', () => {
     const links = (await all(db, 'links')).map((s) => new Link(s));
     expect(new Set(links.map((l) => l.embeds.partner.title)).size).toBe(2);
     expect(links.every((l) => l.isNovaXs && l.getDate() !== '' && l.embeds.user.name !== '')).toBe(true);
+  });
+});
+
+describe('the demo partners\' rating summaries', () => {
+  it('are the figures the partner area computes from their vouchers', async () => {
+    const server = await start(tempDataDir());
+    const session = await signInForTest(server, demoAccount('administrator').phone);
+    const partners = (await all((await signedInClient(server, demoAccount('administrator').phone)).db, 'partners')).map((s) => new Partner(s));
+    const computed = async (id: string) => {
+      const res = await fetch(`${server.url}/functions/southamerica-east1/aggregation`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${session.idToken}` },
+        body: JSON.stringify({ data: { reviews: getPartnerReviewsPipeline(id, 0, NOW, NOW) } }),
+      });
+      const { result } = (await res.json()) as { result: { reviews: [{ ratings: [{ average: number | null; total: number }?] }] } };
+      const ratings = result.reviews[0].ratings[0];
+      return { average: ratings?.average ?? 0, total: ratings?.total ?? 0 };
+    };
+    for (const p of partners) {
+      const figures = await computed(p.id);
+      expect([p.reviews.average, p.reviews.total], p.id).toEqual([expect.closeTo(figures.average, 9), figures.total]);
+    }
+    const reviewed = (id: string) => partners.find((p) => p.id === id)!.reviews;
+    // The demo partner's venues and the long-standing partners have rated visits.
+    for (const id of [DEMO_PARTNER_ID, SECOND_PARTNER_ID, 'sushi-mare-alta', 'sabor-de-engenho', 'pousada-maracaipe-azul']) expect(reviewed(id).total, id).toBeGreaterThan(0);
   });
 });

@@ -51,6 +51,16 @@ export const RATES = {
   phoneLookups: { limit: 20, windowMs: 10 * MINUTE },
   /** Ticketing bills, per ticketing account and per address (the service's callers carry no ID token). */
   ticketingBills: { limit: 20, windowMs: 10 * MINUTE },
+  // The heavy calls. A watched statistics screen asks once a minute, a few can be open at once, and a
+  // new period asks again: far under these; a loop of calls is not.
+  /** "aggregation" calls, whatever the number of keys in one. */
+  aggregation: { limit: 60, windowMs: 10 * MINUTE },
+  /** Gateway searches: "pagarMeSearch" and the console's GET "search" of "pagarMe" (each page of a list is one). */
+  gatewaySearches: { limit: 120, windowMs: 10 * MINUTE },
+  /** "subscriptions-export" calls. */
+  exports: { limit: 20, windowMs: 10 * MINUTE },
+  /** "changeNumber" migrations, refused ones included. */
+  changeNumber: { limit: 20, windowMs: 10 * MINUTE },
 } as const satisfies Record<string, Rate>;
 
 export type RateName = keyof typeof RATES;
@@ -71,8 +81,18 @@ export function maxUploadBytes(env: NodeJS.ProcessEnv = process.env): number {
   return set > 0 ? set : DEFAULT_MAX_UPLOAD_BYTES;
 }
 
+/**
+ * Heavy calls (aggregation pipelines, gateway searches, exports) run in a pool of worker threads:
+ * each within `deadlineMs` of wall-clock time and `maxAnswerBytes` of JSON answer, in a thread of at
+ * most `memoryMb` of heap; past `maxQueued` waiting jobs a new one is refused.
+ */
+export const HEAVY_LIMITS = { threads: 2, deadlineMs: 5_000, maxAnswerBytes: 8 * MB, memoryMb: 256, maxQueued: 64 } as const;
+
 /** What a caller over a quota reads. */
 export const QUOTA_MESSAGE = 'Limite de uso atingido: tente novamente mais tarde.';
+export const DEADLINE_MESSAGE = 'O pedido demorou demais e foi interrompido: tente com menos dados.';
+export const ANSWER_TOO_LARGE_MESSAGE = 'Resultado grande demais.';
+export const BUSY_MESSAGE = 'Servidor ocupado: tente novamente em instantes.';
 export const STORAGE_FULL_MESSAGE = 'Espaço de armazenamento esgotado: apague arquivos ou tente novamente mais tarde.';
 
 /** The address links the server hands out start with (PUBLIC_ORIGIN, else APP_URL); null when unset. */

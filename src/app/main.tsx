@@ -25,7 +25,7 @@ import { StartUp, type StartUpStep } from './start-up';
 import { StartUpView } from './start-up-view';
 import { keepIdToken } from './user-token';
 import { firstScreen } from '../navigation/first-screen';
-import { loadFirstScreen } from './screen-table';
+import { loadFirstScreen, preloadLaterScreens } from './screen-table';
 import { setPageIcon } from './page-icon';
 import { registerServiceWorker } from './service-worker';
 
@@ -160,6 +160,7 @@ export function main(element: HTMLElement): { root: Root; startUp: StartUp; done
   );
   void firstScreenSettled.then(() => {
     setPageIcon();
+    preloadLaterScreens();
     // The development server builds no worker.
     if (import.meta.env.PROD) registerServiceWorker();
   });

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KitApp, KitNavigationBar, KitPageScaffold, KitThemeData, portugueseKitLocalizationsDelegate, preloadKitAlert } from '../../kit';
 import { setAuth } from '../../platform/auth';
-import { doc, getDoc, type DocumentSnapshot, type WriteData } from '../../platform/firestore';
+import { doc, FirestoreError, getDoc, type DocumentSnapshot, type WriteData } from '../../platform/firestore';
 import { createFakeAuth } from '../../platform/local/auth/test-support';
 import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/test-support';
 import { createFakeMessaging } from '../../platform/local/messaging/test-support';
@@ -172,19 +172,37 @@ describe('user lookup', () => {
     const buttons = screen.getAllByRole('button', { name: 'Usuário' });
     fireEvent.click(buttons[2]!);
     await settle();
-    expect(screen.getByText('Usuário não existe, ou foi removido')).toBeInTheDocument();
+    expect(screen.getByText('Usuãrio não existe, ou foi removido')).toBeInTheDocument();
     fireEvent.click(screen.getByText('Voltar'));
     await settle();
     fireEvent.click(buttons[1]!);
     await settle();
     await settle();
-    expect(screen.getByText('Usuário não existe, ou foi removido')).toBeInTheDocument();
+    expect(screen.getByText('Usuãrio não existe, ou foi removido')).toBeInTheDocument();
     fireEvent.click(screen.getByText('Ok'));
     await settle();
     fireEvent.click(buttons[0]!);
     await settle();
     await settle();
     expect(screen.getAllByText('detalhe u9').length).toBeGreaterThan(0);
+  });
+
+  it('a user the caller may not read gets the same alert as a missing one; a failed read says nothing', async () => {
+    db.seed({ 'users/u9': { profile: { name: 'Rafael Menezes' } } });
+    const read = vi.spyOn(db.firestore, 'getDoc');
+    mount(<ButtonFindUser id="u9" />);
+    await act(() => preloadKitAlert());
+    read.mockRejectedValueOnce(new FirestoreError('unavailable', 'sem conexão'));
+    fireEvent.click(screen.getByRole('button', { name: 'Usuário' }));
+    await settle();
+    await settle();
+    expect(screen.queryByText('Usuãrio não existe, ou foi removido')).toBeNull();
+    read.mockRejectedValueOnce(new FirestoreError('permission-denied', 'Sem permissão para ler users/u9.'));
+    fireEvent.click(screen.getByRole('button', { name: 'Usuário' }));
+    await settle();
+    await settle();
+    expect(screen.getByText('Usuãrio não existe, ou foi removido')).toBeInTheDocument();
+    expect(screen.queryByText('detalhe u9')).toBeNull();
   });
 
   it('the user row shows "Loading" until the document arrives, then the name', async () => {

@@ -180,12 +180,30 @@ describe('the small demos', () => {
     expect(screen.getAllByText('Algum Texto de exemplo')).toHaveLength(2);
   });
 
+  it('the row gallery lays its second table out right to left, chevrons and check marks on the left', () => {
+    app().mount(<TestRow />);
+    const tables = document.querySelectorAll('.kit-table-view');
+    const directions = (table: Element) => [...new Set([...table.querySelectorAll<HTMLElement>('.kit-row-line')].map((l) => l.style.direction))];
+    expect(directions(tables[0]!)).toEqual(['ltr']);
+    expect(directions(tables[1]!)).toEqual(['rtl']);
+    expect(tables[1]!.querySelectorAll('.kit-row-chevron-rtl').length).toBe(tables[0]!.querySelectorAll('.kit-row-chevron').length);
+  });
+
   it('location select opens "Mapa" over the app, with "Confirm" disabled', async () => {
     app().mount(<TestLocationSelect />);
     act(() => screen.getByRole('button', { name: 'Next' }).click());
     await screen.findByText('Mapa');
     expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
     expect(app().nav.current?.canPop()).toBe(true);
+  });
+
+  it('location select goes back to the tab with its "Test" button', async () => {
+    app().mount(<TestLocationSelect />);
+    const back = await screen.findByRole('button', { name: 'Voltar para Test' });
+    expect(back).toHaveTextContent('Test');
+    const pop = vi.spyOn(app().nav.current!, 'pop');
+    act(() => back.click());
+    expect(pop).toHaveBeenCalled();
   });
 
   it('the dropdown writes the chosen value; "Checked" and "Info" both write "Toolbar menu"', async () => {

@@ -3,7 +3,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
-import { cssColor, KitColors, showKitModalPopup, useKit, useResolvedColor, type KitContextApi } from '../../kit';
+import { BackdropBlur, cssColor, KitColors, showKitModalPopup, useKit, useResolvedColor, type KitContextApi } from '../../kit';
 
 export interface Snack {
   readonly id: number;
@@ -71,8 +71,9 @@ export const NavigationHelperHost = observer(function NavigationHelperHost() {
       role="status"
       key={snack.id}
       onClick={() => navigationHelper.hideSnackbar()}
-      style={{ position: 'fixed', left: 12, right: 12, bottom: 'calc(96px + env(safe-area-inset-bottom, 0px))', zIndex: 20, padding: '10px 14px', borderRadius: 10, background, color: label, boxShadow: '0 4px 16px rgba(0,0,0,0.4)' }}
+      style={{ position: 'fixed', left: 12, right: 12, bottom: 'calc(96px + env(safe-area-inset-bottom, 0px))', zIndex: 20, padding: '10px 14px', borderRadius: 10, background, color: label, boxShadow: '0 4px 16px rgba(0,0,0,0.4)', isolation: 'isolate', overflow: 'hidden' }}
     >
+      <BackdropBlur />
       <div style={{ fontWeight: 600, fontSize: 15 }}>{snack.title}</div>
       <div style={{ fontSize: 14, opacity: 0.85 }}>{snack.message}</div>
     </div>

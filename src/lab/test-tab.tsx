@@ -72,7 +72,9 @@ function sections(edition: () => DocumentReference | null, navigation: Navigatio
       entries: [
         { label: 'Recipient Tab', onTap: push(<TestRecipientTab />) },
         { label: 'Checkout', onTap: () => navigation.open('WebCheckout', {}, { stacked: true }) },
-        { label: 'Location Select', onTap: push(<TestLocationSelect />, { willHandlePopInternally: true }) },
+        // A plain page: "popping internally" would only turn off the back-swipe, and the nested
+        // app's first page goes back to this tab by its own "Test" button.
+        { label: 'Location Select', onTap: push(<TestLocationSelect />) },
       ],
     },
     { header: 'FORMATTERS', entries: [{ label: 'Money Formatter', onTap: push(<TestMoneyFormatterPage />) }] },

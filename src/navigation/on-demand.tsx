@@ -71,11 +71,26 @@ export function whenSettled(task: () => void, delay = PRELOAD_DELAY_MS): () => v
  * a failed fetch is tried again by that use. `screens` is meant to be a module constant.
  */
 export function usePreloadWhenSettled(screens: readonly { load(): Promise<unknown> }[]): void {
-  useEffect(
-    () =>
-      whenSettled(() => {
-        for (const screen of screens) void screen.load().catch(() => undefined);
-      }),
-    [screens],
-  );
+  useEffect(() => {
+    let cancelled = false;
+    let cancelNext = () => {};
+    // One screen at a time, each in an idle moment after the last one's code arrived: all at
+    // once, their fetches and module evaluations would hold the link and the main thread together.
+    const next = (i: number) => {
+      if (cancelled || i >= screens.length) return;
+      void screens[i]!.load()
+        .catch(() => undefined)
+        .then(() => {
+          if (cancelled) return;
+          if (typeof requestIdleCallback !== 'function') return next(i + 1);
+          const idle = requestIdleCallback(() => next(i + 1), { timeout: 1000 });
+          cancelNext = () => cancelIdleCallback(idle);
+        });
+    };
+    cancelNext = whenSettled(() => next(0));
+    return () => {
+      cancelled = true;
+      cancelNext();
+    };
+  }, [screens]);
 }

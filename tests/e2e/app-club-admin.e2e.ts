@@ -126,7 +126,18 @@ test("the franchisee sees only its franchise's subscriptions, vouchers and activ
   const descriptions = await subscriptions.locator('.kit-row').allInnerTexts();
   expect(descriptions.length).toBeGreaterThan(0);
   expect(descriptions.filter((t) => !t.includes('Recife 2027'))).toEqual([]);
-  await back(page);
+  // The export offers only the franchise's own editions, never one it would be refused.
+  await page.getByRole('button', { name: 'Exportar assinaturas' }).click();
+  await page.getByText('Período').waitFor();
+  await page.locator('.kit-row').filter({ hasText: 'Edições' }).last().click();
+  const choices = pageTitle(page, 'Edições');
+  await choices.getByText('Recife 2027').waitFor();
+  expect(await choices.getByText('Serra Gaúcha 2027').count()).toBe(0);
+  // Back from the choice, the export and the list.
+  for (let i = 0; i < 3; i++) {
+    await back(page);
+    await settle(page);
+  }
 
   await menu.getByText('Vouchers').click();
   const vouchers = list(page, 'Buscar parceiro');

@@ -122,4 +122,45 @@ test('the franchisee sees only "Culvane Recife" partners and neither "NovaXS" no
   await page.getByText('CONFIGURAÇÕES').last().waitFor();
   expect(await page.locator('.kit-page-scaffold').last().getByText('NovaXS', { exact: true }).count()).toBe(0);
   expect(await page.locator('.kit-page-scaffold').last().getByText('Edições', { exact: true }).count()).toBe(0);
+
+  // Voucher Config shows the partner's rules, and an untouched "Salvar" writes nothing.
+  const path = 'partners/cantina-dona-lucelia';
+  const before = JSON.stringify([stored(path)?.rule, (stored(path)?.config as { voucher?: unknown } | undefined)?.voucher]);
+  await page.locator('.kit-page-scaffold').last().getByText('Voucher', { exact: true }).click();
+  const config = pageTitle(page, 'Voucher Config');
+  await config.locator('.kit-editor').getByText('Como usar').first().waitFor();
+  await settle(page);
+  await config.getByRole('button', { name: 'Salvar' }).click();
+  await expect.poll(() => page.getByText('Voucher Config', { exact: true }).count()).toBe(0);
+  expect(JSON.stringify([stored(path)?.rule, (stored(path)?.config as { voucher?: unknown } | undefined)?.voucher])).toBe(before);
+});
+
+test('the administrator edits a stored day of "Horarios" by one Backspace and types a ticketing price digit by digit', async () => {
+  const { page } = await phonePage(app.browser);
+  await openPartners(page, demoAccount('administrator').phone, 'Administrador');
+  await page.getByPlaceholder('Buscar Parceiro').last().fill('Cant');
+  await expect.poll(() => partnerRows(page).allTextContents()).toEqual([expect.stringMatching(/^Cantina Dona Lucélia/)]);
+  await partnerRows(page).first().getByText('Cantina Dona Lucélia').click();
+  await page.getByText('CONFIGURAÇÕES').last().waitFor();
+
+  await page.locator('.kit-page-scaffold').last().getByText('Horários', { exact: true }).click();
+  const monday = pageTitle(page, 'Horarios').getByLabel('Segunda');
+  const stored = await monday.inputValue();
+  expect(stored).toMatch(/^\d\d:\d\d-\d\d:\d\d/);
+  await monday.click();
+  await monday.press('End');
+  await monday.press('Backspace');
+  expect(await monday.inputValue()).toBe(stored.slice(0, -1));
+  await page.getByRole('button', { name: /^Voltar( para .*)?$/ }).last().click();
+  await settle(page);
+
+  await page.locator('.kit-page-scaffold').last().getByText('NovaXS', { exact: true }).click();
+  const price = pageTitle(page, 'NovaXs Config').getByRole('textbox', { name: 'Preço' }).first();
+  for (const [keys, shown] of [['123456', '1.234,56'], ['5000', '50,00']] as const) {
+    await price.click();
+    await price.press('ControlOrMeta+a');
+    await price.press('Backspace');
+    await price.pressSequentially(keys);
+    expect(await price.inputValue()).toBe(shown);
+  }
 });

@@ -6,7 +6,7 @@ import { demoAccount } from '../../server/seed';
 import { getDocuments } from '../../server/documents';
 import { Query } from '../../platform/engine/values';
 import { phonePage, screenshot } from './harness';
-import { settle } from './kit-helpers';
+import { drag, settle } from './kit-helpers';
 import { pageTitle, serveAppForTests, signIn } from './app-roads';
 
 const app = serveAppForTests();
@@ -119,5 +119,59 @@ test('"Firestore Collection" follows "_mock" live; "Functions Collection" pages 
   // The rows read before the call are the ones the first visit stored.
   await expect.poll(() => logged.find((v) => Array.isArray(v)) as unknown[] | undefined, SLOW).toHaveLength(count);
   expect(logged.includes('onCreate')).toBe(false);
+  await context.close();
+});
+
+test('"Collection" pages the users "find" answers; "Location Select" goes back by "Test" and by an edge swipe; the "Row" demo\'s second table reads right to left', async () => {
+  const admin = demoAccount('superAdministrator');
+  const { page, context } = await phonePage(app.browser);
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(app.server.url);
+  await signIn(page, app.server.url, admin.phone);
+  await openTestTab(page);
+
+  await row(page, 'Test', 'Collection').click();
+  const total = page.locator('.kit-row').filter({ has: page.getByText('Total', { exact: true }) }).last();
+  const users = getDocuments(app.server.ctx).store.runQuery(new Query('users')).docs.length;
+  await expect.poll(() => total.textContent(), SLOW).toBe(`Total${Math.min(users, 20)}`);
+  await expect.poll(() => page.getByRole('list', { name: 'Documents' }).last().getByRole('listitem').count()).toBeGreaterThan(0);
+  expect(errors.filter((e) => e.includes('ValueTypeError'))).toEqual([]);
+  await back(page);
+  await pageTitle(page, 'Test').getByText('Firestore Collection').waitFor();
+
+  const openLocation = async () => {
+    await row(page, 'Test', 'Location Select').click();
+    await page.getByRole('button', { name: 'Next' }).waitFor();
+    await settle(page);
+  };
+  await openLocation();
+  await page.getByRole('button', { name: 'Voltar para Test' }).click();
+  await settle(page);
+  await expect.poll(() => page.getByRole('button', { name: 'Next' }).count()).toBe(0);
+  await openLocation();
+  await drag(page, { x: 5, y: 420 }, { x: 300, y: 420 }, 30, 16);
+  await page.mouse.up();
+  await settle(page);
+  await expect.poll(() => page.getByRole('button', { name: 'Next' }).count()).toBe(0);
+  expect(await pageTitle(page, 'Test').getByText('Firestore Collection').isVisible()).toBe(true);
+
+  await row(page, 'Test', 'Row').click();
+  const rowDemo = pageTitle(page, 'Test Row');
+  await rowDemo.getByText('TextDirection.rtl').waitFor();
+  await settle(page);
+  // The first row of each table: its title at the start edge, left to right and right to left.
+  const sides = await rowDemo.locator('.kit-table-view').evaluateAll((tables) =>
+    tables.slice(0, 2).map((t) => {
+      const line = t.querySelector('.kit-row-line')!.getBoundingClientRect();
+      const title = [...t.querySelectorAll('*')].find((e) => e.textContent === 'Test 1' && e.children.length === 0)!.getBoundingClientRect();
+      return { left: title.left - line.left, right: line.right - title.right };
+    }),
+  );
+  expect(sides[0]!.left).toBeLessThan(sides[0]!.right);
+  expect(sides[1]!.right).toBeLessThan(sides[1]!.left);
+  await screenshot(page, 'app-test-tab-row');
   await context.close();
 });

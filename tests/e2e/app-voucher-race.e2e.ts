@@ -37,10 +37,11 @@ const ratingForm = (page: Page) => pageTitle(page, 'Avaliar').filter({ has: page
 /** A message over the page other than the use dialog itself. */
 const failure = (page: Page) => page.getByRole('alertdialog').filter({ hasNotText: 'Deseja utilizar este Voucher?' });
 
+/** The member's vouchers at the partner (the demo's other members have used it too). */
 function vouchersAtPartner(): string[] {
-  return [...getDocuments(app.server.ctx).table.list('vouchers')]
-    .filter((d) => d.data.metadata !== null && typeof d.data.metadata === 'object' && Reflect.get(d.data.metadata, 'partner') === PARTNER_ID)
-    .map((d) => String(d.data.code));
+  const mine = (metadata: unknown) =>
+    metadata !== null && typeof metadata === 'object' && Reflect.get(metadata, 'partner') === PARTNER_ID && Reflect.get(metadata, 'user') === member.uid;
+  return [...getDocuments(app.server.ctx).table.list('vouchers')].filter((d) => mine(d.data.metadata)).map((d) => String(d.data.code));
 }
 
 test('two phones confirm the same voucher at once: one voucher, one rating form, and the other phone shows the failure', async () => {

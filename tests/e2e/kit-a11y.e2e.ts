@@ -8,8 +8,6 @@ const openSection = kitPageForThisFile();
 // Findings known when the audit was added, in modules of their own owners; each is to go, and
 // any other finding (another rule, another section) fails the test.
 const known: Record<string, readonly string[]> = {
-  // The test page's dark custom fill under the filled button's dark label colour.
-  buttons: ['color-contrast'],
   // The wheel's dimmed items above and below the magnified band, in the kit's own dimming; they are
   // hidden from assistive tools (the wheel reads its value), but contrast is judged on what shows.
   'date-picker': ['color-contrast'],

@@ -208,6 +208,8 @@ export interface A11yFinding {
   readonly impact: string;
   readonly help: string;
   readonly targets: readonly string[];
+  /** For a contrast finding, each target's colours and ratio ("#757575 on #1a1a1c 3.7:1"). */
+  readonly details: readonly string[];
 }
 
 /**
@@ -218,17 +220,20 @@ export interface A11yFinding {
 export async function seriousA11yFindings(page: Page): Promise<A11yFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: { id: string; impact?: string; help: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    type Node = { target: string[]; any?: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[] };
+    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: { id: string; impact?: string; help: string; nodes: Node[] }[] }> } }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
     const keptColour = (target: string) => !!document.querySelector(target)?.closest('.kit-tab-bar-bottom [role="tab"][aria-selected="false"]');
+    const detail = (n: Node) => {
+      const d = n.any?.[0]?.data;
+      return d?.fgColor ? `${d.fgColor} on ${d.bgColor} ${d.contrastRatio}:1` : '';
+    };
     return result.violations
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => ({
-        rule: v.id,
-        impact: v.impact ?? '',
-        help: v.help,
-        targets: v.nodes.map((n) => n.target.join(' ')).filter((t) => !(v.id === 'color-contrast' && keptColour(t))),
-      }))
+      .map((v) => {
+        const nodes = v.nodes.filter((n) => !(v.id === 'color-contrast' && keptColour(n.target.join(' '))));
+        return { rule: v.id, impact: v.impact ?? '', help: v.help, targets: nodes.map((n) => n.target.join(' ')), details: nodes.map(detail) };
+      })
       .filter((v) => v.targets.length > 0);
   });
 }

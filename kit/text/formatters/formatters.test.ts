@@ -71,11 +71,16 @@ describe('MaskPatternFormatter with the opening-hours mask', () => {
     expect([v.text, v.selection.start]).toEqual(['5', 1]);
   });
 
-  test('a text put in from outside is unknown to it: the first edit starts from the typed characters', () => {
-    const f = new MaskPatternFormatter(hours);
-    expect(type(f, at('08:00', 5), '1').text).toBe('1');
-    const g = new MaskPatternFormatter(hours);
-    expect(backspace(g, at('08:00', 5)).text).toBe('');
+  test.each([
+    ['backspace at the end of a stored range removes one digit', (f: MaskPatternFormatter) => backspace(f, at('08:00-12:00', 11)), '08:00-12:0', 10],
+    ['backspace at the end of two stored ranges removes one digit', (f: MaskPatternFormatter) => backspace(f, at('08:00-12:00/14:00-18:00', 23)), '08:00-12:00/14:00-18:0', 22],
+    ['a digit typed after a stored range starts the second one', (f: MaskPatternFormatter) => type(f, at('08:00-12:00', 11), '1'), '08:00-12:00/1', 13],
+    ['a digit typed at the end of a stored 08:00 continues it', (f: MaskPatternFormatter) => type(f, at('08:00', 5), '1'), '08:00-1', 7],
+    ['backspace in the middle of a stored range removes that digit only', (f: MaskPatternFormatter) => backspace(f, at('08:00-12:00', 2)), '00:01-20:0', 1],
+    ['a text set from code after typing is read again', (f: MaskPatternFormatter) => (typeAll(f, '99'), backspace(f, at('10:00-11:00', 11))), '10:00-11:0', 10],
+  ])('%s', (_name, edit, text, caret) => {
+    const v = edit(new MaskPatternFormatter(hours));
+    expect([v.text, v.selection.start]).toEqual([text, caret]);
   });
 
   test('the last pair of values again gives the first result and leaves the entered characters alone', () => {

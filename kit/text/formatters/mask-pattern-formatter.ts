@@ -57,11 +57,19 @@ export class MaskPatternFormatter implements TextInputFormatter {
     return this.lastResValue;
   }
 
+  /** Reads a text shown in the field, not made here, as if it had been pasted into an empty one. */
+  private adopt(text: string): void {
+    this.resultTextArray = [];
+    this.resultTextMasked = '';
+    if (text) this.formatUpdate(emptyEditingValue, { text, selection: collapsedSelection(text.length) });
+  }
+
   private isPlaceholder(c: string | undefined): boolean {
     return c !== undefined && this.maskChars.includes(c);
   }
 
   private formatUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    if (oldValue.text !== this.resultTextMasked) this.adopt(oldValue.text);
     const raw = this.resultTextArray;
     const mask = [...this.mask];
     const { start, end } = oldValue.selection;

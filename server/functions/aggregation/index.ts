@@ -3,15 +3,18 @@
 // its documents are converted first (timestamps to epoch ms, references to ids),
 // the key's own stages run before the caller's, and the caller's stages may not
 // reach another collection, run code or build unbounded arrays: only the stages
-// and operators the club's pipelines use are accepted.
-import { aggregate, Context } from 'mingo';
-import { evalExpr } from 'mingo/core';
+// and operators the club's pipelines use are accepted. The pipelines run off the
+// event loop (server/heavy), stopped past its time limit or answer cap; `$regex`
+// is matched by RE2. One call counts once against the caller's "aggregation" rate.
 import { comparePaths } from '../../../platform/engine/order';
 import { Bytes, DocumentReference, GeoPoint, Query, Timestamp, type DocData, type DocValue } from '../../../platform/engine/values';
 import type { Caller, ServerContext, ServerModule } from '../../context';
 import { getDocuments } from '../../documents';
+import { runHeavy } from '../../heavy';
 import { HttpsError } from '../errors';
+import { takeQuota } from '../quota';
 import { registerFunction } from '../registry';
+import { PIPELINES_JOB, type PipelineRun } from './pipelines';
 
 export const AGGREGATION_NAME = 'aggregation';
 export const AGGREGATION_REGION = 'southamerica-east1';
@@ -34,7 +37,7 @@ export interface AggregationKey {
   source?(scope: readonly Stage[]): Query | null;
   /**
    * The answer to a pipeline the key knows how to compute itself (in SQL, or in one pass over
-   * the fields it reads), given the caller's stages and the scope before them; null for the general way.
+   * records kept for it), given the caller's stages and the scope before them; null for the pipeline engine.
    */
   answer?(pipeline: readonly Stage[], scope: readonly Stage[]): unknown[] | null;
 }
@@ -44,7 +47,6 @@ const MAX_STAGES = 64;
 const MAX_DEPTH = 32;
 /** Documents one key may read after its scope narrowed them (a partner's vouchers, a recipient's payments). */
 const MAX_DOCUMENTS = 500_000;
-const MAX_RESULTS = 5_000;
 const MAX_RANGE = 10_000;
 const MAX_KEYS = 8;
 
@@ -58,17 +60,9 @@ const ALLOWED_OPERATORS = new Set([
   '$add', '$subtract', '$multiply', '$divide', '$mod', '$abs', '$round', '$trunc', '$floor', '$ceil',
   '$toDate', '$toString', '$toInt', '$toDouble', '$dateToString', '$year', '$month', '$dayOfMonth', '$dayOfWeek', '$dayOfYear', '$hour', '$minute', '$week',
   '$map', '$filter', '$range', '$let', '$indexOfArray', '$arrayElemAt', '$size', '$objectToArray', '$arrayToObject', '$concat', '$concatArrays', '$literal', '$mergeObjects', '$reduce',
+  // Matched by RE2 (pipelines.ts).
+  '$regex', '$options',
 ]);
-
-// As MongoDB: the mean of the numbers among the operand's values, null when there are none
-// (mingo throws on a missing operand, e.g. a voucher without ratings).
-function meanExpression(obj: unknown, expr: unknown, options: never): unknown {
-  const value = evalExpr(obj, expr, options) as unknown;
-  const numbers = (Array.isArray(value) ? value : [value]).filter((v): v is number => typeof v === 'number' && Number.isFinite(v));
-  return numbers.length === 0 ? null : numbers.reduce((a, b) => a + b, 0) / numbers.length;
-}
-
-const MINGO_OPTIONS = { scriptEnabled: false, context: Context.init({ expression: { $avg: meanExpression as never } }) } as const;
 
 const keys = new WeakMap<ServerContext, Map<string, AggregationKey>>();
 
@@ -137,33 +131,40 @@ function documentsOf(ctx: ServerContext, spec: AggregationKey, scope: readonly S
   return spec.project ? records.map((r) => spec.project!(r)) : records;
 }
 
-export function runAggregation(ctx: ServerContext, caller: Caller, data: unknown): Record<string, unknown[]> {
+/**
+ * Checks the call and reads each key's documents here; the pipelines run in the heavy pool, within
+ * its time limit and answer cap.
+ */
+export function runAggregation(ctx: ServerContext, caller: Caller, data: unknown): Promise<Record<string, unknown[]>> {
   if (!isMap(data)) throw invalid('Envie um mapa de pipelines.');
   const entries = Object.entries(data);
   if (entries.length === 0 || entries.length > MAX_KEYS) throw invalid('Envie de 1 a 8 pipelines.');
   if (JSON.stringify(data).length > MAX_PIPELINE_BYTES) throw invalid('Pipeline grande demais.');
   const registered = keys.get(ctx) ?? new Map<string, AggregationKey>();
-  const out: Record<string, unknown[]> = {};
+  const runs: PipelineRun[] = [];
+  const answered: Record<string, unknown[]> = {};
   for (const [key, value] of entries) {
     const spec = registered.get(key);
     if (!spec) throw invalid(`Agregação desconhecida: ${key}`);
     const own = pipelineOf(value);
     const scope = spec.scope(ctx, caller, own);
     if (scope === null) throw new HttpsError('permission-denied', `Sem permissão para agregar ${key}.`);
-    const pipeline = [...scope, ...own];
-    let result: unknown[];
-    try {
-      result = spec.answer?.(own, scope) ?? aggregate(documentsOf(ctx, spec, scope), pipeline, MINGO_OPTIONS);
-    } catch (error) {
-      if (error instanceof HttpsError) throw error;
-      throw invalid(`Pipeline inválido: ${error instanceof Error ? error.message : String(error)}`);
-    }
-    if (result.length > MAX_RESULTS) throw new HttpsError('resource-exhausted', 'Resultado grande demais.');
-    out[key] = result;
+    const answer = spec.answer?.(own, scope) ?? null;
+    if (answer !== null) answered[key] = answer;
+    else runs.push({ key, records: documentsOf(ctx, spec, scope), pipeline: [...scope, ...own] });
   }
-  return out;
+  const inOrder = (ran: Record<string, unknown[]>) => Object.fromEntries(entries.map(([key]) => [key, answered[key] ?? ran[key]!]));
+  if (runs.length === 0) return Promise.resolve(inOrder({}));
+  return runHeavy<Record<string, unknown[]>>(ctx, { module: PIPELINES_JOB, task: 'runPipelines', input: runs }).then(inOrder);
 }
 
 export const aggregationModule: ServerModule = (ctx) => {
-  registerFunction(ctx, { name: AGGREGATION_NAME, region: AGGREGATION_REGION, handler: (data, { caller }) => runAggregation(ctx, caller!, data) });
+  registerFunction(ctx, {
+    name: AGGREGATION_NAME,
+    region: AGGREGATION_REGION,
+    handler: (data, { caller }) => {
+      takeQuota(ctx, 'aggregation', caller!.uid);
+      return runAggregation(ctx, caller!, data);
+    },
+  });
 };

@@ -4,12 +4,14 @@ import type { Write } from '../../../platform/engine/protocol';
 import { DocumentReference, type DocData } from '../../../platform/engine/values';
 import { startServer, type RunningServer } from '../../app';
 import { deleteUser, ensureUser, findUserByPhone, findUserByUid } from '../../auth';
+import { setAdministrator } from '../../auth/users';
 import { commitAsUser, signInForTest } from '../../auth/test-helpers';
 import { getDocuments } from '../../documents';
 import { tempDataDir } from '../../live/testing';
 
 const ref = (path: string) => new DocumentReference(path);
 const ADMIN = '+5581990000005';
+const SUPER = '+5581990000006';
 const MEMBER = '+5581990000002';
 const HOLDER = '+5581990000077';
 const FREE = '+5581990000099';
@@ -17,6 +19,7 @@ const STAFF: DocData = { isAdmin: true };
 
 const FIXTURE: Record<string, DocData> = {
   'users/admin': { phoneNumber: ADMIN, roles: STAFF, profile: { name: 'Ana Admin' } },
+  'users/super': { phoneNumber: SUPER, roles: { isSuperAdmin: true }, profile: { name: 'Sara Super' } },
   'users/franchisee': { phoneNumber: '+5581990000004', roles: { franchises: [ref('franchises/f1')] } },
   'users/rafael': { phoneNumber: MEMBER, profile: { name: 'Rafael Menezes Cordeiro' } },
   'users/holder': { phoneNumber: HOLDER, profile: { name: 'Outro' } },
@@ -40,7 +43,7 @@ function seed(extra: Record<string, DocData> = {}) {
   for (const uid of ['rafael', 'holder']) deleteUser(db, uid);
   for (const phone of [FREE, MEMBER, HOLDER]) {
     const account = findUserByPhone(db, phone);
-    if (account && !['admin', 'franchisee'].includes(account.uid)) deleteUser(db, account.uid);
+    if (account && !['admin', 'super', 'franchisee'].includes(account.uid)) deleteUser(db, account.uid);
   }
   ensureUser(db, MEMBER, Date.now(), 'rafael');
   ensureUser(db, HOLDER, Date.now(), 'holder');
@@ -52,7 +55,9 @@ beforeAll(async () => {
   seed();
   ensureUser(server.ctx.db, ADMIN, Date.now(), 'admin');
   ensureUser(server.ctx.db, '+5581990000004', Date.now(), 'franchisee');
+  ensureUser(server.ctx.db, SUPER, Date.now(), 'super');
   tokens.set('admin', (await signInForTest(server, ADMIN)).idToken);
+  tokens.set('super', (await signInForTest(server, SUPER)).idToken);
   tokens.set('franchisee', (await signInForTest(server, '+5581990000004')).idToken);
 });
 
@@ -162,6 +167,46 @@ describe('changeNumber', () => {
       { phone: MEMBER, open: false },
       { phone: FREE, open: false },
     ]);
+  });
+});
+
+describe('who may move or remove whose account', () => {
+  type Target = 'member' | 'super administrator' | 'operator';
+  /** Makes `uid` the kind of account the row is about: stored roles, or the sign-in account's flag. */
+  function make(uid: 'rafael' | 'holder', target: Target) {
+    const phoneNumber = uid === 'rafael' ? MEMBER : HOLDER;
+    seed(target === 'super administrator' ? { [`users/${uid}`]: { phoneNumber, roles: { isSuperAdmin: true } } } : {});
+    if (target === 'operator') setAdministrator(server.ctx.db, uid, true);
+  }
+  // Migrating moves Rafael's account; removing takes the holder's number, deleting the holder.
+  it.each([
+    ['admin', 'migrates', 'member', true],
+    ['admin', 'migrates', 'super administrator', false],
+    ['admin', 'migrates', 'operator', false],
+    ['admin', 'removes', 'member', true],
+    ['admin', 'removes', 'super administrator', false],
+    ['admin', 'removes', 'operator', false],
+    ['super', 'migrates', 'super administrator', true],
+    ['super', 'migrates', 'operator', true],
+    ['super', 'removes', 'super administrator', true],
+    ['super', 'removes', 'operator', true],
+  ] as const)('%s %s the account of: %s; allowed %s', async (as, operation, target, allowed) => {
+    const remove = operation === 'removes';
+    make(remove ? 'holder' : 'rafael', target);
+    const { status, body } = await changeNumber(as, { oldNumber: MEMBER, newNumber: remove ? HOLDER : FREE, remove });
+    if (allowed) {
+      expect(status).toBe(200);
+      expect(findUserByUid(server.ctx.db, 'rafael')!.phone).toBe(remove ? HOLDER : FREE);
+      expect(stored(remove ? 'users/holder' : 'users/rafael')).toEqual(remove ? null : expect.objectContaining({ phoneNumber: FREE }));
+      return;
+    }
+    expect(status).toBe(403);
+    expect(body.error!.details!.code).toBe('account_above_caller');
+    expect(body.error!.message).toBe('Somente um super administrador pode migrar ou remover a conta de um super administrador.');
+    expect(findUserByUid(server.ctx.db, 'rafael')!.phone).toBe(MEMBER);
+    expect(findUserByUid(server.ctx.db, 'holder')!.phone).toBe(HOLDER);
+    expect(stored('users/rafael')!.phoneNumber).toBe(MEMBER);
+    expect(stored('users/holder')).not.toBeNull();
   });
 });
 

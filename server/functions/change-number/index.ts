@@ -1,6 +1,9 @@
 // Moves a member to another phone number (the administrators' migration):
 //   "changeNumber" (us-central1) {oldNumber, newNumber, remove} (ID token) → {uid}
-// Administrators only. Both numbers are E.164 and differ. The member is the one user
+// Administrators only, at most `RATES.changeNumber` calls each; an account above a plain
+// administrator (a super administrator's, an operator's) is moved or removed only by a super
+// administrator or an operator (`ACCOUNT_RULES`), and the document writes are judged by the
+// rules of the caller's own commits. Both numbers are E.164 and differ. The member is the one user
 // document under `oldNumber`. The new number must be free, or, with `remove`, held by
 // one account with at most one voucher, subscription, received forward and
 // transaction: that account's sign-in, sessions and user document are removed (its
@@ -13,8 +16,10 @@ import { E164 } from '../../../platform/phone-number';
 import type { ServerModule } from '../../context';
 import { announceSessionsEnded, changePhone, deleteUser, ensureUser, findUserByPhone, findUserByUid } from '../../auth';
 import { getDocuments } from '../../documents';
-import { whoIs } from '../../documents/roles';
+import { ACCOUNT_RULES, type AccountOperation } from '../../documents/access';
+import { whoIs, type Who } from '../../documents/roles';
 import { functionError } from '../errors';
+import { takeQuota } from '../quota';
 import { registerFunction } from '../registry';
 
 export const CHANGE_NUMBER_NAME = 'changeNumber';
@@ -47,11 +52,18 @@ function parse(data: unknown): Payload {
   return { oldNumber, newNumber, remove: remove === true };
 }
 
+function mayChange(who: Who, operation: AccountOperation, data: DocData | null, operator: boolean): void {
+  if (!ACCOUNT_RULES[operation](who, { data, operator })) {
+    throw functionError('account_above_caller', 'Somente um super administrador pode migrar ou remover a conta de um super administrador.', null, 'permission-denied');
+  }
+}
+
 export const changeNumberModule: ServerModule = (ctx) => {
   registerFunction(ctx, {
     name: CHANGE_NUMBER_NAME,
     region: CHANGE_NUMBER_REGION,
     handler: (data, { caller }) => {
+      takeQuota(ctx, 'changeNumber', caller!.uid);
       const documents = getDocuments(ctx);
       const read = (path: string) => documents.store.getDoc(path).doc?.data ?? null;
       const who = whoIs(caller!, { read, isAdministratorAccount: (uid) => findUserByUid(ctx.db, uid)?.admin === true });
@@ -69,6 +81,7 @@ export const changeNumberModule: ServerModule = (ctx) => {
         const memberId = members[0]!.path.slice('users/'.length);
         const memberAccount = findUserByUid(ctx.db, memberId);
         if (memberAccount && memberAccount.phone !== oldNumber) throw functionError('account_mismatch', 'O acesso do usuário não está no número atual informado.');
+        mayChange(who, 'migrate', members[0]!.data, memberAccount?.admin === true);
 
         const holders = new Map<string, DocData | null>();
         for (const d of usersWith(newNumber)) holders.set(d.path.slice('users/'.length), d.data);
@@ -79,6 +92,7 @@ export const changeNumberModule: ServerModule = (ctx) => {
         const writes: Write[] = [];
         for (const holder of holders.keys()) {
           if (!remove) throw functionError('number_taken', 'O novo número já pertence a outro usuário.', null, 'already-exists');
+          mayChange(who, 'remove', holders.get(holder) ?? null, findUserByUid(ctx.db, holder)?.admin === true);
           const counts = HOLDER_RECORDS.map(([collection, field]) => count(collection, field, holder));
           if (counts.some((n) => n > MAX_RECORDS_REMOVED)) {
             throw functionError('holder_has_records', 'O usuário do novo número possui dados e não pode ser removido.', { vouchers: counts[0], subscriptions: counts[1], received: counts[2], transactions: counts[3] }, 'already-exists');
@@ -91,6 +105,8 @@ export const changeNumberModule: ServerModule = (ctx) => {
         if (memberAccount) changePhone(ctx.db, memberId, newNumber);
         else ensureUser(ctx.db, newNumber, ctx.clock.now(), memberId);
         writes.push({ kind: 'update', path: `users/${memberId}`, fields: { phoneNumber: newNumber } });
+        const refusal = documents.rules().checkWrite(caller, writes);
+        if (refusal) throw functionError('permission_denied', refusal.message, null, 'permission-denied');
         // Last, so nothing that can fail comes after listeners hear of it.
         documents.commit(writes);
         return memberId;

@@ -3,6 +3,8 @@
 // The handler never awaits, so two members racing for one code cannot both win.
 // A repeat by the member the coupon is bound to (its first answer was lost) is
 // answered with that member's subscription, not refused.
+// Its writes skip the document rules on purpose: activating a coupon and the membership
+// it grants are the server's alone, which no client's write may do.
 import { Query, Timestamp, type DocData } from '../../../platform/engine/values';
 import type { ServerContext } from '../../context';
 import { getDocuments } from '../../documents';

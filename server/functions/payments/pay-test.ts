@@ -5,6 +5,8 @@
 // answer. Card data is used for the decision only; it is neither stored nor logged.
 // A payment's document, its subscription and the gateway's copy (each recipient's
 // share) are one SQLite transaction: a crash leaves all of them or none.
+// Its writes skip the document rules on purpose: they are the gateway's (its webhooks'),
+// which no client may write.
 //
 // The handler never awaits, so two calls with one key cannot interleave.
 import { randomBytes, randomInt } from 'node:crypto';

@@ -75,15 +75,18 @@ export const CollectionListBody = observer(function CollectionListBody({ store, 
   else if (store.isEmpty) body = <KitSliverEmpty text={emptyText} />;
   else
     body = (
-      <div role="list" aria-label={label}>
-        {store.documents.map((snapshot, i) => (
-          <div role="listitem" key={snapshot.id}>
-            {i > 0 && <KitSeparator indent={separatorIndent} />}
-            {row(snapshot, i)}
-          </div>
-        ))}
+      <>
+        <div role="list" aria-label={label}>
+          {store.documents.map((snapshot, i) => (
+            <div role="listitem" key={snapshot.id}>
+              {i > 0 && <KitSeparator indent={separatorIndent} />}
+              {row(snapshot, i)}
+            </div>
+          ))}
+        </div>
+        {/* After the list, not in it: a list holds only its items. */}
         {paging && (loadingMoreRow === 'always' || (store.called && store.hasMore)) && <KitSliverLoadingMore hasMore={store.hasMore} />}
-      </div>
+      </>
     );
   return (
     <>

@@ -1,7 +1,7 @@
 // A page's navigation bar with one text action on the right ("Salvar", "Editar").
 import type { ReactNode } from 'react';
-import { KitButton, KitNavigationBar } from '../../../kit';
-import { barButtonLook } from '../collection-list/bar-button';
+import { KitNavigationBar } from '../../../kit';
+import { BarTextButton } from './bar-text-button';
 
 export interface ActionNavigationBarProps {
   readonly middle?: ReactNode;
@@ -16,9 +16,9 @@ export function ActionNavigationBar({ middle, previousPageTitle, action, onPress
       {...(middle === undefined ? {} : { middle })}
       {...(previousPageTitle === undefined ? {} : { previousPageTitle })}
       trailing={
-        <KitButton {...barButtonLook} onPressed={onPressed}>
+        <BarTextButton boxed onPressed={onPressed}>
           {action}
-        </KitButton>
+        </BarTextButton>
       }
     />
   );

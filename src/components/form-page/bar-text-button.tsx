@@ -1,12 +1,14 @@
 // A navigation bar's text action ("Gerar", "Salvar", "Baixar"): the small activity
 // indicator takes the text's place, and the button is disabled, while `busy`.
 import type { ReactNode } from 'react';
-import { KitActivityIndicator, KitButton, KitColors } from '../../../kit';
+import { KitActivityIndicator, KitButton } from '../../../kit';
+import { barTextButtonLook } from '../collection-list/bar-button';
 
+/** `boxed` draws it in the bar buttons' box; otherwise it is a plain text in the theme's colour. */
 export function BarTextButton({ children, onPressed, busy = false, boxed = false }: { children: ReactNode; onPressed: () => void; busy?: boolean; boxed?: boolean }) {
-  const look = boxed ? { color: KitColors.quaternarySystemFill, borderRadius: 8 } : {};
+  const look = boxed ? barTextButtonLook : { padding: 0, minSize: 44 };
   return (
-    <KitButton padding={boxed ? { top: 0, right: 8, bottom: 0, left: 8 } : 0} minSize={44} {...look} onPressed={busy ? undefined : onPressed}>
+    <KitButton {...look} onPressed={busy ? undefined : onPressed}>
       {busy ? <KitActivityIndicator animating radius={10} /> : children}
     </KitButton>
   );

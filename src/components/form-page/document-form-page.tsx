@@ -3,12 +3,12 @@
 // typed stays for another try) and the pop after it. The fields are the reactive
 // forms' (src/forms) over a `FormGroup`, or the kit's own form fields.
 import { createContext, useContext, useRef, type ReactNode } from 'react';
-import { FormBuilder, KitButton, KitNavigationBar, KitPageScaffold, KitScrollView, useKit, type KitContextApi } from '../../../kit';
+import { FormBuilder, KitNavigationBar, KitPageScaffold, KitScrollView, useKit, type KitContextApi } from '../../../kit';
 import { KitEditorScaffold } from '../../../kit-editor';
 import { ReactiveForm, type FormGroup } from '../../forms';
 import { showSimpleAlert } from '../../utils/alert';
 import { console } from '../../utils/console';
-import { barButtonLook } from '../collection-list/search-collection-list';
+import { BarTextButton } from './bar-text-button';
 import { FormSubmitButton } from '../reactive-fields/builders';
 
 export interface DocumentFormPageProps<T> {
@@ -29,6 +29,11 @@ export interface DocumentFormPageProps<T> {
   readonly failure: (error: unknown) => { readonly title: string; readonly content?: string };
   /** The page holds a rich-text field: its toolbar stands above the keyboard. */
   readonly editor?: boolean;
+  /**
+   * "Salvar" on a reactive form nobody changed closes the page without a write: a settings
+   * page that copies some of its values elsewhere must not overwrite them by being opened.
+   */
+  readonly untouchedWritesNothing?: boolean;
   readonly children: ReactNode;
 }
 
@@ -41,13 +46,17 @@ export function useSubmitForm(): () => void {
   return submit;
 }
 
-export function DocumentFormPage<T>({ form, title, previousPageTitle, write, onSaved, failure, editor = false, children }: DocumentFormPageProps<T>) {
+export function DocumentFormPage<T>({ form, title, previousPageTitle, write, onSaved, failure, editor = false, untouchedWritesNothing = false, children }: DocumentFormPageProps<T>) {
   const kit = useKit();
   const saving = useRef(false);
 
   /** `ready` validates (and, for the kit's fields, saves them); false leaves the page as it is. */
   const submit = async (ready: () => boolean) => {
     if (saving.current || !ready()) return;
+    if (untouchedWritesNothing && form?.pristine) {
+      kit.pop();
+      return;
+    }
     saving.current = true;
     try {
       const saved = await write(form?.value);
@@ -84,9 +93,9 @@ export function DocumentFormPage<T>({ form, title, previousPageTitle, write, onS
           const onSubmit = () => void submit(validateSave);
           return page(
             onSubmit,
-            <KitButton {...barButtonLook} onPressed={onSubmit}>
+            <BarTextButton boxed onPressed={onSubmit}>
               Salvar
-            </KitButton>,
+            </BarTextButton>,
           );
         }}
       />

@@ -68,7 +68,10 @@ export function cpfMask(digits: string): string {
   return text;
 }
 
-/** Fits the digits to a mask of at most 11 digits; an edit that would make 12 or more keeps the old text. */
+/**
+ * Fits the digits to a mask of at most 11 digits; an edit that would make 12 or more keeps the old text.
+ * The caret stays before the digits that followed it, so typing at the end stays at the end.
+ */
 export class DigitMaskFormatter implements TextInputFormatter {
   constructor(
     private readonly mask: (digits: string) => string,
@@ -80,8 +83,10 @@ export class DigitMaskFormatter implements TextInputFormatter {
     if (digits.length > this.maxDigits) return old;
     const text = this.mask(digits);
     const caret = Math.max(0, proposed.selection.end);
-    const before = proposed.text.slice(0, caret).replace(/\D/g, '').length;
-    return collapsed(text, offsetAfter(text, before, isDigit));
+    // Counted from the end: a mask may pad or trim leading zeros (the amount's "0,0"), never the last digits.
+    const after = proposed.text.slice(caret).replace(/\D/g, '').length;
+    const shown = [...text].filter(isDigit).length;
+    return collapsed(text, offsetAfter(text, shown - after, isDigit));
   }
 }
 

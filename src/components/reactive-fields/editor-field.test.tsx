@@ -40,7 +40,7 @@ describe('editor accessors', () => {
 
   it('stored text that is not an operation list shows what can be read, never fails', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(stringValueAccessor.modelToView('{não é json')?.toJSON()).toEqual([{ insert: '\n' }]);
+    expect(stringValueAccessor.modelToView('{não é json')?.toJSON()).toEqual([{ insert: '{não é json\n' }]);
     expect(stringValueAccessor.modelToView('[{"insert":"Olá\\n","attributes":{"b":true,"onclick":"x"}}]')?.toJSON()[0]).not.toHaveProperty('attributes.onclick');
   });
 });

@@ -4,9 +4,9 @@
 // checked reader, so a malformed value shows what could be read instead of failing.
 import { observer } from 'mobx-react-lite';
 import Delta from 'quill-delta';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { KitRow } from '../../../kit';
-import { collapsedAt, EditorController, EditorMode, KitEditor, loadRichText, RichDocument } from '../../../kit-editor';
+import { collapsedAt, EditorController, EditorMode, KitEditor, loadRichText, parseRichText, RichDocument } from '../../../kit-editor';
 import { changeFromView, errorTextOf, useAccessor, useControl, useFocusController, useModelChange, type ControlBinding, type ValueAccessor } from '../../forms';
 import { kRowInsets } from './text-field';
 
@@ -30,11 +30,20 @@ export const jsonValueAccessor: ValueAccessor<unknown[], Doc> = {
   viewToModel: (v) => (v ? (v.toJSON() as unknown[]) : null),
 };
 
+/** A stored text control's value in the form the field writes: a plain text becomes the JSON of that text's document. */
+export function richTextInStoredForm(stored: string | null | undefined): string | null {
+  if (stored === null || stored === undefined) return null;
+  const parsed = parseRichText(stored);
+  return parsed.plainText ? JSON.stringify(parsed.document.toJSON()) : stored;
+}
+
 export function editorAccessorFor(kind: string): ValueAccessor {
   if (kind === 'text') return stringValueAccessor as ValueAccessor;
   if (kind === 'list') return jsonValueAccessor as ValueAccessor;
   return deltaValueAccessor as ValueAccessor;
 }
+
+const contentOf = (d: Doc) => JSON.stringify(d.toJSON());
 
 export interface ReactiveEditorFieldProps extends ControlBinding {
   /** The editor's box; exactly 100 high unless given. */
@@ -48,9 +57,16 @@ export const ReactiveEditorField = observer(function ReactiveEditorField({ const
   const accessor = useAccessor(control, valueAccessor, editorAccessorFor);
   const focus = useFocusController(control);
   const [controller] = useState(() => new EditorController((accessor.modelToView(control.value) as Doc | null) ?? new RichDocument()));
+  // What the control's value reads as. A value stored in another form (plain text, spaced JSON)
+  // is rewritten only by an edit, never by a focus or a selection.
+  const shown = useRef<string | null>(null);
+  shown.current ??= contentOf(controller.document);
 
   useEffect(() => {
     const onChange = () => {
+      const content = contentOf(controller.document);
+      if (content === shown.current) return;
+      shown.current = content;
       // A document of only its last line break is an empty editor: no value.
       changeFromView(control, accessor, controller.document.length > 1 ? controller.document : null);
     };
@@ -60,6 +76,7 @@ export const ReactiveEditorField = observer(function ReactiveEditorField({ const
 
   useModelChange(control, accessor, (view) => {
     const next = (view as Doc | null) ?? new RichDocument();
+    shown.current = contentOf(next);
     const change = new Delta().delete(controller.document.length).concat(next.toDelta());
     controller.compose(change, { selection: collapsedAt(next.length - 1) });
   });

@@ -1,11 +1,11 @@
 // The one-line name of a gateway recipient, asked of "get_recipient" (us-east4)
 // and shown from the device's cache at once when it was seen before.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { KitActivityIndicator } from '../../../kit';
+import { useEffect, useRef, useState } from 'react';
+import { KitActivityIndicator, useFitFontSize } from '../../../kit';
 import { FunctionStore } from '../../store/function-store';
 
-const oneLine = { display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' } as const;
+const oneLine = { display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 function legalName(data: unknown): string | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
@@ -22,7 +22,17 @@ export const RecipientTitle = observer(function RecipientTitle({ recipientId }: 
     return () => store.dispose();
   }, [store, recipientId]);
   if (store.loading) return <KitActivityIndicator radius={10} />;
-  const name = legalName(store.data);
   // A failed call with nothing cached still names the recipient by its id.
-  return <span style={oneLine}>{(name ?? recipientId ?? '').toUpperCase()}</span>;
+  return <OneLineName text={(legalName(store.data) ?? recipientId ?? '').toUpperCase()} />;
 });
+
+/** A long legal name is set smaller to read whole on its line, and only then ends in an ellipsis. */
+function OneLineName({ text }: { readonly text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useFitFontSize(ref, undefined, 0.7, text);
+  return (
+    <span ref={ref} style={oneLine}>
+      {text}
+    </span>
+  );
+}

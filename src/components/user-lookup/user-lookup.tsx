@@ -2,12 +2,12 @@
 // avatar button for a navigation bar, and a one-row table with photo and name.
 import { useEffect, useState } from 'react';
 import { Avatar, KitActivityIndicator, KitButton, KitColors, KitDisclosure, KitRow, TableView, useKit } from '../../../kit';
-import { getDoc, type DocumentReference, type DocumentSnapshot } from '../../../platform/firestore';
+import { FirestoreError, getDoc, type DocumentReference, type DocumentSnapshot } from '../../../platform/firestore';
 import { docIn } from '../../extension/firestore';
 import { User } from '../../models/user';
 import { useNavigation } from '../../navigation/registry';
 
-export const kUserNotFound = 'Usuário não existe, ou foi removido';
+export const kUserNotFound = 'Usuãrio não existe, ou foi removido';
 
 /** A round photo through the image cache, the placeholder where there is none. */
 function UserPhoto({ address, size }: { address?: string | null; size: number }) {
@@ -39,7 +39,10 @@ export function ButtonFindUser({ id, avatar }: { id?: string | null; avatar?: st
     let snapshot: DocumentSnapshot;
     try {
       snapshot = await getDoc(docIn('users', id));
-    } catch {
+    } catch (error) {
+      // A document the caller may not read is, to a franchisee, one it cannot open: it is told
+      // what an administrator is told of a missing one, not left with a button that does nothing.
+      if (error instanceof FirestoreError && error.code === 'permission-denied') void notFound();
       return;
     } finally {
       setPending(false);

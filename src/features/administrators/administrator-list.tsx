@@ -71,15 +71,17 @@ const HolderList = observer(function HolderList({ kind, type, reference }: { rea
   else if (store.isEmpty) body = <KitSliverEmpty text={NO_DATA} />;
   else
     body = (
-      <div role="list" aria-label="Administradores">
-        {store.documents.map((snapshot, i) => (
-          <div role="listitem" key={snapshot.id}>
-            {i > 0 && <KitSeparator indent={27} />}
-            <Holder snapshot={snapshot} kind={kind} />
-          </div>
-        ))}
+      <>
+        <div role="list" aria-label="Administradores">
+          {store.documents.map((snapshot, i) => (
+            <div role="listitem" key={snapshot.id}>
+              {i > 0 && <KitSeparator indent={27} />}
+              <Holder snapshot={snapshot} kind={kind} />
+            </div>
+          ))}
+        </div>
         {pages.hasMore && <KitSliverLoadingMore hasMore />}
-      </div>
+      </>
     );
   return (
     <KitPageScaffold>
@@ -96,7 +98,7 @@ const HolderList = observer(function HolderList({ kind, type, reference }: { rea
             <KitSliverNavigationBar
               largeTitle="Administradores"
               backLabel="Voltar"
-              trailing={<BarIconButton icon={kitIcon(0xf2c7)} label="Adicionar administrador" onPressed={open} tinted />}
+              trailing={<BarIconButton icon={kitIcon(0xf2c7)} label="Adicionar administrador" onPressed={open} />}
             />
             {body}
           </KitScrollView>

@@ -5,21 +5,19 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import {
-  cssColor,
   DateFormField,
   FormBuilder,
-  KitColors,
   KitPageScaffold,
   KitScrollView,
   PickerFormField,
   SlidingSegmentedFormField,
   SwitchFormField,
   TableView,
+  TableViewDescription,
   TableViewHeader,
   TextFormField,
   useForm,
   useKit,
-  useResolvedColor,
 } from '../../../kit';
 import type { DocumentSnapshot, WriteValue } from '../../../platform/firestore';
 import { ActionNavigationBar } from '../../components/form-page/action-navigation-bar';
@@ -74,8 +72,7 @@ function Revalidate({ trigger }: { trigger: unknown }) {
 }
 
 function Note() {
-  const gray = cssColor(useResolvedColor(KitColors.inactiveGray));
-  return <p style={{ margin: '5px 14px 24px', color: gray, fontSize: 12 }}>Caso nao queira limitar, DESSELECIONAR edições</p>;
+  return <TableViewDescription>Caso nao queira limitar, DESSELECIONAR edições</TableViewDescription>;
 }
 
 export interface DiscountFormProps {

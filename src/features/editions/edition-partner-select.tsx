@@ -68,15 +68,17 @@ const Body = observer(function Body({ pages, edition }: { pages: LivePages; edit
   if (!pages.loaded) return <KitSliverLoading text="Carregando parceiros..." />;
   if (docs.length === 0) return <KitSliverEmpty text={NO_DATA} />;
   return (
-    <div role="list" aria-label="Parceiros">
-      {docs.map((snapshot, i) => (
-        <div role="listitem" key={snapshot.id}>
-          {i > 0 && <KitSeparator indent={14} />}
-          <PartnerRow pages={pages} index={i} edition={edition} />
-        </div>
-      ))}
+    <>
+      <div role="list" aria-label="Parceiros">
+        {docs.map((snapshot, i) => (
+          <div role="listitem" key={snapshot.id}>
+            {i > 0 && <KitSeparator indent={14} />}
+            <PartnerRow pages={pages} index={i} edition={edition} />
+          </div>
+        ))}
+      </div>
       {pages.hasMore && <KitSliverLoadingMore hasMore />}
-    </div>
+    </>
   );
 });
 

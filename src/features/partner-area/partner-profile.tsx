@@ -19,7 +19,6 @@ import {
   TabBar,
   TabBarView,
   TabController,
-  KitDynamicColor,
   useKit,
 } from '../../../kit';
 import { now } from '../../../platform/device';
@@ -144,8 +143,7 @@ export const PartnerProfile = observer(function PartnerProfile() {
             trailing={
               <KitButtonBar>
                 <KitButton {...barButtonLook} label="Buscar" onPressed={() => undefined}>
-                  {/* Drawn as the home tab's search glyph: the theme's colour over the quaternary fill. */}
-                  <IconWidget icon={kitIcon2(0xf4a5)} color={KitDynamicColor.resolve(kit.theme.primaryColor, kit.build)} />
+                  <IconWidget icon={kitIcon2(0xf4a5)} />
                 </KitButton>
               </KitButtonBar>
             }

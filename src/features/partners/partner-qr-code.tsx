@@ -1,10 +1,10 @@
 // The partner's printable QR poster; "Enviar" hands it as "<code>.png" to the share port.
 import { useEffect, useRef, useState } from 'react';
-import { KitButton, KitNavigationBar, KitPageScaffold, KitScrollView } from '../../../kit';
+import { KitNavigationBar, KitPageScaffold, KitScrollView } from '../../../kit';
 import { shareFile } from '../../../platform/share';
 import type { Partner } from '../../models/partner';
 import { console } from '../../utils/console';
-import { barButtonLook } from '../../components/collection-list/search-collection-list';
+import { BarTextButton } from '../../components/form-page/bar-text-button';
 import { canvasPng, loadPosterImages, POSTER_RATIO, renderPoster, type PosterContent, type PosterImages } from './poster';
 
 export function posterContent(partner: Partner): PosterContent {
@@ -63,9 +63,9 @@ export function PartnerQrCode({ partner }: { readonly partner: Partner }) {
           middle="QR Code"
           previousPageTitle="Voltar"
           trailing={
-            <KitButton {...barButtonLook} onPressed={send}>
+            <BarTextButton boxed onPressed={send}>
               Enviar
-            </KitButton>
+            </BarTextButton>
           }
         />
       }

@@ -7,7 +7,8 @@ import { novaXsMap } from './config/novaxs-config';
 import { voucherMaps } from './config/voucher-config';
 import { partnerFormMap } from './partner-form';
 import { hoursMap } from './partner-hours';
-import { amountMask, isOpenableAddress, validateDay, voucherSearchField } from './partner-texts';
+import { amountFormatter, amountMask, isOpenableAddress, validateDay, voucherSearchField } from './partner-texts';
+import type { TextEditingValue } from '../../../kit';
 
 describe('masks', () => {
   it.each([
@@ -17,6 +18,31 @@ describe('masks', () => {
     ['', ''],
     ['100000000', '1.000.000,00'],
   ])('amount %j shows %j', (digits, shown) => expect(amountMask(digits)).toBe(shown));
+
+  // Each key goes in at the caret the formatter left, as in the field.
+  const typeAtCaret = (keys: string, from: TextEditingValue = { text: '', selection: { start: 0, end: 0 } }) =>
+    [...keys].reduce((shown, key) => {
+      const { start, end } = shown.selection;
+      const text = shown.text.slice(0, start) + key + shown.text.slice(end);
+      return amountFormatter.formatEditUpdate(shown, { text, selection: { start: start + 1, end: start + 1 } });
+    }, from);
+
+  it.each([
+    ['123456', '1.234,56'],
+    ['5000', '50,00'],
+    ['1', '0,01'],
+    ['105', '1,05'],
+    ['123456789012', '1.234.567.890,12'],
+    ['1234567890123', '1.234.567.890,12'],
+  ])('typing %s into "Preço" shows %s with the caret after the last digit', (keys, shown) => {
+    const v = typeAtCaret(keys);
+    expect([v.text, v.selection.start, v.selection.end]).toEqual([shown, shown.length, shown.length]);
+  });
+
+  it('a digit typed before the cents of a stored price goes there', () => {
+    const v = typeAtCaret('9', { text: '12,34', selection: { start: 2, end: 2 } });
+    expect([v.text, v.selection.start]).toEqual(['129,34', 3]);
+  });
 
   it.each([
     ['81987654321', '(81) 98765-4321'],

@@ -6,6 +6,8 @@ import { NovaXsAccount } from '../../models/novaxs-account';
 import { Partner } from '../../models/partner';
 import { storesTest } from '../../app/test-support';
 import { PartnerDeliveryConfig } from './config/delivery-config';
+import { PartnerVoucherConfig } from './config/voucher-config';
+import { backspace } from '../../../kit/text/test-support';
 import { PartnerNovaXsConfig } from './config/novaxs-config';
 import { PartnerEditionSelect } from './partner-edition-select';
 import { NewPartnerForm } from './partner-form';
@@ -169,6 +171,19 @@ describe('PartnerHours', () => {
     expect(onSubmit).not.toHaveBeenCalled();
   });
 
+  it('one backspace at the end of a stored day removes one character', async () => {
+    await signIn('admin', { 'partners/p1': { ...CLUB['partners/p1'], hours: { monday: '08:00-12:00', tuesday: '08:00-12:00/14:00-18:00' } } });
+    const partner = new Partner(await snapshotOf('partners/p1'));
+    app().mount(<Opener page={() => <PartnerHours partner={partner} onSubmit={async () => undefined} />} />);
+    fireEvent.click(screen.getByText('abrir'));
+    for (const [day, after] of [['Segunda', '08:00-12:0'], ['Terça', '08:00-12:00/14:00-18:0']] as const) {
+      const field = (await screen.findByLabelText(day)) as HTMLInputElement;
+      act(() => field.setSelectionRange(field.value.length, field.value.length));
+      backspace(field);
+      expect(field.value).toBe(after);
+    }
+  });
+
   it('by booking turns every day into a switch whose "on" is 00:00-00:00', async () => {
     await signIn('admin');
     const onSubmit = vi.fn(async (_map: Record<string, unknown>) => undefined);
@@ -183,6 +198,79 @@ describe('PartnerHours', () => {
   });
 });
 
+const COMO_USAR = JSON.stringify([{ insert: 'Como usar' }, { insert: '\n', attributes: { heading: 2 } }, { insert: 'Mostre o aplicativo' }, { insert: '\n', attributes: { block: 'ul' } }]);
+const PLAIN_RULES = {
+  'partners/p4': {
+    title: 'Cantina Antiga',
+    franchise: f1,
+    offer: 'Massa',
+    rule: COMO_USAR,
+    // Rules written as plain text, as an older client or a hand edit leaves them.
+    config: { voucher: { enabled: true, limit: '2', description: 'Massa', rules: 'Um benefício por visita.' }, delivery: { enabled: true, rules: 'Pedido mínimo de R$ 40,00.', limit: 2, interval: 'weekly', whatsapp: '(81) 3224-5530' } },
+  },
+};
+const editorArea = () => document.querySelector('.kit-editor-input') as HTMLTextAreaElement;
+const editorText = () => editorArea().value;
+
+describe.each([
+  ['Voucher Config', 'Um benefício por visita.', (partner: Partner, onSubmit: (...maps: Record<string, unknown>[]) => Promise<unknown>) => <PartnerVoucherConfig partner={partner} onSubmit={onSubmit} />],
+  ['Delivery Config', 'Pedido mínimo de R$ 40,00.', (partner: Partner, onSubmit: (...maps: Record<string, unknown>[]) => Promise<unknown>) => <PartnerDeliveryConfig config={partner.config.delivery} onSubmit={onSubmit} />],
+])('%s over rules stored as plain text', (title, plain, page) => {
+  async function open() {
+    await signIn('admin', PLAIN_RULES);
+    const partner = new Partner(await snapshotOf('partners/p4'));
+    const onSubmit = vi.fn(async (..._maps: Record<string, unknown>[]) => undefined);
+    const error = vi.spyOn(console, 'error');
+    app().mount(<Opener page={() => page(partner, onSubmit)} />);
+    fireEvent.click(screen.getByText('abrir'));
+    await screen.findAllByText(title);
+    return { onSubmit, error };
+  }
+
+  it('shows the text in the editor, with nothing reported as mended', async () => {
+    const { error } = await open();
+    await waitFor(() => expect(editorText()).toBe(`${plain}\n`));
+    expect(error.mock.calls.flat().join(' ')).not.toMatch(/mended/);
+  });
+
+  it('closes on an untouched "Salvar" without a write', async () => {
+    const { onSubmit } = await open();
+    fireEvent.click(screen.getByText('Salvar'));
+    await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  it('writes the rules as the JSON of their document once something changed', async () => {
+    const { onSubmit } = await open();
+    toggle(screen.getByRole('switch', { name: 'Habilitado' }));
+    fireEvent.click(screen.getByText('Salvar'));
+    await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
+    expect(onSubmit.mock.calls[0]![0]!.rules).toBe(JSON.stringify([{ insert: `${plain}\n` }]));
+  });
+});
+
+describe('PartnerVoucherConfig', () => {
+  it('a focus in the rules editor alone changes nothing: "Salvar" keeps the partner\'s rules', async () => {
+    // Spaced JSON: the same document as the field would write it, in other characters.
+    const spaced = JSON.stringify(JSON.parse(COMO_USAR), null, 2);
+    await signIn('admin', { 'partners/p4': { ...PLAIN_RULES['partners/p4'], rule: spaced, config: {} } });
+    const partner = new Partner(await snapshotOf('partners/p4'));
+    const onSubmit = vi.fn(async (..._maps: Record<string, unknown>[]) => undefined);
+    app().mount(<Opener page={() => <PartnerVoucherConfig partner={partner} onSubmit={onSubmit} />} />);
+    fireEvent.click(screen.getByText('abrir'));
+    await screen.findAllByText('Voucher Config');
+    const area = editorArea();
+    act(() => {
+      area.focus();
+      area.setSelectionRange(2, 2);
+      document.dispatchEvent(new Event('selectionchange'));
+    });
+    fireEvent.click(screen.getByText('Salvar'));
+    await waitFor(() => expect(screen.queryByText('Voucher Config')).toBeNull());
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+});
+
 describe('PartnerDeliveryConfig', () => {
   it('stays open with what was typed and says so when the write is refused', async () => {
     await signIn('admin');
@@ -190,6 +278,11 @@ describe('PartnerDeliveryConfig', () => {
     const onSubmit = vi.fn(async (_map: Record<string, unknown>) => Promise.reject(new Error('Sem permissão para gravar partners/p1.')));
     app().mount(<Opener page={() => <PartnerDeliveryConfig config={partner.config.delivery} onSubmit={onSubmit} />} />);
     fireEvent.click(screen.getByText('abrir'));
+    const free = await screen.findByRole('switch', { name: 'Entrega grátis' });
+    // "Habilitado" on and off again: a change that leaves the form valid.
+    toggle(screen.getByRole('switch', { name: 'Habilitado' }));
+    toggle(screen.getByRole('switch', { name: 'Habilitado' }));
+    expect(free).toBeInTheDocument();
     fireEvent.click(await screen.findByText('Salvar'));
     expect(await screen.findByText('Não foi possível salvar')).toBeInTheDocument();
     expect(screen.getByText('Sem permissão para gravar partners/p1.')).toBeInTheDocument();

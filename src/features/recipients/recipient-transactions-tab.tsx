@@ -49,23 +49,25 @@ const List = observer(function List({ recipient }: { readonly recipient: string 
   else if (!store.called && store.loading) body = <KitSliverLoading text="Carregando transações..." />;
   else
     body = (
-      <div role="list" aria-label="Transações">
-        {store.documents.map((snapshot, i) => {
-          let transaction: Transaction | null;
-          try {
-            transaction = new Transaction(snapshot);
-          } catch {
-            transaction = null;
-          }
-          return (
-            <div role="listitem" key={snapshot.id}>
-              {i > 0 && <KitSeparator indent={14} />}
-              {transaction ? <Row transaction={transaction} recipient={recipient} /> : <KitRow title={snapshot.id} description="Transação ilegível" />}
-            </div>
-          );
-        })}
+      <>
+        <div role="list" aria-label="Transações">
+          {store.documents.map((snapshot, i) => {
+            let transaction: Transaction | null;
+            try {
+              transaction = new Transaction(snapshot);
+            } catch {
+              transaction = null;
+            }
+            return (
+              <div role="listitem" key={snapshot.id}>
+                {i > 0 && <KitSeparator indent={14} />}
+                {transaction ? <Row transaction={transaction} recipient={recipient} /> : <KitRow title={snapshot.id} description="Transação ilegível" />}
+              </div>
+            );
+          })}
+        </div>
         <KitSliverLoadingMore hasMore={store.called && store.hasMore} />
-      </div>
+      </>
     );
   return (
     <CollectionPaging store={store}>

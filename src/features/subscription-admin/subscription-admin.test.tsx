@@ -11,7 +11,8 @@ import { storesTest } from '../../app/test-support';
 import { SubscriptionDetail } from './subscription-detail';
 import { SubscriptionDownload } from './subscription-download';
 import { SubscriptionList } from './subscription-list';
-import { defaultPeriod, dueDate, planLabel, subscriptionSearchField, toggleField, validity } from './subscription-terms';
+import { defaultPeriod, dueDate, exportableEditions, planLabel, subscriptionSearchField, toggleField, validity } from './subscription-terms';
+import { Roles } from '../../models/user';
 
 const app = storesTest();
 beforeEach(() => setLocalTimeZone('America/Sao_Paulo'));
@@ -51,6 +52,20 @@ const subscriptionData = (name: string, franchise: string, edition = 'e1', extra
 });
 
 describe('subscription rules of the screens', () => {
+  it.each([
+    ['an administrator', { isAdmin: true }, ['e1', 'e2', 'e3']],
+    ['a franchisee of f1', { franchises: [doc('franchises/f1')] }, ['e1']],
+    ['a franchisee of both', { franchises: [doc('franchises/f1'), doc('franchises/f2')] }, ['e1', 'e2']],
+    ['a member', {}, []],
+  ])('the export offers %s the editions %j', (_who, roles, ids) => {
+    const editions = [
+      new Edition(snap('editions/e1', { title: 'Recife 2027', franchise: doc('franchises/f1') })),
+      new Edition(snap('editions/e2', { title: 'Serra Gaúcha 2027', franchise: doc('franchises/f2') })),
+      new Edition(snap('editions/e3', { title: 'Sem franquia' })),
+    ];
+    expect([...exportableEditions(editions, new Roles(roles)).keys()]).toEqual(ids);
+  });
+
   it.each([
     ['', 'embeds.user.name'],
     ['ana@x', 'embeds.user.email'],
@@ -148,6 +163,19 @@ describe('the subscription screens', () => {
     expect(await screen.findByText('Recife 2027')).toBeInTheDocument();
     expect(screen.queryByText('Método')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Editar' })).toBeNull();
+  });
+
+  it('offers a franchisee only its own franchises\' editions', async () => {
+    await signedIn({ franchises: [doc('franchises/f1')] }, { 'franchises/f2': { title: 'Culvane Serra' }, 'editions/e2': { title: 'Serra Gaúcha 2027', franchise: doc('franchises/f2') } });
+    await vi.waitFor(() => {
+      if (!app().stores.public.edition('e2')) throw new Error('ainda carregando');
+    });
+    mount(<SubscriptionDownload />);
+    const edition = (await screen.findAllByText('Edições')).at(-1)!.closest('.kit-row')!;
+    fireEvent.pointerDown(edition);
+    fireEvent.pointerUp(edition);
+    expect(await screen.findByText('Recife 2027')).toBeInTheDocument();
+    expect(screen.queryByText('Serra Gaúcha 2027')).toBeNull();
   });
 
   it('"Baixar" asks for an edition and a field, then shares the CSV of the request; a failure alerts', async () => {

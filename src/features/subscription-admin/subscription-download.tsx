@@ -22,11 +22,13 @@ import { nowDate } from '../../../platform/device';
 import { httpsCallable } from '../../../platform/functions';
 import { shareFile } from '../../../platform/share';
 import { BarTextButton } from '../../components/form-page/bar-text-button';
+import { Edition } from '../../models/edition';
+import { AccountStore } from '../../store/account-store';
 import { useStore } from '../../store/provider';
 import { PublicStore } from '../../store/public-store';
 import { showSimpleAlert } from '../../utils/alert';
 import { console } from '../../utils/console';
-import { defaultPeriod, EXPORT_FIELDS, micros, toggleField, type ExportField } from './subscription-terms';
+import { defaultPeriod, exportableEditions, EXPORT_FIELDS, micros, toggleField, type ExportField } from './subscription-terms';
 
 export const EXPORT_FUNCTION = 'subscriptions-export';
 export const EXPORT_REGION = 'southamerica-east1';
@@ -68,11 +70,12 @@ function FieldsChooser({ onSaved }: { onSaved: (fields: ExportField[]) => void }
 export const SubscriptionDownload = observer(function SubscriptionDownload() {
   const kit = useKit();
   const publicStore = useStore(PublicStore);
+  const account = useStore(AccountStore);
   const [busy, setBusy] = useState(false);
   const [period] = useState(() => defaultPeriod(nowDate()));
   const [saved] = useState(() => ({ edition: '', startAt: 0, endAt: 0, fields: [] as ExportField[] }));
-  const editions = new Map<string, string>();
-  for (const [id, snapshot] of publicStore.editions) editions.set(id, String(snapshot.data()?.title ?? id));
+  // Only what the caller may export: a franchisee is never offered another franchise's edition to be refused.
+  const editions = exportableEditions([...publicStore.editions.values()].map((s) => new Edition(s)), account.roles);
 
   const submit = async () => {
     setBusy(true);

@@ -2,6 +2,7 @@
 import { fromLocal, localFields } from '../../../kit/values';
 import { Timestamp } from '../../../platform/firestore';
 import type { Edition } from '../../models/edition';
+import type { Roles } from '../../models/user';
 import type { Subscription } from '../../models/subscription';
 
 /** What rows and details show for an edition the catalogue does not hold. */
@@ -60,4 +61,15 @@ export type ExportField = (typeof EXPORT_FIELDS)[number][0];
 /** A tap on a field row: removes a chosen key, or appends it at the end. */
 export function toggleField(fields: readonly ExportField[], key: ExportField): ExportField[] {
   return fields.includes(key) ? fields.filter((k) => k !== key) : [...fields, key];
+}
+
+/**
+ * The editions whose subscriptions the caller may export, as the backend allows it: every one
+ * for an administrator, a franchisee's own franchises' editions; id to title.
+ */
+export function exportableEditions(editions: Iterable<Edition>, roles: Roles): Map<string, string> {
+  const mine = (e: Edition) => e.franchise !== undefined && roles.franchises.some((f) => f.path === e.franchise!.path);
+  const out = new Map<string, string>();
+  for (const e of editions) if (roles.isAdmin || mine(e)) out.set(e.id, e.title ?? e.id);
+  return out;
 }

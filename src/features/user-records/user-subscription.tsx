@@ -90,7 +90,7 @@ const SubscriptionPage = observer(function SubscriptionPage({ user, franchise }:
             <KitSliverNavigationBar
               largeTitle="Assinaturas"
               backLabel="Voltar"
-              trailing={<BarIconButton icon={ADD_ICON} label="Adicionar assinatura" onPressed={add} tinted />}
+              trailing={<BarIconButton icon={ADD_ICON} label="Adicionar assinatura" onPressed={add} />}
             />
             {answered ? (
               <CollectionListBody

@@ -186,8 +186,9 @@ export function UserSearchDialog({ title, message, actionText, onResult }: UserS
   };
 
   return (
+    // Checked as the number is typed, not before: the dialog opens on "+55" without an error.
     <FormBuilder
-      autovalidateMode="always"
+      autovalidateMode="onUserInteraction"
       onSubmit={onFindUser}
       builder={(validateSave) => (
         <KitFormDialog
@@ -207,7 +208,7 @@ export function UserSearchDialog({ title, message, actionText, onResult }: UserS
             placeholder="+5599999999999"
             keyboardType="phone"
             autofocus
-            autovalidate
+            autovalidate="onUserInteraction"
             validator={numberError}
             onChanged={(text) => {
               typed.current = text;

@@ -189,6 +189,14 @@ describe('the migration', () => {
   }
   const migrations = (m: MountedScreen) => m.db.backend.runQuery(new Query('migrations', [])).docs.map((d) => d.data);
 
+  it('opens on "+55" without an error, and tells a bad number once it is typed', async () => {
+    await openMigration();
+    expect(numberField().value).toBe('+55');
+    expect(screen.queryByText(/^Número inválido/)).toBeNull();
+    typeEach(numberField(), '8');
+    expect(await screen.findByText(/^Número inválido/)).toBeInTheDocument();
+  });
+
   it('starts nothing without a number, normalises the number, and migrates to a free one with its history', async () => {
     const m = await openMigration();
     expect(numberField().value).toBe('+55');

@@ -3,12 +3,14 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import {
   CheckedPopupMenuItem,
+  Directionality,
   IconWidget,
   KitApp,
   KitButton,
   KitColors,
   KitEditableText,
   KitNavigationBar,
+  KitNavigationBarBackButton,
   KitPageScaffold,
   KitRow,
   KitScrollView,
@@ -49,8 +51,10 @@ const OuterKit = createContext<KitContextApi | null>(null);
 function Screen1() {
   const kit = useKit();
   const outer = useContext(OuterKit) ?? kit;
+  // The first page of its own navigator: its back button leaves the nested app for the tab.
+  const back = <KitNavigationBarBackButton previousPageTitle="Test" backLabel="Test" onPressed={() => outer.pop()} />;
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle="Localizaçao" heroTag="Test" previousPageTitle="Test" trailing={barButton('Next', () => void outer.push(<Screen2 />, { rootNavigator: true }))} />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar leading={back} middle="Localizaçao" heroTag="Test" previousPageTitle="Test" trailing={barButton('Next', () => void outer.push(<Screen2 />, { rootNavigator: true }))} />}>
       {centred('Localizaçao')}
     </KitPageScaffold>
   );
@@ -205,9 +209,10 @@ export function TestRow() {
     <KitPageScaffold navigationBar={<KitNavigationBar middle="Test Row" />}>
       <KitScrollView>
         <TableViewHeader title="TextDirection.ltr" />
-        <div dir="ltr">{tableA()}</div>
+        <Directionality textDirection="ltr">{tableA()}</Directionality>
         <TableViewHeader title="TextDirection.rtl" />
-        <div dir="rtl">{tableA()}</div>
+        {/* The kit's rows read the direction from the kit, not from the DOM's dir. */}
+        <Directionality textDirection="rtl">{tableA()}</Directionality>
         <TableViewHeader title="DESCRIPTION" />
         <TableView>
           <KitRow title="Test 1" description="Description" />

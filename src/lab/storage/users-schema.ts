@@ -1,6 +1,6 @@
 // The engine's one schema, "mongo.users": User documents from the backend's "find",
 // kept locally by query so that later pages can be served without the network.
-import type { DocData, DocValue } from '../../../platform/firestore';
+import { doc, Timestamp, type DocData, type DocValue } from '../../../platform/firestore';
 import { User } from '../../models/user';
 import { callService, DataSnapshot } from '../observables/functions-delegate';
 import { StorageEngine, StorageSchema, type CollectionOrder, type CollectionWhere, type FindArgs, type TypeToken } from './storage-engine';
@@ -25,8 +25,34 @@ function docData(map: Readonly<Record<string, unknown>>): DocData {
   return out;
 }
 
+// "find" answers stored values as JSON: a reference as its path, a time as milliseconds. These are
+// the user document's references and times, read back into what the model reads.
+const REFERENCES = [['settings', 'edition'], ['settings', 'franchise'], ['settings', 'partner']] as const;
+const REFERENCE_LISTS = [['roles', 'partners'], ['roles', 'franchises']] as const;
+const TIMES = ['lastLogin', 'createdAt'] as const;
+const DOCUMENT_PATH = /^[^/]+\/[^/]+(\/[^/]+\/[^/]+)*$/;
+
+const asReference = (v: DocValue | undefined): DocValue | undefined => (typeof v === 'string' && DOCUMENT_PATH.test(v) ? doc(v) : v);
+
+function storedUser(json: DocData): DocData {
+  const data: Record<string, DocValue> = { ...json };
+  const inMap = (key: string, field: string, turn: (v: DocValue | undefined) => DocValue | undefined) => {
+    const map = data[key];
+    if (map === null || typeof map !== 'object' || Array.isArray(map) || !(field in map)) return;
+    const value = turn((map as DocData)[field]);
+    data[key] = { ...(map as DocData), [field]: value ?? null };
+  };
+  for (const [key, field] of REFERENCES) inMap(key, field, asReference);
+  for (const [key, field] of REFERENCE_LISTS) inMap(key, field, (v) => (Array.isArray(v) ? v.map((x) => asReference(x) ?? null) : v));
+  for (const key of TIMES) {
+    const v = data[key];
+    if (typeof v === 'number') data[key] = Timestamp.fromMillis(v);
+  }
+  return data;
+}
+
 export function userOf(record: DataSnapshot): User {
-  const data = docData(record.data);
+  const data = storedUser(docData(record.data));
   return new User({ id: record.id, data: () => data });
 }
 

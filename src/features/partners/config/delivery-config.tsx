@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { MoneyTextSettings, TableView, TableViewHeader } from '../../../../kit';
 import type { WriteValue } from '../../../../platform/firestore';
 import { ReactivePickerField, ReactiveSwitchField } from '../../../components/reactive-fields/choice-fields';
-import { ReactiveEditorField } from '../../../components/reactive-fields/editor-field';
+import { ReactiveEditorField, richTextInStoredForm } from '../../../components/reactive-fields/editor-field';
 import { ReactiveTextField } from '../../../components/reactive-fields/text-field';
 import { FormControl, FormGroup, MoneyValueAccessor, Validators } from '../../../forms';
 import type { PartnerConfigDelivery } from '../../../models/partner';
@@ -24,7 +24,7 @@ export const DELIVERY_INTERVALS: ReadonlyMap<string, string> = new Map([
 export function deliveryForm(config: PartnerConfigDelivery): FormGroup {
   return new FormGroup({
     enabled: new FormControl<boolean>(config.enabled, { kind: 'bool' }),
-    rules: new FormControl<string | null>(config.rules ?? null, { kind: 'text', validators: [Validators.required] }),
+    rules: new FormControl<string | null>(richTextInStoredForm(config.rules), { kind: 'text', validators: [Validators.required] }),
     limit: new FormControl<number | null>(config.limit ?? null, { kind: 'int', validators: [Validators.required] }),
     interval: new FormControl<string | null>(config.interval, { kind: 'text', validators: [Validators.required] }),
     whatsapp: new FormControl<string | null>(config.whatsapp ?? null, { kind: 'text', validators: [Validators.required] }),
@@ -62,7 +62,7 @@ export const PartnerDeliveryConfig = observer(function PartnerDeliveryConfig({ c
   useFollowEnabled(form);
   const rules = form.controls.rules!;
   return (
-    <DocumentFormPage form={form} title="Delivery Config" editor write={() => onSubmit(deliveryMap(rawValue(form)))} failure={(error) => ({ title: 'Não foi possível salvar', content: messageOf(error) })}>
+    <DocumentFormPage form={form} title="Delivery Config" editor untouchedWritesNothing write={() => onSubmit(deliveryMap(rawValue(form)))} failure={(error) => ({ title: 'Não foi possível salvar', content: messageOf(error) })}>
       <section aria-label="Delivery Config" style={{ paddingBottom: 32 }}>
         <TableView>
           <ReactiveSwitchField formControlName="enabled" title="Habilitado" />

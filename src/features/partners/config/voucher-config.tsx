@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { TableView, TableViewHeader } from '../../../../kit';
 import type { WriteValue } from '../../../../platform/firestore';
 import { ReactivePickerField, ReactiveSwitchField } from '../../../components/reactive-fields/choice-fields';
-import { ReactiveEditorField } from '../../../components/reactive-fields/editor-field';
+import { ReactiveEditorField, richTextInStoredForm } from '../../../components/reactive-fields/editor-field';
 import { ReactiveTextField } from '../../../components/reactive-fields/text-field';
 import { FormControl, FormGroup, Validators } from '../../../forms';
 import { EMPTY_RULE, type Partner } from '../../../models/partner';
@@ -36,7 +36,7 @@ export function voucherForm(partner: Partner): FormGroup {
     limit: new FormControl<string | null>(stored.limit ?? partner.limit ?? '2', { kind: 'text', validators: [Validators.required] }),
     interval: new FormControl<number | null>(stored.interval ?? null, { kind: 'any' }),
     description: new FormControl<string | null>(stored.description ?? partner.offer ?? null, { kind: 'text', validators: [Validators.required] }),
-    rules: new FormControl<string | null>(stored.rules ?? (partner.rule || EMPTY_RULE), { kind: 'text', validators: [Validators.required] }),
+    rules: new FormControl<string | null>(richTextInStoredForm(stored.rules ?? (partner.rule || EMPTY_RULE)), { kind: 'text', validators: [Validators.required] }),
   });
 }
 
@@ -66,7 +66,7 @@ export const PartnerVoucherConfig = observer(function PartnerVoucherConfig({ par
     return c.invalid && c.touched;
   };
   return (
-    <DocumentFormPage form={form} title="Voucher Config" editor write={() => onSubmit(...voucherMaps(rawValue(form)))} failure={(error) => ({ title: 'Não foi possível salvar', content: messageOf(error) })}>
+    <DocumentFormPage form={form} title="Voucher Config" editor untouchedWritesNothing write={() => onSubmit(...voucherMaps(rawValue(form)))} failure={(error) => ({ title: 'Não foi possível salvar', content: messageOf(error) })}>
       <section aria-label="Voucher Config" style={{ paddingBottom: 32 }}>
         <TableView>
           <ReactiveSwitchField formControlName="enabled" title="Habilitado" />

@@ -1,0 +1,28 @@
+// The gateway's searches as a job of the heavy pool (server/heavy): the books' transactions,
+// the body and whose search it is go in; the search answer comes out.
+import { functionError, HttpsError } from '../functions/errors';
+import type { Json } from './ledger';
+import { search, SearchError, type SearchBody } from './search';
+
+export const SEARCH_JOB = new URL('./search-job.ts', import.meta.url);
+
+export interface SearchInput {
+  readonly docs: readonly Json[];
+  readonly body: SearchBody;
+  /** A recipient's own search: only transactions whose split names it, whatever the body asks. */
+  readonly recipient: string | null;
+  /** How a refused body is answered: the console's proxy names the field. */
+  readonly refusal: 'search' | 'console';
+}
+
+const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export function searchJob({ docs, body, recipient, refusal }: SearchInput): Json {
+  const forced = recipient === null ? undefined : (d: Json) => Array.isArray(d.split_rules) && d.split_rules.some((r) => isMap(r) && r.recipient_id === recipient);
+  try {
+    return search(docs, body, forced);
+  } catch (error) {
+    if (!(error instanceof SearchError)) throw error;
+    throw refusal === 'console' ? functionError('invalid_argument', error.message, { field: 'query' }, 'invalid-argument') : new HttpsError('invalid-argument', error.message);
+  }
+}
