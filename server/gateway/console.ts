@@ -143,7 +143,7 @@ function proxied(ctx: ServerContext, uid: string, data: unknown): unknown {
       const body = params.query === undefined ? {} : params.query;
       if (!isMap(body)) throw invalid('Busca inválida.', 'query');
       takeQuota(ctx, 'gatewaySearches', uid);
-      const input: SearchInput = { docs: ledgerOf(ctx).transactionsWithin(narrowingOf(body.query)), body, recipient: null, refusal: 'console' };
+      const input: SearchInput = { docs: ledgerOf(ctx).transactionTextsWithin(narrowingOf(body.query)), body, recipient: null, refusal: 'console' };
       return runHeavy(ctx, { module: SEARCH_JOB, task: 'searchJob', input });
     }
     case 'GET recipients':

@@ -90,7 +90,7 @@ function searchTransactions(ctx: ServerContext, caller: Caller, data: unknown): 
   }
   // Only the rows the body's date range and the recipient allow are read; the search still runs on them.
   const narrowing = narrowingOf(body.query);
-  const docs = ledgerOf(ctx).transactionsWithin(recipient === null ? narrowing : { ...narrowing, recipient });
+  const docs = ledgerOf(ctx).transactionTextsWithin(recipient === null ? narrowing : { ...narrowing, recipient });
   const input: SearchInput = { docs, body, recipient, refusal: 'search' };
   return runHeavy(ctx, { module: SEARCH_JOB, task: 'searchJob', input });
 }
