@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -18,20 +19,26 @@ const BACKEND_PATHS = /^\/(functions|documents|storage|auth|push|maps|ticketing|
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|webmanifest|txt)$/;
 // Smaller files gain too little to be worth a second request path.
 const MIN_BYTES = 1024;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
 
 function filesUnder(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true, recursive: true }).filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
 }
 
 /** Writes `<file>.br` and `<file>.gz` beside every compressible file of `dir`. */
-function precompressDir(dir: string): void {
-  for (const file of filesUnder(dir)) {
-    if (!COMPRESSIBLE.test(file)) continue;
-    const body = fs.readFileSync(file);
-    if (body.length < MIN_BYTES) continue;
-    fs.writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }));
-    fs.writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
-  }
+async function precompressDir(dir: string): Promise<void> {
+  // zlib's asynchronous calls run on libuv's thread pool, so the files compress side by side
+  // (brotli at quality 11 took most of the build when done one file after another).
+  await Promise.all(filesUnder(dir).filter((file) => COMPRESSIBLE.test(file)).map(async (file) => {
+    const body = await fs.promises.readFile(file);
+    if (body.length < MIN_BYTES) return;
+    const [br, gz] = await Promise.all([
+      brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+      gzipped(body, { level: 9 }),
+    ]);
+    await Promise.all([fs.promises.writeFile(`${file}.br`, br), fs.promises.writeFile(`${file}.gz`, gz)]);
+  }));
 }
 
 /** Vite plugin: precompresses the output once every other plugin (the service worker's too) has written it. */
@@ -46,8 +53,8 @@ function precompress(): Plugin {
     closeBundle: {
       order: 'post',
       sequential: true,
-      handler() {
-        precompressDir(outDir);
+      async handler() {
+        await precompressDir(outDir);
       },
     },
   };

@@ -2,7 +2,7 @@ import { cleanup, act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountKitApp } from '../app/test-support';
 import { ExpandedTap } from './expanded-tap';
-import { KitSliverEmpty, KitSliverLoading, KitSliverLoadingMore, SliverRefreshError, SliverWarning } from './status-slivers';
+import { KitSliverEmpty, KitSliverLoading, KitSliverLoadingMore, RefreshError, SliverRefreshError, SliverWarning } from './status-slivers';
 import { useRowsBuilt } from './rows-built';
 import { KitSliverList, TableView, TableViewHeader } from './table-view';
 
@@ -26,9 +26,12 @@ describe('status slivers', () => {
     expect(more.querySelector('.kit-activity-indicator')).toBeNull();
   });
 
-  it('the error panel shows the message as text and its button reloads', async () => {
+  it.each([
+    ['sliver', SliverRefreshError],
+    ['box', RefreshError],
+  ])('the error panel (%s) shows the message as text and its button reloads', async (_, ErrorPanel) => {
     const onReload = vi.fn();
-    mountKitApp(<SliverRefreshError title="Error" message="<b>falhou</b>" buttonLabel="Reload" onReload={onReload} />);
+    mountKitApp(<ErrorPanel title="Error" message="<b>falhou</b>" buttonLabel="Reload" onReload={onReload} />);
     expect(screen.getByText('<b>falhou</b>')).toBeTruthy();
     fireEvent.click(screen.getByText('Reload'));
     await vi.waitFor(() => expect(onReload).toHaveBeenCalledTimes(1));

@@ -93,14 +93,13 @@ export interface SliverRefreshErrorProps {
   onReload: () => void;
 }
 
-/** A failed load: the reason and a retry button. Backend messages are shown as text. */
-export function SliverRefreshError({ title, message, buttonLabel, onReload }: SliverRefreshErrorProps) {
+function RefreshErrorContent({ title, message, buttonLabel, onReload, gapHeight }: SliverRefreshErrorProps & { gapHeight: React.CSSProperties }) {
   return (
-    <RestOfView className="kit-sliver-refresh-error" exact>
+    <>
       <IconWidget icon={kitIcon2(0xf660)} size={40} />
       <div>{title}</div>
       <div style={{ textAlign: 'center' }}>{message}</div>
-      <div style={{ height: 40 }} />
+      <div style={gapHeight} />
       <KitButton onPressed={onReload}>
         <span style={{ display: 'inline-flex', alignItems: 'center' }}>
           {buttonLabel}
@@ -108,7 +107,25 @@ export function SliverRefreshError({ title, message, buttonLabel, onReload }: Sl
           <IconWidget icon={kitIcon2(0xf49a)} />
         </span>
       </KitButton>
+    </>
+  );
+}
+
+/** A failed load: the reason and a retry button. Backend messages are shown as text. */
+export function SliverRefreshError(props: SliverRefreshErrorProps) {
+  return (
+    <RestOfView className="kit-sliver-refresh-error" exact>
+      <RefreshErrorContent {...props} gapHeight={{ height: 40 }} />
     </RestOfView>
+  );
+}
+
+/** The box form of the failed load, for a box of its own height (a header, a cell); its gap gives way in a short box. */
+export function RefreshError(props: SliverRefreshErrorProps) {
+  return (
+    <div className="kit-refresh-error" style={{ height: '100%', overflow: 'hidden', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
+      <RefreshErrorContent {...props} gapHeight={{ flex: '0 1 40px', minHeight: 0 }} />
+    </div>
   );
 }
 

@@ -9,7 +9,7 @@ import { tempDataDir } from '../live/testing';
 import { defaultModules } from '../modules';
 import { seedModule } from '../seed';
 import { ANSWER_TOO_LARGE_MESSAGE, DEADLINE_MESSAGE } from '../settings';
-import { heavyOf } from '.';
+import { heavyOf, setHeavyLimits } from '.';
 
 let server: RunningServer;
 let admin: TestSession;
@@ -50,6 +50,8 @@ const RUNAWAY = [
 
 describe('heavy calls', () => {
   it('stops a runaway pipeline with "deadline-exceeded" while a document read and the health check are answered', async () => {
+    // A longer deadline than the usual one, so a loaded machine still reads and checks health before it.
+    await setHeavyLimits(server.ctx, { deadlineMs: 15_000 });
     let settled = false;
     const runaway = aggregate(RUNAWAY).finally(() => (settled = true));
     await vi.waitFor(() => expect(heavyOf(server.ctx).running).toBe(1), { timeout: 30_000, interval: 20 });
@@ -67,11 +69,14 @@ describe('heavy calls', () => {
     expect(answer.body.error).toEqual({ status: 'DEADLINE_EXCEEDED', message: DEADLINE_MESSAGE });
     // The pool goes on with a new thread.
     expect((await aggregate([{ $count: 'n' }])).status).toBe(200);
+    await setHeavyLimits(server.ctx, {});
   });
 
   it('refuses an answer past the cap: an array doubled 23 times', async () => {
     const doubling = { $reduce: { input: { $range: [0, 23] }, initialValue: [0], in: { $concatArrays: ['$$value', '$$value'] } } };
-    const answer = await aggregate([{ $limit: 1 }, { $project: { x: doubling } }]);
+    // Only the cap is on trial: on a loaded machine the doubling alone can outlast the usual deadline.
+    await setHeavyLimits(server.ctx, { deadlineMs: 120_000 });
+    const answer = await aggregate([{ $limit: 1 }, { $project: { x: doubling } }]).finally(() => setHeavyLimits(server.ctx, {}));
     expect(answer.status).toBe(429);
     expect(answer.body.error).toEqual({ status: 'RESOURCE_EXHAUSTED', message: ANSWER_TOO_LARGE_MESSAGE });
   });

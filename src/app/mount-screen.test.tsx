@@ -15,8 +15,8 @@ describe('mountScreen', () => {
     ['member', ['member']],
     ['partner', ['member', 'partner']],
     ['franchisee', ['member', 'franchisee']],
-    ['admin', ['member', 'admin']],
-    ['superAdmin', ['member', 'admin', 'superAdmin']],
+    ['administrator', ['member', 'admin']],
+    ['superAdministrator', ['member', 'admin', 'superAdmin']],
   ])('as %s signs u1 in with those roles and mounts the screen', async (as, roles) => {
     mounted = await mountScreen(<p>tela</p>, { as });
     expect(screen.getByText('tela')).toBeInTheDocument();

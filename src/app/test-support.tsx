@@ -66,16 +66,31 @@ export function clubDocuments(): Record<string, Record<string, unknown>> {
   };
 }
 
-/** Who a test signs in as: member u1, with the rights of the role. */
-export type TestRole = 'member' | 'partner' | 'franchisee' | 'admin' | 'superAdmin';
+/** The signed-in user of every screen test. */
+export const TEST_USER = { uid: 'u1', phoneNumber: '+5581990000001' } as const;
 
-const ROLES: Readonly<Record<TestRole, Record<string, unknown>>> = {
+/**
+ * The stored roles of each kind of user a test signs in as, over the demo club's
+ * partner p1 and franchise f1. `superAdministrator` is the club's super
+ * administrator as the demo data seeds one (administrator and super administrator
+ * flags); `superAdminFlagOnly` is the super administrator flag alone, which the
+ * server still counts as an administrator. Neither is the server's operator (an
+ * administrator by the sign-in account's flag, not by stored roles).
+ */
+export const TEST_ROLES = {
   member: {},
   partner: { partners: [doc('partners/p1')] },
   franchisee: { franchises: [doc('franchises/f1')] },
-  admin: { isAdmin: true },
-  superAdmin: { isAdmin: true, isSuperAdmin: true },
-};
+  administrator: { isAdmin: true },
+  superAdministrator: { isAdmin: true, isSuperAdmin: true },
+  superAdminFlagOnly: { isSuperAdmin: true },
+} as const satisfies Record<string, Record<string, unknown>>;
+
+/** Who a test signs in as: u1, with the stored roles of `TEST_ROLES`. */
+export type TestRole = keyof typeof TEST_ROLES;
+
+/** The stored `roles` of `as`: none granted but the role's own. */
+export const rolesFor = (as: TestRole): Record<string, unknown> => ({ isAdmin: false, isSuperAdmin: false, partners: [], franchises: [], ...TEST_ROLES[as] });
 
 /** The pages of other areas the club's tests stand in for. */
 export const CLUB_STAND_INS: StandIns = {
@@ -83,22 +98,36 @@ export const CLUB_STAND_INS: StandIns = {
   UserDetail: () => <p>Usuário</p>,
 };
 
-export interface MountScreenOptions {
-  /** Who is signed in (u1 in that role, once the edition's partners are loaded); nobody when not given. */
-  readonly as?: TestRole;
-  /** Documents over the demo club's (`clubDocuments()`); null leaves one out. */
+export interface SignInOptions {
+  /** Documents seeded with the user (a test's own club). */
   readonly seed?: Record<string, Record<string, unknown> | null>;
-  /** Pages of other areas stood in for; the real ones otherwise. */
-  readonly standIns?: StandIns;
+  /** Fields of the user's document besides its roles; a plain user with a name otherwise. */
+  readonly user?: Record<string, unknown>;
+  /** Stored roles over the role's own, for a case the fixture does not name. */
+  readonly roles?: Record<string, unknown>;
+  /** The signed-in user's id; u1 otherwise. */
+  readonly uid?: string;
 }
 
-export interface MountedScreen extends Club {
+/** The shell's stores over the in-process backend, the kit app they are mounted in and the signed-in user. */
+export interface TestApp {
+  readonly db: TestFirestore;
   readonly auth: FakeAuth;
   readonly stores: AppStores;
   /** The backend functions the stores call, to answer and to watch. */
   readonly functions: InProcessFunctions;
-  /** The kit of the mounted screen, to push pages over it. */
+  /** The root navigator of the app that `mount` rendered. */
+  readonly nav: { current: KitNavigatorState | null };
+  /** With `shell`, pages of other areas stood in for and the signed-in user's roles deciding which named screens open. */
+  mount(view: ReactNode, shell?: { readonly standIns?: StandIns; readonly roles?: boolean }): ReturnType<typeof render>;
+  /** The kit of the mounted home page, to push pages over it. */
   kit(): KitContextApi;
+  /**
+   * Seeds `seed` and u1 with the roles of `as`, signs u1 in and waits until its
+   * account and every seeded franchise and edition are held by the stores.
+   */
+  signIn(as: TestRole, options?: SignInOptions): Promise<void>;
+  teardown(): Promise<void>;
 }
 
 /** The stores of the shell over the installed backend. */
@@ -122,10 +151,9 @@ function mountUnderShell(stores: AppStores, view: ReactNode, standIns: StandIns 
   return render(<StoreProvider stores={stores}>{app}</StoreProvider>);
 }
 
-/** Seeds the demo club (and `seed`), signs u1 in `as` its role and mounts the screen `ui` builds. */
-export async function mountScreen(ui: ReactNode | ((club: Omit<Club, 'nav' | 'teardown'>) => ReactNode), options: MountScreenOptions = {}): Promise<MountedScreen> {
+/** The one set-up of screen tests: fresh stores over an empty in-process backend, nobody signed in. */
+async function startTestApp(): Promise<TestApp> {
   const functions = await setUpStores();
-  setLocalTimeZone('America/Sao_Paulo');
   const db = installTestFirestore();
   // The server's exact phone lookup, over this backend: the one member with the number, as a gift shows it.
   functions.register(
@@ -139,96 +167,108 @@ export async function mountScreen(ui: ReactNode | ((club: Omit<Club, 'nav' | 'te
     },
     { region: FIND_BY_PHONE_REGION },
   );
-  const fakeAuth = createFakeAuth();
-  setAuth(fakeAuth);
+  const auth = createFakeAuth();
+  setAuth(auth);
   setMessaging(createFakeMessaging());
-  const docs: Record<string, Record<string, unknown> | null> = { ...clubDocuments(), ...options.seed };
-  const user = docs['users/u1'];
-  if (options.as && user) docs['users/u1'] = { ...user, roles: { ...(user.roles as Record<string, unknown> | undefined), ...ROLES[options.as] } };
-  db.seed(Object.fromEntries(Object.entries(docs).filter(([, v]) => v !== null)) as never);
   const stores = makeStores();
-  const { account, home } = stores;
-  await stores.public.whenLoaded();
-  if (options.as) {
-    await fakeAuth.signInAs({ uid: 'u1', phoneNumber: '+5581990000001' });
-    await vi.waitFor(() => {
-      if (!home.isLoaded || !home.franchise || home.subscriptions.length === 0) throw new Error('ainda carregando');
-    });
-    await db.settled();
-  }
   const nav: { current: KitNavigatorState | null } = { current: null };
   let kit: KitContextApi | null = null;
-  mountUnderShell(stores, typeof ui === 'function' ? ui({ db, account, home }) : ui, options.standIns, nav, (k) => (kit = k));
   return {
     db,
-    auth: fakeAuth,
+    auth,
     stores,
     functions,
-    account,
-    home,
     nav,
+    mount: (view, shell) => mountUnderShell(stores, view, shell?.standIns, nav, (k) => (kit = k), shell?.roles ?? false),
     kit: () => {
       if (!kit) throw new Error('Nothing is mounted yet.');
       return kit;
     },
+    async signIn(as, options = {}) {
+      const uid = options.uid ?? TEST_USER.uid;
+      const docs: Record<string, Record<string, unknown> | null> = { ...options.seed };
+      const user = options.user ?? { phoneNumber: TEST_USER.phoneNumber, profile: { name: 'Mariana' } };
+      const roles: Record<string, unknown> = { ...rolesFor(as), ...(user.roles as Record<string, unknown> | undefined), ...TEST_ROLES[as], ...options.roles };
+      docs[`users/${uid}`] = { ...user, roles };
+      db.seed(Object.fromEntries(Object.entries(docs).filter(([, v]) => v !== null)) as never);
+      await auth.signInAs({ uid, phoneNumber: (user.phoneNumber as string | undefined) ?? TEST_USER.phoneNumber });
+      const held = Object.keys(docs).filter((path) => docs[path] !== null);
+      const franchiseRole = Array.isArray(roles.franchises) && roles.franchises.some((f: unknown) => held.includes((f as { path?: string }).path ?? ''));
+      await vi.waitFor(() => {
+        if (stores.account.user?.id !== uid) throw new Error('ainda entrando');
+        for (const path of held) {
+          const [collection, id] = path.split('/');
+          if (collection === 'franchises' && !stores.public.franchise(id)) throw new Error(`sem ${path}`);
+          if (collection === 'editions' && !stores.public.edition(id)) throw new Error(`sem ${path}`);
+        }
+        if (franchiseRole && !stores.account.franchise) throw new Error('sem a franquia do usuário');
+      });
+      await db.settled();
+    },
     async teardown() {
-      home.dispose();
+      cleanup();
+      stores.home.dispose();
       await db.teardown();
       setAuth(null);
       setMessaging(null);
+    },
+  };
+}
+
+export interface MountScreenOptions {
+  /** Who is signed in (u1 in that role, once the edition's partners are loaded); nobody when not given. */
+  readonly as?: TestRole;
+  /** Documents over the demo club's (`clubDocuments()`); null leaves one out. */
+  readonly seed?: Record<string, Record<string, unknown> | null>;
+  /** Pages of other areas stood in for; the real ones otherwise. */
+  readonly standIns?: StandIns;
+}
+
+export interface MountedScreen extends Club, TestApp {}
+
+/** Member u1 of the demo club, with the club's stand-ins for other areas. */
+export const CLUB_MEMBER: MountScreenOptions = { as: 'member', standIns: CLUB_STAND_INS };
+
+/** Seeds the demo club (and `seed`), signs u1 in `as` its role and mounts the screen `ui` builds. */
+export async function mountScreen(ui: ReactNode | ((club: Omit<Club, 'nav' | 'teardown'>) => ReactNode), options: MountScreenOptions = {}): Promise<MountedScreen> {
+  const app = await startTestApp();
+  setLocalTimeZone('America/Sao_Paulo');
+  const { db, stores } = app;
+  const { account, home } = stores;
+  const docs: Record<string, Record<string, unknown> | null> = { ...clubDocuments(), ...options.seed };
+  if (options.as) {
+    const { 'users/u1': user, ...club } = docs;
+    db.seed(Object.fromEntries(Object.entries(club).filter(([, v]) => v !== null)) as never);
+    await stores.public.whenLoaded();
+    await app.signIn(options.as, user ? { user } : {});
+    await vi.waitFor(() => {
+      if (!home.isLoaded || !home.franchise || home.subscriptions.length === 0) throw new Error('ainda carregando');
+    });
+    await db.settled();
+  } else {
+    db.seed(Object.fromEntries(Object.entries(docs).filter(([, v]) => v !== null)) as never);
+    await stores.public.whenLoaded();
+  }
+  app.mount(typeof ui === 'function' ? ui({ db, account, home }) : ui, { standIns: options.standIns });
+  return {
+    ...app,
+    account,
+    home,
+    async teardown() {
+      await app.teardown();
       setLocalTimeZone(undefined);
     },
   };
 }
 
-/** The member u1 of the demo club, with `extra` documents, and the club's stand-ins for other areas. */
-export function mountClub(screen: (club: Omit<Club, 'nav' | 'teardown'>) => ReactNode, extra: Record<string, Record<string, unknown> | null> = {}): Promise<Club> {
-  return mountScreen(screen, { as: 'member', seed: extra, standIns: CLUB_STAND_INS });
-}
-
-export interface StoresTest {
-  readonly db: TestFirestore;
-  readonly auth: FakeAuth;
-  readonly stores: AppStores;
-  /** The backend functions the stores call, to answer and to watch. */
-  readonly functions: InProcessFunctions;
-  /** The root navigator of the app that `mount` rendered. */
-  readonly nav: { current: KitNavigatorState | null };
-  /** With `shell`, pages of other areas stood in for and the signed-in user's roles deciding which named screens open. */
-  mount(view: ReactElement, shell?: { readonly standIns?: StandIns; readonly roles?: boolean }): ReturnType<typeof render>;
-  /** The kit of the mounted home page, to push pages over it. */
-  kit(): KitContextApi;
-}
-
-/** Around each test: fresh stores over an empty in-process backend, nobody signed in; the test seeds, signs in and mounts. */
-export function storesTest(): () => StoresTest {
-  let current: StoresTest | null = null;
+/** Around each test: a `TestApp` over an empty backend, nobody signed in; the test signs in (`signIn`) and mounts. */
+export function storesTest(): () => TestApp {
+  let current: TestApp | null = null;
   beforeEach(async () => {
-    const functions = await setUpStores();
-    const db = installTestFirestore();
-    const auth = createFakeAuth();
-    setAuth(auth);
-    const stores = makeStores();
-    const nav: { current: KitNavigatorState | null } = { current: null };
-    let kit: KitContextApi | null = null;
-    current = {
-      db,
-      auth,
-      stores,
-      functions,
-      nav,
-      mount: (view, shell) => mountUnderShell(stores, view, shell?.standIns, nav, (k) => (kit = k), shell?.roles ?? false),
-      kit: () => {
-        if (!kit) throw new Error('Nothing is mounted yet.');
-        return kit;
-      },
-    };
+    current = await startTestApp();
   });
   afterEach(async () => {
-    cleanup();
-    current?.stores.home.dispose();
-    await current?.db.teardown();
-    setAuth(null);
+    await current?.teardown();
     current = null;
   });
   return () => {

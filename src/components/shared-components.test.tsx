@@ -1,23 +1,14 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KitApp, KitNavigationBar, KitPageScaffold, KitThemeData, portugueseKitLocalizationsDelegate, preloadKitAlert } from '../../kit';
-import { setAuth } from '../../platform/auth';
 import { doc, FirestoreError, getDoc, type DocumentSnapshot, type WriteData } from '../../platform/firestore';
-import { createFakeAuth } from '../../platform/local/auth/test-support';
-import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/test-support';
-import { createFakeMessaging } from '../../platform/local/messaging/test-support';
-import { setMessaging } from '../../platform/messaging';
 import { FranchiseSelect as ProfileFranchiseSelect } from '../features/home/profile-tab/franchise-select';
 import { FormControl, FormGroup, ReactiveForm } from '../forms';
 import { Edition } from '../models/edition';
-import { AccountStore } from '../store/account-store';
-import { AuthStore } from '../store/auth-store';
-import { HomeStore } from '../store/home-store';
-import { StoreProvider, type AppStores } from '../store/provider';
-import { PublicStore } from '../store/public-store';
-import { setUpStores } from '../store/test-support';
+import { StoreProvider } from '../store/provider';
+import { storesTest } from '../app/test-support';
 import { FranchiseField, shortFranchiseTitle } from './franchise/franchise-field';
 import { ScreensProvider } from '../navigation/registry';
 import { tableWith } from '../navigation/test-support';
@@ -25,8 +16,7 @@ import { DropdownTitle, TitleEdition } from './titles/dropdown-title';
 import { UserAvatar } from './user-avatar/user-avatar';
 import { ButtonFindUser, firstWord, TableViewUser } from './user-lookup/user-lookup';
 
-let db: TestFirestore;
-let stores: AppStores;
+const app = storesTest();
 const opened: string[] = [];
 const pages = tableWith({
   EditionSelect: ({ title }) => <Page title={title} />,
@@ -37,26 +27,13 @@ function Page({ title }: { title: string }) {
   return <KitPageScaffold navigationBar={<KitNavigationBar middle={title} />}>{title}</KitPageScaffold>;
 }
 
-beforeEach(async () => {
-  await setUpStores();
-  db = installTestFirestore();
-  setAuth(createFakeAuth());
-  setMessaging(createFakeMessaging());
-  const publicStore = new PublicStore({ loadAsset: () => Promise.reject(new Error('sem imagens')) });
-  const auth = new AuthStore();
-  const account = new AccountStore(auth);
-  stores = { public: publicStore, auth, account, home: new HomeStore(account, publicStore) };
+beforeEach(() => {
   opened.length = 0;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
 });
 
-afterEach(async () => {
-  cleanup();
+afterEach(() => {
   vi.useRealTimers();
-  stores.home.dispose();
-  await db.teardown();
-  setAuth(null);
-  setMessaging(null);
 });
 
 const settle = () =>
@@ -68,7 +45,7 @@ const settle = () =>
 // The stores and pages stand above the app, as in the shell, so pushed pages reach them too.
 function mount(view: ReactNode) {
   return render(
-    <StoreProvider stores={stores}>
+    <StoreProvider stores={app().stores}>
       <ScreensProvider table={pages}>
         <KitApp browserHistory={false} locale="pt_BR" localizationsDelegates={[portugueseKitLocalizationsDelegate]} theme={new KitThemeData({ brightness: 'dark', primaryColor: 0xfffbc02d })} home={view} />
       </ScreensProvider>
@@ -86,7 +63,7 @@ function tap(text: string) {
 const checked = () => [...document.querySelectorAll('.kit-row')].filter((r) => r.querySelector('[data-codepoint="f383"]')).map((r) => r.textContent);
 
 async function snapshot(path: string, data: WriteData): Promise<DocumentSnapshot> {
-  db.seed({ [path]: data });
+  app().db.seed({ [path]: data });
   return getDoc(doc(path));
 }
 
@@ -110,7 +87,7 @@ describe('titles', () => {
     mount(<TitleEdition />);
     expect(document.querySelector('.title-edition-text')!.textContent).toBe('');
     const edition = new Edition(await snapshot('editions/e1', { title: 'Recife 2027' }));
-    act(() => runInAction(() => (stores.home.edition = edition)));
+    act(() => runInAction(() => (app().stores.home.edition = edition)));
     expect(screen.getByText('Recife 2027')).toBeInTheDocument();
     tapArea();
     await settle();
@@ -159,7 +136,7 @@ describe('user lookup', () => {
   ])('first word of %j is %j', (name, word) => expect(firstWord(name)).toBe(word));
 
   it('the button opens the user detail, or tells that the user does not exist', async () => {
-    db.seed({ 'users/u9': { profile: { name: 'Rafael Menezes' } } });
+    app().db.seed({ 'users/u9': { profile: { name: 'Rafael Menezes' } } });
     mount(
       <>
         <ButtonFindUser id="u9" />
@@ -188,8 +165,8 @@ describe('user lookup', () => {
   });
 
   it('a user the caller may not read gets the same alert as a missing one; a failed read says nothing', async () => {
-    db.seed({ 'users/u9': { profile: { name: 'Rafael Menezes' } } });
-    const read = vi.spyOn(db.firestore, 'getDoc');
+    app().db.seed({ 'users/u9': { profile: { name: 'Rafael Menezes' } } });
+    const read = vi.spyOn(app().db.firestore, 'getDoc');
     mount(<ButtonFindUser id="u9" />);
     await act(() => preloadKitAlert());
     read.mockRejectedValueOnce(new FirestoreError('unavailable', 'sem conexão'));
@@ -206,7 +183,7 @@ describe('user lookup', () => {
   });
 
   it('the user row shows "Loading" until the document arrives, then the name', async () => {
-    db.seed({ 'users/u2': { profile: { name: 'Lucélia Ferraz' } } });
+    app().db.seed({ 'users/u2': { profile: { name: 'Lucélia Ferraz' } } });
     mount(<TableViewUser reference={doc('users/u2')} />);
     expect(screen.getByText('Loading')).toBeInTheDocument();
     await settle();
@@ -230,8 +207,8 @@ describe('franchises', () => {
     const olinda = await snapshot('franchises/f2', { title: 'Culvane Olinda' });
     act(() =>
       runInAction(() => {
-        stores.public.franchises.set('f1', recife);
-        stores.public.franchises.set('f2', olinda);
+        app().stores.public.franchises.set('f1', recife);
+        app().stores.public.franchises.set('f2', olinda);
       }),
     );
     const group = new FormGroup({ franchise: new FormControl(null, { kind: 'reference' }) });
@@ -254,8 +231,8 @@ describe('franchises', () => {
   it('the franchisee page lists by title, marks the first without settings, and a failed write keeps it open', async () => {
     const a = await snapshot('franchises/a', { title: 'culvane minúscula' });
     const b = await snapshot('franchises/b', { title: 'Culvane Recife' });
-    act(() => runInAction(() => (stores.account.franchises = [a, b])));
-    const failing = vi.spyOn(stores.auth, 'updateSettings').mockRejectedValue(new Error('sem permissão'));
+    act(() => runInAction(() => (app().stores.account.franchises = [a, b])));
+    const failing = vi.spyOn(app().stores.auth, 'updateSettings').mockRejectedValue(new Error('sem permissão'));
     mount(<ProfileFranchiseSelect />);
     const titles = [...document.querySelectorAll('.kit-row')].map((r) => r.textContent);
     expect(titles[0]).toContain('Culvane Recife');

@@ -56,7 +56,7 @@ const logged = (text: string) => logs.some((l) => l.some((v) => typeof v === 'st
 
 describe('the QR code generator', () => {
   it('lists the edition\'s published partners, all chosen; without an edition it asks nothing and shows "Não há dados."', async () => {
-    mounted = await mountScreen(<QrCodeGenerate edition={e1} />, { as: 'superAdmin', seed: { 'partners/p3': { title: 'Oculto', editions: [e1], isPublished: false } } });
+    mounted = await mountScreen(<QrCodeGenerate edition={e1} />, { as: 'superAdministrator', seed: { 'partners/p3': { title: 'Oculto', editions: [e1], isPublished: false } } });
     expect(await screen.findByText('Gerar (2 códigos)')).toBeInTheDocument();
     const rows = within(screen.getByRole('list', { name: 'Parceiros' })).getAllByRole('listitem');
     expect(rows.map((r) => r.textContent)).toEqual(['Cantina Dona Lucélia', 'Hotel Mar']);
@@ -65,7 +65,7 @@ describe('the QR code generator', () => {
     expect(await screen.findByText('Gerar (1 códigos)')).toBeInTheDocument();
     cleanup();
     await mounted.teardown();
-    mounted = await mountScreen(<QrCodeGenerate edition={null} />, { as: 'superAdmin' });
+    mounted = await mountScreen(<QrCodeGenerate edition={null} />, { as: 'superAdministrator' });
     expect(await screen.findByText('Não há dados.')).toBeInTheDocument();
     expect(screen.queryByText(/^Gerar/)).toBeNull();
   });
@@ -148,7 +148,7 @@ const rated = (id: string, at: number, extra: Record<string, unknown> = {}) => (
 
 describe('the prototype screens', () => {
   it('"Home Tab" lists the partners as tiles; a tile opens the page on "Detalhes"; the heart writes the favourite', async () => {
-    mounted = await mountScreen(<TestHomeTab />, { as: 'superAdmin', seed: { 'partners/p2': { title: 'Hotel Mar', code: 'HOTEL01', type: 'Hotelaria', editions: [e1], isPublished: true, isFeatured: true } } });
+    mounted = await mountScreen(<TestHomeTab />, { as: 'superAdministrator', seed: { 'partners/p2': { title: 'Hotel Mar', code: 'HOTEL01', type: 'Hotelaria', editions: [e1], isPublished: true, isFeatured: true } } });
     const list = await screen.findByRole('list', { name: 'Parceiros' });
     await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(2));
     const [cantina, hotel] = within(list).getAllByRole('listitem');
@@ -284,7 +284,7 @@ describe('the form demos', () => {
   });
 
   it('"Form Array": Submit waits for "Remember me" and a text; every checkbox change and "Add" flips "Remember me"', async () => {
-    mounted = await mountScreen(<TestFormArray />, { as: 'superAdmin' });
+    mounted = await mountScreen(<TestFormArray />, { as: 'superAdministrator' });
     const submit = await screen.findByRole('button', { name: 'Submit' });
     expect(submit).toBeDisabled();
     expect(screen.getByRole('alert')).toHaveTextContent('requiredTrue');
@@ -303,7 +303,7 @@ describe('the form demos', () => {
   });
 
   it('"Form Array": the user search lists users by name, keeps its results when its field takes focus, and the row names the one chosen', async () => {
-    mounted = await mountScreen(<TestFormArray />, { as: 'superAdmin', seed: { 'users/u2': { profile: { name: 'Bruno' } }, 'users/u3': { profile: { name: '' } } } });
+    mounted = await mountScreen(<TestFormArray />, { as: 'superAdministrator', seed: { 'users/u2': { profile: { name: 'Bruno' } }, 'users/u3': { profile: { name: '' } } } });
     await mounted.db.settled();
     press(await waitFor(() => rowOf('Usuário responsável')));
     const users = await screen.findByRole('list', { name: 'Usuários' });
@@ -318,7 +318,7 @@ describe('the form demos', () => {
   });
 
   it('"Discount": a new screen is off and disabled; the split asks for a recipient; ranking fixes 100', async () => {
-    mounted = await mountScreen(<DiscountFormExample taken={async (code) => code === 'BEMVINDO10'} />, { as: 'superAdmin' });
+    mounted = await mountScreen(<DiscountFormExample taken={async (code) => code === 'BEMVINDO10'} />, { as: 'superAdministrator' });
     expect(await screen.findByRole('button', { name: 'Submit' })).toBeDisabled();
     expect(screen.queryByText('RECEBEDORES')).toBeNull();
     expect(screen.getByRole('button', { name: 'Adicionar recebedor' })).toBeDisabled();
@@ -340,7 +340,7 @@ describe('the form demos', () => {
   });
 
   it('"Discount": "Adicionar recebedor" adds the chosen recipient at 20 %; the sum follows; the split off drops them', async () => {
-    mounted = await mountScreen(<DiscountFormExample taken={async () => false} />, { as: 'superAdmin' });
+    mounted = await mountScreen(<DiscountFormExample taken={async () => false} />, { as: 'superAdministrator' });
     const bank = { legal_name: 'Loja X', bank_code: '341', agencia: '1', conta: '2', conta_dv: '3', type: 'conta_corrente', date_created: '2026-01-01T00:00:00.000Z' };
     mounted.functions.register('get_recipients_east4', () => [{ id: 're_x', date_created: '2026-01-01T00:00:00.000Z', date_updated: '2026-01-01T00:00:00.000Z', bank_account: bank }], { region: 'us-east4' });
     fireEvent.change(await screen.findByLabelText('Código'), { target: { value: 'NOVO10' } });
@@ -365,13 +365,13 @@ describe('the form demos', () => {
     ['"Array"', () => <TestFormArray />],
     ['"Parceiro"', () => <TestPartnerForm />],
   ])('%s draws every icon it names, none as the blank square of a glyph without a drawing', async (_name, screenOf) => {
-    mounted = await mountScreen(screenOf(), { as: 'superAdmin' });
+    mounted = await mountScreen(screenOf(), { as: 'superAdministrator' });
     await screen.findByRole('button', { name: 'Submit' });
     expect(undrawnIcons()).toEqual([]);
   });
 
   it('"Parceiro" prints all eleven keys of a fresh form, none with a value', async () => {
-    mounted = await mountScreen(<TestPartnerForm />, { as: 'superAdmin' });
+    mounted = await mountScreen(<TestPartnerForm />, { as: 'superAdministrator' });
     fireEvent.click(await screen.findByRole('button', { name: 'Submit' }));
     expect(logs.at(-1)).toEqual(['{title: null, unity: null, potential: null, franchise: null, amenities: null, categories: null, type: null, video: null, site: null, phoneNumbers: null, address: null}']);
   });

@@ -5,7 +5,7 @@ import { expect, test } from 'vitest';
 import { demoAccount } from '../../server/seed';
 import { DEMO_PARTNERS } from '../../server/seed/partners';
 import { phonePage, screenshot } from './harness';
-import { settle } from './kit-helpers';
+import { drag, settle } from './kit-helpers';
 import { pageTitle, serveAppForTests, signIn } from './app-roads';
 
 const app = serveAppForTests();
@@ -15,14 +15,7 @@ async function dragMap(page: Page, dx: number) {
   const box = (await page.getByRole('tabpanel', { name: 'Mapa' }).boundingBox())!;
   const y = box.y + 250;
   const x = box.x + box.width / 2 - dx / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) {
-    await page.mouse.move(x + (dx * i) / 10, y);
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(120);
-  await page.mouse.up();
+  await (await drag(page, { x, y }, { x: x + dx, y }, 10)).release(120);
 }
 
 test('a member opens "Mapa", taps a partner\'s marker, sees its tile and opens the partner page', async () => {

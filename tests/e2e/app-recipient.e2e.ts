@@ -116,8 +116,7 @@ test('a member\'s card purchase reaches the recipient\'s transactions after a pu
   expect(res.status).toBe(200);
 
   const box = (await list.boundingBox())!;
-  await drag(page, { x: box.x + 100, y: box.y + 10 }, { x: box.x + 100, y: box.y + 260 }, 20);
-  await page.mouse.up();
+  await (await drag(page, { x: box.x + 100, y: box.y + 10 }, { x: box.x + 100, y: box.y + 260 }, 20)).release();
   await list.getByText('Rafael Menezes Cordeiro').first().waitFor();
   await close();
 });

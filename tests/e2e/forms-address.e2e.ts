@@ -61,8 +61,7 @@ describe('address field', () => {
     // A full swipe only uncovers "Remover"; tapping it clears the field.
     const filled = page.getByTestId('app-address').locator('.kit-row', { hasText: 'Sede da Culvane' });
     const r = (await filled.boundingBox())!;
-    await drag(page, { x: r.x + r.width - 10, y: r.y + r.height / 2 }, { x: r.x + 5, y: r.y + r.height / 2 });
-    await page.mouse.up();
+    await (await drag(page, { x: r.x + r.width - 10, y: r.y + r.height / 2 }, { x: r.x + 5, y: r.y + r.height / 2 })).release();
     await settle(page);
     expect(await filled.count()).toBe(1);
     await page.getByText('Remover').click();

@@ -12,7 +12,7 @@ test("a header of the screen's own flies with its picture; its large title slide
   await settle(page);
 
   // Held about three quarters back, the flight shows early in its run.
-  await drag(page, { x: 5, y: 500 }, { x: 300, y: 500 }, 20, 20);
+  const held = await drag(page, { x: 5, y: 500 }, { x: 300, y: 500 }, 20, 20);
   expect(await page.locator('.kit-nav-flight-layer').count()).toBe(1);
   const lower = await page.evaluate(() => {
     const root = document.querySelector('.kit-nav-flight-layer > *');
@@ -33,8 +33,7 @@ test("a header of the screen's own flies with its picture; its large title slide
   expect(lower!.transform).not.toContain('scale');
   expect(lower!.picture).toBeGreaterThan(44);
   await screenshot(page, 'kit-bars-custom-header-swipe');
-  await page.waitForTimeout(150);
-  await page.mouse.up();
+  await held.release(150);
   await settle(page);
   await expect.poll(() => page.locator('.kit-nav-flight-layer').count()).toBe(0);
   await expect.poll(() => page.getByTestId('custom-header-detail').count()).toBe(0);

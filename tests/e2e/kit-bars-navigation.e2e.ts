@@ -104,13 +104,12 @@ test('a back-swipe flies the bars with the finger and leaves them in place when 
   await settle(page);
   await page.getByRole('button', { name: 'Abrir Códigos de Ativação' }).click();
   await settle(page);
-  await drag(page, { x: 5, y: 400 }, { x: 120, y: 400 }, 20, 20);
+  const held = await drag(page, { x: 5, y: 400 }, { x: 120, y: 400 }, 20, 20);
   expect(await page.locator('.kit-nav-flight-layer').count()).toBe(1);
   const label = await flightPiece(page, 1, 'back-label');
   expect(label!.opacity).toBeLessThan(1);
   await screenshot(page, 'kit-bars-flight-swipe');
-  await page.waitForTimeout(150);
-  await page.mouse.up();
+  await held.release(150);
   await settle(page);
   await expect.poll(() => page.locator('.kit-nav-flight-layer').count()).toBe(0);
   expect(await page.locator('.kit-nav-flight-origin').evaluateAll((els) => els.every((e) => (e as HTMLElement).style.opacity === ''))).toBe(true);

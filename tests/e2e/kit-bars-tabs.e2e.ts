@@ -32,7 +32,7 @@ test('dragging the pages moves the underline along; releasing past half settles 
   expect(at0.indicator).toEqual({ left: at0.tabs[0].left, width: at0.tabs[0].width });
 
   // Halfway between tabs 0 and 1, held still.
-  await drag(page, { x: 300, y: 500 }, { x: 105, y: 500 }, 20, 16);
+  const held = await drag(page, { x: 300, y: 500 }, { x: 105, y: 500 }, 20, 16);
   const half = await state(page);
   expect(half.page).toBeGreaterThan(0.4);
   expect(half.page).toBeLessThan(0.6);
@@ -43,9 +43,8 @@ test('dragging the pages moves the underline along; releasing past half settles 
   await screenshot(page, 'kit-bars-tabs-drag');
 
   // Further, then let go slowly: the nearer page wins.
-  await drag(page, { x: 105, y: 500 }, { x: 80, y: 500 }, 3, 60);
-  await page.waitForTimeout(150);
-  await page.mouse.up();
+  await held.moveTo({ x: 80, y: 500 }, 3, 60);
+  await held.release(150);
   await settle(page);
   await page.waitForTimeout(400);
   const at1 = await state(page);

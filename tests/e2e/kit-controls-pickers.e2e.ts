@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { screenshot } from './harness';
-import { kitPageForThisFile, settle } from './kit-helpers';
+import { drag, kitPageForThisFile, settle } from './kit-helpers';
 
 const openSection = kitPageForThisFile();
 
@@ -17,15 +17,9 @@ async function dragWheel(page: Page, wheel: Locator, dy: number, steps = 12, ste
   const b = (await wheel.boundingBox())!;
   const x = b.x + b.width / 2;
   const y = b.y + b.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(x, y + (dy * i) / steps);
-    await page.waitForTimeout(stepDelayMs);
-  }
+  const held = await drag(page, { x, y }, { x, y: y + dy }, steps, stepDelayMs);
   // A slow release: hold still so no fling is left.
-  if (stepDelayMs >= 16) await page.waitForTimeout(120);
-  await page.mouse.up();
+  await held.release(stepDelayMs >= 16 ? 120 : 0);
 }
 
 /** The centred item's tilt on the cylinder, in radians (0 when it rests on an item). */

@@ -31,14 +31,12 @@ test('the switch: 51 × 31, a tap reports at once, a short drag springs back, a 
 
   // 9 of the 20 of travel comes back without a report.
   const y = box.y + box.height / 2;
-  await drag(page, { x: box.x + 12, y }, { x: box.x + 12 + 4 + 9, y }, 10);
-  await page.mouse.up();
+  await (await drag(page, { x: box.x + 12, y }, { x: box.x + 12 + 4 + 9, y }, 10)).release();
   await page.waitForTimeout(400);
   expect(await logLines(page)).toEqual(['publicado: true', 'publicado: false']);
   await expect.poll(() => thumbOffset(page, 'Publicado')).toBeCloseTo(1.5, 0);
 
-  await drag(page, { x: box.x + 12, y }, { x: box.x + 12 + 4 + 14, y }, 10);
-  await page.mouse.up();
+  await (await drag(page, { x: box.x + 12, y }, { x: box.x + 12 + 4 + 14, y }, 10)).release();
   await expect.poll(() => logLines(page)).toEqual(['publicado: true', 'publicado: false', 'publicado: true']);
   await page.context().close();
 });
@@ -48,8 +46,7 @@ test('a switch whose parent keeps the old value goes back to it; a switch withou
   const stubborn = page.getByRole('switch', { name: 'Teimoso' });
   const box = (await stubborn.boundingBox())!;
   const y = box.y + box.height / 2;
-  await drag(page, { x: box.x + 12, y }, { x: box.x + 40, y }, 10);
-  await page.mouse.up();
+  await (await drag(page, { x: box.x + 12, y }, { x: box.x + 40, y }, 10)).release();
   await expect.poll(() => logLines(page)).toEqual(['teimoso: true']);
   await expect.poll(() => thumbOffset(page, 'Teimoso')).toBeCloseTo(1.5, 0);
 
@@ -63,8 +60,7 @@ test('a switch whose parent keeps the old value goes back to it; a switch withou
   const rtl = page.getByRole('switch', { name: 'Direita para esquerda' });
   expect(await thumbOffset(page, 'Direita para esquerda')).toBeCloseTo(21.5, 0);
   const r = (await rtl.boundingBox())!;
-  await drag(page, { x: r.x + 40, y: r.y + 15 }, { x: r.x + 10, y: r.y + 15 }, 10);
-  await page.mouse.up();
+  await (await drag(page, { x: r.x + 40, y: r.y + 15 }, { x: r.x + 10, y: r.y + 15 }, 10)).release();
   await expect.poll(() => logLines(page)).toEqual(['teimoso: true', 'rtl: true']);
   await page.context().close();
 });
@@ -80,21 +76,19 @@ test('the slider: 176 × 28, moved by its thumb only, 74 px is half the range, "
   await screenshot(page, 'kit-slider');
 
   // 20 away from the thumb's centre: no drag.
-  await drag(page, { x: thumbX + 20, y }, { x: thumbX + 60, y }, 5);
-  await page.mouse.up();
+  await (await drag(page, { x: thumbX + 20, y }, { x: thumbX + 60, y }, 5)).release();
   expect(await logLines(page)).toEqual([]);
 
-  await drag(page, { x: thumbX, y }, { x: thumbX + 74, y }, 10);
-  await page.mouse.up();
+  await (await drag(page, { x: thumbX, y }, { x: thumbX + 74, y }, 10)).release();
   await expect.poll(async () => (await logLines(page)).at(-1)).toBe('comissão: 0.750');
   expect(await slider.getAttribute('aria-valuetext')).toBe('75%');
 
   // Past the end the value stays at the maximum until the finger comes back as far.
   const at = box.x + 14 + 148 * 0.75;
-  await drag(page, { x: at, y }, { x: at + 37 + 30, y }, 10);
+  const past = await drag(page, { x: at, y }, { x: at + 37 + 30, y }, 10);
   await expect.poll(async () => (await logLines(page)).at(-1)).toBe('comissão: 1.000');
-  await drag(page, { x: at + 67, y }, { x: at + 40, y }, 5);
-  await page.mouse.up();
+  await past.moveTo({ x: at + 40, y }, 5);
+  await past.release();
   expect((await logLines(page)).at(-1)).toBe('comissão: 1.000');
 
   await slider.focus();
@@ -156,11 +150,11 @@ test('a drag that begins on the thumb moves it segment by segment and reports on
   const semana = (await group.getByRole('radio', { name: 'Semana' }).boundingBox())!;
   const ano = (await group.getByRole('radio', { name: 'Ano' }).boundingBox())!;
   const y = semana.y + semana.height / 2;
-  await drag(page, { x: semana.x + semana.width / 2, y }, { x: ano.x + ano.width / 2, y }, 12);
+  const across = await drag(page, { x: semana.x + semana.width / 2, y }, { x: ano.x + ano.width / 2, y }, 12);
   await settle(page);
   const during = await thumbRect(page, 'periods');
   expect(during.x).toBeCloseTo(ano.x - 1, 0);
-  await page.mouse.up();
+  await across.release();
   await settle(page);
   expect(await logLines(page)).toEqual(['período: ano']);
 
@@ -168,12 +162,10 @@ test('a drag that begins on the thumb moves it segment by segment and reports on
   const fixed = page.getByRole('radiogroup', { name: 'Fixo' });
   const b = (await fixed.getByRole('radio', { name: 'B' }).boundingBox())!;
   const g = (await fixed.boundingBox())!;
-  await drag(page, { x: b.x + b.width / 2, y: b.y + 5 }, { x: g.x + g.width + 60, y: b.y + 5 }, 10);
-  await page.mouse.up();
+  await (await drag(page, { x: b.x + b.width / 2, y: b.y + 5 }, { x: g.x + g.width + 60, y: b.y + 5 }, 10)).release();
   await page.waitForTimeout(100);
   expect(await logLines(page)).toEqual(['período: ano']);
-  await drag(page, { x: b.x + b.width / 2, y: b.y + 5 }, { x: g.x + g.width + 40, y: b.y + 5 }, 10);
-  await page.mouse.up();
+  await (await drag(page, { x: b.x + b.width / 2, y: b.y + 5 }, { x: g.x + g.width + 40, y: b.y + 5 }, 10)).release();
   await expect.poll(() => logLines(page)).toEqual(['período: ano', 'fixo: 2']);
   // Segments as wide as the widest content plus 18.5: 40 and 60 give two of 78.5, 158 in all.
   const loose = page.getByRole('radiogroup', { name: 'Larguras' });
@@ -195,15 +187,14 @@ test('stars: a tap gives a whole number, a drag gives halves where allowed and r
   await expect.poll(() => logLines(page)).toEqual(['nota: 3']);
   expect(await whole.getAttribute('aria-valuenow')).toBe('3');
 
-  await drag(page, { x: w.x + 5, y: w.y + 12 }, { x: w.x + 61, y: w.y + 12 }, 8);
+  const rating = await drag(page, { x: w.x + 5, y: w.y + 12 }, { x: w.x + 61, y: w.y + 12 }, 8);
   expect(await logLines(page)).toEqual(['nota: 3']);
-  await page.mouse.up();
+  await rating.release();
   await expect.poll(() => logLines(page)).toEqual(['nota: 3', 'nota: 3']);
 
   const halves = page.getByRole('slider', { name: 'Nota com meias' });
   const h = (await halves.boundingBox())!;
-  await drag(page, { x: h.x + 5, y: h.y + 12 }, { x: h.x + 55, y: h.y + 12 }, 8);
-  await page.mouse.up();
+  await (await drag(page, { x: h.x + 5, y: h.y + 12 }, { x: h.x + 55, y: h.y + 12 }, 8)).release();
   await expect.poll(() => logLines(page)).toEqual(['nota: 3', 'nota: 3', 'meia: 2.5']);
   expect(await halves.locator('[data-kind]').evaluateAll((els) => els.map((e) => e.getAttribute('data-kind')))).toEqual(['full', 'full', 'half', 'none', 'none']);
   await page.mouse.click(h.x + 24 * 2 + 12, h.y + 12);

@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { launchBrowser, phonePage, startTestServer } from './harness';
+import { InputClock, type Point } from './kit-lists-gestures';
 
 export interface KitPageRig {
   server: Awaited<ReturnType<typeof startTestServer>>;
@@ -83,14 +84,49 @@ export async function runningAnimations(page: Page): Promise<{ duration: number;
   );
 }
 
-/** A horizontal drag with the mouse (pointer events), in small steps. */
-export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 20, stepDelayMs = 16): Promise<void> {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
-    await page.waitForTimeout(stepDelayMs);
-  }
+/** A mouse drag under way: the button stays down until `release`. */
+export interface MouseDrag {
+  /** Goes on to `to` in `steps` steps, `stepDelayMs` apart. */
+  moveTo(to: Point, steps?: number, stepDelayMs?: number): Promise<void>;
+  /** Lifts the button where the drag ended, after holding still `holdMs`. */
+  release(holdMs?: number): Promise<void>;
+}
+
+/**
+ * A drag with the mouse (pointer events) in small steps through Chromium's input pipeline,
+ * its events stamped `stepDelayMs` apart (see `InputClock`), so its speed is the one asked
+ * for however late a busy machine delivers them. The button stays down: `release` lifts it.
+ */
+export async function drag(page: Page, from: Point, to: Point, steps = 20, stepDelayMs = 16): Promise<MouseDrag> {
+  const cdp = await page.context().newCDPSession(page);
+  const clock = new InputClock();
+  let at = from;
+  const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', buttons: number) =>
+    cdp.send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y, button: 'left', buttons, clickCount: type === 'mouseMoved' ? 0 : 1, timestamp: clock.stamp });
+  const moveTo = async (end: Point, n = 20, ms = 16) => {
+    const start = at;
+    for (let i = 1; i <= n; i++) {
+      at = { x: start.x + ((end.x - start.x) * i) / n, y: start.y + ((end.y - start.y) * i) / n };
+      await clock.step(page, ms);
+      await send('mouseMoved', 1);
+    }
+  };
+  await send('mouseMoved', 0);
+  await send('mousePressed', 1);
+  await moveTo(to, steps, stepDelayMs);
+  return {
+    moveTo: async (end, n, ms) => {
+      clock.catchUp();
+      await moveTo(end, n, ms);
+    },
+    // Let go at once (a fling keeps its speed), or after holding still, counted from now.
+    release: async (holdMs = 0) => {
+      if (holdMs > 0) clock.catchUp();
+      await clock.step(page, holdMs);
+      await send('mouseReleased', 0);
+      await cdp.detach();
+    },
+  };
 }
 
 /** What a frame sample reads from an element's computed style. */

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot } from './harness';
-import { kitPageForThisFile } from './kit-helpers';
+import { drag, kitPageForThisFile } from './kit-helpers';
 import { centreOf, touchDrag } from './kit-lists-gestures';
 
 const openSection = kitPageForThisFile();
@@ -70,17 +70,11 @@ test('the scrollbar shows while scrolling, fades after, and a held thumb drags t
   await page.locator(SCROLL).evaluate((el) => el.scrollBy(0, 10));
   await expect.poll(() => thumb.evaluate((el) => Number(getComputedStyle(el).opacity))).toBe(1);
   const t = await centreOf(page, '.kit-scrollbar-thumb');
-  await page.mouse.move(t.x, t.y);
-  await page.mouse.down();
-  await page.waitForTimeout(250);
-  expect(await thumb.evaluate((el) => el.getBoundingClientRect().width)).toBe(8);
+  const grab = await drag(page, t, t, 0);
+  await expect.poll(() => thumb.evaluate((el) => el.getBoundingClientRect().width)).toBe(8);
   const before = await page.locator(SCROLL).evaluate((el) => el.scrollTop);
-  for (let i = 1; i <= 10; i++) {
-    await page.mouse.move(t.x, t.y + i * 20);
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(150);
-  await page.mouse.up();
+  await grab.moveTo({ x: t.x, y: t.y + 200 }, 10);
+  await grab.release(150);
   const after = await page.locator(SCROLL).evaluate((el) => el.scrollTop);
   expect(after - before).toBeGreaterThan(200);
   await expect.poll(() => thumb.evaluate((el) => el.getBoundingClientRect().width)).toBe(3);

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot } from './harness';
-import { kitPageForThisFile, settle, translateX } from './kit-helpers';
+import { drag, kitPageForThisFile, settle, translateX } from './kit-helpers';
 import { centreOf, touchDrag } from './kit-lists-gestures';
 
 const openSection = kitPageForThisFile();
@@ -11,14 +11,7 @@ const content = (name: string) => `${cell(name)} .kit-slide-content`;
 /** A mouse drag that stops before the release, so it lands with no fling. */
 async function mouseDrag(page: Page, name: string, dx: number, hold = 120): Promise<void> {
   const c = await centreOf(page, cell(name));
-  await page.mouse.move(c.x, c.y);
-  await page.mouse.down();
-  for (let i = 1; i <= 15; i++) {
-    await page.mouse.move(c.x + (dx * i) / 15, c.y);
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(hold);
-  await page.mouse.up();
+  await (await drag(page, c, { x: c.x + dx, y: c.y }, 15)).release(hold);
 }
 
 test('swipe with the mouse: settles open or closed, one open cell at a time, closes on scroll', async () => {

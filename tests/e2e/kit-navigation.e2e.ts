@@ -35,21 +35,19 @@ test('a back-swipe past half pops the page; one released short of half keeps it'
   await settle(page);
 
   // Short of half, slowly: the page returns.
-  await drag(page, { x: 5, y: 400 }, { x: 150, y: 400 }, 25, 20);
+  const slow = await drag(page, { x: 5, y: 400 }, { x: 150, y: 400 }, 25, 20);
   const during = await translateX(page, topPage);
   expect(during).toBeGreaterThan(100);
   expect(during).toBeLessThan(150);
-  await page.waitForTimeout(150);
-  await page.mouse.up();
+  await slow.release(150);
   await settle(page);
   expect(await translateX(page, topPage)).toBeCloseTo(0, 0);
   expect(await page.locator(layers).count()).toBe(2);
 
   // Past half, slowly: the page leaves.
-  await drag(page, { x: 5, y: 400 }, { x: 260, y: 400 }, 30, 20);
-  await page.waitForTimeout(150);
+  const past = await drag(page, { x: 5, y: 400 }, { x: 260, y: 400 }, 30, 20);
   await screenshot(page, 'kit-back-swipe');
-  await page.mouse.up();
+  await past.release(150);
   await settle(page);
   await expect.poll(() => page.locator(layers).count()).toBe(1);
   await expect.poll(() => page.getByTestId('log').textContent()).toBe('page 2: undefined');
@@ -60,8 +58,7 @@ test('a drag that starts away from the start edge does not move the page', async
   const page = await openSection('navigation');
   await page.getByRole('button', { name: 'Abrir página' }).click();
   await settle(page);
-  await drag(page, { x: 60, y: 400 }, { x: 300, y: 400 }, 20, 10);
-  await page.mouse.up();
+  await (await drag(page, { x: 60, y: 400 }, { x: 300, y: 400 }, 20, 10)).release();
   await settle(page);
   expect(await translateX(page, topPage)).toBeCloseTo(0, 0);
   expect(await page.locator(layers).count()).toBe(2);
@@ -80,8 +77,7 @@ test('a stacked sheet rises from the bottom 45 below the top, leaves the page be
   expect(radius).toBe('15px');
   await screenshot(page, 'kit-sheet');
 
-  await drag(page, { x: 5, y: 400 }, { x: 300, y: 400 }, 20, 10);
-  await page.mouse.up();
+  await (await drag(page, { x: 5, y: 400 }, { x: 300, y: 400 }, 20, 10)).release();
   await settle(page);
   expect(await page.locator(layers).count()).toBe(2);
   expect(await translateX(page, '.kit-sheet')).toBeCloseTo(0, 0);
@@ -131,13 +127,10 @@ test('in right-to-left text pages enter from the left and the back-swipe starts 
   await page.getByRole('button', { name: 'Abrir página' }).click();
   await settle(page);
   expect(await translateX(page, coveredBelow)).toBeCloseTo(130, 0);
-  await drag(page, { x: 5, y: 400 }, { x: 300, y: 400 }, 20, 10);
-  await page.mouse.up();
+  await (await drag(page, { x: 5, y: 400 }, { x: 300, y: 400 }, 20, 10)).release();
   await settle(page);
   expect(await page.locator(layers).count()).toBe(2);
-  await drag(page, { x: 385, y: 400 }, { x: 120, y: 400 }, 30, 20);
-  await page.waitForTimeout(150);
-  await page.mouse.up();
+  await (await drag(page, { x: 385, y: 400 }, { x: 120, y: 400 }, 30, 20)).release(150);
   await settle(page);
   await expect.poll(() => page.locator(layers).count()).toBe(1);
   await page.context().close();
@@ -147,8 +140,7 @@ test('a quick fling towards the end edge pops the page even short of half', asyn
   const page = await openSection('navigation');
   await page.getByRole('button', { name: 'Abrir página' }).click();
   await settle(page);
-  await drag(page, { x: 5, y: 400 }, { x: 130, y: 400 }, 6, 8);
-  await page.mouse.up();
+  await (await drag(page, { x: 5, y: 400 }, { x: 130, y: 400 }, 6, 8)).release();
   await settle(page);
   await expect.poll(() => page.locator(layers).count()).toBe(1);
   await page.context().close();

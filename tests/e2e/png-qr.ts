@@ -16,9 +16,14 @@ export async function readPngQr(page: Page, base64: string, part = 1): Promise<{
       const ctx = canvas.getContext('2d')!;
       ctx.drawImage(img, 0, 0);
       const h = Math.round(img.naturalHeight * part);
-      return { width: img.naturalWidth, height: img.naturalHeight, h, data: Array.from(ctx.getImageData(0, 0, img.naturalWidth, h).data) };
+      // The pixels travel as base64: a poster's millions of bytes as a JSON array of numbers
+      // took most of a minute on a loaded machine.
+      const bytes = ctx.getImageData(0, 0, img.naturalWidth, h).data;
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return { width: img.naturalWidth, height: img.naturalHeight, h, rgba: btoa(binary) };
     },
     { base64, part },
   );
-  return { width: pixels.width, height: pixels.height, data: jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.h)?.data };
+  return { width: pixels.width, height: pixels.height, data: jsQR(new Uint8ClampedArray(Buffer.from(pixels.rgba, 'base64')), pixels.width, pixels.h)?.data };
 }

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { doc, Timestamp, type DocData } from '../../../platform/firestore';
 import { PagarMeTransaction } from '../../models/pagar-me';
 import { Transaction } from '../../models/transaction';
@@ -50,18 +50,13 @@ describe('texts of the pages', () => {
   });
 });
 
-const club = (roles: DocData) => ({
-  'editions/e1': { title: 'Recife 2027', isPublished: true, payment: { delivery: { enabled: false } } },
-  'users/u1': { phoneNumber: '+5581990000005', profile: { name: 'Helena' }, settings: { edition: doc('editions/e1') }, roles: { isAdmin: false, franchises: [], ...roles } },
-});
-
 async function signedIn(roles: DocData) {
-  const { db, auth, stores, functions } = app();
+  const { functions } = app();
   functions.register('get_recipient', (data) => ({ id: (data as { id: string }).id, bank_account: { legal_name: `Conta ${(data as { id: string }).id}` } }), { region: 'us-east4' });
-  db.seed(club(roles));
-  await auth.signInAs({ uid: 'u1', phoneNumber: '+5581990000005' });
-  await vi.waitFor(() => {
-    if (!stores.account.user || !stores.public.edition('e1')) throw new Error('ainda carregando');
+  await app().signIn('member', {
+    user: { phoneNumber: '+5581990000005', profile: { name: 'Helena' }, settings: { edition: doc('editions/e1') } },
+    roles,
+    seed: { 'editions/e1': { title: 'Recife 2027', isPublished: true, payment: { delivery: { enabled: false } } } },
   });
 }
 

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deleteDoc, doc, updateDoc, type DocData } from '../../../platform/firestore';
 import { storesTest } from '../../app/test-support';
 import { User } from '../../models/user';
@@ -14,20 +14,19 @@ const f1 = doc('franchises/f1');
 const f2 = doc('franchises/f2');
 
 async function signedIn(roles: DocData, extra: Record<string, DocData> = {}) {
-  const { db, auth, stores } = app();
-  db.seed({
-    'franchises/f1': { title: 'Culvane Recife' },
-    'franchises/f2': { title: 'Culvane Serra' },
-    'editions/e1': { title: 'Recife 2027', franchise: f1 },
-    'editions/e2': { title: 'Serra 2027', franchise: f2 },
-    'users/s1': { phoneNumber: '+5581990000005', profile: { name: 'Equipe' }, settings: { edition: doc('editions/e1') }, roles: { ...NONE, ...roles } },
-    ...extra,
+  await app().signIn('member', {
+    uid: 's1',
+    user: { phoneNumber: '+5581990000005', profile: { name: 'Equipe' }, settings: { edition: doc('editions/e1') } },
+    roles,
+    seed: {
+      'franchises/f1': { title: 'Culvane Recife' },
+      'franchises/f2': { title: 'Culvane Serra' },
+      'editions/e1': { title: 'Recife 2027', franchise: f1 },
+      'editions/e2': { title: 'Serra 2027', franchise: f2 },
+      ...extra,
+    },
   });
-  await auth.signInAs({ uid: 's1', phoneNumber: '+5581990000005' });
-  await vi.waitFor(() => {
-    if (!stores.account.user || !stores.public.edition('e2')) throw new Error('ainda carregando');
-  });
-  return stores;
+  return app().stores;
 }
 
 const person = (name: string, edition: string, roles: DocData = {}): DocData => ({

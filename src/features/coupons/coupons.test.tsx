@@ -32,19 +32,18 @@ function tap(text: string) {
 const batch: CouponBatch = { prefix: 'TESTE', description: 'Lote 1', franchise: null, editions: [], deadline: '30d' };
 
 async function signedIn(roles: DocData, extra: Record<string, DocData> = {}) {
-  const { db, auth, stores } = app();
-  db.seed({
-    'editions/e1': { title: 'Recife 2027', description: 'Edição Recife', endAt: at('2027-12-31T23:00:00-03:00'), isPublished: true, franchise: doc('franchises/f1') },
-    'franchises/f1': { title: 'Culvane Recife' },
-    'users/a1': { phoneNumber: '+5581990000005', profile: { name: 'Admin' }, roles: { isAdmin: false, isSuperAdmin: false, franchises: [], partners: [], ...roles } },
-    'users/m2': { phoneNumber: '+5581990000002', profile: { name: 'Rafael Lima' } },
-    ...extra,
+  await app().signIn('member', {
+    uid: 'a1',
+    user: { phoneNumber: '+5581990000005', profile: { name: 'Admin' } },
+    roles,
+    seed: {
+      'editions/e1': { title: 'Recife 2027', description: 'Edição Recife', endAt: at('2027-12-31T23:00:00-03:00'), isPublished: true, franchise: doc('franchises/f1') },
+      'franchises/f1': { title: 'Culvane Recife' },
+      'users/m2': { phoneNumber: '+5581990000002', profile: { name: 'Rafael Lima' } },
+      ...extra,
+    },
   });
-  await auth.signInAs({ uid: 'a1', phoneNumber: '+5581990000005' });
-  await vi.waitFor(() => {
-    if (!stores.account.user || !stores.public.edition('e1')) throw new Error('ainda carregando');
-  });
-  return stores;
+  return app().stores;
 }
 
 const mount = (view: ReactElement) => app().mount(view);

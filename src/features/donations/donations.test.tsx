@@ -33,7 +33,7 @@ function longPress(text: string) {
 
 describe('ForwardList', () => {
   it("the franchise's donations, newest first, with a check when used and a chevron otherwise", async () => {
-    club = await mountScreen(<ForwardList franchise={doc('franchises/f1')} />, { as: 'admin', seed });
+    club = await mountScreen(<ForwardList franchise={doc('franchises/f1')} />, { as: 'administrator', seed });
     await screen.findByRole('list', { name: 'Doações' });
     expect(rows().map((r) => r.querySelector('.kit-row-title')?.textContent)).toEqual(['Parceiro g3', 'Parceiro g1']);
     expect(rows()[0]!.textContent).toContain('Doador g3');
@@ -43,7 +43,7 @@ describe('ForwardList', () => {
   });
 
   it.each<[TestRole, Record<string, unknown> | null, boolean]>([
-    ['admin', null, true],
+    ['administrator', null, true],
     ['franchisee', null, false],
     // Only the administrator flag opens it, whatever other role.
     ['member', { isAdmin: false, isSuperAdmin: true }, false],
@@ -57,7 +57,7 @@ describe('ForwardList', () => {
   });
 
   it('"Remover" deletes exactly the pressed donation; "Cancelar" leaves it', async () => {
-    club = await mountScreen(<ForwardList />, { as: 'admin', seed });
+    club = await mountScreen(<ForwardList />, { as: 'administrator', seed });
     await screen.findByRole('list', { name: 'Doações' });
     longPress('Parceiro g2');
     fireEvent.click(await screen.findByText('Cancelar'));
@@ -71,7 +71,7 @@ describe('ForwardList', () => {
   });
 
   it('a refused removal keeps the row and says so', async () => {
-    club = await mountScreen(<ForwardList />, { as: 'admin', seed });
+    club = await mountScreen(<ForwardList />, { as: 'administrator', seed });
     await screen.findByRole('list', { name: 'Doações' });
     vi.spyOn(club.db.firestore, 'deleteDoc').mockRejectedValueOnce(new FirestoreError('permission-denied', 'Sem permissão'));
     longPress('Parceiro g2');

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { useKit } from '../../../kit';
 import { doc, GeoPoint, getDoc, Timestamp, updateDoc, type DocumentSnapshot } from '../../../platform/firestore';
-import { openPage, pushed, rowOf, storesTest, tapRow } from '../../app/test-support';
+import { openPage, pushed, rowOf, storesTest, tapRow, type TestRole } from '../../app/test-support';
 import { Edition, EditionPaymentConfig } from '../../models/edition';
 import { PagarMeRecipient } from '../../models/pagar-me';
 import { Franchise } from '../../models/franchise';
@@ -39,21 +39,9 @@ const CLUB = {
   'partners/p3': { title: 'Vinícola', franchise: f2 },
 };
 
-const ROLES = {
-  admin: { isAdmin: true },
-  superAdmin: { isSuperAdmin: true },
-  franchisee: { franchises: [f1] },
-} as const;
-
 const app = storesTest();
 
-async function signIn(as: keyof typeof ROLES, extra: Record<string, Record<string, unknown>> = {}) {
-  app().db.seed({ ...CLUB, ...extra, 'users/u1': { phoneNumber: '+5581990000009', profile: { name: 'Eu' }, roles: { partners: [], franchises: [], ...ROLES[as] } } } as never);
-  await app().auth.signInAs({ uid: 'u1', phoneNumber: '+5581990000009' });
-  const { account, public: publicStore } = app().stores;
-  await waitFor(() => expect(account.roles.isAdmin || account.roles.isSuperAdmin || account.roles.franchises.length > 0).toBe(true));
-  await waitFor(() => expect(publicStore.edition('e3') && publicStore.franchise(f2)).toBeTruthy());
-}
+const signIn = (as: TestRole, extra: Record<string, Record<string, unknown>> = {}) => app().signIn(as, { seed: { ...CLUB, ...extra } });
 
 /** A recipient the stand-in picker hands back, and the ids it was opened with. */
 const picked = { ids: [] as string[][] };
@@ -74,7 +62,7 @@ const snapshotOf = (path: string) => getDoc(doc(path));
 
 describe('EditionList', () => {
   it.each([
-    ['admin', null, [['Recife 2025', 'disabled'], ['Recife 2027', 'published'], ['Serra Gaúcha 2027', 'draft']]],
+    ['administrator', null, [['Recife 2025', 'disabled'], ['Recife 2027', 'published'], ['Serra Gaúcha 2027', 'draft']]],
     ['franchisee', 'f1', [['Recife 2025', 'disabled'], ['Recife 2027', 'published']]],
   ] as const)('for the %s lists the editions by title with their status line', async (role, franchise, expected) => {
     await signIn(role);
@@ -89,7 +77,7 @@ describe('EditionList', () => {
   });
 
   it('draws a plus on the add button, not the map pin', async () => {
-    await signIn('admin');
+    await signIn('administrator');
     mount(<EditionList franchise={null} />);
     const glyph = (await screen.findByRole('button', { name: 'Nova edição' })).querySelector('.kit-icon');
     expect(glyph?.getAttribute('data-codepoint')).toBe('f48b');
@@ -97,7 +85,7 @@ describe('EditionList', () => {
   });
 
   it('turns a row green once its edition is published on its screen', async () => {
-    await signIn('admin');
+    await signIn('administrator');
     mount(<EditionList franchise={null} />);
     await screen.findByText('Serra Gaúcha 2027');
     tapRow('Serra Gaúcha 2027');
@@ -110,8 +98,8 @@ describe('EditionList', () => {
 
 describe('EditionScreen', () => {
   it.each([
-    ['admin', true],
-    ['superAdmin', true],
+    ['administrator', true],
+    ['superAdminFlagOnly', true],
     ['franchisee', false],
   ] as const)('for the %s: payment section shown %s', async (role, payments) => {
     await signIn(role);
@@ -136,7 +124,7 @@ describe('EditionScreen', () => {
   });
 
   it('writes only the switched flag, and saves one plan without touching the other', async () => {
-    await signIn('admin');
+    await signIn('administrator');
     mount(<EditionScreen snapshot={await snapshotOf('editions/e1')} />);
     toggle(await screen.findByRole('switch', { name: 'Desativado' }));
     await app().db.settled();
@@ -164,7 +152,7 @@ describe('EditionScreen', () => {
 
 describe('EditionPaymentScreen', () => {
   it('opens a plan never saved with the defaults and refuses to save it at once', async () => {
-    await signIn('admin');
+    await signIn('administrator');
     const onSubmit = vi.fn(async () => undefined);
     await open(() => <EditionPaymentScreen config={new EditionPaymentConfig()} title="Passaporte" onSubmit={onSubmit} />);
     await screen.findByText('SPLIT DE PAGAMENTO');
@@ -181,7 +169,7 @@ describe('EditionPaymentScreen', () => {
   });
 
   it('adds a picked recipient last at 90 %, then saves the split brought to 100 % with a liable share of 60 %', async () => {
-    await signIn('admin');
+    await signIn('administrator');
     picked.ids = [];
     const onSubmit = vi.fn(async (_map: Record<string, unknown>) => undefined);
     await open(() => <EditionPaymentScreen config={new EditionPaymentConfig({ methods: ['credit_card'] })} title="Passaporte" onSubmit={onSubmit} />);
@@ -210,7 +198,7 @@ describe('EditionPaymentScreen', () => {
   });
 
   it('keeps the fixed rule without liability switch or delete, its slider stopping at 2 %', async () => {
-    await signIn('admin');
+    await signIn('administrator');
     await open(() => <EditionPaymentScreen config={new EditionPaymentConfig({ splitRules: [rule('re_op', 1, { fixed: true }), rule('re_x', 99)] })} title="Passaporte" onSubmit={async () => undefined} />);
     fireEvent.click(await screen.findByText('re_op'));
     const slider = screen.getByRole('slider', { name: 'Porcentagem de re_op' });
@@ -226,7 +214,7 @@ describe('EditionPaymentScreen', () => {
   });
 
   it('stays open with what was entered when the write fails', async () => {
-    await signIn('admin');
+    await signIn('administrator');
     const onSubmit = vi.fn(async () => Promise.reject(new Error('Sem permissão')));
     await open(() => <EditionPaymentScreen config={new EditionPaymentConfig({ methods: ['boleto'], hasDiscount: false })} title="Delivery" onSubmit={onSubmit} />);
     fireEvent.click(await screen.findByText('Salvar'));
@@ -237,7 +225,7 @@ describe('EditionPaymentScreen', () => {
 
 describe('EditionForm', () => {
   it('asks the administrator for the franchise and every required field in create mode', async () => {
-    await signIn('admin');
+    await signIn('administrator');
     const onSubmit = vi.fn(async () => ({}) as DocumentSnapshot);
     await open(() => <EditionForm franchise={null} edition={null} onSubmit={onSubmit} />);
     await screen.findByText('Nova Edição');
@@ -249,7 +237,7 @@ describe('EditionForm', () => {
 
   it.each([
     ['franchisee', 'keeps the stored franchise, read-only', false],
-    ['admin', 'offers the franchise picker', true],
+    ['administrator', 'offers the franchise picker', true],
   ] as const)('edits an edition of a franchise the public store lacks: the %s %s', async (role, _how, picker) => {
     await signIn(role, { 'editions/e1': { ...CLUB['editions/e1'], franchise: doc('franchises/gone') } });
     const edition = new Edition(await snapshotOf('editions/e1'));
@@ -288,7 +276,7 @@ describe('EditionPartnerSelect', () => {
 
   it('watches again with a larger limit for more, so the next live change keeps the further rows', async () => {
     const many = Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`partners/q${String(i).padStart(2, '0')}`, { title: `Parceiro ${String(i).padStart(2, '0')}`, franchise: f1 }]));
-    await signIn('admin', many);
+    await signIn('administrator', many);
     const pages = new LivePages('partners', editionPartnersFilter(new Edition(await snapshotOf('editions/e1'))));
     pages.start();
     await waitFor(() => expect(pages.store.documents).toHaveLength(25));

@@ -37,7 +37,7 @@ describe('FaqScreen', () => {
 
 describe('FaqList', () => {
   it('adds a question through the form, which asks for both texts', async () => {
-    club = await mountScreen(<FaqList />, { as: 'admin', seed });
+    club = await mountScreen(<FaqList />, { as: 'administrator', seed });
     await screen.findByRole('list', { name: 'Perguntas e Respostas' });
     fireEvent.click(screen.getByRole('button', { name: 'Adicionar pergunta' }));
     expect(await screen.findByText('ADICIONAR PERGUNTA E RESPOSTA')).toBeInTheDocument();
@@ -52,7 +52,7 @@ describe('FaqList', () => {
   });
 
   it('edits a question in place, leaving its other fields as they were', async () => {
-    club = await mountScreen(<FaqList />, { as: 'admin', seed });
+    club = await mountScreen(<FaqList />, { as: 'administrator', seed });
     await screen.findByRole('list', { name: 'Perguntas e Respostas' });
     tapRow('Posso presentear?');
     await screen.findByText('Pergunta e Resposta');
@@ -63,7 +63,7 @@ describe('FaqList', () => {
   });
 
   it('a refused save keeps the form open with what was typed and says so', async () => {
-    club = await mountScreen(<FaqList />, { as: 'admin', seed });
+    club = await mountScreen(<FaqList />, { as: 'administrator', seed });
     await screen.findByRole('list', { name: 'Perguntas e Respostas' });
     vi.spyOn(club.db.firestore, 'updateDoc').mockRejectedValueOnce(new FirestoreError('permission-denied', 'Sem permissão'));
     tapRow('Como uso?');
@@ -79,7 +79,7 @@ describe('FaqList', () => {
     ['succeeds', false, true, 1],
     ['is refused', true, false, 2],
   ])('a removal that %s', async (_what, refused, collapsed, left) => {
-    club = await mountScreen(<FaqList />, { as: 'admin', seed });
+    club = await mountScreen(<FaqList />, { as: 'administrator', seed });
     await screen.findByRole('list', { name: 'Perguntas e Respostas' });
     if (refused) vi.spyOn(club.db.firestore, 'deleteDoc').mockRejectedValueOnce(new FirestoreError('permission-denied', 'Sem permissão'));
     const handler = vi.fn(async () => undefined);

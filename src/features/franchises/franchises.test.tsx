@@ -19,11 +19,7 @@ const CLUB = {
 
 const app = storesTest();
 
-async function signIn() {
-  app().db.seed({ ...CLUB, 'users/u1': { phoneNumber: '+5581990000005', profile: { name: 'Admin' }, roles: { isAdmin: true, partners: [], franchises: [] } } } as never);
-  await app().auth.signInAs({ uid: 'u1', phoneNumber: '+5581990000005' });
-  await waitFor(() => expect(app().stores.account.roles.isAdmin && app().stores.public.franchise(doc('franchises/f2'))).toBeTruthy());
-}
+const signIn = () => app().signIn('administrator', { seed: CLUB });
 
 const SHELL = {
   roles: true,

@@ -5,7 +5,7 @@ import { superHeroTag } from '../../../kit';
 import { doc, Timestamp } from '../../../platform/firestore';
 import { HistoryTab } from './history-tab';
 import { Home, homeTabs } from './home';
-import { e1, mountClub, u1, type Club } from '../../app/test-support';
+import { e1, u1, type Club, CLUB_MEMBER, mountScreen } from '../../app/test-support';
 
 let club: Club | null = null;
 afterEach(async () => {
@@ -25,7 +25,7 @@ describe('home tabs', () => {
   });
 
   it('starts on "Local" with its hero tag; a tap shows another tab and names the tag after it', async () => {
-    club = await mountClub(() => <Home />);
+    club = await mountScreen(() => <Home />, CLUB_MEMBER);
     expect(superHeroTag.value).toBe('Local');
     const bar = screen.getAllByRole('tablist').at(-1)!;
     expect(within(bar).getAllByRole('tab').map((t) => t.textContent)).toEqual(['Local', 'Mapa', 'Histórico', 'Perfil']);
@@ -37,7 +37,7 @@ describe('home tabs', () => {
   });
 
   it('mounts a tab on its first visit and keeps it mounted after', async () => {
-    club = await mountClub(() => <Home />);
+    club = await mountScreen(() => <Home />, CLUB_MEMBER);
     const panel = (name: string) => document.querySelector<HTMLElement>(`[role="tabpanel"][aria-label="${name}"]`)!;
     expect(panel('Histórico')).toBeEmptyDOMElement();
     expect(panel('Perfil')).toBeEmptyDOMElement();
@@ -49,7 +49,7 @@ describe('home tabs', () => {
   });
 
   it('the scan button is disabled without a valid subscription', async () => {
-    club = await mountClub(() => <Home />);
+    club = await mountScreen(() => <Home />, CLUB_MEMBER);
     expect(screen.getByLabelText('Escanear QrCode')).toBeEnabled();
     club.db.backend.commit({ commitId: 'drop-s1', writes: [{ kind: 'delete', path: 'subscriptions/s1' } as never] });
     await waitFor(() => expect(club!.home.subscriptions).toHaveLength(0));
@@ -65,18 +65,18 @@ describe('HistoryTab', () => {
   });
 
   it('shows the empty text and a total of zero', async () => {
-    club = await mountClub(() => <HistoryTab />);
+    club = await mountScreen(() => <HistoryTab />, CLUB_MEMBER);
     expect(screen.getByText('Não há nenhum voucher utilizado.')).toBeInTheDocument();
     expect(within(screen.getByLabelText('Total Economizado')).getByText('R$ 0,00')).toBeInTheDocument();
     expect(within(screen.getByLabelText('Total Economizado')).getByText('Recife')).toBeInTheDocument();
   });
 
   it('lists by code, sums every saved amount and offers "Avaliar" for an unrated voucher', async () => {
-    club = await mountClub(() => <HistoryTab />, {
+    club = await mountScreen(() => <HistoryTab />, { ...CLUB_MEMBER, seed: {
       ...voucher('BBBBBBBBBB', { isRated: true, valueSaved: 150000, embeds: { partner: { title: 'Cantina' } } }),
       ...voucher('AAAAAAAAAA', { isRated: false, valueSaved: 250, embeds: { partner: { title: 'Hotel Mar', type: 'Hotelaria' } } }),
       ...voucher('CCCCCCCCCC', { isRated: true, edition: null, valueSaved: 999, references: { user: u1, edition: doc('editions/e2') } }),
-    });
+    } });
     const list = await screen.findByRole('list', { name: 'Vouchers utilizados' });
     const rows = within(list).getAllByRole('listitem');
     expect(rows.map((r) => r.textContent)).toEqual(['Hotel Mar04/03/2026  19:00:00Avaliar', 'Cantina04/03/2026  19:00:00R$ 1.500,00']);

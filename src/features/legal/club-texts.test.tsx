@@ -18,7 +18,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 
 describe('the club text forms', () => {
   it('"Editar" then "Salvar" writes only its own field and goes back to reading', async () => {
-    club = await mountScreen(<AboutForm />, { as: 'admin', seed: { 'system/general': general } });
+    club = await mountScreen(<AboutForm />, { as: 'administrator', seed: { 'system/general': general } });
     expect(await screen.findAllByText('Somos um clube')).not.toHaveLength(0);
     fireEvent.click(button('Editar'));
     fireEvent.click(button('Salvar'));
@@ -29,7 +29,7 @@ describe('the club text forms', () => {
   });
 
   it('without the general document the terms form starts from "Carregando..." and saving creates the document with that one field', async () => {
-    club = await mountScreen(<TermsForm />, { as: 'admin' });
+    club = await mountScreen(<TermsForm />, { as: 'administrator' });
     expect(await screen.findAllByText('Carregando...')).not.toHaveLength(0);
     fireEvent.click(button('Editar'));
     fireEvent.click(button('Salvar'));
@@ -38,7 +38,7 @@ describe('the club text forms', () => {
   });
 
   it('a refused save stays in editing and says why', async () => {
-    club = await mountScreen(<AboutForm />, { as: 'admin', seed: { 'system/general': general } });
+    club = await mountScreen(<AboutForm />, { as: 'administrator', seed: { 'system/general': general } });
     vi.spyOn(club.db.firestore, 'setDoc').mockRejectedValueOnce(new FirestoreError('permission-denied', 'Sem permissão para gravar system/general.'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await screen.findAllByText('Somos um clube');

@@ -37,7 +37,7 @@ describe('the links search field', () => {
 
 describe('LinkList', () => {
   it('rows show the member, the partner and, for a ticketing link, its date on a second line', async () => {
-    club = await mountScreen(<LinkList />, { as: 'admin', seed: { 'links/l1': ticket, 'links/l2': other } });
+    club = await mountScreen(<LinkList />, { as: 'administrator', seed: { 'links/l1': ticket, 'links/l2': other } });
     const list = await screen.findByRole('list', { name: 'Links' });
     const rows = within(list).getAllByRole('listitem');
     expect(rows.map((r) => r.querySelector('.kit-row-title')?.textContent)).toEqual(['Rafael', 'Bruno']);
@@ -50,7 +50,7 @@ describe('LinkDetail', () => {
   const detail = (data: DocData) => <LinkDetail link={new Link(snap('links/l1', data))} />;
 
   it('a ticketing link without path and date shows "null" for them and an empty bill', async () => {
-    club = await mountScreen(detail({ ...ticket, metadata: {} }), { as: 'admin', seed: { 'users/u2': { profile: { name: 'Rafael Menezes' } } } });
+    club = await mountScreen(detail({ ...ticket, metadata: {} }), { as: 'administrator', seed: { 'users/u2': { profile: { name: 'Rafael Menezes' } } } });
     expect(screen.getByText('NOVAXS METADATA')).toBeInTheDocument();
     const value = (label: string) => screen.getByText(label).closest('.kit-row')!.textContent!.replace(label, '');
     expect([value('Bill'), value('Path'), value('Data')]).toEqual(['', 'null', 'null']);
@@ -58,7 +58,7 @@ describe('LinkDetail', () => {
   });
 
   it('another type has no ticketing section', async () => {
-    club = await mountScreen(detail(other), { as: 'admin' });
+    club = await mountScreen(detail(other), { as: 'administrator' });
     expect(screen.queryByText('NOVAXS METADATA')).toBeNull();
   });
 
@@ -66,7 +66,7 @@ describe('LinkDetail', () => {
     const copied: string[] = [];
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: async (t: string) => void copied.push(t) } });
     const { url: _url, ...withoutUrl } = other;
-    club = await mountScreen(detail(withoutUrl), { as: 'admin' });
+    club = await mountScreen(detail(withoutUrl), { as: 'administrator' });
     tapRow('Copiar link');
     expect(await screen.findByText('Link copiado')).toBeInTheDocument();
     expect(copied).toEqual(['']);
@@ -79,7 +79,7 @@ describe('LinkDetail', () => {
   ])('"Abrir Link" on %s', async (_what, url, expected) => {
     const opened: string[] = [];
     setUrlLauncher({ canLaunch: async (u) => u.startsWith('https:') || u.startsWith('ftp:'), launch: async (u) => (opened.push(u), true) });
-    club = await mountScreen(detail({ ...other, url }), { as: 'admin' });
+    club = await mountScreen(detail({ ...other, url }), { as: 'administrator' });
     tapRow('Abrir Link');
     await new Promise((r) => setTimeout(r, 20));
     expect(opened).toEqual(expected);

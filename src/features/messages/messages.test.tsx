@@ -47,7 +47,7 @@ const rows = () => within(screen.getByRole('list', { name: 'Mensagens', hidden: 
 
 describe('MessageList', () => {
   it("an administrator's list holds every message, newest first, with the unread dot and the back label \"Admin\"", async () => {
-    club = await mountScreen(<MessageList />, { as: 'admin', seed });
+    club = await mountScreen(<MessageList />, { as: 'administrator', seed });
     await screen.findByRole('list', { name: 'Mensagens' });
     expect(rows().map((r) => (r.textContent!.includes('Assinatura') ? 'm-new' : r.textContent!.includes('Serra') ? 'm-serra' : 'm-old'))).toEqual(['m-new', 'm-serra', 'm-old']);
     expect(screen.getAllByLabelText('Não lida')).toHaveLength(2);
@@ -64,7 +64,7 @@ describe('MessageList', () => {
   });
 
   it('a tap marks the message read by the reader and opens its detail', async () => {
-    club = await mountScreen(<MessageList />, { as: 'admin', seed, standIns: { UserDetail: () => <p>Usuário</p> } });
+    club = await mountScreen(<MessageList />, { as: 'administrator', seed, standIns: { UserDetail: () => <p>Usuário</p> } });
     await screen.findByRole('list', { name: 'Mensagens' });
     const tile = screen.getByText('Assinatura').closest('[role="button"]')!;
     fireEvent.pointerDown(tile, { pointerId: 1 });
@@ -76,7 +76,7 @@ describe('MessageList', () => {
   });
 
   it('"Lido", "Fechar" and "Abrir" write through the list and the row follows; "Abrir" drops only the reader\'s mark', async () => {
-    club = await mountScreen(<MessageList />, { as: 'admin', seed });
+    club = await mountScreen(<MessageList />, { as: 'administrator', seed });
     await screen.findByRole('list', { name: 'Mensagens' });
     const store = storeOf();
     const run = async (id: string, label: string) => {
@@ -97,7 +97,7 @@ describe('MessageList', () => {
   });
 
   it('a refused removal keeps the row and says so', async () => {
-    club = await mountScreen(<MessageList />, { as: 'admin', seed });
+    club = await mountScreen(<MessageList />, { as: 'administrator', seed });
     await screen.findByRole('list', { name: 'Mensagens' });
     const store = storeOf();
     vi.spyOn(club.db.firestore, 'deleteDoc').mockRejectedValueOnce(new FirestoreError('permission-denied', 'Sem permissão'));
@@ -112,7 +112,7 @@ describe('MessageList', () => {
   });
 
   it('a confirmed removal deletes the document and drops its row', async () => {
-    club = await mountScreen(<MessageList />, { as: 'admin', seed });
+    club = await mountScreen(<MessageList />, { as: 'administrator', seed });
     await screen.findByRole('list', { name: 'Mensagens' });
     const store = storeOf();
     const m = new Message(store.documents[0]!);
@@ -126,7 +126,7 @@ describe('MessageList', () => {
 
 describe('MessageDetail', () => {
   it('shows the sender, name, e-mail, subject and the whole text, and marks nothing read', async () => {
-    club = await mountScreen(<MessageDetail message={new Message(snap('messages/m-new', { ...seed['messages/m-new'], email: 'r@x.br' }))} />, { as: 'admin', seed });
+    club = await mountScreen(<MessageDetail message={new Message(snap('messages/m-new', { ...seed['messages/m-new'], email: 'r@x.br' }))} />, { as: 'administrator', seed });
     expect(await screen.findByText('Rafael Menezes')).toBeInTheDocument();
     for (const text of ['Rafael', 'r@x.br', 'Assinatura', 'Mensagem', 'Posso usar?']) expect(screen.getByText(text)).toBeInTheDocument();
     expect(club.db.read('messages/m-new')?.reads).toBeUndefined();

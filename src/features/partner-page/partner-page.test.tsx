@@ -6,7 +6,7 @@ import { createFakeVideoPlayer } from '../../../platform/video/fake';
 import { useKit } from '../../../kit';
 import { Partner } from '../../models/partner';
 import type { HomeStore } from '../../store/home-store';
-import { clubDocuments, mountClub, type Club } from '../../app/test-support';
+import { clubDocuments, type Club, CLUB_MEMBER, mountScreen, type MountScreenOptions } from '../../app/test-support';
 import { loadScreen } from '../../navigation/registry';
 import { whatsappLink, canOpenLink } from './partner-links';
 import { FORBIDDEN_RESALE, PartnerPage } from './partner-page';
@@ -30,8 +30,8 @@ function OpenOutside() {
   return <button onClick={() => void kit.push(<PartnerPage partner={partner} />, { settings: { name: 'partner_detail' } })}>abrir</button>;
 }
 
-async function open(id: string, extra: Parameters<typeof mountClub>[1] = {}) {
-  club = await mountClub(({ home }) => <Opener id={id} home={home} />, extra);
+async function open(id: string, extra: NonNullable<MountScreenOptions['seed']> = {}) {
+  club = await mountScreen(({ home }) => <Opener id={id} home={home} />, { ...CLUB_MEMBER, seed: extra });
   await act(async () => fireEvent.click(screen.getByText('abrir')));
   await screen.findByText(FORBIDDEN_RESALE);
   return club;
@@ -120,7 +120,7 @@ describe('PartnerPage sections', () => {
   });
 
   it('a partner the home store does not hold shows its own document in the header', async () => {
-    club = await mountClub(() => <OpenOutside />);
+    club = await mountScreen(() => <OpenOutside />, CLUB_MEMBER);
     await act(async () => fireEvent.click(screen.getByText('abrir')));
     await screen.findByText(FORBIDDEN_RESALE);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Pousada Longe');

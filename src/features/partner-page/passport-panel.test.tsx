@@ -6,7 +6,7 @@ import type { QrScannerController } from '../../../platform/scanner';
 import { Forward } from '../../models/forward';
 import { Partner } from '../../models/partner';
 import { User } from '../../models/user';
-import { clubDocuments, DAY, e1, mountClub, u1, type Club } from '../../app/test-support';
+import { clubDocuments, DAY, e1, u1, type Club, CLUB_MEMBER, mountScreen, type MountScreenOptions } from '../../app/test-support';
 import { DONATED, PassportPanel, usePartnerScan, WRONG_CODE } from './passport-panel';
 
 const checkout = vi.hoisted(() => ({ openCheckout: vi.fn(async () => undefined) }));
@@ -30,9 +30,9 @@ const boleto = (id: string, days: number) => ({
 const usedHere = { 'vouchers/USEDVOUCH1': { code: 'USEDVOUCH1', references: { user: u1, edition: e1, partner: p1, subscription: doc('subscriptions/s1') }, embeds: { partner: { title: 'Cantina Dona Lucélia' } }, isReceived: false, createdAt: Timestamp.now() } };
 const gift = { 'forwards/g1': { receiver: u1, edition: e1, receivedAt: Timestamp.now(), references: { partner: p1 } } };
 
-async function mountPanel(extra: Parameters<typeof mountClub>[1] = {}) {
+async function mountPanel(extra: NonNullable<MountScreenOptions['seed']> = {}) {
   const { dropSubscription, ...docs } = extra;
-  const c = (club = await mountClub(({ home }) => <PassportPanel partner={new Partner(home.partners.get('p1')!)} />, docs));
+  const c = (club = await mountScreen(({ home }) => <PassportPanel partner={new Partner(home.partners.get('p1')!)} />, { ...CLUB_MEMBER, seed: docs }));
   if (dropSubscription !== undefined) {
     c.db.backend.commit({ commitId: 'drop-s1', writes: [{ kind: 'delete', path: 'subscriptions/s1' } as never] });
     await waitFor(() => expect(c.home.subscriptions).toHaveLength(0));
@@ -172,7 +172,7 @@ describe('scanning on the partner page', () => {
       scan = (code) => onScanned(kit, controller, code);
       return <p>scanner</p>;
     }
-    club = await mountClub(({ home }) => <Probe partner={new Partner(home.partners.get('p1')!)} />);
+    club = await mountScreen(({ home }) => <Probe partner={new Partner(home.partners.get('p1')!)} />, CLUB_MEMBER);
     await act(async () => scan!('HOTEL01'));
     await act(async () => scan!('HOTEL01'));
     expect(await screen.findByText(WRONG_CODE)).toBeInTheDocument();

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { doc, Timestamp } from '../../../platform/firestore';
 import { formatTimestamp } from '../../extension';
 import { Partner } from '../../models/partner';
-import { clubDocuments, DAY, e1, mountClub, u1, type Club } from '../../app/test-support';
+import { clubDocuments, DAY, e1, u1, type Club, CLUB_MEMBER, mountScreen, type MountScreenOptions } from '../../app/test-support';
 import { FunctionsError, getFunctions, setFunctions } from '../../../platform/functions';
 import { BOOKED, BOOKED_TEXT } from './ticketing-panel';
 import { SliverVoucherDetail } from './voucher-section';
@@ -65,8 +65,8 @@ function service(replies: { buyToBillFor?: string; createBillPaymentLink?: strin
   return { call, calls };
 }
 
-async function mountPanel(extra: Parameters<typeof mountClub>[1] = {}, call: Novaxs = service().call) {
-  club = await mountClub(({ home }) => <SliverVoucherDetail partner={new Partner(home.partners.get('p3')!)} />, { ...ticketing(), ...extra });
+async function mountPanel(extra: NonNullable<MountScreenOptions['seed']> = {}, call: Novaxs = service().call) {
+  club = await mountScreen(({ home }) => <SliverVoucherDetail partner={new Partner(home.partners.get('p3')!)} />, { ...CLUB_MEMBER, seed: { ...ticketing(), ...extra } });
   const base = getFunctions();
   setFunctions({ httpsCallable: ((name: string, options?: never) => (name === 'novaxs' ? async (data: Call) => ({ data: await call(data) }) : base.httpsCallable(name, options))) as never });
   await club.db.settled();

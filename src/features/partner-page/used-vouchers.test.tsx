@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { doc, FirestoreError, Timestamp } from '../../../platform/firestore';
 import { NO_IMAGE } from '../../components/offer/offer-thumbnail';
-import { e1, mountClub, u1, type Club } from '../../app/test-support';
+import { e1, u1, type Club, CLUB_MEMBER, mountScreen, type MountScreenOptions } from '../../app/test-support';
 import { UsedVouchers } from './used-vouchers';
 
 let club: Club | null = null;
@@ -25,8 +25,8 @@ function voucher(code: string, minutes: number, refs: { user?: unknown; partner?
   };
 }
 
-async function open(extra: Parameters<typeof mountClub>[1]) {
-  club = await mountClub(() => <UsedVouchers user={u1} partner={p1} />, extra);
+async function open(extra: NonNullable<MountScreenOptions['seed']>) {
+  club = await mountScreen(() => <UsedVouchers user={u1} partner={p1} />, { ...CLUB_MEMBER, seed: extra });
   return club;
 }
 
@@ -34,10 +34,10 @@ const rows = () => screen.queryAllByRole('listitem');
 
 describe('UsedVouchers', () => {
   it('a failed load shows "Error" with the reason in place of the list, and "Reload" loads again', async () => {
-    club = await mountClub(({ db }) => {
+    club = await mountScreen(({ db }) => {
       vi.spyOn(db.firestore, 'getDocs').mockRejectedValueOnce(new FirestoreError('unavailable', 'Servidor fora do ar'));
       return <UsedVouchers user={u1} partner={p1} />;
-    }, voucher('V1', 0));
+    }, { ...CLUB_MEMBER, seed: voucher('V1', 0) });
     expect(await screen.findByText('Error')).toBeInTheDocument();
     expect(screen.getByText(/Servidor fora do ar/)).toBeInTheDocument();
     expect(screen.queryByText('Não há dados.')).toBeNull();

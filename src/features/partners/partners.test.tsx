@@ -4,7 +4,7 @@ import { useKit } from '../../../kit';
 import { doc, getDoc, Timestamp, type DocumentSnapshot } from '../../../platform/firestore';
 import { NovaXsAccount } from '../../models/novaxs-account';
 import { Partner } from '../../models/partner';
-import { storesTest } from '../../app/test-support';
+import { rolesFor, storesTest, TEST_USER, type TestRole } from '../../app/test-support';
 import { PartnerDeliveryConfig } from './config/delivery-config';
 import { PartnerVoucherConfig } from './config/voucher-config';
 import { backspace } from '../../../kit/text/test-support';
@@ -43,19 +43,9 @@ const CLUB = {
   'partners/p3': { title: 'Vinícola', code: 'VINHO01', franchise: f2, isPublished: true },
 };
 
-const ROLES = {
-  admin: { isAdmin: true },
-  superAdmin: { isAdmin: true, isSuperAdmin: true },
-  franchisee: { franchises: [f1] },
-} as const;
-
 const app = storesTest();
 
-async function signIn(as: keyof typeof ROLES, extra: Record<string, Record<string, unknown>> = {}) {
-  app().db.seed({ ...CLUB, ...extra, 'users/u1': { phoneNumber: '+5581990000009', profile: { name: 'Eu' }, roles: { partners: [], franchises: [], ...ROLES[as] } } } as never);
-  await app().auth.signInAs({ uid: 'u1', phoneNumber: '+5581990000009' });
-  await waitFor(() => expect(app().stores.account.roles.isAdmin || app().stores.account.roles.franchises.length > 0).toBe(true));
-}
+const signIn = (as: TestRole, extra: Record<string, Record<string, unknown>> = {}) => app().signIn(as, { seed: { ...CLUB, ...extra } });
 
 const snapshotOf = (path: string) => getDoc(doc(path));
 const rowOf = (text: string) => (screen.getByText(text).closest('.kit-row') as HTMLElement | null) ?? screen.getByText(text);
@@ -75,7 +65,7 @@ const rows = () => screen.getAllByRole('listitem').map((r) => r.textContent ?? '
 
 describe('PartnerList', () => {
   it('lists every partner by title with its figures, and only the franchise\'s with one', async () => {
-    await signIn('admin');
+    await signIn('administrator');
     app().mount(<PartnerList />);
     await screen.findByText('Cantina Dona Lucélia');
     const [cantina, hotel, vinicola] = rows();
@@ -97,13 +87,13 @@ describe('PartnerList', () => {
   });
 
   it('removes a partner on a super administrator\'s long press, and offers nothing to an administrator', async () => {
-    await signIn('admin');
+    await signIn('administrator');
     const view = app().mount(<PartnerList />);
     await screen.findByText('Hotel Mar');
     await longPress('Hotel Mar');
     expect(screen.queryByText('Remover')).toBeNull();
     view.unmount();
-    app().db.seed({ 'users/u1': { phoneNumber: '+5581990000009', roles: { partners: [], franchises: [], ...ROLES.superAdmin } } } as never);
+    app().db.seed({ 'users/u1': { phoneNumber: TEST_USER.phoneNumber, roles: rolesFor('superAdministrator') } } as never);
     await waitFor(() => expect(app().stores.account.roles.isSuperAdmin).toBe(true));
     app().mount(<PartnerList />);
     await screen.findByText('Hotel Mar');
@@ -117,7 +107,7 @@ describe('PartnerList', () => {
 
 describe('PartnerScreen', () => {
   it.each([
-    ['admin', true],
+    ['administrator', true],
     ['franchisee', false],
   ] as const)('for the %s: the ticketing and editions rows shown %s, statuses of a partner without settings', async (role, admin) => {
     await signIn(role);
@@ -142,7 +132,7 @@ describe('PartnerScreen', () => {
 
 describe('PartnerEditionSelect', () => {
   it('lists every edition by character code and toggles one into both lists, keeping one that no longer exists', async () => {
-    await signIn('admin');
+    await signIn('administrator');
     app().mount(<PartnerEditionSelect snapshot={await snapshotOf('partners/p1')} />);
     await waitFor(() => expect(rows()).toEqual(['Recife 2027', 'arraial']));
     tap('Recife 2027');
@@ -159,7 +149,7 @@ function Opener({ page }: { readonly page: () => React.ReactElement }) {
 
 describe('PartnerHours', () => {
   it('refuses a range cut short and writes nothing', async () => {
-    await signIn('admin');
+    await signIn('administrator');
     const onSubmit = vi.fn(async (_map: Record<string, unknown>) => undefined);
     const partner = new Partner(await snapshotOf('partners/p1'));
     app().mount(<Opener page={() => <PartnerHours partner={partner} onSubmit={onSubmit} />} />);
@@ -172,7 +162,7 @@ describe('PartnerHours', () => {
   });
 
   it('one backspace at the end of a stored day removes one character', async () => {
-    await signIn('admin', { 'partners/p1': { ...CLUB['partners/p1'], hours: { monday: '08:00-12:00', tuesday: '08:00-12:00/14:00-18:00' } } });
+    await signIn('administrator', { 'partners/p1': { ...CLUB['partners/p1'], hours: { monday: '08:00-12:00', tuesday: '08:00-12:00/14:00-18:00' } } });
     const partner = new Partner(await snapshotOf('partners/p1'));
     app().mount(<Opener page={() => <PartnerHours partner={partner} onSubmit={async () => undefined} />} />);
     fireEvent.click(screen.getByText('abrir'));
@@ -185,7 +175,7 @@ describe('PartnerHours', () => {
   });
 
   it('by booking turns every day into a switch whose "on" is 00:00-00:00', async () => {
-    await signIn('admin');
+    await signIn('administrator');
     const onSubmit = vi.fn(async (_map: Record<string, unknown>) => undefined);
     const partner = new Partner(await snapshotOf('partners/p1'));
     app().mount(<Opener page={() => <PartnerHours partner={partner} onSubmit={onSubmit} />} />);
@@ -217,7 +207,7 @@ describe.each([
   ['Delivery Config', 'Pedido mínimo de R$ 40,00.', (partner: Partner, onSubmit: (...maps: Record<string, unknown>[]) => Promise<unknown>) => <PartnerDeliveryConfig config={partner.config.delivery} onSubmit={onSubmit} />],
 ])('%s over rules stored as plain text', (title, plain, page) => {
   async function open() {
-    await signIn('admin', PLAIN_RULES);
+    await signIn('administrator', PLAIN_RULES);
     const partner = new Partner(await snapshotOf('partners/p4'));
     const onSubmit = vi.fn(async (..._maps: Record<string, unknown>[]) => undefined);
     const error = vi.spyOn(console, 'error');
@@ -253,7 +243,7 @@ describe('PartnerVoucherConfig', () => {
   it('a focus in the rules editor alone changes nothing: "Salvar" keeps the partner\'s rules', async () => {
     // Spaced JSON: the same document as the field would write it, in other characters.
     const spaced = JSON.stringify(JSON.parse(COMO_USAR), null, 2);
-    await signIn('admin', { 'partners/p4': { ...PLAIN_RULES['partners/p4'], rule: spaced, config: {} } });
+    await signIn('administrator', { 'partners/p4': { ...PLAIN_RULES['partners/p4'], rule: spaced, config: {} } });
     const partner = new Partner(await snapshotOf('partners/p4'));
     const onSubmit = vi.fn(async (..._maps: Record<string, unknown>[]) => undefined);
     app().mount(<Opener page={() => <PartnerVoucherConfig partner={partner} onSubmit={onSubmit} />} />);
@@ -273,7 +263,7 @@ describe('PartnerVoucherConfig', () => {
 
 describe('PartnerDeliveryConfig', () => {
   it('stays open with what was typed and says so when the write is refused', async () => {
-    await signIn('admin');
+    await signIn('administrator');
     const partner = new Partner(await snapshotOf('partners/p1'));
     const onSubmit = vi.fn(async (_map: Record<string, unknown>) => Promise.reject(new Error('Sem permissão para gravar partners/p1.')));
     app().mount(<Opener page={() => <PartnerDeliveryConfig config={partner.config.delivery} onSubmit={onSubmit} />} />);
@@ -298,7 +288,7 @@ describe('a partner page whose write is refused', () => {
     ['NovaXs Config', 'URL', 'https://novaxs.local', (partner: Partner, onSubmit: Submit) => <PartnerNovaXsConfig partner={partner} onSubmit={onSubmit} readAccount={async () => new NovaXsAccount()} />],
     ['Parceiro', 'Título', 'Cantina Nova', (partner: Partner, onSubmit: Submit) => <NewPartnerForm franchise={f1} partner={partner} onSubmit={onSubmit} />],
   ])('%s says so with the reason and keeps what was typed', async (_title, field, typed, page) => {
-    await signIn('admin');
+    await signIn('administrator');
     const partner = new Partner(await snapshotOf('partners/p1'));
     const onSubmit = vi.fn<Submit>(async () => Promise.reject(new Error('Sem permissão para gravar partners/p1.')));
     app().mount(<Opener page={() => page(partner, onSubmit)} />);
@@ -314,7 +304,7 @@ describe('a partner page whose write is refused', () => {
 
 describe('PartnerRule', () => {
   it('goes back to editing with the text and says so when the write is refused', async () => {
-    await signIn('admin');
+    await signIn('administrator');
     const partner = new Partner(await snapshotOf('partners/p1'));
     vi.spyOn(partner, 'setRule').mockRejectedValue(new Error('Sem permissão para gravar partners/p1.'));
     app().mount(<Opener page={() => <PartnerRule partner={partner} />} />);
@@ -328,7 +318,7 @@ describe('PartnerRule', () => {
 
 describe('NewPartnerForm', () => {
   it('edits a partner: the franchise read-only, its categories offered, no code or hours sent, then closes with nothing', async () => {
-    await signIn('admin');
+    await signIn('administrator');
     const partner = new Partner(await snapshotOf('partners/p1'));
     const onSubmit = vi.fn(async (_map: Record<string, unknown>) => ({}) as DocumentSnapshot);
     app().mount(<Opener page={() => <NewPartnerForm franchise={f1} partner={partner} onSubmit={onSubmit} />} />);
@@ -352,7 +342,7 @@ describe('PartnerVouchers', () => {
         { code: `V${i}`, references: { partner: doc('partners/p1') }, embeds: { user: { name: `Membro ${i}` } }, createdAt: Timestamp.fromMillis(Date.UTC(2026, 0, 1 + i)) },
       ]),
     );
-    await signIn('admin', vouchers as never);
+    await signIn('administrator', vouchers as never);
     const partner = new Partner(await snapshotOf('partners/p1'));
     app().mount(<PartnerVouchers partner={partner} />);
     await screen.findByText('Membro 29');

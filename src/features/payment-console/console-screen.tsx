@@ -2,7 +2,7 @@
 // days' payments by day and outcome, and the gateway's recipients, bank accounts,
 // transactions and transfers.
 import { useState } from 'react';
-import { KitActivityIndicator, KitButton, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, TableView, TableViewHeader, useKit } from '../../../kit';
+import { KitActivityIndicator, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, TableView, TableViewHeader, RefreshError, useKit } from '../../../kit';
 import { formatDate } from '../../../kit/values';
 import { now } from '../../../platform/device';
 import { CategoryChart, compactMoney, type ChartSeries } from '../../components/charts/category-chart';
@@ -34,12 +34,8 @@ function Header({ result }: { readonly result: FunctionResult }) {
   if (data === null) {
     if (result.exception && !result.loading) {
       return (
-        <div role="alert" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, textAlign: 'center', padding: '0 16px' }}>
-          <span>Error</span>
-          <span style={{ fontSize: 13, opacity: 0.7 }}>{result.exception.message}</span>
-          <KitButton padding={4} onPressed={() => void result.refetch().catch(() => undefined)}>
-            Reload
-          </KitButton>
+        <div role="alert" style={{ height: '100%' }}>
+          <RefreshError title="Error" message={result.exception.message} buttonLabel="Reload" onReload={() => void result.refetch().catch(() => undefined)} />
         </div>
       );
     }

@@ -31,6 +31,7 @@ import { UNKNOWN_CODE, UNKNOWN_MESSAGE } from '../../utils/exception';
 
 export type DocumentType = 'CPF' | 'CNPJ';
 
+// The kit's form fields mark an invalid field in red and never show this text.
 const REQUIRED = 'required';
 const required: Validator<string | null> = (v) => (v === null || v === '' ? REQUIRED : undefined);
 

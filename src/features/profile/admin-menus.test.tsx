@@ -39,7 +39,7 @@ function tap(row: Element) {
 
 describe('ProfileAdmin', () => {
   it('holds the 21 rows in their sections; "Notificações" reads "Breve" and opens nothing', async () => {
-    await mount(<ProfileAdmin />, 'admin');
+    await mount(<ProfileAdmin />, 'administrator');
     expect(screen.getByText('Administração')).toBeInTheDocument();
     const titles = [...document.querySelectorAll('section[aria-label="Administração"] .kit-row-title')].map((t) => t.textContent);
     expect(titles).toEqual([
@@ -53,7 +53,7 @@ describe('ProfileAdmin', () => {
   });
 
   it('opens the user list without a franchise', async () => {
-    await mount(<ProfileAdmin />, 'admin');
+    await mount(<ProfileAdmin />, 'administrator');
     tap(screen.getAllByText('Usuários').at(-1)!.closest('.kit-row')!);
     expect(await screen.findByText('aberto UserList')).toBeInTheDocument();
     expect(opened).toEqual([{ name: 'UserList', franchise: null }]);

@@ -4,7 +4,7 @@ import { useKit } from '../../../kit';
 import { doc, FirestoreError, Timestamp } from '../../../platform/firestore';
 import { Partner } from '../../models/partner';
 import { Voucher } from '../../models/voucher';
-import { clubDocuments, DAY, mountClub, u1, type Club } from '../../app/test-support';
+import { clubDocuments, DAY, u1, type Club, CLUB_MEMBER, mountScreen } from '../../app/test-support';
 import { PartnerReviews } from './partner-reviews';
 import { meanRating, reviewComment } from '../../components/reviews/review-row';
 
@@ -51,12 +51,12 @@ const rated = (partner: string, name: string, daysAgo: number, comment: string, 
 
 describe('PartnerReviews', () => {
   it('lists the partner\'s rated vouchers newest first with date and comment; another partner has none', async () => {
-    club = await mountClub(() => <Opener id="p1" />, {
+    club = await mountScreen(() => <Opener id="p1" />, { ...CLUB_MEMBER, seed: {
       'vouchers/AAA': rated('p1', 'Mariana', 3, 'Massa\n\nperfeita'),
       'vouchers/BBB': rated('p1', 'Rafael', 1, '   '),
       'vouchers/CCC': rated('p1', 'Oculto', 0, 'sem nota', false),
       'vouchers/DDD': rated('p2', 'Outro', 0, 'hotel'),
-    });
+    } });
     await act(async () => fireEvent.click(screen.getByText('abrir')));
     await screen.findByText('Rafael');
     const rows = screen.getAllByRole('listitem');
@@ -70,14 +70,14 @@ describe('PartnerReviews', () => {
   });
 
   it('a partner without rated vouchers shows "Não há dados." under "Avaliações"', async () => {
-    club = await mountClub(() => <Opener id="p2" />);
+    club = await mountScreen(() => <Opener id="p2" />, CLUB_MEMBER);
     await act(async () => fireEvent.click(screen.getByText('abrir')));
     expect(await screen.findByText('Não há dados.')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Avaliações' })).toBeInTheDocument();
   });
 
   it('a failed first load shows "Error" with the reason and "Reload", which loads again', async () => {
-    club = await mountClub(() => <Opener id="p2" />);
+    club = await mountScreen(() => <Opener id="p2" />, CLUB_MEMBER);
     vi.spyOn(club.db.firestore, 'getDocs').mockRejectedValueOnce(new FirestoreError('unavailable', 'Servidor fora do ar'));
     await act(async () => fireEvent.click(screen.getByText('abrir')));
     expect(await screen.findByText('Error')).toBeInTheDocument();

@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { doc, type DocData } from '../../../platform/firestore';
+import { describe, expect, it } from 'vitest';
+import { doc } from '../../../platform/firestore';
 import { storesTest } from '../../app/test-support';
 import { StatisticAggregation, usersPipeline } from '../../models/statistic-aggregation';
 import { SubscriptionsStatisticScreen, UsersStatisticScreen } from './statistic-screens';
@@ -8,16 +8,14 @@ import { SubscriptionsStatisticScreen, UsersStatisticScreen } from './statistic-
 const app = storesTest();
 
 async function signedIn() {
-  const { db, auth, stores } = app();
-  db.seed({
-    'franchises/f1': { title: 'Culvane Recife' },
-    'editions/e1': { title: 'Recife 2027', franchise: doc('franchises/f1') },
-    'editions/e2': { title: 'Serra 2027', franchise: doc('franchises/f1') },
-    'users/s1': { phoneNumber: '+5581990000005', profile: { name: 'Equipe' }, roles: { isAdmin: true } } as DocData,
-  });
-  await auth.signInAs({ uid: 's1', phoneNumber: '+5581990000005' });
-  await vi.waitFor(() => {
-    if (!stores.account.user || !stores.public.edition('e2')) throw new Error('ainda carregando');
+  await app().signIn('administrator', {
+    uid: 's1',
+    user: { phoneNumber: '+5581990000005', profile: { name: 'Equipe' } },
+    seed: {
+      'franchises/f1': { title: 'Culvane Recife' },
+      'editions/e1': { title: 'Recife 2027', franchise: doc('franchises/f1') },
+      'editions/e2': { title: 'Serra 2027', franchise: doc('franchises/f1') },
+    },
   });
 }
 

@@ -22,22 +22,20 @@ afterEach(() => {
 });
 
 const at = (iso: string) => Timestamp.fromDate(new Date(iso));
-const NONE = { isAdmin: false, isSuperAdmin: false, franchises: [], partners: [] };
 const RED = '255, 69, 58';
 
 async function signedIn(roles: DocData, extra: Record<string, DocData> = {}) {
-  const { db, auth, stores } = app();
-  db.seed({
-    'franchises/f1': { title: 'Culvane Recife' },
-    'editions/e1': { title: 'Recife 2027', recurring: false, endAt: at('2027-12-31T23:00:00-03:00'), payment: { delivery: { enabled: true } }, franchise: doc('franchises/f1') },
-    'users/s1': { phoneNumber: '+5581990000005', profile: { name: 'Equipe' }, roles: { ...NONE, ...roles } },
-    ...extra,
+  await app().signIn('member', {
+    uid: 's1',
+    user: { phoneNumber: '+5581990000005', profile: { name: 'Equipe' } },
+    roles,
+    seed: {
+      'franchises/f1': { title: 'Culvane Recife' },
+      'editions/e1': { title: 'Recife 2027', recurring: false, endAt: at('2027-12-31T23:00:00-03:00'), payment: { delivery: { enabled: true } }, franchise: doc('franchises/f1') },
+      ...extra,
+    },
   });
-  await auth.signInAs({ uid: 's1', phoneNumber: '+5581990000005' });
-  await vi.waitFor(() => {
-    if (!stores.account.user || !stores.public.edition('e1')) throw new Error('ainda carregando');
-  });
-  return stores;
+  return app().stores;
 }
 const mount = (view: ReactElement) => app().mount(view);
 const subscriptionData = (name: string, franchise: string, edition = 'e1', extra: DocData = {}): DocData => ({

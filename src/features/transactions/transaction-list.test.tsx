@@ -1,5 +1,5 @@
 import { screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { doc, Timestamp, type DocData } from '../../../platform/firestore';
 import { storesTest } from '../../app/test-support';
 import { field, TransactionList } from './transaction-list';
@@ -34,12 +34,7 @@ const payment = (id: string, franchise: string, minutes: number): Record<string,
 });
 
 async function signedIn(roles: DocData, extra: Record<string, DocData>) {
-  const { db, auth, stores } = app();
-  db.seed({ 'users/u1': { phoneNumber: '+5581990000004', profile: { name: 'Otávio' }, roles: { isAdmin: false, franchises: [], ...roles } }, ...extra });
-  await auth.signInAs({ uid: 'u1', phoneNumber: '+5581990000004' });
-  await vi.waitFor(() => {
-    if (!stores.account.user) throw new Error('ainda carregando');
-  });
+  await app().signIn('member', { user: { phoneNumber: '+5581990000004', profile: { name: 'Otávio' } }, roles, seed: extra });
 }
 
 describe('TransactionList', () => {

@@ -22,28 +22,26 @@ afterEach(() => {
   setClock(null);
 });
 
-const NONE = { isAdmin: false, isSuperAdmin: false, franchises: [], partners: [] };
 const at = (iso: string) => Timestamp.fromDate(new Date(iso));
 const f1 = doc('franchises/f1');
 const member = doc('users/m1');
 const MEMBER: DocData = { phoneNumber: '+5581990000001', profile: { name: 'Rafael Menezes Cordeiro', email: '', document: '' }, settings: { edition: doc('editions/e1') } };
 
 async function signedIn(roles: DocData, extra: Record<string, DocData> = {}) {
-  const { db, auth, stores } = app();
-  db.seed({
-    'franchises/f1': { title: 'Culvane Recife' },
-    'franchises/f2': { title: 'Culvane Serra' },
-    'editions/e1': { title: 'Recife 2027', description: 'Passaporte Recife', franchise: f1 },
-    'editions/e2': { title: 'Serra 2027', description: 'Passaporte Serra', franchise: doc('franchises/f2') },
-    'users/s1': { phoneNumber: '+5581990000005', profile: { name: 'Equipe' }, roles: { ...NONE, ...roles } },
-    'users/m1': MEMBER,
-    ...extra,
+  await app().signIn('member', {
+    uid: 's1',
+    user: { phoneNumber: '+5581990000005', profile: { name: 'Equipe' } },
+    roles,
+    seed: {
+      'franchises/f1': { title: 'Culvane Recife' },
+      'franchises/f2': { title: 'Culvane Serra' },
+      'editions/e1': { title: 'Recife 2027', description: 'Passaporte Recife', franchise: f1 },
+      'editions/e2': { title: 'Serra 2027', description: 'Passaporte Serra', franchise: doc('franchises/f2') },
+      'users/m1': MEMBER,
+      ...extra,
+    },
   });
-  await auth.signInAs({ uid: 's1', phoneNumber: '+5581990000005' });
-  await vi.waitFor(() => {
-    if (!stores.account.user || !stores.public.edition('e2') || (roles.franchises && !stores.account.franchise)) throw new Error('ainda carregando');
-  });
-  return stores;
+  return app().stores;
 }
 
 const rafael = () => new User(snap('users/m1', MEMBER));

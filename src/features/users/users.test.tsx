@@ -108,7 +108,7 @@ describe('the rules of the user screens', () => {
 
 describe('UserList', () => {
   it('shows every member to an administrator, newest first, and searches the field the text names', async () => {
-    await mount(<UserList />, 'admin');
+    await mount(<UserList />, 'administrator');
     expect(screen.getByPlaceholderText('Buscar Usuário')).toBeInTheDocument();
     await waitFor(() => expect(rows('Usuários')).toHaveLength(4));
     expect(rows('Usuários').slice(0, 3)).toEqual(['Rafael  Menezes Cordeirorafael@x.br\n+5581990000002', 'Bia11122233344\n+5581990000011', 'Sem Edição+5581990000012']);
@@ -122,7 +122,7 @@ describe('UserList', () => {
   });
 
   it('lists nobody for a franchise without editions', async () => {
-    await mount(<UserList franchise={doc('franchises/f3')} />, 'admin');
+    await mount(<UserList franchise={doc('franchises/f3')} />, 'administrator');
     expect(await screen.findByText('Não há dados.')).toBeInTheDocument();
   });
 });
@@ -131,7 +131,7 @@ describe('UserDetail', () => {
   const rafael = () => snap('users/rafael', SEED['users/rafael']);
 
   it('shows an administrator every section, live', async () => {
-    const { db } = await mount(() => <UserDetail snapshot={rafael()} />, 'admin');
+    const { db } = await mount(() => <UserDetail snapshot={rafael()} />, 'administrator');
     for (const title of ['Enviar para o supporte', 'ID', 'Documento', 'Edição atual', 'Versäo', 'CONFIGURAÇÕES', 'Migrar número', 'Recebedor', 'Assinaturas', 'Enviados', 'Recebidos']) expect(screen.getByText(title)).toBeInTheDocument();
     expect(screen.getByText('Rafael Cordeiro')).toBeInTheDocument();
     expect(detailOf('Cidade')).toHaveTextContent('Recife');
@@ -147,7 +147,7 @@ describe('UserDetail', () => {
   });
 
   it('links the recipient the picker returns under both settings', async () => {
-    const { db } = await mount(() => <UserDetail snapshot={rafael()} />, 'admin');
+    const { db } = await mount(() => <UserDetail snapshot={rafael()} />, 'administrator');
     tapRow('Recebedor');
     fireEvent.click(await screen.findByText('Escolher'));
     await waitFor(() => expect(db.read('users/rafael')!.settings).toMatchObject({ receiverID: 're_9', recipient: 're_9' }));
@@ -160,7 +160,7 @@ describe('UserDetail', () => {
   });
 
   it('makes "Telefone" tappable only with a number', async () => {
-    await mount(() => <UserDetail snapshot={snap('users/nophone', { profile: { name: 'Sem' } })} />, 'admin', { 'users/nophone': { profile: { name: 'Sem' } } });
+    await mount(() => <UserDetail snapshot={snap('users/nophone', { profile: { name: 'Sem' } })} />, 'administrator', { 'users/nophone': { profile: { name: 'Sem' } } });
     expect(detailOf('Telefone')).not.toHaveAttribute('role', 'button');
   });
 });
@@ -180,7 +180,7 @@ describe('the migration', () => {
   }
 
   async function openMigration(seed: Record<string, Record<string, unknown> | null> = {}) {
-    const m = await mount(() => <UserDetail snapshot={rafael()} />, 'admin', seed);
+    const m = await mount(() => <UserDetail snapshot={rafael()} />, 'administrator', seed);
     const calls: unknown[] = [];
     m.functions.register('changeNumber', (data) => (calls.push(data), { uid: 'rafael' }), { region: 'us-central1' });
     tapRow('Migrar número');

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLocalTimeZone } from '../../../kit/values';
 import { doc, Timestamp, type DocData } from '../../../platform/firestore';
 import { Franchise } from '../../models/franchise';
@@ -19,7 +19,6 @@ afterEach(() => {
 });
 
 const at = (iso: string) => Timestamp.fromDate(new Date(iso));
-const NONE = { isAdmin: false, isSuperAdmin: false, franchises: [], partners: [] };
 const member = { name: 'Rafael Lima', email: 'rafa+club@x.br', phoneNumber: '+5581990000002', document: '529.982.247-25', birthday: '01/02/1990', city: 'Recife', profession: 'Chef' };
 const usedVoucher = (data: DocData = {}) =>
   new Voucher(
@@ -33,19 +32,17 @@ const usedVoucher = (data: DocData = {}) =>
   );
 
 async function signedIn(roles: DocData, extra: Record<string, DocData> = {}) {
-  const { db, auth, stores } = app();
-  db.seed({
-    'franchises/f1': { title: 'Culvane Recife' },
-    'users/s1': { phoneNumber: '+5581990000005', profile: { name: 'Equipe' }, roles: { ...NONE, ...roles } },
-    'users/m2': { phoneNumber: '+5581990000002', profile: { name: 'Rafael Lima' } },
-    ...extra,
+  await app().signIn('member', {
+    uid: 's1',
+    user: { phoneNumber: '+5581990000005', profile: { name: 'Equipe' } },
+    roles,
+    seed: {
+      'franchises/f1': { title: 'Culvane Recife' },
+      'users/m2': { phoneNumber: '+5581990000002', profile: { name: 'Rafael Lima' } },
+      ...extra,
+    },
   });
-  await auth.signInAs({ uid: 's1', phoneNumber: '+5581990000005' });
-  await vi.waitFor(() => {
-    if (!stores.account.user) throw new Error('ainda carregando');
-    if ((roles.franchises as unknown[] | undefined)?.length && stores.account.franchises.length === 0) throw new Error('franquias');
-  });
-  return stores;
+  return app().stores;
 }
 const mount = (view: ReactElement) => app().mount(view);
 

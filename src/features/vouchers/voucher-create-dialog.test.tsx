@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useKit } from '../../../kit';
 import { doc, FirestoreError, Timestamp } from '../../../platform/firestore';
 import type { QrScannerController } from '../../../platform/scanner';
-import { DAY, e1, mountClub, u1, type Club } from '../../app/test-support';
+import { DAY, e1, u1, type Club, CLUB_MEMBER, mountScreen, type MountScreenOptions } from '../../app/test-support';
 import { useScanHandler } from '../../components/voucher-scan/scan-handler';
 
 let club: Club | null = null;
@@ -28,9 +28,9 @@ function ScanProbe() {
   return <p>início</p>;
 }
 
-async function start(extra: Parameters<typeof mountClub>[1] = {}) {
+async function start(extra: NonNullable<MountScreenOptions['seed']> = {}) {
   scanner.calls.length = 0;
-  club = await mountClub(() => <ScanProbe />, extra);
+  club = await mountScreen(() => <ScanProbe />, { ...CLUB_MEMBER, seed: extra });
   return club;
 }
 
@@ -145,7 +145,7 @@ describe('using a voucher by scanning a partner code', () => {
       return <button onClick={() => void kit.push(<ScannerPage />, { title: 'QrCode' })}>escanear</button>;
     }
     scanner.calls.length = 0;
-    club = await mountClub(() => <Opener />);
+    club = await mountScreen(() => <Opener />, CLUB_MEMBER);
     fireEvent.click(screen.getByText('escanear'));
     await screen.findByText('câmera');
     await read('CANTINA01');

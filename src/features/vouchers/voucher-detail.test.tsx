@@ -1,27 +1,12 @@
-import { cleanup, getDefaultNormalizer, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { getDefaultNormalizer, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { KitApp, KitThemeData, portugueseKitLocalizationsDelegate } from '../../../kit';
-import { setAuth } from '../../../platform/auth';
 import { doc, getDoc, Timestamp } from '../../../platform/firestore';
-import { createFakeAuth } from '../../../platform/local/auth/test-support';
-import { installTestFirestore, type TestFirestore } from '../../../platform/local/firestore/test-support';
+import { storesTest } from '../../app/test-support';
 import { Voucher } from '../../models/voucher';
-import { setUpStores } from '../../store/test-support';
 import { ProfileVoucherDetail } from './voucher-detail';
 
-let db: TestFirestore;
-
-beforeEach(async () => {
-  await setUpStores();
-  db = installTestFirestore();
-  setAuth(createFakeAuth());
-});
-
-afterEach(async () => {
-  cleanup();
-  await db.teardown();
-  setAuth(null);
-});
+const app = storesTest();
 
 const renderDetail = async (id: string, props: { editable?: boolean; attendant?: boolean } = {}) => {
   const voucher = new Voucher(await getDoc(doc(`vouchers/${id}`)));
@@ -30,7 +15,7 @@ const renderDetail = async (id: string, props: { editable?: boolean; attendant?:
 
 describe('voucher detail', () => {
   it('for the attendant: the member, the date and the code (the id when the document has none), no "Editar", no ratings', async () => {
-    db.seed({
+    app().db.seed({
       'vouchers/abc123xyz0': {
         createdAt: Timestamp.fromDate(new Date(2026, 11, 31, 9, 5, 7)),
         embeds: { partner: { title: 'Café Recife' }, user: { name: 'Ana Lima' } },
@@ -49,7 +34,7 @@ describe('voucher detail', () => {
   });
 
   it('from a list: "Editar", the received mark, ratings, amounts and the comment', async () => {
-    db.seed({
+    app().db.seed({
       'vouchers/V2': {
         code: 'V2',
         isReceived: true,

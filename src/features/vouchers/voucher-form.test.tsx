@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it } from 'vitest';
 import { useKit } from '../../../kit';
 import { doc, getDoc } from '../../../platform/firestore';
-import { e1, mountClub, u1, type Club } from '../../app/test-support';
+import { e1, u1, type Club, CLUB_MEMBER, mountScreen } from '../../app/test-support';
 import { VoucherForm } from './voucher-form';
 
 let club: Club | null = null;
@@ -29,7 +29,7 @@ function Opener() {
 const rated = { isRated: true, valueSaved: 700, valuePayed: 3000, comment: 'Bom', ratings: [{ type: 'Sabor', value: 4 }] };
 
 async function openForm(data: Record<string, unknown> = {}) {
-  club = await mountClub(() => <Opener />, { 'vouchers/AAAAAAAAAA': { code: 'AAAAAAAAAA', references: { user: u1, edition: e1 }, embeds: { partner: { type: 'Outro' } }, ...data } });
+  club = await mountScreen(() => <Opener />, { ...CLUB_MEMBER, seed: { 'vouchers/AAAAAAAAAA': { code: 'AAAAAAAAAA', references: { user: u1, edition: e1 }, embeds: { partner: { type: 'Outro' } }, ...data } } });
   fireEvent.click(screen.getByText('abrir'));
   await act(async () => void (await opened));
   await screen.findByText('Salvar');

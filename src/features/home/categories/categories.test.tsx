@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { clubDocuments, e1, mountClub, typeSearch, type Club } from '../../../app/test-support';
+import { clubDocuments, e1, typeSearch, type Club, CLUB_MEMBER, mountScreen } from '../../../app/test-support';
 import { AmenitiesTab, CategoriesTab } from './categories-tab';
 import { AmenityList, CategoryList } from './partner-list-page';
 
@@ -30,7 +30,7 @@ const topRoute = () => club!.nav.current?.top?.settings.name;
 
 describe('"Categorias"', () => {
   it('lists the franchise\'s categories with partners, in code-unit order, counted exactly; a separator stays after a hidden last one', async () => {
-    club = await mountClub(() => <CategoriesTab />, { ...partners, ...franchise(['Árabe', 'Italiana', 'bar', 'Massas', 'Ópera']) });
+    club = await mountScreen(() => <CategoriesTab />, { ...CLUB_MEMBER, seed: { ...partners, ...franchise(['Árabe', 'Italiana', 'bar', 'Massas', 'Ópera']) } });
     await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(3));
     const items = screen.getAllByRole('listitem');
     expect(items.map((li) => li.textContent)).toEqual(['Italiana2', 'bar1', 'Árabe2']);
@@ -39,17 +39,17 @@ describe('"Categorias"', () => {
   });
 
   it('without partners it says so whatever the franchise lists; without categories it shows nothing', async () => {
-    club = await mountClub(() => <CategoriesTab />, { 'partners/p1': null, 'partners/p2': null, ...franchise(['Italiana']) });
+    club = await mountScreen(() => <CategoriesTab />, { ...CLUB_MEMBER, seed: { 'partners/p1': null, 'partners/p2': null, ...franchise(['Italiana']) } });
     expect(await screen.findByText('Não há categorias')).toBeInTheDocument();
     cleanup();
     await club.teardown();
-    club = await mountClub(() => <CategoriesTab />, partners);
+    club = await mountScreen(() => <CategoriesTab />, { ...CLUB_MEMBER, seed: partners });
     expect(screen.queryByText('Não há categorias')).toBeNull();
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
   });
 
   it('a row opens the category\'s partners, which open the partner page', async () => {
-    club = await mountClub(() => <CategoriesTab />, { ...partners, ...franchise(['Italiana']) });
+    club = await mountScreen(() => <CategoriesTab />, { ...CLUB_MEMBER, seed: { ...partners, ...franchise(['Italiana']) } });
     tap('Italiana');
     await waitFor(() => expect(tileTitles()).toEqual(['Bistrô', 'Cantina Dona Lucélia']));
     expect(screen.getByPlaceholderText('Buscar 2 ofertas')).toBeInTheDocument();
@@ -60,21 +60,21 @@ describe('"Categorias"', () => {
 
 describe('"Diferenciais"', () => {
   it('keeps the table\'s order whatever the counts, with each amenity\'s picture named after it', async () => {
-    club = await mountClub(() => <AmenitiesTab />, partners);
+    club = await mountScreen(() => <AmenitiesTab />, { ...CLUB_MEMBER, seed: partners });
     await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(3));
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Aceita em feriados1', 'Pet Friendly1', 'Wifi2']);
     expect(screen.getByRole('img', { name: 'Wifi' })).toHaveAttribute('src', expect.stringContaining('assets/amenities/WIFI_LIBERADO.png'));
   });
 
   it('without partners it says so', async () => {
-    club = await mountClub(() => <AmenitiesTab />, { 'partners/p1': null, 'partners/p2': null });
+    club = await mountScreen(() => <AmenitiesTab />, { ...CLUB_MEMBER, seed: { 'partners/p1': null, 'partners/p2': null } });
     expect(await screen.findByText('Não há diferenciais')).toBeInTheDocument();
   });
 });
 
 describe('category and amenity lists', () => {
   it('the search narrows by every word of title, unity and place; no match says so; clearing by hand or cancel lists all again', async () => {
-    club = await mountClub(() => <CategoryList category="Árabe" />, partners);
+    club = await mountScreen(() => <CategoryList category="Árabe" />, { ...CLUB_MEMBER, seed: partners });
     await waitFor(() => expect(tileTitles()).toEqual(['Adega', 'Zuca']));
     expect(screen.getByRole('heading', { name: 'Árabe' })).toBeInTheDocument();
     await typeSearch('zu recife');
@@ -92,11 +92,11 @@ describe('category and amenity lists', () => {
   });
 
   it('matches the amenity exactly; in a disabled edition a member sees the warning above the tiles', async () => {
-    club = await mountClub(() => <AmenityList amenity="Wifi" />, {
+    club = await mountScreen(() => <AmenityList amenity="Wifi" />, { ...CLUB_MEMBER, seed: {
       ...partners,
       'partners/p2': partner('Hotel Mar', { amenities: ['wifi'] }),
       'editions/e1': { ...clubDocuments()['editions/e1'], isDisabled: true },
-    });
+    } });
     await waitFor(() => expect(tileTitles()).toEqual(['Adega', 'Bistrô']));
     expect(screen.getByText(/Esta ediçāo está/)).toBeInTheDocument();
     // The heart writes the member's favourites.

@@ -7,7 +7,7 @@ import { fakeMap, type FakeMap } from '../../../components/address-field/test-su
 import { console as debug } from '../../../utils/console';
 import { darkMapStyle } from '../../../utils/dark-map-style';
 import { setUrlLauncher } from '../../../utils/orvix';
-import { clubDocuments, mountClub, type Club } from '../../../app/test-support';
+import { clubDocuments, type Club, CLUB_MEMBER, mountScreen } from '../../../app/test-support';
 import { kFallbackTarget, kRecentreDelay, MapTabView } from './map-tab-view';
 
 // The partner page's notice, read from the page the map opens.
@@ -39,7 +39,7 @@ const partners = () => {
 };
 
 async function mount() {
-  club = await mountClub(() => <MapTabView />, partners());
+  club = await mountScreen(() => <MapTabView />, { ...CLUB_MEMBER, seed: partners() });
   await waitFor(() => expect(map.markers).toHaveLength(2));
   return club;
 }
@@ -64,7 +64,7 @@ describe('MapTabView', () => {
   });
 
   it('without an edition location it opens on the fixed position', async () => {
-    club = await mountClub(() => <MapTabView />);
+    club = await mountScreen(() => <MapTabView />, CLUB_MEMBER);
     await waitFor(() => expect(map.options).not.toBeNull());
     expect(map.options?.initialCamera.target).toEqual(kFallbackTarget);
   });

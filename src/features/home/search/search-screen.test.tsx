@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useKit } from '../../../../kit';
-import { clubDocuments, e1, mountClub, typeSearch, type Club } from '../../../app/test-support';
+import { clubDocuments, e1, typeSearch, type Club, CLUB_MEMBER, mountScreen } from '../../../app/test-support';
 import { SearchScreen } from './search-screen';
 
 let club: Club | null = null;
@@ -29,7 +29,7 @@ function Opener() {
 
 describe('SearchScreen', () => {
   it('opens with every partner counted and the field focused, and narrows by every word as typed', async () => {
-    club = await mountClub(() => <SearchScreen />, partners);
+    club = await mountScreen(() => <SearchScreen />, { ...CLUB_MEMBER, seed: partners });
     await waitFor(() => expect(titles()).toEqual(['Bella Praia', 'Cantina Dona Lucélia', 'Hotel Mar', 'Pizzaria Bella']));
     const field = screen.getByPlaceholderText('Buscar 4 ofertas');
     await waitFor(() => expect(field).toHaveFocus());
@@ -44,17 +44,17 @@ describe('SearchScreen', () => {
   });
 
   it('an administrator in a disabled edition sees the warning above the results', async () => {
-    club = await mountClub(() => <SearchScreen />, {
+    club = await mountScreen(() => <SearchScreen />, { ...CLUB_MEMBER, seed: {
       ...partners,
       'editions/e1': { ...clubDocuments()['editions/e1'], isDisabled: true },
       'users/u1': { ...clubDocuments()['users/u1'], roles: { isAdmin: true } },
-    });
+    } });
     await waitFor(() => expect(titles()).toHaveLength(4));
     expect(screen.getByText(/Esta ediçāo está/)).toBeInTheDocument();
   });
 
   it('a result opens the partner page; "Cancelar" leaves at once, even with text typed', async () => {
-    club = await mountClub(() => <Opener />, partners);
+    club = await mountScreen(() => <Opener />, { ...CLUB_MEMBER, seed: partners });
     fireEvent.click(screen.getByText('abrir'));
     await waitFor(() => expect(titles()).toHaveLength(4));
     const row = screen.getAllByText('Hotel Mar').at(-1)!.closest('.kit-row')!;

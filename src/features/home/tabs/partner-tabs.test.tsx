@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import { doc, FirestoreError, setFirestore, type Firestore } from '../../../../platform/firestore';
 import { CategoriesTab } from '../categories/categories-tab';
-import { clubDocuments, e1, mountClub, type Club } from '../../../app/test-support';
+import { clubDocuments, e1, type Club, CLUB_MEMBER, mountScreen } from '../../../app/test-support';
 import { FavoritesTab, GastronomyTab, LocalTab } from './partner-tabs';
 
 let club: Club | null = null;
@@ -24,13 +24,13 @@ const titles = () => screen.getAllByRole('listitem').map((li) => li.querySelecto
 
 describe('partner tabs', () => {
   it('"Todos" lists ticketing first, then featured, then the rest, and leaves out a partner with neither', async () => {
-    club = await mountClub(() => <LocalTab />, partners);
+    club = await mountScreen(() => <LocalTab />, { ...CLUB_MEMBER, seed: partners });
     await waitFor(() => expect(titles()).toEqual(['Bilhetes', 'Zeta', 'Cantina', 'Hotel']));
   });
 
   it('the top tiles fetch their images first, the rest of the screenful as usual, the tiles further down once they come near', async () => {
     const many = Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`partners/m${String(i).padStart(2, '0')}`, partner(`Parceiro ${String(i).padStart(2, '0')}`)]));
-    club = await mountClub(() => <LocalTab />, many);
+    club = await mountScreen(() => <LocalTab />, { ...CLUB_MEMBER, seed: many });
     const ours = () => screen.getAllByRole('listitem').filter((li) => li.textContent?.includes('Parceiro'));
     await waitFor(() => expect(ours()).toHaveLength(12));
     const all = screen.getAllByRole('listitem');
@@ -41,26 +41,26 @@ describe('partner tabs', () => {
   });
 
   it('a type tab matches the type exactly, in title order', async () => {
-    club = await mountClub(() => <GastronomyTab />, partners);
+    club = await mountScreen(() => <GastronomyTab />, { ...CLUB_MEMBER, seed: partners });
     await waitFor(() => expect(titles()).toEqual(['Bilhetes', 'Cantina']));
   });
 
   it('a disabled edition: the type tab shows the warning above its tiles, "Todos" the warning alone', async () => {
-    club = await mountClub(
+    club = await mountScreen(
       () => (
         <>
           <GastronomyTab />
           <LocalTab />
         </>
       ),
-      { ...partners, 'editions/e1': { ...clubDocuments()['editions/e1'], isDisabled: true } },
+      { ...CLUB_MEMBER, seed: { ...partners, 'editions/e1': { ...clubDocuments()['editions/e1'], isDisabled: true } } },
     );
     await waitFor(() => expect(screen.getAllByText(/Esta ediçāo está/)).toHaveLength(2));
     expect(titles()).toEqual(['Bilhetes', 'Cantina']);
   });
 
   it('favourites: only the edition\'s partners, by title; the heart removes one', async () => {
-    club = await mountClub(() => <FavoritesTab />, { ...partners, 'users/u1/favorites/e1': { partners: ['p2', 'outro', 'p1'] } });
+    club = await mountScreen(() => <FavoritesTab />, { ...CLUB_MEMBER, seed: { ...partners, 'users/u1/favorites/e1': { partners: ['p2', 'outro', 'p1'] } } });
     await waitFor(() => expect(titles()).toEqual(['Cantina', 'Hotel']));
     const heart = within(screen.getAllByRole('listitem')[0]!).getByRole('button', { name: 'Favorito' });
     expect(heart).toHaveAttribute('aria-pressed', 'true');
@@ -72,12 +72,12 @@ describe('partner tabs', () => {
   });
 
   it('favourites: an empty list shows its text', async () => {
-    club = await mountClub(() => <FavoritesTab />, partners);
+    club = await mountScreen(() => <FavoritesTab />, { ...CLUB_MEMBER, seed: partners });
     expect(await screen.findByText('Ainda näo há nenhum favorito')).toBeInTheDocument();
   });
 
   it('a failed load with no partners held shows the failure, not an empty list, and "Tentar novamente" loads again', async () => {
-    club = await mountClub(
+    club = await mountScreen(
       () => (
         <>
           <GastronomyTab />
@@ -85,7 +85,7 @@ describe('partner tabs', () => {
           <CategoriesTab />
         </>
       ),
-      { ...partners, 'editions/e2': { ...clubDocuments()['editions/e1'], title: 'Olinda' }, 'partners/p9': partner('Tapiocaria', { type: 'Gastronomia', editions: [doc('editions/e2')] }) },
+      { ...CLUB_MEMBER, seed: { ...partners, 'editions/e2': { ...clubDocuments()['editions/e1'], title: 'Olinda' }, 'partners/p9': partner('Tapiocaria', { type: 'Gastronomia', editions: [doc('editions/e2')] }) } },
     );
     await waitFor(() => expect(titles()).toContain('Cantina'));
     const real = club.db.firestore;
