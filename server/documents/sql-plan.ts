@@ -13,11 +13,7 @@ const PLAIN_SEGMENT = /^[A-Za-z0-9_-]{1,100}$/;
 
 /** The JSON path of a field in the stored data, or null when its name is not plain. */
 export function jsonPath(field: string): string | null {
-  return jsonPathOf(parseFieldPath(field));
-}
-
-/** The JSON path of a field given as its segments, or null when a name is not plain. */
-export function jsonPathOf(segments: readonly string[]): string | null {
+  const segments = parseFieldPath(field);
   if (!segments.every((s) => PLAIN_SEGMENT.test(s))) return null;
   return `$.${segments.map((s) => `"${s}"`).join('."$map".')}`;
 }

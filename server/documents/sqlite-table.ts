@@ -7,14 +7,13 @@
 import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import type { CommitResult, StoredDocument } from '../../platform/engine/protocol';
-import { parseFieldPath } from '../../platform/engine/fields';
-import { DOCUMENT_ID, QueryMatcher, type Candidate } from '../../platform/engine/query';
+import type { QueryMatcher } from '../../platform/engine/query';
 import { collectionOf, type DocumentTable } from '../../platform/engine/table';
-import { DocumentReference, Timestamp, type DocData, type DocValue, type Query } from '../../platform/engine/values';
-import { decodeCommitResult, decodeData, decodeValue, encodeCommitResult, encodeData } from '../../platform/engine/wire';
+import { DocumentReference, Timestamp } from '../../platform/engine/values';
+import { decodeCommitResult, decodeData, encodeCommitResult, encodeData } from '../../platform/engine/wire';
 import { documentCacheEntries, MAX_QUERY_INDEXES, REMEMBERED_COMMITS_PER_CALLER as REMEMBERED_COMMITS } from '../settings';
 import { inTransaction, onRollback, transaction } from '../sqlite-transaction';
-import { jsonPath, jsonPathOf, LAST_EXACT_RANK, planOf, type SqlPlan } from './sql-plan';
+import { jsonPath, LAST_EXACT_RANK, planOf, type SqlPlan } from './sql-plan';
 
 /**
  * Answers of this many latest commits of each caller are kept for clients resending
@@ -349,51 +348,6 @@ export class SqliteTable implements DocumentTable {
   }
 
   /**
-   * The documents of a query without limit or cursor, in path order, each holding only
-   * `fields` and the fields its filters and orders read: a whole scope folded without
-   * decoding whole documents or keeping them. Null when a field's name cannot be put into SQL.
-   */
-  fieldsOf(query: Query, fields: readonly string[]): Iterable<Candidate> | null {
-    const matcher = new QueryMatcher(query);
-    const q = matcher.normalized;
-    if (q.limitCount !== null || q.startAfterCursor) return null;
-    const wanted = [...new Set([...fields, ...q.filters.map((f) => f.field), ...matcher.orders.map((o) => o.field)])].filter((f) => f !== DOCUMENT_ID);
-    const segments = wanted.map(parseFieldPath);
-    // A field inside another one asked for comes with it.
-    const kept = segments.filter((s) => !segments.some((o) => o !== s && o.length < s.length && o.every((part, i) => s[i] === part)));
-    const paths = kept.map(jsonPathOf);
-    if (kept.length === 0 || paths.some((p) => p === null)) return null;
-    const plan = planOf(matcher);
-    const sql = `SELECT path, ${paths.map((p, i) => `data -> '${p!}' AS f${i}`).join(', ')} FROM documents WHERE ${plan.where} ORDER BY path`;
-    let statement = this.queries.get(sql);
-    if (!statement) {
-      statement = this.db.prepare(sql);
-      if (this.queries.size >= 500) this.queries.clear();
-      this.queries.set(sql, statement);
-    }
-    const rows = statement.iterate(...plan.params) as IterableIterator<Record<string, unknown>>;
-    return (function* () {
-      for (const row of rows) {
-        const data: DocData = {};
-        kept.forEach((s, i) => {
-          const text = row[`f${i}`];
-          if (typeof text === 'string') setAt(data, s, decodeValue(JSON.parse(text)));
-        });
-        const doc = { path: String(row.path), data };
-        if (matcher.matches(doc, true)) yield doc;
-      }
-    })();
-  }
-
-  /** As `fieldsOf`, in the query's order (the order's fields come with each document). */
-  fieldsInOrder(query: Query, fields: readonly string[]): Candidate[] | null {
-    const docs = this.fieldsOf(query, fields);
-    if (docs === null) return null;
-    const matcher = new QueryMatcher(query);
-    return [...docs].sort((a, b) => matcher.compare(a, b));
-  }
-
-  /**
    * Keeps a record of every document of `derivation.collection` in a table of its own,
    * under the keys it is looked up by, written in the same transaction as the document
    * (so undone with it). Documents written while it was not kept are caught up with now.
@@ -520,13 +474,3 @@ function groupOf(plan: SqlPlan, row: Record<string, unknown>): string {
   return plan.groupWithPath ? `${key}|${String(row.path)}` : key;
 }
 
-/** Puts `value` at a field path, making the maps above it. */
-function setAt(data: DocData, segments: readonly string[], value: DocValue): void {
-  let at: Record<string, DocValue> = data;
-  for (const part of segments.slice(0, -1)) {
-    const next = at[part];
-    if (typeof next === 'object' && next !== null && !Array.isArray(next) && Object.getPrototypeOf(next) === Object.prototype) at = next as Record<string, DocValue>;
-    else at = (at[part] = {}) as Record<string, DocValue>;
-  }
-  at[segments[segments.length - 1]!] = value;
-}
