@@ -1,7 +1,7 @@
 // One line of the bench table and how it is judged.
 
 /** `score`: a unitless figure such as the cumulative layout shift. */
-export type BenchUnit = 'ms' | 'KB' | 'count' | 'per s' | 'score';
+export type BenchUnit = 'ms' | 'KB' | 'MB' | 'count' | 'per s' | 'score';
 
 /** p50 for a few runs of a timing that the machine's load moves about. */
 export type Judged = 'p50' | 'p95' | 'max';
@@ -61,6 +61,7 @@ export function formatValue(n: number, unit: BenchUnit): string {
   if (Number.isNaN(n)) return '—';
   if (unit === 'ms') return `${n.toFixed(2)} ms`;
   if (unit === 'KB') return `${n.toFixed(1)} KB`;
+  if (unit === 'MB') return `${Math.round(n)} MB`;
   if (unit === 'score') return n.toFixed(3);
   if (unit === 'per s') return `${Math.round(n)}/s`;
   return String(Math.round(n));

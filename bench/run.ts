@@ -9,6 +9,7 @@ import { benchFirstScreen } from './first-screen';
 import { benchHeavy } from './heavy';
 import { benchLists } from './lists';
 import { benchRowCost } from './row-cost';
+import { benchScale } from './scale';
 import { formatTarget, formatValue, passes, type BenchRow } from './rows';
 
 const sections: ReadonlyArray<{ readonly title: string; readonly run: () => Promise<BenchRow[]>; readonly notes: readonly string[] }> = [
@@ -29,6 +30,16 @@ const sections: ReadonlyArray<{ readonly title: string; readonly run: () => Prom
       'Demo data; the administrator signed in. The longest allowed aggregation: a pipeline of "users" whose work has no end (10,000 × 10,000 additions for one document), which the heavy pool\'s worker thread runs until the time limit stops it and the call answers "deadline-exceeded"; 3 rounds.',
       'Document read: `POST /documents/get` of the administrator\'s own user document over HTTP, one after another for as long as the pipeline runs (reads that end after its answer are not counted), against 300 reads on the idle server.',
       'Search: 2,000 gateway transactions whose customer name is 1,000 characters long, searched with a pattern that backtracks for seconds on a backtracking engine, matched by RE2 in the pool; 5 calls, judged on the slowest.',
+    ],
+  },
+  {
+    title: 'Scale',
+    run: benchScale,
+    notes: [
+      'A club of N members (N = 10,000 and 100,000; `BENCH_SCALE_SIZES` picks others): N users over 4 editions, N subscriptions of one edition, N used vouchers at one partner (half rated) and N payments split to one recipient (9 in 10 paid), spread over the last year, written through the server\'s own documents commits (500 writes each) and the gateway\'s books, then the server restarted so nothing of the fill is in memory.',
+      'Each call as the app makes it: documents queries over HTTP and live listeners over the WebSocket of the app\'s own client, functions over HTTP with an ID token (an administrator; the recipient for its own figures); the app\'s own pipelines and searches. The first call after the start is reported in the name and left out of the median of the next rounds (7 at 10k, 5 at 100k).',
+      'Ratio: the median over the median of the same result computed directly in SQLite by a second connection to the same file (better-sqlite3 and its JSON functions, no index of its own). Small read: one document read over HTTP again and again while the call runs; the longest it waited.',
+      'Memory: the resident size of the process (server and bench client), after the calls and the largest seen after any call; decoded documents: what the documents table keeps in memory (bounded by `DOCUMENT_CACHE_ENTRIES`).',
     ],
   },
   {

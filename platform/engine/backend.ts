@@ -80,8 +80,7 @@ export class DocumentBackend implements DocumentStore {
   }
 
   runQuery(query: Query): QueryRead {
-    const matcher = new QueryMatcher(query);
-    return { docs: matcher.run(this.table.list(query.path), true), version: this.version };
+    return { docs: this.select(new QueryMatcher(query)), version: this.version };
   }
 
   commit(request: CommitRequest): CommitResult {
@@ -137,7 +136,7 @@ export class DocumentBackend implements DocumentStore {
 
   watchQuery(query: Query, onSnapshot: (snapshot: QueryRead) => void): () => void {
     const matcher = new QueryMatcher(query);
-    const docs = matcher.run(this.table.list(query.path), true);
+    const docs = this.select(matcher);
     const watcher: QueryWatcher = { matcher, last: docs, lastPaths: new Set(docs.map((d) => d.path)), onSnapshot };
     let set = this.queryWatchers.get(query.path);
     if (!set) this.queryWatchers.set(query.path, (set = new Set()));
@@ -240,7 +239,11 @@ export class DocumentBackend implements DocumentStore {
     if (!full || (limit !== null && tail && patched.length === limit && matcher.compare(patched[limit - 1]!, tail) <= 0)) {
       return patched;
     }
-    return matcher.run(this.table.list(matcher.query.path), true);
+    return this.select(matcher);
+  }
+
+  private select(matcher: QueryMatcher): StoredDocument[] {
+    return this.table.select ? this.table.select(matcher) : matcher.run(this.table.list(matcher.query.path), true);
   }
 }
 

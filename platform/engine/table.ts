@@ -1,6 +1,7 @@
 // Storage under the document backend. The memory table serves tests and the
 // in-process client; the server provides one over SQLite.
 import type { StoredDocument } from './protocol';
+import type { QueryMatcher } from './query';
 
 /**
  * A synchronous key-value table of documents keyed by full path.
@@ -17,6 +18,11 @@ export interface DocumentTable {
    * "users/a/favorites/b"), in any order. Iterated once per query.
    */
   list(collectionPath: string): Iterable<StoredDocument>;
+  /**
+   * The matcher's documents in its order and limit, for a table that can narrow
+   * them itself (the backend otherwise runs the matcher over `list`).
+   */
+  select?(matcher: QueryMatcher): StoredDocument[];
   /**
    * Runs `fn` atomically: if it throws, every put/delete made inside is undone
    * and the error is rethrown. Nested calls join the outer transaction.

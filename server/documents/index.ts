@@ -6,7 +6,6 @@ import { DocumentBackend, type DocumentBackendOptions } from '../../platform/eng
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { CommitRequest, CommitResult, DocRead, DocumentStore, QueryRead, Write } from '../../platform/engine/protocol';
-import { QueryMatcher } from '../../platform/engine/query';
 import { Query, Timestamp, type FirestoreError } from '../../platform/engine/values';
 import type { Caller, ServerContext, ServerModule } from '../context';
 import { attachLiveDocuments } from './live';
@@ -43,9 +42,9 @@ export interface DocumentsService {
  * its id are one SQLite transaction, so a client resending after a restart
  * gets the first answer instead of a second application; listeners hear of a
  * commit only once it is on disk, which inside an enclosing transaction is
- * when the outermost one commits, and never when it is undone; equality
- * queries on big collections are answered from the table's memory index;
- * every commit's version is recorded even when it only deleted.
+ * when the outermost one commits, and never when it is undone; queries are
+ * answered by the table's SQL over its indexes; every commit's version is
+ * recorded even when it only deleted.
  */
 class IndexedStore implements DocumentStore {
   private version: number;
@@ -75,10 +74,7 @@ class IndexedStore implements DocumentStore {
   }
 
   runQuery(query: Query): QueryRead {
-    const matcher = new QueryMatcher(query);
-    const candidates = this.table.candidates(matcher.normalized);
-    if (!candidates) return this.backend.runQuery(query);
-    return { docs: matcher.run(candidates), version: this.version };
+    return this.backend.runQuery(query);
   }
 
   /**

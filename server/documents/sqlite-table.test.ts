@@ -5,7 +5,7 @@ import type { StoredDocument } from '../../platform/engine/protocol';
 import { QueryMatcher } from '../../platform/engine/query';
 import { Bytes, DocumentReference, GeoPoint, Query, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
 import { tempDataDir } from '../live/testing';
-import { SqliteTable } from './sqlite-table';
+import { SqliteTable, type Derivation } from './sqlite-table';
 
 const opened: Database.Database[] = [];
 
@@ -89,6 +89,26 @@ describe('SqliteTable', () => {
     }
   });
 
+  it('forgets only the inner writes of a nested transaction the caller caught, in memory as on disk', () => {
+    const table = open(tempDataDir());
+    table.put(doc('c/a', { v: 1 }, 1));
+    table.get('c/a');
+    table.transaction(() => {
+      table.put(doc('c/b', { v: 2 }, 2));
+      expect(() =>
+        table.transaction(() => {
+          table.put(doc('c/a', { v: 3 }, 3));
+          table.delete('c/b');
+          throw new Error('parte interna');
+        }),
+      ).toThrow('parte interna');
+      expect(table.get('c/a')?.data).toEqual({ v: 1 });
+      expect(table.get('c/b')?.data).toEqual({ v: 2 });
+    });
+    expect(table.get('c/a')?.data).toEqual({ v: 1 });
+    expect([...table.list('c')].map((d) => d.data)).toEqual([{ v: 1 }, { v: 2 }]);
+  });
+
   it('sees its own writes inside a transaction and serves them from memory after', () => {
     const table = open(tempDataDir());
     Array.from(table.list('c'));
@@ -116,56 +136,146 @@ describe('SqliteTable', () => {
   });
 });
 
-describe('SqliteTable equality index', () => {
-  const values: DocValue[] = [0, -0, 1, 1.5, NaN, 'a', '1', true, false, null, new Timestamp(1, 2), new DocumentReference('c/a'), [1], { k: 1 }];
+describe('SqliteTable queries in SQL', () => {
+  const values: DocValue[] = [
+    0, -0, 1, 1.5, -2, NaN, Infinity, -Infinity, 'a', '1', 'b', 'ação', '🎉', '\uffff', true, false, null,
+    new Timestamp(1, 2), new Timestamp(1, 1), new Timestamp(-5, 0), new DocumentReference('c/a'), new DocumentReference('c-/b'),
+    new GeoPoint(1, 2), Bytes.fromUint8Array(new Uint8Array([1])), [1], ['a', 'b'], [new DocumentReference('c/a')], { k: 1 }, {},
+  ];
 
   function seeded(): SqliteTable {
     const table = open(tempDataDir());
-    values.forEach((v, i) => table.put(doc(`c/d${i}`, { v, n: { v }, rank: i % 3 })));
+    values.forEach((v, i) => table.put(doc(`c/d${String(i).padStart(2, '0')}`, { v, n: { v }, rank: i % 3, 'odd name': i % 2 })));
     table.put(doc('c/missing', { rank: 0 }));
-    table.put(doc('c/sub/x/y', { v: 1 }));
+    table.put(doc('c/sub/x/y', { v: 1, rank: 0 }));
+    table.put(doc('other/z', { v: 1, rank: 0 }));
     return table;
   }
 
-  const scan = (table: SqliteTable, q: Query) => new QueryMatcher(q).run(table.list(q.path)).map((d) => d.path);
-  const indexed = (table: SqliteTable, q: Query) => {
-    const candidates = table.candidates(q);
-    return candidates ? new QueryMatcher(q).run(candidates).map((d) => d.path) : undefined;
-  };
+  const scan = (table: SqliteTable, q: Query) => new QueryMatcher(q).run(table.list(q.path), true).map((d) => d.path);
+  const selected = (table: SqliteTable, q: Query) => table.select(new QueryMatcher(q)).map((d) => d.path);
+  const asc = (field: string) => ({ field, direction: 'asc' as const });
+  const desc = (field: string) => ({ field, direction: 'desc' as const });
 
-  it.each(values.map((v) => [String(v instanceof Object ? JSON.stringify(v) : v), v] as const))(
-    'finds the same documents as a scan for == %s',
-    (_name, value) => {
-      const table = seeded();
-      for (const field of ['v', 'n.v']) {
-        const q = new Query('c', [{ field, op: '==', value }], [{ field: 'rank', direction: 'desc' }], 5);
-        const fromIndex = indexed(table, q);
-        if (fromIndex !== undefined) expect(fromIndex).toEqual(scan(table, q));
+  // Every value as an operand, every ordering, with and without limits and cursors.
+  const queries: [string, Query][] = [];
+  for (const field of ['v', 'n.v']) {
+    for (const value of values) {
+      const label = value instanceof Object ? JSON.stringify(value) : String(value);
+      queries.push([`${field} == ${label}`, new Query('c', [{ field, op: '==', value }], [desc('rank')], 5)]);
+      if (!Array.isArray(value)) {
+        for (const op of ['<', '<=', '>', '>='] as const) queries.push([`${field} ${op} ${label}`, new Query('c', [{ field, op, value }])]);
+        queries.push([`${field} array-contains ${label}`, new Query('c', [{ field, op: 'array-contains', value }])]);
       }
-    },
-  );
+    }
+    queries.push([`${field} in mixed`, new Query('c', [{ field, op: 'in', value: [1, 'a', new DocumentReference('c/a'), new Timestamp(1, 2)] }])]);
+    queries.push([`${field} in with null`, new Query('c', [{ field, op: 'in', value: [null, 'b'] }])]);
+    for (const limit of [null, 1, 3, 7, 100]) {
+      queries.push([`order ${field} asc limit ${limit}`, new Query('c', [], [asc(field)], limit)]);
+      queries.push([`order ${field} desc limit ${limit}`, new Query('c', [], [desc(field)], limit)]);
+      queries.push([`order ${field}, rank limit ${limit}`, new Query('c', [], [asc(field), desc('rank')], limit)]);
+      queries.push([`rank == 1 order ${field} limit ${limit}`, new Query('c', [{ field: 'rank', op: '==', value: 1 }], [desc(field)], limit)]);
+    }
+  }
+  queries.push(['prefix range', new Query('c', [{ field: 'v', op: '>=', value: 'a' }, { field: 'v', op: '<', value: 'a\uf8ff' }], [asc('v')], 10)]);
+  queries.push(['by name', new Query('c', [{ field: '__name__', op: '>', value: new DocumentReference('c/d10') }], [], 4)]);
+  queries.push(['name in', new Query('c', [{ field: '__name__', op: 'in', value: [new DocumentReference('c/d01'), new DocumentReference('c/nope')] }])]);
+  queries.push(['field not put in SQL', new Query('c', [{ field: 'odd name', op: '==', value: 1 }], [asc('odd name')], 3)]);
+  queries.push(['not equal', new Query('c', [{ field: 'v', op: '!=', value: 1 }], [], 6)]);
+
+  it.each(queries)('answers %s as the engine does over a scan', (_name, q) => {
+    const table = seeded();
+    expect(selected(table, q)).toEqual(scan(table, q));
+  });
+
+  it('pages with startAfter as the engine does', () => {
+    const table = seeded();
+    for (const [field, direction] of [['v', 'asc'], ['v', 'desc'], ['n.v', 'desc'], ['__name__', 'asc']] as const) {
+      const base = new Query('c', [], [{ field, direction }], 4);
+      const all = scan(table, base.with({ limitCount: null }));
+      const seen: string[] = [];
+      let page = selected(table, base);
+      while (page.length > 0) {
+        seen.push(...page);
+        const last = table.get(page[page.length - 1]!)!;
+        page = selected(table, base.with({ startAfterCursor: { path: last.path, data: last.data } }));
+      }
+      expect(seen).toEqual(all);
+    }
+  });
 
   it('stays right through writes, deletes and a rolled-back transaction', () => {
     const table = seeded();
-    const q = new Query('c', [{ field: 'v', op: '==', value: 1 }]);
-    expect(indexed(table, q)).toEqual(['c/d2']);
-    table.put(doc('c/d0', { v: 1 }, 2));
-    table.delete('c/d2');
+    const q = new Query('c', [{ field: 'v', op: '==', value: 'b' }]);
+    expect(selected(table, q)).toEqual(['c/d10']);
+    table.put(doc('c/d00', { v: 'b' }, 2));
+    table.delete('c/d10');
     expect(() =>
       table.transaction(() => {
-        table.put(doc('c/d5', { v: 1 }, 3));
-        table.delete('c/d0');
+        table.put(doc('c/d05', { v: 'b' }, 3));
+        table.delete('c/d00');
+        expect(selected(table, q)).toEqual(['c/d05']);
         throw new Error('desfeito');
       }),
     ).toThrow('desfeito');
-    expect(indexed(table, q)).toEqual(['c/d0']);
-    expect(indexed(table, q)).toEqual(scan(table, q));
+    expect(selected(table, q)).toEqual(['c/d00']);
+    expect(table.get('c/d05')?.data.v).toBe(values[5]);
   });
 
-  it('leaves queries without a usable equality to the scan', () => {
-    const table = seeded();
-    expect(table.candidates(new Query('c', [{ field: 'v', op: '>', value: 1 }]))).toBeUndefined();
-    expect(table.candidates(new Query('c', [{ field: 'v', op: '==', value: [1] }]))).toBeUndefined();
-    expect(table.candidates(new Query('c', [{ field: '__name__', op: '==', value: new DocumentReference('c/d1') }]))).toBeUndefined();
+  it('keeps no more decoded documents than its setting, whatever it reads', () => {
+    const dir = tempDataDir();
+    const db = new Database(path.join(dir, 'club.sqlite'));
+    opened.push(db);
+    const table = new SqliteTable(db, { cacheEntries: 10 });
+    for (let i = 0; i < 200; i++) table.put(doc(`c/d${i}`, { i }));
+    for (let i = 0; i < 200; i++) expect(table.get(`c/d${i}`)?.data.i).toBe(i);
+    expect([...table.list('c')]).toHaveLength(200);
+    expect(table.select(new QueryMatcher(new Query('c', [{ field: 'i', op: '>=', value: 50 }], [desc('i')])))).toHaveLength(150);
+    expect(table.cachedDocuments).toBeLessThanOrEqual(10);
+  });
+});
+
+describe('SqliteTable derived records', () => {
+  const byOwner: Derivation = {
+    name: 'owners_test',
+    collection: 'c',
+    derive: (d) => ({ keys: Array.isArray(d.data.owners) ? d.data.owners.map(String) : [], record: typeof d.data.n === 'number' ? { n: d.data.n } : null }),
+  };
+  const kept = (t: SqliteTable, key: string) => [...t.derived('owners_test', [key])].map((r) => [r.path, r.record]);
+
+  it('follows writes and deletes, and an undone transaction leaves them as they were', () => {
+    const t = open(tempDataDir());
+    t.derive(byOwner);
+    t.put(doc('c/a', { owners: ['x', 'y'], n: 1 }));
+    t.put(doc('c/b', { owners: ['x'], n: 'texto' }));
+    t.put(doc('other/z', { owners: ['x'], n: 9 }));
+    expect(kept(t, 'x')).toEqual([['c/a', { n: 1 }], ['c/b', null]]);
+    expect(() =>
+      t.transaction(() => {
+        t.put(doc('c/a', { owners: ['y'], n: 2 }, 2));
+        t.delete('c/b');
+        throw new Error('desfeita');
+      }),
+    ).toThrow('desfeita');
+    expect(kept(t, 'x')).toEqual([['c/a', { n: 1 }], ['c/b', null]]);
+    t.put(doc('c/a', { owners: ['y'], n: 2 }, 2));
+    t.delete('c/b');
+    expect(kept(t, 'x')).toEqual([]);
+    expect(kept(t, 'y')).toEqual([['c/a', { n: 2 }]]);
+  });
+
+  it('catches up with what was written while it was not kept', () => {
+    const dir = tempDataDir();
+    const first = open(dir);
+    first.derive(byOwner);
+    first.put(doc('c/a', { owners: ['x'], n: 1 }));
+    first.put(doc('c/b', { owners: ['x'], n: 2 }));
+    const second = open(dir);
+    second.put(doc('c/a', { owners: ['x'], n: 3 }, 2));
+    second.delete('c/b');
+    second.put(doc('c/c', { owners: ['x'], n: 4 }, 3));
+    const third = open(dir);
+    third.derive(byOwner);
+    expect(kept(third, 'x')).toEqual([['c/a', { n: 3 }], ['c/c', { n: 4 }]]);
   });
 });

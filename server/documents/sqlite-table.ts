@@ -1,18 +1,19 @@
 // The documents table on SQLite. One row per document keyed by its path, the
 // collection path indexed, fields stored as wire JSON so every value keeps its type.
-// Collections that have been listed stay decoded in memory (write-through), so
-// queries over hot collections do not decode rows again; equality filters on
-// them are answered from per-field indexes built on first use. Hence only this
-// class may write the documents tables: other modules go through getDocuments(ctx).
+// Documents stay on disk: queries are narrowed and ordered in SQL (sql-plan.ts) over
+// indexes built for the shapes of queries asked, and only the latest documents read
+// stay decoded in memory, a number a setting bounds. The cache is write-through, so
+// only this class may write the documents tables: other modules go through getDocuments(ctx).
 import type Database from 'better-sqlite3';
-import { getField, parseFieldPath } from '../../platform/engine/fields';
+import { createHash } from 'node:crypto';
 import type { CommitResult, StoredDocument } from '../../platform/engine/protocol';
-import { DOCUMENT_ID } from '../../platform/engine/query';
+import type { QueryMatcher } from '../../platform/engine/query';
 import { collectionOf, type DocumentTable } from '../../platform/engine/table';
-import { DocumentReference, Timestamp, type DocValue, type Query } from '../../platform/engine/values';
+import { DocumentReference, Timestamp } from '../../platform/engine/values';
 import { decodeCommitResult, decodeData, encodeCommitResult, encodeData } from '../../platform/engine/wire';
-import { REMEMBERED_COMMITS_PER_CALLER as REMEMBERED_COMMITS } from '../settings';
+import { documentCacheEntries, MAX_QUERY_INDEXES, REMEMBERED_COMMITS_PER_CALLER as REMEMBERED_COMMITS } from '../settings';
 import { inTransaction, onRollback, transaction } from '../sqlite-transaction';
+import { jsonPath, LAST_EXACT_RANK, planOf, type SqlPlan } from './sql-plan';
 
 /**
  * Answers of this many latest commits of each caller are kept for clients resending
@@ -44,8 +45,9 @@ function isRow(value: unknown): value is Row {
   );
 }
 
-function fromRow(value: unknown): StoredDocument {
+function fromRow(value: unknown, cached?: StoredDocument): StoredDocument {
   if (!isRow(value)) throw new Error('Linha de documento corrompida no banco.');
+  if (cached && cached.version === value.version && cached.path === value.path) return cached;
   return {
     path: value.path,
     data: decodeData(JSON.parse(value.data)),
@@ -55,67 +57,72 @@ function fromRow(value: unknown): StoredDocument {
   };
 }
 
-/**
- * A key equal for values the engine holds equal under "==", for the scalar
- * types an index serves; undefined for values left to a scan (NaN, arrays,
- * maps, geopoints, bytes). Two different values may share a key: candidates
- * are filtered again by the query.
- */
-export function equalityKey(v: DocValue | undefined): string | undefined {
-  if (v === null) return 'z';
-  switch (typeof v) {
-    case 'boolean':
-      return v ? 'b1' : 'b0';
-    case 'number':
-      return Number.isNaN(v) ? undefined : `n${v === 0 ? 0 : v}`;
-    case 'string':
-      return `s${v}`;
+/** The latest documents read or written, at most `capacity`; `null` records a known absence. */
+class DocumentCache {
+  private readonly entries = new Map<string, StoredDocument | null>();
+
+  constructor(private readonly capacity: number) {}
+
+  peek(path: string): StoredDocument | null | undefined {
+    return this.entries.get(path);
   }
-  if (v instanceof Timestamp) return `t${v.seconds}.${v.nanoseconds}`;
-  if (v instanceof DocumentReference) return `r${v.path}`;
-  return undefined;
+
+  get(path: string): StoredDocument | null | undefined {
+    const entry = this.entries.get(path);
+    if (entry !== undefined) {
+      this.entries.delete(path);
+      this.entries.set(path, entry);
+    }
+    return entry;
+  }
+
+  set(path: string, doc: StoredDocument | null): void {
+    if (this.capacity === 0) return;
+    this.entries.delete(path);
+    this.entries.set(path, doc);
+    if (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value!);
+  }
+
+  delete(path: string): void {
+    this.entries.delete(path);
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
 }
 
-/** Documents of one collection by the equality key of one field. */
-class FieldIndex {
-  private readonly buckets = new Map<string, Map<string, StoredDocument>>();
-  private readonly segments: readonly string[];
+/** Rows read per step of a listing, so a scan holds a page of rows, not the collection. */
+const LIST_PAGE = 500;
 
-  constructor(field: string, docs: Iterable<StoredDocument>) {
-    this.segments = parseFieldPath(field);
-    for (const doc of docs) this.add(doc);
-  }
+const ROW_COLUMNS = 'path, data, create_seconds, create_nanos, update_seconds, update_nanos, version';
 
-  bucket(key: string): ReadonlyMap<string, StoredDocument> | undefined {
-    return this.buckets.get(key);
-  }
+/** Rows kept beside a collection's documents (see `SqliteTable.derive`). */
+export interface Derivation {
+  /** Names its table; change it when `derive` changes, so the rows are made again. */
+  readonly name: string;
+  readonly collection: string;
+  /** The keys a document is looked up by, and its record as JSON, or null when it cannot be kept exactly. */
+  derive(doc: StoredDocument): { readonly keys: readonly string[]; readonly record: unknown };
+}
 
-  replace(previous: StoredDocument | undefined, next: StoredDocument | undefined): void {
-    if (previous) this.remove(previous);
-    if (next) this.add(next);
-  }
+interface DerivedTable {
+  readonly name: string;
+  readonly remove: Database.Statement<[string]>;
+  write(doc: StoredDocument): void;
+}
 
-  private add(doc: StoredDocument): void {
-    const key = equalityKey(getField(doc.data, this.segments));
-    if (key === undefined) return;
-    let bucket = this.buckets.get(key);
-    if (!bucket) this.buckets.set(key, (bucket = new Map()));
-    bucket.set(doc.path, doc);
-  }
-
-  private remove(doc: StoredDocument): void {
-    const key = equalityKey(getField(doc.data, this.segments));
-    if (key === undefined) return;
-    const bucket = this.buckets.get(key);
-    bucket?.delete(doc.path);
-    if (bucket?.size === 0) this.buckets.delete(key);
-  }
+export interface SqliteTableOptions {
+  /** Decoded documents kept in memory (DOCUMENT_CACHE_ENTRIES by default). */
+  readonly cacheEntries?: number;
+  /** Indexes built for query shapes, at most. */
+  readonly maxIndexes?: number;
 }
 
 export class SqliteTable implements DocumentTable {
   private readonly statements: {
     get: Database.Statement<[string]>;
-    list: Database.Statement<[string]>;
+    listPage: Database.Statement<[string, string, number]>;
     put: Database.Statement<[string, string, string, number, number, number, number, number]>;
     delete: Database.Statement<[string]>;
     maxVersion: Database.Statement<[]>;
@@ -125,12 +132,23 @@ export class SqliteTable implements DocumentTable {
     recordCommit: Database.Statement<[string, string, number, string]>;
     forgetCommits: Database.Statement<[string, string]>;
   };
-  /** Decoded documents of the collections listed so far. */
-  private readonly cache = new Map<string, Map<string, StoredDocument>>();
-  private readonly indexes = new Map<string, Map<string, FieldIndex>>();
+  private readonly cache: DocumentCache;
+  /** Query statements by their SQL text (a plan's shape, its values bound). */
+  private readonly queries = new Map<string, Database.Statement>();
+  /** Names of the indexes built for query shapes. */
+  private readonly shapeIndexes = new Set<string>();
+  private readonly maxIndexes: number;
+  /** Rows derived from each collection's documents, by collection. */
+  private readonly derivations = new Map<string, DerivedTable[]>();
+  private readonly derivedByName = new Map<string, DerivedTable>();
   private highest: number;
 
-  constructor(private readonly db: Database.Database) {
+  constructor(
+    private readonly db: Database.Database,
+    options: SqliteTableOptions = {},
+  ) {
+    this.cache = new DocumentCache(options.cacheEntries ?? documentCacheEntries());
+    this.maxIndexes = options.maxIndexes ?? MAX_QUERY_INDEXES;
     db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         path TEXT PRIMARY KEY NOT NULL,
@@ -159,9 +177,12 @@ export class SqliteTable implements DocumentTable {
       );
       CREATE INDEX IF NOT EXISTS documents_caller_commits_by_caller ON documents_caller_commits (caller, seq);
     `);
+    for (const row of db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'documents_shape_%'").all()) {
+      if (typeof row === 'object' && row !== null && 'name' in row && typeof row.name === 'string') this.shapeIndexes.add(row.name);
+    }
     this.statements = {
-      get: db.prepare('SELECT * FROM documents WHERE path = ?'),
-      list: db.prepare('SELECT * FROM documents WHERE collection = ?'),
+      get: db.prepare(`SELECT ${ROW_COLUMNS} FROM documents WHERE path = ?`),
+      listPage: db.prepare(`SELECT ${ROW_COLUMNS} FROM documents WHERE collection = ? AND path > ? ORDER BY path LIMIT ?`),
       put: db.prepare(
         `INSERT INTO documents (path, collection, data, create_seconds, create_nanos, update_seconds, update_nanos, version)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)
@@ -191,11 +212,23 @@ export class SqliteTable implements DocumentTable {
     return typeof row.v === 'number' ? row.v : 0;
   }
 
+  /** Decoded documents held in memory now (diagnostics and tests). */
+  get cachedDocuments(): number {
+    return this.cache.size;
+  }
+
   get(path: string): StoredDocument | undefined {
-    const cached = this.cache.get(collectionOf(path));
-    if (cached) return cached.get(path);
+    const cached = this.cache.get(path);
+    if (cached !== undefined) return cached ?? undefined;
     const row: unknown = this.statements.get.get(path);
-    return row === undefined ? undefined : fromRow(row);
+    const doc = row === undefined ? null : fromRow(row);
+    this.remember(path, doc);
+    return doc ?? undefined;
+  }
+
+  /** Caches what was read, unless inside a transaction that may still roll back. */
+  private remember(path: string, doc: StoredDocument | null): void {
+    if (!inTransaction(this.db)) this.cache.set(path, doc);
   }
 
   put(doc: StoredDocument): void {
@@ -211,36 +244,23 @@ export class SqliteTable implements DocumentTable {
         doc.version,
       );
       this.noteVersion(doc.version);
-      const col = collectionOf(doc.path);
-      const docs = this.cache.get(col);
-      if (docs) {
-        const previous = docs.get(doc.path);
-        docs.set(doc.path, doc);
-        this.reindex(col, previous, doc);
-        onRollback(this.db, () => {
-          if (previous) docs.set(doc.path, previous);
-          else docs.delete(doc.path);
-          this.reindex(col, doc, previous);
-        });
-      }
+      this.cacheWrite(doc.path, doc);
+      for (const d of this.derivations.get(collectionOf(doc.path)) ?? []) d.write(doc);
     });
   }
 
   delete(path: string): void {
     this.atomically(() => {
       this.statements.delete.run(path);
-      const col = collectionOf(path);
-      const docs = this.cache.get(col);
-      const previous = docs?.get(path);
-      if (docs && previous) {
-        docs.delete(path);
-        this.reindex(col, previous, undefined);
-        onRollback(this.db, () => {
-          docs.set(path, previous);
-          this.reindex(col, undefined, previous);
-        });
-      }
+      this.cacheWrite(path, null);
+      for (const d of this.derivations.get(collectionOf(path)) ?? []) d.remove.run(path);
     });
+  }
+
+  // Inside a transaction; undone with it, when the cache forgets the path (the disk has the truth).
+  private cacheWrite(path: string, doc: StoredDocument | null): void {
+    this.cache.set(path, doc);
+    onRollback(this.db, () => this.cache.delete(path));
   }
 
   /**
@@ -272,50 +292,159 @@ export class SqliteTable implements DocumentTable {
     });
   }
 
-  list(collectionPath: string): Iterable<StoredDocument> {
-    let docs = this.cache.get(collectionPath);
-    if (!docs) {
-      docs = new Map();
-      for (const row of this.statements.list.iterate(collectionPath)) {
-        const doc = fromRow(row);
-        docs.set(doc.path, doc);
+  /** Read page by page in path order, so writes between two steps do not disturb the listing. */
+  *list(collectionPath: string): Iterable<StoredDocument> {
+    let after = '';
+    for (;;) {
+      const rows = this.statements.listPage.all(collectionPath, after, LIST_PAGE);
+      for (const row of rows) {
+        const doc = this.decode(row);
+        after = doc.path;
+        yield doc;
       }
-      // Loaded inside a transaction that rolls back, the rows read may include its writes.
-      if (!inTransaction(this.db)) this.cache.set(collectionPath, docs);
+      if (rows.length < LIST_PAGE) return;
     }
-    return docs.values();
+  }
+
+  private decode(row: unknown): StoredDocument {
+    const path = typeof row === 'object' && row !== null && 'path' in row && typeof row.path === 'string' ? row.path : '';
+    return fromRow(row, this.cache.peek(path) ?? undefined);
   }
 
   /**
-   * A superset of the documents of `query` that pass its most selective
-   * equality filter, from the memory index; undefined when no filter can use
-   * one (the caller then scans the collection).
+   * The query's documents, in its order and limit: SQL narrows and orders on disk, the
+   * engine checks each row it reads and stops once no later row can enter the page.
    */
-  candidates(query: Query): Iterable<StoredDocument> | undefined {
-    if (inTransaction(this.db)) return undefined;
-    let best: ReadonlyMap<string, StoredDocument> | undefined;
-    for (const filter of query.filters) {
-      if (filter.op !== '==' || filter.field === DOCUMENT_ID) continue;
-      const key = equalityKey(filter.value);
-      if (key === undefined) continue;
-      const bucket = this.index(query.path, filter.field).bucket(key) ?? new Map<string, StoredDocument>();
-      if (!best || bucket.size < best.size) best = bucket;
+  select(matcher: QueryMatcher): StoredDocument[] {
+    const plan = planOf(matcher);
+    const statement = this.statementOf(plan);
+    const rows = statement.iterate(...plan.params) as IterableIterator<Record<string, unknown>>;
+    const limit = matcher.normalized.limitCount;
+    if (plan.ordered === 'none' || limit === null) {
+      const docs = this.matching(rows, matcher);
+      return matcher.run(docs, true);
     }
-    return best?.values();
+    const out: StoredDocument[] = [];
+    let boundary: string | null = null;
+    for (const row of rows) {
+      const doc = this.decode(row);
+      if (!matcher.matches(doc, true)) continue;
+      const key = groupOf(plan, row);
+      if (out.length >= limit && key !== boundary) {
+        rows.return?.();
+        break;
+      }
+      out.push(doc);
+      if (out.length === limit) boundary = key;
+    }
+    return matcher.run(out, true);
   }
 
-  private index(collectionPath: string, field: string): FieldIndex {
-    let byField = this.indexes.get(collectionPath);
-    if (!byField) this.indexes.set(collectionPath, (byField = new Map()));
-    let index = byField.get(field);
-    if (!index) byField.set(field, (index = new FieldIndex(field, this.list(collectionPath))));
-    return index;
+  private *matching(rows: Iterable<Record<string, unknown>>, matcher: QueryMatcher): Iterable<StoredDocument> {
+    for (const row of rows) {
+      const doc = this.decode(row);
+      if (matcher.matches(doc, true)) yield doc;
+    }
   }
 
-  private reindex(collectionPath: string, previous: StoredDocument | undefined, next: StoredDocument | undefined): void {
-    const byField = this.indexes.get(collectionPath);
-    if (!byField) return;
-    for (const index of byField.values()) index.replace(previous, next);
+  /**
+   * Keeps a record of every document of `derivation.collection` in a table of its own,
+   * under the keys it is looked up by, written in the same transaction as the document
+   * (so undone with it). Documents written while it was not kept are caught up with now.
+   */
+  derive(derivation: Derivation): void {
+    if (!/^[a-z0-9_]{1,48}$/.test(derivation.name) || this.derivedByName.has(derivation.name)) throw new Error(`Derivação inválida ou repetida: ${derivation.name}`);
+    const t = `derived_${derivation.name}`;
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS ${t} (key TEXT NOT NULL, path TEXT NOT NULL, version INTEGER NOT NULL, record TEXT, PRIMARY KEY (key, path)) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS ${t}_by_path ON ${t} (path, version);
+    `);
+    const insert = this.db.prepare<[string, string, number, string | null]>(`INSERT OR REPLACE INTO ${t} (key, path, version, record) VALUES (?, ?, ?, ?)`);
+    const remove = this.db.prepare<[string]>(`DELETE FROM ${t} WHERE path = ?`);
+    const table: DerivedTable = {
+      name: t,
+      remove,
+      write(doc) {
+        remove.run(doc.path);
+        const { keys, record } = derivation.derive(doc);
+        const text = record === null ? null : JSON.stringify(record);
+        // A document under no key still has its row: the catch-up then knows it is done.
+        for (const key of keys.length > 0 ? keys : ['']) insert.run(key, doc.path, doc.version, text);
+      },
+    };
+    this.transaction(() => {
+      this.db.prepare(`DELETE FROM ${t} WHERE NOT EXISTS (SELECT 1 FROM documents d WHERE d.path = ${t}.path)`).run();
+      const stale = this.db.prepare(
+        `SELECT ${ROW_COLUMNS} FROM documents doc WHERE collection = ? AND path > ?
+           AND NOT EXISTS (SELECT 1 FROM ${t} x WHERE x.path = doc.path AND x.version = doc.version) ORDER BY path LIMIT ${LIST_PAGE}`,
+      );
+      let after = '';
+      for (;;) {
+        const rows = stale.all(derivation.collection, after);
+        for (const row of rows) {
+          const doc = fromRow(row);
+          table.write(doc);
+          after = doc.path;
+        }
+        if (rows.length < LIST_PAGE) break;
+      }
+    });
+    this.derivedByName.set(derivation.name, table);
+    this.derivations.set(derivation.collection, [...(this.derivations.get(derivation.collection) ?? []), table]);
+  }
+
+  /** The records kept by a derivation under any of `keys`, in path order (null where it kept none). */
+  *derived(name: string, keys: readonly string[]): Iterable<{ path: string; record: unknown }> {
+    const table = this.derivedByName.get(name);
+    if (!table) throw new Error(`Derivação desconhecida: ${name}`);
+    const statement = this.db.prepare(`SELECT path, record FROM ${table.name} WHERE key IN (${keys.map(() => '?').join(', ')}) ORDER BY path`);
+    for (const row of statement.iterate(...keys) as IterableIterator<{ path: string; record: string | null }>) {
+      yield { path: row.path, record: row.record === null ? null : (JSON.parse(row.record) as unknown) };
+    }
+  }
+
+  /**
+   * How many documents of a collection hold each text or reference at a field, with the
+   * first path holding it; null when some hold another kind of value there.
+   */
+  valueCounts(collectionPath: string, field: string): { value: string | DocumentReference; count: number; first: string }[] | null {
+    const at = jsonPath(field);
+    if (at === null) return null;
+    const rows = this.db
+      .prepare(
+        `SELECT kind, value, COUNT(*) AS count, MIN(path) AS first FROM (
+           SELECT path, json_type(data, '${at}') AS kind,
+             CASE json_type(data, '${at}') WHEN 'text' THEN json_extract(data, '${at}') ELSE json_extract(data, '${at}."$ref"') END AS value
+           FROM documents WHERE collection = ?) WHERE kind IS NOT NULL AND kind != 'null' GROUP BY kind, value`,
+      )
+      .all(collectionPath) as { kind: string; value: unknown; count: number; first: string }[];
+    const out: { value: string | DocumentReference; count: number; first: string }[] = [];
+    for (const r of rows) {
+      if (typeof r.value !== 'string' || (r.kind !== 'text' && r.kind !== 'object')) return null;
+      out.push({ value: r.kind === 'text' ? r.value : new DocumentReference(r.value), count: r.count, first: r.first });
+    }
+    return out;
+  }
+
+  private statementOf(plan: SqlPlan): Database.Statement {
+    const sql = `SELECT ${ROW_COLUMNS}${plan.keyColumns} FROM documents WHERE ${plan.where} ${plan.orderBy}`;
+    let statement = this.queries.get(sql);
+    if (statement) return statement;
+    this.ensureIndex(plan.indexColumns);
+    statement = this.db.prepare(sql);
+    if (this.queries.size >= 500) this.queries.clear();
+    this.queries.set(sql, statement);
+    return statement;
+  }
+
+  // Built once per shape and kept on disk; SQLite keeps it up to date on every write.
+  private ensureIndex(columns: readonly string[]): void {
+    if (columns.length === 0) return;
+    const text = ['collection', ...columns].join(', ');
+    const name = `documents_shape_${createHash('sha256').update(text).digest('hex').slice(0, 16)}`;
+    if (this.shapeIndexes.has(name) || this.shapeIndexes.size >= this.maxIndexes) return;
+    this.db.exec(`CREATE INDEX IF NOT EXISTS ${name} ON documents (${text})`);
+    this.shapeIndexes.add(name);
   }
 
   /**
@@ -335,3 +464,13 @@ export class SqliteTable implements DocumentTable {
     else this.transaction(fn);
   }
 }
+
+/** Rows with the same group may come in any order in SQL; the engine orders them. */
+function groupOf(plan: SqlPlan, row: Record<string, unknown>): string {
+  if (plan.ordered === 'path') return String(row.path);
+  const rank = Number(row.k_r);
+  if (rank > LAST_EXACT_RANK) return `${rank}`;
+  const key = `${rank}|${typeof row.k_1}|${String(row.k_1)}|${String(row.k_2)}`;
+  return plan.groupWithPath ? `${key}|${String(row.path)}` : key;
+}
+

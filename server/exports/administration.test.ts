@@ -170,6 +170,32 @@ describe('subscriptions-export', () => {
     expect(csv.slice(1).split('\r\n')).toEqual(['Nome;Telefone;E-mail', "Ana;'+5581999990000;ana@x.br", `"'=HYPERLINK(""http://x"")";'+5581988887777;"b;c@x.br"`, '']);
   });
 
+  it.each([
+    ['kept rows', 0],
+    ['the documents, when a member field is a number rows cannot keep', NaN],
+  ])('orders ties by path and keeps both ends of the period, from %s', async (_name, odd) => {
+    const from = Date.parse('2026-03-01T12:00:00Z');
+    const to = Date.parse('2026-03-02T12:00:00Z');
+    const sub = (at: number | Timestamp, name: string, edition: WriteValue = ref('editions/e9')): DocData => ({
+      references: { edition: edition as DocData[string] },
+      createdAt: at instanceof Timestamp ? at : Timestamp.fromMillis(at),
+      embeds: { user: { name, phoneNumber: 5581 } },
+    });
+    documents().commit([
+      ['s5', sub(to, 'fim')],
+      ['s4', sub(from + 5, 'empate b')],
+      ['s3', sub(from + 5, 'empate a')],
+      ['s2', sub(from, 'início')],
+      ['s1', sub(from - 1, 'antes')],
+      ['s6', sub(to + 1, 'depois')],
+      ['s7', sub(from + 5, 'id em texto', 'editions/e9')],
+      ['s8', { ...sub(from + 5, 'data em número'), createdAt: from + 5 }],
+      ['s9', { ...sub(from + 7, 'ímpar'), embeds: { user: { name: 'ímpar', phoneNumber: odd } } }],
+    ].map(([id, data]): Write => ({ kind: 'set', path: `subscriptions/${id as string}`, data: data as DocData, merge: false })));
+    const answer = await call('admin', 'subscriptions-export', { type: 'subscription', options: { edition: 'e9', startAt: from * 1000, endAt: to * 1000, fields: ['name', 'phoneNumber'] } });
+    expect((answer.body.result!.csv as string).slice(1).split('\r\n')).toEqual(['Nome;Telefone', 'início;5581', 'empate a;5581', 'empate b;5581', `ímpar;${String(odd)}`, 'fim;5581', '']);
+  });
+
   it('gives the header alone when nothing matches', async () => {
     const answer = await call('admin', 'subscriptions-export', request('e1', ['document'], 1));
     expect(answer.body.result!.csv).toBe('\uFEFFCPF\r\n');

@@ -8,6 +8,8 @@
 // edition, franchisees for their franchises' editions; anyone else is refused. The file is
 // written off the event loop (server/heavy, csv.ts), within its time limit and answer cap.
 import { CALLABLES, EXPORT_FIELDS, type ExportAnswer, type ExportOptions } from '../../platform/contract';
+import { comparePaths } from '../../platform/engine/order';
+import type { StoredDocument } from '../../platform/engine/protocol';
 import { DocumentReference, Query, Timestamp } from '../../platform/engine/values';
 import type { ServerModule } from '../context';
 import { getDocuments } from '../documents';
@@ -48,7 +50,69 @@ export const parseExportRequest = parser(
   ({ field }) => refusal(field),
 );
 
+/** Each subscription's creation and member fields, under its edition, kept as subscriptions are written. */
+const EXPORT_ROWS = 'export_rows_v1';
+
+interface ExportRow {
+  readonly seconds: number;
+  readonly nanos: number;
+  readonly user: Record<string, string | number>;
+}
+
+function exportRowKept(doc: StoredDocument): { keys: string[]; record: unknown } {
+  const edition = field(doc.data, 'references', 'edition');
+  const createdAt = doc.data.createdAt;
+  // Only a creation time can fall in a period, as the export's query asks.
+  if (!(edition instanceof DocumentReference) || !(createdAt instanceof Timestamp)) return { keys: [], record: null };
+  const user: Record<string, string | number> = {};
+  for (const f of FIELD_KEYS) {
+    const v = field(doc.data, 'embeds', 'user', f);
+    if (typeof v === 'string') user[f] = v;
+    // A number JSON cannot keep leaves the subscription to its document.
+    else if (typeof v === 'number') {
+      if (!Number.isFinite(v)) return { keys: [`ref:${edition.path}`], record: null };
+      user[f] = v;
+    }
+  }
+  const row: ExportRow = { seconds: createdAt.seconds, nanos: createdAt.nanoseconds, user };
+  return { keys: [`ref:${edition.path}`], record: row };
+}
+
+/** A member's chosen fields as the file writes them: texts and numbers, nothing for anything else. */
+function csvRow(valueOf: (f: string) => unknown, fields: readonly string[]): CsvRow {
+  const row: Record<string, string | number | null> = {};
+  for (const f of fields) {
+    const value = valueOf(f);
+    row[f] = typeof value === 'string' || typeof value === 'number' ? value : null;
+  }
+  return row;
+}
+
+/**
+ * The query's subscriptions, oldest first, as rows of the file: from the kept rows, or from
+ * the documents when one of them could not be kept. Only the chosen fields travel to the
+ * thread that writes the file.
+ */
+function exportRows(documents: ReturnType<typeof getDocuments>, options: ExportOptions, from: Timestamp, to: Timestamp, query: Query): CsvRow[] {
+  const order = (s: number, n: number, t: Timestamp) => s - t.seconds || n - t.nanoseconds;
+  const rows: { path: string; row: ExportRow }[] = [];
+  let kept = true;
+  for (const { path, record } of documents.table.derived(EXPORT_ROWS, [`ref:editions/${options.edition}`])) {
+    if (record === null) {
+      kept = false;
+      break;
+    }
+    const row = record as ExportRow;
+    if (order(row.seconds, row.nanos, from) >= 0 && order(row.seconds, row.nanos, to) <= 0) rows.push({ path, row });
+  }
+  // Read once the rows' statement is closed.
+  if (!kept) return documents.store.runQuery(query).docs.map((d) => csvRow((f) => field(d.data, 'embeds', 'user', f), options.fields));
+  rows.sort((a, b) => a.row.seconds - b.row.seconds || a.row.nanos - b.row.nanos || comparePaths(a.path, b.path));
+  return rows.map(({ row }) => csvRow((f) => row.user[f], options.fields));
+}
+
 export const exportsModule: ServerModule = (ctx) => {
+  getDocuments(ctx).table.derive({ name: EXPORT_ROWS, collection: 'subscriptions', derive: exportRowKept });
   registerFunction(ctx, CALLABLES.subscriptionsExport, {
     quota: 'exports',
     parse: parseExportRequest,
@@ -59,25 +123,13 @@ export const exportsModule: ServerModule = (ctx) => {
       if (documents.rules().checkRead(caller, { kind: 'query', query: scoped })) {
         throw functionError('permission_denied', 'Sem permissão para exportar as assinaturas desta edição', null, 'permission-denied');
       }
+      const from = Timestamp.fromMillis(Math.ceil(options.startAt / 1000));
+      const to = Timestamp.fromMillis(Math.floor(options.endAt / 1000));
       const query = scoped.with({
-        filters: [
-          ...scoped.filters,
-          { field: 'createdAt', op: '>=', value: Timestamp.fromMillis(Math.ceil(options.startAt / 1000)) },
-          { field: 'createdAt', op: '<=', value: Timestamp.fromMillis(Math.floor(options.endAt / 1000)) },
-        ],
+        filters: [...scoped.filters, { field: 'createdAt', op: '>=', value: from }, { field: 'createdAt', op: '<=', value: to }],
         orders: [{ field: 'createdAt', direction: 'asc' }],
       });
-      // Only the chosen texts of each member travel to the thread that writes the file.
-      const rows = documents.store.runQuery(query).docs.map((d): CsvRow => {
-        const row: Record<string, string | number | null> = {};
-        for (const f of options.fields) {
-          const value = field(d.data, 'embeds', 'user', f);
-          row[f] = typeof value === 'string' || typeof value === 'number' ? value : null;
-        }
-        return row;
-      });
-      const input: CsvInput = { rows, fields: options.fields };
-      return runHeavy<ExportAnswer>(ctx, { module: CSV_JOB, task: 'subscriptionsCsv', input });
+      return runHeavy<ExportAnswer>(ctx, { module: CSV_JOB, task: 'subscriptionsCsv', input: { rows: exportRows(documents, options, from, to, query), fields: options.fields } satisfies CsvInput });
     },
   });
 };

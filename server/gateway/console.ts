@@ -15,6 +15,7 @@ import type { Caller, ServerContext, ServerModule } from '../context';
 import { functionError, registerFunction, registerService } from '../functions';
 import { isAdmin, receiverOf } from './callers';
 import { ledgerOf, type Json } from './ledger';
+import { narrowingOf } from './narrow';
 import { SEARCH_JOB, type SearchInput } from './search-job';
 import { runHeavy } from '../heavy';
 import { takeQuota } from '../functions/quota';
@@ -143,7 +144,7 @@ function proxied(ctx: ServerContext, uid: string, data: unknown): unknown {
       const body = params.query === undefined ? {} : params.query;
       if (!isMap(body)) throw invalid('Busca inválida.', 'query');
       takeQuota(ctx, 'gatewaySearches', uid);
-      const input: SearchInput = { docs: ledgerOf(ctx).transactions(), body, recipient: null, refusal: 'console' };
+      const input: SearchInput = { docs: ledgerOf(ctx).transactionTextsWithin(narrowingOf(body.query)), body, recipient: null, refusal: 'console' };
       return runHeavy(ctx, { module: SEARCH_JOB, task: 'searchJob', input });
     }
     case 'GET recipients':

@@ -17,6 +17,7 @@ import { gatewayCopy } from './copy';
 import { GatewayError, ledgerOf, type Json } from './ledger';
 import { consoleModule } from './console';
 import { transactionsAggregation } from './recipient-aggregation';
+import { narrowingOf } from './narrow';
 import { runHeavy } from '../heavy';
 import { SEARCH_JOB, type SearchInput } from './search-job';
 import { jsonMap, parser, z } from '../functions/parse';
@@ -82,7 +83,10 @@ function searchTransactions(ctx: ServerContext, caller: Caller, body: Json): Pro
     recipient = receiverOf(ctx, caller.uid);
     if (!recipient) throw refused();
   }
-  const input: SearchInput = { docs: ledgerOf(ctx).transactions(), body, recipient, refusal: 'search' };
+  // Only the rows the body's date range and the recipient allow are read; the search still runs on them.
+  const narrowing = narrowingOf(body.query);
+  const docs = ledgerOf(ctx).transactionTextsWithin(recipient === null ? narrowing : { ...narrowing, recipient });
+  const input: SearchInput = { docs, body, recipient, refusal: 'search' };
   return runHeavy(ctx, { module: SEARCH_JOB, task: 'searchJob', input });
 }
 

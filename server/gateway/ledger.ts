@@ -116,6 +116,26 @@ export class Ledger {
     return rows.map((r) => JSON.parse(r.json) as Json);
   }
 
+  /**
+   * Transactions newest first, only those created within `from`–`to` (ms, inclusive) and,
+   * with `recipient`, holding a share of it: read on the indexes, not parsed row by row.
+   */
+  transactionsWithin(narrowing: { readonly from?: number; readonly to?: number; readonly recipient?: string }): Json[] {
+    return this.transactionTextsWithin(narrowing).map((text) => JSON.parse(text) as Json);
+  }
+
+  /** As `transactionsWithin`, each transaction as its stored JSON text (cheap to hand to another thread). */
+  transactionTextsWithin(narrowing: { readonly from?: number; readonly to?: number; readonly recipient?: string }): string[] {
+    const rows = this.#db
+      .prepare(
+        `SELECT json FROM gateway_transactions WHERE created >= ? AND created <= ?
+         AND (? IS NULL OR id IN (SELECT transaction_id FROM gateway_shares WHERE recipient = ?)) ORDER BY created DESC`,
+      )
+      .pluck()
+      .all(narrowing.from ?? -8.64e15, narrowing.to ?? 8.64e15, narrowing.recipient ?? null, narrowing.recipient ?? null) as string[];
+    return rows;
+  }
+
   balance(recipient: string): Balance {
     const now = this.#now();
     const shares = this.#db

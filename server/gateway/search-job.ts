@@ -7,7 +7,8 @@ import { search, SearchError, type SearchBody } from './search';
 export const SEARCH_JOB = new URL('./search-job.ts', import.meta.url);
 
 export interface SearchInput {
-  readonly docs: readonly Json[];
+  /** The transactions, or their stored JSON texts (parsed here, off the event loop). */
+  readonly docs: readonly (Json | string)[];
   readonly body: SearchBody;
   /** A recipient's own search: only transactions whose split names it, whatever the body asks. */
   readonly recipient: string | null;
@@ -20,7 +21,7 @@ const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && 
 export function searchJob({ docs, body, recipient, refusal }: SearchInput): Json {
   const forced = recipient === null ? undefined : (d: Json) => Array.isArray(d.split_rules) && d.split_rules.some((r) => isMap(r) && r.recipient_id === recipient);
   try {
-    return search(docs, body, forced);
+    return search(docs.map((d) => (typeof d === 'string' ? (JSON.parse(d) as Json) : d)), body, forced);
   } catch (error) {
     if (!(error instanceof SearchError)) throw error;
     throw refusal === 'console' ? functionError('invalid_argument', error.message, { field: 'query' }, 'invalid-argument') : new HttpsError('invalid-argument', error.message);

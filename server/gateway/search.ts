@@ -113,7 +113,7 @@ export function compile(query: unknown, depth = 0): Predicate {
   }
 }
 
-function sorter(sort: unknown): (a: Json, b: Json) => number {
+function sortKeys(sort: unknown): [string, number][] {
   const keys: [string, number][] = [];
   for (const s of Array.isArray(sort) ? sort : sort === undefined ? [] : [sort]) {
     if (typeof s === 'string') keys.push([s, 1]);
@@ -123,10 +123,16 @@ function sorter(sort: unknown): (a: Json, b: Json) => number {
       keys.push([path, order === 'desc' ? -1 : 1]);
     } else throw new SearchError('"sort" inválido.');
   }
+  return keys;
+}
+
+/** Compares two documents' sort values, as `sorted` reads them. */
+function sorter(keys: readonly [string, number][]): (a: readonly (number | string | null)[], b: readonly (number | string | null)[]) => number {
   return (a, b) => {
-    for (const [path, dir] of keys) {
-      const x = comparable(valuesAt(a, path)[0]);
-      const y = comparable(valuesAt(b, path)[0]);
+    for (let i = 0; i < keys.length; i++) {
+      const dir = keys[i]![1];
+      const x = a[i]!;
+      const y = b[i]!;
       if (x === y) continue;
       if (x === null) return 1;
       if (y === null) return -1;
@@ -134,6 +140,16 @@ function sorter(sort: unknown): (a: Json, b: Json) => number {
     }
     return 0;
   };
+}
+
+/** `docs` in the body's order; each document's sort values are read once, not at every comparison. */
+function sorted(docs: Json[], sort: unknown): Json[] {
+  const keys = sortKeys(sort);
+  if (keys.length === 0) return docs;
+  const compare = sorter(keys);
+  const keyed = docs.map((d) => ({ d, k: keys.map(([path]) => comparable(valuesAt(d, path)[0])) }));
+  keyed.sort((a, b) => compare(a.k, b.k));
+  return keyed.map((e) => e.d);
 }
 
 export interface SearchBody {
@@ -153,7 +169,7 @@ export function search(docs: readonly Json[], body: SearchBody, forced?: Predica
   const from = body.from === undefined ? 0 : Number(body.from);
   if (!Number.isInteger(size) || size < 0 || size > MAX_SIZE) throw new SearchError(`"size" deve ir de 0 a ${MAX_SIZE}.`);
   if (!Number.isInteger(from) || from < 0) throw new SearchError('"from" inválido.');
-  const matched = docs.filter((d) => (!forced || forced(d)) && own(d)).sort(sorter(body.sort));
+  const matched = sorted(docs.filter((d) => (!forced || forced(d)) && own(d)), body.sort);
   return {
     took: Date.now() - started,
     timed_out: false,

@@ -14,7 +14,7 @@
 // this function opened for the same caller. Nothing of a call is logged.
 import type { FastifyRequest } from 'fastify';
 import { CALLABLES, type NovaXsRequest } from '../../platform/contract';
-import { Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
+import { DocumentReference, Query, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
 import type { ServerContext, ServerModule } from '../context';
 import { getDocuments } from '../documents';
 import { field, isUser, pathOf, paths } from '../documents/roles';
@@ -41,8 +41,14 @@ function validSubscription(ctx: ServerContext, uid: string, partner: DocData): D
   const documents = getDocuments(ctx);
   const editions = paths(partner.editions, 'editions');
   const now = ctx.clock.now();
-  const mine = documents.table.list('subscriptions');
-  for (const { data } of mine) {
+  // The caller's own, its user named by a reference, a path or an id, at either field: each an indexed equality.
+  const mine = new Map<string, DocData>();
+  for (const at of ['user', 'references.user']) {
+    for (const value of [new DocumentReference(`users/${uid}`), `users/${uid}`, uid]) {
+      for (const d of documents.store.runQuery(new Query('subscriptions', [{ field: at, op: '==', value }])).docs) mine.set(d.path, d.data);
+    }
+  }
+  for (const data of [...mine.keys()].sort().map((p) => mine.get(p)!)) {
     if (!isUser(data.user, uid) && !isUser(field(data, 'references', 'user'), uid)) continue;
     const edition = pathOf(data.edition, 'editions') ?? pathOf(field(data, 'references', 'edition'), 'editions');
     if (!edition || !editions.has(edition)) continue;

@@ -7,6 +7,9 @@ import type { Caller, ServerContext, ServerModule } from '../context';
 import { getDocuments } from '../documents';
 import { franchiseOf, whoIs } from '../documents/roles';
 import { registerAggregation } from '../functions/aggregation';
+import { exactJson, keptRecords, Mean, numberAt, recordsOf, samePipeline, Series, seriesStages, Unfoldable } from '../functions/aggregation/folds';
+import type { StoredDocument } from '../../platform/engine/protocol';
+import { DocumentReference, Query } from '../../platform/engine/values';
 
 type Record_ = Record<string, unknown>;
 
@@ -64,7 +67,166 @@ function mayAggregate(ctx: ServerContext, caller: Caller, partnerId: string): bo
   return franchise !== null && who.franchises.has(franchise);
 }
 
+/** The vouchers a partner's pipelines may see: its own, the partner stored as a reference or as its id. */
+function vouchersOf(partnerId: string): Query {
+  return new Query('vouchers', [{ field: 'references.partner', op: 'in', value: [new DocumentReference(`partners/${partnerId}`), partnerId] }]);
+}
+
+/** What the partner area's pipeline asks: its partner, the interval of "total" and the periods of today's clock. */
+export interface ReviewsAsk {
+  readonly partnerId: string;
+  readonly start: number;
+  readonly end: number;
+  readonly dayStart: number;
+  readonly dayEnd: number;
+  readonly weekStart: number;
+  readonly weekEnd: number;
+  readonly monthStart: number;
+  readonly monthEnd: number;
+  readonly monthDays: number;
+  readonly yearStart: number;
+  readonly yearEnd: number;
+}
+
+const counters = (): Record_ => ({
+  _id: null,
+  vouchers: { $sum: 1 },
+  reviews: { $sum: { $cond: [{ $ne: ['$ratedAt', null] }, 1, 0] } },
+  average: { $avg: '$value.paid' },
+  amount: { $sum: '$value.paid' },
+});
+
+const bucket = (low: number, high: number): Record_ => ({ $sum: { $cond: [{ $and: [{ $gte: ['$rating', low] }, { $lt: ['$rating', high] }] }, 1, 0] } });
+
+/** The partner area's pipeline for an ask, stage for stage, to know it when it comes. */
+export function reviewsPipeline(a: ReviewsAsk): Record_[] {
+  const series = (createdAt: Record_, operator: string, key: string, range: [number, number]) => seriesStages({ createdAt }, operator, key, range, '$value.paid');
+  return [
+    { $match: { 'references.partner': { $eq: a.partnerId } } },
+    {
+      $facet: {
+        total: [{ $match: { createdAt: { $lte: a.end, $gte: a.start } } }, { $group: counters() }],
+        today: [{ $match: { createdAt: { $gte: a.dayStart } } }, { $group: counters() }],
+        ratings: [
+          { $project: { ratings: { $objectToArray: '$ratings' } } },
+          { $project: { rating: { $avg: '$ratings.v' } } },
+          {
+            $group: {
+              _id: null,
+              average: { $avg: '$rating' },
+              total: { $sum: 1 },
+              '5': { $sum: { $cond: [{ $eq: ['$rating', 5] }, 1, 0] } },
+              '4': bucket(4, 5),
+              '3': bucket(3, 4),
+              '2': bucket(2, 3),
+              '1': bucket(1, 2),
+            },
+          },
+        ],
+        byDay: series({ $gte: a.dayStart, $lte: a.dayEnd }, '$hour', 'hour', [0, 24]),
+        byWeek: series({ $gte: a.weekStart, $lte: a.weekEnd }, '$dayOfWeek', 'day', [1, 8]),
+        byMonth: series({ $gte: a.monthStart, $lt: a.monthEnd }, '$dayOfMonth', 'day', [1, a.monthDays + 1]),
+        byYear: series({ $gte: a.yearStart, $lt: a.yearEnd }, '$month', 'month', [1, 13]),
+      },
+    },
+  ];
+}
+
+/** The ask of a pipeline that is the partner area's own, or null for any other. */
+export function reviewsAskOf(pipeline: readonly Record_[]): ReviewsAsk | null {
+  const partnerId = partnerOfPipeline(pipeline);
+  const facet = isMap(pipeline[1]) ? pipeline[1].$facet : undefined;
+  const at = (name: string, bound: string, ...rest: (string | number)[]) => numberAt(facet, name, 0, '$match', 'createdAt', bound, ...rest);
+  const range = numberAt(facet, 'byMonth', 5, '$project', 'points', '$map', 'input', '$range', 1);
+  const values = {
+    start: at('total', '$gte'),
+    end: at('total', '$lte'),
+    dayStart: at('byDay', '$gte'),
+    dayEnd: at('byDay', '$lte'),
+    weekStart: at('byWeek', '$gte'),
+    weekEnd: at('byWeek', '$lte'),
+    monthStart: at('byMonth', '$gte'),
+    monthEnd: at('byMonth', '$lt'),
+    monthDays: range === null ? null : range - 1,
+    yearStart: at('byYear', '$gte'),
+    yearEnd: at('byYear', '$lt'),
+  };
+  if (partnerId === null || Object.values(values).some((v) => v === null)) return null;
+  const ask = { partnerId, ...values } as ReviewsAsk;
+  return samePipeline(reviewsPipeline(ask), pipeline) ? ask : null;
+}
+
+/** The partner area's counters of the vouchers of a period. */
+class CountersFold {
+  private vouchers = 0;
+  private reviews = 0;
+  private readonly paid = new Mean();
+
+  add(ratedAt: unknown, paid: unknown): void {
+    this.vouchers++;
+    if (ratedAt !== null) this.reviews++;
+    this.paid.add(paid);
+  }
+
+  result(): Record_[] {
+    return this.vouchers === 0 ? [] : [{ _id: null, vouchers: this.vouchers, reviews: this.reviews, average: this.paid.average, amount: this.paid.total }];
+  }
+}
+
+/** The pipeline's answer over a partner's review records, in one pass. */
+export function foldReviews(records: Iterable<Record_>, a: ReviewsAsk): unknown[] {
+  const total = new CountersFold();
+  const today = new CountersFold();
+  const ratings = { count: 0, mean: new Mean(), buckets: [0, 0, 0, 0, 0] };
+  const series = [
+    new Series('hour', '$hour', [0, 24], { low: a.dayStart, high: a.dayEnd, upper: '$lte' }),
+    new Series('day', '$dayOfWeek', [1, 8], { low: a.weekStart, high: a.weekEnd, upper: '$lte' }),
+    new Series('day', '$dayOfMonth', [1, a.monthDays + 1], { low: a.monthStart, high: a.monthEnd, upper: '$lt' }),
+    new Series('month', '$month', [1, 13], { low: a.yearStart, high: a.yearEnd, upper: '$lt' }),
+  ];
+  for (const r of records) {
+    const references = isMap(r.references) ? r.references : {};
+    if (references.partner !== a.partnerId) continue;
+    const createdAt = typeof r.createdAt === 'number' ? r.createdAt : null;
+    const paid = isMap(r.value) ? r.value.paid : undefined;
+    if (createdAt !== null && createdAt <= a.end && createdAt >= a.start) total.add(r.ratedAt, paid);
+    if (createdAt !== null && createdAt >= a.dayStart) today.add(r.ratedAt, paid);
+    const values = isMap(r.ratings) ? Object.values(r.ratings).filter((v): v is number => typeof v === 'number' && Number.isFinite(v)) : [];
+    const rating = values.length === 0 ? null : values.reduce((x, y) => x + y, 0) / values.length;
+    ratings.count++;
+    ratings.mean.add(rating);
+    if (rating === 5) ratings.buckets[4]!++;
+    for (let low = 1; low <= 4; low++) if (rating !== null && rating >= low && rating < low + 1) ratings.buckets[low - 1]!++;
+    for (const s of series) if (s.holds(createdAt)) s.add(createdAt, paid);
+  }
+  const [byDay, byWeek, byMonth, byYear] = series.map((s) => s.result());
+  const b = ratings.buckets;
+  return [
+    {
+      total: total.result(),
+      today: today.result(),
+      ratings: ratings.count === 0 ? [] : [{ _id: null, average: ratings.mean.average, total: ratings.count, '5': b[4], '4': b[3], '3': b[2], '2': b[1], '1': b[0] }],
+      byDay,
+      byWeek,
+      byMonth,
+      byYear,
+    },
+  ];
+}
+
+/** Each voucher's review record, under its partner as stored (a reference or an id), as `vouchersOf` finds it. */
+const REVIEW_RECORDS = 'review_records_v1';
+
+function reviewRecordKept(doc: StoredDocument): { keys: string[]; record: unknown } {
+  const references = doc.data.references;
+  const partner = isMap(references) ? (references as Record<string, unknown>).partner : undefined;
+  const keys = partner instanceof DocumentReference ? [`ref:${partner.path}`] : typeof partner === 'string' ? [`text:${partner}`] : [];
+  const [record] = keys.length === 0 ? [null] : [...recordsOf([doc], reviewRecord)];
+  return { keys, record: record === null ? null : exactJson(record) };
+}
+
 export const reviewsAggregation: ServerModule = (ctx) => {
+  getDocuments(ctx).table.derive({ name: REVIEW_RECORDS, collection: 'vouchers', derive: reviewRecordKept });
   registerAggregation(ctx, 'reviews', {
     collection: 'vouchers',
     project: reviewRecord,
@@ -72,6 +234,23 @@ export const reviewsAggregation: ServerModule = (ctx) => {
       const partnerId = partnerOfPipeline(pipeline);
       if (partnerId === null || !mayAggregate(ctx, caller, partnerId)) return null;
       return [{ $match: { 'references.partner': { $eq: partnerId } } }];
+    },
+    // The pipelines see a reference as its id, so the partner may be stored either way.
+    source(scope) {
+      const partnerId = partnerOfPipeline(scope);
+      return partnerId === null ? null : vouchersOf(partnerId);
+    },
+    // The partner area's own pipeline is folded in one pass over the records kept as vouchers are written.
+    answer(pipeline, scope) {
+      const ask = reviewsAskOf(pipeline);
+      if (ask === null || partnerOfPipeline(scope) !== ask.partnerId) return null;
+      const rows = getDocuments(ctx).table.derived(REVIEW_RECORDS, [`ref:partners/${ask.partnerId}`, `text:${ask.partnerId}`]);
+      try {
+        return foldReviews(keptRecords(rows), ask);
+      } catch (error) {
+        if (error instanceof Unfoldable) return null;
+        throw error;
+      }
     },
   });
 };

@@ -108,3 +108,20 @@ export function configuredOrigin(env: NodeJS.ProcessEnv = process.env): string |
   }
   return null;
 }
+
+/**
+ * Decoded documents the server keeps in memory between requests: DOCUMENT_CACHE_ENTRIES,
+ * 20,000 by default. Everything else stays on disk; queries read it through SQLite's indexes.
+ */
+export const DEFAULT_DOCUMENT_CACHE_ENTRIES = 20_000;
+
+export function documentCacheEntries(env: NodeJS.ProcessEnv = process.env): number {
+  const set = Number(env.DOCUMENT_CACHE_ENTRIES);
+  return Number.isSafeInteger(set) && set >= 0 && env.DOCUMENT_CACHE_ENTRIES !== '' && env.DOCUMENT_CACHE_ENTRIES !== undefined ? set : DEFAULT_DOCUMENT_CACHE_ENTRIES;
+}
+
+/**
+ * Indexes the documents table builds for the shapes of queries it is asked (equality fields
+ * and the first ordering), at most this many; past it a new shape is answered by a scan in SQLite.
+ */
+export const MAX_QUERY_INDEXES = 64;

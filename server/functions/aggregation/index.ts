@@ -7,6 +7,7 @@
 // event loop (server/heavy), stopped past its time limit or answer cap; `$regex`
 // is matched by RE2. One call counts once against the caller's "aggregation" rate.
 import { CALLABLES } from '../../../platform/contract';
+import { comparePaths } from '../../../platform/engine/order';
 import { Bytes, DocumentReference, GeoPoint, Query, Timestamp, type DocData, type DocValue } from '../../../platform/engine/values';
 import type { Caller, ServerContext, ServerModule } from '../../context';
 import { getDocuments } from '../../documents';
@@ -26,12 +27,23 @@ export interface AggregationKey {
   scope(ctx: ServerContext, caller: Caller, pipeline: readonly Stage[]): Stage[] | null;
   /** The record each stored document becomes for this key (after `plain`); the plain document by default. */
   project?(document: Record<string, unknown>): Record<string, unknown>;
+  /**
+   * A query of the key's collection whose documents hold every one the scope keeps (it may
+   * hold more: the scope still runs), so the store reads only those; the whole collection by default.
+   */
+  source?(scope: readonly Stage[]): Query | null;
+  /**
+   * The answer to a pipeline the key knows how to compute itself (in SQL, or in one pass over
+   * records kept for it), given the caller's stages and the scope before them; null for the pipeline engine.
+   */
+  answer?(pipeline: readonly Stage[], scope: readonly Stage[]): unknown[] | null;
 }
 
 const MAX_PIPELINE_BYTES = 64 * 1024;
 const MAX_STAGES = 64;
 const MAX_DEPTH = 32;
-const MAX_DOCUMENTS = 50_000;
+/** Documents one key may read after its scope narrowed them (a partner's vouchers, a recipient's payments). */
+const MAX_DOCUMENTS = 500_000;
 const MAX_RANGE = 10_000;
 const MAX_KEYS = 8;
 
@@ -105,9 +117,13 @@ export function plain(value: DocValue): unknown {
   return value;
 }
 
-function documentsOf(ctx: ServerContext, spec: AggregationKey): Record<string, unknown>[] {
-  const docs = getDocuments(ctx).store.runQuery(new Query(spec.collection, [], [], MAX_DOCUMENTS + 1)).docs;
+// In path order whatever the source's order, so ties in the pipelines' sorts fall as they always have.
+function documentsOf(ctx: ServerContext, spec: AggregationKey, scope: readonly Stage[]): Record<string, unknown>[] {
+  const narrowed = spec.source?.(scope) ?? null;
+  const source = narrowed ?? new Query(spec.collection, []);
+  const docs = [...getDocuments(ctx).store.runQuery(source.with({ limitCount: MAX_DOCUMENTS + 1 })).docs];
   if (docs.length > MAX_DOCUMENTS) throw new HttpsError('resource-exhausted', 'Dados demais para agregar.');
+  if (narrowed && narrowed.orders.length > 0) docs.sort((a, b) => comparePaths(a.path, b.path));
   const records = docs.map((d) => ({ _id: d.path.slice(d.path.lastIndexOf('/') + 1), ...(plain(d.data) as Record<string, unknown>) }));
   return spec.project ? records.map((r) => spec.project!(r)) : records;
 }
@@ -123,15 +139,20 @@ export function runAggregation(ctx: ServerContext, caller: Caller, data: unknown
   if (JSON.stringify(data).length > MAX_PIPELINE_BYTES) throw invalid('Pipeline grande demais.');
   const registered = keys.get(ctx) ?? new Map<string, AggregationKey>();
   const runs: PipelineRun[] = [];
+  const answered: Record<string, unknown[]> = {};
   for (const [key, value] of entries) {
     const spec = registered.get(key);
     if (!spec) throw invalid(`Agregação desconhecida: ${key}`);
     const own = pipelineOf(value);
     const scope = spec.scope(ctx, caller, own);
     if (scope === null) throw new HttpsError('permission-denied', `Sem permissão para agregar ${key}.`);
-    runs.push({ key, records: documentsOf(ctx, spec), pipeline: [...scope, ...own] });
+    const answer = spec.answer?.(own, scope) ?? null;
+    if (answer !== null) answered[key] = answer;
+    else runs.push({ key, records: documentsOf(ctx, spec, scope), pipeline: [...scope, ...own] });
   }
-  return runHeavy(ctx, { module: PIPELINES_JOB, task: 'runPipelines', input: runs });
+  const inOrder = (ran: Record<string, unknown[]>) => Object.fromEntries(entries.map(([key]) => [key, answered[key] ?? ran[key]!]));
+  if (runs.length === 0) return Promise.resolve(inOrder({}));
+  return runHeavy<Record<string, unknown[]>>(ctx, { module: PIPELINES_JOB, task: 'runPipelines', input: runs }).then(inOrder);
 }
 
 export const aggregationModule: ServerModule = (ctx) => {

@@ -1,0 +1,335 @@
+// The club at scale: N members, N subscriptions of one edition, N used vouchers at
+// one partner and N payments split to one recipient, written through the server's
+// own storage (documents commits, the gateway's books), then every administration
+// call timed end to end over HTTP or the live channel as the app makes it, beside
+// the same result computed directly in SQLite (better-sqlite3 and its JSON
+// functions over the same file), with the server's memory and the longest wait of
+// a small read made while the call runs.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
+import { WebSocket } from 'ws';
+import { startServer, type RunningServer } from '../server/app';
+import { ensureUser } from '../server/auth';
+import { signInForTest } from '../server/auth/test-helpers';
+import { getDocuments } from '../server/documents';
+import { transaction } from '../server/sqlite-transaction';
+import { gatewayCopy, ledgerOf } from '../server/gateway';
+import type { Write } from '../platform/engine/protocol';
+import { DocumentReference, Query, Timestamp, type DocData } from '../platform/engine/values';
+import { NetworkTransport } from '../platform/local/firestore/network';
+import { getPartnerReviewsPipeline } from '../src/models/partner-charts';
+import { getRecipientPipeline } from '../src/models/recipient-pipeline';
+import { subscriptionsPipeline, usersPipeline } from '../src/models/statistic-aggregation';
+import { buildElasticStatistic } from '../src/features/payment-console/statistics';
+import { row, type BenchRow } from './rows';
+
+const DAY = 86_400_000;
+const BATCH = 500;
+const RECIPIENT = 're_bench0000000000000001';
+const ref = (p: string) => new DocumentReference(p);
+const pad = (i: number) => String(i).padStart(7, '0');
+const NAMES = ['Ana', 'Bruno', 'Carla', 'Davi', 'Elisa', 'Fábio', 'Gabriela', 'Heitor', 'Iara', 'João'];
+
+/** Spread over the last year, a few of each day. */
+const createdAt = (i: number, n: number, now: number) => now - Math.floor((i / n) * 365 * DAY) - (i % 97) * 1000;
+
+function fill(server: RunningServer, n: number, now: number): void {
+  const documents = getDocuments(server.ctx);
+  const put = (writes: Write[]) => documents.commit(writes);
+  put([
+    { kind: 'set', path: 'franchises/fbench', data: { title: 'Franquia de medida' }, merge: false },
+    ...[1, 2, 3, 4].map((e): Write => ({ kind: 'set', path: `editions/ebench${e}`, data: { title: `Edição ${e}`, franchise: ref('franchises/fbench') }, merge: false })),
+    { kind: 'set', path: 'partners/pbench', data: { title: 'Parceiro de medida', franchise: ref('franchises/fbench') }, merge: false },
+  ]);
+  const ledger = ledgerOf(server.ctx);
+  for (let start = 0; start < n; start += BATCH / 4) {
+    const writes: Write[] = [];
+    const payments: [string, DocData][] = [];
+    for (let i = start; i < Math.min(n, start + BATCH / 4); i++) {
+      const at = Timestamp.fromMillis(createdAt(i, n, now));
+      const name = `${NAMES[i % NAMES.length]} ${pad(i)}`;
+      const user = ref(`users/ub${pad(i)}`);
+      writes.push({
+        kind: 'set',
+        path: user.path,
+        data: { phoneNumber: `+5581${String(900000000 + i)}`, profile: { name, email: `m${i}@clube.br`, document: '' }, settings: { edition: ref(`editions/ebench${1 + (i % 4)}`) }, roles: { isAdmin: false, partners: [], franchises: [] }, createdAt: at },
+        merge: false,
+      });
+      writes.push({
+        kind: 'set',
+        path: `subscriptions/sb${pad(i)}`,
+        data: { references: { edition: ref('editions/ebench1'), user, franchise: ref('franchises/fbench') }, embeds: { user: { name, email: `m${i}@clube.br`, phoneNumber: `+5581${String(900000000 + i)}`, document: '' } }, createdAt: at, status: 'active' },
+        merge: false,
+      });
+      const rated = i % 2 === 0;
+      writes.push({
+        kind: 'set',
+        path: `vouchers/vb${pad(i)}`,
+        data: {
+          code: `VB${pad(i)}`,
+          references: { partner: ref('partners/pbench'), user, franchise: ref('franchises/fbench'), edition: ref('editions/ebench1') },
+          createdAt: at,
+          isRated: rated,
+          ...(rated ? { ratedAt: at, ratings: [{ type: 'Atendimento', value: 1 + (i % 5) }, { type: 'Qualidade', value: 1 + ((i * 7) % 5) }], comment: 'Bom' } : {}),
+          value: { paid: 1000 + (i % 500) },
+        },
+        merge: false,
+      });
+      const status = i % 10 === 0 ? 'refused' : 'paid';
+      const amount = 5000 + (i % 1000);
+      const transaction: DocData = {
+        status,
+        method: i % 3 === 0 ? 'boleto' : 'credit_card',
+        amount,
+        installments: 1 + (i % 3),
+        card: { brand: i % 2 ? 'visa' : 'mastercard' },
+        createdAt: at,
+        recipients: [RECIPIENT],
+        splitRules: { [RECIPIENT]: { amount: Math.floor(amount / 2), liable: true, chargeProcessingFee: true } },
+        metadata: { edition: 'ebench1', order_number: `P${pad(i)}` },
+        references: { user, edition: ref('editions/ebench1') },
+      };
+      writes.push({ kind: 'set', path: `transactions/tb${pad(i)}`, data: transaction, merge: false });
+      payments.push([`tb${pad(i)}`, transaction]);
+    }
+    put(writes);
+    transaction(server.ctx.db, () => {
+      for (const [id, t] of payments) ledger.putTransaction(gatewayCopy(id, t), t.status === 'paid' ? (t.createdAt as Timestamp).toMillis() : null);
+    });
+  }
+}
+
+interface Session {
+  readonly uid: string;
+  readonly token: string;
+}
+
+async function signIn(server: RunningServer, phone: string, data: DocData): Promise<Session> {
+  ensureUser(server.ctx.db, phone, Date.now());
+  const session = await signInForTest(server, phone);
+  getDocuments(server.ctx).commit([{ kind: 'set', path: `users/${session.uid}`, data: { phoneNumber: phone, ...data }, merge: false }]);
+  return { uid: session.uid, token: session.idToken };
+}
+
+async function call(server: RunningServer, session: Session, region: string, name: string, data: unknown): Promise<unknown> {
+  const response = await fetch(`${server.url}/functions/${region}/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${session.token}` },
+    body: JSON.stringify({ data }),
+  });
+  const body = (await response.json()) as { result?: unknown; error?: { message: string } };
+  if (body.error) throw new Error(`${name}: ${body.error.message}`);
+  return body.result;
+}
+
+interface Measure {
+  readonly name: string;
+  readonly run: () => Promise<unknown>;
+  readonly sql: () => unknown;
+}
+
+const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+/** The call's times, and the longest a one-document read waited while it ran. */
+async function timed(measure: Measure, rounds: number, smallRead: () => Promise<unknown>): Promise<{ times: number[]; wait: number; first: number }> {
+  const times: number[] = [];
+  let wait = 0;
+  let first = 0;
+  for (let i = 0; i < rounds; i++) {
+    let done = false;
+    const t0 = performance.now();
+    const running = measure.run().finally(() => (done = true));
+    // Small reads one after another for as long as the call runs.
+    const reads = (async () => {
+      await new Promise((r) => setTimeout(r, 1));
+      while (!done) {
+        const r0 = performance.now();
+        await smallRead();
+        // The first call after a start builds its indexes once; the wait is judged on the calls after it.
+        if (i > 0) wait = Math.max(wait, performance.now() - r0);
+      }
+    })();
+    await running;
+    const took = performance.now() - t0;
+    await reads;
+    if (i === 0) first = took;
+    else times.push(took);
+  }
+  return { times, wait, first };
+}
+
+function sqlTimes(measure: Measure, rounds: number): number[] {
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const t0 = performance.now();
+    measure.sql();
+    times.push(performance.now() - t0);
+  }
+  return times.slice(1);
+}
+
+function sqlMeasures(db: Database.Database, now: number) {
+  const users = db.prepare(`SELECT path, data FROM documents WHERE collection = 'users' ORDER BY json_extract(data, '$.createdAt."$ts"[0]') DESC, json_extract(data, '$.createdAt."$ts"[1]') DESC, path DESC LIMIT 25`);
+  const prefix = db.prepare(
+    `SELECT path, data FROM documents WHERE collection = 'users' AND json_extract(data, '$.profile."$map".name') >= ? AND json_extract(data, '$.profile."$map".name') < ?
+     ORDER BY json_extract(data, '$.profile."$map".name'), json_extract(data, '$.createdAt."$ts"[0]') DESC, path DESC LIMIT 15`,
+  );
+  const usages = db.prepare(
+    `SELECT path, data FROM documents WHERE collection = 'vouchers' AND json_extract(data, '$.references."$map".partner."$ref"') = 'partners/pbench' AND (? = 0 OR json_extract(data, '$.isRated') = 1)
+     ORDER BY json_extract(data, '$.createdAt."$ts"[0]') DESC, json_extract(data, '$.createdAt."$ts"[1]') DESC, path DESC LIMIT 25`,
+  );
+  const editions = (collection: string, field: string) =>
+    db.prepare(
+      `SELECT e, COUNT(*) AS count FROM (SELECT replace(json_extract(data, '${field}'), 'editions/', '') AS e FROM documents WHERE collection = '${collection}') WHERE e IS NOT NULL GROUP BY e ORDER BY count DESC`,
+    );
+  const usersByEdition = editions('users', '$.settings."$map".edition."$ref"');
+  const subscriptionsByEdition = editions('subscriptions', '$.references."$map".edition."$ref"');
+  const day = now - (now % DAY);
+  const reviews = db.prepare(
+    `SELECT COUNT(*) AS vouchers, SUM(ratedAt IS NOT NULL) AS reviews, AVG(paid) AS average, SUM(paid) AS amount,
+       SUM(at >= ?) AS today, SUM(rating = 5) AS r5, SUM(rating >= 4 AND rating < 5) AS r4, AVG(rating) AS rating
+     FROM (SELECT json_extract(data, '$.createdAt."$ts"[0]') * 1000 AS at, json_extract(data, '$.ratedAt."$ts"[0]') AS ratedAt,
+       json_extract(data, '$.value."$map".paid') AS paid,
+       (SELECT AVG(json_extract(r.value, '$."$map".value')) FROM json_each(data, '$.ratings') AS r) AS rating
+       FROM documents WHERE collection = 'vouchers' AND json_extract(data, '$.references."$map".partner."$ref"') = 'partners/pbench')`,
+  );
+  const reviewSeries = db.prepare(
+    `SELECT strftime('%m', at / 1000 - 10800, 'unixepoch') AS month, COUNT(*), SUM(paid) FROM (SELECT json_extract(data, '$.createdAt."$ts"[0]') * 1000 AS at, json_extract(data, '$.value."$map".paid') AS paid
+       FROM documents WHERE collection = 'vouchers' AND json_extract(data, '$.references."$map".partner."$ref"') = 'partners/pbench') WHERE at >= ? GROUP BY month`,
+  );
+  const recipient = db.prepare(
+    `SELECT status, COUNT(*), SUM(json_extract(data, '$.splitRules."$map".${RECIPIENT}."$map".amount')), json_extract(data, '$.metadata."$map".edition') AS edition,
+       json_extract(data, '$.method') AS method, json_extract(data, '$.installments') AS installments, json_extract(data, '$.card."$map".brand') AS brand,
+       strftime('%m', json_extract(data, '$.createdAt."$ts"[0]') - 10800, 'unixepoch') AS month
+     FROM (SELECT data, json_extract(data, '$.status') AS status FROM documents WHERE collection = 'transactions' AND json_type(data, '$.splitRules."$map".${RECIPIENT}') IS NOT NULL)
+     GROUP BY status, edition, method, installments, brand, month`,
+  );
+  const gateway = db.prepare(
+    `SELECT date(created / 1000 - 10800, 'unixepoch') AS day, COUNT(*), SUM(status = 'paid'), SUM(CASE WHEN status = 'paid' THEN json_extract(json, '$.paid_amount') END), SUM(status = 'refused'), SUM(method = 'boleto')
+     FROM gateway_transactions WHERE created BETWEEN ? AND ? GROUP BY day`,
+  );
+  const others = db.prepare(
+    `SELECT t.json FROM gateway_transactions t JOIN gateway_shares s ON s.transaction_id = t.id WHERE s.recipient = ? AND json_extract(t.json, '$.metadata.order_number') <> '' ORDER BY t.created DESC LIMIT 50`,
+  );
+  const othersCount = db.prepare(`SELECT COUNT(*) FROM gateway_transactions t JOIN gateway_shares s ON s.transaction_id = t.id WHERE s.recipient = ? AND json_extract(t.json, '$.metadata.order_number') <> ''`);
+  const exported = db.prepare(
+    `SELECT json_extract(data, '$.embeds."$map".user."$map".name') AS name, json_extract(data, '$.embeds."$map".user."$map".phoneNumber') AS phone FROM documents
+     WHERE collection = 'subscriptions' AND json_extract(data, '$.references."$map".edition."$ref"') = 'editions/ebench1' ORDER BY json_extract(data, '$.createdAt."$ts"[0]'), json_extract(data, '$.createdAt."$ts"[1]'), path`,
+  );
+  const decodeAll = (rows: unknown[]) => rows.map((r) => JSON.parse((r as { data: string }).data) as unknown);
+  return {
+    users: () => decodeAll(users.all()),
+    prefix: () => decodeAll(prefix.all('Carla 00012', 'Carla 00012\uf8ff')),
+    usages: (rated: number) => decodeAll(usages.all(rated)),
+    usersByEdition: () => usersByEdition.all(),
+    subscriptionsByEdition: () => subscriptionsByEdition.all(),
+    reviews: () => [reviews.get(day), reviewSeries.all(now - 365 * DAY)],
+    recipient: () => recipient.all(),
+    gateway: () => gateway.all(now - 7 * DAY, now),
+    others: () => [others.all(RECIPIENT).map((r) => JSON.parse((r as { json: string }).json) as unknown), othersCount.get(RECIPIENT)],
+    exported: () => exported.all().map((r) => `${(r as { name: string }).name};${(r as { phone: string }).phone}`).join('\r\n'),
+  };
+}
+
+function otherTransactionsQuery(id: string) {
+  return { bool: { must: [{ bool: { must: [[{ match_phrase: { 'split_rules.recipient_id': { query: id, slop: 10 } } }, { regexp: { 'metadata.order_number': '.+' } }]] } }] } };
+}
+
+async function listenFirst(transport: NetworkTransport, query: Query): Promise<number> {
+  return new Promise((resolve, reject) => {
+    let stop: () => void = () => undefined;
+    stop = transport.listen(
+      { kind: 'query', query },
+      (snapshot) => {
+        stop();
+        resolve('docs' in snapshot ? snapshot.docs.length : 0);
+      },
+      reject,
+    );
+  });
+}
+
+async function atScale(n: number, rounds: number): Promise<BenchRow[]> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'club-bench-scale-'));
+  const log = console.log;
+  console.log = () => undefined;
+  let server = await startServer({ port: 0, dataDir });
+  try {
+    const now = Date.now();
+    const t0 = performance.now();
+    fill(server, n, now);
+    const fillMs = performance.now() - t0;
+    await server.close();
+    // A fresh start, as after a restart: nothing of the fill in memory.
+    server = await startServer({ port: 0, dataDir });
+    const admin = await signIn(server, '+5581970000001', { roles: { isAdmin: true, partners: [], franchises: [] } });
+    const payee = await signIn(server, '+5581970000002', { settings: { receiverID: RECIPIENT }, roles: { isAdmin: false, partners: [], franchises: [] } });
+    const transport = (session: Session) => new NetworkTransport({ baseUrl: server.url, getIdToken: async () => session.token, WebSocket });
+    const adminClient = transport(admin);
+    const small = transport(admin);
+    const sql = sqlMeasures(new Database(path.join(dataDir, 'club.sqlite'), { readonly: true }), now);
+    const desc = (field: string) => ({ field, direction: 'desc' as const });
+    const usagesQuery = (rated: boolean) =>
+      new Query('vouchers', [{ field: 'references.partner', op: '==', value: ref('partners/pbench') }, ...(rated ? [{ field: 'isRated', op: '==' as const, value: true }] : [])], [desc('createdAt')], 25);
+    const monthStart = new Date(now);
+    monthStart.setUTCDate(1);
+    const measures: Measure[] = [
+      { name: 'user list, first page', run: () => adminClient.runQuery(new Query('users', [], [desc('createdAt')], 25)), sql: sql.users },
+      {
+        name: 'user list, prefix search',
+        run: () => adminClient.runQuery(new Query('users', [{ field: 'profile.name', op: '>=', value: 'Carla 00012' }, { field: 'profile.name', op: '<', value: 'Carla 00012\uf8ff' }], [{ field: 'profile.name', direction: 'asc' }, desc('createdAt')], 15)),
+        sql: sql.prefix,
+      },
+      { name: "partner's usages, first page", run: () => adminClient.runQuery(usagesQuery(false)), sql: () => sql.usages(0) },
+      { name: "live first snapshot, partner's reviews", run: () => listenFirst(adminClient, usagesQuery(true)), sql: () => sql.usages(1) },
+      { name: 'live first snapshot, user list', run: () => listenFirst(adminClient, new Query('users', [], [desc('createdAt')], 25)), sql: sql.users },
+      { name: 'partner area "reviews"', run: () => call(server, admin, 'southamerica-east1', 'aggregation', { reviews: getPartnerReviewsPipeline('pbench', monthStart.getTime(), now, now) }), sql: sql.reviews },
+      { name: 'recipient "transactions"', run: () => call(server, payee, 'southamerica-east1', 'aggregation', { transactions: getRecipientPipeline(RECIPIENT, now) }), sql: sql.recipient },
+      { name: '"users" statistics', run: () => call(server, admin, 'southamerica-east1', 'aggregation', { users: usersPipeline() }), sql: sql.usersByEdition },
+      { name: '"subscriptions" statistics', run: () => call(server, admin, 'southamerica-east1', 'aggregation', { subscriptions: subscriptionsPipeline() }), sql: sql.subscriptionsByEdition },
+      { name: 'payment console, gateway search', run: () => call(server, admin, 'us-central1', 'pagarMe', { method: 'GET', path: 'search', params: buildElasticStatistic(new Date(now)) }), sql: sql.gateway },
+      { name: 'recipient "Outras Transações"', run: () => call(server, payee, 'us-east4', 'pagarMeSearch', { type: 'transaction', query: { query: otherTransactionsQuery(RECIPIENT), size: 50, sort: [{ date_created: 'desc' }] } }), sql: sql.others },
+      {
+        name: 'subscriptions export',
+        run: () => call(server, admin, 'southamerica-east1', 'subscriptions-export', { type: 'subscription', options: { edition: 'ebench1', startAt: 0, endAt: (now + DAY) * 1000, fields: ['name', 'phoneNumber'] } }),
+        sql: sql.exported,
+      },
+    ];
+    const rows: BenchRow[] = [row(`${n}: fill (4 × ${n} documents and ${n} gateway copies)`, [fillMs], Infinity, { judged: 'p50' })];
+    let peak = 0;
+    for (const m of measures) {
+      let outcome: { times: number[]; wait: number; first: number };
+      try {
+        outcome = await timed(m, rounds + 1, () => small.getDoc('editions/ebench1'));
+      } catch (error) {
+        rows.push(row(`${n}: ${m.name} — refused: ${error instanceof Error ? error.message : String(error)}`, [], 500, { judged: 'p50' }));
+        continue;
+      }
+      const base = sqlTimes(m, rounds + 1);
+      peak = Math.max(peak, process.memoryUsage().rss);
+      rows.push(row(`${n}: ${m.name} (first call after start ${outcome.first.toFixed(0)} ms)`, outcome.times, 500, { judged: 'p50' }));
+      rows.push(row(`${n}: ${m.name}, ratio to SQLite (${median(base).toFixed(1)} ms)`, [median(outcome.times) / median(base)], 2, { unit: 'score', judged: 'p50' }));
+      rows.push(row(`${n}: ${m.name}, longest wait of a small read`, [outcome.wait], 500, { judged: 'max' }));
+    }
+    const mb = (bytes: number) => bytes / 1024 / 1024;
+    rows.push(row(`${n}: server memory after the calls (RSS)`, [mb(process.memoryUsage().rss)], 1024, { unit: 'MB', judged: 'max' }));
+    rows.push(row(`${n}: server memory, largest RSS seen between calls`, [mb(peak)], 1024, { unit: 'MB', judged: 'max' }));
+    rows.push(row(`${n}: decoded documents kept in memory`, [getDocuments(server.ctx).table.cachedDocuments], 20_001, { unit: 'count', judged: 'max' }));
+    await Promise.all([adminClient.close(), small.close()]);
+    return rows;
+  } finally {
+    console.log = log;
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export async function benchScale(): Promise<BenchRow[]> {
+  const sizes = (process.env.BENCH_SCALE_SIZES ?? '10000,100000').split(',').map(Number).filter((x) => x > 0);
+  const rows: BenchRow[] = [];
+  for (const n of sizes) rows.push(...(await atScale(n, n >= 100_000 ? 5 : 7)));
+  return rows;
+}
