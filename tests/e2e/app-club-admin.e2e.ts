@@ -21,7 +21,13 @@ async function signedIn(role: Parameters<typeof demoAccount>[0]) {
 /** An administration list, known by its search field. */
 const list = (page: Page, placeholder: string) => page.locator('.kit-page-scaffold').filter({ has: page.getByPlaceholder(placeholder) }).last();
 // The back button is named "Voltar", or "Voltar para" and the back label.
-const back = (page: Page) => page.getByRole('button', { name: /^Voltar( para .*)?$/ }).last().click();
+/** Pops the top page and waits until it is gone, so a second pop cannot land on the page leaving. */
+async function back(page: Page): Promise<void> {
+  const pages = page.locator('.kit-page-scaffold');
+  const before = await pages.count();
+  await page.getByRole('button', { name: /^Voltar( para .*)?$/ }).last().click();
+  await expect.poll(() => pages.count()).toBeLessThan(before);
+}
 const tapRow = (page: Page, scope: ReturnType<typeof pageTitle>, text: string) => scope.locator('.kit-row').filter({ hasText: text }).first().click();
 
 async function downloaded(page: Page, start: () => Promise<void>): Promise<{ name: string; text: string }> {
