@@ -6,7 +6,9 @@ import { GeoLocation } from '../../platform/geo';
 import { PartnerEmbed } from './partner-embed';
 import { read, readInt, readList, readMap, readMapOrEmpty, readRefs, sameAll } from './read';
 
-export const PARTNERS = 'partners';
+import { PARTNERS } from './partner-collection';
+
+export { PARTNERS };
 
 /** A rules document of one empty line. */
 export const EMPTY_RULE = '[{"insert":"\\n"}]';
