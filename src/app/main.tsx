@@ -7,7 +7,7 @@ import { authStateReady, currentUser } from '../../platform/auth';
 import type { DocumentSnapshot } from '../../platform/firestore';
 import { requestPermission, setAutoInitEnabled } from '../../platform/messaging';
 import { setPhotoPicker } from '../../platform/photo-picker';
-import { browserPhotoPicker } from '../../platform/photo-picker/browser';
+import { lazyPhotoPicker } from '../../platform/lazy-ports';
 import { setupPlatform } from '../../platform/setup';
 import { portugueseMaterialLocalizationsDelegate } from '../localizations/portuguese-material';
 import { AccountStore } from '../store/account-store';
@@ -66,7 +66,8 @@ export function startUpSteps(made: Made): StartUpStep[] {
       kind: 'awaited',
       run: async () => {
         await setupPlatform();
-        setPhotoPicker(browserPhotoPicker);
+        // Its code is fetched when a screen first picks a photo.
+        setPhotoPicker(lazyPhotoPicker(async () => (await import('../../platform/photo-picker/browser')).browserPhotoPicker));
       },
     },
     {
