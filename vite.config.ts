@@ -250,6 +250,21 @@ function preloadHomeWhenSignedIn(): Plugin {
   };
 }
 
+/**
+ * Vite plugin: the page without its comments and the blanks between its tags. The page is the
+ * first request of every start, so each byte of it is waited for before anything else.
+ */
+function compactPage(): Plugin {
+  return {
+    name: 'club-compact-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<!--[\s\S]*?-->/g, '').replace(/>\s+</g, '><').trim(),
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -276,6 +291,7 @@ export default defineConfig({
     homeChunkGroup.plugin,
     helpersInFirstScript(),
     preloadHomeWhenSignedIn(),
+    compactPage(),
     // After the service worker is written, so it is compressed too.
     precompress(),
   ],
