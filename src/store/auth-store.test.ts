@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAuth } from '../../platform/auth';
+import { appInfo } from '../../platform/device';
 import { doc, DocumentReference, Timestamp } from '../../platform/firestore';
 import { createFakeAuth, type FakeAuth } from '../../platform/local/auth/test-support';
 import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/test-support';
@@ -120,6 +121,16 @@ describe('AuthStore.checkUser', () => {
     expect(snapshot?.get('phoneNumber')).toBe('+5511900001111');
     expect((snapshot?.get('createdAt') as Timestamp).toMillis()).toBe(5000);
     expect(snapshot?.get('lastVersion')).toMatch(/^\d+\.\d+\.\d+/);
+  });
+
+  it('writes nothing when every key already holds its value', async () => {
+    db.seed({ 'users/u1': { country: 'pt', phoneNumber: '+5511900001111', createdAt: 5000, lastLogin: 6000, lastVersion: appInfo().version } });
+    const store = new AuthStore();
+    await auth.signInAs({ uid: 'u1', phoneNumber: '+5511900001111', creationTime: 5000 });
+    const snapshot = await store.checkUser();
+    expect([snapshot?.get('country'), snapshot?.metadata.hasPendingWrites]).toEqual(['pt', false]);
+    await db.settled();
+    expect(db.read('users/u1')?.lastLogin).toBe(6000);
   });
 
   it("takes the read made ahead at start-up for the signed-in user, and reads anew for another user's", async () => {
