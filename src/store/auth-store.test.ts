@@ -188,6 +188,18 @@ describe('AuthStore writes', () => {
     expect(db.read('users/u1')).toEqual({ country: 'br' });
   });
 
+  it('updateToken writes a token the user document does not hold yet, and only then', async () => {
+    const store = await signedInStore();
+    await store.updateToken('t1');
+    expect(db.read('users/u1')?.token).toBe('t1');
+    const commit = vi.spyOn(db.backend, 'commit');
+    await store.updateToken('t1');
+    expect(commit).not.toHaveBeenCalled();
+    await store.updateToken('t2');
+    expect(commit).toHaveBeenCalledOnce();
+    expect(db.read('users/u1')?.token).toBe('t2');
+  });
+
   it('updateCountry waits for the write and fails with it', async () => {
     const store = await signedInStore();
     await store.updateCountry('ar');

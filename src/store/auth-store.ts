@@ -189,6 +189,9 @@ export class _AuthStore {
     const ref = this._ref;
     if (this.isAuthenticated !== true || !ref) return;
     console.log('FCM: ');
+    // The same device registers at every start: a token already stored is not written again.
+    const held = await getDoc(ref, { source: 'cache' }).catch(() => null);
+    if (held?.exists() && held.get('token') === token) return;
     await updateDoc(ref, { token });
   }
 
