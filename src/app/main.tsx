@@ -18,7 +18,6 @@ import { readPartnersAhead } from '../store/partners-read-ahead';
 import { readUserAhead } from '../store/user-read-ahead';
 import { StoreProvider, type SharedStores } from '../store/provider';
 import { loadAssetImage, PublicStore } from '../store/public-store';
-import { ptBrMessages, ptBrShortMessages, setLocaleMessages } from '../utils/date';
 import { installErrorHandlers } from './error-boundary';
 import { firstScreenSettled, RootView } from './root-view';
 import { AppPreferences } from '../services/preferences';
@@ -89,14 +88,7 @@ export function startUpSteps(made: Made): StartUpStep[] {
     { name: 'notification permission', kind: 'started', run: () => requestPermission() },
     { name: 'error handlers', kind: 'awaited', run: () => installErrorHandlers() },
     { name: 'orientation', kind: 'started', run: lockPortrait },
-    {
-      name: 'relative times',
-      kind: 'awaited',
-      run: () => {
-        setLocaleMessages('pt_br_short', ptBrShortMessages);
-        setLocaleMessages('pt_br', ptBrMessages);
-      },
-    },
+    // Relative times need no step: their Portuguese texts are built in (src/utils/date.ts).
     { name: 'date formats', kind: 'started', run: () => portugueseMaterialLocalizationsDelegate.load('pt_BR') },
     // The map's partner markers load once the first screen is up: that screen never shows them.
     { name: 'public store', kind: 'awaited', run: () => void (made.public ??= new PublicStore({ loadAsset: (path) => firstScreenSettled.then(() => loadAssetImage(path)) })) },

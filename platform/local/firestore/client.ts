@@ -342,7 +342,8 @@ export class LocalFirestore implements Firestore {
   }
 
   /** Resolves once every write made so far is acknowledged or refused. */
-  waitForPendingWrites(): Promise<void> {
+  async waitForPendingWrites(): Promise<void> {
+    await this.afterWaitingWrites();
     return this.commits.settled();
   }
 
@@ -410,7 +411,7 @@ export class LocalFirestore implements Firestore {
   }
 
   /** Reads made after a write waiting for its code see that write. */
-  private async afterWaitingWrites(): Promise<void> {
+  protected async afterWaitingWrites(): Promise<void> {
     if (this.waitingWrites === 0) return;
     try {
       // Awaited as it is: this read then goes on right after those writes, before any answer.
