@@ -61,15 +61,6 @@ const TOKEN_KEY = 'club.token';
 // screen's largest images: asked for with the first script instead of once the list is read.
 const FIRST_COVERS_KEY = 'club.home.firstCovers';
 const FIRST_COVERS = 2;
-// The local backend's session (platform/local/auth/network.ts) and the partner query the last
-// start asked for (src/store/partners-read-ahead.ts): the first screen's two reads, sent by the
-// page itself beside the first script, for the documents client to take
-// (platform/local/firestore/early-reads.ts, which holds the name below).
-const SESSION_KEY = 'club.auth.session';
-const PARTNERS_QUERY_KEY = 'club.home.partnersQuery';
-const EARLY_READS = '__clubEarlyReads';
-// A token this close to its end is renewed by the app before it asks anything: not used here.
-const TOKEN_MARGIN_MS = 5 * 60 * 1000;
 
 /** The chunk holding a module and every chunk it imports statically, the entry's left out. */
 function chunksOf(bundle: Rollup.OutputBundle, module: RegExp): string[] {
@@ -252,9 +243,7 @@ function preloadHomeWhenSignedIn(): Plugin {
         if (files.length === 0) throw new Error('The home screen has no chunk of its own: its preload cannot be written.');
         // Only addresses of this site or of the web (not scripts or other schemes) are asked for.
         const covers = `const c=JSON.parse(localStorage.getItem(${JSON.stringify(FIRST_COVERS_KEY)})||"[]");if(Array.isArray(c))for(const href of c.slice(0,${FIRST_COVERS}))if(typeof href==="string"&&(href.startsWith("https://")||href.startsWith("http://")||(href[0]==="/"&&href[1]!=="/"))){const l=document.createElement("link");l.rel="preload";l.as="image";l.fetchPriority="high";l.href=href;document.head.appendChild(l)}`;
-        // Only with a session of the local backend's shape, still valid, and only to this site.
-        const reads = `const s=JSON.parse(localStorage.getItem(${JSON.stringify(SESSION_KEY)})||"null");if(s&&typeof s.uid==="string"&&typeof s.idToken==="string"&&typeof s.expiresAt==="number"&&s.expiresAt-${TOKEN_MARGIN_MS}>Date.now()){const r=window.${EARLY_READS}=[];const ask=(route,body)=>{const url=location.origin+route;const response=fetch(url,{method:"POST",headers:{"content-type":"application/json",authorization:"Bearer "+s.idToken},body});response.catch(()=>{});r.push({url,body,token:s.idToken,response})};ask("/documents/get",JSON.stringify({path:"users/"+s.uid}));const q=JSON.parse(localStorage.getItem(${JSON.stringify(PARTNERS_QUERY_KEY)})||"null");if(q&&q.uid===s.uid&&typeof q.body==="string")ask("/documents/query",q.body)}`;
-        const script = `try{if(localStorage.getItem(${JSON.stringify(TOKEN_KEY)})){for(const href of ${JSON.stringify(files)}){const l=document.createElement("link");l.rel="modulepreload";l.href=href;document.head.appendChild(l)}${covers}}}catch(e){}try{if(localStorage.getItem(${JSON.stringify(TOKEN_KEY)})){${reads}}}catch(e){}`;
+        const script = `try{if(localStorage.getItem(${JSON.stringify(TOKEN_KEY)})){for(const href of ${JSON.stringify(files)}){const l=document.createElement("link");l.rel="modulepreload";l.href=href;document.head.appendChild(l)}${covers}}}catch(e){}`;
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }];
       },
     },
@@ -271,13 +260,7 @@ function compactPage(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => {
-        const compact = html.replace(/<!--[\s\S]*?-->/g, '').replace(/>\s+</g, '><').trim();
-        // The character set first: browsers look for it in the page's first 1024 bytes, and the
-        // signed-in start's script before it is longer than that.
-        const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(compact);
-        return charset ? compact.replace(charset[0], '').replace(/<head>/i, `<head>${charset[0]}`) : compact;
-      },
+      handler: (html) => html.replace(/<!--[\s\S]*?-->/g, '').replace(/>\s+</g, '><').trim(),
     },
   };
 }

@@ -3,7 +3,6 @@
 // document, then for this query, two round trips one after the other. `HomeStore.load`
 // takes this read when it asks for the same query.
 import { collection, query, where, type DocumentReference, type Query, type QueryConstraint, type QuerySnapshot } from '../../platform/firestore';
-import { encodeQuery } from '../../platform/engine/wire';
 import { getPreference, setPreference } from '../../platform/preferences';
 import { docAt, getQuery } from '../extension';
 import { PARTNERS } from '../models/partner-collection';
@@ -38,16 +37,11 @@ function remembered(): Remembered | null {
   }
 }
 
-/**
- * Keeps the query the home screen asked for, for the next start. With it the body of its
- * request to the local backend, which the page's first script sends before the app's code
- * has arrived (vite.config.ts reads this key under the preferences' "club." prefix).
- */
+/** Keeps the query the home screen asked for, for the next start. */
 export function rememberPartnersQuery(uid: string, edition: DocumentReference, isAdmin: boolean): void {
   const last = remembered();
   if (last?.uid === uid && last.edition === edition.path && last.isAdmin === isAdmin) return;
-  const body = JSON.stringify({ query: encodeQuery(partnersQuery(edition, isAdmin)) });
-  setPreference(PARTNERS_QUERY_KEY, JSON.stringify({ uid, edition: edition.path, isAdmin, body }));
+  setPreference(PARTNERS_QUERY_KEY, JSON.stringify({ uid, edition: edition.path, isAdmin } satisfies Remembered));
 }
 
 let ahead: (Remembered & { readonly at: number; readonly read: Promise<QuerySnapshot> }) | null = null;

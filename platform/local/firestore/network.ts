@@ -14,7 +14,6 @@ import {
   encodeListenTarget,
   encodeQuery,
 } from '../../engine/wire';
-import { takeEarlyRead } from './early-reads';
 import type { Transport } from './transport';
 import { LiveClient, cancelled, unavailable, type LiveClientOptions, type LiveFrame } from './network-live';
 
@@ -146,11 +145,9 @@ export class NetworkTransport implements Transport {
     }
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (token) headers.authorization = `Bearer ${token}`;
-    const url = new URL(route, this.options.baseUrl).href;
-    const text = JSON.stringify(body);
-    let response = await takeEarlyRead(url, text, token);
+    let response: Response;
     try {
-      response ??= await this.fetchFn(url, { method: 'POST', headers, body: text });
+      response = await this.fetchFn(new URL(route, this.options.baseUrl), { method: 'POST', headers, body: JSON.stringify(body) });
     } catch {
       throw unavailable();
     }
