@@ -257,6 +257,21 @@ function preloadHomeWhenSignedIn(): Plugin {
   };
 }
 
+/**
+ * Vite plugin: the page without its comments and the blanks between its tags. The page is the
+ * first request of every start, so each byte of it is waited for before anything else.
+ */
+function compactPage(): Plugin {
+  return {
+    name: 'club-compact-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<!--[\s\S]*?-->/g, '').replace(/>\s+</g, '><').trim(),
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -283,6 +298,7 @@ export default defineConfig({
     homeChunkGroup.plugin,
     helpersInFirstScript(),
     preloadHomeWhenSignedIn(),
+    compactPage(),
     // After the service worker is written, so it is compressed too.
     precompress(),
   ],
@@ -293,10 +309,10 @@ export default defineConfig({
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      // The kit, its editor, the document extensions and the device, functions and storage
+      // The kit, its editor, the document extensions and the device, functions, storage and geo
       // ports are imported through an index each; their modules only define things, so a
       // screen's first script keeps only the parts it uses.
-      treeshake: { moduleSideEffects: (id: string) => !/\/(kit|kit-editor|src\/extension|platform\/(device|functions|storage))\/.*\.tsx?$/.test(id) },
+      treeshake: { moduleSideEffects: (id: string) => !/\/(kit|kit-editor|src\/extension|platform\/(device|functions|storage|geo))\/.*\.tsx?$/.test(id) },
       output: {
         codeSplitting: {
           groups: [

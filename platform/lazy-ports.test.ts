@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FunctionsError, type Functions } from './functions/port';
 import { StorageError, type FileStorage } from './storage/port';
-import { lazyFunctions, lazyStorage } from './lazy-ports';
+import type { PhotoPicker } from './photo-picker/port';
+import { lazyFunctions, lazyPhotoPicker, lazyStorage } from './lazy-ports';
 
 const functions: Functions = { httpsCallable: (name) => async (data) => ({ data: { name, data } as never }) };
 const storage: FileStorage = {
@@ -35,5 +36,18 @@ describe('ports fetched on first use', () => {
     expect(refused).toMatchObject({ code: 'storage/retry-limit-exceeded' });
     await expect(files.getDownloadURL('u1/a.jpg')).resolves.toBe('/storage/u1/a.jpg');
     expect(loadStorage).toHaveBeenCalledTimes(2);
+  });
+
+  it('pick photos through code fetched on the first use, and try again after a failed fetch', async () => {
+    const photo = new File(['x'], 'a.jpg', { type: 'image/jpeg' });
+    const pick = { imageQuality: 80, maxWidth: 800, maxHeight: 800, preferredCamera: 'rear' } as const;
+    const picker: PhotoPicker = { requestPermission: async () => true, pickImage: async () => photo, cropImage: async () => null };
+    const load = vi.fn<() => Promise<PhotoPicker>>().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(picker);
+    const lazy = lazyPhotoPicker(load);
+    expect(load).not.toHaveBeenCalled();
+    await expect(lazy.pickImage('gallery', pick)).rejects.toThrow('Não foi possível abrir o seletor de fotos. Verifique sua conexão e tente novamente.');
+    await expect(lazy.pickImage('gallery', pick)).resolves.toBe(photo);
+    await expect(lazy.requestPermission('camera')).resolves.toBe(true);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

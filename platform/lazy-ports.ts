@@ -1,7 +1,8 @@
 // Ports whose implementation is fetched on first use: a screen that never calls a
-// function or stores a file does not load, or wait for, the code that would.
+// function, stores a file or picks a photo does not load, or wait for, the code that would.
 import { FunctionsError, type Functions, type HttpsCallable, type HttpsCallableOptions } from './functions/port';
 import { StorageError, type FileStorage } from './storage/port';
+import type { PhotoPicker } from './photo-picker/port';
 
 import { loadOnce } from './on-demand';
 
@@ -37,5 +38,20 @@ export function lazyStorage(load: () => Promise<FileStorage>): FileStorage {
   return {
     uploadBytes: async (path, data, metadata) => (await get()).uploadBytes(path, data, metadata),
     getDownloadURL: async (path) => (await get()).getDownloadURL(path),
+  };
+}
+
+export function lazyPhotoPicker(load: () => Promise<PhotoPicker>): PhotoPicker {
+  const get = once(async () => {
+    try {
+      return await load();
+    } catch {
+      throw new Error('Não foi possível abrir o seletor de fotos. Verifique sua conexão e tente novamente.');
+    }
+  });
+  return {
+    requestPermission: async (source) => (await get()).requestPermission(source),
+    pickImage: async (source, options) => (await get()).pickImage(source, options),
+    cropImage: async (image, options) => (await get()).cropImage(image, options),
   };
 }

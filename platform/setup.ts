@@ -46,34 +46,14 @@ function localPlatform(config: Extract<BackendConfig, { kind: 'local' }>): Platf
   };
 }
 
-// Loaded only when configured, so the local build ships no Firebase SDK in its first screen.
-async function firebasePlatform(config: Extract<BackendConfig, { kind: 'firebase' }>): Promise<Platform> {
-  const [{ firebaseApp }, { createFirebaseAuth }, { createFirebaseFirestore }, { createFirebaseFunctions }, { createFirebaseMessaging }, { createFirebaseStorage }] =
-    await Promise.all([
-      import('./firebase/app'),
-      import('./firebase/auth'),
-      import('./firebase/firestore'),
-      import('./firebase/functions'),
-      import('./firebase/messaging'),
-      import('./firebase/storage'),
-    ]);
-  const app = firebaseApp(config.options);
-  return {
-    kind: 'firebase',
-    auth: createFirebaseAuth(app),
-    firestore: createFirebaseFirestore(app),
-    functions: createFirebaseFunctions(app),
-    storage: createFirebaseStorage(app),
-    messaging: createFirebaseMessaging(app, { ...(config.options.vapidKey ? { vapidKey: config.options.vapidKey } : {}) }),
-  };
-}
-
 let installed: Promise<Platform> | null = null;
 
 /** Makes and installs every port's implementation once; later calls give the same. */
 export function setupPlatform(config: BackendConfig = backendConfig()): Promise<Platform> {
   installed ??= (async () => {
-    const platform = config.kind === 'firebase' ? await firebasePlatform(config) : localPlatform(config);
+    // Loaded only when configured, so the local build ships no Firebase SDK, nor the list of
+    // its parts, in its first script.
+    const platform = config.kind === 'firebase' ? await (await import('./firebase/platform')).firebasePlatform(config) : localPlatform(config);
     setAuth(platform.auth);
     setFirestore(platform.firestore);
     setFunctions(platform.functions);

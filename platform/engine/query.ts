@@ -1,6 +1,6 @@
 // Query validation and execution with Cloud Firestore's semantics.
 import { getField, parseFieldPath } from './fields';
-import { normalizeValue } from './writes';
+import { normalizeValue } from './normalize';
 import { compareStrings, compareValues, comparePaths, listContains, typeClass, valuesEqual } from './order';
 import { CollectionReference, DocumentReference, FirestoreError, joinPath, type DocData, type DocValue, type Filter, type Order, type Query, type WhereOp } from './values';
 

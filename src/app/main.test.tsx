@@ -52,7 +52,11 @@ describe('main', () => {
     });
     expect(await screen.findByText('Carregando as edições do clube…')).toBeInTheDocument();
     expect(calls).toEqual(['autoInit true', 'permission']);
-    expect(getPhotoPicker()).toBe(browserPhotoPicker);
+    // The browser's picker is installed: a use reaches it once its code is fetched.
+    const permission = vi.spyOn(browserPhotoPicker, 'requestPermission').mockResolvedValue(true);
+    await expect(getPhotoPicker().requestPermission('camera')).resolves.toBe(true);
+    expect(permission).toHaveBeenCalledWith('camera');
+    permission.mockRestore();
 
     // Editions alone are not enough: franchises must have arrived too.
     await act(async () => {

@@ -7,17 +7,17 @@ import { authStateReady, currentUser } from '../../platform/auth';
 import type { DocumentSnapshot } from '../../platform/firestore';
 import { requestPermission, setAutoInitEnabled } from '../../platform/messaging';
 import { setPhotoPicker } from '../../platform/photo-picker';
-import { browserPhotoPicker } from '../../platform/photo-picker/browser';
+import { lazyPhotoPicker } from '../../platform/lazy-ports';
 import { setupPlatform } from '../../platform/setup';
 import { portugueseMaterialLocalizationsDelegate } from '../localizations/portuguese-material';
 import { AccountStore } from '../store/account-store';
 import { AuthStore } from '../store/auth-store';
 import type { HomeStore } from '../store/home-store';
 import { loadInstances } from '../store/instances';
+import { readPartnersAhead } from '../store/partners-read-ahead';
 import { readUserAhead } from '../store/user-read-ahead';
 import { StoreProvider, type SharedStores } from '../store/provider';
 import { loadAssetImage, PublicStore } from '../store/public-store';
-import { ptBrMessages, ptBrShortMessages, setLocaleMessages } from '../utils/date';
 import { installErrorHandlers } from './error-boundary';
 import { firstScreenSettled, RootView } from './root-view';
 import { AppPreferences } from '../services/preferences';
@@ -65,17 +65,20 @@ export function startUpSteps(made: Made): StartUpStep[] {
       kind: 'awaited',
       run: async () => {
         await setupPlatform();
-        setPhotoPicker(browserPhotoPicker);
+        // Its code is fetched when a screen first picks a photo.
+        setPhotoPicker(lazyPhotoPicker(async () => (await import('../../platform/photo-picker/browser')).browserPhotoPicker));
       },
     },
     {
-      // The first screen waits on this round trip: it starts now, beside the steps below.
+      // The first screen waits on these round trips: they start now, beside the steps below.
       name: 'user document ahead',
       kind: 'started',
       run: async () => {
         await authStateReady();
         const user = currentUser();
-        if (user) readUserAhead(user.uid);
+        if (!user) return;
+        readUserAhead(user.uid);
+        readPartnersAhead(user.uid);
       },
     },
     { name: 'preferences', kind: 'awaited', run: () => loadInstances() },
@@ -85,14 +88,7 @@ export function startUpSteps(made: Made): StartUpStep[] {
     { name: 'notification permission', kind: 'started', run: () => requestPermission() },
     { name: 'error handlers', kind: 'awaited', run: () => installErrorHandlers() },
     { name: 'orientation', kind: 'started', run: lockPortrait },
-    {
-      name: 'relative times',
-      kind: 'awaited',
-      run: () => {
-        setLocaleMessages('pt_br_short', ptBrShortMessages);
-        setLocaleMessages('pt_br', ptBrMessages);
-      },
-    },
+    // Relative times need no step: their Portuguese texts are built in (src/utils/date.ts).
     { name: 'date formats', kind: 'started', run: () => portugueseMaterialLocalizationsDelegate.load('pt_BR') },
     // The map's partner markers load once the first screen is up: that screen never shows them.
     { name: 'public store', kind: 'awaited', run: () => void (made.public ??= new PublicStore({ loadAsset: (path) => firstScreenSettled.then(() => loadAssetImage(path)) })) },

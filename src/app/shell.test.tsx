@@ -125,7 +125,8 @@ describe('shell', () => {
     render(<GetKitApp home={<p>home</p>} title="t" color={0xff121214} locale="pt_BR" overlay={<RejectedWritesNotice />} />);
     await screen.findByText('home');
     act(() => reportRejectedWrite({ description: 'update', path: 'users/u1', error: new FirestoreError('permission-denied', 'Missing or insufficient permissions.') }));
-    expect(screen.getByRole('alert')).toHaveTextContent('Alteração não salva');
+    // The notice's code is fetched with the first refusal.
+    expect(await screen.findByRole('alert')).toHaveTextContent('Alteração não salva');
     expect(screen.getByRole('alert')).toHaveTextContent('Você não tem permissão para fazer esta alteração.');
     act(() => reportRejectedWrite({ description: 'set', path: 'vouchers/x', error: new Error('offline') }));
     expect(screen.getByRole('alert')).toHaveTextContent('Alteração não salva (2)');

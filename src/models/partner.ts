@@ -1,13 +1,13 @@
 // Documents of "partners": the establishment, its settings, opening hours and reviews.
-import { COLLECTIONS } from '../../platform/contract';
 import { boolean, number, oneOf, text, type ValueMap } from '../../kit/values';
 import { updateDoc, type DocumentReference, type Timestamp, type WriteValue } from '../../platform/firestore';
 import { dataOf, docIn, reference, timestamp, type SnapshotLike } from '../extension';
 import { GeoLocation } from '../../platform/geo';
 import { PartnerEmbed } from './partner-embed';
 import { read, readInt, readList, readMap, readMapOrEmpty, readRefs, sameAll } from './read';
+import { PARTNERS } from './partner-collection';
 
-export const PARTNERS = COLLECTIONS.partners;
+export { PARTNERS };
 
 /** A rules document of one empty line. */
 export const EMPTY_RULE = '[{"insert":"\\n"}]';

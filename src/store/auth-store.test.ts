@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAuth } from '../../platform/auth';
+import { appInfo } from '../../platform/device';
 import { doc, DocumentReference, Timestamp } from '../../platform/firestore';
 import { createFakeAuth, type FakeAuth } from '../../platform/local/auth/test-support';
 import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/test-support';
@@ -122,6 +123,16 @@ describe('AuthStore.checkUser', () => {
     expect(snapshot?.get('lastVersion')).toMatch(/^\d+\.\d+\.\d+/);
   });
 
+  it('writes nothing when every key already holds its value', async () => {
+    db.seed({ 'users/u1': { country: 'pt', phoneNumber: '+5511900001111', createdAt: 5000, lastLogin: 6000, lastVersion: appInfo().version } });
+    const store = new AuthStore();
+    await auth.signInAs({ uid: 'u1', phoneNumber: '+5511900001111', creationTime: 5000 });
+    const snapshot = await store.checkUser();
+    expect([snapshot?.get('country'), snapshot?.metadata.hasPendingWrites]).toEqual(['pt', false]);
+    await db.settled();
+    expect(db.read('users/u1')?.lastLogin).toBe(6000);
+  });
+
   it("takes the read made ahead at start-up for the signed-in user, and reads anew for another user's", async () => {
     // Read ahead before the document was made: the check answers from that read.
     readUserAhead('u1');
@@ -175,6 +186,18 @@ describe('AuthStore writes', () => {
     await store.updateProfile({ name: 'X' });
     await db.settled();
     expect(db.read('users/u1')).toEqual({ country: 'br' });
+  });
+
+  it('updateToken writes a token the user document does not hold yet, and only then', async () => {
+    const store = await signedInStore();
+    await store.updateToken('t1');
+    expect(db.read('users/u1')?.token).toBe('t1');
+    const commit = vi.spyOn(db.backend, 'commit');
+    await store.updateToken('t1');
+    expect(commit).not.toHaveBeenCalled();
+    await store.updateToken('t2');
+    expect(commit).toHaveBeenCalledOnce();
+    expect(db.read('users/u1')?.token).toBe('t2');
   });
 
   it('updateCountry waits for the write and fails with it', async () => {

@@ -172,13 +172,15 @@ export class _AuthStore {
     if (!snapshot.exists()) return null;
     const app = appInfo();
     const device = deviceInfo();
-    if (device.platform === 'ios' || device.platform === 'android') fields.device = device.model;
-    fields.lastVersion = app.version;
+    // Keys that already hold their value are not written: most starts then write nothing.
+    if ((device.platform === 'ios' || device.platform === 'android') && snapshot.get('device') !== device.model) fields.device = device.model;
+    if (snapshot.get('lastVersion') !== app.version) fields.lastVersion = app.version;
     const has = (key: string) => given(snapshot.get(key));
     if (!has('country')) fields.country = 'br';
     if (!has('phoneNumber') && given(user.phoneNumber)) fields.phoneNumber = user.phoneNumber;
     if (!has('createdAt') && given(user.metadata.creationTime)) fields.createdAt = user.metadata.creationTime;
     if (!has('lastLogin') && given(user.metadata.lastSignInTime)) fields.lastLogin = user.metadata.lastSignInTime;
+    if (Object.keys(fields).length === 0) return snapshot;
     void updateDoc(ref, fields);
     return getDoc(ref, { source: 'cache' });
   }
@@ -187,6 +189,9 @@ export class _AuthStore {
     const ref = this._ref;
     if (this.isAuthenticated !== true || !ref) return;
     console.log('FCM: ');
+    // The same device registers at every start: a token already stored is not written again.
+    const held = await getDoc(ref, { source: 'cache' }).catch(() => null);
+    if (held?.exists() && held.get('token') === token) return;
     await updateDoc(ref, { token });
   }
 

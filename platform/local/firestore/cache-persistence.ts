@@ -13,6 +13,8 @@ import type { CacheObserver, DocumentCache } from './document-cache';
 import type { CacheStore, PersistedCache, PersistedDoc } from './persistence';
 
 export interface PersistenceHost {
+  /** Fetches what restored commits need before they are shown (a failure restores them anyway). */
+  beforeCommits?(): Promise<unknown>;
   /** The stored cache is in memory (or could not be read); `touched` are the paths it brought. */
   loaded(touched: Iterable<string>): void;
   /** Documents at these paths changed for listeners. */
@@ -133,7 +135,10 @@ export class CachePersistence implements CacheObserver {
   private load(store: CacheStore): Promise<void> {
     // A store that never answers (a stuck IndexedDB) must not hold the client forever.
     return withTimeout(store.load(), this.timeoutMs).then(
-      (state) => this.restore(state),
+      async (state) => {
+        if (state.commits.length > 0) await this.host.beforeCommits?.().catch(() => undefined);
+        this.restore(state);
+      },
       (error: unknown) => this.storeFailed(error),
     );
   }

@@ -19,8 +19,8 @@ import { MAX_WRITES_PER_COMMIT, type ListenTarget, type StoredDocument, type Tar
 import { QueryMatcher, isInCollection } from '../../engine/query';
 import { collectionOf } from '../../engine/table';
 import { encodeQuery } from '../../engine/wire';
-import { applyWrite, normalizeWrite } from '../../engine/writes';
 import { valuesEqual } from '../../engine/order';
+import { loadOnce } from '../../on-demand';
 import { DocumentReference, FirestoreError, Timestamp, type DocData, type Query, type WriteData, type WriteValue } from '../../engine/values';
 import type {
   DocumentSnapshot,
@@ -41,6 +41,13 @@ import type { Transport } from './transport';
 import type { CacheStore } from './persistence';
 
 export { toFirestoreError };
+
+// Checking and applying writes is fetched with the first write (or the first unacknowledged
+// commit restored from disk): a start that only reads, as every first screen does, never
+// waits for it.
+const writesCode = loadOnce(() => import('../../engine/writes'));
+type WritesCode = Awaited<ReturnType<typeof writesCode.load>>;
+const WRITES_UNAVAILABLE = 'Não foi possível salvar a alteração: sem conexão com o servidor.';
 
 export interface LocalFirestoreOptions {
   /** Local estimate of commit times for pending serverTimestamp() values. */
@@ -118,6 +125,8 @@ export class LocalFirestore implements Firestore {
   private terminated = false;
   private readonly clock: () => Timestamp;
   private readonly stopConnection: () => void;
+  /** Writes waiting for their code, in order; reads wait for them so they see them. */
+  private waitingWrites = 0;
 
   constructor(
     readonly transport: Transport,
@@ -157,6 +166,7 @@ export class LocalFirestore implements Firestore {
       this.cache,
       this.commits,
       {
+        beforeCommits: () => writesCode.load(),
         loaded: (touched) => {
           this.touch(touched);
           for (const l of this.allListeners()) this.markDirty(l);
@@ -184,6 +194,7 @@ export class LocalFirestore implements Firestore {
         const read = await this.transport.getDoc(ref.path);
         this.cache.remember(read.path, read.doc, read.version);
         this.touch([read.path]);
+        await this.afterWaitingWrites();
         return this.docSnapshot(ref, false);
       } catch (error) {
         const e = toFirestoreError(error);
@@ -192,6 +203,7 @@ export class LocalFirestore implements Firestore {
       }
     }
     if (this.persistence.loading) await this.persistence.restoring;
+    await this.afterWaitingWrites();
     const view = this.localView(ref.path);
     if (!view.known) throw new FirestoreError('unavailable', OFFLINE_READ);
     return this.docSnapshot(ref, true);
@@ -207,6 +219,7 @@ export class LocalFirestore implements Firestore {
         for (const d of read.docs) this.cache.remember(d.path, d, read.version);
         this.cache.knowQuery(queryKey(query));
         this.touch(read.docs.map((d) => d.path));
+        await this.afterWaitingWrites();
         const views = this.queryView(matcher, read.docs.map((d) => d.path), read.version);
         return new LocalQuerySnapshot(query, views, { fromCache: false, hasPendingWrites: views.some((v) => v.pending) }, [], false);
       } catch (error) {
@@ -216,6 +229,7 @@ export class LocalFirestore implements Firestore {
       }
     }
     if (this.persistence.loading) await this.persistence.restoring;
+    await this.afterWaitingWrites();
     const views = this.queryView(matcher, this.cache.pathsIn(query.path), Infinity);
     return new LocalQuerySnapshot(query, views, { fromCache: true, hasPendingWrites: views.some((v) => v.pending) }, [], false);
   }
@@ -328,7 +342,8 @@ export class LocalFirestore implements Firestore {
   }
 
   /** Resolves once every write made so far is acknowledged or refused. */
-  waitForPendingWrites(): Promise<void> {
+  async waitForPendingWrites(): Promise<void> {
+    await this.afterWaitingWrites();
     return this.commits.settled();
   }
 
@@ -354,6 +369,7 @@ export class LocalFirestore implements Firestore {
 
   async terminate(): Promise<void> {
     if (this.terminated) return;
+    await this.afterWaitingWrites();
     // Commits still unacknowledged stay in the store: the next start sends them.
     if (this.persistence.hasStore) await this.persistence.finish();
     if (this.terminated) return;
@@ -378,6 +394,34 @@ export class LocalFirestore implements Firestore {
 
   private write(writes: readonly Write[]): Promise<void> {
     if (this.terminated) return Promise.reject(closedError());
+    const code = writesCode.current();
+    if (code && this.waitingWrites === 0) return this.commitNow(code, writes);
+    // Every waiting write follows the same fetch, so they commit in the order they were made.
+    this.waitingWrites++;
+    return writesCode.load().then(
+      (loaded) => {
+        this.waitingWrites--;
+        return this.terminated ? Promise.reject(closedError()) : this.commitNow(loaded, writes);
+      },
+      () => {
+        this.waitingWrites--;
+        throw new FirestoreError('unavailable', WRITES_UNAVAILABLE);
+      },
+    );
+  }
+
+  /** Reads made after a write waiting for its code see that write. */
+  protected async afterWaitingWrites(): Promise<void> {
+    if (this.waitingWrites === 0) return;
+    try {
+      // Awaited as it is: this read then goes on right after those writes, before any answer.
+      await writesCode.load();
+    } catch {
+      // Those writes failed; the read goes on without them.
+    }
+  }
+
+  private commitNow({ normalizeWrite }: WritesCode, writes: readonly Write[]): Promise<void> {
     let normalized: Write[];
     try {
       if (writes.length > MAX_WRITES_PER_COMMIT) {
@@ -535,14 +579,17 @@ export class LocalFirestore implements Firestore {
     let data = entry?.doc?.data ?? null;
     let known = entry !== undefined;
     let pending = false;
+    // Commits exist once their code is here (restored ones wait for it; should its fetch fail, the
+    // cached data shows, marked pending).
+    const code = writesCode.current();
     for (const pc of this.commits.pending) {
       if (!pc.paths.has(path)) continue;
       for (const w of pc.writes) {
         if (w.path !== path) continue;
         pending = true;
         // An update of a document this client does not hold cannot be shown yet.
-        if (w.kind === 'update' && data === null) continue;
-        data = applyWrite(data, w, pc.localTime);
+        if (!code || (w.kind === 'update' && data === null)) continue;
+        data = code.applyWrite(data, w, pc.localTime);
         known = true;
       }
     }

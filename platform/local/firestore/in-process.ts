@@ -209,6 +209,7 @@ export class InProcessFirestore extends LocalFirestore {
 
   /** Resolves when no call, answer or snapshot of this client is still on its way. */
   async settled(): Promise<void> {
+    await this.afterWaitingWrites();
     let quiet = 0;
     for (let i = 0; i < 100_000 && quiet < 3; i++) {
       // Several quiet turns in a row: handlers of answers just delivered have run too.

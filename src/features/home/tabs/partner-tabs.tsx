@@ -55,8 +55,9 @@ const OfferRow = observer(function OfferRow({ id, type, urgency }: { readonly id
   return <OfferTile offer={offer} type={type?.(offer) ?? 'DEFAULT'} urgency={urgency} onTap={() => open(home.partners.get(id))} onFavorite={() => account.toggleFavorite(id)} />;
 });
 
-// A screenful of tiles is built at once, the rest once it has been painted.
-const TILES_BUILT = { first: FIRST_TILES, perStep: 12 } as const;
+// The top half of a phone's screen of tiles is built at once, the rest right after it has been
+// painted: the member's first paint (the first tile's cover is its largest) waits on fewer rows.
+const TILES_BUILT = { first: 6, perStep: 12 } as const;
 
 function Tiles({ ids, type }: { readonly ids: readonly string[]; readonly type?: (offer: OfferView) => OfferTileType }) {
   const built = useRowsBuilt(ids.length, TILES_BUILT);
