@@ -14,7 +14,6 @@ import { AccountStore } from '../store/account-store';
 import { AuthStore } from '../store/auth-store';
 import type { HomeStore } from '../store/home-store';
 import { loadInstances } from '../store/instances';
-import { readPartnersAhead } from '../store/partners-read-ahead';
 import { readUserAhead } from '../store/user-read-ahead';
 import { StoreProvider, type SharedStores } from '../store/provider';
 import { loadAssetImage, PublicStore } from '../store/public-store';
@@ -70,15 +69,13 @@ export function startUpSteps(made: Made): StartUpStep[] {
       },
     },
     {
-      // The first screen waits on these round trips: they start now, beside the steps below.
+      // The first screen waits on this round trip: it starts now, beside the steps below.
       name: 'user document ahead',
       kind: 'started',
       run: async () => {
         await authStateReady();
         const user = currentUser();
-        if (!user) return;
-        readUserAhead(user.uid);
-        readPartnersAhead(user.uid);
+        if (user) readUserAhead(user.uid);
       },
     },
     { name: 'preferences', kind: 'awaited', run: () => loadInstances() },

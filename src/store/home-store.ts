@@ -6,15 +6,19 @@ import { text, type ValueType } from '../../kit/values';
 import { now as clockNow, nowDate } from '../../platform/device';
 import type { MapController } from '../../platform/map';
 import {
+  collection,
+  query as queryOf,
+  where,
   type DocumentReference,
   type DocumentSnapshot,
   type Query,
+  type QueryConstraint,
   type QuerySnapshot,
 } from '../../platform/firestore';
 import { get, getQuery } from '../extension';
 import type { Edition } from '../models/edition';
 import type { Franchise } from '../models/franchise';
-import { Partner } from '../models/partner';
+import { Partner, PARTNERS } from '../models/partner';
 import { Subscription } from '../models/subscription';
 import { Transaction } from '../models/transaction';
 import { console } from '../utils/console';
@@ -27,7 +31,6 @@ import { acceptsAt, linksAt, receivedAt, sentAt, subscriptionsAt, voucherStatusA
 import { darkMapStyle } from '../utils/dark-map-style';
 import { MINUTE } from '../utils/date';
 import { payableBoleto, validSubscriptions } from './paid-state';
-import { partnersQuery, rememberPartnersQuery, takePartnersReadAhead } from './partners-read-ahead';
 
 export type { VoucherStatus } from './voucher-eligibility';
 export { acceptsAt } from './voucher-eligibility';
@@ -305,12 +308,11 @@ export class _HomeStore {
     const load = ++this.#loads;
     let pending: Promise<QuerySnapshot>;
     try {
-      const { isAdmin } = this.account;
-      const uid = this.account.ref?.id;
-      const query = partnersQuery(edition, isAdmin);
-      pending = (uid === undefined ? null : takePartnersReadAhead(uid, edition, isAdmin)) ?? getQuery(query);
-      if (uid !== undefined) rememberPartnersQuery(uid, edition, isAdmin);
-      if (this.partners.size === 0) void this.#expectFromCache(query, load);
+      const constraints: QueryConstraint[] = [where('editions', 'array-contains', edition)];
+      if (!this.account.isAdmin) constraints.push(where('isPublished', '==', true));
+      const partnersQuery = queryOf(collection(PARTNERS), ...constraints);
+      pending = getQuery(partnersQuery);
+      if (this.partners.size === 0) void this.#expectFromCache(partnersQuery, load);
     } catch (error) {
       pending = Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
