@@ -20,8 +20,13 @@ const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && 
 
 export function searchJob({ docs, body, recipient, refusal }: SearchInput): Json {
   const forced = recipient === null ? undefined : (d: Json) => Array.isArray(d.split_rules) && d.split_rules.some((r) => isMap(r) && r.recipient_id === recipient);
+  return refusing(refusal, () => search(docs.map((d) => (typeof d === 'string' ? (JSON.parse(d) as Json) : d)), body, forced));
+}
+
+/** `fn`'s answer; a body the search language refuses is answered as `refusal` says. */
+export function refusing<T>(refusal: SearchInput['refusal'], fn: () => T): T {
   try {
-    return search(docs.map((d) => (typeof d === 'string' ? (JSON.parse(d) as Json) : d)), body, forced);
+    return fn();
   } catch (error) {
     if (!(error instanceof SearchError)) throw error;
     throw refusal === 'console' ? functionError('invalid_argument', error.message, { field: 'query' }, 'invalid-argument') : new HttpsError('invalid-argument', error.message);
