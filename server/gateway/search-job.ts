@@ -1,10 +1,8 @@
-// The gateway's searches as a job of the heavy pool (server/heavy): the books' transactions,
-// the body and whose search it is go in; the search answer comes out.
+// The gateway's searches in the search language, over the books' transactions (search-sql.ts
+// reads them in the heavy pool): the body and whose search it is go in; the answer comes out.
 import { functionError, HttpsError } from '../functions/errors';
 import type { Json } from './ledger';
 import { search, SearchError, type SearchBody } from './search';
-
-export const SEARCH_JOB = new URL('./search-job.ts', import.meta.url);
 
 export interface SearchInput {
   /** The transactions, or their stored JSON texts (parsed here, off the event loop). */

@@ -29,35 +29,35 @@ const and = (parts: readonly Tri[]): Tri => (parts.length === 0 ? { sql: '1', va
 
 // "date_created" as the search compares it is the row's `created` when it is an ISO text that
 // both Date.parse (which made `created`) and SQLite read as the same instant.
-const CLEAN_DATE = `(json_type(t.json, '$.date_created') = 'text' AND json_extract(t.json, '$.date_created') GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]*'
-  AND t.created = CAST(round((julianday(json_extract(t.json, '$.date_created')) - 2440587.5) * 86400000) AS INTEGER))`;
+const CLEAN_DATE = `(SELECT d GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]*' AND t.created = CAST(round((julianday(d) - 2440587.5) * 86400000) AS INTEGER)
+  FROM (SELECT json_extract(t.json, '$.date_created') AS d))`;
 
+// The books keep a share for each rule whose recipient is that text (ledger.ts): such a row need not be read.
+const SHARED = 'EXISTS (SELECT 1 FROM gateway_shares s WHERE s.transaction_id = t.id AND s.recipient = ?)';
 const RULE_IS = `EXISTS (SELECT 1 FROM json_each(t.json, '$.split_rules') e WHERE e.type = 'object' AND json_type(e.value, '$.recipient_id') = 'text' AND json_extract(e.value, '$.recipient_id') = ?)`;
-
-/** A split rule's recipient is exactly `id` (the recipient's own search). */
-const ownRule = (id: string): Tri => ({ sql: `IFNULL(json_type(t.json, '$.split_rules'), '') = 'array' AND ${RULE_IS}`, values: [id] });
 
 /** "term"/"match"/"match_phrase" of a text on "split_rules.recipient_id": a number or an array there is left to the language. */
 const ruleMatch = (id: string): Tri => ({
-  sql: `CASE IFNULL(json_type(t.json, '$.split_rules'), '')
+  sql: `CASE WHEN ${SHARED} THEN 1 ELSE CASE IFNULL(json_type(t.json, '$.split_rules'), '')
     WHEN 'array' THEN CASE WHEN ${RULE_IS} THEN 1
       WHEN EXISTS (SELECT 1 FROM json_each(t.json, '$.split_rules') e WHERE e.type = 'object' AND json_type(e.value, '$.recipient_id') IN ('integer', 'real', 'array')) THEN NULL ELSE 0 END
-    WHEN 'object' THEN NULL ELSE 0 END`,
-  values: [id],
+    WHEN 'object' THEN NULL ELSE 0 END END`,
+  values: [id, id],
 });
 
 /** "regexp" ".+" (a whole value of at least one character, none a line break) on a dotted path of plain names. */
 function nonEmpty(path: string): Tri | null {
   const parts = path.split('.');
   if (!parts.every((p) => SEGMENT.test(p))) return null;
-  const at = (n: number) => `json_type(t.json, '$.${parts.slice(0, n).join('.')}')`;
-  const steps = parts.slice(0, -1).map((_, i) => `WHEN ${at(i + 1)} = 'array' THEN NULL WHEN IFNULL(${at(i + 1)}, '') != 'object' THEN 0`);
-  const leaf = at(parts.length);
-  const text = `json_extract(t.json, '$.${path}')`;
-  const breaks = [10, 13, 8232, 8233].map((c) => `instr(${text}, char(${c})) > 0`).join(' OR ');
+  // A value found at the path was reached through maps only; none found may be behind an array.
+  const prefixes = parts.slice(0, -1).map((_, i) => `json_type(t.json, '$.${parts.slice(0, i + 1).join('.')}') = 'array'`);
+  const behindArray = prefixes.length === 0 ? '0' : prefixes.join(' OR ');
+  const breaks = [10, 13, 8232, 8233].map((c) => `instr(v, char(${c})) > 0`).join(' OR ');
   return {
-    sql: `CASE ${steps.join(' ')} WHEN ${leaf} IN ('integer', 'real') THEN 1 WHEN ${leaf} = 'array' THEN NULL
-      WHEN ${leaf} = 'text' THEN CASE WHEN ${text} = '' THEN 0 WHEN ${breaks} THEN NULL ELSE 1 END ELSE 0 END`,
+    sql: `SELECT CASE WHEN a IN ('integer', 'real') THEN 1 WHEN a = 'array' THEN NULL
+      WHEN a = 'text' THEN CASE WHEN v = '' THEN 0 WHEN ${breaks} THEN NULL ELSE 1 END
+      WHEN a IS NULL THEN CASE WHEN ${behindArray} THEN NULL ELSE 0 END ELSE 0 END
+      FROM (SELECT json_type(t.json, '$.${path}') AS a, json_extract(t.json, '$.${path}') AS v)`,
     values: [],
   };
 }
@@ -123,35 +123,49 @@ function booksOrder(sort: unknown): 'none' | 'date' | null {
   return dir === 'desc' || (isMap(dir) && Object.keys(dir).length === 1 && dir.order === 'desc') ? 'date' : null;
 }
 
-/** The search answer counted in SQL, or null when the body is not of those it decides. */
+/**
+ * The search answer counted in SQL, or null when the body is not of those it decides. One pass
+ * counts the hits SQL decides; the rows it leaves open are parsed and tested; the page is read
+ * in the books' order, stopping once it is full.
+ */
 export function sqlSearch(db: Database.Database, body: SearchBody, recipient: string | null): Json | null {
   const started = Date.now();
   if (body.aggs !== undefined || body.aggregations !== undefined) return null;
   const order = booksOrder(body.sort);
-  const tri = body.query === undefined ? { sql: '1', values: [] } : triOf(body.query);
-  if (order === null || tri === null) return null;
+  const decided = body.query === undefined ? { sql: '1', values: [] } : triOf(body.query);
+  if (order === null || decided === null) return null;
   const own: Predicate = body.query === undefined ? () => true : compile(body.query);
   const { size, from } = pageOf(body);
-  const forced = recipient === null ? null : ownRule(recipient);
-  const decided = forced === null ? tri : and([forced, tri]);
+  // A recipient's own rule is what its narrowing reads the shares for: every row read holds it.
   const narrowing = narrowingOf(body.query);
   const rows = narrowedRows(recipient === null ? narrowing : { ...narrowing, recipient });
-  const select = `SELECT id, CASE WHEN v IS NULL THEN json END AS json, clean FROM (
-      SELECT t.id AS id, t.json AS json, t.created AS created, (${decided.sql}) AS v, ${order === 'date' ? CLEAN_DATE : '1'} AS clean
-      FROM gateway_transactions t WHERE ${rows.where}) WHERE v IS NOT 0 ORDER BY created DESC`;
-  const page: (Json | string)[] = [];
-  let total = 0;
-  for (const [id, json, clean] of db.prepare(select).raw().iterate(...decided.values, ...rows.values) as IterableIterator<[string, string | null, number | null]>) {
-    const doc = json === null ? null : (JSON.parse(json) as Json);
-    if (doc !== null && !own(doc)) continue;
-    // A hit whose date the sort would read otherwise than the books' order: the language sorts them all.
-    if (clean !== 1) return null;
-    if (total >= from && total < from + size) page.push(doc ?? id);
-    total++;
+  // Each row's clauses judged once: 0 a miss, 1 a hit, 2 open, 3 a hit or open whose date the sort reads otherwise.
+  const judged = `SELECT t.id AS id, t.json AS json, t.created AS created, (SELECT CASE WHEN x = 0 THEN 0 WHEN NOT IFNULL(${order === 'date' ? CLEAN_DATE : '1'}, 0) THEN 3
+      WHEN x IS NULL THEN 2 ELSE 1 END FROM (SELECT (${decided.sql}) AS x)) AS v
+    FROM gateway_transactions t WHERE ${rows.where}`;
+  const values = [...decided.values, ...rows.values];
+  const counts = new Map<number, number>();
+  for (const [v, n] of db.prepare(`SELECT v, COUNT(*) FROM (${judged}) GROUP BY v`).raw().iterate(...values) as IterableIterator<[number, number]>) counts.set(v, n);
+  // A hit whose date the sort reads otherwise than the books' order: the language sorts them all.
+  if (counts.has(3)) return null;
+  const [sure, open] = [counts.get(1) ?? 0, counts.get(2) ?? 0];
+  const openHits = new Set<string>();
+  if (open > 0) {
+    for (const [id, json] of db.prepare(`SELECT id, json FROM (${judged}) WHERE v = 2`).raw().iterate(...values) as IterableIterator<[string, string]>) {
+      if (own(JSON.parse(json) as Json)) openHits.add(id);
+    }
   }
-  const read = db.prepare('SELECT json FROM gateway_transactions WHERE id = ?').pluck();
-  const docs = page.map((d) => (typeof d === 'string' ? (JSON.parse(read.get(d) as string) as Json) : d));
-  return answerOf(started, total, docs, {});
+  const page: Json[] = [];
+  if (size > 0 && from < sure + openHits.size) {
+    let at = 0;
+    for (const [id, json, v] of db.prepare(`SELECT id, json, v FROM (${judged}) WHERE v != 0 ORDER BY created DESC`).raw().iterate(...values) as IterableIterator<[string, string, number]>) {
+      if (v === 2 && !openHits.has(id)) continue;
+      if (at++ < from) continue;
+      page.push(JSON.parse(json) as Json);
+      if (page.length === size) break;
+    }
+  }
+  return answerOf(started, sure + openHits.size, page, {});
 }
 
 /** A recipient's or an administrator's search, read and answered in the heavy pool. */
