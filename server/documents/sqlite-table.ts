@@ -394,36 +394,17 @@ export class SqliteTable implements DocumentTable {
   }
 
   /** The records kept by a derivation under any of `keys`, in path order (null where it kept none). */
-  *derived(name: string, keys: readonly string[]): Iterable<{ path: string; record: unknown }> {
-    const table = this.derivedByName.get(name);
-    if (!table) throw new Error(`Derivação desconhecida: ${name}`);
-    const statement = this.db.prepare(`SELECT path, record FROM ${table.name} WHERE key IN (${keys.map(() => '?').join(', ')}) ORDER BY path`);
-    for (const row of statement.iterate(...keys) as IterableIterator<{ path: string; record: string | null }>) {
-      yield { path: row.path, record: row.record === null ? null : (JSON.parse(row.record) as unknown) };
-    }
+  derived(name: string, keys: readonly string[]): Iterable<{ path: string; record: unknown }> {
+    if (!this.derivedByName.has(name)) throw new Error(`Derivação desconhecida: ${name}`);
+    return derivedRecords(this.db, name, keys);
   }
 
   /**
    * How many documents of a collection hold each text or reference at a field, with the
    * first path holding it; null when some hold another kind of value there.
    */
-  valueCounts(collectionPath: string, field: string): { value: string | DocumentReference; count: number; first: string }[] | null {
-    const at = jsonPath(field);
-    if (at === null) return null;
-    const rows = this.db
-      .prepare(
-        `SELECT kind, value, COUNT(*) AS count, MIN(path) AS first FROM (
-           SELECT path, json_type(data, '${at}') AS kind,
-             CASE json_type(data, '${at}') WHEN 'text' THEN json_extract(data, '${at}') ELSE json_extract(data, '${at}."$ref"') END AS value
-           FROM documents WHERE collection = ?) WHERE kind IS NOT NULL AND kind != 'null' GROUP BY kind, value`,
-      )
-      .all(collectionPath) as { kind: string; value: unknown; count: number; first: string }[];
-    const out: { value: string | DocumentReference; count: number; first: string }[] = [];
-    for (const r of rows) {
-      if (typeof r.value !== 'string' || (r.kind !== 'text' && r.kind !== 'object')) return null;
-      out.push({ value: r.kind === 'text' ? r.value : new DocumentReference(r.value), count: r.count, first: r.first });
-    }
-    return out;
+  valueCounts(collectionPath: string, field: string): ValueCount[] | null {
+    return valueCountsOf(this.db, collectionPath, field);
   }
 
   private statementOf(plan: SqlPlan): Database.Statement {
@@ -463,6 +444,45 @@ export class SqliteTable implements DocumentTable {
     if (inTransaction(this.db)) fn();
     else this.transaction(fn);
   }
+}
+
+/** A count of `valueCountsOf`: the value, how many documents hold it and the first of them by path. */
+export interface ValueCount {
+  readonly value: string | DocumentReference;
+  readonly count: number;
+  readonly first: string;
+}
+
+/**
+ * The records a derivation keeps under any of `keys`, in path order (null where it kept none),
+ * read on any connection to the database, the heavy pool's read-only ones too.
+ */
+export function* derivedRecords(db: Database.Database, name: string, keys: readonly string[]): Iterable<{ path: string; record: unknown }> {
+  if (!/^[a-z0-9_]{1,48}$/.test(name)) throw new Error(`Derivação inválida: ${name}`);
+  const statement = db.prepare(`SELECT path, record FROM derived_${name} WHERE key IN (${keys.map(() => '?').join(', ')}) ORDER BY path`);
+  for (const row of statement.iterate(...keys) as IterableIterator<{ path: string; record: string | null }>) {
+    yield { path: row.path, record: row.record === null ? null : (JSON.parse(row.record) as unknown) };
+  }
+}
+
+/** See `SqliteTable.valueCounts`; on any connection to the database. */
+export function valueCountsOf(db: Database.Database, collectionPath: string, field: string): ValueCount[] | null {
+  const at = jsonPath(field);
+  if (at === null) return null;
+  const rows = db
+    .prepare(
+      `SELECT kind, value, COUNT(*) AS count, MIN(path) AS first FROM (
+         SELECT path, json_type(data, '${at}') AS kind,
+           CASE json_type(data, '${at}') WHEN 'text' THEN json_extract(data, '${at}') ELSE json_extract(data, '${at}."$ref"') END AS value
+         FROM documents WHERE collection = ?) WHERE kind IS NOT NULL AND kind != 'null' GROUP BY kind, value`,
+    )
+    .all(collectionPath) as { kind: string; value: unknown; count: number; first: string }[];
+  const out: ValueCount[] = [];
+  for (const r of rows) {
+    if (typeof r.value !== 'string' || (r.kind !== 'text' && r.kind !== 'object')) return null;
+    out.push({ value: r.kind === 'text' ? r.value : new DocumentReference(r.value), count: r.count, first: r.first });
+  }
+  return out;
 }
 
 /** Rows with the same group may come in any order in SQL; the engine orders them. */

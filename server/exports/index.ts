@@ -8,7 +8,6 @@
 // edition, franchisees for their franchises' editions; anyone else is refused. The file is
 // written off the event loop (server/heavy, csv.ts), within its time limit and answer cap.
 import { CALLABLES, EXPORT_FIELDS, type ExportAnswer, type ExportOptions } from '../../platform/contract';
-import { comparePaths } from '../../platform/engine/order';
 import type { StoredDocument } from '../../platform/engine/protocol';
 import { DocumentReference, Query, Timestamp } from '../../platform/engine/values';
 import type { ServerModule } from '../context';
@@ -17,7 +16,8 @@ import { field } from '../documents/roles';
 import { functionError, registerFunction } from '../functions';
 import { parser, z } from '../functions/parse';
 import { runHeavy } from '../heavy';
-import { CSV_JOB, type CsvInput, type CsvRow } from './csv';
+import { readHeavy } from '../heavy/sqlite-read';
+import { CSV_JOB, csvRow, EXPORT_ROWS, type CsvInput, type ExportRow, type KeptExport } from './csv';
 
 export { csvCell } from './csv';
 
@@ -50,15 +50,6 @@ export const parseExportRequest = parser(
   ({ field }) => refusal(field),
 );
 
-/** Each subscription's creation and member fields, under its edition, kept as subscriptions are written. */
-const EXPORT_ROWS = 'export_rows_v1';
-
-interface ExportRow {
-  readonly seconds: number;
-  readonly nanos: number;
-  readonly user: Record<string, string | number>;
-}
-
 function exportRowKept(doc: StoredDocument): { keys: string[]; record: unknown } {
   const edition = field(doc.data, 'references', 'edition');
   const createdAt = doc.data.createdAt;
@@ -78,45 +69,12 @@ function exportRowKept(doc: StoredDocument): { keys: string[]; record: unknown }
   return { keys: [`ref:${edition.path}`], record: row };
 }
 
-/** A member's chosen fields as the file writes them: texts and numbers, nothing for anything else. */
-function csvRow(valueOf: (f: string) => unknown, fields: readonly string[]): CsvRow {
-  const row: Record<string, string | number | null> = {};
-  for (const f of fields) {
-    const value = valueOf(f);
-    row[f] = typeof value === 'string' || typeof value === 'number' ? value : null;
-  }
-  return row;
-}
-
-/**
- * The query's subscriptions, oldest first, as rows of the file: from the kept rows, or from
- * the documents when one of them could not be kept. Only the chosen fields travel to the
- * thread that writes the file.
- */
-function exportRows(documents: ReturnType<typeof getDocuments>, options: ExportOptions, from: Timestamp, to: Timestamp, query: Query): CsvRow[] {
-  const order = (s: number, n: number, t: Timestamp) => s - t.seconds || n - t.nanoseconds;
-  const rows: { path: string; row: ExportRow }[] = [];
-  let kept = true;
-  for (const { path, record } of documents.table.derived(EXPORT_ROWS, [`ref:editions/${options.edition}`])) {
-    if (record === null) {
-      kept = false;
-      break;
-    }
-    const row = record as ExportRow;
-    if (order(row.seconds, row.nanos, from) >= 0 && order(row.seconds, row.nanos, to) <= 0) rows.push({ path, row });
-  }
-  // Read once the rows' statement is closed.
-  if (!kept) return documents.store.runQuery(query).docs.map((d) => csvRow((f) => field(d.data, 'embeds', 'user', f), options.fields));
-  rows.sort((a, b) => a.row.seconds - b.row.seconds || a.row.nanos - b.row.nanos || comparePaths(a.path, b.path));
-  return rows.map(({ row }) => csvRow((f) => row.user[f], options.fields));
-}
-
 export const exportsModule: ServerModule = (ctx) => {
   getDocuments(ctx).table.derive({ name: EXPORT_ROWS, collection: 'subscriptions', derive: exportRowKept });
   registerFunction(ctx, CALLABLES.subscriptionsExport, {
     quota: 'exports',
     parse: parseExportRequest,
-    handler: ({ options }: { options: ExportOptions }, { caller }) => {
+    handler: async ({ options }: { options: ExportOptions }, { caller }) => {
       const documents = getDocuments(ctx);
       const edition = new DocumentReference(`editions/${options.edition}`);
       const scoped = new Query('subscriptions', [{ field: 'references.edition', op: '==', value: edition }]);
@@ -129,7 +87,12 @@ export const exportsModule: ServerModule = (ctx) => {
         filters: [...scoped.filters, { field: 'createdAt', op: '>=', value: from }, { field: 'createdAt', op: '<=', value: to }],
         orders: [{ field: 'createdAt', direction: 'asc' }],
       });
-      return runHeavy<ExportAnswer>(ctx, { module: CSV_JOB, task: 'subscriptionsCsv', input: { rows: exportRows(documents, options, from, to, query), fields: options.fields } satisfies CsvInput });
+      const ask: KeptExport = { edition: options.edition, from: [from.seconds, from.nanoseconds], to: [to.seconds, to.nanoseconds], fields: options.fields };
+      // From the kept rows, read and written in the heavy pool; from the documents when one could not be kept.
+      const kept = await readHeavy<ExportAnswer | null>(ctx, { module: CSV_JOB, task: 'keptCsv', input: ask });
+      if (kept !== null) return kept;
+      const rows = documents.store.runQuery(query).docs.map((d) => csvRow((f) => field(d.data, 'embeds', 'user', f), options.fields));
+      return runHeavy<ExportAnswer>(ctx, { module: CSV_JOB, task: 'subscriptionsCsv', input: { rows, fields: options.fields } satisfies CsvInput });
     },
   });
 };

@@ -101,10 +101,17 @@ function histogram(docs: readonly Json[], spec: Json, sub: unknown, depth: numbe
   const minCount = spec.min_doc_count === undefined ? 0 : Number(spec.min_doc_count);
   if (!Number.isInteger(minCount) || minCount < 0) throw new SearchError('"min_doc_count" inválido.');
   const days = new Map<number, Json[]>();
+  // The day of the document before, as [start, next day's start): the books come in date order,
+  // so most documents fall in it and the zone's calendar is not read again for them.
+  let day: readonly [number, number] = [0, 0];
   for (const d of docs) {
     const at = instant(valuesAt(d, spec.field)[0]);
     if (at === null) continue;
-    const key = startOfDay(at, zone);
+    if (at < day[0] || at >= day[1]) {
+      const start = startOfDay(at, zone);
+      day = [start, startOfDay(start + DAY + 2 * 3_600_000, zone)];
+    }
+    const key = day[0];
     const list = days.get(key);
     if (list) list.push(d);
     else days.set(key, [d]);

@@ -48,6 +48,18 @@ describe('day buckets in São Paulo', () => {
     expect(buckets(4).map((b) => b.key_as_string)).toEqual(['2020-05-05T00:00:00.000-03:00']);
     expect(buckets(7)).toEqual([]);
   });
+
+  it('puts every document in the day startOfDay gives it, across skipped and repeated hours, in any order', () => {
+    // Every 20 minutes around the 2018 start and the 2019 end of summer time, newest first and then shuffled.
+    const around = (iso: string) => Array.from({ length: 200 }, (_, i) => Date.parse(iso) + (i - 100) * 20 * 60_000);
+    const times = [...around('2018-11-04T03:00:00.000Z'), ...around('2019-02-17T02:00:00.000Z')].sort((a, b) => b - a);
+    for (const order of [times, times.map((t, i) => times[(i * 37) % times.length]!)]) {
+      const got = (aggregate(order.map((t) => ({ date_created: new Date(t).toISOString() })), { d: { date_histogram: { field: 'date_created', interval: '1d', time_zone: SP } } }).d as { buckets: { key: number; doc_count: number }[] }).buckets;
+      const want = new Map<number, number>();
+      for (const t of order) want.set(startOfDay(t, SP), (want.get(startOfDay(t, SP)) ?? 0) + 1);
+      expect(got.map((b) => [b.key, b.doc_count])).toEqual([...want].sort(([a], [b]) => a - b));
+    }
+  });
 });
 
 describe('recipient creation checks', () => {

@@ -15,9 +15,9 @@ import type { Caller, ServerContext, ServerModule } from '../context';
 import { functionError, registerFunction, registerService } from '../functions';
 import { isAdmin, receiverOf } from './callers';
 import { ledgerOf, type Json } from './ledger';
-import { narrowingOf } from './narrow';
-import { SEARCH_JOB, type SearchInput } from './search-job';
-import { runHeavy } from '../heavy';
+import type { SearchInput } from './search-job';
+import { SQL_SEARCH } from './search-sql';
+import { readHeavy } from '../heavy/sqlite-read';
 import { takeQuota } from '../functions/quota';
 
 const MAX_COUNT = 1000;
@@ -144,8 +144,8 @@ function proxied(ctx: ServerContext, uid: string, data: unknown): unknown {
       const body = params.query === undefined ? {} : params.query;
       if (!isMap(body)) throw invalid('Busca inválida.', 'query');
       takeQuota(ctx, 'gatewaySearches', uid);
-      const input: SearchInput = { docs: ledgerOf(ctx).transactionTextsWithin(narrowingOf(body.query)), body, recipient: null, refusal: 'console' };
-      return runHeavy(ctx, { module: SEARCH_JOB, task: 'searchJob', input });
+      // Read in the heavy pool, only the rows the body's date range allows (search-sql.ts).
+      return readHeavy<Json>(ctx, { module: SQL_SEARCH, task: 'searchBooks', input: { body, recipient: null, refusal: 'console' } satisfies Omit<SearchInput, 'docs'> });
     }
     case 'GET recipients':
       return pageOf(recipientsNamed(ctx, textParam(params, 'name')), paging(params));

@@ -17,9 +17,9 @@ import { gatewayCopy } from './copy';
 import { GatewayError, ledgerOf, type Json } from './ledger';
 import { consoleModule } from './console';
 import { transactionsAggregation } from './recipient-aggregation';
-import { narrowingOf } from './narrow';
-import { runHeavy } from '../heavy';
-import { SEARCH_JOB, type SearchInput } from './search-job';
+import { readHeavy } from '../heavy/sqlite-read';
+import type { SearchInput } from './search-job';
+import { SQL_SEARCH } from './search-sql';
 import { jsonMap, parser, z } from '../functions/parse';
 
 export { ledgerOf, TRANSFER_FEE } from './ledger';
@@ -83,11 +83,8 @@ function searchTransactions(ctx: ServerContext, caller: Caller, body: Json): Pro
     recipient = receiverOf(ctx, caller.uid);
     if (!recipient) throw refused();
   }
-  // Only the rows the body's date range and the recipient allow are read; the search still runs on them.
-  const narrowing = narrowingOf(body.query);
-  const docs = ledgerOf(ctx).transactionTextsWithin(recipient === null ? narrowing : { ...narrowing, recipient });
-  const input: SearchInput = { docs, body, recipient, refusal: 'search' };
-  return runHeavy(ctx, { module: SEARCH_JOB, task: 'searchJob', input });
+  // Read in the heavy pool: counted in SQL where SQL decides the body, else only the rows its range and recipient allow.
+  return readHeavy<Json>(ctx, { module: SQL_SEARCH, task: 'searchBooks', input: { body, recipient, refusal: 'search' } satisfies Omit<SearchInput, 'docs'> });
 }
 
 /** Keeps the gateway's copy of a club transaction (after a payment or a boleto paid). */

@@ -9,6 +9,7 @@ import type Database from 'better-sqlite3';
 import { TRANSFER_FEE } from '../../platform/contract/values';
 import type { ServerContext } from '../context';
 import { transaction } from '../sqlite-transaction';
+import type { Narrowing } from './narrow';
 
 export { TRANSFER_FEE };
 const DAY = 86_400_000;
@@ -43,6 +44,20 @@ export function ledgerOf(ctx: ServerContext): Ledger {
 }
 
 const iso = (ms: number) => new Date(ms).toISOString();
+
+/** The rows a narrowing allows, as SQL: `where` over `gateway_transactions t`, its values in order. */
+export function narrowedRows(narrowing: Narrowing): { where: string; values: unknown[] } {
+  return {
+    where: 't.created >= ? AND t.created <= ? AND (? IS NULL OR t.id IN (SELECT transaction_id FROM gateway_shares WHERE recipient = ?))',
+    values: [narrowing.from ?? -8.64e15, narrowing.to ?? 8.64e15, narrowing.recipient ?? null, narrowing.recipient ?? null],
+  };
+}
+
+/** `Ledger.transactionTextsWithin` on any connection to the database (the heavy pool's read-only ones too). */
+export function transactionTextsWithin(db: Database.Database, narrowing: Narrowing): string[] {
+  const { where, values } = narrowedRows(narrowing);
+  return db.prepare(`SELECT json FROM gateway_transactions t WHERE ${where} ORDER BY t.created DESC`).pluck().all(...values) as string[];
+}
 
 export class Ledger {
   readonly #db: Database.Database;
@@ -125,15 +140,8 @@ export class Ledger {
   }
 
   /** As `transactionsWithin`, each transaction as its stored JSON text (cheap to hand to another thread). */
-  transactionTextsWithin(narrowing: { readonly from?: number; readonly to?: number; readonly recipient?: string }): string[] {
-    const rows = this.#db
-      .prepare(
-        `SELECT json FROM gateway_transactions WHERE created >= ? AND created <= ?
-         AND (? IS NULL OR id IN (SELECT transaction_id FROM gateway_shares WHERE recipient = ?)) ORDER BY created DESC`,
-      )
-      .pluck()
-      .all(narrowing.from ?? -8.64e15, narrowing.to ?? 8.64e15, narrowing.recipient ?? null, narrowing.recipient ?? null) as string[];
-    return rows;
+  transactionTextsWithin(narrowing: Narrowing): string[] {
+    return transactionTextsWithin(this.#db, narrowing);
   }
 
   balance(recipient: string): Balance {

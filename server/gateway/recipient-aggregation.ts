@@ -4,7 +4,10 @@
 // in one pass over the fields it reads.
 import type { ServerModule } from '../context';
 import { getDocuments } from '../documents';
+import { derivedRecords } from '../documents/sqlite-table';
 import { registerAggregation } from '../functions/aggregation';
+import { readHeavy } from '../heavy/sqlite-read';
+import type { SqliteReadTask } from '../heavy/sqlite-read-job';
 import { CountByValue, createdAtOf, exactJson, keptRecords, Mean, numberAt, recordsOf, samePipeline, Series, seriesStages, Unfoldable, valueAt } from '../functions/aggregation/folds';
 import type { StoredDocument } from '../../platform/engine/protocol';
 import { Query, type DocValue } from '../../platform/engine/values';
@@ -152,6 +155,18 @@ function paymentRecordKept(doc: StoredDocument): { keys: string[]; record: unkno
   return { keys, record: exactJson(record) };
 }
 
+const RECIPIENT_FOLD = new URL('./recipient-aggregation.ts', import.meta.url);
+
+/** The recipient screen's pipeline folded over the recipient's kept records (a read of the heavy pool); null for the engine. */
+export const foldKeptPayments: SqliteReadTask<RecipientAsk, unknown[] | null> = (db, ask) => {
+  try {
+    return foldRecipient(keptRecords(derivedRecords(db, PAYMENT_RECORDS, [ask.id])), ask);
+  } catch (error) {
+    if (error instanceof Unfoldable) return null;
+    throw error;
+  }
+};
+
 export const transactionsAggregation: ServerModule = (ctx) => {
   getDocuments(ctx).table.derive({ name: PAYMENT_RECORDS, collection: 'transactions', derive: paymentRecordKept });
   registerAggregation(ctx, 'transactions', {
@@ -169,12 +184,7 @@ export const transactionsAggregation: ServerModule = (ctx) => {
     answer(pipeline, scope) {
       const ask = recipientAskOf(pipeline);
       if (ask === null || (scope.length > 0 && (scope.length !== 1 || recipientOfStage(scope[0]) !== ask.id))) return null;
-      try {
-        return foldRecipient(keptRecords(getDocuments(ctx).table.derived(PAYMENT_RECORDS, [ask.id])), ask);
-      } catch (error) {
-        if (error instanceof Unfoldable) return null;
-        throw error;
-      }
+      return readHeavy<unknown[] | null>(ctx, { module: RECIPIENT_FOLD, task: 'foldKeptPayments', input: ask });
     },
   });
 };

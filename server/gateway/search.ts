@@ -165,20 +165,31 @@ export interface SearchBody {
 export function search(docs: readonly Json[], body: SearchBody, forced?: Predicate): Json {
   const started = Date.now();
   const own = body.query === undefined ? () => true : compile(body.query);
+  const { size, from } = pageOf(body);
+  const matched = sorted(docs.filter((d) => (!forced || forced(d)) && own(d)), body.sort);
+  return answerOf(started, matched.length, matched.slice(from, from + size), aggregate(matched, body.aggs ?? body.aggregations));
+}
+
+/** The body's page, or why it is refused. */
+export function pageOf(body: SearchBody): { size: number; from: number } {
   const size = body.size === undefined ? 10 : Number(body.size);
   const from = body.from === undefined ? 0 : Number(body.from);
   if (!Number.isInteger(size) || size < 0 || size > MAX_SIZE) throw new SearchError(`"size" deve ir de 0 a ${MAX_SIZE}.`);
   if (!Number.isInteger(from) || from < 0) throw new SearchError('"from" inválido.');
-  const matched = sorted(docs.filter((d) => (!forced || forced(d)) && own(d)), body.sort);
+  return { size, from };
+}
+
+/** A search answer: `total` hits of which `page` is shown. */
+export function answerOf(started: number, total: number, page: readonly Json[], aggregations: Json): Json {
   return {
     took: Date.now() - started,
     timed_out: false,
     _shards: { total: 1, successful: 1, skipped: 0, failed: 0 },
     hits: {
-      total: matched.length,
+      total,
       max_score: null,
-      hits: matched.slice(from, from + size).map((d) => ({ _index: 'transaction', _type: 'transaction', _id: String(d.id), _score: null, _source: d })),
+      hits: page.map((d) => ({ _index: 'transaction', _type: 'transaction', _id: String(d.id), _score: null, _source: d })),
     },
-    aggregations: aggregate(matched, body.aggs ?? body.aggregations),
+    aggregations,
   };
 }

@@ -1,5 +1,6 @@
 // Tasks for the heavy pool's tests, run in its worker threads.
 import { functionError } from '../functions/errors';
+import type { SqliteReadTask } from './sqlite-read-job';
 
 export const TASKS = new URL('./test-support.ts', import.meta.url);
 
@@ -25,3 +26,9 @@ export function refuse(): never {
 export function crash(): never {
   throw new TypeError('quebrou');
 }
+
+/** A read of the heavy pool's tests: the rows of a table, and whether the connection may write. */
+export const readRows: SqliteReadTask<string, { rows: unknown[]; readonly: boolean }> = (db, table) => ({
+  rows: db.prepare(`SELECT * FROM ${table} ORDER BY id`).all(),
+  readonly: db.readonly,
+});

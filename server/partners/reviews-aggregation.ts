@@ -5,8 +5,11 @@
 import { findUserByUid } from '../auth';
 import type { Caller, ServerContext, ServerModule } from '../context';
 import { getDocuments } from '../documents';
+import { derivedRecords } from '../documents/sqlite-table';
 import { franchiseOf, whoIs } from '../documents/roles';
 import { registerAggregation } from '../functions/aggregation';
+import { readHeavy } from '../heavy/sqlite-read';
+import type { SqliteReadTask } from '../heavy/sqlite-read-job';
 import { exactJson, keptRecords, Mean, numberAt, recordsOf, samePipeline, Series, seriesStages, Unfoldable } from '../functions/aggregation/folds';
 import type { StoredDocument } from '../../platform/engine/protocol';
 import { DocumentReference, Query } from '../../platform/engine/values';
@@ -225,6 +228,18 @@ function reviewRecordKept(doc: StoredDocument): { keys: string[]; record: unknow
   return { keys, record: record === null ? null : exactJson(record) };
 }
 
+const REVIEWS_FOLD = new URL('./reviews-aggregation.ts', import.meta.url);
+
+/** The partner area's pipeline folded over its partner's kept records (a read of the heavy pool); null for the engine. */
+export const foldKeptReviews: SqliteReadTask<ReviewsAsk, unknown[] | null> = (db, ask) => {
+  try {
+    return foldReviews(keptRecords(derivedRecords(db, REVIEW_RECORDS, [`ref:partners/${ask.partnerId}`, `text:${ask.partnerId}`])), ask);
+  } catch (error) {
+    if (error instanceof Unfoldable) return null;
+    throw error;
+  }
+};
+
 export const reviewsAggregation: ServerModule = (ctx) => {
   getDocuments(ctx).table.derive({ name: REVIEW_RECORDS, collection: 'vouchers', derive: reviewRecordKept });
   registerAggregation(ctx, 'reviews', {
@@ -244,13 +259,7 @@ export const reviewsAggregation: ServerModule = (ctx) => {
     answer(pipeline, scope) {
       const ask = reviewsAskOf(pipeline);
       if (ask === null || partnerOfPipeline(scope) !== ask.partnerId) return null;
-      const rows = getDocuments(ctx).table.derived(REVIEW_RECORDS, [`ref:partners/${ask.partnerId}`, `text:${ask.partnerId}`]);
-      try {
-        return foldReviews(keptRecords(rows), ask);
-      } catch (error) {
-        if (error instanceof Unfoldable) return null;
-        throw error;
-      }
+      return readHeavy<unknown[] | null>(ctx, { module: REVIEWS_FOLD, task: 'foldKeptReviews', input: ask });
     },
   });
 };

@@ -6,10 +6,17 @@
 import { comparePaths } from '../../platform/engine/order';
 import { DocumentReference } from '../../platform/engine/values';
 import type { ServerModule } from '../context';
-import { getDocuments } from '../documents';
-import type { SqliteTable } from '../documents/sqlite-table';
+import { valueCountsOf, type SqliteTable } from '../documents/sqlite-table';
 import { registerAggregation } from '../functions/aggregation';
 import { isAdmin } from '../gateway/callers';
+import { readHeavy } from '../heavy/sqlite-read';
+import type { SqliteReadTask } from '../heavy/sqlite-read-job';
+
+const COUNTS = new URL('./statistics.ts', import.meta.url);
+
+/** `editionCounts` as a read of the heavy pool. */
+export const countEditions: SqliteReadTask<{ collection: string; field: string }, unknown[] | null> = (db, { collection, field }) =>
+  editionCounts({ valueCounts: (c, f) => valueCountsOf(db, c, f) }, collection, field);
 
 function editionAt(document: Record<string, unknown>, group: string): unknown {
   const holder = document[group];
@@ -64,7 +71,7 @@ export const statisticsAggregation: ServerModule = (ctx) => {
   const adminsOnly = (_: unknown, caller: Parameters<typeof isAdmin>[1]) => (isAdmin(ctx, caller) ? [] : null);
   const counted = (collection: string, field: string) => {
     const known = JSON.stringify(editionCountPipeline(field));
-    return (pipeline: readonly Record<string, unknown>[]) => (JSON.stringify(pipeline) === known ? editionCounts(getDocuments(ctx).table, collection, field) : null);
+    return (pipeline: readonly Record<string, unknown>[]) => (JSON.stringify(pipeline) === known ? readHeavy<unknown[] | null>(ctx, { module: COUNTS, task: 'countEditions', input: { collection, field } }) : null);
   };
   registerAggregation(ctx, 'users', { collection: 'users', scope: adminsOnly, project: editionOnly('settings'), answer: counted('users', 'settings.edition') });
   registerAggregation(ctx, 'subscriptions', { collection: 'subscriptions', scope: adminsOnly, project: editionOnly('references'), answer: counted('subscriptions', 'references.edition') });

@@ -36,7 +36,7 @@ export interface AggregationKey {
    * The answer to a pipeline the key knows how to compute itself (in SQL, or in one pass over
    * records kept for it), given the caller's stages and the scope before them; null for the pipeline engine.
    */
-  answer?(pipeline: readonly Stage[], scope: readonly Stage[]): unknown[] | null;
+  answer?(pipeline: readonly Stage[], scope: readonly Stage[]): unknown[] | null | Promise<unknown[] | null>;
 }
 
 const MAX_PIPELINE_BYTES = 64 * 1024;
@@ -132,27 +132,32 @@ function documentsOf(ctx: ServerContext, spec: AggregationKey, scope: readonly S
  * Checks the call and reads each key's documents here; the pipelines run in the heavy pool, within
  * its time limit and answer cap.
  */
-export function runAggregation(ctx: ServerContext, caller: Caller, data: unknown): Promise<Record<string, unknown[]>> {
+export async function runAggregation(ctx: ServerContext, caller: Caller, data: unknown): Promise<Record<string, unknown[]>> {
   if (!isMap(data)) throw invalid('Envie um mapa de pipelines.');
   const entries = Object.entries(data);
   if (entries.length === 0 || entries.length > MAX_KEYS) throw invalid('Envie de 1 a 8 pipelines.');
   if (JSON.stringify(data).length > MAX_PIPELINE_BYTES) throw invalid('Pipeline grande demais.');
   const registered = keys.get(ctx) ?? new Map<string, AggregationKey>();
-  const runs: PipelineRun[] = [];
-  const answered: Record<string, unknown[]> = {};
-  for (const [key, value] of entries) {
+  const asked = entries.map(([key, value]) => {
     const spec = registered.get(key);
     if (!spec) throw invalid(`Agregação desconhecida: ${key}`);
     const own = pipelineOf(value);
     const scope = spec.scope(ctx, caller, own);
     if (scope === null) throw new HttpsError('permission-denied', `Sem permissão para agregar ${key}.`);
-    const answer = spec.answer?.(own, scope) ?? null;
-    if (answer !== null) answered[key] = answer;
+    return { key, spec, own, scope };
+  });
+  // The keys' own answers read in the heavy pool side by side (server/heavy/sqlite-read.ts).
+  const answers = await Promise.all(asked.map(({ spec, own, scope }) => spec.answer?.(own, scope) ?? null));
+  const runs: PipelineRun[] = [];
+  const answered: Record<string, unknown[]> = {};
+  asked.forEach(({ key, spec, own, scope }, i) => {
+    const answer = answers[i];
+    if (answer) answered[key] = answer;
     else runs.push({ key, records: documentsOf(ctx, spec, scope), pipeline: [...scope, ...own] });
-  }
+  });
   const inOrder = (ran: Record<string, unknown[]>) => Object.fromEntries(entries.map(([key]) => [key, answered[key] ?? ran[key]!]));
-  if (runs.length === 0) return Promise.resolve(inOrder({}));
-  return runHeavy<Record<string, unknown[]>>(ctx, { module: PIPELINES_JOB, task: 'runPipelines', input: runs }).then(inOrder);
+  if (runs.length === 0) return inOrder({});
+  return inOrder(await runHeavy<Record<string, unknown[]>>(ctx, { module: PIPELINES_JOB, task: 'runPipelines', input: runs }));
 }
 
 export const aggregationModule: ServerModule = (ctx) => {

@@ -1,0 +1,65 @@
+// Searches counted in SQL give the search language's own answer, with values of every kind
+// where SQL and the language could read a row differently; what SQL cannot decide runs the language.
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+import { tempDataDir } from '../live/testing';
+import { Ledger, transactionTextsWithin } from './ledger';
+import { narrowingOf } from './narrow';
+import { searchJob } from './search-job';
+import { searchBooks, sqlSearch } from './search-sql';
+
+const db = new Database(path.join(tempDataDir(), 'gateway.sqlite'));
+afterAll(() => db.close());
+const ledger = new Ledger(db, () => Date.parse('2027-01-10T12:00:00Z'));
+const days = ['2027-01-01T10:00:00.000Z', '2027-01-03T23:59:59.999Z', '2027-01-04T00:00:00.000Z', '2027-01-09T08:00:00.123Z'];
+const orderNumbers: unknown[] = ['P1', '', 'a\nb', 'fim\r', '\u2028', 12, 0, ['x'], [], null, true, { n: 'x' }, undefined, 'é ok'];
+const rules = (i: number): unknown => {
+  const plain = [['re_a'], ['re_b'], ['re_a', 're_b'], []][i % 4]!.map((recipient_id) => ({ recipient_id, amount: 100 + i }));
+  if (i === 5) return [{ recipient_id: 7, amount: 1 }];
+  if (i === 9) return { recipient_id: 're_a' };
+  if (i === 13) return [{ recipient_id: ['re_a'], amount: 1 }, 'solto'];
+  return plain;
+};
+for (let i = 0; i < 40; i++) {
+  const metadata = i % 7 === 3 ? [{ order_number: 'L' }] : i % 11 === 4 ? 'texto' : orderNumbers[i % orderNumbers.length] === undefined ? {} : { order_number: orderNumbers[i % orderNumbers.length] };
+  ledger.putTransaction({ id: `tx${String(i).padStart(2, '0')}`, status: 'paid', date_created: days[i % days.length]!, metadata, split_rules: rules(i) } as never, null);
+}
+// Dates the sort reads otherwise than the books: not a date, not ISO.
+ledger.putTransaction({ id: 'odd1', status: 'paid', date_created: 'ontem', metadata: { order_number: 'O1' }, split_rules: [{ recipient_id: 're_c', amount: 1 }] }, null);
+ledger.putTransaction({ id: 'odd2', status: 'paid', date_created: 'Jan 2, 2027', metadata: { order_number: 'O2' }, split_rules: [{ recipient_id: 're_c', amount: 1 }] }, null);
+
+const others = (id: string) => ({ bool: { must: [{ bool: { must: [[{ match_phrase: { 'split_rules.recipient_id': { query: id, slop: 10 } } }, { regexp: { 'metadata.order_number': '.+' } }]] } }] } });
+const bodies: [string, Record<string, unknown>, boolean][] = [
+  ['everything', {}, true],
+  ['a recipient\'s other transactions, newest first', { query: others('re_a'), size: 50, sort: [{ date_created: 'desc' }] }, true],
+  ['a page further on', { query: others('re_b'), size: 3, from: 4, sort: { date_created: { order: 'desc' } } }, true],
+  ['order numbers alone', { query: { regexp: { 'metadata.order_number': '.+' } }, size: 100 }, true],
+  ['a range', { query: { bool: { filter: [{ range: { date_created: { gt: '2027-01-03T23:59:59.999Z', lte: '2027-01-09' } } }, { match_all: {} }] } }, size: 100 }, true],
+  ['a term on a number', { query: { term: { 'split_rules.recipient_id': { value: '7' } } }, size: 100 }, true],
+  ['the odd dates, sorted', { query: { term: { 'split_rules.recipient_id': 're_c' } }, sort: [{ date_created: 'desc' }] }, false],
+  ['the odd dates in a range', { query: { range: { date_created: { gte: 0 } } }, size: 100 }, true],
+  ['an ascending sort', { query: others('re_a'), sort: [{ date_created: 'asc' }] }, false],
+  ['another pattern', { query: { regexp: { 'metadata.order_number': 'P.*' } } }, false],
+  ['aggregations', { query: others('re_a'), aggs: { n: { sum: { field: 'split_rules.amount' } } } }, false],
+];
+
+const byLanguage = (body: Record<string, unknown>, recipient: string | null) => {
+  const narrowing = narrowingOf(body.query);
+  return searchJob({ docs: transactionTextsWithin(db, recipient === null ? narrowing : { ...narrowing, recipient }), body, recipient, refusal: 'search' });
+};
+
+describe('sqlSearch', () => {
+  it.each(bodies)('answers %s as the search language', (_name, body, inSql) => {
+    for (const recipient of [null, 're_a', 're_b']) {
+      // The odd dates are hits for the administrator alone.
+      if (recipient === null) expect(sqlSearch(db, body, recipient) !== null).toBe(inSql);
+      const answer = searchBooks(db, { body, recipient, refusal: 'search' });
+      expect({ ...answer, took: 0 }).toEqual({ ...byLanguage(body, recipient), took: 0 });
+    }
+  });
+
+  it('refuses a body as the language does', () => {
+    expect(() => searchBooks(db, { body: { query: others('re_a'), size: 501 }, recipient: null, refusal: 'search' })).toThrow('"size" deve ir de 0 a 500.');
+  });
+});
