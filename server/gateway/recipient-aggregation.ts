@@ -8,12 +8,11 @@ import { derivedRecords } from '../documents/sqlite-table';
 import { registerAggregation } from '../functions/aggregation';
 import { readHeavy } from '../heavy/sqlite-read';
 import type { SqliteReadTask } from '../heavy/sqlite-read-job';
-import { CountByValue, createdAtOf, exactJson, keptRecords, Mean, numberAt, recordsOf, samePipeline, Series, seriesStages, Unfoldable, valueAt } from '../functions/aggregation/folds';
+import { CountByValue, createdAtOf, exactJson, keptRecords, Mean, numberAt, recordsOf, samePipeline, Series, Unfoldable, valueAt } from '../functions/aggregation/folds';
+import { recipientPipeline as screenPipeline, type PeriodBounds, type Stage } from '../../platform/contract/pipelines';
 import type { StoredDocument } from '../../platform/engine/protocol';
 import { Query, type DocValue } from '../../platform/engine/values';
 import { isAdmin, receiverOf } from './callers';
-
-type Stage = Record<string, unknown>;
 
 const isMap = (v: unknown): v is Stage => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isPlainMap = (v: unknown): v is Record<string, DocValue> => isMap(v) && Object.getPrototypeOf(v) === Object.prototype;
@@ -31,43 +30,13 @@ function recipientOfStage(stage: Stage | undefined): string | null {
 const paymentsOf = (id: string) => new Query('transactions', [], [{ field: `splitRules.${id}`, direction: 'asc' }]);
 
 /** What the recipient screen's pipeline asks: the recipient and the periods of today's clock. */
-export interface RecipientAsk {
+export interface RecipientAsk extends PeriodBounds {
   readonly id: string;
-  readonly dayStart: number;
-  readonly dayEnd: number;
-  readonly weekStart: number;
-  readonly weekEnd: number;
-  readonly monthStart: number;
-  readonly monthEnd: number;
-  readonly monthDays: number;
-  readonly yearStart: number;
-  readonly yearEnd: number;
 }
-
-const PAID: Stage = { $match: { status: { $eq: 'paid' } } };
 
 /** The recipient screen's pipeline for an ask, stage for stage, to know it when it comes. */
 export function recipientPipeline(a: RecipientAsk): Stage[] {
-  const share = `$splitRules.${a.id}.amount`;
-  const series = (k: string, op: string, from: number, to: number, low: number, high: number, upper: '$lte' | '$lt') =>
-    seriesStages({ createdAt: { $gte: low, [upper]: high }, status: { $eq: 'paid' } }, op, k, [from, to], share);
-  return [
-    { $match: { [`splitRules.${a.id}`]: { $exists: true } } },
-    {
-      $facet: {
-        byEdition: [PAID, { $unwind: '$metadata.edition' }, { $sortByCount: '$metadata.edition' }],
-        byStatus: [{ $unwind: '$status' }, { $sortByCount: '$status' }],
-        byInstallments: [PAID, { $unwind: '$installments' }, { $sortByCount: '$installments' }],
-        byBrand: [PAID, { $unwind: '$card.brand' }, { $sortByCount: '$card.brand' }],
-        byMethod: [PAID, { $unwind: '$method' }, { $sortByCount: '$method' }],
-        total: [PAID, { $project: { amount: share } }, { $group: { _id: null, counter: { $sum: 1 }, average: { $avg: '$amount' }, amount: { $sum: '$amount' } } }],
-        byDay: series('hour', '$hour', 0, 24, a.dayStart, a.dayEnd, '$lte'),
-        byWeek: series('day', '$dayOfWeek', 1, 8, a.weekStart, a.weekEnd, '$lte'),
-        byMonth: series('day', '$dayOfMonth', 1, a.monthDays + 1, a.monthStart, a.monthEnd, '$lt'),
-        byYear: series('month', '$month', 1, 13, a.yearStart, a.yearEnd, '$lt'),
-      },
-    },
-  ];
+  return screenPipeline(a.id, a);
 }
 
 /** The ask of a pipeline that is the recipient screen's own, or null for any other. */

@@ -10,7 +10,8 @@ import { franchiseOf, whoIs } from '../documents/roles';
 import { registerAggregation } from '../functions/aggregation';
 import { readHeavy } from '../heavy/sqlite-read';
 import type { SqliteReadTask } from '../heavy/sqlite-read-job';
-import { exactJson, keptRecords, Mean, numberAt, recordsOf, samePipeline, Series, seriesStages, Unfoldable } from '../functions/aggregation/folds';
+import { exactJson, keptRecords, Mean, numberAt, recordsOf, samePipeline, Series, Unfoldable } from '../functions/aggregation/folds';
+import { partnerReviewsPipeline, type PeriodBounds } from '../../platform/contract/pipelines';
 import type { StoredDocument } from '../../platform/engine/protocol';
 import { DocumentReference, Query } from '../../platform/engine/values';
 
@@ -76,63 +77,15 @@ function vouchersOf(partnerId: string): Query {
 }
 
 /** What the partner area's pipeline asks: its partner, the interval of "total" and the periods of today's clock. */
-export interface ReviewsAsk {
+export interface ReviewsAsk extends PeriodBounds {
   readonly partnerId: string;
   readonly start: number;
   readonly end: number;
-  readonly dayStart: number;
-  readonly dayEnd: number;
-  readonly weekStart: number;
-  readonly weekEnd: number;
-  readonly monthStart: number;
-  readonly monthEnd: number;
-  readonly monthDays: number;
-  readonly yearStart: number;
-  readonly yearEnd: number;
 }
-
-const counters = (): Record_ => ({
-  _id: null,
-  vouchers: { $sum: 1 },
-  reviews: { $sum: { $cond: [{ $ne: ['$ratedAt', null] }, 1, 0] } },
-  average: { $avg: '$value.paid' },
-  amount: { $sum: '$value.paid' },
-});
-
-const bucket = (low: number, high: number): Record_ => ({ $sum: { $cond: [{ $and: [{ $gte: ['$rating', low] }, { $lt: ['$rating', high] }] }, 1, 0] } });
 
 /** The partner area's pipeline for an ask, stage for stage, to know it when it comes. */
 export function reviewsPipeline(a: ReviewsAsk): Record_[] {
-  const series = (createdAt: Record_, operator: string, key: string, range: [number, number]) => seriesStages({ createdAt }, operator, key, range, '$value.paid');
-  return [
-    { $match: { 'references.partner': { $eq: a.partnerId } } },
-    {
-      $facet: {
-        total: [{ $match: { createdAt: { $lte: a.end, $gte: a.start } } }, { $group: counters() }],
-        today: [{ $match: { createdAt: { $gte: a.dayStart } } }, { $group: counters() }],
-        ratings: [
-          { $project: { ratings: { $objectToArray: '$ratings' } } },
-          { $project: { rating: { $avg: '$ratings.v' } } },
-          {
-            $group: {
-              _id: null,
-              average: { $avg: '$rating' },
-              total: { $sum: 1 },
-              '5': { $sum: { $cond: [{ $eq: ['$rating', 5] }, 1, 0] } },
-              '4': bucket(4, 5),
-              '3': bucket(3, 4),
-              '2': bucket(2, 3),
-              '1': bucket(1, 2),
-            },
-          },
-        ],
-        byDay: series({ $gte: a.dayStart, $lte: a.dayEnd }, '$hour', 'hour', [0, 24]),
-        byWeek: series({ $gte: a.weekStart, $lte: a.weekEnd }, '$dayOfWeek', 'day', [1, 8]),
-        byMonth: series({ $gte: a.monthStart, $lt: a.monthEnd }, '$dayOfMonth', 'day', [1, a.monthDays + 1]),
-        byYear: series({ $gte: a.yearStart, $lt: a.yearEnd }, '$month', 'month', [1, 13]),
-      },
-    },
-  ];
+  return partnerReviewsPipeline(a.partnerId, a.start, a.end, a);
 }
 
 /** The ask of a pipeline that is the partner area's own, or null for any other. */

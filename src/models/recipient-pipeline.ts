@@ -2,7 +2,8 @@
 // "transactions": counts by edition, status, installments, brand and method, the
 // recipient's total share, and its share per hour of today, day of this week, day
 // of this month and month of this year, each series filled with zeros.
-import { filledSeries, periodsOn, type PeriodBounds, type Stage, type ZoneClock } from './statistics-pipeline';
+import { recipientPipeline, type PeriodBounds, type Stage } from '../../platform/contract/pipelines';
+import { periodsOn, type ZoneClock } from './statistics-pipeline';
 
 export const STATISTICS_ZONE = 'America/Sao_Paulo';
 
@@ -52,31 +53,7 @@ export function periodBounds(now: number): PeriodBounds {
   return periodsOn(brazilClock, now);
 }
 
-const PAID: Stage = { $match: { status: { $eq: 'paid' } } };
-
-function series(k: string, op: string, from: number, to: number, low: number, high: number, upper: '$lte' | '$lt', share: string): Stage[] {
-  return filledSeries({ createdAt: { $gte: low, [upper]: high }, status: { $eq: 'paid' } }, op, k, [from, to], share);
-}
-
 /** The pipeline for recipient `id`, with its period bounds taken at `now`. */
 export function getRecipientPipeline(id: string, now: number = Date.now()): Stage[] {
-  const share = `$splitRules.${id}.amount`;
-  const b = periodBounds(now);
-  return [
-    { $match: { [`splitRules.${id}`]: { $exists: true } } },
-    {
-      $facet: {
-        byEdition: [PAID, { $unwind: '$metadata.edition' }, { $sortByCount: '$metadata.edition' }],
-        byStatus: [{ $unwind: '$status' }, { $sortByCount: '$status' }],
-        byInstallments: [PAID, { $unwind: '$installments' }, { $sortByCount: '$installments' }],
-        byBrand: [PAID, { $unwind: '$card.brand' }, { $sortByCount: '$card.brand' }],
-        byMethod: [PAID, { $unwind: '$method' }, { $sortByCount: '$method' }],
-        total: [PAID, { $project: { amount: share } }, { $group: { _id: null, counter: { $sum: 1 }, average: { $avg: '$amount' }, amount: { $sum: '$amount' } } }],
-        byDay: series('hour', '$hour', 0, 24, b.dayStart, b.dayEnd, '$lte', share),
-        byWeek: series('day', '$dayOfWeek', 1, 8, b.weekStart, b.weekEnd, '$lte', share),
-        byMonth: series('day', '$dayOfMonth', 1, b.monthDays + 1, b.monthStart, b.monthEnd, '$lt', share),
-        byYear: series('month', '$month', 1, 13, b.yearStart, b.yearEnd, '$lt', share),
-      },
-    },
-  ];
+  return recipientPipeline(id, periodBounds(now));
 }

@@ -1,22 +1,9 @@
 // What the statistics pipelines share: the calendar periods they bound, and the
 // series stages that group a period by hour, weekday, day or month at Brazil's
 // UTC−3 and fill the slots that have no record with zeros.
-export type Stage = Record<string, unknown>;
+import type { PeriodBounds } from '../../platform/contract/pipelines';
 
-const SHIFT_MS = 10_800_000;
-
-export interface PeriodBounds {
-  readonly dayStart: number;
-  readonly dayEnd: number;
-  readonly weekStart: number;
-  readonly weekEnd: number;
-  readonly monthStart: number;
-  readonly monthEnd: number;
-  readonly yearStart: number;
-  readonly yearEnd: number;
-  /** Days of this month. */
-  readonly monthDays: number;
-}
+export { filledSeries, type PeriodBounds, type Stage } from '../../platform/contract/pipelines';
 
 /** A clock of one time zone: the calendar day of a moment, and the moment of a wall time (fields out of range roll over). */
 export interface ZoneClock {
@@ -43,44 +30,4 @@ export function periodsOn(clock: ZoneClock, now: number): PeriodBounds {
     yearEnd: end(t.year, 12, 31),
     monthDays,
   };
-}
-
-/**
- * The stages of one series: the records `match` keeps, grouped by `operator`
- * (`$hour`, `$dayOfWeek`, ...) into points named `key` with the count, total and
- * average of `amount`, one point for each slot of `range` (end excluded).
- */
-export function filledSeries(match: Stage, operator: string, key: string, range: readonly [number, number], amount: string): Stage[] {
-  const index = `${key}Index`;
-  return [
-    { $match: match },
-    { $addFields: { date: { $toDate: { $subtract: ['$createdAt', SHIFT_MS] } } } },
-    { $group: { _id: { [key]: { [operator]: '$date' } }, count: { $sum: 1 }, total: { $sum: amount }, average: { $avg: amount } } },
-    { $project: { _id: 0, [key]: `$_id.${key}`, count: 1, total: 1, average: 1 } },
-    { $group: { _id: null, points: { $push: '$$ROOT' } } },
-    {
-      $project: {
-        points: {
-          $map: {
-            input: { $range: [...range] },
-            as: key,
-            in: {
-              $let: {
-                vars: { [index]: { $indexOfArray: [`$points.${key}`, `$$${key}`] } },
-                in: {
-                  $cond: {
-                    if: { $ne: [`$$${index}`, -1] },
-                    then: { $arrayElemAt: ['$points', `$$${index}`] },
-                    else: { [key]: `$$${key}`, count: 0, total: 0, average: 0 },
-                  },
-                },
-              },
-            },
-          },
-        },
-      },
-    },
-    { $unwind: '$points' },
-    { $replaceRoot: { newRoot: '$points' } },
-  ];
 }

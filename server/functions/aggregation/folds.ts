@@ -1,14 +1,13 @@
 // What the keys that answer their screens' own pipelines in one pass share: the
 // accumulators folded record by record with the pipeline engine's arithmetic (same
 // order of additions, so the same figures to the last bit), the "$sortByCount"
-// tally, and the series of the statistics screens (its stages, to know a pipeline
-// asks for one, and its fold). Anything the fold cannot give exactly as the engine
-// would makes it give up (`Unfoldable`), and the key's pipeline runs the general way.
+// tally, and the fold of the statistics screens' series. Anything the fold cannot
+// give exactly as the engine would makes it give up (`Unfoldable`), and the key's
+// pipeline runs the general way.
 
+import { SHIFT_MS } from '../../../platform/contract/pipelines';
 import type { Candidate } from '../../../platform/engine/query';
 import { plain } from './index';
-
-type Stage = Record<string, unknown>;
 
 /** The records the pipelines see of documents read in path order, each made by `project` when the key has one. */
 export function* recordsOf(docs: Iterable<Candidate>, project?: (record: Record<string, unknown>) => Record<string, unknown>): Iterable<Record<string, unknown>> {
@@ -97,44 +96,6 @@ export class CountByValue {
   result(): { _id: unknown; count: number }[] {
     return [...this.counts].map(([_id, count]) => ({ _id, count })).sort((a, b) => b.count - a.count);
   }
-}
-
-const SHIFT_MS = 10_800_000;
-
-/** The stages of a series as the statistics screens build them (see the series fold below). */
-export function seriesStages(match: Stage, operator: string, key: string, range: readonly [number, number], amount: string): Stage[] {
-  const index = `${key}Index`;
-  return [
-    { $match: match },
-    { $addFields: { date: { $toDate: { $subtract: ['$createdAt', SHIFT_MS] } } } },
-    { $group: { _id: { [key]: { [operator]: '$date' } }, count: { $sum: 1 }, total: { $sum: amount }, average: { $avg: amount } } },
-    { $project: { _id: 0, [key]: `$_id.${key}`, count: 1, total: 1, average: 1 } },
-    { $group: { _id: null, points: { $push: '$$ROOT' } } },
-    {
-      $project: {
-        points: {
-          $map: {
-            input: { $range: [...range] },
-            as: key,
-            in: {
-              $let: {
-                vars: { [index]: { $indexOfArray: [`$points.${key}`, `$$${key}`] } },
-                in: {
-                  $cond: {
-                    if: { $ne: [`$$${index}`, -1] },
-                    then: { $arrayElemAt: ['$points', `$$${index}`] },
-                    else: { [key]: `$$${key}`, count: 0, total: 0, average: 0 },
-                  },
-                },
-              },
-            },
-          },
-        },
-      },
-    },
-    { $unwind: '$points' },
-    { $replaceRoot: { newRoot: '$points' } },
-  ];
 }
 
 const SLOT: Readonly<Record<string, (d: Date) => number>> = {
