@@ -8,7 +8,7 @@ import { derivedRecords } from '../documents/sqlite-table';
 import { registerAggregation } from '../functions/aggregation';
 import { readHeavy } from '../heavy/sqlite-read';
 import type { SqliteReadTask } from '../heavy/sqlite-read-job';
-import { CountByValue, createdAtOf, exactJson, keptRecords, Mean, numberAt, recordsOf, samePipeline, Series, Unfoldable, valueAt } from '../functions/aggregation/folds';
+import { CountByValue, createdAtOf, exactJson, keptRecords, Mean, recordsOf, samePipeline, Series, seriesBoundsOf, Unfoldable, valueAt } from '../functions/aggregation/folds';
 import { recipientPipeline as screenPipeline, type PeriodBounds, type Stage } from '../../platform/contract/pipelines';
 import type { StoredDocument } from '../../platform/engine/protocol';
 import { Query, type DocValue } from '../../platform/engine/values';
@@ -42,22 +42,9 @@ export function recipientPipeline(a: RecipientAsk): Stage[] {
 /** The ask of a pipeline that is the recipient screen's own, or null for any other. */
 export function recipientAskOf(pipeline: readonly Stage[]): RecipientAsk | null {
   const id = recipientOfStage(pipeline[0]);
-  const facet = isMap(pipeline[1]) ? pipeline[1].$facet : undefined;
-  const at = (name: string, bound: string) => numberAt(facet, name, 0, '$match', 'createdAt', bound);
-  const range = numberAt(facet, 'byMonth', 5, '$project', 'points', '$map', 'input', '$range', 1);
-  const values = {
-    dayStart: at('byDay', '$gte'),
-    dayEnd: at('byDay', '$lte'),
-    weekStart: at('byWeek', '$gte'),
-    weekEnd: at('byWeek', '$lte'),
-    monthStart: at('byMonth', '$gte'),
-    monthEnd: at('byMonth', '$lt'),
-    monthDays: range === null ? null : range - 1,
-    yearStart: at('byYear', '$gte'),
-    yearEnd: at('byYear', '$lt'),
-  };
-  if (id === null || Object.values(values).some((v) => v === null)) return null;
-  const ask = { id, ...values } as RecipientAsk;
+  const bounds = seriesBoundsOf(isMap(pipeline[1]) ? pipeline[1].$facet : undefined);
+  if (id === null || bounds === null) return null;
+  const ask: RecipientAsk = { id, ...bounds };
   return samePipeline(recipientPipeline(ask), pipeline) ? ask : null;
 }
 

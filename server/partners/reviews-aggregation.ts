@@ -10,7 +10,7 @@ import { franchiseOf, whoIs } from '../documents/roles';
 import { registerAggregation } from '../functions/aggregation';
 import { readHeavy } from '../heavy/sqlite-read';
 import type { SqliteReadTask } from '../heavy/sqlite-read-job';
-import { exactJson, keptRecords, Mean, numberAt, recordsOf, samePipeline, Series, Unfoldable } from '../functions/aggregation/folds';
+import { exactJson, keptRecords, Mean, numberAt, recordsOf, samePipeline, Series, seriesBoundsOf, Unfoldable } from '../functions/aggregation/folds';
 import { partnerReviewsPipeline, type PeriodBounds } from '../../platform/contract/pipelines';
 import type { StoredDocument } from '../../platform/engine/protocol';
 import { DocumentReference, Query } from '../../platform/engine/values';
@@ -92,23 +92,11 @@ export function reviewsPipeline(a: ReviewsAsk): Record_[] {
 export function reviewsAskOf(pipeline: readonly Record_[]): ReviewsAsk | null {
   const partnerId = partnerOfPipeline(pipeline);
   const facet = isMap(pipeline[1]) ? pipeline[1].$facet : undefined;
-  const at = (name: string, bound: string, ...rest: (string | number)[]) => numberAt(facet, name, 0, '$match', 'createdAt', bound, ...rest);
-  const range = numberAt(facet, 'byMonth', 5, '$project', 'points', '$map', 'input', '$range', 1);
-  const values = {
-    start: at('total', '$gte'),
-    end: at('total', '$lte'),
-    dayStart: at('byDay', '$gte'),
-    dayEnd: at('byDay', '$lte'),
-    weekStart: at('byWeek', '$gte'),
-    weekEnd: at('byWeek', '$lte'),
-    monthStart: at('byMonth', '$gte'),
-    monthEnd: at('byMonth', '$lt'),
-    monthDays: range === null ? null : range - 1,
-    yearStart: at('byYear', '$gte'),
-    yearEnd: at('byYear', '$lt'),
-  };
-  if (partnerId === null || Object.values(values).some((v) => v === null)) return null;
-  const ask = { partnerId, ...values } as ReviewsAsk;
+  const start = numberAt(facet, 'total', 0, '$match', 'createdAt', '$gte');
+  const end = numberAt(facet, 'total', 0, '$match', 'createdAt', '$lte');
+  const bounds = seriesBoundsOf(facet);
+  if (partnerId === null || start === null || end === null || bounds === null) return null;
+  const ask: ReviewsAsk = { partnerId, start, end, ...bounds };
   return samePipeline(reviewsPipeline(ask), pipeline) ? ask : null;
 }
 

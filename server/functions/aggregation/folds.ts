@@ -5,7 +5,7 @@
 // give exactly as the engine would makes it give up (`Unfoldable`), and the key's
 // pipeline runs the general way.
 
-import { SHIFT_MS } from '../../../platform/contract/pipelines';
+import { SHIFT_MS, type PeriodBounds } from '../../../platform/contract/pipelines';
 import type { Candidate } from '../../../platform/engine/query';
 import { plain } from './index';
 
@@ -181,6 +181,25 @@ export function numberAt(value: unknown, ...path: (string | number)[]): number |
 }
 
 /** Whether two pipelines are the same stages with the same values. */
+/**
+ * The period bounds the screens' series stages hold under `facet` (their `byDay`, `byWeek`,
+ * `byMonth` and `byYear`), or null when one is missing or not a number.
+ */
+export function seriesBoundsOf(facet: unknown): PeriodBounds | null {
+  const at = (name: string, bound: string) => numberAt(facet, name, 0, '$match', 'createdAt', bound);
+  const range = numberAt(facet, 'byMonth', 5, '$project', 'points', '$map', 'input', '$range', 1);
+  const dayStart = at('byDay', '$gte');
+  const dayEnd = at('byDay', '$lte');
+  const weekStart = at('byWeek', '$gte');
+  const weekEnd = at('byWeek', '$lte');
+  const monthStart = at('byMonth', '$gte');
+  const monthEnd = at('byMonth', '$lt');
+  const yearStart = at('byYear', '$gte');
+  const yearEnd = at('byYear', '$lt');
+  if (dayStart === null || dayEnd === null || weekStart === null || weekEnd === null || monthStart === null || monthEnd === null || yearStart === null || yearEnd === null || range === null) return null;
+  return { dayStart, dayEnd, weekStart, weekEnd, monthStart, monthEnd, monthDays: range - 1, yearStart, yearEnd };
+}
+
 export function samePipeline(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
