@@ -32,6 +32,8 @@ export interface FormAction {
   readonly look?: keyof typeof LOOKS;
   /** The activity indicator takes the label's place while the write is on its way; otherwise taps then do nothing. */
   readonly indicator?: boolean;
+  /** A tap that does not save (a form's "Editar"); the save by default. */
+  readonly onPressed?: () => void;
 }
 
 export interface DocumentFormPageProps<T> {
@@ -81,7 +83,7 @@ const ActionButton = observer(function ActionButton({ action, form, busy, onPres
   if (busy && action.indicator) return <KitActivityIndicator animating radius={10} />;
   const enabled = !form || form.status === 'VALID';
   return (
-    <KitButton {...look} onPressed={enabled ? onPressed : undefined}>
+    <KitButton {...look} onPressed={enabled ? (action.onPressed ?? onPressed) : undefined}>
       {action.label}
     </KitButton>
   );
