@@ -162,6 +162,16 @@ describe('PartnerEditionSelect', () => {
     await waitFor(() => expect(app().db.read('partners/p1')?.metadata).toEqual({ franchise: 'f1', editions: ['e9', 'e1'] }));
     expect((app().db.read('partners/p1')?.editions as { path: string }[]).map((r) => r.path)).toEqual(['editions/e9', 'editions/e1']);
   });
+
+  it('writes a second edition tapped while the first is on its way', async () => {
+    await signIn('administrator');
+    app().mount(<PartnerEditionSelect snapshot={await snapshotOf('partners/p1')} />);
+    await waitFor(() => expect(rows()).toEqual(['Recife 2027', 'arraial']));
+    tap('Recife 2027');
+    tap('arraial');
+    await app().db.settled();
+    await waitFor(() => expect(app().db.read('partners/p1')?.metadata).toEqual({ franchise: 'f1', editions: ['e9', 'e1', 'e0'] }));
+  });
 });
 
 function Opener({ page }: { readonly page: () => React.ReactElement }) {
