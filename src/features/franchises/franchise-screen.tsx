@@ -12,9 +12,9 @@ import { FranchiseForm } from './franchise-form';
 export const FranchiseScreen = observer(function FranchiseScreen({ snapshot: given }: { readonly snapshot: DocumentSnapshot }) {
   const kit = useKit();
   const navigation = useNavigation();
-  const store = useWatchedDocument(FRANCHISES, given);
+  const { store, update } = useWatchedDocument(FRANCHISES, given);
   const franchise = new Franchise(store.snapshot ?? given);
-  const edit = () => void kit.push(<FranchiseForm franchise={franchise} onSubmit={(map) => store.update(withoutNone(map))} />);
+  const edit = () => void kit.push(<FranchiseForm franchise={franchise} onSubmit={(map) => update(withoutNone(map))} />);
   return (
     <KitPageScaffold
       navigationBar={<ActionNavigationBar middle="Franquia" previousPageTitle="Franquias" action="Editar" onPressed={edit} />}

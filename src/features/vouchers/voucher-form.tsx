@@ -47,7 +47,7 @@ export const VoucherForm = observer(function VoucherForm({ voucher: snapshot, on
     <DocumentFormPage
       form={form}
       title="Avaliar"
-      previousPageTitle={previousPageTitle}
+      back={{ backLabel: previousPageTitle ?? 'Voltar' }}
       write={write}
       onSaved={onRated}
       failure={(error: unknown) => ({ title: 'Não foi possível salvar a avaliação', content: error instanceof Error ? error.message : String(error) })}
