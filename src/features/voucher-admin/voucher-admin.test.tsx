@@ -3,7 +3,6 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLocalTimeZone } from '../../../kit/values';
 import { doc, Timestamp, type DocData } from '../../../platform/firestore';
-import { Franchise } from '../../models/franchise';
 import { snap } from '../../models/test-support';
 import { Voucher } from '../../models/voucher';
 import { storesTest } from '../../app/test-support';
@@ -114,7 +113,7 @@ describe('the voucher list', () => {
     await screen.findByText('Ana');
     expect(screen.getAllByText(/^(Ana|Bia)$/).map((n) => n.textContent)).toEqual(['Bia', 'Ana']);
     view.unmount();
-    mount(<VoucherList franchise={new Franchise(snap('franchises/f1', { title: 'Culvane Recife' }))} />);
+    mount(<VoucherList franchise={doc('franchises/f1')} />);
     await screen.findByText('Ana');
     expect(screen.queryByText('Bia')).toBeNull();
   });
