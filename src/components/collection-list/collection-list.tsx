@@ -14,25 +14,40 @@ export interface QueriedStoreOptions<S extends CollectionStore> {
   readonly fetchPolicy?: FetchPolicy;
   /** The page's store; a plain `CollectionStore` over the path by default. */
   readonly store?: () => S;
-  /** How the store begins; `call(filter, fetchPolicy)` by default. */
+  /** How the store begins; `call(filter, fetchPolicy)` by default (`watch` for a live list). */
   readonly start?: (store: S, filter: CollectionFilter, fetchPolicy: FetchPolicy) => Promise<unknown>;
+  /**
+   * What the filter is built from, where it changes while the page stays (another
+   * partner on the same tab): a new key builds the filter again and starts the same
+   * store over with it.
+   */
+  readonly key?: string;
 }
 
+/** Starts a live list: the store follows the query until it is disposed. */
+export const watching = (store: CollectionStore, filter: CollectionFilter): Promise<void> => {
+  store.watch(filter);
+  return Promise.resolve();
+};
+
 /**
- * The one way a list page gets its store: its own, over `path`, queried once with
- * `filter` when the page opens and disposed with it. The filter is fixed for the page's
- * life; a null filter leaves the store unqueried and empty (there is nothing to list).
+ * The one way a list page gets its store: its own, over `path`, queried with `filter`
+ * when the page opens and disposed with it. The filter is built once, and again only
+ * for a new `key`; a null filter leaves the store unqueried and empty (there is
+ * nothing to list).
  */
 export function useQueriedStore<S extends CollectionStore = CollectionStore>(path: string, filter: () => CollectionFilter | null, options: FetchPolicy | QueriedStoreOptions<S> = {}): S {
-  const { fetchPolicy = FetchPolicy.networkFirst, store: create, start } = typeof options === 'object' ? options : { fetchPolicy: options };
+  const { fetchPolicy = FetchPolicy.networkFirst, store: create, start, key } = typeof options === 'object' ? options : { fetchPolicy: options };
   const [store] = useState(() => (create ? create() : (new CollectionStore(path) as S)));
-  const [first] = useState(filter);
+  const [query, setQuery] = useState(() => ({ key, filter: filter() }));
+  if (query.key !== key) setQuery({ key, filter: filter() });
   const [begin] = useState(() => start ?? ((s: S, f: CollectionFilter, policy: FetchPolicy) => s.call(f, policy)));
+  const current = query.filter;
   useEffect(() => {
     // A failure stays on the store, which the list shows.
-    if (first) void begin(store, first, fetchPolicy).catch(() => undefined);
-    return () => store.dispose();
-  }, [store, first, fetchPolicy, begin]);
+    if (current) void begin(store, current, fetchPolicy).catch(() => undefined);
+  }, [store, current, fetchPolicy, begin]);
+  useEffect(() => () => store.dispose(), [store]);
   return store;
 }
 
