@@ -8,7 +8,7 @@ import type { DocumentSnapshot, WriteValue } from '../../../platform/firestore';
 import { CollectionStore, FetchPolicy } from '../../store/collection/collection-store';
 import type { CollectionFilter } from '../../store/collection/filter';
 import { ADD_ICON } from './bar-button';
-import { useQueriedStore } from './collection-list';
+import { useQueriedStore, type ListVariant } from './collection-list';
 import { SearchCollectionList, type ListRowMenu } from './search-collection-list';
 
 /** What a form is given to write: it resolves with the written document, and rejects with the refusal. */
@@ -38,8 +38,8 @@ export interface AdministeredCollection<P> {
     readonly make: (params: P, onCreate?: (snapshot: DocumentSnapshot) => void) => CollectionStore;
     readonly start?: (store: CollectionStore, filter: CollectionFilter, fetchPolicy: FetchPolicy) => Promise<unknown>;
   };
-  /** What pull-to-refresh and the search's cancel run: the first page again (`reset`, by default) or the list's query again, keeping a search in force (`reload`). */
-  readonly refresh?: 'reset' | 'reload';
+  /** How the list departs from the search frame's usual (such as a refresh that keeps a search in force). */
+  readonly variant?: ListVariant;
   readonly titles: {
     readonly list: string;
     /** The add button's accessible name; without, the list has no add button. */
@@ -114,7 +114,7 @@ export function AdministeredList<P>({ collection, params }: AdministeredListProp
       searchField={search.field}
       loadingText={titles.loading}
       separatorIndent={collection.separatorIndent ?? 17}
-      onRefresh={collection.refresh === 'reload' ? () => store.reload() : undefined}
+      variant={collection.variant}
       row={(snapshot, i, openMenu) => collection.row(snapshot, i, { open: () => (detail ? void openDetail(snapshot, false) : edit(snapshot)), openMenu, remove: () => store.delete(snapshot.id) }, store)}
     />
   );

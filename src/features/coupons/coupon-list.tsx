@@ -62,7 +62,7 @@ export const COUPON_COLLECTION: AdministeredCollection<CouponListParams> = {
   scope: ({ franchise }) => couponFilter(franchise),
   store: { make: ({ franchise }) => (franchise ? new ActivatedCouponStore(COUPONS) : new CollectionStore(COUPONS)) },
   // An active search stays in force.
-  refresh: 'reload',
+  variant: { refresh: 'reload' },
   titles: { list: 'Códigos de Ativação', add: 'Criar códigos', loading: 'Carregando codigos de ativação...', back: 'Voltar' },
   search: { field: 'code', placeholder: 'Buscar Código', capitalization: 'characters', cancelText: 'Cancelar' },
   row: (snapshot, _i, { open }) => {

@@ -50,7 +50,7 @@ export const PartnerVouchers = observer(function PartnerVouchers({ partner }: { 
       searchField={voucherSearchField}
       loadingText="Carregando vouchers..."
       separatorIndent={14}
-      loadingMoreRow={false}
+      variant={{ moreRow: 'none' }}
       row={(snapshot) => {
         const voucher = new Voucher(snapshot);
         const user = voucher.embeds.user;

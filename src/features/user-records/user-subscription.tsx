@@ -17,7 +17,7 @@ import {
   useKit,
 } from '../../../kit';
 import { deleteDoc, setDoc, type DocumentReference, type DocumentSnapshot, type WriteData } from '../../../platform/firestore';
-import { CollectionListBody, CollectionPaging, useQueriedStore, watching } from '../../components/collection-list/collection-list';
+import { CollectionListBody, CollectionPaging, QUIET_LIST, useQueriedStore, watching } from '../../components/collection-list/collection-list';
 import { BarIconButton, ADD_ICON } from '../../components/collection-list/bar-button';
 import { rowRemoval } from '../../components/collection-list/row-removal';
 import { useLiveAnswered } from '../../components/collection-list/live-answer';
@@ -93,8 +93,7 @@ const SubscriptionPage = observer(function SubscriptionPage({ user, franchise }:
                 label="Assinaturas"
                 loadingText={SUBSCRIPTIONS_LOADING}
                 separatorIndent={17}
-                errorRow={false}
-                loadingMoreRow="whileMore"
+                variant={QUIET_LIST}
                 row={(snapshot) => <Row snapshot={snapshot} onRemove={isAdministrator(account) ? remove(snapshot) : null} />}
               />
             ) : (
