@@ -70,7 +70,8 @@ export const COUPON_COLLECTION: AdministeredCollection<CouponListParams> = {
     const acquired = coupon.acquiredAt;
     return (
       <KitRow
-        title={<SelectableText data={coupon.code ?? snapshot.id} onTap={open} />}
+        // The row's tap opens the detail; the code's own would open it a second time.
+        title={<SelectableText data={coupon.code ?? snapshot.id} />}
         detail={acquired ? activationDay(acquired) : undefined}
         trailing={coupon.activated ? <KitCheck /> : <KitDisclosure />}
         padding={{ left: 17, right: 14, top: 0, bottom: 0 }}

@@ -177,3 +177,19 @@ describe('the coupon screens', () => {
     expect(activationDay(at('2026-01-05T13:00:00Z'))).toBe('05/JAN.');
   });
 });
+
+describe('the coupon list', () => {
+  it('a tap on a code opens its detail once', async () => {
+    await signIn('administrator', { 'coupons/NOVOAAAAAAAAAAA': { code: 'NOVOAAAAAAAAAAA', createdAt: at('2026-12-20T10:00:00Z'), acquiredAt: null, references: { franchise: null } } });
+    mount(<CouponList canCreate />);
+    const code = await screen.findByText('NOVOAAAAAAAAAAA');
+    // A finger on the code: the row's pointer events, then the text's click.
+    fireEvent.pointerDown(code);
+    fireEvent.pointerUp(code);
+    fireEvent.click(code);
+    await screen.findAllByText('Não utilizado');
+    await app().db.settled();
+    expect(screen.getAllByText('Não utilizado')).toHaveLength(1);
+    expect(document.querySelectorAll('.kit-page-scaffold')).toHaveLength(2);
+  });
+});
