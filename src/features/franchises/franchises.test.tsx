@@ -4,6 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { doc, FirestoreError, getDoc, type DocumentReference, type DocumentSnapshot } from '../../../platform/firestore';
 import { openPage, pushed, storesTest, tapRow } from '../../app/test-support';
 import { Franchise } from '../../models/franchise';
+import { useStore } from '../../store/provider';
+import { PublicStore } from '../../store/public-store';
 import { franchiseMap, FranchiseForm } from './franchise-form';
 import { FranchiseList } from './franchise-list';
 import { FranchiseScreen } from './franchise-screen';
@@ -24,7 +26,9 @@ const signIn = () => app().signIn('administrator', { seed: CLUB });
 const SHELL = {
   roles: true,
   standIns: {
-    EditionList: ({ franchise }: { franchise: Franchise | null }) => <p>{`Edições de ${franchise?.title}`}</p>,
+    EditionList: function EditionsOf({ franchise }: { franchise: DocumentReference | null }) {
+      return <p>{`Edições de ${useStore(PublicStore).franchise(franchise)?.title}`}</p>;
+    },
     AdministratorList: ({ type, reference }: { type: string; reference: DocumentReference | null }) => <p>{`Administradores ${type} ${reference?.path}`}</p>,
     PartnerList: ({ franchise }: { franchise: DocumentReference | null }) => <p>{`Parceiros de ${franchise?.path}`}</p>,
   },
