@@ -6,7 +6,7 @@
 // and operators the club's pipelines use are accepted. The pipelines run off the
 // event loop (server/heavy), stopped past its time limit or answer cap; `$regex`
 // is matched by RE2. One call counts once against the caller's "aggregation" rate.
-import { AGGREGATION_NAMES, CALLABLES, isAggregationName, type AggregationName, type AggregationRequest } from '../../../platform/contract';
+import { AGGREGATION_NAMES, CALLABLES, isAggregationName, type AggregationName, type AggregationRequest, type CollectionName } from '../../../platform/contract';
 import { comparePaths } from '../../../platform/engine/order';
 import { Bytes, DocumentReference, GeoPoint, Query, Timestamp, type DocData, type DocValue } from '../../../platform/engine/values';
 import type { Caller, ServerContext, ServerModule } from '../../context';
@@ -20,7 +20,7 @@ import { PIPELINES_JOB, type PipelineRun } from './pipelines';
 type Stage = Record<string, unknown>;
 
 export interface AggregationKey {
-  readonly collection: string;
+  readonly collection: CollectionName;
   /**
    * The stages that run before the caller's (a scope to the caller's own data),
    * an empty list for all of it, or null when the caller may not use this key.

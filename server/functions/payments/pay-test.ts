@@ -38,32 +38,23 @@ const anyText = z.unknown().optional().transform((v) => (typeof v === 'string' ?
 const digitsOnly = anyText.transform((v) => v.replace(/\D/g, ''));
 const cardSchema = z.object({ holder_name: anyText.transform((v) => v.trim()), expiration_date: digitsOnly, number: digitsOnly, cvv: anyText });
 
-/** Each field's refusal, in the order the fields are read. */
+/** Each field's refusal (its details), in the order the fields are read; the card's is its own. */
+const PAY_REFUSALS: Readonly<Record<string, string>> = {
+  '': 'O pedido não é um objeto.',
+  metadata: 'Edição ausente.',
+  'metadata.edition': 'Edição ausente.',
+  'metadata.plan': 'Plano não vendido.',
+  type: 'Plano não vendido.',
+  'metadata.discount': 'Cupom inválido.',
+  method: 'Forma de pagamento ausente.',
+  installment: 'Parcelas inválidas.',
+  referenceKey: 'Chave do pedido inválida.',
+  user: 'Membro ausente.',
+};
+
 function payRefusal(field: string): Error {
-  const at = field.split('.').slice(0, 2).join('.');
-  switch (at) {
-    case '':
-      return invalid('O pedido não é um objeto.');
-    case 'metadata':
-    case 'metadata.edition':
-      return invalid('Edição ausente.');
-    case 'metadata.plan':
-    case 'type':
-      return invalid('Plano não vendido.');
-    case 'metadata.discount':
-      return invalid('Cupom inválido.');
-    case 'method':
-      return invalid('Forma de pagamento ausente.');
-    case 'installment':
-      return invalid('Parcelas inválidas.');
-    case 'referenceKey':
-      return invalid('Chave do pedido inválida.');
-    case 'user':
-      return invalid('Membro ausente.');
-    case 'card':
-    default:
-      return functionError('invalid_card', 'Dados do cartão inválidos.', 'Informe o cartão.');
-  }
+  const details = PAY_REFUSALS[field.split('.').slice(0, 2).join('.')];
+  return details ? invalid(details) : functionError('invalid_card', 'Dados do cartão inválidos.', 'Informe o cartão.');
 }
 
 /**
