@@ -13,7 +13,7 @@
 // the error's text ("Erro desconhecido" when blank). Links are made only for bills
 // this function opened for the same caller. Nothing of a call is logged.
 import type { FastifyRequest } from 'fastify';
-import { CALLABLES } from '../../platform/contract';
+import { CALLABLES, novaXsAccountPath } from '../../platform/contract';
 import { DocumentReference, Query, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
 import type { ServerContext, ServerModule } from '../context';
 import { getDocuments } from '../documents';
@@ -161,7 +161,7 @@ export function registerNovaXs(ctx: ServerContext, post: Post = (url, signal) =>
       const novaXs = (field(partner, 'config', 'novaXs') ?? null) as DocData | null;
       if (!partner || field(novaXs, 'enabled') !== true) throw fail('Este parceiro não aceita reservas.');
       // Settings stored the older way still carry the account in the partner itself.
-      const account = read(`partners/${call.partner}/private/novaXs`) ?? novaXs;
+      const account = read(novaXsAccountPath(call.partner)) ?? novaXs;
       const credentials = (['token', 'login', 'password'] as const).map((k) => [k, text(field(account, k))] as const);
       const address = text(field(account, 'url'));
       if (call.method === 'buyToBillFor') {
