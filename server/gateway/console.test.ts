@@ -189,6 +189,7 @@ describe('the console functions on the server', () => {
     ['pagarMe', 'page 0', { method: 'GET', path: 'bank_accounts', params: { page: 0 } }, '"page" deve ser 1 ou mais.', 'page'],
     ['get_recipients', 'a name that is a list', { name: [] }, '"name" inválido.', 'name'],
     ['get_recipients', 'a count past the most', { count: 1001 }, '"count" deve ir de 1 a 1000.', 'count'],
+    ['get_recipients', 'a count of null', { count: null }, '"count" deve ir de 1 a 1000.', 'count'],
   ])('"%s" refuses %s in Portuguese', async (name, _case, data, message, field) => {
     const answer = await call(name, data, admin);
     expect(answer.error).toMatchObject({ status: 'INVALID_ARGUMENT', message, details: { code: 'invalid_argument', details: field ? { field } : null } });

@@ -36,8 +36,8 @@ function adminOnly(ctx: ServerContext, caller: Caller | null): void {
 
 /** A whole number, or its digits as text (the console's forms send either). */
 const wholeValue = z.union([z.number(), z.string().regex(/^\d+$/).transform(Number)]).refine(Number.isSafeInteger);
-const countParam = (fallback: number) => wholeValue.refine((n) => n >= 1 && n <= MAX_COUNT).nullish().transform((n) => n ?? fallback);
-const pageParam = wholeValue.refine((n) => n >= 1).nullish().transform((n) => n ?? 1);
+const countParam = (fallback: number) => wholeValue.refine((n) => n >= 1 && n <= MAX_COUNT).optional().transform((n) => n ?? fallback);
+const pageParam = wholeValue.refine((n) => n >= 1).optional().transform((n) => n ?? 1);
 /** A text filter; blank is none. */
 const textParam = z.union([z.string(), z.number()]).nullish().transform((v) => (v === undefined || v === null || v === '' ? null : String(v)));
 
