@@ -35,7 +35,7 @@ import { PublicStore } from '../../store/public-store';
 import { showSimpleAlert } from '../../utils/alert';
 import { launchContact, launchWhatsappOrCall, mailtoUrl } from '../../utils/orvix';
 import { console } from '../../utils/console';
-import { countHolderRecords, existingMessage, migrationDecision, MIGRATION_MESSAGE, showError, UserMigrationDialog, UserSearchDialog, type MigrationAuthor } from './migration';
+import { countHolderRecords, existingMessage, migrationDecision, MIGRATION_MESSAGE, UserMigrationDialog, UserSearchDialog, type MigrationAuthor } from './migration';
 
 const env: Readonly<Record<string, unknown>> = import.meta.env ?? {};
 /** The club's support number, in international form; a setting of the build. */
@@ -129,8 +129,8 @@ export const UserDetail = observer(function UserDetail({ snapshot }: { readonly 
     const onResult = async (number: string, found: readonly DocumentSnapshot[]) => {
       const counts = found.length === 1 ? await countHolderRecords(found[0]!.id) : null;
       const decision = migrationDecision(found, counts);
-      if (decision.kind === 'many') showError(kit, 'Multiplas contas', 'Existe mais de um número cadastrado, por favor, verificar na pagina de usuários');
-      else if (decision.kind === 'existing') showError(kit, 'Número existente', existingMessage(decision.holder, decision.counts));
+      if (decision.kind === 'many') void showSimpleAlert(kit, 'Multiplas contas', { content: 'Existe mais de um número cadastrado, por favor, verificar na pagina de usuários', okText: 'OK', lines: true });
+      else if (decision.kind === 'existing') void showSimpleAlert(kit, 'Número existente', { content: existingMessage(decision.holder, decision.counts), okText: 'OK', lines: true });
       else migrate(member.id, oldNumber, number, decision.remove);
     };
     void showKitDialog(() => <UserSearchDialog title="Migração" message={MIGRATION_MESSAGE} actionText="Migrar" onResult={onResult} />, kit, { useRootNavigator: false });
