@@ -1,7 +1,6 @@
-// The two dialogs of the sign-in: the number confirmation and the error dialog "Ops!".
+// The sign-in's number confirmation, and the texts of its failure alert "Ops!".
 import { useEffect, useRef, useState } from 'react';
 import { KitActivityIndicator, KitAlertDialog, KitDialogAction, showKitDialog, type KitPresenterContext } from '../../../kit';
-import { showFailure } from '../../utils/alert';
 
 const messages: Readonly<Record<string, string>> = {
   quotaExceeded: 'Todas as requisições deste dispositivo foram bloqueadas, devido a varias tentativas. Tente novamente mais tarde',
@@ -9,14 +8,9 @@ const messages: Readonly<Record<string, string>> = {
   ERROR_INVALID_VERIFICATION_CODE: 'O código de verificação está incorreto. Por favor, verifique e reenvie o código de verificação.',
 };
 
-/** The text of the error dialog: the known codes have their own, anything else shows the message. */
+/** The text of the failure alert: the known codes have their own, anything else shows the message. */
 export function getMessage(message: string, code?: string | null): string {
   return (code != null && Object.hasOwn(messages, code) ? messages[code] : undefined) ?? message;
-}
-
-/** "Ops!" with the message (or the code's own text); "OK" closes it. Returns at once. */
-export function showErrorDialog(context: KitPresenterContext, message: string, code?: string | null): void {
-  void showFailure(context, 'Ops!', getMessage(message, code), { okText: 'OK' });
 }
 
 interface ConfirmDialogProps {

@@ -8,7 +8,8 @@ import { AuthStore } from '../../store/auth-store';
 import { useStore } from '../../store/provider';
 import { messageOf } from '../../utils/exception';
 import { useNavigation } from '../../navigation/registry';
-import { showConfirmDialog, showErrorDialog } from './auth-dialogs';
+import { getMessage, showConfirmDialog } from './auth-dialogs';
+import { showFailure } from '../../utils/alert';
 import { showAuthConfirmation } from './auth-confirmation';
 import { FieldError, useFieldErrors } from '../../components/form-page/field-errors';
 import { brazilianPhone, digitsOnly } from '../../components/formatters/formatters';
@@ -45,7 +46,7 @@ export function AuthPhone() {
       if (landing.screen === 'AuthProfile') void navigation.open('AuthProfile', { user: landing.user }, { reset: true });
       else void navigation.open(landing.screen, {}, { reset: true });
     } catch (error) {
-      showErrorDialog(kit, messageOf(error), codeOf(error));
+      void showFailure(kit, 'Ops!', getMessage(messageOf(error), codeOf(error)), { okText: 'OK' });
     }
   };
 
@@ -56,7 +57,7 @@ export function AuthPhone() {
       token = result.token ?? undefined;
       if (!token) throw new Error(result.description ?? 'Não foi possível entrar. Tente novamente.');
     } catch (error) {
-      showErrorDialog(kit, messageOf(error));
+      void showFailure(kit, 'Ops!', getMessage(messageOf(error)), { okText: 'OK' });
       return;
     }
     await onCompleted(token);
@@ -68,7 +69,7 @@ export function AuthPhone() {
       await AuthService.instance.check(number, '.', { expire: 60 });
       if (!resend) void showAuthConfirmation(kit, onReset, onVerify, number);
     } catch (error) {
-      showErrorDialog(kit, messageOf(error));
+      void showFailure(kit, 'Ops!', getMessage(messageOf(error)), { okText: 'OK' });
     }
   };
 

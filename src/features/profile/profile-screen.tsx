@@ -2,6 +2,7 @@
 // and payments, and leaving the account.
 import { observer } from 'mobx-react-lite';
 import { cssColor, KitColors, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, TableView, TableViewHeader, useKit, useResolvedColor } from '../../../kit';
+import { useKeyedSaves } from '../../components/form-page/save-once';
 import { UserAvatar } from '../../components/user-avatar/user-avatar';
 import { AccountStore } from '../../store/account-store';
 import { useStore } from '../../store/provider';
@@ -23,16 +24,19 @@ export const ProfileScreen = observer(function ProfileScreen() {
   const profile = account.profile;
   const phoneNumber = user?.phoneNumber ?? '';
 
+  const saves = useKeyedSaves('ProfileScreen.avatar');
+  // The photo shows at once from the user document; a refusal puts the stored one back and says why.
+  const saveAvatar = (avatar: string | null) => void saves(avatar ?? '', () => account.update({ 'profile.avatar': avatar }));
   const changeAvatar = async (file: File | null) => {
     if (!file) {
-      void account.update({ 'profile.avatar': null });
+      saveAvatar(null);
       return;
     }
     const id = account.user?.id;
     if (!id) return;
     try {
       const address = await Storage.storage.upload(file, `${id}/avatar.jpg`);
-      void account.update({ 'profile.avatar': address });
+      saveAvatar(address);
     } catch (error) {
       console.error('ProfileScreen.avatar', error);
       void showSimpleAlert(kit, 'Não foi possível enviar a foto', { content: 'Verifique sua conexão e tente novamente.' });

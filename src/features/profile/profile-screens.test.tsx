@@ -1,7 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocalTimeZone } from '../../../kit/values';
-import { doc, FirestoreError, Timestamp, type DocData } from '../../../platform/firestore';
+import { doc, FirestoreError, onRejectedWrite, Timestamp, type DocData } from '../../../platform/firestore';
 import { snap } from '../../models/test-support';
 import { Transaction } from '../../models/transaction';
 import { storesTest } from '../../app/test-support';
@@ -114,6 +114,26 @@ describe('profile screen', () => {
     fireEvent.click(await screen.findByRole('button', { name: /Editar foto do perfil/ }));
     fireEvent.click(await screen.findByText('Apagar foto'));
     await waitFor(() => expect(app().db.read('users/u1')?.profile).toMatchObject({ avatar: null, name: 'Mariana Souza' }));
+  });
+
+  it('a photo deletion the server refuses says why and keeps the photo', async () => {
+    await signedIn({ 'users/u1': { phoneNumber: '+5581990000001', profile: { name: 'Mariana Souza', avatar: 'https://img/a.jpg' }, settings: { edition: e1 } } });
+    const unnoticed = vi.fn();
+    const stop = onRejectedWrite(unnoticed);
+    try {
+      app().mount(<ProfileScreen />);
+      vi.spyOn(app().db.firestore.transport, 'commit').mockRejectedValueOnce(new FirestoreError('permission-denied', 'Sem permissão para gravar users/u1.'));
+      fireEvent.click(await screen.findByRole('button', { name: /Editar foto do perfil/ }));
+      fireEvent.click(await screen.findByText('Apagar foto'));
+      const alert = within(await screen.findByRole('alertdialog'));
+      expect(alert.getByText('Não foi possível salvar')).toBeInTheDocument();
+      expect(alert.getByText('Sem permissão para gravar users/u1.')).toBeInTheDocument();
+      await waitFor(() => expect(app().stores.account.profile.avatar).toBe('https://img/a.jpg'));
+      expect(app().db.read('users/u1')?.profile).toMatchObject({ avatar: 'https://img/a.jpg' });
+      expect(unnoticed).not.toHaveBeenCalled();
+    } finally {
+      stop();
+    }
   });
 });
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fromLocal, setLocalTimeZone } from '../../../kit/values';
-import { doc, Timestamp, type DocData } from '../../../platform/firestore';
+import { doc, FirestoreError, onRejectedWrite, Timestamp, type DocData } from '../../../platform/firestore';
 import { setShare, type ShareRequest } from '../../../platform/share';
 import { Edition } from '../../models/edition';
 import { Subscription } from '../../models/subscription';
@@ -146,6 +146,31 @@ describe('the subscription screens', () => {
     fireEvent.pointerUp(code);
     // The coupon's page is fetched on its first opening.
     expect(await screen.findByText('Não utilizado', {}, { timeout: 5000 })).toBeInTheDocument();
+  });
+
+  it('a due date the server refuses keeps "Editar Assinatura" open with the reason, and the next save closes it', async () => {
+    await signedIn({ isAdmin: true }, docs);
+    const unnoticed = vi.fn();
+    const stop = onRejectedWrite(unnoticed);
+    try {
+      mount(<SubscriptionDetail snapshot={snap('subscriptions/sa', docs['subscriptions/sa'])} />);
+      fireEvent.click(await screen.findByRole('button', { name: 'Editar' }));
+      const save = await screen.findByRole('button', { name: 'Salvar' }, { timeout: 5000 });
+      vi.spyOn(app().db.firestore.transport, 'commit').mockRejectedValueOnce(new FirestoreError('permission-denied', 'Sem permissão para gravar subscriptions/sa.'));
+      fireEvent.click(save);
+      const alert = within(await screen.findByRole('alertdialog'));
+      expect(alert.getByText('Não foi possível salvar')).toBeInTheDocument();
+      expect(alert.getByText('Sem permissão para gravar subscriptions/sa.')).toBeInTheDocument();
+      expect(screen.getByText('Editar Assinatura')).toBeInTheDocument();
+      expect(unnoticed).not.toHaveBeenCalled();
+      fireEvent.click(alert.getByText('Ok'));
+      await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+      fireEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+      await waitFor(() => expect(screen.queryByText('Editar Assinatura')).toBeNull());
+      expect(app().db.read('subscriptions/sa')?.endAt).toEqual(at('2027-12-10T12:00:00Z'));
+    } finally {
+      stop();
+    }
   });
 
   it('a member without a role sees only the subscription itself', async () => {

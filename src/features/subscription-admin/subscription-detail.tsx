@@ -1,16 +1,15 @@
 // "Assinatura": one subscription, followed live. Administrators and franchisees also
 // see its id, how it was obtained and its activation code, and change its due date.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { KitDisclosure, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, SelectableText, TableView, TableViewHeader, useKit } from '../../../kit';
 import { DEFAULT_DATE_PATTERN, formatDate } from '../../../kit/values';
 import { getDoc, type DocumentSnapshot } from '../../../platform/firestore';
+import { useWatchedDocument } from '../../components/document-screen/watched-document';
 import { BarTextButton } from '../../components/form-page/bar-text-button';
 import { Coupon } from '../../models/coupon';
 import { Subscription, SUBSCRIPTIONS } from '../../models/subscription';
 import { useNavigation } from '../../navigation/registry';
 import { AccountStore } from '../../store/account-store';
-import { DocumentStore } from '../../store/document-store';
 import { useStore } from '../../store/provider';
 import { PublicStore } from '../../store/public-store';
 import { SubscriptionForm } from './subscription-form';
@@ -24,11 +23,7 @@ export const SubscriptionDetail = observer(function SubscriptionDetail({ snapsho
   const navigation = useNavigation();
   const account = useStore(AccountStore);
   const publicStore = useStore(PublicStore);
-  const [store] = useState(() => new DocumentStore(SUBSCRIPTIONS));
-  useEffect(() => {
-    store.watch(snapshot.id);
-    return () => store.dispose();
-  }, [store, snapshot.id]);
+  const { store, update } = useWatchedDocument(SUBSCRIPTIONS, snapshot);
   const held = store.snapshot?.exists() ? store.snapshot : snapshot;
   const subscription = new Subscription(held);
   const edition = publicStore.edition(subscription.edition ?? subscription.references.edition);
@@ -44,14 +39,8 @@ export const SubscriptionDetail = observer(function SubscriptionDetail({ snapsho
       // A coupon that cannot be read opens nothing.
     }
   };
-  const edit = () =>
-    void kit.push(
-      <SubscriptionForm
-        subscription={subscription}
-        // The store keeps a failed write's error; the detail shows the local copy at once.
-        onSubmit={(fields) => void store.update(fields).catch(() => undefined)}
-      />,
-    );
+  // The detail shows the new date at once; the form stays open, saying why, when the server refuses it.
+  const edit = () => void kit.push(<SubscriptionForm subscription={subscription} onSubmit={update} />);
 
   return (
     <KitPageScaffold navigationBar={<KitNavigationBar middle="Assinatura" previousPageTitle="Voltar" trailing={staff ? <BarTextButton boxed onPressed={edit}>Editar</BarTextButton> : undefined} />}>

@@ -1,48 +1,44 @@
 // "Editar Assinatura": the subscription's due date. A day picked on the wheel becomes
-// 23:00 of that day; saving without a new day keeps the stored due date.
+// 23:00 of that day; saving without a new day keeps the stored due date. The form
+// closes once the opener's write has reached the server; a refusal keeps it open.
 import { useState } from 'react';
-import { DateFormField, FormBuilder, KitNavigationBar, KitPageScaffold, KitScrollView, TableView, useKit } from '../../../kit';
+import { DateFormField, TableView } from '../../../kit';
 import { Timestamp } from '../../../platform/firestore';
 import { nowDate } from '../../../platform/device';
-import { BarTextButton } from '../../components/form-page/bar-text-button';
+import { DocumentFormPage } from '../../components/form-page/document-form-page';
 import type { Subscription } from '../../models/subscription';
 import { dueDate } from './subscription-terms';
 import { REQUIRED } from '../../forms/validators';
 
 export interface SubscriptionFormProps {
   readonly subscription: Subscription;
-  readonly onSubmit: (fields: { endAt: Timestamp }) => unknown;
+  /** Writes the changed fields; resolves once the server has them. */
+  readonly onSubmit: (fields: { endAt: Timestamp }) => Promise<unknown>;
 }
 
 export function SubscriptionForm({ subscription, onSubmit }: SubscriptionFormProps) {
-  const kit = useKit();
   const [stored] = useState(() => subscription.endAt?.toDate() ?? nowDate());
   const [saved] = useState(() => ({ endAt: stored }));
   return (
-    <FormBuilder
-      autovalidateMode="onUserInteraction"
-      onSubmit={() => {
-        onSubmit({ endAt: Timestamp.fromDate(saved.endAt) });
-        kit.pop();
-      }}
-      builder={(validateSave) => (
-        <KitPageScaffold navigationBar={<KitNavigationBar middle="Editar Assinatura" previousPageTitle="Voltar" trailing={<BarTextButton boxed onPressed={() => void validateSave()}>Salvar</BarTextButton>} />}>
-          <KitScrollView>
-            <div style={{ height: 36 }} />
-            <TableView>
-              <DateFormField
-                label="Data de vencimento"
-                initialValue={stored}
-                pattern="dd/MM/yyyy"
-                settings={{ mode: 'date' }}
-                validator={(d) => (d ? undefined : REQUIRED)}
-                onSaved={(d) => (saved.endAt = dueDate(stored, d))}
-              />
-            </TableView>
-            <div style={{ height: 36 }} />
-          </KitScrollView>
-        </KitPageScaffold>
-      )}
-    />
+    <DocumentFormPage
+      title="Editar Assinatura"
+      name="SubscriptionForm"
+      back={{ previousPageTitle: 'Voltar' }}
+      write={() => onSubmit({ endAt: Timestamp.fromDate(saved.endAt) })}
+      onSaved={(page) => page.pop()}
+    >
+      <div style={{ height: 36 }} />
+      <TableView>
+        <DateFormField
+          label="Data de vencimento"
+          initialValue={stored}
+          pattern="dd/MM/yyyy"
+          settings={{ mode: 'date' }}
+          validator={(d) => (d ? undefined : REQUIRED)}
+          onSaved={(d) => (saved.endAt = dueDate(stored, d))}
+        />
+      </TableView>
+      <div style={{ height: 36 }} />
+    </DocumentFormPage>
   );
 }

@@ -13,14 +13,13 @@ import {
   KitTextFormField,
   useKit,
   useResolvedColor,
-  type KitPresenterContext,
 } from '../../../kit';
 import { collection, doc, getDocs, query, setDoc, Timestamp, where, type DocumentSnapshot } from '../../../platform/firestore';
 import { CALLABLES, HOLDER_RECORDS, MAX_RECORDS_REMOVED } from '../../../platform/contract';
 import { callable } from '../../../platform/functions';
 import { normalizePhoneNumber } from '../../../platform/phone-number';
 import { User } from '../../models/user';
-import { showFailure as showFailureAlert, showSimpleAlert } from '../../utils/alert';
+import { showFailure, showSimpleAlert } from '../../utils/alert';
 import { console } from '../../utils/console';
 import { messageOf } from '../../utils/exception';
 import { REQUIRED } from '../../forms/validators';
@@ -96,16 +95,6 @@ function useMountedFlag(): [boolean, (value: boolean) => void, () => boolean] {
   return [loading, setLoading, () => mounted.current];
 }
 
-/** "Ops!" with the text and, under it, the reason when there is one; "OK" closes it. */
-export function showFailure(context: KitPresenterContext, text: string, reason?: string | null): void {
-  void showFailureAlert(context, 'Ops!', reason ? [text, reason] : text, { okText: 'OK' });
-}
-
-/** The title and a left-aligned message, "OK" closes it. */
-export function showError(context: KitPresenterContext, title: string, message: string): void {
-  void showFailureAlert(context, title, message, { okText: 'OK', lines: true });
-}
-
 export interface UserSearchDialogProps {
   readonly title: string;
   readonly message: string;
@@ -133,7 +122,7 @@ export function UserSearchDialog({ title, message, actionText, onResult }: UserS
       if (isMounted()) await onResult(number, found);
     } catch (error) {
       console.error('UserSearchDialog.onFindUser', error);
-      if (isMounted()) showFailure(kit, FAILURE, messageOf(error));
+      if (isMounted()) void showFailure(kit, 'Ops!', [FAILURE, messageOf(error)], { okText: 'OK' });
     } finally {
       running.current = false;
       setLoading(false);
@@ -221,7 +210,7 @@ export function UserMigrationDialog({ userId, oldNumber, newNumber, remove, auth
       } catch (error) {
         console.error('UserMigrationDialog.onMigrate', error);
         await keepAttempt({ ...record, error: String(error), stackTrace: stackOf(error) }).catch((e: unknown) => console.error('migrations: the failed attempt was not kept', e));
-        showFailure(kit, FAILURE, messageOf(error));
+        void showFailure(kit, 'Ops!', [FAILURE, messageOf(error)], { okText: 'OK' });
         return;
       }
       // The number has moved: a history that could not be written is the developers' to know, not a failure.

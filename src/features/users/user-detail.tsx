@@ -3,7 +3,7 @@
 // contact, the CPF, the phone-number migration and the payment recipient; the staff
 // (administrators and franchisees) the member's records.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   cssColor,
   KitNavigationBar,
@@ -25,17 +25,17 @@ import { formatDate } from '../../../kit/values';
 import type { DocumentSnapshot, Timestamp } from '../../../platform/firestore';
 import { nowDate } from '../../../platform/device/clock';
 import { localFields } from '../../../kit/values';
-import { User } from '../../models/user';
+import { useWatchedDocument } from '../../components/document-screen/watched-document';
+import { User, USERS } from '../../models/user';
 import { useNavigation } from '../../navigation/registry';
 import { ROUTES, type ScreenName } from '../../navigation/screens';
 import { AccountStore } from '../../store/account-store';
-import { DocumentStore } from '../../store/document-store';
 import { useStore } from '../../store/provider';
 import { PublicStore } from '../../store/public-store';
 import { showSimpleAlert } from '../../utils/alert';
 import { launchContact, launchWhatsappOrCall, mailtoUrl } from '../../utils/orvix';
 import { console } from '../../utils/console';
-import { countHolderRecords, existingMessage, migrationDecision, MIGRATION_MESSAGE, showError, UserMigrationDialog, UserSearchDialog, type MigrationAuthor } from './migration';
+import { countHolderRecords, existingMessage, migrationDecision, MIGRATION_MESSAGE, UserMigrationDialog, UserSearchDialog, type MigrationAuthor } from './migration';
 
 const env: Readonly<Record<string, unknown>> = import.meta.env ?? {};
 /** The club's support number, in international form; a setting of the build. */
@@ -103,11 +103,7 @@ export const UserDetail = observer(function UserDetail({ snapshot }: { readonly 
   const navigation = useNavigation();
   const account = useStore(AccountStore);
   const primary = cssColor(useResolvedColor(useKitTheme().primaryColor));
-  const [store] = useState(() => new DocumentStore('users'));
-  useEffect(() => {
-    store.watch(snapshot);
-    return () => store.dispose();
-  }, [store, snapshot]);
+  const { store, change } = useWatchedDocument(USERS, snapshot);
 
   const user = new User(store.snapshot ?? snapshot);
   const roles = account.roles;
@@ -133,21 +129,19 @@ export const UserDetail = observer(function UserDetail({ snapshot }: { readonly 
     const onResult = async (number: string, found: readonly DocumentSnapshot[]) => {
       const counts = found.length === 1 ? await countHolderRecords(found[0]!.id) : null;
       const decision = migrationDecision(found, counts);
-      if (decision.kind === 'many') showError(kit, 'Multiplas contas', 'Existe mais de um número cadastrado, por favor, verificar na pagina de usuários');
-      else if (decision.kind === 'existing') showError(kit, 'Número existente', existingMessage(decision.holder, decision.counts));
+      if (decision.kind === 'many') void showSimpleAlert(kit, 'Multiplas contas', { content: 'Existe mais de um número cadastrado, por favor, verificar na pagina de usuários', okText: 'OK', lines: true });
+      else if (decision.kind === 'existing') void showSimpleAlert(kit, 'Número existente', { content: existingMessage(decision.holder, decision.counts), okText: 'OK', lines: true });
       else migrate(member.id, oldNumber, number, decision.remove);
     };
     void showKitDialog(() => <UserSearchDialog title="Migração" message={MIGRATION_MESSAGE} actionText="Migrar" onResult={onResult} />, kit, { useRootNavigator: false });
   };
 
+  // The row shows the choice at once; a refusal puts the stored one back and says why.
   const link = async () => {
     const chosen = recipientIdOf(await navigation.open('RecipientPicker', { selected: receiverID ? [receiverID] : [] }));
-    // A failed write stays on the store; the page keeps showing the stored value.
-    if (chosen) void store.update({ 'settings.receiverID': chosen, 'settings.recipient': chosen }).catch(() => undefined);
+    if (chosen) change({ 'settings.receiverID': chosen, 'settings.recipient': chosen });
   };
-  const unlink = async () => {
-    await store.update({ 'settings.receiverID': null, 'settings.recipient': null }).catch(() => undefined);
-  };
+  const unlink = () => change({ 'settings.receiverID': null, 'settings.recipient': null });
 
   const recipientRow: ReactNode = <KitRow title="Recebedor" detail={receiverID ?? 'Adicionar'} detailed onTap={() => void link()} />;
 
@@ -199,7 +193,7 @@ export const UserDetail = observer(function UserDetail({ snapshot }: { readonly 
                       nestedAction: { title: 'Confirmar' },
                       onTap: async (handler) => {
                         await handler(false);
-                        await unlink();
+                        unlink();
                       },
                     },
                   ]}

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { backspace, typeEach } from '../../../kit/text/test-support';
 import { useKit } from '../../../kit';
-import { doc, FirestoreError, Timestamp } from '../../../platform/firestore';
+import { doc, FirestoreError, onRejectedWrite, Timestamp } from '../../../platform/firestore';
 import { Query } from '../../../platform/engine/values';
 import { inProcessFunctionError } from '../../../platform/local/functions/in-process';
 import { mountScreen, tapRow, type MountedScreen, type TestRole } from '../../app/test-support';
@@ -151,6 +151,32 @@ describe('UserDetail', () => {
     tapRow('Recebedor');
     fireEvent.click(await screen.findByText('Escolher'));
     await waitFor(() => expect(db.read('users/rafael')!.settings).toMatchObject({ receiverID: 're_9', recipient: 're_9' }));
+  });
+
+  it('shows a linked recipient the server refuses at once, then puts "Adicionar" back with the reason', async () => {
+    const m = await mount(() => <UserDetail snapshot={rafael()} />, 'administrator');
+    const unnoticed = vi.fn();
+    const stop = onRejectedWrite(unnoticed);
+    try {
+      let refuse = () => {};
+      vi.spyOn(m.db.firestore.transport, 'commit').mockImplementationOnce(
+        () => new Promise((_resolve, reject) => (refuse = () => reject(new FirestoreError('permission-denied', 'Sem permissão para gravar users/rafael.')))),
+      );
+      tapRow('Recebedor');
+      fireEvent.click(await screen.findByText('Escolher'));
+      expect(await screen.findByText('re_9')).toBeInTheDocument();
+      refuse();
+      const alert = within(await screen.findByRole('alertdialog'));
+      expect(alert.getByText('Não foi possível salvar')).toBeInTheDocument();
+      expect(alert.getByText('Sem permissão para gravar users/rafael.')).toBeInTheDocument();
+      await waitFor(() => expect(screen.queryByText('re_9')).toBeNull());
+      expect(screen.getByText('Adicionar')).toBeInTheDocument();
+      await m.db.settled();
+      expect(m.db.read('users/rafael')!.settings).not.toHaveProperty('receiverID');
+      expect(unnoticed).not.toHaveBeenCalled();
+    } finally {
+      stop();
+    }
   });
 
   it('opens the member\'s records by name, with the member', async () => {

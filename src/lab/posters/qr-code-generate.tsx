@@ -10,10 +10,8 @@ import {
   cssColor,
   IconWidget,
   KitActivityIndicator,
-  KitAlertDialog,
   KitButtonBar,
   KitColors,
-  KitDialogAction,
   KitNavigationBar,
   KitPageScaffold,
   KitRow,
@@ -22,7 +20,6 @@ import {
   KitSliverEmpty,
   KitSliverLoading,
   PopupMenuButton,
-  showKitDialog,
   TableView,
   kitIcon2,
   useKit,
@@ -33,6 +30,7 @@ import type { DocumentReference, DocumentSnapshot } from '../../../platform/fire
 import { shareFiles } from '../../../platform/share';
 import { NO_IMAGE_ASSET } from '../../extension/image';
 import { Partner } from '../../models/partner';
+import { showFailure } from '../../utils/alert';
 import { canvasPng, loadImage, renderPoster, type PosterImages } from './poster-painter';
 import { posterSize, type Size } from './poster-layout';
 import { POSTER_ARCHIVE, POSTER_SHARE_SUBJECT, POSTER_SHARE_TEXT, QrCodeGeneration, type PosterRun } from './qr-code-generation';
@@ -63,22 +61,7 @@ function screenRun(kit: KitContextApi): PosterRun {
       return partnerPosterPng(partner, logo, background);
     },
     share: (files) => shareFiles({ files, text: POSTER_SHARE_TEXT, title: POSTER_SHARE_SUBJECT, archiveName: POSTER_ARCHIVE }),
-    failed: () =>
-      void showKitDialog(
-        () => (
-          <KitAlertDialog
-            title="Ops!"
-            content={FAILED_RUN}
-            actions={[
-              <KitDialogAction key="ok" onPressed={() => kit.navigator.pop()}>
-                OK
-              </KitDialogAction>,
-            ]}
-          />
-        ),
-        kit,
-        { useRootNavigator: true },
-      ),
+    failed: () => void showFailure(kit, 'Ops!', FAILED_RUN, { okText: 'OK' }),
   };
 }
 
