@@ -149,7 +149,7 @@ describe('the subscription screens', () => {
   });
 
   it('a due date the server refuses keeps "Editar Assinatura" open with the reason, and the next save closes it', async () => {
-    await signedIn({ isAdmin: true }, docs);
+    await signIn('administrator', docs);
     const unnoticed = vi.fn();
     const stop = onRejectedWrite(unnoticed);
     try {
