@@ -1,6 +1,7 @@
 // The list's own state shown in its scroll view: loading, loading more, empty,
 // failed (with a retry) and the disabled-edition warning.
 import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { KitButton } from '../buttons/button';
 import { cssColor, KitColors, KitDynamicColor, type KitColor } from '../foundation/color';
 import { DefaultTextStyleContext, useKitContext } from '../foundation/context';
@@ -32,10 +33,15 @@ function RestOfView({ children, exact = false, className }: { children: ReactNod
     const el = ref.current;
     if (!el) return;
     const measure = () => setRest(restBelow(el));
-    measure();
     const scroller = el.closest('.kit-scroll-view');
-    if (!scroller || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
+    if (!scroller || typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Read in the observer's reports, after the frame's own layout (the first one comes before
+    // the first paint) rather than laying the page out once more as it mounts; set at once,
+    // so the frame is painted with it.
+    const ro = new ResizeObserver(() => flushSync(measure));
     ro.observe(scroller);
     return () => ro.disconnect();
   }, []);
