@@ -61,7 +61,7 @@ function figuresOf(lhr: Lhr, origin: string): AuditFigures {
 }
 
 // With BENCH_LIGHTHOUSE_REPORTS=<folder>, every run's full report is kept there (JSON, for
-// Lighthouse's viewer), to see what a figure is made of.
+// Lighthouse's viewer) and its trace, to see what a figure is made of.
 const REPORTS = process.env.BENCH_LIGHTHOUSE_REPORTS;
 
 async function audit(url: string, port: number, name: string, keepStorage: boolean): Promise<AuditFigures> {
@@ -70,6 +70,8 @@ async function audit(url: string, port: number, name: string, keepStorage: boole
   if (REPORTS) {
     fs.mkdirSync(REPORTS, { recursive: true });
     fs.writeFileSync(path.join(REPORTS, `${name}.json`), typeof result.report === 'string' ? result.report : JSON.stringify(result.lhr));
+    // The observed trace the simulation starts from, for the DevTools performance panel.
+    fs.writeFileSync(path.join(REPORTS, `${name}.trace.json`), JSON.stringify(result.artifacts.Trace));
   }
   return figuresOf(result.lhr, new URL(url).origin);
 }

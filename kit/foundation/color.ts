@@ -183,10 +183,19 @@ export class KitDynamicColor implements Variants {
     ]);
   }
 
+  // What the colour depends on, and its resolutions: a colour never changes, and every view of
+  // a page resolves the same few colours for the same few places.
+  #depends: readonly [boolean, boolean, boolean] | undefined;
+  #resolved: Map<string, KitDynamicColor> | undefined;
+
   resolveFrom(env: KitColorEnvironment): KitDynamicColor {
-    const brightness: Brightness = this.isPlatformBrightnessDependent ? (env.brightness ?? 'light') : 'light';
-    const highContrast = this.isHighContrastDependent ? env.highContrast : false;
-    const level: KitUserInterfaceLevelData = this.isInterfaceElevationDependent ? (env.level ?? 'base') : 'base';
+    const [onBrightness, onContrast, onElevation] = (this.#depends ??= [this.isPlatformBrightnessDependent, this.isHighContrastDependent, this.isInterfaceElevationDependent]);
+    const brightness: Brightness = onBrightness ? (env.brightness ?? 'light') : 'light';
+    const highContrast = onContrast ? !!env.highContrast : false;
+    const level: KitUserInterfaceLevelData = onElevation ? (env.level ?? 'base') : 'base';
+    const key = `${brightness}|${highContrast}|${level}`;
+    const known = this.#resolved?.get(key);
+    if (known) return known;
     let picked: number;
     if (brightness === 'light') {
       if (level === 'base') picked = highContrast ? this.highContrastColor : this.color;
@@ -196,7 +205,9 @@ export class KitDynamicColor implements Variants {
     } else {
       picked = highContrast ? this.darkHighContrastElevatedColor : this.darkElevatedColor;
     }
-    return new KitDynamicColor(this, picked);
+    const resolved = new KitDynamicColor(this, picked);
+    (this.#resolved ??= new Map()).set(key, resolved);
+    return resolved;
   }
 
   static resolve(color: KitColor, env: KitColorEnvironment): KitColor;

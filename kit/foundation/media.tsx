@@ -76,7 +76,10 @@ export function KitWindowMedia({ children }: { children?: ReactNode }) {
       const next = readWindowMedia();
       setMedia((prev) => (sameMedia(prev, next) ? prev : next));
     };
-    update();
+    // What changed since the first reading, read once the first frame is painted: read now, the
+    // computed styles would make the page's styles be worked out once more before that paint.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(update, 0)));
     window.addEventListener('resize', update);
     window.visualViewport?.addEventListener('resize', update);
     const lists = ['(prefers-color-scheme: dark)', '(prefers-contrast: more)']
@@ -84,6 +87,8 @@ export function KitWindowMedia({ children }: { children?: ReactNode }) {
       .filter((m): m is MediaQueryList => !!m);
     lists.forEach((m) => m.addEventListener?.('change', update));
     return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
       window.removeEventListener('resize', update);
       window.visualViewport?.removeEventListener('resize', update);
       lists.forEach((m) => m.removeEventListener?.('change', update));

@@ -38,6 +38,13 @@ describe('dynamic colour resolution', () => {
     expect(KitColors[name].resolveFrom(env(b, hc, lvl)).value).toBe(expected);
   });
 
+  test('a colour resolved for one place after another gives each place its own variant, every time', () => {
+    const places = [env('light'), env('dark', true, 'elevated'), env('light', true), env('dark'), env('light')];
+    const first = places.map((p) => KitColors.systemBackground.resolveFrom(p).value);
+    expect(first).toEqual([0xffffffff, 0xff242426, 0xffffffff, 0xff000000, 0xffffffff]);
+    expect(places.map((p) => KitColors.systemBackground.resolveFrom(p).value)).toEqual(first);
+  });
+
   test('a colour consults only the axes it depends on', () => {
     const asked: string[] = [];
     const spy: KitColorEnvironment = {

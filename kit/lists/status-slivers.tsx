@@ -1,6 +1,7 @@
 // The list's own state shown in its scroll view: loading, loading more, empty,
 // failed (with a retry) and the disabled-edition warning.
 import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { KitButton } from '../buttons/button';
 import { cssColor, KitColors, KitDynamicColor, type KitColor } from '../foundation/color';
 import { DefaultTextStyleContext, useKitContext } from '../foundation/context';
@@ -27,15 +28,21 @@ function restBelow(el: HTMLElement): number {
 /** Fills at least (or, `exact`, just) the rest of the scroll view; a taller content makes it grow and scroll. */
 function RestOfView({ children, exact = false, className }: { children: ReactNode; exact?: boolean; className: string }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [rest, setRest] = useState(0);
+  const [rest, setRest] = useState<number | undefined>(undefined);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const measure = () => setRest(restBelow(el));
-    measure();
     const scroller = el.closest('.kit-scroll-view');
-    if (!scroller || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
+    if (!scroller || typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Read in the observer's reports, after the frame's own layout (the first comes before the
+    // first paint), rather than laying the page out once more as it mounts; set at once, so that
+    // frame is painted with it. Until then it is not shown: a status drawn at the top and then
+    // moved to the middle would count as a shift of the page.
+    const ro = new ResizeObserver(() => flushSync(measure));
     ro.observe(scroller);
     return () => ro.disconnect();
   }, []);
@@ -43,7 +50,17 @@ function RestOfView({ children, exact = false, className }: { children: ReactNod
     <div
       ref={ref}
       className={className}
-      style={{ boxSizing: 'border-box', minHeight: rest, height: exact ? rest : undefined, overflow: exact ? 'hidden' : undefined, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        boxSizing: 'border-box',
+        minHeight: rest ?? 0,
+        height: exact ? (rest ?? 0) : undefined,
+        overflow: exact ? 'hidden' : undefined,
+        visibility: rest === undefined ? 'hidden' : undefined,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       {children}
     </div>

@@ -60,6 +60,34 @@ describe('row baselines', () => {
     expect(description.style.marginTop).toBe('0px');
   });
 
+  test('a dense row stacks its texts by its own layout, reading none', async () => {
+    let reads = 0;
+    const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!;
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        reads++;
+        return height.get!.call(this) as number;
+      },
+    });
+    const { container } = render(
+      <KitTheme data={theme}>
+        <KitRow isDense title="A" description="uma descrição longa" />
+        <KitRow isDense title={<b>B</b>} description="curta" />
+      </KitTheme>,
+    );
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(reads).toBe(0);
+    for (const row of container.querySelectorAll('.kit-row')) {
+      // Title 5 from the top, the description 2 below the title, 5 below the description.
+      expect(column(row).style).toMatchObject({ paddingTop: '5px', paddingBottom: '8px', alignSelf: 'flex-start' });
+      expect((row.querySelector('[data-slot="description"]') as HTMLElement).style.marginTop).toBe('-3px');
+      expect(line(row).style.minHeight).toBe('0px');
+    }
+  });
+
   test('among rows mounted together, one whose description wraps is stacked and the others are not', async () => {
     const { container } = render(
       <KitTheme data={theme}>

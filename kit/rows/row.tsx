@@ -412,7 +412,10 @@ function RowLine({ parts, vertical, refs }: { parts: LineParts; vertical: Vertic
   }
   const hasTrailing = trailingView !== undefined;
   const icon = 22 * Math.min(scale, kIconMaxTextScale);
-  const minHeight = vertical ? vertical.height : H0;
+  // A dense row with a description stacks its texts (title 5 from the top, the description
+  // 2 under it, 5 below): its own texts give its height, so nothing is measured.
+  const stacked = isDense && hasDescription;
+  const minHeight = vertical ? vertical.height : stacked ? 0 : H0;
   const lineStyle = styleIn(look, `line:${minHeight}:${rtl}:${icon}`, () => ({
     minHeight,
     direction: rtl ? 'rtl' : 'ltr',
@@ -420,13 +423,18 @@ function RowLine({ parts, vertical, refs }: { parts: LineParts; vertical: Vertic
     ...(icon !== 22 ? { '--kit-row-icon': `${icon}px` } : {}),
   }));
   const className = chevron ? `kit-row-line kit-row-chevron${rtl ? ' kit-row-chevron-rtl' : ''}` : 'kit-row-line';
-  const textColumn = styleIn(look, `text:${isButton}:${vertical?.titleY}:${isDense}:${hasDetail}:${gap}`, () => ({
+  const top = vertical !== undefined || stacked;
+  const textColumn = styleIn(look, `text:${isButton}:${vertical?.titleY}:${stacked}:${hasDetail}:${gap}`, () => ({
     flex: isButton ? '1 1 auto' : '0 1 auto',
-    alignSelf: vertical ? 'flex-start' : undefined,
+    alignSelf: top ? 'flex-start' : undefined,
     paddingTop: vertical ? vertical.titleY : 5,
-    paddingBottom: vertical ? 0 : isDense && hasDescription ? 8 : 5,
+    // The description's 3 up (its margin) and the 5 below it.
+    paddingBottom: vertical ? 0 : stacked ? 8 : 5,
     paddingInlineEnd: hasDetail ? gap : 0,
-    justifyContent: vertical ? 'flex-start' : 'center',
+    justifyContent: top ? 'flex-start' : 'center',
+    // Whole pixels, as a measured row has: rows below a fractional one would draw their
+    // texts between device pixels.
+    height: stacked && roundedHeights() ? kRoundedHeight : undefined,
   }));
   return (
     <div className={className} style={lineStyle}>
@@ -480,6 +488,17 @@ function RowLine({ parts, vertical, refs }: { parts: LineParts; vertical: Vertic
       )}
     </div>
   );
+}
+
+const kRoundedHeight = 'calc-size(auto, round(size, 1px))';
+let rounds: boolean | undefined;
+const roundedHeights = () => (rounds ??= typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('height', kRoundedHeight));
+
+/** The height of a dense row's one-line title over its one-line description, from their styles. */
+function stackedHeight(look: RowLook, otherwise: number): number {
+  const lineOf = (css: CSSProperties) => (typeof css.lineHeight === 'number' ? parseFloat(String(css.fontSize)) * css.lineHeight : NaN);
+  const h = lineOf(look.title) + lineOf(look.description) + 10;
+  return Number.isFinite(h) ? Math.round(h) : otherwise;
 }
 
 /** A two- or three-line row's line: its texts sit on measured baselines. */
@@ -546,7 +565,9 @@ export function KitRow(props: KitRowProps) {
   if (interactive) r.onEvent ??= (e) => rowEvent(r, e);
   const density = VisualDensity.adaptivePlatformDensity;
   const mode = lineMode(isThreeLine, hasDescription);
-  const sample = hasDescription ? predictPlacement(look.title, look.description, { isThreeLine, isDense, density }) : undefined;
+  // Only rows that place their texts on baselines measure them (see PlacedRowLine).
+  const placed = hasDescription && !isDense;
+  const sample = placed ? predictPlacement(look.title, look.description, { isThreeLine, isDense, density }) : undefined;
   const parts: LineParts = {
     props,
     look,
@@ -565,8 +586,8 @@ export function KitRow(props: KitRowProps) {
   const padLeft = Math.max(padding?.left ?? 14, media.padding.left);
   const padRight = Math.max(padding?.right ?? 14, media.padding.right);
   const on = r.onEvent;
-  const line = hasDescription ? <PlacedRowLine parts={parts} /> : <RowLine parts={parts} vertical={undefined} refs={undefined} />;
-  const lineHeight = sample?.vertical.height ?? parts.H0;
+  const line = placed ? <PlacedRowLine parts={parts} /> : <RowLine parts={parts} vertical={undefined} refs={undefined} />;
+  const lineHeight = sample?.vertical.height ?? (hasDescription && isDense ? stackedHeight(look, parts.H0) : parts.H0);
 
   return (
     <div

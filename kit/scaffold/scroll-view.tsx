@@ -20,9 +20,15 @@ export interface KitScrollViewProps {
 
 const focusable = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
 
+// Whether each view's content is taller than the view, as its last resize report left it.
+const overflowing = new WeakMap<HTMLDivElement, boolean>();
+
+const overflows = (el: HTMLDivElement) => el.scrollHeight > el.clientHeight;
+
 function updateKeyboardFocus(views: readonly HTMLDivElement[]): void {
-  // Every view is measured before any is changed, so the batch costs one layout.
-  const needs = views.map((el) => el.scrollHeight > el.clientHeight && !el.querySelector(focusable));
+  // Every view is measured before any is changed, so the batch costs one layout; a view whose
+  // sizes its resize reports tell is not measured at all.
+  const needs = views.map((el) => (overflowing.get(el) ?? overflows(el)) && !el.querySelector(focusable));
   views.forEach((el, i) => {
     if (needs[i] && el.tabIndex !== 0) el.tabIndex = 0;
     else if (!needs[i] && el.hasAttribute('tabindex')) el.removeAttribute('tabindex');
@@ -55,11 +61,17 @@ function useKeyboardScrollable(ref: RefObject<HTMLDivElement | null>) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    // Measured in the next frame rather than as it mounts: a screen of many views would
-    // otherwise force a layout for each of them in its first render.
+    // Its sizes are read in the resize observer's reports, after the frame's own layout: read
+    // as it mounts or in the next frame's callback, they would lay the page out once more.
     const later = () => scheduleFocusCheck(el);
-    later();
-    const ro = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(later);
+    const ro =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            overflowing.set(el, overflows(el));
+            later();
+          });
+    if (!ro) later();
     ro?.observe(el);
     if (el.firstElementChild) ro?.observe(el.firstElementChild);
     const mo = typeof MutationObserver === 'undefined' ? undefined : new MutationObserver(later);
@@ -68,6 +80,7 @@ function useKeyboardScrollable(ref: RefObject<HTMLDivElement | null>) {
       ro?.disconnect();
       mo?.disconnect();
       pendingChecks.delete(el);
+      overflowing.delete(el);
     };
   }, [ref]);
 }

@@ -51,7 +51,9 @@ export function KitScrollbar({ children, controller }: KitScrollbarProps) {
     return s.watch(el);
   }, [s, controller]);
 
-  const m = s.metrics();
+  // Until the content first scrolls the thumb is not drawn, so the view is not measured while
+  // the page renders (each reading would lay the page out before its frame).
+  const m = s.scrolled ? s.metrics() : undefined;
   const thumb = m && thumbOf(m);
   const thickness = 3 + 5 * s.thickness.value;
   const radius = lerp(1.5, 4, s.thickness.value);
@@ -89,6 +91,8 @@ class Live {
   padTop = 0;
   padBottom = 0;
   el: HTMLElement | undefined;
+  /** Whether the content has scrolled since the view was watched. */
+  scrolled = false;
   readonly fade = new AnimationController({ duration: 250 });
   readonly thickness = new AnimationController({ duration: 100 });
   private fadeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -108,10 +112,12 @@ class Live {
 
   watch(el: HTMLElement): () => void {
     this.el = el;
+    this.scrolled = false;
     el.style.scrollbarWidth = 'none';
     const onScroll = () => {
       const m = this.metrics();
       if (!m || m.maxScrollExtent <= 0) return;
+      this.scrolled = true;
       if (!(this.fade.isAnimating && this.fade.direction === 'forward') && this.fade.value < 1) void this.fade.forward();
       clearTimeout(this.fadeTimer);
       this.fadeTimer = undefined;

@@ -90,10 +90,20 @@ export interface TabBarProps {
   scrollPadding?: Insets;
 }
 
+// The selected tab, as the underline at rest finds it (each bar its own: anchor-scope).
+const kSelectedTab = '--kit-selected-tab';
+let anchors: boolean | undefined;
+/** Whether CSS can place the underline on the selected tab by itself. */
+function anchorsSupported(): boolean {
+  anchors ??= typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('anchor-scope', kSelectedTab) && CSS.supports('left', `anchor(${kSelectedTab} left)`);
+  return anchors;
+}
+
 /** A row of text tabs with a 2-pixel underline that follows the controller. */
 export function TabBar({ tabs, controller: given, isScrollable = false, labelPadding, scrollPadding, initialIndex = 0, handle }: TabBarProps) {
   const controller = useTabController(given);
   useTabControllerTicks(controller);
+  const anchored = anchorsSupported();
   const theme = useKitTheme();
   const media = useMedia();
   const rtl = useTextDirection() === 'rtl';
@@ -113,6 +123,9 @@ export function TabBar({ tabs, controller: given, isScrollable = false, labelPad
   }), []);
 
   // Offsets of each tab in the strip, and its width at the end (the front for right-to-left).
+  // Where the underline at rest is placed on its tab by CSS, they are needed only once the
+  // underline moves: read in the observer's report, after the frame's own layout, rather
+  // than laying the page out once more before its first paint.
   useLayoutEffect(() => {
     const measure = () => {
       const el = strip.current;
@@ -120,12 +133,15 @@ export function TabBar({ tabs, controller: given, isScrollable = false, labelPad
       const xs = tabEls.current.slice(0, tabs.length).map((t) => t?.offsetLeft ?? 0);
       const list = rtl ? [el.offsetWidth, ...xs.map((x, i) => x + (tabEls.current[i]?.offsetWidth ?? 0))].slice(0, tabs.length + 1) : [...xs, el.offsetWidth];
       setOffsets((old) => (old && old.length === list.length && old.every((v, i) => v === list[i]) ? old : list));
+      if (anchored) scrollToFirstTab();
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined' || !strip.current) return;
+    const observes = typeof ResizeObserver !== 'undefined' && !!strip.current;
+    if (!anchored || !observes) measure();
+    if (!observes) return;
     const ro = new ResizeObserver(measure);
-    ro.observe(strip.current);
+    ro.observe(strip.current!);
     return () => ro.disconnect();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [tabs.length, rtl]);
 
   const primary = colorValue(theme.primaryColor);
@@ -183,11 +199,14 @@ export function TabBar({ tabs, controller: given, isScrollable = false, labelPad
   }, [controller, isScrollable, maxTabIndex]);
 
   // The first scroll position shows the current tab.
-  useLayoutEffect(() => {
+  const scrollToFirstTab = () => {
     const sc = scroller.current;
-    if (initialScrollDone.current || !sc || !offsets || sc.clientWidth === 0 || !controller) return;
+    if (initialScrollDone.current || !sc || sc.clientWidth === 0 || !controller) return;
     initialScrollDone.current = true;
     sc.scrollLeft = scrollOffsetOf(controller.index);
+  };
+  useLayoutEffect(() => {
+    if (!anchored && offsets) scrollToFirstTab();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [offsets, controller]);
 
@@ -208,8 +227,12 @@ export function TabBar({ tabs, controller: given, isScrollable = false, labelPad
     return kTabUnselectedGrey;
   };
 
+  const atRest = !changing && (controller.animation?.value ?? c) === c;
   let indicator: Rect | undefined;
-  if (offsets && offsets.length === tabs.length + 1) {
+  if (atRest && anchored) {
+    // On the selected tab's own box, wherever layout puts it.
+    if (offsets && offsets.length === tabs.length + 1) drawn.current = tabRect(offsets, clamp(c, 0, tabs.length - 1), rtl);
+  } else if (offsets && offsets.length === tabs.length + 1) {
     const rectOf = (i: number) => tabRect(offsets, clamp(i, 0, tabs.length - 1), rtl);
     if (changing) {
       const target = rectOf(c);
@@ -229,7 +252,7 @@ export function TabBar({ tabs, controller: given, isScrollable = false, labelPad
       ref={strip}
       role="tablist"
       className="kit-tab-strip"
-      style={{ ...base, position: 'relative', display: 'flex', flexDirection: 'row', alignItems: 'stretch', width: isScrollable ? 'max-content' : '100%' }}
+      style={{ ...base, position: 'relative', anchorScope: anchored ? kSelectedTab : undefined, display: 'flex', flexDirection: 'row', alignItems: 'stretch', width: isScrollable ? 'max-content' : '100%' }}
     >
       {tabs.map((tab, i) => {
         const color = colorOf(i);
@@ -256,6 +279,7 @@ export function TabBar({ tabs, controller: given, isScrollable = false, labelPad
               justifyContent: 'center',
               cursor: 'pointer',
               color: cssColor(color),
+              anchorName: anchored && i === c ? kSelectedTab : undefined,
               WebkitTapHighlightColor: 'transparent',
             }}
           >
@@ -263,15 +287,15 @@ export function TabBar({ tabs, controller: given, isScrollable = false, labelPad
           </div>
         );
       })}
-      {indicator && (
+      {(indicator || (atRest && anchored)) && (
         <div
           aria-hidden="true"
           className="kit-tab-indicator"
           style={{
             position: 'absolute',
             bottom: 0,
-            left: Math.min(indicator.left, indicator.right),
-            width: Math.abs(indicator.right - indicator.left),
+            left: indicator ? Math.min(indicator.left, indicator.right) : `anchor(${kSelectedTab} left)`,
+            width: indicator ? Math.abs(indicator.right - indicator.left) : `anchor-size(${kSelectedTab} width)`,
             height: kTabIndicatorWeight,
             background: cssColor(primary),
             pointerEvents: 'none',

@@ -57,7 +57,8 @@ const OfferRow = observer(function OfferRow({ id, type, urgency }: { readonly id
 
 // The top half of a phone's screen of tiles is built at once, the rest right after it has been
 // painted: the member's first paint (the first tile's cover is its largest) waits on fewer rows.
-const TILES_BUILT = { first: 6, perStep: 12 } as const;
+// A few tiles per step, so no step blocks the page for long on a slow phone.
+const TILES_BUILT = { first: 6, perStep: 4 } as const;
 
 function Tiles({ ids, type }: { readonly ids: readonly string[]; readonly type?: (offer: OfferView) => OfferTileType }) {
   const built = useRowsBuilt(ids.length, TILES_BUILT);
