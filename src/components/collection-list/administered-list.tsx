@@ -35,8 +35,8 @@ export interface AdministeredCollection<P> {
     /** The add button's accessible name. */
     readonly add: string;
     readonly loading: string;
-    /** The back label of the list, where it does not take the opener's. */
-    readonly back?: string;
+    /** The form's back label, where it does not take the list's title. */
+    readonly formBack?: string;
   };
   readonly search: {
     readonly field: string;
@@ -76,16 +76,16 @@ export function AdministeredList<P>({ collection, params }: AdministeredListProp
     await kit.push(page, title === undefined ? undefined : { title });
     reloadFromCache();
   };
-  const edit = (snapshot: DocumentSnapshot) => void kit.push(form(params, snapshot, (map) => store.update(snapshot.id, map)));
+  const formRoute = titles.formBack === undefined ? undefined : { backLabel: titles.formBack };
+  const edit = (snapshot: DocumentSnapshot) => void kit.push(form(params, snapshot, (map) => store.update(snapshot.id, map)), formRoute);
   const create = async () => {
-    const created = await kit.push<DocumentSnapshot>(form(params, null, (map) => store.create(map)));
+    const created = await kit.push<DocumentSnapshot>(form(params, null, (map) => store.create(map)), formRoute);
     if (created) await openDetail(created, true);
   };
   return (
     <SearchCollectionList
       store={store}
       title={titles.list}
-      previousPageTitle={titles.back}
       trailing={{ icon: ADD_ICON, label: titles.add, onPressed: () => void create() }}
       placeholder={search.placeholder}
       cancelText={search.cancelText}

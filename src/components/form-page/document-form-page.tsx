@@ -19,7 +19,6 @@ export interface DocumentFormPageProps<T> {
   readonly form?: FormGroup;
   /** The bar's title; names the log line of a failed write too. */
   readonly title: string;
-  readonly previousPageTitle?: string | null;
   /** Writes the form's value (undefined for the kit's fields); resolves with what the page is popped with. */
   readonly write: (value: unknown) => Promise<T>;
   /** What follows a write; the page pops with its result by default. */
@@ -45,7 +44,7 @@ export function useSubmitForm(): () => void {
   return submit;
 }
 
-export function DocumentFormPage<T>({ form, title, previousPageTitle, write, onSaved, failure, editor = false, untouchedWritesNothing = false, children }: DocumentFormPageProps<T>) {
+export function DocumentFormPage<T>({ form, title, write, onSaved, failure, editor = false, untouchedWritesNothing = false, children }: DocumentFormPageProps<T>) {
   const kit = useKit();
   const save = useSaveOnce(`${title}: save`, failure);
 
@@ -64,7 +63,7 @@ export function DocumentFormPage<T>({ form, title, previousPageTitle, write, onS
 
   const page = (onSubmit: () => void, button: ReactNode) => (
     <SubmitContext.Provider value={onSubmit}>
-      <KitPageScaffold navigationBar={<KitNavigationBar middle={title} backLabel={previousPageTitle ?? 'Voltar'} trailing={button} />}>
+      <KitPageScaffold navigationBar={<KitNavigationBar middle={title} trailing={button} />}>
         {editor ? (
           <KitEditorScaffold>
             <KitScrollView>{children}</KitScrollView>

@@ -11,7 +11,6 @@ export function UserSearchList({ store, row }: { readonly store: CollectionStore
     <SearchCollectionList
       store={store}
       title="Usuários"
-      previousPageTitle="Admin"
       placeholder="Buscar Usuário"
       cancelText="Cancelar"
       searchField={userSearchField}

@@ -103,7 +103,6 @@ export const CouponForm = observer(function CouponForm({ franchise = null }: { f
           navigationBar={
             <KitNavigationBar
               middle="Criar códigos"
-              previousPageTitle="Voltar"
               trailing={
                 <BarTextButton busy={loading} onPressed={() => void validateSave()}>
                   Gerar

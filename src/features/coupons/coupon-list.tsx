@@ -66,7 +66,6 @@ export const CouponList = observer(function CouponList({ franchise = null, canCr
     <SearchCollectionList
       store={store}
       title="Códigos de Ativação"
-      previousPageTitle="Voltar"
       placeholder="Buscar Código"
       cancelText="Cancelar"
       capitalization="characters"

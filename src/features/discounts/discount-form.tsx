@@ -110,7 +110,7 @@ export const DiscountForm = observer(function DiscountForm({ discount, onSubmit 
       autovalidateMode="onUserInteraction"
       builder={(validateSave) => (
         <KitPageScaffold
-          navigationBar={<ActionNavigationBar middle="Desconto" previousPageTitle="Voltar" action="Salvar" onPressed={() => void save(validateSave)} />}
+          navigationBar={<ActionNavigationBar middle="Desconto" action="Salvar" onPressed={() => void save(validateSave)} />}
         >
           <KitScrollView>
             <Revalidate trigger={mode} />

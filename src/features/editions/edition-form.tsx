@@ -102,7 +102,7 @@ export const EditionForm = observer(function EditionForm({ franchise, edition, o
       autovalidateMode="onUserInteraction"
       builder={(validateSave) => (
         <KitPageScaffold
-          navigationBar={<ActionNavigationBar middle={creating ? 'Nova Edição' : 'Edição'} previousPageTitle="Edições" action="Salvar" onPressed={() => void save(validateSave)} />}
+          navigationBar={<ActionNavigationBar middle={creating ? 'Nova Edição' : 'Edição'} action="Salvar" onPressed={() => void save(validateSave)} />}
         >
           <KitScrollView>
             <section aria-label={creating ? 'Nova Edição' : 'Edição'} style={{ paddingBottom: 36 }}>

@@ -181,7 +181,7 @@ export function EditionPaymentScreen({ config, title, onSubmit }: EditionPayment
       autovalidateMode="onUserInteraction"
       builder={(validateSave) => (
         <KitPageScaffold
-          navigationBar={<ActionNavigationBar middle={title} previousPageTitle="Voltar" action="Salvar" onPressed={() => void save(validateSave)} />}
+          navigationBar={<ActionNavigationBar middle={title} action="Salvar" onPressed={() => void save(validateSave)} />}
         >
           <KitScrollView>
             <section aria-label="Pagamento" style={{ paddingBottom: 36 }}>

@@ -50,7 +50,6 @@ export function FaqForm({ question, onSave }: { readonly question?: Question; re
           navigationBar={
             <KitNavigationBar
               middle="Pergunta e Resposta"
-              previousPageTitle="Voltar"
               trailing={
                 <BarTextButton busy={saving} onPressed={() => void validateSave()}>
                   Salvar

@@ -63,7 +63,6 @@ export const MessageForm = observer(function MessageForm() {
           navigationBar={
             <KitNavigationBar
               middle="Fale Conosco"
-              previousPageTitle="Central"
               trailing={
                 loading ? (
                   <KitActivityIndicator animating radius={10} />

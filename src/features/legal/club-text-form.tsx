@@ -67,7 +67,6 @@ function ClubTextForm({ text }: { readonly text: ClubText }) {
       navigationBar={
         <KitNavigationBar
           middle={text.title}
-          previousPageTitle="Voltar"
           trailing={
             <BarTextButton busy={saving} onPressed={() => (editing ? void save() : setEditing(true))}>
               {editing ? 'Salvar' : 'Editar'}

@@ -47,7 +47,7 @@ export function PartnerRule({ partner }: { readonly partner: Partner }) {
 
   return (
     <KitPageScaffold
-      navigationBar={<ActionNavigationBar middle="Regras e Restrições" previousPageTitle="Voltar" action={editing ? 'Salvar' : 'Editar'} onPressed={press} />}
+      navigationBar={<ActionNavigationBar middle="Regras e Restrições" action={editing ? 'Salvar' : 'Editar'} onPressed={press} />}
     >
       <KitEditorScaffold>
         <div style={{ height: '100%', overflow: 'auto' }}>

@@ -132,7 +132,6 @@ export function ReceiverForm({ onCompleted }: { readonly onCompleted: () => void
           navigationBar={
             <KitNavigationBar
               middle="Recebedor"
-              previousPageTitle="Recebedores"
               trailing={
                 controller.loading ? (
                   <KitActivityIndicator radius={10} />

@@ -50,12 +50,12 @@ const SECOND = '\u00a0';
 const THIRD = '\u00a0\u00a0';
 
 export const FRANCHISE_MENU: readonly MenuRow[] = [
-  { section: '', title: 'Mensagens', routeTitle: 'Mensagens', open: (n, franchise, title) => n.open('MessageList', { franchise: franchise?.ref ?? null, previousPageTitle: 'Franquia' }, { title }) },
-  { section: SECOND, title: 'Administradores', open: (n, franchise) => n.open('AdministratorList', { type: 'franchises', reference: franchise?.ref ?? null }) },
+  { section: '', title: 'Mensagens', routeTitle: 'Mensagens', open: (n, franchise, title) => n.open('MessageList', { franchise: franchise?.ref ?? null }, { title }) },
+  { section: SECOND, title: 'Administradores', routeTitle: 'Admin', open: (n, franchise, title) => n.open('AdministratorList', { type: 'franchises', reference: franchise?.ref ?? null }, { title }) },
   { section: SECOND, title: 'Assinaturas', routeTitle: 'Assinaturas', open: (n, franchise, title) => n.open('SubscriptionList', { franchise: franchise?.ref ?? null }, { title }) },
   { section: SECOND, title: 'Códigos de Ativação', routeTitle: 'Códigos de Ativação', open: (n, franchise, title) => n.open('CouponList', { franchise: franchise?.ref ?? null, canCreate: false }, { title }) },
-  { section: SECOND, title: 'Edições', open: (n, franchise) => n.open('EditionList', { franchise }) },
-  { section: SECOND, title: 'Parceiros', open: (n, franchise) => n.open('PartnerList', { franchise: franchise?.ref ?? null }) },
+  { section: SECOND, title: 'Edições', routeTitle: 'Edições', open: (n, franchise, title) => n.open('EditionList', { franchise }, { title }) },
+  { section: SECOND, title: 'Parceiros', routeTitle: 'Parceiros', open: (n, franchise, title) => n.open('PartnerList', { franchise: franchise?.ref ?? null }, { title }) },
   { section: SECOND, title: 'Transações', routeTitle: 'Transações', open: (n, franchise, title) => n.open('TransactionList', { franchise: franchise?.ref ?? null }, { title }) },
   { section: SECOND, title: 'Usuários', routeTitle: 'Usuários', open: (n, franchise, title) => n.open('UserList', { franchise: franchise?.ref ?? null }, { title }) },
   { section: THIRD, title: 'Doações', routeTitle: 'Doações', open: (n, franchise, title) => n.open('ForwardList', { franchise: franchise?.ref ?? null }, { title }) },
@@ -107,7 +107,7 @@ export function ProfileAdmin() {
   const navigation = useNavigation();
   const [controller] = useState(() => new ScrollController());
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle="Administração" previousPageTitle="Perfil" />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar middle="Administração" />}>
       <KitScrollbar controller={controller}>
         <KitScrollView controller={controller}>
           <MenuSections label="Administração" rows={ADMIN_MENU} waiting={false} onOpen={(row, open) => void open(navigation, null, row.routeTitle)} />
@@ -129,7 +129,6 @@ export const ProfileFranchise = observer(function ProfileFranchise() {
       <KitScrollView alwaysScrollable>
         <KitSliverNavigationBar
           largeTitle="Franqueado"
-          previousPageTitle="Perfil"
           middle={<DropdownTitle title={franchise?.title ?? ''} onTap={() => void navigation.open('FranchiseSelect', {}, { stacked: true })} />}
         />
         <MenuSections label="Franqueado" rows={FRANCHISE_MENU} waiting={waiting} onOpen={(row, open) => void open(navigation, franchise, row.routeTitle)} />

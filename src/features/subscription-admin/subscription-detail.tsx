@@ -54,7 +54,7 @@ export const SubscriptionDetail = observer(function SubscriptionDetail({ snapsho
     );
 
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle="Assinatura" previousPageTitle="Voltar" trailing={staff ? <BarTextButton boxed onPressed={edit}>Editar</BarTextButton> : undefined} />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar middle="Assinatura" trailing={staff ? <BarTextButton boxed onPressed={edit}>Editar</BarTextButton> : undefined} />}>
       <KitScrollView>
         {staff && (
           <>

@@ -26,7 +26,7 @@ export function SubscriptionForm({ subscription, onSubmit }: SubscriptionFormPro
         kit.pop();
       }}
       builder={(validateSave) => (
-        <KitPageScaffold navigationBar={<KitNavigationBar middle="Editar Assinatura" previousPageTitle="Voltar" trailing={<BarTextButton boxed onPressed={() => void validateSave()}>Salvar</BarTextButton>} />}>
+        <KitPageScaffold navigationBar={<KitNavigationBar middle="Editar Assinatura" trailing={<BarTextButton boxed onPressed={() => void validateSave()}>Salvar</BarTextButton>} />}>
           <KitScrollView>
             <div style={{ height: 36 }} />
             <TableView>

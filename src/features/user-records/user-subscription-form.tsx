@@ -64,7 +64,6 @@ export const UserSubscriptionForm = observer(function UserSubscriptionForm({ use
           navigationBar={
             <KitNavigationBar
               middle="Assinatura"
-              previousPageTitle="Voltar"
               trailing={
                 <BarTextButton boxed busy={busy} onPressed={() => void validateSave()}>
                   Salvar

@@ -52,7 +52,7 @@ function TransactionPage({ user, franchise }: { readonly user: User; readonly fr
         separatorIndent={17}
         errorRow={false}
         loadingMoreRow="whileMore"
-        header={<KitSliverNavigationBar largeTitle="Transações" backLabel="Voltar" />}
+        header={<KitSliverNavigationBar largeTitle="Transações" />}
         row={(snapshot) => <Row snapshot={snapshot} />}
       />
     </KitPageScaffold>
