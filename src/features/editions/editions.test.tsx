@@ -149,6 +149,13 @@ describe('EditionScreen', () => {
     expect(await screen.findByText('Assinaturas de editions/e1')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Voltar para Edição' })).toBeInTheDocument();
   });
+
+  it('opens its form with the back label "Edições", as the list\'s form reads', async () => {
+    await signIn('administrator');
+    mount(<EditionScreen snapshot={await snapshotOf('editions/e1')} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Editar' }));
+    expect(await screen.findByRole('button', { name: 'Voltar para Edições' })).toBeInTheDocument();
+  });
 });
 
 describe('EditionPaymentScreen', () => {
