@@ -39,7 +39,8 @@ export function Version() {
 }
 
 const roleIcons = { Administrador: 0xf43c, Franqueado: 0xf3ed, Parceiro: 0xf47b } as const;
-// The home route has no title: the pages this tab opens read "Perfil" as their own back label.
+// The home route has no title: the profile's and the roles' pages this tab opens read "Perfil" as their own
+// back label (the order and the checkout keep the kit's "Voltar").
 const backLabel = 'Perfil';
 // The route titles of the role pages, the back labels of what their menus open.
 const routeTitles = { Administrador: 'Admin', Franqueado: 'Franquia', Parceiro: 'Parceiro' } as const;
