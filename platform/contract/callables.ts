@@ -6,6 +6,7 @@
 // both sides. This module holds types and plain values only: the server's request
 // parsers (a schema library) stay on the server, out of the app's script.
 import { REGIONS, type Region } from './regions';
+import type { AggregationAnswer, AggregationRequest } from './aggregations';
 import type { EXPORT_FIELDS } from './values';
 
 declare const shapeOf: unique symbol;
@@ -118,9 +119,6 @@ export type NovaXsRequest =
 
 export type NovaXsAnswer = { readonly id: string } | { readonly url: string };
 
-/** Pipelines by aggregation key, each a list of stage objects. */
-export type AggregationRequest = Readonly<Record<string, readonly Readonly<Record<string, unknown>>[]>>;
-export type AggregationAnswer = Readonly<Record<string, readonly unknown[]>>;
 
 export interface ChangeNumberRequest {
   readonly oldNumber: string;

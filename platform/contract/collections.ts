@@ -55,3 +55,8 @@ export const SCOPES = {
   reviews: { owner: ['references.user'], franchise: ['references.franchise'], edition: ['references.edition'], partner: 'references.partner' },
   messages: { owner: ['user'], franchise: ['franchise'], edition: [] },
 } as const satisfies Partial<Record<CollectionName, CollectionScope>>;
+
+/** A ticketing partner's account at the service, kept apart from its open document, which every member reads. */
+export const NOVAXS_CREDENTIALS = ['url', 'token', 'login', 'password'] as const;
+
+export const novaXsAccountPath = (partnerId: string): DocumentPath => `${COLLECTIONS.partners}/${partnerId}/private/novaXs`;

@@ -1,5 +1,6 @@
 // What the app and the server agree on: the callables, the regions, the collections
 // with their scope fields, and the values both enforce. Types and plain values only.
+export * from './aggregations';
 export * from './callables';
 export * from './collections';
 export * from './regions';

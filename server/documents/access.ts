@@ -6,7 +6,7 @@
 // refused state. The server's own modules commit through `getDocuments(ctx).commit`
 // and are not judged here; a function writing on a caller's behalf asks `checkWrite` first
 // (and `ACCOUNT_RULES` for the sign-in accounts it moves or removes).
-import type { CollectionName } from '../../platform/contract/collections';
+import { COLLECTIONS, type CollectionName } from '../../platform/contract/collections';
 import type { ListenTarget, Write } from '../../platform/engine/protocol';
 import { applyWrite, normalizeWrite } from '../../platform/engine/writes';
 import { DocumentReference, FirestoreError, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
@@ -34,14 +34,14 @@ const PARTNER_OWN_REFUSED = new Set(['reviews', 'isFeatured', 'code', 'editions'
 
 /** A franchisee's catalogue document: tied to one of its franchises (a discount by every edition it names). */
 function ofOwnFranchise(who: Who, collection: string, data: DocData, current: Lookup): boolean {
-  if (collection === 'discounts') {
+  if (collection === COLLECTIONS.discounts) {
     const editions = data.editions;
     return (
       Array.isArray(editions) &&
       editions.length > 0 &&
       editions.every((e) => {
-        const path = pathOf(e, 'editions');
-        const franchise = path?.startsWith('editions/') ? franchiseOf(current(path)) : null;
+        const path = pathOf(e, COLLECTIONS.editions);
+        const franchise = path?.startsWith(`${COLLECTIONS.editions}/`) ? franchiseOf(current(path)) : null;
         return franchise !== null && who.franchises.has(franchise);
       })
     );
@@ -62,7 +62,7 @@ function franchiseeWrite(who: Who, change: Change, state: State): boolean {
   return (
     (before === null || ofOwnFranchise(who, collection, before, state.current)) &&
     (after === null || ofOwnFranchise(who, collection, after, state.current)) &&
-    (collection !== 'partners' || franchiseePartnerWrite(who, change, state))
+    (collection !== COLLECTIONS.partners || franchiseePartnerWrite(who, change, state))
   );
 }
 
@@ -83,13 +83,13 @@ const DUE_DATE_ONLY = new Set(['endAt']);
 /** A franchisee deletes its franchise's vouchers or empties their comment, and moves only the due date of its subscriptions. */
 function franchiseeUsageWrite(who: Who, { segments, op, before, after }: Change): boolean {
   const collection = segments[0];
-  if (who.franchises.size === 0 || before === null || (collection !== 'vouchers' && collection !== 'subscriptions')) return false;
+  if (who.franchises.size === 0 || before === null || (collection !== COLLECTIONS.vouchers && collection !== COLLECTIONS.subscriptions)) return false;
   const own = (data: DocData | null) => {
-    const franchise = pathOf(field(data, 'references', 'franchise'), 'franchises');
+    const franchise = pathOf(field(data, 'references', 'franchise'), COLLECTIONS.franchises);
     return franchise !== null && who.franchises.has(franchise);
   };
   if (!own(before)) return false;
-  if (collection === 'vouchers') {
+  if (collection === COLLECTIONS.vouchers) {
     if (op === 'delete') return true;
     return op === 'update' && after!.comment === '' && only(changedKeys(before, after), COMMENT_ONLY);
   }
@@ -98,8 +98,8 @@ function franchiseeUsageWrite(who: Who, { segments, op, before, after }: Change)
 
 /** Editions (references or ids) in one list and not the other. */
 function editionsChanged(before: DocValue | undefined, after: DocValue | undefined): Set<string> {
-  const a = paths(before, 'editions');
-  const b = paths(after, 'editions');
+  const a = paths(before, COLLECTIONS.editions);
+  const b = paths(after, COLLECTIONS.editions);
   return new Set([...a, ...b].filter((p) => a.has(p) !== b.has(p)));
 }
 
@@ -111,7 +111,7 @@ function franchiseePartnerWrite(who: Who, { before, after }: Change, state: Stat
   if (!same(field(before, 'config', 'novaXs'), field(after, 'config', 'novaXs'))) return false;
   const touched = new Set([...editionsChanged(before?.editions, after?.editions), ...editionsChanged(field(before, 'metadata', 'editions'), field(after, 'metadata', 'editions'))]);
   return [...touched].every((path) => {
-    const franchise = path.startsWith('editions/') ? franchiseOf(state.current(path)) : null;
+    const franchise = path.startsWith(`${COLLECTIONS.editions}/`) ? franchiseOf(state.current(path)) : null;
     return franchise !== null && who.franchises.has(franchise);
   });
 }
@@ -149,17 +149,17 @@ function rolesWrite(who: Who, { segments, op, before, after }: Change, state: St
  */
 function manualSubscriptionCreate(who: Who, { op, after }: Change, state: State): boolean {
   if (op !== 'create' || after === null || who.franchises.size === 0) return false;
-  const edition = pathOf(field(after, 'references', 'edition'), 'editions');
-  if (edition === null || !edition.startsWith('editions/') || pathOf(after.edition, 'editions') !== edition) return false;
+  const edition = pathOf(field(after, 'references', 'edition'), COLLECTIONS.editions);
+  if (edition === null || !edition.startsWith(`${COLLECTIONS.editions}/`) || pathOf(after.edition, COLLECTIONS.editions) !== edition) return false;
   const franchise = franchiseOf(state.current(edition));
-  const member = pathOf(field(after, 'references', 'user'), 'users');
+  const member = pathOf(field(after, 'references', 'user'), COLLECTIONS.users);
   return (
     franchise !== null &&
     who.franchises.has(franchise) &&
-    pathOf(field(after, 'references', 'franchise'), 'franchises') === franchise &&
+    pathOf(field(after, 'references', 'franchise'), COLLECTIONS.franchises) === franchise &&
     member !== null &&
-    member.startsWith('users/') &&
-    pathOf(after.user, 'users') === member &&
+    member.startsWith(`${COLLECTIONS.users}/`) &&
+    pathOf(after.user, COLLECTIONS.users) === member &&
     after.method === 'manual' &&
     after.status === 'active' &&
     (field(after, 'references', 'transaction') ?? null) === null &&
@@ -248,7 +248,7 @@ const WRITE_RULES: Readonly<Partial<Record<CollectionName, CollectionRules>>> = 
       // A member sends as itself; whether the staff read or closed it is theirs to say.
       if (op === 'create') return isUser(after!.user, who.uid) && after!.reads === undefined && after!.closed === undefined;
       // Franchisees keep the messages of their franchises (read marks, closing, removal), never what was written.
-      const franchise = pathOf(before?.franchise, 'franchises');
+      const franchise = pathOf(before?.franchise, COLLECTIONS.franchises);
       return franchise !== null && who.franchises.has(franchise) && (op === 'delete' || only(changedKeys(before, after), STAFF_MARKS));
     },
   },
@@ -297,7 +297,7 @@ export const ACCOUNT_RULES: Readonly<Record<AccountOperation, (who: Who, target:
 };
 
 /** Collections the app only writes: no caller reads them, administrators included. */
-export const WRITE_ONLY = new Set(['migrations']);
+export const WRITE_ONLY: ReadonlySet<string> = new Set([COLLECTIONS.migrations]);
 
 function allowed(who: Who, change: Change, state: State): boolean | FirestoreError {
   const { segments } = change;
@@ -306,7 +306,7 @@ function allowed(who: Who, change: Change, state: State): boolean | FirestoreErr
   const child = segments.length === 4 ? rules?.children?.[segments[2]!] : undefined;
   if (child) return child(who, change, state);
   if (rules?.anyone) return rules.anyone(who, change, state);
-  if (segments[0] === 'users' && segments.length === 2 && !same(change.before?.roles, change.after?.roles)) return rolesWrite(who, change, state);
+  if (segments[0] === COLLECTIONS.users && segments.length === 2 && !same(change.before?.roles, change.after?.roles)) return rolesWrite(who, change, state);
   if (who.admin) return true;
   if (segments.length !== 2) return false;
   if (franchiseeUsageWrite(who, change)) return true;
@@ -318,7 +318,7 @@ function allowed(who: Who, change: Change, state: State): boolean | FirestoreErr
 }
 
 /** Collections of the developers' test screens: super administrators only, whatever other role. */
-export const DEVELOPER_ONLY = new Set(['_mock']);
+export const DEVELOPER_ONLY: ReadonlySet<string> = new Set([COLLECTIONS.mock]);
 
 function targetCollection(target: ListenTarget): string {
   return (target.kind === 'doc' ? target.path : target.query.path).split('/')[0]!;

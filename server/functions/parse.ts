@@ -6,9 +6,10 @@ import { z } from 'zod';
 
 export { z };
 
-/** The first field at fault: its path ("options.edition") and the schema's message for it. */
+/** The first field at fault: its path ("options.edition"), what was wrong ("invalid_type", "invalid_key" for a map's key, "custom" for a refinement's own) and the schema's message for it. */
 export interface RequestIssue {
   readonly field: string;
+  readonly code: string;
   readonly message: string;
 }
 
@@ -17,7 +18,7 @@ export function parser<T>(schema: z.ZodType<T>, refusal: (issue: RequestIssue) =
     const result = schema.safeParse(data);
     if (result.success) return result.data;
     const first = result.error.issues[0];
-    throw refusal({ field: first ? first.path.join('.') : '', message: first?.message ?? '' });
+    throw refusal({ field: first ? first.path.join('.') : '', code: first?.code ?? '', message: first?.message ?? '' });
   };
 }
 

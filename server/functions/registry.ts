@@ -39,10 +39,13 @@ interface EntryOptions {
   readonly quota?: RateName;
 }
 
-/** A function whose request is parsed before its handler runs. */
-export interface ParsedFunction<C extends Callable> extends EntryOptions {
-  readonly parse: (data: unknown) => RequestOf<C>;
-  handler(request: RequestOf<C>, call: CallableRequest): Answer<AnswerOf<C>>;
+/**
+ * A function whose request is parsed before its handler runs: into the entry's request, or
+ * a narrower form of it (a field's default filled in, a text trimmed) that the handler reads.
+ */
+export interface ParsedFunction<C extends Callable, P extends RequestOf<C> = RequestOf<C>> extends EntryOptions {
+  readonly parse: (data: unknown) => P;
+  handler(request: P, call: CallableRequest): Answer<AnswerOf<C>>;
 }
 
 /** A function that reads its request itself, where checks of the caller come first. */
@@ -78,12 +81,12 @@ export function installFunctions(ctx: ServerContext): void {
 }
 
 /** Registers a function of the shared contract, its request parsed first. */
-export function registerFunction<C extends Callable>(ctx: ServerContext, entry: C, fn: ParsedFunction<C>): void;
+export function registerFunction<C extends Callable, P extends RequestOf<C>>(ctx: ServerContext, entry: C, fn: ParsedFunction<C, P>): void;
 /** Registers a function of the shared contract that reads its request itself. */
 export function registerFunction<C extends Callable>(ctx: ServerContext, entry: C, fn: UnparsedFunction<C>): void;
 /** Registers a function known to no app screen (a test's own). */
 export function registerFunction(ctx: ServerContext, fn: CallableFunction): void;
-export function registerFunction<C extends Callable>(ctx: ServerContext, entry: C | CallableFunction, fn?: ParsedFunction<C> | UnparsedFunction<C>): void {
+export function registerFunction<C extends Callable, P extends RequestOf<C>>(ctx: ServerContext, entry: C | CallableFunction, fn?: ParsedFunction<C, P> | UnparsedFunction<C>): void {
   if ('handler' in entry) {
     register(ctx, entry);
     return;

@@ -91,6 +91,9 @@ describe('recipient creation checks', () => {
     [{ ...valid, transfer_interval: 'yearly' }, 'transfer_interval'],
     [{ ...valid, transfer_interval: 'weekly', transfer_day: '0' }, 'transfer_day'],
     [{ ...valid, transfer_interval: 'monthly', transfer_day: '32' }, 'transfer_day'],
+    [{ ...valid, anticipatable_volume_percentage: '101' }, 'anticipatable_volume_percentage'],
+    [{ ...valid, automatic_anticipation_type: 'partial' }, 'automatic_anticipation_type'],
+    [{ ...valid, transfer_enabled: 'yes' }, 'transfer_enabled'],
   ])('refuses a bad value, naming only the field %#', (data, field) => {
     let thrown: unknown;
     try {
@@ -102,6 +105,28 @@ describe('recipient creation checks', () => {
     expect(wire).toContain(field);
     // Bank data never travels back in a refusal.
     for (const secret of ['52998224', '11444777', '0912', '45821']) expect(wire).not.toContain(secret);
+  });
+});
+
+describe('recipient creation refusals', () => {
+  const valid = {
+    bank_account: { document_number: '52998224725', type: 'conta_corrente', bank_code: '341', agencia: '0912', conta: '45821', conta_dv: '3', legal_name: 'Loja X' },
+  };
+  it.each([
+    ['no request', null, 'Conta bancária não informada.'],
+    ['no bank account', { transfer_interval: 'daily' }, 'Conta bancária não informada.'],
+    ['a CPF with a wrong check digit', { bank_account: { ...valid.bank_account, document_number: '529.982.247-26' } }, 'CPF inválido.'],
+    ['a CNPJ with a wrong check digit', { bank_account: { ...valid.bank_account, document_number: '11444777000162' } }, 'CNPJ inválido.'],
+    ['a document of neither length', { bank_account: { ...valid.bank_account, document_number: '123' } }, 'CPF inválido.'],
+    ['a blank account name', { bank_account: { ...valid.bank_account, legal_name: ' ' } }, 'Nome da conta inválido.'],
+    ['a weekly transfer on a Saturday', { ...valid, transfer_interval: 'weekly', transfer_day: 6 }, 'Dia da transferência inválido. Na transferência semanal o dia vai de 1 (segunda) a 5 (sexta).'],
+    ['a daily transfer on a day', { ...valid, transfer_day: 'x' }, 'Dia da transferência inválido. Na transferência diária o dia é 0.'],
+  ])('refuses %s with its own text', (_name, data, message) => {
+    expect(() => parseRecipient(data)).toThrow(message);
+  });
+
+  it('fills in what the form leaves out', () => {
+    expect(parseRecipient(valid)).toMatchObject({ transfer_enabled: false, transfer_interval: 'daily', transfer_day: 0, automatic_anticipation_enabled: true, automatic_anticipation_type: 'full', anticipatable_volume_percentage: 100 });
   });
 });
 
@@ -151,6 +176,28 @@ describe('the console functions on the server', () => {
     expect((await call('pagarMe', { method: 'GET', path: 'recipients', params: { count: 5000, page: 1 } }, admin)).error?.status).toBe('INVALID_ARGUMENT');
     const picked = (await call('get_recipients_east4', { count: 15, name: 'Culvane' }, admin, 'us-east4')).result as unknown as Json[];
     expect(picked.length).toBe(4);
+  });
+
+  it.each([
+    ['pagarMe', 'a request that is no map', 'GET recipients', 'Requisição inválida.', null],
+    ['pagarMe', 'params that are a list', { method: 'GET', path: 'recipients', params: [] }, '"params" inválido.', null],
+    ['pagarMe', 'a search of payments', { method: 'GET', path: 'search', params: { type: 'payment' } }, 'Apenas transações podem ser buscadas.', 'type'],
+    ['pagarMe', 'a search whose query is text', { method: 'GET', path: 'search', params: { type: 'transaction', query: 'x' } }, 'Busca inválida.', 'query'],
+    ['pagarMe', 'a name that is a map', { method: 'GET', path: 'recipients', params: { name: {} } }, '"name" inválido.', 'name'],
+    ['pagarMe', 'a count of 0', { method: 'GET', path: 'recipients', params: { count: 0 } }, '"count" deve ir de 1 a 1000.', 'count'],
+    ['pagarMe', 'a count that is a fraction', { method: 'GET', path: 'transfers', params: { count: '1.5' } }, '"count" deve ir de 1 a 1000.', 'count'],
+    ['pagarMe', 'page 0', { method: 'GET', path: 'bank_accounts', params: { page: 0 } }, '"page" deve ser 1 ou mais.', 'page'],
+    ['get_recipients', 'a name that is a list', { name: [] }, '"name" inválido.', 'name'],
+    ['get_recipients', 'a count past the most', { count: 1001 }, '"count" deve ir de 1 a 1000.', 'count'],
+    ['get_recipients', 'a count of null', { count: null }, '"count" deve ir de 1 a 1000.', 'count'],
+  ])('"%s" refuses %s in Portuguese', async (name, _case, data, message, field) => {
+    const answer = await call(name, data, admin);
+    expect(answer.error).toMatchObject({ status: 'INVALID_ARGUMENT', message, details: { code: 'invalid_argument', details: field ? { field } : null } });
+  });
+
+  it('reads a picker request that is no map, and absent params, as the first page of all', async () => {
+    expect(((await call('get_recipients', 'all', admin)).result as unknown as Json[]).length).toBeGreaterThanOrEqual(8);
+    expect((await call('pagarMe', { method: 'GET', path: 'transfers', params: null }, admin)).result?.data).toEqual(await list('transfers', { count: 10, page: 1 }));
   });
 
   it('answers the console search with the last week in day buckets of at least seven payments', async () => {

@@ -19,6 +19,7 @@ import type { SearchInput } from './search-job';
 import { SQL_SEARCH } from './search-sql';
 import { readHeavy } from '../heavy/sqlite-read';
 import { takeQuota } from '../functions/quota';
+import { jsonMap, parser, z, type RequestIssue } from '../functions/parse';
 
 const MAX_COUNT = 1000;
 
@@ -33,27 +34,36 @@ function adminOnly(ctx: ServerContext, caller: Caller | null): void {
   if (!caller || !isAdmin(ctx, caller)) throw functionError('permission_denied', 'Apenas administradores podem consultar o gateway.', null, 'permission-denied');
 }
 
-const whole = (v: unknown): number | null => {
-  const n = typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : v;
-  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
-};
+/** A whole number, or its digits as text (the console's forms send either). */
+const wholeValue = z.union([z.number(), z.string().regex(/^\d+$/).transform(Number)]).refine(Number.isSafeInteger);
+const countParam = (fallback: number) => wholeValue.refine((n) => n >= 1 && n <= MAX_COUNT).optional().transform((n) => n ?? fallback);
+const pageParam = wholeValue.refine((n) => n >= 1).optional().transform((n) => n ?? 1);
+/** A text filter; blank is none. */
+const textParam = z.union([z.string(), z.number()]).nullish().transform((v) => (v === undefined || v === null || v === '' ? null : String(v)));
 
-function paging(params: Json, defaultCount = 10): { count: number; page: number } {
-  const count = params.count === undefined ? defaultCount : whole(params.count);
-  const page = params.page === undefined ? 1 : whole(params.page);
-  if (count === null || count < 1 || count > MAX_COUNT) throw invalid(`"count" deve ir de 1 a ${MAX_COUNT}.`, 'count');
-  if (page === null || page < 1) throw invalid('"page" deve ser 1 ou mais.', 'page');
-  return { count, page };
+function paramRefusal({ field }: RequestIssue): Error {
+  if (field === 'count') return invalid(`"count" deve ir de 1 a ${MAX_COUNT}.`, 'count');
+  if (field === 'page') return invalid('"page" deve ser 1 ou mais.', 'page');
+  return invalid(`"${field}" inválido.`, field);
 }
 
-const pageOf = <T>(list: readonly T[], { count, page }: { count: number; page: number }) => list.slice((page - 1) * count, page * count);
+const pagedParams = <T extends z.ZodRawShape>(fallback: number, filters: T) => parser(z.object({ ...filters, count: countParam(fallback), page: pageParam }), paramRefusal);
+const recipientsParams = pagedParams(10, { name: textParam });
+const bankAccountsParams = pagedParams(10, { conta: textParam });
+const transfersParams = pagedParams(10, {});
+// The pickers' lists: any request that is no map asks for the first page of all.
+const pickerParams = pagedParams(MAX_COUNT, { name: textParam });
+const searchParams = parser(z.object({ type: z.literal('transaction'), query: jsonMap().optional().transform((q) => q ?? {}) }), ({ field }) =>
+  field === 'query' ? invalid('Busca inválida.', 'query') : invalid('Apenas transações podem ser buscadas.', 'type'),
+);
 
-const textParam = (params: Json, key: string): string | null => {
-  const v = params[key];
-  if (v === undefined || v === null || v === '') return null;
-  if (typeof v !== 'string' && typeof v !== 'number') throw invalid(`"${key}" inválido.`, key);
-  return String(v);
-};
+/** The console's request: its route, and params that are a map when given. */
+const gatewayRequest = parser(
+  z.object({ method: z.unknown().optional(), path: z.unknown().optional(), params: jsonMap().nullish().transform((p) => p ?? {}), data: z.unknown().optional() }),
+  ({ field }) => (field === 'params' ? invalid('"params" inválido.') : invalid('Requisição inválida.')),
+);
+
+const pageOf = <T>(list: readonly T[], { count, page }: { count: number; page: number }) => list.slice((page - 1) * count, page * count);
 
 const bankOf = (r: Json): Json => (isMap(r.bank_account) ? r.bank_account : {});
 
@@ -66,58 +76,84 @@ function recipientsNamed(ctx: ServerContext, name: string | null): Json[] {
 
 // --- recipient creation -------------------------------------------------------
 
-const digits = (v: unknown, field: string, min: number, max: number, label: string): string => {
-  if (typeof v !== 'string' || !new RegExp(`^\\d{${min},${max}}$`).test(v)) throw invalid(`${label} inválido(a).`, field);
-  return v;
-};
-
-const flag = (v: unknown, field: string): boolean => {
-  if (v === true || v === 'true') return true;
-  if (v === false || v === 'false') return false;
-  throw invalid(`"${field}" inválido.`, field);
-};
-
-const DAY_RANGE: Readonly<Record<string, readonly [number, number, string]>> = {
+const DAY_RANGE = {
   daily: [0, 0, 'Na transferência diária o dia é 0.'],
   weekly: [1, 5, 'Na transferência semanal o dia vai de 1 (segunda) a 5 (sexta).'],
   monthly: [1, 31, 'Na transferência mensal o dia vai de 1 a 31.'],
+} as const;
+
+const digits = (min: number, max: number) => z.string().regex(new RegExp(`^\\d{${min},${max}}$`));
+const flag = z.union([z.boolean(), z.enum(['true', 'false']).transform((v) => v === 'true')]);
+
+/** A CPF or CNPJ, its punctuation dropped, that passes its check digits. */
+const taxId = z
+  .unknown()
+  .optional()
+  .transform((v, check) => {
+    const number = typeof v === 'string' ? v.replace(/[.\-/\s]/g, '') : '';
+    const type = number.length === 11 ? 'cpf' : number.length === 14 ? 'cnpj' : null;
+    if ((type === 'cpf' && CPF.isValid(number)) || (type === 'cnpj' && CNPJ.isValid(number))) return { number, type };
+    check.addIssue({ code: 'custom', message: type === 'cnpj' ? 'CNPJ inválido.' : 'CPF inválido.' });
+    return z.NEVER;
+  });
+
+// Fixed texts: bank data never travels back in a refusal, only the field's name.
+const RECIPIENT_REFUSALS: Readonly<Record<string, string>> = {
+  '': 'Conta bancária não informada.',
+  bank_account: 'Conta bancária não informada.',
+  'bank_account.bank_code': 'Banco desconhecido.',
+  'bank_account.type': 'Tipo de conta inválido.',
+  'bank_account.agencia': 'Agência inválido(a).',
+  'bank_account.conta': 'Conta inválido(a).',
+  'bank_account.conta_dv': 'Dígito inválido(a).',
+  'bank_account.legal_name': 'Nome da conta inválido.',
+  transfer_interval: 'Periodicidade da transferência inválida.',
+  anticipatable_volume_percentage: 'Percentual de antecipação inválido.',
+  automatic_anticipation_type: 'Tipo de antecipação inválido.',
+  transfer_enabled: '"transfer_enabled" inválido.',
+  automatic_anticipation_enabled: '"automatic_anticipation_enabled" inválido.',
 };
 
 /** The recipient a creation request describes, checked field by field. */
-export function parseRecipient(data: unknown): Json {
-  if (!isMap(data) || !isMap(data.bank_account)) throw invalid('Conta bancária não informada.', 'bank_account');
-  const b = data.bank_account;
-  const document = typeof b.document_number === 'string' ? b.document_number.replace(/[.\-/\s]/g, '') : '';
-  const documentType = document.length === 11 ? 'cpf' : document.length === 14 ? 'cnpj' : null;
-  if (documentType === 'cpf' ? !CPF.isValid(document) : documentType === 'cnpj' ? !CNPJ.isValid(document) : true) {
-    throw invalid(documentType === 'cnpj' ? 'CNPJ inválido.' : 'CPF inválido.', 'bank_account.document_number');
-  }
-  if (typeof b.bank_code !== 'string' || !Object.hasOwn(bankNames, b.bank_code)) throw invalid('Banco desconhecido.', 'bank_account.bank_code');
-  if (typeof b.type !== 'string' || !Object.hasOwn(bankAccountTypes, b.type)) throw invalid('Tipo de conta inválido.', 'bank_account.type');
-  const agencia = digits(b.agencia, 'bank_account.agencia', 1, 5, 'Agência');
-  const conta = digits(b.conta, 'bank_account.conta', 1, 13, 'Conta');
-  const contaDv = digits(b.conta_dv, 'bank_account.conta_dv', 1, 2, 'Dígito');
-  const legalName = typeof b.legal_name === 'string' ? b.legal_name.trim() : '';
-  if (legalName === '' || legalName.length > 100) throw invalid('Nome da conta inválido.', 'bank_account.legal_name');
-  const interval = data.transfer_interval ?? 'daily';
-  if (typeof interval !== 'string' || !Object.hasOwn(DAY_RANGE, interval)) throw invalid('Periodicidade da transferência inválida.', 'transfer_interval');
-  const day = whole(data.transfer_day ?? '0');
-  const [lo, hi, rule] = DAY_RANGE[interval]!;
-  if (day === null || day < lo || day > hi) throw invalid(`Dia da transferência inválido. ${rule}`, 'transfer_day');
-  const percentage = whole(data.anticipatable_volume_percentage ?? '100');
-  if (percentage === null || percentage > 100) throw invalid('Percentual de antecipação inválido.', 'anticipatable_volume_percentage');
-  const anticipationType = data.automatic_anticipation_type ?? 'full';
-  if (anticipationType !== 'full' && anticipationType !== '1025') throw invalid('Tipo de antecipação inválido.', 'automatic_anticipation_type');
-  return {
-    transfer_enabled: flag(data.transfer_enabled ?? false, 'transfer_enabled'),
-    transfer_interval: interval,
-    transfer_day: day,
-    automatic_anticipation_enabled: flag(data.automatic_anticipation_enabled ?? 'true', 'automatic_anticipation_enabled'),
-    automatic_anticipation_type: anticipationType,
-    anticipatable_volume_percentage: percentage,
-    bank_account: { bank_code: b.bank_code, agencia, agencia_dv: null, conta, conta_dv: contaDv, type: b.type, document_type: documentType, document_number: document, legal_name: legalName, charge_transfer_fees: true },
-  };
-}
+export const parseRecipient = parser(
+  z
+    .object({
+      bank_account: z.object({
+        document_number: taxId,
+        bank_code: z.string().refine((code) => Object.hasOwn(bankNames, code)),
+        type: z.string().refine((type) => Object.hasOwn(bankAccountTypes, type)),
+        agencia: digits(1, 5),
+        conta: digits(1, 13),
+        conta_dv: digits(1, 2),
+        legal_name: z.string().transform((name) => name.trim()).pipe(z.string().min(1).max(100)),
+      }),
+      transfer_interval: z.enum(['daily', 'weekly', 'monthly']).nullish().transform((i) => i ?? 'daily'),
+      transfer_day: z.unknown().optional(),
+      anticipatable_volume_percentage: wholeValue.refine((p) => p <= 100).nullish().transform((p) => p ?? 100),
+      automatic_anticipation_type: z.enum(['full', '1025']).nullish().transform((t) => t ?? 'full'),
+      transfer_enabled: flag.nullish().transform((f) => f ?? false),
+      automatic_anticipation_enabled: flag.nullish().transform((f) => f ?? true),
+    })
+    .transform(({ bank_account: b, transfer_day, ...r }, check): Json => {
+      // The day's range is the interval's.
+      const day = wholeValue.safeParse(transfer_day ?? '0');
+      const [lo, hi, rule] = DAY_RANGE[r.transfer_interval];
+      if (!day.success || day.data < lo || day.data > hi) {
+        check.addIssue({ code: 'custom', path: ['transfer_day'], message: `Dia da transferência inválido. ${rule}` });
+        return z.NEVER;
+      }
+      return {
+        transfer_enabled: r.transfer_enabled,
+        transfer_interval: r.transfer_interval,
+        transfer_day: day.data,
+        automatic_anticipation_enabled: r.automatic_anticipation_enabled,
+        automatic_anticipation_type: r.automatic_anticipation_type,
+        anticipatable_volume_percentage: r.anticipatable_volume_percentage,
+        bank_account: { bank_code: b.bank_code, agencia: b.agencia, agencia_dv: null, conta: b.conta, conta_dv: b.conta_dv, type: b.type, document_type: b.document_number.type, document_number: b.document_number.number, legal_name: b.legal_name, charge_transfer_fees: true },
+      };
+    }),
+  ({ field, message }) => invalid(RECIPIENT_REFUSALS[field] ?? message, field === '' ? 'bank_account' : field),
+);
 
 function createRecipient(ctx: ServerContext, data: unknown): Json {
   const parsed = parseRecipient(data);
@@ -133,31 +169,27 @@ function createRecipient(ctx: ServerContext, data: unknown): Json {
 // --- the proxy ----------------------------------------------------------------
 
 function proxied(ctx: ServerContext, uid: string, data: unknown): unknown {
-  if (!isMap(data)) throw invalid('Requisição inválida.');
-  const { method, path } = data;
-  const params = data.params === undefined || data.params === null ? {} : data.params;
-  if (!isMap(params)) throw invalid('"params" inválido.');
-  const route = `${String(method)} ${String(path)}`;
-  switch (route) {
+  const { method, path, params, data: body } = gatewayRequest(data);
+  switch (`${String(method)} ${String(path)}`) {
     case 'GET search': {
-      if (params.type !== 'transaction') throw invalid('Apenas transações podem ser buscadas.', 'type');
-      const body = params.query === undefined ? {} : params.query;
-      if (!isMap(body)) throw invalid('Busca inválida.', 'query');
+      const { query } = searchParams(params);
       takeQuota(ctx, 'gatewaySearches', uid);
       // Read in the heavy pool, only the rows the body's date range allows (search-sql.ts).
-      return readHeavy<Json>(ctx, { module: SQL_SEARCH, task: 'searchBooks', input: { body, recipient: null, refusal: 'console' } satisfies Omit<SearchInput, 'docs'> });
+      return readHeavy<Json>(ctx, { module: SQL_SEARCH, task: 'searchBooks', input: { body: query, recipient: null, refusal: 'console' } satisfies Omit<SearchInput, 'docs'> });
     }
-    case 'GET recipients':
-      return pageOf(recipientsNamed(ctx, textParam(params, 'name')), paging(params));
+    case 'GET recipients': {
+      const { name, ...page } = recipientsParams(params);
+      return pageOf(recipientsNamed(ctx, name), page);
+    }
     case 'GET bank_accounts': {
-      const conta = textParam(params, 'conta');
+      const { conta, ...page } = bankAccountsParams(params);
       const accounts = ledgerOf(ctx).recipients().map(bankOf).filter((b) => conta === null || String(b.conta ?? '').includes(conta));
-      return pageOf(accounts, paging(params));
+      return pageOf(accounts, page);
     }
     case 'GET transfers':
-      return pageOf(ledgerOf(ctx).allTransfers(), paging(params));
+      return pageOf(ledgerOf(ctx).allTransfers(), transfersParams(params));
     case 'POST recipients':
-      return createRecipient(ctx, data.data);
+      return createRecipient(ctx, body);
     default:
       throw functionError('not_allowed', 'Operação do gateway não permitida.', { method: typeof method === 'string' ? method : null, path: typeof path === 'string' ? path.slice(0, 60) : null }, 'permission-denied');
   }
@@ -170,9 +202,8 @@ async function pagarMe(ctx: ServerContext, caller: Caller | null, data: unknown)
 
 function getRecipients(ctx: ServerContext, caller: Caller | null, data: unknown): Json[] {
   adminOnly(ctx, caller);
-  const params = isMap(data) ? data : {};
-  const list = recipientsNamed(ctx, textParam(params, 'name'));
-  return pageOf(list, paging(params, MAX_COUNT));
+  const { name, ...page } = pickerParams(isMap(data) ? data : {});
+  return pageOf(recipientsNamed(ctx, name), page);
 }
 
 export const consoleModule: ServerModule = (ctx) => {

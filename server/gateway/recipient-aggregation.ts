@@ -5,6 +5,7 @@
 import type { ServerModule } from '../context';
 import { getDocuments } from '../documents';
 import { derivedRecords } from '../documents/sqlite-table';
+import { AGGREGATION_KEYS } from '../../platform/contract';
 import { registerAggregation } from '../functions/aggregation';
 import { readHeavy } from '../heavy/sqlite-read';
 import type { SqliteReadTask } from '../heavy/sqlite-read-job';
@@ -125,7 +126,7 @@ export const foldKeptPayments: SqliteReadTask<RecipientAsk, unknown[] | null> = 
 
 export const transactionsAggregation: ServerModule = (ctx) => {
   getDocuments(ctx).table.derive({ name: PAYMENT_RECORDS, collection: 'transactions', derive: paymentRecordKept });
-  registerAggregation(ctx, 'transactions', {
+  registerAggregation(ctx, AGGREGATION_KEYS.transactions, {
     collection: 'transactions',
     scope(_, caller) {
       if (isAdmin(ctx, caller)) return [];

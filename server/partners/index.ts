@@ -4,6 +4,7 @@
 // JPEG, written by administrators and by the franchisees of the partner's franchise.
 import type { Caller, ServerContext, ServerModule } from '../context';
 import { getDocuments } from '../documents';
+import { COLLECTIONS, NOVAXS_CREDENTIALS, novaXsAccountPath } from '../../platform/contract';
 import type { Write } from '../../platform/engine/protocol';
 import { franchiseOf, map, whoIs } from '../documents/roles';
 import { findUserByUid } from '../auth';
@@ -25,8 +26,6 @@ export function mayWritePartnerImage(ctx: ServerContext, caller: Caller, objectP
   return franchise !== null && who.franchises.has(franchise);
 }
 
-const CREDENTIALS = ['url', 'token', 'login', 'password'] as const;
-
 /**
  * Ticketing credentials once lived in the open partner document, which every member
  * reads: they move to the partner's private settings (values already there win), and
@@ -35,14 +34,15 @@ const CREDENTIALS = ['url', 'token', 'login', 'password'] as const;
 export function moveTicketingCredentials(ctx: ServerContext): number {
   const documents = getDocuments(ctx);
   const writes: Write[] = [];
-  for (const { path, data } of documents.table.list('partners')) {
+  for (const { path, data } of documents.table.list(COLLECTIONS.partners)) {
+    const accountPath = novaXsAccountPath(path.slice(`${COLLECTIONS.partners}/`.length));
     const config = map(data.config);
     const novaXs = map(config?.novaXs);
-    if (!config || !novaXs || !CREDENTIALS.some((k) => k in novaXs)) continue;
-    const kept = documents.store.getDoc(`${path}/private/novaXs`).doc?.data ?? {};
-    const account = Object.fromEntries(CREDENTIALS.map((k) => [k, kept[k] ?? novaXs[k] ?? null]));
-    const open = Object.fromEntries(Object.entries(novaXs).filter(([k]) => !(CREDENTIALS as readonly string[]).includes(k)));
-    writes.push({ kind: 'set', path: `${path}/private/novaXs`, data: account, merge: false });
+    if (!config || !novaXs || !NOVAXS_CREDENTIALS.some((k) => k in novaXs)) continue;
+    const kept = documents.store.getDoc(accountPath).doc?.data ?? {};
+    const account = Object.fromEntries(NOVAXS_CREDENTIALS.map((k) => [k, kept[k] ?? novaXs[k] ?? null]));
+    const open = Object.fromEntries(Object.entries(novaXs).filter(([k]) => !(NOVAXS_CREDENTIALS as readonly string[]).includes(k)));
+    writes.push({ kind: 'set', path: accountPath, data: account, merge: false });
     writes.push({ kind: 'set', path, data: { ...data, config: { ...config, novaXs: open } }, merge: false });
   }
   if (writes.length > 0) documents.commit(writes);

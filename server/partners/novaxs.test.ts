@@ -11,6 +11,7 @@ import { getDocuments } from '../documents';
 import { tempDataDir } from '../live/testing';
 import { TICKETING_ACCOUNTS, TICKETING_PATH } from '../ticketing';
 import { moveTicketingCredentials } from '.';
+import { novaXsRequest } from './novaxs';
 
 const ref = (path: string) => new DocumentReference(path);
 const DAY = 86_400_000;
@@ -90,6 +91,24 @@ describe('the callable "novaxs"', () => {
     const all = await read('/documents/query', { query: encodeQuery(new Query('partners')) });
     expect(JSON.stringify(decodeQueryRead(all.body as never).docs.map((d) => d.data))).not.toContain(ondas.password);
     expect((await read('/documents/get', { path: 'partners/ondas/private/novaXs' })).status).toBe(403);
+  });
+});
+
+describe('the booking asked', () => {
+  it.each([
+    ['no object', [], 'Parceiro inválido.'],
+    ['no partner', { method: 'buyToBillFor', path: 'p', date: 1 }, 'Parceiro inválido.'],
+    ['a partner that is a path, whatever the method', { method: 'nope', partner: 'a/b' }, 'Parceiro inválido.'],
+    ['an unknown method', { method: 'cancelBill', partner: 'ondas', bill: '1' }, 'Pedido de reserva inválido.'],
+    ['a booking without its date', { method: 'buyToBillFor', partner: 'ondas', path: 'p' }, 'Pedido de reserva inválido.'],
+    ['a season path past 500 characters', { method: 'buyToBillFor', partner: 'ondas', path: 'p'.repeat(501), date: 1 }, 'Pedido de reserva inválido.'],
+    ['a link of a blank bill', { method: 'createBillPaymentLink', partner: 'ondas', bill: '' }, 'Pedido de reserva inválido.'],
+  ])('refuses %s', (_name, data, message) => {
+    expect(() => novaXsRequest(data)).toThrow(message);
+  });
+
+  it('keeps only the fields of its method', () => {
+    expect(novaXsRequest({ method: 'createBillPaymentLink', partner: 'ondas', bill: '12', path: 'x' })).toEqual({ method: 'createBillPaymentLink', partner: 'ondas', bill: '12' });
   });
 });
 

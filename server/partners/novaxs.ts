@@ -13,12 +13,13 @@
 // the error's text ("Erro desconhecido" when blank). Links are made only for bills
 // this function opened for the same caller. Nothing of a call is logged.
 import type { FastifyRequest } from 'fastify';
-import { CALLABLES, type NovaXsRequest } from '../../platform/contract';
+import { CALLABLES, novaXsAccountPath } from '../../platform/contract';
 import { DocumentReference, Query, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
 import type { ServerContext, ServerModule } from '../context';
 import { getDocuments } from '../documents';
 import { field, isUser, pathOf, paths } from '../documents/roles';
 import { HttpsError, registerFunction } from '../functions';
+import { parser, z } from '../functions/parse';
 
 export const UNKNOWN_ERROR = 'Erro desconhecido';
 const TIMEOUT_MS = 15_000;
@@ -135,21 +136,23 @@ async function callService(post: Post, url: string, member: 'id' | 'url'): Promi
   return value;
 }
 
-function parse(data: unknown): NovaXsRequest {
-  const d = (typeof data === 'object' && data !== null && !Array.isArray(data) ? data : {}) as Record<string, unknown>;
-  const partner = typeof d.partner === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(d.partner) ? d.partner : null;
-  if (!partner) throw fail('Parceiro inválido.', 'invalid-argument');
-  if (d.method === 'buyToBillFor' && typeof d.path === 'string' && d.path.length <= 500 && typeof d.date === 'number' && Number.isFinite(d.date)) {
-    return { method: d.method, partner, path: d.path, date: d.date };
-  }
-  if (d.method === 'createBillPaymentLink' && typeof d.bill === 'string' && d.bill.length > 0 && d.bill.length <= 200) return { method: d.method, partner, bill: d.bill };
-  throw fail('Pedido de reserva inválido.', 'invalid-argument');
-}
+const PARTNER_ID = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/);
+
+/** The partner first: a request naming none is refused as such, whatever else it holds. */
+export const novaXsRequest = parser(
+  z.looseObject({ partner: PARTNER_ID }).pipe(
+    z.discriminatedUnion('method', [
+      z.object({ method: z.literal('buyToBillFor'), partner: PARTNER_ID, path: z.string().max(500), date: z.number() }),
+      z.object({ method: z.literal('createBillPaymentLink'), partner: PARTNER_ID, bill: z.string().min(1).max(200) }),
+    ]),
+  ),
+  ({ field }) => (field === '' || field === 'partner' ? fail('Parceiro inválido.', 'invalid-argument') : fail('Pedido de reserva inválido.', 'invalid-argument')),
+);
 
 export function registerNovaXs(ctx: ServerContext, post: Post = (url, signal) => fetch(url, { method: 'POST', signal })): void {
   migrate(ctx);
   registerFunction(ctx, CALLABLES.novaXs, {
-    parse,
+    parse: novaXsRequest,
     async handler(call, { caller, request }) {
       const uid = caller!.uid;
       const documents = getDocuments(ctx);
@@ -158,7 +161,7 @@ export function registerNovaXs(ctx: ServerContext, post: Post = (url, signal) =>
       const novaXs = (field(partner, 'config', 'novaXs') ?? null) as DocData | null;
       if (!partner || field(novaXs, 'enabled') !== true) throw fail('Este parceiro não aceita reservas.');
       // Settings stored the older way still carry the account in the partner itself.
-      const account = read(`partners/${call.partner}/private/novaXs`) ?? novaXs;
+      const account = read(novaXsAccountPath(call.partner)) ?? novaXs;
       const credentials = (['token', 'login', 'password'] as const).map((k) => [k, text(field(account, k))] as const);
       const address = text(field(account, 'url'));
       if (call.method === 'buyToBillFor') {

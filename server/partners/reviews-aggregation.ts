@@ -7,6 +7,7 @@ import type { Caller, ServerContext, ServerModule } from '../context';
 import { getDocuments } from '../documents';
 import { derivedRecords } from '../documents/sqlite-table';
 import { franchiseOf, whoIs } from '../documents/roles';
+import { AGGREGATION_KEYS } from '../../platform/contract';
 import { registerAggregation } from '../functions/aggregation';
 import { readHeavy } from '../heavy/sqlite-read';
 import type { SqliteReadTask } from '../heavy/sqlite-read-job';
@@ -183,7 +184,7 @@ export const foldKeptReviews: SqliteReadTask<ReviewsAsk, unknown[] | null> = (db
 
 export const reviewsAggregation: ServerModule = (ctx) => {
   getDocuments(ctx).table.derive({ name: REVIEW_RECORDS, collection: 'vouchers', derive: reviewRecordKept });
-  registerAggregation(ctx, 'reviews', {
+  registerAggregation(ctx, AGGREGATION_KEYS.reviews, {
     collection: 'vouchers',
     project: reviewRecord,
     scope(_, caller, pipeline) {

@@ -1,7 +1,7 @@
 // The demo documents, shaped as the app's models read them. Ids are fixed; dates
 // are relative to the moment of seeding, so the current edition and the member's
 // subscription are valid for about a year after the first start.
-import type { DocumentPath } from '../../platform/contract/collections';
+import { novaXsAccountPath, type DocumentPath } from '../../platform/contract/collections';
 import { DocumentReference, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
 import { toGeoLocation } from '../../platform/geo';
 import type { DemoRole } from './accounts';
@@ -322,7 +322,7 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
       __v: 5,
     });
     const ticketing = demoTicketingAccount(p.id);
-    if (ticketing) add(`partners/${p.id}/private/novaXs`, ticketing);
+    if (ticketing) add(novaXsAccountPath(p.id), ticketing);
   }
 
   // Users

@@ -7,6 +7,7 @@ import { comparePaths } from '../../platform/engine/order';
 import { DocumentReference } from '../../platform/engine/values';
 import type { ServerModule } from '../context';
 import { valueCountsOf, type SqliteTable } from '../documents/sqlite-table';
+import { AGGREGATION_KEYS } from '../../platform/contract';
 import { registerAggregation } from '../functions/aggregation';
 import { isAdmin } from '../gateway/callers';
 import { readHeavy } from '../heavy/sqlite-read';
@@ -73,6 +74,6 @@ export const statisticsAggregation: ServerModule = (ctx) => {
     const known = JSON.stringify(editionCountPipeline(field));
     return (pipeline: readonly Record<string, unknown>[]) => (JSON.stringify(pipeline) === known ? readHeavy<unknown[] | null>(ctx, { module: COUNTS, task: 'countEditions', input: { collection, field } }) : null);
   };
-  registerAggregation(ctx, 'users', { collection: 'users', scope: adminsOnly, project: editionOnly('settings'), answer: counted('users', 'settings.edition') });
-  registerAggregation(ctx, 'subscriptions', { collection: 'subscriptions', scope: adminsOnly, project: editionOnly('references'), answer: counted('subscriptions', 'references.edition') });
+  registerAggregation(ctx, AGGREGATION_KEYS.users, { collection: 'users', scope: adminsOnly, project: editionOnly('settings'), answer: counted('users', 'settings.edition') });
+  registerAggregation(ctx, AGGREGATION_KEYS.subscriptions, { collection: 'subscriptions', scope: adminsOnly, project: editionOnly('references'), answer: counted('subscriptions', 'references.edition') });
 };

@@ -109,6 +109,12 @@ export interface SignInOptions {
   readonly uid?: string;
 }
 
+/**
+ * The staff member the administration's tests sign in (in any role of `TEST_ROLES`):
+ * s1, apart from u1, whose number belongs to a member those tests seed.
+ */
+export const STAFF: Pick<SignInOptions, 'uid' | 'user'> = { uid: 's1', user: { phoneNumber: '+5581990000005', profile: { name: 'Equipe' } } };
+
 /** The shell's stores over the in-process backend, the kit app they are mounted in and the signed-in user. */
 export interface TestApp {
   readonly db: TestFirestore;

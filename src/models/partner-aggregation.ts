@@ -1,6 +1,7 @@
 // The answer to a partner's figures pipeline, as the partner area reads it. Nothing
 // here fails on a short answer: missing numbers read as 0 (the rating average as
 // none), a missing group as zeros, and a missing series as a full series of zeros.
+import { AGGREGATION_KEYS } from '../../platform/contract';
 import { IntervalSeries, listAt, mapOf, resultsOf, whole, type Json } from './statistics-answer';
 
 export { ByInterval, type GraphInterval } from './statistics-answer';
@@ -66,7 +67,7 @@ export class PartnerAggregation {
 
   /** From the aggregation store's data (a map or Map from key to result documents), or none. */
   static fromJson(data?: unknown): PartnerAggregation {
-    return new PartnerAggregation(resultsOf(data, 'reviews').map((d) => Reviews.fromJson(d)));
+    return new PartnerAggregation(resultsOf(data, AGGREGATION_KEYS.reviews).map((d) => Reviews.fromJson(d)));
   }
 }
 

@@ -1,5 +1,6 @@
 // The recipient's statistics read from the aggregation answer: its share of the
 // paid transactions and their counts by edition, status, installments, brand and method.
+import { AGGREGATION_KEYS } from '../../platform/contract';
 import { IntervalSeries, listAt, mapOf, resultsOf, whole } from './statistics-answer';
 
 export { ByInterval, type GraphInterval } from './statistics-answer';
@@ -80,7 +81,7 @@ export class TransactionAggregation {
 
   /** From the aggregation store's data: a map (or an observable map) from collection key to result documents. */
   static fromJson(data: unknown): TransactionAggregation {
-    return new TransactionAggregation(new TransactionPipeline(resultsOf(data, 'transactions')[0]));
+    return new TransactionAggregation(new TransactionPipeline(resultsOf(data, AGGREGATION_KEYS.transactions)[0]));
   }
 }
 

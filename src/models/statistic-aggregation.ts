@@ -1,6 +1,7 @@
 // The users and subscriptions head counts per club edition: the two pipelines the
 // statistics screens send to "aggregation" and the models of its answer. A short or
 // empty answer reads as a total of 0 and no editions.
+import { AGGREGATION_KEYS } from '../../platform/contract';
 import { NamedCounter } from './recipient-statistics';
 import { listAt, mapOf, whole } from './statistics-answer';
 
@@ -46,7 +47,7 @@ export class StatisticAggregation {
   readonly users: StatisticPipeline;
   readonly subscriptions: StatisticPipeline;
   constructor(data: ReadonlyMap<string, readonly unknown[]>) {
-    this.users = new StatisticPipeline(data.get('users')?.[0]);
-    this.subscriptions = new StatisticPipeline(data.get('subscriptions')?.[0]);
+    this.users = new StatisticPipeline(data.get(AGGREGATION_KEYS.users)?.[0]);
+    this.subscriptions = new StatisticPipeline(data.get(AGGREGATION_KEYS.subscriptions)?.[0]);
   }
 }

@@ -1,6 +1,8 @@
 // What every statistics answer of the "aggregation" function shares. Nothing here
 // fails on a short answer: missing numbers read as 0, and a missing series becomes
 // a full series of zeros, so the charts always have their hours, days or months.
+import type { AggregationName } from '../../platform/contract';
+
 export type Json = Readonly<Record<string, unknown>>;
 
 export type GraphInterval = 'daily' | 'weekly' | 'monthly' | 'yearly';
@@ -13,7 +15,7 @@ export const listAt = (m: Json, key: string): unknown[] => (Array.isArray(m[key]
 export const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
 
 /** The result documents of `key` in the aggregation store's data: a map from key to results (the store holds an observable map, which is no Map instance). */
-export function resultsOf(data: unknown, key: string): readonly unknown[] {
+export function resultsOf(data: unknown, key: AggregationName): readonly unknown[] {
   const list = isMapLike(data) ? data.get(key) : mapOf(data)[key];
   return Array.isArray(list) ? list : [];
 }

@@ -3,7 +3,6 @@
 // (src/app/screen-table.tsx); the compiler then holds every `open` to its parameters.
 import type { DocumentReference, DocumentSnapshot } from '../../platform/firestore';
 import type { Coupon } from '../models/coupon';
-import type { Franchise } from '../models/franchise';
 import type { Message } from '../models/message';
 import type { Partner } from '../models/partner';
 import type { Transaction } from '../models/transaction';
@@ -37,7 +36,7 @@ export interface ScreenParams {
   ProfileVoucherDetail: { readonly voucher: Voucher; readonly editable?: boolean; readonly attendant?: boolean };
   /** A used voucher as the club's staff see it. */
   VoucherDetail: { readonly voucher: Voucher };
-  VoucherList: { readonly franchise?: Franchise | null };
+  VoucherList: { readonly franchise?: DocumentReference | null };
   /** The activation coupons; with a franchise only those activated in it, and batches only when `canCreate`. */
   CouponList: { readonly franchise?: DocumentReference | null; readonly canCreate?: boolean };
   CouponDetail: { readonly coupon: Coupon };
@@ -56,7 +55,7 @@ export interface ScreenParams {
   RecipientPicker: { readonly selected: readonly string[] };
   // Catalogue administration.
   /** The editions of one franchise, or of every franchise without it. */
-  EditionList: { readonly franchise: Franchise | null };
+  EditionList: { readonly franchise: DocumentReference | null };
   DiscountList: NoParams;
   FranchiseList: NoParams;
   // Users and roles.

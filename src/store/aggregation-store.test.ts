@@ -16,23 +16,23 @@ function dataOf(store: AggregationStore): Record<string, unknown> {
 
 describe('AggregationStore.watch', () => {
   it('shows the cache while loading, then the answer, calling "aggregation" in southamerica-east1', async () => {
-    setPreference('stats-r1', JSON.stringify({ transactions: [{ _id: 'paid', n: 1 }], old: [1] }));
+    setPreference('stats-r1', JSON.stringify({ transactions: [{ _id: 'paid', n: 1 }], users: [1] }));
     fns.register('aggregation', () => ({ transactions: [{ _id: 'paid', n: 2 }] }), { region: 'southamerica-east1' });
     const store = new AggregationStore();
     const rec = recordStates(store, ['status', 'data']);
     const sub = store.watch({ pipeline, cacheId: 'stats-r1', interval: 60_000 });
     expect(store.status).toBe(AggregationStatus.loading);
-    expect(dataOf(store)).toEqual({ transactions: [{ _id: 'paid', n: 1 }], old: [1] });
+    expect(dataOf(store)).toEqual({ transactions: [{ _id: 'paid', n: 1 }], users: [1] });
     await settle();
     rec.stop();
     expect(fns.calls).toEqual([{ name: 'aggregation', region: 'southamerica-east1', data: pipeline }]);
     // An answer lacking a name keeps that name's old list.
-    expect(dataOf(store)).toEqual({ transactions: [{ _id: 'paid', n: 2 }], old: [1] });
+    expect(dataOf(store)).toEqual({ transactions: [{ _id: 'paid', n: 2 }], users: [1] });
     expect(rec.states).toEqual([
       'status=null data={}',
-      'status=null data={transactions: [{_id: paid, n: 1}], old: [1]}',
-      'status=loading data={transactions: [{_id: paid, n: 1}], old: [1]}',
-      'status=ready data={transactions: [{_id: paid, n: 2}], old: [1]}',
+      'status=null data={transactions: [{_id: paid, n: 1}], users: [1]}',
+      'status=loading data={transactions: [{_id: paid, n: 1}], users: [1]}',
+      'status=ready data={transactions: [{_id: paid, n: 2}], users: [1]}',
     ]);
     expect(JSON.parse(getPreference('stats-r1')!)).toEqual({ transactions: [{ _id: 'paid', n: 2 }] });
     sub.cancel();
@@ -89,46 +89,46 @@ describe('AggregationStore.watch', () => {
   });
 
   it('clears old results when pointed at another cache id', async () => {
-    fns.register('aggregation', (data) => (JSON.stringify(data).includes('p1') ? { a: [1], b: [2] } : { a: [3] }), {
+    fns.register('aggregation', (data) => (JSON.stringify(data).includes('p1') ? { reviews: [1], users: [2] } : { reviews: [3] }), {
       region: 'southamerica-east1',
     });
     const store = new AggregationStore();
-    let sub = store.watch({ pipeline: { a: [{ $match: { p: 'p1' } }] }, cacheId: 'p1' });
+    let sub = store.watch({ pipeline: { reviews: [{ $match: { p: 'p1' } }] }, cacheId: 'p1' });
     await settle();
     sub.cancel();
-    sub = store.watch({ pipeline: { a: [{ $match: { p: 'p2' } }] }, cacheId: 'p2' });
+    sub = store.watch({ pipeline: { reviews: [{ $match: { p: 'p2' } }] }, cacheId: 'p2' });
     expect(dataOf(store)).toEqual({});
     await settle();
-    expect(dataOf(store)).toEqual({ a: [3] });
+    expect(dataOf(store)).toEqual({ reviews: [3] });
     sub.cancel();
   });
 
   it('a late answer asked for the previous cache id lands nowhere', async () => {
     const first = deferred<unknown>();
-    fns.register('aggregation', (data) => (JSON.stringify(data).includes('p1') ? first.promise : { a: [3] }), {
+    fns.register('aggregation', (data) => (JSON.stringify(data).includes('p1') ? first.promise : { reviews: [3] }), {
       region: 'southamerica-east1',
     });
     const store = new AggregationStore();
-    const old = store.watch({ pipeline: { a: [{ $match: { p: 'p1' } }] }, cacheId: 'p1' });
-    const sub = store.watch({ pipeline: { a: [{ $match: { p: 'p2' } }] }, cacheId: 'p2' });
+    const old = store.watch({ pipeline: { reviews: [{ $match: { p: 'p1' } }] }, cacheId: 'p1' });
+    const sub = store.watch({ pipeline: { reviews: [{ $match: { p: 'p2' } }] }, cacheId: 'p2' });
     await settle();
-    first.resolve({ a: [1], b: [2] });
+    first.resolve({ reviews: [1], users: [2] });
     await settle();
-    expect(dataOf(store)).toEqual({ a: [3] });
-    expect([getPreference('p1'), getPreference('p2')]).toEqual([null, '{"a":[3]}']);
+    expect(dataOf(store)).toEqual({ reviews: [3] });
+    expect([getPreference('p1'), getPreference('p2')]).toEqual([null, '{"reviews":[3]}']);
     old.cancel();
     sub.cancel();
   });
 
   it('dispose stops the refresh and keeps the observables', async () => {
-    fns.register('aggregation', () => ({ a: [1] }), { region: 'southamerica-east1' });
+    fns.register('aggregation', () => ({ reviews: [1] }), { region: 'southamerica-east1' });
     const store = new AggregationStore();
     store.watch({ pipeline, cacheId: 'x' });
     await settle();
     store.dispose();
     await vi.advanceTimersByTimeAsync(120_000);
     expect(fns.calls).toHaveLength(1);
-    expect([store.status, dataOf(store)]).toEqual([AggregationStatus.ready, { a: [1] }]);
+    expect([store.status, dataOf(store)]).toEqual([AggregationStatus.ready, { reviews: [1] }]);
   });
 
   it('has its text form', () => {

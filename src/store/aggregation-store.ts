@@ -1,7 +1,7 @@
 // Aggregation pipelines run on the backend; results kept by pipeline name and
 // refreshed every 60 seconds while watched.
 import type { ObservableMap } from 'mobx';
-import { CALLABLES, type AggregationRequest } from '../../platform/contract';
+import { CALLABLES, isAggregationName, type AggregationName, type AggregationRequest } from '../../platform/contract';
 import { callable as callableOf, FunctionsError } from '../../platform/functions';
 import { console } from '../utils/console';
 import { cacheSession, readCachedAnswer, writeCachedAnswer } from './answer-cache';
@@ -16,22 +16,22 @@ export const AggregationStatus = {
 } as const;
 export type AggregationStatus = (typeof AggregationStatus)[keyof typeof AggregationStatus];
 
-/** Result documents by pipeline name. */
-export type AggregationResults = ReadonlyMap<string, readonly unknown[]>;
+/** Result documents by aggregation key. */
+export type AggregationResults = ReadonlyMap<AggregationName, readonly unknown[]>;
 
 /** Pipelines by result name, each a list of stage objects. */
 export type AggregationPipelines = AggregationRequest;
 
 const WATCH_PERIOD_MS = 60_000;
 
-/** Reads an answer as results by name; entries that are not lists are left out. */
+/** Reads an answer as results by key; entries of no key the app asks by, or that are not lists, are left out. */
 export function parseAggregationAnswer(data: unknown): AggregationResults {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     throw new TypeError('A resposta da agregação não é um mapa.');
   }
-  const out = new Map<string, readonly unknown[]>();
+  const out = new Map<AggregationName, readonly unknown[]>();
   for (const [name, value] of Object.entries(data)) {
-    if (Array.isArray(value)) out.set(name, value as readonly unknown[]);
+    if (isAggregationName(name) && Array.isArray(value)) out.set(name, value as readonly unknown[]);
   }
   return out;
 }
@@ -46,14 +46,14 @@ interface AggregationAnswer {
 interface AggregationState {
   status: AggregationStatus | null;
   error: FunctionsError | null;
-  data: ObservableMap<string, readonly unknown[]>;
+  data: ObservableMap<AggregationName, readonly unknown[]>;
 }
 
 export class _AggregationStore {
   readonly [storeFields] = observableMembers<AggregationState>(this, '_AggregationStore', {
     status: null,
     error: null,
-    data: namedMap<string, readonly unknown[]>('AggregationStore.data'),
+    data: namedMap<AggregationName, readonly unknown[]>('AggregationStore.data'),
   });
   #timer: ReturnType<typeof setInterval> | null = null;
   #channel: BroadcastChannel<AggregationAnswer> | null = null;
@@ -61,7 +61,7 @@ export class _AggregationStore {
 
   declare status: AggregationStatus | null;
   declare error: FunctionsError | null;
-  declare data: ObservableMap<string, readonly unknown[]>;
+  declare data: ObservableMap<AggregationName, readonly unknown[]>;
 
   /**
    * Publishes the cached results, then calls now and every 60 seconds while the

@@ -6,20 +6,21 @@
 // and operators the club's pipelines use are accepted. The pipelines run off the
 // event loop (server/heavy), stopped past its time limit or answer cap; `$regex`
 // is matched by RE2. One call counts once against the caller's "aggregation" rate.
-import { CALLABLES } from '../../../platform/contract';
+import { AGGREGATION_NAMES, CALLABLES, isAggregationName, type AggregationName, type AggregationRequest, type CollectionName } from '../../../platform/contract';
 import { comparePaths } from '../../../platform/engine/order';
 import { Bytes, DocumentReference, GeoPoint, Query, Timestamp, type DocData, type DocValue } from '../../../platform/engine/values';
 import type { Caller, ServerContext, ServerModule } from '../../context';
 import { getDocuments } from '../../documents';
 import { runHeavy } from '../../heavy';
 import { HttpsError } from '../errors';
+import { jsonMap, parser, z, type RequestIssue } from '../parse';
 import { registerFunction } from '../registry';
 import { PIPELINES_JOB, type PipelineRun } from './pipelines';
 
 type Stage = Record<string, unknown>;
 
 export interface AggregationKey {
-  readonly collection: string;
+  readonly collection: CollectionName;
   /**
    * The stages that run before the caller's (a scope to the caller's own data),
    * an empty list for all of it, or null when the caller may not use this key.
@@ -61,9 +62,9 @@ const ALLOWED_OPERATORS = new Set([
   '$regex', '$options',
 ]);
 
-const keys = new WeakMap<ServerContext, Map<string, AggregationKey>>();
+const keys = new WeakMap<ServerContext, Map<AggregationName, AggregationKey>>();
 
-export function registerAggregation(ctx: ServerContext, key: string, spec: AggregationKey): void {
+export function registerAggregation(ctx: ServerContext, key: AggregationName, spec: AggregationKey): void {
   let m = keys.get(ctx);
   if (!m) keys.set(ctx, (m = new Map()));
   if (m.has(key)) throw new Error(`Agregação registrada duas vezes: ${key}`);
@@ -76,31 +77,60 @@ function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** Refuses operators that reach outside the collection or run code, and ranges too large to build. */
-function check(value: unknown, depth = 0): void {
-  if (depth > MAX_DEPTH) throw invalid('Pipeline aninhado demais.');
+/** What refuses an operator that reaches outside the collection or runs code, or a range too large to build; null when none does. */
+function operatorFault(value: unknown, depth = 0): string | null {
+  if (depth > MAX_DEPTH) return 'Pipeline aninhado demais.';
   if (Array.isArray(value)) {
-    for (const v of value) check(v, depth + 1);
-    return;
+    for (const v of value) {
+      const fault = operatorFault(v, depth + 1);
+      if (fault) return fault;
+    }
+    return null;
   }
-  if (!isMap(value)) return;
+  if (!isMap(value)) return null;
   for (const [k, v] of Object.entries(value)) {
-    if (REFUSED_OPERATORS.has(k) || (k.startsWith('$') && !ALLOWED_OPERATORS.has(k))) throw invalid(`Operador não permitido: ${k}`);
+    if (REFUSED_OPERATORS.has(k) || (k.startsWith('$') && !ALLOWED_OPERATORS.has(k))) return `Operador não permitido: ${k}`;
     if (k === '$range') {
       const [from, to, step = 1] = Array.isArray(v) ? v : [];
       if (typeof from !== 'number' || typeof to !== 'number' || typeof step !== 'number' || step === 0 || Math.abs(to - from) / Math.abs(step) > MAX_RANGE) {
-        throw invalid('"$range" precisa de limites numéricos e de no máximo 10000 valores.');
+        return '"$range" precisa de limites numéricos e de no máximo 10000 valores.';
       }
     }
-    check(v, depth + 1);
+    const fault = operatorFault(v, depth + 1);
+    if (fault) return fault;
   }
+  return null;
 }
 
-function pipelineOf(value: unknown): Stage[] {
-  if (!Array.isArray(value) || value.length > MAX_STAGES || !value.every(isMap)) throw invalid('Pipeline inválido.');
-  check(value);
-  return value;
+const pipelineSchema = z
+  .array(jsonMap())
+  .max(MAX_STAGES)
+  .check((check) => {
+    const fault = operatorFault(check.value);
+    if (fault) check.issues.push({ code: 'custom', message: fault, input: check.value });
+  });
+
+function requestRefusal({ field, code, message }: RequestIssue): HttpsError {
+  if (code === 'custom') return invalid(message);
+  if (code === 'invalid_key') return invalid(`Agregação desconhecida: ${field}`);
+  return invalid(field === '' ? 'Envie um mapa de pipelines.' : 'Pipeline inválido.');
 }
+
+/**
+ * The keys asked and their pipelines, in the caller's order: the map's size first, then each
+ * key and its stages against the allow-list. Whether the caller may use a key is the key's own
+ * judgement (`scope`), once the whole request was read.
+ */
+export const aggregationRequest = parser(
+  jsonMap()
+    .check((check) => {
+      const count = Object.keys(check.value).length;
+      if (count === 0 || count > MAX_KEYS) check.issues.push({ code: 'custom', message: 'Envie de 1 a 8 pipelines.', input: check.value });
+      else if (JSON.stringify(check.value).length > MAX_PIPELINE_BYTES) check.issues.push({ code: 'custom', message: 'Pipeline grande demais.', input: check.value });
+    })
+    .pipe(z.record(z.string().pipe(z.enum(AGGREGATION_NAMES)), pipelineSchema)),
+  requestRefusal,
+);
 
 /** A stored value as the pipelines see it. */
 export function plain(value: DocValue): unknown {
@@ -132,16 +162,15 @@ function documentsOf(ctx: ServerContext, spec: AggregationKey, scope: readonly S
  * Checks the call and reads each key's documents here; the pipelines run in the heavy pool, within
  * its time limit and answer cap.
  */
-export async function runAggregation(ctx: ServerContext, caller: Caller, data: unknown): Promise<Record<string, unknown[]>> {
-  if (!isMap(data)) throw invalid('Envie um mapa de pipelines.');
-  const entries = Object.entries(data);
-  if (entries.length === 0 || entries.length > MAX_KEYS) throw invalid('Envie de 1 a 8 pipelines.');
-  if (JSON.stringify(data).length > MAX_PIPELINE_BYTES) throw invalid('Pipeline grande demais.');
-  const registered = keys.get(ctx) ?? new Map<string, AggregationKey>();
-  const asked = entries.map(([key, value]) => {
+export async function runAggregation(ctx: ServerContext, caller: Caller, request: AggregationRequest): Promise<Record<string, unknown[]>> {
+  const entries = Object.keys(request)
+    .filter(isAggregationName)
+    .map((key) => [key, request[key] ?? []] as const);
+  const registered = keys.get(ctx) ?? new Map<AggregationName, AggregationKey>();
+  const asked = entries.map(([key, own]) => {
+    // A key of the contract whose module this server does not run.
     const spec = registered.get(key);
     if (!spec) throw invalid(`Agregação desconhecida: ${key}`);
-    const own = pipelineOf(value);
     const scope = spec.scope(ctx, caller, own);
     if (scope === null) throw new HttpsError('permission-denied', `Sem permissão para agregar ${key}.`);
     return { key, spec, own, scope };
@@ -161,6 +190,5 @@ export async function runAggregation(ctx: ServerContext, caller: Caller, data: u
 }
 
 export const aggregationModule: ServerModule = (ctx) => {
-  // The pipelines are read key by key against what each key allows (runAggregation).
-  registerFunction(ctx, CALLABLES.aggregation, { quota: 'aggregation', handler: (data, { caller }) => runAggregation(ctx, caller!, data) });
+  registerFunction(ctx, CALLABLES.aggregation, { quota: 'aggregation', parse: aggregationRequest, handler: (request, { caller }) => runAggregation(ctx, caller!, request) });
 };

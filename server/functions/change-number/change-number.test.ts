@@ -8,6 +8,8 @@ import { setAdministrator } from '../../auth/users';
 import { commitAsUser, signInForTest } from '../../auth/test-helpers';
 import { getDocuments } from '../../documents';
 import { tempDataDir } from '../../live/testing';
+import { HttpsError } from '../errors';
+import { changeNumberRequest } from '.';
 
 const ref = (path: string) => new DocumentReference(path);
 const ADMIN = '+5581990000005';
@@ -167,6 +169,32 @@ describe('changeNumber', () => {
       { phone: MEMBER, open: false },
       { phone: FREE, open: false },
     ]);
+  });
+});
+
+describe('the migration asked', () => {
+  it.each([
+    ['no object', 'numbers', 'invalid_old_number'],
+    ['no current number', { newNumber: FREE }, 'invalid_old_number'],
+    ['a current number without its country code', { oldNumber: '81990000002', newNumber: FREE }, 'invalid_old_number'],
+    ['a new number as a number', { oldNumber: MEMBER, newNumber: 5581990000099 }, 'invalid_new_number'],
+    ['the same number twice', { oldNumber: MEMBER, newNumber: MEMBER }, 'same_number'],
+    ['remove as text', { oldNumber: MEMBER, newNumber: FREE, remove: 'true' }, 'invalid_remove'],
+    ['remove as null', { oldNumber: MEMBER, newNumber: FREE, remove: null }, 'invalid_remove'],
+  ])('refuses %s with its own code', (_name, data, code) => {
+    let thrown: unknown;
+    try {
+      changeNumberRequest(data);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(HttpsError);
+    expect((thrown as HttpsError).code).toBe('invalid-argument');
+    expect((thrown as HttpsError).details).toMatchObject({ code });
+  });
+
+  it('reads a missing remove as false', () => {
+    expect(changeNumberRequest({ oldNumber: MEMBER, newNumber: FREE })).toEqual({ oldNumber: MEMBER, newNumber: FREE, remove: false });
   });
 });
 

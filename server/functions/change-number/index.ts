@@ -10,7 +10,7 @@
 // records stay). Then the member's sign-in account and `users/{id}.phoneNumber` move
 // to the new number. Everything is checked and written in one SQLite transaction, so
 // a record that arrived after the app counted is seen, and a failure changes nothing.
-import { CALLABLES, HOLDER_RECORDS, MAX_RECORDS_REMOVED, type ChangeNumberRequest } from '../../../platform/contract';
+import { CALLABLES, HOLDER_RECORDS, MAX_RECORDS_REMOVED } from '../../../platform/contract';
 import { DocumentReference, Query, type DocData } from '../../../platform/engine/values';
 import type { Write } from '../../../platform/engine/protocol';
 import { E164 } from '../../../platform/phone-number';
@@ -20,20 +20,30 @@ import { getDocuments } from '../../documents';
 import { ACCOUNT_RULES, type AccountOperation } from '../../documents/access';
 import { whoIs, type Who } from '../../documents/roles';
 import { functionError } from '../errors';
+import { parser, z, type RequestIssue } from '../parse';
 import { registerFunction } from '../registry';
 
-type Payload = Required<ChangeNumberRequest>;
+const refused = (code: string, message: string) => functionError(code, message, null, 'invalid-argument');
+
+/** Each field's refusal; a request that is no object lacks its current number. */
+function changeRefusal({ field, code }: RequestIssue): Error {
+  if (field === 'newNumber') return refused('invalid_new_number', 'O novo número é inválido. Use o formato +5599999999999.');
+  if (field === 'remove') return refused('invalid_remove', 'Pedido de migração inválido.');
+  if (field === '' && code === 'custom') return refused('same_number', 'O novo número é igual ao atual.');
+  return refused('invalid_old_number', 'O número atual do usuário é inválido.');
+}
 
 // Read only once the caller is known to be an administrator.
-function parse(data: unknown): Payload {
-  const input = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
-  const { oldNumber, newNumber, remove } = input;
-  if (typeof oldNumber !== 'string' || !E164.test(oldNumber)) throw functionError('invalid_old_number', 'O número atual do usuário é inválido.', null, 'invalid-argument');
-  if (typeof newNumber !== 'string' || !E164.test(newNumber)) throw functionError('invalid_new_number', 'O novo número é inválido. Use o formato +5599999999999.', null, 'invalid-argument');
-  if (oldNumber === newNumber) throw functionError('same_number', 'O novo número é igual ao atual.', null, 'invalid-argument');
-  if (remove !== undefined && typeof remove !== 'boolean') throw functionError('invalid_remove', 'Pedido de migração inválido.', null, 'invalid-argument');
-  return { oldNumber, newNumber, remove: remove === true };
-}
+export const changeNumberRequest = parser(
+  z
+    .object({
+      oldNumber: z.string().regex(E164),
+      newNumber: z.string().regex(E164),
+      remove: z.boolean().optional().transform((remove) => remove === true),
+    })
+    .refine(({ oldNumber, newNumber }) => oldNumber !== newNumber),
+  changeRefusal,
+);
 
 function mayChange(who: Who, operation: AccountOperation, data: DocData | null, operator: boolean): void {
   if (!ACCOUNT_RULES[operation](who, { data, operator })) {
@@ -49,7 +59,7 @@ export const changeNumberModule: ServerModule = (ctx) => {
       const read = (path: string) => documents.store.getDoc(path).doc?.data ?? null;
       const who = whoIs(caller!, { read, isAdministratorAccount: (uid) => findUserByUid(ctx.db, uid)?.admin === true });
       if (!who.admin) throw functionError('not_admin', 'Somente administradores podem migrar números.', null, 'permission-denied');
-      const { oldNumber, newNumber, remove } = parse(data);
+      const { oldNumber, newNumber, remove } = changeNumberRequest(data);
       const usersWith = (phone: string) => documents.store.runQuery(new Query('users', [{ field: 'phoneNumber', op: '==', value: phone }])).docs;
       const count = (collection: string, field: string, uid: string) =>
         documents.store.runQuery(new Query(collection, [{ field, op: '==', value: new DocumentReference(`users/${uid}`) }])).docs.length;

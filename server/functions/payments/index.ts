@@ -6,14 +6,13 @@ import { registerFunction } from '../registry';
 import { installBoletoPages } from './boleto-page';
 import { installCheckoutPages } from './checkout-page';
 import { couponRequest, validateCoupon } from './coupons-validate';
-import { payTest } from './pay-test';
+import { payRequest, payTest } from './pay-test';
 
 export { SANDBOX_CARDS } from './cards';
 export { payBoleto } from './pay-test';
 
 export const paymentsModule: ServerModule = (ctx) => {
-  // The payment's request is read by payTest, which answers each field's own refusal.
-  registerFunction(ctx, CALLABLES.pay, { quota: 'payments', handler: (data, { caller, request }) => payTest(ctx, caller!.uid, data, request) });
+  registerFunction(ctx, CALLABLES.pay, { quota: 'payments', parse: payRequest, handler: (input, { caller, request }) => payTest(ctx, caller!.uid, input, request) });
   registerFunction(ctx, CALLABLES.validateCoupon, { quota: 'coupons', parse: couponRequest, handler: ({ code }, { caller }) => validateCoupon(ctx, caller!.uid, code) });
   installBoletoPages(ctx);
   installCheckoutPages(ctx);

@@ -20,6 +20,7 @@ import { getDocuments } from '../../documents';
 import { publicOriginOf } from '../../http/public-origin';
 import { field, map } from '../../documents/roles';
 import { functionError } from '../errors';
+import { parser, z } from '../parse';
 import { boletoLine } from './boleto-line';
 import { checkSplits } from './split-check';
 import { cardBrand, expiryValid, luhnValid, outcomeOf } from './cards';
@@ -28,48 +29,67 @@ import { franchiseIdOf, millis, num, onSale, passportPlan, readDoc, ref, subscri
 const BOLETO_DAYS = 3;
 const KEY = /^[A-Za-z0-9_-]{8,64}$/;
 
-interface CardInput {
-  readonly holderName: string;
-  readonly expirationDate: string;
-  readonly number: string;
-  readonly cvv: string;
-}
-
-interface PayRequest {
-  readonly editionId: string;
-  readonly discountId: string | null;
-  readonly method: 'credit_card' | 'boleto';
-  readonly installment: number;
-  readonly referenceKey: string;
-  readonly user: string;
-  readonly card: CardInput | null;
-}
-
 const invalid = (details: string) => functionError('invalid_request', 'Pedido de pagamento inválido.', details, 'invalid-argument');
 
-function parse(data: unknown): PayRequest {
-  const m = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
-  if (!m) throw invalid('O pedido não é um objeto.');
-  const metadata = m.metadata !== null && typeof m.metadata === 'object' ? (m.metadata as Record<string, unknown>) : {};
-  const editionId = typeof metadata.edition === 'string' && metadata.edition !== '' ? metadata.edition : null;
-  if (!editionId || editionId.includes('/')) throw invalid('Edição ausente.');
-  if ((metadata.plan ?? 'passport') !== 'passport' || (m.type ?? 'subscription') !== 'subscription') throw invalid('Plano não vendido.');
-  const discountId = metadata.discount === undefined || metadata.discount === null ? null : metadata.discount;
-  if (discountId !== null && (typeof discountId !== 'string' || discountId === '' || discountId.includes('/'))) throw invalid('Cupom inválido.');
-  if (m.method !== 'credit_card' && m.method !== 'boleto') throw invalid('Forma de pagamento ausente.');
-  const installment = m.installment ?? 1;
-  if (typeof installment !== 'number' || !Number.isInteger(installment)) throw invalid('Parcelas inválidas.');
-  if (typeof m.referenceKey !== 'string' || !KEY.test(m.referenceKey)) throw invalid('Chave do pedido inválida.');
-  if (typeof m.user !== 'string') throw invalid('Membro ausente.');
-  let card: CardInput | null = null;
-  if (m.method === 'credit_card') {
-    const c = m.card !== null && typeof m.card === 'object' ? (m.card as Record<string, unknown>) : null;
-    const s = (v: unknown) => (typeof v === 'string' ? v : '');
-    if (!c) throw functionError('invalid_card', 'Dados do cartão inválidos.', 'Informe o cartão.');
-    card = { holderName: s(c.holder_name).trim(), expirationDate: s(c.expiration_date).replace(/\D/g, ''), number: s(c.number).replace(/\D/g, ''), cvv: s(c.cvv) };
-  }
-  return { editionId, discountId, method: m.method, installment, referenceKey: m.referenceKey, user: m.user, card };
+/** An id that names one document: not blank, no slash. */
+const DOCUMENT_ID = /^[^/]+$/;
+// The card's fields are read leniently: a missing one is blank, and the checks after the price refuse it.
+const anyText = z.unknown().optional().transform((v) => (typeof v === 'string' ? v : ''));
+const digitsOnly = anyText.transform((v) => v.replace(/\D/g, ''));
+const cardSchema = z.object({ holder_name: anyText.transform((v) => v.trim()), expiration_date: digitsOnly, number: digitsOnly, cvv: anyText });
+
+/** Each field's refusal (its details), in the order the fields are read; the card's is its own. */
+const PAY_REFUSALS: Readonly<Record<string, string>> = {
+  '': 'O pedido não é um objeto.',
+  metadata: 'Edição ausente.',
+  'metadata.edition': 'Edição ausente.',
+  'metadata.plan': 'Plano não vendido.',
+  type: 'Plano não vendido.',
+  'metadata.discount': 'Cupom inválido.',
+  method: 'Forma de pagamento ausente.',
+  installment: 'Parcelas inválidas.',
+  referenceKey: 'Chave do pedido inválida.',
+  user: 'Membro ausente.',
+};
+
+function payRefusal(field: string): Error {
+  const details = PAY_REFUSALS[field.split('.').slice(0, 2).join('.')];
+  return details ? invalid(details) : functionError('invalid_card', 'Dados do cartão inválidos.', 'Informe o cartão.');
 }
+
+/**
+ * The payment asked for. No franchise is taken from the app (the edition's own is
+ * written); the card is read for a card payment only.
+ */
+export const payRequest = parser(
+  z
+    .object({
+      metadata: z.object({
+        edition: z.string().regex(DOCUMENT_ID),
+        plan: z.literal('passport').nullish().transform(() => 'passport' as const),
+        franchise: z.unknown().optional().transform(() => null),
+        discount: z.string().regex(DOCUMENT_ID).nullish().transform((id) => id ?? undefined),
+      }),
+      type: z.literal('subscription').nullish().transform(() => 'subscription' as const),
+      method: z.enum(['credit_card', 'boleto']),
+      installment: z.number().refine(Number.isInteger).nullish().transform((n) => n ?? 1),
+      referenceKey: z.string().regex(KEY),
+      user: z.string(),
+      localTime: anyText,
+      card: z.unknown().optional(),
+    })
+    .transform(({ card, ...request }, check) => {
+      if (request.method !== 'credit_card') return request;
+      const read = cardSchema.safeParse(card);
+      if (read.success) return { ...request, card: read.data };
+      check.addIssue({ code: 'custom', path: ['card'], message: 'card' });
+      return z.NEVER;
+    }),
+  ({ field }) => payRefusal(field),
+);
+
+type PayInput = ReturnType<typeof payRequest>;
+type CardInput = z.output<typeof cardSchema>;
 
 /** Price less the discount, never below 0; interest past the free installments. */
 export function chargedAmount(plan: PassportPlan, discount: DocData | null, installment: number): number {
@@ -91,7 +111,7 @@ function checkedDiscount(ctx: ServerContext, id: string | null, editionId: strin
   return discount;
 }
 
-function checkPlan(plan: PassportPlan | null, request: PayRequest): PassportPlan {
+function checkPlan(plan: PassportPlan | null, request: PayInput): PassportPlan {
   if (!plan || !plan.enabled) throw functionError('plan_disabled', 'Indisponível no momento', 'As vendas desta edição estão encerradas.');
   if (!plan.methods.includes(request.method)) {
     throw functionError('method_not_allowed', 'Forma de pagamento não aceita nesta edição.');
@@ -104,7 +124,7 @@ function checkPlan(plan: PassportPlan | null, request: PayRequest): PassportPlan
 }
 
 function checkCard(card: CardInput | null, now: number): CardInput {
-  if (!card || card.holderName === '' || !luhnValid(card.number) || !expiryValid(card.expirationDate, new Date(now)) || !/^\d{3,4}$/.test(card.cvv)) {
+  if (!card || card.holder_name === '' || !luhnValid(card.number) || !expiryValid(card.expiration_date, new Date(now)) || !/^\d{3,4}$/.test(card.cvv)) {
     throw functionError('invalid_card', 'Dados do cartão inválidos.', 'Confira o número, a validade e o código de segurança.');
   }
   return card;
@@ -173,8 +193,9 @@ function previous(ctx: ServerContext, key: string, uid: string): Record<string, 
   return gatewayAnswer(id, found.data);
 }
 
-export function payTest(ctx: ServerContext, uid: string, data: unknown, request: FastifyRequest): Record<string, unknown> {
-  const input = parse(data);
+export function payTest(ctx: ServerContext, uid: string, input: PayInput, request: FastifyRequest): Record<string, unknown> {
+  const editionId = input.metadata.edition;
+  const discountId = input.metadata.discount ?? null;
   if (input.user !== uid) {
     throw functionError('permission_denied', 'Pagamento não permitido.', 'Um membro só paga a própria assinatura.', 'permission-denied');
   }
@@ -182,17 +203,17 @@ export function payTest(ctx: ServerContext, uid: string, data: unknown, request:
   if (again) return again;
 
   const now = ctx.clock.now();
-  const edition = readDoc(ctx, `editions/${input.editionId}`);
+  const edition = readDoc(ctx, `editions/${editionId}`);
   if (!edition) throw functionError('edition_not_found', 'Edição não encontrada.');
   const plan = checkPlan(passportPlan(edition), input);
   // A plan left on in an edition that is not published, or disabled, sells nothing.
   if (!onSale(edition)) {
     throw functionError('edition_unavailable', 'Esta edição não está à venda no momento.', 'Escolha uma edição publicada e ativa.');
   }
-  const discount = checkedDiscount(ctx, input.discountId, input.editionId, plan, now);
+  const discount = checkedDiscount(ctx, discountId, editionId, plan, now);
   checkSplits(edition, 'passport', discount);
   const amount = chargedAmount(plan, discount, input.installment);
-  const card = input.method === 'credit_card' ? checkCard(input.card, now) : null;
+  const card = input.method === 'credit_card' ? checkCard('card' in input ? input.card : null, now) : null;
   const outcome = card ? outcomeOf(card.number) : null;
   if (outcome === 'failed') {
     throw functionError('gateway_error', 'Falha ao processar o pagamento', 'A operadora não respondeu. Nenhum valor foi cobrado; tente novamente.', 'unavailable');
@@ -223,12 +244,12 @@ export function payTest(ctx: ServerContext, uid: string, data: unknown, request:
           },
         }
       : {}),
-    metadata: { edition: input.editionId, plan: 'passport', franchise, discount: input.discountId, user: uid, type: 'subscription', version: 5 },
+    metadata: { edition: editionId, plan: 'passport', franchise, discount: discountId, user: uid, type: 'subscription', version: 5 },
     references: {
       user: ref(`users/${uid}`),
-      edition: ref(`editions/${input.editionId}`),
+      edition: ref(`editions/${editionId}`),
       franchise: franchise ? ref(`franchises/${franchise}`) : null,
-      ...(input.discountId ? { discount: ref(`discounts/${input.discountId}`) } : {}),
+      ...(discountId ? { discount: ref(`discounts/${discountId}`) } : {}),
     },
     embeds: {
       user: userEmbed(uid, user),
@@ -245,7 +266,7 @@ export function payTest(ctx: ServerContext, uid: string, data: unknown, request:
   const writes: Write[] = [{ kind: 'set', path: `transactions/${id}`, data: transaction, merge: false }];
   if (status === 'paid') {
     writes.push(
-      subscriptionWrite({ uid, user, editionId: input.editionId, edition, method: input.method, now, transactionId: id, discountId: input.discountId }).write,
+      subscriptionWrite({ uid, user, editionId: editionId, edition, method: input.method, now, transactionId: id, discountId: discountId }).write,
     );
   }
   const documents = getDocuments(ctx);

@@ -9,7 +9,8 @@ import { defaultModules } from '../../modules';
 import { seedModule } from '../../seed';
 import { CURRENT_EDITION, DISABLED_EDITION } from '../../seed/demo-data';
 import { Query, Timestamp, type DocData } from '../../../platform/engine/values';
-import { chargedAmount } from './pay-test';
+import { chargedAmount, payRequest } from './pay-test';
+import { HttpsError } from '../errors';
 import type { PassportPlan } from './records';
 
 let server: RunningServer;
@@ -132,6 +133,38 @@ describe('pay_test', () => {
   ])('refuses %s', async (_name, over, code, message) => {
     const { body } = await pay(over);
     expect(body.error?.details).toMatchObject({ code, message });
+  });
+
+  it.each([
+    ['no object', null, 'invalid_request', 'O pedido não é um objeto.'],
+    ['no edition', { metadata: { plan: 'passport' } }, 'invalid_request', 'Edição ausente.'],
+    ['an edition that is a path', { metadata: { edition: 'a/b' } }, 'invalid_request', 'Edição ausente.'],
+    ['another plan', { metadata: { edition: CURRENT_EDITION, plan: 'gold' } }, 'invalid_request', 'Plano não vendido.'],
+    ['another type', { type: 'gift' }, 'invalid_request', 'Plano não vendido.'],
+    ['a blank discount', { metadata: { edition: CURRENT_EDITION, discount: '' } }, 'invalid_request', 'Cupom inválido.'],
+    ['no method', { method: null }, 'invalid_request', 'Forma de pagamento ausente.'],
+    ['a fraction of an installment', { installment: 1.5 }, 'invalid_request', 'Parcelas inválidas.'],
+    ['installments as text', { installment: '2' }, 'invalid_request', 'Parcelas inválidas.'],
+    ['a short reference key', { referenceKey: 'abc' }, 'invalid_request', 'Chave do pedido inválida.'],
+    ['no member', { user: 7 }, 'invalid_request', 'Membro ausente.'],
+    ['a card payment without a card', { card: null }, 'invalid_card', 'Informe o cartão.'],
+  ])('refuses a request with %s before anything is read', (_name, over, code, detail) => {
+    let thrown: unknown;
+    try {
+      payRequest(over === null ? null : payload(over));
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(HttpsError);
+    expect((thrown as HttpsError).details).toEqual({ code, message: code === 'invalid_card' ? 'Dados do cartão inválidos.' : 'Pedido de pagamento inválido.', details: detail });
+  });
+
+  it('reads a request as the gateway did: defaults filled in, the card cleaned, no card kept for a boleto', () => {
+    const card = { holder_name: '  RAFAEL M  ', expiration_date: '12/30', number: '4111 1111 1111 1111', cvv: 123 };
+    const read = payRequest(payload({ metadata: { edition: CURRENT_EDITION, franchise: 'x', discount: null }, installment: undefined, type: undefined, card }));
+    expect(read).toMatchObject({ metadata: { edition: CURRENT_EDITION, plan: 'passport', franchise: null }, installment: 1, type: 'subscription', card: { holder_name: 'RAFAEL M', expiration_date: '1230', number: '4111111111111111', cvv: '' } });
+    expect(read.metadata.discount).toBeUndefined();
+    expect(payRequest(payload({ method: 'boleto', card: 'anything' }))).not.toHaveProperty('card');
   });
 
   it('refuses a discount of another edition', async () => {

@@ -2,6 +2,7 @@
 // their defaults, the member's embed, and the subscription a payment or an
 // activation code gives.
 import { randomBytes } from 'node:crypto';
+import type { DocumentPath } from '../../../platform/contract';
 import type { Write } from '../../../platform/engine/protocol';
 import { DocumentReference, Timestamp, type DocData, type DocValue } from '../../../platform/engine/values';
 import type { ServerContext } from '../../context';
@@ -11,7 +12,7 @@ import { field, map, pathOf } from '../../documents/roles';
 const YEAR_MS = 365 * 86_400_000;
 const AUTO_ID = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
-export const ref = (path: string) => new DocumentReference(path);
+export const ref = (path: DocumentPath) => new DocumentReference(path);
 
 export function autoId(length = 20): string {
   const bytes = randomBytes(length);
@@ -20,7 +21,7 @@ export function autoId(length = 20): string {
   return out;
 }
 
-export function readDoc(ctx: ServerContext, path: string): DocData | null {
+export function readDoc(ctx: ServerContext, path: DocumentPath): DocData | null {
   return getDocuments(ctx).store.getDoc(path).doc?.data ?? null;
 }
 

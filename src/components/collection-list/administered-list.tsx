@@ -1,5 +1,5 @@
 // One administered collection described once (its path, the scope of its query, its
-// search, titles, row, detail and form) and the one list page that reads the
+// store, search, titles, row, detail and form) and the one list page that reads the
 // description: the store from `useQueriedStore`, the search frame, the add button, a
 // row opening the detail (or the form), and the form writing through the list's store.
 import type { ReactElement, ReactNode } from 'react';
@@ -8,7 +8,7 @@ import type { DocumentSnapshot, WriteValue } from '../../../platform/firestore';
 import { CollectionStore, FetchPolicy } from '../../store/collection/collection-store';
 import type { CollectionFilter } from '../../store/collection/filter';
 import { ADD_ICON } from './bar-button';
-import { useQueriedStore } from './collection-list';
+import { useQueriedStore, type ListVariant } from './collection-list';
 import { SearchCollectionList, type ListRowMenu } from './search-collection-list';
 
 /** What a form is given to write: it resolves with the written document, and rejects with the refusal. */
@@ -26,20 +26,31 @@ export interface RowActions {
 export interface AdministeredCollection<P> {
   /** The collection's path. */
   readonly path: string;
-  /** The list's query for the opener's parameters (who sees what: a franchise's own, or all). */
-  readonly scope: (params: P) => CollectionFilter;
+  /**
+   * The list's query for the opener's parameters (who sees what: a franchise's own, or
+   * all); null when the opener can see nothing, which leaves the list empty and unqueried.
+   */
+  readonly scope: (params: P) => CollectionFilter | null;
   /** `cacheOnly` for a collection the public store keeps complete on the device. */
   readonly fetchPolicy?: FetchPolicy;
+  /** The list's own store for the opener, and how it begins; a plain store queried with the scope by default. */
+  readonly store?: {
+    readonly make: (params: P, onCreate?: (snapshot: DocumentSnapshot) => void) => CollectionStore;
+    readonly start?: (store: CollectionStore, filter: CollectionFilter, fetchPolicy: FetchPolicy) => Promise<unknown>;
+  };
+  /** How the list departs from the search frame's usual (such as a refresh that keeps a search in force). */
+  readonly variant?: ListVariant;
   readonly titles: {
     readonly list: string;
-    /** The add button's accessible name. */
-    readonly add: string;
+    /** The add button's accessible name; without, the list has no add button. */
+    readonly add?: string;
     readonly loading: string;
     /** The form's back label, where it does not take the list's title. */
     readonly formBack?: string;
   };
   readonly search: {
-    readonly field: string;
+    /** The field a search runs on, or the rule that picks it from the text. */
+    readonly field: string | ((text: string) => string);
     readonly placeholder: string;
     readonly capitalization?: TextCapitalization;
     readonly cancelText?: string;
@@ -51,8 +62,14 @@ export interface AdministeredCollection<P> {
   readonly detail?: (snapshot: DocumentSnapshot, created: boolean) => { readonly page: ReactElement; readonly title?: string };
   /** A hook giving what is told of each document the list creates (such as a store that keeps it for its screen). */
   readonly useCreated?: () => (snapshot: DocumentSnapshot) => void;
-  /** The form of a new document (`snapshot` null) or of a stored one, writing through `write`. */
-  readonly form: (params: P, snapshot: DocumentSnapshot | null, write: CollectionWrite) => ReactElement;
+  /**
+   * The form of a new document (`snapshot` null) or of a stored one, writing through
+   * `write`; without, the list neither adds nor edits. A form that writes on its own
+   * (a batch) leaves `write` unused and pops with nothing.
+   */
+  readonly form?: (params: P, snapshot: DocumentSnapshot | null, write: CollectionWrite) => ReactElement;
+  /** Whether the opener may add; always by default. */
+  readonly canAdd?: (params: P) => boolean;
 }
 
 export interface AdministeredListProps<P> {
@@ -66,7 +83,8 @@ export function AdministeredList<P>({ collection, params }: AdministeredListProp
   const created = collection.useCreated?.();
   const store = useQueriedStore(collection.path, () => collection.scope(params), {
     fetchPolicy: collection.fetchPolicy ?? FetchPolicy.networkFirst,
-    store: () => new CollectionStore(collection.path, created),
+    store: () => (collection.store ? collection.store.make(params, created) : new CollectionStore(collection.path, created)),
+    start: collection.store?.start,
   });
   // Rows show the document as its detail left it on this device.
   const reloadFromCache = () => void store.reload(FetchPolicy.cacheOnly).catch(() => undefined);
@@ -77,22 +95,26 @@ export function AdministeredList<P>({ collection, params }: AdministeredListProp
     reloadFromCache();
   };
   const formRoute = titles.formBack === undefined ? undefined : { backLabel: titles.formBack };
-  const edit = (snapshot: DocumentSnapshot) => void kit.push(form(params, snapshot, (map) => store.update(snapshot.id, map)), formRoute);
-  const create = async () => {
+  const edit = (snapshot: DocumentSnapshot) => {
+    if (form) void kit.push(form(params, snapshot, (map) => store.update(snapshot.id, map)), formRoute);
+  };
+  const create = async (form: NonNullable<AdministeredCollection<P>['form']>) => {
     const created = await kit.push<DocumentSnapshot>(form(params, null, (map) => store.create(map)), formRoute);
     if (created) await openDetail(created, true);
   };
+  const add = titles.add !== undefined && form && (collection.canAdd?.(params) ?? true) ? { label: titles.add, form } : null;
   return (
     <SearchCollectionList
       store={store}
       title={titles.list}
-      trailing={{ icon: ADD_ICON, label: titles.add, onPressed: () => void create() }}
+      trailing={add ? { icon: ADD_ICON, label: add.label, onPressed: () => void create(add.form) } : undefined}
       placeholder={search.placeholder}
       cancelText={search.cancelText}
       capitalization={search.capitalization}
       searchField={search.field}
       loadingText={titles.loading}
       separatorIndent={collection.separatorIndent ?? 17}
+      variant={collection.variant}
       row={(snapshot, i, openMenu) => collection.row(snapshot, i, { open: () => (detail ? void openDetail(snapshot, false) : edit(snapshot)), openMenu, remove: () => store.delete(snapshot.id) }, store)}
     />
   );

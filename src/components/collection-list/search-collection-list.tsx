@@ -19,7 +19,7 @@ import {
 import type { DocumentSnapshot } from '../../../platform/firestore';
 import { noticeRefusal, type CollectionStore } from '../../store/collection/collection-store';
 import { BarIconButton, type ListBarButton } from './bar-button';
-import { CollectionListBody } from './collection-list';
+import { CollectionListBody, QUIET_LIST, refreshOf, type ListVariant } from './collection-list';
 
 export { barButtonLook, type ListBarButton } from './bar-button';
 
@@ -82,14 +82,8 @@ export interface SearchCollectionListProps {
   readonly loadingText: string;
   readonly separatorIndent: number;
   readonly row: (snapshot: DocumentSnapshot, index: number, openMenu: (menu: ListRowMenu | null) => void) => ReactNode;
-  /** The "loading more" row at the end while more may follow; paging goes on without it. */
-  readonly loadingMoreRow?: boolean;
-  /** Pull-to-refresh and cancel; the store's `reset()` by default. */
-  readonly onRefresh?: () => Promise<unknown>;
-  /** The search bar's cancel, when it differs from pull-to-refresh. */
-  readonly onCancel?: () => Promise<unknown>;
-  /** The store's own failure row while it holds no document (see `CollectionListBody`). */
-  readonly storeError?: 'instead' | 'above';
+  /** Over `QUIET_LIST`, the frame's usual. */
+  readonly variant?: ListVariant;
 }
 
 export const SearchCollectionList = observer(function SearchCollectionList({
@@ -103,16 +97,14 @@ export const SearchCollectionList = observer(function SearchCollectionList({
   loadingText,
   separatorIndent,
   row,
-  loadingMoreRow = true,
-  onRefresh,
-  onCancel,
-  storeError,
+  variant: given,
 }: SearchCollectionListProps) {
+  const variant = { ...QUIET_LIST, ...given };
   const kit = useKit();
   const [controller] = useState(() => new ScrollController());
   // Failures stay on the store, which the frame follows; nothing else is told.
   const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
-  const refresh = () => (onRefresh ? onRefresh() : store.reset());
+  const cancel = refreshOf(store, variant, 'cancel');
   const search = (text: string) => quiet(store.search(typeof searchField === 'string' ? searchField : searchField(text), text));
   const openMenu = (menu: ListRowMenu | null) => {
     if (menu) void showRowMenu(kit, menu);
@@ -129,7 +121,7 @@ export const SearchCollectionList = observer(function SearchCollectionList({
           textCapitalization={capitalization}
           debounce={350}
           onChanged={search}
-          onCancel={() => quiet(onCancel ? onCancel() : refresh())}
+          onCancel={() => quiet(cancel())}
           trailing={trailing && <BarIconButton {...trailing} />}
           slivers={
             <CollectionListBody
@@ -138,11 +130,7 @@ export const SearchCollectionList = observer(function SearchCollectionList({
               loadingText={loadingText}
               separatorIndent={separatorIndent}
               row={(snapshot, i) => row(snapshot, i, openMenu)}
-              paging={loadingMoreRow}
-              onRefresh={refresh}
-              errorRow={false}
-              loadingMoreRow="whileMore"
-              storeError={storeError}
+              variant={variant}
             />
           }
         />

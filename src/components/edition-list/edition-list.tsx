@@ -50,8 +50,7 @@ export function EditionList({ store, ticked, browsable, onTap, header }: Edition
       label="Edições"
       loadingText="Carregando edições..."
       separatorIndent={14}
-      refresh={browsable}
-      paging={browsable}
+      variant={browsable ? undefined : { refresh: 'fixed' }}
       header={header}
       row={(snapshot) => <EditionRow snapshot={snapshot} ticked={ticked} onTap={onTap} />}
     />

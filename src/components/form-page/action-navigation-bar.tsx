@@ -1,4 +1,4 @@
-// A page's navigation bar with one text action on the right ("Salvar", "Editar").
+// A detail page's navigation bar with one text action on the right ("Editar"); forms draw theirs through DocumentFormPage.
 import type { ReactNode } from 'react';
 import { KitNavigationBar } from '../../../kit';
 import { BarTextButton } from './bar-text-button';

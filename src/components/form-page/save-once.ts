@@ -12,12 +12,16 @@ export type SaveFailure = (error: unknown) => { readonly title: string; readonly
 
 export const SAVE_FAILED: SaveFailure = (error) => ({ title: 'Não foi possível salvar', content: messageOf(error) });
 
-export function useSaveOnce(logName: string, failure: SaveFailure = SAVE_FAILED): (work: () => Promise<unknown>) => Promise<void> {
+/**
+ * Runs each write once at a time per key (a write asked again while its key's write is
+ * on its way does nothing) and tells a failure by its alert; the work's own state stays.
+ */
+export function useKeyedSaves(logName: string, failure: SaveFailure = SAVE_FAILED): (key: string, work: () => Promise<unknown>) => Promise<void> {
   const kit = useKit();
-  const saving = useRef(false);
-  return async (work) => {
-    if (saving.current) return;
-    saving.current = true;
+  const saving = useRef(new Set<string>());
+  return async (key, work) => {
+    if (saving.current.has(key)) return;
+    saving.current.add(key);
     try {
       await work();
     } catch (error) {
@@ -25,7 +29,12 @@ export function useSaveOnce(logName: string, failure: SaveFailure = SAVE_FAILED)
       const { title, ...options } = failure(error);
       void showSimpleAlert(kit, title, options);
     } finally {
-      saving.current = false;
+      saving.current.delete(key);
     }
   };
+}
+
+export function useSaveOnce(logName: string, failure: SaveFailure = SAVE_FAILED): (work: () => Promise<unknown>) => Promise<void> {
+  const saves = useKeyedSaves(logName, failure);
+  return (work) => saves('', work);
 }

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { doc, Timestamp, type DocData } from '../../../platform/firestore';
+import { doc, Timestamp } from '../../../platform/firestore';
 import { PagarMeTransaction } from '../../models/pagar-me';
 import { Transaction } from '../../models/transaction';
 import { snap } from '../../models/test-support';
-import { storesTest } from '../../app/test-support';
+import { storesTest, type TestRole } from '../../app/test-support';
 import { abbreviatedBarcode, statusLabel, tidyName } from './status';
 import { planText, TransactionPageView } from './transaction-page';
 import { phoneText, WebTransactionPage } from './web-transaction-page';
@@ -50,12 +50,11 @@ describe('texts of the pages', () => {
   });
 });
 
-async function signedIn(roles: DocData) {
+async function signIn(as: TestRole) {
   const { functions } = app();
   functions.register('get_recipient', (data) => ({ id: (data as { id: string }).id, bank_account: { legal_name: `Conta ${(data as { id: string }).id}` } }), { region: 'us-east4' });
-  await app().signIn('member', {
+  await app().signIn(as, {
     user: { phoneNumber: '+5581990000005', profile: { name: 'Helena' }, settings: { edition: doc('editions/e1') } },
-    roles,
     seed: { 'editions/e1': { title: 'Recife 2027', isPublished: true, payment: { delivery: { enabled: false } } } },
   });
 }
@@ -78,7 +77,7 @@ const transaction = new Transaction(
 
 describe('transaction detail', () => {
   it('shows staff the royalties smallest first, the document and the discount', async () => {
-    await signedIn({ isAdmin: true });
+    await signIn('administrator');
     mount(<TransactionPageView transaction={transaction} variant="detail" />);
     expect(await screen.findByText('ROYALTIES')).toBeInTheDocument();
     await waitFor(() => expect(screen.getByText('CONTA RE_SMALL')).toBeInTheDocument());
@@ -96,7 +95,7 @@ describe('transaction detail', () => {
   });
 
   it('shows a gateway payment\'s royalties to anyone, and its total with the installments', async () => {
-    await signedIn({});
+    await signIn('member');
     const t = new PagarMeTransaction({
       id: 1234,
       status: 'waiting_payment',

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { deleteDoc, doc, updateDoc, type DocData } from '../../../platform/firestore';
-import { storesTest } from '../../app/test-support';
+import { STAFF, storesTest, type TestRole } from '../../app/test-support';
 import { User } from '../../models/user';
 import { snap } from '../../models/test-support';
 import { AdministratorList } from './administrator-list';
@@ -13,21 +13,15 @@ const NONE = { isAdmin: false, isSuperAdmin: false, franchises: [], partners: []
 const f1 = doc('franchises/f1');
 const f2 = doc('franchises/f2');
 
-async function signedIn(roles: DocData, extra: Record<string, DocData> = {}) {
-  await app().signIn('member', {
-    uid: 's1',
-    user: { phoneNumber: '+5581990000005', profile: { name: 'Equipe' }, settings: { edition: doc('editions/e1') } },
-    roles,
-    seed: {
-      'franchises/f1': { title: 'Culvane Recife' },
-      'franchises/f2': { title: 'Culvane Serra' },
-      'editions/e1': { title: 'Recife 2027', franchise: f1 },
-      'editions/e2': { title: 'Serra 2027', franchise: f2 },
-      ...extra,
-    },
-  });
-  return app().stores;
-}
+/** The documents every test of the file signs in over. */
+const CLUB: Record<string, DocData> = {
+  'franchises/f1': { title: 'Culvane Recife' },
+  'franchises/f2': { title: 'Culvane Serra' },
+  'editions/e1': { title: 'Recife 2027', franchise: f1 },
+  'editions/e2': { title: 'Serra 2027', franchise: f2 },
+};
+/** The staff member is a member of edition e1, so a franchisee of f1 finds itself among the candidates. */
+const signIn = (as: TestRole, extra: Record<string, DocData> = {}) => app().signIn(as, { ...STAFF, user: { ...STAFF.user, settings: { edition: doc('editions/e1') } }, seed: { ...CLUB, ...extra } });
 
 const person = (name: string, edition: string, roles: DocData = {}): DocData => ({
   phoneNumber: `+55819900${String(name.length).padStart(5, '0')}`,
@@ -49,7 +43,7 @@ describe('the role kinds', () => {
     ['franchises', f1, { franchises: [f2, f1] }, { franchises: [f2] }],
     ['partners', doc('partners/p1'), { partners: [doc('partners/p1')] }, { partners: [] }],
   ] as const)('%s: granting then revoking touches only its own field', async (type, reference, granted, revoked) => {
-    await signedIn({ isAdmin: true }, { 'users/u2': person('Bia', 'e1', { franchises: [f2] }) });
+    await signIn('administrator', { 'users/u2': person('Bia', 'e1', { franchises: [f2] }) });
     const kind = roleKind(type, reference)!;
     const roles = () => app().db.read('users/u2')!.roles as DocData;
     await updateDoc(doc('users/u2'), kind.grant);
@@ -67,7 +61,7 @@ describe('the role kinds', () => {
 
 describe('AdministratorList', () => {
   it('lists the holders by name, a nameless one first, and shows a grant made elsewhere at once', async () => {
-    await signedIn({ isAdmin: true }, { 'users/a': person('Carla', 'e1', { isAdmin: true }), 'users/b': person('', 'e1', { isAdmin: true }), 'users/c': person('Bruno', 'e1') });
+    await signIn('administrator', { 'users/a': person('Carla', 'e1', { isAdmin: true }), 'users/b': person('', 'e1', { isAdmin: true }), 'users/c': person('Bruno', 'e1') });
     app().mount(<AdministratorList type="admin" reference={null} />);
     expect(screen.getByText('Carregando administradores...')).toBeInTheDocument();
     await screen.findByRole('list', { name: 'Administradores' });
@@ -77,14 +71,14 @@ describe('AdministratorList', () => {
   });
 
   it('says "Não há dados." when nobody holds the role', async () => {
-    await signedIn({ franchises: [f1] });
+    await signIn('franchisee');
     app().mount(<AdministratorList type="partners" reference={doc('partners/p9')} />);
     expect(await screen.findByText('Não há dados.')).toBeInTheDocument();
   });
 
   it('pages the holders beyond the first 25', async () => {
     const holders = Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`users/h${i}`, person(`Pessoa ${String(i).padStart(2, '0')}`, 'e1', { franchises: [f1] })]));
-    await signedIn({ isAdmin: true }, holders);
+    await signIn('administrator', holders);
     app().mount(<AdministratorList type="franchises" reference={f1} />);
     await screen.findByRole('list', { name: 'Administradores' });
     expect(titles('Administradores')).toHaveLength(25);
@@ -95,7 +89,7 @@ describe('AdministratorList', () => {
 
 describe('AdministratorsSelect', () => {
   it("checks by each user's own roles, grants and revokes on taps, and leaves the nameless out", async () => {
-    await signedIn({ isAdmin: true }, { 'users/a': person('Carla', 'e2', { isAdmin: true }), 'users/b': person('', 'e1'), 'users/c': person('Bruno', 'e1') });
+    await signIn('administrator', { 'users/a': person('Carla', 'e2', { isAdmin: true }), 'users/b': person('', 'e1'), 'users/c': person('Bruno', 'e1') });
     app().mount(<AdministratorsSelect kind={roleKind('admin', null)!} type="admin" reference={null} />);
     await screen.findByRole('list', { name: 'Usuários' });
     expect(titles('Usuários')).toEqual(['Bruno', 'Carla', 'Equipe']);
@@ -110,7 +104,7 @@ describe('AdministratorsSelect', () => {
   });
 
   it('puts the check mark back and says so when the grant fails', async () => {
-    await signedIn({ isAdmin: true }, { 'users/c': person('Bruno', 'e1') });
+    await signIn('administrator', { 'users/c': person('Bruno', 'e1') });
     app().mount(<AdministratorsSelect kind={roleKind('admin', null)!} type="admin" reference={null} />);
     await screen.findByRole('list', { name: 'Usuários' });
     await deleteDoc(doc('users/c'));
@@ -120,7 +114,7 @@ describe('AdministratorsSelect', () => {
   });
 
   it("offers a franchisee only its editions' members", async () => {
-    await signedIn({ franchises: [f1] }, { 'users/a': person('Carla', 'e2'), 'users/c': person('Bruno', 'e1') });
+    await signIn('franchisee', { 'users/a': person('Carla', 'e2'), 'users/c': person('Bruno', 'e1') });
     app().mount(<AdministratorsSelect kind={roleKind('franchises', f1)!} type="franchises" reference={f1} />);
     await screen.findByRole('list', { name: 'Usuários' });
     expect(titles('Usuários')).toEqual(['Bruno', 'Equipe']);

@@ -4,13 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import {
   cssColor,
-  FormBuilder,
   KitCheck,
   KitColors,
-  KitNavigationBar,
-  KitPageScaffold,
   KitRow,
-  KitScrollView,
   PickerFormField,
   TableView,
   TableViewHeader,
@@ -22,13 +18,12 @@ import {
   type Validator,
 } from '../../../kit';
 import type { DocumentReference } from '../../../platform/firestore';
-import { BarTextButton } from '../../components/form-page/bar-text-button';
+import { DocumentFormPage } from '../../components/form-page/document-form-page';
 import { useStore } from '../../store/provider';
 import { PublicStore } from '../../store/public-store';
 import { cleanPrefix, DEADLINES, generateCoupons, parseQuantity, type Deadline } from './coupon-batch';
 import { CouponExport } from './coupon-export';
 import { REQUIRED } from '../../forms/validators';
-import { useSaveOnce } from '../../components/form-page/save-once';
 
 const rowPadding = { left: 14, right: 14, top: 0, bottom: 0 };
 
@@ -65,7 +60,6 @@ const quantityValidator: Validator<string> = (v) => {
 export const CouponForm = observer(function CouponForm({ franchise = null }: { franchise?: DocumentReference | null }) {
   const kit = useKit();
   const publicStore = useStore(PublicStore);
-  const [loading, setLoading] = useState(false);
   const [deadline, setDeadline] = useState<Deadline>('12m');
   const [errors, setErrors] = useState<Readonly<Record<string, string | undefined>>>({});
   const [saved] = useState(() => ({ editions: [] as string[], prefix: '', description: '', quantity: '' }));
@@ -80,87 +74,68 @@ export const CouponForm = observer(function CouponForm({ franchise = null }: { f
       return message;
     };
 
-  const generateOnce = useSaveOnce('CouponForm.generate', (error) => ({ title: 'Ops!', content: error instanceof Error && error.message ? error.message : 'Não foi possível gerar os códigos.', okText: 'OK' }));
-  const generate = () =>
-    generateOnce(async () => {
-      const quantity = parseQuantity(saved.quantity);
-      if (typeof quantity === 'string') return;
-      setLoading(true);
-      try {
-        const codes = await generateCoupons({ prefix: cleanPrefix(saved.prefix), description: saved.description, franchise, editions: saved.editions, deadline }, quantity);
-        void kit.replace(<CouponExport prefix={cleanPrefix(saved.prefix)} codes={codes} />);
-      } finally {
-        setLoading(false);
-      }
-    });
+  const generate = () => {
+    const quantity = parseQuantity(saved.quantity);
+    // The quantity's validator refuses it first.
+    if (typeof quantity === 'string') return Promise.reject(new Error(quantity));
+    return generateCoupons({ prefix: cleanPrefix(saved.prefix), description: saved.description, franchise, editions: saved.editions, deadline }, quantity);
+  };
 
   return (
-    <FormBuilder
-      autovalidateMode="onUserInteraction"
-      onSubmit={generate}
-      builder={(validateSave) => (
-        <KitPageScaffold
-          navigationBar={
-            <KitNavigationBar
-              middle="Criar códigos"
-              trailing={
-                <BarTextButton busy={loading} onPressed={() => void validateSave()}>
-                  Gerar
-                </BarTextButton>
-              }
-            />
-          }
-        >
-          <KitScrollView>
-            <div style={{ height: 20 }} />
-            <TableViewHeader title="LIMITAR EM EDIÇÕES" />
-            <TableView>
-              <PickerFormField<string> label="Edições" items={editions} counter placeholder="Todas" onSaved={(keys) => (saved.editions = keys ?? [])} />
-            </TableView>
-            <NoteText />
-            <TableView>
-              <TextFormField
-                placeholder="ORVIX"
-                decoration={{ leading: 'Prefixo' }}
-                settings={{ textCapitalization: 'characters', textAlign: 'right', textInputAction: 'next' }}
-                behavior={{ inputFormatters: [new UpperCaseTextFormatter(), prefixFormatter] }}
-                actions={{ onEditingComplete: () => kit.nextFocus() }}
-                validator={track('prefix', required)}
-                autovalidateMode="onUserInteraction"
-                onSaved={(v) => (saved.prefix = v)}
-              />
-              <TextFormField
-                placeholder="Lote 1"
-                decoration={{ leading: 'Descrição' }}
-                settings={{ textCapitalization: 'words', textAlign: 'right', textInputAction: 'next' }}
-                actions={{ onEditingComplete: () => kit.nextFocus() }}
-                validator={track('description', required)}
-                autovalidateMode="onUserInteraction"
-                onSaved={(v) => (saved.description = v)}
-              />
-              <TextFormField
-                placeholder="1"
-                decoration={{ leading: 'Quantidade' }}
-                settings={{ keyboardType: 'number', textAlign: 'right', textInputAction: 'done' }}
-                behavior={{ inputFormatters: [digitsOnly] }}
-                onlySaveNumbers
-                validator={track('quantity', quantityValidator)}
-                autovalidateMode="onUserInteraction"
-                onSaved={(v) => (saved.quantity = v)}
-              />
-            </TableView>
-            <FieldMessage text={errors.prefix ?? errors.description ?? errors.quantity} />
-            <div style={{ height: 36 }} />
-            <TableView>
-              {DEADLINES.map(([label, code]) => (
-                <KitRow key={code} title={label} trailing={deadline === code ? <KitCheck /> : undefined} selected={deadline === code} padding={rowPadding} onTap={() => setDeadline(code)} />
-              ))}
-            </TableView>
-            <div style={{ height: 36 }} />
-          </KitScrollView>
-        </KitPageScaffold>
-      )}
-    />
+    <DocumentFormPage
+      title="Criar códigos"
+      name="CouponForm.generate"
+      action={{ label: 'Gerar', look: 'plain', indicator: true }}
+      write={generate}
+      onSaved={(page, codes) => void page.replace(<CouponExport prefix={cleanPrefix(saved.prefix)} codes={codes} />)}
+      failure={(error) => ({ title: 'Ops!', content: error instanceof Error && error.message ? error.message : 'Não foi possível gerar os códigos.', okText: 'OK' })}
+    >
+      <div style={{ height: 20 }} />
+      <TableViewHeader title="LIMITAR EM EDIÇÕES" />
+      <TableView>
+        <PickerFormField<string> label="Edições" items={editions} counter placeholder="Todas" onSaved={(keys) => (saved.editions = keys ?? [])} />
+      </TableView>
+      <NoteText />
+      <TableView>
+        <TextFormField
+          placeholder="ORVIX"
+          decoration={{ leading: 'Prefixo' }}
+          settings={{ textCapitalization: 'characters', textAlign: 'right', textInputAction: 'next' }}
+          behavior={{ inputFormatters: [new UpperCaseTextFormatter(), prefixFormatter] }}
+          actions={{ onEditingComplete: () => kit.nextFocus() }}
+          validator={track('prefix', required)}
+          autovalidateMode="onUserInteraction"
+          onSaved={(v) => (saved.prefix = v)}
+        />
+        <TextFormField
+          placeholder="Lote 1"
+          decoration={{ leading: 'Descrição' }}
+          settings={{ textCapitalization: 'words', textAlign: 'right', textInputAction: 'next' }}
+          actions={{ onEditingComplete: () => kit.nextFocus() }}
+          validator={track('description', required)}
+          autovalidateMode="onUserInteraction"
+          onSaved={(v) => (saved.description = v)}
+        />
+        <TextFormField
+          placeholder="1"
+          decoration={{ leading: 'Quantidade' }}
+          settings={{ keyboardType: 'number', textAlign: 'right', textInputAction: 'done' }}
+          behavior={{ inputFormatters: [digitsOnly] }}
+          onlySaveNumbers
+          validator={track('quantity', quantityValidator)}
+          autovalidateMode="onUserInteraction"
+          onSaved={(v) => (saved.quantity = v)}
+        />
+      </TableView>
+      <FieldMessage text={errors.prefix ?? errors.description ?? errors.quantity} />
+      <div style={{ height: 36 }} />
+      <TableView>
+        {DEADLINES.map(([label, code]) => (
+          <KitRow key={code} title={label} trailing={deadline === code ? <KitCheck /> : undefined} selected={deadline === code} padding={rowPadding} onTap={() => setDeadline(code)} />
+        ))}
+      </TableView>
+      <div style={{ height: 36 }} />
+    </DocumentFormPage>
   );
 });
 

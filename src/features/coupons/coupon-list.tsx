@@ -1,18 +1,15 @@
 // "Códigos de Ativação": every coupon for an administrator, newest first; a franchisee's
 // list holds only the coupons activated in its franchise, searching too.
 import { runInAction, type IObservableArray } from 'mobx';
-import { observer } from 'mobx-react-lite';
-import { KitCheck, KitDisclosure, KitRow, SelectableText, useKit } from '../../../kit';
+import { KitCheck, KitDisclosure, KitRow, SelectableText } from '../../../kit';
 import { formatDate } from '../../../kit/values';
 import { Timestamp, type DocumentReference, type DocumentSnapshot } from '../../../platform/firestore';
-import { SearchCollectionList } from '../../components/collection-list/search-collection-list';
+import { AdministeredList, type AdministeredCollection } from '../../components/collection-list/administered-list';
 import { Coupon, COUPONS } from '../../models/coupon';
 import { CollectionStore, FetchPolicy } from '../../store/collection/collection-store';
-import { useQueriedStore } from '../../components/collection-list/collection-list';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { CouponDetail } from './coupon-detail';
 import { CouponForm } from './coupon-form';
-import { ADD_ICON } from '../../components/collection-list/bar-button';
 
 /** The list's own filter; a franchise binds it to the coupons activated in that franchise. */
 export function couponFilter(franchise: DocumentReference | null): CollectionFilter {
@@ -58,36 +55,36 @@ export interface CouponListProps {
   readonly canCreate?: boolean;
 }
 
-export const CouponList = observer(function CouponList({ franchise = null, canCreate = false }: CouponListProps) {
-  const kit = useKit();
-  const store = useQueriedStore(COUPONS, () => couponFilter(franchise), { store: () => (franchise ? new ActivatedCouponStore(COUPONS) : new CollectionStore(COUPONS)) });
-  const open = (snapshot: DocumentSnapshot) => void kit.push(<CouponDetail coupon={new Coupon(snapshot)} />, { title: snapshot.id });
-  return (
-    <SearchCollectionList
-      store={store}
-      title="Códigos de Ativação"
-      placeholder="Buscar Código"
-      cancelText="Cancelar"
-      capitalization="characters"
-      searchField="code"
-      loadingText="Carregando codigos de ativação..."
-      separatorIndent={17}
-      // An active search stays in force.
-      onRefresh={() => store.reload()}
-      trailing={canCreate ? { icon: ADD_ICON, label: 'Criar códigos', onPressed: () => void kit.push(<CouponForm franchise={franchise} />) } : undefined}
-      row={(snapshot) => {
-        const coupon = new Coupon(snapshot);
-        const acquired = coupon.acquiredAt;
-        return (
-          <KitRow
-            title={<SelectableText data={coupon.code ?? snapshot.id} onTap={() => open(snapshot)} />}
-            detail={acquired ? activationDay(acquired) : undefined}
-            trailing={coupon.activated ? <KitCheck /> : <KitDisclosure />}
-            padding={{ left: 17, right: 14, top: 0, bottom: 0 }}
-            onTap={() => open(snapshot)}
-          />
-        );
-      }}
-    />
-  );
-});
+type CouponListParams = Required<CouponListProps>;
+
+export const COUPON_COLLECTION: AdministeredCollection<CouponListParams> = {
+  path: COUPONS,
+  scope: ({ franchise }) => couponFilter(franchise),
+  store: { make: ({ franchise }) => (franchise ? new ActivatedCouponStore(COUPONS) : new CollectionStore(COUPONS)) },
+  // An active search stays in force.
+  variant: { refresh: 'reload' },
+  titles: { list: 'Códigos de Ativação', add: 'Criar códigos', loading: 'Carregando codigos de ativação...' },
+  search: { field: 'code', placeholder: 'Buscar Código', capitalization: 'characters', cancelText: 'Cancelar' },
+  row: (snapshot, _i, { open }) => {
+    const coupon = new Coupon(snapshot);
+    const acquired = coupon.acquiredAt;
+    return (
+      <KitRow
+        // The row's tap opens the detail; the code's own would open it a second time.
+        title={<SelectableText data={coupon.code ?? snapshot.id} />}
+        detail={acquired ? activationDay(acquired) : undefined}
+        trailing={coupon.activated ? <KitCheck /> : <KitDisclosure />}
+        padding={{ left: 17, right: 14, top: 0, bottom: 0 }}
+        onTap={open}
+      />
+    );
+  },
+  detail: (snapshot) => ({ page: <CouponDetail coupon={new Coupon(snapshot)} />, title: snapshot.id }),
+  // The batch writes its codes itself.
+  form: ({ franchise }) => <CouponForm franchise={franchise} />,
+  canAdd: ({ canCreate }) => canCreate,
+};
+
+export function CouponList({ franchise = null, canCreate = false }: CouponListProps) {
+  return <AdministeredList collection={COUPON_COLLECTION} params={{ franchise, canCreate }} />;
+}

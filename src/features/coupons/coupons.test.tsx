@@ -7,7 +7,7 @@ import { doc, FirestoreError, Timestamp, type DocData, type WriteBatch } from '.
 import { setShare, type ShareRequest } from '../../../platform/share';
 import { Coupon } from '../../models/coupon';
 import { snap } from '../../models/test-support';
-import { storesTest } from '../../app/test-support';
+import { STAFF, storesTest, type TestRole } from '../../app/test-support';
 import { batchSizes, cleanPrefix, CODE_SYMBOLS, drawCodes, generateCoupons, parseQuantity, type CouponBatch } from './coupon-batch';
 import { CouponDetail } from './coupon-detail';
 import { codesFile, CouponExport } from './coupon-export';
@@ -31,20 +31,13 @@ function tap(text: string) {
 }
 const batch: CouponBatch = { prefix: 'TESTE', description: 'Lote 1', franchise: null, editions: [], deadline: '30d' };
 
-async function signedIn(roles: DocData, extra: Record<string, DocData> = {}) {
-  await app().signIn('member', {
-    uid: 'a1',
-    user: { phoneNumber: '+5581990000005', profile: { name: 'Admin' } },
-    roles,
-    seed: {
-      'editions/e1': { title: 'Recife 2027', description: 'Edição Recife', endAt: at('2027-12-31T23:00:00-03:00'), isPublished: true, franchise: doc('franchises/f1') },
-      'franchises/f1': { title: 'Culvane Recife' },
-      'users/m2': { phoneNumber: '+5581990000002', profile: { name: 'Rafael Lima' } },
-      ...extra,
-    },
-  });
-  return app().stores;
-}
+/** The documents every test of the file signs in over. */
+const CLUB: Record<string, DocData> = {
+  'editions/e1': { title: 'Recife 2027', description: 'Edição Recife', endAt: at('2027-12-31T23:00:00-03:00'), isPublished: true, franchise: doc('franchises/f1') },
+  'franchises/f1': { title: 'Culvane Recife' },
+  'users/m2': { phoneNumber: '+5581990000002', profile: { name: 'Rafael Lima' } },
+};
+const signIn = (as: TestRole, extra: Record<string, DocData> = {}) => app().signIn(as, { ...STAFF, seed: { ...CLUB, ...extra } });
 
 const mount = (view: ReactElement) => app().mount(view);
 
@@ -106,7 +99,7 @@ describe('a batch of codes', () => {
 
 describe('the coupon screens', () => {
   it('"Criar códigos" asks for every field, refuses too many codes, then writes the batch and shows it for export', async () => {
-    await signedIn({ isAdmin: true });
+    await signIn('administrator');
     mount(<CouponForm />);
     expect(await screen.findByText('Todas')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Gerar' }));
@@ -145,7 +138,7 @@ describe('the coupon screens', () => {
       'coupons/NOVODDDDDDDDDDD': { code: 'NOVODDDDDDDDDDD', createdAt: at('2026-12-02T10:00:00Z'), acquiredAt: null, references: { franchise: 'f1' } },
       'coupons/NOVOCCCCCCCCCCC': { code: 'NOVOCCCCCCCCCCC', createdAt: at('2026-11-01T10:00:00Z'), acquiredAt: at('2026-11-05T10:00:00Z'), references: { franchise: 'f2', user: 'x' } },
     };
-    await signedIn({ isAdmin: true }, coupons);
+    await signIn('administrator', coupons);
     const first = mount(<CouponList canCreate />);
     await screen.findByText('NOVOAAAAAAAAAAA');
     expect(screen.getAllByText(/^NOVO/).map((n) => n.textContent)).toEqual(['NOVOAAAAAAAAAAA', 'NOVODDDDDDDDDDD', 'NOVOBBBBBBBBBBB', 'NOVOCCCCCCCCCCC']);
@@ -166,7 +159,7 @@ describe('the coupon screens', () => {
   });
 
   it('the detail shows the state, the member and the edition; an unknown edition reads "Edição não encontrada"', async () => {
-    await signedIn({ isAdmin: true });
+    await signIn('administrator');
     const activated = new Coupon(snap('coupons/X1', { code: 'X1', description: 'Lote 1', createdAt: at('2026-12-01T13:00:00Z'), acquiredAt: at('2026-12-05T13:30:00Z'), user: doc('users/m2'), references: { edition: 'e1' } }));
     const view = mount(<CouponDetail coupon={activated} />);
     expect(await screen.findByText('Ativado')).toBeInTheDocument();
@@ -182,5 +175,21 @@ describe('the coupon screens', () => {
     expect(screen.getByText('Edição não encontrada')).toBeInTheDocument();
     expect(screen.getByText('Versão antiga')).toBeInTheDocument();
     expect(activationDay(at('2026-01-05T13:00:00Z'))).toBe('05/JAN.');
+  });
+});
+
+describe('the coupon list', () => {
+  it('a tap on a code opens its detail once', async () => {
+    await signIn('administrator', { 'coupons/NOVOAAAAAAAAAAA': { code: 'NOVOAAAAAAAAAAA', createdAt: at('2026-12-20T10:00:00Z'), acquiredAt: null, references: { franchise: null } } });
+    mount(<CouponList canCreate />);
+    const code = await screen.findByText('NOVOAAAAAAAAAAA');
+    // A finger on the code: the row's pointer events, then the text's click.
+    fireEvent.pointerDown(code);
+    fireEvent.pointerUp(code);
+    fireEvent.click(code);
+    await screen.findAllByText('Não utilizado');
+    await app().db.settled();
+    expect(screen.getAllByText('Não utilizado')).toHaveLength(1);
+    expect(document.querySelectorAll('.kit-page-scaffold')).toHaveLength(2);
   });
 });

@@ -6,9 +6,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import {
   DateFormField,
-  FormBuilder,
-  KitPageScaffold,
-  KitScrollView,
   PickerFormField,
   SlidingSegmentedFormField,
   SwitchFormField,
@@ -17,11 +14,9 @@ import {
   TableViewHeader,
   TextFormField,
   useForm,
-  useKit,
 } from '../../../kit';
 import type { DocumentSnapshot, WriteValue } from '../../../platform/firestore';
-import { ActionNavigationBar } from '../../components/form-page/action-navigation-bar';
-import { useSaveOnce } from '../../components/form-page/save-once';
+import { DocumentFormPage } from '../../components/form-page/document-form-page';
 import { FieldError, useFieldErrors } from '../../components/form-page/field-errors';
 import type { Discount } from '../../models/discount';
 import { useStore } from '../../store/provider';
@@ -82,7 +77,6 @@ export interface DiscountFormProps {
 }
 
 export const DiscountForm = observer(function DiscountForm({ discount, onSubmit }: DiscountFormProps) {
-  const kit = useKit();
   const publicStore = useStore(PublicStore);
   const { wrap, errors } = useFieldErrors();
   const [vm] = useState(() => DiscountFormViewModel.initialValue(discount));
@@ -90,120 +84,109 @@ export const DiscountForm = observer(function DiscountForm({ discount, onSubmit 
   const modeNow = useRef(vm.mode);
   const [config, setConfig] = useState(vm.splitConfig);
   const [endStart] = useState(() => vm.endAt ?? defaultEnd());
-  const saveOnce = useSaveOnce('DiscountForm.save');
   const isNew = discount === null;
   const offered = new Map<string, string>();
   for (const [id, snapshot] of publicStore.editions) offered.set(id, String(snapshot.data()?.title ?? id));
 
-  const save = (validateSave: () => boolean) =>
-    saveOnce(async () => {
-      // The configuration as switched and typed on screen; the savers below fill the rest.
-      vm.splitConfig = config;
-      if (!validateSave()) return;
-      const result = await onSubmit(vm.toJson(isNew));
-      kit.pop(isNew ? result : undefined);
-    });
+  const write = () => onSubmit(vm.toJson(isNew));
 
   const metadata = config.metadata;
   return (
-    <FormBuilder
-      autovalidateMode="onUserInteraction"
-      builder={(validateSave) => (
-        <KitPageScaffold
-          navigationBar={<ActionNavigationBar middle="Desconto" action="Salvar" onPressed={() => void save(validateSave)} />}
-        >
-          <KitScrollView>
-            <Revalidate trigger={mode} />
-            <section aria-label="Desconto">
-              <TableViewHeader title="DETALHES DO DESCONTO" />
-              <TableView>
-                <TextFormField
-                  initialValue={vm.code ?? ''}
-                  decoration={{ leading: 'Código' }}
-                  placeholder="ABCD30"
-                  settings={{ textAlign: 'right', textCapitalization: 'characters' }}
-                  validator={wrap('code', (t: string) => (t === '' ? REQUIRED : undefined))}
-                  onSaved={(t) => (vm.code = t.trim())}
-                />
-                <TextFormField
-                  initialValue={String(vm.value ?? 1000)}
-                  decoration={{
-                    leading: 'Desconto',
-                    trailing: (
-                      <SlidingSegmentedFormField<DiscountMode>
-                        label="Modo do desconto"
-                        initialValue={vm.mode}
-                        items={MODES}
-                        onChanged={(m) => {
-                          modeNow.current = m;
-                          vm.mode = m;
-                          setMode(m);
-                        }}
-                        onSaved={(m) => (vm.mode = m)}
-                      />
-                    ),
+    <DocumentFormPage
+      title="Desconto"
+      // The configuration as switched and typed on screen; the savers below fill the rest.
+      beforeSave={() => (vm.splitConfig = config)}
+      write={write}
+      onSaved={(page, result) => page.pop(isNew ? result : undefined)}
+    >
+      <Revalidate trigger={mode} />
+      <section aria-label="Desconto">
+        <TableViewHeader title="DETALHES DO DESCONTO" />
+        <TableView>
+          <TextFormField
+            initialValue={vm.code ?? ''}
+            decoration={{ leading: 'Código' }}
+            placeholder="ABCD30"
+            settings={{ textAlign: 'right', textCapitalization: 'characters' }}
+            validator={wrap('code', (t: string) => (t === '' ? REQUIRED : undefined))}
+            onSaved={(t) => (vm.code = t.trim())}
+          />
+          <TextFormField
+            initialValue={String(vm.value ?? 1000)}
+            decoration={{
+              leading: 'Desconto',
+              trailing: (
+                <SlidingSegmentedFormField<DiscountMode>
+                  label="Modo do desconto"
+                  initialValue={vm.mode}
+                  items={MODES}
+                  onChanged={(m) => {
+                    modeNow.current = m;
+                    vm.mode = m;
+                    setMode(m);
                   }}
-                  placeholder="10"
-                  settings={{ keyboardType: 'number', textAlign: 'right' }}
-                  onlySaveNumbers
-                  validator={wrap('value', (t: string) => valueError(t, modeNow.current))}
-                  autovalidateMode="onUserInteraction"
-                  onSaved={(digits) => (vm.value = digitsNumber(digits))}
+                  onSaved={(m) => (vm.mode = m)}
                 />
-                <DateFormField label="Término" pattern="dd/MM/yyyy HH:mm" initialValue={endStart} onSaved={(d) => (vm.endAt = d)} />
-                <PickerFormField<string>
-                  label="Edições"
-                  items={offered}
-                  initialValue={vm.storedEditions}
-                  counter
-                  placeholder="Todas"
-                  onSaved={(ids) => (vm.editions = editionsToSave(ids ?? [], vm.storedEditions, new Set(offered.keys())))}
-                />
-              </TableView>
-              <FieldError message={errors.get('code')} />
-              <FieldError message={errors.get('value')} />
-              <Note />
-              <SplitFormField initialValue={vm.split} validator={legacySplitError} onSaved={(rule) => (vm.split = rule)} />
-              <TableViewHeader />
-              <TableView>
-                <SwitchFormField
-                  label="Comissão"
-                  initialValue={config.enabled}
-                  onChanged={(on) => setConfig((c) => c.copyWith({ enabled: on }))}
-                  onSaved={(on) => (vm.splitConfig = on ? vm.splitConfig.copyWith({ enabled: true }) : vm.splitConfig.copyWith({ enabled: false, metadata: {} }))}
-                />
-              </TableView>
-              {config.enabled && (
-                <>
-                  <div style={{ display: 'flex', justifyContent: 'center', padding: '16px 14px' }}>
-                    <SlidingSegmentedFormField<string>
-                      label="Tipo de comissão"
-                      initialValue={config.type}
-                      items={TYPES}
-                      onChanged={(t) => setConfig((c) => c.copyWith({ type: t }))}
-                      onSaved={(t) => (vm.splitConfig = vm.splitConfig.copyWith({ type: t }))}
-                    />
-                  </div>
-                  {config.type === 'ranking' ? (
-                    <MetadataRankingFormField key="ranking" initialValue={rankingOf(metadata)} validator={rankingSplitError} onSaved={(r) => (vm.splitConfig = vm.splitConfig.copyWith({ metadata: rankingMap(r) }))} />
-                  ) : config.type === 'override' ? (
-                    <MetadataOverrideFormField key="override" initialValue={recipientsOf(metadata)} validator={overrideSplitError} onSaved={(rs) => (vm.splitConfig = vm.splitConfig.copyWith({ metadata: overrideMap(rs) }))} />
-                  ) : (
-                    <MetadataPercentageFormField
-                      key="percentage"
-                      enabled={config.enabled}
-                      initialValue={percentageOf(metadata)}
-                      validator={percentageSplitError}
-                      onSaved={(s) => (vm.splitConfig = vm.splitConfig.copyWith({ metadata: percentageMap(s) }))}
-                    />
-                  )}
-                </>
-              )}
-              <div style={{ height: 36 }} />
-            </section>
-          </KitScrollView>
-        </KitPageScaffold>
-      )}
-    />
+              ),
+            }}
+            placeholder="10"
+            settings={{ keyboardType: 'number', textAlign: 'right' }}
+            onlySaveNumbers
+            validator={wrap('value', (t: string) => valueError(t, modeNow.current))}
+            autovalidateMode="onUserInteraction"
+            onSaved={(digits) => (vm.value = digitsNumber(digits))}
+          />
+          <DateFormField label="Término" pattern="dd/MM/yyyy HH:mm" initialValue={endStart} onSaved={(d) => (vm.endAt = d)} />
+          <PickerFormField<string>
+            label="Edições"
+            items={offered}
+            initialValue={vm.storedEditions}
+            counter
+            placeholder="Todas"
+            onSaved={(ids) => (vm.editions = editionsToSave(ids ?? [], vm.storedEditions, new Set(offered.keys())))}
+          />
+        </TableView>
+        <FieldError message={errors.get('code')} />
+        <FieldError message={errors.get('value')} />
+        <Note />
+        <SplitFormField initialValue={vm.split} validator={legacySplitError} onSaved={(rule) => (vm.split = rule)} />
+        <TableViewHeader />
+        <TableView>
+          <SwitchFormField
+            label="Comissão"
+            initialValue={config.enabled}
+            onChanged={(on) => setConfig((c) => c.copyWith({ enabled: on }))}
+            onSaved={(on) => (vm.splitConfig = on ? vm.splitConfig.copyWith({ enabled: true }) : vm.splitConfig.copyWith({ enabled: false, metadata: {} }))}
+          />
+        </TableView>
+        {config.enabled && (
+          <>
+            <div style={{ display: 'flex', justifyContent: 'center', padding: '16px 14px' }}>
+              <SlidingSegmentedFormField<string>
+                label="Tipo de comissão"
+                initialValue={config.type}
+                items={TYPES}
+                onChanged={(t) => setConfig((c) => c.copyWith({ type: t }))}
+                onSaved={(t) => (vm.splitConfig = vm.splitConfig.copyWith({ type: t }))}
+              />
+            </div>
+            {config.type === 'ranking' ? (
+              <MetadataRankingFormField key="ranking" initialValue={rankingOf(metadata)} validator={rankingSplitError} onSaved={(r) => (vm.splitConfig = vm.splitConfig.copyWith({ metadata: rankingMap(r) }))} />
+            ) : config.type === 'override' ? (
+              <MetadataOverrideFormField key="override" initialValue={recipientsOf(metadata)} validator={overrideSplitError} onSaved={(rs) => (vm.splitConfig = vm.splitConfig.copyWith({ metadata: overrideMap(rs) }))} />
+            ) : (
+              <MetadataPercentageFormField
+                key="percentage"
+                enabled={config.enabled}
+                initialValue={percentageOf(metadata)}
+                validator={percentageSplitError}
+                onSaved={(s) => (vm.splitConfig = vm.splitConfig.copyWith({ metadata: percentageMap(s) }))}
+              />
+            )}
+          </>
+        )}
+        <div style={{ height: 36 }} />
+      </section>
+    </DocumentFormPage>
   );
 });

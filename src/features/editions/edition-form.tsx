@@ -5,10 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import {
-  FormBuilder,
-  KitPageScaffold,
   KitRow,
-  KitScrollView,
   SelectFormField,
   SwitchFormField,
   TableView,
@@ -20,8 +17,7 @@ import { doc, Timestamp, type DocumentReference, type DocumentSnapshot, type Wri
 import type { GeoLocation } from '../../../platform/geo';
 import { mapsKey } from '../../../platform/map';
 import { AddressFormField, AddressType } from '../../components/address-field';
-import { ActionNavigationBar } from '../../components/form-page/action-navigation-bar';
-import { useSaveOnce } from '../../components/form-page/save-once';
+import { DocumentFormPage } from '../../components/form-page/document-form-page';
 import { FieldError, useFieldErrors } from '../../components/form-page/field-errors';
 import type { Edition } from '../../models/edition';
 import { Franchise, FRANCHISES } from '../../models/franchise';
@@ -71,7 +67,6 @@ export const EditionForm = observer(function EditionForm({ franchise, edition, o
   const account = useStore(AccountStore);
   const { wrap, errors } = useFieldErrors();
   const creating = edition === null;
-  const saveOnce = useSaveOnce('EditionForm.save');
   // Only an administrator moves an edition: anyone else keeps the franchise it has.
   const [keptFranchise] = useState(() => (!creating && !franchise && !(account.roles.isAdmin || account.roles.isSuperAdmin) ? (edition.franchise ?? null) : null));
   const values = useRef({
@@ -87,84 +82,73 @@ export const EditionForm = observer(function EditionForm({ franchise, edition, o
   const franchises = [...publicStore.franchises.values()].map((s) => new Franchise(s));
   const location = edition?.location.geopoint ? edition.location : null;
 
-  const save = (validateSave: () => boolean) =>
-    saveOnce(async () => {
-      if (!validateSave()) return;
-      const { title, description, recurring, endAt, startAt, franchise: ref, location: region } = v;
-      if (!endAt || !startAt || !ref || !region) return;
-      const result = await onSubmit(editionMap({ title, description, recurring, endAt, startAt, franchise: ref, location: region }));
-      kit.pop(creating ? result : undefined);
-    });
+  const write = () => {
+    const { title, description, recurring, endAt, startAt, franchise: ref, location: region } = v;
+    // The validators ask for each of them first.
+    if (!endAt || !startAt || !ref || !region) return Promise.reject(new Error('Preencha os campos obrigatórios.'));
+    return onSubmit(editionMap({ title, description, recurring, endAt, startAt, franchise: ref, location: region }));
+  };
 
   const fixed = franchise ?? null;
   return (
-    <FormBuilder
-      autovalidateMode="onUserInteraction"
-      builder={(validateSave) => (
-        <KitPageScaffold
-          navigationBar={<ActionNavigationBar middle={creating ? 'Nova Edição' : 'Edição'} action="Salvar" onPressed={() => void save(validateSave)} />}
-        >
-          <KitScrollView>
-            <section aria-label={creating ? 'Nova Edição' : 'Edição'} style={{ paddingBottom: 36 }}>
-              <TableViewHeader />
-              <TableView>
-                {fixed ? (
-                  <KitRow title="Franquia" detail={fixed.title ?? ''} />
-                ) : keptFranchise ? (
-                  <KitRow title="Franquia" detail={publicStore.franchise(keptFranchise)?.title ?? keptFranchise.id} />
-                ) : (
-                  <SelectFormField<string>
-                    label="Franquia"
-                    items={new Map(franchises.map((f) => [`${FRANCHISES}/${f.id}`, f.title ?? f.id]))}
-                    initialValue={null}
-                    validator={wrap('franchise', requiredValue)}
-                    onSaved={(path) => (v.franchise = path ? doc(path) : null)}
-                  />
-                )}
-              </TableView>
-              <FieldError message={errors.get('franchise')} />
-              <TableViewHeader />
-              <TableView>
-                <TextFormField
-                  initialValue={edition?.title ?? ''}
-                  placeholder="Título"
-                  settings={{ textCapitalization: 'words', textInputAction: 'next' }}
-                  behavior={{ autofocus: creating }}
-                  actions={{ onEditingComplete: () => kit.nextFocus() }}
-                  validator={wrap('title', requiredText)}
-                  autovalidateMode="onUserInteraction"
-                  onSaved={(t) => (v.title = t)}
-                />
-                <TextFormField
-                  initialValue={edition?.description ?? ''}
-                  placeholder="Descrição"
-                  settings={{ textCapitalization: 'sentences', textInputAction: 'next' }}
-                  validator={wrap('description', requiredText)}
-                  autovalidateMode="onUserInteraction"
-                  onSaved={(t) => (v.description = t)}
-                />
-              </TableView>
-              <FieldError message={errors.get('title') ?? errors.get('description')} />
-              <div style={{ height: 20 }} />
-              <TableView>
-                <AddressFormField apiKey={mapsKey() ?? ''} type={AddressType.REGION} initialValue={location} validator={wrap('location', requiredValue)} onSaved={(l) => (v.location = l)} />
-              </TableView>
-              <FieldError message={errors.get('location')} />
-              <TableViewHeader />
-              <TableView>
-                <OptionalDateField label="Data de início" initialValue={edition?.startAt?.toDate() ?? null} validator={wrap('startAt', requiredValue)} onSaved={(d) => (v.startAt = d)} />
-              </TableView>
-              <FieldError message={errors.get('startAt')} />
-              <TableViewHeader />
-              <TableView>
-                <SwitchFormField label="Recorrente (12 Meses)" initialValue={edition?.recurring ?? false} onSaved={(on) => (v.recurring = on)} />
-                <OptionalDateField label="Data de término" initialValue={edition?.endAt?.toDate() ?? null} validator={wrap('endAt', requiredValue)} onSaved={(d) => (v.endAt = d)} />
-              </TableView>
-              <FieldError message={errors.get('endAt')} />
-            </section>
-          </KitScrollView>
-        </KitPageScaffold>
-      )}
-    />
+    <DocumentFormPage title={creating ? 'Nova Edição' : 'Edição'} write={write} onSaved={(page, result) => page.pop(creating ? result : undefined)}>
+      <section aria-label={creating ? 'Nova Edição' : 'Edição'} style={{ paddingBottom: 36 }}>
+        <TableViewHeader />
+        <TableView>
+          {fixed ? (
+            <KitRow title="Franquia" detail={fixed.title ?? ''} />
+          ) : keptFranchise ? (
+            <KitRow title="Franquia" detail={publicStore.franchise(keptFranchise)?.title ?? keptFranchise.id} />
+          ) : (
+            <SelectFormField<string>
+              label="Franquia"
+              items={new Map(franchises.map((f) => [`${FRANCHISES}/${f.id}`, f.title ?? f.id]))}
+              initialValue={null}
+              validator={wrap('franchise', requiredValue)}
+              onSaved={(path) => (v.franchise = path ? doc(path) : null)}
+            />
+          )}
+        </TableView>
+        <FieldError message={errors.get('franchise')} />
+        <TableViewHeader />
+        <TableView>
+          <TextFormField
+            initialValue={edition?.title ?? ''}
+            placeholder="Título"
+            settings={{ textCapitalization: 'words', textInputAction: 'next' }}
+            behavior={{ autofocus: creating }}
+            actions={{ onEditingComplete: () => kit.nextFocus() }}
+            validator={wrap('title', requiredText)}
+            autovalidateMode="onUserInteraction"
+            onSaved={(t) => (v.title = t)}
+          />
+          <TextFormField
+            initialValue={edition?.description ?? ''}
+            placeholder="Descrição"
+            settings={{ textCapitalization: 'sentences', textInputAction: 'next' }}
+            validator={wrap('description', requiredText)}
+            autovalidateMode="onUserInteraction"
+            onSaved={(t) => (v.description = t)}
+          />
+        </TableView>
+        <FieldError message={errors.get('title') ?? errors.get('description')} />
+        <div style={{ height: 20 }} />
+        <TableView>
+          <AddressFormField apiKey={mapsKey() ?? ''} type={AddressType.REGION} initialValue={location} validator={wrap('location', requiredValue)} onSaved={(l) => (v.location = l)} />
+        </TableView>
+        <FieldError message={errors.get('location')} />
+        <TableViewHeader />
+        <TableView>
+          <OptionalDateField label="Data de início" initialValue={edition?.startAt?.toDate() ?? null} validator={wrap('startAt', requiredValue)} onSaved={(d) => (v.startAt = d)} />
+        </TableView>
+        <FieldError message={errors.get('startAt')} />
+        <TableViewHeader />
+        <TableView>
+          <SwitchFormField label="Recorrente (12 Meses)" initialValue={edition?.recurring ?? false} onSaved={(on) => (v.recurring = on)} />
+          <OptionalDateField label="Data de término" initialValue={edition?.endAt?.toDate() ?? null} validator={wrap('endAt', requiredValue)} onSaved={(d) => (v.endAt = d)} />
+        </TableView>
+        <FieldError message={errors.get('endAt')} />
+      </section>
+    </DocumentFormPage>
   );
 });

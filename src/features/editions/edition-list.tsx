@@ -3,17 +3,19 @@
 // complete. A row opens the edition; the add button creates one.
 import { observer } from 'mobx-react-lite';
 import { cssColor, KitColors, KitDisclosure, KitRow, useResolvedColor, type KitColor } from '../../../kit';
-import { AdministeredList, type AdministeredCollection } from '../../components/collection-list/administered-list';
+import { AdministeredList, type AdministeredCollection, type CollectionWrite } from '../../components/collection-list/administered-list';
 import { Edition, EDITIONS } from '../../models/edition';
-import type { Franchise } from '../../models/franchise';
+import type { DocumentReference } from '../../../platform/firestore';
+import { useStore } from '../../store/provider';
+import { PublicStore } from '../../store/public-store';
 import { FetchPolicy, type CollectionStore } from '../../store/collection/collection-store';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { EditionForm } from './edition-form';
 import { EditionScreen } from './edition-screen';
 
-export function editionListFilter(franchise: Franchise | null): CollectionFilter {
+export function editionListFilter(franchise: DocumentReference | null): CollectionFilter {
   return new CollectionFilter({
-    where: franchise ? [new FieldWhere('franchise', 'isEqualTo', franchise.ref)] : [],
+    where: franchise ? [new FieldWhere('franchise', 'isEqualTo', franchise)] : [],
     orderBy: [new FieldOrder('title')],
     limit: 25,
   });
@@ -52,10 +54,16 @@ const EditionRow = observer(function EditionRow({ store, index, onOpen }: { stor
 
 export interface EditionListProps {
   /** Only this franchise's editions; every edition without it. */
-  readonly franchise?: Franchise | null;
+  readonly franchise?: DocumentReference | null;
 }
 
-export const EDITION_COLLECTION: AdministeredCollection<Franchise | null> = {
+/** A new edition of the list's franchise, fixed on the form as the public store holds it. */
+function NewEditionForm({ franchise, onSubmit }: { readonly franchise: DocumentReference | null; readonly onSubmit: CollectionWrite }) {
+  const publicStore = useStore(PublicStore);
+  return <EditionForm franchise={publicStore.franchise(franchise)} edition={null} onSubmit={onSubmit} />;
+}
+
+export const EDITION_COLLECTION: AdministeredCollection<DocumentReference | null> = {
   path: EDITIONS,
   scope: editionListFilter,
   fetchPolicy: FetchPolicy.cacheOnly,
@@ -63,7 +71,7 @@ export const EDITION_COLLECTION: AdministeredCollection<Franchise | null> = {
   search: { field: 'title', placeholder: 'Buscar edição', capitalization: 'words', cancelText: 'Cancelar' },
   row: (_snapshot, i, { open }, store) => <EditionRow store={store} index={i} onOpen={open} />,
   detail: (snapshot) => ({ page: <EditionScreen snapshot={snapshot} /> }),
-  form: (franchise, _snapshot, write) => <EditionForm franchise={franchise} edition={null} onSubmit={write} />,
+  form: (franchise, _snapshot, write) => <NewEditionForm franchise={franchise} onSubmit={write} />,
 };
 
 export function EditionList({ franchise = null }: EditionListProps) {

@@ -6,12 +6,9 @@ import {
   ActionIcon,
   cssColor,
   ExpansionCell,
-  FormBuilder,
   KitCheck,
   KitColors,
-  KitPageScaffold,
   KitRow,
-  KitScrollView,
   KitSlider,
   KitSwitch,
   MoneyTextSettings,
@@ -22,12 +19,10 @@ import {
   centavosToMoneyFormat,
   useChangeableField,
   useResolvedColor,
-  useKit,
   type Validator,
 } from '../../../kit';
 import type { WriteValue } from '../../../platform/firestore';
-import { ActionNavigationBar } from '../../components/form-page/action-navigation-bar';
-import { useSaveOnce } from '../../components/form-page/save-once';
+import { DocumentFormPage } from '../../components/form-page/document-form-page';
 import { FieldError, useFieldErrors } from '../../components/form-page/field-errors';
 import { digitsOnly } from '../../components/formatters/formatters';
 import type { EditionPaymentConfig, EditionPaymentSplit } from '../../models/edition';
@@ -153,10 +148,8 @@ function SplitRulesField({ initialValue, validator, onSaved }: { initialValue: R
 }
 
 export function EditionPaymentScreen({ config, title, onSubmit }: EditionPaymentScreenProps) {
-  const kit = useKit();
   const { wrap, errors } = useFieldErrors();
   const coupons = useRef(config.hasDiscount);
-  const saveOnce = useSaveOnce('EditionPaymentScreen.save');
   const [initialRules] = useState<Rules>(() => rulesById(config.splitRules));
   const values = useRef({
     enabled: config.enabled,
@@ -169,80 +162,64 @@ export function EditionPaymentScreen({ config, title, onSubmit }: EditionPayment
   });
   const v = values.current;
 
-  const save = (validateSave: () => boolean) =>
-    saveOnce(async () => {
-      if (!validateSave()) return;
-      await onSubmit(planMap({ ...v, rules: v.rules.values() }));
-      kit.pop();
-    });
-
   return (
-    <FormBuilder
-      autovalidateMode="onUserInteraction"
-      builder={(validateSave) => (
-        <KitPageScaffold
-          navigationBar={<ActionNavigationBar middle={title} action="Salvar" onPressed={() => void save(validateSave)} />}
-        >
-          <KitScrollView>
-            <section aria-label="Pagamento" style={{ paddingBottom: 36 }}>
-              <TableViewHeader />
-              <TableView>
-                <SwitchFormField label="Habilitado" initialValue={config.enabled} onChanged={(on) => (v.enabled = on)} onSaved={(on) => (v.enabled = on)} />
-                <SwitchFormField
-                  label="Permitir cupom de desconto?"
-                  initialValue={config.hasDiscount}
-                  onChanged={(on) => {
-                    v.hasDiscount = on;
-                    coupons.current = on;
-                  }}
-                  onSaved={(on) => (v.hasDiscount = on)}
-                />
-              </TableView>
-              <MethodsField initialValue={config.methods} validator={methodsError} onSaved={(m) => (v.methods = m)} />
-              <TableViewHeader title="DEFINIÇÕES DE PARCELAS PARA CARTÃO DE CRÉDITO" />
-              <TableView>
-                <TextFormField
-                  initialValue={String(config.installments)}
-                  decoration={{ leading: 'Total de Parcelas' }}
-                  settings={{ keyboardType: 'number', textAlign: 'right' }}
-                  behavior={{ inputFormatters: [digitsOnly] }}
-                  validator={wrap('installments', installmentsError)}
-                  autovalidateMode="onUserInteraction"
-                  onSaved={(t) => (v.installments = digitsNumber(t) ?? 0)}
-                />
-                <TextFormField
-                  initialValue={String(config.freeInstallments)}
-                  decoration={{ leading: 'Parcelas sem juros' }}
-                  settings={{ keyboardType: 'number', textAlign: 'right' }}
-                  behavior={{ inputFormatters: [digitsOnly] }}
-                  onSaved={(t) => (v.freeInstallments = digitsNumber(t))}
-                />
-              </TableView>
-              <FieldError message={errors.get('installments')} />
-              <TableViewHeader title="DEFINIÇÕES DE PREÇO" />
-              <TableView>
-                <TextFormField
-                  initialValue={centavosToMoneyFormat(config.price, MONEY)}
-                  decoration={{ leading: 'Preço' }}
-                  placeholder="000.00"
-                  moneyFormatSettings={MONEY}
-                  settings={{ keyboardType: 'number', textAlign: 'end' }}
-                  validator={wrap('price', priceError)}
-                  autovalidateMode="onUserInteraction"
-                  onSaved={(t) => (v.price = digitsNumber(t) ?? 0)}
-                />
-              </TableView>
-              <FieldError message={errors.get('price')} />
-              <SplitRulesField
-                initialValue={v.rules}
-                // Read at each check: the coupon switch decides whether the rules are checked at all.
-                validator={(rules) => splitRulesError(rules.values(), coupons.current)}
-                onSaved={(rules) => (v.rules = rules)}
-              />
-            </section>
-          </KitScrollView>
-        </KitPageScaffold>
-      )}
-    />
+    <DocumentFormPage title={title} name="EditionPaymentScreen" write={() => onSubmit(planMap({ ...v, rules: v.rules.values() }))} onSaved={(page) => page.pop()}>
+      <section aria-label="Pagamento" style={{ paddingBottom: 36 }}>
+        <TableViewHeader />
+        <TableView>
+          <SwitchFormField label="Habilitado" initialValue={config.enabled} onChanged={(on) => (v.enabled = on)} onSaved={(on) => (v.enabled = on)} />
+          <SwitchFormField
+            label="Permitir cupom de desconto?"
+            initialValue={config.hasDiscount}
+            onChanged={(on) => {
+              v.hasDiscount = on;
+              coupons.current = on;
+            }}
+            onSaved={(on) => (v.hasDiscount = on)}
+          />
+        </TableView>
+        <MethodsField initialValue={config.methods} validator={methodsError} onSaved={(m) => (v.methods = m)} />
+        <TableViewHeader title="DEFINIÇÕES DE PARCELAS PARA CARTÃO DE CRÉDITO" />
+        <TableView>
+          <TextFormField
+            initialValue={String(config.installments)}
+            decoration={{ leading: 'Total de Parcelas' }}
+            settings={{ keyboardType: 'number', textAlign: 'right' }}
+            behavior={{ inputFormatters: [digitsOnly] }}
+            validator={wrap('installments', installmentsError)}
+            autovalidateMode="onUserInteraction"
+            onSaved={(t) => (v.installments = digitsNumber(t) ?? 0)}
+          />
+          <TextFormField
+            initialValue={String(config.freeInstallments)}
+            decoration={{ leading: 'Parcelas sem juros' }}
+            settings={{ keyboardType: 'number', textAlign: 'right' }}
+            behavior={{ inputFormatters: [digitsOnly] }}
+            onSaved={(t) => (v.freeInstallments = digitsNumber(t))}
+          />
+        </TableView>
+        <FieldError message={errors.get('installments')} />
+        <TableViewHeader title="DEFINIÇÕES DE PREÇO" />
+        <TableView>
+          <TextFormField
+            initialValue={centavosToMoneyFormat(config.price, MONEY)}
+            decoration={{ leading: 'Preço' }}
+            placeholder="000.00"
+            moneyFormatSettings={MONEY}
+            settings={{ keyboardType: 'number', textAlign: 'end' }}
+            validator={wrap('price', priceError)}
+            autovalidateMode="onUserInteraction"
+            onSaved={(t) => (v.price = digitsNumber(t) ?? 0)}
+          />
+        </TableView>
+        <FieldError message={errors.get('price')} />
+        <SplitRulesField
+          initialValue={v.rules}
+          // Read at each check: the coupon switch decides whether the rules are checked at all.
+          validator={(rules) => splitRulesError(rules.values(), coupons.current)}
+          onSaved={(rules) => (v.rules = rules)}
+        />
+      </section>
+    </DocumentFormPage>
   );
 }

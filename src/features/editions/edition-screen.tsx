@@ -14,7 +14,7 @@ import {
   useKit,
 } from '../../../kit';
 import { formatDate } from '../../../kit/values';
-import type { DocumentSnapshot, WriteValue } from '../../../platform/firestore';
+import type { DocumentSnapshot } from '../../../platform/firestore';
 import { ActionNavigationBar } from '../../components/form-page/action-navigation-bar';
 import { useWatchedDocument, withoutNone } from '../../components/document-screen/watched-document';
 import { Edition, EDITIONS, type PlanKey } from '../../models/edition';
@@ -38,12 +38,9 @@ export const EditionScreen = observer(function EditionScreen({ snapshot: given }
   const navigation = useNavigation();
   const account = useStore(AccountStore);
   const publicStore = useStore(PublicStore);
-  const store = useWatchedDocument(EDITIONS, given);
+  const { store, update, change } = useWatchedDocument(EDITIONS, given);
   const edition = new Edition(store.snapshot ?? given);
   const roles = account.roles;
-  const update = (data: Record<string, WriteValue>) => store.update(data);
-  // The switches show the stored value again when a write is refused; the store keeps the error.
-  const quietUpdate = (data: Record<string, WriteValue>) => void update(data).catch(() => undefined);
   const push = (page: ReactElement) => void kit.push(page);
 
   // This page's route has no title; the form reads the list's.
@@ -61,8 +58,8 @@ export const EditionScreen = observer(function EditionScreen({ snapshot: given }
             <KitRow title={edition.title ?? ''} description={edition.location.title ?? ''} />
             <KitRow title="Descrição" detail={edition.description ?? ''} />
             {!edition.recurring && <KitRow title="Término" detail={edition.endAt ? formatDate(edition.endAt.toDate(), 'dd/MM/yyyy') : ''} />}
-            <KitRow title="Publicado" trailing={<KitSwitch label="Publicado" value={edition.isPublished} onChanged={(on) => quietUpdate({ isPublished: on })} />} />
-            <KitRow title="Desativado" trailing={<KitSwitch label="Desativado" value={edition.isDisabled} onChanged={(on) => quietUpdate({ isDisabled: on })} />} />
+            <KitRow title="Publicado" trailing={<KitSwitch label="Publicado" value={edition.isPublished} onChanged={(on) => change({ isPublished: on })} />} />
+            <KitRow title="Desativado" trailing={<KitSwitch label="Desativado" value={edition.isDisabled} onChanged={(on) => change({ isDisabled: on })} />} />
           </TableView>
           {(roles.isAdmin || roles.isSuperAdmin) && (
             <>

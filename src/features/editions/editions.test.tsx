@@ -66,7 +66,7 @@ describe('EditionList', () => {
     ['franchisee', 'f1', [['Recife 2025', 'disabled'], ['Recife 2027', 'published']]],
   ] as const)('for the %s lists the editions by title with their status line', async (role, franchise, expected) => {
     await signIn(role);
-    const held = franchise ? new Franchise(await snapshotOf(`franchises/${franchise}`)) : null;
+    const held = franchise ? new Franchise(await snapshotOf(`franchises/${franchise}`)).ref : null;
     mount(<EditionList franchise={held} />);
     const list = await screen.findByRole('list', { name: 'Edições' });
     await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(expected.length));

@@ -1,13 +1,12 @@
 // "Pergunta e Resposta": adds a question or edits one. The caller's save action writes;
 // the form closes only once it has, so a refused write keeps what was typed.
 import { useState } from 'react';
-import { FormBuilder, KitNavigationBar, KitPageScaffold, KitScrollView, TableView, TableViewHeader, TextFormField, useKit } from '../../../kit';
+import { TableView, TableViewHeader, TextFormField } from '../../../kit';
 import { FocusNode } from '../../../kit';
 import type { WriteValue } from '../../../platform/firestore';
-import { BarTextButton } from '../../components/form-page/bar-text-button';
+import { DocumentFormPage } from '../../components/form-page/document-form-page';
 import { FieldError, requiredText, useFieldErrors } from '../../components/form-page/field-errors';
 import type { Question } from '../../models/question';
-import { useSaveOnce } from '../../components/form-page/save-once';
 import { REQUIRED } from '../../forms/validators';
 
 export interface QuestionFields {
@@ -20,75 +19,48 @@ type Field = keyof QuestionFields;
 const ERROR_PADDING = '4px 16px 6px';
 
 export function FaqForm({ question, onSave }: { readonly question?: Question; readonly onSave: (data: Record<string, WriteValue>) => Promise<unknown> }) {
-  const kit = useKit();
   const adding = question === undefined;
-  const [saving, setSaving] = useState(false);
   const { wrap, errors } = useFieldErrors();
   const [saved] = useState<Record<Field, string>>(() => ({ title: question?.title ?? '', answer: question?.answer ?? '' }));
   const [answerFocus] = useState(() => new FocusNode());
 
   const required = (name: Field) => wrap(name, requiredText(REQUIRED));
 
-  const saveOnce = useSaveOnce('FaqForm.save');
-  const save = () =>
-    saveOnce(async () => {
-      setSaving(true);
-      try {
-        await onSave({ title: saved.title, answer: saved.answer });
-        kit.pop();
-      } finally {
-        setSaving(false);
-      }
-    });
-
   return (
-    <FormBuilder
-      autovalidateMode="onUserInteraction"
-      onSubmit={save}
-      builder={(validateSave) => (
-        <KitPageScaffold
-          navigationBar={
-            <KitNavigationBar
-              middle="Pergunta e Resposta"
-              trailing={
-                <BarTextButton busy={saving} onPressed={() => void validateSave()}>
-                  Salvar
-                </BarTextButton>
-              }
-            />
-          }
-        >
-          <KitScrollView>
-            <TableViewHeader title={adding ? 'ADICIONAR PERGUNTA E RESPOSTA' : undefined} />
-            <TableView>
-              <TextFormField
-                placeholder="Pergunta"
-                initialValue={question?.title ?? ''}
-                behavior={{ autofocus: adding }}
-                settings={{ textCapitalization: 'sentences', textInputAction: 'next' }}
-                actions={{ onEditingComplete: () => answerFocus.requestFocus() }}
-                validator={required('title')}
-                autovalidateMode="onUserInteraction"
-                onSaved={(v) => (saved.title = v)}
-              />
-            </TableView>
-            <FieldError message={errors.get('title')} padding={ERROR_PADDING} />
-            <div style={{ height: 26 }} />
-            <TableView>
-              <TextFormField
-                placeholder="Resposta"
-                initialValue={question?.answer ?? ''}
-                focusNode={answerFocus}
-                settings={{ keyboardType: 'multiline', minLines: 10, maxLines: Number.MAX_SAFE_INTEGER, textCapitalization: 'sentences' }}
-                validator={required('answer')}
-                autovalidateMode="onUserInteraction"
-                onSaved={(v) => (saved.answer = v)}
-              />
-            </TableView>
-            <FieldError message={errors.get('answer')} padding={ERROR_PADDING} />
-          </KitScrollView>
-        </KitPageScaffold>
-      )}
-    />
+    <DocumentFormPage
+      title="Pergunta e Resposta"
+      name="FaqForm"
+      action={{ label: 'Salvar', look: 'plain', indicator: true }}
+      write={() => onSave({ title: saved.title, answer: saved.answer })}
+      onSaved={(page) => page.pop()}
+    >
+      <TableViewHeader title={adding ? 'ADICIONAR PERGUNTA E RESPOSTA' : undefined} />
+      <TableView>
+        <TextFormField
+          placeholder="Pergunta"
+          initialValue={question?.title ?? ''}
+          behavior={{ autofocus: adding }}
+          settings={{ textCapitalization: 'sentences', textInputAction: 'next' }}
+          actions={{ onEditingComplete: () => answerFocus.requestFocus() }}
+          validator={required('title')}
+          autovalidateMode="onUserInteraction"
+          onSaved={(v) => (saved.title = v)}
+        />
+      </TableView>
+      <FieldError message={errors.get('title')} padding={ERROR_PADDING} />
+      <div style={{ height: 26 }} />
+      <TableView>
+        <TextFormField
+          placeholder="Resposta"
+          initialValue={question?.answer ?? ''}
+          focusNode={answerFocus}
+          settings={{ keyboardType: 'multiline', minLines: 10, maxLines: Number.MAX_SAFE_INTEGER, textCapitalization: 'sentences' }}
+          validator={required('answer')}
+          autovalidateMode="onUserInteraction"
+          onSaved={(v) => (saved.answer = v)}
+        />
+      </TableView>
+      <FieldError message={errors.get('answer')} padding={ERROR_PADDING} />
+    </DocumentFormPage>
   );
 }

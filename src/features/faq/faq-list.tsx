@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { KitSliverNavigationBar, KitPageScaffold, KitRow, SlideCell, useKit, type KitContextApi } from '../../../kit';
 import type { DocumentSnapshot } from '../../../platform/firestore';
-import { CollectionList, useQueriedStore } from '../../components/collection-list/collection-list';
+import { CollectionList, QUIET_LIST, useQueriedStore } from '../../components/collection-list/collection-list';
 import { BarIconButton, ADD_ICON } from '../../components/collection-list/bar-button';
 import { rowRemoval } from '../../components/collection-list/row-removal';
 import { Question } from '../../models/question';
@@ -41,8 +41,7 @@ export const FaqList = observer(function FaqList() {
         label="Perguntas e Respostas"
         loadingText="Carregando perguntas e respostas..."
         separatorIndent={17}
-        errorRow={false}
-        loadingMoreRow="whileMore"
+        variant={QUIET_LIST}
         header={
           <KitSliverNavigationBar
             largeTitle="FAQ"

@@ -6,18 +6,13 @@ import { useRef } from 'react';
 import {
   ActionIcon,
   ArrayFormBuilder,
-  FormBuilder,
-  KitPageScaffold,
-  KitScrollView,
   TableView,
   TableViewHeader,
   TextFormField,
-  useKit,
   type KeyboardType,
 } from '../../../kit';
 import type { DocumentSnapshot, WriteValue } from '../../../platform/firestore';
-import { ActionNavigationBar } from '../../components/form-page/action-navigation-bar';
-import { useSaveOnce } from '../../components/form-page/save-once';
+import { DocumentFormPage } from '../../components/form-page/document-form-page';
 import { FieldError, useFieldErrors } from '../../components/form-page/field-errors';
 import type { Franchise } from '../../models/franchise';
 import { REQUIRED } from '../../forms/validators';
@@ -62,74 +57,60 @@ export interface FranchiseFormProps {
 }
 
 export function FranchiseForm({ franchise, onSubmit }: FranchiseFormProps) {
-  const kit = useKit();
   const { wrap, errors } = useFieldErrors();
   const creating = franchise === null;
-  const saveOnce = useSaveOnce('FranchiseForm.save');
   const values = useRef({ title: '', lists: emptyLists() });
 
-  const save = (validateSave: () => boolean) =>
-    saveOnce(async () => {
-      // Each field saves under its position; a removed field must not linger from an earlier round.
-      values.current.lists = emptyLists();
-      if (!validateSave()) return;
-      const result = await onSubmit(franchiseMap(values.current.title, values.current.lists));
-      kit.pop(creating ? result : undefined);
-    });
-
   return (
-    <FormBuilder
-      autovalidateMode="onUserInteraction"
-      builder={(validateSave) => (
-        <KitPageScaffold
-          navigationBar={<ActionNavigationBar action="Salvar" onPressed={() => void save(validateSave)} />}
-        >
-          <KitScrollView>
-            <section aria-label="Franquia">
-              <TableViewHeader title="TÍTULO" />
+    <DocumentFormPage
+      name="FranchiseForm"
+      // Each field saves under its position; a removed field must not linger from an earlier round.
+      beforeSave={() => (values.current.lists = emptyLists())}
+      write={() => onSubmit(franchiseMap(values.current.title, values.current.lists))}
+      onSaved={(page, result) => page.pop(creating ? result : undefined)}
+    >
+      <section aria-label="Franquia">
+        <TableViewHeader title="TÍTULO" />
+        <TableView>
+          <TextFormField
+            initialValue={franchise?.title ?? ''}
+            placeholder="Título"
+            settings={{ textCapitalization: 'words' }}
+            behavior={{ autofocus: creating }}
+            validator={wrap('title', (t: string) => (t === '' ? REQUIRED : undefined))}
+            autovalidateMode="onUserInteraction"
+            onSaved={(t) => (values.current.title = t)}
+          />
+        </TableView>
+        <FieldError message={errors.get('title')} />
+        {SECTIONS.map((section) => {
+          const entries = stored(franchise, section.key);
+          return (
+            <div key={section.key}>
+              <TableViewHeader title={section.header} />
               <TableView>
-                <TextFormField
-                  initialValue={franchise?.title ?? ''}
-                  placeholder="Título"
-                  settings={{ textCapitalization: 'words' }}
-                  behavior={{ autofocus: creating }}
-                  validator={wrap('title', (t: string) => (t === '' ? REQUIRED : undefined))}
-                  autovalidateMode="onUserInteraction"
-                  onSaved={(t) => (values.current.title = t)}
+                <ArrayFormBuilder<string>
+                  count={entries.length}
+                  valueAt={(i) => entries[i] ?? ''}
+                  addLabel={section.add}
+                  itemBuilder={(value, key, index, remove) => (
+                    <TextFormField
+                      key={key}
+                      initialValue={value ?? ''}
+                      placeholder={section.label}
+                      settings={{ keyboardType: section.keyboard, textCapitalization: section.key === 'categories' ? 'words' : 'none' }}
+                      decoration={{ leading: <span onClick={(e) => e.stopPropagation()}><ActionRemove label={`Remover ${section.label}`} onTap={remove} /></span> }}
+                      onSaved={(t) => values.current.lists[section.key].set(index, t)}
+                    />
+                  )}
                 />
               </TableView>
-              <FieldError message={errors.get('title')} />
-              {SECTIONS.map((section) => {
-                const entries = stored(franchise, section.key);
-                return (
-                  <div key={section.key}>
-                    <TableViewHeader title={section.header} />
-                    <TableView>
-                      <ArrayFormBuilder<string>
-                        count={entries.length}
-                        valueAt={(i) => entries[i] ?? ''}
-                        addLabel={section.add}
-                        itemBuilder={(value, key, index, remove) => (
-                          <TextFormField
-                            key={key}
-                            initialValue={value ?? ''}
-                            placeholder={section.label}
-                            settings={{ keyboardType: section.keyboard, textCapitalization: section.key === 'categories' ? 'words' : 'none' }}
-                            decoration={{ leading: <span onClick={(e) => e.stopPropagation()}><ActionRemove label={`Remover ${section.label}`} onTap={remove} /></span> }}
-                            onSaved={(t) => values.current.lists[section.key].set(index, t)}
-                          />
-                        )}
-                      />
-                    </TableView>
-                  </div>
-                );
-              })}
-              <div style={{ height: 36 }} />
-            </section>
-          </KitScrollView>
-        </KitPageScaffold>
-      )}
-    />
+            </div>
+          );
+        })}
+        <div style={{ height: 36 }} />
+      </section>
+    </DocumentFormPage>
   );
 }
 

@@ -12,9 +12,9 @@ import { FranchiseForm } from './franchise-form';
 export const FranchiseScreen = observer(function FranchiseScreen({ snapshot: given }: { readonly snapshot: DocumentSnapshot }) {
   const kit = useKit();
   const navigation = useNavigation();
-  const store = useWatchedDocument(FRANCHISES, given);
+  const { store, update } = useWatchedDocument(FRANCHISES, given);
   const franchise = new Franchise(store.snapshot ?? given);
-  const edit = () => void kit.push(<FranchiseForm franchise={franchise} onSubmit={(map) => store.update(withoutNone(map))} />);
+  const edit = () => void kit.push(<FranchiseForm franchise={franchise} onSubmit={(map) => update(withoutNone(map))} />);
   return (
     <KitPageScaffold
       navigationBar={<ActionNavigationBar middle="Franquia" action="Editar" onPressed={edit} />}
@@ -27,7 +27,7 @@ export const FranchiseScreen = observer(function FranchiseScreen({ snapshot: giv
           </TableView>
           <TableViewHeader />
           <TableView>
-            <KitRow title="Edições" detailed onTap={() => void navigation.open('EditionList', { franchise }, { title: 'Edições' })} />
+            <KitRow title="Edições" detailed onTap={() => void navigation.open('EditionList', { franchise: franchise.ref }, { title: 'Edições' })} />
             <KitRow title="Administradores" detailed onTap={() => void navigation.open('AdministratorList', { type: 'franchises', reference: franchise.ref }, { title: 'Admin' })} />
             <KitRow title="Parceiros" detailed onTap={() => void navigation.open('PartnerList', { franchise: franchise.ref }, { title: 'Parceiros' })} />
           </TableView>

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { doc, getDoc, type DocumentReference, type DocumentSnapshot } from '../../../platform/firestore';
+import { doc, FirestoreError, getDoc, type DocumentReference, type DocumentSnapshot } from '../../../platform/firestore';
 import { openPage, pushed, storesTest, tapRow } from '../../app/test-support';
 import { Franchise } from '../../models/franchise';
+import { useStore } from '../../store/provider';
+import { PublicStore } from '../../store/public-store';
 import { franchiseMap, FranchiseForm } from './franchise-form';
 import { FranchiseList } from './franchise-list';
 import { FranchiseScreen } from './franchise-screen';
@@ -24,7 +26,9 @@ const signIn = () => app().signIn('administrator', { seed: CLUB });
 const SHELL = {
   roles: true,
   standIns: {
-    EditionList: ({ franchise }: { franchise: Franchise | null }) => <p>{`Edições de ${franchise?.title}`}</p>,
+    EditionList: function EditionsOf({ franchise }: { franchise: DocumentReference | null }) {
+      return <p>{`Edições de ${useStore(PublicStore).franchise(franchise)?.title}`}</p>;
+    },
     AdministratorList: ({ type, reference }: { type: string; reference: DocumentReference | null }) => <p>{`Administradores ${type} ${reference?.path}`}</p>,
     PartnerList: ({ franchise }: { franchise: DocumentReference | null }) => <p>{`Parceiros de ${franchise?.path}`}</p>,
   },
@@ -74,6 +78,27 @@ describe('FranchiseScreen', () => {
       expect(await screen.findByText(page!)).toBeInTheDocument();
       view.unmount();
     }
+  });
+
+  it('keeps its edit form open with the typed title when the server refuses the write, and closes it once the server has the next one', async () => {
+    await signIn();
+    app().mount(<FranchiseScreen snapshot={await getDoc(doc('franchises/f1'))} />, SHELL);
+    await screen.findByText('Culvane Recife');
+    fireEvent.click(screen.getByText('Editar'));
+    await pushed();
+    const title = await screen.findByDisplayValue('Culvane Recife');
+    fireEvent.change(title, { target: { value: 'Culvane Olinda' } });
+    vi.spyOn(app().db.firestore.transport, 'commit').mockRejectedValueOnce(new FirestoreError('permission-denied', 'Sem permissão para gravar franchises/f1.'));
+    save();
+    const alert = await screen.findByRole('alertdialog');
+    expect(within(alert).getByText('Sem permissão para gravar franchises/f1.')).toBeInTheDocument();
+    expect(title).toHaveValue('Culvane Olinda');
+    expect(app().db.read('franchises/f1')?.title).toBe('Culvane Recife');
+    fireEvent.click(within(alert).getByText('Ok'));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    save();
+    await waitFor(() => expect(screen.queryByDisplayValue('Culvane Olinda')).toBeNull());
+    expect(app().db.read('franchises/f1')?.title).toBe('Culvane Olinda');
   });
 });
 

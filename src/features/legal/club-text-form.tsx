@@ -2,13 +2,12 @@
 // the terms): read when opened, "Editar" makes the text editable, "Salvar" writes it into
 // the general settings document and goes back to reading once the server has it.
 import { useEffect, useState } from 'react';
-import { FocusNode, KitNavigationBar, KitPageScaffold } from '../../../kit';
-import { EditorController, EditorMode, KitEditor, KitEditorScaffold, loadRichText } from '../../../kit-editor';
+import { FocusNode } from '../../../kit';
+import { EditorController, EditorMode, KitEditor, loadRichText } from '../../../kit-editor';
 import { doc, setDoc } from '../../../platform/firestore';
-import { BarTextButton } from '../../components/form-page/bar-text-button';
+import { DocumentFormPage } from '../../components/form-page/document-form-page';
 import { PublicStore } from '../../store/public-store';
 import { useStore } from '../../store/provider';
-import { useSaveOnce } from '../../components/form-page/save-once';
 
 export type ClubTextField = 'about' | 'policy' | 'terms';
 
@@ -40,7 +39,6 @@ function ClubTextForm({ text }: { readonly text: ClubText }) {
   const [controller] = useState(() => new EditorController(loadRichText(publicStore[text.field] ?? text.starting, text.field)));
   const [focusNode] = useState(() => new FocusNode());
   const [editing, setEditing] = useState(false);
-  const [saving, setSaving] = useState(false);
   useEffect(
     () => () => {
       controller.dispose();
@@ -50,37 +48,17 @@ function ClubTextForm({ text }: { readonly text: ClubText }) {
   );
 
   // A refusal leaves what was typed in the editor, still editable, for another try.
-  const saveOnce = useSaveOnce('ClubTextForm.save');
-  const save = () =>
-    saveOnce(async () => {
-      setSaving(true);
-      try {
-        await saveClubText(text.field, JSON.stringify(controller.document.toJSON()));
-        setEditing(false);
-      } finally {
-        setSaving(false);
-      }
-    });
-
   return (
-    <KitPageScaffold
-      navigationBar={
-        <KitNavigationBar
-          middle={text.title}
-          trailing={
-            <BarTextButton busy={saving} onPressed={() => (editing ? void save() : setEditing(true))}>
-              {editing ? 'Salvar' : 'Editar'}
-            </BarTextButton>
-          }
-        />
-      }
+    <DocumentFormPage
+      title={text.title}
+      name="ClubTextForm"
+      action={editing ? { label: 'Salvar', look: 'plain', indicator: true } : { label: 'Editar', look: 'plain', onPressed: () => setEditing(true) }}
+      editor
+      write={() => saveClubText(text.field, JSON.stringify(controller.document.toJSON()))}
+      onSaved={() => setEditing(false)}
     >
-      <KitEditorScaffold>
-        <div style={{ height: '100%', overflow: 'auto' }}>
-          <KitEditor controller={controller} focusNode={focusNode} autofocus mode={editing ? EditorMode.edit : VIEWING} padding={{ top: 16, right: 16, bottom: 16, left: 16 }} />
-        </div>
-      </KitEditorScaffold>
-    </KitPageScaffold>
+      <KitEditor controller={controller} focusNode={focusNode} autofocus mode={editing ? EditorMode.edit : VIEWING} padding={{ top: 16, right: 16, bottom: 16, left: 16 }} />
+    </DocumentFormPage>
   );
 }
 

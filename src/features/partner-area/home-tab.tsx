@@ -1,7 +1,7 @@
 // "Início": today's figures of the partner with its logo and today's date, the
 // summary of its ratings, and its four latest usages (a live query of the tab's own).
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   Avatar,
   centavosToMoneyFormat,
@@ -25,7 +25,8 @@ import { formatTimestamp } from '../../extension/timestamp';
 import { currentReviews, Ratings, Total } from '../../models/partner-aggregation';
 import type { Partner } from '../../models/partner';
 import { Voucher, VOUCHERS } from '../../models/voucher';
-import { CollectionStore } from '../../store/collection/collection-store';
+import type { CollectionStore } from '../../store/collection/collection-store';
+import { useQueriedStore, watching } from '../../components/collection-list/collection-list';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { useNavigation } from '../../navigation/registry';
 import { usePartnerArea } from './area-context';
@@ -160,14 +161,8 @@ const LatestUsages = observer(function LatestUsages({ store }: { readonly store:
 
 export function PartnerHomeTab({ partner, onReviewsTap, onVouchersTap }: { readonly partner: Partner; readonly onReviewsTap?: () => void; readonly onVouchersTap?: () => void }) {
   const [controller] = useState(() => new ScrollController());
-  const [store] = useState(() => new CollectionStore(VOUCHERS));
-  const partnerId = partner.id;
-  useEffect(() => {
-    store.watch(latestUsagesFilter(partner));
-    // A new partner object with the same id changes nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [store, partnerId]);
-  useEffect(() => () => store.dispose(), [store]);
+  // A new partner object with the same id changes nothing.
+  const store = useQueriedStore(VOUCHERS, () => latestUsagesFilter(partner), { start: watching, key: partner.id });
   return (
     <KitScrollbar controller={controller}>
       <KitScrollView controller={controller} style={{ height: '100%' }}>

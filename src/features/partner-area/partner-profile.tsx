@@ -22,6 +22,7 @@ import {
   useKit,
 } from '../../../kit';
 import { now } from '../../../platform/device';
+import { AGGREGATION_KEYS } from '../../../platform/contract';
 import { getDoc } from '../../../platform/firestore';
 import { barButtonLook } from '../../components/collection-list/search-collection-list';
 import { DropdownTitle } from '../../components/titles/dropdown-title';
@@ -90,7 +91,7 @@ export const PartnerProfile = observer(function PartnerProfile() {
   const watchAggregation = useCallback(
     (partnerId: string, start: number, end: number) => {
       watching.current?.cancel();
-      watching.current = store.watch({ pipeline: { reviews: getPartnerReviewsPipeline(partnerId, start, end) }, cacheId: AGGREGATION_CACHE_PREFIX + partnerId, interval: WATCH_INTERVAL_S });
+      watching.current = store.watch({ pipeline: { [AGGREGATION_KEYS.reviews]: getPartnerReviewsPipeline(partnerId, start, end) }, cacheId: AGGREGATION_CACHE_PREFIX + partnerId, interval: WATCH_INTERVAL_S });
     },
     [store],
   );

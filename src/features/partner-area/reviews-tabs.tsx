@@ -10,7 +10,8 @@ import { ReviewRow } from '../../components/reviews/review-row';
 import { useNavigation } from '../../navigation/registry';
 import { formatTimestamp } from '../../extension/timestamp';
 import { Voucher, VOUCHERS } from '../../models/voucher';
-import { CollectionStore } from '../../store/collection/collection-store';
+import type { CollectionStore } from '../../store/collection/collection-store';
+import { useQueriedStore } from '../../components/collection-list/collection-list';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 
 export function partnerVouchersFilter(partnerId: string, ratedOnly: boolean): CollectionFilter {
@@ -21,16 +22,13 @@ export function partnerVouchersFilter(partnerId: string, ratedOnly: boolean): Co
 
 /** The tab's store, called for the partner and again, from the top, for another one. */
 function usePartnerStore(partnerId: string, ratedOnly: boolean): { store: CollectionStore; controller: ScrollController } {
-  const [store] = useState(() => new CollectionStore(VOUCHERS));
+  const store = useQueriedStore(VOUCHERS, () => partnerVouchersFilter(partnerId, ratedOnly), { key: partnerId });
   const [controller] = useState(() => new ScrollController());
   const first = useRef(true);
   useEffect(() => {
     if (!first.current) controller.jumpTo(0);
     first.current = false;
-    // A failed load shows in the store's error; the promise's rejection has no one else to tell.
-    void store.call(partnerVouchersFilter(partnerId, ratedOnly)).catch(() => undefined);
-  }, [store, controller, partnerId, ratedOnly]);
-  useEffect(() => () => store.dispose(), [store]);
+  }, [controller, partnerId]);
   return { store, controller };
 }
 

@@ -48,8 +48,7 @@ export const UsedVouchers = observer(function UsedVouchers({ user, partner }: { 
         loadingText="Carregando vouchers..."
         separatorIndent={14}
         row={(snapshot) => <UsedVoucherRow snapshot={snapshot} />}
-        onRefresh={() => store.reload()}
-        storeError="instead"
+        variant={{ refresh: 'reload', failure: 'storeInstead' }}
       />
     </KitPageScaffold>
   );

@@ -19,14 +19,14 @@ export const byTitle = (a: Edition, b: Edition) => {
 
 export const PartnerEditionSelect = observer(function PartnerEditionSelect({ snapshot }: { readonly snapshot: DocumentSnapshot }) {
   const publicStore = useStore(PublicStore);
-  const store = useWatchedDocument(PARTNERS, snapshot);
+  const { store, change } = useWatchedDocument(PARTNERS, snapshot);
   // The offer is taken once; the watched partner redraws only the marks.
   const [editions] = useState(() => [...publicStore.editions.values()].map((s) => new Edition(s)).sort(byTitle));
   const partner = new Partner(store.snapshot ?? snapshot);
   const toggle = (edition: Edition, selected: boolean) => {
     const op = selected ? arrayRemove : arrayUnion;
-    // A failure stays on the store; the mark follows the watched document.
-    void store.update({ editions: op(edition.ref), 'metadata.editions': op(edition.id) }).catch(() => undefined);
+    // The mark follows the watched document: at once, and back on a refusal.
+    change({ editions: op(edition.ref), 'metadata.editions': op(edition.id) }, edition.id);
   };
   return (
     <KitPageScaffold navigationBar={<KitNavigationBar middle="Selecionar Edições" />}>

@@ -14,7 +14,7 @@ import {
   TableViewHeader,
   useKit,
 } from '../../../kit';
-import type { DocumentSnapshot, WriteValue } from '../../../platform/firestore';
+import type { DocumentSnapshot } from '../../../platform/firestore';
 import { saveNovaXsSettings } from '../../models/novaxs-account';
 import { Partner, PARTNERS } from '../../models/partner';
 import { useNavigation } from '../../navigation/registry';
@@ -40,14 +40,11 @@ export const PartnerScreen = observer(function PartnerScreen({ snapshot: given }
   const kit = useKit();
   const navigation = useNavigation();
   const account = useStore(AccountStore);
-  const store = useWatchedDocument(PARTNERS, given);
+  const { store, update, change } = useWatchedDocument(PARTNERS, given);
   const [uploading, setUploading] = useState<PartnerImage | null>(null);
   const snapshot = store.snapshot ?? given;
   const partner = new Partner(snapshot);
   const isAdmin = account.roles.isAdmin;
-  // Failures stay on the store; the screen shows the document as it is.
-  const update = (data: Record<string, WriteValue>) => store.update(data);
-  const quietUpdate = (data: Record<string, WriteValue>) => void update(data).catch(() => undefined);
   const push = (page: ReactElement) => void kit.push(page);
   // The forms read "Voltar", not the partner's code this page's route carries.
   const pushForm = (page: ReactElement) => void kit.push(page, { backLabel: 'Voltar' });
@@ -56,7 +53,7 @@ export const PartnerScreen = observer(function PartnerScreen({ snapshot: given }
     setUploading(kind);
     try {
       const url = await replacePartnerImage(given.id, kind);
-      if (url) quietUpdate({ [kind]: url, [`decoration.${kind}`]: url });
+      if (url) change({ [kind]: url, [`decoration.${kind}`]: url });
     } catch (error) {
       // A failed upload leaves the document as it was.
       console.error('PartnerScreen.upload', error);
@@ -90,8 +87,8 @@ export const PartnerScreen = observer(function PartnerScreen({ snapshot: given }
           </TableView>
           <TableViewHeader title="OFERTAS" />
           <TableView>
-            <KitRow title="Publicado" trailing={<KitSwitch label="Publicado" value={partner.isPublished} onChanged={(v) => quietUpdate({ isPublished: v })} />} />
-            <KitRow title="Destaque" trailing={<KitSwitch label="Destaque" value={partner.isFeatured} onChanged={(v) => quietUpdate({ isFeatured: v })} />} />
+            <KitRow title="Publicado" trailing={<KitSwitch label="Publicado" value={partner.isPublished} onChanged={(v) => change({ isPublished: v })} />} />
+            <KitRow title="Destaque" trailing={<KitSwitch label="Destaque" value={partner.isFeatured} onChanged={(v) => change({ isFeatured: v })} />} />
           </TableView>
           <TableViewHeader title="CONFIGURAÇÕES" />
           <TableView>

@@ -1,15 +1,14 @@
 // One partner's used vouchers for administrators: its reviews (rated vouchers) with a
 // search by member name, and every usage with a search whose field follows the text.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { Avatar, KitDisclosure, KitRow } from '../../../kit';
 import { SearchCollectionList } from '../../components/collection-list/search-collection-list';
+import { useQueriedStore } from '../../components/collection-list/collection-list';
 import { useNavigation } from '../../navigation/registry';
 import { ReviewRow } from '../../components/reviews/review-row';
 import { formatTimestamp } from '../../extension/timestamp';
 import type { Partner } from '../../models/partner';
 import { Voucher, VOUCHERS } from '../../models/voucher';
-import { CollectionStore, FetchPolicy } from '../../store/collection/collection-store';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { voucherSearchField } from './partner-texts';
 
@@ -21,19 +20,8 @@ export function usagesFilter(partner: Partner, ratedOnly: boolean): CollectionFi
   });
 }
 
-function useUsages(partner: Partner, ratedOnly: boolean, disposeOnClose: boolean): CollectionStore {
-  const [store] = useState(() => new CollectionStore(VOUCHERS));
-  useEffect(() => {
-    void store.call(usagesFilter(partner, ratedOnly), FetchPolicy.networkFirst).catch(() => undefined);
-    return () => {
-      if (disposeOnClose) store.dispose();
-    };
-  }, [store, partner, ratedOnly, disposeOnClose]);
-  return store;
-}
-
 export const PartnerReviews = observer(function PartnerReviews({ partner }: { readonly partner: Partner }) {
-  const store = useUsages(partner, true, false);
+  const store = useQueriedStore(VOUCHERS, () => usagesFilter(partner, true));
   return (
     <SearchCollectionList
       store={store}
@@ -50,7 +38,7 @@ export const PartnerReviews = observer(function PartnerReviews({ partner }: { re
 
 export const PartnerVouchers = observer(function PartnerVouchers({ partner }: { readonly partner: Partner }) {
   const navigation = useNavigation();
-  const store = useUsages(partner, false, true);
+  const store = useQueriedStore(VOUCHERS, () => usagesFilter(partner, false));
   return (
     <SearchCollectionList
       store={store}
@@ -60,7 +48,7 @@ export const PartnerVouchers = observer(function PartnerVouchers({ partner }: { 
       searchField={voucherSearchField}
       loadingText="Carregando vouchers..."
       separatorIndent={14}
-      loadingMoreRow={false}
+      variant={{ moreRow: 'none' }}
       row={(snapshot) => {
         const voucher = new Voucher(snapshot);
         const user = voucher.embeds.user;

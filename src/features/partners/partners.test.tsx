@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { useKit } from '../../../kit';
-import { doc, getDoc, Timestamp, type DocumentSnapshot } from '../../../platform/firestore';
+import { doc, FirestoreError, getDoc, onRejectedWrite, Timestamp, type DocumentSnapshot } from '../../../platform/firestore';
 import { NovaXsAccount } from '../../models/novaxs-account';
 import { Partner } from '../../models/partner';
 import { rolesFor, storesTest, TEST_USER, type TestRole } from '../../app/test-support';
@@ -128,6 +128,28 @@ describe('PartnerScreen', () => {
     await app().db.settled();
     await waitFor(() => expect(app().db.read('partners/p1')?.isFeatured).toBe(true));
   });
+
+  it('shows a refused switch on at once, then back off with the reason, and leaves the app-wide notice out', async () => {
+    await signIn('franchisee');
+    vi.spyOn(app().db.firestore.transport, 'commit').mockRejectedValueOnce(new FirestoreError('permission-denied', 'Sem permissão para gravar partners/p1.'));
+    const unnoticed = vi.fn();
+    const stop = onRejectedWrite(unnoticed);
+    try {
+      app().mount(<PartnerScreen snapshot={await snapshotOf('partners/p1')} />);
+      const featured = await screen.findByRole('switch', { name: 'Destaque' });
+      toggle(featured);
+      await waitFor(() => expect(featured).toHaveAttribute('aria-checked', 'true'));
+      const alert = await screen.findByRole('alertdialog');
+      expect(within(alert).getByText('Não foi possível salvar')).toBeInTheDocument();
+      expect(within(alert).getByText('Sem permissão para gravar partners/p1.')).toBeInTheDocument();
+      await waitFor(() => expect(featured).toHaveAttribute('aria-checked', 'false'));
+      await app().db.settled();
+      expect(app().db.read('partners/p1')?.isFeatured).toBeUndefined();
+      expect(unnoticed).not.toHaveBeenCalled();
+    } finally {
+      stop();
+    }
+  });
 });
 
 describe("PartnerScreen's back labels", () => {
@@ -161,6 +183,16 @@ describe('PartnerEditionSelect', () => {
     await app().db.settled();
     await waitFor(() => expect(app().db.read('partners/p1')?.metadata).toEqual({ franchise: 'f1', editions: ['e9', 'e1'] }));
     expect((app().db.read('partners/p1')?.editions as { path: string }[]).map((r) => r.path)).toEqual(['editions/e9', 'editions/e1']);
+  });
+
+  it('writes a second edition tapped while the first is on its way', async () => {
+    await signIn('administrator');
+    app().mount(<PartnerEditionSelect snapshot={await snapshotOf('partners/p1')} />);
+    await waitFor(() => expect(rows()).toEqual(['Recife 2027', 'arraial']));
+    tap('Recife 2027');
+    tap('arraial');
+    await app().db.settled();
+    await waitFor(() => expect(app().db.read('partners/p1')?.metadata).toEqual({ franchise: 'f1', editions: ['e9', 'e1', 'e0'] }));
   });
 });
 

@@ -1,15 +1,9 @@
 // "Recebedor": a new recipient at the gateway — the owner's CPF or CNPJ, the bank
 // account that receives the money and the automatic transfers — sent once through
 // "pagarMe". What was typed lives only in this page and is dropped when it closes.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
-  FormBuilder,
-  KitActivityIndicator,
-  KitButton,
   KitColors,
-  KitNavigationBar,
-  KitPageScaffold,
-  KitScrollView,
   KitSlidingSegmentedControl,
   SelectFormField,
   SwitchFormField,
@@ -23,9 +17,9 @@ import {
 } from '../../../kit';
 import { bankAccountTypes } from '../../../platform/banks';
 import { bankChoices } from '../../components/bank-account/bank-account-line';
+import { DocumentFormPage } from '../../components/form-page/document-form-page';
 import { FunctionsController } from '../../components/function-call/functions-controller';
 import { FunctionException } from '../../store/function-store';
-import { useSaveOnce } from '../../components/form-page/save-once';
 import { CNPJ, CPF } from '../../utils/cpf';
 import { UNKNOWN_CODE, UNKNOWN_MESSAGE } from '../../utils/exception';
 
@@ -68,18 +62,16 @@ const SEGMENTS = [
 
 const NOTE = ['Dia da transferência.', 'Valores permitidos:.', '• Diario - 0.', '• Semanal - 1 (segunda) a 5 (sexta).', '• Mensal - 1 a 31.', ' '.repeat(18)];
 
+/** A refused recipient's alert: the gateway's message, and only a written reason under it; structured details stay out of sight. */
+function receiverFailure(error: unknown) {
+  const failure = error instanceof FunctionException ? error : new FunctionException(UNKNOWN_CODE, UNKNOWN_MESSAGE);
+  const details = failure.code === UNKNOWN_CODE || typeof failure.details !== 'string' || failure.details === '' ? undefined : failure.details;
+  return { title: failure.message, content: details };
+}
+
 export function ReceiverForm({ onCompleted }: { readonly onCompleted: () => void }) {
   const kit = useKit();
   const [controller] = useState(() => new FunctionsController('pagarMe'));
-  const version = useRef(0);
-  useSyncExternalStore(
-    (onChange) =>
-      controller.addListener(() => {
-        version.current += 1;
-        onChange();
-      }),
-    () => version.current,
-  );
   const [documentType, setDocumentType] = useState<DocumentType>('CPF');
   const typeRef = useRef<DocumentType>('CPF');
   typeRef.current = documentType;
@@ -98,19 +90,6 @@ export function ReceiverForm({ onCompleted }: { readonly onCompleted: () => void
     data.current.bank_account[key] = value ?? '';
   };
 
-  const submitOnce = useSaveOnce('ReceiverForm.submit', (error) => {
-    const failure = error instanceof FunctionException ? error : new FunctionException(UNKNOWN_CODE, UNKNOWN_MESSAGE);
-    // Only a written reason is shown under the title; structured details stay out of sight.
-    const details = failure.code === UNKNOWN_CODE || typeof failure.details !== 'string' || failure.details === '' ? undefined : failure.details;
-    return { title: failure.message, content: details };
-  });
-  const submit = () =>
-    submitOnce(async () => {
-      await controller.load({ method: 'POST', path: 'recipients', data: { ...data.current, bank_account: { ...data.current.bank_account } } });
-      onCompleted();
-      kit.pop();
-    });
-
   const textRow = (key: string, label: string, placeholder: string, keyboard: KeyboardType = 'number') => (
     <TextFormField
       key={key}
@@ -124,69 +103,56 @@ export function ReceiverForm({ onCompleted }: { readonly onCompleted: () => void
   );
 
   return (
-    <FormBuilder
-      autovalidateMode="onUserInteraction"
-      onSubmit={() => void submit()}
-      builder={(validateSave) => (
-        <KitPageScaffold
-          navigationBar={
-            <KitNavigationBar
-              middle="Recebedor"
-              trailing={
-                controller.loading ? (
-                  <KitActivityIndicator radius={10} />
-                ) : (
-                  <KitButton padding={0} onPressed={() => void validateSave()}>
-                    Salvar
-                  </KitButton>
-                )
-              }
-            />
-          }
-        >
-          <KitScrollView>
-            <TableViewHeader title="TIPO DE RECEBEDOR" />
-            <TableView>
-              <div style={{ padding: '8px 16px' }}>
-                <KitSlidingSegmentedControl<DocumentType> label="Tipo de recebedor" groupValue={documentType} selectedColor={KitColors.systemYellow} onValueChanged={setDocumentType}>
-                  {SEGMENTS}
-                </KitSlidingSegmentedControl>
-              </div>
-              <TextFormField
-                placeholder={documentType}
-                settings={{ keyboardType: 'number', maxLines: 1, maxLength: documentType === 'CPF' ? 11 : 14, textInputAction: 'next' }}
-                validator={(text) => documentError(typeRef.current, text)}
-                onSaved={bank('document_number')}
-              />
-            </TableView>
-            <TableViewHeader title="CONTA BANCÁRIA" />
-            <TableView>
-              <SelectFormField<string> label="Tipo" items={TYPES} initialValue="conta_corrente" validator={required} onSaved={bank('type')} />
-              <SelectFormField<string> label="Banco" items={BANKS} sorted={false} validator={required} onSaved={bank('bank_code')} />
-              {textRow('agencia', 'Agência', 'Agencia do banco')}
-              {textRow('conta', 'Conta', 'Número da conta')}
-              {textRow('conta_dv', 'Dígito', 'Dígito')}
-              {textRow('legal_name', 'Nome da conta', 'Nome/Razão social', 'text')}
-            </TableView>
-            <TableViewHeader />
-            <TableView>
-              <SwitchFormField label="Habilitar transferência automática" onSaved={(on) => (data.current.transfer_enabled = on)} />
-              <SelectFormField<string> label="Periodicidade da transferência" items={INTERVALS} initialValue="daily" validator={required} onSaved={(v) => (data.current.transfer_interval = v ?? '')} />
-              <TextFormField
-                initialValue="0"
-                placeholder="1 a 31"
-                decoration={{ leading: 'Dia da transferência' }}
-                settings={{ keyboardType: 'number', maxLines: 1, textAlign: 'right', textInputAction: 'done' }}
-                validator={required}
-                onSaved={(text) => (data.current.transfer_day = text)}
-              />
-            </TableView>
-            <TableViewDescription>
-              <span style={{ whiteSpace: 'pre-line' }}>{NOTE.join('\n')}</span>
-            </TableViewDescription>
-          </KitScrollView>
-        </KitPageScaffold>
-      )}
-    />
+    <DocumentFormPage
+      title="Recebedor"
+      name="ReceiverForm.submit"
+      action={{ label: 'Salvar', look: 'plain', indicator: true }}
+      write={() => controller.load({ method: 'POST', path: 'recipients', data: { ...data.current, bank_account: { ...data.current.bank_account } } })}
+      onSaved={(page) => {
+        onCompleted();
+        page.pop();
+      }}
+      failure={receiverFailure}
+    >
+      <TableViewHeader title="TIPO DE RECEBEDOR" />
+      <TableView>
+        <div style={{ padding: '8px 16px' }}>
+          <KitSlidingSegmentedControl<DocumentType> label="Tipo de recebedor" groupValue={documentType} selectedColor={KitColors.systemYellow} onValueChanged={setDocumentType}>
+            {SEGMENTS}
+          </KitSlidingSegmentedControl>
+        </div>
+        <TextFormField
+          placeholder={documentType}
+          settings={{ keyboardType: 'number', maxLines: 1, maxLength: documentType === 'CPF' ? 11 : 14, textInputAction: 'next' }}
+          validator={(text) => documentError(typeRef.current, text)}
+          onSaved={bank('document_number')}
+        />
+      </TableView>
+      <TableViewHeader title="CONTA BANCÁRIA" />
+      <TableView>
+        <SelectFormField<string> label="Tipo" items={TYPES} initialValue="conta_corrente" validator={required} onSaved={bank('type')} />
+        <SelectFormField<string> label="Banco" items={BANKS} sorted={false} validator={required} onSaved={bank('bank_code')} />
+        {textRow('agencia', 'Agência', 'Agencia do banco')}
+        {textRow('conta', 'Conta', 'Número da conta')}
+        {textRow('conta_dv', 'Dígito', 'Dígito')}
+        {textRow('legal_name', 'Nome da conta', 'Nome/Razão social', 'text')}
+      </TableView>
+      <TableViewHeader />
+      <TableView>
+        <SwitchFormField label="Habilitar transferência automática" onSaved={(on) => (data.current.transfer_enabled = on)} />
+        <SelectFormField<string> label="Periodicidade da transferência" items={INTERVALS} initialValue="daily" validator={required} onSaved={(v) => (data.current.transfer_interval = v ?? '')} />
+        <TextFormField
+          initialValue="0"
+          placeholder="1 a 31"
+          decoration={{ leading: 'Dia da transferência' }}
+          settings={{ keyboardType: 'number', maxLines: 1, textAlign: 'right', textInputAction: 'done' }}
+          validator={required}
+          onSaved={(text) => (data.current.transfer_day = text)}
+        />
+      </TableView>
+      <TableViewDescription>
+        <span style={{ whiteSpace: 'pre-line' }}>{NOTE.join('\n')}</span>
+      </TableViewDescription>
+    </DocumentFormPage>
   );
 }

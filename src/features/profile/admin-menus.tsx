@@ -1,12 +1,13 @@
 // The administrator's and the franchisee's menus: a table of rows, each opening one
-// administration screen through the screen registry. The franchisee's rows
-// get its current franchise; the administrator's get none, so they show everything.
+// administration screen through the screen registry. The franchisee's rows get the
+// reference of its current franchise (every screen takes that one type); the
+// administrator's get none, so they show everything.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { KitActivityIndicator, KitNavigationBar, KitPageScaffold, KitRow, KitScrollbar, KitScrollView, KitSliverNavigationBar, ScrollController, TableView, TableViewDescription, TableViewHeader } from '../../../kit';
 import { DropdownTitle } from '../../components/titles/dropdown-title';
 import { useNavigation, type Navigation } from '../../navigation/registry';
-import type { Franchise } from '../../models/franchise';
+import type { DocumentReference } from '../../../platform/firestore';
 import { AccountStore } from '../../store/account-store';
 import { useStore } from '../../store/provider';
 
@@ -18,7 +19,7 @@ export interface MenuRow {
   /** The pushed route's title (the next page's back label); none when absent. */
   readonly routeTitle?: string;
   /** None: the row opens nothing and shows no chevron. */
-  readonly open?: (navigation: Navigation, franchise: Franchise | null, title?: string) => Promise<unknown>;
+  readonly open?: (navigation: Navigation, franchise: DocumentReference | null, title?: string) => Promise<unknown>;
 }
 
 export const ADMIN_MENU: readonly MenuRow[] = [
@@ -50,15 +51,15 @@ const SECOND = '\u00a0';
 const THIRD = '\u00a0\u00a0';
 
 export const FRANCHISE_MENU: readonly MenuRow[] = [
-  { section: '', title: 'Mensagens', routeTitle: 'Mensagens', open: (n, franchise, title) => n.open('MessageList', { franchise: franchise?.ref ?? null }, { title }) },
-  { section: SECOND, title: 'Administradores', routeTitle: 'Admin', open: (n, franchise, title) => n.open('AdministratorList', { type: 'franchises', reference: franchise?.ref ?? null }, { title }) },
-  { section: SECOND, title: 'Assinaturas', routeTitle: 'Assinaturas', open: (n, franchise, title) => n.open('SubscriptionList', { franchise: franchise?.ref ?? null }, { title }) },
-  { section: SECOND, title: 'Códigos de Ativação', routeTitle: 'Códigos de Ativação', open: (n, franchise, title) => n.open('CouponList', { franchise: franchise?.ref ?? null, canCreate: false }, { title }) },
+  { section: '', title: 'Mensagens', routeTitle: 'Mensagens', open: (n, franchise, title) => n.open('MessageList', { franchise }, { title }) },
+  { section: SECOND, title: 'Administradores', routeTitle: 'Admin', open: (n, franchise, title) => n.open('AdministratorList', { type: 'franchises', reference: franchise }, { title }) },
+  { section: SECOND, title: 'Assinaturas', routeTitle: 'Assinaturas', open: (n, franchise, title) => n.open('SubscriptionList', { franchise }, { title }) },
+  { section: SECOND, title: 'Códigos de Ativação', routeTitle: 'Códigos de Ativação', open: (n, franchise, title) => n.open('CouponList', { franchise, canCreate: false }, { title }) },
   { section: SECOND, title: 'Edições', routeTitle: 'Edições', open: (n, franchise, title) => n.open('EditionList', { franchise }, { title }) },
-  { section: SECOND, title: 'Parceiros', routeTitle: 'Parceiros', open: (n, franchise, title) => n.open('PartnerList', { franchise: franchise?.ref ?? null }, { title }) },
-  { section: SECOND, title: 'Transações', routeTitle: 'Transações', open: (n, franchise, title) => n.open('TransactionList', { franchise: franchise?.ref ?? null }, { title }) },
-  { section: SECOND, title: 'Usuários', routeTitle: 'Usuários', open: (n, franchise, title) => n.open('UserList', { franchise: franchise?.ref ?? null }, { title }) },
-  { section: THIRD, title: 'Doações', routeTitle: 'Doações', open: (n, franchise, title) => n.open('ForwardList', { franchise: franchise?.ref ?? null }, { title }) },
+  { section: SECOND, title: 'Parceiros', routeTitle: 'Parceiros', open: (n, franchise, title) => n.open('PartnerList', { franchise }, { title }) },
+  { section: SECOND, title: 'Transações', routeTitle: 'Transações', open: (n, franchise, title) => n.open('TransactionList', { franchise }, { title }) },
+  { section: SECOND, title: 'Usuários', routeTitle: 'Usuários', open: (n, franchise, title) => n.open('UserList', { franchise }, { title }) },
+  { section: THIRD, title: 'Doações', routeTitle: 'Doações', open: (n, franchise, title) => n.open('ForwardList', { franchise }, { title }) },
   { section: THIRD, title: 'Vouchers', routeTitle: 'Vouchers', open: (n, franchise, title) => n.open('VoucherList', { franchise }, { title }) },
 ];
 
@@ -131,7 +132,7 @@ export const ProfileFranchise = observer(function ProfileFranchise() {
           largeTitle="Franqueado"
           middle={<DropdownTitle title={franchise?.title ?? ''} onTap={() => void navigation.open('FranchiseSelect', {}, { stacked: true })} />}
         />
-        <MenuSections label="Franqueado" rows={FRANCHISE_MENU} waiting={waiting} onOpen={(row, open) => void open(navigation, franchise, row.routeTitle)} />
+        <MenuSections label="Franqueado" rows={FRANCHISE_MENU} waiting={waiting} onOpen={(row, open) => void open(navigation, franchise?.ref ?? null, row.routeTitle)} />
       </KitScrollView>
     </KitPageScaffold>
   );

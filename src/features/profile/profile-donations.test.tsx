@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { doc, Timestamp, type DocData } from '../../../platform/firestore';
 import { Partner } from '../../models/partner';
 import { snap } from '../../models/test-support';
@@ -21,16 +21,9 @@ const forward = (id: string, edition: typeof e1, partner: string, extra: DocData
 });
 
 async function signedIn(extra: Record<string, DocData>) {
-  const { db, auth, stores } = app();
-  db.seed({
-    'editions/e1': { title: 'Recife 2027', isPublished: true },
-    'editions/e2': { title: 'Olinda/PE 2026', isPublished: true },
-    'users/u1': { phoneNumber: '+5581990000001', profile: { name: 'Mariana Souza' }, settings: { edition: e1 } },
-    ...extra,
-  });
-  await auth.signInAs({ uid: 'u1', phoneNumber: '+5581990000001' });
-  await vi.waitFor(() => {
-    if (!stores.account.ref || !stores.public.edition('e2')) throw new Error('ainda carregando');
+  await app().signIn('member', {
+    user: { phoneNumber: '+5581990000001', profile: { name: 'Mariana Souza' }, settings: { edition: e1 } },
+    seed: { 'editions/e1': { title: 'Recife 2027', isPublished: true }, 'editions/e2': { title: 'Olinda/PE 2026', isPublished: true }, ...extra },
   });
 }
 

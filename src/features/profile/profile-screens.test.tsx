@@ -36,18 +36,16 @@ function tap(text: string) {
 
 /** Member u1 of edition "Recife 2027" signed in, with `extra` documents. */
 async function signedIn(extra: Record<string, DocData> = {}, phoneNumber = '+5581990000001') {
-  const { db, auth, stores } = app();
-  db.seed({
-    'editions/e1': { title: 'Recife 2027', recurring: false, endAt: at('2027-12-31T23:00:00-03:00'), isPublished: true },
-    'editions/e2': { title: 'Olinda/PE 2026', isPublished: true },
-    'users/u1': { phoneNumber, profile: { name: 'Mariana Souza', email: 'm@x.br', document: '529.982.247-25' }, settings: { edition: e1 } },
-    ...extra,
+  const { 'users/u1': user = { phoneNumber, profile: { name: 'Mariana Souza', email: 'm@x.br', document: '529.982.247-25' }, settings: { edition: e1 } }, ...seed } = extra;
+  await app().signIn('member', {
+    user,
+    seed: {
+      'editions/e1': { title: 'Recife 2027', recurring: false, endAt: at('2027-12-31T23:00:00-03:00'), isPublished: true },
+      'editions/e2': { title: 'Olinda/PE 2026', isPublished: true },
+      ...seed,
+    },
   });
-  await auth.signInAs({ uid: 'u1', phoneNumber });
-  await vi.waitFor(() => {
-    if (!stores.account.user || !stores.public.edition('e1')) throw new Error('ainda carregando');
-  });
-  return stores;
+  return app().stores;
 }
 
 describe('subscription rules', () => {

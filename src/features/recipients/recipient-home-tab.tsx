@@ -16,6 +16,7 @@ import {
   useKit,
   useResolvedColor,
 } from '../../../kit';
+import { AGGREGATION_KEYS } from '../../../platform/contract';
 import { shareText, TransactionAggregation, type GraphInterval } from '../../models/recipient-statistics';
 import { useStore } from '../../store/provider';
 import { PublicStore } from '../../store/public-store';
@@ -76,7 +77,7 @@ export const RecipientHomeTab = observer(function RecipientHomeTab() {
   const counter = stats.total.counter;
 
   return (
-    <Guard version={aggregation.data.get('transactions')} other={balanceStore.data}>
+    <Guard version={aggregation.data.get(AGGREGATION_KEYS.transactions)} other={balanceStore.data}>
       <KitScrollView alwaysScrollable style={{ height: '100%' }}>
         <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
           <div style={{ padding: '12px 16px 4px' }}>

@@ -68,15 +68,12 @@ function gateway(available: number) {
 }
 
 async function signedIn(extra: Record<string, DocData> = {}) {
-  const { db, auth, stores } = app();
-  db.seed({
-    'editions/e1': { title: 'Recife 2027', isPublished: true, franchise: doc('franchises/f1') },
-    'users/u1': { phoneNumber: '+5581990000008', profile: { name: 'Beatriz' }, settings: { edition: e1, receiverID: R, recipient: R } },
-    ...extra,
+  await app().signIn('member', {
+    user: { phoneNumber: '+5581990000008', profile: { name: 'Beatriz' }, settings: { edition: e1, receiverID: R, recipient: R } },
+    seed: { 'editions/e1': { title: 'Recife 2027', isPublished: true, franchise: doc('franchises/f1') }, ...extra },
   });
-  await auth.signInAs({ uid: 'u1', phoneNumber: '+5581990000008' });
   await vi.waitFor(() => {
-    if (stores.account.recipient !== R || !stores.public.edition('e1')) throw new Error('ainda carregando');
+    if (app().stores.account.recipient !== R) throw new Error('ainda carregando');
   });
 }
 

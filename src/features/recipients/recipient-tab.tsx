@@ -22,7 +22,7 @@ import {
   useKit,
   useResolvedColor,
 } from '../../../kit';
-import { CALLABLES, type WithdrawRequest } from '../../../platform/contract';
+import { AGGREGATION_KEYS, CALLABLES, type WithdrawRequest } from '../../../platform/contract';
 import { getRecipientPipeline } from '../../models/recipient-pipeline';
 import { PagarMeBalance } from '../../models/pagar-me';
 import { AccountStore } from '../../store/account-store';
@@ -97,7 +97,7 @@ export const RecipientTab = observer(function RecipientTab() {
         subscriptions.get('balance')?.cancel();
         subscriptions.clear();
         if (!id) return;
-        subscriptions.set('aggs', stores.aggregation.watch({ pipeline: { transactions: getRecipientPipeline(id) }, cacheId: `aggregation_recipient_${id}`, interval: 60 }));
+        subscriptions.set('aggs', stores.aggregation.watch({ pipeline: { [AGGREGATION_KEYS.transactions]: getRecipientPipeline(id) }, cacheId: `aggregation_recipient_${id}`, interval: 60 }));
         subscriptions.set('balance', stores.balance.watch({ recipient: id }, { cacheId: `balance_recipient_${id}`, interval: 60 }));
       },
       { fireImmediately: true },

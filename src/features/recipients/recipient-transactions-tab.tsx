@@ -1,14 +1,14 @@
 // "Transações": the club's payments that split to this recipient, newest first,
 // 25 and then 20 at a time; the first row opens the payments made on the site.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { IconWidget, kitIcon, KitRow, KitScrollbar, KitScrollView, KitSeparator, KitSliverLoading, KitSliverLoadingMore, KitSliverRefreshControl, ScrollController, SliverRefreshError, useKit } from '../../../kit';
 import { now } from '../../../platform/device';
-import { CollectionPaging } from '../../components/collection-list/collection-list';
+import { CollectionPaging, useQueriedStore } from '../../components/collection-list/collection-list';
 import { statusLabel } from '../../components/transaction-pages/status';
 import { formatTimestamp } from '../../extension/timestamp';
 import { Transaction } from '../../models/transaction';
-import { CollectionStore, FetchPolicy } from '../../store/collection/collection-store';
+import { FetchPolicy } from '../../store/collection/collection-store';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { OtherTransactions } from './other-transactions';
 import { TransactionPage } from './transaction-page';
@@ -36,12 +36,8 @@ const Row = observer(function Row({ transaction: t, recipient }: { readonly tran
 
 const List = observer(function List({ recipient }: { readonly recipient: string }) {
   const kit = useKit();
-  const [store] = useState(() => new CollectionStore('transactions'));
+  const store = useQueriedStore('transactions', () => recipientFilter(recipient));
   const [controller] = useState(() => new ScrollController());
-  useEffect(() => {
-    void store.call(recipientFilter(recipient), FetchPolicy.networkFirst).catch(() => undefined);
-    return () => store.dispose();
-  }, [store, recipient]);
   const refresh = () => store.call(recipientFilter(recipient), FetchPolicy.networkFirst).catch(() => undefined);
 
   let body;

@@ -26,9 +26,7 @@ export const PartnerReviews = observer(function PartnerReviews({ partner }: { re
         loadingText="Carregando reviews..."
         separatorIndent={14}
         row={(doc) => <ReviewRow voucher={new Voucher(doc)} />}
-        onRefresh={() => store.reload()}
-        storeError="above"
-        loadingMoreRow="whileMore"
+        variant={{ refresh: 'reload', failure: 'storeAbove', moreRow: 'whileMore' }}
       />
     </KitPageScaffold>
   );

@@ -4,6 +4,7 @@
 // and are asked for again every minute while the screen is open.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { AGGREGATION_KEYS } from '../../../platform/contract';
 import { cssColor, KitActivityIndicator, KitColors, KitLoading, KitNavigationBar, KitPageScaffold, KitRow, KitScrollView, TableView, TableViewHeader, useKitTheme, useResolvedColor } from '../../../kit';
 import { StatisticAggregation, subscriptionsPipeline, usersPipeline, type StatisticPipeline } from '../../models/statistic-aggregation';
 import { AggregationStatus, AggregationStore } from '../../store/aggregation-store';
@@ -15,7 +16,7 @@ export const STATISTICS_INTERVAL = 60;
 
 interface StatisticScreenProps {
   readonly title: string;
-  readonly request: 'users' | 'subscriptions';
+  readonly request: typeof AGGREGATION_KEYS.users | typeof AGGREGATION_KEYS.subscriptions;
   /** What the body shows before the first figures: a text, or a bare indicator. */
   readonly loadingText: string | null;
 }
@@ -44,7 +45,7 @@ const StatisticScreen = observer(function StatisticScreen({ title, request, load
   const [store] = useState(() => new AggregationStore());
   const grey = useResolvedColor(KitColors.inactiveGray);
   useEffect(() => {
-    const pipeline = request === 'users' ? usersPipeline() : subscriptionsPipeline();
+    const pipeline = request === AGGREGATION_KEYS.users ? usersPipeline() : subscriptionsPipeline();
     const subscription = store.watch({ pipeline: { [request]: pipeline }, cacheId: `aggregation_${request}`, interval: STATISTICS_INTERVAL });
     return () => {
       subscription.cancel();
@@ -54,7 +55,7 @@ const StatisticScreen = observer(function StatisticScreen({ title, request, load
   // Not watched yet counts as loading, so no total of 0 shows before the first figures.
   const loading = store.status === AggregationStatus.loading || store.status === null;
   const aggregation = new StatisticAggregation(store.data);
-  const pipeline = request === 'users' ? aggregation.users : aggregation.subscriptions;
+  const pipeline = request === AGGREGATION_KEYS.users ? aggregation.users : aggregation.subscriptions;
   const indicator = <KitActivityIndicator radius={10} color={grey} />;
   return (
     <KitPageScaffold navigationBar={<KitNavigationBar middle={title} trailing={loading ? indicator : undefined} />}>
@@ -70,9 +71,9 @@ const StatisticScreen = observer(function StatisticScreen({ title, request, load
 });
 
 export function UsersStatisticScreen() {
-  return <StatisticScreen title="Usuários" request="users" loadingText="Carregando estatísticas..." />;
+  return <StatisticScreen title="Usuários" request={AGGREGATION_KEYS.users} loadingText="Carregando estatísticas..." />;
 }
 
 export function SubscriptionsStatisticScreen() {
-  return <StatisticScreen title="Assinaturas" request="subscriptions" loadingText={null} />;
+  return <StatisticScreen title="Assinaturas" request={AGGREGATION_KEYS.subscriptions} loadingText={null} />;
 }

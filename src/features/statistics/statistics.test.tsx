@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { doc } from '../../../platform/firestore';
-import { storesTest } from '../../app/test-support';
+import { STAFF, storesTest } from '../../app/test-support';
 import { StatisticAggregation, usersPipeline } from '../../models/statistic-aggregation';
 import { SubscriptionsStatisticScreen, UsersStatisticScreen } from './statistic-screens';
 
@@ -9,8 +9,7 @@ const app = storesTest();
 
 async function signedIn() {
   await app().signIn('administrator', {
-    uid: 's1',
-    user: { phoneNumber: '+5581990000005', profile: { name: 'Equipe' } },
+    ...STAFF,
     seed: {
       'franchises/f1': { title: 'Culvane Recife' },
       'editions/e1': { title: 'Recife 2027', franchise: doc('franchises/f1') },

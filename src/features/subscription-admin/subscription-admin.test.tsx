@@ -7,7 +7,7 @@ import { setShare, type ShareRequest } from '../../../platform/share';
 import { Edition } from '../../models/edition';
 import { Subscription } from '../../models/subscription';
 import { snap } from '../../models/test-support';
-import { storesTest } from '../../app/test-support';
+import { STAFF, storesTest, type TestRole } from '../../app/test-support';
 import { SubscriptionDetail } from './subscription-detail';
 import { SubscriptionDownload } from './subscription-download';
 import { SubscriptionList } from './subscription-list';
@@ -24,19 +24,12 @@ afterEach(() => {
 const at = (iso: string) => Timestamp.fromDate(new Date(iso));
 const RED = '255, 69, 58';
 
-async function signedIn(roles: DocData, extra: Record<string, DocData> = {}) {
-  await app().signIn('member', {
-    uid: 's1',
-    user: { phoneNumber: '+5581990000005', profile: { name: 'Equipe' } },
-    roles,
-    seed: {
-      'franchises/f1': { title: 'Culvane Recife' },
-      'editions/e1': { title: 'Recife 2027', recurring: false, endAt: at('2027-12-31T23:00:00-03:00'), payment: { delivery: { enabled: true } }, franchise: doc('franchises/f1') },
-      ...extra,
-    },
-  });
-  return app().stores;
-}
+/** The documents every test of the file signs in over. */
+const CLUB: Record<string, DocData> = {
+  'franchises/f1': { title: 'Culvane Recife' },
+  'editions/e1': { title: 'Recife 2027', recurring: false, endAt: at('2027-12-31T23:00:00-03:00'), payment: { delivery: { enabled: true } }, franchise: doc('franchises/f1') },
+};
+const signIn = (as: TestRole, extra: Record<string, DocData> = {}) => app().signIn(as, { ...STAFF, seed: { ...CLUB, ...extra } });
 const mount = (view: ReactElement) => app().mount(view);
 const subscriptionData = (name: string, franchise: string, edition = 'e1', extra: DocData = {}): DocData => ({
   embeds: { user: { name } },
@@ -119,7 +112,7 @@ describe('the subscription screens', () => {
   };
 
   it("lists every subscription newest first with its edition, a franchise's for its franchisee, and administrators remove one", async () => {
-    await signedIn({ isAdmin: true }, docs);
+    await signIn('administrator', docs);
     const view = mount(<SubscriptionList />);
     await screen.findByText('Ana');
     expect(screen.getAllByText(/^(Ana|Bia)$/).map((n) => n.textContent)).toEqual(['Ana', 'Bia']);
@@ -139,7 +132,7 @@ describe('the subscription screens', () => {
       'subscriptions/sc': subscriptionData('Caio', 'f1', 'e1', { method: 'coupon', references: { coupon: doc('coupons/TESTEABC'), edition: doc('editions/e1') } }),
       'coupons/TESTEABC': { code: 'TESTEABC', createdAt: at('2026-12-01T12:00:00Z') },
     };
-    await signedIn({ franchises: [doc('franchises/f1')] }, extra);
+    await signIn('franchisee', extra);
     mount(<SubscriptionDetail snapshot={snap('subscriptions/sc', extra['subscriptions/sc'])} />);
     expect(await screen.findByText('COUPON')).toBeInTheDocument();
     expect(screen.getByText('Passaporte + Delivery')).toBeInTheDocument();
@@ -156,7 +149,7 @@ describe('the subscription screens', () => {
   });
 
   it('a member without a role sees only the subscription itself', async () => {
-    await signedIn({});
+    await signIn('member');
     mount(<SubscriptionDetail snapshot={snap('subscriptions/sa', docs['subscriptions/sa'])} />);
     expect(await screen.findByText('Recife 2027')).toBeInTheDocument();
     expect(screen.queryByText('Método')).toBeNull();
@@ -164,7 +157,7 @@ describe('the subscription screens', () => {
   });
 
   it('offers a franchisee only its own franchises\' editions', async () => {
-    await signedIn({ franchises: [doc('franchises/f1')] }, { 'franchises/f2': { title: 'Culvane Serra' }, 'editions/e2': { title: 'Serra Gaúcha 2027', franchise: doc('franchises/f2') } });
+    await signIn('franchisee', { 'franchises/f2': { title: 'Culvane Serra' }, 'editions/e2': { title: 'Serra Gaúcha 2027', franchise: doc('franchises/f2') } });
     await vi.waitFor(() => {
       if (!app().stores.public.edition('e2')) throw new Error('ainda carregando');
     });
@@ -177,7 +170,7 @@ describe('the subscription screens', () => {
   });
 
   it('"Baixar" asks for an edition and a field, then shares the CSV of the request; a failure alerts', async () => {
-    const stores = await signedIn({ isAdmin: true });
+    await signIn('administrator');
     const shared: ShareRequest[] = [];
     setShare({ shareFile: async (r) => (shared.push(r), 'downloaded') });
     let fail = false;
@@ -219,6 +212,6 @@ describe('the subscription screens', () => {
     fail = true;
     fireEvent.click(screen.getByRole('button', { name: 'Baixar' }));
     expect(await screen.findByText('Não foi possível exportar as assinaturas')).toBeInTheDocument();
-    expect(stores.account.user).not.toBeNull();
+    expect(app().stores.account.user).not.toBeNull();
   });
 });

@@ -2,10 +2,10 @@
 // corrected if need be and written to the member's profile before the next step.
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { KitButton, KitNavigationBar, TableView, TableViewHeader } from '../../../kit';
-import { FormPage } from '../../components/form-page/form-page';
+import {TableView, TableViewHeader } from '../../../kit';
+import { DocumentFormPage } from '../../components/form-page/document-form-page';
+import { FormTextRow } from '../../components/form-page/form-text-row';
 import { AccountStore, AuthStore, useStore } from '../../store';
-import { console } from '../../utils/console';
 import { documentRules, emailError, nameError } from '../../components/profile-rules/profile-rules';
 import { emailBlanks, FilteringFormatter } from '../../components/formatters/formatters';
 import { BackTextButton } from '../../components/navigation/back-text-button';
@@ -25,15 +25,9 @@ export const UserConfirmation = observer(function UserConfirmation({ actionLabel
   const profile = user?.profile;
   const documentRule = documentRules(user?.phoneNumber);
 
-  const onSubmit = async () => {
-    try {
-      const s = saved.current;
-      await auth.updateProfile({ name: s.name, email: s.email, document: s.document });
-    } catch (error) {
-      console.error('UserConfirmation', error);
-      return;
-    }
-    onConfirmed();
+  const onSubmit = () => {
+    const s = saved.current;
+    return auth.updateProfile({ name: s.name, email: s.email, document: s.document });
   };
 
   const saveAs = (name: Key, clean: (text: string) => string) => (text: string) => {
@@ -41,30 +35,13 @@ export const UserConfirmation = observer(function UserConfirmation({ actionLabel
   };
 
   return (
-    <FormPage
-      onSubmit={onSubmit}
-      navigationBar={(submit) => (
-        <KitNavigationBar
-          middle="Confirmar dados"
-          leading={<BackTextButton />}
-          trailing={
-            <KitButton padding={0} onPressed={submit}>
-              {actionLabel}
-            </KitButton>
-          }
-        />
-      )}
-    >
-      {(field) => (
-        <>
-          <TableViewHeader title={'Confirme seus dados cadastrados'.toUpperCase()} />
-          <TableView>
-            {field({ label: 'Nome', name: 'name', initial: profile?.name ?? '', placeholder: 'Nome completo', capitalization: 'words', autofocus: true, formatters: [plainNameCharacters], validator: nameError, onSaved: saveAs('name', (t) => firstUpper(t.trim())) })}
-            {field({ label: 'E-mail', name: 'email', initial: profile?.email ?? '', keyboard: 'email', formatters: [emailBlanks], validator: emailError, onSaved: saveAs('email', (t) => t.trim().toLowerCase()) })}
-            {field({ label: documentRule.label, name: 'document', initial: profile?.document ?? '', keyboard: documentRule.keyboard, formatters: documentRule.formatters, validator: documentRule.error, last: true, onSaved: saveAs('document', (t) => t) })}
-          </TableView>
-        </>
-      )}
-    </FormPage>
+    <DocumentFormPage title="Confirmar dados" name="UserConfirmation" back={{ leading: <BackTextButton /> }} action={{ label: actionLabel, look: 'plain' }} write={onSubmit} onSaved={onConfirmed}>
+      <TableViewHeader title={'Confirme seus dados cadastrados'.toUpperCase()} />
+      <TableView>
+        <FormTextRow label="Nome" name="name" initial={profile?.name ?? ''} placeholder="Nome completo" capitalization="words" autofocus formatters={[plainNameCharacters]} validator={nameError} onSaved={saveAs('name', (t) => firstUpper(t.trim()))} />
+        <FormTextRow label="E-mail" name="email" initial={profile?.email ?? ''} keyboard="email" formatters={[emailBlanks]} validator={emailError} onSaved={saveAs('email', (t) => t.trim().toLowerCase())} />
+        <FormTextRow label={documentRule.label} name="document" initial={profile?.document ?? ''} keyboard={documentRule.keyboard} formatters={documentRule.formatters} validator={documentRule.error} last onSaved={saveAs('document', (t) => t)} />
+      </TableView>
+    </DocumentFormPage>
   );
 });

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { doc, Timestamp, type DocData } from '../../../platform/firestore';
-import { storesTest } from '../../app/test-support';
+import { storesTest, type TestRole } from '../../app/test-support';
 import { field, TransactionList } from './transaction-list';
 
 const app = storesTest();
@@ -33,13 +33,11 @@ const payment = (id: string, franchise: string, minutes: number): Record<string,
   },
 });
 
-async function signedIn(roles: DocData, extra: Record<string, DocData>) {
-  await app().signIn('member', { user: { phoneNumber: '+5581990000004', profile: { name: 'Otávio' } }, roles, seed: extra });
-}
+const signIn = (as: TestRole, seed: Record<string, DocData>) => app().signIn(as, { user: { phoneNumber: '+5581990000004', profile: { name: 'Otávio' } }, seed });
 
 describe('TransactionList', () => {
   it('holds one franchise\'s payments, newest first, with tidy names and no removal for a franchisee', async () => {
-    await signedIn({ franchises: [f1] }, { ...payment('t1', 'f1', 1), ...payment('t2', 'f2', 2), ...payment('t3', 'f1', 3) });
+    await signIn('franchisee', { ...payment('t1', 'f1', 1), ...payment('t2', 'f2', 2), ...payment('t3', 'f1', 3) });
     app().mount(
       <TransactionList franchise={f1} />,
     );

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocalTimeZone } from '../../../kit/values';
 import { ManualClock, setClock } from '../../../platform/device';
 import { doc, Timestamp, type DocData } from '../../../platform/firestore';
-import { storesTest } from '../../app/test-support';
+import { STAFF, storesTest, type TestRole } from '../../app/test-support';
 import { Edition } from '../../models/edition';
 import { snap } from '../../models/test-support';
 import { Transaction } from '../../models/transaction';
@@ -27,22 +27,15 @@ const f1 = doc('franchises/f1');
 const member = doc('users/m1');
 const MEMBER: DocData = { phoneNumber: '+5581990000001', profile: { name: 'Rafael Menezes Cordeiro', email: '', document: '' }, settings: { edition: doc('editions/e1') } };
 
-async function signedIn(roles: DocData, extra: Record<string, DocData> = {}) {
-  await app().signIn('member', {
-    uid: 's1',
-    user: { phoneNumber: '+5581990000005', profile: { name: 'Equipe' } },
-    roles,
-    seed: {
-      'franchises/f1': { title: 'Culvane Recife' },
-      'franchises/f2': { title: 'Culvane Serra' },
-      'editions/e1': { title: 'Recife 2027', description: 'Passaporte Recife', franchise: f1 },
-      'editions/e2': { title: 'Serra 2027', description: 'Passaporte Serra', franchise: doc('franchises/f2') },
-      'users/m1': MEMBER,
-      ...extra,
-    },
-  });
-  return app().stores;
-}
+/** The documents every test of the file signs in over. */
+const CLUB: Record<string, DocData> = {
+  'franchises/f1': { title: 'Culvane Recife' },
+  'franchises/f2': { title: 'Culvane Serra' },
+  'editions/e1': { title: 'Recife 2027', description: 'Passaporte Recife', franchise: f1 },
+  'editions/e2': { title: 'Serra 2027', description: 'Passaporte Serra', franchise: doc('franchises/f2') },
+  'users/m1': MEMBER,
+};
+const signIn = (as: TestRole, extra: Record<string, DocData> = {}) => app().signIn(as, { ...STAFF, seed: { ...CLUB, ...extra } });
 
 const rafael = () => new User(snap('users/m1', MEMBER));
 const subscription = (edition: string, day: number, franchise = edition === 'e1' ? 'f1' : 'f2'): DocData => ({
@@ -80,7 +73,7 @@ describe('the manual subscription document', () => {
 
 describe('UserSubscription', () => {
   it('says it is loading until the live query answers, then lists the newest first, and "Não há dados." for none', async () => {
-    await signedIn({ isAdmin: true }, { 'subscriptions/a': subscription('e1', 1), 'subscriptions/b': subscription('e2', 2) });
+    await signIn('administrator', { 'subscriptions/a': subscription('e1', 1), 'subscriptions/b': subscription('e2', 2) });
     const view = app().mount(<UserSubscription user={rafael()} />);
     expect(screen.getByText('Carregando assianturas...')).toBeInTheDocument();
     expect(screen.queryByText('Não há dados.')).toBeNull();
@@ -95,7 +88,7 @@ describe('UserSubscription', () => {
   });
 
   it("lists only a franchisee's own franchise, with no removal", async () => {
-    await signedIn({ franchises: [f1] }, { 'subscriptions/a': subscription('e1', 1), 'subscriptions/b': subscription('e2', 2) });
+    await signIn('franchisee', { 'subscriptions/a': subscription('e1', 1), 'subscriptions/b': subscription('e2', 2) });
     app().mount(<UserSubscription user={rafael()} />);
     await screen.findByRole('list', { name: 'Assinaturas' });
     expect(titles('Assinaturas')).toEqual(['Recife 2027']);
@@ -105,7 +98,7 @@ describe('UserSubscription', () => {
   it('gives a subscription by hand: it shows at once, a year and 23 hours ahead, of the chosen edition', async () => {
     const clock = new ManualClock(Date.parse('2026-12-31T12:00:00Z'));
     setClock(clock);
-    await signedIn({ isAdmin: true });
+    await signIn('administrator');
     app().mount(<UserSubscription user={rafael()} />);
     await screen.findByText('Não há dados.');
     fireEvent.click(screen.getByRole('button', { name: 'Adicionar assinatura' }));
@@ -125,18 +118,18 @@ describe('UserSubscription', () => {
   });
 
   it.each([
-    ['administrator', { isAdmin: true }, null],
-    ['super administrator without the administrator role', { isSuperAdmin: true }, 'Recife 2027'],
-    ['franchisee', { franchises: [f1] }, 'Recife 2027'],
-  ] as const)('the form opens for a %s with %s chosen', async (_, roles, chosen) => {
-    await signedIn(roles);
+    ['administrator', 'administrator', null],
+    ['super administrator without the administrator role', 'superAdminFlagOnly', 'Recife 2027'],
+    ['franchisee', 'franchisee', 'Recife 2027'],
+  ] as const)('the form opens for a %s with %s chosen', async (_, as, chosen) => {
+    await signIn(as);
     app().mount(<UserSubscriptionForm user={rafael()} onSave={() => Promise.resolve()} />);
     const row = (await screen.findByText('Edições')).closest('.kit-row')!;
     expect(row.textContent).toContain(chosen ?? 'Selecionar');
   });
 
   it("offers a franchisee only its franchise's editions, and keeps the form open with \"Erro\" when the write is refused", async () => {
-    await signedIn({ franchises: [f1] });
+    await signIn('franchisee');
     const onSave = vi.fn(() => Promise.reject(new Error('Sem permissão para gravar.')));
     app().mount(<UserSubscriptionForm user={rafael()} onSave={onSave} />);
     tap(await screen.findByText('Edições'));
@@ -164,8 +157,8 @@ describe('UserTransaction', () => {
   });
 
   it('labels each payment by status, a waiting boleto a day after it expired as "Vencido"', async () => {
-    await signedIn(
-      { isAdmin: true },
+    await signIn(
+      'administrator',
       {
         ...payment('a', 'waiting_payment', 24, 1),
         ...payment('b', 'waiting_payment', 23, 2),
@@ -206,7 +199,7 @@ describe('the voucher lists', () => {
   });
 
   it('list received and sent gifts newest first, a blank name shown as the moment received, a check on the used', async () => {
-    await signedIn({ isAdmin: true }, { ...forward('r1', 'x', 'm1', 10, { used: true }), ...forward('r2', 'x', 'm1', 11), ...forward('s1', 'm1', 'y', 12) });
+    await signIn('administrator', { ...forward('r1', 'x', 'm1', 10, { used: true }), ...forward('r2', 'x', 'm1', 11), ...forward('s1', 'm1', 'y', 12) });
     const view = app().mount(<UserVouchersReceived user={rafael()} />);
     await screen.findByRole('list', { name: 'Recebidos' });
     expect(titles('Recebidos')).toEqual(['Parceiro r2', 'Parceiro r1']);
@@ -223,7 +216,7 @@ describe('the voucher lists', () => {
     const used = (id: string, title: string, day: number): Record<string, DocData> => ({
       [`vouchers/${id}`]: { code: id, references: { user: member, franchise: f1 }, embeds: { partner: { title } }, createdAt: at(`2026-12-${day}T12:00:00Z`) },
     });
-    await signedIn({ isAdmin: true }, { ...used('V1', 'Cantina', 10), ...used('V2', 'Hotel Mar', 11) });
+    await signIn('administrator', { ...used('V1', 'Cantina', 10), ...used('V2', 'Hotel Mar', 11) });
     app().mount(<UserVouchers user={rafael()} />);
     await screen.findByRole('list', { name: 'Vouchers' });
     expect(titles('Vouchers')).toEqual(['Hotel Mar', 'Cantina']);

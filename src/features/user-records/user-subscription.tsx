@@ -3,7 +3,7 @@
 // the add button; administrators remove one with a swipe ("Remover", then
 // "Confirmar"; a full swipe removes at once).
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   KitDisclosure,
   KitPageScaffold,
@@ -17,7 +17,7 @@ import {
   useKit,
 } from '../../../kit';
 import { deleteDoc, setDoc, type DocumentReference, type DocumentSnapshot, type WriteData } from '../../../platform/firestore';
-import { CollectionListBody, CollectionPaging } from '../../components/collection-list/collection-list';
+import { CollectionListBody, CollectionPaging, QUIET_LIST, useQueriedStore, watching } from '../../components/collection-list/collection-list';
 import { BarIconButton, ADD_ICON } from '../../components/collection-list/bar-button';
 import { rowRemoval } from '../../components/collection-list/row-removal';
 import { useLiveAnswered } from '../../components/collection-list/live-answer';
@@ -26,7 +26,6 @@ import { Subscription, SUBSCRIPTIONS } from '../../models/subscription';
 import type { User } from '../../models/user';
 import { useNavigation } from '../../navigation/registry';
 import { AccountStore } from '../../store/account-store';
-import { CollectionStore } from '../../store/collection/collection-store';
 import { useStore } from '../../store/provider';
 import { PublicStore } from '../../store/public-store';
 import { UUID } from '../../store/uuid';
@@ -70,11 +69,7 @@ const SubscriptionPage = observer(function SubscriptionPage({ user, franchise }:
   const kit = useKit();
   const account = useStore(AccountStore);
   const [controller] = useState(() => new ScrollController());
-  const [store] = useState(() => new CollectionStore(SUBSCRIPTIONS));
-  useEffect(() => {
-    store.watch(recordFilter('references.user', user.ref, franchise, 'createdAt', 100));
-    return () => store.dispose();
-  }, [store, user, franchise]);
+  const store = useQueriedStore(SUBSCRIPTIONS, () => recordFilter('references.user', user.ref, franchise, 'createdAt', 100), { start: watching });
   const answered = useLiveAnswered(store);
   // The server's answer is awaited, so a refused subscription is told on the form, which stays open.
   const save = (data: WriteData) => setDoc(store.collection.doc(UUID.generate()), data);
@@ -97,8 +92,7 @@ const SubscriptionPage = observer(function SubscriptionPage({ user, franchise }:
                 label="Assinaturas"
                 loadingText={SUBSCRIPTIONS_LOADING}
                 separatorIndent={17}
-                errorRow={false}
-                loadingMoreRow="whileMore"
+                variant={QUIET_LIST}
                 row={(snapshot) => <Row snapshot={snapshot} onRemove={isAdministrator(account) ? remove(snapshot) : null} />}
               />
             ) : (

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { centavosToMoneyFormat, KitDisclosure, KitPageScaffold, KitRow, KitSliverNavigationBar } from '../../../kit';
 import { now } from '../../../platform/device';
 import type { DocumentReference, DocumentSnapshot } from '../../../platform/firestore';
-import { CollectionList, useQueriedStore } from '../../components/collection-list/collection-list';
+import { CollectionList, QUIET_LIST, useQueriedStore } from '../../components/collection-list/collection-list';
 import { statusLabel, StatusText } from '../../components/transaction-pages/status';
 import { Transaction } from '../../models/transaction';
 import type { User } from '../../models/user';
@@ -50,8 +50,7 @@ function TransactionPage({ user, franchise }: { readonly user: User; readonly fr
         label="Transações"
         loadingText={LOADING}
         separatorIndent={17}
-        errorRow={false}
-        loadingMoreRow="whileMore"
+        variant={QUIET_LIST}
         header={<KitSliverNavigationBar largeTitle="Transações" />}
         row={(snapshot) => <Row snapshot={snapshot} />}
       />

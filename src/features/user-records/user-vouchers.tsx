@@ -38,10 +38,7 @@ function VoucherPage({ title, collection, field, orderField, user, franchise, ro
       searchField="embeds.partner.title"
       loadingText={LOADING}
       separatorIndent={14}
-      loadingMoreRow
-      storeError="above"
-      onRefresh={() => store.reload()}
-      onCancel={() => store.reset()}
+      variant={{ refresh: 'reload', cancel: 'reset', failure: 'storeAbove' }}
       row={(snapshot) => row(snapshot)}
     />
   );

@@ -1,17 +1,16 @@
 // "Usuários": the registered members, newest first, searched by name, e-mail, CPF or
 // phone with one box. Opened with a franchise it lists only the members whose current
 // edition is one of that franchise's editions (the server holds a franchisee to it).
-import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Avatar, KitDisclosure, KitRow } from '../../../kit';
 import type { DocumentReference, DocumentSnapshot } from '../../../platform/firestore';
-import { UserSearchList } from '../../components/users/user-search-list';
+import { AdministeredList, type AdministeredCollection } from '../../components/collection-list/administered-list';
+import { USER_SEARCH } from '../../components/users/user-search-list';
 import { Edition } from '../../models/edition';
-import { User } from '../../models/user';
+import { User, USERS } from '../../models/user';
 import { useNavigation } from '../../navigation/registry';
 import { ROUTES } from '../../navigation/screens';
 import { CollectionStore } from '../../store/collection/collection-store';
-import { useQueriedStore } from '../../components/collection-list/collection-list';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { useStore } from '../../store/provider';
 import { PublicStore } from '../../store/public-store';
@@ -46,41 +45,47 @@ function blurFocus() {
   if (active instanceof HTMLElement) active.blur();
 }
 
-export const UserList = observer(function UserList({ franchise = null }: { readonly franchise?: DocumentReference | null }) {
+/** A member's row: the avatar, the name, and the CPF or e-mail over the phone; it opens the member's detail. */
+function UserRow({ snapshot }: { readonly snapshot: DocumentSnapshot }) {
   const navigation = useNavigation();
-  const publicStore = useStore(PublicStore);
-  const [editions] = useState(() => editionFiltering(franchise, publicStore.editions.values()));
-  // One condition holds at most 30 editions: a franchise with more is listed in parts.
-  // A franchise without editions has no members to list: the store is never queried and stays empty.
-  const store = useQueriedStore('users', () => userListFilter(editions), {
-    store: () => (editions && editions.length > EDITIONS_PER_QUERY ? new EditionChunksStore(editions) : new CollectionStore('users')),
-    start: (s, filter, policy) => (s instanceof EditionChunksStore ? s.start() : s.call(filter, policy)),
-  });
+  const user = new User(snapshot);
+  const name = user.profile.name.trim();
   return (
-    <UserSearchList
-      store={store}
-      row={(snapshot) => {
-        const user = new User(snapshot);
-        const name = user.profile.name.trim();
-        return (
-          <KitRow
-            isDense
-            leading={
-              <span style={{ width: 32, height: 32, display: 'block' }}>
-                <Avatar.image url={user.profile.avatar || null} />
-              </span>
-            }
-            title={<span style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>}
-            description={<span style={{ display: 'block', whiteSpace: 'pre-line' }}>{userRowDescription(user).join('\n')}</span>}
-            trailing={<KitDisclosure />}
-            padding={{ left: 17, right: 14, top: 0, bottom: 0 }}
-            onTap={() => {
-              blurFocus();
-              void navigation.open('UserDetail', { snapshot }, { ...(name !== '' ? { title: name } : {}), settings: { name: ROUTES.userDetail } });
-            }}
-          />
-        );
+    <KitRow
+      isDense
+      leading={
+        <span style={{ width: 32, height: 32, display: 'block' }}>
+          <Avatar.image url={user.profile.avatar || null} />
+        </span>
+      }
+      title={<span style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>}
+      description={<span style={{ display: 'block', whiteSpace: 'pre-line' }}>{userRowDescription(user).join('\n')}</span>}
+      trailing={<KitDisclosure />}
+      padding={{ left: 17, right: 14, top: 0, bottom: 0 }}
+      onTap={() => {
+        blurFocus();
+        void navigation.open('UserDetail', { snapshot }, { ...(name !== '' ? { title: name } : {}), settings: { name: ROUTES.userDetail } });
       }}
     />
   );
-});
+}
+
+/** The members listed: those of these editions, or everyone for null. */
+export const USER_COLLECTION: AdministeredCollection<DocumentReference[] | null> = {
+  path: USERS,
+  scope: userListFilter,
+  // One condition holds at most 30 editions: a franchise with more is listed in parts.
+  store: {
+    make: (editions) => (editions && editions.length > EDITIONS_PER_QUERY ? new EditionChunksStore(editions) : new CollectionStore(USERS)),
+    start: (store, filter, policy) => (store instanceof EditionChunksStore ? store.start() : store.call(filter, policy)),
+  },
+  ...USER_SEARCH,
+  row: (snapshot) => <UserRow snapshot={snapshot} />,
+};
+
+export function UserList({ franchise = null }: { readonly franchise?: DocumentReference | null }) {
+  const publicStore = useStore(PublicStore);
+  // A franchise without editions has no members to list: the store is never queried and stays empty.
+  const [editions] = useState(() => editionFiltering(franchise, publicStore.editions.values()));
+  return <AdministeredList collection={USER_COLLECTION} params={editions} />;
+}

@@ -3,10 +3,9 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLocalTimeZone } from '../../../kit/values';
 import { doc, Timestamp, type DocData } from '../../../platform/firestore';
-import { Franchise } from '../../models/franchise';
 import { snap } from '../../models/test-support';
 import { Voucher } from '../../models/voucher';
-import { storesTest } from '../../app/test-support';
+import { STAFF, storesTest, type TestRole } from '../../app/test-support';
 import { mailtoUrl, setUrlLauncher } from '../../utils/orvix';
 import { VoucherDetail } from './voucher-detail';
 import { VoucherList } from './voucher-list';
@@ -31,28 +30,21 @@ const usedVoucher = (data: DocData = {}) =>
     }),
   );
 
-async function signedIn(roles: DocData, extra: Record<string, DocData> = {}) {
-  await app().signIn('member', {
-    uid: 's1',
-    user: { phoneNumber: '+5581990000005', profile: { name: 'Equipe' } },
-    roles,
-    seed: {
-      'franchises/f1': { title: 'Culvane Recife' },
-      'users/m2': { phoneNumber: '+5581990000002', profile: { name: 'Rafael Lima' } },
-      ...extra,
-    },
-  });
-  return app().stores;
-}
+/** The documents every test of the file signs in over. */
+const CLUB: Record<string, DocData> = {
+  'franchises/f1': { title: 'Culvane Recife' },
+  'users/m2': { phoneNumber: '+5581990000002', profile: { name: 'Rafael Lima' } },
+};
+const signIn = (as: TestRole, extra: Record<string, DocData> = {}) => app().signIn(as, { ...STAFF, seed: { ...CLUB, ...extra } });
 const mount = (view: ReactElement) => app().mount(view);
 
 describe('the voucher detail', () => {
   it.each([
-    ['an administrator', true, true, { isAdmin: true }],
-    ['a franchisee', true, false, { franchises: [doc('franchises/f1')] }],
-    ['a partner', false, false, { partners: [doc('partners/p1')] }],
-  ])('%s: member row %s, CPF %s', async (_who, memberRow, cpf, roles) => {
-    await signedIn(roles);
+    ['an administrator', true, true, 'administrator'],
+    ['a franchisee', true, false, 'franchisee'],
+    ['a partner', false, false, 'partner'],
+  ] as const)('%s: member row %s, CPF %s', async (_who, memberRow, cpf, as) => {
+    await signIn(as);
     mount(<VoucherDetail voucher={usedVoucher()} />);
     await screen.findByText('DETALHES DO VOUCHER');
     // The member row reads the user's document: its name follows the tile's.
@@ -62,7 +54,7 @@ describe('the voucher detail', () => {
   });
 
   it('an unrated voucher reads "NÃO AVALIADO" with no amounts or comment; a rated one its stars and comment', async () => {
-    await signedIn({ isAdmin: true });
+    await signIn('administrator');
     const view = mount(<VoucherDetail voucher={usedVoucher()} />);
     expect(await screen.findByText('NÃO AVALIADO')).toBeInTheDocument();
     expect(screen.getAllByText('R$ 0,00')).toHaveLength(2);
@@ -79,7 +71,7 @@ describe('the voucher detail', () => {
   it('opens the e-mail with an encoded address, alerting when it cannot; the phone by WhatsApp where it can, else by telephone', async () => {
     expect(mailtoUrl('rafa+club@x.br')).toBe('mailto:rafa%2Bclub@x.br?subject=Orvix%20Culvane');
     expect(mailtoUrl('a@x.br?cc=b@y.br')).toBe('mailto:a@x.br%3Fcc%3Db@y.br?subject=Orvix%20Culvane');
-    await signedIn({ isAdmin: true });
+    await signIn('administrator');
     const launched: string[] = [];
     let whatsapp = false;
     setUrlLauncher({
@@ -109,18 +101,18 @@ describe('the voucher list', () => {
   };
 
   it("lists every use newest first for an administrator, and a franchise's for its franchisee", async () => {
-    await signedIn({ isAdmin: true }, vouchers);
+    await signIn('administrator', vouchers);
     const view = mount(<VoucherList />);
     await screen.findByText('Ana');
     expect(screen.getAllByText(/^(Ana|Bia)$/).map((n) => n.textContent)).toEqual(['Bia', 'Ana']);
     view.unmount();
-    mount(<VoucherList franchise={new Franchise(snap('franchises/f1', { title: 'Culvane Recife' }))} />);
+    mount(<VoucherList franchise={doc('franchises/f1')} />);
     await screen.findByText('Ana');
     expect(screen.queryByText('Bia')).toBeNull();
   });
 
   it('a long press offers "Apagar" and "Remover Comentário": the comment empties and the row stays; the voucher goes', async () => {
-    await signedIn({ isAdmin: true }, vouchers);
+    await signIn('administrator', vouchers);
     mount(<VoucherList />);
     const row = () => screen.getAllByText('Ana').find((n) => n.closest('.kit-row'))?.closest('.kit-row') ?? null;
     const press = async () => {

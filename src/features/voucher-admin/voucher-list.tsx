@@ -4,17 +4,16 @@
 import { observer } from 'mobx-react-lite';
 import { Avatar, KitDisclosure, KitRow, useKit } from '../../../kit';
 import { DEFAULT_DATE_PATTERN, formatDate } from '../../../kit/values';
-import { doc } from '../../../platform/firestore';
+import type { DocumentReference } from '../../../platform/firestore';
 import { SearchCollectionList, type ListRowMenu } from '../../components/collection-list/search-collection-list';
 import { useQueriedStore } from '../../components/collection-list/collection-list';
-import type { Franchise } from '../../models/franchise';
 import { Voucher, VOUCHERS } from '../../models/voucher';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { VoucherDetail } from './voucher-detail';
 
-export function voucherFilter(franchise: Franchise | null): CollectionFilter {
+export function voucherFilter(franchise: DocumentReference | null): CollectionFilter {
   return new CollectionFilter({
-    where: franchise ? [new FieldWhere('references.franchise', 'isEqualTo', doc(`franchises/${franchise.id}`))] : [],
+    where: franchise ? [new FieldWhere('references.franchise', 'isEqualTo', franchise)] : [],
     orderBy: [new FieldOrder('createdAt', true)],
     limit: 25,
   });
@@ -33,7 +32,7 @@ export function voucherMenu(voucher: Voucher, onDelete?: () => unknown, onRemove
   };
 }
 
-export const VoucherList = observer(function VoucherList({ franchise = null }: { franchise?: Franchise | null }) {
+export const VoucherList = observer(function VoucherList({ franchise = null }: { franchise?: DocumentReference | null }) {
   const kit = useKit();
   const store = useQueriedStore(VOUCHERS, () => voucherFilter(franchise));
   return (
