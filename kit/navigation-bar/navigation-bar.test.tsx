@@ -14,7 +14,7 @@ const Lookalike = { PopupMenuButton: ({ children }: { children?: ReactNode }) =>
 
 const mount = mountKitApp;
 
-function push(nav: { current: KitNavigatorState | null }, view: ReactNode, options: { title?: string; stacked?: boolean } = {}) {
+function push(nav: { current: KitNavigatorState | null }, view: ReactNode, options: { title?: string; backLabel?: string; stacked?: boolean } = {}) {
   act(() => {
     void nav.current!.push(new KitPageRoute(() => view, options));
   });
@@ -55,6 +55,19 @@ describe('KitNavigationBar', () => {
     push(nav, <KitNavigationBar middle="Três" />, { title: 'Três' });
     expect(topBar().querySelector('[data-slot="back-label"]')!.textContent).toBe('Dados');
     expect(screen.getByRole('button', { name: 'Voltar para Dados' })).toBeInTheDocument();
+  });
+
+  test.each([
+    ['below a titled route', 'Perfil', 'Histórico'],
+    ['below a route without a title', undefined, 'Histórico'],
+  ])("a route's own back label wins %s, over the bar's previous page title too, and is not what the next page reads", (_, below, own) => {
+    const nav = mount(<KitNavigationBar middle="Início" />);
+    push(nav, <KitNavigationBar middle="Um" />, below === undefined ? {} : { title: below });
+    push(nav, <KitNavigationBar middle="Voucher" previousPageTitle="Lista" />, { title: 'AB12', backLabel: own });
+    expect(topBar().querySelector('[data-slot="back-label"]')!.textContent).toBe(own);
+    expect(screen.getByRole('button', { name: `Voltar para ${own}` })).toBeInTheDocument();
+    push(nav, <KitNavigationBar middle="Avaliar" />);
+    expect(topBar().querySelector('[data-slot="back-label"]')!.textContent).toBe('AB12');
   });
 
   test('the back button pops its page', async () => {

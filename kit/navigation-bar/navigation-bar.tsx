@@ -97,8 +97,9 @@ export function BackLabel({ text }: { text: string | undefined }) {
 function useBackLabelText(route: KitRoute | undefined, info: NavBarRouteInfo | undefined, previousPageTitle: string | undefined, fixed: string | undefined) {
   const notifier = route instanceof KitPageRoute ? route.previousTitle : undefined;
   const value = useValueNotifier(notifier);
-  // A label the caller fixes shows on any page, the first of a nested navigator included.
-  if (fixed !== undefined) return chooseBackLabel(info && { ...info, isFirst: false }, null, false, fixed);
+  const own = fixed ?? (route instanceof KitPageRoute ? route.backLabel : undefined);
+  // A label the caller or the route fixes shows on any page, the first of a nested navigator included.
+  if (own !== undefined) return chooseBackLabel(info && { ...info, isFirst: false }, null, false, own);
   return chooseBackLabel(info, value, notifier !== undefined, previousPageTitle);
 }
 

@@ -75,6 +75,8 @@ export function routeNameFor(screen: ReactElement, settings?: RouteSettings): st
 
 export interface PushOptions {
   title?: string;
+  /** The pushed page's own back label, shown whatever the title of the route below. */
+  backLabel?: string;
   settings?: RouteSettings;
   stacked?: boolean;
   rootNavigator?: boolean;
@@ -97,8 +99,8 @@ export interface KitContextApi {
   readonly theme: KitThemeData;
   push<T = unknown>(screen: ReactElement, options?: PushOptions): Promise<T | undefined>;
   replace<T = unknown>(screen: ReactElement): Promise<T | undefined>;
-  resetTo<T = unknown>(screen: ReactElement, options?: { title?: string; settings?: RouteSettings }): Promise<T | undefined>;
-  pushAndRemoveUntil<T = unknown>(screen: ReactElement, routeName: string, options?: { title?: string }): Promise<T | undefined>;
+  resetTo<T = unknown>(screen: ReactElement, options?: { title?: string; backLabel?: string; settings?: RouteSettings }): Promise<T | undefined>;
+  pushAndRemoveUntil<T = unknown>(screen: ReactElement, routeName: string, options?: { title?: string; backLabel?: string }): Promise<T | undefined>;
   pop<T = unknown>(result?: T): void;
   popUntil(routeName?: string): void;
   dialog<T = unknown>(builder: () => ReactNode): Promise<T | undefined>;
@@ -107,7 +109,7 @@ export interface KitContextApi {
   nextFocus(): void;
 }
 
-function stateKeptRoute(screen: ReactElement, options: { title?: string; settings?: RouteSettings; stacked?: boolean; willHandlePopInternally?: boolean }) {
+function stateKeptRoute(screen: ReactElement, options: { title?: string; backLabel?: string; settings?: RouteSettings; stacked?: boolean; willHandlePopInternally?: boolean }) {
   return new KitPageRoute(() => screen, { ...options, maintainState: true });
 }
 
@@ -134,17 +136,17 @@ export function makeKitContextApi(build: KitBuildContext, navigator: KitNavigato
       const nav = options.rootNavigator ? navigator.root : navigator;
       const settings: RouteSettings = { ...(options.settings ?? {}), name: routeNameFor(screen, options.settings) };
       return nav.push(
-        new KitPageRoute(() => page, { title: options.title, settings, stacked: options.stacked ?? false, willHandlePopInternally: options.willHandlePopInternally ?? false, maintainState: true }),
+        new KitPageRoute(() => page, { title: options.title, backLabel: options.backLabel, settings, stacked: options.stacked ?? false, willHandlePopInternally: options.willHandlePopInternally ?? false, maintainState: true }),
       ) as Promise<never>;
     },
     replace(screen) {
       return navigator.pushReplacement(stateKeptRoute(screen, {})) as Promise<never>;
     },
     resetTo(screen, options = {}) {
-      return navigator.pushAndRemoveUntil(stateKeptRoute(screen, { title: options.title, settings: options.settings }), () => false) as Promise<never>;
+      return navigator.pushAndRemoveUntil(stateKeptRoute(screen, { title: options.title, backLabel: options.backLabel, settings: options.settings }), () => false) as Promise<never>;
     },
     pushAndRemoveUntil(screen, routeName, options = {}) {
-      return navigator.pushAndRemoveUntil(stateKeptRoute(screen, { title: options.title }), withName(routeName)) as Promise<never>;
+      return navigator.pushAndRemoveUntil(stateKeptRoute(screen, { title: options.title, backLabel: options.backLabel }), withName(routeName)) as Promise<never>;
     },
     pop(result) {
       // A dialog or popup on the root layer is closed first, also from a page of a nested navigator.
@@ -195,7 +197,7 @@ export function useKit(): KitContextApi {
 export const BuildContextExtension = {
   push: <T,>(kit: KitContextApi, screen: ReactElement, options?: PushOptions) => kit.push<T>(screen, options),
   replace: <T,>(kit: KitContextApi, screen: ReactElement) => kit.replace<T>(screen),
-  resetTo: <T,>(kit: KitContextApi, screen: ReactElement, options?: { title?: string; settings?: RouteSettings }) => kit.resetTo<T>(screen, options),
+  resetTo: <T,>(kit: KitContextApi, screen: ReactElement, options?: { title?: string; backLabel?: string; settings?: RouteSettings }) => kit.resetTo<T>(screen, options),
   pushAndRemoveUntil: <T,>(kit: KitContextApi, screen: ReactElement, routeName: string, options?: { title?: string }) => kit.pushAndRemoveUntil<T>(screen, routeName, options),
   pop: <T,>(kit: KitContextApi, result?: T) => kit.pop(result),
   popUntil: (kit: KitContextApi, routeName?: string) => kit.popUntil(routeName),

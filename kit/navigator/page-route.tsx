@@ -9,6 +9,8 @@ import { ValueNotifier } from './value-notifier';
 
 export interface KitPageRouteOptions {
   title?: string;
+  /** The page's own back label, shown whatever the title of the route below. */
+  backLabel?: string;
   settings?: RouteSettings;
   maintainState?: boolean;
   fullscreenDialog?: boolean;
@@ -20,6 +22,7 @@ export interface KitPageRouteOptions {
 export class KitPageRoute<T = unknown> extends KitRoute<T> {
   readonly builder: () => ReactNode;
   readonly title: string | undefined;
+  readonly backLabel: string | undefined;
   readonly stacked: boolean;
   private readonly handlesPopInternally: boolean;
   readonly maintainState = true;
@@ -31,6 +34,7 @@ export class KitPageRoute<T = unknown> extends KitRoute<T> {
     super(options.settings);
     this.builder = builder;
     this.title = options.title;
+    this.backLabel = options.backLabel;
     this.stacked = options.stacked ?? false;
     this.handlesPopInternally = options.willHandlePopInternally ?? false;
   }

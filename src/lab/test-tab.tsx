@@ -210,7 +210,7 @@ export function TestTab() {
   return (
     <KitPageScaffold>
       <KitScrollView alwaysScrollable>
-        <KitSliverNavigationBar largeTitle="Test" previousPageTitle="Voltar" heroTag="Test" trailing={<KitButtonBar />} border={BORDER} />
+        <KitSliverNavigationBar largeTitle="Test" heroTag="Test" trailing={<KitButtonBar />} border={BORDER} />
         {sections(() => account.edition, navigation).map((section, i) => (
           <SectionView key={section.header ?? `s${i}`} section={section} kit={kit} />
         ))}

@@ -12,6 +12,7 @@ afterEach(cleanup);
 const table = tableWith({
   Terms: () => <p>Termos</p>,
   PartnerReviews: ({ partner }) => <p>{`Avaliações de ${partner.id}`}</p>,
+  ProfileVoucherDetail: ({ voucher }) => <p>{`Voucher ${voucher.id}`}</p>,
 });
 
 function mount(roles: readonly Role[] = ['member']) {
@@ -47,6 +48,16 @@ describe('open', () => {
     await open('PartnerReviews', { partner: { id: 'p1' } as never });
     expect(screen.getByText('Avaliações de p1')).toBeInTheDocument();
     expect(top().settings.name).toMatch(/^PartnerReviews/);
+  });
+
+  it.each([
+    ['PartnerReviews', {}, undefined],
+    ['ProfileVoucherDetail', {}, 'Voltar'],
+    ['ProfileVoucherDetail', { backLabel: 'Histórico' }, 'Histórico'],
+  ] as const)("gives %s's route the opening's back label %j over the entry's, else the entry's", async (name, options, label) => {
+    const { open, top } = mount();
+    await open(name, { partner: { id: 'p1' }, voucher: { id: 'v1' } } as never, options);
+    expect(top().backLabel).toBe(label);
   });
 
   it('resets the stack when asked', async () => {

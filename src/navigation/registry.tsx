@@ -15,6 +15,8 @@ export interface PageEntry<P> {
   /** Shown while the code arrives; the page background with the busy indicator when not given. */
   readonly loading?: ReactNode;
   readonly title?: string | ((params: P) => string);
+  /** Its own back label, where it differs from the title of the page that opens it. */
+  readonly backLabel?: string;
   /** The route name the stack can be popped back to. */
   readonly route?: string;
   /** Who may open it; anyone when not given. */
@@ -32,6 +34,8 @@ export type ScreenTable = { readonly [N in ScreenName]: PageEntry<ScreenParams[N
 export interface OpenOptions {
   /** Overrides the entry's title for this opening. */
   readonly title?: string;
+  /** Overrides the entry's back label for this opening, where it differs from the opener's title. */
+  readonly backLabel?: string;
   readonly settings?: RouteSettings;
   /** As a sheet at the elevated level. */
   readonly stacked?: boolean;
@@ -133,9 +137,10 @@ export function navigationOf(kit: KitContextApi, registry: Registry | null = ins
       const page = element(name as ScreenName, params as ScreenParams[ScreenName]);
       const title = options.title ?? (typeof entry.title === 'function' ? entry.title(params) : entry.title);
       const settings = options.settings ?? (entry.route !== undefined ? { name: entry.route } : undefined);
-      if (options.reset) return kit.resetTo(page, { title, settings });
+      const backLabel = options.backLabel ?? entry.backLabel;
+      if (options.reset) return kit.resetTo(page, { title, backLabel, settings });
       if (options.replace) return kit.replace(page);
-      return kit.push(page, { title, settings, stacked: options.stacked });
+      return kit.push(page, { title, backLabel, settings, stacked: options.stacked });
     },
   };
 }

@@ -21,7 +21,7 @@ export interface ScreenParams {
   Terms: NoParams;
   Policy: NoParams;
   ProfileTab: NoParams;
-  EditionSelect: { readonly title: string; readonly previousPageTitle: string; readonly sheet: boolean };
+  EditionSelect: { readonly title: string; readonly sheet: boolean };
   /** The franchisee's choice of the franchise its area works on. */
   FranchiseSelect: NoParams;
   UserDetail: { readonly snapshot: DocumentSnapshot };
@@ -33,18 +33,18 @@ export interface ScreenParams {
   PurchaseDetailPage: { readonly transaction: Transaction };
   BoletoDetailPage: { readonly transaction: Transaction };
   /** The member's own used voucher (and the attendant's view right after a use). */
-  ProfileVoucherDetail: { readonly voucher: Voucher; readonly editable?: boolean; readonly attendant?: boolean; readonly previousPageTitle?: string | null };
+  ProfileVoucherDetail: { readonly voucher: Voucher; readonly editable?: boolean; readonly attendant?: boolean };
   /** A used voucher as the club's staff see it. */
   VoucherDetail: { readonly voucher: Voucher };
   VoucherList: { readonly franchise?: DocumentReference | null };
   /** The activation coupons; with a franchise only those activated in it, and batches only when `canCreate`. */
   CouponList: { readonly franchise?: DocumentReference | null; readonly canCreate?: boolean };
   CouponDetail: { readonly coupon: Coupon };
-  SubscriptionList: { readonly franchise?: DocumentReference | null; readonly edition?: DocumentReference | null; readonly previousPageTitle?: string | null };
+  SubscriptionList: { readonly franchise?: DocumentReference | null; readonly edition?: DocumentReference | null };
   SubscriptionDetail: { readonly snapshot: DocumentSnapshot };
   /** The administration's partners: one franchise's, or every partner without it. */
   PartnerList: { readonly franchise: DocumentReference | null };
-  VoucherForm: { readonly voucher: DocumentSnapshot; readonly previousPageTitle?: string | null };
+  VoucherForm: { readonly voucher: DocumentSnapshot };
   RecipientTab: NoParams;
   /** The club's transactions: every franchise's, or only `franchise`'s. */
   TransactionList: { readonly franchise: DocumentReference | null };
@@ -71,8 +71,8 @@ export interface ScreenParams {
   UsersStatisticScreen: NoParams;
   SubscriptionsStatisticScreen: NoParams;
   // The club's content and its members' messages.
-  /** The members' messages: one franchise's, or all without it; the back label is "Admin" when none is given. */
-  MessageList: { readonly franchise: DocumentReference | null; readonly previousPageTitle?: string | null };
+  /** The members' messages: one franchise's, or all without it. */
+  MessageList: { readonly franchise: DocumentReference | null };
   FaqList: NoParams;
   TermsForm: NoParams;
   PolicyForm: NoParams;

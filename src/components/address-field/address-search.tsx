@@ -74,7 +74,6 @@ export function AddressSearch({ citiesOnly, apiKey, service = getPlaceWebService
       navigationBar={
         <KitNavigationBar
           middle="Localização"
-          previousPageTitle="Voltar"
           trailing={
             <KitButton padding={0} minSize={44} pressedOpacity={0.4} borderRadius={8} onPressed={() => {}}>
               Mapa

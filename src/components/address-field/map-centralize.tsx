@@ -143,7 +143,6 @@ export function MapCentralize({ place, citiesOnly, apiKey, service = getPlaceWeb
       navigationBar={
         <KitNavigationBar
           middle="Mapa"
-          previousPageTitle="Voltar"
           trailing={
             <KitButton padding={0} minSize={44} pressedOpacity={0.4} borderRadius={8} onPressed={() => void onConfirm()}>
               Confirmar

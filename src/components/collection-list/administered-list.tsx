@@ -45,8 +45,8 @@ export interface AdministeredCollection<P> {
     /** The add button's accessible name; without, the list has no add button. */
     readonly add?: string;
     readonly loading: string;
-    /** The back label of the list, where it does not take the opener's. */
-    readonly back?: string;
+    /** The form's back label, where it does not take the list's title. */
+    readonly formBack?: string;
   };
   readonly search: {
     /** The field a search runs on, or the rule that picks it from the text. */
@@ -94,11 +94,12 @@ export function AdministeredList<P>({ collection, params }: AdministeredListProp
     await kit.push(page, title === undefined ? undefined : { title });
     reloadFromCache();
   };
+  const formRoute = titles.formBack === undefined ? undefined : { backLabel: titles.formBack };
   const edit = (snapshot: DocumentSnapshot) => {
-    if (form) void kit.push(form(params, snapshot, (map) => store.update(snapshot.id, map)));
+    if (form) void kit.push(form(params, snapshot, (map) => store.update(snapshot.id, map)), formRoute);
   };
   const create = async (form: NonNullable<AdministeredCollection<P>['form']>) => {
-    const created = await kit.push<DocumentSnapshot>(form(params, null, (map) => store.create(map)));
+    const created = await kit.push<DocumentSnapshot>(form(params, null, (map) => store.create(map)), formRoute);
     if (created) await openDetail(created, true);
   };
   const add = titles.add !== undefined && form && (collection.canAdd?.(params) ?? true) ? { label: titles.add, form } : null;
@@ -106,7 +107,6 @@ export function AdministeredList<P>({ collection, params }: AdministeredListProp
     <SearchCollectionList
       store={store}
       title={titles.list}
-      previousPageTitle={titles.back}
       trailing={add ? { icon: ADD_ICON, label: add.label, onPressed: () => void create(add.form) } : undefined}
       placeholder={search.placeholder}
       cancelText={search.cancelText}

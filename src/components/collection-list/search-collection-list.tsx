@@ -14,6 +14,7 @@ import {
   useKit,
   type KitContextApi,
   type TextCapitalization,
+  kDefaultPreviousPageTitle,
 } from '../../../kit';
 import type { DocumentSnapshot } from '../../../platform/firestore';
 import { noticeRefusal, type CollectionStore } from '../../store/collection/collection-store';
@@ -71,7 +72,6 @@ export function showRowMenu(kit: KitContextApi, menu: ListRowMenu): Promise<unkn
 export interface SearchCollectionListProps {
   readonly store: CollectionStore;
   readonly title: string;
-  readonly previousPageTitle?: string;
   readonly trailing?: ListBarButton;
   readonly placeholder: string;
   /** The kit's default "Cancel" when none is given. */
@@ -89,7 +89,6 @@ export interface SearchCollectionListProps {
 export const SearchCollectionList = observer(function SearchCollectionList({
   store,
   title,
-  previousPageTitle,
   trailing,
   placeholder,
   cancelText,
@@ -115,7 +114,7 @@ export const SearchCollectionList = observer(function SearchCollectionList({
       <KitScrollbar controller={controller}>
         <SearchScaffold
           largeTitle={title}
-          previousPageTitle={previousPageTitle ?? ''}
+          previousPageTitle={kDefaultPreviousPageTitle}
           scrollController={controller}
           placeholder={placeholder}
           cancelText={cancelText}

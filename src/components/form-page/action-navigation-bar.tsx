@@ -5,16 +5,14 @@ import { BarTextButton } from './bar-text-button';
 
 export interface ActionNavigationBarProps {
   readonly middle?: ReactNode;
-  readonly previousPageTitle?: string | undefined;
   readonly action: string;
   readonly onPressed: () => void;
 }
 
-export function ActionNavigationBar({ middle, previousPageTitle, action, onPressed }: ActionNavigationBarProps) {
+export function ActionNavigationBar({ middle, action, onPressed }: ActionNavigationBarProps) {
   return (
     <KitNavigationBar
       {...(middle === undefined ? {} : { middle })}
-      {...(previousPageTitle === undefined ? {} : { previousPageTitle })}
       trailing={
         <BarTextButton boxed onPressed={onPressed}>
           {action}

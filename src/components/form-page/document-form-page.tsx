@@ -1,4 +1,4 @@
-// The page of every form: the bar (title, back label, the action button and its busy
+// The page of every form: the bar (title, way back, the action button and its busy
 // state), the fields inside a scroll view, the write of the form's value through the
 // one write path (`useSaveOnce`: a failed write's alert, what was typed stays for
 // another try, a second tap while saving writes nothing) and what follows it (a pop by
@@ -12,8 +12,11 @@ import { ReactiveForm, type FormGroup } from '../../forms';
 import { barTextButtonLook } from '../collection-list/bar-button';
 import { useSaveOnce, type SaveFailure } from './save-once';
 
-/** How the bar leads back: passed to the bar as it is. */
-export type FormBack = Pick<KitNavigationBarProps, 'previousPageTitle' | 'backLabel' | 'leading' | 'automaticallyImplyLeading'>;
+/**
+ * How the bar leads back, passed to the bar as it is. Its label is the route's, as on
+ * every page: the title of the route below, or the opening's own `backLabel`.
+ */
+export type FormBack = Pick<KitNavigationBarProps, 'leading' | 'automaticallyImplyLeading'>;
 
 const LOOKS = {
   /** In the bar buttons' box. */
@@ -47,7 +50,7 @@ export interface DocumentFormPageProps<T> {
   readonly title?: ReactNode;
   /** Names the log line of a failed write; the title when it is a text. */
   readonly name?: string;
-  /** The bar's way back; a fixed "Voltar" by default. */
+  /** The bar's way back; the kit's back button by default. */
   readonly back?: FormBack;
   /** The bar's button; "Salvar" by default. */
   readonly action?: string | FormAction;
@@ -89,7 +92,7 @@ const ActionButton = observer(function ActionButton({ action, form, busy, onPres
   );
 });
 
-export function DocumentFormPage<T>({ form, title, name, back = { backLabel: 'Voltar' }, action = 'Salvar', beforeSave, write, onSaved, failure, editor = false, untouchedWritesNothing = false, children }: DocumentFormPageProps<T>) {
+export function DocumentFormPage<T>({ form, title, name, back = {}, action = 'Salvar', beforeSave, write, onSaved, failure, editor = false, untouchedWritesNothing = false, children }: DocumentFormPageProps<T>) {
   const kit = useKit();
   const save = useSaveOnce(`${name ?? (typeof title === 'string' ? title : 'Form')}: save`, failure);
   const [busy, setBusy] = useState(false);

@@ -46,7 +46,7 @@ export function ReactiveSelectionPage<T>({ items, initialSelection, title, foote
   };
 
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle={title} previousPageTitle="Voltar" />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar middle={title} />}>
       <KitScrollView alwaysScrollable>
         <div style={{ height: 35 }} />
         <div role="list">

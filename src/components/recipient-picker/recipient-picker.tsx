@@ -18,7 +18,6 @@ export function RecipientPicker({ selected }: { readonly selected: readonly stri
       navigationBar={
         <KitNavigationBar
           middle="Recebedores"
-          previousPageTitle="Voltar"
           bottomHeight={kSearchBarHeight}
           bottom={<SearchBar placeholder="Buscar por nome" cancelText="Cancelar" keyboardType="text" debounce={400} onChanged={(text) => void recipients.search(text)} onCancel={() => void recipients.all()} />}
         />

@@ -75,7 +75,6 @@ export const TransactionPageView = observer(function TransactionPageView({ trans
       navigationBar={
         <KitNavigationBar
           middle={t.id}
-          previousPageTitle={variant === 'page' ? 'Conta' : 'Voltar'}
           trailing={privileged ? <ButtonFindUser id={userId} avatar={user.avatar} /> : undefined}
         />
       }

@@ -23,7 +23,7 @@ export const WebTransactionPage = observer(function WebTransactionPage({ transac
   const installments = t.installments ?? 1;
   const label = statusLabel(t.status, t.boleto_expiration_date?.getTime(), now());
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle={t.id ?? ''} previousPageTitle="Voltar" heroTag="Conta" />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar middle={t.id ?? ''} heroTag="Conta" />}>
       <KitScrollView alwaysScrollable>
         <TableViewHeader title="INFORMAÇÕES" />
         <TableView>

@@ -8,7 +8,7 @@ import { SearchCollectionList } from '../collection-list/search-collection-list'
 
 /** The frame's texts and its search, as the administered user list describes them too. */
 export const USER_SEARCH = {
-  titles: { list: 'Usuários', loading: 'Carregando usuários...', back: 'Admin' },
+  titles: { list: 'Usuários', loading: 'Carregando usuários...' },
   search: { field: userSearchField, placeholder: 'Buscar Usuário', cancelText: 'Cancelar' },
 } as const;
 
@@ -18,7 +18,6 @@ export function UserSearchList({ store, row }: { readonly store: CollectionStore
     <SearchCollectionList
       store={store}
       title={titles.list}
-      previousPageTitle={titles.back}
       placeholder={search.placeholder}
       cancelText={search.cancelText}
       searchField={search.field}

@@ -97,7 +97,6 @@ const HolderList = observer(function HolderList({ kind, type, reference }: { rea
           <KitScrollView controller={controller} alwaysScrollable style={{ height: '100%' }}>
             <KitSliverNavigationBar
               largeTitle="Administradores"
-              backLabel="Voltar"
               trailing={<BarIconButton icon={kitIcon(0xf2c7)} label="Adicionar administrador" onPressed={open} />}
             />
             {body}
@@ -119,7 +118,7 @@ export function AdministratorList({ type, reference }: AdministratorListProps) {
     return (
       <KitPageScaffold>
         <KitScrollView style={{ height: '100%' }}>
-          <KitSliverNavigationBar largeTitle="Administradores" backLabel="Voltar" />
+          <KitSliverNavigationBar largeTitle="Administradores" />
           <KitSliverEmpty text={NO_DATA} />
         </KitScrollView>
       </KitPageScaffold>

@@ -93,7 +93,7 @@ export const AdministratorsSelect = observer(function AdministratorsSelect({ kin
     return (
       <KitPageScaffold>
         <KitScrollView style={{ height: '100%' }}>
-          <KitSliverNavigationBar largeTitle="Usuários" backLabel="Admin" />
+          <KitSliverNavigationBar largeTitle="Usuários" />
           <KitSliverEmpty text={NO_DATA} />
         </KitScrollView>
       </KitPageScaffold>

@@ -133,7 +133,7 @@ export function AuthConfirmation({ number, onVerify, onResend }: AuthConfirmatio
         };
         return (
           <KitPageScaffold
-            navigationBar={<KitNavigationBar middle={number} previousPageTitle="Voltar" trailing={loading ? <KitActivityIndicator radius={10} /> : undefined} />}
+            navigationBar={<KitNavigationBar middle={number} trailing={loading ? <KitActivityIndicator radius={10} /> : undefined} />}
           >
             <KitScrollView>
               <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

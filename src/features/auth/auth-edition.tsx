@@ -25,7 +25,6 @@ export const AuthEdition = observer(function AuthEdition() {
         <KitNavigationBar
           middle="Edições"
           automaticallyImplyLeading={canPop}
-          previousPageTitle="Voltar"
           bottomHeight={kSearchBarHeight}
           bottom={
             <SearchBar

@@ -20,7 +20,7 @@ export const CouponDetail = observer(function CouponDetail({ coupon }: { coupon:
   const editionId = coupon.references.edition;
   const edition = editionId ? publicStore.edition(editionId) : null;
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle={coupon.code ?? coupon.id} previousPageTitle="Códigos" />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar middle={coupon.code ?? coupon.id} />}>
       <KitScrollView>
         {user && (
           <div style={{ paddingTop: 26 }}>

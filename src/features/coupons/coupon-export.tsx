@@ -35,7 +35,7 @@ export async function exportCodes(prefix: string, codes: readonly string[], at: 
 export function CouponExport({ prefix, codes }: { prefix: string; codes: readonly string[] }) {
   return (
     <KitPageScaffold
-      navigationBar={<KitNavigationBar middle="Códigos" previousPageTitle="Voltar" trailing={<BarTextButton onPressed={() => void exportCodes(prefix, codes)}>Exportar</BarTextButton>} />}
+      navigationBar={<KitNavigationBar middle="Códigos" trailing={<BarTextButton onPressed={() => void exportCodes(prefix, codes)}>Exportar</BarTextButton>} />}
     >
       <KitScrollView>
         <div role="list" aria-label="Códigos">

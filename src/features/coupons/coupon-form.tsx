@@ -85,7 +85,6 @@ export const CouponForm = observer(function CouponForm({ franchise = null }: { f
     <DocumentFormPage
       title="Criar códigos"
       name="CouponForm.generate"
-      back={{ previousPageTitle: 'Voltar' }}
       action={{ label: 'Gerar', look: 'plain', indicator: true }}
       write={generate}
       onSaved={(page, codes) => void page.replace(<CouponExport prefix={cleanPrefix(saved.prefix)} codes={codes} />)}

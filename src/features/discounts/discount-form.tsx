@@ -94,7 +94,6 @@ export const DiscountForm = observer(function DiscountForm({ discount, onSubmit 
   return (
     <DocumentFormPage
       title="Desconto"
-      back={{ previousPageTitle: 'Voltar' }}
       // The configuration as switched and typed on screen; the savers below fill the rest.
       beforeSave={() => (vm.splitConfig = config)}
       write={write}

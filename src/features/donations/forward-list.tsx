@@ -76,7 +76,6 @@ export const ForwardList = observer(function ForwardList({ franchise = null }: {
     <SearchCollectionList
       store={store}
       title="Doações"
-      previousPageTitle="Admin"
       placeholder="Buscar usuário"
       cancelText="Cancelar"
       capitalization="words"

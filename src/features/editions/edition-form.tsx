@@ -91,7 +91,7 @@ export const EditionForm = observer(function EditionForm({ franchise, edition, o
 
   const fixed = franchise ?? null;
   return (
-    <DocumentFormPage title={creating ? 'Nova Edição' : 'Edição'} back={{ previousPageTitle: 'Edições' }} write={write} onSaved={(page, result) => page.pop(creating ? result : undefined)}>
+    <DocumentFormPage title={creating ? 'Nova Edição' : 'Edição'} write={write} onSaved={(page, result) => page.pop(creating ? result : undefined)}>
       <section aria-label={creating ? 'Nova Edição' : 'Edição'} style={{ paddingBottom: 36 }}>
         <TableViewHeader />
         <TableView>

@@ -95,7 +95,6 @@ export const EditionPartnerSelect = observer(function EditionPartnerSelect({ edi
       navigationBar={
         <KitNavigationBar
           middle="Seleção de parceiros"
-          previousPageTitle="Voltar"
           bottomHeight={kSearchBarHeight}
           bottom={<SearchBar placeholder="Buscar Parceiro" cancelText="Cancelar" keyboardType="text" debounce={100} onChanged={(text) => pages.search(text)} onCancel={() => pages.start()} />}
         />

@@ -163,7 +163,7 @@ export function EditionPaymentScreen({ config, title, onSubmit }: EditionPayment
   const v = values.current;
 
   return (
-    <DocumentFormPage title={title} name="EditionPaymentScreen" back={{ previousPageTitle: 'Voltar' }} write={() => onSubmit(planMap({ ...v, rules: v.rules.values() }))} onSaved={(page) => page.pop()}>
+    <DocumentFormPage title={title} name="EditionPaymentScreen" write={() => onSubmit(planMap({ ...v, rules: v.rules.values() }))} onSaved={(page) => page.pop()}>
       <section aria-label="Pagamento" style={{ paddingBottom: 36 }}>
         <TableViewHeader />
         <TableView>

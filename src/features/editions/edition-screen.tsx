@@ -43,12 +43,13 @@ export const EditionScreen = observer(function EditionScreen({ snapshot: given }
   const roles = account.roles;
   const push = (page: ReactElement) => void kit.push(page);
 
+  // This page's route has no title; the form reads the list's.
   const edit = () =>
-    push(<EditionForm franchise={publicStore.franchise(edition.franchise) ?? null} edition={edition} onSubmit={(map) => update(withoutNone(map))} />);
+    void kit.push(<EditionForm franchise={publicStore.franchise(edition.franchise) ?? null} edition={edition} onSubmit={(map) => update(withoutNone(map))} />, { backLabel: 'Edições' });
 
   return (
     <KitPageScaffold
-      navigationBar={<ActionNavigationBar middle="Edição" previousPageTitle="Edições" action="Editar" onPressed={edit} />}
+      navigationBar={<ActionNavigationBar middle="Edição" action="Editar" onPressed={edit} />}
     >
       <KitScrollView>
         <section aria-label="Edição">
@@ -82,7 +83,7 @@ export const EditionScreen = observer(function EditionScreen({ snapshot: given }
           <TableViewDescription hasError>{edition.payment.passport.enabled ? '' : PAYMENT_NOTICE}</TableViewDescription>
           <TableView>
             <KitRow title="Parceiros" detailed onTap={() => push(<EditionPartnerSelect edition={edition} />)} />
-            <KitRow title="Assinaturas" detailed onTap={() => void navigation.open('SubscriptionList', { edition: edition.ref, previousPageTitle: 'Edição' })} />
+            <KitRow title="Assinaturas" detailed onTap={() => void navigation.open('SubscriptionList', { edition: edition.ref }, { backLabel: 'Edição' })} />
           </TableView>
         </section>
       </KitScrollView>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { useKit } from '../../../kit';
+import { KitNavigationBar, useKit } from '../../../kit';
 import { doc, GeoPoint, getDoc, Timestamp, updateDoc, type DocumentSnapshot } from '../../../platform/firestore';
 import { openPage, pushed, rowOf, storesTest, tapRow, type TestRole } from '../../app/test-support';
 import { Edition, EditionPaymentConfig } from '../../models/edition';
@@ -53,7 +53,7 @@ function StandInPicker({ selected }: { readonly selected: readonly string[] }) {
   picked.ids.push([...selected]);
   return <button onClick={() => kit.pop(recipient('re_bistro', 'Bistrô Ltda'))}>Escolher Bistrô</button>;
 }
-const SHELL = { roles: true, standIns: { RecipientPicker: StandInPicker, SubscriptionList: ({ edition, previousPageTitle }: { edition?: { path: string } | null; previousPageTitle?: string | null }) => <p>{`Assinaturas de ${edition?.path} (${previousPageTitle})`}</p> } };
+const SHELL = { roles: true, standIns: { RecipientPicker: StandInPicker, SubscriptionList: ({ edition }: { edition?: { path: string } | null }) => <KitNavigationBar middle={`Assinaturas de ${edition?.path}`} /> } };
 
 const mount = (view: ReactElement) => app().mount(view, SHELL);
 const open = (page: () => ReactElement) => openPage(mount, page);
@@ -146,7 +146,15 @@ describe('EditionScreen', () => {
     mount(<EditionScreen snapshot={await snapshotOf('editions/e1')} />);
     await screen.findByText('Assinaturas');
     tapRow('Assinaturas');
-    expect(await screen.findByText('Assinaturas de editions/e1 (Edição)')).toBeInTheDocument();
+    expect(await screen.findByText('Assinaturas de editions/e1')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Voltar para Edição' })).toBeInTheDocument();
+  });
+
+  it('opens its form with the back label "Edições", as the list\'s form reads', async () => {
+    await signIn('administrator');
+    mount(<EditionScreen snapshot={await snapshotOf('editions/e1')} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Editar' }));
+    expect(await screen.findByRole('button', { name: 'Voltar para Edições' })).toBeInTheDocument();
   });
 });
 

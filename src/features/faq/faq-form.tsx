@@ -30,7 +30,6 @@ export function FaqForm({ question, onSave }: { readonly question?: Question; re
     <DocumentFormPage
       title="Pergunta e Resposta"
       name="FaqForm"
-      back={{ previousPageTitle: 'Voltar' }}
       action={{ label: 'Salvar', look: 'plain', indicator: true }}
       write={() => onSave({ title: saved.title, answer: saved.answer })}
       onSaved={(page) => page.pop()}

@@ -45,7 +45,6 @@ export const FaqList = observer(function FaqList() {
         header={
           <KitSliverNavigationBar
             largeTitle="FAQ"
-            backLabel="Admin"
             trailing={<BarIconButton icon={ADD_ICON} label="Adicionar pergunta" onPressed={add} />}
           />
         }

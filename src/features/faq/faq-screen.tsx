@@ -33,7 +33,7 @@ export const FaqScreen = observer(function FaqScreen() {
       </div>
     );
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle="Perguntas e Respostas" previousPageTitle="Central" />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar middle="Perguntas e Respostas" />}>
       <KitScrollView>{body}</KitScrollView>
     </KitPageScaffold>
   );

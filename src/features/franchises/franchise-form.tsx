@@ -64,8 +64,6 @@ export function FranchiseForm({ franchise, onSubmit }: FranchiseFormProps) {
   return (
     <DocumentFormPage
       name="FranchiseForm"
-      // The bar's own back label: the opener's title.
-      back={{}}
       // Each field saves under its position; a removed field must not linger from an earlier round.
       beforeSave={() => (values.current.lists = emptyLists())}
       write={() => onSubmit(franchiseMap(values.current.title, values.current.lists))}

@@ -14,7 +14,7 @@ export const FRANCHISE_COLLECTION: AdministeredCollection<object> = {
   path: FRANCHISES,
   scope: franchiseListFilter,
   fetchPolicy: FetchPolicy.cacheOnly,
-  titles: { list: 'Franquias', add: 'Nova franquia', loading: 'Carregando franquias...', back: 'Admin' },
+  titles: { list: 'Franquias', add: 'Nova franquia', loading: 'Carregando franquias...' },
   search: { field: 'title', placeholder: 'Buscar por nome' },
   row: (snapshot, _i, { open }) => <KitRow title={new Franchise(snapshot).title ?? ''} trailing={<KitDisclosure />} onTap={open} />,
   detail: (snapshot, created) => ({ page: <FranchiseScreen snapshot={snapshot} />, title: created ? 'Franchise' : 'Franquia' }),

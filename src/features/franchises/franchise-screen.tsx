@@ -17,7 +17,7 @@ export const FranchiseScreen = observer(function FranchiseScreen({ snapshot: giv
   const edit = () => void kit.push(<FranchiseForm franchise={franchise} onSubmit={(map) => update(withoutNone(map))} />);
   return (
     <KitPageScaffold
-      navigationBar={<ActionNavigationBar middle="Franquia" previousPageTitle="Franquias" action="Editar" onPressed={edit} />}
+      navigationBar={<ActionNavigationBar middle="Franquia" action="Editar" onPressed={edit} />}
     >
       <KitScrollView>
         <section aria-label="Franquia">
@@ -28,7 +28,7 @@ export const FranchiseScreen = observer(function FranchiseScreen({ snapshot: giv
           <TableViewHeader />
           <TableView>
             <KitRow title="Edições" detailed onTap={() => void navigation.open('EditionList', { franchise: franchise.ref }, { title: 'Edições' })} />
-            <KitRow title="Administradores" detailed onTap={() => void navigation.open('AdministratorList', { type: 'franchises', reference: franchise.ref })} />
+            <KitRow title="Administradores" detailed onTap={() => void navigation.open('AdministratorList', { type: 'franchises', reference: franchise.ref }, { title: 'Admin' })} />
             <KitRow title="Parceiros" detailed onTap={() => void navigation.open('PartnerList', { franchise: franchise.ref }, { title: 'Parceiros' })} />
           </TableView>
         </section>

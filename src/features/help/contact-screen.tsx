@@ -39,7 +39,7 @@ export const ContactScreen = observer(function ContactScreen() {
   const franchise = useStore(HomeStore).franchise;
   const contact = franchise?.contact;
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle="Contato" previousPageTitle="Central" />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar middle="Contato" />}>
       <KitScrollView>
         <Section title="TELEFONE" entries={contact?.phoneNumbers ?? []} onTap={phoneTap} />
         <Section title="EMAIL" entries={contact?.emails ?? []} onTap={mailTap} />

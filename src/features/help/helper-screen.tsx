@@ -35,7 +35,7 @@ export function HelperScreen() {
   return (
     <KitPageScaffold>
       <KitScrollView style={{ height: '100%' }}>
-        <KitSliverNavigationBar largeTitle="Central de Ajuda" backLabel="Perfil" />
+        <KitSliverNavigationBar largeTitle="Central de Ajuda" />
         <TableView>
           {rows.map(([title, open]) => (
             <KitRow key={title} title={title} detailed onTap={open} />

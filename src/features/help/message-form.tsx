@@ -47,7 +47,6 @@ export const MessageForm = observer(function MessageForm() {
     <DocumentFormPage
       title="Fale Conosco"
       name="MessageForm.send"
-      back={{ previousPageTitle: 'Central' }}
       action={{ label: 'Enviar', look: 'filled', indicator: true }}
       write={send}
       onSaved={async (page) => {

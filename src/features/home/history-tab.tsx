@@ -47,8 +47,8 @@ function VoucherRow({ voucher, snapshot }: { readonly voucher: Voucher; readonly
   const navigation = useNavigation();
   const title = voucher.embeds.partner.title;
   const onTap = () => {
-    if (voucher.isRated) void navigation.open('ProfileVoucherDetail', { voucher, previousPageTitle: 'Histórico' }, { title: voucher.code });
-    else void navigation.open('VoucherForm', { voucher: snapshot, previousPageTitle: 'Histórico' }, { title: voucher.code });
+    if (voucher.isRated) void navigation.open('ProfileVoucherDetail', { voucher }, { title: voucher.code, backLabel: 'Histórico' });
+    else void navigation.open('VoucherForm', { voucher: snapshot }, { title: voucher.code, backLabel: 'Histórico' });
   };
   return (
     <KitRow

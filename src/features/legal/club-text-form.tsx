@@ -52,7 +52,6 @@ function ClubTextForm({ text }: { readonly text: ClubText }) {
     <DocumentFormPage
       title={text.title}
       name="ClubTextForm"
-      back={{ previousPageTitle: 'Voltar' }}
       action={editing ? { label: 'Salvar', look: 'plain', indicator: true } : { label: 'Editar', look: 'plain', onPressed: () => setEditing(true) }}
       editor
       write={() => saveClubText(text.field, JSON.stringify(controller.document.toJSON()))}

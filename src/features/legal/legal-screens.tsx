@@ -15,7 +15,7 @@ const RichText = onDemand(
 
 function RichTextPage({ title, text }: { readonly title: string; readonly text: string | null }) {
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle={title} previousPageTitle="Voltar" />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar middle={title} />}>
       <KitScrollView>
         <article aria-label={title} style={{ padding: 16 }}>
           <RichText text={text} />

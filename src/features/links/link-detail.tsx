@@ -43,7 +43,7 @@ export function LinkDetail({ link }: { readonly link: Link }) {
     await showSimpleAlert(kit, 'Link copiado', { content: url });
   };
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle="Link" previousPageTitle="Links" />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar middle="Link" />}>
       <KitScrollView>
         <TableViewHeader title="USUÁRIO" />
         {user ? <TableViewUser reference={user} inset /> : <TableView inset><KitRow title="Sem usuário" padding={pad} /></TableView>}

@@ -55,7 +55,6 @@ export const LinkList = observer(function LinkList() {
     <SearchCollectionList
       store={store}
       title="Links"
-      previousPageTitle="Admin"
       placeholder="Buscar usuário"
       cancelText="Cancelar"
       capitalization="words"

@@ -10,7 +10,7 @@ export function MessageDetail({ message }: { readonly message: Message }) {
   const grey = cssColor(useResolvedColor(KitColors.inactiveGray));
   const label = cssColor(useResolvedColor(KitColors.label));
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle="Mensagens" previousPageTitle="Voltar" />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar middle="Mensagens" />}>
       <KitScrollView>
         {message.user && (
           <div style={{ paddingTop: 26 }}>

@@ -77,7 +77,7 @@ const MessageRow = observer(function MessageRow({ snapshot, store, reader }: { r
   );
 });
 
-export const MessageList = observer(function MessageList({ franchise = null, previousPageTitle }: { readonly franchise?: DocumentReference | null; readonly previousPageTitle?: string | null }) {
+export const MessageList = observer(function MessageList({ franchise = null }: { readonly franchise?: DocumentReference | null }) {
   const account = useStore(AccountStore);
   const store = useQueriedStore(MESSAGES, () => messagesFilter(franchise));
   const reader = account.ref?.id ?? '';
@@ -85,7 +85,6 @@ export const MessageList = observer(function MessageList({ franchise = null, pre
     <SearchCollectionList
       store={store}
       title="Mensagens"
-      previousPageTitle={previousPageTitle ?? 'Admin'}
       placeholder="Buscar usuário"
       cancelText="Cancelar"
       capitalization="words"

@@ -56,7 +56,9 @@ describe('MessageList', () => {
 
   it('the franchisee\'s list holds only its franchise\'s messages under "Franquia"', async () => {
     club = await mountScreen(<p>Menu</p>, { as: 'franchisee', seed });
-    void club.kit().push(<MessageList franchise={doc('franchises/f1')} previousPageTitle="Franquia" />);
+    // Opened from the franchisee's menu, whose route is titled "Franquia".
+    void club.kit().push(<p>Franqueado</p>, { title: 'Franquia' });
+    void club.kit().push(<MessageList franchise={doc('franchises/f1')} />);
     await screen.findByRole('list', { name: 'Mensagens' });
     expect(rows()).toHaveLength(2);
     expect(screen.queryByText('Serra')).toBeNull();

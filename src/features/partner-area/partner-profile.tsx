@@ -66,7 +66,7 @@ function useRolesHavePartner(account: AccountStore): boolean | undefined {
 
 function NoPartner({ loading }: { readonly loading: boolean }) {
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle="Parceiro" previousPageTitle="Perfil" />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar middle="Parceiro" />}>
       {loading ? (
         <div role="status" aria-label="Carregando" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <KitActivityIndicator radius={14} />
@@ -140,7 +140,6 @@ export const PartnerProfile = observer(function PartnerProfile() {
         navigationBar={
           <KitNavigationBar
             middle={<DropdownTitle title={partner.title ?? ''} onTap={() => void kit.push(<PartnerSelect />, { stacked: true })} />}
-            previousPageTitle="Perfil"
             trailing={
               <KitButtonBar>
                 <KitButton {...barButtonLook} label="Buscar" onPressed={() => undefined}>

@@ -107,7 +107,7 @@ export function PartnerNavigationBar(props: PartnerNavigationBarProps) {
     return () => cancelAnimationFrame(id);
   }, []);
 
-  const slots = useNavigationBarStaticComponents({ automaticallyImplyLeading: true, previousPageTitle: 'Voltar', padding: { left: 0, right: 0, top: 0, bottom: 0 }, large: true });
+  const slots = useNavigationBarStaticComponents({ automaticallyImplyLeading: true, padding: { left: 0, right: 0, top: 0, bottom: 0 }, large: true });
   const description = useMemo(
     () => <OfferDescription subtitle={props.unity} limit={props.limit} potential={props.potential} average={props.average} total={props.total} status={props.status} />,
     [props.unity, props.limit, props.potential, props.average, props.total, props.status],

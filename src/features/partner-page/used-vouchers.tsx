@@ -41,7 +41,7 @@ function UsedVoucherRow({ snapshot }: { readonly snapshot: DocumentSnapshot }) {
 export const UsedVouchers = observer(function UsedVouchers({ user, partner }: { readonly user: DocumentReference; readonly partner: DocumentReference }) {
   const store = useQueriedStore(VOUCHERS, () => usedVouchersFilter(user, partner));
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle="Vouchers utilizados" backLabel="Voltar" />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar middle="Vouchers utilizados" />}>
       <CollectionList
         store={store}
         label="Vouchers utilizados"

@@ -29,7 +29,7 @@ export const PartnerEditionSelect = observer(function PartnerEditionSelect({ sna
     change({ editions: op(edition.ref), 'metadata.editions': op(edition.id) }, edition.id);
   };
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle="Selecionar Edições" previousPageTitle="Voltar" />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar middle="Selecionar Edições" />}>
       <KitScrollView>
         <div role="list" aria-label="Edições">
           {editions.map((edition, i) => {

@@ -101,7 +101,7 @@ function PartnerRow({ snapshot, actions }: { readonly snapshot: DocumentSnapshot
 export const PARTNER_COLLECTION: AdministeredCollection<DocumentReference | null> = {
   path: PARTNERS,
   scope: partnerListFilter,
-  titles: { list: 'Parceiros', add: 'Novo parceiro', loading: 'Carregando parceiros...' },
+  titles: { list: 'Parceiros', add: 'Novo parceiro', loading: 'Carregando parceiros...', formBack: 'Voltar' },
   search: { field: 'title', placeholder: 'Buscar Parceiro', capitalization: 'words', cancelText: 'Cancelar' },
   row: (snapshot, _i, actions) => <PartnerRow snapshot={snapshot} actions={actions} />,
   // The partner's screen reads it from the home store.

@@ -61,7 +61,6 @@ export function PartnerQrCode({ partner }: { readonly partner: Partner }) {
       navigationBar={
         <KitNavigationBar
           middle="QR Code"
-          previousPageTitle="Voltar"
           trailing={
             <BarTextButton boxed onPressed={send}>
               Enviar

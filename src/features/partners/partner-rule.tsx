@@ -26,7 +26,6 @@ export function PartnerRule({ partner }: { readonly partner: Partner }) {
     <DocumentFormPage
       title="Regras e Restrições"
       name="PartnerRule"
-      back={{ previousPageTitle: 'Voltar' }}
       action={editing ? { label: 'Salvar', look: 'boxed' } : { label: 'Editar', look: 'boxed', onPressed: () => setEditing(true) }}
       editor
       write={() => partner.setRule(JSON.stringify(controller.document.toJSON()))}

@@ -26,7 +26,6 @@ export const PartnerReviews = observer(function PartnerReviews({ partner }: { re
     <SearchCollectionList
       store={store}
       title="Avaliações"
-      previousPageTitle="Voltar"
       placeholder="Buscar Usuário"
       cancelText="Cancelar"
       searchField="embeds.user.name"
@@ -44,7 +43,6 @@ export const PartnerVouchers = observer(function PartnerVouchers({ partner }: { 
     <SearchCollectionList
       store={store}
       title="Vouchers"
-      previousPageTitle="Voltar"
       placeholder="Buscar Usuário"
       cancelText="Cancelar"
       searchField={voucherSearchField}

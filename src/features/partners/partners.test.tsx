@@ -152,6 +152,28 @@ describe('PartnerScreen', () => {
   });
 });
 
+describe("PartnerScreen's back labels", () => {
+  it.each([
+    ['Horários', 'Voltar'],
+    ['Voucher', 'Voltar'],
+    ['Regras e Restrições', 'CANTINA01'],
+  ])('"%s" opens under the back label "%s"', async (row, label) => {
+    await signIn('administrator');
+    app().mount(<p>Parceiros</p>);
+    const snapshot = await snapshotOf('partners/p1');
+    // The list opens a partner under its code.
+    act(() => void app().kit().push(<PartnerScreen snapshot={snapshot} />, { title: 'CANTINA01' }));
+    const arrived = () => waitFor(() => expect(app().nav.current!.top!.animator.status).toBe('completed'));
+    await screen.findByText(row);
+    await arrived();
+    tap(row);
+    await waitFor(() => expect(app().nav.current!.routes).toHaveLength(3));
+    await arrived();
+    const labels = [...document.querySelectorAll('[data-slot="back-label"]')].map((el) => el.textContent);
+    expect(labels.at(-1)).toBe(label);
+  });
+});
+
 describe('PartnerEditionSelect', () => {
   it('lists every edition by character code and toggles one into both lists, keeping one that no longer exists', async () => {
     await signIn('administrator');

@@ -65,7 +65,7 @@ export function PagarMeScreen() {
     ['Transferencias', () => <TransferList />],
   ] as const;
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle="PagarMe" previousPageTitle="Admin" />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar middle="PagarMe" />}>
       <KitScrollView>
         <TableView>
           <div style={{ height: 170, padding: '8px 8px 4px', boxSizing: 'border-box' }}>

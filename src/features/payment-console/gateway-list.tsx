@@ -67,7 +67,6 @@ export function GatewayList({ title, path, loadingText, search, trailing, separa
         navigationBar={
           <KitNavigationBar
             middle={title}
-            previousPageTitle="PagarMe"
             trailing={trailing}
             {...(search
               ? {

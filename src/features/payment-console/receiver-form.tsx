@@ -106,7 +106,6 @@ export function ReceiverForm({ onCompleted }: { readonly onCompleted: () => void
     <DocumentFormPage
       title="Recebedor"
       name="ReceiverForm.submit"
-      back={{ previousPageTitle: 'Recebedores' }}
       action={{ label: 'Salvar', look: 'plain', indicator: true }}
       write={() => controller.load({ method: 'POST', path: 'recipients', data: { ...data.current, bank_account: { ...data.current.bank_account } } })}
       onSaved={(page) => {

@@ -28,7 +28,7 @@ export const GatewayTransactionList = observer(function GatewayTransactionList()
   const refresh = () => store.call({ sort: SORT, cacheId: CACHE_ID }).catch(() => undefined);
 
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle="Transações" previousPageTitle="PagarMe" />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar middle="Transações" />}>
       <PagedList
         label="Transações"
         items={store.hits.map((hit) => transactionOfHit(hit.source))}

@@ -51,12 +51,12 @@ const SECOND = '\u00a0';
 const THIRD = '\u00a0\u00a0';
 
 export const FRANCHISE_MENU: readonly MenuRow[] = [
-  { section: '', title: 'Mensagens', routeTitle: 'Mensagens', open: (n, franchise, title) => n.open('MessageList', { franchise, previousPageTitle: 'Franquia' }, { title }) },
-  { section: SECOND, title: 'Administradores', open: (n, franchise) => n.open('AdministratorList', { type: 'franchises', reference: franchise }) },
+  { section: '', title: 'Mensagens', routeTitle: 'Mensagens', open: (n, franchise, title) => n.open('MessageList', { franchise }, { title }) },
+  { section: SECOND, title: 'Administradores', routeTitle: 'Admin', open: (n, franchise, title) => n.open('AdministratorList', { type: 'franchises', reference: franchise }, { title }) },
   { section: SECOND, title: 'Assinaturas', routeTitle: 'Assinaturas', open: (n, franchise, title) => n.open('SubscriptionList', { franchise }, { title }) },
   { section: SECOND, title: 'Códigos de Ativação', routeTitle: 'Códigos de Ativação', open: (n, franchise, title) => n.open('CouponList', { franchise, canCreate: false }, { title }) },
-  { section: SECOND, title: 'Edições', open: (n, franchise) => n.open('EditionList', { franchise }) },
-  { section: SECOND, title: 'Parceiros', open: (n, franchise) => n.open('PartnerList', { franchise }) },
+  { section: SECOND, title: 'Edições', routeTitle: 'Edições', open: (n, franchise, title) => n.open('EditionList', { franchise }, { title }) },
+  { section: SECOND, title: 'Parceiros', routeTitle: 'Parceiros', open: (n, franchise, title) => n.open('PartnerList', { franchise }, { title }) },
   { section: SECOND, title: 'Transações', routeTitle: 'Transações', open: (n, franchise, title) => n.open('TransactionList', { franchise }, { title }) },
   { section: SECOND, title: 'Usuários', routeTitle: 'Usuários', open: (n, franchise, title) => n.open('UserList', { franchise }, { title }) },
   { section: THIRD, title: 'Doações', routeTitle: 'Doações', open: (n, franchise, title) => n.open('ForwardList', { franchise }, { title }) },
@@ -108,7 +108,7 @@ export function ProfileAdmin() {
   const navigation = useNavigation();
   const [controller] = useState(() => new ScrollController());
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle="Administração" previousPageTitle="Perfil" />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar middle="Administração" />}>
       <KitScrollbar controller={controller}>
         <KitScrollView controller={controller}>
           <MenuSections label="Administração" rows={ADMIN_MENU} waiting={false} onOpen={(row, open) => void open(navigation, null, row.routeTitle)} />
@@ -130,7 +130,6 @@ export const ProfileFranchise = observer(function ProfileFranchise() {
       <KitScrollView alwaysScrollable>
         <KitSliverNavigationBar
           largeTitle="Franqueado"
-          previousPageTitle="Perfil"
           middle={<DropdownTitle title={franchise?.title ?? ''} onTap={() => void navigation.open('FranchiseSelect', {}, { stacked: true })} />}
         />
         <MenuSections label="Franqueado" rows={FRANCHISE_MENU} waiting={waiting} onOpen={(row, open) => void open(navigation, franchise?.ref ?? null, row.routeTitle)} />

@@ -9,12 +9,11 @@ import { EditionList, useEditionsStore } from '../../components/edition-list/edi
 
 export interface EditionSelectProps {
   readonly title: string;
-  readonly previousPageTitle: string;
   /** Presented as a sheet over the home tab. */
   readonly sheet: boolean;
 }
 
-export const EditionSelect = observer(function EditionSelect({ title, previousPageTitle, sheet }: EditionSelectProps) {
+export const EditionSelect = observer(function EditionSelect({ title, sheet }: EditionSelectProps) {
   const kit = useKit();
   const auth = useStore(AuthStore);
   const store = useEditionsStore();
@@ -27,7 +26,7 @@ export const EditionSelect = observer(function EditionSelect({ title, previousPa
   return (
     <KitUserInterfaceLevel data={sheet ? 'elevated' : 'base'}>
       <KitPageScaffold
-        navigationBar={<KitNavigationBar middle={title} backLabel={previousPageTitle} padding={sheet ? { left: 8, right: 8, top: 5, bottom: 5 } : undefined} />}
+        navigationBar={<KitNavigationBar middle={title} padding={sheet ? { left: 8, right: 8, top: 5, bottom: 5 } : undefined} />}
       >
         <EditionList store={store} ticked browsable onTap={choose} />
       </KitPageScaffold>

@@ -7,7 +7,6 @@ import { CollectionList, memberFilter, useQueriedStore } from '../../components/
 
 export interface MemberListPageProps {
   readonly title: string;
-  readonly previousPageTitle: string;
   readonly collection: string;
   /** The field that holds the member's reference. */
   readonly memberField: string;
@@ -17,7 +16,7 @@ export interface MemberListPageProps {
   readonly row: (snapshot: DocumentSnapshot) => ReactNode;
 }
 
-export function MemberListPage({ title, previousPageTitle, collection, memberField, user, orderField, loadingText, row }: MemberListPageProps) {
+export function MemberListPage({ title, collection, memberField, user, orderField, loadingText, row }: MemberListPageProps) {
   const store = useQueriedStore(collection, () => memberFilter(memberField, user, orderField));
   return (
     <KitPageScaffold>
@@ -26,7 +25,7 @@ export function MemberListPage({ title, previousPageTitle, collection, memberFie
         label={title}
         loadingText={loadingText}
         separatorIndent={17}
-        header={<KitSliverNavigationBar largeTitle={title} backLabel={previousPageTitle} />}
+        header={<KitSliverNavigationBar largeTitle={title} />}
         row={row}
       />
     </KitPageScaffold>

@@ -56,7 +56,6 @@ export function ProfileDonations({ user }: { readonly user: DocumentReference })
   return (
     <MemberListPage
       title="Doações"
-      previousPageTitle="Perfil"
       collection="forwards"
       memberField="references.sender"
       user={user}
@@ -153,7 +152,6 @@ export function ProfileReceives({ user, edition }: { readonly user: DocumentRefe
       navigationBar={
         <KitNavigationBar
           middle="Recebidos"
-          previousPageTitle="Perfil"
           bottomHeight={46}
           bottomPadding={{ top: 0, right: 0, bottom: 0, left: 0 }}
           bottom={<TabBar controller={controller} tabs={[<Tab key="current" text="Edição atual" />, <Tab key="other" text="Outras edições" />]} />}

@@ -45,17 +45,17 @@ export const ProfileScreen = observer(function ProfileScreen() {
 
   const ref = account.ref;
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle={phoneNumber || undefined} previousPageTitle="Perfil" />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar middle={phoneNumber || undefined} />}>
       <KitScrollView>
         <UserAvatar image={profile.avatar || NO_AVATAR} onChanged={changeAvatar} />
         <TableViewHeader title="CONFIGURAÇÕES" />
         <TableView>
-          <KitRow title="Nome, Telefone, E-mail" detailed onTap={() => void kit.push(<ProfileUserData profile={profile} fromAbroad={!phoneNumber.startsWith('+55')} />)} />
+          <KitRow title="Nome, Telefone, E-mail" detailed onTap={() => void kit.push(<ProfileUserData profile={profile} fromAbroad={!phoneNumber.startsWith('+55')} />, { backLabel: 'Voltar' })} />
         </TableView>
         <TableViewHeader />
         <TableView>
-          <KitRow title="Assinaturas" detailed onTap={() => ref && void kit.push(<ProfileSubscriptions user={ref} />, { title: 'Assinaturas' })} />
-          <KitRow title="Pagamentos" detailed onTap={() => ref && void kit.push(<ProfileTransactions user={ref} />, { title: 'Pagamentos' })} />
+          <KitRow title="Assinaturas" detailed onTap={() => ref && void kit.push(<ProfileSubscriptions user={ref} />, { title: 'Assinaturas', backLabel: 'Voltar' })} />
+          <KitRow title="Pagamentos" detailed onTap={() => ref && void kit.push(<ProfileTransactions user={ref} />, { title: 'Pagamentos', backLabel: 'Voltar' })} />
         </TableView>
         <TableViewHeader />
         <TableView>

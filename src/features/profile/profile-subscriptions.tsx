@@ -48,7 +48,6 @@ export function ProfileSubscriptions({ user }: { readonly user: DocumentReferenc
   return (
     <MemberListPage
       title="Assinaturas"
-      previousPageTitle="Voltar"
       collection="subscriptions"
       memberField="references.user"
       user={user}

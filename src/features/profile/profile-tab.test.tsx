@@ -38,14 +38,14 @@ describe('edition switch', () => {
       'editions/e3': { title: 'Olinda', isPublished: true },
     });
     await getDocs(collection('editions'));
-    renderPage(<EditionSelect title="Edições" previousPageTitle="Perfil" sheet={false} />);
+    renderPage(<EditionSelect title="Edições" sheet={false} />);
     await screen.findByText('Olinda');
     expect(screen.getAllByRole('listitem').map((r) => r.textContent)).toEqual(['Olinda', 'Recife']);
     expect(screen.getByText('Edições')).toBeInTheDocument();
   });
 
   it('shows "Não há dados." when the device holds no edition', async () => {
-    renderPage(<EditionSelect title="Selecione uma edição" previousPageTitle="Voltar" sheet />);
+    renderPage(<EditionSelect title="Selecione uma edição" sheet />);
     expect(await screen.findByText('Não há dados.')).toBeInTheDocument();
   });
 });

@@ -39,7 +39,10 @@ export function Version() {
 }
 
 const roleIcons = { Administrador: 0xf43c, Franqueado: 0xf3ed, Parceiro: 0xf47b } as const;
-// The back labels of what the menus open: the screens' own "Admin" and "Franquia", which a route title would override.
+// The home route has no title: the profile's and the roles' pages this tab opens read "Perfil" as their own
+// back label (the order and the checkout keep the kit's "Voltar").
+const backLabel = 'Perfil';
+// The route titles of the role pages, the back labels of what their menus open.
 const routeTitles = { Administrador: 'Admin', Franqueado: 'Franquia', Parceiro: 'Parceiro' } as const;
 
 /** The page a row of the administrative area opens. */
@@ -55,7 +58,7 @@ const EditionTable = observer(function EditionTable() {
   const offer = editionOffer(home.subscriptions.length > 0, home.waitingPayment);
   return (
     <TableView>
-      <KitRow title={home.title} detail="Alterar" detailed onTap={() => void navigation.open('EditionSelect', { title: 'Edições', previousPageTitle: 'Perfil', sheet: false })} />
+      <KitRow title={home.title} detail="Alterar" detailed onTap={() => void navigation.open('EditionSelect', { title: 'Edições', sheet: false }, { backLabel })} />
       {offer === 'subscription' && <KitRow title="Ver assinatura" detailed onTap={() => void showKitModalPopup(kit, () => <ProfileSubscriptionPopUp />)} />}
       {offer === 'order' && (
         <KitRow
@@ -82,7 +85,7 @@ export const ProfileTab = observer(function ProfileTab() {
   if (!auth.hasUser) return null;
   const profile = account.profile;
   const admin = adminRows(account.roles);
-  const push = (page: ReactElement, title?: string) => void kit.push(page, title ? { title } : {});
+  const push = (page: ReactElement, title?: string) => void kit.push(page, title ? { title, backLabel } : { backLabel });
   return (
     <KitPageScaffold>
       <KitScrollView>
@@ -101,7 +104,7 @@ export const ProfileTab = observer(function ProfileTab() {
             <TableViewHeader title="ÁREA ADMINISTRATIVA" />
             <TableView>
               {admin.rows.map((row) => (
-                <KitRow key={row} leading={<IconWidget icon={kitIcon(roleIcons[row])} />} title={row} detailed onTap={() => (row === 'Parceiro' ? void navigation.open('PartnerProfile', {}) : push(rolePage(row), routeTitles[row]))} />
+                <KitRow key={row} leading={<IconWidget icon={kitIcon(roleIcons[row])} />} title={row} detailed onTap={() => (row === 'Parceiro' ? void navigation.open('PartnerProfile', {}, { backLabel }) : push(rolePage(row), routeTitles[row]))} />
               ))}
             </TableView>
           </>
@@ -117,7 +120,7 @@ export const ProfileTab = observer(function ProfileTab() {
         </TableView>
         <TableViewHeader title="INFORMAÇÕES" />
         <TableView>
-          <KitRow title="Central de Ajuda" detailed onTap={() => void navigation.open('HelperScreen', {}, { title: 'Central' })} />
+          <KitRow title="Central de Ajuda" detailed onTap={() => void navigation.open('HelperScreen', {}, { title: 'Central', backLabel })} />
         </TableView>
         <div style={{ height: 32 }} />
       </KitScrollView>

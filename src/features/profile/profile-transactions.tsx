@@ -77,7 +77,6 @@ export function ProfileTransactions({ user }: { readonly user: DocumentReference
   return (
     <MemberListPage
       title="Pagamentos"
-      previousPageTitle="Voltar"
       collection="transactions"
       memberField="references.user"
       user={user}

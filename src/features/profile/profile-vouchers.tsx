@@ -1,7 +1,7 @@
 // "Vouchers": the vouchers the member used, newest first, searched by the start of
 // the partner's name; a tap shows the voucher's detail.
 import { useState } from 'react';
-import { KitRow, ScrollController, SearchScaffold } from '../../../kit';
+import { kDefaultPreviousPageTitle, KitRow, ScrollController, SearchScaffold } from '../../../kit';
 import type { DocumentReference, DocumentSnapshot } from '../../../platform/firestore';
 import { CollectionListBody, CollectionPaging, memberFilter, useQueriedStore } from '../../components/collection-list/collection-list';
 import { formatTimestamp } from '../../extension';
@@ -33,7 +33,7 @@ export function ProfileVouchers({ user }: { readonly user: DocumentReference }) 
     <CollectionPaging store={store}>
       <SearchScaffold
         largeTitle="Vouchers"
-        previousPageTitle="Perfil"
+        previousPageTitle={kDefaultPreviousPageTitle}
         scrollController={controller}
         placeholder="Buscar"
         cancelText="Cancelar"

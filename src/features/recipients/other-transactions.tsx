@@ -41,7 +41,7 @@ export const OtherTransactions = observer(function OtherTransactions({ recipient
   const refresh = () => (query ? store.call({ query, sort: [...SORT], cacheId }).catch(() => undefined) : Promise.resolve());
 
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle="Outras Transações" previousPageTitle="Conta" />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar middle="Outras Transações" />}>
       <PagedList
         label="Outras Transações"
         items={store.hits.map((hit) => transactionOfHit(hit.source))}

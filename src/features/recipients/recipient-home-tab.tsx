@@ -102,7 +102,7 @@ export const RecipientHomeTab = observer(function RecipientHomeTab() {
             <KitRow title="Cartão de crédito" detail={shareText(stats.byMethod, 'credit_card', counter)} />
             <KitRow title="Boleto" detail={shareText(stats.byMethod, 'boleto', counter)} />
           </SliverTableView>
-          {header('Edições', <LinkSpan text="Ver todas" onTap={() => void kit.push(<EditionStatisticPage byEdition={stats.byEdition} editions={new Map(editions)} />)} />)}
+          {header('Edições', <LinkSpan text="Ver todas" onTap={() => void kit.push(<EditionStatisticPage byEdition={stats.byEdition} editions={new Map(editions)} />, { backLabel: 'Conta' })} />)}
           <SliverTableView>
             {stats.byEdition.slice(0, 3).map((e, i) => (
               <KitRow key={`${e.id ?? ''}-${i}`} title={editionTitle(editions, e.id)} detail={String(e.count ?? 0)} />

@@ -29,7 +29,7 @@ const Row = observer(function Row({ transaction: t, recipient }: { readonly tran
       date={t.createdAt ? formatTimestamp(t.createdAt) : ''}
       share={t.splitRules.get(recipient)?.amount}
       status={statusLabel(t.status, t.boleto.expirationDate?.toMillis(), now())}
-      onTap={() => void kit.push(<TransactionPage transaction={t} />, { title: t.id })}
+      onTap={() => void kit.push(<TransactionPage transaction={t} />, { title: t.id, backLabel: 'Conta' })}
     />
   );
 });
@@ -70,7 +70,7 @@ const List = observer(function List({ recipient }: { readonly recipient: string 
       <KitScrollbar controller={controller}>
         <KitScrollView controller={controller} alwaysScrollable style={{ height: '100%' }}>
           <KitSliverRefreshControl onRefresh={refresh} />
-          <KitRow leading={<IconWidget icon={kitIcon(0xf4ca)} color={kit.theme.primaryColor} />} title="Ver transações do site" detailed onTap={() => void kit.push(<OtherTransactions recipientId={recipient} />)} />
+          <KitRow leading={<IconWidget icon={kitIcon(0xf4ca)} color={kit.theme.primaryColor} />} title="Ver transações do site" detailed onTap={() => void kit.push(<OtherTransactions recipientId={recipient} />, { backLabel: 'Conta' })} />
           {body}
         </KitScrollView>
       </KitScrollbar>

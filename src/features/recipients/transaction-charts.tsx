@@ -38,7 +38,7 @@ export function editionTitle(editions: ReadonlyMap<string, DocumentSnapshot>, id
 export function EditionStatisticPage({ byEdition, editions }: { readonly byEdition: readonly NamedCounter[]; readonly editions: ReadonlyMap<string, DocumentSnapshot> }) {
   // The list as it was when the page opened.
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle="Estatística" previousPageTitle="Conta" />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar middle="Estatística" />}>
       <KitScrollView alwaysScrollable>
         <div style={{ padding: '36px 0' }}>
           <TableView>

@@ -19,7 +19,7 @@ export function reviewsFilter(partner: Partner): CollectionFilter {
 export const PartnerReviews = observer(function PartnerReviews({ partner }: { readonly partner: Partner }) {
   const store = useQueriedStore(VOUCHERS, () => reviewsFilter(partner));
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle="Avaliações" previousPageTitle="Voltar" />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar middle="Avaliações" />}>
       <CollectionList
         store={store}
         label="Avaliações"

@@ -43,7 +43,7 @@ export const SubscriptionDetail = observer(function SubscriptionDetail({ snapsho
   const edit = () => void kit.push(<SubscriptionForm subscription={subscription} onSubmit={update} />);
 
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle="Assinatura" previousPageTitle="Voltar" trailing={staff ? <BarTextButton boxed onPressed={edit}>Editar</BarTextButton> : undefined} />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar middle="Assinatura" trailing={staff ? <BarTextButton boxed onPressed={edit}>Editar</BarTextButton> : undefined} />}>
       <KitScrollView>
         {staff && (
           <>

@@ -23,7 +23,6 @@ export function SubscriptionForm({ subscription, onSubmit }: SubscriptionFormPro
     <DocumentFormPage
       title="Editar Assinatura"
       name="SubscriptionForm"
-      back={{ previousPageTitle: 'Voltar' }}
       write={() => onSubmit({ endAt: Timestamp.fromDate(saved.endAt) })}
       onSaved={(page) => page.pop()}
     >

@@ -30,10 +30,9 @@ export function subscriptionMenu(title: string, onDelete?: () => unknown): ListR
 export interface SubscriptionListProps {
   readonly franchise?: DocumentReference | null;
   readonly edition?: DocumentReference | null;
-  readonly previousPageTitle?: string | null;
 }
 
-export const SubscriptionList = observer(function SubscriptionList({ franchise = null, edition = null, previousPageTitle }: SubscriptionListProps) {
+export const SubscriptionList = observer(function SubscriptionList({ franchise = null, edition = null }: SubscriptionListProps) {
   const kit = useKit();
   const account = useStore(AccountStore);
   const publicStore = useStore(PublicStore);
@@ -42,7 +41,6 @@ export const SubscriptionList = observer(function SubscriptionList({ franchise =
     <SearchCollectionList
       store={store}
       title="Assinaturas"
-      previousPageTitle={previousPageTitle ?? 'Admin'}
       placeholder="Buscar usuário"
       capitalization="words"
       searchField={subscriptionSearchField}

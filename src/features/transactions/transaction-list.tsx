@@ -3,7 +3,7 @@
 import { DAY } from '../../utils/date';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { centavosToMoneyFormat, Avatar, cssColor, IconWidget, KitColors, kitIcon, KitRow, ScrollController, SearchScaffold, SlideCell, useKit, useResolvedColor } from '../../../kit';
+import { centavosToMoneyFormat, Avatar, kDefaultPreviousPageTitle, cssColor, IconWidget, KitColors, kitIcon, KitRow, ScrollController, SearchScaffold, SlideCell, useKit, useResolvedColor } from '../../../kit';
 import { now } from '../../../platform/device';
 import { deleteDoc, doc, type DocumentReference, type DocumentSnapshot } from '../../../platform/firestore';
 import { CollectionListBody, CollectionPaging, useQueriedStore } from '../../components/collection-list/collection-list';
@@ -107,7 +107,7 @@ export const TransactionList = observer(function TransactionList({ franchise = n
     <CollectionPaging store={store}>
       <SearchScaffold
         largeTitle="Transações"
-        previousPageTitle="Voltar"
+        previousPageTitle={kDefaultPreviousPageTitle}
         scrollController={controller}
         placeholder="Buscar usuário"
         cancelText="Cancelar"

@@ -21,7 +21,7 @@ export const ScopedPage = observer(function ScopedPage({ title, loadingText, chi
     return (
       <KitPageScaffold>
         <KitScrollView style={{ height: '100%' }}>
-          <KitSliverNavigationBar largeTitle={title} backLabel="Voltar" />
+          <KitSliverNavigationBar largeTitle={title} />
           <KitSliverLoading text={loadingText} />
         </KitScrollView>
       </KitPageScaffold>

@@ -49,7 +49,6 @@ export const UserSubscriptionForm = observer(function UserSubscriptionForm({ use
     <DocumentFormPage
       title="Assinatura"
       name="UserSubscriptionForm"
-      back={{ previousPageTitle: 'Voltar' }}
       action={{ label: 'Salvar', look: 'boxed', indicator: true }}
       write={write}
       onSaved={(page) => page.pop()}

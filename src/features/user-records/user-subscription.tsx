@@ -84,7 +84,6 @@ const SubscriptionPage = observer(function SubscriptionPage({ user, franchise }:
           <KitScrollView controller={controller} alwaysScrollable style={{ height: '100%' }}>
             <KitSliverNavigationBar
               largeTitle="Assinaturas"
-              backLabel="Voltar"
               trailing={<BarIconButton icon={ADD_ICON} label="Adicionar assinatura" onPressed={add} />}
             />
             {answered ? (

@@ -51,7 +51,7 @@ function TransactionPage({ user, franchise }: { readonly user: User; readonly fr
         loadingText={LOADING}
         separatorIndent={17}
         variant={QUIET_LIST}
-        header={<KitSliverNavigationBar largeTitle="Transações" backLabel="Voltar" />}
+        header={<KitSliverNavigationBar largeTitle="Transações" />}
         row={(snapshot) => <Row snapshot={snapshot} />}
       />
     </KitPageScaffold>

@@ -44,7 +44,7 @@ export const VoucherDetail = observer(function VoucherDetail({ voucher }: { vouc
   const phone = () => void launchPhone(user.phoneNumber ?? '').catch((error: unknown) => console.error('VoucherDetail.phone', error));
 
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle="Voucher" previousPageTitle="Voltar" />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar middle="Voucher" />}>
       <KitScrollView>
         {staff && member && (
           <>

@@ -39,7 +39,6 @@ export const VoucherList = observer(function VoucherList({ franchise = null }: {
     <SearchCollectionList
       store={store}
       title="Vouchers"
-      previousPageTitle="Admin"
       placeholder="Buscar parceiro"
       cancelText="Cancelar"
       capitalization="words"

@@ -154,6 +154,34 @@ describe('using a voucher by scanning a partner code', () => {
     expect(scanner.calls).toEqual(['pause']);
   });
 
+  it('the rating form and the voucher read "Voltar", not the title of the partner route they return to', async () => {
+    const backLabel = () => [...document.querySelectorAll('[data-slot="back-label"]')].at(-1)?.textContent;
+    function PartnerProbe() {
+      const kit = useKit();
+      const onScanned = useScanHandler('partner_detail');
+      scan = (code) => onScanned(kit, scanner.controller, code);
+      return <p>parceiro</p>;
+    }
+    function Opener() {
+      const kit = useKit();
+      return <button onClick={() => void kit.push(<PartnerProbe />, { title: 'Cantina', settings: { name: 'partner_detail' } })}>abrir</button>;
+    }
+    scanner.calls.length = 0;
+    club = await mountScreen(() => <Opener />, CLUB_MEMBER);
+    fireEvent.click(screen.getByText('abrir'));
+    await screen.findByText('parceiro');
+    await read('CANTINA01');
+    await confirm();
+    await waitFor(() => expect(backLabel()).toBe('Voltar'));
+    const [paid, saved] = screen.getAllByPlaceholderText('R$ 0,00');
+    fireEvent.change(paid!, { target: { value: '4500' } });
+    fireEvent.change(saved!, { target: { value: '1234' } });
+    fireEvent.click(screen.getByText('Salvar'));
+    await screen.findByText('POR FAVOR MOSTRE AO ATENDENTE');
+    await waitFor(() => expect(club!.nav.current!.routes).toHaveLength(3));
+    await waitFor(() => expect(backLabel()).toBe('Voltar'));
+  });
+
   it('a message or the dialog closed by the system back resumes the camera too, and the next read is handled', async () => {
     const c = await start();
     for (const [code, shown] of [

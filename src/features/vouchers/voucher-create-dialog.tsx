@@ -29,8 +29,9 @@ export interface VoucherCreateDialogProps {
 function openVoucherForm(kit: KitContextApi, voucher: DocumentSnapshot, route: string): Promise<unknown> {
   const code = new Voucher(voucher).code;
   const onRated = (formKit: KitContextApi, rated: DocumentSnapshot) =>
-    void formKit.pushAndRemoveUntil(<ProfileVoucherDetail voucher={new Voucher(rated)} editable={false} attendant />, route, { title: code });
-  return kit.pushAndRemoveUntil(<VoucherForm voucher={voucher} onRated={onRated} />, route, { title: code });
+    void formKit.pushAndRemoveUntil(<ProfileVoucherDetail voucher={new Voucher(rated)} editable={false} attendant />, route, { title: code, backLabel: 'Voltar' });
+  // Both read "Voltar", whatever the title of the route they return to.
+  return kit.pushAndRemoveUntil(<VoucherForm voucher={voucher} onRated={onRated} />, route, { title: code, backLabel: 'Voltar' });
 }
 
 export const VoucherCreateDialog = observer(function VoucherCreateDialog({ route, subscription, forward, partner, onCancel }: VoucherCreateDialogProps) {

@@ -14,10 +14,9 @@ export interface ProfileVoucherDetailProps {
   readonly editable?: boolean;
   /** Shown to the partner's attendant right after the use. */
   readonly attendant?: boolean;
-  readonly previousPageTitle?: string | null;
 }
 
-export const ProfileVoucherDetail = observer(function ProfileVoucherDetail({ voucher: opened, editable = true, attendant = false, previousPageTitle }: ProfileVoucherDetailProps) {
+export const ProfileVoucherDetail = observer(function ProfileVoucherDetail({ voucher: opened, editable = true, attendant = false }: ProfileVoucherDetailProps) {
   const navigation = useNavigation();
   const [store] = useState(() => new DocumentStore('vouchers'));
   useEffect(() => {
@@ -26,13 +25,12 @@ export const ProfileVoucherDetail = observer(function ProfileVoucherDetail({ vou
   }, [store, opened.id]);
   const held = store.snapshot;
   const voucher = held?.exists() ? new Voucher(held) : opened;
-  const edit = held?.exists() ? () => void navigation.open('VoucherForm', { voucher: held, previousPageTitle: 'Voucher' }) : undefined;
+  const edit = held?.exists() ? () => void navigation.open('VoucherForm', { voucher: held }, { backLabel: 'Voucher' }) : undefined;
   return (
     <KitPageScaffold
       navigationBar={
         <KitNavigationBar
           middle="Voucher"
-          backLabel={previousPageTitle ?? 'Voltar'}
           trailing={
             editable ? (
               <KitButton padding={0} onPressed={edit}>

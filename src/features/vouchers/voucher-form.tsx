@@ -15,7 +15,6 @@ export interface VoucherFormProps {
   readonly voucher: DocumentSnapshot;
   /** Given the form's kit and the rated voucher; without it the form closes itself with that voucher. */
   readonly onRated?: ((kit: KitContextApi, rated: DocumentSnapshot) => unknown) | null;
-  readonly previousPageTitle?: string | null;
 }
 
 function buildForm(voucher: Voucher): FormGroup {
@@ -32,7 +31,7 @@ function buildForm(voucher: Voucher): FormGroup {
 const money = new MoneyValueAccessor();
 const amountStyle = { fontSize: 20 };
 
-export const VoucherForm = observer(function VoucherForm({ voucher: snapshot, onRated, previousPageTitle }: VoucherFormProps) {
+export const VoucherForm = observer(function VoucherForm({ voucher: snapshot, onRated }: VoucherFormProps) {
   const kit = useKit();
   const [voucher] = useState(() => new Voucher(snapshot));
   const [form] = useState(() => buildForm(voucher));
@@ -47,7 +46,6 @@ export const VoucherForm = observer(function VoucherForm({ voucher: snapshot, on
     <DocumentFormPage
       form={form}
       title="Avaliar"
-      back={{ backLabel: previousPageTitle ?? 'Voltar' }}
       write={write}
       onSaved={onRated}
       failure={(error: unknown) => ({ title: 'Não foi possível salvar a avaliação', content: error instanceof Error ? error.message : String(error) })}

@@ -188,7 +188,7 @@ export function DiscountFormExample({ taken }: { readonly taken?: CodeLookup }) 
   });
   return (
     <ReactiveForm formGroup={form}>
-      <KitPageScaffold navigationBar={<KitNavigationBar middle="Discount" previousPageTitle="Voltar" trailing={<FormSubmitButton onPressed={submit}>Submit</FormSubmitButton>} />}>
+      <KitPageScaffold navigationBar={<KitNavigationBar middle="Discount" trailing={<FormSubmitButton onPressed={submit}>Submit</FormSubmitButton>} />}>
         <KitScrollView>
           <SliverTableViewHeader title="DETALHES DO DESCONTO" />
           <TableView>

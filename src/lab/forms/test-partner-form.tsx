@@ -60,7 +60,7 @@ export const TestPartnerForm = observer(function TestPartnerForm() {
   const list = (names: readonly string[]) => names.map((n) => ({ value: n, title: n }));
   return (
     <ReactiveForm formGroup={form}>
-      <KitPageScaffold navigationBar={<KitNavigationBar middle="Parceiro" previousPageTitle="Voltar" trailing={<FormSubmitButton onPressed={submit}>Submit</FormSubmitButton>} />}>
+      <KitPageScaffold navigationBar={<KitNavigationBar middle="Parceiro" trailing={<FormSubmitButton onPressed={submit}>Submit</FormSubmitButton>} />}>
         <KitScrollView>
           <div style={{ height: 10 }} />
           <div aria-hidden="true" style={{ position: 'relative', margin: '0 14px 30px' }}>

@@ -178,7 +178,7 @@ export function QrCodeGenerate({ edition }: { readonly edition: DocumentReferenc
     return () => generation.dispose();
   }, [generation]);
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle="QR Code Generate" previousPageTitle="Voltar" trailing={<Menu generation={generation} />} />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar middle="QR Code Generate" trailing={<Menu generation={generation} />} />}>
       <Body generation={generation} />
     </KitPageScaffold>
   );

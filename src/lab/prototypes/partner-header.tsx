@@ -38,12 +38,11 @@ export interface PartnerHeaderProps {
   readonly bottom: ReactNode;
   /** How far the page has scrolled. */
   readonly scrolled: number;
-  readonly backLabel?: string;
   /** Told the extents whenever they change. */
   readonly onExtents?: (extents: { minExtent: number; maxExtent: number }) => void;
 }
 
-export function PartnerHeader({ avatar, cover, title, subtitle, average, total, potential, isFavorite, onFavorite, status, bottom, scrolled, backLabel, onExtents }: PartnerHeaderProps) {
+export function PartnerHeader({ avatar, cover, title, subtitle, average, total, potential, isFavorite, onFavorite, status, bottom, scrolled, onExtents }: PartnerHeaderProps) {
   const topInset = useMedia()?.padding.top ?? 0;
   const [largeTitle, setLargeTitle] = useState(kLargeTitleHeight);
   const slot = useRef<HTMLDivElement>(null);
@@ -72,7 +71,7 @@ export function PartnerHeader({ avatar, cover, title, subtitle, average, total, 
       </div>
       {/* The back row stays at the top of what shows; its title never does. */}
       <div style={{ position: 'absolute', left: 0, right: 0, top: collapse, paddingTop: topInset, height: 44, display: 'flex', alignItems: 'center' }}>
-        <KitNavigationBarBackButton backLabel={backLabel} />
+        <KitNavigationBarBackButton />
         <span aria-hidden="true" style={{ opacity: 0 }}>
           Voltar
         </span>

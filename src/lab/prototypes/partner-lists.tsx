@@ -85,7 +85,7 @@ const Entry = observer(function Entry({ id, variant }: { id: string; variant: Pr
       limit={variant === 'home' ? offer.limit : null}
       isFavorite={offer.isFavorite}
       status={offer.status.voucher}
-      onTap={() => void kit.push(<PrototypePartnerPage partnerId={id} variant={variant} />)}
+      onTap={() => void kit.push(<PrototypePartnerPage partnerId={id} variant={variant} />, variant === 'delivery' ? { backLabel: 'Delivery' } : {})}
       onFavorite={() => account.toggleFavorite(id)}
     />
   );

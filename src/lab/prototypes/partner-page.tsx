@@ -131,7 +131,6 @@ const PageBody = observer(function PageBody({ partnerId, variant, state }: { par
             onFavorite={() => account.toggleFavorite(partnerId)}
             status={offer.status.voucher}
             scrolled={collapse}
-            backLabel={variant === 'delivery' ? 'Delivery' : undefined}
             onExtents={setExtents}
             bottom={
               <DefaultTextStyleContext.Provider value={{ fontSize: 14 }}>

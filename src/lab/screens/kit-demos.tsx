@@ -42,7 +42,7 @@ const barButton = (label: string, onPressed?: () => void) => (
 const centred = (text: string) => <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{text}</div>;
 
 function Screen2({ onConfirm }: { onConfirm?: () => void }) {
-  return <KitPageScaffold navigationBar={<KitNavigationBar middle="Mapa" heroTag="Test" previousPageTitle="Localização" trailing={barButton('Confirm', onConfirm)} />}>{centred('Localizaçao')}</KitPageScaffold>;
+  return <KitPageScaffold navigationBar={<KitNavigationBar middle="Mapa" heroTag="Test" trailing={barButton('Confirm', onConfirm)} />}>{centred('Localizaçao')}</KitPageScaffold>;
 }
 
 // The app around the nested one: "Next" opens its page there, above the nested app and the tab bar.
@@ -52,9 +52,9 @@ function Screen1() {
   const kit = useKit();
   const outer = useContext(OuterKit) ?? kit;
   // The first page of its own navigator: its back button leaves the nested app for the tab.
-  const back = <KitNavigationBarBackButton previousPageTitle="Test" backLabel="Test" onPressed={() => outer.pop()} />;
+  const back = <KitNavigationBarBackButton backLabel="Test" onPressed={() => outer.pop()} />;
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar leading={back} middle="Localizaçao" heroTag="Test" previousPageTitle="Test" trailing={barButton('Next', () => void outer.push(<Screen2 />, { rootNavigator: true }))} />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar leading={back} middle="Localizaçao" heroTag="Test" trailing={barButton('Next', () => void outer.push(<Screen2 />, { rootNavigator: true, backLabel: 'Localização' }))} />}>
       {centred('Localizaçao')}
     </KitPageScaffold>
   );

@@ -23,7 +23,6 @@ export function PartnerSearchScaffold({ title, count, eager = false, onSearch, o
       navigationBar={
         <KitNavigationBar
           middle={title}
-          previousPageTitle="Voltar"
           bottomHeight={kSearchBarHeight}
           bottom={
             <SearchBar

@@ -71,7 +71,7 @@ export function PartnerNovaXsConfig({ partner, onSubmit, readAccount = readNovaX
   }, [partner, readAccount]);
   if (!account) {
     return (
-      <KitPageScaffold navigationBar={<KitNavigationBar middle="NovaXs Config" backLabel="Voltar" />}>
+      <KitPageScaffold navigationBar={<KitNavigationBar middle="NovaXs Config" />}>
         <div role="status" aria-label="Carregando" style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
           <KitActivityIndicator radius={12} />
         </div>
