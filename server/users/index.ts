@@ -5,6 +5,7 @@
 // learns only what the gift shows of it; no match, or two members sharing the
 // number, answer null. Rate-limited per caller (settings/index.ts).
 import { CALLABLES } from '../../platform/contract';
+import { E164 } from '../../platform/phone-number';
 import { Query, type DocData } from '../../platform/engine/values';
 import type { ServerModule } from '../context';
 import { getDocuments } from '../documents';
@@ -14,9 +15,7 @@ import { takeQuota } from '../functions/quota';
 import { parser, z } from '../functions/parse';
 import { registerFunction } from '../functions/registry';
 
-const PHONE = /^\+[1-9]\d{7,14}$/;
-
-const findRequest = parser(z.object({ phoneNumber: z.string().regex(PHONE) }), () =>
+const findRequest = parser(z.object({ phoneNumber: z.string().regex(E164) }), () =>
   functionError('invalid_phone', 'Número de telefone inválido.', null, 'invalid-argument'),
 );
 
