@@ -9,7 +9,7 @@
 //   service "recipient" / "overview"              → counts of the caller's own books
 // Bank data never travels back in an error: a refusal names the field only.
 import { bankAccountTypes, bankNames } from '../../platform/banks';
-import { CALLABLES, MAX_GATEWAY_COUNT, type GatewayAnswer } from '../../platform/contract';
+import { CALLABLES, HTTPS_SERVICES, MAX_GATEWAY_COUNT, type GatewayAnswer } from '../../platform/contract';
 import { CNPJ, CPF } from '../../platform/tax-id';
 import type { Caller, ServerContext, ServerModule } from '../context';
 import { functionError, registerFunction, registerService } from '../functions';
@@ -209,7 +209,7 @@ export const consoleModule: ServerModule = (ctx) => {
   registerFunction(ctx, CALLABLES.gateway, { handler: (data, { caller }) => pagarMe(ctx, caller, data) });
   registerFunction(ctx, CALLABLES.getRecipients, { handler: (data, { caller }) => getRecipients(ctx, caller, data) });
   registerFunction(ctx, CALLABLES.getRecipientsEast, { handler: (data, { caller }) => getRecipients(ctx, caller, data) });
-  registerService(ctx, 'recipient', 'overview', {
+  registerService(ctx, HTTPS_SERVICES.recipientOverview, {
     // Only the caller's own recipient, or the gateway's totals for an administrator.
     handle(_, { caller }) {
       if (caller && isAdmin(ctx, caller)) {
