@@ -32,7 +32,7 @@ export interface AuthCheckRequest {
   readonly number: string;
   /** The SMS retriever's signature, "." where the platform has none. */
   readonly appSignature: string;
-  /** Seconds the code stays valid, 1 to `MAX_CODE_SECONDS`; 60 when left out. */
+  /** Seconds the code stays valid, 1 to `MAX_CODE_SECONDS`; `CODE_SECONDS` when left out. */
   readonly expire?: number;
 }
 
@@ -58,7 +58,8 @@ export interface AuthVerifyAnswer {
   readonly description: string;
 }
 
-/** The longest a sign-in code may stay valid, in seconds. */
+/** How long a sign-in code stays valid, in seconds, when the request says nothing; and the longest it may. */
+export const CODE_SECONDS = 60;
 export const MAX_CODE_SECONDS = 3600;
 
 // --- the gateway's recipient overview ------------------------------------------

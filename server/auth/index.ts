@@ -20,7 +20,7 @@ import type { Caller, ServerContext, ServerModule } from '../context';
 import { httpStatusOf, LOCAL_ONLY_MESSAGE, sendError, SESSION_EXPIRED_MESSAGE } from '../errors';
 import { registerService, ServiceError } from '../functions/services';
 import { parser, z, type RequestIssue } from '../functions/parse';
-import { HTTPS_SERVICES, MAX_CODE_SECONDS, type AuthCheckRequest, type AuthVerifyRequest } from '../../platform/contract';
+import { CODE_SECONDS, HTTPS_SERVICES, MAX_CODE_SECONDS, type AuthCheckRequest, type AuthVerifyRequest } from '../../platform/contract';
 import { E164 } from '../../platform/phone-number';
 import { checkCode, issueCode, latestCodes, lockedUntil, migrateCodes } from './codes';
 import {
@@ -132,7 +132,7 @@ const checkRequest: (args: unknown) => Required<AuthCheckRequest> = parser(
       .number({ error: 'Tempo de validade do código inválido.' })
       .refine((n) => Number.isInteger(n) && n >= 1 && n <= MAX_CODE_SECONDS, { error: 'Tempo de validade do código inválido.' })
       .nullish()
-      .transform((n) => n ?? 60),
+      .transform((n) => n ?? CODE_SECONDS),
     // Any other value is no signature.
     appSignature: z.unknown().optional().transform((v) => (typeof v === 'string' ? v : '.')),
   }),

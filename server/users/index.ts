@@ -4,7 +4,7 @@
 // The gift dialog finds the one member registered under exactly that number and
 // learns only what the gift shows of it; no match, or two members sharing the
 // number, answer null. Rate-limited per caller (settings/index.ts).
-import { CALLABLES } from '../../platform/contract';
+import { CALLABLES, COLLECTIONS } from '../../platform/contract';
 import { E164 } from '../../platform/phone-number';
 import { Query, type DocData } from '../../platform/engine/values';
 import type { ServerModule } from '../context';
@@ -29,10 +29,10 @@ export const usersModule: ServerModule = (ctx) => {
     parse: findRequest,
     handler: ({ phoneNumber: phone }, { caller }) => {
       takeQuota(ctx, 'phoneLookups', caller!.uid);
-      const found = getDocuments(ctx).store.runQuery(new Query('users', [{ field: 'phoneNumber', op: '==', value: phone }], [], 2)).docs;
+      const found = getDocuments(ctx).store.runQuery(new Query(COLLECTIONS.users, [{ field: 'phoneNumber', op: '==', value: phone }], [], 2)).docs;
       if (found.length !== 1) return { user: null };
       const { path, data: user } = found[0]!;
-      return { user: { id: path.slice('users/'.length), phoneNumber: phone, profile: { name: textAt(user, 'profile.name'), avatar: textAt(user, 'profile.avatar') } } };
+      return { user: { id: path.slice(`${COLLECTIONS.users}/`.length), phoneNumber: phone, profile: { name: textAt(user, 'profile.name'), avatar: textAt(user, 'profile.avatar') } } };
     },
   });
 };

@@ -1,5 +1,5 @@
 // Thin clients of the backend's HTTPS services: phone sign-in and the recipient overview.
-import { HTTPS_SERVICES } from '../../platform/contract';
+import { CODE_SECONDS, HTTPS_SERVICES } from '../../platform/contract';
 import { onErrorTrigger } from '../utils/error';
 import { Client, ClientFormatError, optionalText, type JsonMap } from './client';
 
@@ -44,7 +44,7 @@ export class AuthVerifyResult {
 }
 
 export interface CheckOptions {
-  /** Seconds the code stays valid; default 60. */
+  /** Seconds the code stays valid; `CODE_SECONDS` by default. */
   readonly expire?: number;
 }
 
@@ -60,7 +60,7 @@ export class AuthService {
 
   /** `appSignature` is "." where the platform has no SMS retriever. */
   async check(number: string, appSignature: string, options: CheckOptions = {}): Promise<AuthCheckResult> {
-    const expire = Math.trunc(options.expire ?? 60);
+    const expire = Math.trunc(options.expire ?? CODE_SECONDS);
     const result = await Client.call(HTTPS_SERVICES.authCheck, { number, appSignature, expire });
     return AuthCheckResult.fromMap(result.details);
   }
