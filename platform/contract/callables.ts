@@ -16,7 +16,7 @@ export interface Shape<T> {
   readonly [shapeOf]?: T;
 }
 
-const shape = <T>(): Shape<T> => ({});
+export const shape = <T>(): Shape<T> => ({});
 
 export interface Callable<Req = unknown, Res = unknown> {
   readonly name: string;

@@ -1,7 +1,8 @@
-// What the app and the server agree on: the callables, the regions, the collections
+// What the app and the server agree on: the callables, the HTTPS services, the regions, the collections
 // with their scope fields, and the values both enforce. Types and plain values only.
 export * from './aggregations';
 export * from './callables';
 export * from './collections';
 export * from './regions';
+export * from './services';
 export * from './values';

@@ -4,6 +4,9 @@ import { COLLECTIONS } from './collections';
 /** What the gateway keeps of each withdrawal, in centavos. */
 export const TRANSFER_FEE = 367;
 
+/** The most rows one page of the gateway's lists holds: the recipient pickers ask for that many at once. */
+export const MAX_GATEWAY_COUNT = 1000;
+
 /** The member fields an export of subscriptions may list, in the screen's order, with their column titles. */
 export const EXPORT_FIELDS = [
   ['phoneNumber', 'Telefone'],

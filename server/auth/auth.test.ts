@@ -172,6 +172,31 @@ describe('phone sign-in', () => {
   });
 
   it.each([
+    ['check', 'no number', { appSignature: '.', expire: 60 }, 'Número de telefone inválido.'],
+    ['check', 'a number as digits', { number: 5511987654321, expire: 60 }, 'Número de telefone inválido.'],
+    ['check', 'a number too short', { number: '+551198', expire: 60 }, 'Número de telefone inválido.'],
+    ['check', 'an expiry of 0', { number: PHONE, expire: 0 }, 'Tempo de validade do código inválido.'],
+    ['check', 'an expiry past an hour', { number: PHONE, expire: 3601 }, 'Tempo de validade do código inválido.'],
+    ['check', 'a bad number before a bad expiry', { number: 'x', expire: 0 }, 'Número de telefone inválido.'],
+    ['verify', 'no number', { code: 123456 }, 'Número de telefone inválido.'],
+    ['verify', 'no code at all', { number: PHONE }, 'Informe o código recebido por SMS.'],
+    ['verify', 'a code of null', { number: PHONE, code: null }, 'Informe o código recebido por SMS.'],
+    ['verify', 'a code as text', { number: PHONE, code: '123456' }, 'Código de verificação inválido.'],
+    ['verify', 'a fractional code', { number: PHONE, code: 123456.5 }, 'Código de verificação inválido.'],
+    ['verify', 'a bad number before a missing code', { number: '+0' }, 'Número de telefone inválido.'],
+  ])('%s refuses %s with its own message', async (name, _what, args, message) => {
+    expect(await call(name, args)).toMatchObject({ status: 400, body: { error: { code: 'invalid-argument', status: 'INVALID_ARGUMENT', message } } });
+  });
+
+  it.each([
+    ['no expiry', { number: PHONE, appSignature: '.' }],
+    ['an expiry of null', { number: PHONE, appSignature: '.', expire: null }],
+    ['a signature that is no text', { number: PHONE, appSignature: 7, expire: 60 }],
+  ])('check takes %s', async (_what, args) => {
+    expect((await call('check', args)).status).toBe(200);
+  });
+
+  it.each([
     ['no code', { number: PHONE, code: null }],
     ['a code as text', { number: PHONE, code: '123456' }],
     ['a fractional code', { number: PHONE, code: 123456.5 }],

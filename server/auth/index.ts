@@ -19,6 +19,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Caller, ServerContext, ServerModule } from '../context';
 import { httpStatusOf, LOCAL_ONLY_MESSAGE, sendError, SESSION_EXPIRED_MESSAGE } from '../errors';
 import { registerService, ServiceError } from '../functions/services';
+import { parser, z, type RequestIssue } from '../functions/parse';
+import { CODE_SECONDS, HTTPS_SERVICES, MAX_CODE_SECONDS, type AuthCheckRequest, type AuthVerifyRequest } from '../../platform/contract';
+import { E164 } from '../../platform/phone-number';
 import { checkCode, issueCode, latestCodes, lockedUntil, migrateCodes } from './codes';
 import {
   ID_TOKEN_SECONDS,
@@ -53,8 +56,6 @@ export { fromOwnPage, isLoopback } from '../http/local-only';
 export { setAdministrator, findUserByPhone, findUserByUid, ensureUser, changePhone, deleteUser } from './users';
 export { MAX_WRONG_CODES, LOCK_MS } from './codes';
 
-const PHONE = /^\+[1-9]\d{7,14}$/;
-const MAX_EXPIRE_SECONDS = 3600;
 const MINUTE = 60_000;
 
 
@@ -117,12 +118,36 @@ function minutesLeft(until: number, now: number): number {
   return Math.max(1, Math.ceil((until - now) / 60000));
 }
 
-function parseNumber(value: unknown): string {
-  if (typeof value !== 'string' || !PHONE.test(value)) {
-    throw new ServiceError('invalid-argument', 'invalid-argument', 'Número de telefone inválido.');
-  }
-  return value;
-}
+const invalid = (message: string) => new ServiceError('invalid-argument', 'invalid-argument', message);
+const NUMBER_REFUSED = 'Número de telefone inválido.';
+const number = z.string({ error: NUMBER_REFUSED }).regex(E164, { error: NUMBER_REFUSED });
+/** Each field's refusal is the message its schema wrote. */
+const refusal = ({ message }: RequestIssue) => invalid(message);
+
+// Read after the address's rate is taken, so a flood of bad requests is counted too.
+const checkRequest: (args: unknown) => Required<AuthCheckRequest> = parser(
+  z.object({
+    number,
+    expire: z
+      .number({ error: 'Tempo de validade do código inválido.' })
+      .refine((n) => Number.isInteger(n) && n >= 1 && n <= MAX_CODE_SECONDS, { error: 'Tempo de validade do código inválido.' })
+      .nullish()
+      .transform((n) => n ?? CODE_SECONDS),
+    // Any other value is no signature.
+    appSignature: z.unknown().optional().transform((v) => (typeof v === 'string' ? v : '.')),
+  }),
+  refusal,
+);
+
+const verifyRequest: (args: unknown) => AuthVerifyRequest & { readonly code: number } = parser(
+  z.object({
+    number,
+    code: z
+      .number({ error: (issue) => (issue.input === undefined || issue.input === null ? 'Informe o código recebido por SMS.' : 'Código de verificação inválido.') })
+      .refine(Number.isInteger, { error: 'Código de verificação inválido.' }),
+  }),
+  refusal,
+);
 
 function tooOften(waitMs: number, what: string): ServiceError {
   const wait = waitMs < MINUTE ? `${Math.max(1, Math.ceil(waitMs / 1000))} segundo(s)` : `${minutesLeft(waitMs, 0)} minuto(s)`;
@@ -166,24 +191,20 @@ export const authModule: ServerModule = async (ctx) => {
   const verifies = new RateLimit(SIGN_IN_LIMITS.verifiesPerAddress.limit, SIGN_IN_LIMITS.verifiesPerAddress.windowMs);
   const codesPerNumber = new RateLimit(SIGN_IN_LIMITS.codesPerNumber.limit, SIGN_IN_LIMITS.codesPerNumber.windowMs);
 
-  registerService(ctx, 'auth', 'check', {
+  registerService(ctx, HTTPS_SERVICES.authCheck, {
     auth: 'none',
     handle(args, { request }) {
       const now = clock.now();
       const address = request.ip;
       const busy = checks.take(address, now);
       if (busy !== null) throw tooOften(busy, 'Muitos pedidos de código a partir desta conexão.');
-      const number = parseNumber(args.number);
-      const expire = args.expire ?? 60;
-      if (typeof expire !== 'number' || !Number.isInteger(expire) || expire < 1 || expire > MAX_EXPIRE_SECONDS) {
-        throw new ServiceError('invalid-argument', 'invalid-argument', 'Tempo de validade do código inválido.');
-      }
+      const { number, expire, appSignature } = checkRequest(args);
       const until = lockedUntil(ctx.db, number, address, now);
       if (until) throw lockedError(until, now);
       const many = codesPerNumber.take(number, now);
       if (many !== null) throw tooOften(many, 'Muitos códigos enviados para este número.');
       const sms = issueCode(ctx.db, number, now, expire);
-      const signature = typeof args.appSignature === 'string' && args.appSignature !== '.' ? ` ${args.appSignature}` : '';
+      const signature = appSignature !== '.' ? ` ${appSignature}` : '';
       console.log(`[SMS] ${number}: Seu código de verificação é ${sms.code}${signature} (válido por ${expire} s)`);
       return {
         status: 'OK',
@@ -193,19 +214,12 @@ export const authModule: ServerModule = async (ctx) => {
     },
   });
 
-  registerService(ctx, 'auth', 'verify', {
+  registerService(ctx, HTTPS_SERVICES.authVerify, {
     auth: 'none',
     async handle(args, { request }) {
       const busy = verifies.take(request.ip, clock.now());
       if (busy !== null) throw tooOften(busy, 'Muitas tentativas a partir desta conexão.');
-      const number = parseNumber(args.number);
-      const code = args.code;
-      if (code === null || code === undefined) {
-        throw new ServiceError('invalid-argument', 'invalid-argument', 'Informe o código recebido por SMS.');
-      }
-      if (typeof code !== 'number' || !Number.isInteger(code)) {
-        throw new ServiceError('invalid-argument', 'invalid-argument', 'Código de verificação inválido.');
-      }
+      const { number, code } = verifyRequest(args);
       const now = clock.now();
       const outcome = checkCode(ctx.db, number, request.ip, code, now);
       switch (outcome.kind) {

@@ -96,6 +96,30 @@ describe('the "find" operation', () => {
       expect((await find('dev', args)).body.error?.status).toBe('INVALID_ARGUMENT');
     }
   });
+
+  it.each([
+    ['no collection', {}, 'Coleção inválida.'],
+    ['a collection under a document', { collection: 'users/m01/x' }, 'Coleção inválida.'],
+    ['an internal collection', { collection: '__sessions' }, 'Coleção inválida.'],
+    ['a limit past the most', { collection: 'users', limit: 501 }, '"limit" inválido.'],
+    ['a fractional limit', { collection: 'users', limit: 2.5 }, '"limit" inválido.'],
+    ['an offset as text', { collection: 'users', offset: '1' }, '"offset" inválido.'],
+    ['a where that is a list', { collection: 'users', where: [] }, '"where" deve ser um mapa.'],
+    ['a field whose conditions are no map', { collection: 'users', where: { 'profile.name': 'Ana' } }, 'Condições inválidas em "profile.name".'],
+    ['an unknown operator', { collection: 'users', where: { age: { regex: '.*' } } }, 'Operador desconhecido: regex'],
+    ['"in" without a list', { collection: 'users', where: { age: { in: 3 } } }, '"in" pede uma lista.'],
+    ['"array-contains-any" without a list', { collection: 'users', where: { tags: { 'array-contains-any': 'a' } } }, '"array-contains-any" pede uma lista.'],
+    ['an order that is text', { collection: 'users', order: 'age' }, '"order" deve ser um mapa.'],
+    ['a bad limit before a bad where', { collection: 'users', limit: 0, where: [] }, '"limit" inválido.'],
+  ])('refuses %s with its own message', async (_what, args, message) => {
+    const { status, body } = await find('dev', args);
+    expect(status).toBe(400);
+    expect(body.error).toMatchObject({ status: 'INVALID_ARGUMENT', message });
+  });
+
+  it('reads a request only once the caller is known', async () => {
+    expect((await find('m01', { collection: '../x' })).body.error?.status).toBe('PERMISSION_DENIED');
+  });
 });
 
 describe('the "_mock" collection', () => {

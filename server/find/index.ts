@@ -9,13 +9,14 @@ import type { ServerModule } from '../context';
 import { getDocuments } from '../documents';
 import { whoIs } from '../documents/roles';
 import { registerService, ServiceError } from '../functions';
+import { parser, z } from '../functions/parse';
+import { FIND_OPERATORS, HTTPS_SERVICES, MAX_FIND_LIMIT, type FindOperator, type FoundRecord } from '../../platform/contract';
 import { DocumentReference, GeoPoint, Query, Timestamp, Bytes, type DocValue, type Filter, type Order } from '../../platform/engine/values';
 import type { StoredDocument } from '../../platform/engine/protocol';
 
-export const FIND_SERVICE = 'mongodb';
-const MAX_LIMIT = 500;
+export const FIND_SERVICE = HTTPS_SERVICES.find.service;
 const COLLECTION = /^(?!__)[A-Za-z0-9_-]{1,100}$/;
-const COMPARISONS: Readonly<Record<string, Filter['op']>> = {
+const COMPARISONS: Readonly<Record<Exclude<FindOperator, 'starts-with' | 'text'>, Filter['op']>> = {
   '==': '==',
   '<': '<',
   '>': '>',
@@ -32,44 +33,102 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+const isOperator = (operator: string): operator is FindOperator => (FIND_OPERATORS as readonly string[]).includes(operator);
+
+/** A field's conditions in the order written. */
+type Conditions = readonly (readonly [FindOperator, DocValue])[];
+
+/** A request as the handler reads it: defaults filled in, each condition's operator known. */
+export interface FindQuery {
+  readonly collection: string;
+  readonly where: Readonly<Record<string, Conditions>> | null;
+  readonly order: Readonly<Record<string, number>> | null;
+  readonly limit: number;
+  readonly offset: number;
+}
+
+const whole = (name: string, fallback: number, min: number, max: number) =>
+  z
+    .number({ error: `"${name}" inválido.` })
+    .refine((n) => Number.isInteger(n) && n >= min && n <= max, { error: `"${name}" inválido.` })
+    .nullish()
+    .transform((n) => n ?? fallback);
+
+// Each field, then each operator, in the order written: the first at fault is answered.
+const where = z
+  .record(z.string(), z.unknown(), { error: '"where" deve ser um mapa.' })
+  .transform((map, ctx) => {
+    const out: Record<string, Conditions> = {};
+    for (const [field, conditions] of Object.entries(map)) {
+      if (!isRecord(conditions)) {
+        ctx.addIssue({ code: 'custom', message: `Condições inválidas em "${field}".` });
+        return z.NEVER;
+      }
+      const read: [FindOperator, DocValue][] = [];
+      for (const [operator, value] of Object.entries(conditions)) {
+        if (!isOperator(operator)) {
+          ctx.addIssue({ code: 'custom', message: `Operador desconhecido: ${operator}` });
+          return z.NEVER;
+        }
+        if ((operator === 'in' || operator === 'array-contains-any') && !Array.isArray(value)) {
+          ctx.addIssue({ code: 'custom', message: `"${operator}" pede uma lista.` });
+          return z.NEVER;
+        }
+        read.push([operator, jsonValue(value)]);
+      }
+      out[field] = read;
+    }
+    return out;
+  })
+  .nullish()
+  .transform((w) => w ?? null);
+
+const order = z
+  .record(z.string(), z.unknown(), { error: '"order" deve ser um mapa.' })
+  .transform((map) => Object.fromEntries(Object.entries(map).map(([field, d]) => [field, typeof d === 'number' && d < 0 ? -1 : 1])))
+  .nullish()
+  .transform((o) => o ?? null);
+
+// Read only once the caller is known to be a super administrator.
+export const findRequest: (args: unknown) => FindQuery = parser(
+  z.object({
+    collection: z.string({ error: 'Coleção inválida.' }).regex(COLLECTION, { error: 'Coleção inválida.' }),
+    limit: whole('limit', 20, 1, MAX_FIND_LIMIT),
+    offset: whole('offset', 0, 0, 100_000),
+    where,
+    order,
+  }),
+  ({ message }) => invalid(message),
+);
+
+/** JSON as stored values: what a parsed body holds is already one. */
 function jsonValue(v: unknown): DocValue {
   if (v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return v;
   if (Array.isArray(v)) return v.map(jsonValue);
   if (isRecord(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, jsonValue(x)]));
-  throw invalid('Valor de filtro inválido.');
+  return null;
 }
 
-/** The engine's filters and orders of the call's where and order maps. */
-export function findQuery(collection: string, where: unknown, order: unknown, count: number): Query {
+/** The engine's filters and orders of a read request. */
+export function findQuery({ collection, where: conditions, order: orderBy, limit, offset }: FindQuery): Query {
   const filters: Filter[] = [];
   const orders: Order[] = [];
-  if (where !== undefined && where !== null) {
-    if (!isRecord(where)) throw invalid('"where" deve ser um mapa.');
-    for (const [field, conditions] of Object.entries(where)) {
-      if (!isRecord(conditions)) throw invalid(`Condições inválidas em "${field}".`);
-      for (const [operator, raw] of Object.entries(conditions)) {
-        const value = jsonValue(raw);
-        if (operator === 'starts-with' || operator === 'text') {
-          const prefix = String(value);
-          filters.push({ field, op: '>=', value: prefix }, { field, op: '<', value: `${prefix}~` });
-          orders.push({ field, direction: 'asc' });
-          continue;
-        }
-        const op = COMPARISONS[operator];
-        if (!op) throw invalid(`Operador desconhecido: ${operator}`);
-        if ((op === 'in' || op === 'array-contains-any') && !Array.isArray(value)) throw invalid(`"${operator}" pede uma lista.`);
-        filters.push({ field, op, value });
+  for (const [field, byOperator] of Object.entries(conditions ?? {})) {
+    for (const [operator, value] of byOperator) {
+      if (operator === 'starts-with' || operator === 'text') {
+        const prefix = String(value);
+        filters.push({ field, op: '>=', value: prefix }, { field, op: '<', value: `${prefix}~` });
+        orders.push({ field, direction: 'asc' });
+        continue;
       }
+      filters.push({ field, op: COMPARISONS[operator], value });
     }
   }
-  if (order !== undefined && order !== null) {
-    if (!isRecord(order)) throw invalid('"order" deve ser um mapa.');
-    for (const [field, d] of Object.entries(order)) {
-      if (orders.some((o) => o.field === field)) continue;
-      orders.push({ field, direction: typeof d === 'number' && d < 0 ? 'desc' : 'asc' });
-    }
+  for (const [field, d] of Object.entries(orderBy ?? {})) {
+    if (orders.some((o) => o.field === field)) continue;
+    orders.push({ field, direction: d < 0 ? 'desc' : 'asc' });
   }
-  return new Query(collection, filters, orders, count);
+  return new Query(collection, filters, orders, offset + limit);
 }
 
 /** Stored values as JSON: times as milliseconds, references as paths. */
@@ -83,7 +142,7 @@ function plain(v: DocValue): unknown {
   return v;
 }
 
-export function record(doc: StoredDocument): Record<string, unknown> {
+export function record(doc: StoredDocument): FoundRecord {
   return {
     id: doc.path.slice(doc.path.lastIndexOf('/') + 1),
     path: doc.path,
@@ -94,27 +153,16 @@ export function record(doc: StoredDocument): Record<string, unknown> {
   };
 }
 
-function whole(v: unknown, name: string, fallback: number, min: number, max: number): number {
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw invalid(`"${name}" inválido.`);
-  return v;
-}
-
 export const findModule: ServerModule = (ctx) => {
   const documents = getDocuments(ctx);
   const read = (path: string) => documents.store.getDoc(path).doc?.data ?? null;
-  registerService(ctx, FIND_SERVICE, 'find', {
-    plain: true,
+  registerService(ctx, HTTPS_SERVICES.find, {
     handle(args, { caller }) {
       if (!caller || !whoIs(caller, { read, isAdministratorAccount: () => false }).superAdmin) {
         throw new ServiceError('permission-denied', 'permission-denied', 'Somente super administradores podem usar este serviço.');
       }
-      const collection = args.collection;
-      if (typeof collection !== 'string' || !COLLECTION.test(collection)) throw invalid('Coleção inválida.');
-      const limit = whole(args.limit, 'limit', 20, 1, MAX_LIMIT);
-      const offset = whole(args.offset, 'offset', 0, 0, 100_000);
-      const docs = documents.store.runQuery(findQuery(collection, args.where, args.order, offset + limit)).docs;
-      return docs.slice(offset).map(record);
+      const request = findRequest(args);
+      return documents.store.runQuery(findQuery(request)).docs.slice(request.offset).map(record);
     },
   });
 };

@@ -1,7 +1,7 @@
 // The shared contract against the real server: every entry the app calls is answered
 // where the entry says, and a parsed request's refusal names the first field at fault.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CALLABLES, REGIONS } from '../../platform/contract';
+import { CALLABLES, HTTPS_SERVICES, REGIONS, SERVICE_ENDPOINT } from '../../platform/contract';
 import { startServer, type RunningServer } from '../app';
 import { tempDataDir } from '../live/testing';
 import { defaultModules } from '../modules';
@@ -26,6 +26,16 @@ describe('the contract', () => {
     expect(await post(entry.region, entry.name)).toBe('UNAUTHENTICATED');
     const other = Object.values(REGIONS).find((r) => r !== entry.region)!;
     expect(await post(other, entry.name)).toBe('NOT_FOUND');
+  });
+
+  it.each(Object.entries(HTTPS_SERVICES))('answers the HTTPS service %s at the one endpoint', async (_key, entry) => {
+    const res = await fetch(`${server.url}/functions/${SERVICE_ENDPOINT.region}/${SERVICE_ENDPOINT.path}`, {
+      method: SERVICE_ENDPOINT.method,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ data: { service: entry.service, name: entry.name, arguments: {} } }),
+    });
+    // Known: refused for want of a session or of a request, never unknown.
+    expect(((await res.json()) as { error?: { code: string } }).error?.code).not.toBe('not-found');
   });
 
   it('refuses a request by its first field at fault, in the order of the schema', () => {

@@ -9,7 +9,7 @@
 //   service "recipient" / "overview"              → counts of the caller's own books
 // Bank data never travels back in an error: a refusal names the field only.
 import { bankAccountTypes, bankNames } from '../../platform/banks';
-import { CALLABLES, type GatewayAnswer } from '../../platform/contract';
+import { CALLABLES, HTTPS_SERVICES, MAX_GATEWAY_COUNT, type GatewayAnswer } from '../../platform/contract';
 import { CNPJ, CPF } from '../../platform/tax-id';
 import type { Caller, ServerContext, ServerModule } from '../context';
 import { functionError, registerFunction, registerService } from '../functions';
@@ -20,8 +20,6 @@ import { SQL_SEARCH } from './search-sql';
 import { readHeavy } from '../heavy/sqlite-read';
 import { takeQuota } from '../functions/quota';
 import { jsonMap, parser, z, type RequestIssue } from '../functions/parse';
-
-const MAX_COUNT = 1000;
 
 function isMap(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -36,13 +34,13 @@ function adminOnly(ctx: ServerContext, caller: Caller | null): void {
 
 /** A whole number, or its digits as text (the console's forms send either). */
 const wholeValue = z.union([z.number(), z.string().regex(/^\d+$/).transform(Number)]).refine(Number.isSafeInteger);
-const countParam = (fallback: number) => wholeValue.refine((n) => n >= 1 && n <= MAX_COUNT).optional().transform((n) => n ?? fallback);
+const countParam = (fallback: number) => wholeValue.refine((n) => n >= 1 && n <= MAX_GATEWAY_COUNT).optional().transform((n) => n ?? fallback);
 const pageParam = wholeValue.refine((n) => n >= 1).optional().transform((n) => n ?? 1);
 /** A text filter; blank is none. */
 const textParam = z.union([z.string(), z.number()]).nullish().transform((v) => (v === undefined || v === null || v === '' ? null : String(v)));
 
 function paramRefusal({ field }: RequestIssue): Error {
-  if (field === 'count') return invalid(`"count" deve ir de 1 a ${MAX_COUNT}.`, 'count');
+  if (field === 'count') return invalid(`"count" deve ir de 1 a ${MAX_GATEWAY_COUNT}.`, 'count');
   if (field === 'page') return invalid('"page" deve ser 1 ou mais.', 'page');
   return invalid(`"${field}" inválido.`, field);
 }
@@ -52,7 +50,7 @@ const recipientsParams = pagedParams(10, { name: textParam });
 const bankAccountsParams = pagedParams(10, { conta: textParam });
 const transfersParams = pagedParams(10, {});
 // The pickers' lists: any request that is no map asks for the first page of all.
-const pickerParams = pagedParams(MAX_COUNT, { name: textParam });
+const pickerParams = pagedParams(MAX_GATEWAY_COUNT, { name: textParam });
 const searchParams = parser(z.object({ type: z.literal('transaction'), query: jsonMap().optional().transform((q) => q ?? {}) }), ({ field }) =>
   field === 'query' ? invalid('Busca inválida.', 'query') : invalid('Apenas transações podem ser buscadas.', 'type'),
 );
@@ -211,7 +209,7 @@ export const consoleModule: ServerModule = (ctx) => {
   registerFunction(ctx, CALLABLES.gateway, { handler: (data, { caller }) => pagarMe(ctx, caller, data) });
   registerFunction(ctx, CALLABLES.getRecipients, { handler: (data, { caller }) => getRecipients(ctx, caller, data) });
   registerFunction(ctx, CALLABLES.getRecipientsEast, { handler: (data, { caller }) => getRecipients(ctx, caller, data) });
-  registerService(ctx, 'recipient', 'overview', {
+  registerService(ctx, HTTPS_SERVICES.recipientOverview, {
     // Only the caller's own recipient, or the gateway's totals for an administrator.
     handle(_, { caller }) {
       if (caller && isAdmin(ctx, caller)) {

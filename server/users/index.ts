@@ -4,7 +4,8 @@
 // The gift dialog finds the one member registered under exactly that number and
 // learns only what the gift shows of it; no match, or two members sharing the
 // number, answer null. Rate-limited per caller (settings/index.ts).
-import { CALLABLES } from '../../platform/contract';
+import { CALLABLES, COLLECTIONS } from '../../platform/contract';
+import { E164 } from '../../platform/phone-number';
 import { Query, type DocData } from '../../platform/engine/values';
 import type { ServerModule } from '../context';
 import { getDocuments } from '../documents';
@@ -14,9 +15,7 @@ import { takeQuota } from '../functions/quota';
 import { parser, z } from '../functions/parse';
 import { registerFunction } from '../functions/registry';
 
-const PHONE = /^\+[1-9]\d{7,14}$/;
-
-const findRequest = parser(z.object({ phoneNumber: z.string().regex(PHONE) }), () =>
+const findRequest = parser(z.object({ phoneNumber: z.string().regex(E164) }), () =>
   functionError('invalid_phone', 'Número de telefone inválido.', null, 'invalid-argument'),
 );
 
@@ -30,10 +29,10 @@ export const usersModule: ServerModule = (ctx) => {
     parse: findRequest,
     handler: ({ phoneNumber: phone }, { caller }) => {
       takeQuota(ctx, 'phoneLookups', caller!.uid);
-      const found = getDocuments(ctx).store.runQuery(new Query('users', [{ field: 'phoneNumber', op: '==', value: phone }], [], 2)).docs;
+      const found = getDocuments(ctx).store.runQuery(new Query(COLLECTIONS.users, [{ field: 'phoneNumber', op: '==', value: phone }], [], 2)).docs;
       if (found.length !== 1) return { user: null };
       const { path, data: user } = found[0]!;
-      return { user: { id: path.slice('users/'.length), phoneNumber: phone, profile: { name: textAt(user, 'profile.name'), avatar: textAt(user, 'profile.avatar') } } };
+      return { user: { id: path.slice(`${COLLECTIONS.users}/`.length), phoneNumber: phone, profile: { name: textAt(user, 'profile.name'), avatar: textAt(user, 'profile.avatar') } } };
     },
   });
 };

@@ -7,7 +7,7 @@ import { comparePaths } from '../../platform/engine/order';
 import { DocumentReference } from '../../platform/engine/values';
 import type { ServerModule } from '../context';
 import { valueCountsOf, type SqliteTable } from '../documents/sqlite-table';
-import { AGGREGATION_KEYS } from '../../platform/contract';
+import { AGGREGATION_KEYS, COLLECTIONS } from '../../platform/contract';
 import { registerAggregation } from '../functions/aggregation';
 import { isAdmin } from '../gateway/callers';
 import { readHeavy } from '../heavy/sqlite-read';
@@ -74,6 +74,6 @@ export const statisticsAggregation: ServerModule = (ctx) => {
     const known = JSON.stringify(editionCountPipeline(field));
     return (pipeline: readonly Record<string, unknown>[]) => (JSON.stringify(pipeline) === known ? readHeavy<unknown[] | null>(ctx, { module: COUNTS, task: 'countEditions', input: { collection, field } }) : null);
   };
-  registerAggregation(ctx, AGGREGATION_KEYS.users, { collection: 'users', scope: adminsOnly, project: editionOnly('settings'), answer: counted('users', 'settings.edition') });
-  registerAggregation(ctx, AGGREGATION_KEYS.subscriptions, { collection: 'subscriptions', scope: adminsOnly, project: editionOnly('references'), answer: counted('subscriptions', 'references.edition') });
+  registerAggregation(ctx, AGGREGATION_KEYS.users, { collection: COLLECTIONS.users, scope: adminsOnly, project: editionOnly('settings'), answer: counted(COLLECTIONS.users, 'settings.edition') });
+  registerAggregation(ctx, AGGREGATION_KEYS.subscriptions, { collection: COLLECTIONS.subscriptions, scope: adminsOnly, project: editionOnly('references'), answer: counted(COLLECTIONS.subscriptions, 'references.edition') });
 };

@@ -4,14 +4,15 @@
 // `enabled` and the seasons.
 import { text, type ValueMap } from '../../kit/values';
 import { doc, getDoc, writeBatch, type DocumentReference, type WriteValue } from '../../platform/firestore';
+import { NOVAXS_CREDENTIALS, novaXsAccountPath } from '../../platform/contract';
 import { read } from './read';
 import type { PartnerConfigNovaXs } from './partner';
 
-export const NOVAXS_CREDENTIALS = ['url', 'token', 'login', 'password'] as const;
+export { NOVAXS_CREDENTIALS };
 export type NovaXsCredential = (typeof NOVAXS_CREDENTIALS)[number];
 
 export function novaXsAccountRef(partnerId: string): DocumentReference {
-  return doc(`partners/${partnerId}/private/novaXs`);
+  return doc(novaXsAccountPath(partnerId));
 }
 
 export class NovaXsAccount {

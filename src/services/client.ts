@@ -2,7 +2,8 @@
 // backend's "call" endpoint with the stored ID token, refreshing it once on 401.
 import { authStateReady, currentUser } from '../../platform/auth';
 import { find, isMap, type ValueMap } from '../../kit/values';
-import { functionsBaseUrl, SERVICE_REGION } from '../../platform/config';
+import { functionsBaseUrl } from '../../platform/config';
+import { SERVICE_ENDPOINT, type HttpsService, type ServiceRequestOf } from '../../platform/contract';
 import { AppPreferences, PREFERENCES } from './preferences';
 import { console } from '../utils/console';
 import { AppException, UNKNOWN_CODE, UNKNOWN_MESSAGE } from '../utils/exception';
@@ -140,13 +141,19 @@ export class Client {
   }
 
   static address(path: string): string {
-    return `${functionsBaseUrl(SERVICE_REGION)}/${path}`;
+    return `${functionsBaseUrl(SERVICE_ENDPOINT.region)}/${path}`;
   }
 
-  static async callService(service: string, name: string, args: JsonMap): Promise<ClientHttpsResult> {
+  /** An operation of the contract, held to its request; the answer's details are still read by the caller. */
+  static call<S extends HttpsService>(entry: S, args: ServiceRequestOf<S> & object): Promise<ClientHttpsResult> {
+    return Client.callService(entry.service, entry.name, args);
+  }
+
+  /** By names known only at run time (tests, the lab); the app calls an entry with `call`. */
+  static async callService(service: string, name: string, args: object): Promise<ClientHttpsResult> {
     const started = performance.now();
     try {
-      return await Client.request('call', { name, service, arguments: args });
+      return await Client.request(SERVICE_ENDPOINT.path, { name, service, arguments: args });
     } finally {
       console.log(`Client.callService(${service}, ${name})`);
       console.log(`executed in ${Math.round(performance.now() - started)} ms`);

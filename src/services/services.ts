@@ -1,4 +1,5 @@
 // Thin clients of the backend's HTTPS services: phone sign-in and the recipient overview.
+import { CODE_SECONDS, HTTPS_SERVICES } from '../../platform/contract';
 import { onErrorTrigger } from '../utils/error';
 import { Client, ClientFormatError, optionalText, type JsonMap } from './client';
 
@@ -43,7 +44,7 @@ export class AuthVerifyResult {
 }
 
 export interface CheckOptions {
-  /** Seconds the code stays valid; default 60. */
+  /** Seconds the code stays valid; `CODE_SECONDS` by default. */
   readonly expire?: number;
 }
 
@@ -59,14 +60,14 @@ export class AuthService {
 
   /** `appSignature` is "." where the platform has no SMS retriever. */
   async check(number: string, appSignature: string, options: CheckOptions = {}): Promise<AuthCheckResult> {
-    const expire = Math.trunc(options.expire ?? 60);
-    const result = await Client.callService('auth', 'check', { number, appSignature, expire });
+    const expire = Math.trunc(options.expire ?? CODE_SECONDS);
+    const result = await Client.call(HTTPS_SERVICES.authCheck, { number, appSignature, expire });
     return AuthCheckResult.fromMap(result.details);
   }
 
   /** `code` is the SMS code as a whole number, or null when the entry held no digits. */
   async verify(number: string, code: number | null): Promise<AuthVerifyResult> {
-    const result = await Client.callService('auth', 'verify', { number, code });
+    const result = await Client.call(HTTPS_SERVICES.authVerify, { number, code });
     return AuthVerifyResult.fromMap(result.details);
   }
 }
@@ -102,7 +103,7 @@ export class RecipientOverview {
 
   /** Starts the call and completes at once; the reply is not kept, a failure is reported. */
   async load(): Promise<void> {
-    Client.callService('recipient', 'overview', {}).catch((error: unknown) => {
+    Client.call(HTTPS_SERVICES.recipientOverview, {}).catch((error: unknown) => {
       void onErrorTrigger({ exception: error, library: 'recipient service', context: 'while loading the recipient overview', silent: true });
     });
   }

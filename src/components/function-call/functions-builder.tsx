@@ -1,5 +1,6 @@
 // Runs "pagarMe" with `variables` and rebuilds its content from the controller.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { CALLABLES } from '../../../platform/contract';
 import { FunctionsController } from './functions-controller';
 import type { FunctionResponse, FunctionResult, JsonMap, UpdateQuery } from './functions';
 
@@ -40,7 +41,7 @@ export function makeFunctionResult(
   });
 }
 
-export function FunctionsBuilder({ variables, builder, onCompleted, name = 'pagarMe' }: FunctionsBuilderProps): ReactNode {
+export function FunctionsBuilder({ variables, builder, onCompleted, name = CALLABLES.gateway.name }: FunctionsBuilderProps): ReactNode {
   const [controller] = useState(() => new FunctionsController(name));
   const version = useRef(0);
   const subscribe = useCallback(

@@ -1,6 +1,7 @@
 // Calls the gateway proxy function and keeps the outcome for a view, with
 // refetch and page-wise loading.
 import { isMap } from '../../../kit/values';
+import { CALLABLES } from '../../../platform/contract';
 import { FunctionsError, httpsCallable } from '../../../platform/functions';
 import { exceptionOfPlatformError, FunctionException } from '../../store/function-store';
 import { console } from '../../utils/console';
@@ -21,7 +22,7 @@ export class FunctionsController {
 
   private readonly listeners = new Set<() => void>();
 
-  constructor(readonly name: string = 'pagarMe') {}
+  constructor(readonly name: string = CALLABLES.gateway.name) {}
 
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);

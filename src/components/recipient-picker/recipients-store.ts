@@ -1,7 +1,7 @@
-// The gateway's recipients for a picker: all of them (up to 1000, kept under one
+// The gateway's recipients for a picker: all of them (as many as one page holds, kept under one
 // cache id shared by both picker functions) or up to 15 whose name holds a text.
 import { isMap } from '../../../kit/values';
-import { CALLABLES, type RecipientsRequest } from '../../../platform/contract';
+import { CALLABLES, MAX_GATEWAY_COUNT, type RecipientsRequest } from '../../../platform/contract';
 import { PagarMeRecipient } from '../../models/pagar-me';
 import { FunctionStore } from '../../store/function-store';
 
@@ -36,7 +36,7 @@ export class RecipientsStore {
   }
 
   all(): Promise<unknown> {
-    return this.store.call({ count: 1000 }, { cacheId: RECIPIENTS_CACHE_ID }).catch(() => undefined);
+    return this.store.call({ count: MAX_GATEWAY_COUNT }, { cacheId: RECIPIENTS_CACHE_ID }).catch(() => undefined);
   }
 
   search(text: string): Promise<unknown> {
