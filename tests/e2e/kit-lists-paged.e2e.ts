@@ -94,6 +94,7 @@ test('status states: loading, empty, the error panel with its retry, the warning
   await page.getByText('Reload').click();
   await expect.poll(() => page.getByText('Falha na conexão (1)').count()).toBe(1);
   await page.getByText('warning').click();
-  expect(await page.locator('.kit-warning').innerText()).toBe('Esta ediçāo está\ndesativada');
+  // A status sliver shows once its scroll view has reported its free height.
+  await expect.poll(() => page.locator('.kit-warning').innerText()).toBe('Esta ediçāo está\ndesativada');
   await page.context().close();
 });
