@@ -7,9 +7,9 @@
 import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import type { CommitResult, StoredDocument } from '../../platform/engine/protocol';
-import type { QueryMatcher } from '../../platform/engine/query';
+import { QueryMatcher } from '../../platform/engine/query';
 import { collectionOf, type DocumentTable } from '../../platform/engine/table';
-import { DocumentReference, Timestamp } from '../../platform/engine/values';
+import { DocumentReference, Timestamp, type Query } from '../../platform/engine/values';
 import { decodeCommitResult, decodeData, encodeCommitResult, encodeData } from '../../platform/engine/wire';
 import { documentCacheEntries, MAX_QUERY_INDEXES, REMEMBERED_COMMITS_PER_CALLER as REMEMBERED_COMMITS } from '../settings';
 import { inTransaction, onRollback, transaction } from '../sqlite-transaction';
@@ -393,6 +393,11 @@ export class SqliteTable implements DocumentTable {
     this.derivations.set(derivation.collection, [...(this.derivations.get(derivation.collection) ?? []), table]);
   }
 
+  /** Builds the index that serves `query`'s filters, so a read-only connection finds it (`queryDocuments`). */
+  indexFor(query: Query): void {
+    this.ensureIndex(planOf(new QueryMatcher(query)).indexColumns);
+  }
+
   /** The records kept by a derivation under any of `keys`, in path order (null where it kept none). */
   derived(name: string, keys: readonly string[]): Iterable<{ path: string; record: unknown }> {
     if (!this.derivedByName.has(name)) throw new Error(`Derivação desconhecida: ${name}`);
@@ -462,6 +467,20 @@ export function* derivedRecords(db: Database.Database, name: string, keys: reado
   const statement = db.prepare(`SELECT path, record FROM derived_${name} WHERE key IN (${keys.map(() => '?').join(', ')}) ORDER BY path`);
   for (const row of statement.iterate(...keys) as IterableIterator<{ path: string; record: string | null }>) {
     yield { path: row.path, record: row.record === null ? null : (JSON.parse(row.record) as unknown) };
+  }
+}
+
+/**
+ * Every document of `query` (its order and limit aside), one row at a time in path order, on any
+ * connection to the database: SQL narrows, the engine checks each row.
+ */
+export function* queryDocuments(db: Database.Database, query: Query): Iterable<StoredDocument> {
+  const matcher = new QueryMatcher(query);
+  const plan = planOf(matcher);
+  const rows = db.prepare(`SELECT ${ROW_COLUMNS} FROM documents WHERE ${plan.where} ORDER BY path`).iterate(...plan.params);
+  for (const row of rows) {
+    const doc = fromRow(row);
+    if (matcher.matches(doc, true)) yield doc;
   }
 }
 

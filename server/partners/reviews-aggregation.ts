@@ -8,6 +8,7 @@ import { getDocuments } from '../documents';
 import { derivedRecords } from '../documents/sqlite-table';
 import { franchiseOf, whoIs } from '../documents/roles';
 import { registerAggregation } from '../functions/aggregation';
+import { preloadHeavy } from '../heavy';
 import { readHeavy } from '../heavy/sqlite-read';
 import type { SqliteReadTask } from '../heavy/sqlite-read-job';
 import { exactJson, keptRecords, Mean, numberAt, recordsOf, samePipeline, Series, seriesBoundsOf, Unfoldable } from '../functions/aggregation/folds';
@@ -182,10 +183,11 @@ export const foldKeptReviews: SqliteReadTask<ReviewsAsk, unknown[] | null> = (db
 };
 
 export const reviewsAggregation: ServerModule = (ctx) => {
+  preloadHeavy(ctx, REVIEWS_FOLD);
   getDocuments(ctx).table.derive({ name: REVIEW_RECORDS, collection: 'vouchers', derive: reviewRecordKept });
   registerAggregation(ctx, 'reviews', {
     collection: 'vouchers',
-    project: reviewRecord,
+    project: { module: REVIEWS_FOLD, task: 'reviewRecord' },
     scope(_, caller, pipeline) {
       const partnerId = partnerOfPipeline(pipeline);
       if (partnerId === null || !mayAggregate(ctx, caller, partnerId)) return null;
