@@ -25,7 +25,7 @@ import { getPartnerReviewsPipeline } from '../src/models/partner-charts';
 import { getRecipientPipeline } from '../src/models/recipient-pipeline';
 import { subscriptionsPipeline, usersPipeline } from '../src/models/statistic-aggregation';
 import { buildElasticStatistic } from '../src/features/payment-console/statistics';
-import { documentCacheEntries, serverMemoryBudgetMb } from '../server/settings';
+import { documentCacheEntries, HEAVY_LIMITS, serverMemoryBudgetMb } from '../server/settings';
 import { row, type BenchRow } from './rows';
 import type { ScaleMemory, ScaleQuestion } from './scale-server';
 
@@ -168,14 +168,17 @@ async function call(server: { readonly url: string }, session: Session, region: 
 
 interface Measure {
   readonly name: string;
-  readonly run: () => Promise<unknown>;
+  /** The call, made with the app's own client where it is a documents query or a listener. */
+  readonly run: (client: NetworkTransport) => Promise<unknown>;
+  /** The median's budget in ms: 500 unless said. */
+  readonly budget?: number;
   readonly sql: () => unknown;
 }
 
 const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 /** The call's times, and the longest a one-document read waited while it ran. */
-async function timed(measure: Measure, rounds: number, smallRead: () => Promise<unknown>): Promise<{ times: number[]; wait: number; first: number }> {
+async function timed(measure: { readonly run: () => Promise<unknown> }, rounds: number, smallRead: () => Promise<unknown>): Promise<{ times: number[]; wait: number; first: number }> {
   const times: number[] = [];
   let wait = 0;
   let first = 0;
@@ -324,7 +327,7 @@ function fillOtherVouchers(server: RunningServer, total: number, n: number, now:
 }
 
 /** The calls that read vouchers, the first of them the first to touch "vouchers" after the start. */
-const VOUCHER_MEASURES = ["partner's usages, first page", "live first snapshot, partner's reviews", 'partner area "reviews"'];
+const VOUCHER_MEASURES = ["partner's usages, first page", "live first snapshot, partner's reviews", 'partner area "reviews"', 'partner area "reviews" run by the pipeline engine'];
 
 interface Scenario {
   /** Vouchers in the club in all; the measured partner's are N of them. */
@@ -350,16 +353,13 @@ async function atScale(n: number, rounds: number, scenario: Scenario = { voucher
       await filling.close();
     }
     const fillMs = performance.now() - t0;
-    // A fresh start in a process of its own, as after a restart: nothing of the fill in memory.
-    const started = performance.now();
+    // The server in a process of its own. Its first start builds the indexes of the calls' query
+    // shapes (once in a database's life; timed here), the second is a restart as any other.
     server = await startChild(dataDir);
-    const startMs = performance.now() - started;
-    const target = server;
     const admin = await server.signIn('+5581970000001', { roles: { isAdmin: true, partners: [], franchises: [] } });
     const payee = await server.signIn('+5581970000002', { settings: { receiverID: RECIPIENT }, roles: { isAdmin: false, partners: [], franchises: [] } });
+    let target = server;
     const transport = (session: Session) => new NetworkTransport({ baseUrl: target.url, getIdToken: async () => session.token, WebSocket });
-    const adminClient = transport(admin);
-    const small = transport(admin);
     const sql = sqlMeasures(new Database(path.join(dataDir, 'club.sqlite'), { readonly: true }), now);
     const desc = (field: string) => ({ field, direction: 'desc' as const });
     const usagesQuery = (rated: boolean) =>
@@ -367,16 +367,23 @@ async function atScale(n: number, rounds: number, scenario: Scenario = { voucher
     const monthStart = new Date(now);
     monthStart.setUTCDate(1);
     const measures: Measure[] = [
-      { name: 'user list, first page', run: () => adminClient.runQuery(new Query('users', [], [desc('createdAt')], 25)), sql: sql.users },
+      { name: 'user list, first page', run: (c) => c.runQuery(new Query('users', [], [desc('createdAt')], 25)), sql: sql.users },
       {
         name: 'user list, prefix search',
-        run: () => adminClient.runQuery(new Query('users', [{ field: 'profile.name', op: '>=', value: 'Carla 00012' }, { field: 'profile.name', op: '<', value: 'Carla 00012\uf8ff' }], [{ field: 'profile.name', direction: 'asc' }, desc('createdAt')], 15)),
+        run: (c) => c.runQuery(new Query('users', [{ field: 'profile.name', op: '>=', value: 'Carla 00012' }, { field: 'profile.name', op: '<', value: 'Carla 00012\uf8ff' }], [{ field: 'profile.name', direction: 'asc' }, desc('createdAt')], 15)),
         sql: sql.prefix,
       },
-      { name: "partner's usages, first page", run: () => adminClient.runQuery(usagesQuery(false)), sql: () => sql.usages(0) },
-      { name: "live first snapshot, partner's reviews", run: () => listenFirst(adminClient, usagesQuery(true)), sql: () => sql.usages(1) },
-      { name: 'live first snapshot, user list', run: () => listenFirst(adminClient, new Query('users', [], [desc('createdAt')], 25)), sql: sql.users },
+      { name: "partner's usages, first page", run: (c) => c.runQuery(usagesQuery(false)), sql: () => sql.usages(0) },
+      { name: "live first snapshot, partner's reviews", run: (c) => listenFirst(c, usagesQuery(true)), sql: () => sql.usages(1) },
+      { name: 'live first snapshot, user list', run: (c) => listenFirst(c, new Query('users', [], [desc('createdAt')], 25)), sql: sql.users },
       { name: 'partner area "reviews"', run: () => call(target, admin, 'southamerica-east1', 'aggregation', { reviews: getPartnerReviewsPipeline('pbench', monthStart.getTime(), now, now) }), sql: sql.reviews },
+      // Any other pipeline of the key runs in the pipeline engine, its records read in the pool: answered, not refused.
+      {
+        name: 'partner area "reviews" run by the pipeline engine',
+        run: () => call(target, admin, 'southamerica-east1', 'aggregation', { reviews: [...getPartnerReviewsPipeline('pbench', monthStart.getTime(), now, now), { $limit: 1 }] }),
+        sql: sql.reviews,
+        budget: HEAVY_LIMITS.deadlineMs,
+      },
       { name: 'recipient "transactions"', run: () => call(target, payee, 'southamerica-east1', 'aggregation', { transactions: getRecipientPipeline(RECIPIENT, now) }), sql: sql.recipient },
       { name: '"users" statistics', run: () => call(target, admin, 'southamerica-east1', 'aggregation', { users: usersPipeline() }), sql: sql.usersByEdition },
       { name: '"subscriptions" statistics', run: () => call(target, admin, 'southamerica-east1', 'aggregation', { subscriptions: subscriptionsPipeline() }), sql: sql.subscriptionsByEdition },
@@ -388,21 +395,40 @@ async function atScale(n: number, rounds: number, scenario: Scenario = { voucher
         sql: sql.exported,
       },
     ];
+    const picked = measures.filter((x) => scenario.only === null || scenario.only.includes(x.name));
+    const firstEver = new Map<string, number>();
+    {
+      const client = transport(admin);
+      for (const m of picked) {
+        const t1 = performance.now();
+        await m.run(client).catch(() => undefined);
+        firstEver.set(m.name, performance.now() - t1);
+      }
+      await client.close();
+    }
+    await server.close();
+    const started = performance.now();
+    server = await startChild(dataDir);
+    const startMs = performance.now() - started;
+    target = server;
+    const adminClient = transport(admin);
+    const small = transport(admin);
     const filled = scenario.vouchers > n ? `4 × ${n} documents, ${n} gateway copies and ${scenario.vouchers - n} more vouchers` : `4 × ${n} documents and ${n} gateway copies`;
     const rows: BenchRow[] = [
       row(`${label}: fill (${filled})`, [fillMs], Infinity, { judged: 'p50' }),
       row(`${label}: start until the server answers`, [startMs], Infinity, { judged: 'p50' }),
     ];
-    for (const m of measures.filter((x) => scenario.only === null || scenario.only.includes(x.name))) {
+    for (const m of picked) {
       let outcome: { times: number[]; wait: number; first: number };
       try {
-        outcome = await timed(m, rounds + 1, () => small.getDoc('editions/ebench1'));
+        outcome = await timed({ ...m, run: () => m.run(adminClient) }, rounds + 1, () => small.getDoc('editions/ebench1'));
       } catch (error) {
         rows.push(row(`${label}: ${m.name} — refused: ${error instanceof Error ? error.message : String(error)}`, [], 500, { judged: 'p50' }));
         continue;
       }
       const base = sqlTimes(m, rounds + 1);
-      rows.push(row(`${label}: ${m.name} (first call after start ${outcome.first.toFixed(0)} ms)`, outcome.times, 500, { judged: 'p50' }));
+      const ever = firstEver.get(m.name)!;
+      rows.push(row(`${label}: ${m.name} (first call after start ${outcome.first.toFixed(0)} ms; first ever ${ever.toFixed(0)} ms)`, outcome.times, m.budget ?? 500, { judged: 'p50' }));
       rows.push(row(`${label}: ${m.name}, ratio to SQLite (${median(base).toFixed(1)} ms)`, [median(outcome.times) / median(base)], 2, { unit: 'score', judged: 'p50' }));
       rows.push(row(`${label}: ${m.name}, longest wait of a small read`, [outcome.wait], 500, { judged: 'max' }));
     }

@@ -95,6 +95,12 @@ class DocumentCache {
 /** Rows read per step of a listing, so a scan holds a page of rows, not the collection. */
 const LIST_PAGE = 500;
 
+/** Documents a derivation's catch-up looks at per step, between which the server does other work. */
+const CATCH_UP_PAGE = 2_000;
+
+/** Thrown by a read of a derivation's records while it catches up with documents written without them. */
+export class IncompleteDerivation extends Error {}
+
 const ROW_COLUMNS = 'path, data, create_seconds, create_nanos, update_seconds, update_nanos, version';
 
 /** Rows kept beside a collection's documents (see `SqliteTable.derive`). */
@@ -141,6 +147,7 @@ export class SqliteTable implements DocumentTable {
   /** Rows derived from each collection's documents, by collection. */
   private readonly derivations = new Map<string, DerivedTable[]>();
   private readonly derivedByName = new Map<string, DerivedTable>();
+  private readonly catchUps = new Map<string, Promise<boolean>>();
   private highest: number;
 
   constructor(
@@ -350,7 +357,8 @@ export class SqliteTable implements DocumentTable {
   /**
    * Keeps a record of every document of `derivation.collection` in a table of its own,
    * under the keys it is looked up by, written in the same transaction as the document
-   * (so undone with it). Documents written while it was not kept are caught up with now.
+   * (so undone with it). Documents written while it was not kept are caught up with in
+   * batches between other work (`caughtUp`); until then its records are not read.
    */
   derive(derivation: Derivation): void {
     if (!/^[a-z0-9_]{1,48}$/.test(derivation.name) || this.derivedByName.has(derivation.name)) throw new Error(`Derivação inválida ou repetida: ${derivation.name}`);
@@ -358,6 +366,7 @@ export class SqliteTable implements DocumentTable {
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS ${t} (key TEXT NOT NULL, path TEXT NOT NULL, version INTEGER NOT NULL, record TEXT, PRIMARY KEY (key, path)) WITHOUT ROWID;
       CREATE INDEX IF NOT EXISTS ${t}_by_path ON ${t} (path, version);
+      CREATE TABLE IF NOT EXISTS derived_state (name TEXT PRIMARY KEY NOT NULL, complete INTEGER NOT NULL) WITHOUT ROWID;
     `);
     const insert = this.db.prepare<[string, string, number, string | null]>(`INSERT OR REPLACE INTO ${t} (key, path, version, record) VALUES (?, ?, ?, ?)`);
     const remove = this.db.prepare<[string]>(`DELETE FROM ${t} WHERE path = ?`);
@@ -372,25 +381,54 @@ export class SqliteTable implements DocumentTable {
         for (const key of keys.length > 0 ? keys : ['']) insert.run(key, doc.path, doc.version, text);
       },
     };
-    this.transaction(() => {
-      this.db.prepare(`DELETE FROM ${t} WHERE NOT EXISTS (SELECT 1 FROM documents d WHERE d.path = ${t}.path)`).run();
-      const stale = this.db.prepare(
-        `SELECT ${ROW_COLUMNS} FROM documents doc WHERE collection = ? AND path > ?
-           AND NOT EXISTS (SELECT 1 FROM ${t} x WHERE x.path = doc.path AND x.version = doc.version) ORDER BY path LIMIT ${LIST_PAGE}`,
-      );
-      let after = '';
-      for (;;) {
-        const rows = stale.all(derivation.collection, after);
-        for (const row of rows) {
-          const doc = fromRow(row);
-          table.write(doc);
-          after = doc.path;
-        }
-        if (rows.length < LIST_PAGE) break;
-      }
-    });
+    // Another version of the server may have written documents without keeping their records.
+    this.db.prepare(`INSERT OR REPLACE INTO derived_state (name, complete) VALUES (?, 0)`).run(derivation.name);
     this.derivedByName.set(derivation.name, table);
     this.derivations.set(derivation.collection, [...(this.derivations.get(derivation.collection) ?? []), table]);
+    this.catchUps.set(derivation.name, this.catchUp(derivation, table));
+  }
+
+  /** Resolves once the derivation's records are whole (false when the database closed first). */
+  caughtUp(name: string): Promise<boolean> {
+    const done = this.catchUps.get(name);
+    if (!done) throw new Error(`Derivação desconhecida: ${name}`);
+    return done;
+  }
+
+  // Pages of paths, each in a transaction of its own; writes and requests go on between them.
+  private async catchUp(derivation: Derivation, table: DerivedTable): Promise<boolean> {
+    const t = table.name;
+    const between = () => new Promise<boolean>((resolve) => setImmediate(() => resolve(this.db.open)));
+    const recordPaths = this.db.prepare<[string]>(`SELECT DISTINCT path FROM ${t} WHERE path > ? ORDER BY path LIMIT ${CATCH_UP_PAGE}`).pluck();
+    const exists = this.db.prepare<[string]>('SELECT 1 FROM documents WHERE path = ?').pluck();
+    const documentPaths = this.db.prepare<[string, string]>(
+      `SELECT doc.path AS path, EXISTS (SELECT 1 FROM ${t} x WHERE x.path = doc.path AND x.version = doc.version) AS kept
+         FROM documents doc WHERE collection = ? AND path > ? ORDER BY path LIMIT ${CATCH_UP_PAGE}`,
+    );
+    for (let after = ''; ; ) {
+      if (!(await between())) return false;
+      const paths = recordPaths.all(after) as string[];
+      this.transaction(() => {
+        for (const path of paths) if (exists.get(path) === undefined) table.remove.run(path);
+      });
+      if (paths.length < CATCH_UP_PAGE) break;
+      after = paths[paths.length - 1]!;
+    }
+    for (let after = ''; ; ) {
+      if (!(await between())) return false;
+      const rows = documentPaths.all(derivation.collection, after) as { path: string; kept: number }[];
+      this.transaction(() => {
+        for (const { path, kept } of rows) {
+          const row = kept ? undefined : this.statements.get.get(path);
+          if (row !== undefined) table.write(fromRow(row));
+        }
+      });
+      if (rows.length < CATCH_UP_PAGE) break;
+      after = rows[rows.length - 1]!.path;
+    }
+    if (!this.db.open) return false;
+    this.db.prepare(`UPDATE derived_state SET complete = 1 WHERE name = ?`).run(derivation.name);
+    return true;
   }
 
   /** Builds the index that serves `query`'s filters, so a read-only connection finds it (`queryDocuments`). */
@@ -460,10 +498,12 @@ export interface ValueCount {
 
 /**
  * The records a derivation keeps under any of `keys`, in path order (null where it kept none),
- * read on any connection to the database, the heavy pool's read-only ones too.
+ * read on any connection to the database, the heavy pool's read-only ones too; `IncompleteDerivation`
+ * while it catches up.
  */
 export function* derivedRecords(db: Database.Database, name: string, keys: readonly string[]): Iterable<{ path: string; record: unknown }> {
   if (!/^[a-z0-9_]{1,48}$/.test(name)) throw new Error(`Derivação inválida: ${name}`);
+  if (db.prepare('SELECT complete FROM derived_state WHERE name = ?').pluck().get(name) !== 1) throw new IncompleteDerivation(name);
   const statement = db.prepare(`SELECT path, record FROM derived_${name} WHERE key IN (${keys.map(() => '?').join(', ')}) ORDER BY path`);
   for (const row of statement.iterate(...keys) as IterableIterator<{ path: string; record: string | null }>) {
     yield { path: row.path, record: row.record === null ? null : (JSON.parse(row.record) as unknown) };

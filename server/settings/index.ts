@@ -86,7 +86,7 @@ export function maxUploadBytes(env: NodeJS.ProcessEnv = process.env): number {
  * each within `deadlineMs` of wall-clock time and `maxAnswerBytes` of JSON answer, in a thread of at
  * most `memoryMb` of heap; past `maxQueued` waiting jobs a new one is refused.
  */
-export const HEAVY_LIMITS = { threads: 2, deadlineMs: 5_000, maxAnswerBytes: 8 * MB, memoryMb: 256, maxQueued: 64 } as const;
+export const HEAVY_LIMITS = { threads: 2, deadlineMs: 5_000, maxAnswerBytes: 8 * MB, memoryMb: 128, maxQueued: 64 } as const;
 
 /**
  * "aggregation" pipelines the engine runs read their records in the pool, row by row from the
@@ -101,7 +101,7 @@ export const HEAVY_LIMITS = { threads: 2, deadlineMs: 5_000, maxAnswerBytes: 8 *
  * `THREAD_OVERHEAD_MB` of code, stacks and its connection's page cache).
  */
 export const MAIN_THREAD_MB = 192;
-export const THREAD_OVERHEAD_MB = 48;
+export const THREAD_OVERHEAD_MB = 32;
 
 export function serverMemoryBudgetMb(limits: { readonly threads: number; readonly memoryMb: number } = HEAVY_LIMITS): number {
   return MAIN_THREAD_MB + limits.threads * (limits.memoryMb + THREAD_OVERHEAD_MB);
