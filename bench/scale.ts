@@ -423,7 +423,8 @@ async function atScale(n: number, rounds: number, scenario: Scenario = { voucher
       try {
         outcome = await timed({ ...m, run: () => m.run(adminClient) }, rounds + 1, () => small.getDoc('editions/ebench1'));
       } catch (error) {
-        rows.push(row(`${label}: ${m.name} — refused: ${error instanceof Error ? error.message : String(error)}`, [], 500, { judged: 'p50' }));
+        const cause = error instanceof Error && error.cause instanceof Error ? ` (${error.cause.message})` : '';
+        rows.push(row(`${label}: ${m.name} — refused: ${error instanceof Error ? error.message : String(error)}${cause}`, [], m.budget ?? 500, { judged: 'p50' }));
         continue;
       }
       const base = sqlTimes(m, rounds + 1);

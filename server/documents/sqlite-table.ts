@@ -7,6 +7,7 @@
 import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import type { CommitResult, StoredDocument } from '../../platform/engine/protocol';
+import { compareStrings } from '../../platform/engine/order';
 import { QueryMatcher } from '../../platform/engine/query';
 import { collectionOf, type DocumentTable } from '../../platform/engine/table';
 import { DocumentReference, Timestamp, type Query } from '../../platform/engine/values';
@@ -395,6 +396,11 @@ export class SqliteTable implements DocumentTable {
     return done;
   }
 
+  /** Resolves once every derivation's records are whole (a few seconds after a start at most). */
+  async allCaughtUp(): Promise<void> {
+    await Promise.all(this.catchUps.values());
+  }
+
   // Pages of paths, each in a transaction of its own; writes and requests go on between them.
   private async catchUp(derivation: Derivation, table: DerivedTable): Promise<boolean> {
     const t = table.name;
@@ -504,9 +510,24 @@ export interface ValueCount {
 export function* derivedRecords(db: Database.Database, name: string, keys: readonly string[]): Iterable<{ path: string; record: unknown }> {
   if (!/^[a-z0-9_]{1,48}$/.test(name)) throw new Error(`Derivação inválida: ${name}`);
   if (db.prepare('SELECT complete FROM derived_state WHERE name = ?').pluck().get(name) !== 1) throw new IncompleteDerivation(name);
-  const statement = db.prepare(`SELECT path, record FROM derived_${name} WHERE key IN (${keys.map(() => '?').join(', ')}) ORDER BY path`);
-  for (const row of statement.iterate(...keys) as IterableIterator<{ path: string; record: string | null }>) {
-    yield { path: row.path, record: row.record === null ? null : (JSON.parse(row.record) as unknown) };
+  // Each key's rows come in path order from the primary key; merged here (in SQLite's byte order)
+  // instead of sorted by SQLite. A statement runs one query at a time: one per key.
+  const sql = `SELECT path, record FROM derived_${name} WHERE key = ? ORDER BY path`;
+  const streams = keys.map((key) => db.prepare<[string]>(sql).iterate(key) as IterableIterator<{ path: string; record: string | null }>);
+  const heads = streams.map((s) => s.next());
+  try {
+    for (;;) {
+      let at = -1;
+      for (let i = 0; i < heads.length; i++) {
+        if (!heads[i]!.done && (at < 0 || compareStrings(heads[i]!.value.path, heads[at]!.value.path) < 0)) at = i;
+      }
+      if (at < 0) return;
+      const row = heads[at]!.value as { path: string; record: string | null };
+      heads[at] = streams[at]!.next();
+      yield { path: row.path, record: row.record === null ? null : (JSON.parse(row.record) as unknown) };
+    }
+  } finally {
+    for (const s of streams) s.return?.();
   }
 }
 

@@ -146,7 +146,9 @@ export async function runAggregation(ctx: ServerContext, caller: Caller, data: u
     if (scope === null) throw new HttpsError('permission-denied', `Sem permissão para agregar ${key}.`);
     return { key, spec, own, scope };
   });
-  // The keys' own answers read in the heavy pool side by side (server/heavy/sqlite-read.ts).
+  // The keys' own answers read in the heavy pool side by side (server/heavy/sqlite-read.ts), from
+  // records kept beside the documents: right after a start, once they have caught up.
+  await getDocuments(ctx).table.allCaughtUp();
   const answers = await Promise.all(asked.map(({ spec, own, scope }) => spec.answer?.(own, scope) ?? null));
   const runs: PipelineRun[] = [];
   const answered: Record<string, unknown[]> = {};
