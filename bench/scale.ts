@@ -124,6 +124,10 @@ async function startChild(dataDir: string): Promise<ServerUnderTest> {
     env: { ...process.env, DATA_DIR: dataDir },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
+  // A bench that stops halfway leaves no server behind.
+  const stop = () => child.kill();
+  process.once('exit', stop);
+  child.once('exit', () => process.off('exit', stop));
   const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   let nextId = 1;
   const url = await new Promise<string>((resolve, reject) => {
@@ -186,8 +190,8 @@ async function timed(measure: { readonly run: () => Promise<unknown> }, rounds: 
     let done = false;
     const t0 = performance.now();
     const running = measure.run().finally(() => (done = true));
-    // Small reads one after another for as long as the call runs.
-    const reads = (async () => {
+    // Small reads one after another for as long as the call runs; a failed one fails the measure once the call is over.
+    const reads: Promise<unknown> = (async () => {
       await new Promise((r) => setTimeout(r, 1));
       while (!done) {
         const r0 = performance.now();
@@ -195,10 +199,14 @@ async function timed(measure: { readonly run: () => Promise<unknown> }, rounds: 
         // The first call after a start builds its indexes once; the wait is judged on the calls after it.
         if (i > 0) wait = Math.max(wait, performance.now() - r0);
       }
-    })();
+    })().then(
+      () => null,
+      (error: unknown) => error,
+    );
     await running;
     const took = performance.now() - t0;
-    await reads;
+    const failed = await reads;
+    if (failed !== null) throw failed;
     if (i === 0) first = took;
     else times.push(took);
   }
@@ -428,6 +436,8 @@ async function atScale(n: number, rounds: number, scenario: Scenario = { voucher
         continue;
       }
       const base = sqlTimes(m, rounds + 1);
+      // SQLite held this process's event loop for as long: let the HTTP client see the sockets the server closed meanwhile.
+      await new Promise((resolve) => setTimeout(resolve, 100));
       const ever = firstEver.get(m.name)!;
       rows.push(row(`${label}: ${m.name} (first call after start ${outcome.first.toFixed(0)} ms; first ever ${ever.toFixed(0)} ms)`, outcome.times, m.budget ?? 500, { judged: 'p50' }));
       rows.push(row(`${label}: ${m.name}, ratio to SQLite (${median(base).toFixed(1)} ms)`, [median(outcome.times) / median(base)], 2, { unit: 'score', judged: 'p50' }));
