@@ -283,6 +283,31 @@ describe('SqliteTable derived records', () => {
     expect(kept(third, 'x')).toEqual([['c/a', { n: 3 }], ['c/c', { n: 4 }]]);
   });
 
+  it('skips the catch-up after a clean stop with nothing written since, and makes it after anything else', async () => {
+    const dir = tempDataDir();
+    const first = open(dir);
+    first.derive(byOwner);
+    await first.caughtUp('owners_test');
+    first.put(doc('c/a', { owners: ['x'], n: 1 }));
+    first.closing();
+    const again = open(dir);
+    again.derive(byOwner);
+    // Whole at once: nothing to catch up with.
+    expect(kept(again, 'x')).toEqual([['c/a', { n: 1 }]]);
+    again.closing();
+    // A server that does not keep them writes after the stop; and one that stops without noting it.
+    open(dir).put(doc('c/b', { owners: ['x'], n: 2 }, 2));
+    const later = open(dir);
+    later.derive(byOwner);
+    expect(() => kept(later, 'x')).toThrow(IncompleteDerivation);
+    await later.caughtUp('owners_test');
+    expect(kept(later, 'x')).toEqual([['c/a', { n: 1 }], ['c/b', { n: 2 }]]);
+    const crashed = open(dir);
+    crashed.derive(byOwner);
+    expect(() => kept(crashed, 'x')).toThrow(IncompleteDerivation);
+    expect(await crashed.caughtUp('owners_test')).toBe(true);
+  });
+
   it('catches up in steps, keeping what is written meanwhile', async () => {
     const dir = tempDataDir();
     const first = open(dir);

@@ -369,6 +369,9 @@ export class SqliteTable implements DocumentTable {
       CREATE INDEX IF NOT EXISTS ${t}_by_path ON ${t} (path, version);
       CREATE TABLE IF NOT EXISTS derived_state (name TEXT PRIMARY KEY NOT NULL, complete INTEGER NOT NULL) WITHOUT ROWID;
     `);
+    if (!this.db.prepare(`SELECT 1 FROM pragma_table_info('derived_state') WHERE name = 'closed_at'`).get()) {
+      this.db.exec('ALTER TABLE derived_state ADD COLUMN closed_at INTEGER');
+    }
     const insert = this.db.prepare<[string, string, number, string | null]>(`INSERT OR REPLACE INTO ${t} (key, path, version, record) VALUES (?, ?, ?, ?)`);
     const remove = this.db.prepare<[string]>(`DELETE FROM ${t} WHERE path = ?`);
     const table: DerivedTable = {
@@ -382,11 +385,21 @@ export class SqliteTable implements DocumentTable {
         for (const key of keys.length > 0 ? keys : ['']) insert.run(key, doc.path, doc.version, text);
       },
     };
-    // Another version of the server may have written documents without keeping their records.
-    this.db.prepare(`INSERT OR REPLACE INTO derived_state (name, complete) VALUES (?, 0)`).run(derivation.name);
+    // Whole when the last server that kept them closed at the version the documents are still at;
+    // else a crash or another version of the server may have written documents without them.
+    const state = this.db.prepare('SELECT complete, closed_at FROM derived_state WHERE name = ?').get(derivation.name) as { complete: number; closed_at: number | null } | undefined;
+    const whole = state !== undefined && state.complete === 1 && state.closed_at === this.highest;
+    this.db.prepare('INSERT OR REPLACE INTO derived_state (name, complete, closed_at) VALUES (?, ?, NULL)').run(derivation.name, whole ? 1 : 0);
     this.derivedByName.set(derivation.name, table);
     this.derivations.set(derivation.collection, [...(this.derivations.get(derivation.collection) ?? []), table]);
-    this.catchUps.set(derivation.name, this.catchUp(derivation, table));
+    this.catchUps.set(derivation.name, whole ? Promise.resolve(true) : this.catchUp(derivation, table));
+  }
+
+  /** Notes, as the server stops, that the derivations' records are whole at the last version written. */
+  closing(): void {
+    if (!this.db.open || this.derivedByName.size === 0) return;
+    const note = this.db.prepare('UPDATE derived_state SET closed_at = ? WHERE name = ? AND complete = 1');
+    for (const name of this.derivedByName.keys()) note.run(this.highest, name);
   }
 
   /** Resolves once the derivation's records are whole (false when the database closed first). */
