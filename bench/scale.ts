@@ -346,7 +346,7 @@ interface Scenario {
 
 async function atScale(n: number, rounds: number, scenario: Scenario = { vouchers: n, only: null }): Promise<BenchRow[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'club-bench-scale-'));
-  const label = scenario.vouchers > n ? `${n} + ${scenario.vouchers} vouchers` : `${n}`;
+  const label = scenario.vouchers > n ? `${n}, ${scenario.vouchers} vouchers` : `${n}`;
   const log = console.log;
   console.log = () => undefined;
   let server: ServerUnderTest | null = null;
