@@ -392,7 +392,14 @@ export class SqliteTable implements DocumentTable {
     this.db.prepare('INSERT OR REPLACE INTO derived_state (name, complete, closed_at) VALUES (?, ?, NULL)').run(derivation.name, whole ? 1 : 0);
     this.derivedByName.set(derivation.name, table);
     this.derivations.set(derivation.collection, [...(this.derivations.get(derivation.collection) ?? []), table]);
-    this.catchUps.set(derivation.name, whole ? Promise.resolve(true) : this.catchUp(derivation, table));
+    const caughtUp = whole
+      ? Promise.resolve(true)
+      : this.catchUp(derivation, table).catch((error: unknown) => {
+          // Its records stay unread (`IncompleteDerivation`): the pipelines answer the general way.
+          console.error(`Catching up the records of ${derivation.name} failed:`, error);
+          return false;
+        });
+    this.catchUps.set(derivation.name, caughtUp);
   }
 
   /** Notes, as the server stops, that the derivations' records are whole at the last version written. */
