@@ -11,20 +11,23 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { WebSocket } from 'ws';
+import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { startServer, type RunningServer } from '../server/app';
-import { ensureUser } from '../server/auth';
-import { signInForTest } from '../server/auth/test-helpers';
 import { getDocuments } from '../server/documents';
 import { transaction } from '../server/sqlite-transaction';
 import { gatewayCopy, ledgerOf } from '../server/gateway';
 import type { Write } from '../platform/engine/protocol';
+import { encodeData } from '../platform/engine/wire';
 import { DocumentReference, Query, Timestamp, type DocData } from '../platform/engine/values';
 import { NetworkTransport } from '../platform/local/firestore/network';
 import { getPartnerReviewsPipeline } from '../src/models/partner-charts';
 import { getRecipientPipeline } from '../src/models/recipient-pipeline';
 import { subscriptionsPipeline, usersPipeline } from '../src/models/statistic-aggregation';
 import { buildElasticStatistic } from '../src/features/payment-console/statistics';
+import { documentCacheEntries, HEAVY_LIMITS, serverMemoryBudgetMb } from '../server/settings';
 import { row, type BenchRow } from './rows';
+import type { ScaleMemory, ScaleQuestion } from './scale-server';
 
 const DAY = 86_400_000;
 const BATCH = 500;
@@ -107,14 +110,56 @@ interface Session {
   readonly token: string;
 }
 
-async function signIn(server: RunningServer, phone: string, data: DocData): Promise<Session> {
-  ensureUser(server.ctx.db, phone, Date.now());
-  const session = await signInForTest(server, phone);
-  getDocuments(server.ctx).commit([{ kind: 'set', path: `users/${session.uid}`, data: { phoneNumber: phone, ...data }, merge: false }]);
-  return { uid: session.uid, token: session.idToken };
+/** The server under test in a child process; `ask` asks it over IPC. */
+interface ServerUnderTest {
+  readonly url: string;
+  signIn(phone: string, data: DocData): Promise<Session>;
+  memory(): Promise<ScaleMemory>;
+  close(): Promise<void>;
 }
 
-async function call(server: RunningServer, session: Session, region: string, name: string, data: unknown): Promise<unknown> {
+async function startChild(dataDir: string): Promise<ServerUnderTest> {
+  const child = fork(fileURLToPath(new URL('./scale-server.ts', import.meta.url)), [], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, DATA_DIR: dataDir },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  // A bench that stops halfway leaves no server behind.
+  const stop = () => child.kill();
+  process.once('exit', stop);
+  child.once('exit', () => process.off('exit', stop));
+  const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  let nextId = 1;
+  const url = await new Promise<string>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`O servidor medido saiu (${code}).`)));
+    child.on('message', (message: { url?: string; id?: number; value?: unknown; error?: string }) => {
+      if (message.url) resolve(message.url);
+      const pending = message.id === undefined ? undefined : waiting.get(message.id);
+      if (!pending) return;
+      waiting.delete(message.id!);
+      if (message.error !== undefined) pending.reject(new Error(message.error));
+      else pending.resolve(message.value);
+    });
+  });
+  const ask = <T>(question: ScaleQuestion): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      const id = nextId++;
+      waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      child.send({ ...question, id });
+    });
+  return {
+    url,
+    signIn: (phone, data) => ask<Session>({ kind: 'signIn', phone, data: encodeData(data) }),
+    memory: () => ask<ScaleMemory>({ kind: 'memory' }),
+    close: async () => {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      await ask({ kind: 'close' });
+      await exited;
+    },
+  };
+}
+
+async function call(server: { readonly url: string }, session: Session, region: string, name: string, data: unknown): Promise<unknown> {
   const response = await fetch(`${server.url}/functions/${region}/${name}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${session.token}` },
@@ -127,14 +172,17 @@ async function call(server: RunningServer, session: Session, region: string, nam
 
 interface Measure {
   readonly name: string;
-  readonly run: () => Promise<unknown>;
+  /** The call, made with the app's own client where it is a documents query or a listener. */
+  readonly run: (client: NetworkTransport) => Promise<unknown>;
+  /** The median's budget in ms: 500 unless said. */
+  readonly budget?: number;
   readonly sql: () => unknown;
 }
 
 const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 /** The call's times, and the longest a one-document read waited while it ran. */
-async function timed(measure: Measure, rounds: number, smallRead: () => Promise<unknown>): Promise<{ times: number[]; wait: number; first: number }> {
+async function timed(measure: { readonly run: () => Promise<unknown> }, rounds: number, smallRead: () => Promise<unknown>): Promise<{ times: number[]; wait: number; first: number }> {
   const times: number[] = [];
   let wait = 0;
   let first = 0;
@@ -142,8 +190,8 @@ async function timed(measure: Measure, rounds: number, smallRead: () => Promise<
     let done = false;
     const t0 = performance.now();
     const running = measure.run().finally(() => (done = true));
-    // Small reads one after another for as long as the call runs.
-    const reads = (async () => {
+    // Small reads one after another for as long as the call runs; a failed one fails the measure once the call is over.
+    const reads: Promise<unknown> = (async () => {
       await new Promise((r) => setTimeout(r, 1));
       while (!done) {
         const r0 = performance.now();
@@ -151,10 +199,14 @@ async function timed(measure: Measure, rounds: number, smallRead: () => Promise<
         // The first call after a start builds its indexes once; the wait is judged on the calls after it.
         if (i > 0) wait = Math.max(wait, performance.now() - r0);
       }
-    })();
+    })().then(
+      () => null,
+      (error: unknown) => error,
+    );
     await running;
     const took = performance.now() - t0;
-    await reads;
+    const failed = await reads;
+    if (failed !== null) throw failed;
     if (i === 0) first = took;
     else times.push(took);
   }
@@ -252,24 +304,70 @@ async function listenFirst(transport: NetworkTransport, query: Query): Promise<n
   });
 }
 
-async function atScale(n: number, rounds: number): Promise<BenchRow[]> {
+/** Vouchers used at other partners than the measured one, up to `total` vouchers in the club. */
+function fillOtherVouchers(server: RunningServer, total: number, n: number, now: number): void {
+  const documents = getDocuments(server.ctx);
+  const partners = 200;
+  documents.commit(
+    Array.from({ length: partners }, (_, p): Write => ({ kind: 'set', path: `partners/po${p}`, data: { title: `Parceiro ${p}`, franchise: ref('franchises/fbench') }, merge: false })),
+  );
+  for (let start = n; start < total; start += BATCH) {
+    const writes: Write[] = [];
+    for (let i = start; i < Math.min(total, start + BATCH); i++) {
+      const rated = i % 3 === 0;
+      const at = Timestamp.fromMillis(createdAt(i, total, now));
+      writes.push({
+        kind: 'set',
+        path: `vouchers/vo${pad(i)}`,
+        data: {
+          code: `VO${pad(i)}`,
+          references: { partner: ref(`partners/po${i % partners}`), user: ref(`users/ub${pad(i % n)}`), franchise: ref('franchises/fbench'), edition: ref('editions/ebench1') },
+          createdAt: at,
+          isRated: rated,
+          ...(rated ? { ratedAt: at, ratings: [{ type: 'Atendimento', value: 1 + (i % 5) }], comment: 'Ok' } : {}),
+          value: { paid: 500 + (i % 700) },
+        },
+        merge: false,
+      });
+    }
+    documents.commit(writes);
+  }
+}
+
+/** The calls that read vouchers, the first of them the first to touch "vouchers" after the start. */
+const VOUCHER_MEASURES = ["partner's usages, first page", "live first snapshot, partner's reviews", 'partner area "reviews"', 'partner area "reviews" run by the pipeline engine'];
+
+interface Scenario {
+  /** Vouchers in the club in all; the measured partner's are N of them. */
+  readonly vouchers: number;
+  /** The measures run, by name; all when null. */
+  readonly only: readonly string[] | null;
+}
+
+async function atScale(n: number, rounds: number, scenario: Scenario = { vouchers: n, only: null }): Promise<BenchRow[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'club-bench-scale-'));
+  const label = scenario.vouchers > n ? `${n}, ${scenario.vouchers} vouchers` : `${n}`;
   const log = console.log;
   console.log = () => undefined;
-  let server = await startServer({ port: 0, dataDir });
+  let server: ServerUnderTest | null = null;
   try {
     const now = Date.now();
     const t0 = performance.now();
-    fill(server, n, now);
+    const filling = await startServer({ port: 0, dataDir });
+    try {
+      fill(filling, n, now);
+      if (scenario.vouchers > n) fillOtherVouchers(filling, scenario.vouchers, n, now);
+    } finally {
+      await filling.close();
+    }
     const fillMs = performance.now() - t0;
-    await server.close();
-    // A fresh start, as after a restart: nothing of the fill in memory.
-    server = await startServer({ port: 0, dataDir });
-    const admin = await signIn(server, '+5581970000001', { roles: { isAdmin: true, partners: [], franchises: [] } });
-    const payee = await signIn(server, '+5581970000002', { settings: { receiverID: RECIPIENT }, roles: { isAdmin: false, partners: [], franchises: [] } });
-    const transport = (session: Session) => new NetworkTransport({ baseUrl: server.url, getIdToken: async () => session.token, WebSocket });
-    const adminClient = transport(admin);
-    const small = transport(admin);
+    // The server in a process of its own. Its first start builds the indexes of the calls' query
+    // shapes (once in a database's life; timed here), the second is a restart as any other.
+    server = await startChild(dataDir);
+    const admin = await server.signIn('+5581970000001', { roles: { isAdmin: true, partners: [], franchises: [] } });
+    const payee = await server.signIn('+5581970000002', { settings: { receiverID: RECIPIENT }, roles: { isAdmin: false, partners: [], franchises: [] } });
+    let target = server;
+    const transport = (session: Session) => new NetworkTransport({ baseUrl: target.url, getIdToken: async () => session.token, WebSocket });
     const sql = sqlMeasures(new Database(path.join(dataDir, 'club.sqlite'), { readonly: true }), now);
     const desc = (field: string) => ({ field, direction: 'desc' as const });
     const usagesQuery = (rated: boolean) =>
@@ -277,52 +375,85 @@ async function atScale(n: number, rounds: number): Promise<BenchRow[]> {
     const monthStart = new Date(now);
     monthStart.setUTCDate(1);
     const measures: Measure[] = [
-      { name: 'user list, first page', run: () => adminClient.runQuery(new Query('users', [], [desc('createdAt')], 25)), sql: sql.users },
+      { name: 'user list, first page', run: (c) => c.runQuery(new Query('users', [], [desc('createdAt')], 25)), sql: sql.users },
       {
         name: 'user list, prefix search',
-        run: () => adminClient.runQuery(new Query('users', [{ field: 'profile.name', op: '>=', value: 'Carla 00012' }, { field: 'profile.name', op: '<', value: 'Carla 00012\uf8ff' }], [{ field: 'profile.name', direction: 'asc' }, desc('createdAt')], 15)),
+        run: (c) => c.runQuery(new Query('users', [{ field: 'profile.name', op: '>=', value: 'Carla 00012' }, { field: 'profile.name', op: '<', value: 'Carla 00012\uf8ff' }], [{ field: 'profile.name', direction: 'asc' }, desc('createdAt')], 15)),
         sql: sql.prefix,
       },
-      { name: "partner's usages, first page", run: () => adminClient.runQuery(usagesQuery(false)), sql: () => sql.usages(0) },
-      { name: "live first snapshot, partner's reviews", run: () => listenFirst(adminClient, usagesQuery(true)), sql: () => sql.usages(1) },
-      { name: 'live first snapshot, user list', run: () => listenFirst(adminClient, new Query('users', [], [desc('createdAt')], 25)), sql: sql.users },
-      { name: 'partner area "reviews"', run: () => call(server, admin, 'southamerica-east1', 'aggregation', { reviews: getPartnerReviewsPipeline('pbench', monthStart.getTime(), now, now) }), sql: sql.reviews },
-      { name: 'recipient "transactions"', run: () => call(server, payee, 'southamerica-east1', 'aggregation', { transactions: getRecipientPipeline(RECIPIENT, now) }), sql: sql.recipient },
-      { name: '"users" statistics', run: () => call(server, admin, 'southamerica-east1', 'aggregation', { users: usersPipeline() }), sql: sql.usersByEdition },
-      { name: '"subscriptions" statistics', run: () => call(server, admin, 'southamerica-east1', 'aggregation', { subscriptions: subscriptionsPipeline() }), sql: sql.subscriptionsByEdition },
-      { name: 'payment console, gateway search', run: () => call(server, admin, 'us-central1', 'pagarMe', { method: 'GET', path: 'search', params: buildElasticStatistic(new Date(now)) }), sql: sql.gateway },
-      { name: 'recipient "Outras Transações"', run: () => call(server, payee, 'us-east4', 'pagarMeSearch', { type: 'transaction', query: { query: otherTransactionsQuery(RECIPIENT), size: 50, sort: [{ date_created: 'desc' }] } }), sql: sql.others },
+      { name: "partner's usages, first page", run: (c) => c.runQuery(usagesQuery(false)), sql: () => sql.usages(0) },
+      { name: "live first snapshot, partner's reviews", run: (c) => listenFirst(c, usagesQuery(true)), sql: () => sql.usages(1) },
+      { name: 'live first snapshot, user list', run: (c) => listenFirst(c, new Query('users', [], [desc('createdAt')], 25)), sql: sql.users },
+      { name: 'partner area "reviews"', run: () => call(target, admin, 'southamerica-east1', 'aggregation', { reviews: getPartnerReviewsPipeline('pbench', monthStart.getTime(), now, now) }), sql: sql.reviews },
+      // Any other pipeline of the key runs in the pipeline engine, its records read in the pool: answered, not refused.
+      {
+        name: 'partner area "reviews" run by the pipeline engine',
+        run: () => call(target, admin, 'southamerica-east1', 'aggregation', { reviews: [...getPartnerReviewsPipeline('pbench', monthStart.getTime(), now, now), { $limit: 1 }] }),
+        sql: sql.reviews,
+        budget: HEAVY_LIMITS.deadlineMs,
+      },
+      { name: 'recipient "transactions"', run: () => call(target, payee, 'southamerica-east1', 'aggregation', { transactions: getRecipientPipeline(RECIPIENT, now) }), sql: sql.recipient },
+      { name: '"users" statistics', run: () => call(target, admin, 'southamerica-east1', 'aggregation', { users: usersPipeline() }), sql: sql.usersByEdition },
+      { name: '"subscriptions" statistics', run: () => call(target, admin, 'southamerica-east1', 'aggregation', { subscriptions: subscriptionsPipeline() }), sql: sql.subscriptionsByEdition },
+      { name: 'payment console, gateway search', run: () => call(target, admin, 'us-central1', 'pagarMe', { method: 'GET', path: 'search', params: buildElasticStatistic(new Date(now)) }), sql: sql.gateway },
+      { name: 'recipient "Outras Transações"', run: () => call(target, payee, 'us-east4', 'pagarMeSearch', { type: 'transaction', query: { query: otherTransactionsQuery(RECIPIENT), size: 50, sort: [{ date_created: 'desc' }] } }), sql: sql.others },
       {
         name: 'subscriptions export',
-        run: () => call(server, admin, 'southamerica-east1', 'subscriptions-export', { type: 'subscription', options: { edition: 'ebench1', startAt: 0, endAt: (now + DAY) * 1000, fields: ['name', 'phoneNumber'] } }),
+        run: () => call(target, admin, 'southamerica-east1', 'subscriptions-export', { type: 'subscription', options: { edition: 'ebench1', startAt: 0, endAt: (now + DAY) * 1000, fields: ['name', 'phoneNumber'] } }),
         sql: sql.exported,
       },
     ];
-    const rows: BenchRow[] = [row(`${n}: fill (4 × ${n} documents and ${n} gateway copies)`, [fillMs], Infinity, { judged: 'p50' })];
-    let peak = 0;
-    for (const m of measures) {
+    const picked = measures.filter((x) => scenario.only === null || scenario.only.includes(x.name));
+    const firstEver = new Map<string, number>();
+    {
+      const client = transport(admin);
+      for (const m of picked) {
+        const t1 = performance.now();
+        await m.run(client).catch(() => undefined);
+        firstEver.set(m.name, performance.now() - t1);
+      }
+      await client.close();
+    }
+    await server.close();
+    const started = performance.now();
+    server = await startChild(dataDir);
+    const startMs = performance.now() - started;
+    target = server;
+    const adminClient = transport(admin);
+    const small = transport(admin);
+    const filled = scenario.vouchers > n ? `4 × ${n} documents, ${n} gateway copies and ${scenario.vouchers - n} more vouchers` : `4 × ${n} documents and ${n} gateway copies`;
+    const rows: BenchRow[] = [
+      row(`${label}: fill (${filled})`, [fillMs], Infinity, { judged: 'p50' }),
+      row(`${label}: start until the server answers`, [startMs], Infinity, { judged: 'p50' }),
+    ];
+    for (const m of picked) {
       let outcome: { times: number[]; wait: number; first: number };
       try {
-        outcome = await timed(m, rounds + 1, () => small.getDoc('editions/ebench1'));
+        outcome = await timed({ ...m, run: () => m.run(adminClient) }, rounds + 1, () => small.getDoc('editions/ebench1'));
       } catch (error) {
-        rows.push(row(`${n}: ${m.name} — refused: ${error instanceof Error ? error.message : String(error)}`, [], 500, { judged: 'p50' }));
+        const cause = error instanceof Error && error.cause instanceof Error ? ` (${error.cause.message})` : '';
+        rows.push(row(`${label}: ${m.name} — refused: ${error instanceof Error ? error.message : String(error)}${cause}`, [], m.budget ?? 500, { judged: 'p50' }));
         continue;
       }
       const base = sqlTimes(m, rounds + 1);
-      peak = Math.max(peak, process.memoryUsage().rss);
-      rows.push(row(`${n}: ${m.name} (first call after start ${outcome.first.toFixed(0)} ms)`, outcome.times, 500, { judged: 'p50' }));
-      rows.push(row(`${n}: ${m.name}, ratio to SQLite (${median(base).toFixed(1)} ms)`, [median(outcome.times) / median(base)], 2, { unit: 'score', judged: 'p50' }));
-      rows.push(row(`${n}: ${m.name}, longest wait of a small read`, [outcome.wait], 500, { judged: 'max' }));
+      // SQLite held this process's event loop for as long: let the HTTP client see the sockets the server closed meanwhile.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const ever = firstEver.get(m.name)!;
+      rows.push(row(`${label}: ${m.name} (first call after start ${outcome.first.toFixed(0)} ms; first ever ${ever.toFixed(0)} ms)`, outcome.times, m.budget ?? 500, { judged: 'p50' }));
+      rows.push(row(`${label}: ${m.name}, ratio to SQLite (${median(base).toFixed(1)} ms)`, [median(outcome.times) / median(base)], 2, { unit: 'score', judged: 'p50' }));
+      rows.push(row(`${label}: ${m.name}, longest wait of a small read`, [outcome.wait], 500, { judged: 'max' }));
     }
     const mb = (bytes: number) => bytes / 1024 / 1024;
-    rows.push(row(`${n}: server memory after the calls (RSS)`, [mb(process.memoryUsage().rss)], 1024, { unit: 'MB', judged: 'max' }));
-    rows.push(row(`${n}: server memory, largest RSS seen between calls`, [mb(peak)], 1024, { unit: 'MB', judged: 'max' }));
-    rows.push(row(`${n}: decoded documents kept in memory`, [getDocuments(server.ctx).table.cachedDocuments], 20_001, { unit: 'count', judged: 'max' }));
+    const memory = await server.memory();
+    const budget = serverMemoryBudgetMb();
+    rows.push(row(`${label}: server memory after the calls (RSS)`, [mb(memory.rss)], budget, { unit: 'MB', judged: 'max', inclusive: true }));
+    rows.push(row(`${label}: server memory, largest RSS since its start`, [mb(memory.peak)], budget, { unit: 'MB', judged: 'max', inclusive: true }));
+    rows.push(row(`${label}: decoded documents kept in memory`, [memory.cached], documentCacheEntries() + 1, { unit: 'count', judged: 'max' }));
     await Promise.all([adminClient.close(), small.close()]);
     return rows;
   } finally {
     console.log = log;
-    await server.close();
+    await server?.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -331,5 +462,9 @@ export async function benchScale(): Promise<BenchRow[]> {
   const sizes = (process.env.BENCH_SCALE_SIZES ?? '10000,100000').split(',').map(Number).filter((x) => x > 0);
   const rows: BenchRow[] = [];
   for (const n of sizes) rows.push(...(await atScale(n, n >= 100_000 ? 5 : 7)));
+  // A million vouchers in the club, on request: the measured partner keeps the largest size's N.
+  const vouchers = Number(process.env.BENCH_SCALE_VOUCHERS ?? 0);
+  const n = Math.max(...sizes);
+  if (vouchers > n) rows.push(...(await atScale(n, 5, { vouchers, only: VOUCHER_MEASURES })));
   return rows;
 }

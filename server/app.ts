@@ -7,6 +7,7 @@ import { INTERNAL_MESSAGE, sendError } from './errors';
 import { installJsonCompression } from './http/compression';
 import { serveStaticApp } from './http/static-files';
 import { installJsonLimits, JSON_LIMITS_ERROR } from './json-limits';
+import { warmHeavy } from './heavy';
 import { createLiveChannel, DEFAULT_LIVE_LIMITS, type LiveLimits } from './live/channel';
 import { BODY_LIMITS } from './settings';
 
@@ -23,6 +24,8 @@ export interface ServerOptions {
   readonly logger?: boolean;
   readonly modules?: readonly ServerModule[];
   readonly liveLimits?: Partial<LiveLimits>;
+  /** Starts the heavy pool's threads right after listening, so the first heavy call is not the one that waits for them. */
+  readonly warmHeavy?: boolean;
 }
 
 export interface RunningServer {
@@ -96,6 +99,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+  if (options.warmHeavy) void warmHeavy(ctx);
 
   let closed = false;
   return {

@@ -9,6 +9,7 @@ const server = await startServer({
   staticDir: process.env.STATIC_DIR ?? 'dist',
   // Seeding runs before the server listens, so no request sees a half-filled database.
   modules: [...defaultModules, seedModule],
+  warmHeavy: true,
 });
 console.log(demoBanner(process.env.APP_URL || `http://localhost:${server.port}`));
 

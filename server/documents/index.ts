@@ -134,6 +134,8 @@ export function getDocuments(ctx: ServerContext): DocumentsService {
 
 export const documentsModule: ServerModule = async (ctx) => {
   const table = new SqliteTable(ctx.db);
+  // Registered first, so it runs last, after every module that writes documents has stopped.
+  ctx.onClose(() => table.closing());
   const store = new IndexedStore(table, ctx.db, {
     clock: () => Timestamp.fromMillis(ctx.clock.now()),
     onListenerError: (error) => console.error('Delivering a documents update failed:', error),

@@ -5,7 +5,7 @@ import type { StoredDocument } from '../../platform/engine/protocol';
 import { QueryMatcher } from '../../platform/engine/query';
 import { Bytes, DocumentReference, GeoPoint, Query, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
 import { tempDataDir } from '../live/testing';
-import { SqliteTable, type Derivation } from './sqlite-table';
+import { IncompleteDerivation, SqliteTable, type Derivation } from './sqlite-table';
 
 const opened: Database.Database[] = [];
 
@@ -243,9 +243,10 @@ describe('SqliteTable derived records', () => {
   };
   const kept = (t: SqliteTable, key: string) => [...t.derived('owners_test', [key])].map((r) => [r.path, r.record]);
 
-  it('follows writes and deletes, and an undone transaction leaves them as they were', () => {
+  it('follows writes and deletes, and an undone transaction leaves them as they were', async () => {
     const t = open(tempDataDir());
     t.derive(byOwner);
+    await t.caughtUp('owners_test');
     t.put(doc('c/a', { owners: ['x', 'y'], n: 1 }));
     t.put(doc('c/b', { owners: ['x'], n: 'texto' }));
     t.put(doc('other/z', { owners: ['x'], n: 9 }));
@@ -264,7 +265,7 @@ describe('SqliteTable derived records', () => {
     expect(kept(t, 'y')).toEqual([['c/a', { n: 2 }]]);
   });
 
-  it('catches up with what was written while it was not kept', () => {
+  it('catches up with what was written while it was not kept', async () => {
     const dir = tempDataDir();
     const first = open(dir);
     first.derive(byOwner);
@@ -276,6 +277,54 @@ describe('SqliteTable derived records', () => {
     second.put(doc('c/c', { owners: ['x'], n: 4 }, 3));
     const third = open(dir);
     third.derive(byOwner);
+    // Until then the records are not read: the old "c/b" and "c/a" would be.
+    expect(() => kept(third, 'x')).toThrow(IncompleteDerivation);
+    expect(await third.caughtUp('owners_test')).toBe(true);
     expect(kept(third, 'x')).toEqual([['c/a', { n: 3 }], ['c/c', { n: 4 }]]);
+  });
+
+  it('skips the catch-up after a clean stop with nothing written since, and makes it after anything else', async () => {
+    const dir = tempDataDir();
+    const first = open(dir);
+    first.derive(byOwner);
+    await first.caughtUp('owners_test');
+    first.put(doc('c/a', { owners: ['x'], n: 1 }));
+    first.closing();
+    const again = open(dir);
+    again.derive(byOwner);
+    // Whole at once: nothing to catch up with.
+    expect(kept(again, 'x')).toEqual([['c/a', { n: 1 }]]);
+    again.closing();
+    // A server that does not keep them writes after the stop; and one that stops without noting it.
+    open(dir).put(doc('c/b', { owners: ['x'], n: 2 }, 2));
+    const later = open(dir);
+    later.derive(byOwner);
+    expect(() => kept(later, 'x')).toThrow(IncompleteDerivation);
+    await later.caughtUp('owners_test');
+    expect(kept(later, 'x')).toEqual([['c/a', { n: 1 }], ['c/b', { n: 2 }]]);
+    const crashed = open(dir);
+    crashed.derive(byOwner);
+    expect(() => kept(crashed, 'x')).toThrow(IncompleteDerivation);
+    expect(await crashed.caughtUp('owners_test')).toBe(true);
+  });
+
+  it('catches up in steps, keeping what is written meanwhile', async () => {
+    const dir = tempDataDir();
+    const first = open(dir);
+    const many = 4_500;
+    first.transaction(() => {
+      for (let i = 0; i < many; i++) first.put(doc(`c/d${String(i).padStart(5, '0')}`, { owners: ['x'], n: i }));
+    });
+    const second = open(dir);
+    second.derive(byOwner);
+    // Written between two steps: a document the catch-up has not reached, and one it will never see.
+    await new Promise((resolve) => setImmediate(resolve));
+    second.put(doc('c/d04499', { owners: ['y'], n: -1 }, 2));
+    second.put(doc('c/zz', { owners: ['x'], n: -2 }, 3));
+    expect(await second.caughtUp('owners_test')).toBe(true);
+    const x = kept(second, 'x');
+    expect(x).toHaveLength(many);
+    expect(x.at(-1)).toEqual(['c/zz', { n: -2 }]);
+    expect(kept(second, 'y')).toEqual([['c/d04499', { n: -1 }]]);
   });
 });

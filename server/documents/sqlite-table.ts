@@ -7,9 +7,10 @@
 import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import type { CommitResult, StoredDocument } from '../../platform/engine/protocol';
-import type { QueryMatcher } from '../../platform/engine/query';
+import { compareStrings } from '../../platform/engine/order';
+import { QueryMatcher } from '../../platform/engine/query';
 import { collectionOf, type DocumentTable } from '../../platform/engine/table';
-import { DocumentReference, Timestamp } from '../../platform/engine/values';
+import { DocumentReference, Timestamp, type Query } from '../../platform/engine/values';
 import { decodeCommitResult, decodeData, encodeCommitResult, encodeData } from '../../platform/engine/wire';
 import { documentCacheEntries, MAX_QUERY_INDEXES, REMEMBERED_COMMITS_PER_CALLER as REMEMBERED_COMMITS } from '../settings';
 import { inTransaction, onRollback, transaction } from '../sqlite-transaction';
@@ -95,6 +96,12 @@ class DocumentCache {
 /** Rows read per step of a listing, so a scan holds a page of rows, not the collection. */
 const LIST_PAGE = 500;
 
+/** Documents a derivation's catch-up looks at per step, between which the server does other work. */
+const CATCH_UP_PAGE = 2_000;
+
+/** Thrown by a read of a derivation's records while it catches up with documents written without them. */
+export class IncompleteDerivation extends Error {}
+
 const ROW_COLUMNS = 'path, data, create_seconds, create_nanos, update_seconds, update_nanos, version';
 
 /** Rows kept beside a collection's documents (see `SqliteTable.derive`). */
@@ -141,6 +148,7 @@ export class SqliteTable implements DocumentTable {
   /** Rows derived from each collection's documents, by collection. */
   private readonly derivations = new Map<string, DerivedTable[]>();
   private readonly derivedByName = new Map<string, DerivedTable>();
+  private readonly catchUps = new Map<string, Promise<boolean>>();
   private highest: number;
 
   constructor(
@@ -350,7 +358,8 @@ export class SqliteTable implements DocumentTable {
   /**
    * Keeps a record of every document of `derivation.collection` in a table of its own,
    * under the keys it is looked up by, written in the same transaction as the document
-   * (so undone with it). Documents written while it was not kept are caught up with now.
+   * (so undone with it). Documents written while it was not kept are caught up with in
+   * batches between other work (`caughtUp`); until then its records are not read.
    */
   derive(derivation: Derivation): void {
     if (!/^[a-z0-9_]{1,48}$/.test(derivation.name) || this.derivedByName.has(derivation.name)) throw new Error(`Derivação inválida ou repetida: ${derivation.name}`);
@@ -358,7 +367,11 @@ export class SqliteTable implements DocumentTable {
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS ${t} (key TEXT NOT NULL, path TEXT NOT NULL, version INTEGER NOT NULL, record TEXT, PRIMARY KEY (key, path)) WITHOUT ROWID;
       CREATE INDEX IF NOT EXISTS ${t}_by_path ON ${t} (path, version);
+      CREATE TABLE IF NOT EXISTS derived_state (name TEXT PRIMARY KEY NOT NULL, complete INTEGER NOT NULL) WITHOUT ROWID;
     `);
+    if (!this.db.prepare(`SELECT 1 FROM pragma_table_info('derived_state') WHERE name = 'closed_at'`).get()) {
+      this.db.exec('ALTER TABLE derived_state ADD COLUMN closed_at INTEGER');
+    }
     const insert = this.db.prepare<[string, string, number, string | null]>(`INSERT OR REPLACE INTO ${t} (key, path, version, record) VALUES (?, ?, ?, ?)`);
     const remove = this.db.prepare<[string]>(`DELETE FROM ${t} WHERE path = ?`);
     const table: DerivedTable = {
@@ -372,25 +385,81 @@ export class SqliteTable implements DocumentTable {
         for (const key of keys.length > 0 ? keys : ['']) insert.run(key, doc.path, doc.version, text);
       },
     };
-    this.transaction(() => {
-      this.db.prepare(`DELETE FROM ${t} WHERE NOT EXISTS (SELECT 1 FROM documents d WHERE d.path = ${t}.path)`).run();
-      const stale = this.db.prepare(
-        `SELECT ${ROW_COLUMNS} FROM documents doc WHERE collection = ? AND path > ?
-           AND NOT EXISTS (SELECT 1 FROM ${t} x WHERE x.path = doc.path AND x.version = doc.version) ORDER BY path LIMIT ${LIST_PAGE}`,
-      );
-      let after = '';
-      for (;;) {
-        const rows = stale.all(derivation.collection, after);
-        for (const row of rows) {
-          const doc = fromRow(row);
-          table.write(doc);
-          after = doc.path;
-        }
-        if (rows.length < LIST_PAGE) break;
-      }
-    });
+    // Whole when the last server that kept them closed at the version the documents are still at;
+    // else a crash or another version of the server may have written documents without them.
+    const state = this.db.prepare('SELECT complete, closed_at FROM derived_state WHERE name = ?').get(derivation.name) as { complete: number; closed_at: number | null } | undefined;
+    const whole = state !== undefined && state.complete === 1 && state.closed_at === this.highest;
+    this.db.prepare('INSERT OR REPLACE INTO derived_state (name, complete, closed_at) VALUES (?, ?, NULL)').run(derivation.name, whole ? 1 : 0);
     this.derivedByName.set(derivation.name, table);
     this.derivations.set(derivation.collection, [...(this.derivations.get(derivation.collection) ?? []), table]);
+    const caughtUp = whole
+      ? Promise.resolve(true)
+      : this.catchUp(derivation, table).catch((error: unknown) => {
+          // Its records stay unread (`IncompleteDerivation`): the pipelines answer the general way.
+          console.error(`Catching up the records of ${derivation.name} failed:`, error);
+          return false;
+        });
+    this.catchUps.set(derivation.name, caughtUp);
+  }
+
+  /** Notes, as the server stops, that the derivations' records are whole at the last version written. */
+  closing(): void {
+    if (!this.db.open || this.derivedByName.size === 0) return;
+    const note = this.db.prepare('UPDATE derived_state SET closed_at = ? WHERE name = ? AND complete = 1');
+    for (const name of this.derivedByName.keys()) note.run(this.highest, name);
+  }
+
+  /** Resolves once the derivation's records are whole (false when the database closed first). */
+  caughtUp(name: string): Promise<boolean> {
+    const done = this.catchUps.get(name);
+    if (!done) throw new Error(`Derivação desconhecida: ${name}`);
+    return done;
+  }
+
+  /** Resolves once every derivation's records are whole (a few seconds after a start at most). */
+  async allCaughtUp(): Promise<void> {
+    await Promise.all(this.catchUps.values());
+  }
+
+  // Pages of paths, each in a transaction of its own; writes and requests go on between them.
+  private async catchUp(derivation: Derivation, table: DerivedTable): Promise<boolean> {
+    const t = table.name;
+    const between = () => new Promise<boolean>((resolve) => setImmediate(() => resolve(this.db.open)));
+    const recordPaths = this.db.prepare<[string]>(`SELECT DISTINCT path FROM ${t} WHERE path > ? ORDER BY path LIMIT ${CATCH_UP_PAGE}`).pluck();
+    const exists = this.db.prepare<[string]>('SELECT 1 FROM documents WHERE path = ?').pluck();
+    const documentPaths = this.db.prepare<[string, string]>(
+      `SELECT doc.path AS path, EXISTS (SELECT 1 FROM ${t} x WHERE x.path = doc.path AND x.version = doc.version) AS kept
+         FROM documents doc WHERE collection = ? AND path > ? ORDER BY path LIMIT ${CATCH_UP_PAGE}`,
+    );
+    for (let after = ''; ; ) {
+      if (!(await between())) return false;
+      const paths = recordPaths.all(after) as string[];
+      this.transaction(() => {
+        for (const path of paths) if (exists.get(path) === undefined) table.remove.run(path);
+      });
+      if (paths.length < CATCH_UP_PAGE) break;
+      after = paths[paths.length - 1]!;
+    }
+    for (let after = ''; ; ) {
+      if (!(await between())) return false;
+      const rows = documentPaths.all(derivation.collection, after) as { path: string; kept: number }[];
+      this.transaction(() => {
+        for (const { path, kept } of rows) {
+          const row = kept ? undefined : this.statements.get.get(path);
+          if (row !== undefined) table.write(fromRow(row));
+        }
+      });
+      if (rows.length < CATCH_UP_PAGE) break;
+      after = rows[rows.length - 1]!.path;
+    }
+    if (!this.db.open) return false;
+    this.db.prepare(`UPDATE derived_state SET complete = 1 WHERE name = ?`).run(derivation.name);
+    return true;
+  }
+
+  /** Builds the index that serves `query`'s filters, so a read-only connection finds it (`queryDocuments`). */
+  indexFor(query: Query): void {
+    this.ensureIndex(planOf(new QueryMatcher(query)).indexColumns);
   }
 
   /** The records kept by a derivation under any of `keys`, in path order (null where it kept none). */
@@ -455,13 +524,44 @@ export interface ValueCount {
 
 /**
  * The records a derivation keeps under any of `keys`, in path order (null where it kept none),
- * read on any connection to the database, the heavy pool's read-only ones too.
+ * read on any connection to the database, the heavy pool's read-only ones too; `IncompleteDerivation`
+ * while it catches up.
  */
 export function* derivedRecords(db: Database.Database, name: string, keys: readonly string[]): Iterable<{ path: string; record: unknown }> {
   if (!/^[a-z0-9_]{1,48}$/.test(name)) throw new Error(`Derivação inválida: ${name}`);
-  const statement = db.prepare(`SELECT path, record FROM derived_${name} WHERE key IN (${keys.map(() => '?').join(', ')}) ORDER BY path`);
-  for (const row of statement.iterate(...keys) as IterableIterator<{ path: string; record: string | null }>) {
-    yield { path: row.path, record: row.record === null ? null : (JSON.parse(row.record) as unknown) };
+  if (db.prepare('SELECT complete FROM derived_state WHERE name = ?').pluck().get(name) !== 1) throw new IncompleteDerivation(name);
+  // Each key's rows come in path order from the primary key; merged here (in SQLite's byte order)
+  // instead of sorted by SQLite. A statement runs one query at a time: one per key.
+  const sql = `SELECT path, record FROM derived_${name} WHERE key = ? ORDER BY path`;
+  const streams = keys.map((key) => db.prepare<[string]>(sql).iterate(key) as IterableIterator<{ path: string; record: string | null }>);
+  const heads = streams.map((s) => s.next());
+  try {
+    for (;;) {
+      let at = -1;
+      for (let i = 0; i < heads.length; i++) {
+        if (!heads[i]!.done && (at < 0 || compareStrings(heads[i]!.value.path, heads[at]!.value.path) < 0)) at = i;
+      }
+      if (at < 0) return;
+      const row = heads[at]!.value as { path: string; record: string | null };
+      heads[at] = streams[at]!.next();
+      yield { path: row.path, record: row.record === null ? null : (JSON.parse(row.record) as unknown) };
+    }
+  } finally {
+    for (const s of streams) s.return?.();
+  }
+}
+
+/**
+ * Every document of `query` (its order and limit aside), one row at a time in path order, on any
+ * connection to the database: SQL narrows, the engine checks each row.
+ */
+export function* queryDocuments(db: Database.Database, query: Query): Iterable<StoredDocument> {
+  const matcher = new QueryMatcher(query);
+  const plan = planOf(matcher);
+  const rows = db.prepare(`SELECT ${ROW_COLUMNS} FROM documents WHERE ${plan.where} ORDER BY path`).iterate(...plan.params);
+  for (const row of rows) {
+    const doc = fromRow(row);
+    if (matcher.matches(doc, true)) yield doc;
   }
 }
 

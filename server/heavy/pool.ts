@@ -117,6 +117,11 @@ export class HeavyPool {
     });
   }
 
+  /** Threads started and waiting for a job (diagnostics and tests). */
+  get idleThreads(): number {
+    return this.idle.length;
+  }
+
   /** Jobs running now (diagnostics and tests). */
   get running(): number {
     return [...this.threads].filter((t) => t.job !== null).length;

@@ -32,3 +32,17 @@ export async function runRead({ file, module, task, input }: SqliteReadInput): P
   if (typeof fn !== 'function') throw new Error(`Tarefa desconhecida: ${task}`);
   return (fn as SqliteReadTask<unknown, unknown>)(connectionTo(file), input);
 }
+
+export interface WarmInput {
+  /** The database file, or null for one in memory (nothing to open). */
+  readonly file: string | null;
+  /** File URLs of the modules of heavy tasks: server code only. */
+  readonly modules: readonly string[];
+}
+
+/** Loads the modules and opens the connection a thread's first job would. */
+export async function warm({ file, modules }: WarmInput): Promise<null> {
+  for (const module of modules) await import(module);
+  if (file !== null) connectionTo(file).prepare('SELECT count(*) FROM sqlite_master').get();
+  return null;
+}

@@ -9,6 +9,7 @@ import { derivedRecords } from '../documents/sqlite-table';
 import { franchiseOf, whoIs } from '../documents/roles';
 import { AGGREGATION_KEYS } from '../../platform/contract';
 import { registerAggregation } from '../functions/aggregation';
+import { preloadHeavy } from '../heavy';
 import { readHeavy } from '../heavy/sqlite-read';
 import type { SqliteReadTask } from '../heavy/sqlite-read-job';
 import { exactJson, keptRecords, Mean, numberAt, recordsOf, samePipeline, Series, seriesBoundsOf, Unfoldable } from '../functions/aggregation/folds';
@@ -183,10 +184,11 @@ export const foldKeptReviews: SqliteReadTask<ReviewsAsk, unknown[] | null> = (db
 };
 
 export const reviewsAggregation: ServerModule = (ctx) => {
+  preloadHeavy(ctx, REVIEWS_FOLD);
   getDocuments(ctx).table.derive({ name: REVIEW_RECORDS, collection: 'vouchers', derive: reviewRecordKept });
   registerAggregation(ctx, AGGREGATION_KEYS.reviews, {
     collection: 'vouchers',
-    project: reviewRecord,
+    project: { module: REVIEWS_FOLD, task: 'reviewRecord' },
     scope(_, caller, pipeline) {
       const partnerId = partnerOfPipeline(pipeline);
       if (partnerId === null || !mayAggregate(ctx, caller, partnerId)) return null;

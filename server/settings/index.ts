@@ -86,7 +86,29 @@ export function maxUploadBytes(env: NodeJS.ProcessEnv = process.env): number {
  * each within `deadlineMs` of wall-clock time and `maxAnswerBytes` of JSON answer, in a thread of at
  * most `memoryMb` of heap; past `maxQueued` waiting jobs a new one is refused.
  */
-export const HEAVY_LIMITS = { threads: 2, deadlineMs: 5_000, maxAnswerBytes: 8 * MB, memoryMb: 256, maxQueued: 64 } as const;
+export const HEAVY_LIMITS = { threads: 2, deadlineMs: 5_000, maxAnswerBytes: 8 * MB, memoryMb: 128, maxQueued: 64 } as const;
+
+/**
+ * "aggregation" pipelines the engine runs read their records in the pool, row by row from the
+ * database: at most `maxDocuments` per key after its scope narrowed them (past it the call is
+ * refused with "Dados demais para agregar."); what a stage holds (a "$group", a "$facet", a
+ * "$sort") counts against the thread's `HEAVY_LIMITS.memoryMb`.
+ */
+/**
+ * What the server's process may hold resident, derived from the limits above: the main thread
+ * (`MAIN_THREAD_MB`: Node, the server's code, SQLite's page cache and at most
+ * `DOCUMENT_CACHE_ENTRIES` decoded documents) and each heavy thread (its heap cap, plus
+ * `THREAD_OVERHEAD_MB` of code, stacks and its connection's page cache).
+ */
+export const MAIN_THREAD_MB = 192;
+export const THREAD_OVERHEAD_MB = 32;
+
+export function serverMemoryBudgetMb(limits: { readonly threads: number; readonly memoryMb: number } = HEAVY_LIMITS): number {
+  return MAIN_THREAD_MB + limits.threads * (limits.memoryMb + THREAD_OVERHEAD_MB);
+}
+
+export const AGGREGATION_LIMITS = { maxDocuments: 500_000 } as const;
+export const TOO_MUCH_DATA_MESSAGE = 'Dados demais para agregar.';
 
 /** What a caller over a quota reads. */
 export const QUOTA_MESSAGE = 'Limite de uso atingido: tente novamente mais tarde.';

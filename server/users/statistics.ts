@@ -10,6 +10,7 @@ import { valueCountsOf, type SqliteTable } from '../documents/sqlite-table';
 import { AGGREGATION_KEYS, COLLECTIONS } from '../../platform/contract';
 import { registerAggregation } from '../functions/aggregation';
 import { isAdmin } from '../gateway/callers';
+import { preloadHeavy } from '../heavy';
 import { readHeavy } from '../heavy/sqlite-read';
 import type { SqliteReadTask } from '../heavy/sqlite-read-job';
 
@@ -25,11 +26,13 @@ function editionAt(document: Record<string, unknown>, group: string): unknown {
 }
 
 /** `{_id, <group>: {edition}}`, the edition left out when the document has none. */
+export function editionRecord(document: Record<string, unknown>, group: string): Record<string, unknown> {
+  const edition = editionAt(document, group);
+  return { _id: document._id, [group]: edition === undefined ? {} : { edition } };
+}
+
 export function editionOnly(group: string) {
-  return (document: Record<string, unknown>): Record<string, unknown> => {
-    const edition = editionAt(document, group);
-    return { _id: document._id, [group]: edition === undefined ? {} : { edition } };
-  };
+  return (document: Record<string, unknown>): Record<string, unknown> => editionRecord(document, group);
 }
 
 /** The statistics screens' pipeline: the documents naming an edition, per edition (most first) and in all. */
@@ -69,11 +72,12 @@ export function editionCounts(table: Pick<SqliteTable, 'valueCounts'>, collectio
 }
 
 export const statisticsAggregation: ServerModule = (ctx) => {
+  preloadHeavy(ctx, COUNTS);
   const adminsOnly = (_: unknown, caller: Parameters<typeof isAdmin>[1]) => (isAdmin(ctx, caller) ? [] : null);
   const counted = (collection: string, field: string) => {
     const known = JSON.stringify(editionCountPipeline(field));
     return (pipeline: readonly Record<string, unknown>[]) => (JSON.stringify(pipeline) === known ? readHeavy<unknown[] | null>(ctx, { module: COUNTS, task: 'countEditions', input: { collection, field } }) : null);
   };
-  registerAggregation(ctx, AGGREGATION_KEYS.users, { collection: COLLECTIONS.users, scope: adminsOnly, project: editionOnly('settings'), answer: counted(COLLECTIONS.users, 'settings.edition') });
-  registerAggregation(ctx, AGGREGATION_KEYS.subscriptions, { collection: COLLECTIONS.subscriptions, scope: adminsOnly, project: editionOnly('references'), answer: counted(COLLECTIONS.subscriptions, 'references.edition') });
+  registerAggregation(ctx, AGGREGATION_KEYS.users, { collection: COLLECTIONS.users, scope: adminsOnly, project: { module: COUNTS, task: 'editionRecord', input: 'settings' }, answer: counted(COLLECTIONS.users, 'settings.edition') });
+  registerAggregation(ctx, AGGREGATION_KEYS.subscriptions, { collection: COLLECTIONS.subscriptions, scope: adminsOnly, project: { module: COUNTS, task: 'editionRecord', input: 'references' }, answer: counted(COLLECTIONS.subscriptions, 'references.edition') });
 };

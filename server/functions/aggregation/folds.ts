@@ -7,6 +7,7 @@
 
 import { SHIFT_MS, type PeriodBounds } from '../../../platform/contract/pipelines';
 import type { Candidate } from '../../../platform/engine/query';
+import { IncompleteDerivation } from '../../documents/sqlite-table';
 import { plain } from './index';
 
 /** The records the pipelines see of documents read in path order, each made by `project` when the key has one. */
@@ -28,11 +29,18 @@ export function exactJson(value: unknown): unknown {
   return exact(value) ? value : null;
 }
 
-/** Records kept by a derivation, as the fold reads them; one it could not keep leaves the pipeline to the engine. */
+/**
+ * Records kept by a derivation, as the fold reads them; one it could not keep, or records still
+ * catching up after a start, leave the pipeline to the engine.
+ */
 export function* keptRecords(rows: Iterable<{ record: unknown }>): Iterable<Record<string, unknown>> {
-  for (const { record } of rows) {
-    if (record === null || typeof record !== 'object') throw new Unfoldable();
-    yield record as Record<string, unknown>;
+  try {
+    for (const { record } of rows) {
+      if (record === null || typeof record !== 'object') throw new Unfoldable();
+      yield record as Record<string, unknown>;
+    }
+  } catch (error) {
+    throw error instanceof IncompleteDerivation ? new Unfoldable() : error;
   }
 }
 

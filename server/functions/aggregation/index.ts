@@ -9,13 +9,18 @@
 import { AGGREGATION_NAMES, CALLABLES, isAggregationName, type AggregationName, type AggregationRequest, type CollectionName } from '../../../platform/contract';
 import { comparePaths } from '../../../platform/engine/order';
 import { Bytes, DocumentReference, GeoPoint, Query, Timestamp, type DocData, type DocValue } from '../../../platform/engine/values';
+import { encodeQuery } from '../../../platform/engine/wire';
 import type { Caller, ServerContext, ServerModule } from '../../context';
 import { getDocuments } from '../../documents';
-import { runHeavy } from '../../heavy';
+import { preloadHeavy } from '../../heavy';
+import { readHeavy } from '../../heavy/sqlite-read';
+import { AGGREGATION_LIMITS } from '../../settings';
 import { HttpsError } from '../errors';
 import { jsonMap, parser, z, type RequestIssue } from '../parse';
 import { registerFunction } from '../registry';
-import { PIPELINES_JOB, type PipelineRun } from './pipelines';
+import { PIPELINES_JOB, type PipelineRun, type RecordProjection } from './pipelines';
+
+export type { RecordProjection } from './pipelines';
 
 type Stage = Record<string, unknown>;
 
@@ -26,8 +31,8 @@ export interface AggregationKey {
    * an empty list for all of it, or null when the caller may not use this key.
    */
   scope(ctx: ServerContext, caller: Caller, pipeline: readonly Stage[]): Stage[] | null;
-  /** The record each stored document becomes for this key (after `plain`); the plain document by default. */
-  project?(document: Record<string, unknown>): Record<string, unknown>;
+  /** The record each stored document becomes for this key (after `plain`), made in the pool; the plain document by default. */
+  readonly project?: RecordProjection;
   /**
    * A query of the key's collection whose documents hold every one the scope keeps (it may
    * hold more: the scope still runs), so the store reads only those; the whole collection by default.
@@ -43,8 +48,6 @@ export interface AggregationKey {
 const MAX_PIPELINE_BYTES = 64 * 1024;
 const MAX_STAGES = 64;
 const MAX_DEPTH = 32;
-/** Documents one key may read after its scope narrowed them (a partner's vouchers, a recipient's payments). */
-const MAX_DOCUMENTS = 500_000;
 const MAX_RANGE = 10_000;
 const MAX_KEYS = 8;
 
@@ -147,20 +150,18 @@ export function plain(value: DocValue): unknown {
   return value;
 }
 
-// In path order whatever the source's order, so ties in the pipelines' sorts fall as they always have.
-function documentsOf(ctx: ServerContext, spec: AggregationKey, scope: readonly Stage[]): Record<string, unknown>[] {
-  const narrowed = spec.source?.(scope) ?? null;
-  const source = narrowed ?? new Query(spec.collection, []);
-  const docs = [...getDocuments(ctx).store.runQuery(source.with({ limitCount: MAX_DOCUMENTS + 1 })).docs];
-  if (docs.length > MAX_DOCUMENTS) throw new HttpsError('resource-exhausted', 'Dados demais para agregar.');
-  if (narrowed && narrowed.orders.length > 0) docs.sort((a, b) => comparePaths(a.path, b.path));
-  const records = docs.map((d) => ({ _id: d.path.slice(d.path.lastIndexOf('/') + 1), ...(plain(d.data) as Record<string, unknown>) }));
-  return spec.project ? records.map((r) => spec.project!(r)) : records;
+/** What the pool reads for one key: its source's documents (those the scope keeps, or the whole collection), made records. */
+function runOf(ctx: ServerContext, key: string, spec: AggregationKey, pipeline: Stage[], scope: readonly Stage[]): PipelineRun {
+  const source = spec.source?.(scope) ?? new Query(spec.collection, []);
+  // A read-only connection cannot build the index its filters need: it is built here, once.
+  getDocuments(ctx).table.indexFor(source);
+  const project = spec.project ? { module: spec.project.module.href, task: spec.project.task, input: spec.project.input ?? null } : null;
+  return { key, source: encodeQuery(source), project, pipeline, maxDocuments: AGGREGATION_LIMITS.maxDocuments };
 }
 
 /**
- * Checks the call and reads each key's documents here; the pipelines run in the heavy pool, within
- * its time limit and answer cap.
+ * Checks the call here; each key's documents are read and its pipeline run in the heavy pool, within
+ * its time limit, answer cap and thread memory.
  */
 export async function runAggregation(ctx: ServerContext, caller: Caller, request: AggregationRequest): Promise<Record<string, unknown[]>> {
   const entries = Object.keys(request)
@@ -175,20 +176,23 @@ export async function runAggregation(ctx: ServerContext, caller: Caller, request
     if (scope === null) throw new HttpsError('permission-denied', `Sem permissão para agregar ${key}.`);
     return { key, spec, own, scope };
   });
-  // The keys' own answers read in the heavy pool side by side (server/heavy/sqlite-read.ts).
+  // The keys' own answers read in the heavy pool side by side (server/heavy/sqlite-read.ts), from
+  // records kept beside the documents: right after a start, once they have caught up.
+  await getDocuments(ctx).table.allCaughtUp();
   const answers = await Promise.all(asked.map(({ spec, own, scope }) => spec.answer?.(own, scope) ?? null));
   const runs: PipelineRun[] = [];
   const answered: Record<string, unknown[]> = {};
   asked.forEach(({ key, spec, own, scope }, i) => {
     const answer = answers[i];
     if (answer) answered[key] = answer;
-    else runs.push({ key, records: documentsOf(ctx, spec, scope), pipeline: [...scope, ...own] });
+    else runs.push(runOf(ctx, key, spec, [...scope, ...own], scope));
   });
   const inOrder = (ran: Record<string, unknown[]>) => Object.fromEntries(entries.map(([key]) => [key, answered[key] ?? ran[key]!]));
   if (runs.length === 0) return inOrder({});
-  return inOrder(await runHeavy<Record<string, unknown[]>>(ctx, { module: PIPELINES_JOB, task: 'runPipelines', input: runs }));
+  return inOrder(await readHeavy<Record<string, unknown[]>>(ctx, { module: PIPELINES_JOB, task: 'runPipelines', input: runs }));
 }
 
 export const aggregationModule: ServerModule = (ctx) => {
+  preloadHeavy(ctx, PIPELINES_JOB);
   registerFunction(ctx, CALLABLES.aggregation, { quota: 'aggregation', parse: aggregationRequest, handler: (request, { caller }) => runAggregation(ctx, caller!, request) });
 };

@@ -1,6 +1,8 @@
-// The pipelines of one "aggregation" call as a job of the heavy pool (server/heavy):
-// each key's records and its whole pipeline (scope first) go in, each key's result
-// documents come out. Pipelines are checked before they are sent (index.ts).
+// The pipelines of one "aggregation" call as a read of the heavy pool (server/heavy):
+// each key's source query, record projection and whole pipeline (scope first) go in,
+// each key's result documents come out. The records are read row by row from the
+// database as the stages pull them, so a stage that streams ("$match", "$project",
+// ...) holds one record at a time. Pipelines are checked before they are sent (index.ts).
 import { Aggregator } from 'mingo/aggregator';
 import { Context, evalExpr } from 'mingo/core';
 import * as accumulatorOperators from 'mingo/operators/accumulator';
@@ -10,17 +12,39 @@ import * as projectionOperators from 'mingo/operators/projection';
 import * as queryOperators from 'mingo/operators/query';
 import { $regex as mingoRegex } from 'mingo/operators/query/evaluation';
 import * as windowOperators from 'mingo/operators/window';
+import type Database from 'better-sqlite3';
+import { Query } from '../../../platform/engine/values';
+import { decodeQuery } from '../../../platform/engine/wire';
+import { queryDocuments } from '../../documents/sqlite-table';
 import { linearRegex, LinearRegexError } from '../../heavy/linear-regex';
+import type { SqliteReadTask } from '../../heavy/sqlite-read-job';
+import { TOO_MUCH_DATA_MESSAGE } from '../../settings';
 import { HttpsError } from '../errors';
+import { plain } from './index';
 
 export const PIPELINES_JOB = new URL('./pipelines.ts', import.meta.url);
 
 export const MAX_RESULTS = 5_000;
 
+type Record_ = Record<string, unknown>;
+
+/** A module's export `(record, input) => record` making each stored document the record a key's pipelines see. */
+export interface RecordProjection {
+  /** File URL of the module: server code only. */
+  readonly module: URL;
+  readonly task: string;
+  readonly input?: unknown;
+}
+
+/** One key's pipeline as the pool reads it: its documents by a query (wire form), made records, then the stages. */
 export interface PipelineRun {
   readonly key: string;
-  readonly records: readonly Record<string, unknown>[];
-  readonly pipeline: readonly Record<string, unknown>[];
+  /** `encodeQuery` of the source; order and limit are not used. */
+  readonly source: unknown;
+  readonly project: { readonly module: string; readonly task: string; readonly input: unknown } | null;
+  readonly pipeline: readonly Record_[];
+  /** Documents read past this refuse the call. */
+  readonly maxDocuments: number;
 }
 
 const invalid = (message: string) => new HttpsError('invalid-argument', message);
@@ -60,12 +84,35 @@ const MINGO_OPTIONS = {
   } as never),
 } as const;
 
-export function runPipelines(runs: readonly PipelineRun[]): Record<string, unknown[]> {
+type Project = (record: Record_, input: unknown) => Record_;
+
+async function projectionOf(project: PipelineRun['project']): Promise<Project | null> {
+  if (project === null) return null;
+  const fn = ((await import(project.module)) as Record<string, unknown>)[project.task];
+  if (typeof fn !== 'function') throw new Error(`Projeção desconhecida: ${project.task}`);
+  return fn as Project;
+}
+
+// In path order, so ties in the pipelines' sorts fall as they always have.
+function* recordsOf(db: Database.Database, run: PipelineRun, project: Project | null): Iterable<Record_> {
+  const source = decodeQuery(run.source);
+  let read = 0;
+  for (const doc of queryDocuments(db, new Query(source.path, source.filters))) {
+    if (++read > run.maxDocuments) throw new HttpsError('resource-exhausted', TOO_MUCH_DATA_MESSAGE);
+    const record = { _id: doc.path.slice(doc.path.lastIndexOf('/') + 1), ...(plain(doc.data) as Record_) };
+    yield project ? project(record, run.project!.input) : record;
+  }
+}
+
+/** Each key's pipeline over its documents read from `db`; the pool's read-only connection in the server. */
+export const runPipelines: SqliteReadTask<readonly PipelineRun[], Promise<Record<string, unknown[]>>> = async (db, runs) => {
   const out: Record<string, unknown[]> = {};
-  for (const { key, records, pipeline } of runs) {
+  for (const run of runs) {
+    const { key, pipeline } = run;
+    const project = await projectionOf(run.project);
     let result: unknown[];
     try {
-      result = new Aggregator(pipeline as Record<string, unknown>[], MINGO_OPTIONS).run(records as Record<string, unknown>[]);
+      result = new Aggregator(pipeline as Record_[], MINGO_OPTIONS).run(recordsOf(db, run, project));
     } catch (error) {
       if (error instanceof HttpsError) throw error;
       throw invalid(`Pipeline inválido: ${error instanceof Error ? error.message : String(error)}`);
@@ -74,4 +121,4 @@ export function runPipelines(runs: readonly PipelineRun[]): Record<string, unkno
     out[key] = result;
   }
   return out;
-}
+};

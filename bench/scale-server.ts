@@ -1,0 +1,60 @@
+// The server under test of the scale bench, in a process of its own so its resident size is
+// the server's alone (its heavy pool's threads included). Started by scale.ts with the data
+// folder in DATA_DIR; answers the bench's few questions over the IPC channel.
+import fs from 'node:fs';
+import { startServer } from '../server/app';
+import { ensureUser } from '../server/auth';
+import { signInForTest } from '../server/auth/test-helpers';
+import { getDocuments } from '../server/documents';
+import { decodeData } from '../platform/engine/wire';
+
+export type ScaleQuestion = { readonly kind: 'signIn'; readonly phone: string; readonly data: unknown } | { readonly kind: 'memory' } | { readonly kind: 'close' };
+export type ScaleAsk = ScaleQuestion & { readonly id: number };
+
+export interface ScaleMemory {
+  readonly rss: number;
+  /** The largest resident size since the process started (VmHWM), or the current one where unknown. */
+  readonly peak: number;
+  readonly cached: number;
+}
+
+function kilobytesOf(status: string, field: string): number | null {
+  const match = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status);
+  return match ? Number(match[1]) * 1024 : null;
+}
+
+console.log = () => undefined;
+const server = await startServer({ port: 0, dataDir: process.env.DATA_DIR, warmHeavy: true });
+
+async function answer(ask: ScaleAsk): Promise<unknown> {
+  if (ask.kind === 'signIn') {
+    ensureUser(server.ctx.db, ask.phone, Date.now());
+    const session = await signInForTest(server, ask.phone);
+    const data = decodeData(ask.data);
+    getDocuments(server.ctx).commit([{ kind: 'set', path: `users/${session.uid}`, data: { phoneNumber: ask.phone, ...data }, merge: false }]);
+    return { uid: session.uid, token: session.idToken };
+  }
+  if (ask.kind === 'memory') {
+    const rss = process.memoryUsage().rss;
+    let status = '';
+    try {
+      status = fs.readFileSync('/proc/self/status', 'utf8');
+    } catch {
+      // No procfs: the current size stands for the peak.
+    }
+    return { rss, peak: kilobytesOf(status, 'VmHWM') ?? rss, cached: getDocuments(server.ctx).table.cachedDocuments } satisfies ScaleMemory;
+  }
+  await server.close();
+  return null;
+}
+
+process.on('message', (ask: ScaleAsk) => {
+  void answer(ask).then(
+    (value) => {
+      process.send!({ id: ask.id, value });
+      if (ask.kind === 'close') process.disconnect();
+    },
+    (error: unknown) => process.send!({ id: ask.id, error: error instanceof Error ? error.message : String(error) }),
+  );
+});
+process.send!({ url: server.url });
