@@ -7,7 +7,6 @@
 // event loop (server/heavy), stopped past its time limit or answer cap; `$regex`
 // is matched by RE2. One call counts once against the caller's "aggregation" rate.
 import { AGGREGATION_NAMES, CALLABLES, isAggregationName, type AggregationName, type AggregationRequest, type CollectionName } from '../../../platform/contract';
-import { comparePaths } from '../../../platform/engine/order';
 import { Bytes, DocumentReference, GeoPoint, Query, Timestamp, type DocData, type DocValue } from '../../../platform/engine/values';
 import { encodeQuery } from '../../../platform/engine/wire';
 import type { Caller, ServerContext, ServerModule } from '../../context';
