@@ -170,7 +170,6 @@ export class _AuthStore {
     const fields: Record<string, WriteValue> = {};
     const snapshot = await (takeUserReadAhead(user.uid) ?? getDoc(ref));
     if (!snapshot.exists()) return null;
-    this.#takeFirstSnapshot(user.uid, snapshot);
     const app = appInfo();
     const device = deviceInfo();
     // Keys that already hold their value are not written: most starts then write nothing.
@@ -184,18 +183,6 @@ export class _AuthStore {
     if (Object.keys(fields).length === 0) return snapshot;
     void updateDoc(ref, fields);
     return getDoc(ref, { source: 'cache' });
-  }
-
-  /**
-   * The answer of the start's read, until the user document's listener answers: the stores
-   * that follow the document (the edition, then the first screen's partner query) start from
-   * it instead of waiting for the live channel to open and the listener's first snapshot.
-   */
-  #takeFirstSnapshot(uid: string, snapshot: DocumentSnapshot): void {
-    if (this._snap !== null || this._user?.uid !== uid) return;
-    runInAction(() => {
-      this._snap = snapshot;
-    });
   }
 
   async updateToken(token: string): Promise<void> {
