@@ -1,5 +1,5 @@
 import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { mountKitApp } from '../app/test-support';
 import { KitThemeData } from '../foundation/theme';
@@ -7,7 +7,6 @@ import type { KitNavigatorState } from '../navigator/navigator-state';
 import { KitPageRoute } from '../navigator/page-route';
 import { PopupMenuButton } from '../menu/popup-menu';
 import { superHeroTag } from '../app/hero';
-import { loadNavBarFlight } from './transition';
 import { KitButtonBar, KitNavigationBar, navigationBarPreferredHeight, navigationBarShouldFullyObstruct } from './navigation-bar';
 
 // Another view that happens to share the menu button's name, as minified builds may give.
@@ -134,8 +133,6 @@ describe('KitNavigationBar', () => {
   });
 
   describe('which bars fly', () => {
-    // The app fetches it once idle, long before a member's first push.
-    beforeAll(() => loadNavBarFlight());
     afterEach(() => {
       superHeroTag.value = 'super';
     });

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { fadeOutBy, paintFlight, type BarCopy, type Piece } from './flight';
+import { fadeOutBy, paintFlight, type BarCopy, type Piece } from './transition';
 
 function piece(left: number, width: number): Piece {
   return { el: document.createElement('div'), left, width };

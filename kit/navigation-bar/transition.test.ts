@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fadeInFrom, fadeOutBy } from './flight';
+import { fadeInFrom, fadeOutBy } from './transition';
 
 describe('flight fades', () => {
   it.each([
