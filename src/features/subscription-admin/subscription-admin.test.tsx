@@ -156,6 +156,8 @@ describe('the subscription screens', () => {
       mount(<SubscriptionDetail snapshot={snap('subscriptions/sa', docs['subscriptions/sa'])} />);
       fireEvent.click(await screen.findByRole('button', { name: 'Editar' }));
       const save = await screen.findByRole('button', { name: 'Salvar' }, { timeout: 5000 });
+      // The push's flight draws a second copy of the bar until it lands.
+      await waitFor(() => expect(screen.getAllByText('Editar Assinatura')).toHaveLength(1));
       vi.spyOn(app().db.firestore.transport, 'commit').mockRejectedValueOnce(new FirestoreError('permission-denied', 'Sem permissão para gravar subscriptions/sa.'));
       fireEvent.click(save);
       const alert = within(await screen.findByRole('alertdialog'));
