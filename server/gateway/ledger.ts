@@ -10,6 +10,7 @@ import { TRANSFER_FEE } from '../../platform/contract/values';
 import type { ServerContext } from '../context';
 import { transaction } from '../sqlite-transaction';
 import type { Narrowing } from './narrow';
+import { keepSearchKeys } from './search-keys';
 
 export { TRANSFER_FEE };
 const DAY = 86_400_000;
@@ -45,6 +46,9 @@ export function ledgerOf(ctx: ServerContext): Ledger {
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
+/** The books' order: newest first, the first written first among equal dates. */
+export const BOOKS_ORDER = 't.created DESC, t.rowid';
+
 /** The rows a narrowing allows, as SQL: `where` over `gateway_transactions t`, its values in order. */
 export function narrowedRows(narrowing: Narrowing): { where: string; values: unknown[] } {
   return {
@@ -56,7 +60,7 @@ export function narrowedRows(narrowing: Narrowing): { where: string; values: unk
 /** `Ledger.transactionTextsWithin` on any connection to the database (the heavy pool's read-only ones too). */
 export function transactionTextsWithin(db: Database.Database, narrowing: Narrowing): string[] {
   const { where, values } = narrowedRows(narrowing);
-  return db.prepare(`SELECT json FROM gateway_transactions t WHERE ${where} ORDER BY t.created DESC`).pluck().all(...values) as string[];
+  return db.prepare(`SELECT json FROM gateway_transactions t WHERE ${where} ORDER BY ${BOOKS_ORDER}`).pluck().all(...values) as string[];
 }
 
 export class Ledger {
@@ -78,6 +82,7 @@ export class Ledger {
         id TEXT PRIMARY KEY, recipient TEXT NOT NULL, created INTEGER NOT NULL, amount INTEGER NOT NULL, fee INTEGER NOT NULL);
       CREATE INDEX IF NOT EXISTS gateway_transfers_recipient ON gateway_transfers (recipient, created DESC);
     `);
+    keepSearchKeys(db);
   }
 
   putRecipient(recipient: Json & { id: string }): void {
