@@ -3,7 +3,6 @@
 import type Database from 'better-sqlite3';
 import { EXPORT_FIELDS } from '../../platform/contract/values';
 import { comparePaths } from '../../platform/engine/order';
-import { derivedRecords } from '../documents/sqlite-table';
 import type { SqliteReadTask } from '../heavy/sqlite-read-job';
 
 export const CSV_JOB = new URL('./csv.ts', import.meta.url);
@@ -64,17 +63,40 @@ export interface KeptExport {
   readonly fields: readonly string[];
 }
 
+/** A kept value's JSON text (`->`) as JSON.parse reads it; the text holds no escape (see `keptRows`). */
+const jsonValue = (text: string | null): unknown => (text === null ? undefined : text.startsWith('"') ? text.slice(1, -1) : Number(text));
+
 /** The rows kept for an edition within the period, oldest first (ties by path), or null when one of them could not be kept. */
 export function keptRows(db: Database.Database, { edition, from, to, fields }: KeptExport): CsvRow[] | null {
-  const order = (s: number, n: number, [ts, tn]: readonly [number, number]) => s - ts || n - tn;
-  const rows: { path: string; row: ExportRow }[] = [];
-  for (const { path, record } of derivedRecords(db, EXPORT_ROWS, [`ref:editions/${edition}`])) {
-    if (record === null) return null;
-    const row = record as ExportRow;
-    if (order(row.seconds, row.nanos, from) >= 0 && order(row.seconds, row.nanos, to) <= 0) rows.push({ path, row });
+  const table = `derived_${EXPORT_ROWS}`;
+  const key = `ref:editions/${edition}`;
+  if (db.prepare(`SELECT EXISTS (SELECT 1 FROM ${table} WHERE key = ? AND record IS NULL)`).pluck().get(key) === 1) return null;
+  // Each field as its JSON text (`->`): a number keeps the very digits JSON.stringify wrote. A
+  // record holding a backslash (an escape: a quote, a control character, a lone surrogate) is
+  // parsed whole instead, so no value is read otherwise than JSON.parse reads it.
+  const picks = fields.map((f) => (/^[A-Za-z]{1,32}$/.test(f) ? `, CASE WHEN raw IS NULL THEN record -> '$.user.${f}' END` : ', NULL'));
+  const statement = db.prepare(`SELECT path, s, n, raw${picks.join('')} FROM (
+      SELECT path, record, json_extract(record, '$.seconds') AS s, json_extract(record, '$.nanos') AS n,
+        CASE WHEN instr(record, char(92)) > 0 THEN record END AS raw
+      FROM ${table} WHERE key = ?) WHERE (s, n) >= (?, ?) AND (s, n) <= (?, ?) ORDER BY s, n, path`);
+  const rows: CsvRow[] = [];
+  // The rows of one instant, put in the store's own path order rather than trusting SQLite's collation to agree.
+  let tie: { path: string; row: CsvRow }[] = [];
+  let instant: readonly [unknown, unknown] = [null, null];
+  const flush = () => {
+    if (tie.length > 1) tie.sort((x, y) => comparePaths(x.path, y.path));
+    for (const t of tie) rows.push(t.row);
+    tie = [];
+  };
+  for (const cells of statement.raw().iterate(key, from[0], from[1], to[0], to[1]) as IterableIterator<unknown[]>) {
+    const [path, seconds, nanos, raw] = cells as [string, number, number, string | null];
+    if (seconds !== instant[0] || nanos !== instant[1]) flush();
+    instant = [seconds, nanos];
+    const user = raw === null ? Object.fromEntries(fields.map((f, i) => [f, jsonValue(cells[4 + i] as string | null)])) : (JSON.parse(raw) as ExportRow).user;
+    tie.push({ path, row: csvRow((f) => user[f], fields) });
   }
-  rows.sort((a, b) => a.row.seconds - b.row.seconds || a.row.nanos - b.row.nanos || comparePaths(a.path, b.path));
-  return rows.map(({ row }) => csvRow((f) => row.user[f], fields));
+  flush();
+  return rows;
 }
 
 /** The file from the kept rows, read in the heavy pool; null when one of them could not be kept. */
