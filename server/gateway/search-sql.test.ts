@@ -32,6 +32,7 @@ ledger.putTransaction({ id: 'odd2', status: 'paid', date_created: 'Jan 2, 2027',
 
 const others = (id: string) => ({ bool: { must: [{ bool: { must: [[{ match_phrase: { 'split_rules.recipient_id': { query: id, slop: 10 } } }, { regexp: { 'metadata.order_number': '.+' } }]] } }] } });
 const bodies: [string, Record<string, unknown>, boolean][] = [
+  ["a term on a text field", { query: { bool: { must: [{ term: { status: "paid" } }, { match_phrase: { "metadata.order_number": "P1" } }] } }, size: 100 }, true],
   ['everything', {}, true],
   ['a recipient\'s other transactions, newest first', { query: others('re_a'), size: 50, sort: [{ date_created: 'desc' }] }, true],
   ['a page further on', { query: others('re_b'), size: 3, from: 4, sort: { date_created: { order: 'desc' } } }, true],

@@ -1,0 +1,291 @@
+// The console's searches with aggregations, counted in SQL: a body of no page ("size" 0, no
+// "sort") whose query SQL decides (search-tri.ts) and whose "aggs" are one daily "date_histogram"
+// on "date_created" at the top and "filter"s of such queries and "sum"s of a field below it.
+// Each day's counts and sums come out of one grouped read on the date index; a row SQL cannot
+// judge (an open clause, a date the books read otherwise, an amount that is not a whole number)
+// is parsed and aggregated by the search language, and the two are added up. Sums are exact
+// whole numbers, so adding them in another order than the language's gives the same figures.
+import type Database from 'better-sqlite3';
+import { aggregate, startOfDay, zonedIso } from './aggregations';
+import { narrowedRows, type Json } from './ledger';
+import { narrowingOf } from './narrow';
+import { answerOf, compile, pageOf, valuesAt, type SearchBody } from './search';
+import { cleanDate, isMap, jsonAt, triOf, type Tri } from './search-tri';
+
+const MAX_DEPTH = 6;
+const MAX_BUCKETS = 1000;
+const DAY = 86_400_000;
+const SAFE = Number.MAX_SAFE_INTEGER;
+
+/** A figure of the answer: a count of the rows meeting `when`, or the sum of `field` over them. */
+interface Measure {
+  readonly when: Tri;
+  readonly field: string | null;
+}
+
+type Node =
+  | { readonly kind: 'filter'; readonly count: number; readonly subs: Subs }
+  | { readonly kind: 'sum'; readonly sum: number };
+type Subs = readonly (readonly [string, Node])[];
+
+interface Histogram {
+  readonly name: string;
+  readonly zone: string;
+  readonly minCount: number;
+  readonly bounds: readonly [number, number] | null;
+  readonly subs: Subs;
+  /** The sub-aggregations as the language reads them, for the rows it aggregates. */
+  readonly raw: unknown;
+}
+
+const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+
+class Plan {
+  readonly measures: Measure[] = [];
+  /** Expressions giving NULL for a row whose figures SQL cannot give (the language aggregates it). */
+  readonly undecided: Tri[] = [];
+
+  add(when: Tri, field: string | null): number {
+    this.measures.push({ when, field });
+    return this.measures.length - 1;
+  }
+}
+
+const and = (a: Tri, b: Tri): Tri => ({ sql: `(${a.sql}) AND (${b.sql})`, values: [...a.values, ...b.values] });
+const ALL: Tri = { sql: '1', values: [] };
+
+/** The tree of "filter"s and "sum"s below `when`, or null when it is not of those SQL gives. */
+function subsOf(aggs: unknown, when: Tri, plan: Plan, depth: number): Subs | null {
+  if (aggs === undefined || aggs === null) return [];
+  if (!isMap(aggs) || depth > MAX_DEPTH) return null;
+  const out: [string, Node][] = [];
+  for (const [name, raw] of Object.entries(aggs)) {
+    if (!isMap(raw)) return null;
+    const kinds = Object.keys(raw).filter((k) => k !== 'aggs' && k !== 'aggregations');
+    if (kinds.length !== 1) return null;
+    const spec = raw[kinds[0]!];
+    if (kinds[0] === 'filter') {
+      const keep = triOf(spec, { keys: false });
+      if (keep === null) return null;
+      // The filter's clauses decided for every row it may see.
+      plan.undecided.push(keep);
+      const inner = and(when, { sql: `IFNULL((${keep.sql}), 0)`, values: keep.values });
+      const subs = subsOf(raw.aggs ?? raw.aggregations, inner, plan, depth + 1);
+      if (subs === null) return null;
+      out.push([name, { kind: 'filter', count: plan.add(inner, null), subs }]);
+    } else if (kinds[0] === 'sum') {
+      if (raw.aggs !== undefined || raw.aggregations !== undefined) return null;
+      if (!isMap(spec) || typeof spec.field !== 'string' || jsonAt(spec.field) === null) return null;
+      out.push([name, { kind: 'sum', sum: plan.add(when, spec.field) }]);
+    } else return null;
+  }
+  return out;
+}
+
+/** A whole number at the field, NULL where the row's values there are not one whole number or none. */
+function wholeAt(field: string): { value: string; undecided: string } {
+  const at = jsonAt(field)!;
+  const whole = `a = 'integer' AND v BETWEEN -${SAFE} AND ${SAFE}`;
+  return {
+    value: `(SELECT CASE WHEN ${whole} THEN v ELSE 0 END FROM ${at.from})`,
+    undecided: `(SELECT CASE WHEN ${whole} THEN 1 WHEN a IN ('integer', 'real', 'array') THEN NULL WHEN a IS NULL THEN CASE WHEN ${at.behindArray} THEN NULL ELSE 1 END ELSE 1 END FROM ${at.from})`,
+  };
+}
+
+function histogramOf(name: string, raw: Json, plan: Plan): Histogram | null {
+  const spec = raw.date_histogram;
+  if (!isMap(spec) || Object.keys(raw).some((k) => k !== 'date_histogram' && k !== 'aggs' && k !== 'aggregations')) return null;
+  const interval = spec.interval ?? spec.calendar_interval ?? spec.fixed_interval;
+  if ((interval !== '1d' && interval !== 'day') || spec.field !== 'date_created') return null;
+  const zone = spec.time_zone === undefined ? 'UTC' : spec.time_zone;
+  const minCount = spec.min_doc_count === undefined ? 0 : Number(spec.min_doc_count);
+  if (typeof zone !== 'string' || !Number.isInteger(minCount) || minCount < 0) return null;
+  try {
+    startOfDay(0, zone);
+  } catch {
+    return null;
+  }
+  let bounds: [number, number] | null = null;
+  if (isMap(spec.extended_bounds) && minCount === 0) {
+    const [lo, hi] = [spec.extended_bounds.min, spec.extended_bounds.max].map((v) => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' ? Date.parse(v) : NaN));
+    if (Number.isFinite(lo) && Number.isFinite(hi) && hi! >= lo!) {
+      if ((hi! - lo!) / DAY > MAX_BUCKETS) return null;
+      bounds = [lo!, hi!];
+    }
+  }
+  const sub = raw.aggs ?? raw.aggregations;
+  const subs = subsOf(sub, ALL, plan, 1);
+  return subs === null ? null : { name, zone, minCount, bounds, subs, raw: sub };
+}
+
+/** Day starts in the zone from the day holding `lo` past `hi`, or null when there are too many. */
+function daysOf(lo: number, hi: number, zone: string): number[] | null {
+  const days = [startOfDay(lo, zone)];
+  while (days[days.length - 1]! <= hi) {
+    if (days.length > MAX_BUCKETS + 1) return null;
+    days.push(startOfDay(days[days.length - 1]! + DAY + 2 * 3_600_000, zone));
+  }
+  return days;
+}
+
+/** Figures of one group of rows: its count and each measure's whole total. */
+interface Figures {
+  count: number;
+  readonly values: number[];
+}
+
+const figuresOf = (plan: Plan): Figures => ({ count: 0, values: plan.measures.map(() => 0) });
+
+/** The language's figures of its own rows, read back into the measures' places. */
+function addLanguage(into: Figures, subs: Subs, answer: Json): boolean {
+  for (const [name, node] of subs) {
+    const part = answer[name];
+    if (!isMap(part)) return false;
+    if (node.kind === 'sum') {
+      if (!isWhole(part.value)) return false;
+      into.values[node.sum]! += part.value;
+    } else {
+      if (!isWhole(part.doc_count)) return false;
+      into.values[node.count]! += part.doc_count;
+      if (!addLanguage(into, node.subs, part)) return false;
+    }
+  }
+  return true;
+}
+
+function answerOfSubs(figures: Figures, subs: Subs): Json {
+  const out: Json = {};
+  for (const [name, node] of subs) out[name] = node.kind === 'sum' ? { value: figures.values[node.sum]! } : { doc_count: figures.values[node.count]!, ...answerOfSubs(figures, node.subs) };
+  return out;
+}
+
+/** The sum fields of the tree, for checking the language's rows hold whole numbers there. */
+const sumFields = (subs: Subs, plan: Plan): string[] => subs.flatMap(([, n]) => (n.kind === 'sum' ? [plan.measures[n.sum]!.field!] : sumFields(n.subs, plan)));
+
+/**
+ * The search answer with its aggregations counted in SQL, or null when the body is not of those
+ * it gives (the language then answers it whole).
+ */
+export function sqlAggregated(db: Database.Database, body: SearchBody, recipient: string | null): Json | null {
+  const started = Date.now();
+  const aggs = body.aggs ?? body.aggregations;
+  if (recipient !== null || body.sort !== undefined || !isMap(aggs)) return null;
+  const own = body.query === undefined ? () => true : compile(body.query);
+  const { size } = pageOf(body);
+  if (size !== 0) return null;
+  const decided = body.query === undefined ? ALL : triOf(body.query, { keys: false });
+  if (decided === null) return null;
+  const plan = new Plan();
+  let histogram: Histogram | null = null;
+  const rest: Json = {};
+  for (const [name, raw] of Object.entries(aggs)) {
+    if (!isMap(raw)) return null;
+    if (raw.date_histogram !== undefined) {
+      if (histogram !== null) return null;
+      histogram = histogramOf(name, raw, plan);
+      if (histogram === null) return null;
+    } else rest[name] = raw;
+  }
+  const top = subsOf(rest, ALL, plan, 0);
+  if (top === null) return null;
+  const sums = plan.measures.map((m) => (m.field === null ? null : wholeAt(m.field)));
+  const rows = narrowedRows(narrowingOf(body.query));
+
+  // Each row: its day (the books' date, when its text is that date), each measure's figure, and whether SQL can give them.
+  let dayOf = '0';
+  const dayValues: unknown[] = [];
+  if (histogram !== null) {
+    const span = db.prepare(`SELECT MIN(t.created), MAX(t.created) FROM gateway_transactions t WHERE ${rows.where}`).raw().get(...rows.values) as [number | null, number | null];
+    if (span[0] !== null && span[1] !== null) {
+      const found = daysOf(span[0], span[1], histogram.zone);
+      if (found === null) return null;
+      dayOf = '(SELECT MAX(value) FROM json_each(?) WHERE value <= t.created)';
+      dayValues.push(JSON.stringify(found));
+    }
+  }
+  const open = [
+    { sql: `(${decided.sql}) IS NULL`, values: decided.values },
+    ...(histogram !== null ? [{ sql: `NOT IFNULL(${cleanDate({ keys: false })}, 0)`, values: [] }] : []),
+    ...plan.undecided.map((u) => ({ sql: `(${u.sql}) IS NULL`, values: u.values })),
+    ...sums.flatMap((s) => (s === null ? [] : [{ sql: `${s.undecided} IS NULL`, values: [] }])),
+  ];
+  const columns = plan.measures.map((m, i) => ({ sql: `SUM(CASE WHEN ${m.when.sql} THEN ${sums[i] === null ? '1' : sums[i]!.value} ELSE 0 END)`, values: m.when.values }));
+  const magnitudes = plan.measures.flatMap((m, i) => (sums[i] === null ? [] : [{ sql: `TOTAL(CASE WHEN ${m.when.sql} THEN abs(${sums[i]!.value}) ELSE 0 END)`, values: m.when.values }]));
+  const openSql = open.map((o) => `(${o.sql})`).join(' OR ');
+  const sql = `SELECT CASE WHEN ${openSql} THEN NULL ELSE ${dayOf} END AS day, COUNT(*)${[...columns, ...magnitudes].map((c) => `, ${c.sql}`).join('')},
+      json_group_array(t.id) FILTER (WHERE ${openSql})
+    FROM gateway_transactions t WHERE IFNULL(${decided.sql}, 1) AND ${rows.where} GROUP BY 1`;
+  const values = [
+    ...open.flatMap((o) => o.values),
+    ...dayValues,
+    ...columns.flatMap((c) => c.values),
+    ...magnitudes.flatMap((c) => c.values),
+    ...open.flatMap((o) => o.values),
+    ...decided.values,
+    ...rows.values,
+  ];
+
+  const byDay = new Map<number, Figures>();
+  const whole = figuresOf(plan);
+  let total = 0;
+  let magnitude = 0;
+  const openIds: string[] = [];
+  for (const cells of db.prepare(sql).raw().iterate(...values) as IterableIterator<unknown[]>) {
+    const [day, count] = cells as [number | null, number];
+    if (day === null) {
+      openIds.push(...(JSON.parse(cells[cells.length - 1] as string) as string[]));
+      continue;
+    }
+    const figures = figuresOf(plan);
+    figures.count = count;
+    plan.measures.forEach((_, i) => (figures.values[i] = cells[2 + i] as number));
+    for (let i = 0; i < magnitudes.length; i++) magnitude += cells[2 + plan.measures.length + i] as number;
+    byDay.set(day, figures);
+    total += count;
+  }
+
+  // The rows SQL cannot judge: the language's own figures, only of whole numbers.
+  const text = db.prepare('SELECT json FROM gateway_transactions WHERE id = ?').pluck();
+  const hits = openIds.map((id) => JSON.parse(text.get(id) as string) as Json).filter((d) => own(d));
+  for (const d of hits) {
+    for (const field of sumFields([...top, ...(histogram?.subs ?? [])], plan)) {
+      for (const v of valuesAt(d, field)) {
+        if (typeof v !== 'number' || !Number.isFinite(v)) continue;
+        if (!isWhole(v)) return null;
+        magnitude += Math.abs(v);
+      }
+    }
+  }
+  // Beyond this a sum's order could round it: the language adds them up itself.
+  if (magnitude > SAFE) return null;
+  total += hits.length;
+
+  for (const figures of byDay.values()) {
+    whole.count += figures.count;
+    figures.values.forEach((v, i) => (whole.values[i]! += v));
+  }
+  if (!addLanguage(whole, top, aggregate(hits, rest))) return null;
+  const topAnswer = answerOfSubs(whole, top);
+  // In the body's order, as the language answers.
+  const aggregations: Json = {};
+  for (const name of Object.keys(aggs)) aggregations[name] = Object.hasOwn(rest, name) ? topAnswer[name] : null;
+  if (histogram !== null) {
+    const h = histogram;
+    const theirs = aggregate(hits, { [h.name]: { date_histogram: { field: 'date_created', interval: '1d', time_zone: h.zone, min_doc_count: 0 }, aggs: h.raw } });
+    for (const bucket of (theirs[h.name] as { buckets: Json[] }).buckets) {
+      const key = bucket.key as number;
+      const figures = byDay.get(key) ?? figuresOf(plan);
+      figures.count += bucket.doc_count as number;
+      if (!addLanguage(figures, h.subs, bucket)) return null;
+      byDay.set(key, figures);
+    }
+    if (h.bounds !== null) for (const at of daysOf(h.bounds[0], h.bounds[1], h.zone) ?? []) if (at <= h.bounds[1] && !byDay.has(at)) byDay.set(at, figuresOf(plan));
+    if (byDay.size > MAX_BUCKETS) return null;
+    const buckets = [...byDay.entries()]
+      .filter(([, f]) => f.count >= h.minCount)
+      .sort(([a], [b]) => a - b)
+      .map(([key, f]) => ({ key_as_string: zonedIso(key, h.zone), key, doc_count: f.count, ...answerOfSubs(f, h.subs) }));
+    aggregations[h.name] = { buckets };
+  }
+  return answerOf(started, total, [], aggregations);
+}
