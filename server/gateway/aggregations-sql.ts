@@ -10,17 +10,17 @@ import { aggregate, startOfDay, zonedIso } from './aggregations';
 import { narrowedRows, type Json } from './ledger';
 import { narrowingOf } from './narrow';
 import { answerOf, compile, pageOf, valuesAt, type SearchBody } from './search';
-import { cleanDate, isMap, jsonAt, triOf, type Tri } from './search-tri';
+import { CLEAN_DATE, isMap, jsonAt, triOf, type Source, type Tri } from './search-tri';
 
 const MAX_DEPTH = 6;
 const MAX_BUCKETS = 1000;
 const DAY = 86_400_000;
 const SAFE = Number.MAX_SAFE_INTEGER;
 
-/** A figure of the answer: a count of the rows meeting `when`, or the sum of `field` over them. */
+/** A figure of the answer: a count of the rows meeting the filters `when`, or the sum of field `field` over them (indexes into the plan). */
 interface Measure {
-  readonly when: Tri;
-  readonly field: string | null;
+  readonly when: readonly number[];
+  readonly field: number | null;
 }
 
 type Node =
@@ -40,22 +40,35 @@ interface Histogram {
 
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
+/** What the rows are read for: each filter's clauses and each summed field once per row, then the figures over them. */
 class Plan {
   readonly measures: Measure[] = [];
-  /** Expressions giving NULL for a row whose figures SQL cannot give (the language aggregates it). */
-  readonly undecided: Tri[] = [];
+  readonly filters: Tri[] = [];
+  readonly fields: string[] = [];
 
-  add(when: Tri, field: string | null): number {
-    this.measures.push({ when, field });
+  /** The filter's place; a filter asked again (another name, another level) is read once. */
+  filter(keep: Tri): number {
+    const at = this.filters.findIndex((f) => f.sql === keep.sql && JSON.stringify(f.values) === JSON.stringify(keep.values));
+    return at >= 0 ? at : this.filters.push(keep) - 1;
+  }
+
+  add(when: readonly number[], field: string | null): number {
+    let f: number | null = null;
+    if (field !== null) {
+      f = this.fields.indexOf(field);
+      if (f < 0) f = this.fields.push(field) - 1;
+    }
+    this.measures.push({ when, field: f });
     return this.measures.length - 1;
   }
 }
 
-const and = (a: Tri, b: Tri): Tri => ({ sql: `(${a.sql}) AND (${b.sql})`, values: [...a.values, ...b.values] });
 const ALL: Tri = { sql: '1', values: [] };
+/** The rows as read below: each with its clean-date state in a column. */
+const ROWS: Source = { keys: false, clean: 't.clean' };
 
 /** The tree of "filter"s and "sum"s below `when`, or null when it is not of those SQL gives. */
-function subsOf(aggs: unknown, when: Tri, plan: Plan, depth: number): Subs | null {
+function subsOf(aggs: unknown, when: readonly number[], plan: Plan, depth: number): Subs | null {
   if (aggs === undefined || aggs === null) return [];
   if (!isMap(aggs) || depth > MAX_DEPTH) return null;
   const out: [string, Node][] = [];
@@ -65,11 +78,9 @@ function subsOf(aggs: unknown, when: Tri, plan: Plan, depth: number): Subs | nul
     if (kinds.length !== 1) return null;
     const spec = raw[kinds[0]!];
     if (kinds[0] === 'filter') {
-      const keep = triOf(spec, { keys: false });
+      const keep = triOf(spec, ROWS);
       if (keep === null) return null;
-      // The filter's clauses decided for every row it may see.
-      plan.undecided.push(keep);
-      const inner = and(when, { sql: `IFNULL((${keep.sql}), 0)`, values: keep.values });
+      const inner = [...when, plan.filter(keep)];
       const subs = subsOf(raw.aggs ?? raw.aggregations, inner, plan, depth + 1);
       if (subs === null) return null;
       out.push([name, { kind: 'filter', count: plan.add(inner, null), subs }]);
@@ -114,7 +125,7 @@ function histogramOf(name: string, raw: Json, plan: Plan): Histogram | null {
     }
   }
   const sub = raw.aggs ?? raw.aggregations;
-  const subs = subsOf(sub, ALL, plan, 1);
+  const subs = subsOf(sub, [], plan, 1);
   return subs === null ? null : { name, zone, minCount, bounds, subs, raw: sub };
 }
 
@@ -160,7 +171,7 @@ function answerOfSubs(figures: Figures, subs: Subs): Json {
 }
 
 /** The sum fields of the tree, for checking the language's rows hold whole numbers there. */
-const sumFields = (subs: Subs, plan: Plan): string[] => subs.flatMap(([, n]) => (n.kind === 'sum' ? [plan.measures[n.sum]!.field!] : sumFields(n.subs, plan)));
+const sumFields = (subs: Subs, plan: Plan): string[] => subs.flatMap(([, n]) => (n.kind === 'sum' ? [plan.fields[plan.measures[n.sum]!.field!]!] : sumFields(n.subs, plan)));
 
 /**
  * The search answer with its aggregations counted in SQL, or null when the body is not of those
@@ -173,7 +184,7 @@ export function sqlAggregated(db: Database.Database, body: SearchBody, recipient
   const own = body.query === undefined ? () => true : compile(body.query);
   const { size } = pageOf(body);
   if (size !== 0) return null;
-  const decided = body.query === undefined ? ALL : triOf(body.query, { keys: false });
+  const decided = body.query === undefined ? ALL : triOf(body.query, ROWS);
   if (decided === null) return null;
   const plan = new Plan();
   let histogram: Histogram | null = null;
@@ -186,44 +197,42 @@ export function sqlAggregated(db: Database.Database, body: SearchBody, recipient
       if (histogram === null) return null;
     } else rest[name] = raw;
   }
-  const top = subsOf(rest, ALL, plan, 0);
+  const top = subsOf(rest, [], plan, 0);
   if (top === null) return null;
-  const sums = plan.measures.map((m) => (m.field === null ? null : wholeAt(m.field)));
   const rows = narrowedRows(narrowingOf(body.query));
 
-  // Each row: its day (the books' date, when its text is that date), each measure's figure, and whether SQL can give them.
+  // The day of a row is the books' date's, when its text is that date (else the language reads it).
   let dayOf = '0';
-  const dayValues: unknown[] = [];
+  const dayValues: number[] = [];
   if (histogram !== null) {
     const span = db.prepare(`SELECT MIN(t.created), MAX(t.created) FROM gateway_transactions t WHERE ${rows.where}`).raw().get(...rows.values) as [number | null, number | null];
     if (span[0] !== null && span[1] !== null) {
       const found = daysOf(span[0], span[1], histogram.zone);
       if (found === null) return null;
-      dayOf = '(SELECT MAX(value) FROM json_each(?) WHERE value <= t.created)';
-      dayValues.push(JSON.stringify(found));
+      const starts = found.slice(0, -1).reverse();
+      dayOf = `CASE ${starts.map(() => 'WHEN created >= ? THEN ?').join(' ')} END`;
+      dayValues.push(...starts.flatMap((d) => [d, d]));
     }
   }
-  const open = [
-    { sql: `(${decided.sql}) IS NULL`, values: decided.values },
-    ...(histogram !== null ? [{ sql: `NOT IFNULL(${cleanDate({ keys: false })}, 0)`, values: [] }] : []),
-    ...plan.undecided.map((u) => ({ sql: `(${u.sql}) IS NULL`, values: u.values })),
-    ...sums.flatMap((s) => (s === null ? [] : [{ sql: `${s.undecided} IS NULL`, values: [] }])),
+  // Each row's clauses and fields once (a materialized set: SQLite would otherwise evaluate them at each use).
+  const sums = plan.fields.map(wholeAt);
+  const each = [
+    { sql: `(${decided.sql}) AS x`, values: decided.values },
+    { sql: histogram !== null ? 't.clean AS c' : '1 AS c', values: [] },
+    ...plan.filters.map((f, i) => ({ sql: `(${f.sql}) AS f${i}`, values: f.values })),
+    ...sums.flatMap((w, i) => [{ sql: `${w.value} AS s${i}`, values: [] }, { sql: `${w.undecided} AS u${i}`, values: [] }]),
   ];
-  const columns = plan.measures.map((m, i) => ({ sql: `SUM(CASE WHEN ${m.when.sql} THEN ${sums[i] === null ? '1' : sums[i]!.value} ELSE 0 END)`, values: m.when.values }));
-  const magnitudes = plan.measures.flatMap((m, i) => (sums[i] === null ? [] : [{ sql: `TOTAL(CASE WHEN ${m.when.sql} THEN abs(${sums[i]!.value}) ELSE 0 END)`, values: m.when.values }]));
-  const openSql = open.map((o) => `(${o.sql})`).join(' OR ');
-  const sql = `SELECT CASE WHEN ${openSql} THEN NULL ELSE ${dayOf} END AS day, COUNT(*)${[...columns, ...magnitudes].map((c) => `, ${c.sql}`).join('')},
-      json_group_array(t.id) FILTER (WHERE ${openSql})
-    FROM gateway_transactions t WHERE IFNULL(${decided.sql}, 1) AND ${rows.where} GROUP BY 1`;
-  const values = [
-    ...open.flatMap((o) => o.values),
-    ...dayValues,
-    ...columns.flatMap((c) => c.values),
-    ...magnitudes.flatMap((c) => c.values),
-    ...open.flatMap((o) => o.values),
-    ...decided.values,
-    ...rows.values,
-  ];
+  const open = ['x IS NULL', 'NOT c', ...plan.filters.map((_, i) => `f${i} IS NULL`), ...sums.map((_, i) => `u${i} IS NULL`)].join(' OR ');
+  const when = (m: Measure) => (m.when.length === 0 ? '1' : m.when.map((i) => `f${i}`).join(' AND '));
+  const columns = plan.measures.map((m) => `SUM(CASE WHEN ${when(m)} THEN ${m.field === null ? '1' : `s${m.field}`} ELSE 0 END)`);
+  const magnitudes = plan.measures.flatMap((m) => (m.field === null ? [] : [`TOTAL(CASE WHEN ${when(m)} THEN abs(s${m.field}) ELSE 0 END)`]));
+  // Each row's JSON parsed once, into SQLite's binary form the clauses then read without parsing again.
+  const sql = `WITH b AS MATERIALIZED (SELECT t.id AS id, t.created AS created, jsonb(t.json) AS json, IFNULL(${CLEAN_DATE}, 0) AS clean FROM gateway_transactions t WHERE ${rows.where}),
+    r AS MATERIALIZED (SELECT t.id AS id, t.created AS created, ${each.map((e) => e.sql).join(', ')} FROM b t)
+    SELECT CASE WHEN ${open} THEN NULL ELSE ${dayOf} END AS day, COUNT(*)${[...columns, ...magnitudes].map((c) => `, ${c}`).join('')},
+      json_group_array(id) FILTER (WHERE ${open})
+    FROM r WHERE x IS NOT 0 GROUP BY 1`;
+  const values = [...rows.values, ...each.flatMap((e) => e.values), ...dayValues];
 
   const byDay = new Map<number, Figures>();
   const whole = figuresOf(plan);

@@ -16,7 +16,10 @@ export interface Tri {
  * Where the rows come from: the books (`gateway_transactions t`), or a recipient's kept keys
  * (`k`, search-keys.ts), whose rows are exactly the transactions holding a share of it.
  */
-export type Source = { readonly keys: false } | { readonly keys: true; readonly recipient: string };
+export type Source =
+  /** `clean`: a column of the row already holding its clean-date state, when one was read. */
+  | { readonly keys: false; readonly clean?: string }
+  | { readonly keys: true; readonly recipient: string };
 
 export const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}/;
@@ -87,7 +90,7 @@ const instant = (v: unknown): number | null => {
 };
 
 /** Whether the row's "date_created" is its `created`, over the source's row. */
-export const cleanDate = (source: Source) => (source.keys ? 'k.clean_date' : CLEAN_DATE);
+export const cleanDate = (source: Source) => (source.keys ? 'k.clean_date' : (source.clean ?? CLEAN_DATE));
 
 /** "range" on "date_created" with bounds of instants. */
 function dateRange(spec: unknown, source: Source): Tri | null {
