@@ -10,7 +10,7 @@ import { aggregate, startOfDay, zonedIso } from './aggregations';
 import { narrowedRows, type Json } from './ledger';
 import { narrowingOf } from './narrow';
 import { answerOf, compile, pageOf, valuesAt, type SearchBody } from './search';
-import { CLEAN_DATE, isMap, jsonAt, triOf, type Source, type Tri } from './search-tri';
+import { isMap, onBooks, SEARCH_ROWS, triOf, valueAt, type Source, type Tri } from './search-tri';
 
 const MAX_DEPTH = 6;
 const MAX_BUCKETS = 1000;
@@ -38,6 +38,20 @@ interface Histogram {
   readonly raw: unknown;
 }
 
+// The same body comes again and again (the console's week): its statement is kept, prepared.
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+function prepared(db: Database.Database, sql: string): Database.Statement {
+  let kept = statements.get(db);
+  if (!kept) statements.set(db, (kept = new Map()));
+  let statement = kept.get(sql);
+  if (!statement) {
+    if (kept.size >= 64) kept.clear();
+    kept.set(sql, (statement = db.prepare(sql)));
+  }
+  return statement;
+}
+
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
 /** What the rows are read for: each filter's clauses and each summed field once per row, then the figures over them. */
@@ -58,14 +72,14 @@ class Plan {
       f = this.fields.indexOf(field);
       if (f < 0) f = this.fields.push(field) - 1;
     }
-    this.measures.push({ when, field: f });
-    return this.measures.length - 1;
+    const same = this.measures.findIndex((m) => m.field === f && m.when.length === when.length && m.when.every((w, i) => w === when[i]));
+    return same >= 0 ? same : this.measures.push({ when, field: f }) - 1;
   }
 }
 
 const ALL: Tri = { sql: '1', values: [] };
-/** The rows as read below: each with its clean-date state in a column. */
-const ROWS: Source = { keys: false, clean: 't.clean' };
+/** Rows read from the kept values of every transaction (search-keys.ts), their JSON only for other fields. */
+const ROWS: Source = { keys: false, rows: true };
 
 /** The tree of "filter"s and "sum"s below `when`, or null when it is not of those SQL gives. */
 function subsOf(aggs: unknown, when: readonly number[], plan: Plan, depth: number): Subs | null {
@@ -86,20 +100,21 @@ function subsOf(aggs: unknown, when: readonly number[], plan: Plan, depth: numbe
       out.push([name, { kind: 'filter', count: plan.add(inner, null), subs }]);
     } else if (kinds[0] === 'sum') {
       if (raw.aggs !== undefined || raw.aggregations !== undefined) return null;
-      if (!isMap(spec) || typeof spec.field !== 'string' || jsonAt(spec.field) === null) return null;
+      if (!isMap(spec) || typeof spec.field !== 'string' || valueAt(spec.field, ROWS) === null) return null;
       out.push([name, { kind: 'sum', sum: plan.add(when, spec.field) }]);
     } else return null;
   }
   return out;
 }
 
-/** A whole number at the field, NULL where the row's values there are not one whole number or none. */
+/** A whole number at the field (0 for none), and 1, or NULL where the row's values there are not one whole number or none. */
 function wholeAt(field: string): { value: string; undecided: string } {
-  const at = jsonAt(field)!;
-  const whole = `a = 'integer' AND v BETWEEN -${SAFE} AND ${SAFE}`;
+  const at = valueAt(field, ROWS)!;
+  const whole = `${at.a} = 'integer' AND ${at.v} BETWEEN -${SAFE} AND ${SAFE}`;
+  const read = (sql: string) => (at.onRow ? sql : `(${onBooks(ROWS, { sql, values: [] }).sql})`);
   return {
-    value: `(SELECT CASE WHEN ${whole} THEN v ELSE 0 END FROM ${at.from})`,
-    undecided: `(SELECT CASE WHEN ${whole} THEN 1 WHEN a IN ('integer', 'real', 'array') THEN NULL WHEN a IS NULL THEN CASE WHEN ${at.behindArray} THEN NULL ELSE 1 END ELSE 1 END FROM ${at.from})`,
+    value: read(`CASE WHEN ${whole} THEN ${at.v} ELSE 0 END`),
+    undecided: read(`CASE WHEN ${whole} THEN 1 WHEN ${at.a} IN ('integer', 'real', 'array') THEN NULL WHEN ${at.a} IS NULL THEN CASE WHEN ${at.behindArray} THEN NULL ELSE 1 END ELSE 1 END`),
   };
 }
 
@@ -129,12 +144,24 @@ function histogramOf(name: string, raw: Json, plan: Plan): Histogram | null {
   return subs === null ? null : { name, zone, minCount, bounds, subs, raw: sub };
 }
 
+// The zone's calendar is slow to read (a fifth of a millisecond a day): each day's next start is kept.
+const nextStarts = new Map<string, Map<number, number>>();
+
+/** The start of the day after the one starting at `start`, as the language walks days. */
+function nextDay(start: number, zone: string): number {
+  let starts = nextStarts.get(zone);
+  if (!starts || starts.size > 100_000) nextStarts.set(zone, (starts = new Map()));
+  let next = starts.get(start);
+  if (next === undefined) starts.set(start, (next = startOfDay(start + DAY + 2 * 3_600_000, zone)));
+  return next;
+}
+
 /** Day starts in the zone from the day holding `lo` past `hi`, or null when there are too many. */
 function daysOf(lo: number, hi: number, zone: string): number[] | null {
   const days = [startOfDay(lo, zone)];
   while (days[days.length - 1]! <= hi) {
     if (days.length > MAX_BUCKETS + 1) return null;
-    days.push(startOfDay(days[days.length - 1]! + DAY + 2 * 3_600_000, zone));
+    days.push(nextDay(days[days.length - 1]!, zone));
   }
   return days;
 }
@@ -199,13 +226,13 @@ export function sqlAggregated(db: Database.Database, body: SearchBody, recipient
   }
   const top = subsOf(rest, [], plan, 0);
   if (top === null) return null;
-  const rows = narrowedRows(narrowingOf(body.query));
+  const rows = narrowedRows(narrowingOf(body.query), 'r');
 
   // The day of a row is the books' date's, when its text is that date (else the language reads it).
   let dayOf = '0';
   const dayValues: number[] = [];
   if (histogram !== null) {
-    const span = db.prepare(`SELECT MIN(t.created), MAX(t.created) FROM gateway_transactions t WHERE ${rows.where}`).raw().get(...rows.values) as [number | null, number | null];
+    const span = prepared(db, `SELECT MIN(r.created), MAX(r.created) FROM ${SEARCH_ROWS} r WHERE ${rows.where}`).raw().get(...rows.values) as [number | null, number | null];
     if (span[0] !== null && span[1] !== null) {
       const found = daysOf(span[0], span[1], histogram.zone);
       if (found === null) return null;
@@ -218,28 +245,27 @@ export function sqlAggregated(db: Database.Database, body: SearchBody, recipient
   const sums = plan.fields.map(wholeAt);
   const each = [
     { sql: `(${decided.sql}) AS x`, values: decided.values },
-    { sql: histogram !== null ? 't.clean AS c' : '1 AS c', values: [] },
+    { sql: histogram !== null ? 'r.clean_date AS c' : '1 AS c', values: [] },
     ...plan.filters.map((f, i) => ({ sql: `(${f.sql}) AS f${i}`, values: f.values })),
     ...sums.flatMap((w, i) => [{ sql: `${w.value} AS s${i}`, values: [] }, { sql: `${w.undecided} AS u${i}`, values: [] }]),
   ];
   const open = ['x IS NULL', 'NOT c', ...plan.filters.map((_, i) => `f${i} IS NULL`), ...sums.map((_, i) => `u${i} IS NULL`)].join(' OR ');
   const when = (m: Measure) => (m.when.length === 0 ? '1' : m.when.map((i) => `f${i}`).join(' AND '));
   const columns = plan.measures.map((m) => `SUM(CASE WHEN ${when(m)} THEN ${m.field === null ? '1' : `s${m.field}`} ELSE 0 END)`);
-  const magnitudes = plan.measures.flatMap((m) => (m.field === null ? [] : [`TOTAL(CASE WHEN ${when(m)} THEN abs(s${m.field}) ELSE 0 END)`]));
-  // Each row's JSON parsed once, into SQLite's binary form the clauses then read without parsing again.
-  const sql = `WITH b AS MATERIALIZED (SELECT t.id AS id, t.created AS created, jsonb(t.json) AS json, IFNULL(${CLEAN_DATE}, 0) AS clean FROM gateway_transactions t WHERE ${rows.where}),
-    r AS MATERIALIZED (SELECT t.id AS id, t.created AS created, ${each.map((e) => e.sql).join(', ')} FROM b t)
+  // Every sum's partial sums are within its field's whole magnitude.
+  const magnitudes = sums.map((_, i) => `TOTAL(abs(s${i}))`);
+  const sql = `WITH each AS MATERIALIZED (SELECT r.id AS id, r.created AS created, ${each.map((e) => e.sql).join(', ')} FROM ${SEARCH_ROWS} r WHERE ${rows.where})
     SELECT CASE WHEN ${open} THEN NULL ELSE ${dayOf} END AS day, COUNT(*)${[...columns, ...magnitudes].map((c) => `, ${c}`).join('')},
       json_group_array(id) FILTER (WHERE ${open})
-    FROM r WHERE x IS NOT 0 GROUP BY 1`;
-  const values = [...rows.values, ...each.flatMap((e) => e.values), ...dayValues];
+    FROM each WHERE x IS NOT 0 GROUP BY 1`;
+  const values = [...each.flatMap((e) => e.values), ...rows.values, ...dayValues];
 
   const byDay = new Map<number, Figures>();
   const whole = figuresOf(plan);
   let total = 0;
   let magnitude = 0;
   const openIds: string[] = [];
-  for (const cells of db.prepare(sql).raw().iterate(...values) as IterableIterator<unknown[]>) {
+  for (const cells of prepared(db, sql).raw().iterate(...values) as IterableIterator<unknown[]>) {
     const [day, count] = cells as [number | null, number];
     if (day === null) {
       openIds.push(...(JSON.parse(cells[cells.length - 1] as string) as string[]));

@@ -49,10 +49,10 @@ const iso = (ms: number) => new Date(ms).toISOString();
 /** The books' order: newest first, the first written first among equal dates. */
 export const BOOKS_ORDER = 't.created DESC, t.rowid';
 
-/** The rows a narrowing allows, as SQL: `where` over `gateway_transactions t`, its values in order. */
-export function narrowedRows(narrowing: Narrowing): { where: string; values: unknown[] } {
+/** The rows a narrowing allows, as SQL: `where` over `gateway_transactions t` (or another alias of rows with `id` and `created`), its values in order. */
+export function narrowedRows(narrowing: Narrowing, alias = 't'): { where: string; values: unknown[] } {
   return {
-    where: 't.created >= ? AND t.created <= ? AND (? IS NULL OR t.id IN (SELECT transaction_id FROM gateway_shares WHERE recipient = ?))',
+    where: `${alias}.created >= ? AND ${alias}.created <= ? AND (? IS NULL OR ${alias}.id IN (SELECT transaction_id FROM gateway_shares WHERE recipient = ?))`,
     values: [narrowing.from ?? -8.64e15, narrowing.to ?? 8.64e15, narrowing.recipient ?? null, narrowing.recipient ?? null],
   };
 }

@@ -1,13 +1,19 @@
-// What the recipients' searches filter and order by, kept per share in one table whose
-// primary key is the recipient's date order (so "Outras Transações" reads one index range,
-// never a row's JSON). SQLite triggers keep it with every write of the books' transactions
-// and shares, in the same transaction, whoever writes them. The kept values are the very
-// SQL expressions search-sql.ts would evaluate on the row's JSON.
+// What the searches filter, order and add up by, kept beside the books so a search reads an index
+// range, not each row's JSON: per share, in the recipient's date order ("Outras Transações"), and
+// per transaction in date order (the console's daily figures). SQLite triggers keep them with
+// every write of the books' transactions and shares, in the same transaction, whoever writes
+// them. The kept values are the very SQL expressions search-tri.ts would evaluate on the JSON.
 import type Database from 'better-sqlite3';
 import { transaction } from '../sqlite-transaction';
 
 /** The table; a new name when an expression below changes, so it is built again. */
 export const SEARCH_KEYS = 'gateway_search_keys_v1';
+
+/** Every transaction's date state and the JSON type and value of a few top-level fields the console's figures read, in date order. */
+export const SEARCH_ROWS = 'gateway_search_rows_v1';
+
+/** The fields `SEARCH_ROWS` keeps: `<field>_type` (json_type) and `<field>_value` (json_extract). */
+export const KEPT_VALUES: readonly string[] = ['status', 'payment_method', 'amount'];
 
 /** Paths of plain names whose "regexp" ".+" state is kept, by column. */
 export const KEPT_NON_EMPTY: Readonly<Record<string, string>> = { 'metadata.order_number': 'order_number' };
@@ -47,13 +53,21 @@ const refill = (id: string | null, shares = '1') => `INSERT INTO ${SEARCH_KEYS} 
 // A unary + keeps SQLite on the index by id, not on the recipient's whole range.
 const drop = (where: string) => `DELETE FROM ${SEARCH_KEYS} WHERE ${where};`;
 
-/** Creates the table and its triggers (the books' tables exist); fills it once from the books. */
+/** The row of `SEARCH_ROWS` for the transactions `where` names (a condition on `t`). */
+const rowOf = (where: string) => `INSERT INTO ${SEARCH_ROWS} (created, seq, id, clean_date, ${KEPT_VALUES.map((f) => `${f}_type, ${f}_value`).join(', ')})
+    SELECT t.created, t.rowid, t.id, IFNULL(${CLEAN_DATE}, 0), ${KEPT_VALUES.map((f) => `json_type(t.json, '$.${f}'), json_extract(t.json, '$.${f}')`).join(', ')}
+    FROM gateway_transactions t WHERE ${where};`;
+
+const dropRow = (id: string) => `DELETE FROM ${SEARCH_ROWS} WHERE id = ${id};`;
+
+/** Creates the tables and their triggers (the books' tables exist); fills it once from the books. */
 export function keepSearchKeys(db: Database.Database): void {
-  const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(SEARCH_KEYS) !== undefined;
+  const exists = (name: string) => db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+  const [keysKept, rowsKept] = [exists(SEARCH_KEYS), exists(SEARCH_ROWS)];
   const triggers: [string, string][] = [
-    ['transaction_in', `AFTER INSERT ON gateway_transactions BEGIN ${drop('id = NEW.id')} ${refill('NEW.id')} END`],
-    ['transaction_up', `AFTER UPDATE ON gateway_transactions BEGIN ${drop('id IN (OLD.id, NEW.id)')} ${refill('NEW.id')} END`],
-    ['transaction_out', `AFTER DELETE ON gateway_transactions BEGIN ${drop('id = OLD.id')} END`],
+    ['transaction_in', `AFTER INSERT ON gateway_transactions BEGIN ${drop('id = NEW.id')} ${refill('NEW.id')} ${dropRow('NEW.id')} ${rowOf('t.rowid = NEW.rowid')} END`],
+    ['transaction_up', `AFTER UPDATE ON gateway_transactions BEGIN ${drop('id IN (OLD.id, NEW.id)')} ${refill('NEW.id')} ${dropRow('OLD.id')} ${dropRow('NEW.id')} ${rowOf('t.rowid = NEW.rowid')} END`],
+    ['transaction_out', `AFTER DELETE ON gateway_transactions BEGIN ${drop('id = OLD.id')} ${dropRow('OLD.id')} END`],
     ['share_in', `AFTER INSERT ON gateway_shares BEGIN ${drop('id = NEW.transaction_id AND +recipient = NEW.recipient')} ${refill('NEW.transaction_id', 's.recipient = NEW.recipient')} END`],
     ['share_up', `AFTER UPDATE ON gateway_shares BEGIN ${drop('id IN (OLD.transaction_id, NEW.transaction_id)')} ${refill('NEW.transaction_id')} ${refill('OLD.transaction_id', 'OLD.transaction_id <> NEW.transaction_id')} END`],
     ['share_out', `AFTER DELETE ON gateway_shares BEGIN ${drop('id = OLD.transaction_id AND +recipient = OLD.recipient')} END`],
@@ -65,8 +79,14 @@ export function keepSearchKeys(db: Database.Database): void {
         ${columns.map((c) => `${c} INTEGER`).join(', ')},
         PRIMARY KEY (recipient, created DESC, seq)) WITHOUT ROWID;
       CREATE INDEX IF NOT EXISTS ${SEARCH_KEYS}_by_id ON ${SEARCH_KEYS} (id, recipient);
-      ${triggers.map(([name, body]) => `CREATE TRIGGER IF NOT EXISTS ${SEARCH_KEYS}_${name} ${body};`).join('\n')}
+      CREATE TABLE IF NOT EXISTS ${SEARCH_ROWS} (
+        created INTEGER NOT NULL, seq INTEGER NOT NULL, id TEXT NOT NULL, clean_date INTEGER NOT NULL,
+        ${KEPT_VALUES.map((f) => `${f}_type TEXT, ${f}_value`).join(', ')},
+        PRIMARY KEY (created, seq)) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS ${SEARCH_ROWS}_by_id ON ${SEARCH_ROWS} (id);
+      ${triggers.map(([name, body]) => `DROP TRIGGER IF EXISTS ${SEARCH_KEYS}_${name}; CREATE TRIGGER ${SEARCH_KEYS}_${name} ${body};`).join('\n')}
     `);
-    if (!exists) db.exec(refill(null));
+    if (!keysKept) db.exec(refill(null));
+    if (!rowsKept) db.exec(rowOf('1'));
   });
 }

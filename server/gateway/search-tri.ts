@@ -2,9 +2,9 @@
 // where the row's values are of a kind SQL cannot judge as the search language does (a number for
 // a text, an array on the path, a line break): those rows alone are parsed and tested by the language.
 import { type Json } from './ledger';
-import { CLEAN_DATE, KEPT_NON_EMPTY, nonEmptySql, SEARCH_KEYS } from './search-keys';
+import { CLEAN_DATE, KEPT_NON_EMPTY, KEPT_VALUES, nonEmptySql, SEARCH_KEYS, SEARCH_ROWS } from './search-keys';
 
-export { CLEAN_DATE, SEARCH_KEYS };
+export { CLEAN_DATE, SEARCH_KEYS, SEARCH_ROWS };
 
 /** An SQL expression over a row of the source giving 1, 0 or NULL, and its values in order. */
 export interface Tri {
@@ -17,8 +17,8 @@ export interface Tri {
  * (`k`, search-keys.ts), whose rows are exactly the transactions holding a share of it.
  */
 export type Source =
-  /** `clean`: a column of the row already holding its clean-date state, when one was read. */
-  | { readonly keys: false; readonly clean?: string }
+  /** `rows`: every transaction's kept values (`r`, search-keys.ts SEARCH_ROWS) rather than its JSON. */
+  | { readonly keys: false; readonly rows?: boolean }
   | { readonly keys: true; readonly recipient: string };
 
 export const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -27,7 +27,13 @@ const ISO_DAY = /^\d{4}-\d{2}-\d{2}/;
 const and = (parts: readonly Tri[]): Tri => (parts.length === 0 ? { sql: '1', values: [] } : { sql: parts.map((p) => `(${p.sql})`).join(' AND '), values: parts.flatMap((p) => p.values) });
 
 /** An expression over the books' row, read from the source's row. */
-const onBooks = (source: Source, tri: Tri): Tri => (source.keys ? { sql: `(SELECT (${tri.sql}) FROM gateway_transactions t WHERE t.id = k.id)`, values: tri.values } : tri);
+export function onBooks(source: Source, tri: Tri): Tri {
+  const row = source.keys ? 'k' : source.rows === true ? 'r' : null;
+  return row === null ? tri : { sql: `(SELECT (${tri.sql}) FROM gateway_transactions t WHERE t.id = ${row}.id)`, values: tri.values };
+}
+
+/** The source's alias for the row's own columns (`created`, `clean_date`). */
+const rowAlias = (source: Source) => (source.keys ? 'k' : source.rows === true ? 'r' : 't');
 
 // The books keep a share for each rule whose recipient is that text (ledger.ts): such a row need not be read.
 const SHARED = 'EXISTS (SELECT 1 FROM gateway_shares s WHERE s.transaction_id = t.id AND s.recipient = ?)';
@@ -56,14 +62,16 @@ function nonEmpty(path: string, source: Source): Tri | null {
 const SEGMENT = /^[A-Za-z0-9_]{1,64}$/;
 
 /**
- * A dotted path of plain names over the books' row: its JSON type and value there (`a`, `v` of
- * `from`), and whether a value not found may lie behind an array the language steps through.
+ * A dotted path of plain names: its JSON type and value (`a`, `v`) and whether a value not found
+ * may lie behind an array the language steps through; `onRow` when read from the source's own
+ * columns, else over the books' row `t` (to be put `onBooks`).
  */
-export function jsonAt(path: string): { readonly from: string; readonly behindArray: string } | null {
+export function valueAt(path: string, source: Source): { readonly a: string; readonly v: string; readonly behindArray: string; readonly onRow: boolean } | null {
   const parts = path.split('.');
   if (!parts.every((p) => SEGMENT.test(p))) return null;
+  if (!source.keys && source.rows === true && KEPT_VALUES.includes(path)) return { a: `r.${path}_type`, v: `r.${path}_value`, behindArray: '0', onRow: true };
   const prefixes = parts.slice(0, -1).map((_, i) => `json_type(t.json, '$.${parts.slice(0, i + 1).join('.')}') = 'array'`);
-  return { from: `(SELECT json_type(t.json, '$.${path}') AS a, json_extract(t.json, '$.${path}') AS v)`, behindArray: prefixes.length === 0 ? '0' : prefixes.join(' OR ') };
+  return { a: `json_type(t.json, '$.${path}')`, v: `json_extract(t.json, '$.${path}')`, behindArray: prefixes.length === 0 ? '0' : prefixes.join(' OR '), onRow: false };
 }
 
 // A text SQLite could read as another (a lone surrogate, the replacement character) is left to the language.
@@ -71,13 +79,14 @@ const PLAIN_TEXT = /^[^\ud800-\udfff\ufffd]*$/;
 
 /** "term"/"match"/"match_phrase" of a text on another path: equal texts; a number or an array there is left to the language. */
 function termText(path: string, wanted: string, source: Source): Tri | null {
-  const at = jsonAt(path);
+  const at = valueAt(path, source);
   if (at === null || !PLAIN_TEXT.test(wanted)) return null;
-  return onBooks(source, {
-    sql: `SELECT CASE WHEN a = 'text' THEN v = ? WHEN a IN ('integer', 'real', 'array') THEN NULL
-      WHEN a IS NULL THEN CASE WHEN ${at.behindArray} THEN NULL ELSE 0 END ELSE 0 END FROM ${at.from}`,
+  const tri = {
+    sql: `CASE WHEN ${at.a} = 'text' THEN ${at.v} = ? WHEN ${at.a} IN ('integer', 'real', 'array') THEN NULL
+      WHEN ${at.a} IS NULL THEN CASE WHEN ${at.behindArray} THEN NULL ELSE 0 END ELSE 0 END`,
     values: [wanted],
-  });
+  };
+  return at.onRow ? tri : onBooks(source, tri);
 }
 
 const instant = (v: unknown): number | null => {
@@ -90,7 +99,7 @@ const instant = (v: unknown): number | null => {
 };
 
 /** Whether the row's "date_created" is its `created`, over the source's row. */
-export const cleanDate = (source: Source) => (source.keys ? 'k.clean_date' : (source.clean ?? CLEAN_DATE));
+export const cleanDate = (source: Source) => (rowAlias(source) === 't' ? CLEAN_DATE : `${rowAlias(source)}.clean_date`);
 
 /** "range" on "date_created" with bounds of instants. */
 function dateRange(spec: unknown, source: Source): Tri | null {
@@ -102,7 +111,7 @@ function dateRange(spec: unknown, source: Source): Tri | null {
     if (spec[k] === undefined) continue;
     const bound = instant(spec[k]);
     if (bound === null) return null;
-    conditions.push(`${source.keys ? 'k' : 't'}.created ${op} ?`);
+    conditions.push(`${rowAlias(source)}.created ${op} ?`);
     values.push(bound);
   }
   return { sql: `CASE WHEN ${cleanDate(source)} THEN ${conditions.length === 0 ? '1' : conditions.join(' AND ')} ELSE NULL END`, values };
