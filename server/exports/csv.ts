@@ -30,11 +30,13 @@ export function csvCell(value: unknown): string {
 
 /** The answer of the export: UTF-8 text with a BOM, ";"-separated, the header of the chosen labels first. */
 export function subscriptionsCsv({ rows, fields }: CsvInput): { csv: string } {
-  const lines = [fields.map((f) => csvCell(LABELS[f])).join(';')];
-  for (const row of rows) lines.push(fields.map((f) => csvCell(row[f])).join(';'));
-  return { csv: `\uFEFF${lines.join('\r\n')}\r\n` };
+  return fileOf(fields, rows.map((row) => fields.map((f) => csvCell(row[f])).join(';')));
 }
 
+/** The file of written lines, under the header. */
+function fileOf(fields: readonly string[], lines: readonly string[]): { csv: string } {
+  return { csv: `\uFEFF${[fields.map((f) => csvCell(LABELS[f])).join(';'), ...lines].join('\r\n')}\r\n` };
+}
 
 /** Each subscription's creation and member fields, under its edition, kept as subscriptions are written. */
 export const EXPORT_ROWS = 'export_rows_v1';
@@ -66,41 +68,53 @@ export interface KeptExport {
 /** A kept value's JSON text (`->`) as JSON.parse reads it; the text holds no escape (see `keptRows`). */
 const jsonValue = (text: string | null): unknown => (text === null ? undefined : text.startsWith('"') ? text.slice(1, -1) : Number(text));
 
-/** The rows kept for an edition within the period, oldest first (ties by path), or null when one of them could not be kept. */
-export function keptRows(db: Database.Database, { edition, from, to, fields }: KeptExport): CsvRow[] | null {
+/** The file's lines of the rows kept for an edition within the period, oldest first (ties by path), or null when one of them could not be kept. */
+export function keptLines(db: Database.Database, { edition, from, to, fields }: KeptExport): string[] | null {
   const table = `derived_${EXPORT_ROWS}`;
   const key = `ref:editions/${edition}`;
-  if (db.prepare(`SELECT EXISTS (SELECT 1 FROM ${table} WHERE key = ? AND record IS NULL)`).pluck().get(key) === 1) return null;
   // Each field as its JSON text (`->`): a number keeps the very digits JSON.stringify wrote. A
   // record holding a backslash (an escape: a quote, a control character, a lone surrogate) is
   // parsed whole instead, so no value is read otherwise than JSON.parse reads it.
-  const picks = fields.map((f) => (/^[A-Za-z]{1,32}$/.test(f) ? `, CASE WHEN raw IS NULL THEN record -> '$.user.${f}' END` : ', NULL'));
-  const statement = db.prepare(`SELECT path, s, n, raw${picks.join('')} FROM (
-      SELECT path, record, json_extract(record, '$.seconds') AS s, json_extract(record, '$.nanos') AS n,
-        CASE WHEN instr(record, char(92)) > 0 THEN record END AS raw
-      FROM ${table} WHERE key = ?) WHERE (s, n) >= (?, ?) AND (s, n) <= (?, ?) ORDER BY s, n, path`);
-  const rows: CsvRow[] = [];
-  // The rows of one instant, put in the store's own path order rather than trusting SQLite's collation to agree.
-  let tie: { path: string; row: CsvRow }[] = [];
+  const picks = fields.map((f) => (/^[A-Za-z]{1,32}$/.test(f) ? `, record -> '$.user.${f}'` : ', NULL'));
+  // One expression per value (a subquery's columns would be evaluated again where used); the
+  // period is judged here. A row that could not be kept comes first: the file is then written
+  // from the documents.
+  const statement = db.prepare(`SELECT path, json_extract(record, '$.seconds') AS s, json_extract(record, '$.nanos') AS n,
+      CASE WHEN instr(record, char(92)) > 0 THEN record END${picks.join('')}, record IS NULL AS unkept
+    FROM ${table} WHERE key = ? ORDER BY unkept DESC, s, n, path`);
+  const within = (s: unknown, n: unknown) => typeof s === 'number' && typeof n === 'number' && (s > from[0] || (s === from[0] && n >= from[1])) && (s < to[0] || (s === to[0] && n <= to[1]));
+  const lines: string[] = [];
+  // The lines of one instant, put in the store's own path order rather than trusting SQLite's collation to agree.
+  let tie: { path: string; line: string }[] = [];
   let instant: readonly [unknown, unknown] = [null, null];
   const flush = () => {
     if (tie.length > 1) tie.sort((x, y) => comparePaths(x.path, y.path));
-    for (const t of tie) rows.push(t.row);
+    for (const t of tie) lines.push(t.line);
     tie = [];
   };
-  for (const cells of statement.raw().iterate(key, from[0], from[1], to[0], to[1]) as IterableIterator<unknown[]>) {
-    const [path, seconds, nanos, raw] = cells as [string, number, number, string | null];
-    if (seconds !== instant[0] || nanos !== instant[1]) flush();
-    instant = [seconds, nanos];
-    const user = raw === null ? Object.fromEntries(fields.map((f, i) => [f, jsonValue(cells[4 + i] as string | null)])) : (JSON.parse(raw) as ExportRow).user;
-    tie.push({ path, row: csvRow((f) => user[f], fields) });
+  const count = fields.length;
+  for (const cells of statement.raw().iterate(key) as IterableIterator<unknown[]>) {
+    if (cells[4 + count] === 1) return null;
+    if (!within(cells[1], cells[2])) continue;
+    const path = cells[0] as string;
+    if (cells[1] !== instant[0] || cells[2] !== instant[1]) flush();
+    instant = [cells[1], cells[2]];
+    const raw = cells[3] as string | null;
+    const user = raw === null ? null : (JSON.parse(raw) as ExportRow).user;
+    let line = '';
+    for (let i = 0; i < count; i++) {
+      // csvCell writes nothing for anything but a text or a number, as `csvRow` keeps them.
+      const value = user === null ? jsonValue(cells[4 + i] as string | null) : user[fields[i]!];
+      line += (i === 0 ? '' : ';') + csvCell(value);
+    }
+    tie.push({ path, line });
   }
   flush();
-  return rows;
+  return lines;
 }
 
 /** The file from the kept rows, read in the heavy pool; null when one of them could not be kept. */
 export const keptCsv: SqliteReadTask<KeptExport, { csv: string } | null> = (db, ask) => {
-  const rows = keptRows(db, ask);
-  return rows === null ? null : subscriptionsCsv({ rows, fields: ask.fields });
+  const lines = keptLines(db, ask);
+  return lines === null ? null : fileOf(ask.fields, lines);
 };
