@@ -9,7 +9,7 @@ import { Ledger, transactionTextsWithin } from './ledger';
 import { narrowingOf } from './narrow';
 import { transaction } from '../sqlite-transaction';
 import { search } from './search';
-import { searchBooks } from './search-sql';
+import { searchBooks, smallSearch } from './search-sql';
 
 const db = new Database(path.join(tempDataDir(), 'aggregations.sqlite'));
 afterAll(() => db.close());
@@ -91,4 +91,13 @@ describe('sqlAggregated', () => {
     expect({ ...searchBooks(db, { body, recipient: null, refusal: 'console' }), took: 0 }).toEqual({ ...language, took: 0 });
   });
 
+
+  it('answers a few days on the connection it is given, and leaves open-ended dates to the pool', () => {
+    books(true);
+    const body = week(7, true);
+    const language = search(transactionTextsWithin(db, narrowingOf(body.query)).map((t) => JSON.parse(t) as Record<string, unknown>), body);
+    expect({ ...smallSearch(db, body, null, 'console'), took: 0 }).toEqual({ ...language, took: 0 });
+    expect(smallSearch(db, { size: 0, aggs: week(7, true).aggs }, null, 'console')).toBeNull();
+    expect(() => smallSearch(db, { ...body, size: 501 }, null, 'console')).toThrow('"size" deve ir de 0 a 500.');
+  });
 });

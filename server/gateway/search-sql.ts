@@ -12,7 +12,7 @@ import { narrowedRows, transactionTextsWithin, type Json } from './ledger';
 import { narrowingOf } from './narrow';
 import { sqlAggregated } from './aggregations-sql';
 import { answerOf, compile, pageOf, type Predicate, type SearchBody } from './search';
-import { cleanDate, isMap, SEARCH_KEYS, triOf, type Source } from './search-tri';
+import { cleanDate, isMap, SEARCH_KEYS, SEARCH_ROWS, triOf, type Source } from './search-tri';
 import { refusing, searchJob, type SearchInput } from './search-job';
 
 export const SQL_SEARCH = new URL('./search-sql.ts', import.meta.url);
@@ -76,6 +76,21 @@ export function sqlSearch(db: Database.Database, body: SearchBody, recipient: st
     }
   }
   return answerOf(started, sure + openHits.size, page, {});
+}
+
+/** Rows within the body's dates that a search may read on the server's own connection. */
+export const MAIN_READ_ROWS = 5_000;
+
+/**
+ * The answer of a body SQL decides over at most MAIN_READ_ROWS rows of its dates (the console's
+ * week), read on `db` itself: the pool's round trip would cost more than the read. Null otherwise.
+ */
+export function smallSearch(db: Database.Database, body: SearchBody, recipient: string | null, refusal: SearchInput['refusal']): Json | null {
+  const { from, to } = narrowingOf(body.query);
+  if (from === undefined || to === undefined) return null;
+  const rows = db.prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM ${SEARCH_ROWS} r WHERE r.created >= ? AND r.created <= ? LIMIT ?)`).pluck().get(from, to, MAIN_READ_ROWS + 1) as number;
+  if (rows > MAIN_READ_ROWS) return null;
+  return refusing(refusal, () => sqlSearch(db, body, recipient) ?? sqlAggregated(db, body, recipient));
 }
 
 /** A recipient's or an administrator's search, read and answered in the heavy pool. */
