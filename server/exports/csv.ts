@@ -84,21 +84,23 @@ export function keptLines(db: Database.Database, { edition, from, to, fields }: 
     FROM ${table} WHERE key = ? ORDER BY unkept DESC, s, n, path`);
   const within = (s: unknown, n: unknown) => typeof s === 'number' && typeof n === 'number' && (s > from[0] || (s === from[0] && n >= from[1])) && (s < to[0] || (s === to[0] && n <= to[1]));
   const lines: string[] = [];
-  // The lines of one instant, put in the store's own path order rather than trusting SQLite's collation to agree.
-  let tie: { path: string; line: string }[] = [];
-  let instant: readonly [unknown, unknown] = [null, null];
+  // The lines of one instant are put in the store's own path order rather than trusting SQLite's collation to agree.
+  let run: string[] = [];
+  let seconds: unknown = null;
+  let nanos: unknown = null;
   const flush = () => {
-    if (tie.length > 1) tie.sort((x, y) => comparePaths(x.path, y.path));
-    for (const t of tie) lines.push(t.line);
-    tie = [];
+    if (run.length > 1) {
+      const sorted = run.map((path, i) => ({ path, line: lines[lines.length - run.length + i]! })).sort((x, y) => comparePaths(x.path, y.path));
+      lines.splice(lines.length - run.length, run.length, ...sorted.map((t) => t.line));
+    }
+    run = [];
   };
   const count = fields.length;
   for (const cells of statement.raw().iterate(key) as IterableIterator<unknown[]>) {
     if (cells[4 + count] === 1) return null;
     if (!within(cells[1], cells[2])) continue;
-    const path = cells[0] as string;
-    if (cells[1] !== instant[0] || cells[2] !== instant[1]) flush();
-    instant = [cells[1], cells[2]];
+    if (cells[1] !== seconds || cells[2] !== nanos) flush();
+    [seconds, nanos] = [cells[1], cells[2]];
     const raw = cells[3] as string | null;
     const user = raw === null ? null : (JSON.parse(raw) as ExportRow).user;
     let line = '';
@@ -107,7 +109,8 @@ export function keptLines(db: Database.Database, { edition, from, to, fields }: 
       const value = user === null ? jsonValue(cells[4 + i] as string | null) : user[fields[i]!];
       line += (i === 0 ? '' : ';') + csvCell(value);
     }
-    tie.push({ path, line });
+    lines.push(line);
+    run.push(cells[0] as string);
   }
   flush();
   return lines;
