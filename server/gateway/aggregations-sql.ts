@@ -314,7 +314,11 @@ export function sqlAggregated(db: Database.Database, body: SearchBody, recipient
       if (!addLanguage(figures, h.subs, bucket)) return null;
       byDay.set(key, figures);
     }
-    if (h.bounds !== null) for (const at of daysOf(h.bounds[0], h.bounds[1], h.zone) ?? []) if (at <= h.bounds[1] && !byDay.has(at)) byDay.set(at, figuresOf(plan));
+    if (h.bounds !== null) {
+      const kept = daysOf(h.bounds[0], h.bounds[1], h.zone);
+      if (kept === null) return null;
+      for (const at of kept) if (at <= h.bounds[1] && !byDay.has(at)) byDay.set(at, figuresOf(plan));
+    }
     if (byDay.size > MAX_BUCKETS) return null;
     const buckets = [...byDay.entries()]
       .filter(([, f]) => f.count >= h.minCount)
