@@ -5,11 +5,12 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { comparePaths } from '../../platform/engine/order';
 import { derivedRecords } from '../documents/sqlite-table';
 import { tempDataDir } from '../live/testing';
-import { csvRow, EXPORT_ROWS, keptCsv, subscriptionsCsv, type ExportRow, type KeptExport } from './csv';
+import { csvRow, EXPORT_CELLS, EXPORT_ROWS, keepExportCells, keptCsv, subscriptionsCsv, type ExportRow, type KeptExport } from './csv';
 
 const db = new Database(path.join(tempDataDir(), 'export.sqlite'));
 afterAll(() => db.close());
 db.exec(`CREATE TABLE derived_${EXPORT_ROWS} (key TEXT NOT NULL, path TEXT NOT NULL, version INTEGER NOT NULL, record TEXT, PRIMARY KEY (key, path)) WITHOUT ROWID`);
+keepExportCells(db);
 const put = db.prepare(`INSERT OR REPLACE INTO derived_${EXPORT_ROWS} (key, path, version, record) VALUES (?, ?, 1, ?)`);
 const keep = (edition: string, id: string, seconds: number, nanos: number, user: Record<string, string | number>) =>
   put.run(`ref:editions/${edition}`, `subscriptions/${id}`, JSON.stringify({ seconds, nanos, user } satisfies ExportRow));
@@ -60,5 +61,23 @@ describe('the export read in SQL', () => {
     put.run('ref:editions/e3', 'subscriptions/kept', JSON.stringify({ seconds: 1, nanos: 0, user: { name: 'x' } }));
     put.run('ref:editions/e3', 'subscriptions/unkept', null);
     expect(keptCsv(db, { edition: 'e3', from: [0, 0], to: [0, 0], fields: ['name'] })).toBeNull();
+  });
+
+  it('follows every rewrite and removal of a kept row, and is built from rows kept before it', () => {
+    const ask: KeptExport = { edition: 'e4', from: [0, 0], to: [9, 0], fields: ['name', 'phoneNumber'] };
+    keep('e4', 'x', 1, 0, { name: 'antigo' });
+    keep('e4', 'y', 2, 0, { name: 'fica' });
+    keep('e4', 'x', 3, 0, { name: 'novo "nome"', phoneNumber: 5 });
+    db.prepare("DELETE FROM derived_" + EXPORT_ROWS + " WHERE path = 'subscriptions/y'").run();
+    keep('e4', 'z', 2, 0, { name: 'z' });
+    db.prepare("UPDATE derived_" + EXPORT_ROWS + " SET key = 'ref:editions/e5' WHERE path = 'subscriptions/z'").run();
+    expect(keptCsv(db, ask)).toEqual(parsedWhole(ask));
+    expect(keptCsv(db, ask)!.csv).toBe('\uFEFFNome;Telefone\r\n"novo ""nome""";5\r\n');
+    // As a database written before the cells were kept.
+    db.exec(`DROP TABLE ${EXPORT_CELLS}; ${['in', 'up', 'out'].map((t) => `DROP TRIGGER ${EXPORT_CELLS}_${t};`).join(' ')}`);
+    keep('e4', 'w', 0, 0, { name: 'antes das células' });
+    keepExportCells(db);
+    expect(keptCsv(db, ask)).toEqual(parsedWhole(ask));
+    expect(keptCsv(db, { ...ask, edition: 'e5' })).toEqual(parsedWhole({ ...ask, edition: 'e5' }));
   });
 });

@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3';
 import { EXPORT_FIELDS } from '../../platform/contract/values';
 import { comparePaths } from '../../platform/engine/order';
 import type { SqliteReadTask } from '../heavy/sqlite-read-job';
+import { transaction } from '../sqlite-transaction';
 
 export const CSV_JOB = new URL('./csv.ts', import.meta.url);
 
@@ -65,24 +66,53 @@ export interface KeptExport {
   readonly fields: readonly string[];
 }
 
-/** A kept value's JSON text (`->`) as JSON.parse reads it; the text holds no escape (see `keptRows`). */
+/** A kept value's JSON text (`->`) as JSON.parse reads it; the text holds no escape (see `keepExportCells`). */
 const jsonValue = (text: string | null): unknown => (text === null ? undefined : text.startsWith('"') ? text.slice(1, -1) : Number(text));
+
+/** Each kept row's instant and chosen fields' JSON texts, in the file's order (key, kept, instant, path). */
+export const EXPORT_CELLS = 'export_cells_v1';
+
+const CELL_FIELDS: readonly string[] = EXPORT_FIELDS.map(([key]) => key).filter((f) => /^[A-Za-z]{1,32}$/.test(f));
+
+/** The cells of a kept row (`NEW`/`OLD`, or a row of the kept table). */
+const cellsOf = (row: string) => `${row}.key, ${row}.record IS NOT NULL, IFNULL(json_extract(${row}.record, '$.seconds'), 0), IFNULL(json_extract(${row}.record, '$.nanos'), 0), ${row}.path,
+  CASE WHEN instr(${row}.record, char(92)) > 0 THEN ${row}.record END, ${CELL_FIELDS.map((f) => `${row}.record -> '$.user.${f}'`).join(', ')}`;
+
+/**
+ * Keeps `EXPORT_CELLS` beside the kept rows (their table must exist): SQLite triggers write it
+ * with every write of a row, in its transaction; filled once from the rows already kept. Each
+ * field is its JSON text (`->`): a number keeps the very digits JSON.stringify wrote; a record
+ * holding a backslash (an escape: a quote, a control character, a lone surrogate) is kept whole
+ * (`raw`) and parsed instead, so no value is read otherwise than JSON.parse reads it.
+ */
+export function keepExportCells(db: Database.Database): void {
+  const rows = `derived_${EXPORT_ROWS}`;
+  const fresh = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(EXPORT_CELLS) === undefined;
+  const columns = `key, kept, seconds, nanos, path, raw, ${CELL_FIELDS.join(', ')}`;
+  // The unary + keeps SQLite on the index by path, not on the edition's whole range.
+  const drop = (row: string) => `DELETE FROM ${EXPORT_CELLS} WHERE path = ${row}.path AND +key = ${row}.key;`;
+  const add = (row: string) => `INSERT INTO ${EXPORT_CELLS} (${columns}) SELECT ${cellsOf(row)};`;
+  transaction(db, () => {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS ${EXPORT_CELLS} (key TEXT NOT NULL, kept INTEGER NOT NULL, seconds NOT NULL, nanos NOT NULL, path TEXT NOT NULL, raw TEXT,
+        ${CELL_FIELDS.join(', ')}, PRIMARY KEY (key, kept, seconds, nanos, path)) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS ${EXPORT_CELLS}_by_path ON ${EXPORT_CELLS} (path);
+      DROP TRIGGER IF EXISTS ${EXPORT_CELLS}_in; CREATE TRIGGER ${EXPORT_CELLS}_in AFTER INSERT ON ${rows} BEGIN ${drop('NEW')} ${add('NEW')} END;
+      DROP TRIGGER IF EXISTS ${EXPORT_CELLS}_up; CREATE TRIGGER ${EXPORT_CELLS}_up AFTER UPDATE ON ${rows} BEGIN ${drop('OLD')} ${drop('NEW')} ${add('NEW')} END;
+      DROP TRIGGER IF EXISTS ${EXPORT_CELLS}_out; CREATE TRIGGER ${EXPORT_CELLS}_out AFTER DELETE ON ${rows} BEGIN ${drop('OLD')} END;
+    `);
+    if (fresh) db.exec(`INSERT INTO ${EXPORT_CELLS} (${columns}) SELECT ${cellsOf('r')} FROM ${rows} r;`);
+  });
+}
 
 /** The file's lines of the rows kept for an edition within the period, oldest first (ties by path), or null when one of them could not be kept. */
 export function keptLines(db: Database.Database, { edition, from, to, fields }: KeptExport): string[] | null {
-  const table = `derived_${EXPORT_ROWS}`;
   const key = `ref:editions/${edition}`;
-  // Each field as its JSON text (`->`): a number keeps the very digits JSON.stringify wrote. A
-  // record holding a backslash (an escape: a quote, a control character, a lone surrogate) is
-  // parsed whole instead, so no value is read otherwise than JSON.parse reads it.
-  const picks = fields.map((f) => (/^[A-Za-z]{1,32}$/.test(f) ? `, record -> '$.user.${f}'` : ', NULL'));
-  // One expression per value (a subquery's columns would be evaluated again where used); the
-  // period is judged here. A row that could not be kept comes first: the file is then written
-  // from the documents.
-  const statement = db.prepare(`SELECT path, json_extract(record, '$.seconds') AS s, json_extract(record, '$.nanos') AS n,
-      CASE WHEN instr(record, char(92)) > 0 THEN record END${picks.join('')}, record IS NULL AS unkept
-    FROM ${table} WHERE key = ? ORDER BY unkept DESC, s, n, path`);
-  const within = (s: unknown, n: unknown) => typeof s === 'number' && typeof n === 'number' && (s > from[0] || (s === from[0] && n >= from[1])) && (s < to[0] || (s === to[0] && n <= to[1]));
+  if (db.prepare(`SELECT EXISTS (SELECT 1 FROM ${EXPORT_CELLS} WHERE key = ? AND kept = 0)`).pluck().get(key) === 1) return null;
+  if (!fields.every((f) => CELL_FIELDS.includes(f))) return null;
+  // The period read on the primary key, in the file's order.
+  const statement = db.prepare(`SELECT seconds, nanos, path, raw${fields.map((f) => `, ${f}`).join('')} FROM ${EXPORT_CELLS}
+    WHERE key = ? AND kept = 1 AND (seconds, nanos) >= (?, ?) AND (seconds, nanos) <= (?, ?) ORDER BY kept, seconds, nanos, path`);
   const lines: string[] = [];
   // The lines of one instant are put in the store's own path order rather than trusting SQLite's collation to agree.
   let run: string[] = [];
@@ -96,11 +126,9 @@ export function keptLines(db: Database.Database, { edition, from, to, fields }: 
     run = [];
   };
   const count = fields.length;
-  for (const cells of statement.raw().iterate(key) as IterableIterator<unknown[]>) {
-    if (cells[4 + count] === 1) return null;
-    if (!within(cells[1], cells[2])) continue;
-    if (cells[1] !== seconds || cells[2] !== nanos) flush();
-    [seconds, nanos] = [cells[1], cells[2]];
+  for (const cells of statement.raw().iterate(key, from[0], from[1], to[0], to[1]) as IterableIterator<unknown[]>) {
+    if (cells[0] !== seconds || cells[1] !== nanos) flush();
+    [seconds, nanos] = [cells[0], cells[1]];
     const raw = cells[3] as string | null;
     const user = raw === null ? null : (JSON.parse(raw) as ExportRow).user;
     let line = '';
@@ -110,7 +138,7 @@ export function keptLines(db: Database.Database, { edition, from, to, fields }: 
       line += (i === 0 ? '' : ';') + csvCell(value);
     }
     lines.push(line);
-    run.push(cells[0] as string);
+    run.push(cells[2] as string);
   }
   flush();
   return lines;
