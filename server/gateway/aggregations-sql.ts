@@ -144,7 +144,7 @@ function histogramOf(name: string, raw: Json, plan: Plan): Histogram | null {
   return subs === null ? null : { name, zone, minCount, bounds, subs, raw: sub };
 }
 
-// The zone's calendar is slow to read (a fifth of a millisecond a day): each day's next start is kept.
+// Each step of the day walk would read the zone's calendar again: the next start of a day start is kept.
 const nextStarts = new Map<string, Map<number, number>>();
 
 /** The start of the day after the one starting at `start`, as the language walks days. */
@@ -254,21 +254,22 @@ export function sqlAggregated(db: Database.Database, body: SearchBody, recipient
   const columns = plan.measures.map((m) => `SUM(CASE WHEN ${when(m)} THEN ${m.field === null ? '1' : `s${m.field}`} ELSE 0 END)`);
   // Every sum's partial sums are within its field's whole magnitude.
   const magnitudes = sums.map((_, i) => `TOTAL(abs(s${i}))`);
-  const sql = `WITH each AS MATERIALIZED (SELECT r.id AS id, r.created AS created, ${each.map((e) => e.sql).join(', ')} FROM ${SEARCH_ROWS} r WHERE ${rows.where})
-    SELECT CASE WHEN ${open} THEN NULL ELSE ${dayOf} END AS day, COUNT(*)${[...columns, ...magnitudes].map((c) => `, ${c}`).join('')},
-      json_group_array(id) FILTER (WHERE ${open})
+  const rowsSql = `WITH each AS MATERIALIZED (SELECT r.id AS id, r.created AS created, ${each.map((e) => e.sql).join(', ')} FROM ${SEARCH_ROWS} r WHERE ${rows.where})`;
+  const rowsValues = [...each.flatMap((e) => e.values), ...rows.values];
+  const sql = `${rowsSql}
+    SELECT CASE WHEN ${open} THEN NULL ELSE ${dayOf} END AS day, COUNT(*)${[...columns, ...magnitudes].map((c) => `, ${c}`).join('')}
     FROM each WHERE x IS NOT 0 GROUP BY 1`;
-  const values = [...each.flatMap((e) => e.values), ...rows.values, ...dayValues];
+  const values = [...rowsValues, ...dayValues];
 
   const byDay = new Map<number, Figures>();
   const whole = figuresOf(plan);
   let total = 0;
   let magnitude = 0;
-  const openIds: string[] = [];
+  let openRows = 0;
   for (const cells of prepared(db, sql).raw().iterate(...values) as IterableIterator<unknown[]>) {
     const [day, count] = cells as [number | null, number];
     if (day === null) {
-      openIds.push(...(JSON.parse(cells[cells.length - 1] as string) as string[]));
+      openRows = count;
       continue;
     }
     const figures = figuresOf(plan);
@@ -281,6 +282,7 @@ export function sqlAggregated(db: Database.Database, body: SearchBody, recipient
 
   // The rows SQL cannot judge: the language's own figures, only of whole numbers.
   const text = db.prepare('SELECT json FROM gateway_transactions WHERE id = ?').pluck();
+  const openIds = openRows === 0 ? [] : (prepared(db, `${rowsSql} SELECT id FROM each WHERE x IS NOT 0 AND (${open})`).pluck().all(...rowsValues) as string[]);
   const hits = openIds.map((id) => JSON.parse(text.get(id) as string) as Json).filter((d) => own(d));
   for (const d of hits) {
     for (const field of sumFields([...top, ...(histogram?.subs ?? [])], plan)) {
