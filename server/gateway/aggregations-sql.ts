@@ -41,7 +41,7 @@ interface Histogram {
 // The same body comes again and again (the console's week): its statement is kept, prepared.
 const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
 
-function prepared(db: Database.Database, sql: string): Database.Statement {
+export function prepared(db: Database.Database, sql: string): Database.Statement {
   let kept = statements.get(db);
   if (!kept) statements.set(db, (kept = new Map()));
   let statement = kept.get(sql);
@@ -154,6 +154,19 @@ function nextDay(start: number, zone: string): number {
   let next = starts.get(start);
   if (next === undefined) starts.set(start, (next = startOfDay(start + DAY + 2 * 3_600_000, zone)));
   return next;
+}
+
+const dayNames = new Map<string, string>();
+
+/** A day start's ISO text in the zone, as the language writes a bucket's key (kept once written). */
+function dayName(start: number, zone: string): string {
+  const key = `${zone} ${start}`;
+  let name = dayNames.get(key);
+  if (name === undefined) {
+    if (dayNames.size >= 100_000) dayNames.clear();
+    dayNames.set(key, (name = zonedIso(start, zone)));
+  }
+  return name;
 }
 
 /** Day starts in the zone from the day holding `lo` past `hi`, or null when there are too many. */
@@ -325,7 +338,7 @@ export function sqlAggregated(db: Database.Database, body: SearchBody, recipient
     const buckets = [...byDay.entries()]
       .filter(([, f]) => f.count >= h.minCount)
       .sort(([a], [b]) => a - b)
-      .map(([key, f]) => ({ key_as_string: zonedIso(key, h.zone), key, doc_count: f.count, ...answerOfSubs(f, h.subs) }));
+      .map(([key, f]) => ({ key_as_string: dayName(key, h.zone), key, doc_count: f.count, ...answerOfSubs(f, h.subs) }));
     aggregations[h.name] = { buckets };
   }
   return answerOf(started, total, [], aggregations);

@@ -10,7 +10,7 @@ import type Database from 'better-sqlite3';
 import type { SqliteReadTask } from '../heavy/sqlite-read-job';
 import { narrowedRows, transactionTextsWithin, type Json } from './ledger';
 import { narrowingOf } from './narrow';
-import { sqlAggregated } from './aggregations-sql';
+import { prepared, sqlAggregated } from './aggregations-sql';
 import { answerOf, compile, pageOf, type Predicate, type SearchBody } from './search';
 import { cleanDate, isMap, SEARCH_KEYS, SEARCH_ROWS, triOf, type Source } from './search-tri';
 import { refusing, searchJob, type SearchInput } from './search-job';
@@ -88,7 +88,7 @@ export const MAIN_READ_ROWS = 5_000;
 export function smallSearch(db: Database.Database, body: SearchBody, recipient: string | null, refusal: SearchInput['refusal']): Json | null {
   const { from, to } = narrowingOf(body.query);
   if (from === undefined || to === undefined) return null;
-  const rows = db.prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM ${SEARCH_ROWS} r WHERE r.created >= ? AND r.created <= ? LIMIT ?)`).pluck().get(from, to, MAIN_READ_ROWS + 1) as number;
+  const rows = prepared(db, `SELECT COUNT(*) FROM (SELECT 1 FROM ${SEARCH_ROWS} r WHERE r.created >= ? AND r.created <= ? LIMIT ?)`).pluck().get(from, to, MAIN_READ_ROWS + 1) as number;
   if (rows > MAIN_READ_ROWS) return null;
   return refusing(refusal, () => sqlSearch(db, body, recipient) ?? sqlAggregated(db, body, recipient));
 }
