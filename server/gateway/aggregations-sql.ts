@@ -263,8 +263,11 @@ export function sqlAggregated(db: Database.Database, body: SearchBody, recipient
     ...sums.flatMap((w, i) => [{ sql: `${w.value} AS s${i}`, values: [] }, { sql: `${w.undecided} AS u${i}`, values: [] }]),
   ];
   const open = ['x IS NULL', 'NOT c', ...plan.filters.map((_, i) => `f${i} IS NULL`), ...sums.map((_, i) => `u${i} IS NULL`)].join(' OR ');
-  const when = (m: Measure) => (m.when.length === 0 ? '1' : m.when.map((i) => `f${i}`).join(' AND '));
-  const columns = plan.measures.map((m) => `SUM(CASE WHEN ${when(m)} THEN ${m.field === null ? '1' : `s${m.field}`} ELSE 0 END)`);
+  // A decided row's filters are 0 or 1: a figure is their product (times the summed value), added up.
+  const columns = plan.measures.map((m) => {
+    const factors = [...m.when.map((i) => `f${i}`), ...(m.field === null ? [] : [`s${m.field}`])];
+    return factors.length === 0 ? 'COUNT(*)' : `SUM(${factors.join(' * ')})`;
+  });
   // Every sum's partial sums are within its field's whole magnitude.
   const magnitudes = sums.map((_, i) => `TOTAL(abs(s${i}))`);
   const rowsSql = `WITH each AS MATERIALIZED (SELECT r.id AS id, r.created AS created, ${each.map((e) => e.sql).join(', ')} FROM ${SEARCH_ROWS} r WHERE ${rows.where})`;
