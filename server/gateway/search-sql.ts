@@ -1,10 +1,11 @@
 // The recipients' searches ("pagarMeSearch") read in the heavy pool on its own connection
-// (server/heavy/sqlite-read.ts). A body made only of what SQL decides exactly for a row — the
-// recipient of a split rule, a "regexp" ".+" on a field, a "range" on "date_created", "bool"
-// "must"/"filter", "match_all", no "aggs", in the books' order or "date_created" descending —
-// is counted in SQL: each clause is 1 or 0 for a row, or NULL where its values are of a kind
-// SQL cannot judge as the search language does (a number for a text, an array on the path, a
-// line break), and only those rows are parsed and tested here. Any other body runs the search
+// (server/heavy/sqlite-read.ts). A body made only of what SQL decides exactly for a row
+// (search-tri.ts: the recipient of a split rule, a "term" on a text, a "regexp" ".+" on a field,
+// a "range" on "date_created", "bool" "must"/"filter", "match_all"), no "aggs", in the books'
+// order or "date_created" descending, is counted in SQL: each clause is 1 or 0 for a row, or NULL
+// where its values are of a kind SQL cannot judge as the search language does, and only those
+// rows are parsed and tested here. A recipient's rows are read from its kept keys
+// (search-keys.ts). Aggregations go to aggregations-sql.ts; any other body runs the search
 // language over every row its narrowing allows, as before.
 import type Database from 'better-sqlite3';
 import type { SqliteReadTask } from '../heavy/sqlite-read-job';
