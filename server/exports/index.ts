@@ -17,7 +17,7 @@ import { functionError, registerFunction } from '../functions';
 import { parser, z } from '../functions/parse';
 import { runHeavy } from '../heavy';
 import { readHeavy } from '../heavy/sqlite-read';
-import { CSV_JOB, csvRow, EXPORT_ROWS, type CsvInput, type ExportRow, type KeptExport } from './csv';
+import { CSV_JOB, csvRow, EXPORT_ROWS, keepExportCells, type CsvInput, type ExportRow, type KeptExport } from './csv';
 
 export { csvCell } from './csv';
 
@@ -71,6 +71,7 @@ function exportRowKept(doc: StoredDocument): { keys: string[]; record: unknown }
 
 export const exportsModule: ServerModule = (ctx) => {
   getDocuments(ctx).table.derive({ name: EXPORT_ROWS, collection: 'subscriptions', derive: exportRowKept });
+  keepExportCells(ctx.db);
   registerFunction(ctx, CALLABLES.subscriptionsExport, {
     quota: 'exports',
     parse: parseExportRequest,

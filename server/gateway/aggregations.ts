@@ -58,6 +58,18 @@ const dayKey = (l: Local) => l.y * 10_000 + l.m * 100 + l.d;
 export function startOfDay(ms: number, zone: string): number {
   const target = local(ms, zone);
   const key = dayKey(target);
+  const known = dayStarts.get(`${zone} ${key}`);
+  if (known !== undefined) return known;
+  const start = firstInstant(target, key, zone);
+  if (dayStarts.size >= 100_000) dayStarts.clear();
+  dayStarts.set(`${zone} ${key}`, start);
+  return start;
+}
+
+// A day's start is read from the zone's calendar several times over (a fifth of a millisecond): each is kept.
+const dayStarts = new Map<string, number>();
+
+function firstInstant(target: Local, key: number, zone: string): number {
   const midnight = Date.UTC(target.y, target.m - 1, target.d);
   let at = midnight - offsetMinutes(midnight, zone) * 60_000;
   at = midnight - offsetMinutes(at, zone) * 60_000;

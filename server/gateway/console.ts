@@ -16,7 +16,7 @@ import { functionError, registerFunction, registerService } from '../functions';
 import { isAdmin, receiverOf } from './callers';
 import { ledgerOf, type Json } from './ledger';
 import type { SearchInput } from './search-job';
-import { SQL_SEARCH } from './search-sql';
+import { smallSearch, SQL_SEARCH } from './search-sql';
 import { readHeavy } from '../heavy/sqlite-read';
 import { takeQuota } from '../functions/quota';
 import { jsonMap, parser, z, type RequestIssue } from '../functions/parse';
@@ -172,8 +172,8 @@ function proxied(ctx: ServerContext, uid: string, data: unknown): unknown {
     case 'GET search': {
       const { query } = searchParams(params);
       takeQuota(ctx, 'gatewaySearches', uid);
-      // Read in the heavy pool, only the rows the body's date range allows (search-sql.ts).
-      return readHeavy<Json>(ctx, { module: SQL_SEARCH, task: 'searchBooks', input: { body: query, recipient: null, refusal: 'console' } satisfies Omit<SearchInput, 'docs'> });
+      // A few days' figures SQL gives are read here; anything longer in the heavy pool, only the rows the body's date range allows (search-sql.ts).
+      return smallSearch(ctx.db, query, null, 'console') ?? readHeavy<Json>(ctx, { module: SQL_SEARCH, task: 'searchBooks', input: { body: query, recipient: null, refusal: 'console' } satisfies Omit<SearchInput, 'docs'> });
     }
     case 'GET recipients': {
       const { name, ...page } = recipientsParams(params);

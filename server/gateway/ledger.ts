@@ -10,6 +10,7 @@ import { TRANSFER_FEE } from '../../platform/contract/values';
 import type { ServerContext } from '../context';
 import { transaction } from '../sqlite-transaction';
 import type { Narrowing } from './narrow';
+import { keepSearchKeys } from './search-keys';
 
 export { TRANSFER_FEE };
 const DAY = 86_400_000;
@@ -45,10 +46,13 @@ export function ledgerOf(ctx: ServerContext): Ledger {
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
-/** The rows a narrowing allows, as SQL: `where` over `gateway_transactions t`, its values in order. */
-export function narrowedRows(narrowing: Narrowing): { where: string; values: unknown[] } {
+/** The books' order: newest first, the first written first among equal dates. */
+export const BOOKS_ORDER = 't.created DESC, t.rowid';
+
+/** The rows a narrowing allows, as SQL: `where` over `gateway_transactions t` (or another alias of rows with `id` and `created`), its values in order. */
+export function narrowedRows(narrowing: Narrowing, alias = 't'): { where: string; values: unknown[] } {
   return {
-    where: 't.created >= ? AND t.created <= ? AND (? IS NULL OR t.id IN (SELECT transaction_id FROM gateway_shares WHERE recipient = ?))',
+    where: `${alias}.created >= ? AND ${alias}.created <= ? AND (? IS NULL OR ${alias}.id IN (SELECT transaction_id FROM gateway_shares WHERE recipient = ?))`,
     values: [narrowing.from ?? -8.64e15, narrowing.to ?? 8.64e15, narrowing.recipient ?? null, narrowing.recipient ?? null],
   };
 }
@@ -56,7 +60,7 @@ export function narrowedRows(narrowing: Narrowing): { where: string; values: unk
 /** `Ledger.transactionTextsWithin` on any connection to the database (the heavy pool's read-only ones too). */
 export function transactionTextsWithin(db: Database.Database, narrowing: Narrowing): string[] {
   const { where, values } = narrowedRows(narrowing);
-  return db.prepare(`SELECT json FROM gateway_transactions t WHERE ${where} ORDER BY t.created DESC`).pluck().all(...values) as string[];
+  return db.prepare(`SELECT json FROM gateway_transactions t WHERE ${where} ORDER BY ${BOOKS_ORDER}`).pluck().all(...values) as string[];
 }
 
 export class Ledger {
@@ -78,6 +82,7 @@ export class Ledger {
         id TEXT PRIMARY KEY, recipient TEXT NOT NULL, created INTEGER NOT NULL, amount INTEGER NOT NULL, fee INTEGER NOT NULL);
       CREATE INDEX IF NOT EXISTS gateway_transfers_recipient ON gateway_transfers (recipient, created DESC);
     `);
+    keepSearchKeys(db);
   }
 
   putRecipient(recipient: Json & { id: string }): void {

@@ -7,6 +7,7 @@ import { tempDataDir } from '../live/testing';
 import { Ledger, transactionTextsWithin } from './ledger';
 import { narrowingOf } from './narrow';
 import { searchJob } from './search-job';
+import { SEARCH_KEYS } from './search-keys';
 import { searchBooks, sqlSearch } from './search-sql';
 
 const db = new Database(path.join(tempDataDir(), 'gateway.sqlite'));
@@ -31,6 +32,7 @@ ledger.putTransaction({ id: 'odd2', status: 'paid', date_created: 'Jan 2, 2027',
 
 const others = (id: string) => ({ bool: { must: [{ bool: { must: [[{ match_phrase: { 'split_rules.recipient_id': { query: id, slop: 10 } } }, { regexp: { 'metadata.order_number': '.+' } }]] } }] } });
 const bodies: [string, Record<string, unknown>, boolean][] = [
+  ["a term on a text field", { query: { bool: { must: [{ term: { status: "paid" } }, { match_phrase: { "metadata.order_number": "P1" } }] } }, size: 100 }, true],
   ['everything', {}, true],
   ['a recipient\'s other transactions, newest first', { query: others('re_a'), size: 50, sort: [{ date_created: 'desc' }] }, true],
   ['a page further on', { query: others('re_b'), size: 3, from: 4, sort: { date_created: { order: 'desc' } } }, true],
@@ -61,5 +63,53 @@ describe('sqlSearch', () => {
 
   it('refuses a body as the language does', () => {
     expect(() => searchBooks(db, { body: { query: others('re_a'), size: 501 }, recipient: null, refusal: 'search' })).toThrow('"size" deve ir de 0 a 500.');
+  });
+});
+
+describe('the recipients\' kept search keys', () => {
+  const fresh = () => {
+    const own = new Database(path.join(tempDataDir(), 'keys.sqlite'));
+    return { own, books: new Ledger(own, () => Date.parse('2027-01-10T12:00:00Z')) };
+  };
+  const body = { query: others('re_a'), size: 50, sort: [{ date_created: 'desc' }] };
+  const same = (own: Database.Database) => {
+    const inSql = sqlSearch(own, body, 're_a');
+    const narrowing = narrowingOf(body.query);
+    const language = searchJob({ docs: transactionTextsWithin(own, { ...narrowing, recipient: 're_a' }), body, recipient: 're_a', refusal: 'search' });
+    expect(inSql).not.toBeNull();
+    expect({ ...inSql, took: 0 }).toEqual({ ...language, took: 0 });
+    return (inSql!.hits as { total: number }).total;
+  };
+  const tx = (id: string, over: Record<string, unknown> = {}) => ({ id, status: 'paid', date_created: '2027-01-05T10:00:00.000Z', metadata: { order_number: `N-${id}` }, split_rules: [{ recipient_id: 're_a', amount: 1 }], ...over });
+
+  it('follow every rewrite of a transaction and its shares, and their removal by hand', () => {
+    const { own, books } = fresh();
+    for (const id of ['a1', 'a2', 'a3', 'a4']) books.putTransaction(tx(id), null);
+    expect(same(own)).toBe(4);
+    // Rewritten: no order number any more, another date (the equal dates' order moves with it), no longer its share.
+    books.putTransaction(tx('a1', { metadata: { order_number: '' } }), null);
+    books.putTransaction(tx('a2', { date_created: '2027-01-06T00:00:00.000Z', metadata: { order_number: 'x\ny' } }), null);
+    books.putTransaction(tx('a3', { split_rules: [{ recipient_id: 're_b', amount: 1 }] }), null);
+    expect(same(own)).toBe(1);
+    books.putTransaction(tx('a3'), null);
+    expect(same(own)).toBe(2);
+    // Removed outside the ledger, as an older server's lost copy.
+    own.prepare("DELETE FROM gateway_transactions WHERE id = 'a4'").run();
+    own.prepare("DELETE FROM gateway_shares WHERE transaction_id = 'a3'").run();
+    own.prepare("UPDATE gateway_transactions SET json = json_set(json, '$.metadata.order_number', 'outro') WHERE id = 'a1'").run();
+    expect(same(own)).toBe(1);
+    expect((sqlSearch(own, body, 're_a')!.hits as { hits: { _id: string }[] }).hits.map((h) => h._id)).toEqual(['a1']);
+    own.close();
+  });
+
+  it('are built from books written before they were kept', () => {
+    const { own, books } = fresh();
+    for (const id of ['b1', 'b2', 'b3']) books.putTransaction(tx(id, id === 'b2' ? { metadata: {} } : {}), null);
+    for (const name of own.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'").pluck().all()) own.exec(`DROP TRIGGER ${String(name)}`);
+    own.exec(`DROP TABLE ${SEARCH_KEYS}`);
+    books.putTransaction(tx('b4'), null);
+    new Ledger(own, () => Date.parse('2027-01-10T12:00:00Z'));
+    expect(same(own)).toBe(3);
+    own.close();
   });
 });
