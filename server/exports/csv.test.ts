@@ -10,6 +10,9 @@ import { csvRow, EXPORT_CELLS, EXPORT_ROWS, keepExportCells, keptCsv, subscripti
 const db = new Database(path.join(tempDataDir(), 'export.sqlite'));
 afterAll(() => db.close());
 db.exec(`CREATE TABLE derived_${EXPORT_ROWS} (key TEXT NOT NULL, path TEXT NOT NULL, version INTEGER NOT NULL, record TEXT, PRIMARY KEY (key, path)) WITHOUT ROWID`);
+db.exec('CREATE TABLE derived_state (name TEXT PRIMARY KEY NOT NULL, complete INTEGER NOT NULL, closed_at INTEGER) WITHOUT ROWID');
+const caughtUp = (complete: boolean) => db.prepare('INSERT OR REPLACE INTO derived_state (name, complete) VALUES (?, ?)').run(EXPORT_ROWS, complete ? 1 : 0);
+caughtUp(true);
 keepExportCells(db);
 const put = db.prepare(`INSERT OR REPLACE INTO derived_${EXPORT_ROWS} (key, path, version, record) VALUES (?, ?, 1, ?)`);
 const keep = (edition: string, id: string, seconds: number, nanos: number, user: Record<string, string | number>) =>
@@ -61,6 +64,17 @@ describe('the export read in SQL', () => {
     put.run('ref:editions/e3', 'subscriptions/kept', JSON.stringify({ seconds: 1, nanos: 0, user: { name: 'x' } }));
     put.run('ref:editions/e3', 'subscriptions/unkept', null);
     expect(keptCsv(db, { edition: 'e3', from: [0, 0], to: [0, 0], fields: ['name'] })).toBeNull();
+  });
+
+  it('gives nothing while the kept rows catch up after a start, so the documents are read instead', () => {
+    const ask: KeptExport = { edition: 'e1', from: [0, 0], to: [2_000_000_000, 0], fields: ['name'] };
+    caughtUp(false);
+    try {
+      expect(keptCsv(db, ask)).toBeNull();
+    } finally {
+      caughtUp(true);
+    }
+    expect(keptCsv(db, ask)).toEqual(parsedWhole(ask));
   });
 
   it('follows every rewrite and removal of a kept row, and is built from rows kept before it', () => {

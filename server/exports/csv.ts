@@ -108,6 +108,8 @@ export function keepExportCells(db: Database.Database): void {
 /** The file's lines of the rows kept for an edition within the period, oldest first (ties by path), or null when one of them could not be kept. */
 export function keptLines(db: Database.Database, { edition, from, to, fields }: KeptExport): string[] | null {
   const key = `ref:editions/${edition}`;
+  // Until the kept rows have caught up after a start, some subscriptions are not among them.
+  if (db.prepare('SELECT complete FROM derived_state WHERE name = ?').pluck().get(EXPORT_ROWS) !== 1) return null;
   if (db.prepare(`SELECT EXISTS (SELECT 1 FROM ${EXPORT_CELLS} WHERE key = ? AND kept = 0)`).pluck().get(key) === 1) return null;
   if (!fields.every((f) => CELL_FIELDS.includes(f))) return null;
   // The period read on the primary key, in the file's order.
