@@ -62,9 +62,9 @@ function precompress(): Plugin {
 
 // The member's first screen and the key under which a signed-in run keeps its token
 // (the preferences' "club." prefix and the "token" key).
-const HOME_SCREEN = /\/src\/features\/home\/home\.tsx$/;
+const HOME_SCREEN = /\/src\/features\/home\/member\/home\.tsx$/;
 const TOKEN_KEY = 'club.token';
-// The top covers of the list last shown (src/features/home/tabs/covers-ahead.ts), the first
+// The top covers of the list last shown (src/features/home/member/tabs/covers-ahead.ts), the first
 // screen's largest images: asked for with the first script instead of once the list is read.
 const FIRST_COVERS_KEY = 'club.home.firstCovers';
 const FIRST_COVERS = 2;
@@ -89,8 +89,8 @@ function chunksOf(bundle: Rollup.OutputBundle, module: RegExp): string[] {
 }
 
 // The modules a signed-in start needs for its first screen besides the app's first script:
-// the home screen, its store and the covers fetched ahead (src/app/main.tsx imports each).
-const HOME_FIRST_SCREEN = [HOME_SCREEN, /\/src\/store\/home-store\.ts$/, /\/src\/features\/home\/tabs\/covers-ahead\.ts$/];
+// the home screen, its store and the covers fetched ahead (src/app/app-main.tsx imports each).
+const HOME_FIRST_SCREEN = [HOME_SCREEN, /\/src\/store\/home-store\.ts$/, /\/src\/features\/home\/member\/tabs\/covers-ahead\.ts$/];
 const SCRIPT = /\.[cm]?[jt]sx?$/;
 
 /**

@@ -24,7 +24,7 @@ import { NetworkTransport } from '../platform/local/firestore/network';
 import { getPartnerReviewsPipeline } from '../src/models/partner-charts';
 import { getRecipientPipeline } from '../src/models/recipient-pipeline';
 import { subscriptionsPipeline, usersPipeline } from '../src/models/statistic-aggregation';
-import { buildElasticStatistic } from '../src/features/payment-console/statistics';
+import { buildElasticStatistic } from '../src/components/statistics/gateway-statistics';
 import { documentCacheEntries, HEAVY_LIMITS, serverMemoryBudgetMb } from '../server/settings';
 import { row, type BenchRow } from './rows';
 import type { ScaleMemory, ScaleQuestion } from './scale-server';

@@ -1,4 +1,4 @@
-import { main } from './app/main';
+import { main } from './app/app-main';
 
 const element = document.getElementById('root');
 if (element) main(element);

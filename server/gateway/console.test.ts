@@ -7,7 +7,7 @@ import { signInForTest, type TestSession } from '../auth/test-helpers';
 import { tempDataDir } from '../live/testing';
 import { defaultModules } from '../modules';
 import { seedModule } from '../seed';
-import { buildElasticStatistic } from '../../src/features/payment-console/statistics';
+import { buildElasticStatistic } from '../../src/components/statistics/gateway-statistics';
 import { aggregate, startOfDay, zonedIso } from './aggregations';
 import { parseRecipient } from './console';
 import type { Json } from './ledger';

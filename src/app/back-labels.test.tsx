@@ -3,7 +3,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { KitNavigationBar, KitPageScaffold, useKit } from '../../kit';
-import { ProfileTab } from '../features/profile/profile-tab';
+import { ProfileTab } from '../features/users/member/profile-tab';
 import { clubDocuments, storesTest, tapRow, type TestRole } from './test-support';
 
 const app = storesTest();

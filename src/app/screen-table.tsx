@@ -4,8 +4,8 @@
 // start-up when it is the first screen, so it renders at once instead of behind a
 // loading view. The screens that are never first (and not the welcome's next one) are
 // reached through the table of later screens (screen-loaders.ts).
-import { AuthContract } from '../features/auth/auth-contract';
-import { signOutToPhone } from '../features/auth/sign-out';
+import { AuthContract } from '../features/auth/member/auth-contract';
+import { signOutToPhone } from '../features/auth/member/sign-out';
 import type { FirstScreen } from '../navigation/first-screen';
 import { installScreens, loadScreen, screenElement, type ScreenTable } from '../navigation/registry';
 import { ROUTES } from '../navigation/screens';
@@ -37,10 +37,10 @@ const ADMINS = ['admin', 'superAdmin'] as const;
 
 export const screenTable: ScreenTable = {
   AuthContract: { component: AuthContract, load: async () => AuthContract },
-  AuthPhone: { load: () => import('../features/auth/auth-phone').then((m) => m.AuthPhone) },
-  AuthEdition: { load: () => import('../features/auth/auth-edition').then((m) => m.AuthEdition), loading: firstLoading, title: 'Edições' },
-  AuthProfile: { load: () => import('../features/auth/auth-profile').then((m) => m.AuthProfile), loading: firstLoading, title: ({ user }) => user.phoneNumber ?? '' },
-  Home: { load: () => import('../features/home/home').then((m) => m.Home), loading: firstLoading, route: ROUTES.home },
+  AuthPhone: { load: () => import('../features/auth/member/auth-phone').then((m) => m.AuthPhone) },
+  AuthEdition: { load: () => import('../features/auth/member/auth-edition').then((m) => m.AuthEdition), loading: firstLoading, title: 'Edições' },
+  AuthProfile: { load: () => import('../features/auth/member/auth-profile').then((m) => m.AuthProfile), loading: firstLoading, title: ({ user }) => user.phoneNumber ?? '' },
+  Home: { load: () => import('../features/home/member/home').then((m) => m.Home), loading: firstLoading, route: ROUTES.home },
   Terms: { load: later('Terms'), title: 'Termos de uso' },
   Policy: { load: later('Policy'), title: 'Política de privacidade' },
   ProfileTab: { load: later('ProfileTab') },

@@ -7,8 +7,8 @@ import { createFakeAuth } from '../../platform/local/auth/test-support';
 import { installTestFirestore, type TestFirestore } from '../../platform/local/firestore/test-support';
 import { createFakeMessaging } from '../../platform/local/messaging/test-support';
 import { setMessaging } from '../../platform/messaging';
-import { ButtonFindUser } from '../components/user-lookup/user-lookup';
-import { TitleEdition } from '../components/titles/dropdown-title';
+import { ButtonFindUser } from '../components/users/user-lookup';
+import { TitleEdition } from '../components/pages/dropdown-title';
 import { snap } from '../models/test-support';
 import { AccountStore } from '../store/account-store';
 import { AuthStore } from '../store/auth-store';
@@ -19,7 +19,7 @@ import { setConsoleEnabled } from '../utils/console';
 import { RootView } from './root-view';
 
 // A first screen holding the shared components, in place of the real home screen.
-vi.mock('../features/home/home', () => ({
+vi.mock('../features/home/member/home', () => ({
   Home: () => (
     <div>
       <TitleEdition />

@@ -94,7 +94,7 @@ test("the franchisee's role picker holds its editions' members only", async () =
 });
 
 // The member's page that opens the records comes with the user list.
-const detailOpensRecords = fs.readFileSync('src/features/users/user-detail.tsx', 'utf8').includes('UserSubscription');
+const detailOpensRecords = fs.readFileSync('src/features/users/staff/user-detail.tsx', 'utf8').includes('UserSubscription');
 
 test.runIf(detailOpensRecords)("the administrator gives Rafael a subscription by hand from his page and sees it at once", async () => {
   const { page, close } = await signedIn('administrator', 'Administrador');

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { KitSeparator, KitSliverLoading, KitSliverRefreshControl, SliverRefreshError } from '../../../kit';
 import type { PagarMeRecipient } from '../../models/pagar-me';
-import { BankAccountRow } from '../bank-account/bank-account-line';
+import { BankAccountRow } from '../transactions/bank-account-line';
 import { sortedByName, type RecipientsStore } from './recipients-store';
 
 export interface RecipientRowsProps {

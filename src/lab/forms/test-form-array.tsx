@@ -22,7 +22,7 @@ import {
 import { devLog } from '../dev-log';
 import { DemoSearchDelegate, userDetail } from './demo-user-field';
 import { prettyJson } from './pretty';
-import { emptyAddressee, requiredTrue } from './validators';
+import { emptyAddressee, requiredTrue } from './demo-validators';
 
 export const SUBMIT_TEXT = 'Hello Reactive Forms!!!';
 const DOMAIN = '@orvixculvane.com.br';

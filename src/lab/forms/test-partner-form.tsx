@@ -3,8 +3,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties } from 'react';
 import { cssColor, IconWidget, KitColors, KitNavigationBar, KitPageScaffold, KitScrollView, SliverTableViewHeader, TableView, kitIcon, useResolvedColor } from '../../../kit';
-import { amenities } from '../../components/amenities/amenities';
-import { FranchiseField } from '../../components/franchise/franchise-field';
+import { amenities } from '../../components/partners/amenities';
+import { FranchiseField } from '../../components/fields/franchise-field';
 import { FormSubmitButton, ReactiveRatingField, ReactiveSelectField, ReactiveTextField } from '../../components/reactive-fields';
 import { FormControl, FormGroup, ReactiveForm } from '../../forms';
 import { PublicStore } from '../../store/public-store';

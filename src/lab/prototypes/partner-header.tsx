@@ -4,7 +4,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ExpandedTap, IconWidget, kitIcon, KitNavigationBarBackButton, lineClamp, useMedia } from '../../../kit';
 import type { OfferVoucherStatus } from '../../components/offer/offer-view';
-import { buildDescription } from './offer-tile';
+import { buildDescription } from './prototype-offer-tile';
 
 export const kLargeTitleHeight = 44;
 

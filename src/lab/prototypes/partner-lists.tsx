@@ -30,9 +30,9 @@ import { dataOf } from '../../extension';
 import { AccountStore } from '../../store/account-store';
 import { HomeStore } from '../../store/home-store';
 import { useStore } from '../../store/provider';
-import { OfferTile, prototypeSubtitle } from './offer-tile';
-import { PrototypePartnerPage } from './partner-page';
-import type { PrototypeVariant } from './partner-tabs';
+import { OfferTile, prototypeSubtitle } from './prototype-offer-tile';
+import { PrototypePartnerPage } from './prototype-partner-page';
+import type { PrototypeVariant } from './prototype-partner-tabs';
 
 export const LOADING = 'Carregando parceiros...';
 export const EDITION_OFF = 'Esta ediçāo está\ndesativada';

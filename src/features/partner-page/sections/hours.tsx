@@ -1,2 +1,0 @@
-// The opening hours are shared with the lab's prototype partner pages.
-export { hoursLines, HoursView } from '../../../components/partner-hours/hours';

@@ -1,7 +1,0 @@
-// A club payment as its recipient sees it.
-import { TransactionPageView } from '../../components/transaction-pages/transaction-page';
-import type { Transaction } from '../../models/transaction';
-
-export function TransactionPage({ transaction }: { readonly transaction: Transaction }) {
-  return <TransactionPageView transaction={transaction} variant="page" />;
-}
