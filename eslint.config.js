@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import fs from 'node:fs';
 import path from 'node:path';
 
 // Import directions of the layers (see docs/architecture.md). Each entry names a
@@ -87,6 +88,57 @@ const featureBoundaries = {
   },
 };
 
+// The layout of src/ (docs/architecture.md): a screen sits in src/features/<entity>/<audience>/,
+// or in src/features/<entity>/ when both audiences of the entity use it, and a file name is
+// used once in src/ (barrels and test helpers are named by convention), so a name finds one file.
+const AUDIENCES = ['member', 'staff', 'partner'];
+const REPEATABLE = new Set(['index', 'test-support', 'README.md']);
+// `x.ts` and `x.tsx` are one name: both are imported as `./x`.
+const nameOf = (file) => path.basename(file).replace(/\.(ts|tsx|js|jsx|mjs)$/, '');
+const filesByName = new Map();
+const filesNamed = (root, name) => {
+  if (!filesByName.has(root)) {
+    const names = new Map();
+    const walk = (dir) => {
+      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+        const full = path.join(dir, entry.name);
+        if (entry.isDirectory()) walk(full);
+        else names.set(nameOf(entry.name), [...(names.get(nameOf(entry.name)) ?? []), path.relative(root, full).split(path.sep).join('/')]);
+      }
+    };
+    walk(path.join(root, 'src'));
+    filesByName.set(root, names);
+  }
+  return filesByName.get(root).get(name) ?? [];
+};
+const layout = {
+  meta: {
+    type: 'problem',
+    messages: {
+      audience: 'Screens sit in src/features/<entity>/<audience>/ ({{audiences}}), or in src/features/<entity>/ when its audiences share them: "{{folder}}" is neither.',
+      twice: 'The name {{name}} is used by another file too ({{others}}): give this one a name of its own.',
+    },
+  },
+  create(context) {
+    const root = context.cwd;
+    const file = path.relative(root, context.filename).split(path.sep).join('/');
+    return {
+      Program(node) {
+        const inEntity = /^src\/features\/[^/]+\/(.+)$/.exec(file);
+        if (inEntity && inEntity[1].includes('/') && !AUDIENCES.includes(inEntity[1].split('/')[0])) {
+          context.report({ node, messageId: 'audience', data: { audiences: AUDIENCES.join(', '), folder: path.posix.dirname(file) } });
+        }
+        const name = nameOf(file);
+        if (REPEATABLE.has(name)) return;
+        const others = filesNamed(root, name).filter((f) => f !== file);
+        if (others.length > 0) context.report({ node, messageId: 'twice', data: { name, others: others.join(', ') } });
+      },
+    };
+  },
+};
+
+const club = { rules: { 'feature-boundaries': featureBoundaries, layout } };
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.data/**', '.reports/**', 'test-results/**'] },
   js.configs.recommended,
@@ -105,8 +157,13 @@ export default tseslint.config(
   },
   {
     files: ['src/features/**', 'src/lab/**'],
-    plugins: { club: { rules: { 'feature-boundaries': featureBoundaries } } },
+    plugins: { club },
     rules: { 'club/feature-boundaries': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { club },
+    rules: { 'club/layout': 'error' },
   },
   ...layers.map(([files, zones, ignores = []]) => ({
     files,
