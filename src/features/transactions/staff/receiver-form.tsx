@@ -16,6 +16,7 @@ import {
   type Validator,
 } from '../../../../kit';
 import { bankAccountTypes } from '../../../../platform/banks';
+import { CALLABLES } from '../../../../platform/contract';
 import { bankChoices } from '../../../components/transactions/bank-account-line';
 import { DocumentFormPage } from '../../../components/form-page/document-form-page';
 import { FunctionsController } from '../../../components/function-call/functions-controller';
@@ -71,7 +72,7 @@ function receiverFailure(error: unknown) {
 
 export function ReceiverForm({ onCompleted }: { readonly onCompleted: () => void }) {
   const kit = useKit();
-  const [controller] = useState(() => new FunctionsController('pagarMe'));
+  const [controller] = useState(() => new FunctionsController(CALLABLES.gateway.name));
   const [documentType, setDocumentType] = useState<DocumentType>('CPF');
   const typeRef = useRef<DocumentType>('CPF');
   typeRef.current = documentType;
