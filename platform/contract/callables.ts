@@ -5,30 +5,14 @@
 // so a rename, or a changed field, is one edit here that the compiler carries to
 // both sides. This module holds types and plain values only: the server's request
 // parsers (a schema library) stay on the server, out of the app's script.
-import { REGIONS, type Region } from './regions';
+import { FIND_BY_PHONE } from './phone-lookup';
+import { shape, type Callable } from './shape';
+import { REGIONS } from './regions';
 import type { AggregationAnswer, AggregationRequest } from './aggregations';
 import type { EXPORT_FIELDS } from './values';
 
-declare const shapeOf: unique symbol;
-
-/** A type carried at compile time only; its value is an empty object. */
-export interface Shape<T> {
-  readonly [shapeOf]?: T;
-}
-
-export const shape = <T>(): Shape<T> => ({});
-
-export interface Callable<Req = unknown, Res = unknown> {
-  readonly name: string;
-  readonly region: Region;
-  /** How long the app waits for an answer; no limit when left out. */
-  readonly timeoutMs?: number;
-  readonly request: Shape<Req>;
-  readonly answer: Shape<Res>;
-}
-
-export type RequestOf<C> = C extends Callable<infer Req, unknown> ? Req : never;
-export type AnswerOf<C> = C extends Callable<unknown, infer Res> ? Res : never;
+export { FIND_BY_PHONE, type FindByPhoneAnswer, type FindByPhoneRequest, type FoundMember } from './phone-lookup';
+export { shape, type AnswerOf, type Callable, type RequestOf, type Shape } from './shape';
 
 /** A JSON object as the gateway's books keep it. */
 export type JsonMap = Record<string, unknown>;
@@ -77,21 +61,6 @@ export interface RecipientsRequest {
 }
 
 // --- the club's functions ----------------------------------------------------------
-
-export interface FindByPhoneRequest {
-  /** E.164, "+55...". */
-  readonly phoneNumber: string;
-}
-
-export interface FoundMember {
-  readonly id: string;
-  readonly phoneNumber: string;
-  readonly profile: { readonly name: string | null; readonly avatar: string | null };
-}
-
-export interface FindByPhoneAnswer {
-  readonly user: FoundMember | null;
-}
 
 export type ExportField = (typeof EXPORT_FIELDS)[number][0];
 
@@ -160,7 +129,7 @@ export const CALLABLES = {
   gateway: { name: 'pagarMe', region: REGIONS.usCentral, request: shape<GatewayRequest>(), answer: shape<GatewayAnswer>() },
   getRecipients: { name: 'get_recipients', region: REGIONS.usCentral, request: shape<RecipientsRequest>(), answer: shape<readonly JsonMap[]>() },
   getRecipientsEast: { name: 'get_recipients_east4', region: REGIONS.usEast, request: shape<RecipientsRequest>(), answer: shape<readonly JsonMap[]>() },
-  findByPhone: { name: 'users-findByPhone', region: REGIONS.saoPaulo, request: shape<FindByPhoneRequest>(), answer: shape<FindByPhoneAnswer>() },
+  findByPhone: FIND_BY_PHONE,
   subscriptionsExport: { name: 'subscriptions-export', region: REGIONS.saoPaulo, timeoutMs: 120_000, request: shape<ExportRequest>(), answer: shape<ExportAnswer>() },
   novaXs: { name: 'novaxs', region: REGIONS.saoPaulo, timeoutMs: 30_000, request: shape<NovaXsRequest>(), answer: shape<NovaXsAnswer>() },
   aggregation: { name: 'aggregation', region: REGIONS.saoPaulo, request: shape<AggregationRequest>(), answer: shape<AggregationAnswer>() },

@@ -4,7 +4,7 @@
 // (`Client.call(HTTPS_SERVICES.authCheck, {...})`) and the server registers the same one
 // (`registerService(ctx, HTTPS_SERVICES.authCheck, ...)`), so a renamed operation or a
 // changed field is one edit here. Types and plain values only, as the callables.
-import { shape, type Shape } from './callables';
+import { shape, type Shape } from './shape';
 import { SERVICE_REGION } from './regions';
 
 /**

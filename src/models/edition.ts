@@ -1,5 +1,5 @@
 // Documents of "editions": one regional run of the club with its payment plans.
-import { COLLECTIONS } from '../../platform/contract';
+import { COLLECTIONS } from '../../platform/contract/collections';
 import { boolean, listOf, map, text, type ValueMap } from '../../kit/values';
 import type { DocumentReference, Timestamp, WriteValue } from '../../platform/firestore';
 import { dataOf, docIn, reference, timestamp, type SnapshotLike } from '../extension';

@@ -1,5 +1,5 @@
 // Documents of "franchises": the regional operators.
-import { COLLECTIONS } from '../../platform/contract';
+import { COLLECTIONS } from '../../platform/contract/collections';
 import { text, type ValueMap } from '../../kit/values';
 import type { DocumentReference } from '../../platform/firestore';
 import { dataOf, docIn, type SnapshotLike } from '../extension';

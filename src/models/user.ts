@@ -1,6 +1,7 @@
 // Documents of "users": the member, the profile, roles and settings.
 import { boolean, isMap, text, type ValueMap } from '../../kit/values';
-import { CALLABLES, COLLECTIONS } from '../../platform/contract';
+import { FIND_BY_PHONE as FIND_BY_PHONE_CALL } from '../../platform/contract/phone-lookup';
+import { COLLECTIONS } from '../../platform/contract/collections';
 import { callable } from '../../platform/functions';
 import { collection, getDocs, query, where, type DocumentReference, type Timestamp } from '../../platform/firestore';
 import { dataOf, docIn, reference, timestamp, type SnapshotLike } from '../extension';
@@ -9,8 +10,8 @@ import { read, readMapOrEmpty, readRefs, sameAll, webUrlOrEmpty } from './read';
 import { UserEmbed } from './user-embed';
 
 /** The server's exact phone lookup (the gift dialog's). */
-export const FIND_BY_PHONE = CALLABLES.findByPhone.name;
-export const FIND_BY_PHONE_REGION: string = CALLABLES.findByPhone.region;
+export const FIND_BY_PHONE = FIND_BY_PHONE_CALL.name;
+export const FIND_BY_PHONE_REGION: string = FIND_BY_PHONE_CALL.region;
 
 export const USERS = COLLECTIONS.users;
 
@@ -168,7 +169,7 @@ export class User {
    */
   static async findByExactPhoneNumber(digits: string): Promise<User | undefined> {
     if (!/^\d{10,11}$/.test(digits)) return undefined;
-    const find = callable(CALLABLES.findByPhone);
+    const find = callable(FIND_BY_PHONE_CALL);
     const answer = (await find({ phoneNumber: `+55${digits}` })).data;
     const found = isMap(answer) && isMap(answer.user) ? answer.user : null;
     if (!found || typeof found.id !== 'string' || found.id === '') return undefined;

@@ -3,7 +3,7 @@
 import { authStateReady, currentUser } from '../../platform/auth';
 import { find, isMap, type ValueMap } from '../../kit/values';
 import { functionsBaseUrl } from '../../platform/config';
-import { SERVICE_ENDPOINT, type HttpsService, type ServiceRequestOf } from '../../platform/contract';
+import { SERVICE_ENDPOINT, type HttpsService, type ServiceRequestOf } from '../../platform/contract/services';
 import { AppPreferences, PREFERENCES } from './preferences';
 import { console } from '../utils/console';
 import { AppException, UNKNOWN_CODE, UNKNOWN_MESSAGE } from '../utils/exception';

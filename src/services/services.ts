@@ -1,5 +1,5 @@
 // Thin clients of the backend's HTTPS services: phone sign-in and the recipient overview.
-import { CODE_SECONDS, HTTPS_SERVICES } from '../../platform/contract';
+import { CODE_SECONDS, HTTPS_SERVICES } from '../../platform/contract/services';
 import { onErrorTrigger } from '../utils/error';
 import { Client, ClientFormatError, optionalText, type JsonMap } from './client';
 
