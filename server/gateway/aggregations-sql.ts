@@ -11,6 +11,7 @@ import { narrowedRows, type Json } from './ledger';
 import { narrowingOf } from './narrow';
 import { answerOf, compile, pageOf, valuesAt, type SearchBody } from './search';
 import { isMap, onBooks, SEARCH_ROWS, triOf, valueAt, type Source, type Tri } from './search-tri';
+import { KEPT_VALUES } from './search-keys';
 
 const MAX_DEPTH = 6;
 const MAX_BUCKETS = 1000;
@@ -213,6 +214,39 @@ function answerOfSubs(figures: Figures, subs: Subs): Json {
 /** The sum fields of the tree, for checking the language's rows hold whole numbers there. */
 const sumFields = (subs: Subs, plan: Plan): string[] => subs.flatMap(([, n]) => (n.kind === 'sum' ? [plan.fields[plan.measures[n.sum]!.field!]!] : sumFields(n.subs, plan)));
 
+/** A kept column a filter reads: every filter reading only these can be judged once per group of rows alike. */
+const KEPT_COLUMN = /\br\.([a-z_]+)\b/g;
+const GROUPABLE = new Set(KEPT_VALUES.flatMap((f) => [`${f}_type`, `${f}_value`]));
+
+/**
+ * The grouped read of `sqlAggregated` done in two steps, when every filter reads only kept values
+ * and every sum a kept field: the rows are first grouped by day and the values the filters read
+ * (a week is some tens of groups, not thousands of rows), then each group's filters are judged
+ * once. Gives the very same cells; null when some filter or sum reads more.
+ */
+function groupedRead(plan: Plan, decided: Tri, sums: { value: string; undecided: string }[], columns: string[], byDay: boolean, dayOf: string, dayValues: number[], rows: { where: string; values: unknown[] }): { sql: string; values: unknown[] } | null {
+  const read = new Set<string>();
+  for (const f of plan.filters) for (const [, c] of f.sql.matchAll(KEPT_COLUMN)) read.add(c!);
+  if (![...read].every((c) => GROUPABLE.has(c))) return null;
+  if (!plan.fields.every((f) => valueAt(f, ROWS)!.onRow)) return null;
+  const kept = [...read];
+  const keys = ['day', 'x', 'c', ...kept, ...sums.map((_, i) => `u${i}`)];
+  const inner = `SELECT ${dayOf} AS day, (${decided.sql}) AS x, ${byDay ? 'r.clean_date' : '1'} AS c${kept.map((c) => `, r.${c} AS ${c}`).join('')}${sums.map((w, i) => `, ${w.undecided} AS u${i}`).join('')},
+      COUNT(*) AS n${sums.map((w, i) => `, SUM(${w.value}) AS s${i}, TOTAL(abs(${w.value})) AS m${i}`).join('')}
+    FROM ${SEARCH_ROWS} r WHERE ${rows.where} GROUP BY ${keys.join(', ')}`;
+  const judged = `SELECT r.*${plan.filters.map((f, i) => `, (${f.sql}) AS f${i}`).join('')} FROM (${inner}) r`;
+  const open = ['x IS NULL', 'NOT c', ...plan.filters.map((_, i) => `f${i} IS NULL`), ...sums.map((_, i) => `u${i} IS NULL`)].join(' OR ');
+  // A row's figure was its filters' product (times its value): a group's is that product times its count (or its values' sum).
+  const figures = plan.measures.map((m, i) => {
+    const factors = m.when.map((w) => `f${w}`);
+    if (columns[i] === 'COUNT(*)') return 'SUM(n)';
+    return `SUM(${[...factors, m.field === null ? 'n' : `s${m.field}`].join(' * ')})`;
+  });
+  const sql = `SELECT CASE WHEN ${open} THEN NULL ELSE day END AS d, SUM(n)${[...figures, ...sums.map((_, i) => `TOTAL(m${i})`)].map((c) => `, ${c}`).join('')}
+    FROM (${judged}) WHERE x IS NOT 0 GROUP BY 1`;
+  return { sql, values: [...plan.filters.flatMap((f) => f.values), ...dayValues, ...decided.values, ...rows.values] };
+}
+
 /**
  * The search answer with its aggregations counted in SQL, or null when the body is not of those
  * it gives (the language then answers it whole).
@@ -276,13 +310,14 @@ export function sqlAggregated(db: Database.Database, body: SearchBody, recipient
     SELECT CASE WHEN ${open} THEN NULL ELSE ${dayOf} END AS day, COUNT(*)${[...columns, ...magnitudes].map((c) => `, ${c}`).join('')}
     FROM each WHERE x IS NOT 0 GROUP BY 1`;
   const values = [...rowsValues, ...dayValues];
+  const grouped = groupedRead(plan, decided, sums, columns, histogram !== null, dayOf, dayValues, rows);
 
   const byDay = new Map<number, Figures>();
   const whole = figuresOf(plan);
   let total = 0;
   let magnitude = 0;
   let openRows = 0;
-  for (const cells of prepared(db, sql).raw().iterate(...values) as IterableIterator<unknown[]>) {
+  for (const cells of (grouped === null ? prepared(db, sql).raw().iterate(...values) : prepared(db, grouped.sql).raw().iterate(...grouped.values)) as IterableIterator<unknown[]>) {
     const [day, count] = cells as [number | null, number];
     if (day === null) {
       openRows = count;
