@@ -11,7 +11,7 @@ import { narrowedRows, type Json } from './ledger';
 import { narrowingOf } from './narrow';
 import { answerOf, compile, pageOf, valuesAt, type SearchBody } from './search';
 import { isMap, onBooks, SEARCH_ROWS, triOf, valueAt, type Source, type Tri } from './search-tri';
-import { KEPT_VALUES } from './search-keys';
+import { HOUR, KEPT_VALUES, SEARCH_HOURS } from './search-keys';
 
 const MAX_DEPTH = 6;
 const MAX_BUCKETS = 1000;
@@ -224,16 +224,55 @@ const GROUPABLE = new Set(KEPT_VALUES.flatMap((f) => [`${f}_type`, `${f}_value`]
  * (a week is some tens of groups, not thousands of rows), then each group's filters are judged
  * once. Gives the very same cells; null when some filter or sum reads more.
  */
-function groupedRead(plan: Plan, decided: Tri, sums: { value: string; undecided: string }[], columns: string[], byDay: boolean, dayOf: string, dayValues: number[], rows: { where: string; values: unknown[] }): { sql: string; values: unknown[] } | null {
+/** The kept columns the plan's filters read. */
+function filterColumns(plan: Plan): string[] {
   const read = new Set<string>();
   for (const f of plan.filters) for (const [, c] of f.sql.matchAll(KEPT_COLUMN)) read.add(c!);
-  if (![...read].every((c) => GROUPABLE.has(c))) return null;
+  return [...read];
+}
+
+/** Columns of `SEARCH_HOURS` the hours' figures can stand for: every other field is not kept there. */
+const HOURLY = new Set(['status_type', 'status_value', 'payment_method_type', 'payment_method_value']);
+
+/**
+ * The whole hours strictly inside the body's dates, when its query is that "range" alone and
+ * every day starts on an hour (each such hour then lies within one day and within the range,
+ * so its figures are the kept hours' own); null otherwise.
+ */
+function fullHours(query: unknown, byDay: boolean, dayValues: number[], plan: Plan): [number, number] | null {
+  if (!byDay || !isMap(query) || Object.keys(query).length !== 1 || !isMap(query.range) || Object.keys(query.range).length !== 1) return null;
+  const { from, to } = narrowingOf(query);
+  if (from === undefined || to === undefined || !dayValues.every((d) => d % HOUR === 0)) return null;
+  if (!plan.fields.every((f) => f === 'amount') || !filterColumns(plan).every((c) => HOURLY.has(c))) return null;
+  const [lo, hi] = [Math.floor(from / HOUR) + 1, Math.floor(to / HOUR) - 1];
+  return lo <= hi ? [lo, hi] : null;
+}
+
+function groupedRead(
+  plan: Plan, decided: Tri, sums: { value: string; undecided: string }[], columns: string[], byDay: boolean, dayOf: string, dayValues: number[],
+  rows: { where: string; values: unknown[] }, hours: [number, number] | null,
+): { sql: string; values: unknown[] } | null {
+  const kept = filterColumns(plan);
+  if (!kept.every((c) => GROUPABLE.has(c))) return null;
   if (!plan.fields.every((f) => valueAt(f, ROWS)!.onRow)) return null;
-  const kept = [...read];
-  const keys = ['day', 'x', 'c', ...kept, ...sums.map((_, i) => `u${i}`)];
-  const inner = `SELECT ${dayOf} AS day, (${decided.sql}) AS x, ${byDay ? 'r.clean_date' : '1'} AS c${kept.map((c) => `, r.${c} AS ${c}`).join('')}${sums.map((w, i) => `, ${w.undecided} AS u${i}`).join('')},
+  const keys = ['day', 'x', 'c', ...kept, ...sums.map((_, i) => `u${i}`)].join(', ');
+  // With kept hours, only the rows of the range's two broken hours are read one by one.
+  const [where, whereValues] = hours === null ? [rows.where, rows.values] : ['((r.created >= ? AND r.created < ?) OR (r.created >= ? AND r.created <= ?))', [rows.values[0], hours[0] * HOUR, (hours[1] + 1) * HOUR, rows.values[1]]];
+  let inner = `SELECT ${dayOf} AS day, (${decided.sql}) AS x, ${byDay ? 'r.clean_date' : '1'} AS c${kept.map((c) => `, r.${c} AS ${c}`).join('')}${sums.map((w, i) => `, ${w.undecided} AS u${i}`).join('')},
       COUNT(*) AS n${sums.map((w, i) => `, SUM(${w.value}) AS s${i}, TOTAL(abs(${w.value})) AS m${i}`).join('')}
-    FROM ${SEARCH_ROWS} r WHERE ${rows.where} GROUP BY ${keys.join(', ')}`;
+    FROM ${SEARCH_ROWS} r WHERE ${where} GROUP BY ${keys}`;
+  const innerValues: unknown[] = [...dayValues, ...decided.values, ...whereValues];
+  if (hours !== null) {
+    // A date the books read otherwise leaves the row to the language, as above; sums past 2^63 turned real leave them all.
+    const restored = kept.map((c) => (c.endsWith('_type') ? `NULLIF(${c}, '') AS ${c}` : `CASE WHEN ${c.replace(/_value$/, '_type')} IN ('', 'null') THEN NULL ELSE ${c} END AS ${c}`));
+    inner += `
+    UNION ALL
+    SELECT ${dayOf} AS day, CASE WHEN c THEN 1 END AS x, c${kept.map((c) => `, ${c}`).join('')}${sums.map((_, i) => `, CASE WHEN amount_whole THEN 1 WHEN amount_type IN ('integer', 'real', 'array') THEN NULL ELSE 1 END AS u${i}`).join('')},
+      SUM(n) AS n${sums.map((_, i) => `, TOTAL(amount_sum) AS s${i}, TOTAL(CASE WHEN typeof(amount_sum) = 'integer' AND typeof(amount_abs) = 'integer' THEN amount_abs ELSE 1e300 END) AS m${i}`).join('')}
+    FROM (SELECT hour * ${HOUR} AS created, clean_date AS c, amount_type, amount_whole, n, amount_sum, amount_abs${restored.map((r) => `, ${r}`).join('')}
+      FROM ${SEARCH_HOURS} WHERE hour >= ? AND hour <= ?) GROUP BY ${keys}`;
+    innerValues.push(...dayValues, hours[0], hours[1]);
+  }
   const judged = `SELECT r.*${plan.filters.map((f, i) => `, (${f.sql}) AS f${i}`).join('')} FROM (${inner}) r`;
   const open = ['x IS NULL', 'NOT c', ...plan.filters.map((_, i) => `f${i} IS NULL`), ...sums.map((_, i) => `u${i} IS NULL`)].join(' OR ');
   // A row's figure was its filters' product (times its value): a group's is that product times its count (or its values' sum).
@@ -244,7 +283,7 @@ function groupedRead(plan: Plan, decided: Tri, sums: { value: string; undecided:
   });
   const sql = `SELECT CASE WHEN ${open} THEN NULL ELSE day END AS d, SUM(n)${[...figures, ...sums.map((_, i) => `TOTAL(m${i})`)].map((c) => `, ${c}`).join('')}
     FROM (${judged}) WHERE x IS NOT 0 GROUP BY 1`;
-  return { sql, values: [...plan.filters.flatMap((f) => f.values), ...dayValues, ...decided.values, ...rows.values] };
+  return { sql, values: [...plan.filters.flatMap((f) => f.values), ...innerValues] };
 }
 
 /**
@@ -310,7 +349,7 @@ export function sqlAggregated(db: Database.Database, body: SearchBody, recipient
     SELECT CASE WHEN ${open} THEN NULL ELSE ${dayOf} END AS day, COUNT(*)${[...columns, ...magnitudes].map((c) => `, ${c}`).join('')}
     FROM each WHERE x IS NOT 0 GROUP BY 1`;
   const values = [...rowsValues, ...dayValues];
-  const grouped = groupedRead(plan, decided, sums, columns, histogram !== null, dayOf, dayValues, rows);
+  const grouped = groupedRead(plan, decided, sums, columns, histogram !== null, dayOf, dayValues, rows, fullHours(body.query, histogram !== null, dayValues, plan));
 
   const byDay = new Map<number, Figures>();
   const whole = figuresOf(plan);
