@@ -63,6 +63,7 @@ const bodies: [string, Record<string, unknown>, boolean][] = [
   ['every day of the bounds', week(0, true), true],
   ['in UTC, no bounds', week(1, false, 'UTC'), true],
   ['top-level figures beside the days', { ...week(0, false), aggs: { ...week(0, false).aggs, all: { sum: { field: 'amount' } }, paid: filtered('status', 'paid') } }, true],
+  ['a range of bounds both strict and not', { ...week(0, false), query: { range: { date_created: { gte: '2018-11-02T00:00:00.000Z', gt: '2018-11-05T10:30:00.000Z', lte: '2018-11-09T00:00:00.000Z', lt: '2018-11-08T07:00:00.000Z' } } } }, true],
   ['no query at all', { size: 0, aggs: { paid: filtered('status', 'paid') } }, true],
   ['an average', { size: 0, aggs: { avg: { avg: { field: 'amount' } } } }, false],
   ['a page of hits', { ...week(7, true), size: 5 }, false],

@@ -1,14 +1,14 @@
 // The console's searches with aggregations, counted in SQL: a body of no page ("size" 0, no
 // "sort") whose query SQL decides (search-tri.ts) and whose "aggs" are one daily "date_histogram"
 // on "date_created" at the top and "filter"s of such queries and "sum"s of a field below it.
-// Each day's counts and sums come out of one grouped read on the date index; a row SQL cannot
-// judge (an open clause, a date the books read otherwise, an amount that is not a whole number)
+// Each day's counts and sums come out of one grouped read on the date index (a lone date range's
+// whole hours read from the hourly figures search-keys.ts keeps); a row SQL cannot judge (an open clause, a date the books read otherwise, an amount that is not a whole number)
 // is parsed and aggregated by the search language, and the two are added up. Sums are exact
 // whole numbers, so adding them in another order than the language's gives the same figures.
 import type Database from 'better-sqlite3';
 import { aggregate, startOfDay, zonedIso } from './aggregations';
 import { narrowedRows, type Json } from './ledger';
-import { narrowingOf } from './narrow';
+import { instant, narrowingOf } from './narrow';
 import { answerOf, compile, pageOf, valuesAt, type SearchBody } from './search';
 import { isMap, onBooks, SEARCH_ROWS, triOf, valueAt, type Source, type Tri } from './search-tri';
 import { HOUR, KEPT_VALUES, SEARCH_HOURS } from './search-keys';
@@ -218,12 +218,6 @@ const sumFields = (subs: Subs, plan: Plan): string[] => subs.flatMap(([, n]) => 
 const KEPT_COLUMN = /\br\.([a-z_]+)\b/g;
 const GROUPABLE = new Set(KEPT_VALUES.flatMap((f) => [`${f}_type`, `${f}_value`]));
 
-/**
- * The grouped read of `sqlAggregated` done in two steps, when every filter reads only kept values
- * and every sum a kept field: the rows are first grouped by day and the values the filters read
- * (a week is some tens of groups, not thousands of rows), then each group's filters are judged
- * once. Gives the very same cells; null when some filter or sum reads more.
- */
 /** The kept columns the plan's filters read. */
 function filterColumns(plan: Plan): string[] {
   const read = new Set<string>();
@@ -241,13 +235,25 @@ const HOURLY = new Set(['status_type', 'status_value', 'payment_method_type', 'p
  */
 function fullHours(query: unknown, byDay: boolean, dayValues: number[], plan: Plan): [number, number] | null {
   if (!byDay || !isMap(query) || Object.keys(query).length !== 1 || !isMap(query.range) || Object.keys(query.range).length !== 1) return null;
-  const { from, to } = narrowingOf(query);
-  if (from === undefined || to === undefined || !dayValues.every((d) => d % HOUR === 0)) return null;
+  // Every bound the range gives, not only the ones that narrow the rows read.
+  const spec = query.range.date_created;
+  if (!isMap(spec)) return null;
+  const bounds = (keys: string[]) => keys.map((k) => instant(spec[k])).filter((v): v is number => v !== null);
+  const [lows, highs] = [bounds(['gte', 'gt']), bounds(['lte', 'lt'])];
+  if (lows.length === 0 || highs.length === 0 || !dayValues.every((d) => d % HOUR === 0)) return null;
+  const [from, to] = [Math.max(...lows), Math.min(...highs)];
   if (!plan.fields.every((f) => f === 'amount') || !filterColumns(plan).every((c) => HOURLY.has(c))) return null;
   const [lo, hi] = [Math.floor(from / HOUR) + 1, Math.floor(to / HOUR) - 1];
   return lo <= hi ? [lo, hi] : null;
 }
 
+/**
+ * The grouped read of `sqlAggregated` done in two steps, when every filter reads only kept values
+ * and every sum a kept field: the rows are first grouped by day and the values the filters read
+ * (a week is some tens of groups, not thousands of rows), then each group's filters are judged
+ * once. Whole hours of `hours` are read from the kept hours' groups, of the same columns. Gives the
+ * very same cells; null when some filter or sum reads more.
+ */
 function groupedRead(
   plan: Plan, decided: Tri, sums: { value: string; undecided: string }[], columns: string[], byDay: boolean, dayOf: string, dayValues: number[],
   rows: { where: string; values: unknown[] }, hours: [number, number] | null,

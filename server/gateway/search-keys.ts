@@ -1,6 +1,6 @@
 // What the searches filter, order and add up by, kept beside the books so a search reads an index
 // range, not each row's JSON: per share, in the recipient's date order ("Outras Transações"), and
-// per transaction in date order (the console's daily figures). SQLite triggers keep them with
+// per transaction in date order (the console's daily figures), and those added up per hour. SQLite triggers keep them with
 // every write of the books' transactions and shares, in the same transaction, whoever writes
 // them. The kept values are the very SQL expressions search-tri.ts would evaluate on the JSON.
 import type Database from 'better-sqlite3';
