@@ -2,8 +2,9 @@
 // "sort") whose query SQL decides (search-tri.ts) and whose "aggs" are one daily "date_histogram"
 // on "date_created" at the top and "filter"s of such queries and "sum"s of a field below it.
 // Each day's counts and sums come out of one grouped read on the date index (a lone date range's
-// whole hours read from the hourly figures search-keys.ts keeps); a row SQL cannot judge (an open clause, a date the books read otherwise, an amount that is not a whole number)
-// is parsed and aggregated by the search language, and the two are added up. Sums are exact
+// whole hours read from the hourly figures search-keys.ts keeps); a row SQL cannot judge (an
+// open clause, a date the books read otherwise, an amount that is not a whole number) is parsed
+// and aggregated by the search language, and the two are added up. Sums are exact
 // whole numbers, so adding them in another order than the language's gives the same figures.
 import type Database from 'better-sqlite3';
 import { aggregate, startOfDay, zonedIso } from './aggregations';
