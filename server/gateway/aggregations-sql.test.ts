@@ -10,6 +10,7 @@ import { narrowingOf } from './narrow';
 import { transaction } from '../sqlite-transaction';
 import { search } from './search';
 import { searchBooks, smallSearch } from './search-sql';
+import { keepSearchKeys, SEARCH_HOURS } from './search-keys';
 
 const db = new Database(path.join(tempDataDir(), 'aggregations.sqlite'));
 afterAll(() => db.close());
@@ -62,6 +63,7 @@ const bodies: [string, Record<string, unknown>, boolean][] = [
   ['every day of the bounds', week(0, true), true],
   ['in UTC, no bounds', week(1, false, 'UTC'), true],
   ['top-level figures beside the days', { ...week(0, false), aggs: { ...week(0, false).aggs, all: { sum: { field: 'amount' } }, paid: filtered('status', 'paid') } }, true],
+  ['a range of bounds both strict and not', { ...week(0, false), query: { range: { date_created: { gte: '2018-11-02T00:00:00.000Z', gt: '2018-11-05T10:30:00.000Z', lte: '2018-11-09T00:00:00.000Z', lt: '2018-11-08T07:00:00.000Z' } } } }, true],
   ['no query at all', { size: 0, aggs: { paid: filtered('status', 'paid') } }, true],
   ['an average', { size: 0, aggs: { avg: { avg: { field: 'amount' } } } }, false],
   ['a page of hits', { ...week(7, true), size: 5 }, false],
@@ -91,6 +93,26 @@ describe('sqlAggregated', () => {
     expect({ ...searchBooks(db, { body, recipient: null, refusal: 'console' }), took: 0 }).toEqual({ ...language, took: 0 });
   });
 
+  it("keeps each day's figures through a rewrite and a removal of a payment, as a fill from the rows would", () => {
+    books(true);
+    const body = week(0, true);
+    const hours = () => db.prepare(`SELECT * FROM ${SEARCH_HOURS} ORDER BY hour, clean_date, status_type, status_value, payment_method_type, payment_method_value, amount_type, amount_whole`).all();
+    const before = sqlAggregated(db, body, null);
+    // Another day, another status and amount; a payment gone; one with nothing of its own kept; one of an hour of its own.
+    ledger.putTransaction({ ...clean(120, true), status: 'refunded', amount: 777, date_created: '2018-11-07T15:30:00.000Z' } as never, null);
+    ledger.putTransaction({ ...clean(121, false), status: 'paid', amount: 1 } as never, null);
+    db.prepare('DELETE FROM gateway_transactions WHERE id = ?').run('t130');
+    db.prepare('DELETE FROM gateway_transactions WHERE id = ?').run('t131');
+    ledger.putTransaction({ id: 'lone', date_created: '2018-11-06T04:10:00.000Z', split_rules: [] } as never, null);
+    const language = search(transactionTextsWithin(db, narrowingOf(body.query)).map((t) => JSON.parse(t) as Record<string, unknown>), body);
+    const answered = sqlAggregated(db, body, null);
+    expect(answered).not.toEqual(before);
+    expect({ ...answered, took: 0 }).toEqual({ ...language, took: 0 });
+    const kept = hours();
+    db.exec(`DROP TABLE ${SEARCH_HOURS}`);
+    keepSearchKeys(db);
+    expect(hours()).toEqual(kept);
+  });
 
   it('answers a few days on the connection it is given, and leaves open-ended dates to the pool', () => {
     books(true);

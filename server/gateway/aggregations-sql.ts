@@ -1,16 +1,18 @@
 // The console's searches with aggregations, counted in SQL: a body of no page ("size" 0, no
 // "sort") whose query SQL decides (search-tri.ts) and whose "aggs" are one daily "date_histogram"
 // on "date_created" at the top and "filter"s of such queries and "sum"s of a field below it.
-// Each day's counts and sums come out of one grouped read on the date index; a row SQL cannot
-// judge (an open clause, a date the books read otherwise, an amount that is not a whole number)
-// is parsed and aggregated by the search language, and the two are added up. Sums are exact
+// Each day's counts and sums come out of one grouped read on the date index (a lone date range's
+// whole hours read from the hourly figures search-keys.ts keeps); a row SQL cannot judge (an
+// open clause, a date the books read otherwise, an amount that is not a whole number) is parsed
+// and aggregated by the search language, and the two are added up. Sums are exact
 // whole numbers, so adding them in another order than the language's gives the same figures.
 import type Database from 'better-sqlite3';
 import { aggregate, startOfDay, zonedIso } from './aggregations';
 import { narrowedRows, type Json } from './ledger';
-import { narrowingOf } from './narrow';
+import { instant, narrowingOf } from './narrow';
 import { answerOf, compile, pageOf, valuesAt, type SearchBody } from './search';
 import { isMap, onBooks, SEARCH_ROWS, triOf, valueAt, type Source, type Tri } from './search-tri';
+import { HOUR, KEPT_VALUES, SEARCH_HOURS } from './search-keys';
 
 const MAX_DEPTH = 6;
 const MAX_BUCKETS = 1000;
@@ -213,6 +215,84 @@ function answerOfSubs(figures: Figures, subs: Subs): Json {
 /** The sum fields of the tree, for checking the language's rows hold whole numbers there. */
 const sumFields = (subs: Subs, plan: Plan): string[] => subs.flatMap(([, n]) => (n.kind === 'sum' ? [plan.fields[plan.measures[n.sum]!.field!]!] : sumFields(n.subs, plan)));
 
+/** A kept column a filter reads: every filter reading only these can be judged once per group of rows alike. */
+const KEPT_COLUMN = /\br\.([a-z_]+)\b/g;
+const GROUPABLE = new Set(KEPT_VALUES.flatMap((f) => [`${f}_type`, `${f}_value`]));
+
+/** The kept columns the plan's filters read. */
+function filterColumns(plan: Plan): string[] {
+  const read = new Set<string>();
+  for (const f of plan.filters) for (const [, c] of f.sql.matchAll(KEPT_COLUMN)) read.add(c!);
+  return [...read];
+}
+
+/** Columns of `SEARCH_HOURS` the hours' figures can stand for: every other field is not kept there. */
+const HOURLY = new Set(['status_type', 'status_value', 'payment_method_type', 'payment_method_value']);
+
+/**
+ * The whole hours strictly inside the body's dates, when its query is that "range" alone and
+ * every day starts on an hour (each such hour then lies within one day and within the range,
+ * so its figures are the kept hours' own); null otherwise.
+ */
+function fullHours(query: unknown, byDay: boolean, dayValues: number[], plan: Plan): [number, number] | null {
+  if (!byDay || !isMap(query) || Object.keys(query).length !== 1 || !isMap(query.range) || Object.keys(query.range).length !== 1) return null;
+  // Every bound the range gives, not only the ones that narrow the rows read.
+  const spec = query.range.date_created;
+  if (!isMap(spec)) return null;
+  const bounds = (keys: string[]) => keys.map((k) => instant(spec[k])).filter((v): v is number => v !== null);
+  const [lows, highs] = [bounds(['gte', 'gt']), bounds(['lte', 'lt'])];
+  if (lows.length === 0 || highs.length === 0 || !dayValues.every((d) => d % HOUR === 0)) return null;
+  const [from, to] = [Math.max(...lows), Math.min(...highs)];
+  if (!plan.fields.every((f) => f === 'amount') || !filterColumns(plan).every((c) => HOURLY.has(c))) return null;
+  const [lo, hi] = [Math.floor(from / HOUR) + 1, Math.floor(to / HOUR) - 1];
+  return lo <= hi ? [lo, hi] : null;
+}
+
+/**
+ * The grouped read of `sqlAggregated` done in two steps, when every filter reads only kept values
+ * and every sum a kept field: the rows are first grouped by day and the values the filters read
+ * (a week is some tens of groups, not thousands of rows), then each group's filters are judged
+ * once. Whole hours of `hours` are read from the kept hours' groups, of the same columns. Gives the
+ * very same cells; null when some filter or sum reads more.
+ */
+function groupedRead(
+  plan: Plan, decided: Tri, sums: { value: string; undecided: string }[], columns: string[], byDay: boolean, dayOf: string, dayValues: number[],
+  rows: { where: string; values: unknown[] }, hours: [number, number] | null,
+): { sql: string; values: unknown[] } | null {
+  const kept = filterColumns(plan);
+  if (!kept.every((c) => GROUPABLE.has(c))) return null;
+  if (!plan.fields.every((f) => valueAt(f, ROWS)!.onRow)) return null;
+  const keys = ['day', 'x', 'c', ...kept, ...sums.map((_, i) => `u${i}`)].join(', ');
+  // With kept hours, only the rows of the range's two broken hours are read one by one.
+  const [where, whereValues] = hours === null ? [rows.where, rows.values] : ['((r.created >= ? AND r.created < ?) OR (r.created >= ? AND r.created <= ?))', [rows.values[0], hours[0] * HOUR, (hours[1] + 1) * HOUR, rows.values[1]]];
+  let inner = `SELECT ${dayOf} AS day, (${decided.sql}) AS x, ${byDay ? 'r.clean_date' : '1'} AS c${kept.map((c) => `, r.${c} AS ${c}`).join('')}${sums.map((w, i) => `, ${w.undecided} AS u${i}`).join('')},
+      COUNT(*) AS n${sums.map((w, i) => `, SUM(${w.value}) AS s${i}, TOTAL(abs(${w.value})) AS m${i}`).join('')}
+    FROM ${SEARCH_ROWS} r WHERE ${where} GROUP BY ${keys}`;
+  const innerValues: unknown[] = [...dayValues, ...decided.values, ...whereValues];
+  if (hours !== null) {
+    // A date the books read otherwise leaves the row to the language, as above; sums past 2^63 turned real leave them all.
+    const restored = kept.map((c) => (c.endsWith('_type') ? `NULLIF(${c}, '') AS ${c}` : `CASE WHEN ${c.replace(/_value$/, '_type')} IN ('', 'null') THEN NULL ELSE ${c} END AS ${c}`));
+    inner += `
+    UNION ALL
+    SELECT ${dayOf} AS day, CASE WHEN c THEN 1 END AS x, c${kept.map((c) => `, ${c}`).join('')}${sums.map((_, i) => `, CASE WHEN amount_whole THEN 1 WHEN amount_type IN ('integer', 'real', 'array') THEN NULL ELSE 1 END AS u${i}`).join('')},
+      SUM(n) AS n${sums.map((_, i) => `, TOTAL(amount_sum) AS s${i}, TOTAL(CASE WHEN typeof(amount_sum) = 'integer' AND typeof(amount_abs) = 'integer' THEN amount_abs ELSE 1e300 END) AS m${i}`).join('')}
+    FROM (SELECT hour * ${HOUR} AS created, clean_date AS c, amount_type, amount_whole, n, amount_sum, amount_abs${restored.map((r) => `, ${r}`).join('')}
+      FROM ${SEARCH_HOURS} WHERE hour >= ? AND hour <= ?) GROUP BY ${keys}`;
+    innerValues.push(...dayValues, hours[0], hours[1]);
+  }
+  const judged = `SELECT r.*${plan.filters.map((f, i) => `, (${f.sql}) AS f${i}`).join('')} FROM (${inner}) r`;
+  const open = ['x IS NULL', 'NOT c', ...plan.filters.map((_, i) => `f${i} IS NULL`), ...sums.map((_, i) => `u${i} IS NULL`)].join(' OR ');
+  // A row's figure was its filters' product (times its value): a group's is that product times its count (or its values' sum).
+  const figures = plan.measures.map((m, i) => {
+    const factors = m.when.map((w) => `f${w}`);
+    if (columns[i] === 'COUNT(*)') return 'SUM(n)';
+    return `SUM(${[...factors, m.field === null ? 'n' : `s${m.field}`].join(' * ')})`;
+  });
+  const sql = `SELECT CASE WHEN ${open} THEN NULL ELSE day END AS d, SUM(n)${[...figures, ...sums.map((_, i) => `TOTAL(m${i})`)].map((c) => `, ${c}`).join('')}
+    FROM (${judged}) WHERE x IS NOT 0 GROUP BY 1`;
+  return { sql, values: [...plan.filters.flatMap((f) => f.values), ...innerValues] };
+}
+
 /**
  * The search answer with its aggregations counted in SQL, or null when the body is not of those
  * it gives (the language then answers it whole).
@@ -276,13 +356,14 @@ export function sqlAggregated(db: Database.Database, body: SearchBody, recipient
     SELECT CASE WHEN ${open} THEN NULL ELSE ${dayOf} END AS day, COUNT(*)${[...columns, ...magnitudes].map((c) => `, ${c}`).join('')}
     FROM each WHERE x IS NOT 0 GROUP BY 1`;
   const values = [...rowsValues, ...dayValues];
+  const grouped = groupedRead(plan, decided, sums, columns, histogram !== null, dayOf, dayValues, rows, fullHours(body.query, histogram !== null, dayValues, plan));
 
   const byDay = new Map<number, Figures>();
   const whole = figuresOf(plan);
   let total = 0;
   let magnitude = 0;
   let openRows = 0;
-  for (const cells of prepared(db, sql).raw().iterate(...values) as IterableIterator<unknown[]>) {
+  for (const cells of (grouped === null ? prepared(db, sql).raw().iterate(...values) : prepared(db, grouped.sql).raw().iterate(...grouped.values)) as IterableIterator<unknown[]>) {
     const [day, count] = cells as [number | null, number];
     if (day === null) {
       openRows = count;

@@ -14,7 +14,8 @@ export interface Narrowing {
 const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}/;
 
-const instant = (v: unknown): number | null => {
+/** A bound of a "range" on "date_created" as an instant: epoch ms, or an ISO text. */
+export const instant = (v: unknown): number | null => {
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   if (typeof v === 'string' && ISO_DAY.test(v)) {
     const t = Date.parse(v);
