@@ -1,11 +1,10 @@
 // The administrators' forms of the club's three texts ("Quem somos", the privacy policy,
 // the terms): read when opened, "Editar" makes the text editable, "Salvar" writes it into
 // the general settings document and goes back to reading once the server has it.
-import { useEffect, useState } from 'react';
-import { FocusNode } from '../../../../kit';
-import { EditorController, EditorMode, KitEditor, loadRichText } from '../../../../kit-editor';
+import { EditorMode, KitEditor, loadRichText } from '../../../../kit-editor';
 import { doc, setDoc } from '../../../../platform/firestore';
 import { DocumentFormPage } from '../../../components/form-page/document-form-page';
+import { useRichTextEditing } from '../../../components/form-page/rich-text-editing';
 import { PublicStore } from '../../../store/public-store';
 import { useStore } from '../../../store/provider';
 
@@ -36,16 +35,7 @@ const VIEWING = new EditorMode(false, true, true);
 function ClubTextForm({ text }: { readonly text: ClubText }) {
   const publicStore = useStore(PublicStore);
   // Read once: the form does not follow the store while it is open.
-  const [controller] = useState(() => new EditorController(loadRichText(publicStore[text.field] ?? text.starting, text.field)));
-  const [focusNode] = useState(() => new FocusNode());
-  const [editing, setEditing] = useState(false);
-  useEffect(
-    () => () => {
-      controller.dispose();
-      focusNode.dispose();
-    },
-    [controller, focusNode],
-  );
+  const { controller, focusNode, editing, setEditing } = useRichTextEditing(() => loadRichText(publicStore[text.field] ?? text.starting, text.field));
 
   // A refusal leaves what was typed in the editor, still editable, for another try.
   return (

@@ -1,26 +1,16 @@
 // A partner's rules and restrictions, the rich text members read on its page: read
 // only when opened, "Editar" makes it editable, "Salvar" writes it and, once the server
 // has it, reads only again.
-import { useEffect, useState } from 'react';
-import { FocusNode } from '../../../../kit';
-import { EditorController, EditorMode, KitEditor, loadRichText } from '../../../../kit-editor';
+import { EditorMode, KitEditor, loadRichText } from '../../../../kit-editor';
 import type { Partner } from '../../../models/partner';
 import { DocumentFormPage } from '../../../components/form-page/document-form-page';
+import { useRichTextEditing } from '../../../components/form-page/rich-text-editing';
 
 const READ_ONLY = new EditorMode(false, true, true);
 
 export function PartnerRule({ partner }: { readonly partner: Partner }) {
   // A stored text that cannot be read opens empty; the stored one stays until "Salvar".
-  const [controller] = useState(() => new EditorController(loadRichText(partner.rule, 'partner rule')));
-  const [focusNode] = useState(() => new FocusNode());
-  const [editing, setEditing] = useState(false);
-  useEffect(
-    () => () => {
-      controller.dispose();
-      focusNode.dispose();
-    },
-    [controller, focusNode],
-  );
+  const { controller, focusNode, editing, setEditing } = useRichTextEditing(() => loadRichText(partner.rule, 'partner rule'));
 
   return (
     <DocumentFormPage

@@ -1,6 +1,6 @@
 // The dialog both purchase codes are typed in: one upper-case field, "Cancelar"
 // and "Ativar", both disabled while the code is being checked.
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import {
   FormBuilder,
   KitActivityIndicator,
@@ -10,6 +10,7 @@ import {
   UpperCaseTextFormatter,
   useKit,
 } from '../../../../kit';
+import { useRunOnce } from '../../../components/form-page/run-once';
 
 export const EMPTY_CODE_MESSAGE = 'Por-favor, insira o código do cupom';
 
@@ -25,22 +26,10 @@ const upperCase = [new UpperCaseTextFormatter()];
 
 export function CodeDialog({ title, message, placeholder, onCode }: CodeDialogProps) {
   const kit = useKit();
-  const [loading, setLoading] = useState(false);
-  const running = useRef(false);
+  const { busy: loading, run: runOnce, running } = useRunOnce();
   const code = useRef('');
 
-  const run = async () => {
-    // The actions are disabled while loading; the latch also covers a second tap in the same frame.
-    if (running.current) return;
-    running.current = true;
-    setLoading(true);
-    try {
-      await onCode(code.current);
-    } finally {
-      running.current = false;
-      setLoading(false);
-    }
-  };
+  const run = () => runOnce(() => onCode(code.current));
 
   return (
     <FormBuilder
@@ -70,7 +59,7 @@ export function CodeDialog({ title, message, placeholder, onCode }: CodeDialogPr
             onSaved={(v) => {
               code.current = v;
             }}
-            onEditingComplete={() => void (running.current || validateSave())}
+            onEditingComplete={() => void (running() || validateSave())}
           />
         </KitFormDialog>
       )}

@@ -30,7 +30,7 @@ import { showSimpleAlert } from '../../../utils/alert';
 import { getBrandImage, getBrandName } from '../../../utils/card-brand';
 import { console } from '../../../utils/console';
 import { findDiscount } from './discount-dialog';
-import { RemoveDiscountButton } from './remove-discount-button';
+import { DiscountRow } from './discount-row';
 import { failureText } from './failure-text';
 import { BackTextButton } from '../../../components/pages/back-text-button';
 
@@ -170,28 +170,17 @@ export const OrderDetail = observer(function OrderDetail({ pages }: { readonly p
             <TableView>{paymentRow}</TableView>
             <TableViewHeader title="" />
             <TableView>
-              {discount ? (
-                <KitRow
-                  title={discount.code ?? ''}
-                  trailing={
-                    <RemoveDiscountButton onPressed={paidId === null ? () => (checkout.discount = null) : undefined} />
-                  }
-                />
-              ) : (
-                <KitRow
-                  title={<span style={{ flex: 1 }}>Adicionar cupom de desconto</span>}
-                  enabled={checkout.discountEnabled && paidId === null}
-                  onTap={
-                    checkout.discountEnabled && paidId === null
-                      ? () =>
-                          void findDiscount(kit, (found) => {
-                            checkout.discount = found;
-                            kit.pop(found);
-                          })
-                      : undefined
-                  }
-                />
-              )}
+              <DiscountRow
+                discount={discount}
+                enabled={checkout.discountEnabled && paidId === null}
+                onAdd={() =>
+                  void findDiscount(kit, (found) => {
+                    checkout.discount = found;
+                    kit.pop(found);
+                  })
+                }
+                {...(paidId === null ? { onRemove: () => (checkout.discount = null) } : {})}
+              />
               <KitRow
                 title="Total"
                 // The green figure is what "pay_test" charges; the struck one is that same total without the discount.

@@ -31,7 +31,7 @@ import { AccountStore, HomeStore, SubscriptionStore, useStore } from '../../../s
 import { console } from '../../../utils/console';
 import { findActivationCode } from './activation-code-dialog';
 import { findDiscount } from './discount-dialog';
-import { RemoveDiscountButton } from './remove-discount-button';
+import { DiscountRow } from './discount-row';
 
 
 /** The pages of the two roads, given by the app so the sheet knows none of them. */
@@ -154,20 +154,7 @@ export const PaymentDialog = observer(function PaymentDialog({ returnRoute = '/'
           )}
           <TableViewHeader title="" />
           <TableView>
-            {discount ? (
-              <KitRow
-                title={discount.code ?? ''}
-                trailing={
-                  <RemoveDiscountButton onPressed={() => (checkout.discount = null)} />
-                }
-              />
-            ) : (
-              <KitRow
-                title={<span style={{ flex: 1 }}>Adicionar cupom de desconto</span>}
-                enabled={checkout.discountEnabled}
-                onTap={checkout.discountEnabled ? addDiscount : undefined}
-              />
-            )}
+            <DiscountRow discount={discount} enabled={checkout.discountEnabled} onAdd={addDiscount} onRemove={() => (checkout.discount = null)} />
             <KitRow
               title="Você pagará"
               detail={disabled ? 'R$ ---,--' : discount ? <s>{centavosToMoneyFormat(checkout.rawAmount)}</s> : centavosToMoneyFormat(checkout.rawAmount)}

@@ -1,7 +1,7 @@
 // The phone-number migration of a member: the dialog the new number is typed in, the
 // decision on the accounts already holding it, and the confirmation that calls
 // "changeNumber" and keeps the attempt in "migrations".
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import {
   cssColor,
   FormBuilder,
@@ -23,6 +23,7 @@ import { showFailure, showSimpleAlert } from '../../../utils/alert';
 import { console } from '../../../utils/console';
 import { messageOf } from '../../../utils/exception';
 import { REQUIRED } from '../../../forms/validators';
+import { useRunOnce } from '../../../components/form-page/run-once';
 
 export const MIGRATION_MESSAGE = 'Digite o telefone para qual deseja migrar. Necessário o codigo do país (Ex: +55)';
 export const INVALID_NUMBER = 'Número inválido. Use o código do país e o DDD (Ex: +5581999999999)';
@@ -79,22 +80,6 @@ export async function findUsersByPhone(phoneNumber: string): Promise<readonly Do
   return (await getDocs(query(collection('users'), where('phoneNumber', '==', phoneNumber)), { source: 'server' })).docs;
 }
 
-/** A dialog's loading flag that changes only while the dialog is shown. */
-function useMountedFlag(): [boolean, (value: boolean) => void, () => boolean] {
-  const [loading, setLoadingState] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const setLoading = (value: boolean) => {
-    if (mounted.current) setLoadingState(value);
-  };
-  return [loading, setLoading, () => mounted.current];
-}
-
 export interface UserSearchDialogProps {
   readonly title: string;
   readonly message: string;
@@ -105,28 +90,23 @@ export interface UserSearchDialogProps {
 
 export function UserSearchDialog({ title, message, actionText, onResult }: UserSearchDialogProps) {
   const kit = useKit();
-  const [loading, setLoading, isMounted] = useMountedFlag();
-  const running = useRef(false);
+  const { busy: loading, run, mounted: isMounted } = useRunOnce();
   const typed = useRef('+55');
 
   const onFindUser = async () => {
-    if (running.current) return;
     // An empty or malformed number starts nothing: the field shows why.
     const number = normalizePhoneNumber(typed.current);
     if (number === null) return;
-    running.current = true;
-    setLoading(true);
-    try {
-      const found = await findUsersByPhone(number);
-      // Closed meanwhile: nothing more to show.
-      if (isMounted()) await onResult(number, found);
-    } catch (error) {
-      console.error('UserSearchDialog.onFindUser', error);
-      if (isMounted()) void showFailure(kit, 'Ops!', [FAILURE, messageOf(error)], { okText: 'OK' });
-    } finally {
-      running.current = false;
-      setLoading(false);
-    }
+    await run(async () => {
+      try {
+        const found = await findUsersByPhone(number);
+        // Closed meanwhile: nothing more to show.
+        if (isMounted()) await onResult(number, found);
+      } catch (error) {
+        console.error('UserSearchDialog.onFindUser', error);
+        if (isMounted()) void showFailure(kit, 'Ops!', [FAILURE, messageOf(error)], { okText: 'OK' });
+      }
+    });
   };
 
   return (
@@ -195,16 +175,12 @@ function keepAttempt(record: Record<string, unknown>): Promise<void> {
 export function UserMigrationDialog({ userId, oldNumber, newNumber, remove, author, onSuccess }: UserMigrationDialogProps) {
   const kit = useKit();
   const grey = cssColor(useResolvedColor(KitColors.inactiveGray));
-  const [loading, setLoading] = useMountedFlag();
-  const running = useRef(false);
+  const { busy: loading, run } = useRunOnce();
 
-  const onMigrate = async () => {
-    if (running.current) return;
-    running.current = true;
-    setLoading(true);
-    const payload = { oldNumber, newNumber, remove };
-    const record = { ...payload, user_id: userId, author: { id: author.id, phoneNumber: author.phoneNumber, name: author.name }, createdAt: Timestamp.now() };
-    try {
+  const onMigrate = () =>
+    run(async () => {
+      const payload = { oldNumber, newNumber, remove };
+      const record = { ...payload, user_id: userId, author: { id: author.id, phoneNumber: author.phoneNumber, name: author.name }, createdAt: Timestamp.now() };
       try {
         await callable(CALLABLES.changeNumber)(payload);
       } catch (error) {
@@ -216,11 +192,7 @@ export function UserMigrationDialog({ userId, oldNumber, newNumber, remove, auth
       // The number has moved: a history that could not be written is the developers' to know, not a failure.
       await keepAttempt(record).catch((e: unknown) => console.error('migrations: the migration was made but not kept', e));
       void showSimpleAlert(kit, 'Migração feita com sucesso', { onOk: onSuccess });
-    } finally {
-      running.current = false;
-      setLoading(false);
-    }
-  };
+    });
 
   const content: ReactNode = (
     <div>
