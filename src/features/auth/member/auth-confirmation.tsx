@@ -18,6 +18,7 @@ import {
   useResolvedColor,
   type KitContextApi,
 } from '../../../../kit';
+import { useRunOnce } from '../../../components/form-page/run-once';
 import { digitsOnly } from '../../../components/formatters/formatters';
 import { InlineLink } from './inline-link';
 import { receiveSmsCode } from './web-otp';
@@ -75,26 +76,19 @@ export function AuthConfirmation({ number, onVerify, onResend }: AuthConfirmatio
   const primary = cssColor(useResolvedColor(theme.primaryColor));
   const [controller] = useState(() => new TextEditingController(''));
   const [monospace] = useState(codeStyle);
-  const [loading, setLoading] = useState(false);
-  const running = useRef(false);
-  const mounted = useRef(true);
+  const { busy: loading, run } = useRunOnce();
   const code = useRef('');
   const submit = useRef<() => boolean>(() => false);
   const listening = useRef<AbortController | null>(null);
 
-  const verify = async () => {
-    if (running.current) return;
-    running.current = true;
-    setLoading(true);
-    try {
-      await onVerify(code.current);
-    } catch {
-      // The verify action shows its own errors.
-    } finally {
-      running.current = false;
-      if (mounted.current) setLoading(false);
-    }
-  };
+  const verify = () =>
+    run(async () => {
+      try {
+        await onVerify(code.current);
+      } catch {
+        // The verify action shows its own errors.
+      }
+    });
 
   const startListening = () => {
     listening.current?.abort();
@@ -109,10 +103,8 @@ export function AuthConfirmation({ number, onVerify, onResend }: AuthConfirmatio
   };
 
   useEffect(() => {
-    mounted.current = true;
     startListening();
     return () => {
-      mounted.current = false;
       listening.current?.abort();
     };
     // Listening starts once, with the page.

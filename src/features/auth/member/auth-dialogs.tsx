@@ -1,6 +1,6 @@
 // The sign-in's number confirmation, and the texts of its failure alert "Ops!".
-import { useEffect, useRef, useState } from 'react';
 import { KitActivityIndicator, KitAlertDialog, KitDialogAction, showKitDialog, type KitPresenterContext } from '../../../../kit';
+import { useRunOnce } from '../../../components/form-page/run-once';
 
 const messages: Readonly<Record<string, string>> = {
   quotaExceeded: 'Todas as requisições deste dispositivo foram bloqueadas, devido a varias tentativas. Tente novamente mais tarde',
@@ -20,29 +20,15 @@ interface ConfirmDialogProps {
 }
 
 function ConfirmDialog({ number, onConfirm, onEdit }: ConfirmDialogProps) {
-  const [loading, setLoading] = useState(false);
-  // A second tap before the rebuild must not start the action again.
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const confirm = async () => {
-    if (running.current) return;
-    running.current = true;
-    setLoading(true);
-    try {
-      await onConfirm();
-    } catch {
-      // The confirm action shows its own errors.
-    } finally {
-      running.current = false;
-      if (mounted.current) setLoading(false);
-    }
-  };
+  const { busy: loading, run } = useRunOnce();
+  const confirm = () =>
+    run(async () => {
+      try {
+        await onConfirm();
+      } catch {
+        // The confirm action shows its own errors.
+      }
+    });
   return (
     <KitAlertDialog
       title={number}

@@ -8,6 +8,7 @@ import { AccountStore } from '../../../store/account-store';
 import { useStore } from '../../../store/provider';
 import { console } from '../../../utils/console';
 import { messageOf } from '../../../utils/exception';
+import { useRunOnce } from '../../../components/form-page/run-once';
 import { brazilianPhone, digitsOnly } from '../../../components/formatters/formatters';
 import { REQUIRED } from '../../../forms/validators';
 
@@ -28,42 +29,33 @@ export function DonationDialog({ onDonate }: DonationDialogProps) {
   const [controller] = useState(() => new TextEditingController(''));
   const [form] = useState(() => new FormState());
   const [error, setError] = useState<string | null>(null);
-  const [loading, setLoadingState] = useState(false);
+  const { busy: loading, run, mounted } = useRunOnce();
   const errorText = useRef<string | null>(null);
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => () => void (mounted.current = false), []);
   // The field shows the latest failure in place of its own message.
   useEffect(() => {
     errorText.current = error;
     form.validate();
   }, [error, form]);
 
-  const setLoading = (value: boolean) => {
-    if (mounted.current) setLoadingState(value);
-  };
   const fail = (message: string) => {
-    if (mounted.current) setError(message);
+    if (mounted()) setError(message);
   };
 
   const onFindUser = async () => {
-    if (controller.text === '' || running.current) return;
-    running.current = true;
-    setLoading(true);
-    try {
-      const digits = controller.text.replace(/[^0-9]/g, '');
-      // Only the one member with exactly this full number: a gift is given at once and cannot be taken back.
-      const receiver = await User.findByExactPhoneNumber(digits);
-      if (!receiver) fail(PHONE_NOT_FOUND);
-      else if (receiver.id === account.user?.id) fail(OWN_PHONE);
-      else await onDonate(receiver);
-    } catch (failure) {
-      console.error('DonationDialog.onFindUser', failure);
-      fail(messageOf(failure));
-    } finally {
-      running.current = false;
-      setLoading(false);
-    }
+    if (controller.text === '') return;
+    await run(async () => {
+      try {
+        const digits = controller.text.replace(/[^0-9]/g, '');
+        // Only the one member with exactly this full number: a gift is given at once and cannot be taken back.
+        const receiver = await User.findByExactPhoneNumber(digits);
+        if (!receiver) fail(PHONE_NOT_FOUND);
+        else if (receiver.id === account.user?.id) fail(OWN_PHONE);
+        else await onDonate(receiver);
+      } catch (failure) {
+        console.error('DonationDialog.onFindUser', failure);
+        fail(messageOf(failure));
+      }
+    });
   };
 
   return (

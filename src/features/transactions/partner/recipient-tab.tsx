@@ -4,7 +4,7 @@
 // watched statistics and balance, restarted whenever the account's recipient changes.
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   centavosToMoneyFormat,
   cssColor,
@@ -23,6 +23,7 @@ import {
   useResolvedColor,
 } from '../../../../kit';
 import { AGGREGATION_KEYS, CALLABLES, type WithdrawRequest } from '../../../../platform/contract';
+import { useRunOnce } from '../../../components/form-page/run-once';
 import { getRecipientPipeline } from '../../../models/recipient-pipeline';
 import { PagarMeBalance } from '../../../models/pagar-me';
 import { AccountStore } from '../../../store/account-store';
@@ -83,8 +84,7 @@ export const RecipientTab = observer(function RecipientTab() {
     aggregation: new AggregationStore(),
     balance: new FunctionStore(CALLABLES.balance),
   }));
-  const [withdrawing, setWithdrawing] = useState(false);
-  const running = useRef(false);
+  const { busy: withdrawing, run } = useRunOnce();
   const [transfersVersion, setTransfersVersion] = useState(0);
   const { shown } = useShownTabs(controller);
 
@@ -113,21 +113,17 @@ export const RecipientTab = observer(function RecipientTab() {
     };
   }, [account, stores, controller]);
 
-  const withdraw = useCallback(
-    async (available: number) => {
-      const amount = withdrawable(available);
-      const confirmed = await kit.alert<boolean>('Deseja realmente sacar?', { content: centavosToMoneyFormat(amount), cancelText: 'Cancelar', onCancel: () => kit.pop(false), okText: 'SIM', onOk: () => kit.pop(true) });
-      if (confirmed !== true || running.current) return;
-      const recipient = account.recipient;
-      if (!recipient) return;
-      running.current = true;
-      setWithdrawing(true);
+  const withdraw = async (available: number) => {
+    const amount = withdrawable(available);
+    const confirmed = await kit.alert<boolean>('Deseja realmente sacar?', { content: centavosToMoneyFormat(amount), cancelText: 'Cancelar', onCancel: () => kit.pop(false), okText: 'SIM', onOk: () => kit.pop(true) });
+    if (confirmed !== true) return;
+    const recipient = account.recipient;
+    if (!recipient) return;
+    await run(async () => {
       try {
         await stores.withdraw.call({ recipient, amount });
       } catch (error) {
         console.error('RecipientTab withdraw', error);
-        running.current = false;
-        setWithdrawing(false);
         void showSimpleAlert(kit, 'Erro', { content: messageOf(error) });
         return;
       }
@@ -138,13 +134,9 @@ export const RecipientTab = observer(function RecipientTab() {
       } catch (error) {
         console.error('RecipientTab balance', error);
         void showSimpleAlert(kit, 'Erro', { content: `O saque foi solicitado, mas o saldo não pôde ser atualizado: ${messageOf(error)}` });
-      } finally {
-        running.current = false;
-        setWithdrawing(false);
       }
-    },
-    [kit, account, stores],
-  );
+    });
+  };
 
   const recipient = account.recipient;
   return (
