@@ -10,7 +10,7 @@ test('an unchanged window reading keeps the media object, so pages do not re-ren
     seen.push(useContext(MediaContext));
     return null;
   }
-  render(
+  const view = render(
     <KitWindowMedia>
       <Probe />
     </KitWindowMedia>,
@@ -27,4 +27,6 @@ test('an unchanged window reading keeps the media object, so pages do not re-ren
   });
   expect(seen.at(-1)).not.toBe(first);
   expect(seen.at(-1)?.size.width).toBe((first?.size.width ?? 0) + 10);
+  // Unmounted here, so the reading after the first frame never lands once the window is gone.
+  view.unmount();
 });

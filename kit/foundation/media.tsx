@@ -73,6 +73,8 @@ export function KitWindowMedia({ children }: { children?: ReactNode }) {
   useEffect(() => {
     // An equal reading keeps the old object: a new one would re-render every page.
     const update = () => {
+      // A timer may outlive the window itself (a test's environment torn down under a mounted tree).
+      if (typeof window === 'undefined') return;
       const next = readWindowMedia();
       setMedia((prev) => (sameMedia(prev, next) ? prev : next));
     };
