@@ -5,13 +5,13 @@
 // so a rename, or a changed field, is one edit here that the compiler carries to
 // both sides. This module holds types and plain values only: the server's request
 // parsers (a schema library) stay on the server, out of the app's script.
-import { FIND_BY_PHONE } from './phone-lookup';
+import { FIND_BY_PHONE_CALLABLE } from './phone-lookup';
 import { shape, type Callable } from './shape';
 import { REGIONS } from './regions';
 import type { AggregationAnswer, AggregationRequest } from './aggregations';
 import type { EXPORT_FIELDS } from './values';
 
-export { FIND_BY_PHONE, type FindByPhoneAnswer, type FindByPhoneRequest, type FoundMember } from './phone-lookup';
+export { type FindByPhoneAnswer, type FindByPhoneRequest, type FoundMember } from './phone-lookup';
 export { shape, type AnswerOf, type Callable, type RequestOf, type Shape } from './shape';
 
 /** A JSON object as the gateway's books keep it. */
@@ -129,7 +129,7 @@ export const CALLABLES = {
   gateway: { name: 'pagarMe', region: REGIONS.usCentral, request: shape<GatewayRequest>(), answer: shape<GatewayAnswer>() },
   getRecipients: { name: 'get_recipients', region: REGIONS.usCentral, request: shape<RecipientsRequest>(), answer: shape<readonly JsonMap[]>() },
   getRecipientsEast: { name: 'get_recipients_east4', region: REGIONS.usEast, request: shape<RecipientsRequest>(), answer: shape<readonly JsonMap[]>() },
-  findByPhone: FIND_BY_PHONE,
+  findByPhone: FIND_BY_PHONE_CALLABLE,
   subscriptionsExport: { name: 'subscriptions-export', region: REGIONS.saoPaulo, timeoutMs: 120_000, request: shape<ExportRequest>(), answer: shape<ExportAnswer>() },
   novaXs: { name: 'novaxs', region: REGIONS.saoPaulo, timeoutMs: 30_000, request: shape<NovaXsRequest>(), answer: shape<NovaXsAnswer>() },
   aggregation: { name: 'aggregation', region: REGIONS.saoPaulo, request: shape<AggregationRequest>(), answer: shape<AggregationAnswer>() },

@@ -18,4 +18,4 @@ export interface FindByPhoneAnswer {
   readonly user: FoundMember | null;
 }
 
-export const FIND_BY_PHONE = { name: 'users-findByPhone', region: REGIONS.saoPaulo, request: shape<FindByPhoneRequest>(), answer: shape<FindByPhoneAnswer>() } as const;
+export const FIND_BY_PHONE_CALLABLE = { name: 'users-findByPhone', region: REGIONS.saoPaulo, request: shape<FindByPhoneRequest>(), answer: shape<FindByPhoneAnswer>() } as const;

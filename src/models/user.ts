@@ -1,6 +1,6 @@
 // Documents of "users": the member, the profile, roles and settings.
 import { boolean, isMap, text, type ValueMap } from '../../kit/values';
-import { FIND_BY_PHONE as FIND_BY_PHONE_CALL } from '../../platform/contract/phone-lookup';
+import { FIND_BY_PHONE_CALLABLE } from '../../platform/contract/phone-lookup';
 import { COLLECTIONS } from '../../platform/contract/collections';
 import { callable } from '../../platform/functions';
 import { collection, getDocs, query, where, type DocumentReference, type Timestamp } from '../../platform/firestore';
@@ -10,8 +10,8 @@ import { read, readMapOrEmpty, readRefs, sameAll, webUrlOrEmpty } from './read';
 import { UserEmbed } from './user-embed';
 
 /** The server's exact phone lookup (the gift dialog's). */
-export const FIND_BY_PHONE = FIND_BY_PHONE_CALL.name;
-export const FIND_BY_PHONE_REGION: string = FIND_BY_PHONE_CALL.region;
+export const FIND_BY_PHONE = FIND_BY_PHONE_CALLABLE.name;
+export const FIND_BY_PHONE_REGION: string = FIND_BY_PHONE_CALLABLE.region;
 
 export const USERS = COLLECTIONS.users;
 
@@ -169,7 +169,7 @@ export class User {
    */
   static async findByExactPhoneNumber(digits: string): Promise<User | undefined> {
     if (!/^\d{10,11}$/.test(digits)) return undefined;
-    const find = callable(FIND_BY_PHONE_CALL);
+    const find = callable(FIND_BY_PHONE_CALLABLE);
     const answer = (await find({ phoneNumber: `+55${digits}` })).data;
     const found = isMap(answer) && isMap(answer.user) ? answer.user : null;
     if (!found || typeof found.id !== 'string' || found.id === '') return undefined;
