@@ -2,24 +2,16 @@
 // each key's source query, record projection and whole pipeline (scope first) go in,
 // each key's result documents come out. The records are read row by row from the
 // database as the stages pull them, so a stage that streams ("$match", "$project",
-// ...) holds one record at a time. Pipelines are checked before they are sent (index.ts).
-import { Aggregator } from 'mingo/aggregator';
-import { Context, evalExpr } from 'mingo/core';
-import * as accumulatorOperators from 'mingo/operators/accumulator';
-import * as expressionOperators from 'mingo/operators/expression';
-import * as pipelineOperators from 'mingo/operators/pipeline';
-import * as projectionOperators from 'mingo/operators/projection';
-import * as queryOperators from 'mingo/operators/query';
-import { $regex as mingoRegex } from 'mingo/operators/query/evaluation';
-import * as windowOperators from 'mingo/operators/window';
+// ...) holds one record at a time. Pipelines are checked before they are sent (index.ts)
+// and run compiled (compiled-pipeline.ts), answering as mingo does.
 import type Database from 'better-sqlite3';
 import { Query } from '../../../platform/engine/values';
 import { decodeQuery } from '../../../platform/engine/wire';
 import { queryDocuments } from '../../documents/sqlite-table';
-import { linearRegex, LinearRegexError } from '../../heavy/linear-regex';
 import type { SqliteReadTask } from '../../heavy/sqlite-read-job';
 import { TOO_MUCH_DATA_MESSAGE } from '../../settings';
 import { HttpsError } from '../errors';
+import { compilePipeline } from './compiled-pipeline';
 import { plain } from './index';
 
 export const PIPELINES_JOB = new URL('./pipelines.ts', import.meta.url);
@@ -49,41 +41,6 @@ export interface PipelineRun {
 
 const invalid = (message: string) => new HttpsError('invalid-argument', message);
 
-// As MongoDB: the mean of the numbers among the operand's values, null when there are none
-// (mingo throws on a missing operand, e.g. a voucher without ratings).
-function meanExpression(obj: unknown, expr: unknown, options: never): unknown {
-  const value = evalExpr(obj, expr, options) as unknown;
-  const numbers = (Array.isArray(value) ? value : [value]).filter((v): v is number => typeof v === 'number' && Number.isFinite(v));
-  return numbers.length === 0 ? null : numbers.reduce((a, b) => a + b, 0) / numbers.length;
-}
-
-// `$regex` (with `$options`) matched by RE2 instead of the backtracking engine; mingo has made the
-// pattern a RegExp, which only carries it here and never runs.
-function regexQuery(selector: string, value: unknown, options: never): unknown {
-  if (!(value instanceof RegExp)) throw invalid('"$regex" precisa de um texto.');
-  let re: ReturnType<typeof linearRegex>;
-  try {
-    re = linearRegex(value.source, value.flags);
-  } catch (error) {
-    throw invalid(error instanceof LinearRegexError ? error.message : 'Expressão regular inválida.');
-  }
-  return mingoRegex(selector, { exec: (text: string) => (re.test(text) ? [text] : null) } as unknown as RegExp, options);
-}
-
-// The whole set of operators with these two replaced: mingo's own `aggregate` merges a given
-// context under its built-in one, where the built-in operators win.
-const MINGO_OPTIONS = {
-  scriptEnabled: false,
-  context: Context.init({
-    accumulator: accumulatorOperators,
-    expression: { ...expressionOperators, $avg: meanExpression as never },
-    pipeline: pipelineOperators,
-    projection: projectionOperators,
-    query: { ...queryOperators, $regex: regexQuery as never },
-    window: windowOperators,
-  } as never),
-} as const;
-
 type Project = (record: Record_, input: unknown) => Record_;
 
 async function projectionOf(project: PipelineRun['project']): Promise<Project | null> {
@@ -112,7 +69,7 @@ export const runPipelines: SqliteReadTask<readonly PipelineRun[], Promise<Record
     const project = await projectionOf(run.project);
     let result: unknown[];
     try {
-      result = new Aggregator(pipeline as Record_[], MINGO_OPTIONS).run(recordsOf(db, run, project));
+      result = compilePipeline(pipeline)(recordsOf(db, run, project));
     } catch (error) {
       if (error instanceof HttpsError) throw error;
       throw invalid(`Pipeline inválido: ${error instanceof Error ? error.message : String(error)}`);
