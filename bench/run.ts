@@ -8,6 +8,7 @@ import { benchDocuments } from './documents';
 import { benchFirstScreen } from './first-screen';
 import { benchHeavy } from './heavy';
 import { benchLists } from './lists';
+import { benchPipelineEngine } from './pipeline-engine';
 import { benchRowCost } from './row-cost';
 import { benchScale } from './scale';
 import { formatTarget, formatValue, passes, type BenchRow } from './rows';
@@ -30,6 +31,13 @@ const sections: ReadonlyArray<{ readonly title: string; readonly run: () => Prom
       'Demo data; the administrator signed in. The longest allowed aggregation: a pipeline of "users" whose work has no end (10,000 × 10,000 additions for one document), which the heavy pool\'s worker thread runs until the time limit stops it and the call answers "deadline-exceeded"; 3 rounds.',
       'Document read: `POST /documents/get` of the administrator\'s own user document over HTTP, one after another for as long as the pipeline runs (reads that end after its answer are not counted), against 300 reads on the idle server.',
       'Search: 2,000 gateway transactions whose customer name is 1,000 characters long, searched with a pattern that backtracks for seconds on a backtracking engine, matched by RE2 in the pool; 5 calls, judged on the slowest.',
+    ],
+  },
+  {
+    title: 'Pipeline engine',
+    run: benchPipelineEngine,
+    notes: [
+      'The general pipeline engine in memory (no server, no SQLite): the partner area\'s "reviews" pipeline (`partnerReviewsPipeline`, a `$facet` of 7 pipelines, then `{ $limit: 1 }`) over 100,000 synthetic used vouchers made by `reviewRecord` (half rated, spread over a year), compiled (`server/functions/aggregation/compiled-pipeline.ts`) against mingo itself, the reference whose answer each round must equal; 5 rounds, judged on the median. `BENCH_ENGINE_SIZE` picks another size.',
     ],
   },
   {

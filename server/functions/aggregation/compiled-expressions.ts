@@ -111,8 +111,12 @@ const pair = (arg: unknown): [Expr, Expr] | null => {
   return both === null ? null : [both[0]!, both[1]!];
 };
 
-// Ordered comparisons of two numbers (neither NaN) or two texts; anything else is mingo's.
-function ordered(test: (a: number | string, b: number | string) => boolean): Compiler {
+const scalarOrNil = (v: unknown) => v === null || v === undefined || (typeof v !== 'object' && typeof v !== 'function');
+const kindOf = (v: unknown) => (v === null ? 'null' : typeof v);
+
+// Ordered comparisons of scalars, which compare only with their own kind (null with
+// null, ...); arrays, documents, dates and NaN are mingo's.
+function ordered(test: (order: number) => boolean): Compiler {
   return (arg, slow) => {
     const p = pair(arg);
     if (p === null) return null;
@@ -120,13 +124,13 @@ function ordered(test: (a: number | string, b: number | string) => boolean): Com
     return (obj, root, vars) => {
       const a = left(obj, root, vars);
       const b = right(obj, root, vars);
-      if ((typeof a === 'number' && typeof b === 'number' && a === a && b === b) || (typeof a === 'string' && typeof b === 'string')) return test(a, b);
-      return slow(obj, root, vars);
+      if (!scalarOrNil(a) || !scalarOrNil(b) || a !== a || b !== b) return slow(obj, root, vars);
+      if (kindOf(a) !== kindOf(b)) return false;
+      return test((a as number) < (b as number) ? -1 : (a as number) > (b as number) ? 1 : 0);
     };
   };
 }
 
-const scalarOrNil = (v: unknown) => v === null || v === undefined || (typeof v !== 'object' && typeof v !== 'function');
 
 // Equality of scalars (no arrays or objects), where null and missing are equal.
 function equality(negate: boolean): Compiler {
@@ -240,10 +244,10 @@ const COMPILERS: Record<string, Compiler> = {
   },
   $eq: equality(false),
   $ne: equality(true),
-  $gt: ordered((a, b) => a > b),
-  $gte: ordered((a, b) => a >= b),
-  $lt: ordered((a, b) => a < b),
-  $lte: ordered((a, b) => a <= b),
+  $gt: ordered((c) => c > 0),
+  $gte: ordered((c) => c >= 0),
+  $lt: ordered((c) => c < 0),
+  $lte: ordered((c) => c <= 0),
   $add: arithmetic(addAll),
   $subtract: arithmetic(subtractTwo, 2),
   $multiply: arithmetic(multiplyAll),

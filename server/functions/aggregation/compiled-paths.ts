@@ -12,6 +12,42 @@ export const refusedPath = (path: string): boolean => path.split('.').includes('
 
 const isScalar = (v: unknown): boolean => typeof v !== 'object' || v === null || v instanceof Date || v instanceof RegExp;
 
+const isDigits = (s: string) => /^\d*$/.test(s);
+
+interface Walk {
+  readonly parts: readonly string[];
+  readonly index: readonly boolean[];
+  depth: number;
+}
+
+// mingo's `resolvePath` for names that are not Object.prototype's: a name that is not an
+// index, met on an array, is read from each element (once: an array found in an element
+// is kept whole), the elements without it left out.
+function from(walk: Walk, value: unknown, start: number): unknown {
+  const { parts, index } = walk;
+  for (let i = start; i < parts.length; i++) {
+    if (!index[i] && Array.isArray(value)) {
+      if (i === start && walk.depth > 0) return value;
+      walk.depth++;
+      const out: unknown[] = [];
+      for (const item of value as unknown[]) {
+        const v = from(walk, item, i);
+        if (v !== undefined) out.push(v);
+      }
+      return out;
+    }
+    if (typeof value !== 'object' || value === null) return undefined;
+    value = Array.isArray(value) ? value[Number(parts[i])] : (value as Record<string, unknown>)[parts[i]!];
+    if (value === undefined) return undefined;
+  }
+  return value;
+}
+
+function throughArrays(parts: readonly string[]): Getter {
+  const index = parts.map(isDigits);
+  return (o) => from({ parts, index, depth: 0 }, o, 0);
+}
+
 function walker(parts: readonly string[], slow: Getter): Getter {
   const n = parts.length;
   return (o) => {
@@ -28,10 +64,9 @@ function walker(parts: readonly string[], slow: Getter): Getter {
 
 /** `resolve(o, path)`: a scalar reads as itself. */
 export function pathGetter(path: string): Getter {
-  const slow: Getter = (o) => resolve(o as never, path);
   const parts = path.split('.');
-  if (parts.some((p) => PROTO_NAMES.has(p))) return slow;
-  const walk = walker(parts, slow);
+  if (parts.some((p) => PROTO_NAMES.has(p))) return (o) => resolve(o as never, path);
+  const walk = walker(parts, throughArrays(parts));
   return (o) => (isScalar(o) ? o : walk(o));
 }
 
@@ -43,5 +78,5 @@ export function pathGetter(path: string): Getter {
 export function restGetter(rest: string): Getter | null {
   const parts = rest.split('.');
   if (parts.some((p) => PROTO_NAMES.has(p))) return null;
-  return walker(parts, (v) => resolve(v as never, rest));
+  return walker(parts, throughArrays(parts));
 }
