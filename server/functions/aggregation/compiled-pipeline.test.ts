@@ -57,12 +57,12 @@ const RECORDS: Doc[] = [
   { _id: 't3', status: 'refused', createdAt: T0, splitRules: { r1: { amount: -20 } }, metadata: {}, card: { brand: 'master' }, method: 'credit_card' },
   { _id: 't4', status: ['paid', 'x'], createdAt: bounds.yearStart, splitRules: { r1: { amount: 0.1 } }, metadata: { edition: null } },
   { _id: 't5', status: 'paid', createdAt: bounds.monthStart - 1, splitRules: { r1: {} }, card: { brand: ['elo', 'visa'] }, method: null },
-  { _id: 'u1', settings: { edition: 'e1' }, name: 'Ana', age: 30, tags: ['a', 'b'], flag: true, nested: { m: { n: 1 } } },
-  { _id: 'u2', settings: { edition: ['e2', 'e1'] }, name: 'bruno', age: 0, tags: [], flag: false, nested: { m: { n: [1, 2] } } },
-  { _id: 'u3', settings: { edition: null }, name: 'Caio', age: -4.5, tags: ['b', ['c']], nested: { m: null } },
-  { _id: 'u4', settings: {}, name: '', age: '7', tags: 'a', flag: null, items: [{ n: 1, k: 'x' }, { n: 'two' }, { k: 'y' }] },
-  { _id: 'u5', name: null, age: 12, tags: [null], items: [], nested: {} },
-  { name: 'sem id', age: 3.25, tags: [{ t: 1 }], when: Date.UTC(2025, 11, 31, 23, 59) },
+  { _id: 'u1', pair: { a: 1, b: 2 }, settings: { edition: 'e1' }, name: 'Ana', age: 30, tags: ['a', 'b'], flag: true, nested: { m: { n: 1 } } },
+  { _id: 'u2', pair: { b: 2, a: 1 }, settings: { edition: ['e2', 'e1'] }, name: 'bruno', age: 0, tags: [], flag: false, nested: { m: { n: [1, 2] } } },
+  { _id: 'u3', pair: { a: 1, b: '2' }, settings: { edition: null }, name: 'Caio', age: -4.5, tags: ['b', ['c']], nested: { m: null } },
+  { _id: 'u4', pair: { a: -0 }, settings: {}, name: '', age: '7', tags: 'a', flag: null, items: [{ n: 1, k: 'x' }, { n: 'two' }, { k: 'y' }] },
+  { _id: 'u5', pair: { a: 0 }, name: null, age: 12, tags: [null], items: [], nested: {} },
+  { pair: { a: { c: 1 } }, name: 'sem id', age: 3.25, tags: [{ t: 1 }], when: Date.UTC(2025, 11, 31, 23, 59) },
 ];
 
 const filled = (key: string): Doc[] => [
@@ -86,6 +86,7 @@ const PIPELINES: [string, Doc[]][] = [
   ['match an expression', [{ $match: { $expr: { $gt: ['$age', 5] } } }]],
   // $group: ids of objects in any key order, sums of non-numbers, means, min/max across types.
   ['group by object ids', [{ $group: { _id: { e: '$settings.edition', f: '$flag' }, n: { $sum: 1 }, ids: { $push: '$_id' } } }]],
+  ['group by documents in any key order', [{ $group: { _id: '$pair', ids: { $push: '$_id' }, first: { $first: '$$ROOT' } } }]],
   ['group sums, means and bounds across types', [
     { $group: { _id: null, s: { $sum: '$age' }, a: { $avg: '$age' }, lo: { $min: '$age' }, hi: { $max: '$age' }, t: { $sum: 0.1 }, m: { $avg: '$value.paid' } } },
   ]],
@@ -116,6 +117,7 @@ const PIPELINES: [string, Doc[]][] = [
   ['comparisons of mixed values', [{ $project: { eq: { $eq: ['$tags', 'a'] }, ne: { $ne: ['$flag', null] }, lt: { $lt: ['$age', 10] }, gte: { $gte: ['$name', 'B'] }, c: { $cond: ['$flag', 'y', 'n'] }, sw: { $switch: { branches: [{ case: { $gt: ['$age', 10] }, then: 'big' }], default: 'small' } } } }]],
   ['arrays', [{ $match: { tags: { $not: { $type: 'string' } } } }, { $project: { m: { $map: { input: { $range: [0, 3] }, as: 'i', in: { $multiply: ['$$i', 2] } } }, f: { $filter: { input: { $ifNull: ['$tags', []] }, cond: { $ne: ['$$this', 'a'] } } }, r: { $reduce: { input: { $ifNull: ['$items', []] }, initialValue: 0, in: { $add: ['$$value', 1] } } }, o: { $objectToArray: '$nested' }, i: { $indexOfArray: [['a', 'b'], '$name'] } } }]],
   ['texts and types', [{ $match: { name: { $type: 'string' } } }, { $project: { c: { $concat: ['$name', '!'] }, s: { $toString: '$age' }, l: { $let: { vars: { x: '$age' }, in: { $concat: [{ $toString: '$$x' }, '/', '$name'] } } } } }]],
+  ['a facet whose pipeline ends in mingo', [{ $facet: { x: [{ $match: { age: { $exists: true } } }, { $project: { 'nested.m': 1 } }, { $unwind: { path: '$nested.m.n', includeArrayIndex: 'i' } }], y: [{ $limit: 0 }] } }]],
   ['a facet of facets', [{ $facet: { a: [{ $facet: { b: [{ $count: 'n' }] } }], c: [{ $match: { age: { $gt: 1 } } }, { $sortByCount: '$flag' }] } }]],
 ];
 
