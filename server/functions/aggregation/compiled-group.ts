@@ -3,7 +3,7 @@
 // group's documents ("$avg" being our own mean of the values mingo reads at the path).
 import { compare, HashMap, unique } from 'mingo/util';
 import { compileExpression, isPlainObject, type Expr } from './compiled-expressions';
-import { refusedPath } from './compiled-paths';
+import { isDigits, PROTO_NAMES, refusedPath } from './compiled-paths';
 import { meanOf } from './mingo-options';
 
 type Doc = Record<string, unknown>;
@@ -16,9 +16,7 @@ type AccumulatorMaker = () => Accumulator;
 
 const isNil = (v: unknown) => v === null || v === undefined;
 const isNumber = (v: unknown): v is number => typeof v === 'number' && v === v;
-const isDigits = (s: string) => /^\d*$/.test(s);
 const own = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key);
-const PROTO_NAMES = new Set(Object.getOwnPropertyNames(Object.prototype).filter((s) => s !== '__proto__'));
 
 const valuesOf = (of: Expr) => () => {
   const values: unknown[] = [];

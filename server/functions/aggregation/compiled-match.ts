@@ -5,12 +5,12 @@
 import { Query } from 'mingo/query';
 import * as queryOperators from 'mingo/operators/query';
 import { isOperator, isPlainObject } from './compiled-expressions';
+import { PROTO_NAMES } from './compiled-paths';
 import { BASE_OPTIONS } from './mingo-options';
 
 type Doc = Record<string, unknown>;
 type Predicate = (doc: Doc) => boolean;
 
-const PROTO_NAMES = new Set(Object.getOwnPropertyNames(Object.prototype).filter((s) => s !== '__proto__'));
 const SLOW = Symbol('slow');
 const isNil = (v: unknown) => v === null || v === undefined;
 

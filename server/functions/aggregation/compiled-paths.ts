@@ -1,18 +1,20 @@
-// Field paths read as mingo reads them, compiled once: the plain walk down objects,
-// and mingo's own `resolve` the moment an array (or a name of Object.prototype) is met,
-// so arrays in paths keep mingo's "each element" rules.
+// Field paths read as mingo reads them, compiled once: the plain walk down objects, and
+// mingo's rules for arrays (each element's value) the moment one is met; a path naming
+// something of Object.prototype is left to mingo's own `resolve`.
 import { resolve } from 'mingo/util';
 
 export type Getter = (value: unknown) => unknown;
 
-const PROTO_NAMES = new Set(Object.getOwnPropertyNames(Object.prototype).filter((s) => s !== '__proto__'));
+/** Names mingo reads only as a document's own fields. */
+export const PROTO_NAMES: ReadonlySet<string> = new Set(Object.getOwnPropertyNames(Object.prototype).filter((s) => s !== '__proto__'));
 
 /** Whether mingo refuses the path (it names `__proto__`). */
 export const refusedPath = (path: string): boolean => path.split('.').includes('__proto__');
 
 const isScalar = (v: unknown): boolean => typeof v !== 'object' || v === null || v instanceof Date || v instanceof RegExp;
 
-const isDigits = (s: string) => /^\d*$/.test(s);
+/** mingo's array index: digits only (the empty name too). */
+export const isDigits = (s: string): boolean => /^\d*$/.test(s);
 
 interface Walk {
   readonly parts: readonly string[];
