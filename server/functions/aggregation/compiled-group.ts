@@ -225,7 +225,8 @@ export function compileGroup(spec: unknown): (() => Grouping) | null {
         return group;
       }
       if (group === undefined) {
-        group = { id, fields: makers.map((m) => m()) };
+        // A Map keeps -0 as 0, and so does mingo's grouping.
+        group = { id: id === 0 ? 0 : id, fields: makers.map((m) => m()) };
         byScalar.set(id, group);
         groups.push(group);
       }

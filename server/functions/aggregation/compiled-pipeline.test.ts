@@ -87,6 +87,7 @@ const PIPELINES: [string, Doc[]][] = [
   // $group: ids of objects in any key order, sums of non-numbers, means, min/max across types.
   ['group by object ids', [{ $group: { _id: { e: '$settings.edition', f: '$flag' }, n: { $sum: 1 }, ids: { $push: '$_id' } } }]],
   ['group by documents in any key order', [{ $group: { _id: '$pair', ids: { $push: '$_id' }, first: { $first: '$$ROOT' } } }]],
+  ['group -0 and 0 as one', [{ $match: { pair: { $exists: true } } }, { $group: { _id: '$pair.a', n: { $sum: 1 } } }]],
   ['group sums, means and bounds across types', [
     { $group: { _id: null, s: { $sum: '$age' }, a: { $avg: '$age' }, lo: { $min: '$age' }, hi: { $max: '$age' }, t: { $sum: 0.1 }, m: { $avg: '$value.paid' } } },
   ]],
