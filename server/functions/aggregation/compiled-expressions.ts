@@ -15,7 +15,7 @@ export type Expr = (obj: unknown, root: unknown, vars: Vars | undefined) => unkn
 const own = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key);
 const OPERATOR = /^\$[a-zA-Z0-9_]+$/;
 export const isOperator = (name: string | undefined): name is string => name !== undefined && OPERATOR.test(name);
-/** mingo's `isObject`: a plain object. */
+/** A plain object (mingo's `isObject` takes objects without a prototype too: those are left to mingo). */
 export const isPlainObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v) && v.constructor === Object;
 const isNil = (v: unknown): v is null | undefined => v === null || v === undefined;
 /** mingo's strict `truthy`: the empty text counts as true. */
