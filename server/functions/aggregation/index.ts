@@ -17,9 +17,9 @@ import { AGGREGATION_LIMITS } from '../../settings';
 import { HttpsError } from '../errors';
 import { jsonMap, parser, z, type RequestIssue } from '../parse';
 import { registerFunction } from '../registry';
-import { PIPELINES_JOB, type PipelineRun, type RecordProjection } from './pipelines';
+import { PIPELINES_JOB, type KeptRecords, type PipelineRun, type RecordProjection } from './pipelines';
 
-export type { RecordProjection } from './pipelines';
+export type { KeptRecords, RecordProjection } from './pipelines';
 
 type Stage = Record<string, unknown>;
 
@@ -37,6 +37,11 @@ export interface AggregationKey {
    * hold more: the scope still runs), so the store reads only those; the whole collection by default.
    */
   source?(scope: readonly Stage[]): Query | null;
+  /**
+   * Records kept beside the documents (a derivation of the table) that are exactly the records `project`
+   * makes of the source's documents, in path order: the pipeline engine reads them instead, decoding nothing.
+   */
+  kept?(scope: readonly Stage[]): KeptRecords | null;
   /**
    * The answer to a pipeline the key knows how to compute itself (in SQL, or in one pass over
    * records kept for it), given the caller's stages and the scope before them; null for the pipeline engine.
@@ -155,7 +160,7 @@ function runOf(ctx: ServerContext, key: string, spec: AggregationKey, pipeline: 
   // A read-only connection cannot build the index its filters need: it is built here, once.
   getDocuments(ctx).table.indexFor(source);
   const project = spec.project ? { module: spec.project.module.href, task: spec.project.task, input: spec.project.input ?? null } : null;
-  return { key, source: encodeQuery(source), project, pipeline, maxDocuments: AGGREGATION_LIMITS.maxDocuments };
+  return { key, source: encodeQuery(source), project, kept: spec.kept?.(scope) ?? null, pipeline, maxDocuments: AGGREGATION_LIMITS.maxDocuments };
 }
 
 /**
