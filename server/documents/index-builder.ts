@@ -1,0 +1,41 @@
+// Builds a query shape's index on a connection of its own in a worker thread, so the
+// server's one connection keeps answering meanwhile (WAL: reads go on, a writer waits
+// on the lock). In-memory databases have no second connection: they build in place.
+import type Database from 'better-sqlite3';
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
+
+/** Runs one `CREATE INDEX` statement; resolves once the index is on disk. */
+export type IndexBuilder = (sql: string) => Promise<void>;
+
+const DRIVER = createRequire(import.meta.url).resolve('better-sqlite3');
+
+const WORKER_CODE = `
+const { workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file, { timeout: workerData.timeout });
+try { db.exec(workerData.sql); } finally { db.close(); }
+`;
+
+/** How long the builder's connection waits for a writer of the server's to finish. */
+const LOCK_WAIT_MS = 30_000;
+
+export function workerIndexBuilder(file: string): IndexBuilder {
+  return (sql) =>
+    new Promise<void>((resolve, reject) => {
+      const worker = new Worker(WORKER_CODE, { eval: true, workerData: { driver: DRIVER, file, sql, timeout: LOCK_WAIT_MS } });
+      let failure: unknown = null;
+      worker.once('error', (error) => (failure = error));
+      worker.once('exit', (code) => {
+        if (failure === null && code === 0) resolve();
+        else reject(failure ?? new Error(`index build exited with code ${code}`));
+      });
+    });
+}
+
+/** The builder for `db`: a worker where a second connection reads on during the build, else null (build in place). */
+export function defaultIndexBuilder(db: Database.Database): IndexBuilder | null {
+  if (db.memory || !db.open) return null;
+  if (String(db.pragma('journal_mode', { simple: true })).toLowerCase() !== 'wal') return null;
+  return workerIndexBuilder(db.name);
+}
