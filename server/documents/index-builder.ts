@@ -11,10 +11,15 @@ export type IndexBuilder = (sql: string) => Promise<void>;
 const DRIVER = createRequire(import.meta.url).resolve('better-sqlite3');
 
 const WORKER_CODE = `
-const { workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
-const db = new Database(workerData.file, { timeout: workerData.timeout });
-try { db.exec(workerData.sql); } finally { db.close(); }
+const { parentPort, workerData } = require('node:worker_threads');
+try {
+  const Database = require(workerData.driver);
+  const db = new Database(workerData.file, { timeout: workerData.timeout });
+  try { db.exec(workerData.sql); } finally { db.close(); }
+  parentPort.postMessage(null);
+} catch (error) {
+  parentPort.postMessage(String(error && error.message || error));
+}
 `;
 
 /** How long the builder's connection waits for a writer of the server's to finish. */
@@ -24,11 +29,13 @@ export function workerIndexBuilder(file: string): IndexBuilder {
   return (sql) =>
     new Promise<void>((resolve, reject) => {
       const worker = new Worker(WORKER_CODE, { eval: true, workerData: { driver: DRIVER, file, sql, timeout: LOCK_WAIT_MS } });
-      let failure: unknown = null;
-      worker.once('error', (error) => (failure = error));
+      // The driver's errors lose their message crossing threads: the worker sends it as text.
+      let outcome: { failure: string | null } | null = null;
+      worker.once('message', (failure: string | null) => (outcome = { failure }));
+      worker.once('error', (error) => (outcome ??= { failure: error.message }));
       worker.once('exit', (code) => {
-        if (failure === null && code === 0) resolve();
-        else reject(failure ?? new Error(`index build exited with code ${code}`));
+        if (outcome?.failure === null) resolve();
+        else reject(new Error(outcome?.failure ?? `index build exited with code ${code}`));
       });
     });
 }

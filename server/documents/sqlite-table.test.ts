@@ -5,6 +5,7 @@ import type { StoredDocument } from '../../platform/engine/protocol';
 import { QueryMatcher } from '../../platform/engine/query';
 import { Bytes, DocumentReference, GeoPoint, Query, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
 import { tempDataDir } from '../live/testing';
+import { workerIndexBuilder } from './index-builder';
 import { INDEX_RETRY_MS, IncompleteDerivation, SqliteTable, type Derivation } from './sqlite-table';
 
 const opened: Database.Database[] = [];
@@ -431,5 +432,11 @@ describe('SqliteTable shape indexes built off the event loop', () => {
     await table.indexesBuilt();
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name LIKE 'documents_shape_%'").all()).toHaveLength(1);
     expect(selected(table, shape)).toEqual(expected);
+  });
+
+  it("rejects when the worker's statement fails", async () => {
+    const file = path.join(tempDataDir(), 'club.sqlite');
+    opened.push(new Database(file));
+    await expect(workerIndexBuilder(file)('CREATE INDEX broken ON missing_table (a)')).rejects.toThrow('missing_table');
   });
 });

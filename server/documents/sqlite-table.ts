@@ -538,16 +538,17 @@ export class SqliteTable implements DocumentTable {
     }
     const build = this.indexBuilder(sql).then(
       () => {
+        this.buildingIndexes.delete(name);
         this.shapeIndexes.add(name);
         this.retryAt.delete(name);
       },
       (error: unknown) => {
+        this.buildingIndexes.delete(name);
         console.error(`Building the index ${name} failed; queries of its shape scan until it is tried again:`, error);
         this.retryAt.set(name, this.now() + INDEX_RETRY_MS);
       },
     );
     this.buildingIndexes.set(name, build);
-    void build.finally(() => this.buildingIndexes.delete(name));
     return false;
   }
 
