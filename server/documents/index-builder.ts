@@ -40,8 +40,12 @@ export function workerIndexBuilder(file: string): IndexBuilder {
     });
 }
 
-/** The builder for `db`: a worker where a second connection reads on during the build, else null (build in place). */
-export function defaultIndexBuilder(db: Database.Database): IndexBuilder | null {
+/**
+ * The builder for `db`: a worker where a second connection reads on during the build, else null (build in place).
+ * Not the server's default yet: its deferred transactions (`db.transaction(fn)()`) that read before writing
+ * fail with "database is locked" once a build commits under them; they must begin immediate first.
+ */
+export function workerIndexBuilderFor(db: Database.Database): IndexBuilder | null {
   if (db.memory || !db.open) return null;
   if (String(db.pragma('journal_mode', { simple: true })).toLowerCase() !== 'wal') return null;
   return workerIndexBuilder(db.name);

@@ -5,7 +5,7 @@ import type { StoredDocument } from '../../platform/engine/protocol';
 import { QueryMatcher } from '../../platform/engine/query';
 import { Bytes, DocumentReference, GeoPoint, Query, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
 import { tempDataDir } from '../live/testing';
-import { workerIndexBuilder } from './index-builder';
+import { workerIndexBuilder, workerIndexBuilderFor } from './index-builder';
 import { INDEX_RETRY_MS, IncompleteDerivation, SqliteTable, type Derivation } from './sqlite-table';
 
 const opened: Database.Database[] = [];
@@ -421,11 +421,11 @@ describe('SqliteTable shape indexes built off the event loop', () => {
     expect(shapeIndexes()).toHaveLength(1);
   });
 
-  it('builds in a worker on a connection of its own by default', async () => {
+  it('builds in a worker on a connection of its own', async () => {
     const db = new Database(path.join(tempDataDir(), 'club.sqlite'));
     db.pragma('journal_mode = WAL');
     opened.push(db);
-    const table = new SqliteTable(db);
+    const table = new SqliteTable(db, { indexBuilder: workerIndexBuilderFor(db) });
     for (let i = 0; i < 30; i++) table.put(doc(`c/d${String(i).padStart(2, '0')}`, { v: i % 7, rank: i % 3 }));
     const expected = scan(table, shape);
     expect(selected(table, shape)).toEqual(expected);

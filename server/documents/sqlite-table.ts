@@ -14,7 +14,7 @@ import { DocumentReference, Timestamp, type Query } from '../../platform/engine/
 import { decodeCommitResult, decodeData, encodeCommitResult, encodeData } from '../../platform/engine/wire';
 import { documentCacheEntries, MAX_QUERY_INDEXES, REMEMBERED_COMMITS_PER_CALLER as REMEMBERED_COMMITS } from '../settings';
 import { inTransaction, onRollback, transaction } from '../sqlite-transaction';
-import { defaultIndexBuilder, type IndexBuilder } from './index-builder';
+import type { IndexBuilder } from './index-builder';
 import { jsonPath, LAST_EXACT_RANK, planOf, type SqlPlan } from './sql-plan';
 
 /**
@@ -125,7 +125,7 @@ export interface SqliteTableOptions {
   readonly cacheEntries?: number;
   /** Indexes built for query shapes, at most. */
   readonly maxIndexes?: number;
-  /** Builds a shape's index off the event loop (a worker on a WAL file by default); null builds in place. */
+  /** Builds a shape's index off the event loop (`workerIndexBuilderFor`); in place on the connection when unset. */
   readonly indexBuilder?: IndexBuilder | null;
   /** The clock a failed build's retry waits on. */
   readonly now?: () => number;
@@ -159,7 +159,7 @@ export class SqliteTable implements DocumentTable {
   /** Query SQL texts whose shape's index is not built yet, with its columns. */
   private readonly unindexed = new Map<string, readonly string[]>();
   private readonly maxIndexes: number;
-  private indexBuilder: IndexBuilder | null | undefined;
+  private readonly indexBuilder: IndexBuilder | null;
   private readonly now: () => number;
   /** Rows derived from each collection's documents, by collection. */
   private readonly derivations = new Map<string, DerivedTable[]>();
@@ -173,7 +173,7 @@ export class SqliteTable implements DocumentTable {
   ) {
     this.cache = new DocumentCache(options.cacheEntries ?? documentCacheEntries());
     this.maxIndexes = options.maxIndexes ?? MAX_QUERY_INDEXES;
-    this.indexBuilder = options.indexBuilder;
+    this.indexBuilder = options.indexBuilder ?? null;
     this.now = options.now ?? Date.now;
     db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
@@ -530,7 +530,6 @@ export class SqliteTable implements DocumentTable {
     if (this.buildingIndexes.has(name) || (this.retryAt.get(name) ?? 0) > this.now()) return false;
     if (this.shapeIndexes.size + this.buildingIndexes.size >= this.maxIndexes) return true;
     const sql = `CREATE INDEX IF NOT EXISTS ${name} ON documents (${text})`;
-    if (this.indexBuilder === undefined) this.indexBuilder = defaultIndexBuilder(this.db);
     if (this.indexBuilder === null) {
       this.db.exec(sql);
       this.shapeIndexes.add(name);
