@@ -135,7 +135,11 @@ export function getDocuments(ctx: ServerContext): DocumentsService {
 export const documentsModule: ServerModule = async (ctx) => {
   const table = new SqliteTable(ctx.db);
   // Registered first, so it runs last, after every module that writes documents has stopped.
-  ctx.onClose(() => table.closing());
+  // Index builds under way are let finish, so the next start finds them built.
+  ctx.onClose(async () => {
+    await table.indexesBuilt();
+    table.closing();
+  });
   const store = new IndexedStore(table, ctx.db, {
     clock: () => Timestamp.fromMillis(ctx.clock.now()),
     onListenerError: (error) => console.error('Delivering a documents update failed:', error),
