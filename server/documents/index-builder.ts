@@ -1,6 +1,10 @@
 // Builds a query shape's index on a connection of its own in a worker thread, so the
 // server's one connection keeps answering meanwhile (WAL: reads go on, a writer waits
 // on the lock). In-memory databases have no second connection: they build in place.
+// The build holds the write lock from its start to its end: CREATE INDEX is one
+// statement, one transaction, and cannot be cut into shorter ones. The server's
+// transactions begin IMMEDIATE (sqlite-transaction.ts), so they wait for it before their
+// first read instead of failing once it commits under them.
 import type Database from 'better-sqlite3';
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
@@ -22,8 +26,11 @@ try {
 }
 `;
 
-/** How long the builder's connection waits for a writer of the server's to finish. */
-const LOCK_WAIT_MS = 30_000;
+/**
+ * How long a connection waits for another's write lock: the builder's for a writer of the
+ * server's, and the server's (app.ts) for a build, which takes seconds on a large collection.
+ */
+export const LOCK_WAIT_MS = 30_000;
 
 export function workerIndexBuilder(file: string): IndexBuilder {
   return (sql) =>
@@ -40,11 +47,7 @@ export function workerIndexBuilder(file: string): IndexBuilder {
     });
 }
 
-/**
- * The builder for `db`: a worker where a second connection reads on during the build, else null (build in place).
- * Not the server's default yet: its deferred transactions (`db.transaction(fn)()`) that read before writing
- * fail with "database is locked" once a build commits under them; they must begin immediate first.
- */
+/** The builder for `db`: a worker where a second connection reads on during the build, else null (build in place). */
 export function workerIndexBuilderFor(db: Database.Database): IndexBuilder | null {
   if (db.memory || !db.open) return null;
   if (String(db.pragma('journal_mode', { simple: true })).toLowerCase() !== 'wal') return null;

@@ -5,7 +5,7 @@ import type { StoredDocument } from '../../platform/engine/protocol';
 import { QueryMatcher } from '../../platform/engine/query';
 import { Bytes, DocumentReference, GeoPoint, Query, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
 import { tempDataDir } from '../live/testing';
-import { workerIndexBuilder, workerIndexBuilderFor } from './index-builder';
+import { LOCK_WAIT_MS, workerIndexBuilder, workerIndexBuilderFor } from './index-builder';
 import { INDEX_RETRY_MS, IncompleteDerivation, SqliteTable, type Derivation } from './sqlite-table';
 
 const opened: Database.Database[] = [];
@@ -373,7 +373,7 @@ describe('SqliteTable shape indexes built off the event loop', () => {
     expect(table.get('c/d05')?.data.v).toBe(5);
     table.put(doc('c/d99', { v: 6, rank: 1 }, 2));
     expect(selected(table, shape)).toEqual(scan(table, shape));
-    table.indexFor(shape);
+    void table.indexReady(shape);
     expect(builds).toHaveLength(1);
     expect(shapeIndexes()).toEqual([]);
 
@@ -432,6 +432,77 @@ describe('SqliteTable shape indexes built off the event loop', () => {
     await table.indexesBuilt();
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name LIKE 'documents_shape_%'").all()).toHaveLength(1);
     expect(selected(table, shape)).toEqual(expected);
+  });
+
+  it('lets a read wait for the index of its shape: settled once built or failed, at once when none will be', async () => {
+    let now = 1_000;
+    const { table, builds, shapeIndexes } = fixture({ maxIndexes: 2, now: () => now, fail: (n) => n === 1 });
+    const settled = (ready: Promise<void>) => {
+      let done = false;
+      void ready.then(() => (done = true));
+      return new Promise<boolean>((resolve) => setImmediate(() => resolve(done)));
+    };
+    const ready = table.indexReady(shape);
+    expect(await settled(ready)).toBe(false);
+    expect(await settled(table.indexReady(shape))).toBe(false);
+    builds[0]!.release();
+    await ready;
+    expect(shapeIndexes()).toHaveLength(1);
+    expect(await settled(table.indexReady(shape))).toBe(true);
+
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const failing = table.indexReady(other);
+      builds[1]!.release();
+      await expect(failing).resolves.toBeUndefined();
+    } finally {
+      errors.mockRestore();
+    }
+    now += INDEX_RETRY_MS - 1;
+    expect(await settled(table.indexReady(other))).toBe(true);
+    expect(builds).toHaveLength(2);
+    // No filters: nothing to build.
+    expect(await settled(table.indexReady(new Query('c', [])))).toBe(true);
+  });
+
+  it('builds in place at once without a builder', async () => {
+    const table = open(tempDataDir());
+    table.put(doc('c/d00', { v: 1, rank: 1 }));
+    await table.indexReady(shape);
+    expect(opened.at(-1)!.prepare("SELECT count(*) FROM sqlite_master WHERE name LIKE 'documents_shape_%'").pluck().get()).toBe(1);
+  });
+
+  it("keeps the server's writes that read first going while a worker's build holds the write lock", async () => {
+    const db = new Database(path.join(tempDataDir(), 'club.sqlite'), { timeout: LOCK_WAIT_MS });
+    db.pragma('journal_mode = WAL');
+    opened.push(db);
+    const table = new SqliteTable(db, { indexBuilder: workerIndexBuilderFor(db) });
+    table.transaction(() => {
+      for (let i = 0; i < 20_000; i++) table.put(doc(`c/d${String(i).padStart(5, '0')}`, { v: i % 7, rank: i % 3 }));
+    });
+    let built = false;
+    const ready = table.indexReady(shape).then(() => (built = true));
+    // Read from the rows, not the table's memory copy, as the sign-in code check and the books do.
+    const version = db.prepare<[string]>('SELECT version FROM documents WHERE path = ?').pluck();
+    let writes = 0;
+    const errors = vi.spyOn(console, 'error');
+    try {
+      while (!built) {
+        table.transaction(() => {
+          const seen = version.get('c/d00001') as number;
+          table.put(doc('c/d00001', { v: writes, rank: 1 }, seen + 1));
+        });
+        writes++;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      await ready;
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+    expect(writes).toBeGreaterThan(0);
+    expect(table.get('c/d00001')?.version).toBe(1 + writes);
+    expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name LIKE 'documents_shape_%'").pluck().get()).toBe(1);
   });
 
   it("rejects when the worker's statement fails", async () => {

@@ -475,9 +475,15 @@ export class SqliteTable implements DocumentTable {
     return true;
   }
 
-  /** Starts the build of the index that serves `query`'s filters, so a read-only connection finds it once built (`queryDocuments`). */
-  indexFor(query: Query): void {
-    this.ensureIndex(planOf(new QueryMatcher(query)).indexColumns);
+  /**
+   * Settles once the index that serves `query`'s filters is built, its build started here if need be,
+   * so a read-only connection finds it (`queryDocuments`); at once when none will be (over the cap, or
+   * its build failed lately: logged, and the read goes on without it).
+   */
+  indexReady(query: Query): Promise<void> {
+    const columns = planOf(new QueryMatcher(query)).indexColumns;
+    this.ensureIndex(columns);
+    return this.buildingIndexes.get(shapeIndexOf(columns).name) ?? Promise.resolve();
   }
 
   /** The records kept by a derivation under any of `keys`, in path order (null where it kept none). */
@@ -524,8 +530,7 @@ export class SqliteTable implements DocumentTable {
    */
   private ensureIndex(columns: readonly string[]): boolean {
     if (columns.length === 0) return true;
-    const text = ['collection', ...columns].join(', ');
-    const name = `documents_shape_${createHash('sha256').update(text).digest('hex').slice(0, 16)}`;
+    const { name, text } = shapeIndexOf(columns);
     if (this.shapeIndexes.has(name)) return true;
     if (this.buildingIndexes.has(name) || (this.retryAt.get(name) ?? 0) > this.now()) return false;
     if (this.shapeIndexes.size + this.buildingIndexes.size >= this.maxIndexes) return true;
@@ -567,6 +572,12 @@ export class SqliteTable implements DocumentTable {
     if (inTransaction(this.db)) fn();
     else this.transaction(fn);
   }
+}
+
+/** The index of a query shape: its name and its columns. */
+function shapeIndexOf(columns: readonly string[]): { name: string; text: string } {
+  const text = ['collection', ...columns].join(', ');
+  return { name: `documents_shape_${createHash('sha256').update(text).digest('hex').slice(0, 16)}`, text };
 }
 
 /** A count of `valueCountsOf`: the value, how many documents hold it and the first of them by path. */
