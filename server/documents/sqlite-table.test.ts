@@ -309,6 +309,21 @@ describe('SqliteTable derived records', () => {
     expect(await crashed.caughtUp('owners_test')).toBe(true);
   });
 
+  it('takes no write lock to catch up when its records are whole', async () => {
+    const dir = tempDataDir();
+    const first = open(dir);
+    first.derive(byOwner);
+    await first.caughtUp('owners_test');
+    for (let i = 0; i < 5; i++) first.put(doc(`c/d${i}`, { owners: ['x'], n: i }));
+    // Stopped without noting it: the next start reads every record through.
+    const next = open(dir);
+    const writes = vi.spyOn(next, 'transaction');
+    next.derive(byOwner);
+    expect(await next.caughtUp('owners_test')).toBe(true);
+    expect(writes).not.toHaveBeenCalled();
+    expect(kept(next, 'x')).toHaveLength(5);
+  });
+
   it('catches up in steps, keeping what is written meanwhile', async () => {
     const dir = tempDataDir();
     const first = open(dir);

@@ -452,24 +452,33 @@ export class SqliteTable implements DocumentTable {
     for (let after = ''; ; ) {
       if (!(await between())) return false;
       const paths = recordPaths.all(after) as string[];
-      this.transaction(() => {
-        for (const path of paths) if (exists.get(path) === undefined) table.remove.run(path);
-      });
+      // A page with nothing to mend takes no write lock: an index build may hold it for seconds.
+      const gone = paths.filter((path) => exists.get(path) === undefined);
+      if (gone.length > 0) {
+        this.transaction(() => {
+          for (const path of gone) table.remove.run(path);
+        });
+      }
       if (paths.length < CATCH_UP_PAGE) break;
       after = paths[paths.length - 1]!;
     }
     for (let after = ''; ; ) {
       if (!(await between())) return false;
       const rows = documentPaths.all(derivation.collection, after) as { path: string; kept: number }[];
-      this.transaction(() => {
-        for (const { path, kept } of rows) {
-          const row = kept ? undefined : this.statements.get.get(path);
-          if (row !== undefined) table.write(fromRow(row));
-        }
-      });
+      const stale = rows.filter((row) => !row.kept);
+      if (stale.length > 0) {
+        this.transaction(() => {
+          for (const { path } of stale) {
+            const row = this.statements.get.get(path);
+            if (row !== undefined) table.write(fromRow(row));
+          }
+        });
+      }
       if (rows.length < CATCH_UP_PAGE) break;
       after = rows[rows.length - 1]!.path;
     }
+    // Its one write waits for the index builds under way here, not in SQLite's busy wait on the event loop.
+    await this.indexesBuilt();
     if (!this.db.open) return false;
     this.db.prepare(`UPDATE derived_state SET complete = 1 WHERE name = ?`).run(derivation.name);
     return true;
