@@ -90,7 +90,7 @@ export function startUpSteps(made: Made): StartUpStep[] {
     // The map's partner markers load once the first screen is up: that screen never shows them.
     { name: 'public store', kind: 'awaited', run: () => void (made.public ??= new PublicStore({ loadAsset: (path) => firstScreenSettled.then(() => loadAssetImage(path)) })) },
     { name: 'catalogue', kind: 'awaited', waitingText: 'Carregando as edições do clube…', run: () => need(made.public, 'PublicStore').whenLoaded() },
-    { name: 'auth store', kind: 'awaited', run: () => void (made.auth ??= new AuthStore(keepIdToken)) },
+    { name: 'auth store', kind: 'awaited', run: () => void (made.auth ??= new AuthStore(keepIdToken, { registerPushAfter: firstScreenSettled })) },
     { name: 'account store', kind: 'awaited', run: () => void (made.account ??= new AccountStore(need(made.auth, 'AuthStore'))) },
     {
       // Someone signed in most likely opens on the home screen: its store is made beside the
