@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { doc, FirestoreError, setFirestore, type Firestore } from '../../../../../platform/firestore';
 import { CategoriesTab } from '../categories/categories-tab';
 import { clubDocuments, e1, type Club, CLUB_MEMBER, mountScreen } from '../../../../app/test-support';
@@ -38,6 +38,23 @@ describe('partner tabs', () => {
     expect(loading.slice(0, 2)).toEqual(Array(2).fill(['high', 'high']));
     expect(loading.slice(2, 10)).toEqual(Array(8).fill(['eager', 'eager']));
     expect(loading.slice(10)).toEqual(Array(all.length - 10).fill(['lazy', 'lazy']));
+  });
+
+  it('until the list is first painted, only the top tiles ask for their images', async () => {
+    const many = Object.fromEntries(Array.from({ length: 8 }, (_, i) => [`partners/m${i}`, partner(`Parceiro ${i}`)]));
+    const frames: FrameRequestCallback[] = [];
+    const held = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    try {
+      club = await mountScreen(() => <LocalTab />, { ...CLUB_MEMBER, seed: many });
+      await waitFor(() => expect(screen.getAllByRole('listitem').length).toBeGreaterThanOrEqual(6));
+      const loading = () => screen.getAllByRole('listitem').slice(0, 6).map((li) => [...li.querySelectorAll('img')].map((img) => img.getAttribute('fetchpriority') ?? img.getAttribute('loading') ?? 'eager'));
+      expect(loading()).toEqual([['high', 'high'], ['high', 'high'], ...Array(4).fill(['lazy', 'lazy'])]);
+      held.mockRestore();
+      act(() => frames.splice(0).forEach((frame) => frame(0)));
+      await waitFor(() => expect(loading()).toEqual([['high', 'high'], ['high', 'high'], ...Array(4).fill(['eager', 'eager'])]));
+    } finally {
+      held.mockRestore();
+    }
   });
 
   it('a type tab matches the type exactly, in title order', async () => {

@@ -11,6 +11,7 @@ import { AccountStore } from '../../../../store/account-store';
 import { HomeStore } from '../../../../store/home-store';
 import { useStore } from '../../../../store/provider';
 import { console } from '../../../../utils/console';
+import { useAfterFirstPaint } from '../../../../utils/after-first-paint';
 import { useNavigation } from '../../../../navigation/registry';
 import { OfferTile, tileTypeOf, type OfferTileType } from '../../../../components/offer/offer-tile';
 import type { ImageUrgency } from '../../../../components/offer/offer-thumbnail';
@@ -62,11 +63,14 @@ const TILES_BUILT = { first: 6, perStep: 4 } as const;
 
 function Tiles({ ids, type }: { readonly ids: readonly string[]; readonly type?: (offer: OfferView) => OfferTileType }) {
   const built = useRowsBuilt(ids.length, TILES_BUILT);
+  // Until the list's first paint only the top tiles' pictures are asked for, so the rest of the
+  // screenful's do not share the link with them (nor with the page's code on a slow start).
+  const painted = useAfterFirstPaint();
   return (
     <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: 7, padding: '7px 0' }}>
       {ids.slice(0, built).map((id, i) => (
         <div role="listitem" key={String(i)}>
-          <OfferRow id={id} type={type} urgency={urgencyAt(i)} />
+          <OfferRow id={id} type={type} urgency={painted || i < TOP_TILES ? urgencyAt(i) : 'later'} />
         </div>
       ))}
     </div>
