@@ -27,6 +27,7 @@ import { firstScreen } from '../navigation/first-screen';
 import { loadFirstScreen, preloadLaterScreens } from './screen-table';
 import { setPageIcon } from './page-icon';
 import { registerServiceWorker } from './service-worker';
+import { nextTask } from '../utils/next-task';
 
 interface Made {
   public?: PublicStore;
@@ -59,6 +60,9 @@ async function makeHomeStore(made: Made): Promise<void> {
 /** The steps of start-up, in order; `made` collects the stores as they are created. */
 export function startUpSteps(made: Made): StartUpStep[] {
   return [
+    // Start-up runs in tasks of its own, each short on a phone: the script's evaluation ends
+    // first, then the platform and the read the first screen waits on, then the rest.
+    { name: 'after the script', kind: 'awaited', run: nextTask },
     {
       name: 'platform',
       kind: 'awaited',
@@ -78,6 +82,7 @@ export function startUpSteps(made: Made): StartUpStep[] {
         if (user) readUserAhead(user.uid);
       },
     },
+    { name: 'after the read ahead', kind: 'awaited', run: nextTask },
     { name: 'preferences', kind: 'awaited', run: () => loadInstances() },
     { name: 'preferences wrapper', kind: 'started', run: () => AppPreferences.instance.initialize() },
     { name: 'messaging auto-init', kind: 'optional', run: () => setAutoInitEnabled(true) },
