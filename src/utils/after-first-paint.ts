@@ -20,21 +20,12 @@ export function afterNextPaint(): Promise<void> {
 export function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
-    if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') {
-      setPainted(true);
-      return;
-    }
     let live = true;
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
+    void afterNextPaint().then(() => {
       if (live) setPainted(true);
-    };
-    // A message posted from a frame's callback is handled once that frame is painted.
-    const frame = requestAnimationFrame(() => channel.port2.postMessage(null));
+    });
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
-      channel.port1.close();
     };
   }, []);
   return painted;
