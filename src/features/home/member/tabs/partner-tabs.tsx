@@ -64,7 +64,8 @@ const TILES_BUILT = { first: 6, perStep: 4 } as const;
 /**
  * False until the list has been painted with its top tiles' covers shown (or failed): only then
  * are the rest of the screenful's pictures asked for, so they do not share the link with the
- * covers nor, on a slow start, with the page's code.
+ * covers nor, on a slow start, with the page's code. Until then they are lazy, so a cover that
+ * never comes holds nothing: the browser still fetches pictures in sight once laid out.
  */
 function useTopCoversShown(list: RefObject<HTMLElement | null>): boolean {
   const painted = useAfterFirstPaint();
