@@ -385,7 +385,7 @@ async function atScale(n: number, rounds: number, scenario: Scenario = { voucher
       { name: "live first snapshot, partner's reviews", run: (c) => listenFirst(c, usagesQuery(true)), sql: () => sql.usages(1) },
       { name: 'live first snapshot, user list', run: (c) => listenFirst(c, new Query('users', [], [desc('createdAt')], 25)), sql: sql.users },
       { name: 'partner area "reviews"', run: () => call(target, admin, 'southamerica-east1', 'aggregation', { reviews: getPartnerReviewsPipeline('pbench', monthStart.getTime(), now, now) }), sql: sql.reviews },
-      // Any other pipeline of the key runs in the pipeline engine, its records read in the pool: answered, not refused.
+      // Any other pipeline of a key runs in the pipeline engine, its records read in the pool: answered, not refused.
       {
         name: 'partner area "reviews" run by the pipeline engine',
         run: () => call(target, admin, 'southamerica-east1', 'aggregation', { reviews: [...getPartnerReviewsPipeline('pbench', monthStart.getTime(), now, now), { $limit: 1 }] }),
@@ -393,6 +393,12 @@ async function atScale(n: number, rounds: number, scenario: Scenario = { voucher
         budget: HEAVY_LIMITS.deadlineMs,
       },
       { name: 'recipient "transactions"', run: () => call(target, payee, 'southamerica-east1', 'aggregation', { transactions: getRecipientPipeline(RECIPIENT, now) }), sql: sql.recipient },
+      {
+        name: 'recipient "transactions" run by the pipeline engine',
+        run: () => call(target, payee, 'southamerica-east1', 'aggregation', { transactions: [...getRecipientPipeline(RECIPIENT, now), { $limit: 1 }] }),
+        sql: sql.recipient,
+        budget: HEAVY_LIMITS.deadlineMs,
+      },
       { name: '"users" statistics', run: () => call(target, admin, 'southamerica-east1', 'aggregation', { users: usersPipeline() }), sql: sql.usersByEdition },
       { name: '"subscriptions" statistics', run: () => call(target, admin, 'southamerica-east1', 'aggregation', { subscriptions: subscriptionsPipeline() }), sql: sql.subscriptionsByEdition },
       { name: 'payment console, gateway search', run: () => call(target, admin, 'us-central1', 'pagarMe', { method: 'GET', path: 'search', params: buildElasticStatistic(new Date(now)) }), sql: sql.gateway },

@@ -4,6 +4,7 @@ import Fastify from 'fastify';
 import Database from 'better-sqlite3';
 import type { Caller, Clock, ServerContext, ServerModule } from './context';
 import { INTERNAL_MESSAGE, sendError } from './errors';
+import { LOCK_WAIT_MS } from './documents/index-builder';
 import { installJsonCompression } from './http/compression';
 import { serveStaticApp } from './http/static-files';
 import { installJsonLimits, JSON_LIMITS_ERROR } from './json-limits';
@@ -38,7 +39,9 @@ export interface RunningServer {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dataDir = path.resolve(options.dataDir ?? process.env.DATA_DIR ?? '.data');
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'club.sqlite'));
+  // A write waits out an index build in a worker (seconds on a large collection) rather than
+  // failing with "database is locked" after better-sqlite3's default 5 s.
+  const db = new Database(path.join(dataDir, 'club.sqlite'), { timeout: LOCK_WAIT_MS });
   db.pragma('journal_mode = WAL');
   // FULL: a commit is acknowledged only once it would survive a power loss, as the cloud's are.
   db.pragma('synchronous = FULL');

@@ -2,6 +2,9 @@
 // books, accounts), and what must happen only once they are on disk or only if they
 // are undone. Nested calls are savepoints: an inner failure the caller catches undoes
 // the inner part alone. Whatever runs after the commit runs after the outermost one.
+// The outermost one begins IMMEDIATE: it takes the write lock before its first read, so
+// another connection's commit (an index built in a worker) cannot land between that read
+// and its first write, which SQLite refuses as "database is locked" without waiting.
 import type Database from 'better-sqlite3';
 
 interface Level {
@@ -25,7 +28,7 @@ export function transaction<T>(db: Database.Database, fn: () => T): T {
   let result: T;
   try {
     // better-sqlite3 commits when fn returns (a savepoint when nested); a failed COMMIT throws here too.
-    result = db.transaction(fn)();
+    result = levels.length === 1 ? db.transaction(fn).immediate() : db.transaction(fn)();
   } catch (error) {
     levels.pop();
     if (levels.length === 0) open.delete(db);

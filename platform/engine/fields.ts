@@ -75,5 +75,8 @@ export function deleteFieldAt(data: DocData, path: readonly string[]): DocData {
 
 /** Assigns an own property even for keys like "__proto__", which plain assignment would turn into a prototype. */
 export function defineField<T>(target: Record<string, T>, key: string, value: T): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  // Only "__proto__" has a setter on Object.prototype; every other key is an own property by plain
+  // assignment, which is many times faster on every decoded document.
+  if (key === '__proto__') Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  else target[key] = value;
 }

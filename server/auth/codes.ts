@@ -2,6 +2,7 @@
 // server's console and listed on the local page /_local/sms.
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { transaction } from '../sqlite-transaction';
 import { CODE_LOCK } from '../settings';
 
 /**
@@ -74,7 +75,7 @@ export type CheckOutcome =
 
 /** Checks and, on success, consumes the code; wrong guesses count towards the lock of the guessing address. */
 export function checkCode(db: Database.Database, number: string, address: string, code: number, now: number): CheckOutcome {
-  return db.transaction((): CheckOutcome => {
+  return transaction(db, (): CheckOutcome => {
     const until = lockedUntil(db, number, address, now);
     if (until) return { kind: 'locked', until };
     const row = db.prepare('SELECT code, expires_at FROM sms_codes WHERE number = ?').get(number) as
@@ -106,5 +107,5 @@ export function checkCode(db: Database.Database, number: string, address: string
        ON CONFLICT(number, address) DO UPDATE SET wrong = excluded.wrong, locked_until = NULL`,
     ).run(number, address, wrong);
     return { kind: 'wrong', remaining: MAX_WRONG_CODES - wrong };
-  })();
+  });
 }

@@ -3,6 +3,7 @@
 // ID tokens issued afterwards carry the claim "admin": true.
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { transaction } from '../sqlite-transaction';
 
 export interface UserRecord {
   readonly uid: string;
@@ -157,14 +158,14 @@ function tokenRow(db: Database.Database, token: string): TokenRow | undefined {
  * the token is unknown, expired, replaced longer ago than the grace, or its session ended.
  */
 export function rotateRefreshToken(db: Database.Database, token: string, now: number): { session: Session; refreshToken: string } | null {
-  return db.transaction(() => {
+  return transaction(db, () => {
     const row = tokenRow(db, token);
     if (!row || row.expires_at <= now || (row.rotated_at !== null && now - row.rotated_at > ROTATION_GRACE_MS)) return null;
     if (row.rotated_at === null) db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE hash = ?').run(now, hash(token));
     // Replaced tokens past their grace are of no use any more.
     db.prepare('DELETE FROM refresh_tokens WHERE session = ? AND rotated_at IS NOT NULL AND rotated_at < ?').run(row.session, now - ROTATION_GRACE_MS);
     return { session: { id: row.session, uid: row.uid, signedInAt: row.signed_in_at }, refreshToken: issueRefreshToken(db, row.uid, row.session, now) };
-  })();
+  });
 }
 
 /** Ends the session of a refresh token (any of its tokens, even one just replaced); its id, or null. */
@@ -188,11 +189,11 @@ export function changePhone(db: Database.Database, uid: string, phone: string): 
 
 /** Removes an account with its sessions; the ids of the sessions it ended. */
 export function deleteUser(db: Database.Database, uid: string): string[] {
-  return db.transaction(() => {
+  return transaction(db, () => {
     const sessions = (db.prepare('SELECT id FROM sessions WHERE uid = ?').all(uid) as { id: string }[]).map((r) => r.id);
     db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
     db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
     db.prepare('DELETE FROM users WHERE uid = ?').run(uid);
     return sessions;
-  })();
+  });
 }

@@ -14,6 +14,7 @@ import { findUserByUid } from '../auth/users';
 import { accessRules } from './access';
 import { checkWriteLimits } from './limits';
 import { defaultRules, type DocumentRules } from './rules';
+import { workerIndexBuilderFor } from './index-builder';
 import { SqliteTable } from './sqlite-table';
 import { quotasOf } from '../settings/quotas';
 import { afterCommit, transaction } from '../sqlite-transaction';
@@ -133,9 +134,14 @@ export function getDocuments(ctx: ServerContext): DocumentsService {
 }
 
 export const documentsModule: ServerModule = async (ctx) => {
-  const table = new SqliteTable(ctx.db);
+  // A new query shape's index is built in a worker, the server answering meanwhile (in place in memory).
+  const table = new SqliteTable(ctx.db, { indexBuilder: workerIndexBuilderFor(ctx.db) });
   // Registered first, so it runs last, after every module that writes documents has stopped.
-  ctx.onClose(() => table.closing());
+  // Index builds under way are let finish, so the next start finds them built.
+  ctx.onClose(async () => {
+    await table.indexesBuilt();
+    table.closing();
+  });
   const store = new IndexedStore(table, ctx.db, {
     clock: () => Timestamp.fromMillis(ctx.clock.now()),
     onListenerError: (error) => console.error('Delivering a documents update failed:', error),

@@ -1,11 +1,12 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StoredDocument } from '../../platform/engine/protocol';
 import { QueryMatcher } from '../../platform/engine/query';
 import { Bytes, DocumentReference, GeoPoint, Query, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
 import { tempDataDir } from '../live/testing';
-import { IncompleteDerivation, SqliteTable, type Derivation } from './sqlite-table';
+import { LOCK_WAIT_MS, workerIndexBuilder, workerIndexBuilderFor } from './index-builder';
+import { INDEX_RETRY_MS, IncompleteDerivation, SqliteTable, type Derivation } from './sqlite-table';
 
 const opened: Database.Database[] = [];
 
@@ -308,6 +309,21 @@ describe('SqliteTable derived records', () => {
     expect(await crashed.caughtUp('owners_test')).toBe(true);
   });
 
+  it('takes no write lock to catch up when its records are whole', async () => {
+    const dir = tempDataDir();
+    const first = open(dir);
+    first.derive(byOwner);
+    await first.caughtUp('owners_test');
+    for (let i = 0; i < 5; i++) first.put(doc(`c/d${i}`, { owners: ['x'], n: i }));
+    // Stopped without noting it: the next start reads every record through.
+    const next = open(dir);
+    const writes = vi.spyOn(next, 'transaction');
+    next.derive(byOwner);
+    expect(await next.caughtUp('owners_test')).toBe(true);
+    expect(writes).not.toHaveBeenCalled();
+    expect(kept(next, 'x')).toHaveLength(5);
+  });
+
   it('catches up in steps, keeping what is written meanwhile', async () => {
     const dir = tempDataDir();
     const first = open(dir);
@@ -326,5 +342,187 @@ describe('SqliteTable derived records', () => {
     expect(x).toHaveLength(many);
     expect(x.at(-1)).toEqual(['c/zz', { n: -2 }]);
     expect(kept(second, 'y')).toEqual([['c/d04499', { n: -1 }]]);
+  });
+});
+
+describe('SqliteTable shape indexes built off the event loop', () => {
+  const shape = new Query('c', [{ field: 'rank', op: '==', value: 1 }], [{ field: 'v', direction: 'desc' }], 3);
+  const other = new Query('c', [{ field: 'v', op: '==', value: 2 }], [{ field: 'rank', direction: 'asc' }]);
+
+  function fixture(options: { maxIndexes?: number; now?: () => number; fail?: (n: number) => boolean } = {}) {
+    const db = new Database(path.join(tempDataDir(), 'club.sqlite'));
+    db.pragma('journal_mode = WAL');
+    opened.push(db);
+    // Each build waits at this gate until the test lets it through.
+    const builds: { sql: string; release: () => void }[] = [];
+    const table = new SqliteTable(db, {
+      maxIndexes: options.maxIndexes,
+      now: options.now,
+      indexBuilder: (sql) =>
+        new Promise<void>((resolve, reject) => {
+          const n = builds.length;
+          builds.push({
+            sql,
+            release: () => {
+              if (options.fail?.(n)) return reject(new Error('disco cheio'));
+              db.exec(sql);
+              resolve();
+            },
+          });
+        }),
+    });
+    for (let i = 0; i < 30; i++) table.put(doc(`c/d${String(i).padStart(2, '0')}`, { v: i % 7, rank: i % 3 }));
+    const shapeIndexes = () => db.prepare("SELECT name FROM sqlite_master WHERE name LIKE 'documents_shape_%'").all();
+    return { db, table, builds, shapeIndexes };
+  }
+
+  const scan = (table: SqliteTable, q: Query) => new QueryMatcher(q).run(table.list(q.path), true).map((d) => d.path);
+  const selected = (table: SqliteTable, q: Query) => table.select(new QueryMatcher(q)).map((d) => d.path);
+
+  it('answers a new shape and a small read while its index is built, builds it once and keeps answering after', async () => {
+    const { table, builds, shapeIndexes } = fixture();
+    const expected = scan(table, shape);
+    expect(expected).toHaveLength(3);
+    expect(selected(table, shape)).toEqual(expected);
+    expect(builds).toHaveLength(1);
+    expect(table.get('c/d05')?.data.v).toBe(5);
+    table.put(doc('c/d99', { v: 6, rank: 1 }, 2));
+    expect(selected(table, shape)).toEqual(scan(table, shape));
+    void table.indexReady(shape);
+    expect(builds).toHaveLength(1);
+    expect(shapeIndexes()).toEqual([]);
+
+    builds[0]!.release();
+    await table.indexesBuilt();
+    expect(shapeIndexes()).toHaveLength(1);
+    table.put(doc('c/d98', { v: 6, rank: 1 }, 3));
+    expect(selected(table, shape)).toEqual(scan(table, shape));
+    expect(builds).toHaveLength(1);
+  });
+
+  it('logs a failed build, answers meanwhile, and tries again only after the retry delay', async () => {
+    let now = 1_000;
+    const { table, builds, shapeIndexes } = fixture({ now: () => now, fail: (n) => n === 0 });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      selected(table, shape);
+      builds[0]!.release();
+      await table.indexesBuilt();
+      expect(errors).toHaveBeenCalledTimes(1);
+      expect(String(errors.mock.calls[0]![0])).toContain('failed');
+    } finally {
+      errors.mockRestore();
+    }
+    now += INDEX_RETRY_MS - 1;
+    expect(selected(table, shape)).toEqual(scan(table, shape));
+    expect(builds).toHaveLength(1);
+    now += 1;
+    expect(selected(table, shape)).toEqual(scan(table, shape));
+    expect(builds).toHaveLength(2);
+    builds[1]!.release();
+    await table.indexesBuilt();
+    expect(shapeIndexes()).toHaveLength(1);
+  });
+
+  it('counts the builds under way against the cap on shape indexes', async () => {
+    const { table, builds, shapeIndexes } = fixture({ maxIndexes: 1 });
+    expect(selected(table, shape)).toEqual(scan(table, shape));
+    expect(selected(table, other)).toEqual(scan(table, other));
+    expect(builds).toHaveLength(1);
+    builds[0]!.release();
+    await table.indexesBuilt();
+    selected(table, other);
+    expect(builds).toHaveLength(1);
+    expect(shapeIndexes()).toHaveLength(1);
+  });
+
+  it('builds in a worker on a connection of its own', async () => {
+    const db = new Database(path.join(tempDataDir(), 'club.sqlite'));
+    db.pragma('journal_mode = WAL');
+    opened.push(db);
+    const table = new SqliteTable(db, { indexBuilder: workerIndexBuilderFor(db) });
+    for (let i = 0; i < 30; i++) table.put(doc(`c/d${String(i).padStart(2, '0')}`, { v: i % 7, rank: i % 3 }));
+    const expected = scan(table, shape);
+    expect(selected(table, shape)).toEqual(expected);
+    await table.indexesBuilt();
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name LIKE 'documents_shape_%'").all()).toHaveLength(1);
+    expect(selected(table, shape)).toEqual(expected);
+  });
+
+  it('lets a read wait for the index of its shape: settled once built or failed, at once when none will be', async () => {
+    let now = 1_000;
+    const { table, builds, shapeIndexes } = fixture({ maxIndexes: 2, now: () => now, fail: (n) => n === 1 });
+    const settled = (ready: Promise<void>) => {
+      let done = false;
+      void ready.then(() => (done = true));
+      return new Promise<boolean>((resolve) => setImmediate(() => resolve(done)));
+    };
+    const ready = table.indexReady(shape);
+    expect(await settled(ready)).toBe(false);
+    expect(await settled(table.indexReady(shape))).toBe(false);
+    builds[0]!.release();
+    await ready;
+    expect(shapeIndexes()).toHaveLength(1);
+    expect(await settled(table.indexReady(shape))).toBe(true);
+
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const failing = table.indexReady(other);
+      builds[1]!.release();
+      await expect(failing).resolves.toBeUndefined();
+    } finally {
+      errors.mockRestore();
+    }
+    now += INDEX_RETRY_MS - 1;
+    expect(await settled(table.indexReady(other))).toBe(true);
+    expect(builds).toHaveLength(2);
+    // No filters: nothing to build.
+    expect(await settled(table.indexReady(new Query('c', [])))).toBe(true);
+  });
+
+  it('builds in place at once without a builder', async () => {
+    const table = open(tempDataDir());
+    table.put(doc('c/d00', { v: 1, rank: 1 }));
+    await table.indexReady(shape);
+    expect(opened.at(-1)!.prepare("SELECT count(*) FROM sqlite_master WHERE name LIKE 'documents_shape_%'").pluck().get()).toBe(1);
+  });
+
+  it("keeps the server's writes that read first going while a worker's build holds the write lock", async () => {
+    const db = new Database(path.join(tempDataDir(), 'club.sqlite'), { timeout: LOCK_WAIT_MS });
+    db.pragma('journal_mode = WAL');
+    opened.push(db);
+    const table = new SqliteTable(db, { indexBuilder: workerIndexBuilderFor(db) });
+    table.transaction(() => {
+      for (let i = 0; i < 20_000; i++) table.put(doc(`c/d${String(i).padStart(5, '0')}`, { v: i % 7, rank: i % 3 }));
+    });
+    let built = false;
+    const ready = table.indexReady(shape).then(() => (built = true));
+    // Read from the rows, not the table's memory copy, as the sign-in code check and the books do.
+    const version = db.prepare<[string]>('SELECT version FROM documents WHERE path = ?').pluck();
+    let writes = 0;
+    const errors = vi.spyOn(console, 'error');
+    try {
+      while (!built) {
+        table.transaction(() => {
+          const seen = version.get('c/d00001') as number;
+          table.put(doc('c/d00001', { v: writes, rank: 1 }, seen + 1));
+        });
+        writes++;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      await ready;
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+    expect(writes).toBeGreaterThan(0);
+    expect(table.get('c/d00001')?.version).toBe(1 + writes);
+    expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name LIKE 'documents_shape_%'").pluck().get()).toBe(1);
+  });
+
+  it("rejects when the worker's statement fails", async () => {
+    const file = path.join(tempDataDir(), 'club.sqlite');
+    opened.push(new Database(file));
+    await expect(workerIndexBuilder(file)('CREATE INDEX broken ON missing_table (a)')).rejects.toThrow('missing_table');
   });
 });

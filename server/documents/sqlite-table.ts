@@ -14,6 +14,7 @@ import { DocumentReference, Timestamp, type Query } from '../../platform/engine/
 import { decodeCommitResult, decodeData, encodeCommitResult, encodeData } from '../../platform/engine/wire';
 import { documentCacheEntries, MAX_QUERY_INDEXES, REMEMBERED_COMMITS_PER_CALLER as REMEMBERED_COMMITS } from '../settings';
 import { inTransaction, onRollback, transaction } from '../sqlite-transaction';
+import type { IndexBuilder } from './index-builder';
 import { jsonPath, LAST_EXACT_RANK, planOf, type SqlPlan } from './sql-plan';
 
 /**
@@ -124,7 +125,14 @@ export interface SqliteTableOptions {
   readonly cacheEntries?: number;
   /** Indexes built for query shapes, at most. */
   readonly maxIndexes?: number;
+  /** Builds a shape's index off the event loop (`workerIndexBuilderFor`); in place on the connection when unset. */
+  readonly indexBuilder?: IndexBuilder | null;
+  /** The clock a failed build's retry waits on. */
+  readonly now?: () => number;
 }
+
+/** A failed index build is tried again on a query of its shape after this long. */
+export const INDEX_RETRY_MS = 60_000;
 
 export class SqliteTable implements DocumentTable {
   private readonly statements: {
@@ -144,7 +152,15 @@ export class SqliteTable implements DocumentTable {
   private readonly queries = new Map<string, Database.Statement>();
   /** Names of the indexes built for query shapes. */
   private readonly shapeIndexes = new Set<string>();
+  /** Shape indexes being built, by name; queries of their shape scan meanwhile. */
+  private readonly buildingIndexes = new Map<string, Promise<void>>();
+  /** When a failed build of each index may be tried again. */
+  private readonly retryAt = new Map<string, number>();
+  /** Query SQL texts whose shape's index is not built yet, with its columns. */
+  private readonly unindexed = new Map<string, readonly string[]>();
   private readonly maxIndexes: number;
+  private readonly indexBuilder: IndexBuilder | null;
+  private readonly now: () => number;
   /** Rows derived from each collection's documents, by collection. */
   private readonly derivations = new Map<string, DerivedTable[]>();
   private readonly derivedByName = new Map<string, DerivedTable>();
@@ -157,6 +173,8 @@ export class SqliteTable implements DocumentTable {
   ) {
     this.cache = new DocumentCache(options.cacheEntries ?? documentCacheEntries());
     this.maxIndexes = options.maxIndexes ?? MAX_QUERY_INDEXES;
+    this.indexBuilder = options.indexBuilder ?? null;
+    this.now = options.now ?? Date.now;
     db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         path TEXT PRIMARY KEY NOT NULL,
@@ -434,32 +452,47 @@ export class SqliteTable implements DocumentTable {
     for (let after = ''; ; ) {
       if (!(await between())) return false;
       const paths = recordPaths.all(after) as string[];
-      this.transaction(() => {
-        for (const path of paths) if (exists.get(path) === undefined) table.remove.run(path);
-      });
+      // A page with nothing to mend takes no write lock: an index build may hold it for seconds.
+      const gone = paths.filter((path) => exists.get(path) === undefined);
+      if (gone.length > 0) {
+        this.transaction(() => {
+          for (const path of gone) table.remove.run(path);
+        });
+      }
       if (paths.length < CATCH_UP_PAGE) break;
       after = paths[paths.length - 1]!;
     }
     for (let after = ''; ; ) {
       if (!(await between())) return false;
       const rows = documentPaths.all(derivation.collection, after) as { path: string; kept: number }[];
-      this.transaction(() => {
-        for (const { path, kept } of rows) {
-          const row = kept ? undefined : this.statements.get.get(path);
-          if (row !== undefined) table.write(fromRow(row));
-        }
-      });
+      const stale = rows.filter((row) => !row.kept);
+      if (stale.length > 0) {
+        this.transaction(() => {
+          for (const { path } of stale) {
+            const row = this.statements.get.get(path);
+            if (row !== undefined) table.write(fromRow(row));
+          }
+        });
+      }
       if (rows.length < CATCH_UP_PAGE) break;
       after = rows[rows.length - 1]!.path;
     }
+    // Its one write waits for the index builds under way here, not in SQLite's busy wait on the event loop.
+    await this.indexesBuilt();
     if (!this.db.open) return false;
     this.db.prepare(`UPDATE derived_state SET complete = 1 WHERE name = ?`).run(derivation.name);
     return true;
   }
 
-  /** Builds the index that serves `query`'s filters, so a read-only connection finds it (`queryDocuments`). */
-  indexFor(query: Query): void {
-    this.ensureIndex(planOf(new QueryMatcher(query)).indexColumns);
+  /**
+   * Settles once the index that serves `query`'s filters is built, its build started here if need be,
+   * so a read-only connection finds it (`queryDocuments`); at once when none will be (over the cap, or
+   * its build failed lately: logged, and the read goes on without it).
+   */
+  indexReady(query: Query): Promise<void> {
+    const columns = planOf(new QueryMatcher(query)).indexColumns;
+    this.ensureIndex(columns);
+    return this.buildingIndexes.get(shapeIndexOf(columns).name) ?? Promise.resolve();
   }
 
   /** The records kept by a derivation under any of `keys`, in path order (null where it kept none). */
@@ -476,25 +509,60 @@ export class SqliteTable implements DocumentTable {
     return valueCountsOf(this.db, collectionPath, field);
   }
 
+  /** Settles once the shape indexes being built are built or have failed. */
+  async indexesBuilt(): Promise<void> {
+    while (this.buildingIndexes.size > 0) await Promise.allSettled([...this.buildingIndexes.values()]);
+  }
+
   private statementOf(plan: SqlPlan): Database.Statement {
     const sql = `SELECT ${ROW_COLUMNS}${plan.keyColumns} FROM documents WHERE ${plan.where} ${plan.orderBy}`;
     let statement = this.queries.get(sql);
-    if (statement) return statement;
-    this.ensureIndex(plan.indexColumns);
+    if (statement) {
+      const columns = this.unindexed.get(sql);
+      if (columns && this.ensureIndex(columns)) this.unindexed.delete(sql);
+      return statement;
+    }
+    if (!this.ensureIndex(plan.indexColumns)) this.unindexed.set(sql, plan.indexColumns);
+    // A statement prepared before its index exists is planned again by SQLite once the schema changes.
     statement = this.db.prepare(sql);
-    if (this.queries.size >= 500) this.queries.clear();
+    if (this.queries.size >= 500) {
+      this.queries.clear();
+      this.unindexed.clear();
+    }
     this.queries.set(sql, statement);
     return statement;
   }
 
-  // Built once per shape and kept on disk; SQLite keeps it up to date on every write.
-  private ensureIndex(columns: readonly string[]): void {
-    if (columns.length === 0) return;
-    const text = ['collection', ...columns].join(', ');
-    const name = `documents_shape_${createHash('sha256').update(text).digest('hex').slice(0, 16)}`;
-    if (this.shapeIndexes.has(name) || this.shapeIndexes.size >= this.maxIndexes) return;
-    this.db.exec(`CREATE INDEX IF NOT EXISTS ${name} ON documents (${text})`);
-    this.shapeIndexes.add(name);
+  /**
+   * Built once per shape and kept on disk; SQLite keeps it up to date on every write.
+   * True when nothing is left to build for `columns` (built, not needed, or over the cap).
+   */
+  private ensureIndex(columns: readonly string[]): boolean {
+    if (columns.length === 0) return true;
+    const { name, text } = shapeIndexOf(columns);
+    if (this.shapeIndexes.has(name)) return true;
+    if (this.buildingIndexes.has(name) || (this.retryAt.get(name) ?? 0) > this.now()) return false;
+    if (this.shapeIndexes.size + this.buildingIndexes.size >= this.maxIndexes) return true;
+    const sql = `CREATE INDEX IF NOT EXISTS ${name} ON documents (${text})`;
+    if (this.indexBuilder === null) {
+      this.db.exec(sql);
+      this.shapeIndexes.add(name);
+      return true;
+    }
+    const build = this.indexBuilder(sql).then(
+      () => {
+        this.buildingIndexes.delete(name);
+        this.shapeIndexes.add(name);
+        this.retryAt.delete(name);
+      },
+      (error: unknown) => {
+        this.buildingIndexes.delete(name);
+        console.error(`Building the index ${name} failed; queries of its shape scan until it is tried again:`, error);
+        this.retryAt.set(name, this.now() + INDEX_RETRY_MS);
+      },
+    );
+    this.buildingIndexes.set(name, build);
+    return false;
   }
 
   /**
@@ -513,6 +581,12 @@ export class SqliteTable implements DocumentTable {
     if (inTransaction(this.db)) fn();
     else this.transaction(fn);
   }
+}
+
+/** The index of a query shape: its name and its columns. */
+function shapeIndexOf(columns: readonly string[]): { name: string; text: string } {
+  const text = ['collection', ...columns].join(', ');
+  return { name: `documents_shape_${createHash('sha256').update(text).digest('hex').slice(0, 16)}`, text };
 }
 
 /** A count of `valueCountsOf`: the value, how many documents hold it and the first of them by path. */

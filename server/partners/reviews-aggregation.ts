@@ -171,12 +171,15 @@ function reviewRecordKept(doc: StoredDocument): { keys: string[]; record: unknow
   return { keys, record: record === null ? null : exactJson(record) };
 }
 
+/** The keys of a partner's records, as `vouchersOf` finds its vouchers. */
+const reviewKeysOf = (partnerId: string) => [`ref:partners/${partnerId}`, `text:${partnerId}`];
+
 const REVIEWS_FOLD = new URL('./reviews-aggregation.ts', import.meta.url);
 
 /** The partner area's pipeline folded over its partner's kept records (a read of the heavy pool); null for the engine. */
 export const foldKeptReviews: SqliteReadTask<ReviewsAsk, unknown[] | null> = (db, ask) => {
   try {
-    return foldReviews(keptRecords(derivedRecords(db, REVIEW_RECORDS, [`ref:partners/${ask.partnerId}`, `text:${ask.partnerId}`])), ask);
+    return foldReviews(keptRecords(derivedRecords(db, REVIEW_RECORDS, reviewKeysOf(ask.partnerId))), ask);
   } catch (error) {
     if (error instanceof Unfoldable) return null;
     throw error;
@@ -198,6 +201,10 @@ export const reviewsAggregation: ServerModule = (ctx) => {
     source(scope) {
       const partnerId = partnerOfPipeline(scope);
       return partnerId === null ? null : vouchersOf(partnerId);
+    },
+    kept(scope) {
+      const partnerId = partnerOfPipeline(scope);
+      return partnerId === null ? null : { table: REVIEW_RECORDS, keys: reviewKeysOf(partnerId) };
     },
     // The partner area's own pipeline is folded in one pass over the records kept as vouchers are written.
     answer(pipeline, scope) {

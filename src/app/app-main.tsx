@@ -27,6 +27,7 @@ import { firstScreen } from '../navigation/first-screen';
 import { loadFirstScreen, preloadLaterScreens } from './screen-table';
 import { setPageIcon } from './page-icon';
 import { registerServiceWorker } from './service-worker';
+import { nextTask } from '../utils/next-task';
 
 interface Made {
   public?: PublicStore;
@@ -59,6 +60,9 @@ async function makeHomeStore(made: Made): Promise<void> {
 /** The steps of start-up, in order; `made` collects the stores as they are created. */
 export function startUpSteps(made: Made): StartUpStep[] {
   return [
+    // Start-up runs in tasks of its own, each short on a phone: the script's evaluation ends
+    // first, then the platform and the read the first screen waits on, then the rest.
+    { name: 'after the script', kind: 'awaited', run: nextTask },
     {
       name: 'platform',
       kind: 'awaited',
@@ -78,6 +82,7 @@ export function startUpSteps(made: Made): StartUpStep[] {
         if (user) readUserAhead(user.uid);
       },
     },
+    { name: 'after the read ahead', kind: 'awaited', run: nextTask },
     { name: 'preferences', kind: 'awaited', run: () => loadInstances() },
     { name: 'preferences wrapper', kind: 'started', run: () => AppPreferences.instance.initialize() },
     { name: 'messaging auto-init', kind: 'optional', run: () => setAutoInitEnabled(true) },
@@ -90,7 +95,7 @@ export function startUpSteps(made: Made): StartUpStep[] {
     // The map's partner markers load once the first screen is up: that screen never shows them.
     { name: 'public store', kind: 'awaited', run: () => void (made.public ??= new PublicStore({ loadAsset: (path) => firstScreenSettled.then(() => loadAssetImage(path)) })) },
     { name: 'catalogue', kind: 'awaited', waitingText: 'Carregando as edições do clube…', run: () => need(made.public, 'PublicStore').whenLoaded() },
-    { name: 'auth store', kind: 'awaited', run: () => void (made.auth ??= new AuthStore(keepIdToken)) },
+    { name: 'auth store', kind: 'awaited', run: () => void (made.auth ??= new AuthStore(keepIdToken, { registerPushAfter: firstScreenSettled })) },
     { name: 'account store', kind: 'awaited', run: () => void (made.account ??= new AccountStore(need(made.auth, 'AuthStore'))) },
     {
       // Someone signed in most likely opens on the home screen: its store is made beside the

@@ -66,6 +66,24 @@ describe('AuthStore sign-in state', () => {
     expect(rec.states.at(-1)).toBe('isAuthenticated=false hasUser=false');
   });
 
+  it('registers the push token only once the given moment has come, and only for the user still signed in', async () => {
+    db.seed({ 'users/u1': { country: 'br' }, 'users/u2': { country: 'br' } });
+    let firstScreenUp!: () => void;
+    const store = new AuthStore(null, { registerPushAfter: new Promise<void>((resolve) => (firstScreenUp = resolve)) });
+    await auth.signInAs({ uid: 'u1' });
+    await vi.waitFor(() => expect(store.hasUser).toBe(true));
+    await auth.signOut();
+    await auth.signInAs({ uid: 'u2' });
+    await vi.waitFor(() => expect(store._snap?.id).toBe('u2'));
+    await db.settled();
+    expect([push.token, db.read('users/u2')?.token]).toEqual([null, undefined]);
+
+    firstScreenUp();
+    await vi.waitFor(() => expect(db.read('users/u2')?.token).toBe('push-1'));
+    // The user who signed out before then gets no registration.
+    expect(db.read('users/u1')?.token).toBeUndefined();
+  });
+
   it('a snapshot of the old user arriving after sign-out is not delivered', async () => {
     const store = await signedInStore();
     await auth.signOut();

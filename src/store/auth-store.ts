@@ -24,6 +24,15 @@ import { takeUserReadAhead } from './user-read-ahead';
 
 export type UserChangeCallback = (user: AuthUser | null) => void | Promise<void>;
 
+export interface AuthStoreOptions {
+  /**
+   * The push token of a signed-in user is registered once this resolves (at start-up, the
+   * first screen being up), so its round trip does not share the link with what that screen
+   * waits on; at once when none is given.
+   */
+  readonly registerPushAfter?: Promise<unknown>;
+}
+
 interface AuthState {
   _user: AuthUser | null;
   _snap: DocumentSnapshot | null;
@@ -59,11 +68,13 @@ export class _AuthStore {
   });
   readonly #isAuthenticated = new LazyComputed('_AuthStore.isAuthenticated', () => this._user !== null);
   readonly #onAuthStateChanged: UserChangeCallback | null;
+  readonly #registerPushAfter: Promise<unknown> | null;
   /** The listener on the user document; keeps the cancelled one after sign-out. */
   _userSubscription: Unsubscribe | null = null;
 
-  constructor(onAuthStateChanged?: UserChangeCallback | null) {
+  constructor(onAuthStateChanged?: UserChangeCallback | null, options: AuthStoreOptions = {}) {
     this.#onAuthStateChanged = onAuthStateChanged ?? null;
+    this.#registerPushAfter = options.registerPushAfter ?? null;
     _auth().onAuthStateChanged(
       (user) => this.#authStateChanged(user),
       logFailure('onAuthStateChanged'),
@@ -109,7 +120,7 @@ export class _AuthStore {
         },
         (error) => reportListenerError(error),
       );
-      this.#registerPushToken();
+      this.#registerPushToken(user);
       return;
     }
     this.#deletePushRegistration();
@@ -127,7 +138,17 @@ export class _AuthStore {
     }
   }
 
-  #registerPushToken(): void {
+  #registerPushToken(user: AuthUser): void {
+    const after = this.#registerPushAfter;
+    if (!after) return this.#sendPushToken();
+    // Only for the user still signed in by then: one who signed out has no registration to make.
+    void after.then(
+      () => (this._user === user ? this.#sendPushToken() : undefined),
+      logFailure('registerPushAfter'),
+    );
+  }
+
+  #sendPushToken(): void {
     try {
       messaging()
         .getToken()

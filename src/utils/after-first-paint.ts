@@ -2,25 +2,30 @@
 // painted, so the page's own code and text are not sharing the link with them.
 import { useEffect, useState } from 'react';
 
+/** Resolves once the next frame has been painted; at once where there are no frames. */
+export function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    // A message posted from a frame's callback is handled once that frame is painted.
+    requestAnimationFrame(() => channel.port2.postMessage(null));
+  });
+}
+
 /** False until the first frame after the component mounted has been painted. */
 export function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
-    if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') {
-      setPainted(true);
-      return;
-    }
     let live = true;
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
+    void afterNextPaint().then(() => {
       if (live) setPainted(true);
-    };
-    // A message posted from a frame's callback is handled once that frame is painted.
-    const frame = requestAnimationFrame(() => channel.port2.postMessage(null));
+    });
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
-      channel.port1.close();
     };
   }, []);
   return painted;

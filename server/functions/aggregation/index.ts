@@ -17,9 +17,9 @@ import { AGGREGATION_LIMITS } from '../../settings';
 import { HttpsError } from '../errors';
 import { jsonMap, parser, z, type RequestIssue } from '../parse';
 import { registerFunction } from '../registry';
-import { PIPELINES_JOB, type PipelineRun, type RecordProjection } from './pipelines';
+import { PIPELINES_JOB, type KeptRecords, type PipelineRun, type RecordProjection } from './pipelines';
 
-export type { RecordProjection } from './pipelines';
+export type { KeptRecords, RecordProjection } from './pipelines';
 
 type Stage = Record<string, unknown>;
 
@@ -37,6 +37,11 @@ export interface AggregationKey {
    * hold more: the scope still runs), so the store reads only those; the whole collection by default.
    */
   source?(scope: readonly Stage[]): Query | null;
+  /**
+   * Records kept beside the documents (a derivation of the table) that are exactly the records `project`
+   * makes of the source's documents, in path order: the pipeline engine reads them instead, decoding nothing.
+   */
+  kept?(scope: readonly Stage[]): KeptRecords | null;
   /**
    * The answer to a pipeline the key knows how to compute itself (in SQL, or in one pass over
    * records kept for it), given the caller's stages and the scope before them; null for the pipeline engine.
@@ -150,12 +155,13 @@ export function plain(value: DocValue): unknown {
 }
 
 /** What the pool reads for one key: its source's documents (those the scope keeps, or the whole collection), made records. */
-function runOf(ctx: ServerContext, key: string, spec: AggregationKey, pipeline: Stage[], scope: readonly Stage[]): PipelineRun {
+async function runOf(ctx: ServerContext, key: string, spec: AggregationKey, pipeline: Stage[], scope: readonly Stage[]): Promise<PipelineRun> {
   const source = spec.source?.(scope) ?? new Query(spec.collection, []);
-  // A read-only connection cannot build the index its filters need: it is built here, once.
-  getDocuments(ctx).table.indexFor(source);
+  // A read-only connection cannot build the index its filters need: it is built here, once,
+  // and the read waits for it rather than go through the whole collection meanwhile.
+  await getDocuments(ctx).table.indexReady(source);
   const project = spec.project ? { module: spec.project.module.href, task: spec.project.task, input: spec.project.input ?? null } : null;
-  return { key, source: encodeQuery(source), project, pipeline, maxDocuments: AGGREGATION_LIMITS.maxDocuments };
+  return { key, source: encodeQuery(source), project, kept: spec.kept?.(scope) ?? null, pipeline, maxDocuments: AGGREGATION_LIMITS.maxDocuments };
 }
 
 /**
@@ -179,7 +185,7 @@ export async function runAggregation(ctx: ServerContext, caller: Caller, request
   // records kept beside the documents: right after a start, once they have caught up.
   await getDocuments(ctx).table.allCaughtUp();
   const answers = await Promise.all(asked.map(({ spec, own, scope }) => spec.answer?.(own, scope) ?? null));
-  const runs: PipelineRun[] = [];
+  const runs: Promise<PipelineRun>[] = [];
   const answered: Record<string, unknown[]> = {};
   asked.forEach(({ key, spec, own, scope }, i) => {
     const answer = answers[i];
@@ -188,7 +194,7 @@ export async function runAggregation(ctx: ServerContext, caller: Caller, request
   });
   const inOrder = (ran: Record<string, unknown[]>) => Object.fromEntries(entries.map(([key]) => [key, answered[key] ?? ran[key]!]));
   if (runs.length === 0) return inOrder({});
-  return inOrder(await readHeavy<Record<string, unknown[]>>(ctx, { module: PIPELINES_JOB, task: 'runPipelines', input: runs }));
+  return inOrder(await readHeavy<Record<string, unknown[]>>(ctx, { module: PIPELINES_JOB, task: 'runPipelines', input: await Promise.all(runs) }));
 }
 
 export const aggregationModule: ServerModule = (ctx) => {

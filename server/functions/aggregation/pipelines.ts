@@ -7,11 +7,12 @@
 import type Database from 'better-sqlite3';
 import { Query } from '../../../platform/engine/values';
 import { decodeQuery } from '../../../platform/engine/wire';
-import { queryDocuments } from '../../documents/sqlite-table';
+import { derivedRecords, queryDocuments } from '../../documents/sqlite-table';
 import type { SqliteReadTask } from '../../heavy/sqlite-read-job';
 import { TOO_MUCH_DATA_MESSAGE } from '../../settings';
 import { HttpsError } from '../errors';
 import { compilePipeline } from './compiled-pipeline';
+import { keptRecords, Unfoldable } from './folds';
 import { plain } from './index';
 
 export const PIPELINES_JOB = new URL('./pipelines.ts', import.meta.url);
@@ -28,12 +29,20 @@ export interface RecordProjection {
   readonly input?: unknown;
 }
 
+/** A derivation's records under some of its keys (`derivedRecords`). */
+export interface KeptRecords {
+  readonly table: string;
+  readonly keys: readonly string[];
+}
+
 /** One key's pipeline as the pool reads it: its documents by a query (wire form), made records, then the stages. */
 export interface PipelineRun {
   readonly key: string;
   /** `encodeQuery` of the source; order and limit are not used. */
   readonly source: unknown;
   readonly project: { readonly module: string; readonly task: string; readonly input: unknown } | null;
+  /** The same records kept beside the documents, read first; the documents when one was not kept exactly. */
+  readonly kept?: KeptRecords | null;
   readonly pipeline: readonly Record_[];
   /** Documents read past this refuse the call. */
   readonly maxDocuments: number;
@@ -50,15 +59,33 @@ async function projectionOf(project: PipelineRun['project']): Promise<Project | 
   return fn as Project;
 }
 
+function* bounded(records: Iterable<Record_>, maxDocuments: number): Iterable<Record_> {
+  let read = 0;
+  for (const record of records) {
+    if (++read > maxDocuments) throw new HttpsError('resource-exhausted', TOO_MUCH_DATA_MESSAGE);
+    yield record;
+  }
+}
+
 // In path order, so ties in the pipelines' sorts fall as they always have.
 function* recordsOf(db: Database.Database, run: PipelineRun, project: Project | null): Iterable<Record_> {
   const source = decodeQuery(run.source);
-  let read = 0;
   for (const doc of queryDocuments(db, new Query(source.path, source.filters))) {
-    if (++read > run.maxDocuments) throw new HttpsError('resource-exhausted', TOO_MUCH_DATA_MESSAGE);
     const record = { _id: doc.path.slice(doc.path.lastIndexOf('/') + 1), ...(plain(doc.data) as Record_) };
     yield project ? project(record, run.project!.input) : record;
   }
+}
+
+/** `aggregate` over the run's kept records, or over its documents when one was not kept exactly (read again whole). */
+async function overRecords(db: Database.Database, run: PipelineRun, aggregate: (records: Iterable<Record_>) => unknown[]): Promise<unknown[]> {
+  if (run.kept) {
+    try {
+      return aggregate(bounded(keptRecords(derivedRecords(db, run.kept.table, run.kept.keys)), run.maxDocuments));
+    } catch (error) {
+      if (!(error instanceof Unfoldable)) throw error;
+    }
+  }
+  return aggregate(bounded(recordsOf(db, run, await projectionOf(run.project)), run.maxDocuments));
 }
 
 /** Each key's pipeline over its documents read from `db`; the pool's read-only connection in the server. */
@@ -66,10 +93,10 @@ export const runPipelines: SqliteReadTask<readonly PipelineRun[], Promise<Record
   const out: Record<string, unknown[]> = {};
   for (const run of runs) {
     const { key, pipeline } = run;
-    const project = await projectionOf(run.project);
     let result: unknown[];
     try {
-      result = compilePipeline(pipeline)(recordsOf(db, run, project));
+      const compiled = compilePipeline(pipeline);
+      result = await overRecords(db, run, compiled);
     } catch (error) {
       if (error instanceof HttpsError) throw error;
       throw invalid(`Pipeline inválido: ${error instanceof Error ? error.message : String(error)}`);

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { doc, FirestoreError, setFirestore, type Firestore } from '../../../../../platform/firestore';
 import { CategoriesTab } from '../categories/categories-tab';
 import { clubDocuments, e1, type Club, CLUB_MEMBER, mountScreen } from '../../../../app/test-support';
@@ -38,6 +38,37 @@ describe('partner tabs', () => {
     expect(loading.slice(0, 2)).toEqual(Array(2).fill(['high', 'high']));
     expect(loading.slice(2, 10)).toEqual(Array(8).fill(['eager', 'eager']));
     expect(loading.slice(10)).toEqual(Array(all.length - 10).fill(['lazy', 'lazy']));
+  });
+
+  it('until the list is painted with the top covers shown, only the top tiles ask for their images', async () => {
+    const many = Object.fromEntries(Array.from({ length: 8 }, (_, i) => [`partners/m${i}`, partner(`Parceiro ${i}`)]));
+    const frames: FrameRequestCallback[] = [];
+    const held = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const decoding: { image: HTMLImageElement; done: () => void }[] = [];
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      configurable: true,
+      value(this: HTMLImageElement) {
+        return new Promise<void>((resolve) => decoding.push({ image: this, done: resolve }));
+      },
+    });
+    try {
+      club = await mountScreen(() => <LocalTab />, { ...CLUB_MEMBER, seed: many });
+      await waitFor(() => expect(screen.getAllByRole('listitem').length).toBeGreaterThanOrEqual(6));
+      const loading = () => screen.getAllByRole('listitem').slice(0, 6).map((li) => [...li.querySelectorAll('img')].map((img) => img.getAttribute('fetchpriority') ?? img.getAttribute('loading') ?? 'eager'));
+      const waiting = [['high', 'high'], ['high', 'high'], ...Array(4).fill(['lazy', 'lazy'])];
+      expect(loading()).toEqual(waiting);
+      held.mockRestore();
+      act(() => frames.splice(0).forEach((frame) => frame(0)));
+      // Painted, but the covers of the top two tiles are not shown yet.
+      const topCovers = () => screen.getAllByRole('listitem').slice(0, 2).map((li) => li.querySelector('img'));
+      await waitFor(() => expect(decoding.map((d) => d.image)).toEqual(topCovers()));
+      expect(loading()).toEqual(waiting);
+      act(() => decoding.forEach((d) => d.done()));
+      await waitFor(() => expect(loading()).toEqual([['high', 'high'], ['high', 'high'], ...Array(4).fill(['eager', 'eager'])]));
+    } finally {
+      held.mockRestore();
+      Reflect.deleteProperty(HTMLImageElement.prototype, 'decode');
+    }
   });
 
   it('a type tab matches the type exactly, in title order', async () => {

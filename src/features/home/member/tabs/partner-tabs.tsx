@@ -1,7 +1,7 @@
 // The partner pages of the home tab: favourites, "Todos" and one per partner type.
 // None queries the database: they show the edition's partners the home store holds.
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { KitScrollbar, KitScrollView, useRowsBuilt, KitSliverEmpty, KitSliverLoading, KitSliverRefreshControl, ScrollController, SliverRefreshError, SliverWarning } from '../../../../../kit';
 import { text } from '../../../../../kit/values';
 import type { DocumentSnapshot } from '../../../../../platform/firestore';
@@ -11,6 +11,7 @@ import { AccountStore } from '../../../../store/account-store';
 import { HomeStore } from '../../../../store/home-store';
 import { useStore } from '../../../../store/provider';
 import { console } from '../../../../utils/console';
+import { afterNextPaint, useAfterFirstPaint } from '../../../../utils/after-first-paint';
 import { useNavigation } from '../../../../navigation/registry';
 import { OfferTile, tileTypeOf, type OfferTileType } from '../../../../components/offer/offer-tile';
 import type { ImageUrgency } from '../../../../components/offer/offer-thumbnail';
@@ -60,13 +61,42 @@ const OfferRow = observer(function OfferRow({ id, type, urgency }: { readonly id
 // A few tiles per step, so no step blocks the page for long on a slow phone.
 const TILES_BUILT = { first: 6, perStep: 4 } as const;
 
+/**
+ * False until the list has been painted with its top tiles' covers shown (or failed): only then
+ * are the rest of the screenful's pictures asked for, so they do not share the link with the
+ * covers nor, on a slow start, with the page's code. Until then they are lazy, so a cover that
+ * never comes holds nothing: the browser still fetches pictures in sight once laid out.
+ */
+function useTopCoversShown(list: RefObject<HTMLElement | null>): boolean {
+  const painted = useAfterFirstPaint();
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!painted || shown) return;
+    let live = true;
+    // A tile's first picture is its cover.
+    const items = [...(list.current?.querySelectorAll(':scope > [role="listitem"]') ?? [])].slice(0, TOP_TILES);
+    const covers = items.flatMap((item) => item.querySelector('img') ?? []);
+    void Promise.all(covers.map((cover) => (typeof cover.decode === 'function' ? cover.decode().catch(() => undefined) : undefined)))
+      .then(() => afterNextPaint())
+      .then(() => {
+        if (live) setShown(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [list, painted, shown]);
+  return shown;
+}
+
 function Tiles({ ids, type }: { readonly ids: readonly string[]; readonly type?: (offer: OfferView) => OfferTileType }) {
   const built = useRowsBuilt(ids.length, TILES_BUILT);
+  const list = useRef<HTMLDivElement>(null);
+  const painted = useTopCoversShown(list);
   return (
-    <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: 7, padding: '7px 0' }}>
+    <div ref={list} role="list" style={{ display: 'flex', flexDirection: 'column', gap: 7, padding: '7px 0' }}>
       {ids.slice(0, built).map((id, i) => (
         <div role="listitem" key={String(i)}>
-          <OfferRow id={id} type={type} urgency={urgencyAt(i)} />
+          <OfferRow id={id} type={type} urgency={painted || i < TOP_TILES ? urgencyAt(i) : 'later'} />
         </div>
       ))}
     </div>
