@@ -625,6 +625,13 @@ export function* derivedRecords(db: Database.Database, name: string, keys: reado
   }
 }
 
+/** Every document of a collection as stored (its JSON text), in path order, on any connection: for readers that decode it their own way. */
+export function storedRows(db: Database.Database, collectionPath: string): Iterable<{ path: string; data: string }> {
+  // Its paths' range on the primary key, read in its order: the collection's index would leave a sort of every row.
+  const sql = 'SELECT path, data FROM documents WHERE path > ? AND path < ? AND +collection = ? ORDER BY path';
+  return db.prepare<[string, string, string]>(sql).iterate(`${collectionPath}/`, `${collectionPath}0`, collectionPath) as Iterable<{ path: string; data: string }>;
+}
+
 /**
  * Every document of `query` (its order and limit aside), one row at a time in path order, on any
  * connection to the database: SQL narrows, the engine checks each row.

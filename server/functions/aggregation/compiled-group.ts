@@ -45,6 +45,32 @@ function sorted(values: unknown[], skipNil: boolean): unknown[] {
   return (skipNil ? values.filter((v) => !isNil(v)) : values.slice()).sort(compare);
 }
 
+/**
+ * "$min" (`least`) or "$max": numbers compared here, a tie giving the first of equals for the least and the
+ * last for the greatest, as mingo keeps 0 and -0; any other value orders them all as mingo sorts.
+ */
+function extreme(least: boolean): (arg: unknown) => AccumulatorMaker | null {
+  return (arg) => {
+    const of = compileExpression(arg);
+    if (of === null) return null;
+    return () => {
+      const { values, add } = valuesOf(of)();
+      return {
+        add,
+        value: () => {
+          let best: number | undefined;
+          for (const v of values) {
+            if (isNil(v)) continue;
+            if (!isNumber(v)) return (least ? sorted(values, true)[0] : sorted(values, false).at(-1)) ?? null;
+            if (best === undefined || (least ? v < best : v >= best)) best = v;
+          }
+          return best ?? null;
+        },
+      };
+    };
+  };
+}
+
 const ACCUMULATORS: Record<string, (arg: unknown) => AccumulatorMaker | null> = {
   $sum: (arg) => {
     if (isNumber(arg)) {
@@ -106,44 +132,8 @@ const ACCUMULATORS: Record<string, (arg: unknown) => AccumulatorMaker | null> = 
       return { add, value: () => unique(values) };
     };
   },
-  $min: (arg) => {
-    const of = compileExpression(arg);
-    if (of === null) return null;
-    return () => {
-      const { values, add } = valuesOf(of)();
-      return {
-        add,
-        value: () => {
-          let best: number | undefined;
-          for (const v of values) {
-            if (isNil(v)) continue;
-            if (!isNumber(v)) return sorted(values, true)[0] ?? null;
-            if (best === undefined || v < best) best = v;
-          }
-          return best ?? null;
-        },
-      };
-    };
-  },
-  $max: (arg) => {
-    const of = compileExpression(arg);
-    if (of === null) return null;
-    return () => {
-      const { values, add } = valuesOf(of)();
-      return {
-        add,
-        value: () => {
-          let best: number | undefined;
-          for (const v of values) {
-            if (isNil(v)) continue;
-            if (!isNumber(v)) return sorted(values, false).at(-1) ?? null;
-            if (best === undefined || v >= best) best = v;
-          }
-          return best ?? null;
-        },
-      };
-    };
-  },
+  $min: extreme(true),
+  $max: extreme(false),
   $first: (arg) => {
     const of = compileExpression(arg);
     if (of === null) return null;

@@ -67,15 +67,22 @@ function testOf(op: string, b: unknown): Test | null {
 function criterion(field: string, op: string, b: unknown): Predicate | null {
   const parts = field.split('.');
   if (parts.some((p) => PROTO_NAMES.has(p) || p === '__proto__')) return null;
+  const slowOf = () => (queryOperators as unknown as Record<string, (f: string, v: unknown, o: unknown) => Predicate>)[op]!(field, b, BASE_OPTIONS);
   if (op === '$exists') {
-    if (parts.length !== 1) return null;
     const want = !!b;
-    return (doc) => (doc[field] !== undefined) === want;
+    if (parts.length === 1) return (doc) => (doc[field] !== undefined) === want;
+    // Down plain maps only (a payment's "splitRules.<recipient>"); arrays and other objects on the way are mingo's.
+    const at = plainAt(parts);
+    const slow = slowOf();
+    return (doc) => {
+      const a = at(doc);
+      return a === SLOW || (typeof a === 'object' && a !== null && !isPlainObject(a)) ? slow(doc) : (a !== undefined) === want;
+    };
   }
   const test = testOf(op, b);
   if (test === null) return null;
   const at = plainAt(parts);
-  const slow = (queryOperators as unknown as Record<string, (f: string, v: unknown, o: unknown) => Predicate>)[op]!(field, b, BASE_OPTIONS);
+  const slow = slowOf();
   return (doc) => {
     const a = at(doc);
     // Arrays, documents, dates and NaN follow mingo's own rules.

@@ -80,6 +80,8 @@ const PIPELINES: [string, Doc[]][] = [
   ['match null or missing', [{ $match: { flag: null } }, { $project: { _id: 1 } }]],
   ['match ranges of mixed types', [{ $match: { age: { $gte: 0, $lt: 20 } } }]],
   ['match in, nin, ne, exists', [{ $match: { tags: { $in: ['a', null] }, name: { $ne: 'Ana' }, flag: { $exists: true } } }]],
+  ['match exists down a path', [{ $match: { 'nested.m.n': { $exists: true } } }, { $match: { 'value.paid': { $exists: false } } }]],
+  ['match exists down a path through arrays and scalars', [{ $match: { 'tags.0': { $exists: true }, 'name.length': { $exists: false } } }]],
   ['match nin', [{ $match: { age: { $nin: [0, 30] } } }, { $project: { age: 1, _id: 0 } }]],
   ['match nested paths through arrays', [{ $match: { 'items.n': 1 } }, { $match: { 'nested.m.n': { $gte: 2 } } }]],
   ['match or, and, not, regex', [{ $match: { $or: [{ name: { $regex: '^a', $options: 'i' } }, { age: { $not: { $gt: 1 } } }] } }]],

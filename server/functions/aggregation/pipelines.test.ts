@@ -76,6 +76,24 @@ describe('runPipelines', () => {
   });
 });
 
+describe('runPipelines over a whole collection', () => {
+  it("reads its own documents only, in path order, as the pipelines see them", async () => {
+    const database = await tableWith({
+      'vouchers/b': { n: 2, at: Timestamp.fromMillis(5), partner: partner('p1') },
+      'vouchers/a': { n: 1, tags: ['x', { deep: partner('p2') }] },
+      'vouchers/a/notes/n1': { n: 100 },
+      'vouchers0/z': { n: 1000 },
+      'voucher/y': { n: 10_000 },
+      'vouchers-old/w': { n: 100_000 },
+    });
+    const source = encodeQuery(new Query('vouchers', []));
+    expect((await runPipelines(database, [run({ source, pipeline: [] })])).k).toEqual([
+      { _id: 'a', n: 1, tags: ['x', { deep: 'p2' }] },
+      { _id: 'b', n: 2, at: 5, partner: 'p1' },
+    ]);
+  });
+});
+
 describe('runPipelines over kept records', () => {
   // Kept records marked apart from the documents' own, to see which were read; `unkept` is the
   // score whose voucher the derivation could not keep exactly.

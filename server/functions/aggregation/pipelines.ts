@@ -7,12 +7,13 @@
 import type Database from 'better-sqlite3';
 import { Query } from '../../../platform/engine/values';
 import { decodeQuery } from '../../../platform/engine/wire';
-import { derivedRecords, queryDocuments } from '../../documents/sqlite-table';
+import { derivedRecords, queryDocuments, storedRows } from '../../documents/sqlite-table';
 import type { SqliteReadTask } from '../../heavy/sqlite-read-job';
 import { TOO_MUCH_DATA_MESSAGE } from '../../settings';
 import { HttpsError } from '../errors';
 import { compilePipeline } from './compiled-pipeline';
 import { keptRecords, Unfoldable } from './folds';
+import { storedRecord } from './stored-records';
 import { plain } from './index';
 
 export const PIPELINES_JOB = new URL('./pipelines.ts', import.meta.url);
@@ -70,6 +71,14 @@ function* bounded(records: Iterable<Record_>, maxDocuments: number): Iterable<Re
 // In path order, so ties in the pipelines' sorts fall as they always have.
 function* recordsOf(db: Database.Database, run: PipelineRun, project: Project | null): Iterable<Record_> {
   const source = decodeQuery(run.source);
+  if (source.filters.length === 0) {
+    // A whole collection: its rows made records straight from their JSON.
+    for (const { path, data } of storedRows(db, source.path)) {
+      const record = storedRecord(path, data);
+      yield project ? project(record, run.project!.input) : record;
+    }
+    return;
+  }
   for (const doc of queryDocuments(db, new Query(source.path, source.filters))) {
     const record = { _id: doc.path.slice(doc.path.lastIndexOf('/') + 1), ...(plain(doc.data) as Record_) };
     yield project ? project(record, run.project!.input) : record;
