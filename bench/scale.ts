@@ -182,6 +182,23 @@ interface Measure {
 const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 /** The call's times, and the longest a one-document read waited while it ran. */
+/**
+ * Resolves once `read` answers again: the SQLite comparison holds this process's event loop for
+ * up to a minute at a million vouchers, long enough for the server to close a silent live channel,
+ * which the client then opens again.
+ */
+async function answering(read: () => Promise<unknown>): Promise<void> {
+  for (let tries = 0; ; tries++) {
+    try {
+      await read();
+      return;
+    } catch (error) {
+      if (tries >= 120) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
+
 async function timed(measure: { readonly run: () => Promise<unknown> }, rounds: number, smallRead: () => Promise<unknown>): Promise<{ times: number[]; wait: number; first: number }> {
   const times: number[] = [];
   let wait = 0;
@@ -435,6 +452,8 @@ async function atScale(n: number, rounds: number, scenario: Scenario = { voucher
     for (const m of picked) {
       let outcome: { times: number[]; wait: number; first: number };
       try {
+        await answering(() => small.getDoc('editions/ebench1'));
+        await answering(() => adminClient.getDoc('editions/ebench1'));
         outcome = await timed({ ...m, run: () => m.run(adminClient) }, rounds + 1, () => small.getDoc('editions/ebench1'));
       } catch (error) {
         const cause = error instanceof Error && error.cause instanceof Error ? ` (${error.cause.message})` : '';
