@@ -114,39 +114,38 @@ const pair = (arg: unknown): [Expr, Expr] | null => {
 const scalarOrNil = (v: unknown) => v === null || v === undefined || (typeof v !== 'object' && typeof v !== 'function');
 const kindOf = (v: unknown) => (v === null ? 'null' : typeof v);
 
+/** Mingo's own operator answers: the operands are not ones `of` computes. */
+const TO_MINGO = Symbol('mingo');
+
+/** A comparison of two operands, computed by `of` from their values or left to mingo (`TO_MINGO`). */
+function comparison(of: (a: unknown, b: unknown) => boolean | typeof TO_MINGO): Compiler {
+  return (arg, slow) => {
+    const p = pair(arg);
+    if (p === null) return null;
+    const [left, right] = p;
+    return (obj, root, vars) => {
+      const answer = of(left(obj, root, vars), right(obj, root, vars));
+      return answer === TO_MINGO ? slow(obj, root, vars) : answer;
+    };
+  };
+}
+
 // Ordered comparisons of scalars, which compare only with their own kind (null with
 // null, ...); arrays, documents, dates and NaN are mingo's.
-function ordered(test: (order: number) => boolean): Compiler {
-  return (arg, slow) => {
-    const p = pair(arg);
-    if (p === null) return null;
-    const [left, right] = p;
-    return (obj, root, vars) => {
-      const a = left(obj, root, vars);
-      const b = right(obj, root, vars);
-      if (!scalarOrNil(a) || !scalarOrNil(b) || a !== a || b !== b) return slow(obj, root, vars);
-      if (kindOf(a) !== kindOf(b)) return false;
-      return test((a as number) < (b as number) ? -1 : (a as number) > (b as number) ? 1 : 0);
-    };
-  };
-}
-
+const ordered = (test: (order: number) => boolean): Compiler =>
+  comparison((a, b) => {
+    if (!scalarOrNil(a) || !scalarOrNil(b) || a !== a || b !== b) return TO_MINGO;
+    if (kindOf(a) !== kindOf(b)) return false;
+    return test((a as number) < (b as number) ? -1 : (a as number) > (b as number) ? 1 : 0);
+  });
 
 // Equality of scalars (no arrays or objects), where null and missing are equal.
-function equality(negate: boolean): Compiler {
-  return (arg, slow) => {
-    const p = pair(arg);
-    if (p === null) return null;
-    const [left, right] = p;
-    return (obj, root, vars) => {
-      const a = left(obj, root, vars);
-      const b = right(obj, root, vars);
-      if (!scalarOrNil(a) || !scalarOrNil(b)) return slow(obj, root, vars);
-      const equal = a === b || (a !== a && b !== b) || (isNil(a) && isNil(b));
-      return negate ? !equal : equal;
-    };
-  };
-}
+const equality = (negate: boolean): Compiler =>
+  comparison((a, b) => {
+    if (!scalarOrNil(a) || !scalarOrNil(b)) return TO_MINGO;
+    const equal = a === b || (a !== a && b !== b) || (isNil(a) && isNil(b));
+    return negate ? !equal : equal;
+  });
 
 // Date parts of a Date; other values (documents with a timezone, errors) are mingo's.
 function datePart(part: (d: Date) => number): Compiler {
