@@ -76,6 +76,16 @@ describe('runPipelines', () => {
   });
 });
 
+describe('runPipelines and "$regex"', () => {
+  // A back-reference has no linear-time match: refused, where a backtracking engine would try it.
+  it.each([
+    ['a stage', [{ $match: { name: { $regex: '(a)\\1' } } }]],
+    ['a facet', [{ $facet: { x: [{ $match: { $or: [{ name: { $regex: '(a)\\1' } }, { n: 1 }] } }] } }]],
+  ])('is matched by the linear engine, in %s', async (_where, pipeline) => {
+    await expect(runPipelines(await db(), [run({ pipeline })])).rejects.toMatchObject({ code: 'invalid-argument' });
+  });
+});
+
 describe('runPipelines over a whole collection', () => {
   it("reads its own documents only, in path order, as the pipelines see them", async () => {
     const database = await tableWith({
