@@ -8,6 +8,7 @@ export default defineConfig({
     reporters: ['default', 'json'],
     outputFile: { json: '.reports/unit.json' },
     testTimeout: 60000,
+    globalSetup: ['./tests/temp-root.ts'],
     projects: [
       {
         test: {

@@ -5,6 +5,7 @@ export default defineConfig({
     name: 'e2e',
     include: ['tests/e2e/**/*.e2e.ts'],
     environment: 'node',
+    globalSetup: ['./tests/temp-root.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,

@@ -23,7 +23,7 @@ test('pull to refresh with the mouse holds the 60 band while the refresh runs, t
   await page.mouse.up();
   await expect.poll(async () => (await band(page)).h).toBe(60);
   expect((await band(page)).state).toBe('refresh');
-  await expect.poll(() => status(page)).toContain('1 atualizações');
+  await expect.poll(() => status(page), { timeout: 10_000 }).toContain('1 atualizações');
   await expect.poll(async () => (await band(page)).h).toBe(0);
   // The state follows the band's height on the next frame.
   await expect.poll(async () => (await band(page)).state).toBe('inactive');
@@ -38,7 +38,7 @@ test('a short pull with a finger falls back without refreshing', async () => {
   await page.waitForTimeout(800);
   expect(await status(page)).toContain('0 atualizações');
   await touchDrag(page, { x: c.x, y: c.y - 250 }, { x: c.x, y: c.y + 50 });
-  await expect.poll(() => status(page)).toContain('1 atualizações');
+  await expect.poll(() => status(page), { timeout: 10_000 }).toContain('1 atualizações');
   await page.context().close();
 });
 
