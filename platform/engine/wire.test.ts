@@ -77,6 +77,7 @@ describe('decoding refuses what is not a value', () => {
     ['bad reference', { $ref: 'users' }],
     ['bad bytes', { $bytes: 'not base64!' }],
     ['unknown special number', { $num: '1' }],
+    ['a special number named after an object property', { $num: 'constructor' }],
     ['unknown sentinel', { $fv: { kind: 'explode' } }],
     ['undefined', undefined],
   ])('%s', (_, j) => {

@@ -51,7 +51,7 @@ function encodeNumber(n: number): Json {
   return n;
 }
 
-const SPECIAL_NUMBERS: Record<string, number> = { NaN: NaN, Infinity: Infinity, '-Infinity': -Infinity, '-0': -0 };
+export const SPECIAL_NUMBERS: Readonly<Record<string, number>> = { NaN: NaN, Infinity: Infinity, '-Infinity': -Infinity, '-0': -0 };
 
 // --- values ---------------------------------------------------------------
 
@@ -144,7 +144,7 @@ function decodeAny(j: unknown, sentinels: boolean, depth = 0): WriteValue {
   const [key, body] = single(j);
   switch (key) {
     case '$num':
-      if (typeof body !== 'string' || !(body in SPECIAL_NUMBERS)) throw bad('Número especial inválido.');
+      if (typeof body !== 'string' || !Object.hasOwn(SPECIAL_NUMBERS, body)) throw bad('Número especial inválido.');
       return SPECIAL_NUMBERS[body]!;
     case '$ts':
       return decodeTimestamp(body);

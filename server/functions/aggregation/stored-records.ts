@@ -1,12 +1,10 @@
 // A stored document's JSON made the record the pipelines see in one walk, without the
 // document's values (timestamps, references, ...) built first and converted after: what
 // `plain(decodeData(json))` gives, at a fraction of its cost over a whole collection.
-import { decodeData } from '../../../platform/engine/wire';
+import { decodeData, SPECIAL_NUMBERS } from '../../../platform/engine/wire';
 import { plain } from './index';
 
 type Record_ = Record<string, unknown>;
-
-const SPECIAL_NUMBERS: Readonly<Record<string, number>> = { NaN: NaN, Infinity: Infinity, '-Infinity': -Infinity, '-0': -0 };
 
 /** A form this walk does not know; the row is read the full way, which names the fault if there is one. */
 class Unusual extends Error {}
