@@ -137,7 +137,7 @@ function rolesWrite(who: Who, { segments, op, before, after }: Change, state: St
   if (who.franchises.size === 0 || op !== 'update' || !only(changedKeys(before, after), new Set(['roles'])) || !only(roleKeys, FRANCHISEE_ROLE_LISTS)) return false;
   if (!mayRead(who, { kind: 'doc', path: segments.join('/') }, state.current)) return false;
   const partnerOfOwnFranchise = (path: string) => {
-    const franchise = path.startsWith('partners/') ? franchiseOf(state.current(path)) : null;
+    const franchise = path.startsWith(`${COLLECTIONS.partners}/`) ? franchiseOf(state.current(path)) : null;
     return franchise !== null && who.franchises.has(franchise);
   };
   return [...roleListChanged(before, after, 'franchises')].every((p) => who.franchises.has(p)) && [...roleListChanged(before, after, 'partners')].every(partnerOfOwnFranchise);
@@ -256,7 +256,7 @@ const WRITE_RULES: Readonly<Partial<Record<CollectionName, CollectionRules>>> = 
   partners: {
     franchisee: franchiseeWrite,
     member: (who, { segments, op, before, after }) =>
-      op === 'update' && who.partners.has(`partners/${segments[1]}`) && none(changedKeys(before, after), PARTNER_OWN_REFUSED),
+      op === 'update' && who.partners.has(`${COLLECTIONS.partners}/${segments[1]}`) && none(changedKeys(before, after), PARTNER_OWN_REFUSED),
   },
   discounts: { franchisee: franchiseeWrite },
   subscriptions: { franchisee: manualSubscriptionCreate },

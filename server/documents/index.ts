@@ -18,6 +18,7 @@ import { workerIndexBuilderFor } from './index-builder';
 import { SqliteTable } from './sqlite-table';
 import { quotasOf } from '../settings/quotas';
 import { afterCommit, transaction } from '../sqlite-transaction';
+import { COLLECTIONS } from '../../platform/contract/collections';
 
 export interface DocumentsService {
   /** Reads and writes with no access check: for server code acting on its own authority. */
@@ -111,7 +112,7 @@ class IndexedStore implements DocumentStore {
     for (const notify of notifications) notify();
     for (const write of writes) {
       const segments = write.path.split('/');
-      if (segments.length === 2 && segments[0] === 'users') for (const hook of this.userHooks) hook(segments[1]!);
+      if (segments.length === 2 && segments[0] === COLLECTIONS.users) for (const hook of this.userHooks) hook(segments[1]!);
     }
   }
 

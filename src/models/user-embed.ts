@@ -3,6 +3,7 @@ import { text, type ValueMap } from '../../kit/values';
 import type { DocumentReference, WriteValue } from '../../platform/firestore';
 import { docIn, reference } from '../extension';
 import { read, webUrlOrEmpty } from './read';
+import { COLLECTIONS } from '../../platform/contract/collections';
 
 export class UserEmbed {
   readonly id: string | undefined;
@@ -31,7 +32,7 @@ export class UserEmbed {
 
   /** The user's document; fails clearly when the embed has no usable id. */
   get ref(): DocumentReference {
-    return docIn('users', this.id);
+    return docIn(COLLECTIONS.users, this.id);
   }
 
   toMap(): Record<string, WriteValue> {

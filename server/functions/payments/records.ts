@@ -8,6 +8,7 @@ import { DocumentReference, Timestamp, type DocData, type DocValue } from '../..
 import type { ServerContext } from '../../context';
 import { getDocuments } from '../../documents';
 import { field, map, pathOf } from '../../documents/roles';
+import { COLLECTIONS } from '../../../platform/contract/collections';
 
 const YEAR_MS = 365 * 86_400_000;
 const AUTO_ID = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -71,7 +72,7 @@ export function userEmbed(uid: string, user: DocData | null): DocData {
 
 /** The franchise of an edition, as an id. */
 export function franchiseIdOf(edition: DocData): string | null {
-  const p = pathOf(edition.franchise, 'franchises') ?? pathOf(field(edition, 'references', 'franchise'), 'franchises');
+  const p = pathOf(edition.franchise, COLLECTIONS.franchises) ?? pathOf(field(edition, 'references', 'franchise'), COLLECTIONS.franchises);
   return p ? p.slice(p.lastIndexOf('/') + 1) : null;
 }
 
@@ -94,8 +95,8 @@ export interface SubscriptionGrant {
 export function subscriptionWrite(grant: SubscriptionGrant): { id: string; write: Write } {
   const id = autoId();
   const franchise = franchiseIdOf(grant.edition);
-  const editionRef = ref(`editions/${grant.editionId}`);
-  const userRef = ref(`users/${grant.uid}`);
+  const editionRef = ref(`${COLLECTIONS.editions}/${grant.editionId}`);
+  const userRef = ref(`${COLLECTIONS.users}/${grant.uid}`);
   const editionEnd = millis(grant.edition.endAt);
   const endAt = grant.edition.recurring === true || editionEnd === null ? grant.now + YEAR_MS : editionEnd;
   const data: DocData = {
@@ -103,9 +104,9 @@ export function subscriptionWrite(grant: SubscriptionGrant): { id: string; write
     embeds: { user: userEmbed(grant.uid, grant.user) },
     references: {
       edition: editionRef,
-      franchise: franchise ? ref(`franchises/${franchise}`) : null,
-      transaction: grant.transactionId ? ref(`transactions/${grant.transactionId}`) : null,
-      coupon: grant.couponId ? ref(`coupons/${grant.couponId}`) : null,
+      franchise: franchise ? ref(`${COLLECTIONS.franchises}/${franchise}`) : null,
+      transaction: grant.transactionId ? ref(`${COLLECTIONS.transactions}/${grant.transactionId}`) : null,
+      coupon: grant.couponId ? ref(`${COLLECTIONS.coupons}/${grant.couponId}`) : null,
       user: userRef,
     },
     metadata: {
@@ -125,7 +126,7 @@ export function subscriptionWrite(grant: SubscriptionGrant): { id: string; write
     endAt: Timestamp.fromMillis(endAt),
     version: 5,
   };
-  return { id, write: { kind: 'set', path: `subscriptions/${id}`, data, merge: false } };
+  return { id, write: { kind: 'set', path: `${COLLECTIONS.subscriptions}/${id}`, data, merge: false } };
 }
 
 /** An edition members may join: published and not disabled. */

@@ -15,6 +15,7 @@ import { useStore } from '../../store/provider';
 import { headerExtents, kLargeTitleHeight, PartnerHeader } from './partner-header';
 import { ContactTab, DetailsTab, ReviewsPaging, ReviewsTab, type PrototypeVariant } from './prototype-partner-tabs';
 import { prototypeSubtitle } from './prototype-offer-tile';
+import { COLLECTIONS } from '../../../platform/contract/collections';
 
 export const SEGMENTS = ['Detalhes', 'Informações', 'Avaliações'] as const;
 export const SWITCH_DURATION = 400;
@@ -22,7 +23,7 @@ export const SWITCH_DURATION = 400;
 /** What both prototype pages keep: the chosen page and the reviews they have loaded. */
 export class PartnerPageState {
   selectedSegment = 0;
-  readonly vouchersStore = new CollectionStore('vouchers');
+  readonly vouchersStore = new CollectionStore(COLLECTIONS.vouchers);
 
   constructor() {
     makeObservable(this, { selectedSegment: observable });
