@@ -24,7 +24,9 @@ import { parser, z } from '../parse';
 import { boletoLine } from './boleto-line';
 import { checkSplits } from './split-check';
 import { cardBrand, expiryValid, luhnValid, outcomeOf } from './cards';
-import { franchiseIdOf, millis, num, onSale, passportPlan, readDoc, ref, subscriptionWrite, text, userEmbed, type PassportPlan } from './records';
+import { franchiseIdOf, millis, num, onSale, passportPlan, readDoc, ref, subscriptionWrite, text } from './records';
+import { memberCopyOf } from '../../../platform/stored/member-copy';
+import type { PaymentPlan } from '../../../platform/stored/payment-plan';
 import { COLLECTIONS } from '../../../platform/contract/collections';
 
 const BOLETO_DAYS = 3;
@@ -93,12 +95,12 @@ type PayInput = ReturnType<typeof payRequest>;
 type CardInput = z.output<typeof cardSchema>;
 
 /** Price less the discount, never below 0; interest past the free installments. */
-export function chargedAmount(plan: PassportPlan, discount: DocData | null, installment: number): number {
+export function chargedAmount(plan: Pick<PaymentPlan, 'price' | 'freeInstallments'>, discount: DocData | null, installment: number): number {
   const total = discountedPrice(plan.price, discount ? { mode: text(discount.mode), value: num(discount.value) } : null);
   return installmentTotal(total, installment, plan.freeInstallments);
 }
 
-function checkedDiscount(ctx: ServerContext, id: string | null, editionId: string, plan: PassportPlan, now: number): DocData | null {
+function checkedDiscount(ctx: ServerContext, id: string | null, editionId: string, plan: PaymentPlan, now: number): DocData | null {
   if (id === null) return null;
   const discount = readDoc(ctx, `${COLLECTIONS.discounts}/${id}`);
   if (!discount) throw functionError('discount_not_found', 'Código não encontrado');
@@ -112,8 +114,8 @@ function checkedDiscount(ctx: ServerContext, id: string | null, editionId: strin
   return discount;
 }
 
-function checkPlan(plan: PassportPlan | null, request: PayInput): PassportPlan {
-  if (!plan || !plan.enabled) throw functionError('plan_disabled', 'Indisponível no momento', 'As vendas desta edição estão encerradas.');
+function checkPlan(plan: PaymentPlan, request: PayInput): PaymentPlan {
+  if (!plan.enabled) throw functionError('plan_disabled', 'Indisponível no momento', 'As vendas desta edição estão encerradas.');
   if (!plan.methods.includes(request.method)) {
     throw functionError('method_not_allowed', 'Forma de pagamento não aceita nesta edição.');
   }
@@ -212,7 +214,7 @@ export function payTest(ctx: ServerContext, uid: string, input: PayInput, reques
     throw functionError('edition_unavailable', 'Esta edição não está à venda no momento.', 'Escolha uma edição publicada e ativa.');
   }
   const discount = checkedDiscount(ctx, discountId, editionId, plan, now);
-  checkSplits(edition, 'passport', discount);
+  checkSplits(plan, discount);
   const amount = chargedAmount(plan, discount, input.installment);
   const card = input.method === 'credit_card' ? checkCard('card' in input ? input.card : null, now) : null;
   const outcome = card ? outcomeOf(card.number) : null;
@@ -253,7 +255,7 @@ export function payTest(ctx: ServerContext, uid: string, input: PayInput, reques
       ...(discountId ? { discount: ref(`${COLLECTIONS.discounts}/${discountId}`) } : {}),
     },
     embeds: {
-      user: userEmbed(uid, user),
+      user: memberCopyOf(uid, user),
       ...(discount ? { discount: { code: discount.code ?? null, value: discount.value ?? null, mode: discount.mode ?? null } } : {}),
     },
     referenceKey: input.referenceKey,
