@@ -3,7 +3,7 @@
 // here from the member's user document, by the app and by the server alike, and checked
 // against that document by the server's rules.
 import { isWebUrl } from '../web-url';
-import { isStoredMap, storedText, type StoredMap } from './fields';
+import { isStoredMap, storedText, StoredValueError, type StoredMap } from './fields';
 
 /** The profile of a user document: texts, the empty text when absent. */
 export interface MemberProfile {
@@ -21,14 +21,16 @@ export interface MemberProfile {
 
 /**
  * The profile of a user document, or of its "profile" map itself: each key read from the
- * nested "profile" map when that holds it, else from the map given. A value that is not a
- * text reads as the empty text, and so does an avatar no screen may show.
+ * nested "profile" map when that holds it, else from the map given. An avatar no screen
+ * may show reads as the empty text.
  */
 export function readMemberProfile(m: StoredMap): MemberProfile {
   const profile = isStoredMap(m.profile) ? m.profile : undefined;
   const textAt = (key: keyof MemberProfile) => {
     const v = profile && Object.hasOwn(profile, key) ? profile[key] : Object.hasOwn(m, key) ? m[key] : undefined;
-    return typeof v === 'string' ? v : '';
+    if (v === undefined || v === null) return '';
+    if (typeof v !== 'string') throw new StoredValueError(`profile.${key}`, 'texto', v);
+    return v;
   };
   const avatar = textAt('avatar');
   return {

@@ -7,6 +7,7 @@
 import { DocumentReference, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
 import { field, fieldAt, franchiseOf, isUser, map, pathOf, paths, type Who } from './roles';
 import { only, same, type State } from './write-state';
+import { MEMBER_COPY_SOURCES } from '../../platform/stored/member-copy';
 import { COLLECTIONS } from '../../platform/contract/collections';
 
 const YEAR_MS = 365 * 86_400_000;
@@ -61,16 +62,7 @@ const copied = (v: DocValue | undefined, source: DocValue | undefined) => blank(
 const sameDoc = (v: DocValue | undefined, path: string | null, collection: string) => (blank(v) ? path === null : pathOf(v, collection) === path);
 
 /** Embed key → where the source document keeps the value. */
-const USER_COPY: Readonly<Record<string, string>> = {
-  document: 'profile.document',
-  phoneNumber: 'phoneNumber',
-  email: 'profile.email',
-  name: 'profile.name',
-  avatar: 'profile.avatar',
-  birthday: 'profile.birthday',
-  city: 'profile.city',
-  profession: 'profile.profession',
-};
+const USER_COPY = MEMBER_COPY_SOURCES;
 const PARTNER_COPY: Readonly<Record<string, string>> = {
   title: 'title',
   unity: 'unity',

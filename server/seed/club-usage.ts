@@ -5,6 +5,7 @@
 import type { DocumentPath } from '../../platform/contract/collections';
 import { DocumentReference, Timestamp, type DocData } from '../../platform/engine/values';
 import { COLLECTIONS } from '../../platform/contract/collections';
+import { memberCopy } from '../../platform/stored/member-copy';
 
 const ref = (path: DocumentPath) => new DocumentReference(path);
 const DAY = 24 * 60 * 60 * 1000;
@@ -34,8 +35,7 @@ export function demoUsage(now: number, regions: readonly UsageRegion[], add: (pa
       const uid = `demo-socio-${String(n + 1).padStart(2, '0')}`;
       const name = `${FIRST[n % FIRST.length]} ${LAST[(n * 3 + r) % LAST.length]}`;
       const user = ref(`${COLLECTIONS.users}/${uid}`);
-      const embed: DocData = {
-        _id: uid,
+      const embed = memberCopy({
         id: uid,
         name,
         email: `${name.toLowerCase().normalize('NFD').replace(/[^a-z ]/g, '').replace(' ', '.')}@exemplo.com.br`,
@@ -45,7 +45,7 @@ export function demoUsage(now: number, regions: readonly UsageRegion[], add: (pa
         birthday: `${String((n % 27) + 1).padStart(2, '0')}/0${(n % 9) + 1}/19${70 + (n % 30)}`,
         city: r === 0 ? 'Recife' : 'Gramado',
         profession: ['Professora', 'Engenheiro', 'Médica', 'Advogado'][n % 4]!,
-      };
+      });
       const method = METHODS[i % METHODS.length]!;
       const createdAt = at(-(1 + i * 3 + r));
       const id = `assinatura-demo-${String(n + 1).padStart(2, '0')}`;

@@ -15,6 +15,7 @@ import { partnerUsageDocuments, SECOND_PARTNER_ID } from './partner-usages';
 import { withRatingSummaries } from './rating-summary';
 import { recipientDemo, type RecipientDemo } from './recipient';
 import { demoUsage } from './club-usage';
+import { memberCopy } from '../../platform/stored/member-copy';
 
 export interface SeedDocument {
   readonly path: string;
@@ -146,7 +147,7 @@ function partnerConfig(p: DemoPartner): DocData {
 }
 
 function userEmbed(uid: string, phone: string, p: { document: string; email: string; name: string; avatar: string; birthday: string; city: string; profession: string }): DocData {
-  return { _id: uid, id: uid, document: p.document, phoneNumber: phone, email: p.email, name: p.name, avatar: p.avatar, birthday: p.birthday, city: p.city, profession: p.profession };
+  return memberCopy({ id: uid, phoneNumber: phone, ...p });
 }
 
 interface Profiles {

@@ -6,6 +6,7 @@
 import type { DocumentPath } from '../../platform/contract/collections';
 import { DocumentReference, Timestamp, type DocData } from '../../platform/engine/values';
 import { COLLECTIONS } from '../../platform/contract/collections';
+import { memberCopy } from '../../platform/stored/member-copy';
 
 export const SECOND_PARTNER_ID = 'bistro-jaqueira';
 
@@ -88,7 +89,7 @@ export function partnerUsageDocuments(ctx: UsageContext, partnerIds: readonly st
     const id = `socio-demo-${String(i + 1).padStart(2, '0')}`;
     const phoneNumber = `+55819810000${String(i + 10)}`;
     const email = `${name.toLowerCase().normalize('NFD').replace(/[^a-z ]/g, '').split(' ').join('.')}@exemplo.com.br`;
-    const embed: DocData = { _id: id, id, phoneNumber, email, name, avatar: '', city: 'Recife', profession };
+    const embed = memberCopy({ id, phoneNumber, email, name, avatar: '', city: 'Recife', profession });
     const subscription = `${id}-assinatura`;
     docs.push({
       path: `${COLLECTIONS.users}/${id}`,

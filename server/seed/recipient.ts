@@ -8,6 +8,7 @@ import type { ServerContext } from '../context';
 import { gatewayCopy, ledgerOf, splitFields, startOfDay } from '../gateway';
 import type { SeedDocument } from './demo-data';
 import { COLLECTIONS } from '../../platform/contract/collections';
+import { memberCopy } from '../../platform/stored/member-copy';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
@@ -86,7 +87,7 @@ export function recipientDemo(now: number, editions: { readonly current: DocData
       metadata: { edition: editionId, plan, franchise: editions.franchiseId, user: uid, type: 'subscription', version: 5 },
       references: { user: new DocumentReference(`${COLLECTIONS.users}/${uid}`), edition: new DocumentReference(`${COLLECTIONS.editions}/${editionId}`), franchise: new DocumentReference(`${COLLECTIONS.franchises}/${editions.franchiseId}`) },
       embeds: {
-        user: { _id: uid, id: uid, name: buyer.name, email: buyer.email, document: buyer.document, phoneNumber: buyer.phone, avatar: null, birthday: '01/01/1990', city: buyer.city, profession: buyer.profession },
+        user: memberCopy({ id: uid, name: buyer.name, email: buyer.email, document: buyer.document, phoneNumber: buyer.phone, birthday: '01/01/1990', city: buyer.city, profession: buyer.profession }),
         ...(discount ? { discount: { code: 'BEMVINDO10', value: 10, mode: 'percentage' } } : {}),
       },
       referenceKey: (0x5a000000 + i).toString(16).padStart(24, '0'),

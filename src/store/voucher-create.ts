@@ -69,7 +69,6 @@ export async function createVoucher(home: HomeStore, account: AccountStore, spen
   if (forward !== null) references.forward = docIn(COLLECTIONS.forwards, forward);
   if (subscription !== null) references.subscription = docIn(COLLECTIONS.subscriptions, subscription);
   const metadata = Object.fromEntries(Object.entries(references).map(([k, r]) => [k, r.id]));
-  const p = user.profile;
   const voucher: WriteData = {
     code,
     embeds: {
@@ -81,18 +80,7 @@ export async function createVoucher(home: HomeStore, account: AccountStore, spen
         code: partner.code ?? null,
         type: partner.type ?? null,
       },
-      user: {
-        _id: user.id,
-        id: user.id,
-        document: p.document,
-        phoneNumber: user.phoneNumber ?? null,
-        email: p.email,
-        name: p.name,
-        avatar: p.avatar,
-        birthday: p.birthday,
-        city: p.city,
-        profession: p.profession,
-      },
+      user: user.toEmbed().toMap(),
     },
     references,
     metadata,

@@ -24,8 +24,7 @@ import { parser, z } from '../parse';
 import { boletoLine } from './boleto-line';
 import { checkSplits } from './split-check';
 import { cardBrand, expiryValid, luhnValid, outcomeOf } from './cards';
-import { franchiseIdOf, millis, num, onSale, passportPlan, readDoc, ref, subscriptionWrite, text } from './records';
-import { memberCopyOf } from '../../../platform/stored/member-copy';
+import { franchiseIdOf, memberCopyFor, millis, num, onSale, passportPlan, readDoc, ref, subscriptionWrite, text } from './records';
 import type { PaymentPlan } from '../../../platform/stored/payment-plan';
 import { COLLECTIONS } from '../../../platform/contract/collections';
 
@@ -255,7 +254,7 @@ export function payTest(ctx: ServerContext, uid: string, input: PayInput, reques
       ...(discountId ? { discount: ref(`${COLLECTIONS.discounts}/${discountId}`) } : {}),
     },
     embeds: {
-      user: memberCopyOf(uid, user),
+      user: memberCopyFor(uid, user),
       ...(discount ? { discount: { code: discount.code ?? null, value: discount.value ?? null, mode: discount.mode ?? null } } : {}),
     },
     referenceKey: input.referenceKey,

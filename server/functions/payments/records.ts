@@ -48,6 +48,16 @@ export function passportPlan(edition: DocData): PaymentPlan {
   }
 }
 
+/** The member's copy a payment's documents keep; a profile the app could not read either is refused, nothing charged. */
+export function memberCopyFor(uid: string, user: DocData | null): DocData {
+  try {
+    return memberCopyOf(uid, user);
+  } catch (error) {
+    if (error instanceof StoredValueError) throw functionError('invalid_member', 'Os dados do seu perfil estão num formato inválido. Nenhum valor foi cobrado.', error.message);
+    throw error;
+  }
+}
+
 /** The franchise of an edition, as an id. */
 export function franchiseIdOf(edition: DocData): string | null {
   const p = pathOf(edition.franchise, COLLECTIONS.franchises) ?? pathOf(field(edition, 'references', 'franchise'), COLLECTIONS.franchises);
@@ -79,7 +89,7 @@ export function subscriptionWrite(grant: SubscriptionGrant): { id: string; write
   const endAt = grant.edition.recurring === true || editionEnd === null ? grant.now + YEAR_MS : editionEnd;
   const data: DocData = {
     _id: id,
-    embeds: { user: memberCopyOf(grant.uid, grant.user) },
+    embeds: { user: memberCopyFor(grant.uid, grant.user) },
     references: {
       edition: editionRef,
       franchise: franchise ? ref(`${COLLECTIONS.franchises}/${franchise}`) : null,
