@@ -13,7 +13,7 @@
 // the error's text ("Erro desconhecido" when blank). Links are made only for bills
 // this function opened for the same caller. Nothing of a call is logged.
 import type { FastifyRequest } from 'fastify';
-import { CALLABLES, novaXsAccountPath, COLLECTIONS } from '../../platform/contract';
+import { CALLABLES, novaXsAccountPath, COLLECTIONS, UNKNOWN_MESSAGE } from '../../platform/contract';
 import { DocumentReference, Query, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
 import type { ServerContext, ServerModule } from '../context';
 import { getDocuments } from '../documents';
@@ -21,7 +21,6 @@ import { field, isUser, pathOf, paths } from '../documents/roles';
 import { HttpsError, registerFunction } from '../functions';
 import { parser, z } from '../functions/parse';
 
-export const UNKNOWN_ERROR = 'Erro desconhecido';
 const TIMEOUT_MS = 15_000;
 const YEAR_MS = 365 * 86_400_000;
 const DAY_MS = 86_400_000;
@@ -128,11 +127,11 @@ async function callService(post: Post, url: string, member: 'id' | 'url'): Promi
   const answer = body as Record<string, unknown>;
   if (answer.erro !== undefined && answer.erro !== null) {
     const message = typeof answer.erro === 'string' ? answer.erro : JSON.stringify(answer.erro);
-    throw fail(message.trim() === '' ? UNKNOWN_ERROR : message);
+    throw fail(message.trim() === '' ? UNKNOWN_MESSAGE : message);
   }
   const value = answer[member];
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value !== 'string' || value === '') throw fail(UNKNOWN_ERROR);
+  if (typeof value !== 'string' || value === '') throw fail(UNKNOWN_MESSAGE);
   return value;
 }
 
