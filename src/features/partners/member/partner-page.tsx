@@ -30,6 +30,7 @@ import { useStore } from '../../../store/provider';
 import { launchMapsUrl } from '../../../utils/orvix';
 import { console } from '../../../utils/console';
 import { buildOffer } from '../../../components/offer/offer-view';
+import { SectionErrorBoundary } from '../../../components/pages/error-cell';
 import { useNavigation } from '../../../navigation/registry';
 import { PartnerLocation } from './partner-location';
 import { tryOpen, whatsappLink } from './partner-links';
@@ -159,11 +160,15 @@ export const PartnerPage = observer(function PartnerPage({ partner }: { readonly
   return (
     <KitPageScaffold>
       <PartnerScroll>
-        <Header partner={partner} />
+        <SectionErrorBoundary>
+          <Header partner={partner} />
+        </SectionErrorBoundary>
         <article aria-label={partner.title ?? 'Parceiro'} style={{ paddingBottom: 32 }}>
           {partner.offer && <p style={body}>{partner.offer}</p>}
           {open ? (
-            <SliverVoucherDetail partner={partner} />
+            <SectionErrorBoundary>
+              <SliverVoucherDetail partner={partner} />
+            </SectionErrorBoundary>
           ) : (
             <div style={{ margin: '7px 14px', borderRadius: 7, padding: 12, background: 'rgba(118, 118, 128, 0.18)', color: 'rgba(255, 255, 255, 0.8)' }}>
               <Warning text="Esta edição não está ativa" />
