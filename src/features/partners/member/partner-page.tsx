@@ -33,7 +33,7 @@ import { buildOffer } from '../../../components/offer/offer-view';
 import { SectionErrorBoundary } from '../../../components/pages/error-cell';
 import { useNavigation } from '../../../navigation/registry';
 import { PartnerLocation } from './partner-location';
-import { tryOpen, whatsappLink } from './partner-links';
+import { openPhone, openSite } from './partner-links';
 import { PartnerNavigationBar } from './partner-navigation-bar';
 import { SliverAmenities } from './sections/amenities-section';
 import { EmbeddedVideoPlayer } from './sections/embedded-video-player';
@@ -127,7 +127,7 @@ function InformationTable({ partner }: { readonly partner: Partner }) {
           title={<Title>Telefone</Title>}
           description={
             <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-              {partner.phone.map((p, i) => p !== '' && <LinkSpan key={i} text={p} onTap={() => tryOpen(whatsappLink(p))} />)}
+              {partner.phone.map((p, i) => p !== '' && <LinkSpan key={i} text={p} onTap={() => openPhone(p)} />)}
             </span>
           }
         />
@@ -140,7 +140,7 @@ function InformationTable({ partner }: { readonly partner: Partner }) {
           onTap={() => void launchMapsUrl(place.geopoint.latitude, place.geopoint.longitude).catch((e: unknown) => console.error(e))}
         />
       )}
-      {partner.site && <KitRow isDense title={<Title>Website</Title>} description={<span style={label}>{partner.site}</span>} onTap={() => tryOpen(partner.site!)} />}
+      {partner.site && <KitRow isDense title={<Title>Website</Title>} description={<span style={label}>{partner.site}</span>} onTap={() => openSite(partner.site!)} />}
     </TableView>
   );
 }
