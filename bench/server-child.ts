@@ -35,6 +35,8 @@ export async function startChild(dataDir: string, options: ChildOptions = {}): P
   const stop = () => child.kill();
   process.once('exit', stop);
   let alive = true;
+  // A send to a child that just ended fails that question (below), not the bench.
+  child.on('error', () => undefined);
   const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   child.once('exit', (code, signal) => {
     alive = false;
@@ -60,7 +62,11 @@ export async function startChild(dataDir: string, options: ChildOptions = {}): P
       if (!alive) return reject(new Error('O servidor medido já saiu.'));
       const id = nextId++;
       waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      child.send({ ...question, id });
+      child.send({ ...question, id }, (error) => {
+        if (!error) return;
+        waiting.delete(id);
+        reject(new Error('O servidor medido já saiu.'));
+      });
     });
   return {
     url,
