@@ -7,7 +7,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import { WebSocket } from 'ws';
 import { Query } from '../platform/engine/values';
 import { encodeCommitRequest, encodeQuery } from '../platform/engine/wire';
@@ -35,36 +35,51 @@ async function commit(server: ServerUnderTest, session: Session, path: string, d
   if (!response.ok) throw new Error(`A commit answered ${response.status}.`);
 }
 
+// The reader runs in a thread of its own, so the attackers' work in this process (masking and
+// parsing big frames) does not count as the server's wait.
+const READER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { url, token, uid } = workerData;
+let stopped = false;
+let longest = 0;
+let reads = 0;
+parentPort.once('message', () => (stopped = true));
+(async () => {
+  while (!stopped) {
+    const started = performance.now();
+    try {
+      const response = await fetch(url + '/documents/get', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token },
+        body: JSON.stringify({ path: 'users/' + uid }),
+        signal: AbortSignal.timeout(30000),
+      });
+      await response.arrayBuffer();
+      if (!response.ok) return 'a small read answered ' + response.status;
+    } catch (error) {
+      return 'a small read failed: ' + (error && error.message);
+    }
+    longest = Math.max(longest, performance.now() - started);
+    reads++;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  return null;
+})().then((failed) => parentPort.postMessage({ longest, reads, failed }));
+`;
+
 /** Reads a small document one read after another until `stop`; the longest wait, or the failure. */
 function smallReads(server: ServerUnderTest, session: Session): { stop(): Promise<{ longest: number; reads: number; failed: string | null }> } {
-  let stopped = false;
-  let longest = 0;
-  let reads = 0;
-  const running = (async (): Promise<string | null> => {
-    while (!stopped) {
-      const started = performance.now();
-      try {
-        const response = await fetch(`${server.url}/documents/get`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', authorization: `Bearer ${session.token}` },
-          body: JSON.stringify({ path: `users/${session.uid}` }),
-          signal: AbortSignal.timeout(30_000),
-        });
-        await response.arrayBuffer();
-        if (!response.ok) return `a small read answered ${response.status}`;
-      } catch (error) {
-        return `a small read failed: ${error instanceof Error ? error.message : String(error)}`;
-      }
-      longest = Math.max(longest, performance.now() - started);
-      reads++;
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-    return null;
-  })();
+  const worker = new Worker(READER, { eval: true, workerData: { url: server.url, token: session.token, uid: session.uid } });
+  const outcome = new Promise<{ longest: number; reads: number; failed: string | null }>((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
   return {
     async stop() {
-      stopped = true;
-      return { longest, reads, failed: await running };
+      worker.postMessage('stop');
+      const result = await outcome;
+      await worker.terminate();
+      return result;
     },
   };
 }
@@ -153,16 +168,17 @@ type Attack = (server: ServerUnderTest, member: Session) => Promise<string>;
 /** One attack against a fresh server, while another member reads: its rows. */
 async function underAttack(label: string, attack: Attack): Promise<BenchRow[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'club-bench-live-'));
-  const server = await startChild(dataDir, { execArgv: [`--max-old-space-size=${HEAP_CAP_MB}`] });
+  const server = await startChild(dataDir, { execArgv: [`--max-old-space-size=${HEAP_CAP_MB}`, ...(process.env.PROF ? ["--cpu-prof", "--cpu-prof-dir=/tmp/lb/prof"] : [])] });
   try {
     const member = await server.signIn('+5511955557001', {});
     const reader = await server.signIn('+5511955557002', {});
+    await server.mark();
     const reads = smallReads(server, reader);
     const outcome = await attack(server, member);
     const read = await reads.stop();
     // A server that died answers no more questions.
     const memory = await server.memory().catch(() => null);
-    console.log(`${label}: ${outcome}; ${read.reads} small reads${read.failed ? `, ${read.failed}` : ''}`);
+    console.log(`${label}: ${outcome}; ${read.reads} small reads${read.failed ? `, ${read.failed}` : ''}; the server's event loop held at most ${memory?.longestStallMs.toFixed(0)} ms`);
     return [
       row(`${label}: server exits`, [memory ? 0 : 1], 1, { unit: 'count', judged: 'max' }),
       row(`${label}: largest RSS since the start`, [memory ? mb(memory.peak) : Infinity], serverMemoryBudgetMb(), { unit: 'MB', judged: 'max', inclusive: true }),
@@ -176,6 +192,10 @@ async function underAttack(label: string, attack: Attack): Promise<BenchRow[]> {
 
 export async function benchLiveAttacks(): Promise<BenchRow[]> {
   return [
+    ...(await underAttack('no attack (comparison)', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      return 'idle for 3 s';
+    })),
     ...(await underAttack(`one member, ${SOCKETS} sockets × ${LISTENS_PER_SOCKET} listens of a 1 MB document, each another limit`, async (server, member) => {
       await commit(server, member, `users/${member.uid}/favorites/big`, { text: 'x'.repeat(1_000_000) });
       const flood = await listenFlood(server, member);

@@ -17,6 +17,8 @@ export interface ServerUnderTest {
   readonly alive: boolean;
   signIn(phone: string, data: DocData): Promise<Session>;
   memory(): Promise<ScaleMemory>;
+  /** Starts the count of the longest stall of the server's event loop again. */
+  mark(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -75,6 +77,7 @@ export async function startChild(dataDir: string, options: ChildOptions = {}): P
     },
     signIn: (phone, data) => ask<Session>({ kind: 'signIn', phone, data: encodeData(data) }),
     memory: () => ask<ScaleMemory>({ kind: 'memory' }),
+    mark: () => ask<void>({ kind: 'mark' }),
     close: async () => {
       if (!alive) return;
       const exited = new Promise((resolve) => child.once('exit', resolve));
