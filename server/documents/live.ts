@@ -58,7 +58,7 @@ type RequestId = string | number;
 /** Listeners one socket may hold by default; the app needs a few dozen. */
 export const MAX_LISTENERS_PER_SOCKET = LIVE_LIMITS.listenersPerSocket;
 
-const MB = 1024 * 1024;
+const sizeText = (bytes: number) => (bytes >= 1024 * 1024 ? `${Math.round(bytes / (1024 * 1024))} MB` : `${Math.round(bytes / 1024)} KB`);
 
 function exhausted(message: string): FirestoreError {
   return new FirestoreError('resource-exhausted', message);
@@ -68,7 +68,7 @@ export const tooManyListenersOfSocket = (cap: number) => exhausted(`Uma conexão
 export const tooManyListenersOfAccount = (cap: number) =>
   exhausted(`Esta conta já mantém ${cap} escutas abertas, o máximo: feche outras telas ou abas e tente novamente.`);
 export const tooMuchListenedData = (cap: number) =>
-  exhausted(`As escutas desta conta já recebem dados demais (até ${Math.round(cap / MB)} MB): feche outras telas ou abas e tente novamente.`);
+  exhausted(`As escutas desta conta já recebem dados demais (até ${sizeText(cap)}): feche outras telas ou abas e tente novamente.`);
 
 function parseId(message: IncomingLiveMessage): RequestId {
   const id = message.id;

@@ -6,7 +6,10 @@ export class Turns {
   private head = 0;
   private scheduled = false;
 
-  constructor(private readonly sliceMs: number) {}
+  constructor(
+    private readonly sliceMs: number,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
 
   /** Runs `task` in a coming slice, after the tasks already waiting. `task` must not throw. */
   push(task: () => void): void {
@@ -18,12 +21,12 @@ export class Turns {
 
   // `scheduled` stays true while a slice runs: tasks pushed meanwhile join this slice or the next.
   private readonly run = (): void => {
-    const end = performance.now() + this.sliceMs;
+    const end = this.now() + this.sliceMs;
     while (this.head < this.ready.length) {
       const task = this.ready[this.head]!;
       this.ready[this.head++] = noop;
       task();
-      if (performance.now() >= end) break;
+      if (this.now() >= end) break;
     }
     if (this.head === this.ready.length) {
       this.ready = [];
