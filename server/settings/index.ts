@@ -41,16 +41,16 @@ export const LIVE_LIMITS = {
   frameBytesSignedIn: BODY_LIMITS.documents + 1024,
   framesQueuedPerSocket: 64,
   arrivingBytesPerAccount: 32 * MB,
-  arrivingBytes: 128 * MB,
+  arrivingBytes: 64 * MB,
   connectionsPerAddress: 256,
   listenersPerSocket: 500,
   listenersPerAccount: 1_000,
   listeners: 50_000,
   snapshotBytesPerAccount: 32 * MB,
-  snapshotBytes: 128 * MB,
+  snapshotBytes: 64 * MB,
   unsentBytesPerSocket: 16 * MB,
   unsentBytesPerAccount: 32 * MB,
-  unsentBytes: 128 * MB,
+  unsentBytes: 64 * MB,
 } as const;
 
 /** Answers of each caller's latest commits kept, so a resent commit gets its first answer. */
