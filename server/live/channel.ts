@@ -108,7 +108,7 @@ export type LiveLimits = { readonly [K in keyof typeof LIVE_LIMITS]: number };
 
 export const DEFAULT_LIVE_LIMITS: LiveLimits = LIVE_LIMITS;
 
-export function accountOf(caller: Caller | null, address: string): string {
+function accountOf(caller: Caller | null, address: string): string {
   return caller ? `uid:${caller.uid}` : `address:${address}`;
 }
 
