@@ -15,6 +15,7 @@ import { QUOTA_MESSAGE, type RateName } from '../settings';
 import { mayRead } from './read-access';
 import { field, fieldAt, franchiseOf, isUser, map, pathOf, paths, whoIs, type Lookup, type RoleSource, type Who } from './roles';
 import { defaultRules, type DocumentRules } from './rules';
+import type { ByteQuota } from './byte-quota';
 import { forwardCreate, voucherCreate } from './spending';
 import { changedKeys, none, only, same, type Change, type Operation, type Rule, type State } from './write-state';
 
@@ -27,6 +28,8 @@ export interface AccessOptions extends RoleSource {
   referring(collection: string, field: string, ref: DocumentReference): ReadonlyArray<{ readonly path: string; readonly data: DocData }>;
   /** Counts one use of a per-user rate (settings/index.ts); false when over it. No counting when absent. */
   take?(rate: RateName, uid: string): boolean;
+  /** The bytes of documents each account holds; no quota when absent. */
+  bytes?: ByteQuota;
 }
 
 /** A partner user keeps its partner's page, not what the club decides about it. */
@@ -317,6 +320,9 @@ function allowed(who: Who, change: Change, state: State): boolean | FirestoreErr
   return rules?.member ? rules.member(who, change, state) : false;
 }
 
+/** Administrators and franchisees keep the club's catalogue: their writes are counted, never held to a quota. */
+const heldToByteQuota = (who: Who) => !who.admin && who.franchises.size === 0;
+
 /** Collections of the developers' test screens: super administrators only, whatever other role. */
 export const DEVELOPER_ONLY: ReadonlySet<string> = new Set([COLLECTIONS.mock]);
 
@@ -379,7 +385,7 @@ export function accessRules(options: AccessOptions): DocumentRules {
         if (!verdict) return denied(write.path);
         overlay.set(write.path, after);
       }
-      return null;
+      return options.bytes && heldToByteQuota(who) ? options.bytes.refusal(who.uid, overlay) : null;
     },
   };
 }

@@ -17,12 +17,16 @@ import { defaultRules, type DocumentRules } from './rules';
 import { workerIndexBuilderFor } from './index-builder';
 import { SqliteTable } from './sqlite-table';
 import { quotasOf } from '../settings/quotas';
+import { documentBytesPerUser } from '../settings';
+import { DocumentBytes } from './byte-quota';
 import { afterCommit, transaction } from '../sqlite-transaction';
 
 export interface DocumentsService {
   /** Reads and writes with no access check: for server code acting on its own authority. */
   readonly store: DocumentStore;
   readonly table: SqliteTable;
+  /** Bytes of documents each account's writes hold (its quota). */
+  readonly bytes: DocumentBytes;
   /** Commits writes on the server's own authority under a fresh commit id; listeners are told as for any client. */
   commit(writes: readonly Write[]): CommitResult;
   /**
@@ -59,6 +63,7 @@ class IndexedStore implements DocumentStore {
   constructor(
     private readonly table: SqliteTable,
     private readonly db: Database.Database,
+    private readonly bytes: DocumentBytes,
     options: Omit<DocumentBackendOptions, 'scheduleNotify'>,
   ) {
     this.version = table.lastVersion();
@@ -101,6 +106,7 @@ class IndexedStore implements DocumentStore {
       this.notifications = [];
       this.table.noteVersion(r.version);
       this.table.recordCommit(caller, request.commitId, r);
+      this.bytes.record(caller || null, r.documents);
       afterCommit(this.db, () => this.announce(r.version, notifications, request.writes));
       return r;
     });
@@ -142,7 +148,9 @@ export const documentsModule: ServerModule = async (ctx) => {
     await table.indexesBuilt();
     table.closing();
   });
-  const store = new IndexedStore(table, ctx.db, {
+  const bytes = new DocumentBytes(ctx.db, documentBytesPerUser());
+  bytes.countStored((collection) => table.list(collection), ctx.clock.now());
+  const store = new IndexedStore(table, ctx.db, bytes, {
     clock: () => Timestamp.fromMillis(ctx.clock.now()),
     onListenerError: (error) => console.error('Delivering a documents update failed:', error),
   });
@@ -150,6 +158,7 @@ export const documentsModule: ServerModule = async (ctx) => {
   const service: DocumentsService = {
     store,
     table,
+    bytes,
     commit: (writes) => store.commit({ commitId: `server-${randomUUID()}`, writes }),
     transaction: (fn) => transaction(ctx.db, fn),
     listenerCount: () => store.listenerCount,
@@ -192,6 +201,7 @@ export const accessModule: ServerModule = (ctx) => {
       now: () => Timestamp.fromMillis(ctx.clock.now()),
       referring: (collection, field, ref) => documents.store.runQuery(new Query(collection, [{ field, op: '==', value: ref }])).docs,
       take: (rate, uid) => quotasOf(ctx).take(rate, uid),
+      bytes: documents.bytes,
     }),
   );
 };
