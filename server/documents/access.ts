@@ -320,7 +320,11 @@ function allowed(who: Who, change: Change, state: State): boolean | FirestoreErr
   return rules?.member ? rules.member(who, change, state) : false;
 }
 
-/** Administrators and franchisees keep the club's catalogue: their writes are counted, never held to a quota. */
+/**
+ * Administrators and franchisees keep the club's catalogue and tend members' documents: no quota
+ * holds them, and what they write stays counted for whom it was (a member's message they mark read
+ * still counts for the member).
+ */
 const heldToByteQuota = (who: Who) => !who.admin && who.franchises.size === 0;
 
 /** Collections of the developers' test screens: super administrators only, whatever other role. */
@@ -337,6 +341,7 @@ function denied(path: string): FirestoreError {
 /** The rules the server runs with: roles checked on every read and write. */
 export function accessRules(options: AccessOptions): DocumentRules {
   return {
+    countedFor: (caller) => (heldToByteQuota(whoIs(caller, options)) ? caller.uid : null),
     checkRead(caller, target) {
       const refusal = defaultRules.checkRead(caller, target);
       if (refusal || !caller) return refusal;

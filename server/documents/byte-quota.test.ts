@@ -99,7 +99,7 @@ describe('the bytes of documents an account holds', () => {
     expect(documents().bytes.heldBy(session.uid)).toBe(documentSize(other.path, { note: text(2000) }));
   });
 
-  it("holds each account to its own bytes, and neither administrators nor franchisees to any", async () => {
+  it('holds each account to its own bytes, and staff to none, their writes leaving what they touch counted for its member', async () => {
     const full = await member();
     expect((await commitAs(full, [set(`users/${full.uid}/favorites/a`, { note: text(3800) })])).status).toBe(200);
     const next = await member();
@@ -112,9 +112,15 @@ describe('the bytes of documents an account holds', () => {
       expect((await commitAs(operator, [set(`questions/q${i}`, { answer: text(3000) })])).status).toBe(200);
       expect((await commitAs(franchisee, [set(`partners/${franchisee.uid}-${i}`, { franchise: ref('franchises/f1'), about: text(3000) })])).status).toBe(200);
     }
-    // Staff writing a member's document do not count against the member.
-    expect((await commitAs(operator, [{ kind: 'update', path: `users/${full.uid}`, fields: { note: text(3000) } }])).status).toBe(200);
-    expect(documents().bytes.heldBy(full.uid)).toBeLessThanOrEqual(QUOTA);
+    expect([documents().bytes.heldBy(operator.uid), documents().bytes.heldBy(franchisee.uid)]).toEqual([0, 0]);
+
+    // A franchisee marking a member's message read does not give the member its bytes back.
+    const message = `messages/${next.uid}`;
+    const writer = await member();
+    expect((await commitAs(writer, [set(message, { user: ref(`users/${writer.uid}`), franchise: ref('franchises/f1'), subject: text(3000) })])).status).toBe(200);
+    expect((await commitAs(franchisee, [{ kind: 'update', path: message, fields: { reads: [franchisee.uid] } }])).status).toBe(200);
+    expect(documents().bytes.chargeOf(message)).toEqual({ account: writer.uid, bytes: documentSize(message, stored(message)!) });
+    expect(await commitAs(writer, [set(`users/${writer.uid}/favorites/a`, { note: text(1000) })])).toMatchObject(FULL);
   });
 
   it("keeps a document counted for its member through the server's writes, and lets a member over its quota make room", async () => {

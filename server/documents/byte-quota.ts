@@ -1,7 +1,8 @@
 // Bytes of documents each account holds, so that no member fills the disk: every document
-// counts its stored size (as the 1 MiB limit counts it) for the account whose write stored
-// it last. An overwrite replaces the count, a delete frees it; the server's own commits keep
-// a document counted for whom it was. Kept in the same SQLite transaction as each commit.
+// counts its stored size (as the 1 MiB limit counts it) for the member whose write stored it
+// last. An overwrite replaces the count, a delete frees it; writes counted for nobody (the
+// server's own, staff's) keep a document counted for whom it was. Kept in the same SQLite
+// transaction as each commit.
 import type Database from 'better-sqlite3';
 import type { StoredDocument } from '../../platform/engine/protocol';
 import { documentSize } from '../../platform/engine/limits';
@@ -81,7 +82,7 @@ export class DocumentBytes implements ByteQuota {
     return growth > 0 && this.heldBy(account) + growth > this.perAccount ? new FirestoreError('resource-exhausted', STORAGE_FULL_MESSAGE) : null;
   }
 
-  /** Counts what a commit stored for `writer`; for the server's own commits (null) for whom each document was counted. Inside the commit's transaction. */
+  /** Counts what a commit stored for `writer`, or with none for whom each document was counted. Inside the commit's transaction. */
   record(writer: string | null, documents: readonly { readonly path: string; readonly doc: StoredDocument | null }[]): void {
     const finals = new Map(documents.map((d) => [d.path, d.doc] as const));
     for (const [path, doc] of finals) {

@@ -20,6 +20,7 @@ import { quotasOf } from '../settings/quotas';
 import { documentBytesPerUser } from '../settings';
 import { DocumentBytes } from './byte-quota';
 import { afterCommit, transaction } from '../sqlite-transaction';
+import { diskHasRoom } from '../disk-full';
 
 export interface DocumentsService {
   /** Reads and writes with no access check: for server code acting on its own authority. */
@@ -87,29 +88,34 @@ class IndexedStore implements DocumentStore {
    * Commits once `check` passes. A commit id already applied is answered as
    * before without a new check: the state it was checked on is gone.
    */
-  commitChecked(caller: string, request: CommitRequest, check: () => FirestoreError | null): CommitResult {
+  commitChecked(caller: string, request: CommitRequest, check: () => FirestoreError | null, countedFor: string | null): CommitResult {
     const earlier = this.table.findCommit(caller, request.commitId);
     if (earlier) return earlier;
     const refusal = check();
     if (refusal) throw refusal;
-    return this.commit(request, caller);
+    return this.commit(request, caller, countedFor);
   }
 
-  /** Commit ids belong to their caller (uid; "" for the server's own commits). */
-  commit(request: CommitRequest, caller = ''): CommitResult {
+  /**
+   * Commit ids belong to their caller (uid; "" for the server's own commits). What it stores
+   * counts against `countedFor`'s bytes; with none, documents stay counted as they were.
+   */
+  commit(request: CommitRequest, caller = '', countedFor: string | null = null): CommitResult {
     const earlier = this.table.findCommit(caller, request.commitId);
     if (earlier) return earlier;
-    return this.table.transaction(() => {
+    const result = this.table.transaction(() => {
       this.notifications = [];
       const r = this.backend.commit({ commitId: `${caller.length}:${caller}:${request.commitId}:${++this.attempts}`, writes: request.writes });
       const notifications = this.notifications;
       this.notifications = [];
       this.table.noteVersion(r.version);
       this.table.recordCommit(caller, request.commitId, r);
-      this.bytes.record(caller || null, r.documents);
+      this.bytes.record(countedFor, r.documents);
       afterCommit(this.db, () => this.announce(r.version, notifications, request.writes));
       return r;
     });
+    diskHasRoom();
+    return result;
   }
 
   private announce(version: number, notifications: readonly (() => void)[], writes: readonly Write[]): void {
@@ -173,10 +179,15 @@ export const documentsModule: ServerModule = async (ctx) => {
     // A caller not signed in gets no answer, not even to a repeated commit.
     const anonymous = rules.checkWrite(caller, []);
     if (anonymous) throw anonymous;
-    return store.commitChecked(caller!.uid, request, () => {
-      checkWriteLimits(request.writes, (path) => store.getDoc(path).doc?.data ?? null, Timestamp.fromMillis(ctx.clock.now()));
-      return rules.checkWrite(caller, request.writes);
-    });
+    return store.commitChecked(
+      caller!.uid,
+      request,
+      () => {
+        checkWriteLimits(request.writes, (path) => store.getDoc(path).doc?.data ?? null, Timestamp.fromMillis(ctx.clock.now()));
+        return rules.checkWrite(caller, request.writes);
+      },
+      rules.countedFor ? rules.countedFor(caller!) : caller!.uid,
+    );
   };
   await registerDocumentRoutes(ctx, store, service.rules, commitAs);
   const detach = attachLiveDocuments({

@@ -84,9 +84,10 @@ export function storageBytesPerUser(env: NodeJS.ProcessEnv = process.env): numbe
 
 /**
  * Bytes of documents an account's own writes may hold in all: DOCUMENT_BYTES_PER_USER, 50 MB by
- * default. Each document counts its stored size (as the 1 MiB limit counts it) for the account that
- * wrote it last; an overwrite replaces its count, a delete frees it. Administrators and franchisees
- * are counted but not held to it.
+ * default. Each document counts its stored size (as the 1 MiB limit counts it) for the member whose
+ * write stored it last; an overwrite replaces its count, a delete frees it. Administrators and
+ * franchisees are not held to it, and their writes (as the server's) leave a document counted for
+ * whom it was.
  */
 export const DEFAULT_DOCUMENT_BYTES_PER_USER = 50 * MB;
 
