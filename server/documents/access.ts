@@ -17,6 +17,7 @@ import { field, fieldAt, franchiseOf, isUser, map, pathOf, paths, whoIs, type Lo
 import { defaultRules, type DocumentRules } from './rules';
 import type { ByteQuota } from './byte-quota';
 import { forwardCreate, voucherCreate } from './spending';
+import { ratingUpdate } from './voucher-rating';
 import { changedKeys, none, only, same, type Change, type Operation, type Rule, type State } from './write-state';
 
 export type { Change, Operation, State } from './write-state';
@@ -183,7 +184,6 @@ function franchiseeEditionWrite(who: Who, change: Change, state: State): boolean
   return franchiseeWrite(who, change, state);
 }
 
-const RATING = new Set(['comment', 'value', 'valueSaved', 'valuePayed', 'ratings', 'isRated', 'ratedAt']);
 const FORWARD_USE = new Set(['used', 'usedAt']);
 
 /** An avatar the app can show: blank, or an http(s) address (or a path of this origin). */
@@ -225,7 +225,7 @@ const WRITE_RULES: Readonly<Partial<Record<CollectionName, CollectionRules>>> = 
   vouchers: {
     member: (who, { segments, op, before, after }, state) => {
       if (op === 'create') return voucherCreate(who, segments[1]!, after!, state);
-      return op === 'update' && isUser(field(before, 'references', 'user'), who.uid) && only(changedKeys(before, after), RATING);
+      return op === 'update' && isUser(field(before, 'references', 'user'), who.uid) && ratingUpdate(before!, after!, state.now);
     },
   },
   forwards: {
