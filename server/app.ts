@@ -12,7 +12,7 @@ import { serveStaticApp } from './http/static-files';
 import { installJsonLimits, JSON_LIMITS_ERROR } from './json-limits';
 import { warmHeavy } from './heavy';
 import { createLiveChannel, DEFAULT_LIVE_LIMITS, type LiveLimits } from './live/channel';
-import { BODY_LIMITS, HTTP_TIMEOUTS } from './settings';
+import { BODY_LIMITS, HTTP_TIMEOUTS, type HttpTimeouts } from './settings';
 
 export interface ServerOptions {
   readonly port?: number;
@@ -24,6 +24,8 @@ export interface ServerOptions {
   readonly logger?: boolean;
   readonly modules?: readonly ServerModule[];
   readonly liveLimits?: Partial<LiveLimits>;
+  /** How long a request may take to arrive (`HTTP_TIMEOUTS` by default). */
+  readonly httpTimeouts?: Partial<HttpTimeouts>;
   /** Starts the heavy pool's threads right after listening, so the first heavy call is not the one that waits for them. */
   readonly warmHeavy?: boolean;
 }
@@ -45,14 +47,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // FULL: a commit is acknowledged only once it would survive a power loss, as the cloud's are.
   db.pragma('synchronous = FULL');
 
+  const timeouts = { ...HTTP_TIMEOUTS, ...options.httpTimeouts };
   // Each route sizes its own body; a route that does not takes what a local page's action needs.
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMITS.other,
-    requestTimeout: HTTP_TIMEOUTS.requestMs,
-    http: { headersTimeout: HTTP_TIMEOUTS.headersMs, connectionsCheckingInterval: HTTP_TIMEOUTS.checkEveryMs },
+    requestTimeout: timeouts.requestMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
   });
-  installBodyGuard(app);
+  installBodyGuard(app, timeouts.bodyIdleMs);
   installJsonLimits(app);
   installJsonCompression(app);
   installSecurityHeaders(app);

@@ -35,7 +35,14 @@ export const BODY_LIMITS = {
  * whole request, an upload of STORAGE_MAX_BYTES on a slow phone link included; between two
  * parts of a body that has started. Node checks the first two every `checkEveryMs`.
  */
-export const HTTP_TIMEOUTS = { headersMs: 20_000, requestMs: 120_000, bodyIdleMs: 20_000, checkEveryMs: 5_000 } as const;
+export const HTTP_TIMEOUTS: HttpTimeouts = { headersMs: 20_000, requestMs: 120_000, bodyIdleMs: 20_000, checkEveryMs: 5_000 };
+
+export interface HttpTimeouts {
+  readonly headersMs: number;
+  readonly requestMs: number;
+  readonly bodyIdleMs: number;
+  readonly checkEveryMs: number;
+}
 
 // A document may nest maps and arrays 20 deep; the wire form takes two levels for each, plus the envelope.
 /** Every JSON body and live frame, right after parsing. */
