@@ -105,20 +105,20 @@ function fill(server: RunningServer, n: number, now: number): void {
   }
 }
 
-interface Session {
+export interface Session {
   readonly uid: string;
   readonly token: string;
 }
 
 /** The server under test in a child process; `ask` asks it over IPC. */
-interface ServerUnderTest {
+export interface ServerUnderTest {
   readonly url: string;
   signIn(phone: string, data: DocData): Promise<Session>;
   memory(): Promise<ScaleMemory>;
   close(): Promise<void>;
 }
 
-async function startChild(dataDir: string): Promise<ServerUnderTest> {
+export async function startChild(dataDir: string): Promise<ServerUnderTest> {
   const child = fork(fileURLToPath(new URL('./scale-server.ts', import.meta.url)), [], {
     execArgv: ['--import', 'tsx'],
     env: { ...process.env, DATA_DIR: dataDir },

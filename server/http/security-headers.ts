@@ -9,8 +9,8 @@ import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 
 export const REFERRER_POLICY = 'strict-origin-when-cross-origin';
-export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
-export const PAGE_POLICY = "frame-ancestors 'none'";
+/** Every other answer (the API's, the server's own pages): framed by no site. */
+export const OTHER_POLICY = "frame-ancestors 'none'";
 
 type Env = Readonly<Record<string, string | undefined>>;
 type Directives = Record<string, string[]>;
@@ -104,8 +104,6 @@ export function appPolicyOf(pageFile: string, env: Env = process.env): string {
 /** The policy of a page the app shows in a frame (the checkout stand-in). */
 export const FRAMED_BY_APP_POLICY = `frame-ancestors 'self' ${LOOPBACK_ORIGINS.join(' ')}`;
 
-const JSON_TYPE = /^application\/([a-z.+-]*\+)?json\b/i;
-
 function frameOptionsOf(policy: string): string | null {
   const ancestors = /(?:^|;)\s*frame-ancestors\s+([^;]*)/i.exec(policy)?.[1]?.trim();
   if (ancestors === "'none'") return 'DENY';
@@ -120,7 +118,7 @@ export function installSecurityHeaders(app: FastifyInstance): void {
     if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', REFERRER_POLICY);
     let policy = reply.getHeader('content-security-policy');
     if (policy === undefined) {
-      policy = JSON_TYPE.test(String(reply.getHeader('content-type') ?? '')) ? API_POLICY : PAGE_POLICY;
+      policy = OTHER_POLICY;
       reply.header('content-security-policy', policy);
     }
     const frameOptions = frameOptionsOf(String(policy));

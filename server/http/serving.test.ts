@@ -11,7 +11,7 @@ import { startServer, type RunningServer } from '../app';
 import { tempDataDir } from '../live/testing';
 import { installCheckoutPages } from '../functions/payments/checkout-page';
 import { COMPRESS_MIN_BYTES, pickEncoding } from './compression';
-import { API_POLICY, appPolicy, FRAMED_BY_APP_POLICY, PAGE_POLICY, REFERRER_POLICY } from './security-headers';
+import { appPolicy, FRAMED_BY_APP_POLICY, OTHER_POLICY, REFERRER_POLICY } from './security-headers';
 import { IMMUTABLE, REVALIDATE } from './static-files';
 
 interface Raw {
@@ -166,9 +166,9 @@ describe('security headers', () => {
   });
 
   it.each([
-    ['a JSON answer', '/documents/small', API_POLICY, 'DENY'],
-    ['a refusal', '/documents/none', API_POLICY, 'DENY'],
-    ['a page of the server', '/_local/page', PAGE_POLICY, 'DENY'],
+    ['a JSON answer', '/documents/small', OTHER_POLICY, 'DENY'],
+    ['a refusal', '/documents/none', OTHER_POLICY, 'DENY'],
+    ['a page of the server', '/_local/page', OTHER_POLICY, 'DENY'],
     ['the checkout stand-in, which the app frames', '/checkout/metodo', FRAMED_BY_APP_POLICY, undefined],
   ])('%s: framed by no site but the ones that show it', async (_name, url, policy, frameOptions) => {
     const res = await get(`${server.url}${url}`);
