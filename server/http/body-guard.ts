@@ -11,6 +11,8 @@ import { HTTP_TIMEOUTS } from '../settings';
 /** The code Fastify gives a body over its limit, so every route's error mapping reads it the same. */
 export const BODY_TOO_LARGE = 'FST_ERR_CTP_BODY_TOO_LARGE';
 export const BODY_TIMEOUT = 'ERR_BODY_TIMEOUT';
+/** The client went away before its body was complete: nobody is left to read the answer. */
+export const BODY_ABORTED = 'ERR_BODY_ABORTED';
 export const BODY_TIMEOUT_MESSAGE = 'O corpo da requisição parou de chegar: tente novamente.';
 
 type BodyError = Error & { statusCode: number; code: string };
@@ -76,7 +78,7 @@ class BodyGuard extends Readable {
     this.source.once('end', () => this.push(null));
     this.source.once('error', (error) => this.destroy(error));
     this.source.once('close', () => {
-      if (!this.complete()) this.destroy(bodyError(400, 'ERR_BODY_ABORTED', 'O envio foi interrompido.'));
+      if (!this.complete()) this.destroy(bodyError(400, BODY_ABORTED, 'O envio foi interrompido.'));
     });
   }
 

@@ -1,6 +1,6 @@
 // Security headers of every answer. The app's files carry the policy the app runs under
-// (what it loads: its own scripts and workers, pictures of any web address, the help and
-// partners' YouTube videos, the checkout frame; Google Maps and Firebase only when the build
+// (what it loads: its own scripts and workers, pictures of any web address, the checkout
+// frame; Google Maps, and Firebase with the YouTube player of its build, only when the build
 // is configured for them); the API's answers and the server's own pages are framed by no
 // site. Routes that set their own policy (uploaded files, the checkout pages the app frames)
 // keep it.
@@ -52,7 +52,7 @@ export function appPolicy(scriptHashes: readonly string[], env: Env = process.en
   const d: Directives = {
     'default-src': ["'self'"],
     // The experimental data layer compiles SQLite's WebAssembly.
-    'script-src': ["'self'", "'wasm-unsafe-eval'", ...scriptHashes, 'https://www.youtube.com', 'https://s.ytimg.com'],
+    'script-src': ["'self'", "'wasm-unsafe-eval'", ...scriptHashes],
     // React, the kit and the map set styles inline.
     'style-src': ["'self'", "'unsafe-inline'"],
     // Avatars and partners' pictures are any web address; cached pictures are blob: addresses.
@@ -62,7 +62,7 @@ export function appPolicy(scriptHashes: readonly string[], env: Env = process.en
     'connect-src': ["'self'", 'https:', 'http:'],
     'media-src': ["'self'", 'data:', 'blob:'],
     'worker-src': ["'self'", 'blob:'],
-    'frame-src': ["'self'", ...LOOPBACK_ORIGINS, 'https://www.youtube.com', 'https://www.youtube-nocookie.com'],
+    'frame-src': ["'self'", ...LOOPBACK_ORIGINS],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
@@ -84,6 +84,9 @@ export function appPolicy(scriptHashes: readonly string[], env: Env = process.en
   const projectId = setting(env, 'VITE_FIREBASE_PROJECT_ID');
   if (projectId && setting(env, 'VITE_FIREBASE_API_KEY')) {
     d['connect-src']!.push('wss://*.firebaseio.com');
+    // The Firebase build plays the help centre's and partners' videos with YouTube's player (the local one shows a stand-in).
+    d['script-src']!.push('https://www.youtube.com', 'https://s.ytimg.com');
+    d['frame-src']!.push('https://www.youtube.com', 'https://www.youtube-nocookie.com');
     d['frame-src']!.push(`https://${setting(env, 'VITE_FIREBASE_AUTH_DOMAIN') ?? `${projectId}.firebaseapp.com`}`);
     if (setting(env, 'VITE_FIREBASE_MEASUREMENT_ID')) d['script-src']!.push('https://www.googletagmanager.com');
   }

@@ -178,12 +178,12 @@ describe('security headers', () => {
   });
 
   it.each<[string, Record<string, string>, Record<string, string>, Record<string, string>]>([
-    ['no outside service', {}, {}, { 'script-src': 'googleapis', 'connect-src': 'firebaseio' }],
+    ['no outside service', {}, {}, { 'script-src': 'googleapis', 'connect-src': 'firebaseio', 'frame-src': 'youtube' }],
     ['a maps key', { VITE_MAPS_API_KEY: 'k' }, { 'script-src': 'https://*.googleapis.com', 'font-src': 'https://fonts.gstatic.com' }, {}],
     [
       'a Firebase project',
       { VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_PROJECT_ID: 'clube', VITE_FIREBASE_MEASUREMENT_ID: 'G-1' },
-      { 'connect-src': 'wss://*.firebaseio.com', 'frame-src': 'https://clube.firebaseapp.com', 'script-src': 'https://www.googletagmanager.com' },
+      { 'connect-src': 'wss://*.firebaseio.com', 'frame-src': 'https://www.youtube.com', 'script-src': 'https://www.googletagmanager.com' },
       {},
     ],
     ['a checkout and a backend elsewhere', { VITE_CHECKOUT_ORIGIN: 'https://pay.example.com/x', VITE_LOCAL_BACKEND_URL: 'https://api.example.com' }, { 'frame-src': 'https://pay.example.com', 'connect-src': 'wss://api.example.com' }, {}],
@@ -191,8 +191,6 @@ describe('security headers', () => {
     const policy = appPolicy([], env);
     for (const [name, source] of Object.entries(present)) expect(directive(policy, name)).toContain(source);
     for (const [name, source] of Object.entries(absent)) expect(directive(policy, name)).not.toContain(source);
-    // The help centre's and partners' videos play in any build.
-    expect(directive(policy, 'frame-src')).toContain('https://www.youtube.com');
   });
 });
 

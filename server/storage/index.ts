@@ -8,7 +8,9 @@
 //   GET  /storage/o/<path>?token=<downloadToken> → the bytes, with the stored Content-Type and Cache-Control;
 //        a wrong token answers as a missing object (404).
 // Size limit: STORAGE_MAX_BYTES (default 10 MB) per file; per user, a rate of uploads and a
-// total of the bytes it uploaded (settings/index.ts), 429 past them. Other modules may grant more writers
+// total of the bytes it uploaded (settings/index.ts), 429 past them. An upload is judged by its
+// headers before a byte of it is read (no token: 401), then written to disk as it arrives and put
+// in place once complete, never held in memory whole. Other modules may grant more writers
 // with `allowStorageWrites(ctx, (caller, path) => boolean)` (e.g. roles kept in documents).
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -19,7 +21,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { normalizeStoragePath } from '../../platform/storage/paths';
 import type { Caller, ServerContext, ServerModule } from '../context';
 import { isAdministrator } from '../auth';
-import { BODY_TIMEOUT, BODY_TIMEOUT_MESSAGE, BODY_TOO_LARGE, closeIfBodyPending, declaredLength } from '../http/body-guard';
+import { BODY_ABORTED, BODY_TIMEOUT, BODY_TIMEOUT_MESSAGE, BODY_TOO_LARGE, closeIfBodyPending, declaredLength } from '../http/body-guard';
 import { callerOf, signedInFirst } from '../http/caller-first';
 import { isWellFormedText } from '../json-limits';
 import { DEFAULT_MAX_UPLOAD_BYTES, maxUploadBytes, QUOTA_MESSAGE, STORAGE_FULL_MESSAGE, storageBytesPerUser } from '../settings';
@@ -257,6 +259,7 @@ export const storageModule: ServerModule = async (ctx) => {
         const code = (error as { code?: string }).code;
         if (code === BODY_TOO_LARGE) return tooLarge(reply);
         if (code === BODY_TIMEOUT) return send(reply, 408, 'storage/retry-limit-exceeded', BODY_TIMEOUT_MESSAGE);
+        if (code === BODY_ABORTED) return send(reply, 400, 'storage/canceled', 'O envio foi interrompido.');
         if (code === 'ENOSPC') return send(reply, 507, 'storage/quota-exceeded', STORAGE_FULL_MESSAGE);
         throw error;
       }
