@@ -26,6 +26,7 @@ import { callerOf, signedInFirst } from '../http/caller-first';
 import { isWellFormedText } from '../json-limits';
 import { DEFAULT_MAX_UPLOAD_BYTES, maxUploadBytes, QUOTA_MESSAGE, STORAGE_FULL_MESSAGE, storageBytesPerUser } from '../settings';
 import { quotasOf } from '../settings/quotas';
+import { isDiskFull } from '../disk-full';
 
 export const DEFAULT_MAX_BYTES = DEFAULT_MAX_UPLOAD_BYTES;
 
@@ -221,6 +222,7 @@ export const storageModule: ServerModule = async (ctx) => {
     const tooLarge = (reply: FastifyReply) => send(reply, 413, 'storage/quota-exceeded', `O arquivo é grande demais: o limite é ${limitText}.`);
     scope.setErrorHandler((error: { code?: string; statusCode?: number }, _request, reply) => {
       if (error.code === BODY_TOO_LARGE) return tooLarge(reply);
+      if (isDiskFull(error)) return send(reply, 429, 'storage/quota-exceeded', STORAGE_FULL_MESSAGE);
       console.error('File storage failed:', error);
       return send(reply, error.statusCode && error.statusCode < 500 ? error.statusCode : 500, 'storage/unknown', 'Falha ao enviar o arquivo.');
     });
@@ -260,7 +262,7 @@ export const storageModule: ServerModule = async (ctx) => {
         if (code === BODY_TOO_LARGE) return tooLarge(reply);
         if (code === BODY_TIMEOUT) return send(reply, 408, 'storage/retry-limit-exceeded', BODY_TIMEOUT_MESSAGE);
         if (code === BODY_ABORTED) return send(reply, 400, 'storage/canceled', 'O envio foi interrompido.');
-        if (code === 'ENOSPC') return send(reply, 507, 'storage/quota-exceeded', STORAGE_FULL_MESSAGE);
+        if (isDiskFull(error)) return send(reply, 429, 'storage/quota-exceeded', STORAGE_FULL_MESSAGE);
         throw error;
       }
     });
