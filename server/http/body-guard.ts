@@ -19,7 +19,7 @@ type BodyError = Error & { statusCode: number; code: string };
 
 const bodyError = (statusCode: number, code: string, message: string): BodyError => Object.assign(new Error(message), { statusCode, code });
 
-export const tooLarge = (): BodyError => bodyError(413, BODY_TOO_LARGE, 'Request body is too large');
+const tooLarge = (): BodyError => bodyError(413, BODY_TOO_LARGE, 'Request body is too large');
 
 const limits = new WeakMap<FastifyRequest, number>();
 

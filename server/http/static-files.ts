@@ -22,7 +22,7 @@ export function cacheControlOf(relative: string): string {
 
 export async function serveStaticApp(app: FastifyInstance, staticDir: string): Promise<void> {
   const root = path.resolve(staticDir);
-  // Every file of the build: the page, and the scripts the workers and the service worker run, are documents of the app.
+  // On every file of the build: a worker and the service worker run under the policy their script came with.
   const policy = appPolicyOf(path.join(root, 'index.html'));
   await app.register(fastifyStatic, {
     root,
