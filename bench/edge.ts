@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { tempDataDir } from '../server/live/testing';
 import { serverMemoryBudgetMb } from '../server/settings';
 import { row, type BenchRow } from './rows';
-import { startChild, type ServerUnderTest, type Session } from './scale';
+import { startChild, type ServerUnderTest, type Session } from './server-child';
 
 const ATTACK_MS = 4_000;
 const MB = 1024 * 1024;
