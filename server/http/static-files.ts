@@ -4,6 +4,7 @@
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { appPolicyOf } from './security-headers';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -21,6 +22,8 @@ export function cacheControlOf(relative: string): string {
 
 export async function serveStaticApp(app: FastifyInstance, staticDir: string): Promise<void> {
   const root = path.resolve(staticDir);
+  // On every file of the build: a worker and the service worker run under the policy their script came with.
+  const policy = appPolicyOf(path.join(root, 'index.html'));
   await app.register(fastifyStatic, {
     root,
     wildcard: false,
@@ -31,6 +34,7 @@ export async function serveStaticApp(app: FastifyInstance, staticDir: string): P
     setHeaders(res, filePath) {
       res.setHeader('cache-control', cacheControlOf(path.relative(root, filePath)));
       res.setHeader('vary', 'Accept-Encoding');
+      res.setHeader('content-security-policy', policy);
     },
   });
 }
