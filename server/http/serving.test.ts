@@ -12,7 +12,7 @@ import { tempDataDir } from '../live/testing';
 import { installCheckoutPages } from '../functions/payments/checkout-page';
 import { COMPRESS_MIN_BYTES, pickEncoding } from './compression';
 import { appPolicy, FRAMED_BY_APP_POLICY, OTHER_POLICY, REFERRER_POLICY } from './security-headers';
-import { IMMUTABLE, REVALIDATE } from './static-files';
+import { carriesAppPolicy, IMMUTABLE, REVALIDATE } from './static-files';
 
 interface Raw {
   readonly status: number;
@@ -164,6 +164,17 @@ describe('security headers', () => {
     expect(directive(policy, 'object-src')).toBe("object-src 'none'");
     expect(res.headers).toMatchObject({ 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff', 'referrer-policy': REFERRER_POLICY });
   });
+
+  it.each([
+    ['index.html', true],
+    ['sw.js', true],
+    ['firebase-messaging-sw.js', true],
+    ['assets/sqlite-worker-B5-qJy6z.js', true],
+    ['assets/sqlite-worker-B5-qJy6z.js.br', true],
+    ['assets/index-XLq9ATvb.js', false],
+    ['assets/index-XLq9ATvb.css', false],
+    ['assets/amenities/WIFI_LIBERADO.png', false],
+  ])('%s carries the app\'s policy: %s', (file, carries) => expect(carriesAppPolicy(file)).toBe(carries));
 
   it.each([
     ['a JSON answer', '/documents/small', OTHER_POLICY, 'DENY'],
