@@ -9,7 +9,7 @@ import { defaultModules } from '../../server/modules';
 import { seedModule } from '../../server/seed';
 import { CURRENT_EDITION } from '../../server/seed/demo-data';
 import { launchBrowser, phonePage, startTestServer } from './harness';
-import { fakeQrCamera } from './qr-video';
+import { fakeQrCamera } from '../../scripts/qr-video';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
