@@ -86,6 +86,14 @@ export async function signIn(page: Page, origin: string, phone: string): Promise
   await page.getByLabel('Código recebido por SMS').fill(code);
 }
 
+/**
+ * The page on top. While a page comes in, copies of both bars fly over the pages (a search
+ * field among them): a field of the page is found here, never its flying copy.
+ */
+export function topPage(page: Page) {
+  return page.locator('.kit-page-scaffold').last();
+}
+
 /** The title of the page on top (the last navigation bar title drawn). */
 export function pageTitle(page: Page, title: string) {
   return page.locator('.kit-page-scaffold').filter({ has: page.getByText(title, { exact: true }) }).last();
