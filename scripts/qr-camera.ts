@@ -46,7 +46,10 @@ function main(argv: readonly string[]): number {
   console.log(`Câmera falsa com o QR code ${code}: ${video}`);
   if (flags.has('--open')) {
     const child = spawn(browser, args, { detached: true, stdio: 'ignore' });
-    child.on('error', (error) => console.error(`Não foi possível abrir ${browser} (${error.message}). Defina CHROMIUM_PATH ou rode o comando abaixo:\n${[browser, ...args].join(' ')}`));
+    child.on('error', (error) => {
+      console.error(`Não foi possível abrir ${browser} (${error.message}). Defina CHROMIUM_PATH ou rode o comando abaixo:\n${[browser, ...args].join(' ')}`);
+      process.exitCode = 1;
+    });
     child.unref();
   } else {
     console.log(`Abra o app com esta câmera:\n  ${[browser, ...args].join(' ')}`);
