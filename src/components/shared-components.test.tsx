@@ -244,4 +244,13 @@ describe('franchises', () => {
     expect(failing).toHaveBeenCalledWith({ franchise: doc('franchises/b') });
     expect(screen.getByText('Selecione uma franquia')).toBeInTheDocument();
   });
+
+  it('the franchisee page that cannot be built shows only the failure', () => {
+    const unreadable = { id: 'x', ref: doc('franchises/x'), exists: () => true, data: () => { throw new Error('Franquia ilegível'); } } as unknown as DocumentSnapshot;
+    act(() => runInAction(() => (app().stores.account.franchises = [unreadable])));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    mount(<ProfileFranchiseSelect />);
+    expect(screen.getByText('Franquia ilegível')).toBeInTheDocument();
+    expect(screen.queryByText('Selecione uma franquia')).toBeNull();
+  });
 });
