@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -180,6 +180,21 @@ describe('user lookup', () => {
     await settle();
     expect(screen.getByText('Usuãrio não existe, ou foi removido')).toBeInTheDocument();
     expect(screen.queryByText('detalhe u9')).toBeNull();
+  });
+
+  it('the arc spinner stands over the avatar while the read runs', async () => {
+    let finish: (() => void) | undefined;
+    const read = vi.spyOn(app().db.firestore, 'getDoc');
+    read.mockImplementationOnce(() => new Promise((_resolve, reject) => (finish = () => reject(new FirestoreError('unavailable', 'sem conexão')))));
+    mount(<ButtonFindUser id="u9" />);
+    const button = screen.getByRole('button', { name: 'Usuário' });
+    expect(within(button).queryByRole('progressbar')).toBeNull();
+    fireEvent.click(button);
+    await settle();
+    expect(button.querySelector('.kit-circular-progress path')?.getAttribute('stroke-width')).toBe('1');
+    await act(async () => finish?.());
+    await settle();
+    expect(within(button).queryByRole('progressbar')).toBeNull();
   });
 
   it('the user row shows "Loading" until the document arrives, then the name', async () => {
