@@ -2,7 +2,8 @@
 // the fly above a small size; the built app's files are compressed once at build time
 // (precompressed .br/.gz beside each file) and only picked here by the request's encodings.
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import type { Transform } from 'node:stream';
+import { brotliCompress, constants, createBrotliCompress, createGzip, gzip } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 
 /** Below this a compressed answer saves less than the work and the headers cost. */
@@ -36,6 +37,14 @@ export function compressAnswer(body: Buffer, encoding: Encoding): Promise<Buffer
   return encoding === 'br'
     ? brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
     : gzipAsync(body, { level: 6 });
+}
+
+/**
+ * Compression as a stream, for an answer sent as it is read (a file of megabytes): a lower brotli
+ * quality, about four times faster there at a like size.
+ */
+export function compressingStream(encoding: Encoding): Transform {
+  return encoding === 'br' ? createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 3 } }) : createGzip({ level: 6 });
 }
 
 function addVary(value: string | number | string[] | undefined): string {
