@@ -11,7 +11,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AnswerOf, Callable, RequestOf } from '../../platform/contract/callables';
 import { DEFAULT_REGION } from '../../platform/functions/port';
 import type { Caller, ServerContext } from '../context';
-import { compressingStream, pickEncoding } from '../http/compression';
+import { compressingStream, pickEncoding, STREAM_STEP } from '../http/compression';
 import type { RateName } from '../settings';
 import { HttpsError } from './errors';
 import { takeQuota } from './quota';
@@ -130,7 +130,7 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, file: string) {
   reply.raw.once('close', remove);
   async function* body() {
     yield Buffer.from('{"result":');
-    yield* fs.createReadStream(file);
+    yield* fs.createReadStream(file, { highWaterMark: STREAM_STEP });
     yield Buffer.from('}');
   }
   const encoding = pickEncoding(request.headers['accept-encoding']);

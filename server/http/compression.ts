@@ -6,6 +6,9 @@ import type { Transform } from 'node:stream';
 import { brotliCompress, constants, createBrotliCompress, createGzip, gzip } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 
+/** Bytes a streamed answer is read and compressed by at a time. */
+export const STREAM_STEP = 1 << 20;
+
 /** Below this a compressed answer saves less than the work and the headers cost. */
 export const COMPRESS_MIN_BYTES = 1024;
 
@@ -44,7 +47,10 @@ export function compressAnswer(body: Buffer, encoding: Encoding): Promise<Buffer
  * quality, about four times faster there at a like size.
  */
 export function compressingStream(encoding: Encoding): Transform {
-  return encoding === 'br' ? createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 3 } }) : createGzip({ level: 6 });
+  // Large steps: each one crosses to the thread pool and back, which costs more than compressing it.
+  return encoding === 'br'
+    ? createBrotliCompress({ chunkSize: STREAM_STEP, params: { [constants.BROTLI_PARAM_QUALITY]: 3 } })
+    : createGzip({ chunkSize: STREAM_STEP, level: 6 });
 }
 
 function addVary(value: string | number | string[] | undefined): string {
