@@ -4,6 +4,7 @@ import Fastify from 'fastify';
 import Database from 'better-sqlite3';
 import type { Caller, Clock, ServerContext, ServerModule } from './context';
 import { INTERNAL_MESSAGE, sendError } from './errors';
+import { isDiskFull, STORAGE_FULL_MESSAGE } from './disk-full';
 import { LOCK_WAIT_MS } from './documents/index-builder';
 import { installJsonCompression } from './http/compression';
 import { serveStaticApp } from './http/static-files';
@@ -52,6 +53,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // Refusals of routes without their own handler, in a shape every client of this server reads.
   app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, _request, reply) => {
     const status = error.statusCode ?? 500;
+    if (isDiskFull(error)) return sendError(reply, 'resource-exhausted', STORAGE_FULL_MESSAGE);
     if (status >= 500) {
       console.error('Server failure:', error);
       return reply.code(500).send({ error: { code: 'internal', status: 'INTERNAL', message: INTERNAL_MESSAGE } });

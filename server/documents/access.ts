@@ -15,7 +15,9 @@ import { QUOTA_MESSAGE, type RateName } from '../settings';
 import { mayRead } from './read-access';
 import { field, fieldAt, franchiseOf, isUser, map, pathOf, paths, whoIs, type Lookup, type RoleSource, type Who } from './roles';
 import { defaultRules, type DocumentRules } from './rules';
+import type { ByteQuota } from './byte-quota';
 import { forwardCreate, voucherCreate } from './spending';
+import { ratingUpdate } from './voucher-rating';
 import { changedKeys, none, only, same, type Change, type Operation, type Rule, type State } from './write-state';
 
 export type { Change, Operation, State } from './write-state';
@@ -27,6 +29,8 @@ export interface AccessOptions extends RoleSource {
   referring(collection: string, field: string, ref: DocumentReference): ReadonlyArray<{ readonly path: string; readonly data: DocData }>;
   /** Counts one use of a per-user rate (settings/index.ts); false when over it. No counting when absent. */
   take?(rate: RateName, uid: string): boolean;
+  /** The bytes of documents each account holds; no quota when absent. */
+  bytes?: ByteQuota;
 }
 
 /** A partner user keeps its partner's page, not what the club decides about it. */
@@ -180,7 +184,6 @@ function franchiseeEditionWrite(who: Who, change: Change, state: State): boolean
   return franchiseeWrite(who, change, state);
 }
 
-const RATING = new Set(['comment', 'value', 'valueSaved', 'valuePayed', 'ratings', 'isRated', 'ratedAt']);
 const FORWARD_USE = new Set(['used', 'usedAt']);
 
 /** An avatar the app can show: blank, or an http(s) address (or a path of this origin). */
@@ -222,7 +225,7 @@ const WRITE_RULES: Readonly<Partial<Record<CollectionName, CollectionRules>>> = 
   vouchers: {
     member: (who, { segments, op, before, after }, state) => {
       if (op === 'create') return voucherCreate(who, segments[1]!, after!, state);
-      return op === 'update' && isUser(field(before, 'references', 'user'), who.uid) && only(changedKeys(before, after), RATING);
+      return op === 'update' && isUser(field(before, 'references', 'user'), who.uid) && ratingUpdate(before!, after!, state.now);
     },
   },
   forwards: {
@@ -317,6 +320,13 @@ function allowed(who: Who, change: Change, state: State): boolean | FirestoreErr
   return rules?.member ? rules.member(who, change, state) : false;
 }
 
+/**
+ * Administrators and franchisees keep the club's catalogue and tend members' documents: no quota
+ * holds them, and what they write stays counted for whom it was (a member's message they mark read
+ * still counts for the member).
+ */
+const heldToByteQuota = (who: Who) => !who.admin && who.franchises.size === 0;
+
 /** Collections of the developers' test screens: super administrators only, whatever other role. */
 export const DEVELOPER_ONLY: ReadonlySet<string> = new Set([COLLECTIONS.mock]);
 
@@ -331,6 +341,7 @@ function denied(path: string): FirestoreError {
 /** The rules the server runs with: roles checked on every read and write. */
 export function accessRules(options: AccessOptions): DocumentRules {
   return {
+    countedFor: (caller) => (heldToByteQuota(whoIs(caller, options)) ? caller.uid : null),
     checkRead(caller, target) {
       const refusal = defaultRules.checkRead(caller, target);
       if (refusal || !caller) return refusal;
@@ -379,7 +390,7 @@ export function accessRules(options: AccessOptions): DocumentRules {
         if (!verdict) return denied(write.path);
         overlay.set(write.path, after);
       }
-      return null;
+      return options.bytes && heldToByteQuota(who) ? options.bytes.refusal(who.uid, overlay) : null;
     },
   };
 }

@@ -9,6 +9,8 @@ export interface DocumentRules {
   /** Null when allowed, else the refusal. */
   checkRead(caller: Caller | null, target: ListenTarget): FirestoreError | null;
   checkWrite(caller: Caller | null, writes: readonly Write[]): FirestoreError | null;
+  /** The account whose bytes of documents a caller's writes count against; null leaves documents counted as they were. The caller's own when absent. */
+  countedFor?(caller: Caller): string | null;
 }
 
 const PUBLIC_COLLECTIONS = new Set(['editions', 'franchises']);

@@ -13,7 +13,8 @@ import { DEFAULT_REGION } from '../../platform/functions/port';
 import type { Caller, ServerContext } from '../context';
 import { compressingStream, pickEncoding, STREAM_STEP } from '../http/compression';
 import type { RateName } from '../settings';
-import { HttpsError } from './errors';
+import { functionError, HttpsError } from './errors';
+import { isDiskFull, STORAGE_FULL_MESSAGE } from '../disk-full';
 import { takeQuota } from './quota';
 
 export interface CallableRequest {
@@ -175,6 +176,7 @@ async function handleCall(
     return reply.send({ result: result ?? null });
   } catch (error) {
     if (error instanceof HttpsError) return fail(reply, error);
+    if (isDiskFull(error)) return fail(reply, functionError('storage_full', STORAGE_FULL_MESSAGE, null, 'resource-exhausted'));
     request.log.error({ err: error, fn: key(region, name) }, 'callable function failed');
     console.error(`Function ${key(region, name)} failed:`, error instanceof Error ? error.stack : error);
     return fail(reply, new HttpsError('internal', 'INTERNAL'));

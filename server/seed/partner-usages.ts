@@ -4,6 +4,7 @@
 // and unrated, some with comments. The demo member never used the Cantina, so the
 // member's road of scanning its code stays open.
 import type { DocumentPath } from '../../platform/contract/collections';
+import { ratingCategoriesOf } from '../../platform/contract/ratings';
 import { DocumentReference, Timestamp, type DocData } from '../../platform/engine/values';
 
 export const SECOND_PARTNER_ID = 'bistro-jaqueira';
@@ -70,12 +71,6 @@ export interface PartnerVisits {
   readonly count: number;
 }
 
-// The aspects a member rates, as the rating form offers them by the partner's type.
-const RATED_ASPECTS: Readonly<Record<string, readonly string[]>> = {
-  Gastronomia: ['Ambiente', 'Atendimento', 'Tempo espera', 'Prato', 'Bebida'],
-  Hotelaria: ['Ambiente', 'Atendimento', 'Quarto', 'Café da manha', 'Instalações'],
-};
-const OTHER_ASPECTS = ['Ambiente', 'Atendimento', 'Tempo espera'];
 
 export function partnerUsageDocuments(ctx: UsageContext, partnerIds: readonly string[], visits: readonly PartnerVisits[] = []): { path: DocumentPath; data: DocData }[] {
   const docs: { path: DocumentPath; data: DocData }[] = [];
@@ -168,7 +163,7 @@ export function partnerUsageDocuments(ctx: UsageContext, partnerIds: readonly st
   visits.forEach((v, p) => {
     const random = generator(7919 + p * 97);
     const partner = ctx.partnerEmbed(v.id);
-    const aspects = RATED_ASPECTS[v.type] ?? OTHER_ASPECTS;
+    const aspects = ratingCategoriesOf(v.type);
     for (let i = 0; i < v.count; i++) {
       const member = members[Math.floor(random() * members.length)]!;
       const createdAt = ctx.now - (3 + Math.floor((i * 350) / v.count)) * DAY - Math.floor(random() * 8 * 60) * MINUTE;

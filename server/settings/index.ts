@@ -26,15 +26,24 @@ export const LIVE_LIMITS = { authWithinMs: 10_000, connectionsPerAddress: 256, l
 /** Answers of each caller's latest commits kept, so a resent commit gets its first answer. */
 export const REMEMBERED_COMMITS_PER_CALLER = 1_000;
 
-/** Wrong codes that lock a number for the address that guessed, and for how long. */
-export const CODE_LOCK = { maxWrongCodes: 5, lockMs: 15 * MINUTE } as const;
+/**
+ * A sign-in code dies after `maxWrongGuesses` wrong guesses, from whatever addresses; it lives
+ * at most `maxSeconds`, whatever longer life the caller asks for (the app asks for 60 s).
+ */
+export const SIGN_IN_CODES = { maxWrongGuesses: 5, maxSeconds: 300 } as const;
 
-/** How often an address may ask for codes and try them, and how often one number may be sent a code. */
+/** A custom token from "verify" opens one session, within this many seconds. */
+export const CUSTOM_TOKEN_SECONDS = 120;
+
+/**
+ * How often an address may ask for codes and try them, and how often it may have one number sent
+ * a code (five sends in ten minutes, as an SMS verification provider allows). Counted per address,
+ * so nobody keeps a number's owner from asking for its code.
+ */
 export const SIGN_IN_LIMITS = {
   checksPerAddress: { limit: 20, windowMs: 10 * MINUTE },
   verifiesPerAddress: { limit: 60, windowMs: 10 * MINUTE },
-  // As an SMS verification provider allows (Twilio Verify: five sends in ten minutes).
-  codesPerNumber: { limit: 5, windowMs: 10 * MINUTE },
+  codesPerNumberAndAddress: { limit: 5, windowMs: 10 * MINUTE },
 } as const satisfies Record<string, Rate>;
 
 /** Per-user rates of what costs the server (or a partner) something. */
@@ -71,6 +80,20 @@ export const DEFAULT_STORAGE_BYTES_PER_USER = 200 * MB;
 export function storageBytesPerUser(env: NodeJS.ProcessEnv = process.env): number {
   const set = Number(env.STORAGE_BYTES_PER_USER);
   return set > 0 ? set : DEFAULT_STORAGE_BYTES_PER_USER;
+}
+
+/**
+ * Bytes of documents an account's own writes may hold in all: DOCUMENT_BYTES_PER_USER, 50 MB by
+ * default. Each document counts its stored size (as the 1 MiB limit counts it) for the member whose
+ * write stored it last; an overwrite replaces its count, a delete frees it. Administrators and
+ * franchisees are not held to it, and their writes (as the server's) leave a document counted for
+ * whom it was.
+ */
+export const DEFAULT_DOCUMENT_BYTES_PER_USER = 50 * MB;
+
+export function documentBytesPerUser(env: NodeJS.ProcessEnv = process.env): number {
+  const set = Number(env.DOCUMENT_BYTES_PER_USER);
+  return set > 0 ? set : DEFAULT_DOCUMENT_BYTES_PER_USER;
 }
 
 /** The largest upload: STORAGE_MAX_BYTES, 10 MB by default. */

@@ -20,6 +20,7 @@ import { isAdministrator } from '../auth';
 import { isWellFormedText } from '../json-limits';
 import { DEFAULT_MAX_UPLOAD_BYTES, maxUploadBytes, QUOTA_MESSAGE, STORAGE_FULL_MESSAGE, storageBytesPerUser } from '../settings';
 import { quotasOf } from '../settings/quotas';
+import { isDiskFull } from '../disk-full';
 
 export const DEFAULT_MAX_BYTES = DEFAULT_MAX_UPLOAD_BYTES;
 
@@ -184,6 +185,7 @@ export const storageModule: ServerModule = async (ctx) => {
       if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
         return send(reply, 413, 'storage/quota-exceeded', `O arquivo é grande demais: o limite é ${limitText}.`);
       }
+      if (isDiskFull(error)) return send(reply, 429, 'storage/quota-exceeded', STORAGE_FULL_MESSAGE);
       console.error('File storage failed:', error);
       return send(reply, error.statusCode && error.statusCode < 500 ? error.statusCode : 500, 'storage/unknown', 'Falha ao enviar o arquivo.');
     });

@@ -8,7 +8,7 @@
 // one account with at most one voucher, subscription, received forward and
 // transaction: that account's sign-in, sessions and user document are removed (its
 // records stay). Then the member's sign-in account and `users/{id}.phoneNumber` move
-// to the new number. Everything is checked and written in one SQLite transaction, so
+// to the new number, and the member's sessions end (their tokens prove the old number). Everything is checked and written in one SQLite transaction, so
 // a record that arrived after the app counted is seen, and a failure changes nothing.
 import { CALLABLES, HOLDER_RECORDS, MAX_RECORDS_REMOVED } from '../../../platform/contract';
 import { DocumentReference, Query, type DocData } from '../../../platform/engine/values';
@@ -93,7 +93,8 @@ export const changeNumberModule: ServerModule = (ctx) => {
           if (holders.get(holder) !== null) writes.push({ kind: 'delete', path: `users/${holder}` });
         }
         // The sign-in follows the number: a member who never signed in gets its account now, under its own id.
-        if (memberAccount) changePhone(ctx.db, memberId, newNumber);
+        // Its tokens proved the old number: the member signs in again with the new one.
+        if (memberAccount) ended = [...ended, ...(changePhone(ctx.db, memberId, newNumber) ?? [])];
         else ensureUser(ctx.db, newNumber, ctx.clock.now(), memberId);
         writes.push({ kind: 'update', path: `users/${memberId}`, fields: { phoneNumber: newNumber } });
         const refusal = documents.rules().checkWrite(caller, writes);
