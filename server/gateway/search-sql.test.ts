@@ -125,7 +125,7 @@ describe("the console's list of the newest payments", () => {
     books.putTransaction({ id, status: i % 3 ? 'paid' : 'refused', date_created: days[i % 3]!, metadata: { order_number: `N${i}` }, split_rules: [{ recipient_id: 're_a', amount: 1 }] } as never, null);
   }
 
-  it.each([
+  it.each<[string, Record<string, unknown>]>([
     ['the first page', { sort: [{ date_created: 'desc' }], size: 7, from: 0 }],
     ['a page further on, across equal dates', { sort: [{ date_created: 'desc' }], size: 7, from: 9 }],
     ['past the end', { sort: [{ date_created: 'desc' }], size: 7, from: 28 }],
