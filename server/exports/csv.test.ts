@@ -2,12 +2,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { comparePaths } from '../../platform/engine/order';
 import { Timestamp } from '../../platform/engine/values';
 import { encodeData } from '../../platform/engine/wire';
 import { derivedRecords } from '../documents/sqlite-table';
 import { tempDataDir } from '../live/testing';
+import { STORAGE_FULL_MESSAGE } from '../settings';
 import { csvRow, EXPORT_CELLS, EXPORT_ROWS, keepExportCells, keptCsvFile, subscriptionsCsv, type ExportRow, type KeptExport } from './csv';
 
 const dir = tempDataDir();
@@ -94,6 +95,19 @@ describe('the export read in SQL', () => {
     expect(keptCsv(db, { edition: 'e3', from: [0, 0], to: [9, 0], fields: ['name', 'phoneNumber'] })!.csv).toBe(
       '\uFEFFNome;Telefone\r\nu0;NaN\r\nk1;\r\nk2;Infinity\r\nk3;\r\nu4;\'-Infinity\r\nk5;\r\nu9;NaN\r\n',
     );
+  });
+
+  it('tells a full disk as the storage-full refusal, not as a failure of the server', () => {
+    const full = vi.spyOn(fs, 'appendFileSync').mockImplementation(() => {
+      throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+    });
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(() => keptCsv(db, { edition: 'e1', from: [0, 0], to: [2_000_000_000, 0], fields: ['name'] })).toThrow(expect.objectContaining({ code: 'resource-exhausted', message: STORAGE_FULL_MESSAGE }));
+    } finally {
+      full.mockRestore();
+      quiet.mockRestore();
+    }
   });
 
   it('gives nothing while the kept rows catch up after a start, so the documents are read instead', () => {

@@ -6,7 +6,9 @@ import { EXPORT_FIELDS } from '../../platform/contract/values';
 import { comparePaths } from '../../platform/engine/order';
 import { Timestamp } from '../../platform/engine/values';
 import { decodeData } from '../../platform/engine/wire';
+import { isDiskFull, STORAGE_FULL_MESSAGE } from '../disk-full';
 import { field } from '../documents/roles';
+import { HttpsError } from '../functions/errors';
 import type { SqliteReadTask } from '../heavy/sqlite-read-job';
 import { transaction } from '../sqlite-transaction';
 
@@ -151,7 +153,13 @@ class AnswerFile {
   }
 
   private put(json: string): void {
-    fs.appendFileSync(this.file, json);
+    try {
+      fs.appendFileSync(this.file, json);
+    } catch (error) {
+      // No fault of the caller's: told as the other writes are, not as the server's failure.
+      if (isDiskFull(error)) throw new HttpsError('resource-exhausted', STORAGE_FULL_MESSAGE);
+      throw error;
+    }
     this.bytes += Buffer.byteLength(json);
   }
 
