@@ -21,6 +21,7 @@ describe('SQL plans of ordered queries', () => {
   // With the shape's index built, a page is read in the index's order: nothing sorted, however many rows are in range.
   it.each([
     ['first page, newest first', new Query('users', [], [desc('createdAt')], 25)],
+    ['next page, newest first', new Query('users', [], [desc('createdAt')], 20).with({ startAfterCursor: { path: 'users/u9', data: { createdAt: new Timestamp(9, 0) } } })],
     ['prefix search, then newest first', new Query('users', prefix('profile.name', 'Ca'), [asc('profile.name'), desc('createdAt')], 15)],
     ['prefix search descending', new Query('users', prefix('profile.name', 'Ca'), [desc('profile.name')], 15)],
     ['range on a timestamp', new Query('users', [{ field: 'createdAt', op: '>', value: new Timestamp(5, 0) }], [asc('createdAt')], 10)],
