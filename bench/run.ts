@@ -8,6 +8,7 @@ import { benchDocuments } from './documents';
 import { benchFirstScreen } from './first-screen';
 import { benchHeavy } from './heavy';
 import { benchLists } from './lists';
+import { benchLiveAttacks } from './live-attacks';
 import { benchPipelineEngine } from './pipeline-engine';
 import { benchRowCost } from './row-cost';
 import { benchScale } from './scale';
@@ -31,6 +32,13 @@ const sections: ReadonlyArray<{ readonly title: string; readonly run: () => Prom
       'Demo data; the administrator signed in. The longest allowed aggregation: a pipeline of "users" whose work has no end (10,000 × 10,000 additions for one document), which the heavy pool\'s worker thread runs until the time limit stops it and the call answers "deadline-exceeded"; 3 rounds.',
       'Document read: `POST /documents/get` of the administrator\'s own user document over HTTP, one after another for as long as the pipeline runs (reads that end after its answer are not counted), against 300 reads on the idle server.',
       'Search: 2,000 gateway transactions whose customer name is 1,000 characters long, searched with a pattern that backtracks for seconds on a backtracking engine, matched by RE2 in the pool; 5 calls, judged on the slowest.',
+    ],
+  },
+  {
+    title: 'Live channel under attack',
+    run: benchLiveAttacks,
+    notes: [
+      'The server in a process of its own (`bench/scale-server.ts`, no demo data), its heap capped at twice `serverMemoryBudgetMb()` so a server out of bounds dies there. One member writes a document of 1 MB in its own favorites, then opens 20 live sockets and sends 500 "listen" frames on each for that collection, each with another `limit`, reading what comes back; then 40 sockets that never sign in each send one 14 MB text frame. Meanwhile another member reads its own user document over HTTP one read after another (5 ms apart).',
     ],
   },
   {

@@ -238,7 +238,7 @@ const ALLOWED: Case[] = [
   ['partner', 'updates its own partner', [update('partners/p1', { rule: '[{"insert":"Regras\\n"}]' })]],
   ['franchisee', 'edits an edition', [update('editions/e1', { isPublished: false })]],
   ['franchisee', 'creates an edition of its franchise without payment plans', [set('editions/e9', { title: 'Nova', description: 'D', recurring: false, franchise: ref('franchises/f1') })]],
-  ['admin', "sets an edition's passport plan", [update('editions/e2', { 'payment.passport': { enabled: true, price: 14900, splitRules: [] } })]],
+  ['admin', "sets an edition's passport plan", [update('editions/e2', { 'payment.passport': { enabled: true, price: 14900, hasDiscount: false, splitRules: [] } })]],
   ['franchisee', 'creates a partner', [set('partners/p9', { title: 'Novo', franchise: ref('franchises/f1') })]],
   ['franchisee', 'edits a discount and creates a coupon', [update('discounts/d1', { value: 15 }), set('coupons/RECIFEAAAAAAAAAAA', { code: 'RECIFEAAAAAAAAAAA', franchise: ref('franchises/f1') })]],
   ['franchisee', 'features a partner of its franchise', [update('partners/p1', { isFeatured: true })]],
@@ -434,6 +434,40 @@ describe('writes by role', () => {
     const answer = await commitAs(role, writes);
     expect(answer).toMatchObject({ status: 403, body: { error: { code: 'permission-denied' } } });
     expect(snapshot(writes)).toEqual(before);
+  });
+});
+
+describe("an edition's payment plans", () => {
+  const share = (id: string, percentage: number, discountLiable = false) => ({ id, title: id, percentage, discountLiable, fixed: false, removable: true });
+  const plan = (over: Record<string, WriteValue>) => ({ enabled: true, methods: ['credit_card'], installments: 10, freeInstallments: 3, price: 14900, ...over });
+
+  it.each<[string, Write, string | null]>([
+    ['a split of 90 % with coupons off', update('editions/e2', { 'payment.passport': plan({ hasDiscount: false, splitRules: [share('re_a', 10), share('re_b', 80)] }) }), 'A porcentagem de todos recebedores deverá ser igual a 100%'],
+    ['no rules at all with coupons off', update('editions/e2', { 'payment.delivery': plan({ hasDiscount: false, splitRules: [] }) }), null],
+    ['coupons allowed and nobody liable (the default rules)', update('editions/e2', { 'payment.passport': plan({}) }), 'Deve conter pelo menos 1 responsável pelos descontos'],
+    ['coupons allowed and one liable share of 59 %', update('editions/e2', { 'payment.passport': plan({ splitRules: [share('re_a', 41), share('re_b', 59, true)] }) }), 'A porcentagem do responsável pelo desconto nao deve ser menor que 60%'],
+    ['coupons allowed and one liable share of 60 %', update('editions/e2', { 'payment.passport': plan({ splitRules: [share('re_a', 40), share('re_b', 60, true)] }) }), null],
+    ['a whole "payment" whose delivery plan splits 110 %', update('editions/e2', { payment: { delivery: plan({ hasDiscount: false, splitRules: [share('re_a', 110)] }) } }), 'A porcentagem de todos recebedores deverá ser igual a 100%'],
+    ['a new edition with a plan of 90 %', set('editions/e8', { title: 'Nova', franchise: ref('franchises/f1'), payment: { passport: plan({ hasDiscount: false, splitRules: [share('re_a', 90)] }) } }), 'A porcentagem de todos recebedores deverá ser igual a 100%'],
+  ])('the administrator saving %s: refused with the form\'s message (%s)', async (_name, write, message) => {
+    const before = snapshot([write]);
+    const answer = await commitAs('admin', [write]);
+    if (message === null) {
+      expect(answer).toMatchObject({ status: 200 });
+      return;
+    }
+    expect(answer).toMatchObject({ body: { error: { code: 'invalid-argument', message } } });
+    expect(snapshot([write])).toEqual(before);
+  });
+
+  it('refuses a plan the app could not read, and leaves a stored plan alone when a write keeps it', async () => {
+    const answer = await commitAs('admin', [update('editions/e2', { 'payment.passport': plan({ hasDiscount: false, price: '149', splitRules: [] }) })]);
+    expect(answer).toMatchObject({ body: { error: { code: 'invalid-argument' } } });
+    expect(JSON.stringify(answer.body)).toContain('payment.passport.price');
+    // An edition stored before the rule, whose plan splits 90 %: publishing it judges nothing of its plan.
+    documents().commit([set('editions/e7', { title: 'Antiga', franchise: ref('franchises/f1'), payment: { passport: plan({ hasDiscount: false, splitRules: [share('re_a', 90)] }) } })]);
+    expect(await commitAs('admin', [update('editions/e7', { isPublished: true })])).toMatchObject({ status: 200 });
+    expect(await commitAs('franchisee', [update('editions/e7', { isPublished: false })])).toMatchObject({ status: 200 });
   });
 });
 

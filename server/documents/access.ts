@@ -11,6 +11,10 @@ import type { ListenTarget, Write } from '../../platform/engine/protocol';
 import { applyWrite, normalizeWrite } from '../../platform/engine/writes';
 import { DocumentReference, FirestoreError, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
 import { isWebUrl } from '../../platform/web-url';
+import { StoredValueError } from '../../platform/stored/fields';
+import { PLAN_KEYS, readEditionPlan, type PlanKey } from '../../platform/stored/payment-plan';
+import { splitRulesError } from '../../platform/stored/split-rule';
+import { splitDefaults } from '../settings/payment';
 import { QUOTA_MESSAGE, type RateName } from '../settings';
 import { mayRead } from './read-access';
 import { field, fieldAt, franchiseOf, isUser, map, pathOf, paths, whoIs, type Lookup, type RoleSource, type Who } from './roles';
@@ -141,7 +145,7 @@ function rolesWrite(who: Who, { segments, op, before, after }: Change, state: St
   if (who.franchises.size === 0 || op !== 'update' || !only(changedKeys(before, after), new Set(['roles'])) || !only(roleKeys, FRANCHISEE_ROLE_LISTS)) return false;
   if (!mayRead(who, { kind: 'doc', path: segments.join('/') }, state.current)) return false;
   const partnerOfOwnFranchise = (path: string) => {
-    const franchise = path.startsWith('partners/') ? franchiseOf(state.current(path)) : null;
+    const franchise = path.startsWith(`${COLLECTIONS.partners}/`) ? franchiseOf(state.current(path)) : null;
     return franchise !== null && who.franchises.has(franchise);
   };
   return [...roleListChanged(before, after, 'franchises')].every((p) => who.franchises.has(p)) && [...roleListChanged(before, after, 'partners')].every(partnerOfOwnFranchise);
@@ -183,6 +187,35 @@ function franchiseeEditionWrite(who: Who, change: Change, state: State): boolean
   if (change.op === 'delete' || !same(change.before?.payment, change.after?.payment)) return false;
   return franchiseeWrite(who, change, state);
 }
+
+/** A plan of the stored edition as it is judged: the plan's map, or a "payment" that is no map at all. */
+const storedPlan = (data: DocData | null, key: PlanKey) => (map(data?.payment) ? field(data, 'payment', key) : data?.payment);
+
+/**
+ * A payment plan written to an edition, by whoever writes it, must be one the payment
+ * sandbox can charge, judged as the plan's form judges it and refused with its message;
+ * a plan the write leaves as it was is not judged again.
+ */
+function editionPlansRefusal({ segments, before, after }: Change): FirestoreError | null {
+  if (segments.length !== 2 || after === null) return null;
+  for (const key of PLAN_KEYS) {
+    if (same(storedPlan(before, key), storedPlan(after, key))) continue;
+    let problem: string | undefined;
+    try {
+      const plan = readEditionPlan(after, key, splitDefaults());
+      problem = splitRulesError(plan.splitRules, plan.hasDiscount);
+    } catch (error) {
+      if (!(error instanceof StoredValueError)) throw error;
+      problem = `O plano de pagamento está num formato inválido. ${error.message}`;
+    }
+    if (problem) return new FirestoreError('invalid-argument', problem);
+  }
+  return null;
+}
+
+/** Editions: by administrators, or a franchisee its own franchise's; never with a plan no one could buy. */
+const editionWrite: Rule = (who, change, state) =>
+  (who.admin || (change.segments.length === 2 && who.franchises.size > 0 && franchiseeEditionWrite(who, change, state))) && (editionPlansRefusal(change) ?? true);
 
 const FORWARD_USE = new Set(['used', 'usedAt']);
 
@@ -255,11 +288,11 @@ const WRITE_RULES: Readonly<Partial<Record<CollectionName, CollectionRules>>> = 
       return franchise !== null && who.franchises.has(franchise) && (op === 'delete' || only(changedKeys(before, after), STAFF_MARKS));
     },
   },
-  editions: { franchisee: franchiseeEditionWrite },
+  editions: { anyone: editionWrite },
   partners: {
     franchisee: franchiseeWrite,
     member: (who, { segments, op, before, after }) =>
-      op === 'update' && who.partners.has(`partners/${segments[1]}`) && none(changedKeys(before, after), PARTNER_OWN_REFUSED),
+      op === 'update' && who.partners.has(`${COLLECTIONS.partners}/${segments[1]}`) && none(changedKeys(before, after), PARTNER_OWN_REFUSED),
   },
   discounts: { franchisee: franchiseeWrite },
   subscriptions: { franchisee: manualSubscriptionCreate },

@@ -10,6 +10,7 @@ import { FirestoreError, type DocData } from '../../platform/engine/values';
 import { STORAGE_FULL_MESSAGE } from '../settings';
 import { transaction } from '../sqlite-transaction';
 import { field, pathOf } from './roles';
+import { COLLECTIONS } from '../../platform/contract/collections';
 
 export interface Charge {
   readonly account: string;
@@ -24,9 +25,9 @@ export interface ByteQuota {
 
 /** The account a document stored before the count existed belongs to, by where members write. */
 const userOf = (value: DocData[string] | undefined): string | null => {
-  const path = pathOf(value, 'users');
+  const path = pathOf(value, COLLECTIONS.users);
   const segments = path?.split('/') ?? [];
-  return segments.length === 2 && segments[0] === 'users' ? segments[1]! : null;
+  return segments.length === 2 && segments[0] === COLLECTIONS.users ? segments[1]! : null;
 };
 const OWNERS_OF_STORED: Readonly<Record<string, (path: string, data: DocData) => string | null>> = {
   users: (path) => path.split('/')[1]!,
@@ -118,7 +119,7 @@ export class DocumentBytes implements ByteQuota {
     for (const [collection, ownerOf] of Object.entries(OWNERS_OF_STORED)) {
       for (const doc of list(collection)) {
         count(doc, ownerOf(doc.path, doc.data));
-        if (collection !== 'users') continue;
+        if (collection !== COLLECTIONS.users) continue;
         for (const child of USER_CHILDREN) for (const inner of list(`${doc.path}/${child}`)) count(inner, ownerOf(doc.path, doc.data));
       }
     }

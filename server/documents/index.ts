@@ -20,6 +20,7 @@ import { quotasOf } from '../settings/quotas';
 import { documentBytesPerUser } from '../settings';
 import { DocumentBytes } from './byte-quota';
 import { afterCommit, transaction } from '../sqlite-transaction';
+import { COLLECTIONS } from '../../platform/contract/collections';
 import { diskHasRoom } from '../disk-full';
 
 export interface DocumentsService {
@@ -123,7 +124,7 @@ class IndexedStore implements DocumentStore {
     for (const notify of notifications) notify();
     for (const write of writes) {
       const segments = write.path.split('/');
-      if (segments.length === 2 && segments[0] === 'users') for (const hook of this.userHooks) hook(segments[1]!);
+      if (segments.length === 2 && segments[0] === COLLECTIONS.users) for (const hook of this.userHooks) hook(segments[1]!);
     }
   }
 

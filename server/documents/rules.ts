@@ -4,6 +4,7 @@
 import type { ListenTarget, Write } from '../../platform/engine/protocol';
 import { FirestoreError } from '../../platform/engine/values';
 import type { Caller } from '../context';
+import { COLLECTIONS } from '../../platform/contract/collections';
 
 export interface DocumentRules {
   /** Null when allowed, else the refusal. */
@@ -13,8 +14,8 @@ export interface DocumentRules {
   countedFor?(caller: Caller): string | null;
 }
 
-const PUBLIC_COLLECTIONS = new Set(['editions', 'franchises']);
-const PUBLIC_DOCUMENTS = new Set(['system/general']);
+const PUBLIC_COLLECTIONS = new Set<string>([COLLECTIONS.editions, COLLECTIONS.franchises]);
+const PUBLIC_DOCUMENTS = new Set([`${COLLECTIONS.system}/general`]);
 
 function unauthenticated(): FirestoreError {
   return new FirestoreError('unauthenticated', 'É preciso entrar na conta para acessar estes dados.');

@@ -11,7 +11,7 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { CALLABLES, EXPORT_FIELDS, type ExportAnswer, type ExportOptions } from '../../platform/contract';
+import { CALLABLES, COLLECTIONS, EXPORT_FIELDS, type ExportAnswer, type ExportOptions } from '../../platform/contract';
 import type { StoredDocument } from '../../platform/engine/protocol';
 import { DocumentReference, Query, Timestamp } from '../../platform/engine/values';
 import type { ServerContext, ServerModule } from '../context';
@@ -82,7 +82,7 @@ function answersFolder(ctx: ServerContext): string {
 }
 
 export const exportsModule: ServerModule = (ctx) => {
-  getDocuments(ctx).table.derive({ name: EXPORT_ROWS, collection: 'subscriptions', derive: exportRowKept });
+  getDocuments(ctx).table.derive({ name: EXPORT_ROWS, collection: COLLECTIONS.subscriptions, derive: exportRowKept });
   keepExportCells(ctx.db);
   const folder = answersFolder(ctx);
   registerFunction(ctx, CALLABLES.subscriptionsExport, {
@@ -90,8 +90,8 @@ export const exportsModule: ServerModule = (ctx) => {
     parse: parseExportRequest,
     handler: async ({ options }: { options: ExportOptions }, { caller }) => {
       const documents = getDocuments(ctx);
-      const edition = new DocumentReference(`editions/${options.edition}`);
-      const scoped = new Query('subscriptions', [{ field: 'references.edition', op: '==', value: edition }]);
+      const edition = new DocumentReference(`${COLLECTIONS.editions}/${options.edition}`);
+      const scoped = new Query(COLLECTIONS.subscriptions, [{ field: 'references.edition', op: '==', value: edition }]);
       if (documents.rules().checkRead(caller, { kind: 'query', query: scoped })) {
         throw functionError('permission_denied', 'Sem permissão para exportar as assinaturas desta edição', null, 'permission-denied');
       }

@@ -20,8 +20,38 @@ export const JSON_LIMITS = { maxDepth: 64, maxKeys: 20_000, maxValues: 1_000_000
 /** Cloud Firestore's limits on what a commit stores (a document counted as Firestore counts storage size). */
 export const DOCUMENT_LIMITS = { maxDocumentBytes: 1_048_576, maxIdBytes: 1_500, maxNameBytes: 6_144, maxNesting: 20 } as const;
 
-/** The live channel: a socket authenticates within 10 s; sockets per address; listeners per socket. */
-export const LIVE_LIMITS = { authWithinMs: 10_000, connectionsPerAddress: 256, listenersPerSocket: 500 } as const;
+/**
+ * The live channel. An account is a signed-in user, or an address for sockets signed out.
+ * - A socket sends "auth" (a token, or null to stay signed out) within `authWithinMs`; until then its
+ *   frames are at most `frameBytesBeforeAuth`, then `frameBytesSignedOut` signed out (listens and
+ *   reads) or `frameBytesSignedIn` signed in (a full batch of writes). At most
+ *   `framesQueuedPerSocket` frames wait to be handled; past them the socket is not read meanwhile.
+ * - Frames still arriving (bytes received but not yet a whole frame), per account and in all.
+ * - Sockets per address; listeners per socket, per account and in all.
+ * - Snapshot bytes (the encoded documents of a listener's latest answer): per account, each
+ *   listener counted; in all, each answer held once (listeners of one target, whatever their
+ *   limits, share one).
+ * - Unsent bytes queued for a socket, an account and in all; past them the slowest reader is dropped
+ *   (its client reconnects).
+ */
+export const LIVE_LIMITS = {
+  authWithinMs: 10_000,
+  frameBytesBeforeAuth: 8 * 1024,
+  frameBytesSignedOut: 64 * 1024,
+  frameBytesSignedIn: BODY_LIMITS.documents + 1024,
+  framesQueuedPerSocket: 64,
+  arrivingBytesPerAccount: 32 * MB,
+  arrivingBytes: 64 * MB,
+  connectionsPerAddress: 256,
+  listenersPerSocket: 500,
+  listenersPerAccount: 1_000,
+  listeners: 50_000,
+  snapshotBytesPerAccount: 32 * MB,
+  snapshotBytes: 64 * MB,
+  unsentBytesPerSocket: 16 * MB,
+  unsentBytesPerAccount: 32 * MB,
+  unsentBytes: 64 * MB,
+} as const;
 
 /** Answers of each caller's latest commits kept, so a resent commit gets its first answer. */
 export const REMEMBERED_COMMITS_PER_CALLER = 1_000;
