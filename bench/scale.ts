@@ -436,10 +436,13 @@ async function atScale(n: number, rounds: number, scenario: Scenario = { voucher
     ];
     for (const m of picked) {
       let outcome: { times: number[]; wait: number; first: number };
+      let stall = NaN;
       try {
         await answering(() => small.getDoc('editions/ebench1'));
         await answering(() => adminClient.getDoc('editions/ebench1'));
+        await server.mark();
         outcome = await timed({ ...m, run: () => m.run(adminClient) }, rounds + 1, () => small.getDoc('editions/ebench1'));
+        stall = (await server.memory()).longestStallMs;
       } catch (error) {
         const cause = error instanceof Error && error.cause instanceof Error ? ` (${error.cause.message})` : '';
         rows.push(row(`${label}: ${m.name} — refused: ${error instanceof Error ? error.message : String(error)}${cause}`, [], m.budget ?? 500, { judged: 'p50' }));
@@ -455,6 +458,8 @@ async function atScale(n: number, rounds: number, scenario: Scenario = { voucher
       const ratioBudget = Math.max(2, SMALL_CALL_MS / median(base));
       rows.push(row(`${label}: ${m.name}, ratio to SQLite (${median(base).toFixed(1)} ms)`, [median(outcome.times) / median(base)], n >= RATIO_JUDGED_FROM ? ratioBudget : Infinity, { unit: 'score', judged: 'p50', inclusive: true }));
       rows.push(row(`${label}: ${m.name}, longest wait of a small read`, [outcome.wait], 500, { judged: 'max' }));
+      // The server's own side of that wait: its event loop, whatever the bench's client was doing meanwhile.
+      rows.push(row(`${label}: ${m.name}, longest the server's event loop was held`, [stall], 500, { judged: 'max' }));
     }
     // What the heavy pool's answer cap used to refuse: the answer's JSON over its bytes.
     if (exportBytes > 0) rows.push(row(`${label}: subscriptions export, the answer's JSON against the heavy pool's answer cap (${HEAVY_LIMITS.maxAnswerBytes} bytes), times`, [exportBytes / HEAVY_LIMITS.maxAnswerBytes], Infinity, { unit: 'score', judged: 'max' }));
