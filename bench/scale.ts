@@ -51,7 +51,7 @@ function profileOf(i: number): { name: string; email: string; document: string; 
 /** Spread over the last year, a few of each day. */
 const createdAt = (i: number, n: number, now: number) => now - Math.floor((i / n) * 365 * DAY) - (i % 97) * 1000;
 
-export function fill(server: RunningServer, n: number, now: number): void {
+function fill(server: RunningServer, n: number, now: number): void {
   const documents = getDocuments(server.ctx);
   const put = (writes: Write[]) => documents.commit(writes);
   put([
