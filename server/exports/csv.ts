@@ -8,7 +8,7 @@ import { Timestamp } from '../../platform/engine/values';
 import { decodeData } from '../../platform/engine/wire';
 import { isDiskFull, STORAGE_FULL_MESSAGE } from '../disk-full';
 import { field } from '../documents/roles';
-import { HttpsError } from '../functions/errors';
+import { functionError } from '../functions/errors';
 import type { SqliteReadTask } from '../heavy/sqlite-read-job';
 import { transaction } from '../sqlite-transaction';
 
@@ -156,8 +156,8 @@ class AnswerFile {
     try {
       fs.appendFileSync(this.file, json);
     } catch (error) {
-      // No fault of the caller's: told as the other writes are, not as the server's failure.
-      if (isDiskFull(error)) throw new HttpsError('resource-exhausted', STORAGE_FULL_MESSAGE);
+      // No fault of the caller's: told as the other callables tell it, not as the server's failure.
+      if (isDiskFull(error)) throw functionError('storage_full', STORAGE_FULL_MESSAGE, null, 'resource-exhausted');
       throw error;
     }
     this.bytes += Buffer.byteLength(json);

@@ -10,8 +10,39 @@ export interface Rate {
   readonly windowMs: number;
 }
 
-/** Request bodies: the sign-in, token and push-registration routes take a few short texts; elsewhere a full batch of writes. */
-export const BODY_LIMITS = { small: 16 * 1024, documents: 12 * MB } as const;
+/**
+ * Request bodies, by route (bytes). A route that needs a signed-in caller refuses any other
+ * before reading its body; where anyone may call, a caller without an ID token sends at
+ * most `anonymous`. Larger declared lengths are refused before a byte is read.
+ */
+export const BODY_LIMITS = {
+  /** The sign-in service, the token routes and the push registration: a few short texts. */
+  small: 16 * 1024,
+  /** A document read or a query: a path, filters and a cursor of a document's values. */
+  reads: 1 * MB,
+  /** A callable function's `data` (its largest, an aggregation, holds pipelines of at most 64 KiB). */
+  callables: 256 * 1024,
+  /** A commit: a full batch of 500 writes. */
+  documents: 12 * MB,
+  /** What a caller without an ID token may send where anyone may call. */
+  anonymous: 64 * 1024,
+  /** Any other route (the local pages' actions). */
+  other: 64 * 1024,
+} as const;
+
+/**
+ * How long a request may take to arrive (milliseconds): its request line and headers; the
+ * whole request, an upload of STORAGE_MAX_BYTES on a slow phone link included; between two
+ * parts of a body that has started. Node checks the first two every `checkEveryMs`.
+ */
+export const HTTP_TIMEOUTS: HttpTimeouts = { headersMs: 20_000, requestMs: 120_000, bodyIdleMs: 20_000, checkEveryMs: 5_000 };
+
+export interface HttpTimeouts {
+  readonly headersMs: number;
+  readonly requestMs: number;
+  readonly bodyIdleMs: number;
+  readonly checkEveryMs: number;
+}
 
 // A document may nest maps and arrays 20 deep; the wire form takes two levels for each, plus the envelope.
 /** Every JSON body and live frame, right after parsing. */
