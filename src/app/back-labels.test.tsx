@@ -31,9 +31,13 @@ const topLabel = () => [...document.querySelectorAll('[data-slot="back-label"]')
 /** Waits until the top page has arrived: a page on its way in takes no taps. */
 const arrived = () => waitFor(() => expect(app().nav.current!.top!.animator.status).toBe('completed'));
 
-// A step taps a row, or the stand-in's button ('Seguinte'), once the page it is on has arrived.
+// A step taps a row, the stand-in's button ('Seguinte') or a bar button ('+' and its name), once the page it is on has arrived.
 async function run(step: string) {
   await arrived();
+  if (step.startsWith('+')) {
+    fireEvent.click((await screen.findAllByRole('button', { name: step.slice(1) })).at(-1)!);
+    return;
+  }
   await screen.findAllByText(step);
   if (step === 'Seguinte') fireEvent.click(screen.getAllByText('Seguinte').at(-1)!);
   else tapRow(step);
@@ -65,6 +69,26 @@ describe('back labels from the profile tab', () => {
     const { 'users/u1': user, ...seed } = clubDocuments();
     await app().signIn(as, { seed, user });
     app().mount(<ProfileTab />, { standIns, roles: true });
+    for (const step of steps) await run(step);
+    await waitFor(() => expect(app().nav.current!.routes).toHaveLength(steps.length + 1));
+    await arrived();
+    await waitFor(() => expect(topLabel()).toBe(label));
+  });
+});
+
+describe('back labels of the catalogue pages', () => {
+  it.each<[readonly string[], string]>([
+    // The activation codes read "Voltar" from either menu, and so do the batch form and the discount form.
+    [['Administrador', 'Códigos de Ativação'], 'Voltar'],
+    [['Administrador', 'Códigos de Ativação', '+Criar códigos'], 'Voltar'],
+    [['Administrador', 'Descontos', '+Novo desconto'], 'Voltar'],
+    // Lists and forms without a label of their own read the title below.
+    [['Administrador', 'Descontos'], 'Admin'],
+    [['Administrador', 'Edições', '+Nova edição'], 'Edições'],
+  ])('%j reads "%s"', async (steps, label) => {
+    const { 'users/u1': user, ...seed } = clubDocuments();
+    await app().signIn('administrator', { seed, user });
+    app().mount(<ProfileTab />, { roles: true });
     for (const step of steps) await run(step);
     await waitFor(() => expect(app().nav.current!.routes).toHaveLength(steps.length + 1));
     await arrived();

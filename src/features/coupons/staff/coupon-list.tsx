@@ -63,7 +63,7 @@ export const COUPON_COLLECTION: AdministeredCollection<CouponListParams> = {
   store: { make: ({ franchise }) => (franchise ? new ActivatedCouponStore(COUPONS) : new CollectionStore(COUPONS)) },
   // An active search stays in force.
   variant: { refresh: 'reload' },
-  titles: { list: 'Códigos de Ativação', add: 'Criar códigos', loading: 'Carregando codigos de ativação...' },
+  titles: { list: 'Códigos de Ativação', add: 'Criar códigos', loading: 'Carregando codigos de ativação...', formBack: 'Voltar' },
   search: { field: 'code', placeholder: 'Buscar Código', capitalization: 'characters', cancelText: 'Cancelar' },
   row: (snapshot, _i, { open }) => {
     const coupon = new Coupon(snapshot);

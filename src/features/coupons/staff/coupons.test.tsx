@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocalTimeZone } from '../../../../kit/values';
@@ -98,9 +98,12 @@ describe('a batch of codes', () => {
 });
 
 describe('the coupon screens', () => {
-  it('"Criar códigos" asks for every field, refuses too many codes, then writes the batch and shows it for export', async () => {
+  it('"Criar códigos" asks for every field, refuses too many codes, then writes the batch and shows it for export under "Voltar"', async () => {
     await signIn('administrator');
-    mount(<CouponForm />);
+    mount(<p>Admin</p>);
+    // Over the list, pushed under "Códigos".
+    act(() => void app().kit().push(<p>Códigos de Ativação</p>, { title: 'Códigos' }));
+    act(() => void app().kit().push(<CouponForm />));
     expect(await screen.findByText('Todas')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Gerar' }));
     expect(await screen.findAllByText('Campo obrigatório')).not.toHaveLength(0);
@@ -115,6 +118,7 @@ describe('the coupon screens', () => {
     const codes = within(list).getAllByRole('listitem').map((r) => r.textContent);
     expect(codes).toHaveLength(3);
     for (const code of codes) expect(app().db.read(`coupons/${code}`)).toMatchObject({ description: 'Lote 1', deadline: '30d', code: expect.stringMatching(/^TESTE[A-Z0-9]{11}$/) });
+    await waitFor(() => expect([...document.querySelectorAll('[data-slot="back-label"]')].at(-1)?.textContent).toBe('Voltar'));
   });
 
   it('"Exportar" shares one text file per second, one code a line', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { KitPageRoute } from '../../../../kit';
 import { setLocalTimeZone } from '../../../../kit/values';
 import { doc, Timestamp, type DocData } from '../../../../platform/firestore';
 import { snap } from '../../../models/test-support';
@@ -122,7 +123,8 @@ describe('the voucher list', () => {
     await waitFor(() => expect(app().nav.current!.routes).toHaveLength(3));
     await arrived();
     await screen.findByText('DETALHES DO VOUCHER');
-    expect(app().nav.current!.top!.title).toBe('Voucher');
+    const top = app().nav.current!.top;
+    expect(top instanceof KitPageRoute && top.title).toBe('Voucher');
     expect([...document.querySelectorAll('[data-slot="back-label"]')].at(-1)?.textContent).toBe('Voltar');
   });
 
