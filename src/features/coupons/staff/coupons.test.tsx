@@ -183,6 +183,21 @@ describe('the coupon screens', () => {
 });
 
 describe('the coupon list', () => {
+  it("the search's cancel brings the whole list back, not the search's result again", async () => {
+    const at1 = (d: number) => at(`2026-12-${String(d).padStart(2, '0')}T10:00:00Z`);
+    await signIn('administrator', {
+      'coupons/LOTEAAAAAAAAAAA': { code: 'LOTEAAAAAAAAAAA', createdAt: at1(3), acquiredAt: null },
+      'coupons/NOVOAAAAAAAAAAA': { code: 'NOVOAAAAAAAAAAA', createdAt: at1(2), acquiredAt: null },
+    });
+    mount(<CouponList canCreate />);
+    await screen.findByText('LOTEAAAAAAAAAAA');
+    fireEvent.change(screen.getByPlaceholderText('Buscar Código'), { target: { value: 'NOVO' } });
+    await waitFor(() => expect(screen.queryByText('LOTEAAAAAAAAAAA')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(await screen.findByText('LOTEAAAAAAAAAAA')).toBeInTheDocument();
+    expect(screen.getByText('NOVOAAAAAAAAAAA')).toBeInTheDocument();
+  });
+
   it('a tap on a code opens its detail once', async () => {
     await signIn('administrator', { 'coupons/NOVOAAAAAAAAAAA': { code: 'NOVOAAAAAAAAAAA', createdAt: at('2026-12-20T10:00:00Z'), acquiredAt: null, references: { franchise: null } } });
     mount(<CouponList canCreate />);
