@@ -94,4 +94,15 @@ describe('back labels of the catalogue pages', () => {
     await arrived();
     await waitFor(() => expect(topLabel()).toBe(label));
   });
+
+  // The franchisee's menu is "Franquia", yet these two lists read "Admin" as the administrator's do.
+  it.each(['Vouchers', 'Assinaturas'])('the franchisee\'s "%s" reads "Admin"', async (row) => {
+    const { 'users/u1': user, ...seed } = clubDocuments();
+    await app().signIn('franchisee', { seed, user });
+    app().mount(<ProfileTab />, { roles: true });
+    for (const step of ['Franqueado', row]) await run(step);
+    await waitFor(() => expect(app().nav.current!.routes).toHaveLength(3));
+    await arrived();
+    await waitFor(() => expect(topLabel()).toBe('Admin'));
+  });
 });

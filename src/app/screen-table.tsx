@@ -57,10 +57,11 @@ export const screenTable: ScreenTable = {
   ProfileVoucherDetail: { load: later('ProfileVoucherDetail'), backLabel: 'Voltar' },
   // A used voucher reads "Voltar" whatever list, tab or member record opened it.
   VoucherDetail: { load: later('VoucherDetail'), backLabel: 'Voltar' },
-  VoucherList: { load: later('VoucherList'), title: 'Vouchers', roles: ['admin', 'superAdmin', 'franchisee'] },
+  // Both read "Admin" from either menu; the subscriptions opened from an edition read "Edição".
+  VoucherList: { load: later('VoucherList'), title: 'Vouchers', backLabel: 'Admin', roles: ['admin', 'superAdmin', 'franchisee'] },
   CouponList: { load: later('CouponList'), backLabel: 'Voltar', roles: ['admin', 'superAdmin', 'franchisee'] },
   CouponDetail: { load: later('CouponDetail'), title: ({ coupon }) => coupon.id },
-  SubscriptionList: { load: later('SubscriptionList'), title: 'Assinaturas', roles: ['admin', 'superAdmin', 'franchisee'] },
+  SubscriptionList: { load: later('SubscriptionList'), title: 'Assinaturas', backLabel: 'Admin', roles: ['admin', 'superAdmin', 'franchisee'] },
   SubscriptionDetail: { load: later('SubscriptionDetail') },
   VoucherForm: { load: later('VoucherForm'), backLabel: 'Voltar' },
   RecipientTab: { load: later('RecipientTab') },
