@@ -34,7 +34,7 @@ import { SectionErrorBoundary } from '../../../components/pages/error-cell';
 import { useNavigation } from '../../../navigation/registry';
 import { PartnerLocation } from './partner-location';
 import { openPhone, openSite } from './partner-links';
-import { PartnerNavigationBar } from './partner-navigation-bar';
+import { PartnerNavigationBar } from '../../../components/partners/partner-navigation-bar';
 import { SliverAmenities } from './sections/amenities-section';
 import { EmbeddedVideoPlayer } from './sections/embedded-video-player';
 import { HoursView } from './sections/hours';
@@ -91,7 +91,7 @@ const Header = observer(function Header({ partner }: { readonly partner: Partner
       avatar={<Avatar.image url={thumbnail || null} fallbackAssetImage={NO_IMAGE_ASSET} size="large" shape="rounded" />}
       cover={imageUrl(toProvider(cover, NO_IMAGE_ASSET))}
       title={offer?.title ?? partner.title ?? ''}
-      unity={offer ? offer.unity : (partner.unity ?? null)}
+      subtitle={offer ? offer.unity : (partner.unity ?? null)}
       average={offer?.review.average ?? partner.reviews.average}
       total={offer?.review.total ?? partner.reviews.total}
       potential={offer?.potential ?? partner.potential}
