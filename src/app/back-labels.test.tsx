@@ -121,3 +121,15 @@ describe('back labels of the pages the role menus open', () => {
     await waitFor(() => expect(topLabel()).toBe(label));
   });
 });
+
+describe('back labels of the forms the catalogue lists open', () => {
+  it.each<[readonly string[], string]>([
+    // The batch form and the discount form read "Voltar"; the edition form has none of its own.
+    [['Administrador', 'Códigos de Ativação', '@Criar códigos'], 'Voltar'],
+    [['Administrador', 'Descontos', '@Novo desconto'], 'Voltar'],
+    [['Administrador', 'Edições', '@Nova edição'], 'Edições'],
+  ])('%j reads "%s"', async (steps, label) => {
+    await labelAfter('administrator', steps, {});
+    await waitFor(() => expect(topLabel()).toBe(label));
+  });
+});

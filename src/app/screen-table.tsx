@@ -57,7 +57,8 @@ export const screenTable: ScreenTable = {
   PurchaseDetailPage: { load: later('PurchaseDetailPage') },
   BoletoDetailPage: { load: later('BoletoDetailPage') },
   ProfileVoucherDetail: { load: later('ProfileVoucherDetail'), backLabel: 'Voltar' },
-  VoucherDetail: { load: later('VoucherDetail') },
+  // A used voucher reads "Voltar" whatever list, tab or member record opened it.
+  VoucherDetail: { load: later('VoucherDetail'), backLabel: 'Voltar' },
   VoucherList: { load: later('VoucherList'), title: 'Vouchers', backLabel: 'Admin', roles: ['admin', 'superAdmin', 'franchisee'] },
   CouponList: { load: later('CouponList'), backLabel: 'Voltar', roles: ['admin', 'superAdmin', 'franchisee'] },
   CouponDetail: { load: later('CouponDetail'), title: ({ coupon }) => coupon.id },

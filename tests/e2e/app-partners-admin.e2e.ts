@@ -63,6 +63,8 @@ test('the administrator finds "Cantina Dona Lucélia", features it, shares its Q
   await page.getByText('QR Code', { exact: true }).first().click();
   await pageTitle(page, 'QR Code').waitFor();
   await settle(page);
+  // Not the partner's code, which the screen below carries as its title.
+  expect(await pageTitle(page, 'QR Code').locator('[data-slot="back-label"]').innerText()).toBe('Voltar');
   await page.getByRole('button', { name: 'Enviar' }).click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length), { timeout: 15000 }).toBe(1);
   const shared = await page.evaluate(() => (window as unknown as { __shared: { name: string; text?: string; png: string }[] }).__shared[0]!);

@@ -156,7 +156,10 @@ describe("PartnerScreen's back labels", () => {
   it.each([
     ['Horários', 'Voltar'],
     ['Voucher', 'Voltar'],
-    ['Regras e Restrições', 'CANTINA01'],
+    ['Regras e Restrições', 'Voltar'],
+    ['Edições', 'Voltar'],
+    ['Vouchers', 'Voltar'],
+    ['Avaliações', 'Voltar'],
   ])('"%s" opens under the back label "%s"', async (row, label) => {
     await signIn('administrator');
     app().mount(<p>Parceiros</p>);
