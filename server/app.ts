@@ -10,7 +10,7 @@ import { serveStaticApp } from './http/static-files';
 import { installJsonLimits, JSON_LIMITS_ERROR } from './json-limits';
 import { warmHeavy } from './heavy';
 import { createLiveChannel, DEFAULT_LIVE_LIMITS, type LiveLimits } from './live/channel';
-import { BODY_LIMITS } from './settings';
+import { BODY_LIMITS, LISTEN_BACKLOG } from './settings';
 
 /** The largest request body: a full batch of writes. Sign-in and token routes take far less. */
 export const DOCUMENTS_BODY_LIMIT = BODY_LIMITS.documents;
@@ -99,7 +99,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   }
 
-  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1', backlog: LISTEN_BACKLOG });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
   if (options.warmHeavy) void warmHeavy(ctx);

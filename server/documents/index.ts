@@ -17,6 +17,8 @@ import { defaultRules, type DocumentRules } from './rules';
 import { workerIndexBuilderFor } from './index-builder';
 import { SqliteTable } from './sqlite-table';
 import { quotasOf } from '../settings/quotas';
+import { SHARED_ANSWER_BYTES } from '../settings';
+import { SharedAnswers } from './shared-answers';
 import { afterCommit, transaction } from '../sqlite-transaction';
 
 export interface DocumentsService {
@@ -169,7 +171,7 @@ export const documentsModule: ServerModule = async (ctx) => {
       return rules.checkWrite(caller, request.writes);
     });
   };
-  await registerDocumentRoutes(ctx, store, service.rules, commitAs);
+  await registerDocumentRoutes(ctx, store, new SharedAnswers((collection) => table.changeStamp(collection), SHARED_ANSWER_BYTES), service.rules, commitAs);
   const detach = attachLiveDocuments({
     live: ctx.live,
     store,

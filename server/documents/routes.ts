@@ -15,19 +15,15 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CommitRequest, CommitResult, DocumentStore } from '../../platform/engine/protocol';
 import { FirestoreError } from '../../platform/engine/values';
-import {
-  decodeCommitRequest,
-  decodeQuery,
-  encodeCommitResult,
-  encodeDocRead,
-  encodeError,
-  encodeQueryRead,
-} from '../../platform/engine/wire';
+import { collectionOf } from '../../platform/engine/table';
+import { decodeCommitRequest, decodeQuery, encodeCommitResult, encodeError, encodeQuery } from '../../platform/engine/wire';
 import type { Caller, ServerContext } from '../context';
 import { httpStatusOf } from '../errors';
+import { sendJsonBytes } from '../http/compression';
 import { JSON_LIMITS_ERROR } from '../json-limits';
 import { checkCommitSize, parseDocPath, toFirestoreError } from './errors';
 import type { DocumentRules } from './rules';
+import { docReadJson, queryReadJson, type SharedAnswer, type SharedAnswers } from './shared-answers';
 
 function field(body: unknown, key: string): unknown {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -70,6 +66,10 @@ async function callerOf(ctx: ServerContext, request: FastifyRequest): Promise<Ca
   }
 }
 
+function send(request: FastifyRequest, reply: FastifyReply, answer: SharedAnswer): Promise<FastifyReply> {
+  return sendJsonBytes(request, reply, answer.json, (encoding) => answer.compressed(encoding));
+}
+
 function refuse(reply: FastifyReply, error: FirestoreError): FastifyReply {
   return reply.code(httpStatusOf(error.code)).send({ error: encodeError(error) });
 }
@@ -77,6 +77,7 @@ function refuse(reply: FastifyReply, error: FirestoreError): FastifyReply {
 export async function registerDocumentRoutes(
   ctx: ServerContext,
   store: DocumentStore,
+  answers: SharedAnswers,
   rules: () => DocumentRules,
   commit: (caller: Caller | null, request: CommitRequest) => CommitResult,
 ): Promise<void> {
@@ -86,20 +87,21 @@ export async function registerDocumentRoutes(
       return refuse(reply, mapped ?? toFirestoreError(error));
     });
 
-    scope.post('/documents/get', async (request) => {
+    scope.post('/documents/get', async (request, reply) => {
       const caller = await callerOf(ctx, request);
       const path = parseDocPath(field(request.body, 'path'));
       const refusal = rules().checkRead(caller, { kind: 'doc', path });
       if (refusal) throw refusal;
-      return encodeDocRead(store.getDoc(path));
+      return send(request, reply, answers.answer(`get ${path}`, collectionOf(path), () => docReadJson(store.getDoc(path))));
     });
 
-    scope.post('/documents/query', async (request) => {
+    scope.post('/documents/query', async (request, reply) => {
       const caller = await callerOf(ctx, request);
       const query = decodeQuery(field(request.body, 'query'));
       const refusal = rules().checkRead(caller, { kind: 'query', query });
       if (refusal) throw refusal;
-      return encodeQueryRead(store.runQuery(query));
+      const key = `query ${JSON.stringify(encodeQuery(query))}`;
+      return send(request, reply, answers.answer(key, query.path, () => queryReadJson(store.runQuery(query))));
     });
 
     scope.post('/documents/commit', async (request) => {

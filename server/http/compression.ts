@@ -3,7 +3,7 @@
 // (precompressed .br/.gz beside each file) and only picked here by the request's encodings.
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Below this a compressed answer saves less than the work and the headers cost. */
 export const COMPRESS_MIN_BYTES = 1024;
@@ -42,6 +42,25 @@ function addVary(value: string | number | string[] | undefined): string {
   const current = Array.isArray(value) ? value.join(', ') : value === undefined ? '' : String(value);
   if (/(^|,)\s*(accept-encoding|\*)\s*(,|$)/i.test(current)) return current;
   return current ? `${current}, Accept-Encoding` : 'Accept-Encoding';
+}
+
+/**
+ * Sends JSON bytes as the hook below would, the compressed copy taken from `compressed`: a caller
+ * that sends the same answer again keeps the copy and compresses it once.
+ */
+export async function sendJsonBytes(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: Buffer,
+  compressed: (encoding: Encoding) => Promise<Buffer>,
+): Promise<FastifyReply> {
+  reply.type('application/json; charset=utf-8');
+  if (body.length < COMPRESS_MIN_BYTES) return reply.send(body);
+  reply.header('vary', addVary(reply.getHeader('vary')));
+  const encoding = pickEncoding(request.headers['accept-encoding']);
+  if (!encoding) return reply.send(body);
+  const bytes = await compressed(encoding);
+  return reply.header('content-encoding', encoding).send(bytes);
 }
 
 /** Compresses every JSON answer of the server above `COMPRESS_MIN_BYTES` for clients that accept it. */
