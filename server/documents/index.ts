@@ -19,6 +19,7 @@ import { SqliteTable } from './sqlite-table';
 import { quotasOf } from '../settings/quotas';
 import { SHARED_ANSWER_BYTES } from '../settings';
 import { SharedAnswers } from './shared-answers';
+import { CommitGroup, type CommitOutcome } from './commit-group';
 import { afterCommit, transaction } from '../sqlite-transaction';
 
 export interface DocumentsService {
@@ -171,12 +172,15 @@ export const documentsModule: ServerModule = async (ctx) => {
       return rules.checkWrite(caller, request.writes);
     });
   };
-  await registerDocumentRoutes(ctx, store, new SharedAnswers((collection) => table.changeStamp(collection), SHARED_ANSWER_BYTES), service.rules, commitAs);
+  const group = new CommitGroup(ctx.db);
+  const commitTogether = (caller: Caller | null, request: CommitRequest, done: (outcome: CommitOutcome) => void) =>
+    group.add(() => commitAs(caller, request), done);
+  await registerDocumentRoutes(ctx, store, new SharedAnswers((collection) => table.changeStamp(collection), SHARED_ANSWER_BYTES), service.rules, commitTogether);
   const detach = attachLiveDocuments({
     live: ctx.live,
     store,
     rules: service.rules,
-    commit: commitAs,
+    commit: commitTogether,
     onUserChanged: (hook) => store.userHooks.push(hook),
   });
   ctx.onClose(detach);

@@ -26,7 +26,7 @@
  * Listeners of one target share a single watch on the store, so a commit
  * evaluates and encodes each distinct target once.
  */
-import type { CommitRequest, CommitResult, DocRead, DocumentStore, ListenTarget, QueryRead } from '../../platform/engine/protocol';
+import type { CommitRequest, DocRead, DocumentStore, ListenTarget, QueryRead } from '../../platform/engine/protocol';
 import { FirestoreError } from '../../platform/engine/values';
 import {
   decodeCommitRequest,
@@ -44,6 +44,7 @@ import type { IncomingLiveMessage, LiveChannel, LiveConnection } from '../live/c
 import type { DocumentRules } from './rules';
 import { checkCommitSize, parseDocPath, toFirestoreError } from './errors';
 import { LIVE_LIMITS } from '../settings';
+import type { CommitOutcome } from './commit-group';
 
 type RequestId = string | number;
 
@@ -77,7 +78,8 @@ export interface LiveDocumentsOptions {
   readonly store: DocumentStore;
   readonly rules: () => DocumentRules;
   /** Checks the caller's writes and applies them. */
-  readonly commit: (caller: Caller | null, request: CommitRequest) => CommitResult;
+  /** Applies a commit with others that arrived together; `done` is told its outcome before the snapshots it caused go out. */
+  readonly commit: (caller: Caller | null, request: CommitRequest, done: (outcome: CommitOutcome) => void) => void;
   /** Registers a hook run after any commit that wrote a user document ("users/<uid>"). */
   readonly onUserChanged: (hook: (uid: string) => void) => void;
 }
@@ -91,9 +93,6 @@ export function attachLiveDocuments({ live, store, rules, commit, onUserChanged 
     subscription.connection.sendEncoded(`${subscription.prefix}${body}}`);
   };
 
-  // Snapshots produced while a live commit runs, held until its answer is out.
-  let held: Array<() => void> | null = null;
-
   const publish = (shared: SharedTarget, snapshot: DocRead | QueryRead): void => {
     const body = JSON.stringify('docs' in snapshot ? encodeQueryRead(snapshot) : encodeDocRead(snapshot));
     shared.encoded = body;
@@ -101,7 +100,6 @@ export function attachLiveDocuments({ live, store, rules, commit, onUserChanged 
       // A document's rules can depend on what it holds: one that became another's is no longer sent.
       const refusal = shared.target.kind === 'doc' ? rules().checkRead(subscription.connection.caller, shared.target) : null;
       if (refusal) endWith(subscription, refusal);
-      else if (held) held.push(() => send(subscription, body));
       else send(subscription, body);
     }
   };
@@ -227,17 +225,26 @@ export function attachLiveDocuments({ live, store, rules, commit, onUserChanged 
     'commit',
     (m) => ({ id: parseId(m), request: m.request }),
     (connection, m) => {
-      held = [];
+      let request: CommitRequest;
       try {
+        checkCommitSize(m.request);
+        request = decodeCommitRequest(m.request);
+      } catch (error) {
         answer(connection, m.id, () => {
-          checkCommitSize(m.request);
-          return encodeCommitResult(commit(connection.caller, decodeCommitRequest(m.request)));
+          throw error;
         });
-      } finally {
-        const release = held;
-        held = null;
-        for (const sendHeld of release) sendHeld();
+        return;
       }
+      // The socket's next message waits for this answer, as it waited for the commit itself.
+      return new Promise<void>((settled) =>
+        commit(connection.caller, request, (outcome) => {
+          answer(connection, m.id, () => {
+            if (!outcome.ok) throw outcome.error;
+            return encodeCommitResult(outcome.result);
+          });
+          settled();
+        }),
+      );
     },
   );
 

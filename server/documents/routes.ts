@@ -23,6 +23,7 @@ import { sendJsonBytes } from '../http/compression';
 import { JSON_LIMITS_ERROR } from '../json-limits';
 import { checkCommitSize, parseDocPath, toFirestoreError } from './errors';
 import type { DocumentRules } from './rules';
+import type { CommitOutcome } from './commit-group';
 import { docReadJson, queryReadJson, type SharedAnswer, type SharedAnswers } from './shared-answers';
 
 function field(body: unknown, key: string): unknown {
@@ -79,7 +80,7 @@ export async function registerDocumentRoutes(
   store: DocumentStore,
   answers: SharedAnswers,
   rules: () => DocumentRules,
-  commit: (caller: Caller | null, request: CommitRequest) => CommitResult,
+  commit: (caller: Caller | null, request: CommitRequest, done: (outcome: CommitOutcome) => void) => void,
 ): Promise<void> {
   await ctx.app.register(async (scope: FastifyInstance) => {
     scope.setErrorHandler((error, _request, reply) => {
@@ -110,7 +111,11 @@ export async function registerDocumentRoutes(
       const anonymous = rules().checkWrite(caller, []);
       if (anonymous) throw anonymous;
       checkCommitSize(request.body);
-      return encodeCommitResult(commit(caller, decodeCommitRequest(request.body)));
+      const decoded = decodeCommitRequest(request.body);
+      const result = await new Promise<CommitResult>((resolve, reject) =>
+        commit(caller, decoded, (outcome) => (outcome.ok ? resolve(outcome.result) : reject(outcome.error))),
+      );
+      return encodeCommitResult(result);
     });
   });
 }
