@@ -4,7 +4,7 @@
 // each), so the generator is not the machine's bottleneck; every loop stops by itself.
 import http from 'node:http';
 import { randomBytes } from 'node:crypto';
-import { performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { parentPort, workerData } from 'node:worker_threads';
 import { WebSocket } from 'ws';
@@ -71,6 +71,8 @@ export interface ThreadReport {
   readonly answered: number;
   /** Voucher uses the server acknowledged: path and whether a rating of it was acknowledged too. */
   readonly acknowledged: readonly { readonly path: string; readonly rated: boolean }[];
+  /** How late this thread's event loop ran at worst (ms): a generator that lags would add it to every call it times. */
+  readonly lagMs: number;
 }
 
 class Timeout extends Error {}
@@ -145,8 +147,9 @@ export class Recorder {
     }
   }
 
-  report(): ThreadReport {
+  report(lagMs: number): ThreadReport {
     return {
+      lagMs,
       samples: this.samples,
       timeouts: this.timeouts,
       failures: this.failures,
@@ -412,6 +415,8 @@ export async function runThread(task: ThreadTask): Promise<ThreadReport> {
   const start = performance.now();
   const until = start + task.durationMs;
   const rec = new Recorder(until);
+  const lag = monitorEventLoopDelay({ resolution: 10 });
+  lag.enable();
   const runs: Promise<void>[] = task.members.map(async (member, i) => {
     const delay = task.members.length > 1 ? (task.arrivalMs * i) / (task.members.length - 1) : 0;
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));
@@ -420,7 +425,8 @@ export async function runThread(task: ThreadTask): Promise<ThreadReport> {
   if (task.admin) runs.push(runAdmin(task, task.admin, rec, until));
   if (task.signIns.length > 0) runs.push(runSignIns(task, rec, until));
   await Promise.all(runs);
-  return rec.report();
+  lag.disable();
+  return rec.report(lag.percentile(99) / 1e6);
 }
 
 if (parentPort && (workerData as { task?: ThreadTask } | null)?.task) {

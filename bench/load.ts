@@ -30,8 +30,10 @@ const NO_PAUSE_MEMBERS = 50;
 const NO_PAUSE_SECONDS = Math.min(SECONDS, 15);
 const PAUSE_MS = 2_000;
 /** Members arrive within this window: a push message that brings them to open the app. */
-const ARRIVAL_MS = 1_000;
-const MEMBERS = SIZES.reduce((a, b) => a + b, 0) + NO_PAUSE_MEMBERS;
+const ARRIVAL_MS = Number(process.env.BENCH_LOAD_ARRIVAL_MS ?? 1_000);
+/** A short unmeasured visit first: the indexes of the calls' query shapes are built once in a database's life, not at every visit. */
+const WARM_UP_MEMBERS = 20;
+const MEMBERS = WARM_UP_MEMBERS + SIZES.reduce((a, b) => a + b, 0) + NO_PAUSE_MEMBERS;
 const THREADS = Math.max(2, Math.min(8, Math.floor(os.cpus().length / 2)));
 
 const VISA = { holder_name: 'SOCIO DE MEDIDA', expiration_date: '1230', number: '4111111111111111', cvv: '123' };
@@ -172,6 +174,8 @@ interface PhaseResult {
   readonly acknowledged: { path: string; rated: boolean }[];
   readonly peakRss: number;
   readonly cores: number;
+  /** The generator threads' worst 99th percentile of event-loop delay. */
+  readonly lagMs: number;
 }
 
 async function phase(server: ServerUnderTest, members: readonly LoadMember[], options: { seconds: number; pauseMs: number; admin: LoadAdmin | null; signIns: ThreadTask['signIns'] }): Promise<PhaseResult> {
@@ -222,6 +226,7 @@ async function phase(server: ServerUnderTest, members: readonly LoadMember[], op
     acknowledged,
     peakRss: Math.max(peakRss, after.rss),
     cores: (after.cpuMs - before.cpuMs) / 1000 / elapsed,
+    lagMs: Math.max(...reports.map((r) => r.lagMs)),
   };
 }
 
@@ -263,15 +268,17 @@ export async function benchLoad(): Promise<BenchRow[]> {
     console.log(`  ${members.length} members made through the API in ${((Date.now() - madeAt) / 1000).toFixed(1)} s (load average ${os.loadavg()[0]!.toFixed(1)})`);
     const acknowledged: { path: string; rated: boolean }[] = [];
     let freshPhone = MEMBERS;
-    let from = 0;
     let peakRss = 0;
     const signInsFor = (seconds: number) => Array.from({ length: Math.ceil(seconds) }, () => ({ phone: phoneOf(freshPhone), address: addressOf(freshPhone++) }));
+    const warmUp = await phase(server, members.slice(0, WARM_UP_MEMBERS), { seconds: 3, pauseMs: 200, admin, signIns: signInsFor(2) });
+    acknowledged.push(...warmUp.acknowledged);
+    let from = WARM_UP_MEMBERS;
     for (const n of SIZES) {
       const result = await phase(server, members.slice(from, from + n), { seconds: SECONDS, pauseMs: PAUSE_MS, admin, signIns: signInsFor(SECONDS) });
       from += n;
       acknowledged.push(...result.acknowledged);
       peakRss = Math.max(peakRss, result.peakRss);
-      console.log(`  ${n} at once: ${Math.round(result.callsPerSecond)} calls/s, server ${result.cores.toFixed(1)} cores, load average ${os.loadavg()[0]!.toFixed(1)}${result.firstFailure ? `; first failure ${result.firstFailure}` : ''}`);
+      console.log(`  ${n} at once: ${Math.round(result.callsPerSecond)} calls/s, server ${result.cores.toFixed(1)} cores, generator lag p99 ${result.lagMs.toFixed(0)} ms, load average ${os.loadavg()[0]!.toFixed(1)}${result.firstFailure ? `; first failure ${result.firstFailure}` : ''}`);
       for (const [kind, values] of [...result.samples].sort(([a], [b]) => a.localeCompare(b))) {
         if (kind === 'new connection') rows.push(row(`${n} at once: new connection (GET /_local/health on a fresh socket)`, values, 300, { judged: 'p95' }));
         else rows.push(row(`${n} at once: ${kind}`, values, BUDGET_MS[kind] ?? 300, { judged: 'p99' }));

@@ -102,6 +102,8 @@ export async function verifyCustomToken(keys: Keys, clock: Clock, token: string)
 
 /** ID tokens whose signature and claims were checked, with what they prove; every request carries one. */
 const verifiedIdTokens = new WeakMap<Keys, Map<string, Caller>>();
+/** Checks under way: a phone opening the app sends its token on several connections at once. */
+const checkingIdTokens = new WeakMap<Keys, Map<string, Promise<Caller | null>>>();
 /** About the ID tokens of the members signed in within the last hour on a large club's busiest day. */
 const VERIFIED_ID_TOKENS = 20_000;
 
@@ -114,12 +116,23 @@ export async function verifyIdTokenText(keys: Keys, clock: Clock, token: string)
     if (kept.expiresAt !== undefined && clock.now() < kept.expiresAt) return kept;
     verified.delete(token);
   }
-  const caller = await verifiedCaller(keys, clock, token);
-  if (caller?.expiresAt !== undefined) {
-    verified.set(token, caller);
-    if (verified.size > VERIFIED_ID_TOKENS) verified.delete(verified.keys().next().value!);
+  const checking = checkingIdTokens.get(keys) ?? new Map<string, Promise<Caller | null>>();
+  checkingIdTokens.set(keys, checking);
+  const under = checking.get(token);
+  if (under) return under;
+  const check = verifiedCaller(keys, clock, token).then((caller) => {
+    if (caller?.expiresAt !== undefined) {
+      verified.set(token, caller);
+      if (verified.size > VERIFIED_ID_TOKENS) verified.delete(verified.keys().next().value!);
+    }
+    return caller;
+  });
+  checking.set(token, check);
+  try {
+    return await check;
+  } finally {
+    checking.delete(token);
   }
-  return caller;
 }
 
 async function verifiedCaller(keys: Keys, clock: Clock, token: string): Promise<Caller | null> {
