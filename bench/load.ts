@@ -23,7 +23,7 @@ import type { LoadMemory, LoadQuestion } from './load-server';
 import { row, type BenchRow } from './rows';
 
 /** Calls per second with no pause before this work (50 members, the same mix): the budget is three times it. */
-export const CALLS_PER_SECOND_BEFORE = 387;
+export const CALLS_PER_SECOND_BEFORE = 1240;
 const SIZES = (process.env.BENCH_LOAD_SIZES ?? '250,500,1000').split(',').map(Number).filter((n) => n > 0);
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 30);
 const NO_PAUSE_MEMBERS = 50;
