@@ -1,7 +1,10 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CommitResult } from '../../platform/engine/protocol';
 import { Timestamp } from '../../platform/engine/values';
+import { tempDataDir } from '../live/testing';
 import { afterCommit } from '../sqlite-transaction';
 import { CommitGroup, type CommitOutcome } from './commit-group';
 
@@ -11,20 +14,27 @@ describe('CommitGroup', () => {
   let db: Database.Database;
   afterEach(() => db.close());
 
-  function setup() {
-    db = new Database(':memory:');
+  /** A group over `file` (in memory when null), its commits telling their "listeners" as the documents store does. */
+  function setup(file: string | null) {
+    db = new Database(file ?? ':memory:');
+    if (file) db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
     // A deferred foreign key is judged at the outermost COMMIT: a group whose commit fails there.
     db.pragma('foreign_keys = ON');
     db.exec('CREATE TABLE owner (id TEXT PRIMARY KEY); CREATE TABLE row (v TEXT, owner TEXT REFERENCES owner (id) DEFERRABLE INITIALLY DEFERRED)');
-    const group = new CommitGroup(db);
+    let held: (() => void)[] | null = null;
+    const group = new CommitGroup(db, (list) => (held = list));
     const told: string[] = [];
     const outcomes = new Map<string, CommitOutcome>();
     const write = (v: string, options: { refuse?: boolean; owner?: string } = {}) =>
       group.add(
         () => {
           db.prepare('INSERT INTO row (v, owner) VALUES (?, ?)').run(v, options.owner ?? null);
-          // What a commit runs after it is on disk: its snapshots.
-          afterCommit(db, () => told.push(`snapshot ${v}`));
+          afterCommit(db, () => {
+            const snapshot = () => told.push(`snapshot ${v}`);
+            if (held) held.push(snapshot);
+            else snapshot();
+          });
           if (options.refuse) throw new Error(`refused ${v}`);
           return result(v.charCodeAt(0));
         },
@@ -37,21 +47,42 @@ describe('CommitGroup', () => {
     return { group, write, told, outcomes, rows };
   }
 
-  it('writes what arrived together in one transaction, in order; a refused commit leaves the others; answers go before snapshots', async () => {
-    const { write, told, outcomes, rows } = setup();
+  it.each([
+    ['in memory', null],
+    ['in a file, its log synced off the event loop', 'file'],
+  ])('%s: writes what arrived together in one transaction, in order; a refused commit leaves the others; answers go before listeners', async (_, file) => {
+    const { group, write, told, outcomes, rows } = setup(file && path.join(tempDataDir(), 'group.sqlite'));
     write('a');
     write('b', { refuse: true });
     write('c');
     expect(rows()).toBe('');
-    await new Promise((resolve) => setImmediate(resolve));
+    await group.drained();
     expect(rows()).toBe('ac');
     expect(told).toEqual(['answer a', 'answer b', 'answer c', 'snapshot a', 'snapshot c']);
     expect(outcomes.get('a')).toEqual({ ok: true, result: result(97) });
     expect(outcomes.get('b')).toMatchObject({ ok: false, error: new Error('refused b') });
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
   });
 
-  it('answers every commit of a transaction that did not reach the disk with a failure, and keeps none of them', () => {
-    const { group, write, told, outcomes, rows } = setup();
+  it('answers a group only once its log is on disk; what arrives meanwhile is the next group, answered after it', async () => {
+    const file = path.join(tempDataDir(), 'group.sqlite');
+    const { group, write, told, rows } = setup(file);
+    write('a');
+    group.flush();
+    // Written (its log has it) but not yet answered: the sync runs on a thread of the pool.
+    expect(rows()).toBe('a');
+    expect(fs.statSync(`${file}-wal`).size).toBeGreaterThan(0);
+    expect(told).toEqual([]);
+    write('b');
+    group.flush();
+    expect(rows()).toBe('a');
+    await group.drained();
+    expect(rows()).toBe('ab');
+    expect(told).toEqual(['answer a', 'snapshot a', 'answer b', 'snapshot b']);
+  });
+
+  it('answers every commit of a transaction that did not reach the disk with a failure, and keeps none of them', async () => {
+    const { group, write, told, outcomes, rows } = setup(null);
     write('a');
     write('b', { owner: 'nobody' });
     write('c', { refuse: true });
@@ -62,7 +93,7 @@ describe('CommitGroup', () => {
     expect(outcomes.get('c')).toMatchObject({ ok: false, error: new Error('refused c') });
     // The next group is written as usual.
     write('d');
-    group.flush();
+    await group.drained();
     expect(rows()).toBe('d');
   });
 });

@@ -58,6 +58,12 @@ class IndexedStore implements DocumentStore {
   private attempts = 0;
   /** Told the uid of every user document a commit wrote, once the commit is on disk. */
   readonly userHooks: Array<(uid: string) => void> = [];
+  /** While a group of commits is written: their listeners wait here until the group is on disk. */
+  private held: (() => void)[] | null = null;
+
+  holdAnnouncements(held: (() => void)[] | null): void {
+    this.held = held;
+  }
 
   constructor(
     private readonly table: SqliteTable,
@@ -104,7 +110,11 @@ class IndexedStore implements DocumentStore {
       this.notifications = [];
       this.table.noteVersion(r.version);
       this.table.recordCommit(caller, request.commitId, r);
-      afterCommit(this.db, () => this.announce(r.version, notifications, request.writes));
+      afterCommit(this.db, () => {
+        const announce = () => this.announce(r.version, notifications, request.writes);
+        if (this.held) this.held.push(announce);
+        else announce();
+      });
       return r;
     });
   }
@@ -172,7 +182,9 @@ export const documentsModule: ServerModule = async (ctx) => {
       return rules.checkWrite(caller, request.writes);
     });
   };
-  const group = new CommitGroup(ctx.db);
+  const group = new CommitGroup(ctx.db, (held) => store.holdAnnouncements(held));
+  // Commits on their way to the disk are answered before the database closes.
+  ctx.onClose(() => group.drained());
   const commitTogether = (caller: Caller | null, request: CommitRequest, done: (outcome: CommitOutcome) => void) =>
     group.add(() => commitAs(caller, request), done);
   await registerDocumentRoutes(ctx, store, new SharedAnswers((collection) => table.changeStamp(collection), SHARED_ANSWER_BYTES), service.rules, commitTogether);
