@@ -2,13 +2,16 @@
 // the fly above a small size; the built app's files are compressed once at build time
 // (precompressed .br/.gz beside each file) and only picked here by the request's encodings.
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Below this a compressed answer saves less than the work and the headers cost. */
 export const COMPRESS_MIN_BYTES = 1024;
 
 export type Encoding = 'br' | 'gzip';
+
+/** Up to this size an answer is compressed on the event loop (well under a tenth of a millisecond). */
+export const COMPRESS_ON_THE_SPOT_BYTES = 16 * 1024;
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -31,11 +34,24 @@ export function pickEncoding(acceptEncoding: string | undefined): Encoding | nul
   return br >= gz ? 'br' : 'gzip';
 }
 
-/** Compression of a live answer: a middle brotli quality keeps it fast enough per request. */
+/**
+ * Compression of a live answer: a middle brotli quality keeps it fast enough per request, and a
+ * window no larger than the answer (brotli's default is 4 MB, allocated and cleared for each
+ * answer on the event loop, most of the cost of compressing a few kilobytes).
+ */
 export function compressAnswer(body: Buffer, encoding: Encoding): Promise<Buffer> {
-  return encoding === 'br'
-    ? brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
-    : gzipAsync(body, { level: 6 });
+  const window = Math.min(constants.BROTLI_DEFAULT_WINDOW, Math.max(constants.BROTLI_MIN_WINDOW_BITS, Math.ceil(Math.log2(body.length + 1))));
+  const brotliOptions = { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length, [constants.BROTLI_PARAM_LGWIN]: window } };
+  // A small answer costs the event loop less compressed on the spot (tens of microseconds) than
+  // handed to the pool, whose stream around each call costs more than the compression itself.
+  if (body.length <= COMPRESS_ON_THE_SPOT_BYTES) {
+    try {
+      return Promise.resolve(encoding === 'br' ? brotliCompressSync(body, brotliOptions) : gzipSync(body, { level: 6 }));
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+  return encoding === 'br' ? brotli(body, brotliOptions) : gzipAsync(body, { level: 6 });
 }
 
 function addVary(value: string | number | string[] | undefined): string {
