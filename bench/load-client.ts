@@ -71,7 +71,7 @@ export interface ThreadReport {
   readonly answered: number;
   /** Voucher uses the server acknowledged: path and whether a rating of it was acknowledged too. */
   readonly acknowledged: readonly { readonly path: string; readonly rated: boolean }[];
-  /** How late this thread's event loop ran at worst (ms): a generator that lags would add it to every call it times. */
+  /** How late this thread's event loop ran at worst (ms): a generator that lags adds it to the calls it times. */
   readonly lagMs: number;
 }
 
@@ -426,7 +426,7 @@ export async function runThread(task: ThreadTask): Promise<ThreadReport> {
   if (task.signIns.length > 0) runs.push(runSignIns(task, rec, until));
   await Promise.all(runs);
   lag.disable();
-  return rec.report(lag.percentile(99) / 1e6);
+  return rec.report(lag.max / 1e6);
 }
 
 if (parentPort && (workerData as { task?: ThreadTask } | null)?.task) {

@@ -29,8 +29,8 @@ const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 30);
 const NO_PAUSE_MEMBERS = 50;
 const NO_PAUSE_SECONDS = Math.min(SECONDS, 15);
 const PAUSE_MS = 2_000;
-/** Members arrive within this window: a push message that brings them to open the app. */
-const ARRIVAL_MS = Number(process.env.BENCH_LOAD_ARRIVAL_MS ?? 1_000);
+/** Members arrive within one pause: a push message that brings them all to open the app at once. */
+const ARRIVAL_MS = Number(process.env.BENCH_LOAD_ARRIVAL_MS ?? PAUSE_MS);
 /** A short unmeasured visit first: the indexes of the calls' query shapes are built once in a database's life, not at every visit. */
 const WARM_UP_MEMBERS = 20;
 const MEMBERS = WARM_UP_MEMBERS + SIZES.reduce((a, b) => a + b, 0) + NO_PAUSE_MEMBERS;
@@ -174,7 +174,7 @@ interface PhaseResult {
   readonly acknowledged: { path: string; rated: boolean }[];
   readonly peakRss: number;
   readonly cores: number;
-  /** The generator threads' worst 99th percentile of event-loop delay. */
+  /** The generator threads' longest event-loop delay. */
   readonly lagMs: number;
 }
 
@@ -278,7 +278,7 @@ export async function benchLoad(): Promise<BenchRow[]> {
       from += n;
       acknowledged.push(...result.acknowledged);
       peakRss = Math.max(peakRss, result.peakRss);
-      console.log(`  ${n} at once: ${Math.round(result.callsPerSecond)} calls/s, server ${result.cores.toFixed(1)} cores, generator lag p99 ${result.lagMs.toFixed(0)} ms, load average ${os.loadavg()[0]!.toFixed(1)}${result.firstFailure ? `; first failure ${result.firstFailure}` : ''}`);
+      console.log(`  ${n} at once: ${Math.round(result.callsPerSecond)} calls/s, server ${result.cores.toFixed(1)} cores, generator lag at most ${result.lagMs.toFixed(0)} ms, load average ${os.loadavg()[0]!.toFixed(1)}${result.firstFailure ? `; first failure ${result.firstFailure}` : ''}`);
       for (const [kind, values] of [...result.samples].sort(([a], [b]) => a.localeCompare(b))) {
         if (kind === 'new connection') rows.push(row(`${n} at once: new connection (GET /_local/health on a fresh socket)`, values, 300, { judged: 'p95' }));
         else rows.push(row(`${n} at once: ${kind}`, values, BUDGET_MS[kind] ?? 300, { judged: 'p99' }));
