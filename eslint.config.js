@@ -137,7 +137,78 @@ const layout = {
   },
 };
 
-const club = { rules: { 'feature-boundaries': featureBoundaries, layout } };
+// The names of collections, regions and callable functions are written once, in
+// platform/contract/, and used through COLLECTIONS, REGIONS and CALLABLES elsewhere, so a
+// rename is one edit there. Read from the contract's own sources, so this list never drifts.
+const contractNames = (() => {
+  const source = (file) => fs.readFileSync(path.join(import.meta.dirname, 'platform/contract', file), 'utf8');
+  const entries = (text, start) => {
+    const body = text.slice(text.indexOf(start), text.indexOf('} as const', text.indexOf(start)));
+    return [...body.matchAll(/^\s+\w+: '([^']+)',?$/gm)].map((m) => m[1]);
+  };
+  const callables = [...(source('callables.ts') + source('phone-lookup.ts')).matchAll(/\bname: '([^']+)'/g)].map((m) => m[1]);
+  return { collections: new Set(entries(source('collections.ts'), 'export const COLLECTIONS')), regions: new Set(entries(source('regions.ts'), 'export const REGIONS')), callables: new Set(callables) };
+})();
+// Calls whose arguments name a collection (or a path in one), and the functions that call a callable by name.
+const COLLECTION_TAKERS = new Set(['collection', 'doc', 'docIn', 'docAt', 'getDoc', 'readDoc', 'DocumentStore', 'CollectionStore', 'useQueriedStore', 'Query', 'pathOf', 'paths', 'sameDoc', 'referring', 'firestore', 'functions', 'mine']);
+const CALLABLE_TAKERS = new Set(['httpsCallable', 'callable', 'registerFunction', 'FunctionStore']);
+const calleeName = (callee) => (callee.type === 'Identifier' ? callee.name : callee.type === 'MemberExpression' && !callee.computed ? callee.property.name : callee.type === 'Super' ? 'super' : null);
+const contract = {
+  meta: {
+    type: 'problem',
+    messages: {
+      collection: 'The collection "{{name}}" is named in platform/contract/collections.ts: use COLLECTIONS.{{key}}{{hint}}.',
+      region: 'The region "{{name}}" is named in platform/contract/regions.ts: use REGIONS.',
+      callable: 'The callable "{{name}}" is named in platform/contract/callables.ts: call its CALLABLES entry.',
+    },
+  },
+  create(context) {
+    const keyOf = (name) => (name.startsWith('_') ? name.slice(1) : name);
+    const collection = (node, name, hint = '') => context.report({ node, messageId: 'collection', data: { name, key: keyOf(name), hint } });
+    const prefix = (node, text) => {
+      const first = /^([A-Za-z_]+)\//.exec(text)?.[1];
+      if (first && contractNames.collections.has(first)) collection(node, first, ` in the path (\`\${COLLECTIONS.${keyOf(first)}}/...\`)`);
+    };
+    const regions = (node, text) => {
+      for (const region of contractNames.regions) if (text.includes(region)) context.report({ node, messageId: 'region', data: { name: region } });
+    };
+    // Where an exact name means the collection rather than a field or a key of the same spelling.
+    const namesCollection = (node) => {
+      const parent = node.parent;
+      if ((parent.type === 'CallExpression' || parent.type === 'NewExpression') && parent.arguments.includes(node)) {
+        const callee = calleeName(parent.callee);
+        return COLLECTION_TAKERS.has(callee) || (callee === 'super' && /Store$/.test(context.sourceCode.getAncestors(node).findLast((a) => a.type === 'ClassDeclaration' || a.type === 'ClassExpression')?.superClass?.name ?? ''));
+      }
+      if (parent.type === 'Property' && parent.value === node) return (parent.key.name ?? parent.key.value) === 'collection';
+      if (parent.type === 'JSXAttribute') return parent.name.name === 'collection';
+      if (parent.type === 'BinaryExpression' && (parent.operator === '===' || parent.operator === '!==')) {
+        const other = parent.left === node ? parent.right : parent.left;
+        return (other.type === 'Identifier' && /collection/i.test(other.name)) || (other.type === 'MemberExpression' && other.computed && other.property.value === 0);
+      }
+      return false;
+    };
+    const skipped = (node) => ['ImportDeclaration', 'ExportNamedDeclaration', 'ExportAllDeclaration', 'ImportExpression', 'TSLiteralType', 'TSExternalModuleReference'].includes(node.parent?.type);
+    return {
+      Literal(node) {
+        if (typeof node.value !== 'string' || skipped(node)) return;
+        regions(node, node.value);
+        prefix(node, node.value);
+        if (contractNames.collections.has(node.value) && namesCollection(node)) collection(node, node.value);
+        const parent = node.parent;
+        if (contractNames.callables.has(node.value) && (parent.type === 'CallExpression' || parent.type === 'NewExpression') && parent.arguments[0] === node && CALLABLE_TAKERS.has(calleeName(parent.callee))) {
+          context.report({ node, messageId: 'callable', data: { name: node.value } });
+        }
+      },
+      TemplateLiteral(node) {
+        for (const quasi of node.quasis) regions(quasi, quasi.value.cooked ?? '');
+        prefix(node, node.quasis[0].value.cooked ?? '');
+        if (node.expressions.length === 0 && contractNames.collections.has(node.quasis[0].value.cooked) && namesCollection(node)) collection(node, node.quasis[0].value.cooked);
+      },
+    };
+  },
+};
+
+const club = { rules: { 'feature-boundaries': featureBoundaries, layout, contract } };
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.data/**', '.reports/**', 'test-results/**'] },
@@ -164,6 +235,12 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { club },
     rules: { 'club/layout': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'platform/**/*.ts'],
+    ignores: ['platform/contract/**', ...testFiles],
+    plugins: { club },
+    rules: { 'club/contract': 'error' },
   },
   ...layers.map(([files, zones, ignores = []]) => ({
     files,

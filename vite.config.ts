@@ -312,7 +312,7 @@ export default defineConfig({
       // The kit, its editor, the document extensions and the device, functions, storage and geo
       // ports are imported through an index each; their modules only define things, so a
       // screen's first script keeps only the parts it uses.
-      treeshake: { moduleSideEffects: (id: string) => !/\/(kit|kit-editor|src\/extension|platform\/(device|functions|storage|geo))\/.*\.tsx?$/.test(id) },
+      treeshake: { moduleSideEffects: (id: string) => !/\/(kit|kit-editor|src\/extension|platform\/(device|functions|storage|geo|contract|stored))\/.*\.tsx?$/.test(id) },
       output: {
         codeSplitting: {
           groups: [

@@ -5,9 +5,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import { benchDocuments } from './documents';
+import { benchEdge } from './edge';
 import { benchFirstScreen } from './first-screen';
 import { benchHeavy } from './heavy';
 import { benchLists } from './lists';
+import { benchLiveAttacks } from './live-attacks';
 import { benchLoad } from './load';
 import { benchPipelineEngine } from './pipeline-engine';
 import { benchRowCost } from './row-cost';
@@ -32,6 +34,21 @@ const sections: ReadonlyArray<{ readonly title: string; readonly run: () => Prom
       'Demo data; the administrator signed in. The longest allowed aggregation: a pipeline of "users" whose work has no end (10,000 × 10,000 additions for one document), which the heavy pool\'s worker thread runs until the time limit stops it and the call answers "deadline-exceeded"; 3 rounds.',
       'Document read: `POST /documents/get` of the administrator\'s own user document over HTTP, one after another for as long as the pipeline runs (reads that end after its answer are not counted), against 300 reads on the idle server.',
       'Search: 2,000 gateway transactions whose customer name is 1,000 characters long, searched with a pattern that backtracks for seconds on a backtracking engine, matched by RE2 in the pool; 5 calls, judged on the slowest.',
+    ],
+  },
+  {
+    title: 'Server edge under attack',
+    run: benchEdge,
+    notes: [
+      'The server with its default modules in a process of its own (`bench/scale-server.ts`), a member signed in; each attack sent for 4 s from the bench\'s process on loopback, each client sending one request after another on a new connection: commits and callable calls without a token, each an 11.4 MB body of 3.8 million empty objects; 10 MB uploads without a token; reads without a token that declare 60,000 bytes and send 10; a member\'s own commits of the same 11.4 MB.',
+      'Small read: `POST /documents/get` of the member\'s own user document over HTTP, one after another for as long as the attack runs, against 200 on the idle server. Resident size: the server process\'s, sampled every 200 ms during the attack, judged on its largest against `serverMemoryBudgetMb()`.',
+    ],
+  },
+  {
+    title: 'Live channel under attack',
+    run: benchLiveAttacks,
+    notes: [
+      'The server in a process of its own (`bench/scale-server.ts`, no demo data), its heap capped at twice `serverMemoryBudgetMb()` so a server out of bounds dies there. One member writes a document of 1 MB in its own favorites, then opens 20 live sockets and sends 500 "listen" frames on each for that collection, each with another `limit`, reading what comes back; then 40 sockets that never sign in each send one 14 MB text frame. Meanwhile another member reads its own user document over HTTP one read after another (5 ms apart).',
     ],
   },
   {

@@ -2,13 +2,14 @@
 // the server's alone (its heavy pool's threads included). Started by scale.ts with the data
 // folder in DATA_DIR; answers the bench's few questions over the IPC channel.
 import fs from 'node:fs';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { startServer } from '../server/app';
 import { ensureUser } from '../server/auth';
 import { signInForTest } from '../server/auth/test-helpers';
 import { getDocuments } from '../server/documents';
 import { decodeData } from '../platform/engine/wire';
 
-export type ScaleQuestion = { readonly kind: 'signIn'; readonly phone: string; readonly data: unknown } | { readonly kind: 'memory' } | { readonly kind: 'close' };
+export type ScaleQuestion = { readonly kind: 'signIn'; readonly phone: string; readonly data: unknown } | { readonly kind: 'memory' } | { readonly kind: 'mark' } | { readonly kind: 'close' };
 export type ScaleAsk = ScaleQuestion & { readonly id: number };
 
 export interface ScaleMemory {
@@ -16,6 +17,8 @@ export interface ScaleMemory {
   /** The largest resident size since the process started (VmHWM), or the current one where unknown. */
   readonly peak: number;
   readonly cached: number;
+  /** The longest the server's event loop was held since its start (or the last "mark"), in ms. */
+  readonly longestStallMs: number;
 }
 
 function kilobytesOf(status: string, field: string): number | null {
@@ -24,6 +27,8 @@ function kilobytesOf(status: string, field: string): number | null {
 }
 
 console.log = () => undefined;
+const stalls = monitorEventLoopDelay({ resolution: 5 });
+stalls.enable();
 const server = await startServer({ port: 0, dataDir: process.env.DATA_DIR, warmHeavy: true });
 
 async function answer(ask: ScaleAsk): Promise<unknown> {
@@ -34,6 +39,10 @@ async function answer(ask: ScaleAsk): Promise<unknown> {
     getDocuments(server.ctx).commit([{ kind: 'set', path: `users/${session.uid}`, data: { phoneNumber: ask.phone, ...data }, merge: false }]);
     return { uid: session.uid, token: session.idToken };
   }
+  if (ask.kind === 'mark') {
+    stalls.reset();
+    return null;
+  }
   if (ask.kind === 'memory') {
     const rss = process.memoryUsage().rss;
     let status = '';
@@ -42,7 +51,7 @@ async function answer(ask: ScaleAsk): Promise<unknown> {
     } catch {
       // No procfs: the current size stands for the peak.
     }
-    return { rss, peak: kilobytesOf(status, 'VmHWM') ?? rss, cached: getDocuments(server.ctx).table.cachedDocuments } satisfies ScaleMemory;
+    return { rss, peak: kilobytesOf(status, 'VmHWM') ?? rss, cached: getDocuments(server.ctx).table.cachedDocuments, longestStallMs: stalls.max / 1e6 } satisfies ScaleMemory;
   }
   await server.close();
   return null;

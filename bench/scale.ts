@@ -11,14 +11,11 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { WebSocket } from 'ws';
-import { fork } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { startServer, type RunningServer } from '../server/app';
 import { getDocuments } from '../server/documents';
 import { transaction } from '../server/sqlite-transaction';
 import { gatewayCopy, ledgerOf } from '../server/gateway';
 import type { Write } from '../platform/engine/protocol';
-import { encodeData } from '../platform/engine/wire';
 import { DocumentReference, Query, Timestamp, type DocData } from '../platform/engine/values';
 import { NetworkTransport } from '../platform/local/firestore/network';
 import { getPartnerReviewsPipeline } from '../src/models/partner-charts';
@@ -27,7 +24,7 @@ import { subscriptionsPipeline, usersPipeline } from '../src/models/statistic-ag
 import { buildElasticStatistic } from '../src/components/statistics/gateway-statistics';
 import { documentCacheEntries, HEAVY_LIMITS, serverMemoryBudgetMb } from '../server/settings';
 import { row, type BenchRow } from './rows';
-import type { ScaleMemory, ScaleQuestion } from './scale-server';
+import { startChild, type ServerUnderTest, type Session } from './server-child';
 
 const DAY = 86_400_000;
 const BATCH = 500;
@@ -103,60 +100,6 @@ function fill(server: RunningServer, n: number, now: number): void {
       for (const [id, t] of payments) ledger.putTransaction(gatewayCopy(id, t), t.status === 'paid' ? (t.createdAt as Timestamp).toMillis() : null);
     });
   }
-}
-
-interface Session {
-  readonly uid: string;
-  readonly token: string;
-}
-
-/** The server under test in a child process; `ask` asks it over IPC. */
-interface ServerUnderTest {
-  readonly url: string;
-  signIn(phone: string, data: DocData): Promise<Session>;
-  memory(): Promise<ScaleMemory>;
-  close(): Promise<void>;
-}
-
-async function startChild(dataDir: string): Promise<ServerUnderTest> {
-  const child = fork(fileURLToPath(new URL('./scale-server.ts', import.meta.url)), [], {
-    execArgv: ['--import', 'tsx'],
-    env: { ...process.env, DATA_DIR: dataDir },
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  // A bench that stops halfway leaves no server behind.
-  const stop = () => child.kill();
-  process.once('exit', stop);
-  child.once('exit', () => process.off('exit', stop));
-  const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
-  let nextId = 1;
-  const url = await new Promise<string>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`O servidor medido saiu (${code}).`)));
-    child.on('message', (message: { url?: string; id?: number; value?: unknown; error?: string }) => {
-      if (message.url) resolve(message.url);
-      const pending = message.id === undefined ? undefined : waiting.get(message.id);
-      if (!pending) return;
-      waiting.delete(message.id!);
-      if (message.error !== undefined) pending.reject(new Error(message.error));
-      else pending.resolve(message.value);
-    });
-  });
-  const ask = <T>(question: ScaleQuestion): Promise<T> =>
-    new Promise<T>((resolve, reject) => {
-      const id = nextId++;
-      waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      child.send({ ...question, id });
-    });
-  return {
-    url,
-    signIn: (phone, data) => ask<Session>({ kind: 'signIn', phone, data: encodeData(data) }),
-    memory: () => ask<ScaleMemory>({ kind: 'memory' }),
-    close: async () => {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      await ask({ kind: 'close' });
-      await exited;
-    },
-  };
 }
 
 async function call(server: { readonly url: string }, session: Session, region: string, name: string, data: unknown): Promise<unknown> {

@@ -4,16 +4,16 @@ import Fastify from 'fastify';
 import Database from 'better-sqlite3';
 import type { Caller, Clock, ServerContext, ServerModule } from './context';
 import { INTERNAL_MESSAGE, sendError } from './errors';
+import { isDiskFull, STORAGE_FULL_MESSAGE } from './disk-full';
 import { LOCK_WAIT_MS } from './documents/index-builder';
+import { BODY_TIMEOUT, BODY_TIMEOUT_MESSAGE, BODY_TOO_LARGE, installBodyGuard } from './http/body-guard';
 import { installJsonCompression } from './http/compression';
+import { installSecurityHeaders } from './http/security-headers';
 import { serveStaticApp } from './http/static-files';
 import { installJsonLimits, JSON_LIMITS_ERROR } from './json-limits';
 import { warmHeavy } from './heavy';
 import { createLiveChannel, DEFAULT_LIVE_LIMITS, type LiveLimits } from './live/channel';
-import { BODY_LIMITS, LISTEN_BACKLOG } from './settings';
-
-/** The largest request body: a full batch of writes. Sign-in and token routes take far less. */
-export const DOCUMENTS_BODY_LIMIT = BODY_LIMITS.documents;
+import { BODY_LIMITS, HTTP_TIMEOUTS, LISTEN_BACKLOG, type HttpTimeouts } from './settings';
 
 export interface ServerOptions {
   readonly port?: number;
@@ -25,6 +25,8 @@ export interface ServerOptions {
   readonly logger?: boolean;
   readonly modules?: readonly ServerModule[];
   readonly liveLimits?: Partial<LiveLimits>;
+  /** How long a request may take to arrive (`HTTP_TIMEOUTS` by default). */
+  readonly httpTimeouts?: Partial<HttpTimeouts>;
   /** Starts the heavy pool's threads right after listening, so the first heavy call is not the one that waits for them. */
   readonly warmHeavy?: boolean;
 }
@@ -46,22 +48,34 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // FULL: a commit is acknowledged only once it would survive a power loss, as the cloud's are.
   db.pragma('synchronous = FULL');
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: DOCUMENTS_BODY_LIMIT });
+  const timeouts = { ...HTTP_TIMEOUTS, ...options.httpTimeouts };
+  // Each route sizes its own body; a route that does not takes what a local page's action needs.
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMITS.other,
+    requestTimeout: timeouts.requestMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
+  });
+  installBodyGuard(app, timeouts.bodyIdleMs);
   installJsonLimits(app);
   installJsonCompression(app);
+  installSecurityHeaders(app);
   // Refusals of routes without their own handler, in a shape every client of this server reads.
   app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, _request, reply) => {
     const status = error.statusCode ?? 500;
+    if (isDiskFull(error)) return sendError(reply, 'resource-exhausted', STORAGE_FULL_MESSAGE);
     if (status >= 500) {
       console.error('Server failure:', error);
       return reply.code(500).send({ error: { code: 'internal', status: 'INTERNAL', message: INTERNAL_MESSAGE } });
     }
     const message =
-      error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+      error.code === BODY_TOO_LARGE
         ? 'O corpo da requisição é grande demais.'
-        : error.code === JSON_LIMITS_ERROR
-          ? error.message
-          : 'Requisição inválida.';
+        : error.code === BODY_TIMEOUT
+          ? BODY_TIMEOUT_MESSAGE
+          : error.code === JSON_LIMITS_ERROR
+            ? error.message
+            : 'Requisição inválida.';
     return reply.code(status).send({ error: { code: 'invalid-argument', status: 'INVALID_ARGUMENT', message } });
   });
   const closeHooks: Array<() => void | Promise<void>> = [];

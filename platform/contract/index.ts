@@ -3,6 +3,7 @@
 export * from './aggregations';
 export * from './callables';
 export * from './collections';
+export * from './ratings';
 export * from './regions';
 export * from './services';
 export * from './values';

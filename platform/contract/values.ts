@@ -1,6 +1,9 @@
 // Values the app shows and the server enforces alike.
 import { COLLECTIONS } from './collections';
 
+/** The message of a failure nothing better is known of, the app's and the server's alike. */
+export const UNKNOWN_MESSAGE = 'Erro desconhecido';
+
 /** What the gateway keeps of each withdrawal, in centavos. */
 export const TRANSFER_FEE = 367;
 

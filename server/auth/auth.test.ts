@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../app';
-import { authModule, deleteAccount, LOCK_MS, MAX_WRONG_CODES, SIGN_IN_LIMITS, setAdministrator } from '.';
+import { authModule, deleteAccount, MAX_CODE_SECONDS, MAX_WRONG_GUESSES, SIGN_IN_LIMITS, setAdministrator } from '.';
+import { CUSTOM_TOKEN_SECONDS } from './tokens';
 import { REFRESH_TOKEN_MS, ROTATION_GRACE_MS } from './users';
 import { EXPIRED_CLOSE_CODE } from '../live/channel';
 import { rawLiveClient } from '../live/testing';
@@ -146,18 +147,35 @@ describe('phone sign-in', () => {
     expect(res.body.error).toMatchObject({ code: 'expired-code', message: 'O código de verificação expirou. Solicite um novo código.' });
   });
 
-  it('accepts only the latest code after a resend', async () => {
+  it('sends a code still valid again on a resend, never cutting its life short; a new one once it expired', async () => {
     await call('check', { number: PHONE, appSignature: '.', expire: 120 });
-    const old = await smsCode(PHONE);
-    let fresh = old;
-    while (fresh === old) {
-      await call('check', { number: PHONE, appSignature: '.', expire: 60 });
-      fresh = await smsCode(PHONE);
-    }
-    expect((await call('verify', { number: PHONE, code: old })).status).toBe(400);
-    expect((await call('verify', { number: PHONE, code: fresh })).status).toBe(200);
+    const first = await smsCode(PHONE);
+    clock.advance(30_000);
+    // Asked again, even for a shorter life, from this or another address: the same code, still valid 90 s later.
+    await call('check', { number: PHONE, appSignature: '.', expire: 60 });
+    await callFrom('127.0.0.2', 'check', { number: PHONE, expire: 1 });
+    expect(await smsCode(PHONE)).toBe(first);
+    clock.advance(89_000);
+    expect((await call('verify', { number: PHONE, code: first })).status).toBe(200);
     // A used code is gone.
-    expect((await call('verify', { number: PHONE, code: fresh })).status).toBe(400);
+    expect((await call('verify', { number: PHONE, code: first })).status).toBe(400);
+
+    await call('check', { number: PHONE, appSignature: '.', expire: 60 });
+    clock.advance(60_000);
+    expect((await call('verify', { number: PHONE, code: await smsCode(PHONE) })).body.error.code).toBe('expired-code');
+    // Expired, it is replaced by a new code, valid for its own life.
+    await call('check', { number: PHONE, appSignature: '.', expire: 60 });
+    clock.advance(59_000);
+    expect((await call('verify', { number: PHONE, code: await smsCode(PHONE) })).status).toBe(200);
+  });
+
+  it("keeps a code only as long as the server allows, whatever the caller asks", async () => {
+    const check = await call('check', { number: PHONE, appSignature: '.', expire: 3600 });
+    expect(check.status).toBe(200);
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining(`(válido por ${MAX_CODE_SECONDS} s)`));
+    const code = await smsCode(PHONE);
+    clock.advance(MAX_CODE_SECONDS * 1000);
+    expect((await call('verify', { number: PHONE, code })).body.error.code).toBe('expired-code');
   });
 
   it.each([
@@ -202,29 +220,29 @@ describe('phone sign-in', () => {
     ['a fractional code', { number: PHONE, code: 123456.5 }],
   ])('verify refuses %s without counting it as a guess', async (_name, args) => {
     await call('check', { number: PHONE, appSignature: '.', expire: 60 });
-    for (let i = 0; i < MAX_WRONG_CODES; i++) expect((await call('verify', args)).status).toBe(400);
+    for (let i = 0; i < MAX_WRONG_GUESSES; i++) expect((await call('verify', args)).status).toBe(400);
     expect((await call('verify', { number: PHONE, code: await smsCode(PHONE) })).status).toBe(200);
   });
 
-  it('locks a number after too many wrong codes, for a while', async () => {
-    await call('check', { number: PHONE, appSignature: '.', expire: 600 });
+  it('cancels a code after too many wrong guesses from anywhere; a new one can be asked at once', async () => {
+    await call('check', { number: PHONE, appSignature: '.', expire: 300 });
+    await call('check', { number: '+5511900000000', appSignature: '.', expire: 60 });
     const code = await smsCode(PHONE);
     const wrong = code === 100000 ? 100001 : code - 1;
-    for (let i = 1; i < MAX_WRONG_CODES; i++) {
-      const res = await call('verify', { number: PHONE, code: wrong });
-      expect(res.body.error).toMatchObject({ code: 'invalid-code', details: { remaining: MAX_WRONG_CODES - i } });
+    // Guesses from two addresses count together.
+    for (let i = 1; i < MAX_WRONG_GUESSES; i++) {
+      const res = i % 2 ? await call('verify', { number: PHONE, code: wrong }) : await callFrom('127.0.0.2', 'verify', { number: PHONE, code: wrong });
+      expect(res.body.error).toMatchObject({ code: 'invalid-code', details: { remaining: MAX_WRONG_GUESSES - i } });
     }
-    expect((await call('verify', { number: PHONE, code: wrong })).status).toBe(429);
-    // Locked: the right code and a new request are refused too.
-    expect((await call('verify', { number: PHONE, code })).status).toBe(429);
-    const check = await call('check', { number: PHONE, appSignature: '.', expire: 60 });
-    expect(check.status).toBe(429);
-    expect(check.body.error.message).toMatch(/Tente novamente em 15 minuto/);
-    // Another number is not affected.
-    expect((await call('check', { number: '+5511900000000', appSignature: '.', expire: 60 })).status).toBe(200);
+    const cancelled = { status: 400, body: { error: { code: 'too-many-attempts', message: 'Código incorreto digitado vezes demais: este código foi cancelado. Solicite um novo código.' } } };
+    expect(await callFrom('127.0.0.3', 'verify', { number: PHONE, code: wrong })).toMatchObject(cancelled);
+    // Dead: the right code is refused too, from any address.
+    expect(await call('verify', { number: PHONE, code })).toMatchObject(cancelled);
+    expect(await (await fetch(server.url + '/_local/sms')).text()).toContain('cancelado');
+    // Another number's code is not affected.
+    expect((await call('verify', { number: '+5511900000000', code: await smsCode('+5511900000000') })).status).toBe(200);
 
-    clock.advance(LOCK_MS);
-    await call('check', { number: PHONE, appSignature: '.', expire: 60 });
+    expect((await call('check', { number: PHONE, appSignature: '.', expire: 60 })).status).toBe(200);
     expect((await call('verify', { number: PHONE, code: await smsCode(PHONE) })).status).toBe(200);
   });
 
@@ -245,9 +263,22 @@ describe('phone sign-in', () => {
     const payload = JSON.parse(Buffer.from(p!, 'base64url').toString());
     const forged = [h, Buffer.from(JSON.stringify({ ...payload, sub: 'other' })).toString('base64url'), s].join('.');
     expect((await post('/auth/signInWithCustomToken', { token: forged })).status).toBe(400);
-    clock.advance(3600 * 1000 + 1);
+    clock.advance(CUSTOM_TOKEN_SECONDS * 1000 + 1);
     const late = await post('/auth/signInWithCustomToken', { token });
     expect(late.body.error).toEqual({ code: 'auth/invalid-custom-token', message: 'Token de acesso expirado.' });
+  });
+
+  it('opens one session per custom token, also after signing out or from another address', async () => {
+    const { verify, exchange } = await signIn();
+    const token: string = verify.body.result.details.token;
+    const again = { status: 400, body: { error: { code: 'auth/invalid-custom-token', message: 'Token de acesso já usado. Entre novamente.' } } };
+    expect(await post('/auth/signInWithCustomToken', { token })).toMatchObject(again);
+    await post('/auth/signOut', { refreshToken: exchange.body.refreshToken });
+    expect(await post('/auth/signInWithCustomToken', { token })).toMatchObject(again);
+    // Still used after a restart.
+    await server.close();
+    server = await startServer({ dataDir, clock, modules: [authModule, functionsModule] });
+    expect(await post('/auth/signInWithCustomToken', { token })).toMatchObject(again);
   });
 
   it('lists the latest codes on the local SMS page, escaped', async () => {
@@ -324,28 +355,34 @@ describe('sign-in abuse', () => {
     expect(await call('verify', { number: '+5511910000099', code: 100000 })).toMatchObject({ status: 429, body: { error: { code: 'too-many-requests' } } });
   });
 
-  it('sends one number codes no more often than an SMS provider would, from any address', async () => {
-    const { limit, windowMs } = SIGN_IN_LIMITS.codesPerNumber;
-    for (let i = 0; i < limit; i++) expect((await call('check', { number: PHONE, expire: 60 })).status).toBe(200);
-    const again = await call('check', { number: PHONE, expire: 60 });
+  it('sends one number codes no more often than an SMS provider would for one address', async () => {
+    const { limit, windowMs } = SIGN_IN_LIMITS.codesPerNumberAndAddress;
+    for (let i = 0; i < limit; i++) expect((await callFrom('127.0.0.2', 'check', { number: PHONE, expire: 60 })).status).toBe(200);
+    const again = await callFrom('127.0.0.2', 'check', { number: PHONE, expire: 60 });
     expect(again).toMatchObject({ status: 429, body: { error: { code: 'too-many-requests' } } });
     expect(again.body.error.message).toBe('Muitos códigos enviados para este número. Tente novamente em 10 minuto(s).');
-    // Not from another address either: the limit is the number's.
-    expect((await callFrom('127.0.0.2', 'check', { number: PHONE, expire: 60 })).status).toBe(429);
-    clock.advance(windowMs);
+    // The owner, elsewhere, still asks for its code and signs in with it.
     expect((await call('check', { number: PHONE, expire: 60 })).status).toBe(200);
+    expect((await call('verify', { number: PHONE, code: await smsCode(PHONE) })).status).toBe(200);
+    clock.advance(windowMs);
+    expect((await callFrom('127.0.0.2', 'check', { number: PHONE, expire: 60 })).status).toBe(200);
   });
 
-  it("cannot lock a number's owner out from another address", async () => {
-    await call('check', { number: PHONE, appSignature: '.', expire: 600 });
+  it("cannot keep a number's owner out from another address", async () => {
+    await call('check', { number: PHONE, appSignature: '.', expire: 300 });
+    const owners = await smsCode(PHONE);
+    // A stranger's requests send the owner's code again rather than replace it...
+    for (let i = 0; i < SIGN_IN_LIMITS.codesPerNumberAndAddress.limit; i++) await callFrom('127.0.0.2', 'check', { number: PHONE, expire: 60 });
+    expect(await smsCode(PHONE)).toBe(owners);
+    expect((await call('verify', { number: PHONE, code: owners })).status).toBe(200);
+
+    // ...and a stranger who guessed a code to death leaves the owner free to ask for a new one.
+    await call('check', { number: PHONE, appSignature: '.', expire: 60 });
     const code = await smsCode(PHONE);
     const wrong = code === 100000 ? 100001 : code - 1;
-    for (let i = 0; i < MAX_WRONG_CODES; i++) await callFrom('127.0.0.2', 'verify', { number: PHONE, code: wrong });
-    // The guessing address is locked out, even with the right code...
-    expect((await callFrom('127.0.0.2', 'verify', { number: PHONE, code })).status).toBe(429);
-    expect((await callFrom('127.0.0.2', 'check', { number: PHONE, expire: 60 })).status).toBe(429);
-    // ...the owner's code still works from the owner's address.
-    expect((await call('verify', { number: PHONE, code })).status).toBe(200);
+    for (let i = 0; i < MAX_WRONG_GUESSES; i++) await callFrom('127.0.0.2', 'verify', { number: PHONE, code: wrong });
+    expect((await call('check', { number: PHONE, appSignature: '.', expire: 60 })).status).toBe(200);
+    expect((await call('verify', { number: PHONE, code: await smsCode(PHONE) })).status).toBe(200);
   });
 });
 

@@ -1,17 +1,19 @@
 // Server module of the phone sign-in and of the session tokens.
 //
 // Service "auth" of the HTTPS service endpoint (no ID token needed):
-//   "check"  {number, appSignature, expire}  → a code 100000–999999 valid `expire` seconds
-//   "verify" {number, code}                  → {token (custom), newUser, status, description}
+//   "check"  {number, appSignature, expire}  → a code 100000–999999 valid `expire` seconds (at most
+//                                              5 minutes); a code still valid is sent again instead
+//   "verify" {number, code}                  → {token (custom, single use, 2 minutes), newUser, status, description}
 // Session endpoints (JSON bodies):
 //   POST /auth/signInWithCustomToken {token}  → {idToken, refreshToken, expiresIn, isNewUser, user}
 //   POST /auth/token {refreshToken}           → {idToken, refreshToken (a new one: the old one stops
 //                                                working a minute later), expiresIn, user}
 //   POST /auth/signOut {refreshToken}         → {} (the session ends: its refresh tokens, its ID tokens
 //                                                and its live sockets stop working at once)
-// Refresh tokens expire after 30 days unused. Abuse limits: per address, 20 "check" and 60 "verify"
-// in 10 minutes; per number, 5 "check" in 10 minutes (from any address, as an SMS provider allows);
-// 5 wrong codes lock the number for 15 minutes for the address that guessed only.
+// Refresh tokens expire after 30 days unused; a session ends too when its account is removed or
+// moved to another number. Abuse limits: per address, 20 "check" and 60 "verify" in 10 minutes,
+// and 5 "check" of one number; a code dies after 5 wrong guesses from any address. Nothing one
+// address does keeps a number's owner from asking for a code and using it.
 // Local pages (loopback only): GET /_local/sms (HTML), GET /_local/sms.json
 //   → {"+5511...": {"code": 123456, "createdAt": ms, "expiresAt": ms}} (latest code per number).
 // `user` is {uid, phoneNumber, creationTime, lastSignInTime} (milliseconds).
@@ -20,9 +22,10 @@ import type { Caller, ServerContext, ServerModule } from '../context';
 import { httpStatusOf, LOCAL_ONLY_MESSAGE, sendError, SESSION_EXPIRED_MESSAGE } from '../errors';
 import { registerService, ServiceError } from '../functions/services';
 import { parser, z, type RequestIssue } from '../functions/parse';
-import { CODE_SECONDS, HTTPS_SERVICES, MAX_CODE_SECONDS, type AuthCheckRequest, type AuthVerifyRequest } from '../../platform/contract';
+import { CODE_SECONDS, HTTPS_SERVICES, MAX_CODE_SECONDS as MAX_EXPIRE_SECONDS, type AuthCheckRequest, type AuthVerifyRequest } from '../../platform/contract';
 import { E164 } from '../../platform/phone-number';
-import { checkCode, issueCode, latestCodes, lockedUntil, migrateCodes } from './codes';
+import { checkCode, issueCode, latestCodes, migrateCodes } from './codes';
+import { migrateCustomTokens, redeemCustomToken, rememberCustomToken } from './custom-tokens';
 import {
   ID_TOKEN_SECONDS,
   loadOrCreateKeys,
@@ -54,7 +57,7 @@ export { SIGN_IN_LIMITS };
 export { fromOwnPage, isLoopback } from '../http/local-only';
 
 export { setAdministrator, findUserByPhone, findUserByUid, ensureUser, changePhone, deleteUser } from './users';
-export { MAX_WRONG_CODES, LOCK_MS } from './codes';
+export { MAX_WRONG_GUESSES, MAX_CODE_SECONDS } from './codes';
 
 const MINUTE = 60_000;
 
@@ -130,7 +133,7 @@ const checkRequest: (args: unknown) => Required<AuthCheckRequest> = parser(
     number,
     expire: z
       .number({ error: 'Tempo de validade do código inválido.' })
-      .refine((n) => Number.isInteger(n) && n >= 1 && n <= MAX_CODE_SECONDS, { error: 'Tempo de validade do código inválido.' })
+      .refine((n) => Number.isInteger(n) && n >= 1 && n <= MAX_EXPIRE_SECONDS, { error: 'Tempo de validade do código inválido.' })
       .nullish()
       .transform((n) => n ?? CODE_SECONDS),
     // Any other value is no signature.
@@ -154,13 +157,6 @@ function tooOften(waitMs: number, what: string): ServiceError {
   return new ServiceError('resource-exhausted', 'too-many-requests', `${what} Tente novamente em ${wait}.`);
 }
 
-function lockedError(until: number, now: number): ServiceError {
-  return new ServiceError(
-    'resource-exhausted',
-    'too-many-attempts',
-    `Muitas tentativas com código incorreto. Tente novamente em ${minutesLeft(until, now)} minuto(s).`,
-  );
-}
 
 export const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -168,6 +164,7 @@ export const escapeHtml = (s: string) =>
 export const authModule: ServerModule = async (ctx) => {
   migrateUsers(ctx.db);
   migrateCodes(ctx.db);
+  migrateCustomTokens(ctx.db);
   const keys: Keys = await loadOrCreateKeys(ctx.dataDir);
   const clock = ctx.clock;
 
@@ -189,7 +186,7 @@ export const authModule: ServerModule = async (ctx) => {
 
   const checks = new RateLimit(SIGN_IN_LIMITS.checksPerAddress.limit, SIGN_IN_LIMITS.checksPerAddress.windowMs);
   const verifies = new RateLimit(SIGN_IN_LIMITS.verifiesPerAddress.limit, SIGN_IN_LIMITS.verifiesPerAddress.windowMs);
-  const codesPerNumber = new RateLimit(SIGN_IN_LIMITS.codesPerNumber.limit, SIGN_IN_LIMITS.codesPerNumber.windowMs);
+  const codesPerNumber = new RateLimit(SIGN_IN_LIMITS.codesPerNumberAndAddress.limit, SIGN_IN_LIMITS.codesPerNumberAndAddress.windowMs);
 
   registerService(ctx, HTTPS_SERVICES.authCheck, {
     auth: 'none',
@@ -199,13 +196,13 @@ export const authModule: ServerModule = async (ctx) => {
       const busy = checks.take(address, now);
       if (busy !== null) throw tooOften(busy, 'Muitos pedidos de código a partir desta conexão.');
       const { number, expire, appSignature } = checkRequest(args);
-      const until = lockedUntil(ctx.db, number, address, now);
-      if (until) throw lockedError(until, now);
-      const many = codesPerNumber.take(number, now);
+      // The address's own count: another address asking for the number holds nobody back.
+      const many = codesPerNumber.take(`${number} ${address}`, now);
       if (many !== null) throw tooOften(many, 'Muitos códigos enviados para este número.');
       const sms = issueCode(ctx.db, number, now, expire);
       const signature = appSignature !== '.' ? ` ${appSignature}` : '';
-      console.log(`[SMS] ${number}: Seu código de verificação é ${sms.code}${signature} (válido por ${expire} s)`);
+      const seconds = Math.round((sms.expiresAt - now) / 1000);
+      console.log(`[SMS] ${number}: Seu código de verificação é ${sms.code}${signature} (válido por ${seconds} s)`);
       return {
         status: 'OK',
         message: 'Código enviado.',
@@ -221,10 +218,10 @@ export const authModule: ServerModule = async (ctx) => {
       if (busy !== null) throw tooOften(busy, 'Muitas tentativas a partir desta conexão.');
       const { number, code } = verifyRequest(args);
       const now = clock.now();
-      const outcome = checkCode(ctx.db, number, request.ip, code, now);
+      const outcome = checkCode(ctx.db, number, code, now);
       switch (outcome.kind) {
-        case 'locked':
-          throw lockedError(outcome.until, now);
+        case 'cancelled':
+          throw new ServiceError('invalid-argument', 'too-many-attempts', 'Código incorreto digitado vezes demais: este código foi cancelado. Solicite um novo código.');
         case 'none':
           throw new ServiceError('invalid-argument', 'no-code', 'Nenhum código foi solicitado para este número. Solicite um novo código.');
         case 'expired':
@@ -235,7 +232,9 @@ export const authModule: ServerModule = async (ctx) => {
           break;
       }
       const { user, created } = ensureUser(ctx.db, number, now);
-      const token = await signCustomToken(keys, clock, user.uid);
+      const custom = await signCustomToken(keys, clock, user.uid);
+      rememberCustomToken(ctx.db, custom, user.uid, now);
+      const token = custom.token;
       return {
         status: 'OK',
         message: 'Código verificado.',
@@ -248,12 +247,15 @@ export const authModule: ServerModule = async (ctx) => {
     const token = bodyText(request.body, 'token');
     if (!token) return sendError(reply, 'invalid-argument', 'Token de acesso ausente.', 'auth/invalid-custom-token');
     const verified = await verifyCustomToken(keys, clock, token);
+    const now = clock.now();
+    if (verified.ok && !redeemCustomToken(ctx.db, verified.id, verified.uid, now)) {
+      return sendError(reply, 'invalid-argument', 'Token de acesso já usado. Entre novamente.', 'auth/invalid-custom-token');
+    }
     const user = verified.ok ? findUserByUid(ctx.db, verified.uid) : null;
     if (!user) {
       const message = verified.ok || verified.reason === 'invalid' ? 'Token de acesso inválido.' : 'Token de acesso expirado.';
       return sendError(reply, 'invalid-argument', message, 'auth/invalid-custom-token');
     }
-    const now = clock.now();
     const isNewUser = user.lastSignInAt === null;
     recordSignIn(ctx.db, user.uid, now);
     const signedIn = findUserByUid(ctx.db, user.uid)!;
@@ -292,7 +294,7 @@ export const authModule: ServerModule = async (ctx) => {
     const now = clock.now();
     const rows = latestCodes(ctx.db)
       .map((c) => {
-        const state = c.expiresAt > now ? `válido até ${new Date(c.expiresAt).toLocaleTimeString('pt-BR')}` : 'expirado';
+        const state = c.cancelled ? 'cancelado' : c.expiresAt > now ? `válido até ${new Date(c.expiresAt).toLocaleTimeString('pt-BR')}` : 'expirado';
         return `<tr><td>${escapeHtml(c.number)}</td><td class="code">${c.code}</td><td>${escapeHtml(state)}</td></tr>`;
       })
       .join('');

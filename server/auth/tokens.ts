@@ -1,14 +1,16 @@
 // Custom and ID tokens: ES256 JWTs signed with a key generated on first start and
 // kept in DATA_DIR. `token_use` keeps a custom token from passing as an ID token.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { SignJWT, exportJWK, generateKeyPair, importJWK, jwtVerify, errors, type JWK, type CryptoKey } from 'jose';
 import type { Caller, Clock } from '../context';
+import { CUSTOM_TOKEN_SECONDS } from '../settings';
 
 export const ISSUER = 'club-local';
 export const AUDIENCE = 'club-local';
 export const ID_TOKEN_SECONDS = 3600;
-export const CUSTOM_TOKEN_SECONDS = 3600;
+export { CUSTOM_TOKEN_SECONDS };
 const KEY_FILE = 'auth-signing-key.json';
 const ALG = 'ES256';
 
@@ -35,16 +37,26 @@ export async function loadOrCreateKeys(dataDir: string): Promise<Keys> {
 
 const seconds = (clock: Clock) => Math.floor(clock.now() / 1000);
 
-export async function signCustomToken(keys: Keys, clock: Clock, uid: string): Promise<string> {
+/** A custom token, and the id (`jti`) under which it is redeemed once. */
+export interface CustomToken {
+  readonly token: string;
+  readonly id: string;
+  readonly expiresAt: number;
+}
+
+export async function signCustomToken(keys: Keys, clock: Clock, uid: string): Promise<CustomToken> {
   const iat = seconds(clock);
-  return new SignJWT({ token_use: 'custom' })
+  const id = crypto.randomBytes(18).toString('base64url');
+  const token = await new SignJWT({ token_use: 'custom' })
     .setProtectedHeader({ alg: ALG, typ: 'JWT' })
     .setIssuer(ISSUER)
     .setAudience(AUDIENCE)
     .setSubject(uid)
+    .setJti(id)
     .setIssuedAt(iat)
     .setExpirationTime(iat + CUSTOM_TOKEN_SECONDS)
     .sign(keys.privateKey);
+  return { token, id, expiresAt: (iat + CUSTOM_TOKEN_SECONDS) * 1000 };
 }
 
 export interface IdTokenSubject {
@@ -96,8 +108,16 @@ async function verify(
   }
 }
 
-export async function verifyCustomToken(keys: Keys, clock: Clock, token: string) {
-  return verify(keys, clock, token, 'custom');
+/** A custom token's account and the id it is redeemed under (a token without one is not this server's). */
+export async function verifyCustomToken(
+  keys: Keys,
+  clock: Clock,
+  token: string,
+): Promise<{ ok: true; uid: string; id: string } | { ok: false; reason: VerifyFailure }> {
+  const result = await verify(keys, clock, token, 'custom');
+  if (!result.ok) return result;
+  const id = result.payload.jti;
+  return typeof id === 'string' && id ? { ok: true, uid: result.uid, id } : { ok: false, reason: 'invalid' };
 }
 
 /** ID tokens whose signature and claims were checked, with what they prove; every request carries one. */

@@ -192,17 +192,29 @@ export function sessionIsLive(db: Database.Database, session: string, uid: strin
   return prepared(db, 'SELECT 1 FROM sessions s JOIN users u ON u.uid = s.uid WHERE s.id = ? AND s.uid = ?').get(session, uid) !== undefined;
 }
 
-/** Moves an account to another phone number; false when it has no account. The number must be free. */
-export function changePhone(db: Database.Database, uid: string, phone: string): boolean {
-  return db.prepare('UPDATE users SET phone = ? WHERE uid = ?').run(phone, uid).changes === 1;
+/** Ends every session of an account; their ids. */
+function endSessionsOf(db: Database.Database, uid: string): string[] {
+  const sessions = (db.prepare('SELECT id FROM sessions WHERE uid = ?').all(uid) as { id: string }[]).map((r) => r.id);
+  db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
+  db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
+  return sessions;
+}
+
+/**
+ * Moves an account to another phone number (which must be free), ending its sessions: their
+ * tokens proved the old number. The ids of the sessions it ended; null when it has no account.
+ */
+export function changePhone(db: Database.Database, uid: string, phone: string): string[] | null {
+  return transaction(db, () => {
+    if (db.prepare('UPDATE users SET phone = ? WHERE uid = ?').run(phone, uid).changes !== 1) return null;
+    return endSessionsOf(db, uid);
+  });
 }
 
 /** Removes an account with its sessions; the ids of the sessions it ended. */
 export function deleteUser(db: Database.Database, uid: string): string[] {
   return transaction(db, () => {
-    const sessions = (db.prepare('SELECT id FROM sessions WHERE uid = ?').all(uid) as { id: string }[]).map((r) => r.id);
-    db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
-    db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
+    const sessions = endSessionsOf(db, uid);
     db.prepare('DELETE FROM users WHERE uid = ?').run(uid);
     return sessions;
   });

@@ -86,6 +86,7 @@ const FIXTURE: Record<string, DocData> = {
   'vouchers/V000000005': { code: 'V000000005', references: { user: user('member'), partner: ref('partners/p3'), subscription: ref('subscriptions/s-member') }, isRated: false, isReceived: false },
   'vouchers/V000000006': { code: 'V000000006', references: { user: user('member'), partner: ref('partners/p4'), subscription: ref('subscriptions/s-member') }, isRated: false, isReceived: false },
   'forwards/fw-spent': { sender: user('other'), receiver: user('member'), references: { sender: user('other'), receiver: user('member'), partner: ref('partners/p1') }, used: false },
+  'vouchers/V000000008': { code: 'V000000008', references: { user: user('member'), partner: ref('partners/p1') }, isRated: true, ratings: [{ type: 'Comida', value: 4 }], valueSaved: 0, valuePayed: 0 },
   'vouchers/V000000007': { code: 'V000000007', references: { user: user('member'), partner: ref('partners/p1'), forward: ref('forwards/fw-spent') }, isRated: false, isReceived: true },
   'forwards/fw-used': { sender: user('other'), receiver: user('member'), references: { sender: user('other'), receiver: user('member'), partner: ref('partners/p1') }, used: true, usedAt: at(-1) },
   'transactions/t1': { status: 'paid', amount: 19900, references: { user: user('member') } },
@@ -206,7 +207,10 @@ function withReferences(write: Write, references: Record<string, DocumentReferen
   return { ...write, data: { ...data, references: { ...(data.references as Record<string, WriteValue>), ...references } } };
 }
 
-const rating = { comment: 'Ótimo', value: { saved: 100, paid: 900 }, valueSaved: 100, valuePayed: 900, ratings: [{ type: 'Comida', value: 5 }], isRated: true, ratedAt: at(0) };
+const rating = { comment: 'Ótimo', value: { saved: 100, paid: 900 }, valueSaved: 100, valuePayed: 900, ratings: [{ type: 'Ambiente', value: 5 }], isRated: true, ratedAt: fromNow(0) };
+/** The rating with some of its fields replaced. */
+const rated = (fields: Record<string, WriteValue>) => update('vouchers/V000000001', { ...rating, ...fields });
+const stars = (...values: number[]) => values.map((value, i) => ({ type: ['Ambiente', 'Atendimento', 'Tempo espera', 'Prato', 'Bebida'][i]!, value }));
 
 type Case = [Role, string, Write[]];
 
@@ -220,6 +224,9 @@ const ALLOWED: Case[] = [
   ['member', 'uses a voucher of its subscription', [voucher('NEWCODE001', 'member', { subscription: 's-member' })]],
   ['member', 'uses a voucher given to it and marks the gift used', [voucher('NEWCODE002', 'member', { forward: 'fw-to-member' }), update('forwards/fw-to-member', { used: true, usedAt: at(0) })]],
   ['member', 'rates its voucher', [update('vouchers/V000000001', rating)]],
+  ['member', 'rates its voucher with half stars, no stars and nothing paid or saved', [rated({ ratings: stars(4.5, 0, 5, 0.5, 3), value: { saved: 0, paid: 0 }, valueSaved: 0, valuePayed: 0, comment: '' })]],
+  ['member', 'rates its voucher with the largest amount the money field takes', [rated({ value: { saved: 99_999_999_999_999, paid: 1 }, valueSaved: 99_999_999_999_999, valuePayed: 1 })]],
+  ['member', 'rates again a voucher keeping an aspect it held before', [update('vouchers/V000000008', { ...rating, ratings: [{ type: 'Comida', value: 5 }, { type: 'Ambiente', value: 3 }] })]],
   ['member', 'gives a voucher of its subscription', [forward('gift-1', 'member', 's-member')]],
   ['member', 'gives a voucher with blank copies of the receiver (all the gift dialog learns of it)', [withEmbed(forward('gift-8', 'member', 's-member'), 'receiver', { name: '', avatar: null, email: null })]],
   ['member', 'sets an https avatar', [update('users/member', { 'profile.avatar': 'https://cdn.example.com/a.png' })]],
@@ -231,7 +238,7 @@ const ALLOWED: Case[] = [
   ['partner', 'updates its own partner', [update('partners/p1', { rule: '[{"insert":"Regras\\n"}]' })]],
   ['franchisee', 'edits an edition', [update('editions/e1', { isPublished: false })]],
   ['franchisee', 'creates an edition of its franchise without payment plans', [set('editions/e9', { title: 'Nova', description: 'D', recurring: false, franchise: ref('franchises/f1') })]],
-  ['admin', "sets an edition's passport plan", [update('editions/e2', { 'payment.passport': { enabled: true, price: 14900, splitRules: [] } })]],
+  ['admin', "sets an edition's passport plan", [update('editions/e2', { 'payment.passport': { enabled: true, price: 14900, hasDiscount: false, splitRules: [] } })]],
   ['franchisee', 'creates a partner', [set('partners/p9', { title: 'Novo', franchise: ref('franchises/f1') })]],
   ['franchisee', 'edits a discount and creates a coupon', [update('discounts/d1', { value: 15 }), set('coupons/RECIFEAAAAAAAAAAA', { code: 'RECIFEAAAAAAAAAAA', franchise: ref('franchises/f1') })]],
   ['franchisee', 'features a partner of its franchise', [update('partners/p1', { isFeatured: true })]],
@@ -276,6 +283,22 @@ const REFUSED: Case[] = [
   ['member', 'writes a voucher for another member', [voucher('BADCODE004', 'other', { subscription: 's-other' })]],
   ['member', 'rates a voucher and changes its origin', [update('vouchers/V000000001', { ...rating, 'references.subscription': ref('subscriptions/s-other') })]],
   ['member', "rates another member's voucher", [update('vouchers/V000000002', rating)]],
+  // What no rating form gives.
+  ['member', 'rates a voucher with an amount of 1e308', [rated({ value: { saved: 1e308, paid: 900 }, valueSaved: 1e308 })]],
+  ['member', 'rates a voucher with a negative amount', [rated({ value: { saved: 100, paid: -900 }, valuePayed: -900 })]],
+  ['member', 'rates a voucher with a fraction of a centavo', [rated({ value: { saved: 100.5, paid: 900 }, valueSaved: 100.5 })]],
+  ['member', 'rates a voucher with an amount as text', [rated({ value: { saved: '100', paid: 900 }, valueSaved: '100' })]],
+  ['member', 'rates a voucher with a value that is not its amounts', [rated({ value: { saved: 5000, paid: 900 } })]],
+  ['member', 'rates a voucher with more in its value than the amounts', [rated({ value: { saved: 100, paid: 900, tip: 10 } })]],
+  ['member', 'rates a voucher with 5,000 entries', [rated({ ratings: Array.from({ length: 5000 }, (_, i) => ({ type: `Aspecto ${i}`, value: 5 })) })]],
+  ['member', 'rates one aspect twice', [rated({ ratings: [{ type: 'Ambiente', value: 5 }, { type: 'Ambiente', value: 1 }] })]],
+  ['member', 'rates an aspect no form offers', [rated({ ratings: [{ type: '<script>', value: 5 }] })]],
+  ['member', 'rates a voucher with six stars', [rated({ ratings: stars(6) })]],
+  ['member', 'rates a voucher with negative stars', [rated({ ratings: stars(-1) })]],
+  ['member', 'rates a voucher with a third of a star', [rated({ ratings: stars(4.3) })]],
+  ['member', 'rates a voucher with an entry holding more than an aspect and its stars', [rated({ ratings: [{ type: 'Ambiente', value: 5, by: 'admin' }] })]],
+  ['member', 'rates a voucher on a date in 2100', [rated({ ratedAt: Timestamp.fromMillis(Date.UTC(2100, 0, 1)) })]],
+  ['member', 'rates a voucher with a comment that is no text', [rated({ comment: 42 })]],
   ['member', 'deletes its voucher', [del('vouchers/V000000001')]],
   ['member', 'marks a gift to someone else used', [update('forwards/fw-to-other', { used: true })]],
   ['member', 'redirects a gift it received', [update('forwards/fw-to-member', { receiver: user('stranger') })]],
@@ -411,6 +434,40 @@ describe('writes by role', () => {
     const answer = await commitAs(role, writes);
     expect(answer).toMatchObject({ status: 403, body: { error: { code: 'permission-denied' } } });
     expect(snapshot(writes)).toEqual(before);
+  });
+});
+
+describe("an edition's payment plans", () => {
+  const share = (id: string, percentage: number, discountLiable = false) => ({ id, title: id, percentage, discountLiable, fixed: false, removable: true });
+  const plan = (over: Record<string, WriteValue>) => ({ enabled: true, methods: ['credit_card'], installments: 10, freeInstallments: 3, price: 14900, ...over });
+
+  it.each<[string, Write, string | null]>([
+    ['a split of 90 % with coupons off', update('editions/e2', { 'payment.passport': plan({ hasDiscount: false, splitRules: [share('re_a', 10), share('re_b', 80)] }) }), 'A porcentagem de todos recebedores deverá ser igual a 100%'],
+    ['no rules at all with coupons off', update('editions/e2', { 'payment.delivery': plan({ hasDiscount: false, splitRules: [] }) }), null],
+    ['coupons allowed and nobody liable (the default rules)', update('editions/e2', { 'payment.passport': plan({}) }), 'Deve conter pelo menos 1 responsável pelos descontos'],
+    ['coupons allowed and one liable share of 59 %', update('editions/e2', { 'payment.passport': plan({ splitRules: [share('re_a', 41), share('re_b', 59, true)] }) }), 'A porcentagem do responsável pelo desconto nao deve ser menor que 60%'],
+    ['coupons allowed and one liable share of 60 %', update('editions/e2', { 'payment.passport': plan({ splitRules: [share('re_a', 40), share('re_b', 60, true)] }) }), null],
+    ['a whole "payment" whose delivery plan splits 110 %', update('editions/e2', { payment: { delivery: plan({ hasDiscount: false, splitRules: [share('re_a', 110)] }) } }), 'A porcentagem de todos recebedores deverá ser igual a 100%'],
+    ['a new edition with a plan of 90 %', set('editions/e8', { title: 'Nova', franchise: ref('franchises/f1'), payment: { passport: plan({ hasDiscount: false, splitRules: [share('re_a', 90)] }) } }), 'A porcentagem de todos recebedores deverá ser igual a 100%'],
+  ])('the administrator saving %s: refused with the form\'s message (%s)', async (_name, write, message) => {
+    const before = snapshot([write]);
+    const answer = await commitAs('admin', [write]);
+    if (message === null) {
+      expect(answer).toMatchObject({ status: 200 });
+      return;
+    }
+    expect(answer).toMatchObject({ body: { error: { code: 'invalid-argument', message } } });
+    expect(snapshot([write])).toEqual(before);
+  });
+
+  it('refuses a plan the app could not read, and leaves a stored plan alone when a write keeps it', async () => {
+    const answer = await commitAs('admin', [update('editions/e2', { 'payment.passport': plan({ hasDiscount: false, price: '149', splitRules: [] }) })]);
+    expect(answer).toMatchObject({ body: { error: { code: 'invalid-argument' } } });
+    expect(JSON.stringify(answer.body)).toContain('payment.passport.price');
+    // An edition stored before the rule, whose plan splits 90 %: publishing it judges nothing of its plan.
+    documents().commit([set('editions/e7', { title: 'Antiga', franchise: ref('franchises/f1'), payment: { passport: plan({ hasDiscount: false, splitRules: [share('re_a', 90)] }) } })]);
+    expect(await commitAs('admin', [update('editions/e7', { isPublished: true })])).toMatchObject({ status: 200 });
+    expect(await commitAs('franchisee', [update('editions/e7', { isPublished: false })])).toMatchObject({ status: 200 });
   });
 });
 

@@ -11,11 +11,17 @@ import type { ListenTarget, Write } from '../../platform/engine/protocol';
 import { applyWrite, normalizeWrite } from '../../platform/engine/writes';
 import { DocumentReference, FirestoreError, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
 import { isWebUrl } from '../../platform/web-url';
+import { StoredValueError } from '../../platform/stored/fields';
+import { PLAN_KEYS, readEditionPlan, type PlanKey } from '../../platform/stored/payment-plan';
+import { splitRulesError } from '../../platform/stored/split-rule';
+import { splitDefaults } from '../settings/payment';
 import { QUOTA_MESSAGE, type RateName } from '../settings';
 import { mayRead } from './read-access';
 import { field, fieldAt, franchiseOf, isUser, map, pathOf, paths, whoIs, type Lookup, type RoleSource, type Who } from './roles';
 import { defaultRules, type DocumentRules } from './rules';
+import type { ByteQuota } from './byte-quota';
 import { forwardCreate, voucherCreate } from './spending';
+import { ratingUpdate } from './voucher-rating';
 import { changedKeys, none, only, same, type Change, type Operation, type Rule, type State } from './write-state';
 
 export type { Change, Operation, State } from './write-state';
@@ -27,6 +33,8 @@ export interface AccessOptions extends RoleSource {
   referring(collection: string, field: string, ref: DocumentReference): ReadonlyArray<{ readonly path: string; readonly data: DocData }>;
   /** Counts one use of a per-user rate (settings/index.ts); false when over it. No counting when absent. */
   take?(rate: RateName, uid: string): boolean;
+  /** The bytes of documents each account holds; no quota when absent. */
+  bytes?: ByteQuota;
 }
 
 /** A partner user keeps its partner's page, not what the club decides about it. */
@@ -137,7 +145,7 @@ function rolesWrite(who: Who, { segments, op, before, after }: Change, state: St
   if (who.franchises.size === 0 || op !== 'update' || !only(changedKeys(before, after), new Set(['roles'])) || !only(roleKeys, FRANCHISEE_ROLE_LISTS)) return false;
   if (!mayRead(who, { kind: 'doc', path: segments.join('/') }, state.current)) return false;
   const partnerOfOwnFranchise = (path: string) => {
-    const franchise = path.startsWith('partners/') ? franchiseOf(state.current(path)) : null;
+    const franchise = path.startsWith(`${COLLECTIONS.partners}/`) ? franchiseOf(state.current(path)) : null;
     return franchise !== null && who.franchises.has(franchise);
   };
   return [...roleListChanged(before, after, 'franchises')].every((p) => who.franchises.has(p)) && [...roleListChanged(before, after, 'partners')].every(partnerOfOwnFranchise);
@@ -180,7 +188,35 @@ function franchiseeEditionWrite(who: Who, change: Change, state: State): boolean
   return franchiseeWrite(who, change, state);
 }
 
-const RATING = new Set(['comment', 'value', 'valueSaved', 'valuePayed', 'ratings', 'isRated', 'ratedAt']);
+/** A plan of the stored edition as it is judged: the plan's map, or a "payment" that is no map at all. */
+const storedPlan = (data: DocData | null, key: PlanKey) => (map(data?.payment) ? field(data, 'payment', key) : data?.payment);
+
+/**
+ * A payment plan written to an edition, by whoever writes it, must be one the payment
+ * sandbox can charge, judged as the plan's form judges it and refused with its message;
+ * a plan the write leaves as it was is not judged again.
+ */
+function editionPlansRefusal({ segments, before, after }: Change): FirestoreError | null {
+  if (segments.length !== 2 || after === null) return null;
+  for (const key of PLAN_KEYS) {
+    if (same(storedPlan(before, key), storedPlan(after, key))) continue;
+    let problem: string | undefined;
+    try {
+      const plan = readEditionPlan(after, key, splitDefaults());
+      problem = splitRulesError(plan.splitRules, plan.hasDiscount);
+    } catch (error) {
+      if (!(error instanceof StoredValueError)) throw error;
+      problem = `O plano de pagamento está num formato inválido. ${error.message}`;
+    }
+    if (problem) return new FirestoreError('invalid-argument', problem);
+  }
+  return null;
+}
+
+/** Editions: by administrators, or a franchisee its own franchise's; never with a plan no one could buy. */
+const editionWrite: Rule = (who, change, state) =>
+  (who.admin || (change.segments.length === 2 && who.franchises.size > 0 && franchiseeEditionWrite(who, change, state))) && (editionPlansRefusal(change) ?? true);
+
 const FORWARD_USE = new Set(['used', 'usedAt']);
 
 /** An avatar the app can show: blank, or an http(s) address (or a path of this origin). */
@@ -222,7 +258,7 @@ const WRITE_RULES: Readonly<Partial<Record<CollectionName, CollectionRules>>> = 
   vouchers: {
     member: (who, { segments, op, before, after }, state) => {
       if (op === 'create') return voucherCreate(who, segments[1]!, after!, state);
-      return op === 'update' && isUser(field(before, 'references', 'user'), who.uid) && only(changedKeys(before, after), RATING);
+      return op === 'update' && isUser(field(before, 'references', 'user'), who.uid) && ratingUpdate(before!, after!, state.now);
     },
   },
   forwards: {
@@ -252,11 +288,11 @@ const WRITE_RULES: Readonly<Partial<Record<CollectionName, CollectionRules>>> = 
       return franchise !== null && who.franchises.has(franchise) && (op === 'delete' || only(changedKeys(before, after), STAFF_MARKS));
     },
   },
-  editions: { franchisee: franchiseeEditionWrite },
+  editions: { anyone: editionWrite },
   partners: {
     franchisee: franchiseeWrite,
     member: (who, { segments, op, before, after }) =>
-      op === 'update' && who.partners.has(`partners/${segments[1]}`) && none(changedKeys(before, after), PARTNER_OWN_REFUSED),
+      op === 'update' && who.partners.has(`${COLLECTIONS.partners}/${segments[1]}`) && none(changedKeys(before, after), PARTNER_OWN_REFUSED),
   },
   discounts: { franchisee: franchiseeWrite },
   subscriptions: { franchisee: manualSubscriptionCreate },
@@ -317,6 +353,13 @@ function allowed(who: Who, change: Change, state: State): boolean | FirestoreErr
   return rules?.member ? rules.member(who, change, state) : false;
 }
 
+/**
+ * Administrators and franchisees keep the club's catalogue and tend members' documents: no quota
+ * holds them, and what they write stays counted for whom it was (a member's message they mark read
+ * still counts for the member).
+ */
+const heldToByteQuota = (who: Who) => !who.admin && who.franchises.size === 0;
+
 /** Collections of the developers' test screens: super administrators only, whatever other role. */
 export const DEVELOPER_ONLY: ReadonlySet<string> = new Set([COLLECTIONS.mock]);
 
@@ -331,6 +374,7 @@ function denied(path: string): FirestoreError {
 /** The rules the server runs with: roles checked on every read and write. */
 export function accessRules(options: AccessOptions): DocumentRules {
   return {
+    countedFor: (caller) => (heldToByteQuota(whoIs(caller, options)) ? caller.uid : null),
     checkRead(caller, target) {
       const refusal = defaultRules.checkRead(caller, target);
       if (refusal || !caller) return refusal;
@@ -379,7 +423,7 @@ export function accessRules(options: AccessOptions): DocumentRules {
         if (!verdict) return denied(write.path);
         overlay.set(write.path, after);
       }
-      return null;
+      return options.bytes && heldToByteQuota(who) ? options.bytes.refusal(who.uid, overlay) : null;
     },
   };
 }

@@ -1,10 +1,12 @@
 import { MAX_WRITES_PER_COMMIT } from '../../platform/engine/protocol';
 import { DocumentReference, FirestoreError } from '../../platform/engine/values';
 import { INTERNAL_MESSAGE } from '../errors';
+import { isDiskFull, STORAGE_FULL_MESSAGE } from '../disk-full';
 
 /** Anything thrown while serving a request, as the error the caller sees; unknown faults are logged, not shown. */
 export function toFirestoreError(error: unknown): FirestoreError {
   if (error instanceof FirestoreError) return error;
+  if (isDiskFull(error)) return new FirestoreError('resource-exhausted', STORAGE_FULL_MESSAGE);
   console.error('Documents service failure:', error);
   return new FirestoreError('internal', INTERNAL_MESSAGE);
 }

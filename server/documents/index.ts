@@ -17,15 +17,20 @@ import { defaultRules, type DocumentRules } from './rules';
 import { workerIndexBuilderFor } from './index-builder';
 import { SqliteTable } from './sqlite-table';
 import { quotasOf } from '../settings/quotas';
-import { SHARED_ANSWER_BYTES } from '../settings';
+import { documentBytesPerUser, SHARED_ANSWER_BYTES } from '../settings';
+import { DocumentBytes } from './byte-quota';
 import { SharedAnswers } from './shared-answers';
 import { CommitGroup, type CommitOutcome } from './commit-group';
 import { afterCommit, transaction } from '../sqlite-transaction';
+import { COLLECTIONS } from '../../platform/contract/collections';
+import { diskHasRoom } from '../disk-full';
 
 export interface DocumentsService {
   /** Reads and writes with no access check: for server code acting on its own authority. */
   readonly store: DocumentStore;
   readonly table: SqliteTable;
+  /** Bytes of documents each account's writes hold (its quota). */
+  readonly bytes: DocumentBytes;
   /** Commits writes on the server's own authority under a fresh commit id; listeners are told as for any client. */
   commit(writes: readonly Write[]): CommitResult;
   /**
@@ -68,6 +73,7 @@ class IndexedStore implements DocumentStore {
   constructor(
     private readonly table: SqliteTable,
     private readonly db: Database.Database,
+    private readonly bytes: DocumentBytes,
     options: Omit<DocumentBackendOptions, 'scheduleNotify'>,
   ) {
     this.version = table.lastVersion();
@@ -91,25 +97,29 @@ class IndexedStore implements DocumentStore {
    * Commits once `check` passes. A commit id already applied is answered as
    * before without a new check: the state it was checked on is gone.
    */
-  commitChecked(caller: string, request: CommitRequest, check: () => FirestoreError | null): CommitResult {
+  commitChecked(caller: string, request: CommitRequest, check: () => FirestoreError | null, countedFor: string | null): CommitResult {
     const earlier = this.table.findCommit(caller, request.commitId);
     if (earlier) return earlier;
     const refusal = check();
     if (refusal) throw refusal;
-    return this.commit(request, caller);
+    return this.commit(request, caller, countedFor);
   }
 
-  /** Commit ids belong to their caller (uid; "" for the server's own commits). */
-  commit(request: CommitRequest, caller = ''): CommitResult {
+  /**
+   * Commit ids belong to their caller (uid; "" for the server's own commits). What it stores
+   * counts against `countedFor`'s bytes; with none, documents stay counted as they were.
+   */
+  commit(request: CommitRequest, caller = '', countedFor: string | null = null): CommitResult {
     const earlier = this.table.findCommit(caller, request.commitId);
     if (earlier) return earlier;
-    return this.table.transaction(() => {
+    const result = this.table.transaction(() => {
       this.notifications = [];
       const r = this.backend.commit({ commitId: `${caller.length}:${caller}:${request.commitId}:${++this.attempts}`, writes: request.writes });
       const notifications = this.notifications;
       this.notifications = [];
       this.table.noteVersion(r.version);
       this.table.recordCommit(caller, request.commitId, r);
+      this.bytes.record(countedFor, r.documents);
       afterCommit(this.db, () => {
         const announce = () => this.announce(r.version, notifications, request.writes);
         if (this.held) this.held.push(announce);
@@ -117,6 +127,8 @@ class IndexedStore implements DocumentStore {
       });
       return r;
     });
+    diskHasRoom();
+    return result;
   }
 
   private announce(version: number, notifications: readonly (() => void)[], writes: readonly Write[]): void {
@@ -124,7 +136,7 @@ class IndexedStore implements DocumentStore {
     for (const notify of notifications) notify();
     for (const write of writes) {
       const segments = write.path.split('/');
-      if (segments.length === 2 && segments[0] === 'users') for (const hook of this.userHooks) hook(segments[1]!);
+      if (segments.length === 2 && segments[0] === COLLECTIONS.users) for (const hook of this.userHooks) hook(segments[1]!);
     }
   }
 
@@ -155,7 +167,9 @@ export const documentsModule: ServerModule = async (ctx) => {
     await table.indexesBuilt();
     table.closing();
   });
-  const store = new IndexedStore(table, ctx.db, {
+  const bytes = new DocumentBytes(ctx.db, documentBytesPerUser());
+  bytes.countStored((collection) => table.list(collection), ctx.clock.now());
+  const store = new IndexedStore(table, ctx.db, bytes, {
     clock: () => Timestamp.fromMillis(ctx.clock.now()),
     onListenerError: (error) => console.error('Delivering a documents update failed:', error),
   });
@@ -163,6 +177,7 @@ export const documentsModule: ServerModule = async (ctx) => {
   const service: DocumentsService = {
     store,
     table,
+    bytes,
     commit: (writes) => store.commit({ commitId: `server-${randomUUID()}`, writes }),
     transaction: (fn) => transaction(ctx.db, fn),
     listenerCount: () => store.listenerCount,
@@ -177,10 +192,15 @@ export const documentsModule: ServerModule = async (ctx) => {
     // A caller not signed in gets no answer, not even to a repeated commit.
     const anonymous = rules.checkWrite(caller, []);
     if (anonymous) throw anonymous;
-    return store.commitChecked(caller!.uid, request, () => {
-      checkWriteLimits(request.writes, (path) => store.getDoc(path).doc?.data ?? null, Timestamp.fromMillis(ctx.clock.now()));
-      return rules.checkWrite(caller, request.writes);
-    });
+    return store.commitChecked(
+      caller!.uid,
+      request,
+      () => {
+        checkWriteLimits(request.writes, (path) => store.getDoc(path).doc?.data ?? null, Timestamp.fromMillis(ctx.clock.now()));
+        return rules.checkWrite(caller, request.writes);
+      },
+      rules.countedFor ? rules.countedFor(caller!) : caller!.uid,
+    );
   };
   const group = new CommitGroup(ctx.db, (held) => store.holdAnnouncements(held));
   // Commits on their way to the disk are answered before the database closes.
@@ -210,6 +230,7 @@ export const accessModule: ServerModule = (ctx) => {
       now: () => Timestamp.fromMillis(ctx.clock.now()),
       referring: (collection, field, ref) => documents.store.runQuery(new Query(collection, [{ field, op: '==', value: ref }])).docs,
       take: (rate, uid) => quotasOf(ctx).take(rate, uid),
+      bytes: documents.bytes,
     }),
   );
 };

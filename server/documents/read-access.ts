@@ -3,7 +3,7 @@
 // (as Firestore's rules judge queries): a member's query must be bound to the member
 // ("references.user == users/<uid>"), a franchisee's to one of its franchises, a
 // partner user's to one of its partners. A document read is judged on the document.
-import { SCOPES as COLLECTION_SCOPES, type CollectionName, type CollectionScope } from '../../platform/contract/collections';
+import { SCOPES as COLLECTION_SCOPES, type CollectionScope, COLLECTIONS } from '../../platform/contract/collections';
 import type { ListenTarget } from '../../platform/engine/protocol';
 import type { DocData, DocValue, Query } from '../../platform/engine/values';
 import { fieldAt, franchiseOf, isUser, pathOf, type Lookup, type Who } from './roles';
@@ -18,8 +18,8 @@ const SCOPES: Readonly<Partial<Record<string, Scope>>> = COLLECTION_SCOPES;
 // "links" have no scope: the administrators' alone.
 
 /** Read by every signed-in caller (the catalogue and the club's texts). */
-const OPEN = new Set<string>(['editions', 'franchises', 'partners', 'questions'] satisfies CollectionName[]);
-const OPEN_DOCUMENTS = new Set(['system/general']);
+const OPEN = new Set<string>([COLLECTIONS.editions, COLLECTIONS.franchises, COLLECTIONS.partners, COLLECTIONS.questions]);
+const OPEN_DOCUMENTS = new Set([`${COLLECTIONS.system}/general`]);
 
 /** Some filter on `field` pins it to values `accept` allows (== or in). */
 function pinned(query: Query, field: string, accept: Accept): boolean {
@@ -58,10 +58,10 @@ function judge(who: Who, current: Lookup): Judge {
   return {
     who,
     me: (value) => isUser(value, who.uid),
-    ownFranchise: (value) => who.franchises.has(pathOf(value, 'franchises') ?? ''),
-    ownFranchiseEdition: ofFranchise('editions'),
-    ownFranchisePartner: ofFranchise('partners'),
-    ownPartner: (value) => who.partners.has(pathOf(value, 'partners') ?? ''),
+    ownFranchise: (value) => who.franchises.has(pathOf(value, COLLECTIONS.franchises) ?? ''),
+    ownFranchiseEdition: ofFranchise(COLLECTIONS.editions),
+    ownFranchisePartner: ofFranchise(COLLECTIONS.partners),
+    ownPartner: (value) => who.partners.has(pathOf(value, COLLECTIONS.partners) ?? ''),
   };
 }
 
@@ -71,7 +71,7 @@ function scopedQuery(j: Judge, collection: string, scope: Scope, query: Query): 
   if (scope.edition.some((f) => pinned(query, f, j.ownFranchiseEdition))) return true;
   if (scope.partner && pinned(query, scope.partner, (v) => j.ownPartner(v) || j.ownFranchisePartner(v))) return true;
   // A partner's public reviews: its rated vouchers.
-  return collection === 'vouchers' && pinned(query, 'references.partner', () => true) && pinned(query, 'isRated', (v) => v === true);
+  return collection === COLLECTIONS.vouchers && pinned(query, 'references.partner', () => true) && pinned(query, 'isRated', (v) => v === true);
 }
 
 function scopedDoc(j: Judge, collection: string, scope: Scope, data: DocData): boolean {
@@ -83,7 +83,7 @@ function scopedDoc(j: Judge, collection: string, scope: Scope, data: DocData): b
     const partner = at(scope.partner) ?? null;
     if (j.ownPartner(partner) || j.ownFranchisePartner(partner)) return true;
   }
-  return collection === 'vouchers' && data.isRated === true;
+  return collection === COLLECTIONS.vouchers && data.isRated === true;
 }
 
 /**
@@ -113,12 +113,12 @@ function usersDoc(j: Judge, data: DocData): boolean {
 
 /** A partner's own settings kept apart from its open document (its ticketing account): its staff's and the club's. */
 function isPartnerPrivate(segments: readonly string[]): boolean {
-  return segments.length === 4 && segments[0] === 'partners' && segments[2] === 'private';
+  return segments.length === 4 && segments[0] === COLLECTIONS.partners && segments[2] === 'private';
 }
 
 /** A payment recipient reads the transactions whose split names the recipient set on its account. */
 function recipientReads(who: Who, target: ListenTarget, current: Lookup): boolean {
-  const own = fieldAt(current(`users/${who.uid}`), 'settings.receiverID');
+  const own = fieldAt(current(`${COLLECTIONS.users}/${who.uid}`), 'settings.receiverID');
   if (typeof own !== 'string' || own === '') return false;
   if (target.kind === 'query') return holds(target.query, 'recipients', (v) => v === own);
   const recipients = fieldAt(current(target.path), 'recipients');
@@ -131,21 +131,21 @@ export function mayRead(who: Who, target: ListenTarget, current: Lookup): boolea
   const segments = path.split('/');
   const collection = segments[0]!;
   // Everything under the caller's own user document.
-  if (collection === 'users' && segments[1] === who.uid) return true;
+  if (collection === COLLECTIONS.users && segments[1] === who.uid) return true;
   if (OPEN_DOCUMENTS.has(path)) return true;
   const j = judge(who, current);
-  if (collection === 'transactions' && recipientReads(who, target, current)) return true;
+  if (collection === COLLECTIONS.transactions && recipientReads(who, target, current)) return true;
   if (target.kind === 'query') {
     if (segments.length !== 1) return false;
     if (OPEN.has(collection)) return true;
     const scope = SCOPES[collection];
     if (scope) return scopedQuery(j, collection, scope, target.query);
-    if (collection === 'users') return usersQuery(j, target.query);
-    if (collection === 'discounts') return pinned(target.query, 'code', (v) => typeof v === 'string');
-    if (collection === 'coupons') return pinned(target.query, 'franchise', j.ownFranchise) || pinned(target.query, 'references.franchise', j.ownFranchise);
+    if (collection === COLLECTIONS.users) return usersQuery(j, target.query);
+    if (collection === COLLECTIONS.discounts) return pinned(target.query, 'code', (v) => typeof v === 'string');
+    if (collection === COLLECTIONS.coupons) return pinned(target.query, 'franchise', j.ownFranchise) || pinned(target.query, 'references.franchise', j.ownFranchise);
     return false;
   }
-  if (isPartnerPrivate(segments)) return who.partners.has(`partners/${segments[1]}`);
+  if (isPartnerPrivate(segments)) return who.partners.has(`${COLLECTIONS.partners}/${segments[1]}`);
   if (segments.length !== 2) return false;
   if (OPEN.has(collection)) return true;
   const data = current(path);
@@ -153,7 +153,7 @@ export function mayRead(who: Who, target: ListenTarget, current: Lookup): boolea
   // A missing document tells nothing; a listener may wait for the caller's own write to arrive.
   if (scope) return data === null || scopedDoc(j, collection, scope, data);
   if (data === null) return false;
-  if (collection === 'users') return usersDoc(j, data);
-  if (collection === 'coupons') return j.ownFranchise(franchiseOf(data));
+  if (collection === COLLECTIONS.users) return usersDoc(j, data);
+  if (collection === COLLECTIONS.coupons) return j.ownFranchise(franchiseOf(data));
   return false;
 }

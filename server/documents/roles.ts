@@ -3,6 +3,7 @@
 import { isMap } from '../../platform/engine/fields';
 import { DocumentReference, type DocData, type DocValue } from '../../platform/engine/values';
 import type { Caller } from '../context';
+import { COLLECTIONS } from '../../platform/contract/collections';
 
 export interface Who {
   readonly uid: string;
@@ -50,7 +51,7 @@ export function fieldAt(data: DocData | null, dotted: string): DocValue | undefi
 }
 
 export function isUser(value: DocValue | undefined, uid: string): boolean {
-  return pathOf(value, 'users') === `users/${uid}`;
+  return pathOf(value, COLLECTIONS.users) === `${COLLECTIONS.users}/${uid}`;
 }
 
 export function paths(value: DocValue | undefined, collection: string): Set<string> {
@@ -63,7 +64,7 @@ export function paths(value: DocValue | undefined, collection: string): Set<stri
 }
 
 export function whoIs(caller: Caller, source: RoleSource): Who {
-  const roles = map(field(source.read(`users/${caller.uid}`), 'roles'));
+  const roles = map(field(source.read(`${COLLECTIONS.users}/${caller.uid}`), 'roles'));
   // A disabled account keeps its sign-in but loses what its stored roles grant.
   const granted = roles !== null && roles.disabled !== true;
   const operator = caller.claims.admin === true || source.isAdministratorAccount(caller.uid);
@@ -74,12 +75,12 @@ export function whoIs(caller: Caller, source: RoleSource): Who {
     admin,
     operator,
     superAdmin: granted && roles.isSuperAdmin === true,
-    franchises: granted ? paths(roles.franchises, 'franchises') : new Set(),
-    partners: granted ? paths(roles.partners, 'partners') : new Set(),
+    franchises: granted ? paths(roles.franchises, COLLECTIONS.franchises) : new Set(),
+    partners: granted ? paths(roles.partners, COLLECTIONS.partners) : new Set(),
   };
 }
 
 /** The franchise a catalogue document (edition, partner, coupon, ...) belongs to. */
 export function franchiseOf(data: DocData | null): string | null {
-  return pathOf(field(data, 'franchise'), 'franchises') ?? pathOf(field(data, 'references', 'franchise'), 'franchises');
+  return pathOf(field(data, 'franchise'), COLLECTIONS.franchises) ?? pathOf(field(data, 'references', 'franchise'), COLLECTIONS.franchises);
 }

@@ -11,6 +11,9 @@
  * (invalid-argument 400, unauthenticated 401, permission-denied 403,
  * not-found 404, ...) and has changed nothing. A commit runs only once its
  * whole body has arrived, in one transaction.
+ *
+ * The caller is known from the token before a body is read: a commit of a caller
+ * who may not write is refused unread, and a read without a token takes a small body.
  */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CommitRequest, CommitResult, DocumentStore } from '../../platform/engine/protocol';
@@ -19,8 +22,11 @@ import { collectionOf } from '../../platform/engine/table';
 import { decodeCommitRequest, decodeQuery, encodeCommitResult, encodeError, encodeQuery } from '../../platform/engine/wire';
 import type { Caller, ServerContext } from '../context';
 import { httpStatusOf } from '../errors';
+import { BODY_TIMEOUT, BODY_TIMEOUT_MESSAGE, BODY_TOO_LARGE, closeIfBodyPending } from '../http/body-guard';
+import { anonymousBodyLimit, callerOf } from '../http/caller-first';
 import { sendJsonBytes } from '../http/compression';
 import { JSON_LIMITS_ERROR } from '../json-limits';
+import { BODY_LIMITS } from '../settings';
 import { checkCommitSize, parseDocPath, toFirestoreError } from './errors';
 import type { DocumentRules } from './rules';
 import type { CommitOutcome } from './commit-group';
@@ -47,8 +53,10 @@ function fromFastify(error: FastifyError): FirestoreError | null {
       return new FirestoreError('invalid-argument', 'O corpo da requisição não é um JSON válido.');
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return new FirestoreError('invalid-argument', 'Envie o corpo como application/json.');
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case BODY_TOO_LARGE:
       return new FirestoreError('invalid-argument', 'O corpo da requisição é grande demais.');
+    case BODY_TIMEOUT:
+      return new FirestoreError('invalid-argument', BODY_TIMEOUT_MESSAGE);
     case JSON_LIMITS_ERROR:
       return new FirestoreError('invalid-argument', error.message);
   }
@@ -56,15 +64,6 @@ function fromFastify(error: FastifyError): FirestoreError | null {
     return new FirestoreError('invalid-argument', 'Requisição inválida.');
   }
   return null;
-}
-
-/** A token that cannot be checked counts as none. */
-async function callerOf(ctx: ServerContext, request: FastifyRequest): Promise<Caller | null> {
-  try {
-    return await ctx.authenticate(request);
-  } catch {
-    return null;
-  }
 }
 
 function send(request: FastifyRequest, reply: FastifyReply, answer: SharedAnswer): Promise<FastifyReply> {
@@ -88,7 +87,16 @@ export async function registerDocumentRoutes(
       return refuse(reply, mapped ?? toFirestoreError(error));
     });
 
-    scope.post('/documents/get', async (request, reply) => {
+    const reads = { bodyLimit: BODY_LIMITS.reads, onRequest: anonymousBodyLimit(ctx, BODY_LIMITS.anonymous) };
+    // Refuse the caller before reading what they sent.
+    const writer = async (request: FastifyRequest, reply: FastifyReply) => {
+      const refusal = rules().checkWrite(await callerOf(ctx, request), []);
+      if (!refusal) return;
+      closeIfBodyPending(request, reply);
+      return refuse(reply, refusal);
+    };
+
+    scope.post('/documents/get', reads, async (request, reply) => {
       const caller = await callerOf(ctx, request);
       const path = parseDocPath(field(request.body, 'path'));
       const refusal = rules().checkRead(caller, { kind: 'doc', path });
@@ -96,7 +104,7 @@ export async function registerDocumentRoutes(
       return send(request, reply, answers.answer(`get ${path}`, collectionOf(path), () => docReadJson(store.getDoc(path))));
     });
 
-    scope.post('/documents/query', async (request, reply) => {
+    scope.post('/documents/query', reads, async (request, reply) => {
       const caller = await callerOf(ctx, request);
       const query = decodeQuery(field(request.body, 'query'));
       const refusal = rules().checkRead(caller, { kind: 'query', query });
@@ -105,11 +113,8 @@ export async function registerDocumentRoutes(
       return send(request, reply, answers.answer(key, query.path, () => queryReadJson(store.runQuery(query))));
     });
 
-    scope.post('/documents/commit', async (request) => {
+    scope.post('/documents/commit', { bodyLimit: BODY_LIMITS.documents, onRequest: writer }, async (request) => {
       const caller = await callerOf(ctx, request);
-      // Refuse the caller before looking at what they sent.
-      const anonymous = rules().checkWrite(caller, []);
-      if (anonymous) throw anonymous;
       checkCommitSize(request.body);
       const decoded = decodeCommitRequest(request.body);
       const result = await new Promise<CommitResult>((resolve, reject) =>

@@ -4,15 +4,18 @@
 import type { ListenTarget, Write } from '../../platform/engine/protocol';
 import { FirestoreError } from '../../platform/engine/values';
 import type { Caller } from '../context';
+import { COLLECTIONS } from '../../platform/contract/collections';
 
 export interface DocumentRules {
   /** Null when allowed, else the refusal. */
   checkRead(caller: Caller | null, target: ListenTarget): FirestoreError | null;
   checkWrite(caller: Caller | null, writes: readonly Write[]): FirestoreError | null;
+  /** The account whose bytes of documents a caller's writes count against; null leaves documents counted as they were. The caller's own when absent. */
+  countedFor?(caller: Caller): string | null;
 }
 
-const PUBLIC_COLLECTIONS = new Set(['editions', 'franchises']);
-const PUBLIC_DOCUMENTS = new Set(['system/general']);
+const PUBLIC_COLLECTIONS = new Set<string>([COLLECTIONS.editions, COLLECTIONS.franchises]);
+const PUBLIC_DOCUMENTS = new Set([`${COLLECTIONS.system}/general`]);
 
 function unauthenticated(): FirestoreError {
   return new FirestoreError('unauthenticated', 'É preciso entrar na conta para acessar estes dados.');

@@ -7,6 +7,8 @@
 import { DocumentReference, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
 import { field, fieldAt, franchiseOf, isUser, map, pathOf, paths, type Who } from './roles';
 import { only, same, type State } from './write-state';
+import { MEMBER_COPY_SOURCES } from '../../platform/stored/member-copy';
+import { COLLECTIONS } from '../../platform/contract/collections';
 
 const YEAR_MS = 365 * 86_400_000;
 
@@ -16,8 +18,8 @@ const ownsSubscription = (who: Who, subscription: DocData | null) =>
 /** Paid (its transaction, when stored, is paid; its status, when set, active) and not expired. */
 function spendable(subscription: DocData, state: State): boolean {
   if (subscription.status !== undefined && subscription.status !== 'active') return false;
-  const transaction = pathOf(field(subscription, 'references', 'transaction'), 'transactions');
-  const paidBy = transaction?.startsWith('transactions/') ? state.current(transaction) : null;
+  const transaction = pathOf(field(subscription, 'references', 'transaction'), COLLECTIONS.transactions);
+  const paidBy = transaction?.startsWith(`${COLLECTIONS.transactions}/`) ? state.current(transaction) : null;
   if (paidBy && paidBy.status !== 'paid') return false;
   const endAt = subscription.endAt;
   const createdAt = subscription.createdAt;
@@ -25,8 +27,8 @@ function spendable(subscription: DocData, state: State): boolean {
   return end !== null && end > state.now.toMillis();
 }
 
-export const partnerOf = (data: DocData) => pathOf(field(data, 'references', 'partner'), 'partners') ?? pathOf(data.partner, 'partners');
-const editionOf = (data: DocData) => pathOf(data.edition, 'editions') ?? pathOf(field(data, 'references', 'edition'), 'editions');
+export const partnerOf = (data: DocData) => pathOf(field(data, 'references', 'partner'), COLLECTIONS.partners) ?? pathOf(data.partner, COLLECTIONS.partners);
+const editionOf = (data: DocData) => pathOf(data.edition, COLLECTIONS.editions) ?? pathOf(field(data, 'references', 'edition'), COLLECTIONS.editions);
 
 /**
  * A member's own paid, unexpired subscription not yet spent at the partner: one use per
@@ -34,20 +36,20 @@ const editionOf = (data: DocData) => pathOf(data.edition, 'editions') ?? pathOf(
  * is the party size a voucher counts for, not a number of vouchers).
  */
 function subscriptionLeft(who: Who, subscriptionPath: string, partnerPath: string, state: State): DocData | null {
-  if (!subscriptionPath.startsWith('subscriptions/') || !partnerPath.startsWith('partners/')) return null;
+  if (!subscriptionPath.startsWith(`${COLLECTIONS.subscriptions}/`) || !partnerPath.startsWith(`${COLLECTIONS.partners}/`)) return null;
   const subscription = state.current(subscriptionPath);
   const partner = state.current(partnerPath);
   if (!partner || !ownsSubscription(who, subscription) || !spendable(subscription!, state)) return null;
   const atPartner = (d: DocData) => partnerOf(d) === partnerPath;
   const used =
-    state.referring('vouchers', 'references.subscription', subscriptionPath).filter(atPartner).length +
-    state.referring('forwards', 'references.subscription', subscriptionPath).filter(atPartner).length;
+    state.referring(COLLECTIONS.vouchers, 'references.subscription', subscriptionPath).filter(atPartner).length +
+    state.referring(COLLECTIONS.forwards, 'references.subscription', subscriptionPath).filter(atPartner).length;
   return used === 0 ? subscription : null;
 }
 
 /** Published and sold in the edition (listed in its `editions`). */
 function sellsIn(partner: DocData | null, edition: string | null): partner is DocData {
-  return partner !== null && edition !== null && partner.isPublished === true && paths(partner.editions, 'editions').has(edition);
+  return partner !== null && edition !== null && partner.isPublished === true && paths(partner.editions, COLLECTIONS.editions).has(edition);
 }
 
 /** No claim at all: absent, null, "" or an empty list. */
@@ -60,16 +62,7 @@ const copied = (v: DocValue | undefined, source: DocValue | undefined) => blank(
 const sameDoc = (v: DocValue | undefined, path: string | null, collection: string) => (blank(v) ? path === null : pathOf(v, collection) === path);
 
 /** Embed key → where the source document keeps the value. */
-const USER_COPY: Readonly<Record<string, string>> = {
-  document: 'profile.document',
-  phoneNumber: 'phoneNumber',
-  email: 'profile.email',
-  name: 'profile.name',
-  avatar: 'profile.avatar',
-  birthday: 'profile.birthday',
-  city: 'profile.city',
-  profession: 'profile.profession',
-};
+const USER_COPY = MEMBER_COPY_SOURCES;
 const PARTNER_COPY: Readonly<Record<string, string>> = {
   title: 'title',
   unity: 'unity',
@@ -109,8 +102,8 @@ function mirrorsReferences(metadata: DocValue | undefined, refs: DocData): boole
 
 /** The voucher's edition and franchise agree with the catalogue, and its partner is sold there. */
 function inCatalogue(refs: DocData, partner: string, edition: string | null, state: State): boolean {
-  const editionDoc = edition?.startsWith('editions/') ? state.current(edition) : null;
-  return editionDoc !== null && sellsIn(state.current(partner), edition) && sameDoc(refs.franchise, franchiseOf(editionDoc), 'franchises');
+  const editionDoc = edition?.startsWith(`${COLLECTIONS.editions}/`) ? state.current(edition) : null;
+  return editionDoc !== null && sellsIn(state.current(partner), edition) && sameDoc(refs.franchise, franchiseOf(editionDoc), COLLECTIONS.franchises);
 }
 
 /** A new voucher: the dialog's fields, for the caller, spending a use of its subscription or an unused gift it received. */
@@ -120,17 +113,17 @@ export function voucherCreate(who: Who, code: string, voucher: DocData, state: S
   if (!(voucher.createdAt instanceof Timestamp) || !(voucher.endAt instanceof Timestamp)) return false;
   const refs = map(voucher.references);
   if (!refs || !isUser(refs.user, who.uid) || !only(Object.keys(refs), VOUCHER_REFERENCES) || !mirrorsReferences(voucher.metadata, refs)) return false;
-  const partner = pathOf(refs.partner, 'partners');
-  const subscription = pathOf(refs.subscription, 'subscriptions');
-  const forward = pathOf(refs.forward, 'forwards');
+  const partner = pathOf(refs.partner, COLLECTIONS.partners);
+  const subscription = pathOf(refs.subscription, COLLECTIONS.subscriptions);
+  const forward = pathOf(refs.forward, COLLECTIONS.forwards);
   if (!partner || (subscription === null) === (forward === null)) return false;
-  const edition = pathOf(refs.edition, 'editions');
+  const edition = pathOf(refs.edition, COLLECTIONS.editions);
   if (!inCatalogue(refs, partner, edition, state)) return false;
   const embeds = map(voucher.embeds);
   if (
     !embeds ||
     !only(Object.keys(embeds), new Set(['partner', 'user'])) ||
-    !copies(embeds.user, who.uid, state.current(`users/${who.uid}`), USER_COPY) ||
+    !copies(embeds.user, who.uid, state.current(`${COLLECTIONS.users}/${who.uid}`), USER_COPY) ||
     !copies(embeds.partner, idOf(partner), state.current(partner), PARTNER_COPY)
   ) {
     return false;
@@ -139,14 +132,14 @@ export function voucherCreate(who: Who, code: string, voucher: DocData, state: S
     const spent = subscriptionLeft(who, subscription, partner, state);
     return voucher.isReceived === false && spent !== null && (editionOf(spent) === null || editionOf(spent) === edition);
   }
-  const given = forward!.startsWith('forwards/') ? state.current(forward!) : null;
+  const given = forward!.startsWith(`${COLLECTIONS.forwards}/`) ? state.current(forward!) : null;
   return (
     voucher.isReceived === true &&
     given !== null &&
     isUser(given.receiver, who.uid) &&
     given.used !== true &&
     partnerOf(given) === partner &&
-    state.referring('vouchers', 'references.forward', forward!).length === 0
+    state.referring(COLLECTIONS.vouchers, 'references.forward', forward!).length === 0
   );
 }
 
@@ -172,27 +165,27 @@ const FORWARD_REFERENCES = new Set(['partner', 'sender', 'receiver', 'edition', 
 /** A new gift: sent by the caller to another member, spending a use of its subscription at a partner that allows gifts; not yet used. */
 export function forwardCreate(who: Who, gift: DocData, state: State): boolean {
   const refs = map(gift.references) ?? {};
-  const subscription = pathOf(refs.subscription, 'subscriptions');
+  const subscription = pathOf(refs.subscription, COLLECTIONS.subscriptions);
   const partner = partnerOf(gift);
-  const receiver = pathOf(gift.receiver, 'users');
+  const receiver = pathOf(gift.receiver, COLLECTIONS.users);
   if (!only(Object.keys(gift), FORWARD_FIELDS) || !only(Object.keys(refs), FORWARD_REFERENCES)) return false;
   if (!isUser(gift.sender, who.uid) || !(blank(refs.sender) || isUser(refs.sender, who.uid))) return false;
-  if (receiver === null || !receiver.startsWith('users/') || receiver === `users/${who.uid}` || !sameDoc(refs.receiver ?? receiver, receiver, 'users')) return false;
-  if (gift.used === true || subscription === null || partner === null || !sameDoc(gift.partner ?? partner, partner, 'partners')) return false;
+  if (receiver === null || !receiver.startsWith(`${COLLECTIONS.users}/`) || receiver === `${COLLECTIONS.users}/${who.uid}` || !sameDoc(refs.receiver ?? receiver, receiver, COLLECTIONS.users)) return false;
+  if (gift.used === true || subscription === null || partner === null || !sameDoc(gift.partner ?? partner, partner, COLLECTIONS.partners)) return false;
   if (!(gift.receivedAt === undefined || gift.receivedAt instanceof Timestamp)) return false;
   const spent = subscriptionLeft(who, subscription, partner, state);
   const receiverDoc = state.current(receiver);
   if (spent === null || receiverDoc === null) return false;
 
-  const edition = editionOf(spent) ?? pathOf(refs.edition, 'editions');
-  const editionDoc = edition?.startsWith('editions/') ? state.current(edition) : null;
+  const edition = editionOf(spent) ?? pathOf(refs.edition, COLLECTIONS.editions);
+  const editionDoc = edition?.startsWith(`${COLLECTIONS.editions}/`) ? state.current(edition) : null;
   const partnerDoc = state.current(partner);
   if (editionDoc === null || !sellsIn(partnerDoc, edition) || partnerDoc.isNotDonable === true) return false;
-  if (!blank(refs.edition) && !sameDoc(refs.edition, edition, 'editions')) return false;
-  if (!blank(gift.edition) && !sameDoc(gift.edition, edition, 'editions')) return false;
-  if (!blank(refs.franchise) && !sameDoc(refs.franchise, franchiseOf(editionDoc), 'franchises')) return false;
+  if (!blank(refs.edition) && !sameDoc(refs.edition, edition, COLLECTIONS.editions)) return false;
+  if (!blank(gift.edition) && !sameDoc(gift.edition, edition, COLLECTIONS.editions)) return false;
+  if (!blank(refs.franchise) && !sameDoc(refs.franchise, franchiseOf(editionDoc), COLLECTIONS.franchises)) return false;
 
-  const sender = state.current(`users/${who.uid}`);
+  const sender = state.current(`${COLLECTIONS.users}/${who.uid}`);
   const embeds = map(gift.embeds);
   return (
     embeds !== null &&

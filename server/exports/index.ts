@@ -7,7 +7,7 @@
 // Who may ask is who may list that edition's subscriptions: administrators for any
 // edition, franchisees for their franchises' editions; anyone else is refused. The file is
 // written off the event loop (server/heavy, csv.ts), within its time limit and answer cap.
-import { CALLABLES, EXPORT_FIELDS, type ExportAnswer, type ExportOptions } from '../../platform/contract';
+import { CALLABLES, EXPORT_FIELDS, type ExportAnswer, type ExportOptions, COLLECTIONS } from '../../platform/contract';
 import type { StoredDocument } from '../../platform/engine/protocol';
 import { DocumentReference, Query, Timestamp } from '../../platform/engine/values';
 import type { ServerModule } from '../context';
@@ -70,15 +70,15 @@ function exportRowKept(doc: StoredDocument): { keys: string[]; record: unknown }
 }
 
 export const exportsModule: ServerModule = (ctx) => {
-  getDocuments(ctx).table.derive({ name: EXPORT_ROWS, collection: 'subscriptions', derive: exportRowKept });
+  getDocuments(ctx).table.derive({ name: EXPORT_ROWS, collection: COLLECTIONS.subscriptions, derive: exportRowKept });
   keepExportCells(ctx.db);
   registerFunction(ctx, CALLABLES.subscriptionsExport, {
     quota: 'exports',
     parse: parseExportRequest,
     handler: async ({ options }: { options: ExportOptions }, { caller }) => {
       const documents = getDocuments(ctx);
-      const edition = new DocumentReference(`editions/${options.edition}`);
-      const scoped = new Query('subscriptions', [{ field: 'references.edition', op: '==', value: edition }]);
+      const edition = new DocumentReference(`${COLLECTIONS.editions}/${options.edition}`);
+      const scoped = new Query(COLLECTIONS.subscriptions, [{ field: 'references.edition', op: '==', value: edition }]);
       if (documents.rules().checkRead(caller, { kind: 'query', query: scoped })) {
         throw functionError('permission_denied', 'Sem permissão para exportar as assinaturas desta edição', null, 'permission-denied');
       }

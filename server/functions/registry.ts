@@ -9,8 +9,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AnswerOf, Callable, RequestOf } from '../../platform/contract/callables';
 import { DEFAULT_REGION } from '../../platform/functions/port';
 import type { Caller, ServerContext } from '../context';
-import type { RateName } from '../settings';
-import { HttpsError } from './errors';
+import { closeIfBodyPending, limitBody } from '../http/body-guard';
+import { callerOf } from '../http/caller-first';
+import { BODY_LIMITS, type RateName } from '../settings';
+import { functionError, HttpsError } from './errors';
+import { isDiskFull, STORAGE_FULL_MESSAGE } from '../disk-full';
 import { takeQuota } from './quota';
 
 export interface CallableRequest {
@@ -69,8 +72,10 @@ function registry(ctx: ServerContext): Registry {
   const created: Registry = { functions: new Map() };
   registries.set(ctx, created);
   reg = created;
-  ctx.app.post<{ Params: { region: string; name: string } }>('/functions/:region/:name', (request, reply) =>
-    handleCall(ctx, created, request, reply),
+  ctx.app.post<{ Params: { region: string; name: string } }>(
+    '/functions/:region/:name',
+    { bodyLimit: BODY_LIMITS.callables, onRequest: (request, reply) => admit(ctx, created, request, reply) },
+    (request, reply) => handleCall(ctx, created, request, reply),
   );
   return reg;
 }
@@ -116,33 +121,40 @@ function fail(reply: FastifyReply, error: HttpsError) {
   return reply.code(error.httpStatus).send({ error: error.toWire() });
 }
 
-async function handleCall(
-  ctx: ServerContext,
-  reg: Registry,
-  request: FastifyRequest<{ Params: { region: string; name: string } }>,
-  reply: FastifyReply,
-) {
+type CallRequest = FastifyRequest<{ Params: { region: string; name: string } }>;
+
+/** The function and its caller, judged from the address and the token before the body is read. */
+async function admit(ctx: ServerContext, reg: Registry, request: CallRequest, reply: FastifyReply) {
   const { region, name } = request.params;
   const fn = reg.functions.get(key(region, name));
-  if (!fn) return fail(reply, new HttpsError('not-found', 'NOT_FOUND'));
+  let refusal: HttpsError | null = fn ? null : new HttpsError('not-found', 'NOT_FOUND');
+  if (fn) {
+    const caller = request.headers.authorization ? await callerOf(ctx, request) : null;
+    // A token that is present but not valid is refused even where none is needed, as in the cloud.
+    if (!caller && (request.headers.authorization || (fn.auth ?? 'required') === 'required')) {
+      refusal = new HttpsError('unauthenticated', 'Unauthenticated');
+    }
+    if (!caller) limitBody(request, BODY_LIMITS.anonymous);
+  }
+  if (!refusal) return;
+  closeIfBodyPending(request, reply);
+  return fail(reply, refusal);
+}
+
+async function handleCall(ctx: ServerContext, reg: Registry, request: CallRequest, reply: FastifyReply) {
+  const { region, name } = request.params;
+  const fn = reg.functions.get(key(region, name))!;
   const body: unknown = request.body;
   if (typeof body !== 'object' || body === null || Array.isArray(body) || !('data' in body)) {
     return fail(reply, new HttpsError('invalid-argument', 'Bad Request'));
   }
-  let caller: Caller | null = null;
-  if (request.headers.authorization) {
-    caller = await ctx.authenticate(request);
-    // A token that is present but not valid is refused even where none is needed, as in the cloud.
-    if (!caller) return fail(reply, new HttpsError('unauthenticated', 'Unauthenticated'));
-  }
-  if (!caller && (fn.auth ?? 'required') === 'required') {
-    return fail(reply, new HttpsError('unauthenticated', 'Unauthenticated'));
-  }
+  const caller: Caller | null = request.headers.authorization ? await callerOf(ctx, request) : null;
   try {
     const result = await fn.handler((body as { data: unknown }).data ?? null, { caller, ctx, request });
     return reply.send({ result: result ?? null });
   } catch (error) {
     if (error instanceof HttpsError) return fail(reply, error);
+    if (isDiskFull(error)) return fail(reply, functionError('storage_full', STORAGE_FULL_MESSAGE, null, 'resource-exhausted'));
     request.log.error({ err: error, fn: key(region, name) }, 'callable function failed');
     console.error(`Function ${key(region, name)} failed:`, error instanceof Error ? error.stack : error);
     return fail(reply, new HttpsError('internal', 'INTERNAL'));

@@ -11,6 +11,7 @@ import { statusFromCode } from '../../platform/functions/codes';
 import type { Caller, ServerContext } from '../context';
 import { httpStatusOf, INTERNAL_MESSAGE, SESSION_EXPIRED_MESSAGE, type ErrorKind } from '../errors';
 import { SMALL_BODY_LIMIT } from '../json-limits';
+import { isDiskFull, STORAGE_FULL_MESSAGE } from '../disk-full';
 
 export { SERVICE_REGION };
 
@@ -159,6 +160,7 @@ async function handle(ctx: ServerContext, ops: Map<string, Registered>, request:
     return reply.send({ result: op.plain ? (result ?? null) : envelope(result) });
   } catch (error) {
     if (error instanceof ServiceError) return fail(reply, error);
+    if (isDiskFull(error)) return fail(reply, new ServiceError('resource-exhausted', 'storage-full', STORAGE_FULL_MESSAGE));
     console.error(`Service ${data.service}/${data.name} failed:`, error instanceof Error ? error.stack : error);
     return fail(reply, new ServiceError('internal', 'internal', INTERNAL_MESSAGE));
   }

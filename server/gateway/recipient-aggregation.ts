@@ -5,7 +5,7 @@
 import type { ServerModule } from '../context';
 import { getDocuments } from '../documents';
 import { derivedRecords } from '../documents/sqlite-table';
-import { AGGREGATION_KEYS } from '../../platform/contract';
+import { AGGREGATION_KEYS, COLLECTIONS } from '../../platform/contract';
 import { registerAggregation } from '../functions/aggregation';
 import { readHeavy } from '../heavy/sqlite-read';
 import type { SqliteReadTask } from '../heavy/sqlite-read-job';
@@ -28,7 +28,7 @@ function recipientOfStage(stage: Stage | undefined): string | null {
 }
 
 // Ordering by the recipient's rule keeps exactly the payments that have one, as "$exists" does.
-const paymentsOf = (id: string) => new Query('transactions', [], [{ field: `splitRules.${id}`, direction: 'asc' }]);
+const paymentsOf = (id: string) => new Query(COLLECTIONS.transactions, [], [{ field: `splitRules.${id}`, direction: 'asc' }]);
 
 /** What the recipient screen's pipeline asks: the recipient and the periods of today's clock. */
 export interface RecipientAsk extends PeriodBounds {
@@ -125,9 +125,9 @@ export const foldKeptPayments: SqliteReadTask<RecipientAsk, unknown[] | null> = 
 };
 
 export const transactionsAggregation: ServerModule = (ctx) => {
-  getDocuments(ctx).table.derive({ name: PAYMENT_RECORDS, collection: 'transactions', derive: paymentRecordKept });
+  getDocuments(ctx).table.derive({ name: PAYMENT_RECORDS, collection: COLLECTIONS.transactions, derive: paymentRecordKept });
   registerAggregation(ctx, AGGREGATION_KEYS.transactions, {
-    collection: 'transactions',
+    collection: COLLECTIONS.transactions,
     scope(_, caller) {
       if (isAdmin(ctx, caller)) return [];
       const own = receiverOf(ctx, caller.uid);

@@ -2,7 +2,8 @@
 // transaction as the gateway's webhook would: one rule per recipient id, amounts
 // that sum to the charge, and the ids listed under "recipients" for queries.
 import type { DocData, DocValue } from '../../platform/engine/values';
-import { field, map } from '../documents/roles';
+import { readEditionPlan, type PlanKey } from '../../platform/stored/payment-plan';
+import { splitDefaults } from '../settings/payment';
 
 interface PlanRule {
   readonly id: string;
@@ -10,16 +11,12 @@ interface PlanRule {
   readonly liable: boolean;
 }
 
-function planRules(edition: DocData, plan: string): PlanRule[] {
-  const list = field(edition, 'payment', plan, 'splitRules');
-  if (!Array.isArray(list)) return [];
+/** The plan's rules as the app shows them (the default ones when it stores none) that name a recipient and a share. */
+function planRules(edition: DocData, plan: PlanKey): PlanRule[] {
   const out: PlanRule[] = [];
-  for (const item of list) {
-    const m = map(item);
-    const id = m?.id;
-    const percentage = m?.percentage;
-    if (typeof id !== 'string' || id === '' || typeof percentage !== 'number' || !(percentage > 0)) continue;
-    out.push({ id, percentage: Math.trunc(percentage), liable: m?.discountLiable === true });
+  for (const r of readEditionPlan(edition, plan, splitDefaults()).splitRules) {
+    if (r.id === undefined || r.id === '' || !(r.percentage > 0)) continue;
+    out.push({ id: r.id, percentage: r.percentage, liable: r.discountLiable });
   }
   return out;
 }
@@ -29,7 +26,7 @@ function planRules(edition: DocData, plan: string): PlanRule[] {
  * its percentage rounded down; what rounding leaves goes to the recipient liable
  * for the discount (else the largest share), who also bears the processing fee.
  */
-export function splitFields(edition: DocData, plan: string, amount: number, transactionId: string): { splitRules: DocData; recipients: string[] } {
+export function splitFields(edition: DocData, plan: PlanKey, amount: number, transactionId: string): { splitRules: DocData; recipients: string[] } {
   const rules = planRules(edition, plan);
   if (rules.length === 0) return { splitRules: {}, recipients: [] };
   const shares = rules.map((r) => Math.floor((amount * r.percentage) / 100));

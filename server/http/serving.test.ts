@@ -1,6 +1,7 @@
 // What a browser receives from the server: the built app's files precompressed when it
-// accepts that, cached for good only where the name carries the content's hash, and JSON
-// answers compressed on the fly above a small size.
+// accepts that, cached for good only where the name carries the content's hash, JSON
+// answers compressed on the fly above a small size, and the security headers of each.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -8,8 +9,10 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../app';
 import { tempDataDir } from '../live/testing';
+import { installCheckoutPages } from '../functions/payments/checkout-page';
 import { COMPRESS_MIN_BYTES, pickEncoding } from './compression';
-import { IMMUTABLE, REVALIDATE } from './static-files';
+import { appPolicy, FRAMED_BY_APP_POLICY, OTHER_POLICY, REFERRER_POLICY } from './security-headers';
+import { carriesAppPolicy, IMMUTABLE, REVALIDATE } from './static-files';
 
 interface Raw {
   readonly status: number;
@@ -31,7 +34,8 @@ function get(url: string, headers: Record<string, string> = {}): Promise<Raw> {
 }
 
 const SCRIPT = `export const text = ${JSON.stringify('olá '.repeat(2000))};\n`;
-const PAGE = `<!doctype html><html><body><div id="root"></div>${'<!-- page -->'.repeat(200)}</body></html>`;
+const INLINE = 'try{if(localStorage.getItem("club.token"))document.head.dataset.signedIn="1"}catch(e){}';
+const PAGE = `<!doctype html><html><head><script>${INLINE}</script><script type="module" src="/assets/main-Ab3dE_9z.js"></script></head><body><div id="root"></div>${'<!-- page -->'.repeat(200)}</body></html>`;
 const BIG = { rows: Array.from({ length: 200 }, (_, i) => ({ id: `doc${i}`, name: 'Parceiro do clube' })) };
 
 let dir: string;
@@ -60,7 +64,9 @@ beforeAll(async () => {
       ({ app }) => {
         app.get('/documents/big', async () => BIG);
         app.get('/documents/small', async () => ({ ok: true }));
+        app.get('/_local/page', async (_request, reply) => reply.type('text/html; charset=utf-8').send('<p>local</p>'));
       },
+      installCheckoutPages,
     ],
   });
 });
@@ -138,6 +144,64 @@ describe('JSON answers', () => {
     const res = await get(`${server.url}/documents/none`, { 'accept-encoding': 'gzip' });
     expect(res.status).toBe(404);
     expect(JSON.parse((res.headers['content-encoding'] === 'gzip' ? gunzipSync(res.body) : res.body).toString())).toHaveProperty('error');
+  });
+});
+
+describe('security headers', () => {
+  const hash = `'sha256-${crypto.createHash('sha256').update(INLINE).digest('base64')}'`;
+  const directive = (policy: string, name: string) => policy.split(';').map((d) => d.trim()).find((d) => d.startsWith(`${name} `)) ?? '';
+
+  it.each([
+    ['the page', '/', {}],
+    ['a route of the app', '/conta/perfil', { accept: 'text/html' }],
+    ['a script of the build (also what a worker runs under)', '/sw.js', {}],
+  ])('%s: the policy the app runs under, framed by no site', async (_name, url, headers) => {
+    const res = await get(`${server.url}${url}`, headers);
+    const policy = String(res.headers['content-security-policy']);
+    expect(directive(policy, 'script-src')).toContain(hash);
+    expect(directive(policy, 'script-src')).not.toContain("'unsafe-inline'");
+    expect(directive(policy, 'frame-ancestors')).toBe("frame-ancestors 'none'");
+    expect(directive(policy, 'object-src')).toBe("object-src 'none'");
+    expect(res.headers).toMatchObject({ 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff', 'referrer-policy': REFERRER_POLICY });
+  });
+
+  it.each([
+    ['index.html', true],
+    ['sw.js', true],
+    ['firebase-messaging-sw.js', true],
+    ['assets/sqlite-worker-B5-qJy6z.js', true],
+    ['assets/sqlite-worker-B5-qJy6z.js.br', true],
+    ['assets/index-XLq9ATvb.js', false],
+    ['assets/index-XLq9ATvb.css', false],
+    ['assets/amenities/WIFI_LIBERADO.png', false],
+  ])('%s carries the app\'s policy: %s', (file, carries) => expect(carriesAppPolicy(file)).toBe(carries));
+
+  it.each([
+    ['a JSON answer', '/documents/small', OTHER_POLICY, 'DENY'],
+    ['a refusal', '/documents/none', OTHER_POLICY, 'DENY'],
+    ['a page of the server', '/_local/page', OTHER_POLICY, 'DENY'],
+    ['the checkout stand-in, which the app frames', '/checkout/metodo', FRAMED_BY_APP_POLICY, undefined],
+  ])('%s: framed by no site but the ones that show it', async (_name, url, policy, frameOptions) => {
+    const res = await get(`${server.url}${url}`);
+    expect(res.headers['content-security-policy']).toBe(policy);
+    expect(res.headers['x-frame-options']).toBe(frameOptions);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each<[string, Record<string, string>, Record<string, string>, Record<string, string>]>([
+    ['no outside service', {}, {}, { 'script-src': 'googleapis', 'connect-src': 'firebaseio', 'frame-src': 'youtube' }],
+    ['a maps key', { VITE_MAPS_API_KEY: 'k' }, { 'script-src': 'https://*.googleapis.com', 'font-src': 'https://fonts.gstatic.com' }, {}],
+    [
+      'a Firebase project',
+      { VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_PROJECT_ID: 'clube', VITE_FIREBASE_MEASUREMENT_ID: 'G-1' },
+      { 'connect-src': 'wss://*.firebaseio.com', 'frame-src': 'https://www.youtube.com', 'script-src': 'https://www.googletagmanager.com' },
+      {},
+    ],
+    ['a checkout and a backend elsewhere', { VITE_CHECKOUT_ORIGIN: 'https://pay.example.com/x', VITE_LOCAL_BACKEND_URL: 'https://api.example.com' }, { 'frame-src': 'https://pay.example.com', 'connect-src': 'wss://api.example.com' }, {}],
+  ])('the app reaches %s only when the build is set for it', (_name, env, present, absent) => {
+    const policy = appPolicy([], env);
+    for (const [name, source] of Object.entries(present)) expect(directive(policy, name)).toContain(source);
+    for (const [name, source] of Object.entries(absent)) expect(directive(policy, name)).not.toContain(source);
   });
 });
 

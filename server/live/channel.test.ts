@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../app';
+import { WebSocket } from 'ws';
 import { FirestoreError } from '../../platform/engine/values';
 import type { ServerModule } from '../context';
+import { TOO_BIG_CLOSE_CODE, type LiveLimits } from './channel';
 import { fakeAuth, rawLiveClient, tempDataDir, type RawLiveClient } from './testing';
 
 const echo: ServerModule = (ctx) => {
@@ -13,12 +15,21 @@ const echo: ServerModule = (ctx) => {
     },
     (connection, m) => connection.send({ type: 'echo', text: m.text, uid: connection.caller?.uid ?? null }),
   );
+  // Sends `count` frames of about `size` bytes, as many snapshots of a large answer would.
+  ctx.live.handle(
+    'blast',
+    (m) => ({ count: Number(m.count), size: Number(m.size) }),
+    (connection, m) => {
+      const text = 'x'.repeat(m.size);
+      for (let i = 0; i < m.count; i++) connection.send({ type: 'blast', i, text });
+    },
+  );
 };
 
 let server: RunningServer;
 const clients: RawLiveClient[] = [];
 
-async function client(token?: string): Promise<RawLiveClient> {
+async function client(token?: string | null): Promise<RawLiveClient> {
   const c = await rawLiveClient(server.url);
   clients.push(c);
   if (token !== undefined) {
@@ -31,6 +42,25 @@ async function client(token?: string): Promise<RawLiveClient> {
 beforeEach(async () => {
   server = await startServer({ port: 0, dataDir: tempDataDir(), modules: [fakeAuth, echo] });
 });
+
+/** The server again, with other limits. */
+async function restart(liveLimits: Partial<LiveLimits>): Promise<void> {
+  await server.close();
+  server = await startServer({ port: 0, dataDir: tempDataDir(), modules: [fakeAuth, echo], liveLimits });
+}
+
+const closeCode = (c: RawLiveClient) =>
+  new Promise<number>((resolve) => {
+    if (c.socket.readyState === WebSocket.CLOSED) throw new Error('already closed');
+    c.socket.once('close', (code) => resolve(code));
+  });
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; !condition(); i++) {
+    if (i > 500) throw new Error('condition not met');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
 
 afterEach(async () => {
   await Promise.all(clients.splice(0).map((c) => c.close()));
@@ -99,5 +129,56 @@ describe('live channel', () => {
     const closed = new Promise<number>((resolve) => c.socket.once('close', (code) => resolve(code)));
     await server.close();
     expect(await closed).toBe(1012);
+  });
+});
+
+describe('what one socket or account may cost', () => {
+  const KB = 1024;
+
+  it.each([
+    ['before "auth"', undefined, 6 * KB, 10 * KB],
+    ['signed out', null, 60 * KB, 70 * KB],
+    ['signed in', 'uid:alice', 1024 * KB, 13 * 1024 * KB],
+  ])('takes frames %s up to their size and closes the socket with 1009 past it', async (_name, token, fits, over) => {
+    const c = await client(token);
+    c.send({ type: 'echo', text: 'x'.repeat(fits) });
+    expect(await c.next((f) => f.type === 'echo')).toMatchObject({ uid: token === 'uid:alice' ? 'alice' : null });
+    const closed = closeCode(c);
+    c.send({ type: 'echo', text: 'x'.repeat(over) });
+    expect(await closed).toBe(TOO_BIG_CLOSE_CODE);
+  });
+
+  it("closes the socket whose half-sent frame takes its account past the bytes still arriving, and keeps the account's other", async () => {
+    await restart({ arrivingBytesPerAccount: 1024 * KB });
+    const sockets = [await client('uid:alice'), await client('uid:alice')];
+    const codes = sockets.map((c) => closeCode(c).then((code) => ({ c, code })));
+    // A first fragment of a message (not its end): the server holds it until the message is whole.
+    for (const c of sockets) c.socket.send(Buffer.from(`{"type":"echo","text":"${'x'.repeat(600 * KB)}`), { binary: false, fin: false });
+    const closed = await Promise.race(codes);
+    expect(closed.code).toBe(TOO_BIG_CLOSE_CODE);
+    const kept = sockets.find((c) => c !== closed.c)!;
+    kept.socket.send(Buffer.from('"}'), { binary: false, fin: true });
+    expect(await kept.next((f) => f.type === 'echo', 10_000)).toMatchObject({ uid: 'alice' });
+  });
+
+  it('drops a socket that does not read what it is sent, and goes on serving the others', async () => {
+    await restart({ unsentBytesPerSocket: 256 * KB });
+    const idle = await client('uid:alice');
+    const reader = await client('uid:bob');
+    const idleId = server.ctx.live.connections().find((c) => c.caller?.uid === 'alice')!.id;
+    idle.socket.pause();
+    // Far more than the network's own buffers take.
+    idle.send({ type: 'blast', count: 400, size: 64 * KB });
+    await until(() => !server.ctx.live.connections().some((c) => c.id === idleId));
+    idle.socket.resume();
+    reader.send({ type: 'echo', text: 'oi' });
+    expect(await reader.next((f) => f.type === 'echo')).toMatchObject({ uid: 'bob' });
+  });
+
+  it('answers every frame of a burst, in order, though it stops reading the socket meanwhile', async () => {
+    await restart({ framesQueuedPerSocket: 8 });
+    const c = await client('uid:alice');
+    for (let i = 0; i < 300; i++) c.send({ type: 'echo', text: String(i) });
+    for (let i = 0; i < 300; i++) expect(await c.next((f) => f.type === 'echo')).toMatchObject({ text: String(i) });
   });
 });

@@ -18,7 +18,7 @@ export function mayWritePartnerImage(ctx: ServerContext, caller: Caller, objectP
   if (!match || contentType.split(';')[0]!.trim().toLowerCase() !== 'image/jpeg') return false;
   const documents = getDocuments(ctx);
   const read = (path: string) => documents.store.getDoc(path).doc?.data ?? null;
-  const partner = read(`partners/${match[1]}`);
+  const partner = read(`${COLLECTIONS.partners}/${match[1]}`);
   if (!partner) return false;
   const who = whoIs(caller, { read, isAdministratorAccount: (uid) => findUserByUid(ctx.db, uid)?.admin === true });
   if (who.admin) return true;

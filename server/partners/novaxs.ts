@@ -13,7 +13,7 @@
 // the error's text ("Erro desconhecido" when blank). Links are made only for bills
 // this function opened for the same caller. Nothing of a call is logged.
 import type { FastifyRequest } from 'fastify';
-import { CALLABLES, novaXsAccountPath } from '../../platform/contract';
+import { CALLABLES, novaXsAccountPath, COLLECTIONS, UNKNOWN_MESSAGE } from '../../platform/contract';
 import { DocumentReference, Query, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
 import type { ServerContext, ServerModule } from '../context';
 import { getDocuments } from '../documents';
@@ -21,7 +21,6 @@ import { field, isUser, pathOf, paths } from '../documents/roles';
 import { HttpsError, registerFunction } from '../functions';
 import { parser, z } from '../functions/parse';
 
-export const UNKNOWN_ERROR = 'Erro desconhecido';
 const TIMEOUT_MS = 15_000;
 const YEAR_MS = 365 * 86_400_000;
 const DAY_MS = 86_400_000;
@@ -40,21 +39,21 @@ function migrate(ctx: ServerContext): void {
 /** The caller's paid, unexpired subscription of one of the partner's editions, or null. */
 function validSubscription(ctx: ServerContext, uid: string, partner: DocData): DocData | null {
   const documents = getDocuments(ctx);
-  const editions = paths(partner.editions, 'editions');
+  const editions = paths(partner.editions, COLLECTIONS.editions);
   const now = ctx.clock.now();
   // The caller's own, its user named by a reference, a path or an id, at either field: each an indexed equality.
   const mine = new Map<string, DocData>();
   for (const at of ['user', 'references.user']) {
-    for (const value of [new DocumentReference(`users/${uid}`), `users/${uid}`, uid]) {
-      for (const d of documents.store.runQuery(new Query('subscriptions', [{ field: at, op: '==', value }])).docs) mine.set(d.path, d.data);
+    for (const value of [new DocumentReference(`${COLLECTIONS.users}/${uid}`), `${COLLECTIONS.users}/${uid}`, uid]) {
+      for (const d of documents.store.runQuery(new Query(COLLECTIONS.subscriptions, [{ field: at, op: '==', value }])).docs) mine.set(d.path, d.data);
     }
   }
   for (const data of [...mine.keys()].sort().map((p) => mine.get(p)!)) {
     if (!isUser(data.user, uid) && !isUser(field(data, 'references', 'user'), uid)) continue;
-    const edition = pathOf(data.edition, 'editions') ?? pathOf(field(data, 'references', 'edition'), 'editions');
+    const edition = pathOf(data.edition, COLLECTIONS.editions) ?? pathOf(field(data, 'references', 'edition'), COLLECTIONS.editions);
     if (!edition || !editions.has(edition)) continue;
     if (data.status !== undefined && data.status !== 'active') continue;
-    const transaction = pathOf(field(data, 'references', 'transaction'), 'transactions');
+    const transaction = pathOf(field(data, 'references', 'transaction'), COLLECTIONS.transactions);
     if (transaction && documents.store.getDoc(transaction).doc?.data.status !== 'paid') continue;
     const end = data.endAt instanceof Timestamp ? data.endAt.toMillis() : data.createdAt instanceof Timestamp ? data.createdAt.toMillis() + YEAR_MS : null;
     if (end !== null && end > now) return data;
@@ -128,11 +127,11 @@ async function callService(post: Post, url: string, member: 'id' | 'url'): Promi
   const answer = body as Record<string, unknown>;
   if (answer.erro !== undefined && answer.erro !== null) {
     const message = typeof answer.erro === 'string' ? answer.erro : JSON.stringify(answer.erro);
-    throw fail(message.trim() === '' ? UNKNOWN_ERROR : message);
+    throw fail(message.trim() === '' ? UNKNOWN_MESSAGE : message);
   }
   const value = answer[member];
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value !== 'string' || value === '') throw fail(UNKNOWN_ERROR);
+  if (typeof value !== 'string' || value === '') throw fail(UNKNOWN_MESSAGE);
   return value;
 }
 
@@ -157,7 +156,7 @@ export function registerNovaXs(ctx: ServerContext, post: Post = (url, signal) =>
       const uid = caller!.uid;
       const documents = getDocuments(ctx);
       const read = (path: string) => documents.store.getDoc(path).doc?.data ?? null;
-      const partner = read(`partners/${call.partner}`);
+      const partner = read(`${COLLECTIONS.partners}/${call.partner}`);
       const novaXs = (field(partner, 'config', 'novaXs') ?? null) as DocData | null;
       if (!partner || field(novaXs, 'enabled') !== true) throw fail('Este parceiro não aceita reservas.');
       // Settings stored the older way still carry the account in the partner itself.
@@ -167,7 +166,7 @@ export function registerNovaXs(ctx: ServerContext, post: Post = (url, signal) =>
       if (call.method === 'buyToBillFor') {
         if (!seasonOffers(novaXs, call.path, call.date)) throw fail('Data ou temporada indisponível.');
         if (!validSubscription(ctx, uid, partner)) throw fail('Você precisa de uma assinatura válida de uma edição deste parceiro.', 'permission-denied');
-        const user = read(`users/${uid}`);
+        const user = read(`${COLLECTIONS.users}/${uid}`);
         const person = compactJson([
           ['name', text(field(user, 'profile', 'name'))],
           ['cpf', text(field(user, 'profile', 'document'))],

@@ -7,7 +7,7 @@ import type { Caller, ServerContext, ServerModule } from '../context';
 import { getDocuments } from '../documents';
 import { derivedRecords } from '../documents/sqlite-table';
 import { franchiseOf, whoIs } from '../documents/roles';
-import { AGGREGATION_KEYS } from '../../platform/contract';
+import { AGGREGATION_KEYS, COLLECTIONS } from '../../platform/contract';
 import { registerAggregation } from '../functions/aggregation';
 import { preloadHeavy } from '../heavy';
 import { readHeavy } from '../heavy/sqlite-read';
@@ -67,7 +67,7 @@ function mayAggregate(ctx: ServerContext, caller: Caller, partnerId: string): bo
   const read = (p: string) => getDocuments(ctx).store.getDoc(p).doc?.data ?? null;
   const who = whoIs(caller, { read, isAdministratorAccount: (uid) => findUserByUid(ctx.db, uid)?.admin === true });
   if (who.admin) return true;
-  const path = `partners/${partnerId}`;
+  const path = `${COLLECTIONS.partners}/${partnerId}`;
   if (who.partners.has(path)) return true;
   const franchise = franchiseOf(read(path));
   return franchise !== null && who.franchises.has(franchise);
@@ -75,7 +75,7 @@ function mayAggregate(ctx: ServerContext, caller: Caller, partnerId: string): bo
 
 /** The vouchers a partner's pipelines may see: its own, the partner stored as a reference or as its id. */
 function vouchersOf(partnerId: string): Query {
-  return new Query('vouchers', [{ field: 'references.partner', op: 'in', value: [new DocumentReference(`partners/${partnerId}`), partnerId] }]);
+  return new Query(COLLECTIONS.vouchers, [{ field: 'references.partner', op: 'in', value: [new DocumentReference(`${COLLECTIONS.partners}/${partnerId}`), partnerId] }]);
 }
 
 /** What the partner area's pipeline asks: its partner, the interval of "total" and the periods of today's clock. */
@@ -188,9 +188,9 @@ export const foldKeptReviews: SqliteReadTask<ReviewsAsk, unknown[] | null> = (db
 
 export const reviewsAggregation: ServerModule = (ctx) => {
   preloadHeavy(ctx, REVIEWS_FOLD);
-  getDocuments(ctx).table.derive({ name: REVIEW_RECORDS, collection: 'vouchers', derive: reviewRecordKept });
+  getDocuments(ctx).table.derive({ name: REVIEW_RECORDS, collection: COLLECTIONS.vouchers, derive: reviewRecordKept });
   registerAggregation(ctx, AGGREGATION_KEYS.reviews, {
-    collection: 'vouchers',
+    collection: COLLECTIONS.vouchers,
     project: { module: REVIEWS_FOLD, task: 'reviewRecord' },
     scope(_, caller, pipeline) {
       const partnerId = partnerOfPipeline(pipeline);

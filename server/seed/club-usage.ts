@@ -4,6 +4,8 @@
 // More than one page of subscriptions, so the administration lists page.
 import type { DocumentPath } from '../../platform/contract/collections';
 import { DocumentReference, Timestamp, type DocData } from '../../platform/engine/values';
+import { COLLECTIONS } from '../../platform/contract/collections';
+import { memberCopy } from '../../platform/stored/member-copy';
 
 const ref = (path: DocumentPath) => new DocumentReference(path);
 const DAY = 24 * 60 * 60 * 1000;
@@ -26,15 +28,14 @@ export function demoUsage(now: number, regions: readonly UsageRegion[], add: (pa
   const at = (days: number) => Timestamp.fromMillis(now + days * DAY);
   let n = 0;
   for (const [r, region] of regions.entries()) {
-    const franchise = ref(`franchises/${region.franchise}`);
-    const edition = ref(`editions/${region.edition}`);
+    const franchise = ref(`${COLLECTIONS.franchises}/${region.franchise}`);
+    const edition = ref(`${COLLECTIONS.editions}/${region.edition}`);
     const count = r === 0 ? 18 : 12;
     for (let i = 0; i < count; i++, n++) {
       const uid = `demo-socio-${String(n + 1).padStart(2, '0')}`;
       const name = `${FIRST[n % FIRST.length]} ${LAST[(n * 3 + r) % LAST.length]}`;
-      const user = ref(`users/${uid}`);
-      const embed: DocData = {
-        _id: uid,
+      const user = ref(`${COLLECTIONS.users}/${uid}`);
+      const embed = memberCopy({
         id: uid,
         name,
         email: `${name.toLowerCase().normalize('NFD').replace(/[^a-z ]/g, '').replace(' ', '.')}@exemplo.com.br`,
@@ -44,15 +45,15 @@ export function demoUsage(now: number, regions: readonly UsageRegion[], add: (pa
         birthday: `${String((n % 27) + 1).padStart(2, '0')}/0${(n % 9) + 1}/19${70 + (n % 30)}`,
         city: r === 0 ? 'Recife' : 'Gramado',
         profession: ['Professora', 'Engenheiro', 'Médica', 'Advogado'][n % 4]!,
-      };
+      });
       const method = METHODS[i % METHODS.length]!;
       const createdAt = at(-(1 + i * 3 + r));
       const id = `assinatura-demo-${String(n + 1).padStart(2, '0')}`;
       let coupon: DocumentReference | null = null;
       if (method === 'coupon') {
         const code = `DEMO${r === 0 ? 'REC' : 'SER'}${String(n + 1).padStart(8, '0')}`;
-        coupon = ref(`coupons/${code}`);
-        add(`coupons/${code}`, {
+        coupon = ref(`${COLLECTIONS.coupons}/${code}`);
+        add(`${COLLECTIONS.coupons}/${code}`, {
           code,
           batch: null,
           description: 'Lote de demonstração',
@@ -67,7 +68,7 @@ export function demoUsage(now: number, regions: readonly UsageRegion[], add: (pa
           deadline: '12m',
         });
       }
-      add(`subscriptions/${id}`, {
+      add(`${COLLECTIONS.subscriptions}/${id}`, {
         _id: id,
         embeds: { user: embed },
         references: { edition, franchise, transaction: null, coupon, user },
@@ -84,10 +85,10 @@ export function demoUsage(now: number, regions: readonly UsageRegion[], add: (pa
       const partner = region.partners[i % Math.max(1, region.partners.length)];
       if (partner && i < 4) {
         const code = `DV${r}${String(n + 1).padStart(7, '0')}`;
-        add(`vouchers/${code}`, {
+        add(`${COLLECTIONS.vouchers}/${code}`, {
           code,
           embeds: { partner: { _id: partner.id, id: partner.id, title: partner.title }, user: embed },
-          references: { partner: ref(`partners/${partner.id}`), edition, user, franchise, subscription: ref(`subscriptions/${id}`) },
+          references: { partner: ref(`${COLLECTIONS.partners}/${partner.id}`), edition, user, franchise, subscription: ref(`${COLLECTIONS.subscriptions}/${id}`) },
           metadata: { partner: partner.id, edition: region.edition, user: uid, franchise: region.franchise, subscription: id },
           isPublished: false,
           isRated: i % 2 === 0,
@@ -105,7 +106,7 @@ export function demoUsage(now: number, regions: readonly UsageRegion[], add: (pa
   // A batch generated for every edition and not used yet.
   for (let i = 1; i <= 3; i++) {
     const code = `BOASVINDAS${String(i).padStart(7, '0')}`;
-    add(`coupons/${code}`, {
+    add(`${COLLECTIONS.coupons}/${code}`, {
       code,
       batch: null,
       description: 'Boas-vindas',

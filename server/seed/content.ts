@@ -3,6 +3,7 @@
 import type { DocumentPath } from '../../platform/contract/collections';
 import { DocumentReference, Timestamp, type DocData } from '../../platform/engine/values';
 import { TICKETING_ACCOUNTS, TICKETING_PATH } from '../ticketing/accounts';
+import { COLLECTIONS } from '../../platform/contract/collections';
 
 const DAY = 86_400_000;
 
@@ -27,13 +28,13 @@ export function demoLinks(now: number, holders: readonly LinkHolder[], partnerOf
       const bill = `DEMO${String(n).padStart(6, '0')}`;
       const path = n % 2 === 0 ? account.lowSeason.path : account.highSeason.path;
       out.push({
-        path: `links/link-demo-${n}`,
+        path: `${COLLECTIONS.links}/link-demo-${n}`,
         data: {
           url: `https://pagamento.example.com${TICKETING_PATH}/${bill}`,
           type: 'novaXs',
           metadata: { bill, path, date: Timestamp.fromMillis(now + (7 + n) * DAY) },
           embeds: { user: holder.embed, partner: partner.embed },
-          references: { user: new DocumentReference(`users/${holder.uid}`), partner: new DocumentReference(`partners/${partner.id}`), ...references },
+          references: { user: new DocumentReference(`${COLLECTIONS.users}/${holder.uid}`), partner: new DocumentReference(`${COLLECTIONS.partners}/${partner.id}`), ...references },
           createdAt: Timestamp.fromMillis(now - n * DAY),
         },
       });

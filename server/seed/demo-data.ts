@@ -1,7 +1,7 @@
 // The demo documents, shaped as the app's models read them. Ids are fixed; dates
 // are relative to the moment of seeding, so the current edition and the member's
 // subscription are valid for about a year after the first start.
-import { novaXsAccountPath, type DocumentPath } from '../../platform/contract/collections';
+import { novaXsAccountPath, type DocumentPath, COLLECTIONS } from '../../platform/contract/collections';
 import { DocumentReference, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
 import { toGeoLocation } from '../../platform/geo';
 import type { DemoRole } from './accounts';
@@ -15,6 +15,7 @@ import { partnerUsageDocuments, SECOND_PARTNER_ID } from './partner-usages';
 import { withRatingSummaries } from './rating-summary';
 import { recipientDemo, type RecipientDemo } from './recipient';
 import { demoUsage } from './club-usage';
+import { memberCopy } from '../../platform/stored/member-copy';
 
 export interface SeedDocument {
   readonly path: string;
@@ -146,7 +147,7 @@ function partnerConfig(p: DemoPartner): DocData {
 }
 
 function userEmbed(uid: string, phone: string, p: { document: string; email: string; name: string; avatar: string; birthday: string; city: string; profession: string }): DocData {
-  return { _id: uid, id: uid, document: p.document, phoneNumber: phone, email: p.email, name: p.name, avatar: p.avatar, birthday: p.birthday, city: p.city, profession: p.profession };
+  return memberCopy({ id: uid, phoneNumber: phone, ...p });
 }
 
 interface Profiles {
@@ -176,7 +177,7 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
 
   // Club texts and categories
   const categories = [...new Set(DEMO_PARTNERS.flatMap((p) => p.category))].sort((a, b) => a.localeCompare(b, 'pt-BR'));
-  add('system/general', {
+  add(`${COLLECTIONS.system}/general`, {
     about: richText([
       { heading: 'O Orvix Culvane' },
       { paragraph: 'O Orvix Culvane é um clube de benefícios regional: com uma assinatura anual, você aproveita cortesias e descontos em restaurantes, hotéis, passeios e serviços parceiros da sua cidade.' },
@@ -205,7 +206,7 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
 
   // Franchises
   const franchiseCategories = (region: Region) => [...new Set(DEMO_PARTNERS.filter((p) => p.region === region).flatMap((p) => p.category))].sort((a, b) => a.localeCompare(b, 'pt-BR'));
-  add(`franchises/${FRANCHISE_IDS.recife}`, {
+  add(`${COLLECTIONS.franchises}/${FRANCHISE_IDS.recife}`, {
     title: 'Culvane Recife',
     contact: {
       phoneNumbers: ['(81) 3031-2200', '(81) 99700-2200'],
@@ -214,7 +215,7 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
     },
     categories: franchiseCategories('recife'),
   });
-  add(`franchises/${FRANCHISE_IDS.serra}`, {
+  add(`${COLLECTIONS.franchises}/${FRANCHISE_IDS.serra}`, {
     title: 'Culvane Serra Gaúcha',
     contact: { phoneNumbers: ['(54) 3031-4400'], emails: ['serra@orvixculvane.example.com'], links: [] },
     categories: franchiseCategories('serra'),
@@ -231,8 +232,8 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
   });
   const recifeLocation = toGeoLocation({ latitude: -8.0476, longitude: -34.877 }, 'Recife - PE').toMap();
   const serraLocation = toGeoLocation({ latitude: -29.3787, longitude: -50.8737 }, 'Gramado - RS').toMap();
-  add(`editions/${CURRENT_EDITION}`, {
-    franchise: ref(`franchises/${FRANCHISE_IDS.recife}`),
+  add(`${COLLECTIONS.editions}/${CURRENT_EDITION}`, {
+    franchise: ref(`${COLLECTIONS.franchises}/${FRANCHISE_IDS.recife}`),
     title: 'Recife 2027',
     topics: ['Gastronomia', 'Hotelaria', 'Entretenimento', 'Patrocinadores'],
     description: 'A edição do Recife e do litoral de Pernambuco: restaurantes, pousadas, passeios e muito mais durante um ano.',
@@ -244,8 +245,8 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
     startAt: at(-30),
     endAt: at(335),
   });
-  add(`editions/${UNPUBLISHED_EDITION}`, {
-    franchise: ref(`franchises/${FRANCHISE_IDS.serra}`),
+  add(`${COLLECTIONS.editions}/${UNPUBLISHED_EDITION}`, {
+    franchise: ref(`${COLLECTIONS.franchises}/${FRANCHISE_IDS.serra}`),
     title: 'Serra Gaúcha 2027',
     topics: ['Gastronomia', 'Hotelaria', 'Enoturismo'],
     description: 'Gramado, Canela e arredores: fondues, cafés coloniais, hotéis e vinícolas. Em preparação.',
@@ -257,8 +258,8 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
     startAt: at(30),
     endAt: at(395),
   });
-  add(`editions/${DISABLED_EDITION}`, {
-    franchise: ref(`franchises/${FRANCHISE_IDS.recife}`),
+  add(`${COLLECTIONS.editions}/${DISABLED_EDITION}`, {
+    franchise: ref(`${COLLECTIONS.franchises}/${FRANCHISE_IDS.recife}`),
     title: 'Recife 2025',
     topics: ['Gastronomia', 'Hotelaria'],
     description: 'Edição encerrada.',
@@ -290,12 +291,12 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
     const code = partnerCode(p.id);
     if (codes.has(code)) throw new Error(`Código de parceiro repetido: ${code}`);
     codes.add(code);
-    const editions = [ref(`editions/${EDITION_OF_REGION[p.region]}`)];
+    const editions = [ref(`${COLLECTIONS.editions}/${EDITION_OF_REGION[p.region]}`)];
     // Long-standing Recife partners also took part in the closed edition.
-    if (p.region === 'recife' && (p.featured || p.longStanding)) editions.push(ref(`editions/${DISABLED_EDITION}`));
-    add(`partners/${p.id}`, {
+    if (p.region === 'recife' && (p.featured || p.longStanding)) editions.push(ref(`${COLLECTIONS.editions}/${DISABLED_EDITION}`));
+    add(`${COLLECTIONS.partners}/${p.id}`, {
       config: { ...partnerConfig(p), ...demoTicketing(p.id, now) },
-      franchise: ref(`franchises/${FRANCHISE_IDS[p.region]}`),
+      franchise: ref(`${COLLECTIONS.franchises}/${FRANCHISE_IDS[p.region]}`),
       editions,
       code,
       title: p.title,
@@ -341,17 +342,17 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
   };
   const rolesOf = (role: DemoRole): DocData => ({
     disabled: false,
-    partners: role === 'partner' ? [ref(`partners/${DEMO_PARTNER_ID}`), ref(`partners/${SECOND_PARTNER_ID}`)] : [],
-    franchises: role === 'franchisee' ? [ref(`franchises/${FRANCHISE_IDS.recife}`)] : [],
+    partners: role === 'partner' ? [ref(`${COLLECTIONS.partners}/${DEMO_PARTNER_ID}`), ref(`${COLLECTIONS.partners}/${SECOND_PARTNER_ID}`)] : [],
+    franchises: role === 'franchisee' ? [ref(`${COLLECTIONS.franchises}/${FRANCHISE_IDS.recife}`)] : [],
     // A super administrator administers too.
     isAdmin: role === 'administrator' || role === 'superAdministrator',
     isSuperAdmin: role === 'superAdministrator',
     isSuperUser: role === 'superAdministrator',
   });
   const settingsOf = (role: DemoRole): DocData => ({
-    edition: ref(`editions/${CURRENT_EDITION}`),
-    ...(role === 'partner' ? { partner: ref(`partners/${DEMO_PARTNER_ID}`) } : {}),
-    ...(role === 'franchisee' ? { franchise: ref(`franchises/${FRANCHISE_IDS.recife}`) } : {}),
+    edition: ref(`${COLLECTIONS.editions}/${CURRENT_EDITION}`),
+    ...(role === 'partner' ? { partner: ref(`${COLLECTIONS.partners}/${DEMO_PARTNER_ID}`) } : {}),
+    ...(role === 'franchisee' ? { franchise: ref(`${COLLECTIONS.franchises}/${FRANCHISE_IDS.recife}`) } : {}),
     ...(role === 'recipient' ? { receiverID: RECIPIENT_OF_REGION.recife.id, recipient: RECIPIENT_OF_REGION.recife.id } : {}),
   });
   const streets = ['Rua das Ingazeiras', 'Rua Padre Anchieta', 'Rua das Mangabeiras', 'Rua Setúbal', 'Rua Capitão Rebelinho', 'Rua Frei Caneca'];
@@ -359,10 +360,10 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
     const uid = uidOf(a.role);
     const base = { phoneNumber: a.phone, country: 'br', lastLogin: at(-1 - i), createdAt: at(-90 + i), lastVersion: '1.0.0', device: 'Navegador' };
     if (a.role === 'incomplete') {
-      add(`users/${uid}`, { ...base, lastLogin: at(-2), createdAt: at(-2) });
+      add(`${COLLECTIONS.users}/${uid}`, { ...base, lastLogin: at(-2), createdAt: at(-2) });
       return;
     }
-    add(`users/${uid}`, {
+    add(`${COLLECTIONS.users}/${uid}`, {
       ...base,
       address: {
         street: streets[i % streets.length]!, street_number: String(100 + i * 37), complementary: i % 2 ? `Apto ${300 + i}` : '',
@@ -376,12 +377,12 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
 
   // The member's membership: a paid transaction, its subscription, a used and rated voucher, a gift.
   const member = account('member');
-  const memberRef = ref(`users/${member.uid}`);
+  const memberRef = ref(`${COLLECTIONS.users}/${member.uid}`);
   const memberEmbed = userEmbed(member.uid, member.phone, profiles.member!);
-  const edition = ref(`editions/${CURRENT_EDITION}`);
-  const franchise = ref(`franchises/${FRANCHISE_IDS.recife}`);
+  const edition = ref(`${COLLECTIONS.editions}/${CURRENT_EDITION}`);
+  const franchise = ref(`${COLLECTIONS.franchises}/${FRANCHISE_IDS.recife}`);
   const passportPrice = 19900;
-  add(`transactions/${DEMO_TRANSACTION_ID}`, {
+  add(`${COLLECTIONS.transactions}/${DEMO_TRANSACTION_ID}`, {
     status: 'paid',
     amount: passportPrice,
     installments: 3,
@@ -402,10 +403,10 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
     createdAt: at(-20),
     updatedAt: at(-20),
   });
-  add(`subscriptions/${DEMO_SUBSCRIPTION_ID}`, {
+  add(`${COLLECTIONS.subscriptions}/${DEMO_SUBSCRIPTION_ID}`, {
     _id: DEMO_SUBSCRIPTION_ID,
     embeds: { user: memberEmbed },
-    references: { edition, franchise, transaction: ref(`transactions/${DEMO_TRANSACTION_ID}`), coupon: null, user: memberRef },
+    references: { edition, franchise, transaction: ref(`${COLLECTIONS.transactions}/${DEMO_TRANSACTION_ID}`), coupon: null, user: memberRef },
     metadata: { edition: CURRENT_EDITION, franchise: FRANCHISE_IDS.recife, transaction: DEMO_TRANSACTION_ID, discount: null, coupon: null, user: member.uid },
     edition,
     user: memberRef,
@@ -417,17 +418,17 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
     version: 5,
   });
   const voucherPartner = DEMO_PARTNERS.find((p) => p.id === VOUCHER_PARTNER_ID)!;
-  const voucherPartnerRef = ref(`partners/${voucherPartner.id}`);
+  const voucherPartnerRef = ref(`${COLLECTIONS.partners}/${voucherPartner.id}`);
   const { cover: _cover, phone: _phone, ...voucherPartnerEmbed } = partnerEmbed(voucherPartner);
   const ratings = [
     { type: 'Atendimento', value: 5 },
     { type: 'Ambiente', value: 4.5 },
     { type: 'Comida', value: 5 },
   ];
-  add(`vouchers/${DEMO_VOUCHER_CODE}`, {
+  add(`${COLLECTIONS.vouchers}/${DEMO_VOUCHER_CODE}`, {
     code: DEMO_VOUCHER_CODE,
     embeds: { partner: voucherPartnerEmbed, user: memberEmbed },
-    references: { partner: voucherPartnerRef, edition, user: memberRef, franchise, subscription: ref(`subscriptions/${DEMO_SUBSCRIPTION_ID}`) },
+    references: { partner: voucherPartnerRef, edition, user: memberRef, franchise, subscription: ref(`${COLLECTIONS.subscriptions}/${DEMO_SUBSCRIPTION_ID}`) },
     metadata: { partner: voucherPartner.id, edition: CURRENT_EDITION, user: member.uid, franchise: FRANCHISE_IDS.recife, subscription: DEMO_SUBSCRIPTION_ID },
     isPublished: false,
     isRated: true,
@@ -441,8 +442,8 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
     ratings,
     ratedAt: at(-11),
   });
-  add('reviews/avaliacao-demo-mariana', {
-    references: { partner: voucherPartnerRef, edition, user: memberRef, franchise, voucher: ref(`vouchers/${DEMO_VOUCHER_CODE}`) },
+  add(`${COLLECTIONS.reviews}/avaliacao-demo-mariana`, {
+    references: { partner: voucherPartnerRef, edition, user: memberRef, franchise, voucher: ref(`${COLLECTIONS.vouchers}/${DEMO_VOUCHER_CODE}`) },
     metadata: { partner: voucherPartner.id, edition: CURRENT_EDITION, user: member.uid, voucher: DEMO_VOUCHER_CODE },
     embeds: { partner: voucherPartnerEmbed, user: memberEmbed },
     comment: 'Carne de sol maravilhosa e atendimento muito atencioso.',
@@ -450,21 +451,21 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
     value: { saved: 4500, paid: 12800 },
     createdAt: at(-11),
   });
-  add(`users/${member.uid}/favorites/${CURRENT_EDITION}`, {
+  add(`${COLLECTIONS.users}/${member.uid}/favorites/${CURRENT_EDITION}`, {
     partners: ['cantina-dona-lucelia', 'pousada-maracaipe-azul', 'sushi-mare-alta'],
     updatedAt: at(-5),
   });
 
   // A benefit the member gave to the member without a subscription.
   const friend = account('memberWithoutSubscription');
-  const friendRef = ref(`users/${friend.uid}`);
+  const friendRef = ref(`${COLLECTIONS.users}/${friend.uid}`);
   const friendEmbed = userEmbed(friend.uid, friend.phone, profiles.memberWithoutSubscription!);
   const forwardPartner = DEMO_PARTNERS.find((p) => p.id === FORWARD_PARTNER_ID)!;
-  const forwardPartnerRef = ref(`partners/${forwardPartner.id}`);
+  const forwardPartnerRef = ref(`${COLLECTIONS.partners}/${forwardPartner.id}`);
   const forwardPartnerEmbed = partnerEmbed(forwardPartner);
-  add('forwards/presente-demo-mariana-rafael', {
+  add(`${COLLECTIONS.forwards}/presente-demo-mariana-rafael`, {
     embeds: { partner: forwardPartnerEmbed, sender: memberEmbed, receiver: friendEmbed, updatedAt: null },
-    references: { partner: forwardPartnerRef, sender: memberRef, receiver: friendRef, edition, franchise, subscription: ref(`subscriptions/${DEMO_SUBSCRIPTION_ID}`) },
+    references: { partner: forwardPartnerRef, sender: memberRef, receiver: friendRef, edition, franchise, subscription: ref(`${COLLECTIONS.subscriptions}/${DEMO_SUBSCRIPTION_ID}`) },
     edition,
     sender: memberRef,
     senderName: profiles.member!.name,
@@ -481,16 +482,16 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
 
   // Discount codes
   const split = { id: RECIPIENT_OF_REGION.recife.id, name: RECIPIENT_OF_REGION.recife.title, percentage: 20 };
-  add('discounts/desconto-bemvindo10', {
+  add(`${COLLECTIONS.discounts}/desconto-bemvindo10`, {
     code: 'BEMVINDO10', value: 10, mode: 'percentage', endAt: at(120), editions: [CURRENT_EDITION], split,
     splitConfig: { enabled: true, type: 'percentage', metadata: { percentage: 20, recipients: [split] } },
     recipients: [RECIPIENT_OF_REGION.recife.id], version: 7, createdAt: at(-25),
   });
-  add('discounts/desconto-culvane50', {
+  add(`${COLLECTIONS.discounts}/desconto-culvane50`, {
     code: 'CULVANE50', value: 5000, mode: 'value', endAt: at(60), editions: [CURRENT_EDITION], split,
     splitConfig: { enabled: false, type: 'percentage', metadata: {} }, recipients: [], version: 7, createdAt: at(-10),
   });
-  add('discounts/desconto-verao2025', {
+  add(`${COLLECTIONS.discounts}/desconto-verao2025`, {
     code: 'VERAO2025', value: 15, mode: 'percentage', endAt: at(-400), editions: [DISABLED_EDITION], split,
     splitConfig: { enabled: false, type: 'percentage', metadata: {} }, recipients: [], version: 7, createdAt: at(-450),
   });
@@ -501,14 +502,14 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
     references: { franchise: FRANCHISE_IDS.recife, edition: null, user: null }, external: null, acquiredAt: null,
     createdAt: at(-15), deadline: at(deadlineDays),
   });
-  add('coupons/RECIFE7H2K9M4Q1ZT', coupon('RECIFE7H2K9M4Q1ZT', 'Cortesia de lançamento', 90));
-  add('coupons/RECIFE3N8B5W2C6DX', coupon('RECIFE3N8B5W2C6DX', 'Cortesia de lançamento', 90));
-  add('coupons/EMPRESA9P4L7R1V5KA', coupon('EMPRESA9P4L7R1V5KA', 'Convênio corporativo', 45));
+  add(`${COLLECTIONS.coupons}/RECIFE7H2K9M4Q1ZT`, coupon('RECIFE7H2K9M4Q1ZT', 'Cortesia de lançamento', 90));
+  add(`${COLLECTIONS.coupons}/RECIFE3N8B5W2C6DX`, coupon('RECIFE3N8B5W2C6DX', 'Cortesia de lançamento', 90));
+  add(`${COLLECTIONS.coupons}/EMPRESA9P4L7R1V5KA`, coupon('EMPRESA9P4L7R1V5KA', 'Convênio corporativo', 45));
   const superAdmin = account('superAdministrator');
-  add('coupons/RECIFE5T1Y8U3I0OG', {
+  add(`${COLLECTIONS.coupons}/RECIFE5T1Y8U3I0OG`, {
     ...coupon('RECIFE5T1Y8U3I0OG', 'Cortesia de lançamento', 90),
     edition,
-    user: ref(`users/${superAdmin.uid}`),
+    user: ref(`${COLLECTIONS.users}/${superAdmin.uid}`),
     references: { franchise: FRANCHISE_IDS.recife, edition: CURRENT_EDITION, user: superAdmin.uid },
     acquiredAt: at(-8),
   });
@@ -520,8 +521,8 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
     ['Quanto tempo vale a assinatura?', 'A assinatura vale até o fim da edição escolhida.'],
     ['Quais formas de pagamento são aceitas?', 'Cartão de crédito em até 10 vezes e boleto bancário.'],
   ];
-  faq.forEach(([title, answer], i) => add(`questions/pergunta-${i + 1}`, { title, answer }));
-  add('messages/mensagem-demo-rafael', {
+  faq.forEach(([title, answer], i) => add(`${COLLECTIONS.questions}/pergunta-${i + 1}`, { title, answer }));
+  add(`${COLLECTIONS.messages}/mensagem-demo-rafael`, {
     user: friendRef,
     franchise,
     name: profiles.memberWithoutSubscription!.name,
@@ -552,7 +553,7 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
     ['Diego Alves', 'Buenos Aires', 'AR'],
     ['Elisa Rocha', 'Olinda', 'BR'],
   ];
-  mock.forEach(([name, city, country], i) => add(`_mock/mock-${i + 1}`, { name, address: { city, country }, createdAt: at(-i) }));
+  mock.forEach(([name, city, country], i) => add(`${COLLECTIONS.mock}/mock-${i + 1}`, { name, address: { city, country }, createdAt: at(-i) }));
 
   docs.push(...recipientDemoOf(docs, now).documents);
   // The demo partner's venues: a year of usages by invented members.
@@ -572,6 +573,6 @@ export function demoDocuments(now: number, imageUrl: (path: string) => string, u
 
 /** The Recife recipient's payments, split by the rules of the seeded editions. */
 export function recipientDemoOf(docs: readonly SeedDocument[], now: number): RecipientDemo {
-  const data = (id: string) => docs.find((d) => d.path === `editions/${id}`)!.data;
+  const data = (id: string) => docs.find((d) => d.path === `${COLLECTIONS.editions}/${id}`)!.data;
   return recipientDemo(now, { current: data(CURRENT_EDITION), currentId: CURRENT_EDITION, old: data(DISABLED_EDITION), oldId: DISABLED_EDITION, franchiseId: FRANCHISE_IDS.recife });
 }

@@ -4,7 +4,10 @@
 // and unrated, some with comments. The demo member never used the Cantina, so the
 // member's road of scanning its code stays open.
 import type { DocumentPath } from '../../platform/contract/collections';
+import { ratingCategoriesOf } from '../../platform/contract/ratings';
 import { DocumentReference, Timestamp, type DocData } from '../../platform/engine/values';
+import { COLLECTIONS } from '../../platform/contract/collections';
+import { memberCopy } from '../../platform/stored/member-copy';
 
 export const SECOND_PARTNER_ID = 'bistro-jaqueira';
 
@@ -70,27 +73,21 @@ export interface PartnerVisits {
   readonly count: number;
 }
 
-// The aspects a member rates, as the rating form offers them by the partner's type.
-const RATED_ASPECTS: Readonly<Record<string, readonly string[]>> = {
-  Gastronomia: ['Ambiente', 'Atendimento', 'Tempo espera', 'Prato', 'Bebida'],
-  Hotelaria: ['Ambiente', 'Atendimento', 'Quarto', 'Café da manha', 'Instalações'],
-};
-const OTHER_ASPECTS = ['Ambiente', 'Atendimento', 'Tempo espera'];
 
 export function partnerUsageDocuments(ctx: UsageContext, partnerIds: readonly string[], visits: readonly PartnerVisits[] = []): { path: DocumentPath; data: DocData }[] {
   const docs: { path: DocumentPath; data: DocData }[] = [];
-  const edition = ref(`editions/${ctx.edition}`);
-  const franchise = ref(`franchises/${ctx.franchise}`);
+  const edition = ref(`${COLLECTIONS.editions}/${ctx.edition}`);
+  const franchise = ref(`${COLLECTIONS.franchises}/${ctx.franchise}`);
   const at = (ms: number) => Timestamp.fromMillis(ms);
 
   const members = MEMBERS.map(([name, profession], i) => {
     const id = `socio-demo-${String(i + 1).padStart(2, '0')}`;
     const phoneNumber = `+55819810000${String(i + 10)}`;
     const email = `${name.toLowerCase().normalize('NFD').replace(/[^a-z ]/g, '').split(' ').join('.')}@exemplo.com.br`;
-    const embed: DocData = { _id: id, id, phoneNumber, email, name, avatar: '', city: 'Recife', profession };
+    const embed = memberCopy({ id, phoneNumber, email, name, avatar: '', city: 'Recife', profession });
     const subscription = `${id}-assinatura`;
     docs.push({
-      path: `users/${id}`,
+      path: `${COLLECTIONS.users}/${id}`,
       data: {
         phoneNumber,
         country: 'br',
@@ -101,14 +98,14 @@ export function partnerUsageDocuments(ctx: UsageContext, partnerIds: readonly st
       },
     });
     docs.push({
-      path: `subscriptions/${subscription}`,
+      path: `${COLLECTIONS.subscriptions}/${subscription}`,
       data: {
         _id: subscription,
         embeds: { user: embed },
-        references: { edition, franchise, user: ref(`users/${id}`) },
+        references: { edition, franchise, user: ref(`${COLLECTIONS.users}/${id}`) },
         metadata: { edition: ctx.edition, franchise: ctx.franchise, user: id },
         edition,
-        user: ref(`users/${id}`),
+        user: ref(`${COLLECTIONS.users}/${id}`),
         type: 'passport',
         method: 'credit_card',
         status: 'active',
@@ -134,11 +131,11 @@ export function partnerUsageDocuments(ctx: UsageContext, partnerIds: readonly st
       const score = () => 3 + Math.round(random() * 4) / 2;
       const comment = rated ? COMMENTS[Math.floor(random() * COMMENTS.length)]! : '';
       docs.push({
-        path: `vouchers/uso-${partnerId}-${String(i + 1).padStart(3, '0')}`,
+        path: `${COLLECTIONS.vouchers}/uso-${partnerId}-${String(i + 1).padStart(3, '0')}`,
         data: {
           code,
           embeds: { partner, user: member.embed },
-          references: { partner: ref(`partners/${partnerId}`), edition, user: ref(`users/${member.id}`), franchise, subscription: ref(`subscriptions/${member.subscription}`) },
+          references: { partner: ref(`${COLLECTIONS.partners}/${partnerId}`), edition, user: ref(`${COLLECTIONS.users}/${member.id}`), franchise, subscription: ref(`${COLLECTIONS.subscriptions}/${member.subscription}`) },
           metadata: { partner: partnerId, edition: ctx.edition, user: member.id, franchise: ctx.franchise, subscription: member.subscription },
           isPublished: false,
           isRated: rated,
@@ -168,7 +165,7 @@ export function partnerUsageDocuments(ctx: UsageContext, partnerIds: readonly st
   visits.forEach((v, p) => {
     const random = generator(7919 + p * 97);
     const partner = ctx.partnerEmbed(v.id);
-    const aspects = RATED_ASPECTS[v.type] ?? OTHER_ASPECTS;
+    const aspects = ratingCategoriesOf(v.type);
     for (let i = 0; i < v.count; i++) {
       const member = members[Math.floor(random() * members.length)]!;
       const createdAt = ctx.now - (3 + Math.floor((i * 350) / v.count)) * DAY - Math.floor(random() * 8 * 60) * MINUTE;
@@ -177,11 +174,11 @@ export function partnerUsageDocuments(ctx: UsageContext, partnerIds: readonly st
       const saved = Math.round(paid * 0.25);
       const id = `visita-${v.id}-${String(i + 1).padStart(3, '0')}`;
       docs.push({
-        path: `vouchers/${id}`,
+        path: `${COLLECTIONS.vouchers}/${id}`,
         data: {
           code: `${v.id.slice(0, 3).toUpperCase()}V${String(i + 1).padStart(3, '0')}`,
           embeds: { partner, user: member.embed },
-          references: { partner: ref(`partners/${v.id}`), edition, user: ref(`users/${member.id}`), franchise, subscription: ref(`subscriptions/${member.subscription}`) },
+          references: { partner: ref(`${COLLECTIONS.partners}/${v.id}`), edition, user: ref(`${COLLECTIONS.users}/${member.id}`), franchise, subscription: ref(`${COLLECTIONS.subscriptions}/${member.subscription}`) },
           metadata: { partner: v.id, edition: ctx.edition, user: member.id, franchise: ctx.franchise, subscription: member.subscription },
           isPublished: false,
           isRated: rated,

@@ -2,6 +2,7 @@
 // used vouchers as the partner area's "ratings" figures are: the total counts every used
 // voucher, rated or not, and the average is the mean of each rated voucher's mean rating.
 import { DocumentReference, type DocData, type DocValue } from '../../platform/engine/values';
+import { COLLECTIONS } from '../../platform/contract/collections';
 
 export interface RatingSummary {
   readonly average: number;
@@ -38,7 +39,7 @@ export function ratingSummary(vouchers: readonly DocData[]): RatingSummary {
 export function withRatingSummaries<D extends { readonly path: string; readonly data: DocData }>(docs: readonly D[]): D[] {
   const byPartner = new Map<string, DocData[]>();
   for (const d of docs) {
-    if (!d.path.startsWith('vouchers/')) continue;
+    if (!d.path.startsWith(`${COLLECTIONS.vouchers}/`)) continue;
     const partner = voucherPartner(d.data);
     if (partner) byPartner.set(partner, [...(byPartner.get(partner) ?? []), d.data]);
   }

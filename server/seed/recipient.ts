@@ -7,6 +7,8 @@ import { DocumentReference, Timestamp, type DocData } from '../../platform/engin
 import type { ServerContext } from '../context';
 import { gatewayCopy, ledgerOf, splitFields, startOfDay } from '../gateway';
 import type { SeedDocument } from './demo-data';
+import { COLLECTIONS } from '../../platform/contract/collections';
+import { memberCopy } from '../../platform/stored/member-copy';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
@@ -83,9 +85,9 @@ export function recipientDemo(now: number, editions: { readonly current: DocData
         ? { boleto: { url: `/_local/boletos/${id}`, barcode: `34191.79001 01043.510047 91020.150008 ${(i % 9) + 1} 9${String(amount).padStart(13, '0')}`, expirationDate: Timestamp.fromMillis(created + 3 * DAY) } }
         : { card: { holderName: buyer.name.toUpperCase(), firstDigits: i % 3 ? '411111' : '555555', lastDigits: String(1000 + ((i * 37) % 9000)), brand: i % 3 ? 'visa' : 'mastercard' } }),
       metadata: { edition: editionId, plan, franchise: editions.franchiseId, user: uid, type: 'subscription', version: 5 },
-      references: { user: new DocumentReference(`users/${uid}`), edition: new DocumentReference(`editions/${editionId}`), franchise: new DocumentReference(`franchises/${editions.franchiseId}`) },
+      references: { user: new DocumentReference(`${COLLECTIONS.users}/${uid}`), edition: new DocumentReference(`${COLLECTIONS.editions}/${editionId}`), franchise: new DocumentReference(`${COLLECTIONS.franchises}/${editions.franchiseId}`) },
       embeds: {
-        user: { _id: uid, id: uid, name: buyer.name, email: buyer.email, document: buyer.document, phoneNumber: buyer.phone, avatar: null, birthday: '01/01/1990', city: buyer.city, profession: buyer.profession },
+        user: memberCopy({ id: uid, name: buyer.name, email: buyer.email, document: buyer.document, phoneNumber: buyer.phone, birthday: '01/01/1990', city: buyer.city, profession: buyer.profession }),
         ...(discount ? { discount: { code: 'BEMVINDO10', value: 10, mode: 'percentage' } } : {}),
       },
       referenceKey: (0x5a000000 + i).toString(16).padStart(24, '0'),
@@ -96,7 +98,7 @@ export function recipientDemo(now: number, editions: { readonly current: DocData
       ...(status === 'paid' ? { paidAt: stamp } : {}),
       ...splitFields(edition, plan, amount, id),
     };
-    documents.push({ path: `transactions/${id}`, data });
+    documents.push({ path: `${COLLECTIONS.transactions}/${id}`, data });
   });
 
   const siteTransactions: DocData[] = [];
@@ -193,8 +195,8 @@ export function seedGateway(ctx: ServerContext, demo: RecipientDemo, clubTransac
   }
   const paidAt = (d: DocData) => (d.status === 'paid' && d.createdAt instanceof Timestamp ? d.createdAt.toMillis() : null);
   for (const d of clubTransactions) {
-    if (!d.path.startsWith('transactions/') || !d.data.splitRules) continue;
-    ledger.putTransaction(gatewayCopy(d.path.slice('transactions/'.length), d.data), paidAt(d.data));
+    if (!d.path.startsWith(`${COLLECTIONS.transactions}/`) || !d.data.splitRules) continue;
+    ledger.putTransaction(gatewayCopy(d.path.slice(`${COLLECTIONS.transactions}/`.length), d.data), paidAt(d.data));
   }
   for (const t of demo.siteTransactions) {
     const id = String(t._id);

@@ -10,8 +10,39 @@ export interface Rate {
   readonly windowMs: number;
 }
 
-/** Request bodies: the sign-in, token and push-registration routes take a few short texts; elsewhere a full batch of writes. */
-export const BODY_LIMITS = { small: 16 * 1024, documents: 12 * MB } as const;
+/**
+ * Request bodies, by route (bytes). A route that needs a signed-in caller refuses any other
+ * before reading its body; where anyone may call, a caller without an ID token sends at
+ * most `anonymous`. Larger declared lengths are refused before a byte is read.
+ */
+export const BODY_LIMITS = {
+  /** The sign-in service, the token routes and the push registration: a few short texts. */
+  small: 16 * 1024,
+  /** A document read or a query: a path, filters and a cursor of a document's values. */
+  reads: 1 * MB,
+  /** A callable function's `data` (its largest, an aggregation, holds pipelines of at most 64 KiB). */
+  callables: 256 * 1024,
+  /** A commit: a full batch of 500 writes. */
+  documents: 12 * MB,
+  /** What a caller without an ID token may send where anyone may call. */
+  anonymous: 64 * 1024,
+  /** Any other route (the local pages' actions). */
+  other: 64 * 1024,
+} as const;
+
+/**
+ * How long a request may take to arrive (milliseconds): its request line and headers; the
+ * whole request, an upload of STORAGE_MAX_BYTES on a slow phone link included; between two
+ * parts of a body that has started. Node checks the first two every `checkEveryMs`.
+ */
+export const HTTP_TIMEOUTS: HttpTimeouts = { headersMs: 20_000, requestMs: 120_000, bodyIdleMs: 20_000, checkEveryMs: 5_000 };
+
+export interface HttpTimeouts {
+  readonly headersMs: number;
+  readonly requestMs: number;
+  readonly bodyIdleMs: number;
+  readonly checkEveryMs: number;
+}
 
 // A document may nest maps and arrays 20 deep; the wire form takes two levels for each, plus the envelope.
 /** Every JSON body and live frame, right after parsing. */
@@ -30,21 +61,60 @@ export const LISTEN_BACKLOG = 4096;
 /** Bytes of read answers kept as sent until their collection changes (the catalogue, the club's texts, ...). */
 export const SHARED_ANSWER_BYTES = 16 * MB;
 
-/** The live channel: a socket authenticates within 10 s; sockets per address; listeners per socket. */
-export const LIVE_LIMITS = { authWithinMs: 10_000, connectionsPerAddress: 256, listenersPerSocket: 500 } as const;
+/**
+ * The live channel. An account is a signed-in user, or an address for sockets signed out.
+ * - A socket sends "auth" (a token, or null to stay signed out) within `authWithinMs`; until then its
+ *   frames are at most `frameBytesBeforeAuth`, then `frameBytesSignedOut` signed out (listens and
+ *   reads) or `frameBytesSignedIn` signed in (a full batch of writes). At most
+ *   `framesQueuedPerSocket` frames wait to be handled; past them the socket is not read meanwhile.
+ * - Frames still arriving (bytes received but not yet a whole frame), per account and in all.
+ * - Sockets per address; listeners per socket, per account and in all.
+ * - Snapshot bytes (the encoded documents of a listener's latest answer): per account, each
+ *   listener counted; in all, each answer held once (listeners of one target, whatever their
+ *   limits, share one).
+ * - Unsent bytes queued for a socket, an account and in all; past them the slowest reader is dropped
+ *   (its client reconnects).
+ */
+export const LIVE_LIMITS = {
+  authWithinMs: 10_000,
+  frameBytesBeforeAuth: 8 * 1024,
+  frameBytesSignedOut: 64 * 1024,
+  frameBytesSignedIn: BODY_LIMITS.documents + 1024,
+  framesQueuedPerSocket: 64,
+  arrivingBytesPerAccount: 32 * MB,
+  arrivingBytes: 64 * MB,
+  connectionsPerAddress: 256,
+  listenersPerSocket: 500,
+  listenersPerAccount: 1_000,
+  listeners: 50_000,
+  snapshotBytesPerAccount: 32 * MB,
+  snapshotBytes: 64 * MB,
+  unsentBytesPerSocket: 16 * MB,
+  unsentBytesPerAccount: 32 * MB,
+  unsentBytes: 64 * MB,
+} as const;
 
 /** Answers of each caller's latest commits kept, so a resent commit gets its first answer. */
 export const REMEMBERED_COMMITS_PER_CALLER = 1_000;
 
-/** Wrong codes that lock a number for the address that guessed, and for how long. */
-export const CODE_LOCK = { maxWrongCodes: 5, lockMs: 15 * MINUTE } as const;
+/**
+ * A sign-in code dies after `maxWrongGuesses` wrong guesses, from whatever addresses; it lives
+ * at most `maxSeconds`, whatever longer life the caller asks for (the app asks for 60 s).
+ */
+export const SIGN_IN_CODES = { maxWrongGuesses: 5, maxSeconds: 300 } as const;
 
-/** How often an address may ask for codes and try them, and how often one number may be sent a code. */
+/** A custom token from "verify" opens one session, within this many seconds. */
+export const CUSTOM_TOKEN_SECONDS = 120;
+
+/**
+ * How often an address may ask for codes and try them, and how often it may have one number sent
+ * a code (five sends in ten minutes, as an SMS verification provider allows). Counted per address,
+ * so nobody keeps a number's owner from asking for its code.
+ */
 export const SIGN_IN_LIMITS = {
   checksPerAddress: { limit: 20, windowMs: 10 * MINUTE },
   verifiesPerAddress: { limit: 60, windowMs: 10 * MINUTE },
-  // As an SMS verification provider allows (Twilio Verify: five sends in ten minutes).
-  codesPerNumber: { limit: 5, windowMs: 10 * MINUTE },
+  codesPerNumberAndAddress: { limit: 5, windowMs: 10 * MINUTE },
 } as const satisfies Record<string, Rate>;
 
 /** Per-user rates of what costs the server (or a partner) something. */
@@ -81,6 +151,20 @@ export const DEFAULT_STORAGE_BYTES_PER_USER = 200 * MB;
 export function storageBytesPerUser(env: NodeJS.ProcessEnv = process.env): number {
   const set = Number(env.STORAGE_BYTES_PER_USER);
   return set > 0 ? set : DEFAULT_STORAGE_BYTES_PER_USER;
+}
+
+/**
+ * Bytes of documents an account's own writes may hold in all: DOCUMENT_BYTES_PER_USER, 50 MB by
+ * default. Each document counts its stored size (as the 1 MiB limit counts it) for the member whose
+ * write stored it last; an overwrite replaces its count, a delete frees it. Administrators and
+ * franchisees are not held to it, and their writes (as the server's) leave a document counted for
+ * whom it was.
+ */
+export const DEFAULT_DOCUMENT_BYTES_PER_USER = 50 * MB;
+
+export function documentBytesPerUser(env: NodeJS.ProcessEnv = process.env): number {
+  const set = Number(env.DOCUMENT_BYTES_PER_USER);
+  return set > 0 ? set : DEFAULT_DOCUMENT_BYTES_PER_USER;
 }
 
 /** The largest upload: STORAGE_MAX_BYTES, 10 MB by default. */

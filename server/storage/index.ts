@@ -8,18 +8,25 @@
 //   GET  /storage/o/<path>?token=<downloadToken> → the bytes, with the stored Content-Type and Cache-Control;
 //        a wrong token answers as a missing object (404).
 // Size limit: STORAGE_MAX_BYTES (default 10 MB) per file; per user, a rate of uploads and a
-// total of the bytes it uploaded (settings/index.ts), 429 past them. Other modules may grant more writers
+// total of the bytes it uploaded (settings/index.ts), 429 past them. An upload is judged by its
+// headers before a byte of it is read (no token: 401), then written to disk as it arrives and put
+// in place once complete, never held in memory whole. Other modules may grant more writers
 // with `allowStorageWrites(ctx, (caller, path) => boolean)` (e.g. roles kept in documents).
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { normalizeStoragePath } from '../../platform/storage/paths';
 import type { Caller, ServerContext, ServerModule } from '../context';
 import { isAdministrator } from '../auth';
+import { BODY_ABORTED, BODY_TIMEOUT, BODY_TIMEOUT_MESSAGE, BODY_TOO_LARGE, closeIfBodyPending, declaredLength } from '../http/body-guard';
+import { callerOf, signedInFirst } from '../http/caller-first';
 import { isWellFormedText } from '../json-limits';
 import { DEFAULT_MAX_UPLOAD_BYTES, maxUploadBytes, QUOTA_MESSAGE, STORAGE_FULL_MESSAGE, storageBytesPerUser } from '../settings';
 import { quotasOf } from '../settings/quotas';
+import { isDiskFull } from '../disk-full';
 
 export const DEFAULT_MAX_BYTES = DEFAULT_MAX_UPLOAD_BYTES;
 
@@ -116,23 +123,16 @@ function clashes(ctx: ServerContext, objectPath: string): boolean {
   return ctx.db.prepare('SELECT 1 FROM storage_objects WHERE path >= ? AND path < ? LIMIT 1').get(`${objectPath}/`, `${objectPath}0`) !== undefined;
 }
 
-/** Stores an object (also for the demo data), keeping the download token of an earlier version. */
-export function putObject(
-  ctx: ServerContext,
-  rawPath: string,
-  bytes: Uint8Array,
-  metadata: { contentType?: string; cacheControl?: string | null; owner?: string | null } = {},
-): StoredObject {
-  const objectPath = normalizeStoragePath(rawPath);
+type Metadata = { contentType?: string; cacheControl?: string | null; owner?: string | null };
+
+/** Puts a file at the object's place (`moveIn` writes it there) and records it, keeping the download token of an earlier version. */
+function place(ctx: ServerContext, objectPath: string, size: number, metadata: Metadata, moveIn: (file: string) => void): StoredObject {
   if (clashes(ctx, objectPath)) throw new StorageClash(objectPath);
   const file = fileOf(ctx, objectPath);
-  const temp = `${file}.${crypto.randomBytes(6).toString('hex')}.part`;
   try {
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(temp, bytes);
-    fs.renameSync(temp, file);
+    moveIn(file);
   } catch (error) {
-    fs.rmSync(temp, { force: true });
     // A folder or file the table does not know of (left by hand) clashes the same way.
     const code = (error as { code?: string }).code;
     if (code === 'ENOTDIR' || code === 'EISDIR' || code === 'EEXIST' || code === 'ENOTEMPTY') throw new StorageClash(objectPath);
@@ -145,8 +145,43 @@ export function putObject(
        ON CONFLICT(path) DO UPDATE SET size = excluded.size, content_type = excluded.content_type,
          cache_control = excluded.cache_control, updated_at = excluded.updated_at, owner = excluded.owner`,
     )
-    .run(objectPath, bytes.byteLength, metadata.contentType ?? 'application/octet-stream', metadata.cacheControl ?? null, token, ctx.clock.now(), metadata.owner ?? null);
+    .run(objectPath, size, metadata.contentType ?? 'application/octet-stream', metadata.cacheControl ?? null, token, ctx.clock.now(), metadata.owner ?? null);
   return objectOf(ctx, objectPath)!;
+}
+
+/** Stores an object (also for the demo data), keeping the download token of an earlier version. */
+export function putObject(ctx: ServerContext, rawPath: string, bytes: Uint8Array, metadata: Metadata = {}): StoredObject {
+  const objectPath = normalizeStoragePath(rawPath);
+  return place(ctx, objectPath, bytes.byteLength, metadata, (file) => {
+    const temp = `${file}.${crypto.randomBytes(6).toString('hex')}.part`;
+    try {
+      fs.writeFileSync(temp, bytes);
+      fs.renameSync(temp, file);
+    } finally {
+      fs.rmSync(temp, { force: true });
+    }
+  });
+}
+
+/** Where uploads are written while they arrive, apart from the objects so a half-sent one is never served nor clashes. */
+function incomingFolder(ctx: ServerContext): string {
+  return path.join(ctx.dataDir, 'storage-incoming');
+}
+
+/**
+ * Writes an upload to disk as it arrives (at most `bodyLimitOf` the request, counted by the
+ * body guard) and hands the finished file to `accept`, which places it or throws; the file is
+ * gone afterwards whatever happened.
+ */
+async function receive<T>(ctx: ServerContext, body: Readable, accept: (file: string, size: number) => T): Promise<T> {
+  const file = path.join(incomingFolder(ctx), `${crypto.randomUUID()}.part`);
+  try {
+    const sink = fs.createWriteStream(file, { flags: 'wx' });
+    await pipeline(body, sink);
+    return accept(file, sink.bytesWritten);
+  } finally {
+    fs.rmSync(file, { force: true });
+  }
 }
 
 /** The download address of an object, relative to the server's origin. */
@@ -176,41 +211,58 @@ export const storageModule: ServerModule = async (ctx) => {
   const perUser = storageBytesPerUser();
   const limitText = `${Math.round((maxBytes / 1024 / 1024) * 10) / 10} MB`;
 
+  // Half-sent uploads of an earlier run.
+  fs.rmSync(incomingFolder(ctx), { recursive: true, force: true });
+  fs.mkdirSync(incomingFolder(ctx), { recursive: true });
+
   await ctx.app.register(async (scope) => {
-    // Bodies of uploads are bytes of any type, only here.
+    // Bodies of uploads are bytes of any type, only here, read by the route as they arrive.
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxBytes }, (_req, body, done) => done(null, body));
+    scope.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
+    const tooLarge = (reply: FastifyReply) => send(reply, 413, 'storage/quota-exceeded', `O arquivo é grande demais: o limite é ${limitText}.`);
     scope.setErrorHandler((error: { code?: string; statusCode?: number }, _request, reply) => {
-      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-        return send(reply, 413, 'storage/quota-exceeded', `O arquivo é grande demais: o limite é ${limitText}.`);
-      }
+      if (error.code === BODY_TOO_LARGE) return tooLarge(reply);
+      if (isDiskFull(error)) return send(reply, 429, 'storage/quota-exceeded', STORAGE_FULL_MESSAGE);
       console.error('File storage failed:', error);
       return send(reply, error.statusCode && error.statusCode < 500 ? error.statusCode : 500, 'storage/unknown', 'Falha ao enviar o arquivo.');
     });
 
-    scope.put('/storage/o/*', async (request, reply) => {
-      const caller = await ctx.authenticate(request);
-      if (!caller) return send(reply, 401, 'storage/unauthenticated', 'Entre na sua conta para enviar arquivos.');
+    const signedIn = signedInFirst(ctx, (reply) => send(reply, 401, 'storage/unauthenticated', 'Entre na sua conta para enviar arquivos.'));
+    scope.put('/storage/o/*', { bodyLimit: maxBytes, onRequest: signedIn }, async (request, reply) => {
+      // Every refusal before the body comes is answered without reading it.
+      const early = (status: number, code: string, message: string) => {
+        closeIfBodyPending(request, reply);
+        return send(reply, status, code, message);
+      };
+      const caller = (await callerOf(ctx, request))!;
       const objectPath = pathParam(request);
-      if (!objectPath) return send(reply, 400, 'storage/invalid-argument', 'Caminho de arquivo inválido.');
+      if (!objectPath) return early(400, 'storage/invalid-argument', 'Caminho de arquivo inválido.');
       const contentType = request.headers['content-type'] ?? 'application/octet-stream';
       if (!(await mayWrite(ctx, caller, objectPath, contentType))) {
-        return send(reply, 403, 'storage/unauthorized', 'Você não tem permissão para enviar arquivos para este local.');
+        return early(403, 'storage/unauthorized', 'Você não tem permissão para enviar arquivos para este local.');
       }
       const body = request.body;
-      if (!(body instanceof Buffer)) return send(reply, 400, 'storage/invalid-argument', 'Conteúdo do arquivo ausente.');
-      if (!quotasOf(ctx).take('uploads', caller.uid)) return send(reply, 429, 'storage/retry-limit-exceeded', QUOTA_MESSAGE);
-      if (bytesOf(ctx, caller.uid, objectPath) + body.byteLength > perUser) return send(reply, 429, 'storage/quota-exceeded', STORAGE_FULL_MESSAGE);
-      if (!CONTENT_TYPE.test(contentType)) return send(reply, 400, 'storage/invalid-argument', 'Tipo de arquivo inválido.');
+      if (!(body instanceof Readable)) return early(400, 'storage/invalid-argument', 'Conteúdo do arquivo ausente.');
+      if (!quotasOf(ctx).take('uploads', caller.uid)) return early(429, 'storage/retry-limit-exceeded', QUOTA_MESSAGE);
+      const overQuota = (size: number) => bytesOf(ctx, caller.uid, objectPath) + size > perUser;
+      if (overQuota(declaredLength(request) ?? 0)) return early(429, 'storage/quota-exceeded', STORAGE_FULL_MESSAGE);
+      if (!CONTENT_TYPE.test(contentType)) return early(400, 'storage/invalid-argument', 'Tipo de arquivo inválido.');
       const cacheHeader = request.headers['x-upload-cache-control'];
       const cacheControl = typeof cacheHeader === 'string' && cacheHeader ? cacheHeader : null;
-      if (cacheControl !== null && !HEADER_VALUE.test(cacheControl)) {
-        return send(reply, 400, 'storage/invalid-argument', 'Política de cache inválida.');
-      }
+      if (cacheControl !== null && !HEADER_VALUE.test(cacheControl)) return early(400, 'storage/invalid-argument', 'Política de cache inválida.');
       try {
-        return putObject(ctx, objectPath, body, { contentType, cacheControl, owner: caller.uid });
+        return await receive(ctx, body, (file, size) => {
+          // A body of unknown length, or uploads side by side, are judged again once complete.
+          if (overQuota(size)) return send(reply, 429, 'storage/quota-exceeded', STORAGE_FULL_MESSAGE);
+          return place(ctx, objectPath, size, { contentType, cacheControl, owner: caller.uid }, (target) => fs.renameSync(file, target));
+        });
       } catch (error) {
         if (error instanceof StorageClash) return send(reply, 409, 'storage/conflict', error.message);
+        const code = (error as { code?: string }).code;
+        if (code === BODY_TOO_LARGE) return tooLarge(reply);
+        if (code === BODY_TIMEOUT) return send(reply, 408, 'storage/retry-limit-exceeded', BODY_TIMEOUT_MESSAGE);
+        if (code === BODY_ABORTED) return send(reply, 400, 'storage/canceled', 'O envio foi interrompido.');
+        if (isDiskFull(error)) return send(reply, 429, 'storage/quota-exceeded', STORAGE_FULL_MESSAGE);
         throw error;
       }
     });

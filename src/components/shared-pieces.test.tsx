@@ -1,8 +1,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import fs from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AutoIdGenerator } from './fields/auto-id-generator';
-import { ErrorCell } from './pages/error-cell';
+import { ErrorCell, SectionErrorBoundary } from './pages/error-cell';
 import { amenities, amenityNamed } from './partners/amenities';
 
 afterEach(cleanup);
@@ -40,5 +40,21 @@ describe('ErrorCell', () => {
   it('shows the message', () => {
     render(<ErrorCell message="Falha ao carregar" />);
     expect(screen.getByText('Falha ao carregar')).toBeInTheDocument();
+  });
+
+  it('stands in for a section that fails to build, leaving its neighbours on the page', () => {
+    function Broken(): never {
+      throw new Error('Parceiro sem título');
+    }
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <div>
+        <SectionErrorBoundary><Broken /></SectionErrorBoundary>
+        <p>Regras</p>
+      </div>,
+    );
+    expect(screen.getByText('Parceiro sem título')).toBeInTheDocument();
+    expect(screen.getByText('Regras')).toBeInTheDocument();
+    vi.restoreAllMocks();
   });
 });

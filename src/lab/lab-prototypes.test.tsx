@@ -222,6 +222,23 @@ describe('the prototype screens', () => {
     expect(panel('Avaliações')).toHaveAttribute('aria-hidden', 'false');
   });
 
+  it.each([
+    ['home', "the member's partner header, with the people limit", true],
+    ['delivery', 'its own header, without the people limit', false],
+  ] as const)('the %s page wears %s', async (variant, _look, member) => {
+    mounted = await mountScreen(<PrototypePartnerPage partnerId="p1" variant={variant} />, {
+      as: 'member',
+      seed: { 'partners/p1': { title: 'Cantina', unity: 'Boa Viagem', type: 'Gastronomia', limit: '2-4', potential: 2, editions: [e1], isPublished: true } },
+    });
+    const bar = await waitFor(() => {
+      const found = document.querySelector(member ? '[data-testid="partner-navigation-bar"]' : '.prototype-partner-header');
+      expect(found?.textContent).toContain('Gastronomia | Boa Viagem');
+      return found!;
+    });
+    expect(bar.textContent!.includes('2-4')).toBe(member);
+    expect(document.querySelector(member ? '.prototype-partner-header' : '[data-testid="partner-navigation-bar"]')).toBeNull();
+  });
+
   it('the delivery copy has no amenities grid; a partner without rated vouchers shows "Não há dados."', async () => {
     mounted = await mountScreen(<PrototypePartnerPage partnerId="p1" variant="delivery" />, { as: 'member', seed: { 'partners/p1': { title: 'Cantina', editions: [e1], isPublished: true, amenities: ['Estacionamento Gratuito'] } } });
     const contact = await waitFor(() => panel('Informações'));

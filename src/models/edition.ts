@@ -1,16 +1,25 @@
 // Documents of "editions": one regional run of the club with its payment plans.
 import { COLLECTIONS } from '../../platform/contract/collections';
-import { boolean, listOf, map, text, type ValueMap } from '../../kit/values';
+import { boolean, text, type ValueMap } from '../../kit/values';
 import type { DocumentReference, Timestamp, WriteValue } from '../../platform/firestore';
 import { dataOf, docIn, reference, timestamp, type SnapshotLike } from '../extension';
 import { GeoLocation } from '../../platform/geo';
 import { paymentSettings } from './payment-settings';
-import { read, readInt, readList, readMapOrEmpty, sameAll } from './read';
+import {
+  defaultSplitRules as platformDefaultRules,
+  readPaymentPlan,
+  readSplitRule,
+  splitRuleMap,
+  type PaymentPlan,
+  type PlanKey,
+  type SplitRule,
+} from '../../platform/stored/payment-plan';
+import { read, readList, readMapOrEmpty, sameAll } from './read';
 
 export const EDITIONS = COLLECTIONS.editions;
 
 /** One recipient's share of a plan's payment. */
-export class EditionPaymentSplit {
+export class EditionPaymentSplit implements SplitRule {
   readonly id: string | undefined;
   readonly title: string | undefined;
   readonly percentage: number;
@@ -19,34 +28,24 @@ export class EditionPaymentSplit {
   readonly removable: boolean;
 
   constructor(json?: ValueMap | null) {
-    const m = json ?? {};
-    this.id = read(m, 'id', text);
-    this.title = read(m, 'title', text);
-    this.percentage = readInt(m, 'percentage', 0);
-    this.discountLiable = read(m, 'discountLiable', boolean, false);
-    this.fixed = read(m, 'fixed', boolean, false);
-    this.removable = read(m, 'removable', boolean, false);
+    const rule = readSplitRule(json);
+    this.id = rule.id;
+    this.title = rule.title;
+    this.percentage = rule.percentage;
+    this.discountLiable = rule.discountLiable;
+    this.fixed = rule.fixed;
+    this.removable = rule.removable;
   }
 
   toJson(): Record<string, WriteValue> {
-    return {
-      id: this.id ?? null,
-      title: this.title ?? null,
-      percentage: this.percentage,
-      discountLiable: this.discountLiable,
-      fixed: this.fixed,
-      removable: this.removable,
-    };
+    return { ...splitRuleMap(this) };
   }
 
   copyWith(changes: { percentage?: number; discountLiable?: boolean } = {}): EditionPaymentSplit {
     return new EditionPaymentSplit({
-      id: this.id,
-      title: this.title,
+      ...splitRuleMap(this),
       percentage: changes.percentage ?? this.percentage,
       discountLiable: changes.discountLiable ?? this.discountLiable,
-      fixed: this.fixed,
-      removable: this.removable,
     });
   }
 
@@ -67,28 +66,11 @@ export class EditionPaymentSplit {
 
 /** The rules used when a plan stores no "splitRules" at all. */
 export function defaultSplitRules(): EditionPaymentSplit[] {
-  return [
-    new EditionPaymentSplit({
-      id: paymentSettings.operatorRecipientId,
-      title: paymentSettings.operatorRecipientName,
-      percentage: 2,
-      discountLiable: false,
-      fixed: true,
-      removable: false,
-    }),
-    new EditionPaymentSplit({
-      id: paymentSettings.primaryRecipientId,
-      title: 'Conta primaria',
-      percentage: 98,
-      discountLiable: false,
-      fixed: false,
-      removable: false,
-    }),
-  ];
+  return platformDefaultRules(paymentSettings).map((r) => new EditionPaymentSplit({ ...splitRuleMap(r) }));
 }
 
 /** One plan. Payment methods: "credit_card", "boleto". */
-export class EditionPaymentConfig {
+export class EditionPaymentConfig implements PaymentPlan {
   readonly enabled: boolean;
   readonly methods: string[];
   readonly installments: number;
@@ -98,30 +80,30 @@ export class EditionPaymentConfig {
   readonly hasDiscount: boolean;
   readonly splitRules: EditionPaymentSplit[];
 
-  constructor(json?: ValueMap | null) {
-    const m = json ?? {};
-    this.enabled = read(m, 'enabled', boolean, false);
-    this.methods = readList(m, 'methods', text);
-    this.installments = readInt(m, 'installments', 10);
-    this.freeInstallments = readInt(m, 'freeInstallments', 3);
-    this.price = readInt(m, 'price', 20000);
-    this.hasDiscount = read(m, 'hasDiscount', boolean, true);
-    // An empty list means no rules; only an absent key takes the defaults.
-    const rules = read(m, 'splitRules', listOf(map));
-    this.splitRules = rules ? rules.map((r) => new EditionPaymentSplit({ ...r })) : defaultSplitRules();
+  /** From the plan's stored map; nothing reads as a plan never saved. */
+  constructor(json?: unknown, path?: string) {
+    const plan = readPaymentPlan(json, paymentSettings, path);
+    this.enabled = plan.enabled;
+    this.methods = [...plan.methods];
+    this.installments = plan.installments;
+    this.freeInstallments = plan.freeInstallments;
+    this.price = plan.price;
+    this.hasDiscount = plan.hasDiscount;
+    this.splitRules = plan.splitRules.map((r) => new EditionPaymentSplit({ ...splitRuleMap(r) }));
   }
 }
 
-export type PlanKey = 'passport' | 'delivery';
+export type { PlanKey };
 
 export class EditionPayment {
   readonly passport: EditionPaymentConfig;
   readonly delivery: EditionPaymentConfig;
 
+  /** From the edition's "payment" map; a plan it does not hold is a plan never saved. */
   constructor(json?: ValueMap | null) {
     const m = json ?? {};
-    this.passport = new EditionPaymentConfig(readMapOrEmpty(m, 'passport'));
-    this.delivery = new EditionPaymentConfig(readMapOrEmpty(m, 'delivery'));
+    this.passport = new EditionPaymentConfig(m.passport, 'payment.passport');
+    this.delivery = new EditionPaymentConfig(m.delivery, 'payment.delivery');
   }
 
   plan(key: PlanKey): EditionPaymentConfig {

@@ -3,6 +3,8 @@ import { text, type ValueMap } from '../../kit/values';
 import type { DocumentReference, WriteValue } from '../../platform/firestore';
 import { docIn, reference } from '../extension';
 import { read, webUrlOrEmpty } from './read';
+import { memberCopy } from '../../platform/stored/member-copy';
+import { COLLECTIONS } from '../../platform/contract/collections';
 
 export class UserEmbed {
   readonly id: string | undefined;
@@ -31,21 +33,11 @@ export class UserEmbed {
 
   /** The user's document; fails clearly when the embed has no usable id. */
   get ref(): DocumentReference {
-    return docIn('users', this.id);
+    return docIn(COLLECTIONS.users, this.id);
   }
 
+  /** The stored copy, its ten keys in their order. */
   toMap(): Record<string, WriteValue> {
-    return {
-      _id: this.id ?? null,
-      id: this.id ?? null,
-      document: this.document ?? null,
-      phoneNumber: this.phoneNumber ?? null,
-      email: this.email ?? null,
-      name: this.name ?? null,
-      avatar: this.avatar ?? null,
-      birthday: this.birthday ?? null,
-      city: this.city ?? null,
-      profession: this.profession ?? null,
-    };
+    return { ...memberCopy(this) };
   }
 }

@@ -3,6 +3,7 @@ import { DocumentReference, Timestamp, type DocData } from '../../platform/fires
 import { snap } from './test-support';
 import { Profile, User } from './user';
 import { UserEmbed } from './user-embed';
+import { memberCopyOf } from '../../platform/stored/member-copy';
 
 const ref = (path: string) => new DocumentReference(path);
 
@@ -100,6 +101,15 @@ describe('User', () => {
       city: 'Rio',
       profession: '',
     });
+  });
+
+  it.each<[string, DocData]>([
+    ['a whole profile', { phoneNumber: '+5581', profile: { document: '123', email: 'a@b', name: 'Ana', avatar: 'https://cdn.example.com/a.png', birthday: '01/02/1990', city: 'Recife', profession: 'Médica' } }],
+    ['no profile and no phone', {}],
+    ['an avatar no screen may show', { profile: { name: 'Ana', avatar: 'javascript:alert(1)' } }],
+  ])('keeps the copy the server writes of the same document, with %s', (_label, data) => {
+    const copy = new User(snap('users/u4', data)).toEmbed().toMap();
+    expect(Object.entries(copy)).toEqual(Object.entries(memberCopyOf('u4', data)));
   });
 
   it('compares by id, phone, roles, settings, profile, last login and version', () => {

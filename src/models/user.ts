@@ -6,8 +6,9 @@ import { callable } from '../../platform/functions';
 import { collection, getDocs, query, where, type DocumentReference, type Timestamp } from '../../platform/firestore';
 import { dataOf, docIn, reference, timestamp, type SnapshotLike } from '../extension';
 import { Address } from './address';
-import { read, readMapOrEmpty, readRefs, sameAll, webUrlOrEmpty } from './read';
+import { read, readMapOrEmpty, readRefs, sameAll } from './read';
 import { UserEmbed } from './user-embed';
+import { memberCopy, readMemberProfile } from '../../platform/stored/member-copy';
 
 /** The server's exact phone lookup (the gift dialog's). */
 export const FIND_BY_PHONE = FIND_BY_PHONE_CALLABLE.name;
@@ -27,14 +28,14 @@ export class Profile {
 
   /** Reads "profile.x", so both the nested map and a whole document map work. */
   constructor(json?: ValueMap | null) {
-    const m = json ?? {};
-    this.document = read(m, 'profile.document', text, '');
-    this.email = read(m, 'profile.email', text, '');
-    this.name = read(m, 'profile.name', text, '');
-    this.avatar = webUrlOrEmpty(read(m, 'profile.avatar', text, ''));
-    this.profession = read(m, 'profile.profession', text, '');
-    this.birthday = read(m, 'profile.birthday', text, '');
-    this.city = read(m, 'profile.city', text, '');
+    const p = readMemberProfile(json ?? {});
+    this.document = p.document;
+    this.email = p.email;
+    this.name = p.name;
+    this.avatar = p.avatar;
+    this.profession = p.profession;
+    this.birthday = p.birthday;
+    this.city = p.city;
   }
 
   equals(other: unknown): boolean {
@@ -134,19 +135,9 @@ export class User {
     return this.settings.edition === undefined;
   }
 
+  /** The copy of this member that the documents showing it keep. */
   toEmbed(): UserEmbed {
-    const p = this.profile;
-    return new UserEmbed({
-      _id: this.id,
-      phoneNumber: this.phoneNumber,
-      document: p.document,
-      email: p.email,
-      name: p.name,
-      avatar: p.avatar,
-      birthday: p.birthday,
-      city: p.city,
-      profession: p.profession,
-    });
+    return new UserEmbed(memberCopy({ id: this.id, phoneNumber: this.phoneNumber, ...this.profile }));
   }
 
   /**

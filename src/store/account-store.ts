@@ -32,6 +32,7 @@ import { console } from '../utils/console';
 import type { AuthStore } from './auth-store';
 import { computedNow, LazyComputed, observableMembers, storeFields, runInAction, storeText, textOf } from './conventions';
 import { reportListenerError } from './listener-errors';
+import { COLLECTIONS } from '../../platform/contract/collections';
 
 const SLOTS = ['favorites', 'subscriptions', 'vouchers', 'reviews', 'links', 'transactions', 'sent', 'received'] as const;
 type Slot = (typeof SLOTS)[number];
@@ -331,13 +332,13 @@ export class _AccountStore {
         (error) => reportListenerError(error),
       ),
     );
-    list('subscriptions', mine('subscriptions', 'user', 'edition'));
-    list('transactions', mine('transactions', 'references.user', 'references.edition'));
-    list('vouchers', mine('vouchers', 'references.user', 'references.edition'));
-    list('links', mine('novaXsLinks', 'references.user', 'references.edition'));
-    list('reviews', mine('reviews', 'references.user', 'references.edition'));
-    list('sent', mine('forwards', 'sender', 'edition', orderBy('receivedAt', 'desc')));
-    list('received', mine('forwards', 'receiver', 'edition', orderBy('receivedAt', 'desc')));
+    list('subscriptions', mine(COLLECTIONS.subscriptions, 'user', 'edition'));
+    list('transactions', mine(COLLECTIONS.transactions, 'references.user', 'references.edition'));
+    list('vouchers', mine(COLLECTIONS.vouchers, 'references.user', 'references.edition'));
+    list('links', mine(COLLECTIONS.novaXsLinks, 'references.user', 'references.edition'));
+    list('reviews', mine(COLLECTIONS.reviews, 'references.user', 'references.edition'));
+    list('sent', mine(COLLECTIONS.forwards, 'sender', 'edition', orderBy('receivedAt', 'desc')));
+    list('received', mine(COLLECTIONS.forwards, 'receiver', 'edition', orderBy('receivedAt', 'desc')));
   }
 
   /** Adds the partner to the favourites of the current edition, or removes it; not waited for. */

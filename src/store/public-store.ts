@@ -10,6 +10,7 @@ import { Franchise, FRANCHISES } from '../models/franchise';
 import { console } from '../utils/console';
 import { computedNow, LazyComputed, namedMap, observableMembers, storeFields, runInAction, storeText, textOf } from './conventions';
 import { reportListenerError } from './listener-errors';
+import { COLLECTIONS } from '../../platform/contract/collections';
 
 /** A partner-type marker for the map: the image address of the asset's bytes. */
 export interface MarkerIcon {
@@ -112,7 +113,7 @@ export class _PublicStore {
     this._subscriptions.push(live(EDITIONS, 'editions'));
     this._subscriptions.push(
       onSnapshot(
-        doc('system/general'),
+        doc(`${COLLECTIONS.system}/general`),
         (snapshot) => {
           runInAction(() => {
             this.settings = snapshot;

@@ -4,7 +4,7 @@ import { generateID } from '../../kit/ids';
 import { isMap, localFields } from '../../kit/values';
 import { nowDate } from '../../platform/device';
 import { collection, doc, getDocs, limit, query, where } from '../../platform/firestore';
-import { CALLABLES, type PayRequest } from '../../platform/contract';
+import { CALLABLES, type PayRequest, COLLECTIONS } from '../../platform/contract';
 import { callable } from '../../platform/functions';
 import { discountedPrice, installmentTotal } from '../../platform/pricing';
 import type { CreditCard } from '../models/credit-card';
@@ -211,7 +211,7 @@ export class _SubscriptionStore {
   async paymentOf(referenceKey: string, user: string): Promise<string | null> {
     try {
       const found = await getDocs(
-        query(collection(TRANSACTIONS), where('references.user', '==', doc('users', user)), where('referenceKey', '==', referenceKey), limit(1)),
+        query(collection(TRANSACTIONS), where('references.user', '==', doc(COLLECTIONS.users, user)), where('referenceKey', '==', referenceKey), limit(1)),
         { source: 'server' },
       );
       const stored = found.docs[0];

@@ -9,6 +9,7 @@ import type { HomeStore } from './home-store';
 import { UUID } from './uuid';
 import { console } from '../utils/console';
 import { DAY } from '../utils/date';
+import { COLLECTIONS } from '../../platform/contract/collections';
 
 
 export const NO_VOUCHERS_LEFT = 'Não há vouchers disponíveis para esta oferta';
@@ -60,15 +61,14 @@ export async function createVoucher(home: HomeStore, account: AccountStore, spen
   const createdAt = Timestamp.fromMillis(at);
   const days = partner.config.voucher.interval ?? 365;
   const references: Record<string, DocumentReference> = {
-    partner: docIn('partners', partner.id),
-    edition: docIn('editions', edition.id),
-    user: docIn('users', user.id),
-    franchise: docIn('franchises', franchise.id),
+    partner: docIn(COLLECTIONS.partners, partner.id),
+    edition: docIn(COLLECTIONS.editions, edition.id),
+    user: docIn(COLLECTIONS.users, user.id),
+    franchise: docIn(COLLECTIONS.franchises, franchise.id),
   };
-  if (forward !== null) references.forward = docIn('forwards', forward);
-  if (subscription !== null) references.subscription = docIn('subscriptions', subscription);
+  if (forward !== null) references.forward = docIn(COLLECTIONS.forwards, forward);
+  if (subscription !== null) references.subscription = docIn(COLLECTIONS.subscriptions, subscription);
   const metadata = Object.fromEntries(Object.entries(references).map(([k, r]) => [k, r.id]));
-  const p = user.profile;
   const voucher: WriteData = {
     code,
     embeds: {
@@ -80,18 +80,7 @@ export async function createVoucher(home: HomeStore, account: AccountStore, spen
         code: partner.code ?? null,
         type: partner.type ?? null,
       },
-      user: {
-        _id: user.id,
-        id: user.id,
-        document: p.document,
-        phoneNumber: user.phoneNumber ?? null,
-        email: p.email,
-        name: p.name,
-        avatar: p.avatar,
-        birthday: p.birthday,
-        city: p.city,
-        profession: p.profession,
-      },
+      user: user.toEmbed().toMap(),
     },
     references,
     metadata,
@@ -102,7 +91,7 @@ export async function createVoucher(home: HomeStore, account: AccountStore, spen
     endAt: Timestamp.fromMillis(at + days * DAY),
   };
   const batch = writeBatch().set(ref, voucher);
-  if (forward !== null) batch.update(docIn('forwards', forward), { used: true, usedAt: createdAt });
+  if (forward !== null) batch.update(docIn(COLLECTIONS.forwards, forward), { used: true, usedAt: createdAt });
   try {
     await batch.commit();
   } catch (error) {

@@ -5,6 +5,7 @@ import { appInfo, now, type AppInfo } from '../../platform/device';
 import { setDoc, Timestamp } from '../../platform/firestore';
 import { docAt } from '../extension';
 import { console } from './console';
+import { COLLECTIONS } from '../../platform/contract/collections';
 
 /** Errors of the image loader are never written. */
 export const IMAGE_LIBRARY = 'image resource service';
@@ -99,7 +100,7 @@ export async function onErrorTrigger(details: ErrorDetails): Promise<void> {
   sameMillisecond = at === lastMillisecond ? sameMillisecond + 1 : 0;
   lastMillisecond = at;
   const moment = new Date(at);
-  const ref = docAt(`errors/${errorReportId(moment, sameMillisecond)}`);
+  const ref = docAt(`${COLLECTIONS.errors}/${errorReportId(moment, sameMillisecond)}`);
   setDoc(ref, { ...buildErrorReport(details, uid, app, moment) }).catch((error: unknown) => {
     console.warn('Relatório de erro não gravado:', error);
   });

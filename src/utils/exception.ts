@@ -1,9 +1,10 @@
 // The app's failures that carry a code, a message users can read and details
 // (the HTTPS service client's, the stores'), and the message shown when nothing
 // better is known.
+import { UNKNOWN_MESSAGE } from '../../platform/contract/values';
 
+export { UNKNOWN_MESSAGE };
 export const UNKNOWN_CODE = 'UNKNOWN';
-export const UNKNOWN_MESSAGE = 'Erro desconhecido';
 
 export class AppException<Details = unknown> extends Error {
   readonly code: string;

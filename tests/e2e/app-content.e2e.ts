@@ -7,6 +7,7 @@ import { getDocuments } from '../../server/documents';
 import { demoAccount } from '../../server/seed';
 import { screenshot } from './harness';
 import { settle } from './kit-helpers';
+import { touchDrag } from './kit-lists-gestures';
 import { pageTitle, serveAppForTests, signedInPage } from './app-roads';
 
 const app = serveAppForTests();
@@ -118,5 +119,38 @@ test("the franchisee's messages and donations are its franchise's", async () => 
   const donations = pageTitle(page, 'Doações');
   await donations.getByText('Café Ladeira').waitFor();
   expect(await donations.getByRole('listitem').count()).toBe(1);
+  await close();
+});
+
+test('the administrator reads a ticketing link, copies it, and a full swipe removes a link', async () => {
+  const { page, close } = await signedIn('administrator');
+  await adminMenu(page, 'Links');
+  const links = pageTitle(page, 'Links');
+  const rows = links.getByRole('list', { name: 'Links' }).getByRole('listitem');
+  await rows.first().waitFor();
+  const stored = () => getDocuments(app.server.ctx).table.get('links/link-demo-1');
+  const url = String(stored()?.data.url);
+  const held = await rows.count();
+
+  // The newest link is the first row; its detail shows the ticketing data and copies the address.
+  await rows.first().locator('.kit-row').click();
+  const detail = pageTitle(page, 'Link');
+  await detail.getByText('NOVAXS METADATA').waitFor();
+  await detail.getByText('DEMO000001', { exact: true }).waitFor();
+  await detail.getByText('Copiar link', { exact: true }).click();
+  const copied = page.getByRole('alertdialog');
+  await copied.getByText('Link copiado').waitFor();
+  await copied.getByText(url).waitFor();
+  await copied.getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('button', { name: /^Voltar( para .*)?$/ }).last().click();
+  await settle(page);
+
+  // A swipe across the whole row removes the link without the second step.
+  const box = await rows.first().boundingBox();
+  if (!box) throw new Error('A primeira linha de "Links" não está na tela.');
+  const y = box.y + box.height / 2;
+  await touchDrag(page, { x: box.x + box.width - 20, y }, { x: box.x - 320, y }, 25);
+  await expect.poll(() => stored()).toBeUndefined();
+  await expect.poll(() => rows.count()).toBe(held - 1);
   await close();
 });

@@ -81,7 +81,8 @@ test('"Home Tab" lists the edition\'s partners as prototype tiles; the prototype
   const list = pageTitle(page, 'Home').getByRole('list', { name: 'Parceiros' });
   await list.getByText('Cantina Dona Lucélia').waitFor();
   await list.getByText('Cantina Dona Lucélia').click();
-  const header = page.locator('.prototype-partner-header').last();
+  // The member's partner header, as the member's page shows it.
+  const header = page.getByTestId('partner-navigation-bar').last();
   await header.waitFor();
   const pager = page.locator('.prototype-pager').last();
   const left = () => pager.evaluate((el) => Math.round(el.scrollLeft));
@@ -95,7 +96,7 @@ test('"Home Tab" lists the edition\'s partners as prototype tiles; the prototype
   expect(await shown()).toBe('Informações');
   await page.getByText('Telefone', { exact: true }).last().waitFor();
   // Collapsed: the cover at its full blur.
-  await expect.poll(async () => Number(await header.getAttribute('data-blur'))).toBe(5);
+  await expect.poll(async () => Number(await header.locator('img[data-blur]').getAttribute('data-blur'))).toBe(5);
   expect(Number(await header.getAttribute('data-height'))).toBeLessThan(open);
 
   await page.getByRole('radio', { name: 'Avaliações' }).last().click();

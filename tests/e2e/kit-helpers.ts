@@ -254,7 +254,8 @@ export interface A11yFinding {
  * falls below the contrast guideline at 10 px: contrast findings on inactive tabs are left out.
  */
 export async function seriousA11yFindings(page: Page): Promise<A11yFinding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated by the browser's tooling, not added as a script: the app's policy allows no inline script but its own.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async () => {
     type Node = { target: string[]; any?: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[] };
     const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: { id: string; impact?: string; help: string; nodes: Node[] }[] }> } }).axe;

@@ -7,7 +7,8 @@ import { deleteUser, ensureUser, findUserByPhone, findUserByUid } from '../../au
 import { setAdministrator } from '../../auth/users';
 import { commitAsUser, signInForTest } from '../../auth/test-helpers';
 import { getDocuments } from '../../documents';
-import { tempDataDir } from '../../live/testing';
+import { rawLiveClient, tempDataDir } from '../../live/testing';
+import { EXPIRED_CLOSE_CODE } from '../../live/channel';
 import { HttpsError } from '../errors';
 import { changeNumberRequest } from '.';
 
@@ -89,6 +90,26 @@ describe('changeNumber', () => {
     expect(findUserByPhone(server.ctx.db, MEMBER)).toBeNull();
     // Signing in with the new number is Rafael.
     expect((await signInForTest(server, FREE)).uid).toBe('rafael');
+  });
+
+  it("ends the moved member's sessions, so its old tokens cannot write the old number back; a refused move ends none", async () => {
+    const session = await signInForTest(server, MEMBER);
+    const socket = await rawLiveClient(server.url);
+    socket.send({ type: 'auth', token: session.idToken });
+    await socket.next((f) => f.type === 'auth');
+    const closed = new Promise<number>((resolve) => socket.socket.once('close', (c) => resolve(c)));
+    const writeOldNumber = () => commitAsUser(server, session.idToken, [{ kind: 'update', path: 'users/rafael', fields: { phoneNumber: MEMBER } }]);
+
+    // The administrator's calls of this file stay under its rate.
+    expect((await changeNumber('super', { oldNumber: MEMBER, newNumber: HOLDER, remove: false })).status).toBe(409);
+    expect(await writeOldNumber()).toBe(200);
+
+    expect((await changeNumber('super', { oldNumber: MEMBER, newNumber: FREE, remove: false })).status).toBe(200);
+    expect(await writeOldNumber()).toBe(401);
+    expect(stored('users/rafael')!.phoneNumber).toBe(FREE);
+    const refresh = await fetch(`${server.url}/auth/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ refreshToken: session.refreshToken }) });
+    expect(refresh.status).toBe(401);
+    expect(await closed).toBe(EXPIRED_CLOSE_CODE);
   });
 
   it('with remove, takes the number of a holder of at most one record of each kind: its account and document go, its records stay', async () => {

@@ -8,9 +8,9 @@
 // one account with at most one voucher, subscription, received forward and
 // transaction: that account's sign-in, sessions and user document are removed (its
 // records stay). Then the member's sign-in account and `users/{id}.phoneNumber` move
-// to the new number. Everything is checked and written in one SQLite transaction, so
+// to the new number, and the member's sessions end (their tokens prove the old number). Everything is checked and written in one SQLite transaction, so
 // a record that arrived after the app counted is seen, and a failure changes nothing.
-import { CALLABLES, HOLDER_RECORDS, MAX_RECORDS_REMOVED } from '../../../platform/contract';
+import { CALLABLES, HOLDER_RECORDS, MAX_RECORDS_REMOVED, COLLECTIONS } from '../../../platform/contract';
 import { DocumentReference, Query, type DocData } from '../../../platform/engine/values';
 import type { Write } from '../../../platform/engine/protocol';
 import { E164 } from '../../../platform/phone-number';
@@ -60,22 +60,22 @@ export const changeNumberModule: ServerModule = (ctx) => {
       const who = whoIs(caller!, { read, isAdministratorAccount: (uid) => findUserByUid(ctx.db, uid)?.admin === true });
       if (!who.admin) throw functionError('not_admin', 'Somente administradores podem migrar números.', null, 'permission-denied');
       const { oldNumber, newNumber, remove } = changeNumberRequest(data);
-      const usersWith = (phone: string) => documents.store.runQuery(new Query('users', [{ field: 'phoneNumber', op: '==', value: phone }])).docs;
+      const usersWith = (phone: string) => documents.store.runQuery(new Query(COLLECTIONS.users, [{ field: 'phoneNumber', op: '==', value: phone }])).docs;
       const count = (collection: string, field: string, uid: string) =>
-        documents.store.runQuery(new Query(collection, [{ field, op: '==', value: new DocumentReference(`users/${uid}`) }])).docs.length;
+        documents.store.runQuery(new Query(collection, [{ field, op: '==', value: new DocumentReference(`${COLLECTIONS.users}/${uid}`) }])).docs.length;
 
       let ended: string[] = [];
       const uid = documents.table.transaction(() => {
         const members = usersWith(oldNumber);
         if (members.length === 0) throw functionError('member_not_found', 'Nenhum usuário tem o número atual informado.', null, 'not-found');
         if (members.length > 1) throw functionError('many_members', 'Mais de um usuário tem o número atual; verifique na página de usuários.');
-        const memberId = members[0]!.path.slice('users/'.length);
+        const memberId = members[0]!.path.slice(`${COLLECTIONS.users}/`.length);
         const memberAccount = findUserByUid(ctx.db, memberId);
         if (memberAccount && memberAccount.phone !== oldNumber) throw functionError('account_mismatch', 'O acesso do usuário não está no número atual informado.');
         mayChange(who, 'migrate', members[0]!.data, memberAccount?.admin === true);
 
         const holders = new Map<string, DocData | null>();
-        for (const d of usersWith(newNumber)) holders.set(d.path.slice('users/'.length), d.data);
+        for (const d of usersWith(newNumber)) holders.set(d.path.slice(`${COLLECTIONS.users}/`.length), d.data);
         const holderAccount = findUserByPhone(ctx.db, newNumber);
         if (holderAccount && !holders.has(holderAccount.uid)) holders.set(holderAccount.uid, null);
         if (holders.has(memberId)) throw functionError('own_number', 'O novo número já é deste usuário.');
@@ -90,12 +90,13 @@ export const changeNumberModule: ServerModule = (ctx) => {
           }
           // The holder's records stay, under its id; only the account and its user document go.
           if (holderAccount?.uid === holder) ended = deleteUser(ctx.db, holder);
-          if (holders.get(holder) !== null) writes.push({ kind: 'delete', path: `users/${holder}` });
+          if (holders.get(holder) !== null) writes.push({ kind: 'delete', path: `${COLLECTIONS.users}/${holder}` });
         }
         // The sign-in follows the number: a member who never signed in gets its account now, under its own id.
-        if (memberAccount) changePhone(ctx.db, memberId, newNumber);
+        // Its tokens proved the old number: the member signs in again with the new one.
+        if (memberAccount) ended = [...ended, ...(changePhone(ctx.db, memberId, newNumber) ?? [])];
         else ensureUser(ctx.db, newNumber, ctx.clock.now(), memberId);
-        writes.push({ kind: 'update', path: `users/${memberId}`, fields: { phoneNumber: newNumber } });
+        writes.push({ kind: 'update', path: `${COLLECTIONS.users}/${memberId}`, fields: { phoneNumber: newNumber } });
         const refusal = documents.rules().checkWrite(caller, writes);
         if (refusal) throw functionError('permission_denied', refusal.message, null, 'permission-denied');
         // Last, so nothing that can fail comes after listeners hear of it.

@@ -14,6 +14,7 @@ import { FOREIGN_PAGE_MESSAGE, LOCAL_ONLY_MESSAGE, sendError } from '../../error
 import { field, map } from '../../documents/roles';
 import { payBoleto } from './pay-test';
 import { num, readDoc, text } from './records';
+import { COLLECTIONS } from '../../../platform/contract/collections';
 
 const money = (centavos: number) =>
   `R$ ${Math.trunc(centavos / 100).toLocaleString('pt-BR')},${String(Math.abs(centavos % 100)).padStart(2, '0')}`;
@@ -57,7 +58,7 @@ function pageLink(id: string, boleto: DocData | null): string {
 export function installBoletoPages(ctx: ServerContext): void {
   ctx.app.get('/_local/boletos', async (request, reply) => {
     if (!isLoopback(request)) return sendError(reply, 'permission-denied', LOCAL_ONLY_MESSAGE);
-    const waiting = getDocuments(ctx).store.runQuery(new Query('transactions', [{ field: 'status', op: '==', value: 'waiting_payment' }])).docs;
+    const waiting = getDocuments(ctx).store.runQuery(new Query(COLLECTIONS.transactions, [{ field: 'status', op: '==', value: 'waiting_payment' }])).docs;
     const rows = waiting
       .map((d) => {
         const id = d.path.slice(d.path.lastIndexOf('/') + 1);
@@ -78,7 +79,7 @@ export function installBoletoPages(ctx: ServerContext): void {
 
   ctx.app.get<{ Params: { id: string }; Querystring: { token?: unknown } }>('/_local/boletos/:id', async (request, reply) => {
     const id = request.params.id;
-    const found = /^[A-Za-z0-9_-]{1,64}$/.test(id) ? readDoc(ctx, `transactions/${id}`) : null;
+    const found = /^[A-Za-z0-9_-]{1,64}$/.test(id) ? readDoc(ctx, `${COLLECTIONS.transactions}/${id}`) : null;
     // A guessed transaction id without the link's token learns nothing, not even that it exists.
     const t = found && sameToken(request.query.token, tokenOf(map(found.boleto))) ? found : null;
     const boleto = map(t?.boleto);

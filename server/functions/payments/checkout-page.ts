@@ -7,6 +7,7 @@
 // (the app closes the checkout). They post only to the origin of the window that
 // framed them, never to any origin.
 import type { ServerContext } from '../../context';
+import { FRAMED_BY_APP_POLICY } from '../../http/security-headers';
 
 const STYLE = `body{font-family:system-ui,sans-serif;background:#121214;color:#eee;margin:0;padding:24px 16px}
 h1{font-size:22px}button{display:block;width:100%;font-size:17px;padding:12px;margin:10px 0;border-radius:10px;border:1px solid #444;background:#1c1c1e;color:#eee}
@@ -42,6 +43,7 @@ const TERMS_PAGE = page('Termos do checkout', '<h1>Termos do checkout</h1><p>Pá
 
 export function installCheckoutPages(ctx: ServerContext): void {
   for (const [path, body] of [['/checkout/metodo', METHOD_PAGE], ['/checkout/termos', TERMS_PAGE]] as const) {
-    ctx.app.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(body));
+    // Framed by the app, which no other page of the server is.
+    ctx.app.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').header('content-security-policy', FRAMED_BY_APP_POLICY).send(body));
   }
 }

@@ -13,15 +13,16 @@ import { field, franchiseOf, isUser, pathOf } from '../../documents/roles';
 import { functionError } from '../errors';
 import { parser, z } from '../parse';
 import { franchiseIdOf, millis, onSale, readDoc, ref, subscriptionWrite, text } from './records';
+import { COLLECTIONS } from '../../../platform/contract/collections';
 
 const unknown = () => functionError('coupon_not_found', 'Código de ativação não encontrado', null, 'not-found');
 
 function findCoupon(ctx: ServerContext, code: string): { id: string; data: DocData } | null {
   if (/^[A-Za-z0-9_-]{1,64}$/.test(code)) {
-    const byId = readDoc(ctx, `coupons/${code}`);
+    const byId = readDoc(ctx, `${COLLECTIONS.coupons}/${code}`);
     if (byId) return { id: code, data: byId };
   }
-  const found = getDocuments(ctx).store.runQuery(new Query('coupons', [{ field: 'code', op: '==', value: code }], [], 1)).docs[0];
+  const found = getDocuments(ctx).store.runQuery(new Query(COLLECTIONS.coupons, [{ field: 'code', op: '==', value: code }], [], 1)).docs[0];
   return found ? { id: found.path.slice(found.path.lastIndexOf('/') + 1), data: found.data } : null;
 }
 
@@ -63,7 +64,7 @@ export const couponRequest = parser(
 /** The membership a coupon already gave `uid`, or null when it is bound to someone else. */
 function repeatOf(ctx: ServerContext, couponId: string, coupon: DocData, uid: string): Activation | null {
   if (!isUser(coupon.user, uid)) return null;
-  const mine = new Query('subscriptions', [
+  const mine = new Query(COLLECTIONS.subscriptions, [
     { field: 'metadata.coupon', op: '==', value: couponId },
     { field: 'metadata.user', op: '==', value: uid },
   ], [], 1);
@@ -76,7 +77,7 @@ export function validateCoupon(ctx: ServerContext, uid: string, code: string): A
   const coupon = findCoupon(ctx, code);
   if (!coupon) throw unknown();
   const c = coupon.data;
-  if (c.acquiredAt instanceof Timestamp || pathOf(c.user, 'users') !== null) {
+  if (c.acquiredAt instanceof Timestamp || pathOf(c.user, COLLECTIONS.users) !== null) {
     const repeat = repeatOf(ctx, coupon.id, c, uid);
     if (repeat) return repeat;
     throw functionError('coupon_used', 'Este código de ativação já foi utilizado', null, 'already-exists');
@@ -85,15 +86,15 @@ export function validateCoupon(ctx: ServerContext, uid: string, code: string): A
   const deadline = couponDeadline(c);
   if (deadline !== null && deadline < now) throw functionError('coupon_expired', 'Este código de ativação expirou');
 
-  const user = readDoc(ctx, `users/${uid}`);
-  const current = idOf(pathOf(field(user, 'settings', 'edition'), 'editions'));
+  const user = readDoc(ctx, `${COLLECTIONS.users}/${uid}`);
+  const current = idOf(pathOf(field(user, 'settings', 'edition'), COLLECTIONS.editions));
   const listed = (Array.isArray(c.editions) ? c.editions : []).filter((e): e is string => typeof e === 'string');
-  const fixed = idOf(pathOf(c.edition, 'editions'));
+  const fixed = idOf(pathOf(c.edition, COLLECTIONS.editions));
   // The member's current edition when the coupon serves it; else the coupon's only edition.
   const editionId =
     fixed ?? (current && (listed.length === 0 || listed.includes(current)) ? current : listed.length === 1 ? listed[0]! : null);
   if (!editionId) throw functionError('coupon_edition', 'Este código não é válido para a edição escolhida');
-  const edition = readDoc(ctx, `editions/${editionId}`);
+  const edition = readDoc(ctx, `${COLLECTIONS.editions}/${editionId}`);
   // The member's own edition is whatever it set: only one on sale, of the coupon's franchise, is bound.
   const franchise = franchiseOf(c);
   if (!onSale(edition) || (franchise !== null && franchiseOf(edition) !== franchise)) {
@@ -105,11 +106,11 @@ export function validateCoupon(ctx: ServerContext, uid: string, code: string): A
   getDocuments(ctx).commit([
     {
       kind: 'update',
-      path: `coupons/${coupon.id}`,
+      path: `${COLLECTIONS.coupons}/${coupon.id}`,
       fields: {
         acquiredAt: stamp,
-        user: ref(`users/${uid}`),
-        edition: ref(`editions/${editionId}`),
+        user: ref(`${COLLECTIONS.users}/${uid}`),
+        edition: ref(`${COLLECTIONS.editions}/${editionId}`),
         'references.user': uid,
         'references.edition': editionId,
         'references.subscription': subscription.id,

@@ -24,7 +24,9 @@ import { parser, z } from '../parse';
 import { boletoLine } from './boleto-line';
 import { checkSplits } from './split-check';
 import { cardBrand, expiryValid, luhnValid, outcomeOf } from './cards';
-import { franchiseIdOf, millis, num, onSale, passportPlan, readDoc, ref, subscriptionWrite, text, userEmbed, type PassportPlan } from './records';
+import { franchiseIdOf, memberCopyFor, millis, num, onSale, passportPlan, readDoc, ref, subscriptionWrite, text } from './records';
+import type { PaymentPlan } from '../../../platform/stored/payment-plan';
+import { COLLECTIONS } from '../../../platform/contract/collections';
 
 const BOLETO_DAYS = 3;
 const KEY = /^[A-Za-z0-9_-]{8,64}$/;
@@ -92,14 +94,14 @@ type PayInput = ReturnType<typeof payRequest>;
 type CardInput = z.output<typeof cardSchema>;
 
 /** Price less the discount, never below 0; interest past the free installments. */
-export function chargedAmount(plan: PassportPlan, discount: DocData | null, installment: number): number {
+export function chargedAmount(plan: Pick<PaymentPlan, 'price' | 'freeInstallments'>, discount: DocData | null, installment: number): number {
   const total = discountedPrice(plan.price, discount ? { mode: text(discount.mode), value: num(discount.value) } : null);
   return installmentTotal(total, installment, plan.freeInstallments);
 }
 
-function checkedDiscount(ctx: ServerContext, id: string | null, editionId: string, plan: PassportPlan, now: number): DocData | null {
+function checkedDiscount(ctx: ServerContext, id: string | null, editionId: string, plan: PaymentPlan, now: number): DocData | null {
   if (id === null) return null;
-  const discount = readDoc(ctx, `discounts/${id}`);
+  const discount = readDoc(ctx, `${COLLECTIONS.discounts}/${id}`);
   if (!discount) throw functionError('discount_not_found', 'Código não encontrado');
   if (!plan.hasDiscount) throw functionError('discount_not_allowed', 'Esta edição não aceita cupons de desconto.');
   const endAt = millis(discount.endAt);
@@ -111,8 +113,8 @@ function checkedDiscount(ctx: ServerContext, id: string | null, editionId: strin
   return discount;
 }
 
-function checkPlan(plan: PassportPlan | null, request: PayInput): PassportPlan {
-  if (!plan || !plan.enabled) throw functionError('plan_disabled', 'Indisponível no momento', 'As vendas desta edição estão encerradas.');
+function checkPlan(plan: PaymentPlan, request: PayInput): PaymentPlan {
+  if (!plan.enabled) throw functionError('plan_disabled', 'Indisponível no momento', 'As vendas desta edição estão encerradas.');
   if (!plan.methods.includes(request.method)) {
     throw functionError('method_not_allowed', 'Forma de pagamento não aceita nesta edição.');
   }
@@ -133,7 +135,7 @@ function checkCard(card: CardInput | null, now: number): CardInput {
 function newTransactionId(ctx: ServerContext): string {
   for (;;) {
     const id = String(randomInt(10_000_000, 100_000_000));
-    if (!readDoc(ctx, `transactions/${id}`)) return id;
+    if (!readDoc(ctx, `${COLLECTIONS.transactions}/${id}`)) return id;
   }
 }
 
@@ -182,7 +184,7 @@ function repairCopy(ctx: ServerContext, id: string, t: DocData): void {
 }
 
 function previous(ctx: ServerContext, key: string, uid: string): Record<string, unknown> | null {
-  const found = getDocuments(ctx).store.runQuery(new Query('transactions', [{ field: 'referenceKey', op: '==', value: key }], [], 1)).docs[0];
+  const found = getDocuments(ctx).store.runQuery(new Query(COLLECTIONS.transactions, [{ field: 'referenceKey', op: '==', value: key }], [], 1)).docs[0];
   if (!found) return null;
   const id = found.path.slice(found.path.lastIndexOf('/') + 1);
   if (text(field(found.data, 'metadata', 'user')) !== uid) {
@@ -203,7 +205,7 @@ export function payTest(ctx: ServerContext, uid: string, input: PayInput, reques
   if (again) return again;
 
   const now = ctx.clock.now();
-  const edition = readDoc(ctx, `editions/${editionId}`);
+  const edition = readDoc(ctx, `${COLLECTIONS.editions}/${editionId}`);
   if (!edition) throw functionError('edition_not_found', 'Edição não encontrada.');
   const plan = checkPlan(passportPlan(edition), input);
   // A plan left on in an edition that is not published, or disabled, sells nothing.
@@ -211,7 +213,7 @@ export function payTest(ctx: ServerContext, uid: string, input: PayInput, reques
     throw functionError('edition_unavailable', 'Esta edição não está à venda no momento.', 'Escolha uma edição publicada e ativa.');
   }
   const discount = checkedDiscount(ctx, discountId, editionId, plan, now);
-  checkSplits(edition, 'passport', discount);
+  checkSplits(plan, discount);
   const amount = chargedAmount(plan, discount, input.installment);
   const card = input.method === 'credit_card' ? checkCard('card' in input ? input.card : null, now) : null;
   const outcome = card ? outcomeOf(card.number) : null;
@@ -220,7 +222,7 @@ export function payTest(ctx: ServerContext, uid: string, input: PayInput, reques
   }
 
   const id = newTransactionId(ctx);
-  const user = readDoc(ctx, `users/${uid}`);
+  const user = readDoc(ctx, `${COLLECTIONS.users}/${uid}`);
   const franchise = franchiseIdOf(edition);
   // Nothing to charge (a discount as large as the price) is paid at once, whatever the method.
   const status = amount === 0 ? 'paid' : outcome === 'refused' ? 'refused' : card ? 'paid' : 'waiting_payment';
@@ -246,13 +248,13 @@ export function payTest(ctx: ServerContext, uid: string, input: PayInput, reques
       : {}),
     metadata: { edition: editionId, plan: 'passport', franchise, discount: discountId, user: uid, type: 'subscription', version: 5 },
     references: {
-      user: ref(`users/${uid}`),
-      edition: ref(`editions/${editionId}`),
-      franchise: franchise ? ref(`franchises/${franchise}`) : null,
-      ...(discountId ? { discount: ref(`discounts/${discountId}`) } : {}),
+      user: ref(`${COLLECTIONS.users}/${uid}`),
+      edition: ref(`${COLLECTIONS.editions}/${editionId}`),
+      franchise: franchise ? ref(`${COLLECTIONS.franchises}/${franchise}`) : null,
+      ...(discountId ? { discount: ref(`${COLLECTIONS.discounts}/${discountId}`) } : {}),
     },
     embeds: {
-      user: userEmbed(uid, user),
+      user: memberCopyFor(uid, user),
       ...(discount ? { discount: { code: discount.code ?? null, value: discount.value ?? null, mode: discount.mode ?? null } } : {}),
     },
     referenceKey: input.referenceKey,
@@ -263,7 +265,7 @@ export function payTest(ctx: ServerContext, uid: string, input: PayInput, reques
     ...(status === 'paid' ? { paidAt: stamp } : {}),
     ...splitFields(edition, 'passport', amount, id),
   };
-  const writes: Write[] = [{ kind: 'set', path: `transactions/${id}`, data: transaction, merge: false }];
+  const writes: Write[] = [{ kind: 'set', path: `${COLLECTIONS.transactions}/${id}`, data: transaction, merge: false }];
   if (status === 'paid') {
     writes.push(
       subscriptionWrite({ uid, user, editionId: editionId, edition, method: input.method, now, transactionId: id, discountId: discountId }).write,
@@ -286,7 +288,7 @@ export function payTest(ctx: ServerContext, uid: string, input: PayInput, reques
  */
 export function payBoleto(ctx: ServerContext, id: string): { status: 'paid' | 'already_paid'; subscription?: string } {
   if (!/^[A-Za-z0-9_-]{1,64}$/.test(id)) throw new Error('Transação não encontrada.');
-  const transaction = readDoc(ctx, `transactions/${id}`);
+  const transaction = readDoc(ctx, `${COLLECTIONS.transactions}/${id}`);
   if (!transaction) throw new Error('Transação não encontrada.');
   if (transaction.method !== 'boleto') throw new Error('Esta transação não é um boleto.');
   if (transaction.status === 'paid') {
@@ -299,12 +301,12 @@ export function payBoleto(ctx: ServerContext, id: string): { status: 'paid' | 'a
   if (due !== null && due < now) throw new Error('Este boleto está vencido.');
   const uid = text(field(transaction, 'metadata', 'user'));
   const editionId = text(field(transaction, 'metadata', 'edition'));
-  const edition = editionId ? readDoc(ctx, `editions/${editionId}`) : null;
+  const edition = editionId ? readDoc(ctx, `${COLLECTIONS.editions}/${editionId}`) : null;
   if (!uid || !editionId || !edition) throw new Error('Transação sem membro ou edição.');
   const stamp = Timestamp.fromMillis(now);
   const subscription = subscriptionWrite({
     uid,
-    user: readDoc(ctx, `users/${uid}`),
+    user: readDoc(ctx, `${COLLECTIONS.users}/${uid}`),
     editionId,
     edition,
     method: 'boleto',
@@ -315,10 +317,10 @@ export function payBoleto(ctx: ServerContext, id: string): { status: 'paid' | 'a
   const documents = getDocuments(ctx);
   documents.transaction(() => {
     documents.commit([
-      { kind: 'update', path: `transactions/${id}`, fields: { status: 'paid', paidAt: stamp, updatedAt: stamp } },
+      { kind: 'update', path: `${COLLECTIONS.transactions}/${id}`, fields: { status: 'paid', paidAt: stamp, updatedAt: stamp } },
       subscription.write,
     ]);
-    recordClubTransaction(ctx, id, readDoc(ctx, `transactions/${id}`)!);
+    recordClubTransaction(ctx, id, readDoc(ctx, `${COLLECTIONS.transactions}/${id}`)!);
   });
   return { status: 'paid', subscription: subscription.id };
 }

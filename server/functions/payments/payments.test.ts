@@ -11,7 +11,7 @@ import { CURRENT_EDITION, DISABLED_EDITION } from '../../seed/demo-data';
 import { Query, Timestamp, type DocData } from '../../../platform/engine/values';
 import { chargedAmount, payRequest } from './pay-test';
 import { HttpsError } from '../errors';
-import type { PassportPlan } from './records';
+import type { PaymentPlan } from '../../../platform/stored/payment-plan';
 
 let server: RunningServer;
 let dataDir: string;
@@ -72,7 +72,7 @@ async function readAs(session: TestSession, p: string) {
 }
 
 describe('amounts', () => {
-  const plan: PassportPlan = { enabled: true, methods: ['credit_card'], installments: 10, freeInstallments: 3, price: 20000, hasDiscount: true };
+  const plan: PaymentPlan = { enabled: true, methods: ['credit_card'], installments: 10, freeInstallments: 3, price: 20000, hasDiscount: true, splitRules: [] };
   it.each([
     [null, 1, 20000],
     [null, 3, 20000],
@@ -244,6 +244,50 @@ describe('coupons-validate', () => {
     ['the seeded used code', 'RECIFE5T1Y8U3I0OG', 'Este código de ativação já foi utilizado'],
   ])('refuses %s in Portuguese', async (_n, code, message) => {
     expect((await validate(code, other)).body.error?.details?.message).toBe(message);
+  });
+});
+
+describe('a plan as the app reads it', () => {
+  let payer: TestSession;
+  beforeAll(async () => {
+    payer = await signInForTest(server, '+5581990000078');
+  });
+  const withPlan = (passport: DocData) => {
+    const edition = doc(`editions/${CURRENT_EDITION}`)!;
+    getDocuments(server.ctx).commit([{ kind: 'set', path: 'editions/plan-test', data: { ...edition, payment: { passport } }, merge: false }]);
+  };
+  const payPlan = (over: Record<string, unknown> = {}) => call('us-east4', 'pay_test', payload({ metadata: { plan: 'passport', edition: 'plan-test' }, ...over }, payer), payer);
+
+  it('sells a plan storing no installments, coupons flag or price with the defaults the app offers: 10 installments, coupons allowed, R$ 200,00', async () => {
+    withPlan({ enabled: true, methods: ['credit_card'], splitRules: [] });
+    // 20000 in 10 installments, past the 3 free ones: 25 % interest.
+    expect((await payPlan({ installment: 10 })).body.result).toMatchObject({ status: 'paid', amount: 25000, installments: 10 });
+    expect((await payPlan({ installment: 11 })).body.error?.details).toMatchObject({ code: 'invalid_installments' });
+    getDocuments(server.ctx).commit([
+      { kind: 'set', path: 'discounts/plan-test', data: { code: 'PLANO10', value: 10, mode: 'percentage', editions: [], endAt: Timestamp.fromMillis(Date.now() + 86_400_000) }, merge: false },
+    ]);
+    const withCoupon = await payPlan({ metadata: { plan: 'passport', edition: 'plan-test', discount: 'plan-test' } });
+    expect(withCoupon.body.result).toMatchObject({ status: 'paid', amount: 18000 });
+  });
+
+  it('splits a plan storing no rules by the two default ones, as its form shows them', async () => {
+    withPlan({ enabled: true, methods: ['credit_card'] });
+    const { body } = await payPlan();
+    const t = doc(`transactions/${String(body.result!.id)}`)!;
+    expect(t.recipients).toEqual(['re_local_operator', 're_local_primary']);
+    expect(t.splitRules).toMatchObject({ re_local_operator: { percentage: 2, amount: 400 }, re_local_primary: { percentage: 98, amount: 19600 } });
+  });
+
+  it.each([
+    ['a price as text', { enabled: true, methods: ['credit_card'], price: '19900' }],
+    ['a fraction of installments', { enabled: true, methods: ['credit_card'], installments: 2.5 }],
+    ['split rules that are not maps', { enabled: true, methods: ['credit_card'], splitRules: ['re_local_operator'] }],
+  ])('refuses a plan with %s, which the app cannot read either, charging nothing', async (_name, passport) => {
+    withPlan(passport as DocData);
+    const p = payload({ metadata: { plan: 'passport', edition: 'plan-test' } }, payer);
+    const { body } = await call('us-east4', 'pay_test', p, payer);
+    expect(body.error?.details).toMatchObject({ code: 'invalid_plan', message: 'O plano de pagamento desta edição está num formato inválido. Nenhum valor foi cobrado.' });
+    expect(getDocuments(server.ctx).store.runQuery(new Query('transactions', [{ field: 'referenceKey', op: '==', value: p.referenceKey }])).docs).toHaveLength(0);
   });
 });
 

@@ -1,5 +1,5 @@
 // Reads and writes the payment sandbox shares: plain document fields parsed with
-// their defaults, the member's embed, and the subscription a payment or an
+// their defaults, the edition's plan, and the subscription a payment or an
 // activation code gives.
 import { randomBytes } from 'node:crypto';
 import type { DocumentPath } from '../../../platform/contract';
@@ -7,7 +7,13 @@ import type { Write } from '../../../platform/engine/protocol';
 import { DocumentReference, Timestamp, type DocData, type DocValue } from '../../../platform/engine/values';
 import type { ServerContext } from '../../context';
 import { getDocuments } from '../../documents';
-import { field, map, pathOf } from '../../documents/roles';
+import { field, pathOf } from '../../documents/roles';
+import { splitDefaults } from '../../settings/payment';
+import { functionError } from '../errors';
+import { StoredValueError } from '../../../platform/stored/fields';
+import { memberCopyOf } from '../../../platform/stored/member-copy';
+import { readEditionPlan, type PaymentPlan } from '../../../platform/stored/payment-plan';
+import { COLLECTIONS } from '../../../platform/contract/collections';
 
 const YEAR_MS = 365 * 86_400_000;
 const AUTO_ID = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -29,49 +35,32 @@ export const text = (v: DocValue | undefined): string | null => (typeof v === 's
 export const num = (v: DocValue | undefined): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 export const millis = (v: DocValue | undefined): number | null => (v instanceof Timestamp ? v.toMillis() : null);
 
-export interface PassportPlan {
-  readonly enabled: boolean;
-  readonly methods: readonly string[];
-  readonly installments: number;
-  readonly freeInstallments: number;
-  readonly price: number;
-  readonly hasDiscount: boolean;
+/**
+ * The plan "pay_test" sells, read as the app reads it; a plan stored in a form the app
+ * could not read either is refused with nothing charged.
+ */
+export function passportPlan(edition: DocData): PaymentPlan {
+  try {
+    return readEditionPlan(edition, 'passport', splitDefaults());
+  } catch (error) {
+    if (error instanceof StoredValueError) throw functionError('invalid_plan', 'O plano de pagamento desta edição está num formato inválido. Nenhum valor foi cobrado.', error.message);
+    throw error;
+  }
 }
 
-export function passportPlan(edition: DocData): PassportPlan | null {
-  const plan = map(field(edition, 'payment', 'passport'));
-  if (!plan) return null;
-  const methods = Array.isArray(plan.methods) ? plan.methods.filter((m): m is string => typeof m === 'string') : [];
-  return {
-    enabled: plan.enabled === true,
-    methods,
-    installments: Math.trunc(num(plan.installments) ?? 1),
-    freeInstallments: Math.trunc(num(plan.freeInstallments) ?? 3),
-    price: Math.trunc(num(plan.price) ?? 20000),
-    hasDiscount: plan.hasDiscount === true,
-  };
-}
-
-export function userEmbed(uid: string, user: DocData | null): DocData {
-  const profile = map(user?.profile) ?? {};
-  const pick = (key: string) => text(profile[key]) ?? null;
-  return {
-    _id: uid,
-    id: uid,
-    name: pick('name'),
-    document: pick('document'),
-    email: pick('email'),
-    avatar: pick('avatar'),
-    birthday: profile.birthday ?? null,
-    city: pick('city'),
-    profession: pick('profession'),
-    phoneNumber: text(user?.phoneNumber) ?? null,
-  };
+/** The member's copy a payment's documents keep; a profile the app could not read either is refused, nothing charged. */
+export function memberCopyFor(uid: string, user: DocData | null): DocData {
+  try {
+    return memberCopyOf(uid, user);
+  } catch (error) {
+    if (error instanceof StoredValueError) throw functionError('invalid_member', 'Os dados do seu perfil estão num formato inválido. Nenhum valor foi cobrado.', error.message);
+    throw error;
+  }
 }
 
 /** The franchise of an edition, as an id. */
 export function franchiseIdOf(edition: DocData): string | null {
-  const p = pathOf(edition.franchise, 'franchises') ?? pathOf(field(edition, 'references', 'franchise'), 'franchises');
+  const p = pathOf(edition.franchise, COLLECTIONS.franchises) ?? pathOf(field(edition, 'references', 'franchise'), COLLECTIONS.franchises);
   return p ? p.slice(p.lastIndexOf('/') + 1) : null;
 }
 
@@ -94,18 +83,18 @@ export interface SubscriptionGrant {
 export function subscriptionWrite(grant: SubscriptionGrant): { id: string; write: Write } {
   const id = autoId();
   const franchise = franchiseIdOf(grant.edition);
-  const editionRef = ref(`editions/${grant.editionId}`);
-  const userRef = ref(`users/${grant.uid}`);
+  const editionRef = ref(`${COLLECTIONS.editions}/${grant.editionId}`);
+  const userRef = ref(`${COLLECTIONS.users}/${grant.uid}`);
   const editionEnd = millis(grant.edition.endAt);
   const endAt = grant.edition.recurring === true || editionEnd === null ? grant.now + YEAR_MS : editionEnd;
   const data: DocData = {
     _id: id,
-    embeds: { user: userEmbed(grant.uid, grant.user) },
+    embeds: { user: memberCopyFor(grant.uid, grant.user) },
     references: {
       edition: editionRef,
-      franchise: franchise ? ref(`franchises/${franchise}`) : null,
-      transaction: grant.transactionId ? ref(`transactions/${grant.transactionId}`) : null,
-      coupon: grant.couponId ? ref(`coupons/${grant.couponId}`) : null,
+      franchise: franchise ? ref(`${COLLECTIONS.franchises}/${franchise}`) : null,
+      transaction: grant.transactionId ? ref(`${COLLECTIONS.transactions}/${grant.transactionId}`) : null,
+      coupon: grant.couponId ? ref(`${COLLECTIONS.coupons}/${grant.couponId}`) : null,
       user: userRef,
     },
     metadata: {
@@ -125,7 +114,7 @@ export function subscriptionWrite(grant: SubscriptionGrant): { id: string; write
     endAt: Timestamp.fromMillis(endAt),
     version: 5,
   };
-  return { id, write: { kind: 'set', path: `subscriptions/${id}`, data, merge: false } };
+  return { id, write: { kind: 'set', path: `${COLLECTIONS.subscriptions}/${id}`, data, merge: false } };
 }
 
 /** An edition members may join: published and not disabled. */

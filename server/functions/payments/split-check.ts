@@ -2,7 +2,9 @@
 // split whose recipients do not take the whole payment, so the sandbox refuses it
 // before anything is recorded, as the gateway's refusal would leave nothing behind.
 import type { DocData, DocValue } from '../../../platform/engine/values';
-import { field, map } from '../../documents/roles';
+import type { PaymentPlan } from '../../../platform/stored/payment-plan';
+import { splitPaysOut, splitSum } from '../../../platform/stored/split-rule';
+import { map } from '../../documents/roles';
 import { functionError } from '../errors';
 
 const percentOf = (rule: DocValue | undefined) => {
@@ -12,15 +14,11 @@ const percentOf = (rule: DocValue | undefined) => {
 const sum = (rules: readonly DocValue[]) => rules.reduce<number>((total, r) => total + percentOf(r), 0);
 
 /**
- * The plan's rules must add up to 100 %. A plan that stores no rules takes the app's
- * two default ones (2 % and 98 %), and an empty list splits nothing.
+ * The plan's rules, as the app reads them (a plan storing none takes the two default
+ * ones), must add up to 100 %; no rules at all split nothing.
  */
-export function planSplitProblem(edition: DocData, plan: string): string | null {
-  const rules = field(edition, 'payment', plan, 'splitRules');
-  if (rules === undefined || rules === null || (Array.isArray(rules) && rules.length === 0)) return null;
-  if (!Array.isArray(rules)) return 'As regras de divisão do pagamento estão num formato inválido.';
-  const total = sum(rules);
-  return total === 100 ? null : `As regras de divisão do pagamento somam ${total}% em vez de 100%.`;
+export function planSplitProblem(plan: PaymentPlan): string | null {
+  return splitPaysOut(plan.splitRules) ? null : `As regras de divisão do pagamento somam ${splitSum(plan.splitRules)}% em vez de 100%.`;
 }
 
 /** A discount's commission, when it is on, must be shared as its form requires. */
@@ -46,8 +44,8 @@ export function discountSplitProblem(discount: DocData): string | null {
 }
 
 /** Refuses the charge, with nothing recorded, when a split could not be paid out. */
-export function checkSplits(edition: DocData, plan: string, discount: DocData | null): void {
-  const planProblem = planSplitProblem(edition, plan);
+export function checkSplits(plan: PaymentPlan, discount: DocData | null): void {
+  const planProblem = planSplitProblem(plan);
   if (planProblem) throw functionError('invalid_split', 'A divisão do pagamento desta edição não soma 100%. Nenhum valor foi cobrado.', planProblem);
   const discountProblem = discount ? discountSplitProblem(discount) : null;
   if (discountProblem) throw functionError('invalid_split', 'A comissão deste cupom não está dividida corretamente. Nenhum valor foi cobrado.', discountProblem);

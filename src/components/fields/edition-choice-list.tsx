@@ -10,6 +10,7 @@ import { AccountStore } from '../../store/account-store';
 import { FetchPolicy, type CollectionStore } from '../../store/collection/collection-store';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { useStore } from '../../store/provider';
+import { COLLECTIONS } from '../../../platform/contract/collections';
 
 /** Administrators, super administrators and franchisees also see unpublished editions. */
 export function isPrivileged(roles: { readonly isAdmin: boolean; readonly isSuperAdmin: boolean; readonly franchises: readonly unknown[] }): boolean {
@@ -24,7 +25,7 @@ export function editionsFilter(privileged: boolean): CollectionFilter {
 export function useEditionsStore(): CollectionStore {
   const account = useStore(AccountStore);
   // The roles as they are when the page opens decide the conditions.
-  return useQueriedStore('editions', () => editionsFilter(isPrivileged(account.roles)), FetchPolicy.cacheOnly);
+  return useQueriedStore(COLLECTIONS.editions, () => editionsFilter(isPrivileged(account.roles)), FetchPolicy.cacheOnly);
 }
 
 const EditionRow = observer(function EditionRow({ snapshot, ticked, onTap }: { readonly snapshot: DocumentSnapshot; readonly ticked: boolean; readonly onTap: (edition: Edition) => void }) {

@@ -1,3 +1,6 @@
+import { Component, type ReactNode } from 'react';
+import { console } from '../../utils/console';
+
 /** A cell that tells a section could not be shown: the error in red over a separator. */
 export function ErrorCell({ message }: { message: string }) {
   return (
@@ -8,4 +11,26 @@ export function ErrorCell({ message }: { message: string }) {
       <div aria-hidden="true" style={{ height: 1, marginLeft: 14, backgroundColor: 'rgba(84, 84, 88, 0.6)' }} />
     </div>
   );
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+/** Keeps a page standing when one of its sections fails to build: that section becomes an error cell. */
+export class SectionErrorBoundary extends Component<{ readonly children?: ReactNode }, { readonly error: { readonly value: unknown } | null }> {
+  override state: { readonly error: { readonly value: unknown } | null } = { error: null };
+
+  static getDerivedStateFromError(value: unknown) {
+    return { error: { value } };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.error(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.error ? <ErrorCell message={errorText(this.state.error.value)} /> : this.props.children;
+  }
 }

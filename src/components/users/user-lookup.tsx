@@ -6,6 +6,7 @@ import { FirestoreError, getDoc, type DocumentReference, type DocumentSnapshot }
 import { docIn } from '../../extension/firestore';
 import { User } from '../../models/user';
 import { useNavigation } from '../../navigation/registry';
+import { COLLECTIONS } from '../../../platform/contract/collections';
 
 export const kUserNotFound = 'Usuãrio não existe, ou foi removido';
 
@@ -38,7 +39,7 @@ export function ButtonFindUser({ id, avatar }: { id?: string | null; avatar?: st
     setPending(true);
     let snapshot: DocumentSnapshot;
     try {
-      snapshot = await getDoc(docIn('users', id));
+      snapshot = await getDoc(docIn(COLLECTIONS.users, id));
     } catch (error) {
       // A document the caller may not read is, to a franchisee, one it cannot open: it is told
       // what an administrator is told of a missing one, not left with a button that does nothing.

@@ -19,6 +19,7 @@ import { User } from '../../models/user';
 import { CollectionStore } from '../../store/collection/collection-store';
 import { reportUnhandled } from '../dev-log';
 import { initialUserFilter } from '../screens/demo-user-search';
+import { COLLECTIONS } from '../../../platform/contract/collections';
 
 const Results = observer(function Results({ delegate }: { delegate: DemoSearchDelegate }) {
   const selection = useSyncExternalStore(delegate.selectionNotifier.subscribe, () => delegate.selection);
@@ -65,7 +66,7 @@ export class DemoSearchDelegate extends KitSearchFieldDelegate<string> {
   }
 
   override initState(): void {
-    const store = new CollectionStore('users');
+    const store = new CollectionStore(COLLECTIONS.users);
     runInAction(() => this.#store.set(store));
     store.call(initialUserFilter()).catch(reportUnhandled);
   }
@@ -100,7 +101,7 @@ export function CachedUserName({ id }: { readonly id: string }) {
   const [state, setState] = useState<NameState | null>(null);
   useEffect(() => {
     let live = true;
-    getDocFromCache(doc(`users/${id}`)).then(
+    getDocFromCache(doc(`${COLLECTIONS.users}/${id}`)).then(
       (snapshot) => live && setState({ id, name: snapshot.exists() ? new User(snapshot).profile.name : null }),
       (error: unknown) => reportUnhandled(error),
     );

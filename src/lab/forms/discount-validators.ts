@@ -4,6 +4,7 @@
 import { runInAction } from 'mobx';
 import { collection, getDocs, limit, query, where } from '../../../platform/firestore';
 import type { AbstractControl, AsyncValidatorFn, ValidationErrors, ValidatorFn } from '../../forms';
+import { COLLECTIONS } from '../../../platform/contract/collections';
 
 export const CODE_CHECK_DELAY = 200;
 
@@ -38,7 +39,7 @@ export type CodeLookup = (code: string) => Promise<boolean>;
 
 /** Whether a discount already carries exactly that code (no case folding). */
 export const discountCodeTaken: CodeLookup = async (code) => {
-  const found = await getDocs(query(collection('discounts'), where('code', '==', code), limit(1)));
+  const found = await getDocs(query(collection(COLLECTIONS.discounts), where('code', '==', code), limit(1)));
   return !found.empty;
 };
 

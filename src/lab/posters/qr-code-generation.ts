@@ -7,6 +7,7 @@ import { Partner } from '../../models/partner';
 import { CollectionStore } from '../../store/collection/collection-store';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { devLog } from '../dev-log';
+import { COLLECTIONS } from '../../../platform/contract/collections';
 
 export const POSTER_SHARE_TEXT = 'QrCodes';
 export const POSTER_SHARE_SUBJECT = 'Nome da edição';
@@ -29,7 +30,7 @@ export const publishedPartnersOf = (edition: DocumentReference) =>
   });
 
 export class QrCodeGeneration {
-  readonly store = new CollectionStore('partners');
+  readonly store = new CollectionStore(COLLECTIONS.partners);
   /** Indexes into the store's documents, in the order chosen; none twice. */
   readonly selected = observable.array<number>([], { deep: false });
   /** The poster written for each index of the running run, in the order written. */

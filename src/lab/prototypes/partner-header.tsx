@@ -89,8 +89,8 @@ export function PartnerHeader({ avatar, cover, title, subtitle, average, total, 
           )}
         </div>
       </div>
-      <div style={{ position: 'absolute', right: 16, bottom: 42, width: 80, height: 80 }}>{avatar}</div>
-      <div style={{ position: 'absolute', left: 16, right: 16, bottom: 6, fontSize: 14 }}>{bottom}</div>
+      <div style={{ position: 'absolute', right: 16, bottom: 42, width: 76, height: 76 }}>{avatar}</div>
+      <div style={{ position: 'absolute', left: 14, right: 14, bottom: 7, height: 28, fontSize: 14 }}>{bottom}</div>
     </header>
   );
 }

@@ -1,12 +1,14 @@
 // The prototype partner page of the home and delivery prototypes: the collapsing header over
 // three swipeable pages "Detalhes", "Informações" and "Avaliações". The pages scroll under the
 // header, which collapses with the page shown; choosing a page other than "Detalhes" collapses
-// the header and slides there over 400 ms.
+// the header and slides there over 400 ms. The home prototype wears the member's partner
+// header (with the offer's people limit); the delivery prototype its own.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetUrl, Avatar, curveAt, Curves, DefaultTextStyleContext, KitPageScaffold, KitScrollView, KitSlidingSegmentedControl, KitSliverEmpty, ScrollController } from '../../../kit';
 import { buildOffer } from '../../components/offer/offer-view';
+import { PartnerNavigationBar, partnerBarExtents } from '../../components/partners/partner-navigation-bar';
 import { NO_IMAGE_ASSET } from '../../extension/image';
 import { AccountStore } from '../../store/account-store';
 import { CollectionStore } from '../../store/collection/collection-store';
@@ -15,6 +17,7 @@ import { useStore } from '../../store/provider';
 import { headerExtents, kLargeTitleHeight, PartnerHeader } from './partner-header';
 import { ContactTab, DetailsTab, ReviewsPaging, ReviewsTab, type PrototypeVariant } from './prototype-partner-tabs';
 import { prototypeSubtitle } from './prototype-offer-tile';
+import { COLLECTIONS } from '../../../platform/contract/collections';
 
 export const SEGMENTS = ['Detalhes', 'Informações', 'Avaliações'] as const;
 export const SWITCH_DURATION = 400;
@@ -22,7 +25,7 @@ export const SWITCH_DURATION = 400;
 /** What both prototype pages keep: the chosen page and the reviews they have loaded. */
 export class PartnerPageState {
   selectedSegment = 0;
-  readonly vouchersStore = new CollectionStore('vouchers');
+  readonly vouchersStore = new CollectionStore(COLLECTIONS.vouchers);
 
   constructor() {
     makeObservable(this, { selectedSegment: observable });
@@ -61,7 +64,7 @@ const PageBody = observer(function PageBody({ partnerId, variant, state }: { par
   const account = useStore(AccountStore);
   const pager = useRef<HTMLDivElement>(null);
   const [controllers] = useState(() => SEGMENTS.map(() => new ScrollController()));
-  const [extents, setExtents] = useState(() => headerExtents(kLargeTitleHeight, 0));
+  const [extents, setExtents] = useState(() => (variant === 'home' ? partnerBarExtents(kLargeTitleHeight, 0) : headerExtents(kLargeTitleHeight, 0)));
   const [collapse, setCollapse] = useState(0);
   const range = Math.max(1, extents.maxExtent - extents.minExtent);
   const offer = home.offer(partnerId, buildOffer);
@@ -109,6 +112,14 @@ const PageBody = observer(function PageBody({ partnerId, variant, state }: { par
   if (!offer || !partner) return <KitSliverEmpty text="Parceiro não encontrado." />;
 
   const segments: [number, ReactNode][] = SEGMENTS.map((label, i) => [i, label]);
+  const avatar = <Avatar.image url={offer.thumbnail} fallbackAssetImage={NO_IMAGE_ASSET} shape="rounded" size="large" />;
+  const cover = offer.cover ? offer.cover : assetUrl(NO_IMAGE_ASSET);
+  const favorite = () => account.toggleFavorite(partnerId);
+  const bottom = (
+    <DefaultTextStyleContext.Provider value={{ fontSize: 14 }}>
+      <Segments state={state} segments={segments} onChanged={choose} />
+    </DefaultTextStyleContext.Provider>
+  );
   const paged = (i: number, view: ReactNode) => (i === 2 ? <ReviewsPaging store={state.vouchersStore}>{view}</ReviewsPaging> : view);
   const pages: ReactNode[] = [
     <DetailsTab key="details" partner={partner} variant={variant} />,
@@ -119,25 +130,40 @@ const PageBody = observer(function PageBody({ partnerId, variant, state }: { par
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, zIndex: 2, height: extents.maxExtent - collapse, overflow: 'hidden' }}>
         <div style={{ position: 'relative', top: -collapse, height: extents.maxExtent }}>
-          <PartnerHeader
-            avatar={<Avatar.image url={offer.thumbnail} fallbackAssetImage={NO_IMAGE_ASSET} shape="rounded" size="large" />}
-            cover={offer.cover ? offer.cover : assetUrl(NO_IMAGE_ASSET)}
-            title={offer.title ?? ''}
-            subtitle={prototypeSubtitle(offer)}
-            average={offer.review.average}
-            total={offer.review.total}
-            potential={offer.potential}
-            isFavorite={offer.isFavorite}
-            onFavorite={() => account.toggleFavorite(partnerId)}
-            status={offer.status.voucher}
-            scrolled={collapse}
-            onExtents={setExtents}
-            bottom={
-              <DefaultTextStyleContext.Provider value={{ fontSize: 14 }}>
-                <Segments state={state} segments={segments} onChanged={choose} />
-              </DefaultTextStyleContext.Provider>
-            }
-          />
+          {variant === 'home' ? (
+            <PartnerNavigationBar
+              avatar={avatar}
+              cover={cover}
+              title={offer.title ?? ''}
+              subtitle={prototypeSubtitle(offer)}
+              average={offer.review.average}
+              total={offer.review.total}
+              potential={offer.potential}
+              limit={offer.limit}
+              status={offer.status.voucher}
+              isFavorite={offer.isFavorite}
+              onFavorite={favorite}
+              bottom={bottom}
+              scrolled={collapse}
+              onExtents={setExtents}
+            />
+          ) : (
+            <PartnerHeader
+              avatar={avatar}
+              cover={cover}
+              title={offer.title ?? ''}
+              subtitle={prototypeSubtitle(offer)}
+              average={offer.review.average}
+              total={offer.review.total}
+              potential={offer.potential}
+              isFavorite={offer.isFavorite}
+              onFavorite={favorite}
+              status={offer.status.voucher}
+              scrolled={collapse}
+              onExtents={setExtents}
+              bottom={bottom}
+            />
+          )}
         </div>
       </div>
       <div ref={pager} className="prototype-pager" onScroll={onPagerScroll} style={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>

@@ -35,6 +35,7 @@ import type { CollectionStore } from '../../store/collection/collection-store';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { launchContact, launchMapsUrl, launchUrl } from '../../utils/orvix';
 import { devLog, reportUnhandled } from '../dev-log';
+import { COLLECTIONS } from '../../../platform/contract/collections';
 
 export type PrototypeVariant = 'home' | 'delivery';
 
@@ -165,7 +166,7 @@ export function ContactTab({ partner, variant }: { readonly partner: Partner; re
 
 export const ratedVouchersOf = (partnerId: string) =>
   new CollectionFilter({
-    where: [new FieldWhere('references.partner', 'isEqualTo', doc(`partners/${partnerId}`)), new FieldWhere('isRated', 'isEqualTo', true)],
+    where: [new FieldWhere('references.partner', 'isEqualTo', doc(`${COLLECTIONS.partners}/${partnerId}`)), new FieldWhere('isRated', 'isEqualTo', true)],
     orderBy: [new FieldOrder('createdAt', true)],
     limit: 15,
   });

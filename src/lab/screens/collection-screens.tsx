@@ -9,6 +9,7 @@ import { FieldOrder } from '../../store/collection/filter';
 import { reportUnhandled } from '../dev-log';
 import { cellText, CollectionSchema, type DataSnapshot } from '../observables/functions-delegate';
 import { ObservableCollection } from '../observables/observable-collection';
+import { COLLECTIONS } from '../../../platform/contract/collections';
 
 export const USERS_CACHE_SCHEMA = new CollectionSchema({
   name: 'users',
@@ -80,7 +81,7 @@ function useCollection<T>(make: () => ObservableCollection<T> | null, start: (c:
 
 export function TestFirestoreCollection() {
   const collection = useCollection(
-    () => ObservableCollection.firestore('_mock'),
+    () => ObservableCollection.firestore(COLLECTIONS.mock),
     (c) => c.listen({ where: {}, order: {}, limit: 20 }),
   );
   return (
@@ -100,7 +101,7 @@ export function TestFirestoreCollection() {
 export function TestFunctionsCollection() {
   const origin = functionsEmulatorOrigin();
   const collection = useCollection(
-    () => (origin ? ObservableCollection.functions('users', origin, USERS_CACHE_SCHEMA, 'mongodb') : null),
+    () => (origin ? ObservableCollection.functions(COLLECTIONS.users, origin, USERS_CACHE_SCHEMA, 'mongodb') : null),
     (c) => void c.load({ where: {}, limit: 20 }).catch(reportUnhandled),
   );
   if (!collection) {

@@ -21,6 +21,7 @@ import { User } from '../../models/user';
 import { CollectionStore } from '../../store/collection/collection-store';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../store/collection/filter';
 import { reportUnhandled } from '../dev-log';
+import { COLLECTIONS } from '../../../platform/contract/collections';
 
 export type UserSegment = 'user' | 'admin' | 'partner';
 
@@ -78,7 +79,7 @@ export class DemoUserSearchDelegate extends KitSearchDelegate<User> {
   }
 
   initState(): void {
-    this.store = new CollectionStore('users');
+    this.store = new CollectionStore(COLLECTIONS.users);
     this.store.call(initialUserFilter()).catch(reportUnhandled);
   }
 

@@ -1,6 +1,6 @@
 // The engine's one schema, "mongo.users": User documents from the backend's "find",
 // kept locally by query so that later pages can be served without the network.
-import { HTTPS_SERVICES } from '../../../platform/contract';
+import { HTTPS_SERVICES, COLLECTIONS } from '../../../platform/contract';
 import { doc, Timestamp, type DocData, type DocValue } from '../../../platform/firestore';
 import { User } from '../../models/user';
 import { callService, DataSnapshot } from '../observables/functions-delegate';
@@ -73,7 +73,7 @@ export function usersFind(origin: string): (args: FindArgs) => Promise<User[]> {
     if (source === 'local' && held.length >= offset + size && held.slice(offset, offset + size).every(Boolean)) return fromLocal();
     let result: unknown;
     try {
-      result = await callService(origin, { name: HTTPS_SERVICES.find.name, service: HTTPS_SERVICES.find.service, arguments: { collection: 'users', where: whereMap(where), order: orderMap(order), limit: size, offset } });
+      result = await callService(origin, { name: HTTPS_SERVICES.find.name, service: HTTPS_SERVICES.find.service, arguments: { collection: COLLECTIONS.users, where: whereMap(where), order: orderMap(order), limit: size, offset } });
     } catch (error) {
       // Offline, what is held locally still answers.
       if (held.length > offset) return fromLocal();

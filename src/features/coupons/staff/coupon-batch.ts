@@ -4,6 +4,7 @@
 import { secureRandom, type RandomSource } from '../../../../platform/device';
 import { doc, Timestamp, writeBatch, type DocumentReference, type WriteData } from '../../../../platform/firestore';
 import { REQUIRED } from '../../../forms/validators';
+import { COLLECTIONS } from '../../../../platform/contract/collections';
 
 export const CODE_SYMBOLS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 export const CODE_LENGTH = 11;
@@ -91,7 +92,7 @@ export function couponDocument(code: string, batch: CouponBatch, createdAt: Time
 
 function commitCodes(codes: readonly string[], batch: CouponBatch, now: () => number): Promise<void> {
   const write = writeBatch();
-  for (const code of codes) write.set(doc(`coupons/${code}`), couponDocument(code, batch, Timestamp.fromMillis(now())));
+  for (const code of codes) write.set(doc(`${COLLECTIONS.coupons}/${code}`), couponDocument(code, batch, Timestamp.fromMillis(now())));
   return write.commit();
 }
 

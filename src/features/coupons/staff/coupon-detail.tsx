@@ -7,6 +7,7 @@ import { TableViewUser } from '../../../components/users/user-lookup';
 import type { Coupon } from '../../../models/coupon';
 import { useStore } from '../../../store/provider';
 import { PublicStore } from '../../../store/public-store';
+import { COLLECTIONS } from '../../../../platform/contract/collections';
 
 const pad = { left: 14, right: 14, top: 0, bottom: 0 };
 const dateText = (at: { toDate(): Date } | undefined) => (at ? formatDate(at.toDate(), DEFAULT_DATE_PATTERN) : '');
@@ -24,7 +25,7 @@ export const CouponDetail = observer(function CouponDetail({ coupon }: { coupon:
       <KitScrollView>
         {user && (
           <div style={{ paddingTop: 26 }}>
-            <TableViewUser reference={doc(`users/${user}`)} inset />
+            <TableViewUser reference={doc(`${COLLECTIONS.users}/${user}`)} inset />
           </div>
         )}
         <div style={{ height: 26 }} />

@@ -176,6 +176,17 @@ describe('EditionPaymentScreen', () => {
     expect(onSubmit).not.toHaveBeenCalled();
   });
 
+  it('refuses a split short of 100 % with coupons off, as the server would refuse every charge of it', async () => {
+    await signIn('administrator');
+    const onSubmit = vi.fn(async () => undefined);
+    const config = new EditionPaymentConfig({ hasDiscount: false, methods: ['boleto'], splitRules: [rule('re_op', 2, { fixed: true }), rule('re_rec', 88)] });
+    await open(() => <EditionPaymentScreen config={config} title="Passaporte" onSubmit={onSubmit} />);
+    expect(await screen.findByText('90%')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Salvar'));
+    expect(await screen.findByText('A porcentagem de todos recebedores deverá ser igual a 100%')).toBeInTheDocument();
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
   it('adds a picked recipient last at 90 %, then saves the split brought to 100 % with a liable share of 60 %', async () => {
     await signIn('administrator');
     picked.ids = [];

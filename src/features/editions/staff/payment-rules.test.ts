@@ -7,7 +7,11 @@ const rule = (percentage: number, discountLiable = false, fixed = false) => new 
 
 describe('split rules', () => {
   it.each([
-    ['sum 90, coupons off', [rule(90)], false, undefined],
+    // Shares short of the whole payment cannot be paid out, coupons or not; no rules split nothing.
+    ['sum 90, coupons off', [rule(90)], false, 'A porcentagem de todos recebedores deverá ser igual a 100%'],
+    ['sum 100, coupons off, nobody liable', [rule(2, false, true), rule(98)], false, undefined],
+    ['no rules, coupons off', [], false, undefined],
+    ['no rules, coupons on', [], true, 'A porcentagem de todos recebedores deverá ser igual a 100%'],
     ['sum 90, coupons on', [rule(90, true)], true, 'A porcentagem de todos recebedores deverá ser igual a 100%'],
     ['sum 110', [rule(60, true), rule(50)], true, 'A porcentagem de todos recebedores deverá ser igual a 100%'],
     ['nobody liable', [rule(2, false, true), rule(98)], true, 'Deve conter pelo menos 1 responsável pelos descontos'],

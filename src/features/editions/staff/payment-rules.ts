@@ -3,6 +3,7 @@ import type { WriteValue } from '../../../../platform/firestore';
 import { EditionPaymentSplit } from '../../../models/edition';
 import type { PagarMeRecipient } from '../../../models/pagar-me';
 import { REQUIRED } from '../../../forms/validators';
+import { splitRulesError, splitSum } from '../../../../platform/stored/split-rule';
 
 export const METHODS_MESSAGE = 'Por-favor, selecione ao menos 1 método de pagamento';
 
@@ -13,19 +14,10 @@ export function rulesById(rules: readonly EditionPaymentSplit[]): Map<string, Ed
   return out;
 }
 
-export const sumOf = (rules: Iterable<EditionPaymentSplit>) => [...rules].reduce((total, r) => total + r.percentage, 0);
+export const sumOf = (rules: Iterable<EditionPaymentSplit>) => splitSum(rules);
 
-/** The first failing check of the rules; with coupons off any rules pass. */
-export function splitRulesError(rules: Iterable<EditionPaymentSplit>, hasDiscount: boolean): string | undefined {
-  if (!hasDiscount) return undefined;
-  const list = [...rules];
-  if (sumOf(list) !== 100) return 'A porcentagem de todos recebedores deverá ser igual a 100%';
-  const liable = list.filter((r) => r.discountLiable);
-  if (liable.length === 0) return 'Deve conter pelo menos 1 responsável pelos descontos';
-  if (liable.length === 1 && liable[0]!.percentage < 60) return 'A porcentagem do responsável pelo desconto nao deve ser menor que 60%';
-  if (liable.length > 1 && sumOf(liable) < 60) return 'A porcentagem do responsáveis pelo desconto, somado nao deve ser menor que 60%';
-  return undefined;
-}
+/** The first failing check of the rules: the server judges a plan it saves and charges by the same. */
+export { splitRulesError };
 
 /** A digit string too long to be a number is out of range as well. */
 export function installmentsError(text: string): string | undefined {

@@ -7,6 +7,7 @@ import { DocumentFormPage } from '../../../components/form-page/document-form-pa
 import { useRichTextEditing } from '../../../components/form-page/rich-text-editing';
 import { PublicStore } from '../../../store/public-store';
 import { useStore } from '../../../store/provider';
+import { COLLECTIONS } from '../../../../platform/contract/collections';
 
 export type ClubTextField = 'about' | 'policy' | 'terms';
 
@@ -27,7 +28,7 @@ export const CLUB_TEXTS: Readonly<Record<ClubTextField, ClubText>> = {
 
 /** Replaces only `field` of the general document (creating it when missing); the other texts and the categories stay. */
 export function saveClubText(field: ClubTextField, text: string): Promise<void> {
-  return setDoc(doc('system/general'), { [field]: text }, { merge: true });
+  return setDoc(doc(`${COLLECTIONS.system}/general`), { [field]: text }, { merge: true });
 }
 
 const VIEWING = new EditorMode(false, true, true);

@@ -1,5 +1,6 @@
 // "Links": the links the backend made for members, newest first, searched by member;
-// an administrator removes one with a swipe.
+// an administrator removes one with a swipe ("Remover", then "Confirmar"; a full
+// swipe removes at once).
 import { observer } from 'mobx-react-lite';
 import { Avatar, KitRow, SlideCell, useKit } from '../../../../kit';
 import type { DocumentSnapshot } from '../../../../platform/firestore';
@@ -24,6 +25,7 @@ const LinkRow = observer(function LinkRow({ snapshot, store }: { readonly snapsh
     <SlideCell
       cellKey={`link-${link.id}`}
       closeWhenScrolling
+      performsFirstActionWithFullSwipe
       trailingActions={[rowRemoval(kit, { remove: () => store.delete(link.id), failedTitle: 'Não foi possível remover o link' })]}
     >
       <KitRow

@@ -1,18 +1,7 @@
-// Links from a partner's document are outside input: only these schemes are opened,
-// so a stored "javascript:" address can never run in the app.
+// The partner page's phone links. Every link goes through the app's URL launcher,
+// which opens only web, telephone, mail and WhatsApp addresses.
+import { launchAddress, launchWhatsappOrCall } from '../../../utils/orvix';
 import { console } from '../../../utils/console';
-
-const ALLOWED = /^(https?:\/\/|tel:|mailto:|whatsapp:)/i;
-
-export function canOpenLink(url: string): boolean {
-  return ALLOWED.test(url.trim());
-}
-
-/** Opens an allowed link; any other fails with "Could not launch " and the link. */
-export function openLink(url: string, open: (url: string) => unknown = (u) => window.open(u, '_blank', 'noopener')): void {
-  if (!canOpenLink(url)) throw new Error(`Could not launch ${url}`);
-  open(url.trim());
-}
 
 /** The WhatsApp link of a stored phone; a phone already stored with its "+" country code keeps it. */
 export function whatsappLink(phone: string): string {
@@ -21,11 +10,12 @@ export function whatsappLink(phone: string): string {
   return `whatsapp://send?phone=${number}&abid=OrvixCulvane&text=Oi`;
 }
 
-/** A tap on a link whose failure is only logged, as the page shows nothing for it. */
-export function tryOpen(url: string): void {
-  try {
-    openLink(url);
-  } catch (error) {
-    console.error(error);
-  }
+/** WhatsApp where the device opens it, else the dialler; a failure is only logged, as the page shows nothing for it. */
+export function openPhone(phone: string): void {
+  void launchWhatsappOrCall(whatsappLink(phone), phone).catch((error: unknown) => console.error(error));
+}
+
+/** A stored address, unchanged; one the launcher cannot open ends with "Could not launch " in the log only. */
+export function openSite(site: string): void {
+  void launchAddress(site).catch((error: unknown) => console.error(error));
 }

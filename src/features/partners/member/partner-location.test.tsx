@@ -9,7 +9,7 @@ import { mapTarget, PartnerLocation } from './partner-location';
 
 afterEach(cleanup);
 
-it('centres the dark map on the partner at zoom 16 with one marker of its title and "*"', async () => {
+it('centres the dark map on the partner at zoom 16 with one marker of its title and "*", showing the member\'s own location', async () => {
   const map = fakeMap();
   const partner = new Partner({ id: 'p1', data: () => ({ title: 'Cantina Dona Lucélia', location: { geopoint: new GeoPoint(-8.0352, -34.9161), title: 'Rua Jerônimo Vilela, 215' } }) } as never);
   mountKitApp(<PartnerLocation partner={partner} mapFactory={map} />);
@@ -17,6 +17,7 @@ it('centres the dark map on the partner at zoom 16 with one marker of its title 
   expect(screen.getByRole('heading', { name: 'Localização' })).toBeInTheDocument();
   expect(map.options?.initialCamera).toEqual({ target: { latitude: -8.0352, longitude: -34.9161 }, zoom: 16 });
   expect(map.options?.markers).toEqual([{ id: 'p1', position: { latitude: -8.0352, longitude: -34.9161 }, title: 'Cantina Dona Lucélia', snippet: '*' }]);
+  expect(map.options?.myLocation).toBe(true);
   expect(map.styles).toEqual([darkMapStyle]);
 });
 

@@ -27,6 +27,7 @@ export function PartnerLocation({ partner, mapFactory }: { readonly partner: Par
             initialCamera={camera}
             markers={[{ id: partner.id, position: camera.target, title: partner.title ?? '', snippet: '*' }]}
             zoomControls
+            myLocation
             onMapCreated={onMapCreated}
           />
         )}

@@ -8,13 +8,15 @@ import { Partner } from '../../../models/partner';
 import type { HomeStore } from '../../../store/home-store';
 import { clubDocuments, type Club, CLUB_MEMBER, mountScreen, type MountScreenOptions } from '../../../app/test-support';
 import { loadScreen } from '../../../navigation/registry';
-import { whatsappLink, canOpenLink } from './partner-links';
+import { setUrlLauncher } from '../../../utils/orvix';
+import { whatsappLink } from './partner-links';
 import { FORBIDDEN_RESALE, PartnerPage } from './partner-page';
 
 let club: Club | null = null;
 afterEach(async () => {
   cleanup();
   setVideoPlayer(undefined);
+  setUrlLauncher(null);
   await club?.teardown();
   club = null;
 });
@@ -37,20 +39,18 @@ async function open(id: string, extra: NonNullable<MountScreenOptions['seed']> =
   return club;
 }
 
+function tapRow(text: string) {
+  const row = screen.getByText(text).closest('.kit-row')!;
+  fireEvent.pointerDown(row);
+  fireEvent.pointerUp(row);
+  fireEvent.click(row);
+}
+
 describe('partner links', () => {
   it.each([
     ['81 3333-4444', 'whatsapp://send?phone=+558133334444&abid=OrvixCulvane&text=Oi'],
     ['+55 (81) 3333-4444', 'whatsapp://send?phone=+558133334444&abid=OrvixCulvane&text=Oi'],
   ])('%s', (phone, link) => expect(whatsappLink(phone)).toBe(link));
-
-  it.each([
-    ['https://cantina.br', true],
-    ['tel:+558133334444', true],
-    ['mailto:a@b.br', true],
-    ['javascript:alert(1)', false],
-    ['data:text/html,x', false],
-    ['cantina.br', false],
-  ])('%s opens: %s', (url, allowed) => expect(canOpenLink(url)).toBe(allowed));
 });
 
 describe('PartnerPage', () => {
@@ -61,6 +61,31 @@ describe('PartnerPage', () => {
     expect(screen.getByText('Disponíveis (1)')).toBeInTheDocument();
     expect(screen.getByText('Histórico (0)')).toBeInTheDocument();
     expect(screen.getByText('81 3333-4444')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a phone opens WhatsApp where the device can', ['whatsapp:'], '+55 (81) 3333-4444', ['whatsapp://send?phone=+558133334444&abid=OrvixCulvane&text=Oi']],
+    ['a phone falls back to the dialler where it cannot', [], '81 3333-4444', ['tel://8133334444']],
+  ])('%s', async (_, opens, phone, launched) => {
+    const seen: string[] = [];
+    setUrlLauncher({ canLaunch: async (url) => opens.some((s) => url.startsWith(s)), launch: async (url) => (seen.push(url), true) });
+    await open('p1', { 'partners/p1': { ...clubDocuments()['partners/p1'], phone: [phone] } });
+    await act(async () => fireEvent.click(screen.getByText(phone)));
+    await waitFor(() => expect(seen).toEqual(launched));
+  });
+
+  it('the website opens through the launcher, and never an address outside its schemes', async () => {
+    const seen: string[] = [];
+    setUrlLauncher({ canLaunch: async () => true, launch: async (url) => (seen.push(url), true) });
+    await open('p1', { 'partners/p1': { ...clubDocuments()['partners/p1'], site: 'https://cantina.example.com' } });
+    await act(async () => tapRow('https://cantina.example.com'));
+    await waitFor(() => expect(seen).toEqual(['https://cantina.example.com']));
+    cleanup();
+    await club!.teardown();
+    seen.length = 0;
+    await open('p1', { 'partners/p1': { ...clubDocuments()['partners/p1'], site: 'javascript:alert(1)' } });
+    await act(async () => tapRow('javascript:alert(1)'));
+    expect(seen).toEqual([]);
   });
 
   it('a member in an unpublished edition gets the notice in place of the vouchers', async () => {

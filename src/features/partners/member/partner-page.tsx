@@ -30,10 +30,11 @@ import { useStore } from '../../../store/provider';
 import { launchMapsUrl } from '../../../utils/orvix';
 import { console } from '../../../utils/console';
 import { buildOffer } from '../../../components/offer/offer-view';
+import { SectionErrorBoundary } from '../../../components/pages/error-cell';
 import { useNavigation } from '../../../navigation/registry';
 import { PartnerLocation } from './partner-location';
-import { tryOpen, whatsappLink } from './partner-links';
-import { PartnerNavigationBar } from './partner-navigation-bar';
+import { openPhone, openSite } from './partner-links';
+import { PartnerNavigationBar } from '../../../components/partners/partner-navigation-bar';
 import { SliverAmenities } from './sections/amenities-section';
 import { EmbeddedVideoPlayer } from './sections/embedded-video-player';
 import { HoursView } from './sections/hours';
@@ -90,7 +91,7 @@ const Header = observer(function Header({ partner }: { readonly partner: Partner
       avatar={<Avatar.image url={thumbnail || null} fallbackAssetImage={NO_IMAGE_ASSET} size="large" shape="rounded" />}
       cover={imageUrl(toProvider(cover, NO_IMAGE_ASSET))}
       title={offer?.title ?? partner.title ?? ''}
-      unity={offer ? offer.unity : (partner.unity ?? null)}
+      subtitle={offer ? offer.unity : (partner.unity ?? null)}
       average={offer?.review.average ?? partner.reviews.average}
       total={offer?.review.total ?? partner.reviews.total}
       potential={offer?.potential ?? partner.potential}
@@ -126,7 +127,7 @@ function InformationTable({ partner }: { readonly partner: Partner }) {
           title={<Title>Telefone</Title>}
           description={
             <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-              {partner.phone.map((p, i) => p !== '' && <LinkSpan key={i} text={p} onTap={() => tryOpen(whatsappLink(p))} />)}
+              {partner.phone.map((p, i) => p !== '' && <LinkSpan key={i} text={p} onTap={() => openPhone(p)} />)}
             </span>
           }
         />
@@ -139,7 +140,7 @@ function InformationTable({ partner }: { readonly partner: Partner }) {
           onTap={() => void launchMapsUrl(place.geopoint.latitude, place.geopoint.longitude).catch((e: unknown) => console.error(e))}
         />
       )}
-      {partner.site && <KitRow isDense title={<Title>Website</Title>} description={<span style={label}>{partner.site}</span>} onTap={() => tryOpen(partner.site!)} />}
+      {partner.site && <KitRow isDense title={<Title>Website</Title>} description={<span style={label}>{partner.site}</span>} onTap={() => openSite(partner.site!)} />}
     </TableView>
   );
 }
@@ -159,11 +160,15 @@ export const PartnerPage = observer(function PartnerPage({ partner }: { readonly
   return (
     <KitPageScaffold>
       <PartnerScroll>
-        <Header partner={partner} />
+        <SectionErrorBoundary>
+          <Header partner={partner} />
+        </SectionErrorBoundary>
         <article aria-label={partner.title ?? 'Parceiro'} style={{ paddingBottom: 32 }}>
           {partner.offer && <p style={body}>{partner.offer}</p>}
           {open ? (
-            <SliverVoucherDetail partner={partner} />
+            <SectionErrorBoundary>
+              <SliverVoucherDetail partner={partner} />
+            </SectionErrorBoundary>
           ) : (
             <div style={{ margin: '7px 14px', borderRadius: 7, padding: 12, background: 'rgba(118, 118, 128, 0.18)', color: 'rgba(255, 255, 255, 0.8)' }}>
               <Warning text="Esta edição não está ativa" />

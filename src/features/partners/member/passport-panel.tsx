@@ -20,6 +20,7 @@ import { DonationDialog } from './donation-dialog';
 import { MembershipButton } from './membership-button';
 import { ButtonBar } from './sections/button-bar';
 import { UsedVouchers } from './used-vouchers';
+import { COLLECTIONS } from '../../../../platform/contract/collections';
 
 const RED = 0xffff453a;
 export const WRONG_CODE = 'QRCode incorreto para esta oferta.';
@@ -85,7 +86,7 @@ export const PassportPanel = observer(function PassportPanel({ partner }: { read
         partner: partner.ref,
         edition: home.edition?.ref,
         franchise: home.franchise?.ref,
-        subscription: docIn('subscriptions', subscription),
+        subscription: docIn(COLLECTIONS.subscriptions, subscription),
       }),
       // A gift the server refuses is reported in the dialog, never as sent.
       { acknowledged: true },

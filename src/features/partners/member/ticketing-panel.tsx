@@ -25,10 +25,10 @@ import { AccountStore } from '../../../store/account-store';
 import { HomeStore } from '../../../store/home-store';
 import { useStore } from '../../../store/provider';
 import { console } from '../../../utils/console';
+import { canLaunchAddress, launchAddress } from '../../../utils/orvix';
 import { messageOf, UNKNOWN_MESSAGE } from '../../../utils/exception';
 import { MembershipButton } from './membership-button';
 import { datesAsItems, NovaXsClient } from './novaxs';
-import { canOpenLink, openLink } from './partner-links';
 import { PANEL_BAR_MARGIN } from './passport-panel';
 import { ButtonBar } from './sections/button-bar';
 
@@ -58,8 +58,9 @@ function readLinks(snapshots: readonly DocumentSnapshot[]): NovaXsLinks[] {
 function Booked({ link }: { readonly link: NovaXsLinks }) {
   const kit = useKit();
   const url = link.url ?? '';
-  const onOpen = () => {
-    if (canOpenLink(url)) openLink(url);
+  const onOpen = async () => {
+    // The link comes from the ticketing service: only the launcher's schemes are opened.
+    if (await canLaunchAddress(url)) await launchAddress(url).catch((error: unknown) => console.error('TicketingPanel.open', error));
     else void kit.alert('Falha ao abrir link', { content: url, onOk: () => kit.pop() });
   };
   const onCopy = async () => {
@@ -79,7 +80,7 @@ function Booked({ link }: { readonly link: NovaXsLinks }) {
         <div style={{ padding: '11px 16px', overflowWrap: 'anywhere', wordBreak: 'break-all' }}>
           <SelectableText data={url} />
         </div>
-        <KitRow title="Abrir Link" onTap={onOpen} />
+        <KitRow title="Abrir Link" onTap={() => void onOpen()} />
         <KitRow title="Copiar link" onTap={() => void onCopy()} />
       </TableView>
       <TableViewDescription>Caso esteja pago, acesse o mesmo link para baixar o PDF</TableViewDescription>

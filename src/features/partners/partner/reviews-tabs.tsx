@@ -13,9 +13,10 @@ import { Voucher, VOUCHERS } from '../../../models/voucher';
 import type { CollectionStore } from '../../../store/collection/collection-store';
 import { useQueriedStore } from '../../../components/collection-list/collection-list';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../../store/collection/filter';
+import { COLLECTIONS } from '../../../../platform/contract/collections';
 
 export function partnerVouchersFilter(partnerId: string, ratedOnly: boolean): CollectionFilter {
-  const where = [new FieldWhere('references.partner', 'isEqualTo', doc(`partners/${partnerId}`))];
+  const where = [new FieldWhere('references.partner', 'isEqualTo', doc(`${COLLECTIONS.partners}/${partnerId}`))];
   if (ratedOnly) where.push(new FieldWhere('isRated', 'isEqualTo', true));
   return new CollectionFilter({ where, orderBy: [new FieldOrder('createdAt', true)], limit: 25 });
 }

@@ -35,6 +35,7 @@ import { useStore } from '../../../store/provider';
 import { brazilianPhone } from '../../../components/formatters/formatters';
 import { PARTNER_TYPES, PARTY_SIZES } from './partner-texts';
 import { REQUIRED } from '../../../forms/validators';
+import { COLLECTIONS } from '../../../../platform/contract/collections';
 
 export interface NewPartnerFormProps {
   /** Fixed and shown read-only when given. */
@@ -147,8 +148,8 @@ export const NewPartnerForm = observer(function NewPartnerForm({ franchise: give
               items={new Map(franchises.map((f) => [f.id, f.title ?? f.id]))}
               initialValue={null}
               validator={required}
-              onChanged={(id) => setFranchise(id ? doc(`franchises/${id}`) : null)}
-              onSaved={(id) => setFranchise(id ? doc(`franchises/${id}`) : null)}
+              onChanged={(id) => setFranchise(id ? doc(`${COLLECTIONS.franchises}/${id}`) : null)}
+              onSaved={(id) => setFranchise(id ? doc(`${COLLECTIONS.franchises}/${id}`) : null)}
             />
           )}
         </TableView>

@@ -13,6 +13,7 @@ import { CollectionFilter, FieldOrder, FieldWhere } from '../../../store/collect
 import { OtherTransactions } from './other-transactions';
 import { TransactionPage } from './recipient-transaction-detail';
 import { installmentsLine, PaymentRow } from './transaction-rows';
+import { COLLECTIONS } from '../../../../platform/contract/collections';
 
 export function recipientFilter(recipient: string): CollectionFilter {
   return new CollectionFilter({ where: [new FieldWhere('recipients', 'arrayContains', recipient)], orderBy: [new FieldOrder('createdAt', true)], limit: 25 });
@@ -36,7 +37,7 @@ const Row = observer(function Row({ transaction: t, recipient }: { readonly tran
 
 const List = observer(function List({ recipient }: { readonly recipient: string }) {
   const kit = useKit();
-  const store = useQueriedStore('transactions', () => recipientFilter(recipient));
+  const store = useQueriedStore(COLLECTIONS.transactions, () => recipientFilter(recipient));
   const [controller] = useState(() => new ScrollController());
   const refresh = () => store.call(recipientFilter(recipient), FetchPolicy.networkFirst).catch(() => undefined);
 

@@ -31,6 +31,8 @@ describe('PagarMeScreen', () => {
     app().functions.register('pagarMeSearch', () => ({ hits: { total: 0, hits: [] } }), { region: 'us-east4' });
     await tap('Transaçoes');
     expect(await screen.findByText('Não há dados.')).toBeInTheDocument();
+    // Every list of the console reads its own name for the console, whatever the menu calls it.
+    await waitFor(() => expect([...document.querySelectorAll('[data-slot="back-label"]')].at(-1)?.textContent).toBe('PagarMe'));
     expect(app().functions.calls.find((c) => c.name === 'pagarMeSearch')?.data).toEqual({ type: 'transaction', query: { sort: [{ date_created: 'desc' }], size: 50, from: 0 } });
   });
 

@@ -15,6 +15,7 @@ import { AccountStore } from '../../../store/account-store';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../../store/collection/filter';
 import { useStore } from '../../../store/provider';
 import { TransactionDetail } from './transaction-detail';
+import { COLLECTIONS } from '../../../../platform/contract/collections';
 
 
 /** The buyer field a search text looks in. */
@@ -96,11 +97,11 @@ const Row = observer(function Row({ snapshot, onRemove }: { readonly snapshot: D
 export const TransactionList = observer(function TransactionList({ franchise = null }: { readonly franchise?: DocumentReference | null }) {
   const account = useStore(AccountStore);
   const [controller] = useState(() => new ScrollController());
-  const store = useQueriedStore('transactions', () => transactionsFilter(franchise));
+  const store = useQueriedStore(COLLECTIONS.transactions, () => transactionsFilter(franchise));
   const isAdmin = account.roles.isAdmin;
   // The row goes once the server has removed the document; a refusal puts it back.
   const remove = (id: string) => async () => {
-    await deleteDoc(doc('transactions', id));
+    await deleteDoc(doc(COLLECTIONS.transactions, id));
     await store.reload().catch(() => undefined);
   };
   return (

@@ -15,6 +15,7 @@ import { PublicStore } from '../../../store/public-store';
 import { navigationOf } from '../../../navigation/registry';
 import { ListAvatar } from './list-avatar';
 import { MemberListPage } from './member-list-page';
+import { COLLECTIONS } from '../../../../platform/contract/collections';
 
 const UNKNOWN_EDITION = '—';
 
@@ -56,7 +57,7 @@ export function ProfileDonations({ user }: { readonly user: DocumentReference })
   return (
     <MemberListPage
       title="Doações"
-      collection="forwards"
+      collection={COLLECTIONS.forwards}
       memberField="references.sender"
       user={user}
       orderField="receivedAt"
@@ -130,7 +131,7 @@ const OtherEditionRow = observer(function OtherEditionRow({ snapshot }: { readon
 });
 
 function ReceivedTab({ user, edition, current }: { readonly user: DocumentReference; readonly edition: DocumentReference | null; readonly current: boolean }) {
-  const store = useQueriedStore('forwards', () =>
+  const store = useQueriedStore(COLLECTIONS.forwards, () =>
     memberFilter('references.receiver', user, 'receivedAt', current && edition ? [new FieldWhere('references.edition', 'isEqualTo', edition)] : []),
   );
   return (

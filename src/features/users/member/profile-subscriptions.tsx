@@ -12,6 +12,7 @@ import { HomeStore } from '../../../store/home-store';
 import { useStore } from '../../../store/provider';
 import { PublicStore } from '../../../store/public-store';
 import { MemberListPage } from './member-list-page';
+import { COLLECTIONS } from '../../../../platform/contract/collections';
 
 /** The subscription's own end for a recurring edition, else the edition's end. */
 export function validityEnd(subscription: Subscription, edition: Edition | null): Timestamp | undefined {
@@ -48,7 +49,7 @@ export function ProfileSubscriptions({ user }: { readonly user: DocumentReferenc
   return (
     <MemberListPage
       title="Assinaturas"
-      collection="subscriptions"
+      collection={COLLECTIONS.subscriptions}
       memberField="references.user"
       user={user}
       loadingText="Carregando assinaturas..."
@@ -59,7 +60,7 @@ export function ProfileSubscriptions({ user }: { readonly user: DocumentReferenc
 
 export const ProfileSubscriptionDetail = observer(function ProfileSubscriptionDetail({ subscription: opened }: { readonly subscription: DocumentSnapshot }) {
   const publicStore = useStore(PublicStore);
-  const [store] = useState(() => new DocumentStore('subscriptions'));
+  const [store] = useState(() => new DocumentStore(COLLECTIONS.subscriptions));
   useEffect(() => {
     store.watch(opened.id);
     return () => store.dispose();

@@ -13,6 +13,7 @@ import { PublicStore } from '../../../store/public-store';
 import { useNavigation } from '../../../navigation/registry';
 import { MemberListPage } from './member-list-page';
 import { DAY } from '../../../utils/date';
+import { COLLECTIONS } from '../../../../platform/contract/collections';
 
 
 /** A boleto counts as overdue only a day after its expiration; a payment without one never does. */
@@ -77,7 +78,7 @@ export function ProfileTransactions({ user }: { readonly user: DocumentReference
   return (
     <MemberListPage
       title="Pagamentos"
-      collection="transactions"
+      collection={COLLECTIONS.transactions}
       memberField="references.user"
       user={user}
       loadingText="Carregando pagamentos..."

@@ -8,6 +8,7 @@ import { formatTimestamp } from '../../../extension';
 import { Voucher } from '../../../models/voucher';
 import { useNavigation } from '../../../navigation/registry';
 import { ListAvatar } from './list-avatar';
+import { COLLECTIONS } from '../../../../platform/contract/collections';
 
 function VoucherRow({ snapshot }: { readonly snapshot: DocumentSnapshot }) {
   const navigation = useNavigation();
@@ -26,7 +27,7 @@ function VoucherRow({ snapshot }: { readonly snapshot: DocumentSnapshot }) {
 
 export function ProfileVouchers({ user }: { readonly user: DocumentReference }) {
   const [controller] = useState(() => new ScrollController());
-  const store = useQueriedStore('vouchers', () => memberFilter('references.user', user));
+  const store = useQueriedStore(COLLECTIONS.vouchers, () => memberFilter('references.user', user));
   // A failed search keeps the rows already shown.
   const search = (text: string) => void store.search('embeds.partner.title', text).catch(() => undefined);
   return (

@@ -7,6 +7,7 @@ import { MAX_DISJUNCTION_VALUES } from '../../../../platform/engine/query';
 import { CollectionException, CollectionStatus, CollectionStore, PAGE_SIZE_MORE } from '../../../store/collection/collection-store';
 import { buildQuery, CollectionFilter, FieldOrder, FieldWhere } from '../../../store/collection/filter';
 import { namedList, runInAction } from '../../../store/conventions';
+import { COLLECTIONS } from '../../../../platform/contract/collections';
 
 export const EDITIONS_PER_QUERY = MAX_DISJUNCTION_VALUES;
 const FIRST_PAGE = 25;
@@ -39,7 +40,7 @@ export class EditionChunksStore extends CollectionStore {
   private request_ = 0;
 
   constructor(editions: readonly DocumentReference[]) {
-    super('users');
+    super(COLLECTIONS.users);
     this.parts_ = chunks(editions, EDITIONS_PER_QUERY).map((e) => ({ editions: e, cursor: null, more: true }));
   }
 

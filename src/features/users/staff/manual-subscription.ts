@@ -14,23 +14,9 @@ export function manualEndAt(picked: Date): Date {
 }
 
 export function manualSubscription(member: User, edition: Edition, endAt: Date, createdAt: Date): WriteData {
-  const p = member.profile;
   const franchise = edition.franchise ?? null;
   return {
-    embeds: {
-      user: {
-        _id: member.id,
-        id: member.id,
-        phoneNumber: member.phoneNumber ?? null,
-        document: p.document,
-        email: p.email,
-        name: p.name,
-        avatar: p.avatar,
-        birthday: p.birthday,
-        city: p.city,
-        profession: p.profession,
-      },
-    },
+    embeds: { user: member.toEmbed().toMap() },
     references: { edition: edition.ref, franchise, transaction: null, coupon: null, user: member.ref },
     metadata: { edition: edition.id, franchise: franchise?.id ?? null, user: member.id },
     type: 'passport',

@@ -15,7 +15,7 @@ import {
   useResolvedColor,
 } from '../../../../kit';
 import { collection, doc, getDocs, query, setDoc, Timestamp, where, type DocumentSnapshot } from '../../../../platform/firestore';
-import { CALLABLES, HOLDER_RECORDS, MAX_RECORDS_REMOVED } from '../../../../platform/contract';
+import { CALLABLES, HOLDER_RECORDS, MAX_RECORDS_REMOVED, COLLECTIONS } from '../../../../platform/contract';
 import { callable } from '../../../../platform/functions';
 import { normalizePhoneNumber } from '../../../../platform/phone-number';
 import { User } from '../../../models/user';
@@ -70,14 +70,14 @@ export function existingMessage(holder: User, [vouchers, subscriptions, received
 
 /** Counts, in the order of `HOLDER_RECORDS`, the holder's records; run together. */
 export async function countHolderRecords(holderId: string): Promise<HolderCounts> {
-  const ref = doc('users', holderId);
+  const ref = doc(COLLECTIONS.users, holderId);
   const [a, b, c, d] = await Promise.all(HOLDER_RECORDS.map(([path, field]) => getDocs(query(collection(path), where(field, '==', ref))).then((s) => s.docs.length)));
   return [a!, b!, c!, d!];
 }
 
 /** The users holding exactly this number, from the server. */
 export async function findUsersByPhone(phoneNumber: string): Promise<readonly DocumentSnapshot[]> {
-  return (await getDocs(query(collection('users'), where('phoneNumber', '==', phoneNumber)), { source: 'server' })).docs;
+  return (await getDocs(query(collection(COLLECTIONS.users), where('phoneNumber', '==', phoneNumber)), { source: 'server' })).docs;
 }
 
 export interface UserSearchDialogProps {
@@ -169,7 +169,7 @@ function stackOf(error: unknown): string {
 
 /** Adds one attempt to the history; the document's id is the database's. */
 function keepAttempt(record: Record<string, unknown>): Promise<void> {
-  return setDoc(doc(collection('migrations')), record as never);
+  return setDoc(doc(collection(COLLECTIONS.migrations)), record as never);
 }
 
 export function UserMigrationDialog({ userId, oldNumber, newNumber, remove, author, onSuccess }: UserMigrationDialogProps) {

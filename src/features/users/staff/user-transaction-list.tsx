@@ -11,6 +11,7 @@ import type { User } from '../../../models/user';
 import { useNavigation } from '../../../navigation/registry';
 import { recordFilter } from './record-scope';
 import { ScopedPage } from './scoped-page';
+import { COLLECTIONS } from '../../../../platform/contract/collections';
 
 const LOADING = 'Carregando transações...';
 
@@ -42,7 +43,7 @@ const Row = observer(function Row({ snapshot }: { readonly snapshot: DocumentSna
 });
 
 function TransactionPage({ user, franchise }: { readonly user: User; readonly franchise: DocumentReference | null }) {
-  const store = useQueriedStore('transactions', () => recordFilter('references.user', user.ref, franchise, 'createdAt'));
+  const store = useQueriedStore(COLLECTIONS.transactions, () => recordFilter('references.user', user.ref, franchise, 'createdAt'));
   return (
     <KitPageScaffold>
       <CollectionList

@@ -13,6 +13,7 @@ import { Voucher, VOUCHERS } from '../../../models/voucher';
 import { useNavigation } from '../../../navigation/registry';
 import { recordFilter } from './record-scope';
 import { ScopedPage } from './scoped-page';
+import { COLLECTIONS } from '../../../../platform/contract/collections';
 
 const LOADING = 'Carregando vouchers...';
 
@@ -105,7 +106,7 @@ export function UserVouchers({ user }: { readonly user: User }) {
 export function UserVouchersReceived({ user }: { readonly user: User }) {
   return (
     <ScopedPage title="Recebidos" loadingText={LOADING}>
-      {(franchise) => <VoucherPage title="Recebidos" collection="forwards" field="references.receiver" orderField="receivedAt" user={user} franchise={franchise} row={(s) => <ReceivedRow snapshot={s} />} />}
+      {(franchise) => <VoucherPage title="Recebidos" collection={COLLECTIONS.forwards} field="references.receiver" orderField="receivedAt" user={user} franchise={franchise} row={(s) => <ReceivedRow snapshot={s} />} />}
     </ScopedPage>
   );
 }
@@ -113,7 +114,7 @@ export function UserVouchersReceived({ user }: { readonly user: User }) {
 export function UserVouchersSent({ user }: { readonly user: User }) {
   return (
     <ScopedPage title="Enviados" loadingText={LOADING}>
-      {(franchise) => <VoucherPage title="Enviados" collection="forwards" field="references.sender" orderField="receivedAt" user={user} franchise={franchise} row={(s) => <SentRow snapshot={s} />} />}
+      {(franchise) => <VoucherPage title="Enviados" collection={COLLECTIONS.forwards} field="references.sender" orderField="receivedAt" user={user} franchise={franchise} row={(s) => <SentRow snapshot={s} />} />}
     </ScopedPage>
   );
 }

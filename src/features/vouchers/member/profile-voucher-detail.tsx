@@ -7,6 +7,7 @@ import { VoucherAmounts, voucherPartnerRows, VoucherRatings, voucherUseRows } fr
 import { Voucher } from '../../../models/voucher';
 import { DocumentStore } from '../../../store/document-store';
 import { useNavigation } from '../../../navigation/registry';
+import { COLLECTIONS } from '../../../../platform/contract/collections';
 
 export interface ProfileVoucherDetailProps {
   readonly voucher: Voucher;
@@ -18,7 +19,7 @@ export interface ProfileVoucherDetailProps {
 
 export const ProfileVoucherDetail = observer(function ProfileVoucherDetail({ voucher: opened, editable = true, attendant = false }: ProfileVoucherDetailProps) {
   const navigation = useNavigation();
-  const [store] = useState(() => new DocumentStore('vouchers'));
+  const [store] = useState(() => new DocumentStore(COLLECTIONS.vouchers));
   useEffect(() => {
     store.watch(opened.id);
     return () => store.dispose();

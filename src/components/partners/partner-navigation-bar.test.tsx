@@ -1,6 +1,6 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mountKitApp } from '../../../../kit/app/test-support';
+import { mountKitApp } from '../../../kit/app/test-support';
 import { blurredBackgroundLook, partnerBarExtents, PartnerNavigationBar, type PartnerNavigationBarProps } from './partner-navigation-bar';
 
 afterEach(cleanup);
@@ -32,7 +32,7 @@ const props: PartnerNavigationBarProps = {
   avatar: <span>avatar</span>,
   cover: '/assets/images/no-image.png',
   title: '  Cantina Dona Lucélia  ',
-  unity: 'Casa Forte',
+  subtitle: 'Casa Forte',
   average: 4.7,
   total: 128,
   potential: 3,

@@ -1,7 +1,8 @@
 // The partner page's header: the cover behind everything, blurred more as the header
 // collapses from 225 points towards its pinned height, the back row on top, the avatar,
-// the title block and the segments anchored to the bottom edge.
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+// the title block and the segments anchored to the bottom edge. The member's partner page
+// and the lab's prototype of it show the same header.
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   borderShadow,
   cssColor,
@@ -18,9 +19,9 @@ import {
   useNavigationBarStaticComponents,
   useScrollOffset,
   lineClamp,
-} from '../../../../kit';
-import { OfferDescription } from '../../../components/offer/offer-description';
-import type { OfferVoucherStatus } from '../../../components/offer/offer-view';
+} from '../../../kit';
+import { OfferDescription } from '../offer/offer-description';
+import type { OfferVoucherStatus } from '../offer/offer-view';
 
 export const kPartnerBarMaxExtent = 225;
 const kLargeTitleHeight = 44;
@@ -66,7 +67,8 @@ export interface PartnerNavigationBarProps {
   readonly avatar: ReactNode;
   readonly cover: string;
   readonly title: string;
-  readonly unity: string | null;
+  /** The first line under the title (the member's page gives the unity). */
+  readonly subtitle: string | null;
   readonly average: number;
   readonly total: number;
   readonly potential: number;
@@ -75,6 +77,13 @@ export interface PartnerNavigationBarProps {
   readonly isFavorite: boolean;
   readonly onFavorite?: () => void;
   readonly bottom: ReactNode;
+  /**
+   * How far the page below has scrolled, for a header that stands outside that page's scroll
+   * view (the lab's pager of three pages): it then follows this value instead of sticking.
+   */
+  readonly scrolled?: number;
+  /** Told the extents whenever they change. */
+  readonly onExtents?: (extents: { readonly minExtent: number; readonly maxExtent: number }) => void;
 }
 
 function FavoriteHeart({ isFavorite, onFavorite }: { readonly isFavorite: boolean; readonly onFavorite: () => void }) {
@@ -95,7 +104,8 @@ export function PartnerNavigationBar(props: PartnerNavigationBarProps) {
   const titleRef = useRef<HTMLDivElement>(null);
   const frame = useRef<HTMLDivElement>(null);
   const { minExtent, maxExtent } = partnerBarExtents(titleHeight, top);
-  const offset = useScrollOffset(frame);
+  const followed = useScrollOffset(frame);
+  const offset = props.scrolled ?? followed;
   const height = Math.min(maxExtent, Math.max(minExtent, maxExtent - Math.max(0, offset)));
 
   // The title is measured once, after its first frame.
@@ -106,11 +116,13 @@ export function PartnerNavigationBar(props: PartnerNavigationBarProps) {
     });
     return () => cancelAnimationFrame(id);
   }, []);
+  const onExtents = props.onExtents;
+  useLayoutEffect(() => onExtents?.({ minExtent, maxExtent }), [onExtents, minExtent, maxExtent]);
 
   const slots = useNavigationBarStaticComponents({ automaticallyImplyLeading: true, padding: { left: 0, right: 0, top: 0, bottom: 0 }, large: true });
   const description = useMemo(
-    () => <OfferDescription subtitle={props.unity} limit={props.limit} potential={props.potential} average={props.average} total={props.total} status={props.status} />,
-    [props.unity, props.limit, props.potential, props.average, props.total, props.status],
+    () => <OfferDescription subtitle={props.subtitle} limit={props.limit} potential={props.potential} average={props.average} total={props.total} status={props.status} />,
+    [props.subtitle, props.limit, props.potential, props.average, props.total, props.status],
   );
 
   return (
@@ -118,7 +130,7 @@ export function PartnerNavigationBar(props: PartnerNavigationBarProps) {
       hasBackButton={slots.hasBackButton}
       largeExpanded
       slidingLarge
-      style={{ position: 'sticky', top: -(maxExtent - minExtent), height: maxExtent, zIndex: 10 }}
+      style={props.scrolled === undefined ? { position: 'sticky', top: -(maxExtent - minExtent), height: maxExtent, zIndex: 10 } : { position: 'relative', height: maxExtent, zIndex: 10 }}
     >
       <div
         ref={frame}
