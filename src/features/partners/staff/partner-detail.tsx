@@ -130,7 +130,7 @@ export const PartnerScreen = observer(function PartnerScreen({ snapshot: given }
             <KitRow
               title="Administradores"
               detailed
-              onTap={() => void navigation.open('AdministratorList', { type: 'partners', reference: partner.ref }, { title: 'Admin' })}
+              onTap={() => void navigation.open('AdministratorList', { type: 'partners', reference: partner.ref })}
             />
             <KitRow title="Vouchers" detailed onTap={() => push(<PartnerVouchers partner={partner} />)} />
             <KitRow title="Avaliações" detailed onTap={() => push(<PartnerReviews partner={partner} />)} />
