@@ -10,6 +10,7 @@ import { benchFirstScreen } from './first-screen';
 import { benchHeavy } from './heavy';
 import { benchLists } from './lists';
 import { benchLiveAttacks } from './live-attacks';
+import { benchLoad } from './load';
 import { benchPipelineEngine } from './pipeline-engine';
 import { benchRowCost } from './row-cost';
 import { benchScale } from './scale';
@@ -69,6 +70,15 @@ const sections: ReadonlyArray<{ readonly title: string; readonly run: () => Prom
     ],
   },
   {
+    title: 'Load',
+    run: benchLoad,
+    notes: [
+      'Members made through the server\'s own API on `npm run server`\'s modules and demo data (phone sign-in with the code of `/_local/sms.json`, the profile written, the membership paid by card through "pay_test"), each from a loopback address of its own (127.20.x.y), as phones are: the server limits sign-ins and live sockets per address. Then 250, 500 and 1,000 of them at once (`BENCH_LOAD_SIZES`), each group new, arriving within one pause, 2 s (a push message that brings them all to open the app; `BENCH_LOAD_ARRIVAL_MS`), and staying 30 s (`BENCH_LOAD_SECONDS`), pausing 2 s after each action: the home\'s five reads at once (the member\'s user, its subscriptions and vouchers, the partners\' catalogue of its edition, the club\'s texts `system/general`), a voucher use over HTTP or over the live channel (a commit of the voucher of a partner not used yet, acknowledged), a rating of it, a request on a fresh socket; on arrival each opens its live socket, signs it in ("auth") and listens to its user document and its vouchers. Beside them the demo administrator pages its lists (users, subscriptions and vouchers of the edition, payments) and new members sign in (the whole sign-in, one after another).',
+      'Each call is timed from its request to its answer read and decoded (HTTP/1.1 with keep-alive, `accept-encoding: br, gzip`, one agent per member); "new connection" is `GET /_local/health` on a socket of its own. A call that has not answered in 15 s counts as timed out; a refusal or a lost socket as failed. Calls per second: calls answered within the phase over its length. No pause: 50 other members doing the same with no pause at all, 15 s; the figure before this work came from the same mix on the server as it was.',
+      'A short unmeasured visit of 20 members comes first: the indexes of the calls\' query shapes are built once in a database\'s life. The generator runs in worker threads of the bench\'s process (half the machine\'s cores, at most 8; the longest delay of their event loops is printed), the server in a process of its own (`bench/load-server.ts`); "server busy" is its CPU time over the phase\'s length. Memory: its resident size, sampled every second. Lost: every voucher use and rating the server acknowledged, read back from the stored file after the server stopped, and SQLite\'s `integrity_check`.',
+    ],
+  },
+  {
     title: 'First screen',
     run: benchFirstScreen,
     notes: [
@@ -105,10 +115,15 @@ if (chosen.length === 0) {
 }
 
 function table(rows: readonly BenchRow[]): string[] {
-  const lines = ['| measure | samples | p50 | p95 | max | budget | ok |', '|---|---:|---:|---:|---:|---:|:---:|'];
+  // A section with a budget at the 99th percentile shows that column too.
+  const p99 = rows.some((r) => r.judged === 'p99');
+  const lines = p99
+    ? ['| measure | samples | p50 | p95 | p99 | max | budget | ok |', '|---|---:|---:|---:|---:|---:|---:|:---:|']
+    : ['| measure | samples | p50 | p95 | max | budget | ok |', '|---|---:|---:|---:|---:|---:|:---:|'];
   for (const r of rows) {
     const f = (n: number) => formatValue(n, r.unit);
-    lines.push(`| ${r.name} | ${r.samples} | ${f(r.p50)} | ${f(r.p95)} | ${f(r.max)} | ${formatTarget(r)} | ${passes(r) ? 'yes' : 'NO'} |`);
+    const figures = p99 ? [r.p50, r.p95, r.p99, r.max] : [r.p50, r.p95, r.max];
+    lines.push(`| ${r.name} | ${r.samples} | ${figures.map(f).join(' | ')} | ${formatTarget(r)} | ${passes(r) ? 'yes' : 'NO'} |`);
   }
   return lines;
 }
