@@ -8,7 +8,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
@@ -20,6 +19,7 @@ import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 import { serverMemoryBudgetMb } from '../server/settings';
 import { HttpSide, signIn, type CallKind, type LoadAdmin, type LoadMember, type ThreadReport, type ThreadTask } from './load-client';
 import type { LoadMemory, LoadQuestion } from './load-server';
+import { forkServer } from './child-process';
 import { row, type BenchRow } from './rows';
 
 /** Calls per second with no pause before this work (50 members, the same mix): the budget is three times it. */
@@ -49,42 +49,9 @@ interface ServerUnderTest {
 }
 
 async function startChild(dataDir: string): Promise<ServerUnderTest> {
-  const child = fork(fileURLToPath(new URL('./load-server.ts', import.meta.url)), [], {
-    execArgv: ['--import', 'tsx', ...(process.env.BENCH_LOAD_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_LOAD_PROFILE}`] : [])],
-    env: { ...process.env, DATA_DIR: dataDir },
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  const stop = () => child.kill();
-  process.once('exit', stop);
-  child.once('exit', () => process.off('exit', stop));
-  const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
-  let nextId = 1;
-  const url = await new Promise<string>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`O servidor medido saiu (${code}).`)));
-    child.on('message', (message: { url?: string; id?: number; value?: unknown; error?: string }) => {
-      if (message.url) resolve(message.url);
-      const pending = message.id === undefined ? undefined : waiting.get(message.id);
-      if (!pending) return;
-      waiting.delete(message.id!);
-      if (message.error !== undefined) pending.reject(new Error(message.error));
-      else pending.resolve(message.value);
-    });
-  });
-  const ask = <T>(question: LoadQuestion): Promise<T> =>
-    new Promise<T>((resolve, reject) => {
-      const id = nextId++;
-      waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      child.send({ ...question, id });
-    });
-  return {
-    url,
-    memory: () => ask<LoadMemory>({ kind: 'memory' }),
-    close: async () => {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      await ask({ kind: 'close' });
-      await exited;
-    },
-  };
+  const profile = process.env.BENCH_LOAD_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_LOAD_PROFILE}`] : [];
+  const child = await forkServer<LoadQuestion>(fileURLToPath(new URL('./load-server.ts', import.meta.url)), dataDir, profile);
+  return { url: child.url, memory: () => child.ask<LoadMemory>({ kind: 'memory' }), close: () => child.close() };
 }
 
 /** Runs `fn` over `items`, at most `width` at a time. */
