@@ -3,8 +3,11 @@ import { startServer, type RunningServer } from '../app';
 import { WebSocket } from 'ws';
 import { FirestoreError } from '../../platform/engine/values';
 import type { ServerModule } from '../context';
-import { TOO_BIG_CLOSE_CODE, type LiveLimits } from './channel';
-import { fakeAuth, rawLiveClient, tempDataDir, type RawLiveClient } from './testing';
+import { EXPIRED_CLOSE_CODE, TOO_BIG_CLOSE_CODE, type LiveLimits } from './channel';
+import { fakeAuth, rawLiveClient, stubbornLiveClient, tempDataDir, type RawLiveClient } from './testing';
+
+/** Texts the "echo" handler was run with. */
+const echoed: string[] = [];
 
 const echo: ServerModule = (ctx) => {
   ctx.live.handle(
@@ -13,7 +16,10 @@ const echo: ServerModule = (ctx) => {
       if (typeof m.text !== 'string') throw new FirestoreError('invalid-argument', 'Texto ausente.');
       return { text: m.text };
     },
-    (connection, m) => connection.send({ type: 'echo', text: m.text, uid: connection.caller?.uid ?? null }),
+    (connection, m) => {
+      echoed.push(m.text);
+      connection.send({ type: 'echo', text: m.text, uid: connection.caller?.uid ?? null });
+    },
   );
   // Sends `count` frames of about `size` bytes, as many snapshots of a large answer would.
   ctx.live.handle(
@@ -122,6 +128,17 @@ describe('live channel', () => {
     expect(error.about).toBe(about);
     c.send({ type: 'echo', text: 'ainda aqui' });
     expect(await c.next()).toMatchObject({ type: 'echo', text: 'ainda aqui' });
+  });
+
+  it('does nothing more for a socket it closed (a session that ended) whose peer goes on sending', async () => {
+    const c = await stubbornLiveClient(server.url);
+    c.send({ type: 'auth', token: 'uid:alice' });
+    await until(() => server.ctx.live.connections().some((s) => s.caller?.uid === 'alice'));
+    for (const s of server.ctx.live.connections()) s.close(EXPIRED_CLOSE_CODE, 'Sessão encerrada');
+    await until(() => c.closeReceived);
+    c.send({ type: 'echo', text: 'depois do fim' });
+    await c.cutOff;
+    expect(echoed).not.toContain('depois do fim');
   });
 
   it('closes open sockets when the server closes', async () => {

@@ -383,8 +383,9 @@ export function createLiveChannel(
 
   /** Decodes and handles one frame; a promise when its handler goes on (it never rejects). */
   const handleFrame = (connection: Connection, data: RawData, isBinary: boolean): void | Promise<void> => {
-    // A socket closed while earlier messages were handled gets no more work (no listeners left behind).
-    if (!open.has(connection)) return;
+    // A socket closed while earlier messages were handled gets no more work (no listeners left behind),
+    // nor one being closed (a session that ended) whose peer keeps sending instead of answering the close.
+    if (!open.has(connection) || !connection.open) return;
     let message: IncomingLiveMessage;
     try {
       message = decode(data, isBinary);

@@ -1,6 +1,8 @@
 // Helpers for server tests: a stand-in auth that trusts "uid:<id>" tokens, a
 // temporary data directory, and a raw live-channel client.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
@@ -73,5 +75,66 @@ export async function rawLiveClient(baseUrl: string): Promise<RawLiveClient> {
         socket.close();
       });
     },
+  };
+}
+
+export interface StubbornLiveClient {
+  send(frame: Record<string, unknown>): void;
+  /** Whether the server's close frame has arrived (the client never answers it). */
+  readonly closeReceived: boolean;
+  /** Settles when the server cuts the connection off. */
+  readonly cutOff: Promise<void>;
+  destroy(): void;
+}
+
+/** A live-channel client that keeps sending after the server closes and never answers the close. */
+export async function stubbornLiveClient(baseUrl: string): Promise<StubbornLiveClient> {
+  const { hostname, port } = new URL(baseUrl);
+  const socket = net.connect(Number(port), hostname);
+  let received = Buffer.alloc(0);
+  let upgraded: () => void = () => {};
+  const ready = new Promise<void>((resolve) => (upgraded = resolve));
+  let closeReceived = false;
+  let handshaken = false;
+  socket.on('data', (chunk: Buffer) => {
+    received = Buffer.concat([received, chunk]);
+    if (!handshaken) {
+      const end = received.indexOf('\r\n\r\n');
+      if (end < 0) return;
+      handshaken = true;
+      received = received.subarray(end + 4);
+      upgraded();
+    }
+    // The server's frames, unmasked: read their headers to find a close (opcode 8).
+    for (;;) {
+      if (received.length < 2) return;
+      const short = received[1]! & 0x7f;
+      const header = short === 126 ? 4 : short === 127 ? 10 : 2;
+      if (received.length < header) return;
+      const length = short === 126 ? received.readUInt16BE(2) : short === 127 ? Number(received.readBigUInt64BE(2)) : short;
+      if (received.length < header + length) return;
+      if ((received[0]! & 0x0f) === 8) closeReceived = true;
+      received = received.subarray(header + length);
+    }
+  });
+  const cutOff = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  socket.on('error', () => {});
+  socket.write(
+    `GET /live HTTP/1.1\r\nHost: ${hostname}:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+      `Sec-WebSocket-Key: ${crypto.randomBytes(16).toString('base64')}\r\nSec-WebSocket-Version: 13\r\n\r\n`,
+  );
+  await ready;
+  return {
+    send(frame) {
+      const payload = Buffer.from(JSON.stringify(frame));
+      if (payload.length >= 126) throw new Error('stubborn client: frames up to 125 bytes');
+      const mask = crypto.randomBytes(4);
+      socket.write(Buffer.concat([Buffer.from([0x81, 0x80 | payload.length]), mask, payload.map((b, i) => b ^ mask[i % 4]!)]));
+    },
+    get closeReceived() {
+      return closeReceived;
+    },
+    cutOff,
+    destroy: () => socket.destroy(),
   };
 }
