@@ -23,7 +23,7 @@ import { decodeCommitRequest, decodeQuery, encodeCommitResult, encodeError, enco
 import type { Caller, ServerContext } from '../context';
 import { httpStatusOf } from '../errors';
 import { BODY_TIMEOUT, BODY_TIMEOUT_MESSAGE, BODY_TOO_LARGE, closeIfBodyPending } from '../http/body-guard';
-import { anonymousBodyLimit, callerOf } from '../http/caller-first';
+import { anonymousBodyLimit, callerOf, callerWithBody } from '../http/caller-first';
 import { sendJsonBytes } from '../http/compression';
 import { JSON_LIMITS_ERROR } from '../json-limits';
 import { BODY_LIMITS } from '../settings';
@@ -97,7 +97,7 @@ export async function registerDocumentRoutes(
     };
 
     scope.post('/documents/get', reads, async (request, reply) => {
-      const caller = await callerOf(ctx, request);
+      const caller = await callerWithBody(ctx, request);
       const path = parseDocPath(field(request.body, 'path'));
       const refusal = rules().checkRead(caller, { kind: 'doc', path });
       if (refusal) throw refusal;
@@ -105,7 +105,7 @@ export async function registerDocumentRoutes(
     });
 
     scope.post('/documents/query', reads, async (request, reply) => {
-      const caller = await callerOf(ctx, request);
+      const caller = await callerWithBody(ctx, request);
       const query = decodeQuery(field(request.body, 'query'));
       const refusal = rules().checkRead(caller, { kind: 'query', query });
       if (refusal) throw refusal;
@@ -114,7 +114,7 @@ export async function registerDocumentRoutes(
     });
 
     scope.post('/documents/commit', { bodyLimit: BODY_LIMITS.documents, onRequest: writer }, async (request) => {
-      const caller = await callerOf(ctx, request);
+      const caller = await callerWithBody(ctx, request);
       checkCommitSize(request.body);
       const decoded = decodeCommitRequest(request.body);
       const result = await new Promise<CommitResult>((resolve, reject) =>

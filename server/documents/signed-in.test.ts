@@ -1,8 +1,10 @@
 // The documents gate with the server's real sign-in: ID tokens from the phone
 // code flow open HTTP and live access; an expired one does not.
+import http from 'node:http';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../app';
 import { rawLiveClient, tempDataDir } from '../live/testing';
+import { getDocuments } from '.';
 
 class FakeClock {
   ms = Date.UTC(2026, 5, 1, 12);
@@ -104,4 +106,37 @@ it('closes a live socket that acts on an expired sign-in, applying nothing', asy
   }
   clock.ms -= 60 * 60 * 1000;
   expect(dig((await post('/documents/get', { path: `users/${uid}` }, idToken)).body, 'doc')).toBeNull();
+});
+
+it.each([
+  ['a commit', '/documents/commit', (uid: string) => ({ commitId: 'slow', writes: [{ kind: 'set', path: `users/${uid}/favorites/slow`, merge: false, data: { n: 1 } }] })],
+  ['a read', '/documents/get', (uid: string) => ({ path: `users/${uid}` })],
+])('refuses %s whose body was still arriving when its session ended', async (_what, route, bodyOf) => {
+  const { idToken, refreshToken, uid } = await signIn('+5581999990002');
+  const judged = vi.spyOn(server.ctx, 'authenticate');
+  const body = Buffer.from(JSON.stringify(bodyOf(uid)));
+  const { hostname, port } = new URL(server.url);
+  const request = http.request({
+    host: hostname,
+    port,
+    path: route,
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'content-length': body.length, authorization: `Bearer ${idToken}` },
+  });
+  const status = new Promise<number>((resolve, reject) => {
+    request.once('response', (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    });
+    request.once('error', reject);
+  });
+  request.flushHeaders();
+  request.write(body.subarray(0, 5));
+  // The caller is known from the headers before the rest of the body comes.
+  await vi.waitUntil(() => judged.mock.results.length > 0);
+  expect(await judged.mock.results[0]!.value).toMatchObject({ uid });
+  await post('/auth/signOut', { refreshToken });
+  request.end(body.subarray(5));
+  expect(await status).toBe(401);
+  expect(getDocuments(server.ctx).store.getDoc(`users/${uid}/favorites/slow`).doc).toBeNull();
 });

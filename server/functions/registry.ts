@@ -12,7 +12,7 @@ import type { AnswerOf, Callable, RequestOf } from '../../platform/contract/call
 import { DEFAULT_REGION } from '../../platform/functions/port';
 import type { Caller, ServerContext } from '../context';
 import { closeIfBodyPending, limitBody } from '../http/body-guard';
-import { callerOf } from '../http/caller-first';
+import { callerOf, callerWithBody } from '../http/caller-first';
 import { compressingStream, pickEncoding, STREAM_STEP } from '../http/compression';
 import { BODY_LIMITS, type RateName } from '../settings';
 import { functionError, HttpsError } from './errors';
@@ -179,7 +179,9 @@ async function handleCall(ctx: ServerContext, reg: Registry, request: CallReques
   if (typeof body !== 'object' || body === null || Array.isArray(body) || !('data' in body)) {
     return fail(reply, new HttpsError('invalid-argument', 'Bad Request'));
   }
-  const caller: Caller | null = request.headers.authorization ? await callerOf(ctx, request) : null;
+  const caller: Caller | null = request.headers.authorization ? await callerWithBody(ctx, request) : null;
+  // Its session ended while the body arrived.
+  if (!caller && request.headers.authorization) return fail(reply, new HttpsError('unauthenticated', 'Unauthenticated'));
   try {
     const result = await fn.handler((body as { data: unknown }).data ?? null, { caller, ctx, request });
     if (result instanceof FileAnswer) return sendFile(request, reply, result.file);

@@ -18,6 +18,14 @@ export function callerOf(ctx: ServerContext, request: FastifyRequest): Promise<C
   return caller;
 }
 
+/**
+ * The caller as the handler runs, its body in: its session is judged again, for it may have ended
+ * (a sign-out, a number moved, an account removed) while the body was still arriving.
+ */
+export async function callerWithBody(ctx: ServerContext, request: FastifyRequest): Promise<Caller | null> {
+  return (await callerOf(ctx, request)) ? ctx.authenticate(request).catch(() => null) : null;
+}
+
 type EarlyHook = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 
 /** A route's first hook: a request without a signed-in caller gets `refuse`'s answer, and its body is never read. */
