@@ -150,8 +150,8 @@ describe('pages that read "Voltar" whatever opens them', () => {
   it.each<[string, () => ReactElement]>([
     ['the selection page', () => <ReactiveSelectionPage items={[{ value: 1, title: 'Um' }]} title="Tipo" />],
     ['the franchise field\'s page', () => <FranchiseSelect selected={null} onChanged={() => undefined} />],
-    ['the place search', () => <AddressSearch mapFactory={map()} />],
-    ['the map pin page', () => <MapCentralize mapFactory={map()} />],
+    ['the place search', () => <AddressSearch citiesOnly={false} apiKey="" mapFactory={map()} />],
+    ['the map pin page', () => <MapCentralize citiesOnly={false} apiKey="" mapFactory={map()} />],
     ['the partner\'s location', () => <PartnerLocation partner={partner()} mapFactory={map()} />],
   ])('%s', async (_name, page) => {
     function Opener() {
