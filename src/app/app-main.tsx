@@ -10,7 +10,7 @@ import { setPhotoPicker } from '../../platform/photo-picker';
 import { lazyPhotoPicker } from '../../platform/lazy-ports';
 import { setupPlatform } from '../../platform/setup';
 import { portugueseMaterialLocalizationsDelegate } from '../localizations/portuguese-material';
-import { AccountStore } from '../store/account-store';
+import type { AccountStore } from '../store/account-store';
 import { AuthStore } from '../store/auth-store';
 import type { HomeStore } from '../store/home-store';
 import { loadInstances } from '../store/instances';
@@ -48,8 +48,15 @@ async function lockPortrait(): Promise<void> {
   await orientation?.lock?.('portrait');
 }
 
+// Its code comes with the member's first screen: a visitor who is not signed in never runs it
+// before signing in, and then the first screen that asks for it makes it (src/store/provider).
+async function makeAccountStore(made: Made): Promise<void> {
+  const { AccountStore } = await import('../store/account-store');
+  made.account ??= new AccountStore(need(made.auth, 'AuthStore'));
+}
+
 async function makeHomeStore(made: Made): Promise<void> {
-  const { HomeStore } = await import('../store/home-store');
+  const [{ HomeStore }] = await Promise.all([import('../store/home-store'), makeAccountStore(made)]);
   if (made.home) return;
   const home = new HomeStore(need(made.account, 'AccountStore'), need(made.public, 'PublicStore'));
   made.home = home;
@@ -96,7 +103,14 @@ export function startUpSteps(made: Made): StartUpStep[] {
     { name: 'public store', kind: 'awaited', run: () => void (made.public ??= new PublicStore({ loadAsset: (path) => firstScreenSettled.then(() => loadAssetImage(path)) })) },
     { name: 'catalogue', kind: 'awaited', waitingText: 'Carregando as edições do clube…', run: () => need(made.public, 'PublicStore').whenLoaded() },
     { name: 'auth store', kind: 'awaited', run: () => void (made.auth ??= new AuthStore(keepIdToken, { registerPushAfter: firstScreenSettled })) },
-    { name: 'account store', kind: 'awaited', run: () => void (made.account ??= new AccountStore(need(made.auth, 'AuthStore'))) },
+    {
+      name: 'account store when signed in',
+      kind: 'awaited',
+      run: async () => {
+        await authStateReady();
+        if (currentUser()) await makeAccountStore(made);
+      },
+    },
     {
       // Someone signed in most likely opens on the home screen: its store is made beside the
       // user document's refresh, so the partners load meanwhile, and the screen's code is fetched.
@@ -137,7 +151,7 @@ function storesOf(made: Made): SharedStores {
   return {
     auth: need(made.auth, 'AuthStore'),
     public: need(made.public, 'PublicStore'),
-    account: need(made.account, 'AccountStore'),
+    account: made.account,
     home: made.home,
   };
 }

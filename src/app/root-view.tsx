@@ -11,8 +11,7 @@ import { GetKitApp } from './get-kit-app';
 import { RejectedWritesNotice } from './rejected-writes';
 import { whenSettled } from '../navigation/on-demand';
 import { loadScreen, rolesOf, ScreenRolesProvider } from '../navigation/registry';
-import { AccountStore } from '../store/account-store';
-import { useStore } from '../store/provider';
+import { useStores } from '../store/provider';
 import { installScreenTable, screenFor } from './screen-table';
 
 installScreenTable();
@@ -70,7 +69,7 @@ export interface RootViewProps {
 }
 
 export function RootView({ snapshot }: RootViewProps) {
-  const account = useStore(AccountStore);
+  const stores = useStores();
   const navigatorKey = useRef<KitNavigatorState | null>(null);
 
   useEffect(() => {
@@ -109,7 +108,7 @@ export function RootView({ snapshot }: RootViewProps) {
 
   return (
     <AppErrorBoundary>
-      <ScreenRolesProvider value={() => (account.user ? rolesOf(account.roles) : [])}>
+      <ScreenRolesProvider value={() => (stores.account?.user ? rolesOf(stores.account.roles) : [])}>
         <GetKitApp
           navigatorKey={navigatorKey}
           home={<FirstScreenView snapshot={snapshot} />}
