@@ -23,7 +23,7 @@ import { AppPreferences } from '../services/preferences';
 import { StartUp, type StartUpStep } from './start-up';
 import { StartUpView } from './start-up-view';
 import { keepIdToken } from './user-token';
-import { firstScreen } from '../navigation/first-screen';
+import { firstScreenFor, type FirstScreen } from '../navigation/first-screen';
 import { loadFirstScreen, preloadLaterScreens } from './screen-table';
 import { setPageIcon } from './page-icon';
 import { registerServiceWorker } from './service-worker';
@@ -35,6 +35,7 @@ interface Made {
   account?: AccountStore;
   home?: HomeStore;
   snapshot?: DocumentSnapshot | null;
+  first?: FirstScreen;
 }
 
 function need<T>(value: T | undefined, name: string): T {
@@ -128,7 +129,10 @@ export function startUpSteps(made: Made): StartUpStep[] {
       kind: 'awaited',
       waitingText: 'Carregando sua conta…',
       run: async () => {
-        made.snapshot = await need(made.auth, 'AuthStore').checkUser();
+        const snapshot = await need(made.auth, 'AuthStore').checkUser();
+        made.snapshot = snapshot;
+        // The user model's code comes with the member's first screen, which it is read for.
+        made.first = firstScreenFor(snapshot ? new (await import('../models/user')).User(snapshot) : null);
       },
     },
     {
@@ -137,13 +141,13 @@ export function startUpSteps(made: Made): StartUpStep[] {
       name: 'home store',
       kind: 'awaited',
       run: async () => {
-        if (made.home || firstScreen(made.snapshot).screen !== 'Home') return;
+        if (made.home || need(made.first, 'FirstScreen').screen !== 'Home') return;
         await makeHomeStore(made);
       },
     },
     // The first screen's code (its download began with the page when a token was kept),
     // so it renders in one pass instead of behind a loading view.
-    { name: 'first screen', kind: 'awaited', run: () => loadFirstScreen(firstScreen(made.snapshot)) },
+    { name: 'first screen', kind: 'awaited', run: () => loadFirstScreen(need(made.first, 'FirstScreen')) },
   ];
 }
 
@@ -165,7 +169,7 @@ export function main(element: HTMLElement): { root: Root; startUp: StartUp; done
     <StartUpView startUp={startUp}>
       {() => (
         <StoreProvider stores={storesOf(made)}>
-          <RootView snapshot={made.snapshot ?? null} />
+          <RootView first={need(made.first, 'FirstScreen')} />
         </StoreProvider>
       )}
     </StartUpView>,
