@@ -4,13 +4,14 @@
 export type BenchUnit = 'ms' | 'KB' | 'MB' | 'count' | 'per s' | 'score';
 
 /** p50 for a few runs of a timing that the machine's load moves about. */
-export type Judged = 'p50' | 'p95' | 'max';
+export type Judged = 'p50' | 'p95' | 'p99' | 'max';
 
 export interface BenchRow {
   readonly name: string;
   readonly samples: number;
   readonly p50: number;
   readonly p95: number;
+  readonly p99: number;
   readonly max: number;
   readonly unit: BenchUnit;
   /** The budget: the judged figure must stay below it (above it for a rate). */
@@ -41,6 +42,7 @@ export function row(
     samples: sorted.length,
     p50: percentile(sorted, 50),
     p95: percentile(sorted, 95),
+    p99: percentile(sorted, 99),
     max: sorted.length === 0 ? NaN : sorted[sorted.length - 1]!,
     unit: options.unit ?? 'ms',
     target,

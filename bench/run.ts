@@ -10,6 +10,7 @@ import { benchFirstScreen } from './first-screen';
 import { benchHeavy } from './heavy';
 import { benchLists } from './lists';
 import { benchLiveAttacks } from './live-attacks';
+import { benchLoad } from './load';
 import { benchPipelineEngine } from './pipeline-engine';
 import { benchRowCost } from './row-cost';
 import { benchScale } from './scale';
@@ -61,11 +62,20 @@ const sections: ReadonlyArray<{ readonly title: string; readonly run: () => Prom
     title: 'Scale',
     run: benchScale,
     notes: [
-      'A club of N members (N = 10,000 and 100,000; `BENCH_SCALE_SIZES` picks others): N users over 4 editions, N subscriptions of one edition, N used vouchers at one partner (half rated) and N payments split to one recipient (9 in 10 paid), spread over the last year, written through the server\'s own documents commits (500 writes each) and the gateway\'s books, then the server restarted so nothing of the fill is in memory.',
-      'Each call as the app makes it: documents queries over HTTP and live listeners over the WebSocket of the app\'s own client, functions over HTTP with an ID token (an administrator; the recipient for its own figures); the app\'s own pipelines and searches. The first call after the start is reported in the name and left out of the median of the next rounds (7 at 10k, 5 at 100k).',
-      'Ratio: the median over the median of the same result computed directly in SQLite by a second connection to the same file (better-sqlite3 and its JSON functions, no index of its own), held to 2 from a club of 100,000 on and reported below it, where a call\'s own round trip of a few milliseconds outweighs SQLite\'s. Small read: one document read over HTTP again and again while the call runs; the longest it waited.',
+      'A club of N members (N = 10,000 and 100,000; `BENCH_SCALE_SIZES` picks others): N users over 4 editions (each with a full name, e-mail and CPF, as a real club keeps them), N subscriptions of one edition, N used vouchers at one partner (half rated) and N payments split to one recipient (9 in 10 paid), spread over the last year, written through the server\'s own documents commits (500 writes each) and the gateway\'s books, then the server restarted so nothing of the fill is in memory.',
+      'Each call as the app makes it: documents queries over HTTP and live listeners over the WebSocket of the app\'s own client, functions over HTTP with an ID token (an administrator; the recipient for its own figures); the app\'s own pipelines and searches. The user list\'s queries are built by the app\'s own filter and search (`buildQuery`, `CollectionFilter.search`, `userSearchField`) from what a member types ("Carla": a tenth of the club); the payment console\'s list is its store\'s request (the newest 50, `from` 0); the export is the whole edition with every field, as the screen offers it. The first call after the start is reported in the name and left out of the median of the next rounds (7 at 10k, 5 at 100k).',
+      'Ratio: the median over the median of the same result computed directly in SQLite by a second connection to the same file (better-sqlite3 and its JSON functions, no index of its own), held from a club of 100,000 on to 2, or to what a median of 50 ms gives where SQLite reads its page in a fraction of a millisecond, and reported below it, where a call\'s own round trip of a few milliseconds outweighs SQLite\'s. Small read: one document read over HTTP again and again while the call runs; the longest it waited.',
       'The server under test runs in a process of its own (`bench/scale-server.ts`), started twice after the fill: the first start runs each call once, building the indexes of its query shapes as a database does once in its life ("first ever" in the name), the second is the restart the calls are timed after. `BENCH_SCALE_VOUCHERS=1000000` adds a run of the largest size with that many vouchers in the club (the measured partner keeps its N, the rest spread over 200 other partners), timing the calls that read vouchers.',
       'Memory: the resident size of the server\'s process (its heavy pool\'s threads included), after the calls and the largest since its start (VmHWM), against `serverMemoryBudgetMb()` of `server/settings/index.ts`; decoded documents: what the documents table keeps in memory (bounded by `DOCUMENT_CACHE_ENTRIES`).',
+    ],
+  },
+  {
+    title: 'Load',
+    run: benchLoad,
+    notes: [
+      'Members made through the server\'s own API on `npm run server`\'s modules and demo data (phone sign-in with the code of `/_local/sms.json`, the profile written, the membership paid by card through "pay_test"), each from a loopback address of its own (127.20.x.y), as phones are: the server limits sign-ins and live sockets per address. Then 250, 500 and 1,000 of them at once (`BENCH_LOAD_SIZES`), each group new, arriving within one pause, 2 s (a push message that brings them all to open the app; `BENCH_LOAD_ARRIVAL_MS`), and staying 30 s (`BENCH_LOAD_SECONDS`), pausing 2 s after each action: the home\'s five reads at once (the member\'s user, its subscriptions and vouchers, the partners\' catalogue of its edition, the club\'s texts `system/general`), a voucher use over HTTP or over the live channel (a commit of the voucher of a partner not used yet, acknowledged), a rating of it, a request on a fresh socket; on arrival each opens its live socket, signs it in ("auth") and listens to its user document and its vouchers. Beside them the demo administrator pages its lists (users, subscriptions and vouchers of the edition, payments) and new members sign in (the whole sign-in, one after another).',
+      'Each call is timed from its request to its answer read and decoded (HTTP/1.1 with keep-alive, `accept-encoding: br, gzip`, one agent per member); "new connection" is `GET /_local/health` on a socket of its own. A call that has not answered in 15 s counts as timed out; a refusal or a lost socket as failed. Calls per second: calls answered within the phase over its length. No pause: 50 other members doing the same with no pause at all, 15 s; the figure before this work came from the same mix on the server as it was.',
+      'A short unmeasured visit of 20 members comes first: the indexes of the calls\' query shapes are built once in a database\'s life. The generator runs in worker threads of the bench\'s process (half the machine\'s cores, at most 8; the longest delay of their event loops is printed), the server in a process of its own (`bench/load-server.ts`); "server busy" is its CPU time over the phase\'s length. Memory: its resident size, sampled every second. Lost: every voucher use and rating the server acknowledged, read back from the stored file after the server stopped, and SQLite\'s `integrity_check`.',
     ],
   },
   {
@@ -105,10 +115,15 @@ if (chosen.length === 0) {
 }
 
 function table(rows: readonly BenchRow[]): string[] {
-  const lines = ['| measure | samples | p50 | p95 | max | budget | ok |', '|---|---:|---:|---:|---:|---:|:---:|'];
+  // A section with a budget at the 99th percentile shows that column too.
+  const p99 = rows.some((r) => r.judged === 'p99');
+  const lines = p99
+    ? ['| measure | samples | p50 | p95 | p99 | max | budget | ok |', '|---|---:|---:|---:|---:|---:|---:|:---:|']
+    : ['| measure | samples | p50 | p95 | max | budget | ok |', '|---|---:|---:|---:|---:|---:|:---:|'];
   for (const r of rows) {
     const f = (n: number) => formatValue(n, r.unit);
-    lines.push(`| ${r.name} | ${r.samples} | ${f(r.p50)} | ${f(r.p95)} | ${f(r.max)} | ${formatTarget(r)} | ${passes(r) ? 'yes' : 'NO'} |`);
+    const figures = p99 ? [r.p50, r.p95, r.p99, r.max] : [r.p50, r.p95, r.max];
+    lines.push(`| ${r.name} | ${r.samples} | ${figures.map(f).join(' | ')} | ${formatTarget(r)} | ${passes(r) ? 'yes' : 'NO'} |`);
   }
   return lines;
 }

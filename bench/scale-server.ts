@@ -1,13 +1,13 @@
 // The server under test of the scale bench, in a process of its own so its resident size is
 // the server's alone (its heavy pool's threads included). Started by scale.ts with the data
 // folder in DATA_DIR; answers the bench's few questions over the IPC channel.
-import fs from 'node:fs';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { startServer } from '../server/app';
 import { ensureUser } from '../server/auth';
 import { signInForTest } from '../server/auth/test-helpers';
 import { getDocuments } from '../server/documents';
 import { decodeData } from '../platform/engine/wire';
+import { answerQuestions, residentSize } from './child-process';
 
 export type ScaleQuestion = { readonly kind: 'signIn'; readonly phone: string; readonly data: unknown } | { readonly kind: 'memory' } | { readonly kind: 'mark' } | { readonly kind: 'close' };
 export type ScaleAsk = ScaleQuestion & { readonly id: number };
@@ -21,10 +21,6 @@ export interface ScaleMemory {
   readonly longestStallMs: number;
 }
 
-function kilobytesOf(status: string, field: string): number | null {
-  const match = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status);
-  return match ? Number(match[1]) * 1024 : null;
-}
 
 console.log = () => undefined;
 const stalls = monitorEventLoopDelay({ resolution: 5 });
@@ -43,27 +39,9 @@ async function answer(ask: ScaleAsk): Promise<unknown> {
     stalls.reset();
     return null;
   }
-  if (ask.kind === 'memory') {
-    const rss = process.memoryUsage().rss;
-    let status = '';
-    try {
-      status = fs.readFileSync('/proc/self/status', 'utf8');
-    } catch {
-      // No procfs: the current size stands for the peak.
-    }
-    return { rss, peak: kilobytesOf(status, 'VmHWM') ?? rss, cached: getDocuments(server.ctx).table.cachedDocuments, longestStallMs: stalls.max / 1e6 } satisfies ScaleMemory;
-  }
+  if (ask.kind === 'memory') return { ...residentSize(), cached: getDocuments(server.ctx).table.cachedDocuments, longestStallMs: stalls.max / 1e6 } satisfies ScaleMemory;
   await server.close();
   return null;
 }
 
-process.on('message', (ask: ScaleAsk) => {
-  void answer(ask).then(
-    (value) => {
-      process.send!({ id: ask.id, value });
-      if (ask.kind === 'close') process.disconnect();
-    },
-    (error: unknown) => process.send!({ id: ask.id, error: error instanceof Error ? error.message : String(error) }),
-  );
-});
-process.send!({ url: server.url });
+answerQuestions<ScaleAsk>(server.url, answer);

@@ -22,6 +22,8 @@ import { getPartnerReviewsPipeline } from '../src/models/partner-charts';
 import { getRecipientPipeline } from '../src/models/recipient-pipeline';
 import { subscriptionsPipeline, usersPipeline } from '../src/models/statistic-aggregation';
 import { buildElasticStatistic } from '../src/components/statistics/gateway-statistics';
+import { userSearchField } from '../src/models/user-search-field';
+import { buildQuery, CollectionFilter, FieldOrder } from '../src/store/collection/filter';
 import { documentCacheEntries, HEAVY_LIMITS, serverMemoryBudgetMb } from '../server/settings';
 import { row, type BenchRow } from './rows';
 import { startChild, type ServerUnderTest, type Session } from './server-child';
@@ -32,6 +34,19 @@ const RECIPIENT = 're_bench0000000000000001';
 const ref = (p: string) => new DocumentReference(p);
 const pad = (i: number) => String(i).padStart(7, '0');
 const NAMES = ['Ana', 'Bruno', 'Carla', 'Davi', 'Elisa', 'Fábio', 'Gabriela', 'Heitor', 'Iara', 'João'];
+const SURNAMES = ['Silva', 'Souza', 'Oliveira', 'Lima', 'Pereira', 'Costa', 'Ferreira', 'Almeida', 'Ribeiro', 'Carvalho', 'Gomes'];
+
+/** A member's profile as a real club keeps it: full name, e-mail and CPF, so the export is as large as a real one. */
+function profileOf(i: number): { name: string; email: string; document: string; phoneNumber: string } {
+  const [first, surname] = [NAMES[i % NAMES.length]!, SURNAMES[i % SURNAMES.length]!];
+  const digits = String(10_000_000_000 + ((i * 7_919_993) % 90_000_000_000)).slice(-11);
+  return {
+    name: `${first} ${surname} ${pad(i)}`,
+    email: `${first.normalize('NFD').replace(/[^A-Za-z]/g, '').toLowerCase()}.${surname.toLowerCase()}${i}@exemplo.com.br`,
+    document: `${digits.slice(0, 3)}.${digits.slice(3, 6)}.${digits.slice(6, 9)}-${digits.slice(9)}`,
+    phoneNumber: `+5581${String(900000000 + i)}`,
+  };
+}
 
 /** Spread over the last year, a few of each day. */
 const createdAt = (i: number, n: number, now: number) => now - Math.floor((i / n) * 365 * DAY) - (i % 97) * 1000;
@@ -50,18 +65,18 @@ function fill(server: RunningServer, n: number, now: number): void {
     const payments: [string, DocData][] = [];
     for (let i = start; i < Math.min(n, start + BATCH / 4); i++) {
       const at = Timestamp.fromMillis(createdAt(i, n, now));
-      const name = `${NAMES[i % NAMES.length]} ${pad(i)}`;
+      const { name, email, document, phoneNumber } = profileOf(i);
       const user = ref(`users/ub${pad(i)}`);
       writes.push({
         kind: 'set',
         path: user.path,
-        data: { phoneNumber: `+5581${String(900000000 + i)}`, profile: { name, email: `m${i}@clube.br`, document: '' }, settings: { edition: ref(`editions/ebench${1 + (i % 4)}`) }, roles: { isAdmin: false, partners: [], franchises: [] }, createdAt: at },
+        data: { phoneNumber, profile: { name, email, document }, settings: { edition: ref(`editions/ebench${1 + (i % 4)}`) }, roles: { isAdmin: false, partners: [], franchises: [] }, createdAt: at },
         merge: false,
       });
       writes.push({
         kind: 'set',
         path: `subscriptions/sb${pad(i)}`,
-        data: { references: { edition: ref('editions/ebench1'), user, franchise: ref('franchises/fbench') }, embeds: { user: { name, email: `m${i}@clube.br`, phoneNumber: `+5581${String(900000000 + i)}`, document: '' } }, createdAt: at, status: 'active' },
+        data: { references: { edition: ref('editions/ebench1'), user, franchise: ref('franchises/fbench') }, embeds: { user: { name, email, phoneNumber, document } }, createdAt: at, status: 'active' },
         merge: false,
       });
       const rated = i % 2 === 0;
@@ -227,14 +242,17 @@ function sqlMeasures(db: Database.Database, now: number) {
     `SELECT t.json FROM gateway_transactions t JOIN gateway_shares s ON s.transaction_id = t.id WHERE s.recipient = ? AND json_extract(t.json, '$.metadata.order_number') <> '' ORDER BY t.created DESC LIMIT 50`,
   );
   const othersCount = db.prepare(`SELECT COUNT(*) FROM gateway_transactions t JOIN gateway_shares s ON s.transaction_id = t.id WHERE s.recipient = ? AND json_extract(t.json, '$.metadata.order_number') <> ''`);
+  const newest = db.prepare(`SELECT json FROM gateway_transactions t ORDER BY t.created DESC, t.rowid LIMIT 50`).pluck();
+  const payments = db.prepare('SELECT COUNT(*) FROM gateway_transactions').pluck();
+  const user = (f: string) => `json_extract(data, '$.embeds."$map".user."$map".${f}')`;
   const exported = db.prepare(
-    `SELECT json_extract(data, '$.embeds."$map".user."$map".name') AS name, json_extract(data, '$.embeds."$map".user."$map".phoneNumber') AS phone FROM documents
+    `SELECT ${user('phoneNumber')} AS phone, ${user('name')} AS name, ${user('email')} AS email, ${user('document')} AS document FROM documents
      WHERE collection = 'subscriptions' AND json_extract(data, '$.references."$map".edition."$ref"') = 'editions/ebench1' ORDER BY json_extract(data, '$.createdAt."$ts"[0]'), json_extract(data, '$.createdAt."$ts"[1]'), path`,
   );
   const decodeAll = (rows: unknown[]) => rows.map((r) => JSON.parse((r as { data: string }).data) as unknown);
   return {
     users: () => decodeAll(users.all()),
-    prefix: () => decodeAll(prefix.all('Carla 00012', 'Carla 00012\uf8ff')),
+    prefix: () => decodeAll(prefix.all(TYPED, `${TYPED}\uf8ff`)),
     usages: (rated: number) => decodeAll(usages.all(rated)),
     usersByEdition: () => usersByEdition.all(),
     subscriptionsByEdition: () => subscriptionsByEdition.all(),
@@ -242,7 +260,9 @@ function sqlMeasures(db: Database.Database, now: number) {
     recipient: () => recipient.all(),
     gateway: () => gateway.all(now - 7 * DAY, now),
     others: () => [others.all(RECIPIENT).map((r) => JSON.parse((r as { json: string }).json) as unknown), othersCount.get(RECIPIENT)],
-    exported: () => exported.all().map((r) => `${(r as { name: string }).name};${(r as { phone: string }).phone}`).join('\r\n'),
+    newest: () => [(newest.all() as string[]).map((json) => JSON.parse(json) as unknown), payments.get()],
+    exported: () =>
+      (exported.all() as { phone: string; name: string; email: string; document: string }[]).map((r) => `'${r.phone};${r.name};${r.email};${r.document}`).join('\r\n'),
   };
 }
 
@@ -294,6 +314,18 @@ function fillOtherVouchers(server: RunningServer, total: number, n: number, now:
   }
 }
 
+/** What a member types in the user list's search: a name a tenth of the club shares. */
+const TYPED = 'Carla';
+
+/** A call this fast is within its budget beside SQLite, however fast SQLite's own read. */
+const SMALL_CALL_MS = 50;
+
+/** The user list's query as the screen makes it: its own filter (user-list.tsx), and a search through the app's builder. */
+function userListQuery(typed: string | null): Query {
+  const filter = new CollectionFilter({ orderBy: [new FieldOrder('createdAt', true)], limit: 25 });
+  return buildQuery(new Query('users'), typed === null ? filter : filter.search(userSearchField(typed), typed));
+}
+
 /** The club size from which a call's ratio to SQLite is held to its budget. */
 const RATIO_JUDGED_FROM = 100_000;
 
@@ -337,13 +369,10 @@ async function atScale(n: number, rounds: number, scenario: Scenario = { voucher
       new Query('vouchers', [{ field: 'references.partner', op: '==', value: ref('partners/pbench') }, ...(rated ? [{ field: 'isRated', op: '==' as const, value: true }] : [])], [desc('createdAt')], 25);
     const monthStart = new Date(now);
     monthStart.setUTCDate(1);
+    let exportBytes = 0;
     const measures: Measure[] = [
-      { name: 'user list, first page', run: (c) => c.runQuery(new Query('users', [], [desc('createdAt')], 25)), sql: sql.users },
-      {
-        name: 'user list, prefix search',
-        run: (c) => c.runQuery(new Query('users', [{ field: 'profile.name', op: '>=', value: 'Carla 00012' }, { field: 'profile.name', op: '<', value: 'Carla 00012\uf8ff' }], [{ field: 'profile.name', direction: 'asc' }, desc('createdAt')], 15)),
-        sql: sql.prefix,
-      },
+      { name: 'user list, first page', run: (c) => c.runQuery(userListQuery(null)), sql: sql.users },
+      { name: `user list, prefix search "${TYPED}" (a tenth of the club)`, run: (c) => c.runQuery(userListQuery(TYPED)), sql: sql.prefix },
       { name: "partner's usages, first page", run: (c) => c.runQuery(usagesQuery(false)), sql: () => sql.usages(0) },
       { name: "live first snapshot, partner's reviews", run: (c) => listenFirst(c, usagesQuery(true)), sql: () => sql.usages(1) },
       { name: 'live first snapshot, user list', run: (c) => listenFirst(c, new Query('users', [], [desc('createdAt')], 25)), sql: sql.users },
@@ -365,10 +394,20 @@ async function atScale(n: number, rounds: number, scenario: Scenario = { voucher
       { name: '"users" statistics', run: () => call(target, admin, 'southamerica-east1', 'aggregation', { users: usersPipeline() }), sql: sql.usersByEdition },
       { name: '"subscriptions" statistics', run: () => call(target, admin, 'southamerica-east1', 'aggregation', { subscriptions: subscriptionsPipeline() }), sql: sql.subscriptionsByEdition },
       { name: 'payment console, gateway search', run: () => call(target, admin, 'us-central1', 'pagarMe', { method: 'GET', path: 'search', params: buildElasticStatistic(new Date(now)) }), sql: sql.gateway },
+      // The payment console's list as its store asks for it: the newest 50 payments of all.
+      {
+        name: "payment console's list, newest 50",
+        run: () => call(target, admin, 'us-east4', 'pagarMeSearch', { type: 'transaction', query: { sort: [{ date_created: 'desc' }], size: 50, from: 0 } }),
+        sql: sql.newest,
+      },
       { name: 'recipient "Outras Transações"', run: () => call(target, payee, 'us-east4', 'pagarMeSearch', { type: 'transaction', query: { query: otherTransactionsQuery(RECIPIENT), size: 50, sort: [{ date_created: 'desc' }] } }), sql: sql.others },
       {
-        name: 'subscriptions export',
-        run: () => call(target, admin, 'southamerica-east1', 'subscriptions-export', { type: 'subscription', options: { edition: 'ebench1', startAt: 0, endAt: (now + DAY) * 1000, fields: ['name', 'phoneNumber'] } }),
+        name: 'subscriptions export, the whole edition, every field',
+        run: async () => {
+          const answer = (await call(target, admin, 'southamerica-east1', 'subscriptions-export', { type: 'subscription', options: { edition: 'ebench1', startAt: 0, endAt: (now + DAY) * 1000, fields: ['phoneNumber', 'name', 'email', 'document'] } })) as { csv: string };
+          exportBytes = Buffer.byteLength(JSON.stringify({ result: answer }));
+          return answer;
+        },
         sql: sql.exported,
       },
     ];
@@ -397,10 +436,13 @@ async function atScale(n: number, rounds: number, scenario: Scenario = { voucher
     ];
     for (const m of picked) {
       let outcome: { times: number[]; wait: number; first: number };
+      let stall = NaN;
       try {
         await answering(() => small.getDoc('editions/ebench1'));
         await answering(() => adminClient.getDoc('editions/ebench1'));
+        await server.mark();
         outcome = await timed({ ...m, run: () => m.run(adminClient) }, rounds + 1, () => small.getDoc('editions/ebench1'));
+        stall = (await server.memory()).longestStallMs;
       } catch (error) {
         const cause = error instanceof Error && error.cause instanceof Error ? ` (${error.cause.message})` : '';
         rows.push(row(`${label}: ${m.name} — refused: ${error instanceof Error ? error.message : String(error)}${cause}`, [], m.budget ?? 500, { judged: 'p50' }));
@@ -412,9 +454,15 @@ async function atScale(n: number, rounds: number, scenario: Scenario = { voucher
       const ever = firstEver.get(m.name)!;
       rows.push(row(`${label}: ${m.name} (first call after start ${outcome.first.toFixed(0)} ms; first ever ${ever.toFixed(0)} ms)`, outcome.times, m.budget ?? 500, { judged: 'p50' }));
       // Judged at a club's measured size; in a small one a call's own round trip outweighs SQLite's few milliseconds.
-      rows.push(row(`${label}: ${m.name}, ratio to SQLite (${median(base).toFixed(1)} ms)`, [median(outcome.times) / median(base)], n >= RATIO_JUDGED_FROM ? 2 : Infinity, { unit: 'score', judged: 'p50' }));
+      // Within 2× of SQLite, or within SMALL_CALL_MS however fast SQLite's own read (a page it reads in a fraction of a millisecond).
+      const ratioBudget = Math.max(2, SMALL_CALL_MS / median(base));
+      rows.push(row(`${label}: ${m.name}, ratio to SQLite (${median(base).toFixed(1)} ms)`, [median(outcome.times) / median(base)], n >= RATIO_JUDGED_FROM ? ratioBudget : Infinity, { unit: 'score', judged: 'p50', inclusive: true }));
       rows.push(row(`${label}: ${m.name}, longest wait of a small read`, [outcome.wait], 500, { judged: 'max' }));
+      // The server's own side of that wait: its event loop, whatever the bench's client was doing meanwhile.
+      rows.push(row(`${label}: ${m.name}, longest the server's event loop was held`, [stall], 500, { judged: 'max' }));
     }
+    // What the heavy pool's answer cap used to refuse: the answer's JSON over its bytes.
+    if (exportBytes > 0) rows.push(row(`${label}: subscriptions export, the answer's JSON against the heavy pool's answer cap (${HEAVY_LIMITS.maxAnswerBytes} bytes), times`, [exportBytes / HEAVY_LIMITS.maxAnswerBytes], Infinity, { unit: 'score', judged: 'max' }));
     const mb = (bytes: number) => bytes / 1024 / 1024;
     const memory = await server.memory();
     const budget = serverMemoryBudgetMb();

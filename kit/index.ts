@@ -39,6 +39,7 @@ export * from './navigation-bar/transition';
 export { isNavBarTransitionable, useBarMedia } from './navigation-bar/route-info';
 export * from './scaffold/scroll-controller';
 export * from './scaffold/scroll-view';
+export * from './scaffold/main-landmark';
 export * from './scaffold/page-scaffold';
 export * from './scaffold/search-scaffold';
 export * from './search-bar/search-bar';

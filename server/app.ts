@@ -13,7 +13,7 @@ import { serveStaticApp } from './http/static-files';
 import { installJsonLimits, JSON_LIMITS_ERROR } from './json-limits';
 import { warmHeavy } from './heavy';
 import { createLiveChannel, DEFAULT_LIVE_LIMITS, type LiveLimits } from './live/channel';
-import { BODY_LIMITS, HTTP_TIMEOUTS, type HttpTimeouts } from './settings';
+import { BODY_LIMITS, HTTP_TIMEOUTS, LISTEN_BACKLOG, type HttpTimeouts } from './settings';
 
 export interface ServerOptions {
   readonly port?: number;
@@ -113,7 +113,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   }
 
-  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1', backlog: LISTEN_BACKLOG });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
   if (options.warmHeavy) void warmHeavy(ctx);

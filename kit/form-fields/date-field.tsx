@@ -55,7 +55,7 @@ export function DateFormField({ initialValue, label, pattern, settings, type = '
           kit.pop();
         }}
       />
-    ));
+    ), { label });
   };
 
   if (type === 'button') {

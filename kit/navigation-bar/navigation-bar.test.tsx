@@ -46,6 +46,21 @@ describe('KitNavigationBar', () => {
     expect(bar.querySelector('[role="heading"]')!.textContent).toBe('Códigos de Ativação');
   });
 
+  // An empty title is no heading, unless the bar names one for assistive technology; nothing more shows.
+  test.each([
+    ['a title', { middle: 'Assinatura' }, 'Assinatura', 'Assinatura'],
+    ['an empty title', { middle: '' }, null, ''],
+    ['an empty title with a name', { middle: '', accessibleTitle: 'QrCode' }, 'QrCode', ''],
+    ['a title and a name', { middle: 'Assinatura', accessibleTitle: 'QrCode' }, 'Assinatura', 'Assinatura'],
+  ])('%s', (_case, props, heading, shown) => {
+    const nav = mount(<KitNavigationBar middle="Início" />);
+    push(nav, <KitNavigationBar {...props} />, { title: 'Rota' });
+    const middle = topBar().querySelector('[data-slot="middle"]')!;
+    expect(middle.textContent).toBe(shown);
+    const named = screen.queryAllByRole('heading').filter((h) => topBar().contains(h));
+    expect(named.map((h) => h.getAttribute('aria-label') ?? h.textContent)).toEqual(heading === null ? [] : [heading]);
+  });
+
   test('a fixed back label wins over the previous title; the button is named by what it shows', () => {
     const nav = mount(<KitNavigationBar middle="Início" />);
     push(nav, <KitNavigationBar middle="Um" />, { title: 'Perfil' });

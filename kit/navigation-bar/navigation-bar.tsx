@@ -144,7 +144,14 @@ function WithIconSize({ children }: { children: ReactNode }) {
 export interface PersistentSlots {
   leading?: ReactNode;
   middle?: ReactNode;
+  /** The heading's name where the middle shows no text. */
+  middleLabel?: string;
   trailing?: ReactNode;
+}
+
+/** Whether the middle is the bar's heading: an empty text is one only when a name is given for it. */
+function isHeading(slots: PersistentSlots): boolean {
+  return slots.middle !== undefined && (slots.middle !== '' || slots.middleLabel !== undefined);
 }
 
 /** The 44-high row under the status bar: leading, centred middle, trailing. */
@@ -190,8 +197,9 @@ export function PersistentNavigationBar({
         <div style={{ justifySelf: 'start', display: 'flex', alignItems: 'center', height: '100%', minWidth: 0 }}>{slots.leading}</div>
         <div
           data-slot="middle"
-          role={slots.middle === undefined ? undefined : 'heading'}
-          aria-level={slots.middle === undefined ? undefined : 1}
+          role={isHeading(slots) ? 'heading' : undefined}
+          aria-level={isHeading(slots) ? 1 : undefined}
+          aria-label={slots.middle === '' ? slots.middleLabel : undefined}
           style={{
             ...titleCss,
             minWidth: 0,
@@ -219,6 +227,8 @@ export interface SlotInput {
   /** A back label that the previous route's title does not replace. */
   backLabel?: string;
   middle?: ReactNode;
+  /** The heading's name for assistive technology where `middle` is an empty text. */
+  accessibleTitle?: string;
   largeTitle?: ReactNode;
   trailing?: ReactNode;
   padding?: Partial<EdgeInsets>;
@@ -270,7 +280,7 @@ export function useBarSlots(i: SlotInput): BarSlots {
       </div>
     );
   const largeTitle = p.largeTitle === 'user' ? i.largeTitle : p.largeTitle === 'route' ? routeTitle : undefined;
-  return { leading, middle, trailing, largeTitle, hasBackButton: p.backChevron };
+  return { leading, middle, middleLabel: i.accessibleTitle, trailing, largeTitle, hasBackButton: p.backChevron };
 }
 
 /** The slot views of a header of the screen's own, by the same rules as the kit's bars. */
@@ -280,6 +290,8 @@ export function useNavigationBarStaticComponents(i: SlotInput & { bottom?: React
 
 export interface KitNavigationBarProps {
   middle?: ReactNode;
+  /** The heading's name for assistive technology on a bar whose middle is an empty text; nothing shows. */
+  accessibleTitle?: string;
   leading?: ReactNode;
   automaticallyImplyLeading?: boolean;
   automaticallyImplyMiddle?: boolean;
@@ -319,6 +331,7 @@ function NavigationBarBody(props: KitNavigationBarProps & { media: KitMediaData 
     previousPageTitle: props.previousPageTitle ?? kDefaultPreviousPageTitle,
     backLabel: props.backLabel,
     middle: props.middle,
+    accessibleTitle: props.accessibleTitle,
     trailing: props.trailing,
     padding: props.padding,
     large: false,

@@ -98,7 +98,7 @@ export interface KitContextApi {
   readonly route: KitRoute | undefined;
   readonly theme: KitThemeData;
   push<T = unknown>(screen: ReactElement, options?: PushOptions): Promise<T | undefined>;
-  replace<T = unknown>(screen: ReactElement): Promise<T | undefined>;
+  replace<T = unknown>(screen: ReactElement, options?: { title?: string; backLabel?: string }): Promise<T | undefined>;
   resetTo<T = unknown>(screen: ReactElement, options?: { title?: string; backLabel?: string; settings?: RouteSettings }): Promise<T | undefined>;
   pushAndRemoveUntil<T = unknown>(screen: ReactElement, routeName: string, options?: { title?: string; backLabel?: string }): Promise<T | undefined>;
   pop<T = unknown>(result?: T): void;
@@ -139,8 +139,8 @@ export function makeKitContextApi(build: KitBuildContext, navigator: KitNavigato
         new KitPageRoute(() => page, { title: options.title, backLabel: options.backLabel, settings, stacked: options.stacked ?? false, willHandlePopInternally: options.willHandlePopInternally ?? false, maintainState: true }),
       ) as Promise<never>;
     },
-    replace(screen) {
-      return navigator.pushReplacement(stateKeptRoute(screen, {})) as Promise<never>;
+    replace(screen, options = {}) {
+      return navigator.pushReplacement(stateKeptRoute(screen, { title: options.title, backLabel: options.backLabel })) as Promise<never>;
     },
     resetTo(screen, options = {}) {
       return navigator.pushAndRemoveUntil(stateKeptRoute(screen, { title: options.title, backLabel: options.backLabel, settings: options.settings }), () => false) as Promise<never>;
@@ -196,7 +196,7 @@ export function useKit(): KitContextApi {
 /** The context operations under the names screens know them by; each takes the caller's `useKit()` handle. */
 export const BuildContextExtension = {
   push: <T,>(kit: KitContextApi, screen: ReactElement, options?: PushOptions) => kit.push<T>(screen, options),
-  replace: <T,>(kit: KitContextApi, screen: ReactElement) => kit.replace<T>(screen),
+  replace: <T,>(kit: KitContextApi, screen: ReactElement, options?: { title?: string; backLabel?: string }) => kit.replace<T>(screen, options),
   resetTo: <T,>(kit: KitContextApi, screen: ReactElement, options?: { title?: string; backLabel?: string; settings?: RouteSettings }) => kit.resetTo<T>(screen, options),
   pushAndRemoveUntil: <T,>(kit: KitContextApi, screen: ReactElement, routeName: string, options?: { title?: string }) => kit.pushAndRemoveUntil<T>(screen, routeName, options),
   pop: <T,>(kit: KitContextApi, result?: T) => kit.pop(result),

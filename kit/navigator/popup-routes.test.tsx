@@ -69,6 +69,30 @@ describe('popups and dialogs', () => {
     expect(screen.getByText('dialog')).toBeInTheDocument();
   });
 
+  test('a named popup is a modal dialog that takes the focus from the page under it, unless a field of its own took it', () => {
+    render(<Switchable />);
+    act(() => {
+      void showKitModalPopup(api!, () => <p>assinatura</p>, { label: 'Assinatura' });
+    });
+    const sheet = screen.getByRole('dialog', { name: 'Assinatura' });
+    expect(sheet).toHaveAttribute('aria-modal', 'true');
+    expect(sheet).toContainElement(screen.getByText('assinatura'));
+    expect(document.activeElement).toBe(sheet);
+    act(() => api!.pop());
+    act(() => {
+      void showKitModalPopup(api!, () => <input aria-label="Código" autoFocus />, { label: 'Cupom' });
+    });
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Código' }));
+  });
+
+  test('an unnamed popup adds no dialog of its own around a view that is one', () => {
+    render(<Switchable />);
+    act(() => {
+      void showKitModalPopup(api!, () => <div role="dialog" aria-label="Alert">menu</div>);
+    });
+    expect(screen.getAllByRole('dialog').map((d) => d.getAttribute('aria-label'))).toEqual(['Alert']);
+  });
+
   test('a popup puts its content at the elevated level', () => {
     function Level() {
       const kit = useKit();

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { cssColor, colorValue, kitModalBarrierColor, KitDynamicColor, type KitColor } from '../foundation/color';
 import type { KitBuildContext } from '../foundation/context';
 import { KitLocalizations } from '../foundation/localizations';
@@ -38,13 +38,17 @@ export abstract class KitModalLayerRoute<T = unknown> extends KitRoute<T> {
   }
 }
 
-/** A view that slides up from the bottom edge over a dimming barrier. */
+/**
+ * A view that slides up from the bottom edge over a dimming barrier; with a `label` it is a
+ * modal dialog of that name (views that are dialogs themselves, such as action sheets, take none).
+ */
 export class KitModalPopupRoute<T = unknown> extends KitModalLayerRoute<T> {
   constructor(
     readonly builder: () => ReactNode,
     readonly barrierColor: KitColor,
     readonly barrierLabel: string,
     settings?: RouteSettings,
+    readonly label?: string,
   ) {
     super(settings);
   }
@@ -62,11 +66,25 @@ export class KitModalPopupRoute<T = unknown> extends KitModalLayerRoute<T> {
 function PopupLayer({ route }: { route: KitModalPopupRoute }) {
   const ref = useRef<HTMLDivElement>(null);
   useTrack(ref, route.animator, { style: (v) => ({ transform: `translateY(${(1 - v) * 100}%)` }), forward: Curves.linearToEaseOut, reverse: Curves.linearToEaseOut });
+  const dialog = route.label !== undefined;
+  // The page under the sheet turns inert: focus moves into the sheet, unless a field of it took it already.
+  useEffect(() => {
+    const sheet = ref.current;
+    if (dialog && sheet && !sheet.contains(document.activeElement)) sheet.focus({ preventScroll: true });
+  }, [dialog]);
   return (
     <>
       <Barrier route={route} color={route.barrierColor} label={route.barrierLabel} dismissible />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-        <div ref={ref} className="kit-modal-popup" style={{ pointerEvents: 'auto', maxWidth: '100%', transform: 'translateY(100%)' }}>
+        <div
+          ref={ref}
+          className="kit-modal-popup"
+          role={dialog ? 'dialog' : undefined}
+          aria-modal={dialog || undefined}
+          aria-label={route.label}
+          tabIndex={dialog ? -1 : undefined}
+          style={{ pointerEvents: 'auto', maxWidth: '100%', transform: 'translateY(100%)', outline: 'none' }}
+        >
           <KitUserInterfaceLevel data="elevated">{route.builder()}</KitUserInterfaceLevel>
         </div>
       </div>
@@ -131,15 +149,15 @@ export interface KitPresenterContext {
   readonly navigator: KitNavigatorState;
 }
 
-/** Slides the built view up from the bottom on the root navigator; resolves with the popped value. */
+/** Slides the built view up from the bottom on the root navigator; with `label`, a modal dialog of that name. Resolves with the popped value. */
 export function showKitModalPopup<T = unknown>(
   context: KitPresenterContext,
   builder: () => ReactNode,
-  // Accepted for callers that pass it; popups always go to the root navigator.
-  _options: { useRootNavigator?: boolean } = {},
+  // `useRootNavigator` is accepted for callers that pass it; popups always go to the root navigator.
+  options: { useRootNavigator?: boolean; label?: string } = {},
 ): Promise<T | undefined> {
   const color = KitDynamicColor.resolve(kitModalBarrierColor, context.build);
-  return context.navigator.root.push(new KitModalPopupRoute<T>(builder, colorValue(color), 'Dismiss'));
+  return context.navigator.root.push(new KitModalPopupRoute<T>(builder, colorValue(color), 'Dismiss', undefined, options.label));
 }
 
 /** Shows a dialog over a barrier that does not close it; resolves with the popped value. */

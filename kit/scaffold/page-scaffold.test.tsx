@@ -78,6 +78,20 @@ describe('KitPageScaffold', () => {
     expect(view.scrollTop).toBe(0);
   });
 
+  test('a page inside another page\'s main (a tab\'s, a nested navigator\'s) keeps its content out of a second main', () => {
+    const { container } = render(
+      <KitPageScaffold navigationBar={<KitNavigationBar middle="Fora" />}>
+        <KitPageScaffold navigationBar={<KitNavigationBar middle="Dentro" />}>
+          <p>conteúdo</p>
+        </KitPageScaffold>
+      </KitPageScaffold>,
+    );
+    const mains = container.querySelectorAll('main');
+    expect(mains).toHaveLength(1);
+    expect(mains[0]!.textContent).toContain('conteúdo');
+    expect(container.querySelectorAll('.kit-page-content-area')).toHaveLength(2);
+  });
+
   test('without a scroll view a status-bar tap does nothing', () => {
     const { container } = render(
       <KitMediaQuery data={media()}>

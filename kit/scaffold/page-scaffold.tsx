@@ -6,6 +6,7 @@ import { useKitTheme } from '../foundation/theme';
 import { navigationBarPreferredHeight, navigationBarShouldFullyObstruct } from '../navigation-bar/bar-metrics';
 import type { KitNavigationBarProps } from '../navigation-bar/navigation-bar';
 import { Curves } from '../animation';
+import { KitMain } from './main-landmark';
 import { PrimaryScrollContext, ScrollController } from './scroll-controller';
 
 export const kStatusBarTapDuration = 500;
@@ -77,7 +78,7 @@ export function KitPageScaffold({ navigationBar, child, children, backgroundColo
             className="kit-page-content-area"
             style={{ position: 'absolute', inset: 0, boxSizing: 'border-box', paddingTop: insets.paddingTop, paddingBottom: insets.paddingBottom, display: 'flex', flexDirection: 'column' }}
           >
-            <main style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'block' }}>{child ?? children}</main>
+            <KitMain style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'block' }}>{child ?? children}</KitMain>
           </div>
         </KitMediaQuery>
       </PrimaryScrollContext.Provider>

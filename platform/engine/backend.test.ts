@@ -3,7 +3,7 @@ import { DocumentBackend } from './backend';
 import type { QueryRead, Write } from './protocol';
 import { MAX_DOCUMENT_BYTES, documentSize } from './limits';
 import { MemoryTable } from './table';
-import { Query, Timestamp, increment, serverTimestamp, type DocData, type WriteData } from './values';
+import { DocumentReference, Query, Timestamp, increment, serverTimestamp, type DocData, type WriteData } from './values';
 
 function setup() {
   let t = 1000;
@@ -184,6 +184,53 @@ test('live results always equal a fresh query, over many random writes', () => {
     commit(...writes);
     queries.forEach((q, k) => expect(live[k]!.docs).toEqual(ids(backend.runQuery(q))));
   }
+});
+
+test('listeners found by their equality filter see every change a fresh query sees, among watchers that come and go', () => {
+  const { backend, commit } = setup();
+  let seed = 11;
+  const rand = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) % n);
+  const user = (i: number) => new DocumentReference(`users/u${i}`);
+  // The same path as a reference and as a text, true and 1: equal to the eye, not to a filter.
+  const queries = [
+    new Query('p', [{ field: 'owner', op: '==', value: 'u1' }]),
+    new Query('p', [{ field: 'ref.user', op: '==', value: user(2) }], [{ field: 'n', direction: 'asc' }], 2),
+    new Query('p', [{ field: 'on', op: '==', value: true }, { field: 'owner', op: '==', value: 'u0' }]),
+    new Query('p', [{ field: 'ref.user', op: '==', value: 'users/u2' }]),
+    new Query('p', [{ field: 'n', op: '==', value: 3 }]),
+  ];
+  const watched = queries.map((q) => {
+    const box = { docs: [] as string[], stop: () => {} };
+    box.stop = backend.watchQuery(q, (r) => (box.docs = ids(r)));
+    return box;
+  });
+  for (let i = 0; i < 600; i++) {
+    const path = `p/${rand(10)}`;
+    const r = rand(5);
+    const data = { n: rand(6), owner: `u${rand(3)}`, ref: { user: rand(2) ? user(rand(3)) : `users/u${rand(3)}` }, on: [true, false, 1][rand(3)]! };
+    commit(r === 0 ? { kind: 'delete', path } : set(path, r === 1 ? { owner: `u${rand(3)}` } : data, r === 2));
+    // Now and then a listener stops and another of the same query starts.
+    if (rand(20) === 0) {
+      const k = rand(queries.length);
+      watched[k]!.stop();
+      const box = watched[k]!;
+      box.stop = backend.watchQuery(queries[k]!, (read) => (box.docs = ids(read)));
+    }
+    queries.forEach((q, k) => expect(watched[k]!.docs).toEqual(ids(backend.runQuery(q))));
+  }
+  for (const w of watched) w.stop();
+  expect(backend.listenerCount).toBe(0);
+});
+
+test('query listeners of one collection are told in the order they started', () => {
+  const { backend, commit } = setup();
+  const told: string[] = [];
+  backend.watchQuery(new Query('p', [{ field: 'owner', op: '==', value: 'u1' }]), () => told.push('by owner'));
+  backend.watchQuery(new Query('p'), () => told.push('all'));
+  backend.watchQuery(new Query('p', [{ field: 'owner', op: '==', value: 'u1' }, { field: 'n', op: '==', value: 1 }]), () => told.push('by owner and n'));
+  told.length = 0;
+  commit(set('p/a', { owner: 'u1', n: 1 }));
+  expect(told).toEqual(['by owner', 'all', 'by owner and n']);
 });
 
 test('with scheduled notification the commit answers first, and listeners get the current state', () => {

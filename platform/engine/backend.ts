@@ -11,7 +11,8 @@ import {
   type StoredDocument,
 } from './protocol';
 import { checkDocumentLimits } from './limits';
-import { QueryMatcher } from './query';
+import { DOCUMENT_ID as DOCUMENT_ID_FIELD, QueryMatcher } from './query';
+import { getField, parseFieldPath } from './fields';
 import { valuesEqual } from './order';
 import { MemoryTable, collectionOf, type DocumentTable } from './table';
 import { applyWrite, normalizeWrite, truncateToMicros } from './writes';
@@ -39,6 +40,42 @@ interface QueryWatcher {
   last: readonly StoredDocument[];
   lastPaths: Set<string>;
   readonly onSnapshot: (snapshot: QueryRead) => void;
+  /** Order of watching: watchers are told in it. */
+  readonly seq: number;
+  /** The equality filter it is found by (`equalityKey`), or null when it has none. */
+  readonly equality: { readonly field: string; readonly key: string } | null;
+}
+
+/**
+ * A collection's query watchers, found by what can change their result: a document leaving
+ * (the paths of their last results) or entering it (the value of their equality filter). A
+ * member's listeners name the member, so a write is checked against the few that can see it,
+ * not against every member's.
+ */
+interface WatchIndex {
+  readonly unfiltered: Set<QueryWatcher>;
+  /** By filtered field: its path's segments and the watchers by the value they ask for. */
+  readonly byValue: Map<string, { readonly segments: readonly string[]; readonly watchers: Map<string, Set<QueryWatcher>> }>;
+  readonly byPath: Map<string, Set<QueryWatcher>>;
+}
+
+/** A key equal for equal values, for the kinds an equality filter is found by; null for the others. */
+function equalityKey(value: unknown): string | null {
+  if (typeof value === 'string') return `s${value}`;
+  if (typeof value === 'boolean') return value ? 'b1' : 'b0';
+  if (value instanceof DocumentReference) return `r${value.path}`;
+  return null;
+}
+
+function addToSet<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  const set = map.get(key);
+  if (set) set.add(value);
+  else map.set(key, new Set([value]));
+}
+
+function removeFromSet<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  const set = map.get(key);
+  if (set?.delete(value) && set.size === 0) map.delete(key);
 }
 
 /** Answers kept for repeated commit ids (a client resending after a reconnect). */
@@ -62,6 +99,8 @@ export class DocumentBackend implements DocumentStore {
   private readonly scheduleNotify: ((notify: () => void) => void) | null;
   private readonly docWatchers = new Map<string, Set<DocWatcher>>();
   private readonly queryWatchers = new Map<string, Set<QueryWatcher>>();
+  private readonly watchIndexes = new Map<string, WatchIndex>();
+  private watchSeq = 0;
   private readonly answered = new Map<string, CommitResult>();
 
   constructor(
@@ -137,15 +176,69 @@ export class DocumentBackend implements DocumentStore {
   watchQuery(query: Query, onSnapshot: (snapshot: QueryRead) => void): () => void {
     const matcher = new QueryMatcher(query);
     const docs = this.select(matcher);
-    const watcher: QueryWatcher = { matcher, last: docs, lastPaths: new Set(docs.map((d) => d.path)), onSnapshot };
+    const filter = matcher.normalized.filters.find((f) => f.op === '==' && f.field !== DOCUMENT_ID_FIELD && equalityKey(f.value) !== null);
+    const equality = filter ? { field: filter.field, key: equalityKey(filter.value)! } : null;
+    const watcher: QueryWatcher = { matcher, last: docs, lastPaths: new Set(docs.map((d) => d.path)), onSnapshot, seq: ++this.watchSeq, equality };
     let set = this.queryWatchers.get(query.path);
     if (!set) this.queryWatchers.set(query.path, (set = new Set()));
     set.add(watcher);
+    let index = this.watchIndexes.get(query.path);
+    if (!index) this.watchIndexes.set(query.path, (index = { unfiltered: new Set(), byValue: new Map(), byPath: new Map() }));
+    const found = index;
+    if (equality) {
+      const values = found.byValue.get(equality.field) ?? { segments: parseFieldPath(equality.field), watchers: new Map<string, Set<QueryWatcher>>() };
+      found.byValue.set(equality.field, values);
+      addToSet(values.watchers, equality.key, watcher);
+    } else {
+      found.unfiltered.add(watcher);
+    }
+    for (const path of watcher.lastPaths) addToSet(found.byPath, path, watcher);
     onSnapshot({ docs, version: this.version });
     return () => {
-      set.delete(watcher);
+      if (!set.delete(watcher)) return;
       if (set.size === 0 && this.queryWatchers.get(query.path) === set) this.queryWatchers.delete(query.path);
+      if (equality) {
+        const values = found.byValue.get(equality.field);
+        if (values) {
+          removeFromSet(values.watchers, equality.key, watcher);
+          if (values.watchers.size === 0) found.byValue.delete(equality.field);
+        }
+      } else {
+        found.unfiltered.delete(watcher);
+      }
+      for (const path of watcher.lastPaths) removeFromSet(found.byPath, path, watcher);
+      if (set.size === 0 && this.watchIndexes.get(query.path) === found) this.watchIndexes.delete(query.path);
     };
+  }
+
+  /**
+   * The watchers of `col` whose result writes to `paths` (now `written`) can change, in the order
+   * they started watching: those holding one of the paths, and those whose equality filter a
+   * written document passes; watchers without one are always among them.
+   */
+  private candidates(col: string, paths: readonly string[], written: readonly StoredDocument[]): QueryWatcher[] {
+    const index = this.watchIndexes.get(col);
+    if (!index) return [];
+    const found = new Set<QueryWatcher>(index.unfiltered);
+    for (const path of paths) for (const w of index.byPath.get(path) ?? []) found.add(w);
+    for (const { segments, watchers } of index.byValue.values()) {
+      for (const doc of written) {
+        const key = equalityKey(getField(doc.data, segments));
+        if (key !== null) for (const w of watchers.get(key) ?? []) found.add(w);
+      }
+    }
+    return [...found].sort((a, b) => a.seq - b.seq);
+  }
+
+  private replaceLast(w: QueryWatcher, next: readonly StoredDocument[]): void {
+    const index = this.watchIndexes.get(w.matcher.query.path);
+    const paths = new Set(next.map((d) => d.path));
+    if (index) {
+      for (const path of w.lastPaths) if (!paths.has(path)) removeFromSet(index.byPath, path, w);
+      for (const path of paths) if (!w.lastPaths.has(path)) addToSet(index.byPath, path, w);
+    }
+    w.last = next;
+    w.lastPaths = paths;
   }
 
   /** Number of live listeners, for diagnostics and tests. */
@@ -209,11 +302,12 @@ export class DocumentBackend implements DocumentStore {
       const watchers = this.queryWatchers.get(col);
       if (!watchers) continue;
       const docs = written.get(col) ?? [];
-      for (const w of [...watchers]) {
+      for (const w of this.candidates(col, colPaths, docs)) {
+        // One that stopped watching while an earlier one was told is not told.
+        if (!watchers.has(w)) continue;
         const next = this.reevaluate(w, colPaths, docs);
         if (next === null || sameResult(w.last, next)) continue;
-        w.last = next;
-        w.lastPaths = new Set(next.map((d) => d.path));
+        this.replaceLast(w, next);
         this.deliver(() => w.onSnapshot({ docs: next, version }));
       }
     }

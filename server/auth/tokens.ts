@@ -120,7 +120,42 @@ export async function verifyCustomToken(
   return typeof id === 'string' && id ? { ok: true, uid: result.uid, id } : { ok: false, reason: 'invalid' };
 }
 
+/** ID tokens whose signature and claims were checked, with what they prove; every request carries one. */
+const verifiedIdTokens = new WeakMap<Keys, Map<string, Caller>>();
+/** Checks under way: a phone opening the app sends its token on several connections at once. */
+const checkingIdTokens = new WeakMap<Keys, Map<string, Promise<Caller | null>>>();
+/** About the ID tokens of the members signed in within the last hour on a large club's busiest day. */
+const VERIFIED_ID_TOKENS = 20_000;
+
 export async function verifyIdTokenText(keys: Keys, clock: Clock, token: string): Promise<Caller | null> {
+  const verified = verifiedIdTokens.get(keys) ?? new Map<string, Caller>();
+  verifiedIdTokens.set(keys, verified);
+  const kept = verified.get(token);
+  // What the signature proved holds until the token expires; only the clock is read again.
+  if (kept) {
+    if (kept.expiresAt !== undefined && clock.now() < kept.expiresAt) return kept;
+    verified.delete(token);
+  }
+  const checking = checkingIdTokens.get(keys) ?? new Map<string, Promise<Caller | null>>();
+  checkingIdTokens.set(keys, checking);
+  const under = checking.get(token);
+  if (under) return under;
+  const check = verifiedCaller(keys, clock, token).then((caller) => {
+    if (caller?.expiresAt !== undefined) {
+      verified.set(token, caller);
+      if (verified.size > VERIFIED_ID_TOKENS) verified.delete(verified.keys().next().value!);
+    }
+    return caller;
+  });
+  checking.set(token, check);
+  try {
+    return await check;
+  } finally {
+    checking.delete(token);
+  }
+}
+
+async function verifiedCaller(keys: Keys, clock: Clock, token: string): Promise<Caller | null> {
   const result = await verify(keys, clock, token, 'id');
   if (!result.ok) return null;
   const { payload } = result;

@@ -81,8 +81,18 @@ function toRecord(row: UserRow): UserRecord {
   return { uid: row.uid, phone: row.phone, createdAt: row.created_at, lastSignInAt: row.last_sign_in_at, admin: row.admin === 1 };
 }
 
+/** A statement of `db` prepared once: the ones every request runs. */
+function prepared(db: Database.Database, sql: string): Database.Statement {
+  const statements = preparedStatements.get(db) ?? new Map<string, Database.Statement>();
+  preparedStatements.set(db, statements);
+  let statement = statements.get(sql);
+  if (!statement) statements.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}
+const preparedStatements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
 export function findUserByUid(db: Database.Database, uid: string): UserRecord | null {
-  const row = db.prepare('SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined;
+  const row = prepared(db, 'SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined;
   return row ? toRecord(row) : null;
 }
 
@@ -179,7 +189,7 @@ export function endSessionOf(db: Database.Database, token: string): string | nul
 
 /** Whether an ID token's session still holds: not signed out, account not deleted. */
 export function sessionIsLive(db: Database.Database, session: string, uid: string): boolean {
-  return db.prepare('SELECT 1 FROM sessions s JOIN users u ON u.uid = s.uid WHERE s.id = ? AND s.uid = ?').get(session, uid) !== undefined;
+  return prepared(db, 'SELECT 1 FROM sessions s JOIN users u ON u.uid = s.uid WHERE s.id = ? AND s.uid = ?').get(session, uid) !== undefined;
 }
 
 /** Ends every session of an account; their ids. */

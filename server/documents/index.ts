@@ -17,8 +17,10 @@ import { defaultRules, type DocumentRules } from './rules';
 import { workerIndexBuilderFor } from './index-builder';
 import { SqliteTable } from './sqlite-table';
 import { quotasOf } from '../settings/quotas';
-import { documentBytesPerUser } from '../settings';
+import { documentBytesPerUser, SHARED_ANSWER_BYTES } from '../settings';
 import { DocumentBytes } from './byte-quota';
+import { SharedAnswers } from './shared-answers';
+import { CommitGroup, type CommitOutcome } from './commit-group';
 import { afterCommit, transaction } from '../sqlite-transaction';
 import { COLLECTIONS } from '../../platform/contract/collections';
 import { diskHasRoom } from '../disk-full';
@@ -61,6 +63,12 @@ class IndexedStore implements DocumentStore {
   private attempts = 0;
   /** Told the uid of every user document a commit wrote, once the commit is on disk. */
   readonly userHooks: Array<(uid: string) => void> = [];
+  /** While a group of commits is written: their listeners wait here until the group is on disk. */
+  private held: (() => void)[] | null = null;
+
+  holdAnnouncements(held: (() => void)[] | null): void {
+    this.held = held;
+  }
 
   constructor(
     private readonly table: SqliteTable,
@@ -112,7 +120,11 @@ class IndexedStore implements DocumentStore {
       this.table.noteVersion(r.version);
       this.table.recordCommit(caller, request.commitId, r);
       this.bytes.record(countedFor, r.documents);
-      afterCommit(this.db, () => this.announce(r.version, notifications, request.writes));
+      afterCommit(this.db, () => {
+        const announce = () => this.announce(r.version, notifications, request.writes);
+        if (this.held) this.held.push(announce);
+        else announce();
+      });
       return r;
     });
     diskHasRoom();
@@ -190,12 +202,17 @@ export const documentsModule: ServerModule = async (ctx) => {
       rules.countedFor ? rules.countedFor(caller!) : caller!.uid,
     );
   };
-  await registerDocumentRoutes(ctx, store, service.rules, commitAs);
+  const group = new CommitGroup(ctx.db, (held) => store.holdAnnouncements(held));
+  // Commits on their way to the disk are answered before the database closes.
+  ctx.onClose(() => group.drained());
+  const commitTogether = (caller: Caller | null, request: CommitRequest, done: (outcome: CommitOutcome) => void) =>
+    group.add(() => commitAs(caller, request), done);
+  await registerDocumentRoutes(ctx, store, new SharedAnswers((collection) => table.changeStamp(collection), SHARED_ANSWER_BYTES), service.rules, commitTogether);
   const detach = attachLiveDocuments({
     live: ctx.live,
     store,
     rules: service.rules,
-    commit: commitAs,
+    commit: commitTogether,
     onUserChanged: (hook) => store.userHooks.push(hook),
   });
   ctx.onClose(detach);

@@ -30,7 +30,7 @@
  * `limit` documents (a query's first N are the first N of any larger limit),
  * and a commit evaluates and encodes each distinct target once.
  */
-import type { CommitRequest, CommitResult, DocumentStore, ListenTarget, StoredDocument } from '../../platform/engine/protocol';
+import type { CommitRequest, DocumentStore, ListenTarget, StoredDocument } from '../../platform/engine/protocol';
 import { valuesEqual } from '../../platform/engine/order';
 import { validateQuery } from '../../platform/engine/query';
 import { FirestoreError } from '../../platform/engine/values';
@@ -52,6 +52,7 @@ import { Tally } from '../live/tally';
 import type { DocumentRules } from './rules';
 import { checkCommitSize, parseDocPath, toFirestoreError } from './errors';
 import { BUSY_MESSAGE, LIVE_LIMITS } from '../settings';
+import type { CommitOutcome } from './commit-group';
 
 type RequestId = string | number;
 
@@ -135,7 +136,8 @@ export interface LiveDocumentsOptions {
   readonly store: DocumentStore;
   readonly rules: () => DocumentRules;
   /** Checks the caller's writes and applies them. */
-  readonly commit: (caller: Caller | null, request: CommitRequest) => CommitResult;
+  /** Applies a commit with others that arrived together; `done` is told its outcome before the snapshots it caused go out. */
+  readonly commit: (caller: Caller | null, request: CommitRequest, done: (outcome: CommitOutcome) => void) => void;
   /** Registers a hook run after any commit that wrote a user document ("users/<uid>"). */
   readonly onUserChanged: (hook: (uid: string) => void) => void;
 }
@@ -157,12 +159,8 @@ export function attachLiveDocuments({ live, store, rules, commit, onUserChanged 
     busy: exhausted(BUSY_MESSAGE),
   };
 
-  // Snapshots produced while a live commit runs, held until its answer is out.
-  let pending: Array<() => void> | null = null;
-
   const send = (subscription: Subscription, body: Buffer): void => {
-    if (pending) pending.push(() => subscription.connection.sendJoined(subscription.head, body));
-    else subscription.connection.sendJoined(subscription.head, body);
+    subscription.connection.sendJoined(subscription.head, body);
   };
 
   const countFor = (family: Family, limit: number | null): number => Math.min(limit ?? Infinity, family.docs.length);
@@ -414,17 +412,26 @@ export function attachLiveDocuments({ live, store, rules, commit, onUserChanged 
     'commit',
     (m) => ({ id: parseId(m), request: m.request }),
     (connection, m) => {
-      pending = [];
+      let request: CommitRequest;
       try {
+        checkCommitSize(m.request);
+        request = decodeCommitRequest(m.request);
+      } catch (error) {
         answer(connection, m.id, () => {
-          checkCommitSize(m.request);
-          return encodeCommitResult(commit(connection.caller, decodeCommitRequest(m.request)));
+          throw error;
         });
-      } finally {
-        const release = pending;
-        pending = null;
-        for (const sendHeld of release) sendHeld();
+        return;
       }
+      // The socket's next message waits for this answer, as it waited for the commit itself.
+      return new Promise<void>((settled) =>
+        commit(connection.caller, request, (outcome) => {
+          answer(connection, m.id, () => {
+            if (!outcome.ok) throw outcome.error;
+            return encodeCommitResult(outcome.result);
+          });
+          settled();
+        }),
+      );
     },
   );
 

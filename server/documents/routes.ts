@@ -18,22 +18,19 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CommitRequest, CommitResult, DocumentStore } from '../../platform/engine/protocol';
 import { FirestoreError } from '../../platform/engine/values';
-import {
-  decodeCommitRequest,
-  decodeQuery,
-  encodeCommitResult,
-  encodeDocRead,
-  encodeError,
-  encodeQueryRead,
-} from '../../platform/engine/wire';
+import { collectionOf } from '../../platform/engine/table';
+import { decodeCommitRequest, decodeQuery, encodeCommitResult, encodeError, encodeQuery } from '../../platform/engine/wire';
 import type { Caller, ServerContext } from '../context';
 import { httpStatusOf } from '../errors';
 import { BODY_TIMEOUT, BODY_TIMEOUT_MESSAGE, BODY_TOO_LARGE, closeIfBodyPending } from '../http/body-guard';
 import { anonymousBodyLimit, callerOf } from '../http/caller-first';
+import { sendJsonBytes } from '../http/compression';
 import { JSON_LIMITS_ERROR } from '../json-limits';
 import { BODY_LIMITS } from '../settings';
 import { checkCommitSize, parseDocPath, toFirestoreError } from './errors';
 import type { DocumentRules } from './rules';
+import type { CommitOutcome } from './commit-group';
+import { docReadJson, queryReadJson, type SharedAnswer, type SharedAnswers } from './shared-answers';
 
 function field(body: unknown, key: string): unknown {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -69,6 +66,10 @@ function fromFastify(error: FastifyError): FirestoreError | null {
   return null;
 }
 
+function send(request: FastifyRequest, reply: FastifyReply, answer: SharedAnswer): Promise<FastifyReply> {
+  return sendJsonBytes(request, reply, answer.json, (encoding) => answer.compressed(encoding));
+}
+
 function refuse(reply: FastifyReply, error: FirestoreError): FastifyReply {
   return reply.code(httpStatusOf(error.code)).send({ error: encodeError(error) });
 }
@@ -76,8 +77,9 @@ function refuse(reply: FastifyReply, error: FirestoreError): FastifyReply {
 export async function registerDocumentRoutes(
   ctx: ServerContext,
   store: DocumentStore,
+  answers: SharedAnswers,
   rules: () => DocumentRules,
-  commit: (caller: Caller | null, request: CommitRequest) => CommitResult,
+  commit: (caller: Caller | null, request: CommitRequest, done: (outcome: CommitOutcome) => void) => void,
 ): Promise<void> {
   await ctx.app.register(async (scope: FastifyInstance) => {
     scope.setErrorHandler((error, _request, reply) => {
@@ -94,26 +96,31 @@ export async function registerDocumentRoutes(
       return refuse(reply, refusal);
     };
 
-    scope.post('/documents/get', reads, async (request) => {
+    scope.post('/documents/get', reads, async (request, reply) => {
       const caller = await callerOf(ctx, request);
       const path = parseDocPath(field(request.body, 'path'));
       const refusal = rules().checkRead(caller, { kind: 'doc', path });
       if (refusal) throw refusal;
-      return encodeDocRead(store.getDoc(path));
+      return send(request, reply, answers.answer(`get ${path}`, collectionOf(path), () => docReadJson(store.getDoc(path))));
     });
 
-    scope.post('/documents/query', reads, async (request) => {
+    scope.post('/documents/query', reads, async (request, reply) => {
       const caller = await callerOf(ctx, request);
       const query = decodeQuery(field(request.body, 'query'));
       const refusal = rules().checkRead(caller, { kind: 'query', query });
       if (refusal) throw refusal;
-      return encodeQueryRead(store.runQuery(query));
+      const key = `query ${JSON.stringify(encodeQuery(query))}`;
+      return send(request, reply, answers.answer(key, query.path, () => queryReadJson(store.runQuery(query))));
     });
 
     scope.post('/documents/commit', { bodyLimit: BODY_LIMITS.documents, onRequest: writer }, async (request) => {
       const caller = await callerOf(ctx, request);
       checkCommitSize(request.body);
-      return encodeCommitResult(commit(caller, decodeCommitRequest(request.body)));
+      const decoded = decodeCommitRequest(request.body);
+      const result = await new Promise<CommitResult>((resolve, reject) =>
+        commit(caller, decoded, (outcome) => (outcome.ok ? resolve(outcome.result) : reject(outcome.error))),
+      );
+      return encodeCommitResult(result);
     });
   });
 }

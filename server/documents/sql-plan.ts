@@ -91,6 +91,12 @@ export function orderKey(v: DocValue): [number, number | string, number] | null 
   return null;
 }
 
+/** The order key a range narrows on in SQL, or null when the engine alone judges it (NaN, null, other classes). */
+function rangeKey(v: DocValue): [number, number | string, number] | null {
+  const key = orderKey(v);
+  return !key || (key[0] === 2 && key[2] === -1) || key[0] === 0 ? null : key;
+}
+
 /** An equality operand: the expression that holds it and the SQL value, or null when SQL cannot narrow on it. */
 function operand(field: FieldSql, v: DocValue): [string, string | number] | null {
   if (typeof v === 'string') return [field.plain, v];
@@ -152,10 +158,13 @@ export function planOf(matcher: QueryMatcher): SqlPlan {
     where.push(`(${firstSql.rank}, ${firstSql.first}, ${firstSql.second}) ${dir === 'ASC' ? '>=' : '<='} (?, ?, ?)`);
     params.push(...key);
   }
+  // A range on the ordered field pins its type class; SQLite reads an index in order only when the
+  // ORDER BY leaves such a pinned expression out (with it, every row in range is sorted first).
+  const pinned = q.filters.some((f) => f.field === first.field && RANGE_SQL[f.op] !== undefined && rangeKey(f.value) !== null);
   return {
     where: where.join(' AND '),
     params,
-    orderBy: `ORDER BY ${firstSql.rank} ${dir}, ${firstSql.first} ${dir}, ${firstSql.second} ${dir}, path ${dir}`,
+    orderBy: `ORDER BY ${pinned ? '' : `${firstSql.rank} ${dir}, `}${firstSql.first} ${dir}, ${firstSql.second} ${dir}, path ${dir}`,
     keyColumns: `, ${firstSql.rank} AS k_r, ${firstSql.first} AS k_1, ${firstSql.second} AS k_2`,
     ordered: 'field',
     groupWithPath: matcher.orders.length === 2,
@@ -215,8 +224,8 @@ function pushFilter(f: Filter, where: string[], params: (string | number)[], equ
     case '<=':
     case '>':
     case '>=': {
-      const key = orderKey(f.value);
-      if (!key || (key[0] === 2 && key[2] === -1) || key[0] === 0) return;
+      const key = rangeKey(f.value);
+      if (!key) return;
       // Ranges stay within the value's type class, as the engine's do. Written out rather than
       // as a row value, so SQLite takes the first part as a range over the shape's index.
       const op = RANGE_SQL[f.op]!;

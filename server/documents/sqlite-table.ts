@@ -47,16 +47,31 @@ function isRow(value: unknown): value is Row {
   );
 }
 
+/** The stored wire JSON of each document read or written here, so an answer sends it as it is. */
+const storedData = new WeakMap<StoredDocument, string>();
+
 function fromRow(value: unknown, cached?: StoredDocument): StoredDocument {
   if (!isRow(value)) throw new Error('Linha de documento corrompida no banco.');
   if (cached && cached.version === value.version && cached.path === value.path) return cached;
-  return {
+  const doc: StoredDocument = {
     path: value.path,
     data: decodeData(JSON.parse(value.data)),
     createTime: new Timestamp(value.create_seconds, value.create_nanos),
     updateTime: new Timestamp(value.update_seconds, value.update_nanos),
     version: value.version,
   };
+  storedData.set(doc, value.data);
+  return doc;
+}
+
+/**
+ * A document in wire JSON (`encodeStoredDocument`), its data the text stored for it when this
+ * table read or wrote it: no second encoding of what is already encoded.
+ */
+export function storedDocumentJson(doc: StoredDocument): string {
+  const data = storedData.get(doc) ?? JSON.stringify(encodeData(doc.data));
+  const { createTime: c, updateTime: u } = doc;
+  return `{"path":${JSON.stringify(doc.path)},"data":${data},"createTime":[${c.seconds},${c.nanoseconds}],"updateTime":[${u.seconds},${u.nanoseconds}],"version":${doc.version}}`;
 }
 
 /** The latest documents read or written, at most `capacity`; `null` records a known absence. */
@@ -165,6 +180,8 @@ export class SqliteTable implements DocumentTable {
   private readonly derivations = new Map<string, DerivedTable[]>();
   private readonly derivedByName = new Map<string, DerivedTable>();
   private readonly catchUps = new Map<string, Promise<boolean>>();
+  private readonly changeStamps = new Map<string, number>();
+  private changes = 0;
   private highest: number;
 
   constructor(
@@ -259,10 +276,12 @@ export class SqliteTable implements DocumentTable {
 
   put(doc: StoredDocument): void {
     this.atomically(() => {
+      const data = JSON.stringify(encodeData(doc.data));
+      storedData.set(doc, data);
       this.statements.put.run(
         doc.path,
         collectionOf(doc.path),
-        JSON.stringify(encodeData(doc.data)),
+        data,
         doc.createTime.seconds,
         doc.createTime.nanoseconds,
         doc.updateTime.seconds,
@@ -286,7 +305,24 @@ export class SqliteTable implements DocumentTable {
   // Inside a transaction; undone with it, when the cache forgets the path (the disk has the truth).
   private cacheWrite(path: string, doc: StoredDocument | null): void {
     this.cache.set(path, doc);
-    onRollback(this.db, () => this.cache.delete(path));
+    const collection = collectionOf(path);
+    this.changed(collection);
+    onRollback(this.db, () => {
+      this.cache.delete(path);
+      this.changed(collection);
+    });
+  }
+
+  private changed(collection: string): void {
+    this.changeStamps.set(collection, ++this.changes);
+  }
+
+  /**
+   * A number that changes whenever a document of the collection is written or deleted (and when
+   * such a write is undone): an answer made from the collection holds while it is the same.
+   */
+  changeStamp(collectionPath: string): number {
+    return this.changeStamps.get(collectionPath) ?? 0;
   }
 
   /**

@@ -1,6 +1,8 @@
 // The club administration's backend on the real server: the coupon, voucher and
 // subscription rules by role, "coupons-validate" on generated coupons, and the
 // subscriptions export.
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Write } from '../../platform/engine/protocol';
 import { DocumentReference, Timestamp, type DocData, type WriteData, type WriteValue } from '../../platform/engine/values';
@@ -9,6 +11,7 @@ import { ensureUser } from '../auth';
 import { commitAsUser, signInForTest } from '../auth/test-helpers';
 import { getDocuments } from '../documents';
 import { couponDeadline } from '../functions/payments/coupons-validate';
+import { setHeavyLimits } from '../heavy';
 import { tempDataDir } from '../live/testing';
 import { csvCell } from '.';
 
@@ -194,6 +197,32 @@ describe('subscriptions-export', () => {
     ].map(([id, data]): Write => ({ kind: 'set', path: `subscriptions/${id as string}`, data: data as DocData, merge: false })));
     const answer = await call('admin', 'subscriptions-export', { type: 'subscription', options: { edition: 'e9', startAt: from * 1000, endAt: to * 1000, fields: ['name', 'phoneNumber'] } });
     expect((answer.body.result!.csv as string).slice(1).split('\r\n')).toEqual(['Nome;Telefone', 'início;5581', 'empate a;5581', 'empate b;5581', `ímpar;${String(odd)}`, 'fim;5581', '']);
+  });
+
+  it.each(['br', 'gzip', 'identity'])("sends an edition larger than the heavy pool's answer cap from its file (%s), and keeps no file after", async (encoding) => {
+    const writes: Write[] = Array.from({ length: 300 }, (_, i) => set(`subscriptions/big${String(i).padStart(3, '0')}`, {
+      embeds: embed(`Membro ${i} ${'ç'.repeat(i % 40)}`),
+      references: { edition: ref('editions/e1'), franchise: ref('franchises/f1') },
+      createdAt: Timestamp.fromMillis(Date.now() - DAY - i * 1000),
+    }));
+    documents().commit(writes);
+    await setHeavyLimits(server.ctx, { maxAnswerBytes: 1024 });
+    try {
+      const response = await fetch(`${server.url}/functions/southamerica-east1/subscriptions-export`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens.get('admin')!}`, 'accept-encoding': encoding },
+        body: JSON.stringify({ data: request('e1', ['name']) }),
+      });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-encoding')).toBe(encoding === 'identity' ? null : encoding);
+      const lines = ((await response.json()) as { result: { csv: string } }).result.csv.split('\r\n');
+      // The header, the 300 oldest first, the two of the fixture, the last line break.
+      expect(lines.length).toBe(1 + 300 + 2 + 1);
+      expect(lines.slice(3, 5)).toEqual(['Membro 299 ' + 'ç'.repeat(299 % 40), 'Membro 298 ' + 'ç'.repeat(298 % 40)]);
+      await vi.waitFor(() => expect(fs.readdirSync(path.join(server.ctx.dataDir, 'exports'))).toEqual([]));
+    } finally {
+      await setHeavyLimits(server.ctx, {});
+    }
   });
 
   it('gives the header alone when nothing matches', async () => {

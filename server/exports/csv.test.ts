@@ -1,14 +1,20 @@
 // The file read in SQL, field by field, is byte for byte the file of every kept row parsed whole.
+import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { comparePaths } from '../../platform/engine/order';
+import { Timestamp } from '../../platform/engine/values';
+import { encodeData } from '../../platform/engine/wire';
 import { derivedRecords } from '../documents/sqlite-table';
 import { tempDataDir } from '../live/testing';
-import { csvRow, EXPORT_CELLS, EXPORT_ROWS, keepExportCells, keptCsv, subscriptionsCsv, type ExportRow, type KeptExport } from './csv';
+import { STORAGE_FULL_MESSAGE } from '../settings';
+import { csvRow, EXPORT_CELLS, EXPORT_ROWS, keepExportCells, keptCsvFile, subscriptionsCsv, type ExportRow, type KeptExport } from './csv';
 
-const db = new Database(path.join(tempDataDir(), 'export.sqlite'));
+const dir = tempDataDir();
+const db = new Database(path.join(dir, 'export.sqlite'));
 afterAll(() => db.close());
+db.exec('CREATE TABLE documents (path TEXT PRIMARY KEY NOT NULL, data TEXT NOT NULL) WITHOUT ROWID');
 db.exec(`CREATE TABLE derived_${EXPORT_ROWS} (key TEXT NOT NULL, path TEXT NOT NULL, version INTEGER NOT NULL, record TEXT, PRIMARY KEY (key, path)) WITHOUT ROWID`);
 db.exec('CREATE TABLE derived_state (name TEXT PRIMARY KEY NOT NULL, complete INTEGER NOT NULL, closed_at INTEGER) WITHOUT ROWID');
 const caughtUp = (complete: boolean) => db.prepare('INSERT OR REPLACE INTO derived_state (name, complete) VALUES (?, ?)').run(EXPORT_ROWS, complete ? 1 : 0);
@@ -35,6 +41,18 @@ for (let i = 0; i < awkward.length * 3; i++) {
 keep('e1', 'before', 1_699_999_999, 999_999_999, { name: 'antes' });
 keep('e1', 'after', 1_700_000_004, 501, { name: 'depois' });
 keep('e2', 'other', 1_700_000_001, 0, { name: 'outra edição' });
+// An edition whose file takes many steps to write, pairs of surrogates among its texts.
+for (let i = 0; i < 3000; i++) keep('e6', `m${i}`, 1_700_000_000 + Math.floor(i / 7), 0, { name: `${'😀'.repeat(i % 13)}Membro ${i} ${'x'.repeat(i % 50)}`, email: `m${i}@clube.br` });
+
+/** The answer the export sends, read back from the file it was written into; null when it could not be. */
+function keptCsv(database: Database.Database, ask: KeptExport): { csv: string } | null {
+  const file = path.join(dir, 'answer.json');
+  const written = keptCsvFile(database, { ...ask, file });
+  if (written === null) return null;
+  const text = fs.readFileSync(file, 'utf8');
+  expect(Buffer.byteLength(text)).toBe(written.bytes);
+  return JSON.parse(text) as { csv: string };
+}
 
 /** The rows as they were read before: every kept record of the edition parsed, then filtered and sorted. */
 function parsedWhole({ edition, from, to, fields }: KeptExport) {
@@ -54,16 +72,42 @@ describe('the export read in SQL', () => {
     ['fields in another order, bounds on equal instants', { edition: 'e1', from: [1_700_000_000, 500], to: [1_700_000_004, 0], fields: ['email', 'name'] }],
     ['one field, a single instant', { edition: 'e1', from: [1_700_000_002, 0], to: [1_700_000_002, 500], fields: ['phoneNumber'] }],
     ['an edition with nothing in the period', { edition: 'e2', from: [0, 0], to: [1, 0], fields: ['name'] }],
+    ['an edition of many steps', { edition: 'e6', from: [0, 0], to: [2_000_000_000, 0], fields: ['email', 'name'] }],
   ])('writes %s byte for byte as the rows parsed whole', (_name, ask) => {
     const file = keptCsv(db, ask);
     expect(file).toEqual(parsedWhole(ask));
     expect(Buffer.from(file!.csv).equals(Buffer.from(parsedWhole(ask).csv))).toBe(true);
   });
 
-  it('gives nothing when a row of the edition could not be kept', () => {
-    put.run('ref:editions/e3', 'subscriptions/kept', JSON.stringify({ seconds: 1, nanos: 0, user: { name: 'x' } }));
-    put.run('ref:editions/e3', 'subscriptions/unkept', null);
-    expect(keptCsv(db, { edition: 'e3', from: [0, 0], to: [0, 0], fields: ['name'] })).toBeNull();
+  it('reads a row kept without its record from its document, in its place', () => {
+    const sub = (id: string, seconds: number, phoneNumber: number) => {
+      db.prepare('INSERT OR REPLACE INTO documents (path, data) VALUES (?, ?)').run(`subscriptions/${id}`, JSON.stringify(encodeData({ createdAt: new Timestamp(seconds, 0), embeds: { user: { name: id, phoneNumber } } })));
+      put.run('ref:editions/e3', `subscriptions/${id}`, null);
+    };
+    keep('e3', 'k1', 1, 0, { name: 'k1' });
+    keep('e3', 'k3', 3, 0, { name: 'k3' });
+    keep('e3', 'k5', 5, 0, { name: 'k5' });
+    sub('u0', 0, NaN);
+    sub('k2', 3, Infinity);
+    sub('u4', 4, -Infinity);
+    sub('u9', 9, NaN);
+    sub('late', 99, NaN);
+    expect(keptCsv(db, { edition: 'e3', from: [0, 0], to: [9, 0], fields: ['name', 'phoneNumber'] })!.csv).toBe(
+      '\uFEFFNome;Telefone\r\nu0;NaN\r\nk1;\r\nk2;Infinity\r\nk3;\r\nu4;\'-Infinity\r\nk5;\r\nu9;NaN\r\n',
+    );
+  });
+
+  it('tells a full disk as the storage-full refusal, not as a failure of the server', () => {
+    const full = vi.spyOn(fs, 'appendFileSync').mockImplementation(() => {
+      throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+    });
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(() => keptCsv(db, { edition: 'e1', from: [0, 0], to: [2_000_000_000, 0], fields: ['name'] })).toThrow(expect.objectContaining({ code: 'resource-exhausted', message: STORAGE_FULL_MESSAGE }));
+    } finally {
+      full.mockRestore();
+      quiet.mockRestore();
+    }
   });
 
   it('gives nothing while the kept rows catch up after a start, so the documents are read instead', () => {

@@ -5,19 +5,23 @@
 //   answer:  { csv }: UTF-8 text with a BOM, ";"-separated, a header of the chosen labels in their
 //            order, then one row per subscription (from `embeds.user`), oldest first.
 // Who may ask is who may list that edition's subscriptions: administrators for any
-// edition, franchisees for their franchises' editions; anyone else is refused. The file is
-// written off the event loop (server/heavy, csv.ts), within its time limit and answer cap.
-import { CALLABLES, EXPORT_FIELDS, type ExportAnswer, type ExportOptions, COLLECTIONS } from '../../platform/contract';
+// edition, franchisees for their franchises' editions; anyone else is refused. The answer is
+// written off the event loop (server/heavy, csv.ts) within its time limit into a file of the
+// server's, a step at a time, and sent from it: an edition of any size is never held whole.
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { CALLABLES, COLLECTIONS, EXPORT_FIELDS, type ExportAnswer, type ExportOptions } from '../../platform/contract';
 import type { StoredDocument } from '../../platform/engine/protocol';
 import { DocumentReference, Query, Timestamp } from '../../platform/engine/values';
-import type { ServerModule } from '../context';
+import type { ServerContext, ServerModule } from '../context';
 import { getDocuments } from '../documents';
 import { field } from '../documents/roles';
-import { functionError, registerFunction } from '../functions';
+import { FileAnswer, functionError, registerFunction } from '../functions';
 import { parser, z } from '../functions/parse';
 import { runHeavy } from '../heavy';
 import { readHeavy } from '../heavy/sqlite-read';
-import { CSV_JOB, csvRow, EXPORT_ROWS, keepExportCells, type CsvInput, type ExportRow, type KeptExport } from './csv';
+import { CSV_JOB, csvRow, EXPORT_ROWS, keepExportCells, type CsvInput, type ExportFile, type ExportRow, type KeptExport, type WrittenExport } from './csv';
 
 export { csvCell } from './csv';
 
@@ -69,9 +73,18 @@ function exportRowKept(doc: StoredDocument): { keys: string[]; record: unknown }
   return { keys: [`ref:${edition.path}`], record: row };
 }
 
+/** Where the answers' files are written: the server's own folder, emptied of what a stop left behind. */
+function answersFolder(ctx: ServerContext): string {
+  const folder = path.join(ctx.dataDir, 'exports');
+  fs.rmSync(folder, { recursive: true, force: true });
+  fs.mkdirSync(folder, { recursive: true });
+  return folder;
+}
+
 export const exportsModule: ServerModule = (ctx) => {
   getDocuments(ctx).table.derive({ name: EXPORT_ROWS, collection: COLLECTIONS.subscriptions, derive: exportRowKept });
   keepExportCells(ctx.db);
+  const folder = answersFolder(ctx);
   registerFunction(ctx, CALLABLES.subscriptionsExport, {
     quota: 'exports',
     parse: parseExportRequest,
@@ -84,16 +97,25 @@ export const exportsModule: ServerModule = (ctx) => {
       }
       const from = Timestamp.fromMillis(Math.ceil(options.startAt / 1000));
       const to = Timestamp.fromMillis(Math.floor(options.endAt / 1000));
-      const query = scoped.with({
-        filters: [...scoped.filters, { field: 'createdAt', op: '>=', value: from }, { field: 'createdAt', op: '<=', value: to }],
-        orders: [{ field: 'createdAt', direction: 'asc' }],
-      });
-      const ask: KeptExport = { edition: options.edition, from: [from.seconds, from.nanoseconds], to: [to.seconds, to.nanoseconds], fields: options.fields };
-      // From the kept rows, read and written in the heavy pool; from the documents when one could not be kept.
-      const kept = await readHeavy<ExportAnswer | null>(ctx, { module: CSV_JOB, task: 'keptCsv', input: ask });
-      if (kept !== null) return kept;
-      const rows = documents.store.runQuery(query).docs.map((d) => csvRow((f) => field(d.data, 'embeds', 'user', f), options.fields));
-      return runHeavy<ExportAnswer>(ctx, { module: CSV_JOB, task: 'subscriptionsCsv', input: { rows, fields: options.fields } satisfies CsvInput });
+      const file = path.join(folder, `${randomUUID()}.json`);
+      const ask: KeptExport & ExportFile = { edition: options.edition, from: [from.seconds, from.nanoseconds], to: [to.seconds, to.nanoseconds], fields: options.fields, file };
+      try {
+        // Written into a file in the heavy pool from the kept rows, once they are whole after a start; sent from the file.
+        const whole = await documents.table.caughtUp(EXPORT_ROWS);
+        const kept = whole ? await readHeavy<WrittenExport | null>(ctx, { module: CSV_JOB, task: 'keptCsvFile', input: ask }) : null;
+        if (kept === null) {
+          const query = scoped.with({
+            filters: [...scoped.filters, { field: 'createdAt', op: '>=', value: from }, { field: 'createdAt', op: '<=', value: to }],
+            orders: [{ field: 'createdAt', direction: 'asc' }],
+          });
+          const rows = documents.store.runQuery(query).docs.map((d) => csvRow((f) => field(d.data, 'embeds', 'user', f), options.fields));
+          await runHeavy<WrittenExport>(ctx, { module: CSV_JOB, task: 'rowsCsvFile', input: { rows, fields: options.fields, file } satisfies CsvInput & ExportFile });
+        }
+        return new FileAnswer<ExportAnswer>(file);
+      } catch (error) {
+        fs.rmSync(file, { force: true });
+        throw error;
+      }
     },
   });
 };

@@ -7,7 +7,7 @@ import { installFunctions } from './registry';
 import { installServices } from './services';
 
 export { HttpsError, functionError } from './errors';
-export { registerFunction, type CallableFunction, type CallableRequest, type ParsedFunction, type UnparsedFunction } from './registry';
+export { FileAnswer, registerFunction, type CallableFunction, type CallableRequest, type ParsedFunction, type UnparsedFunction } from './registry';
 export { parser, type RequestIssue } from './parse';
 export { registerService, ServiceError, SERVICE_REGION, type EntryOperation, type ServiceCall, type ServiceOperation, type PlainServiceOperation, type ServiceResult } from './services';
 

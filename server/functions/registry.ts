@@ -5,12 +5,15 @@
 // name, the region and the shapes are the ones the app calls; `parse` turns the caller's
 // JSON into the entry's request (or throws the function's refusal) and the handler must
 // answer the entry's answer. A name called in another region than its own is not found.
+import fs from 'node:fs';
+import { pipeline, Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AnswerOf, Callable, RequestOf } from '../../platform/contract/callables';
 import { DEFAULT_REGION } from '../../platform/functions/port';
 import type { Caller, ServerContext } from '../context';
 import { closeIfBodyPending, limitBody } from '../http/body-guard';
 import { callerOf } from '../http/caller-first';
+import { compressingStream, pickEncoding, STREAM_STEP } from '../http/compression';
 import { BODY_LIMITS, type RateName } from '../settings';
 import { functionError, HttpsError } from './errors';
 import { isDiskFull, STORAGE_FULL_MESSAGE } from '../disk-full';
@@ -33,7 +36,16 @@ export interface CallableFunction {
   handler(data: unknown, call: CallableRequest): unknown;
 }
 
-type Answer<Res> = Res | Promise<Res>;
+/**
+ * An answer too large to hold in memory: its JSON text written into `file`, which the call sends
+ * from the file as it reads it (compressed on the way) and then removes. The type is the answer's.
+ */
+export class FileAnswer<Res> {
+  declare private readonly answer?: Res;
+  constructor(readonly file: string) {}
+}
+
+type Answer<Res> = Res | FileAnswer<Res> | Promise<Res | FileAnswer<Res>>;
 
 interface EntryOptions {
   /** "required" (default): calls without a valid ID token fail unauthenticated. */
@@ -117,6 +129,25 @@ function register(ctx: ServerContext, fn: CallableFunction): void {
   reg.functions.set(k, fn);
 }
 
+/** `{"result": <the file>}`, read and compressed a step at a time; the file is removed once the answer is over. */
+function sendFile(request: FastifyRequest, reply: FastifyReply, file: string) {
+  const remove = () => fs.rm(file, { force: true }, () => undefined);
+  reply.raw.once('close', remove);
+  async function* body() {
+    yield Buffer.from('{"result":');
+    yield* fs.createReadStream(file, { highWaterMark: STREAM_STEP });
+    yield Buffer.from('}');
+  }
+  const encoding = pickEncoding(request.headers['accept-encoding']);
+  reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+  const source = Readable.from(body(), { objectMode: false });
+  if (!encoding) return reply.send(source);
+  reply.header('content-encoding', encoding);
+  return reply.send(pipeline(source, compressingStream(encoding), (error) => {
+    if (error) remove();
+  }));
+}
+
 function fail(reply: FastifyReply, error: HttpsError) {
   return reply.code(error.httpStatus).send({ error: error.toWire() });
 }
@@ -151,6 +182,7 @@ async function handleCall(ctx: ServerContext, reg: Registry, request: CallReques
   const caller: Caller | null = request.headers.authorization ? await callerOf(ctx, request) : null;
   try {
     const result = await fn.handler((body as { data: unknown }).data ?? null, { caller, ctx, request });
+    if (result instanceof FileAnswer) return sendFile(request, reply, result.file);
     return reply.send({ result: result ?? null });
   } catch (error) {
     if (error instanceof HttpsError) return fail(reply, error);

@@ -41,6 +41,7 @@ const bodies: [string, Record<string, unknown>, boolean][] = [
   ['a term on a number', { query: { term: { 'split_rules.recipient_id': { value: '7' } } }, size: 100 }, true],
   ['the odd dates, sorted', { query: { term: { 'split_rules.recipient_id': 're_c' } }, sort: [{ date_created: 'desc' }] }, false],
   ['the odd dates in a range', { query: { range: { date_created: { gte: 0 } } }, size: 100 }, true],
+  ["the console's list, newest first (the odd dates sorted by the language)", { sort: [{ date_created: 'desc' }], size: 50, from: 0 }, false],
   ['an ascending sort', { query: others('re_a'), sort: [{ date_created: 'asc' }] }, false],
   ['another pattern', { query: { regexp: { 'metadata.order_number': 'P.*' } } }, false],
   ['aggregations', { query: others('re_a'), aggs: { n: { sum: { field: 'split_rules.amount' } } } }, false],
@@ -111,5 +112,30 @@ describe('the recipients\' kept search keys', () => {
     new Ledger(own, () => Date.parse('2027-01-10T12:00:00Z'));
     expect(same(own)).toBe(3);
     own.close();
+  });
+});
+
+describe("the console's list of the newest payments", () => {
+  // Equal dates among them, so the books' order (date, then the order of writing) decides between rows SQL reads from the kept rows.
+  const own = new Database(path.join(tempDataDir(), 'console.sqlite'));
+  afterAll(() => own.close());
+  const books = new Ledger(own, () => Date.parse('2027-01-10T12:00:00Z'));
+  for (let i = 0; i < 30; i++) {
+    const id = `c${String((i * 7) % 30).padStart(2, '0')}`;
+    books.putTransaction({ id, status: i % 3 ? 'paid' : 'refused', date_created: days[i % 3]!, metadata: { order_number: `N${i}` }, split_rules: [{ recipient_id: 're_a', amount: 1 }] } as never, null);
+  }
+
+  it.each<[string, Record<string, unknown>]>([
+    ['the first page', { sort: [{ date_created: 'desc' }], size: 7, from: 0 }],
+    ['a page further on, across equal dates', { sort: [{ date_created: 'desc' }], size: 7, from: 9 }],
+    ['past the end', { sort: [{ date_created: 'desc' }], size: 7, from: 28 }],
+    ['within dates', { query: { range: { date_created: { gte: '2027-01-03', lt: '2027-01-05' } } }, sort: { date_created: { order: 'desc' } }, size: 5, from: 2 }],
+    ['a status on the kept rows', { query: { term: { status: 'paid' } }, sort: [{ date_created: 'desc' }], size: 6 }],
+  ])('%s: counted and paged in SQL as the search language pages it', (_name, body) => {
+    const inSql = sqlSearch(own, body, null);
+    expect(inSql).not.toBeNull();
+    const narrowing = narrowingOf(body.query);
+    const language = searchJob({ docs: transactionTextsWithin(own, narrowing), body, recipient: null, refusal: 'search' });
+    expect({ ...inSql, took: 0 }).toEqual({ ...language, took: 0 });
   });
 });

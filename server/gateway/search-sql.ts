@@ -13,7 +13,7 @@ import { narrowedRows, transactionTextsWithin, type Json } from './ledger';
 import { narrowingOf } from './narrow';
 import { prepared, sqlAggregated } from './aggregations-sql';
 import { answerOf, compile, pageOf, type Predicate, type SearchBody } from './search';
-import { cleanDate, isMap, SEARCH_KEYS, SEARCH_ROWS, triOf, type Source } from './search-tri';
+import { cleanDate, isMap, SEARCH_KEYS, SEARCH_ROWS, triOf, type Source, type Tri } from './search-tri';
 import { refusing, searchJob, type SearchInput } from './search-job';
 
 export const SQL_SEARCH = new URL('./search-sql.ts', import.meta.url);
@@ -28,6 +28,18 @@ function booksOrder(sort: unknown): 'none' | 'date' | null {
 }
 
 /**
+ * Where a body's rows are read and what SQL decides of each: a recipient's kept keys; else every
+ * transaction's kept row (the console's list reads no transaction's JSON to count or order its
+ * hits), or the books themselves when the body reads their JSON anyway.
+ */
+function decidedOver(query: unknown, recipient: string | undefined): [Source, Tri | null] {
+  const triOver = (source: Source): [Source, Tri | null] => [source, query === undefined ? { sql: '1', values: [] } : triOf(query, source)];
+  if (recipient !== undefined) return triOver({ keys: true, recipient });
+  const kept = triOver({ keys: false, rows: true });
+  return kept[1]?.books === true ? triOver({ keys: false }) : kept;
+}
+
+/**
  * The search answer counted in SQL, or null when the body is not of those it decides. One pass
  * counts the hits SQL decides; the rows it leaves open are parsed and tested; the page is read
  * in the books' order, stopping once it is full.
@@ -39,24 +51,29 @@ export function sqlSearch(db: Database.Database, body: SearchBody, recipient: st
   const narrowing = narrowingOf(body.query);
   // A recipient's own rule is what its narrowing reads the shares for: every row read holds it.
   const scope = recipient === null ? narrowing : { ...narrowing, recipient };
-  const source: Source = scope.recipient === undefined ? { keys: false } : { keys: true, recipient: scope.recipient };
-  const decided = body.query === undefined ? { sql: '1', values: [] } : triOf(body.query, source);
-  if (order === null || decided === null) return null;
+  if (order === null) return null;
+  const [source, decided] = decidedOver(body.query, scope.recipient);
+  if (decided === null) return null;
   const own: Predicate = body.query === undefined ? () => true : compile(body.query);
   const { size, from } = pageOf(body);
   const rows = source.keys
     ? { from: `${SEARCH_KEYS} k`, columns: 'k.id AS id, k.created AS created, k.seq AS seq', where: 'k.recipient = ? AND k.created >= ? AND k.created <= ?', values: [source.recipient, scope.from ?? -8.64e15, scope.to ?? 8.64e15] }
-    : { from: 'gateway_transactions t', columns: 't.id AS id, t.created AS created, t.rowid AS seq', ...narrowedRows(scope) };
+    : source.rows === true
+      ? { from: `${SEARCH_ROWS} r`, columns: 'r.id AS id, r.created AS created, r.seq AS seq', where: 'r.created >= ? AND r.created <= ?', values: [scope.from ?? -8.64e15, scope.to ?? 8.64e15] }
+      : { from: 'gateway_transactions t', columns: 't.id AS id, t.created AS created, t.rowid AS seq', ...narrowedRows(scope) };
   // Each row's clauses judged once: 0 a miss, 1 a hit, 2 open, 3 a hit or open whose date the sort reads otherwise.
-  const judged = `SELECT ${rows.columns}, (SELECT CASE WHEN x = 0 THEN 0 WHEN NOT IFNULL(${order === 'date' ? cleanDate(source) : '1'}, 0) THEN 3
-      WHEN x IS NULL THEN 2 ELSE 1 END FROM (SELECT (${decided.sql}) AS x)) AS v
-    FROM ${rows.from} WHERE ${rows.where}`;
+  const clean = order === 'date' ? cleanDate(source) : '1';
+  // A body that decides nothing (the console's list) needs no subquery per row: it costs more than the row.
+  const verdict =
+    decided.sql === '1'
+      ? `CASE WHEN NOT IFNULL(${clean}, 0) THEN 3 ELSE 1 END`
+      : `(SELECT CASE WHEN x = 0 THEN 0 WHEN NOT IFNULL(${clean}, 0) THEN 3 WHEN x IS NULL THEN 2 ELSE 1 END FROM (SELECT (${decided.sql}) AS x))`;
+  const judged = `SELECT ${rows.columns}, ${verdict} AS v FROM ${rows.from} WHERE ${rows.where}`;
   const values = [...decided.values, ...rows.values];
-  const counts = new Map<number, number>();
-  for (const [v, n] of db.prepare(`SELECT v, COUNT(*) FROM (${judged}) GROUP BY v`).raw().iterate(...values) as IterableIterator<[number, number]>) counts.set(v, n);
+  // Summed in one pass rather than grouped: a GROUP BY sorts every row first.
+  const [sure, open, unsorted] = db.prepare(`SELECT IFNULL(SUM(v = 1), 0), IFNULL(SUM(v = 2), 0), IFNULL(SUM(v = 3), 0) FROM (${judged})`).raw().get(...values) as [number, number, number];
   // A hit whose date the sort reads otherwise than the books' order: the language sorts them all.
-  if (counts.has(3)) return null;
-  const [sure, open] = [counts.get(1) ?? 0, counts.get(2) ?? 0];
+  if (unsorted > 0) return null;
   const text = db.prepare('SELECT json FROM gateway_transactions WHERE id = ?').pluck();
   const openHits = new Set<string>();
   if (open > 0) {

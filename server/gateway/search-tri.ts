@@ -10,6 +10,8 @@ export { CLEAN_DATE, SEARCH_KEYS, SEARCH_ROWS };
 export interface Tri {
   readonly sql: string;
   readonly values: readonly unknown[];
+  /** Set where it reads the books' row from a source's row (`onBooks`): one lookup per row. */
+  readonly books?: boolean;
 }
 
 /**
@@ -24,12 +26,13 @@ export type Source =
 export const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}/;
 
-const and = (parts: readonly Tri[]): Tri => (parts.length === 0 ? { sql: '1', values: [] } : { sql: parts.map((p) => `(${p.sql})`).join(' AND '), values: parts.flatMap((p) => p.values) });
+const and = (parts: readonly Tri[]): Tri =>
+  parts.length === 0 ? { sql: '1', values: [] } : { sql: parts.map((p) => `(${p.sql})`).join(' AND '), values: parts.flatMap((p) => p.values), books: parts.some((p) => p.books === true) };
 
 /** An expression over the books' row, read from the source's row. */
 export function onBooks(source: Source, tri: Tri): Tri {
   const row = source.keys ? 'k' : source.rows === true ? 'r' : null;
-  return row === null ? tri : { sql: `(SELECT (${tri.sql}) FROM gateway_transactions t WHERE t.id = ${row}.id)`, values: tri.values };
+  return row === null ? tri : { sql: `(SELECT (${tri.sql}) FROM gateway_transactions t WHERE t.id = ${row}.id)`, values: tri.values, books: true };
 }
 
 /** The source's alias for the row's own columns (`created`, `clean_date`). */

@@ -52,6 +52,16 @@ export const JSON_LIMITS = { maxDepth: 64, maxKeys: 20_000, maxValues: 1_000_000
 export const DOCUMENT_LIMITS = { maxDocumentBytes: 1_048_576, maxIdBytes: 1_500, maxNameBytes: 6_144, maxNesting: 20 } as const;
 
 /**
+ * Connections the kernel keeps waiting for the server to accept: a push that brings a thousand
+ * members to open the app at once must not overflow it (Node's default is 511; the kernel caps it
+ * at net.core.somaxconn, 4096 on current Linux).
+ */
+export const LISTEN_BACKLOG = 4096;
+
+/** Bytes of read answers kept as sent until their collection changes (the catalogue, the club's texts, ...). */
+export const SHARED_ANSWER_BYTES = 16 * MB;
+
+/**
  * The live channel. An account is a signed-in user, or an address for sockets signed out.
  * - A socket sends "auth" (a token, or null to stay signed out) within `authWithinMs`; until then its
  *   frames are at most `frameBytesBeforeAuth`, then `frameBytesSignedOut` signed out (listens and

@@ -35,6 +35,8 @@ export function preloadLaterScreens(): void {
 const STAFF = ['admin', 'superAdmin', 'franchisee'] as const;
 const ADMINS = ['admin', 'superAdmin'] as const;
 
+// A backLabel is the page's own, whichever page opens it (the lists of both role menus read "Admin"); a page
+// without one reads the title of the route below.
 export const screenTable: ScreenTable = {
   AuthContract: { component: AuthContract, load: async () => AuthContract },
   AuthPhone: { load: () => import('../features/auth/member/auth-phone').then((m) => m.AuthPhone) },
@@ -55,11 +57,12 @@ export const screenTable: ScreenTable = {
   PurchaseDetailPage: { load: later('PurchaseDetailPage') },
   BoletoDetailPage: { load: later('BoletoDetailPage') },
   ProfileVoucherDetail: { load: later('ProfileVoucherDetail'), backLabel: 'Voltar' },
-  VoucherDetail: { load: later('VoucherDetail') },
-  VoucherList: { load: later('VoucherList'), title: 'Vouchers', roles: ['admin', 'superAdmin', 'franchisee'] },
-  CouponList: { load: later('CouponList'), roles: ['admin', 'superAdmin', 'franchisee'] },
+  // A used voucher reads "Voltar" whatever list, tab or member record opened it.
+  VoucherDetail: { load: later('VoucherDetail'), backLabel: 'Voltar' },
+  VoucherList: { load: later('VoucherList'), title: 'Vouchers', backLabel: 'Admin', roles: ['admin', 'superAdmin', 'franchisee'] },
+  CouponList: { load: later('CouponList'), backLabel: 'Voltar', roles: ['admin', 'superAdmin', 'franchisee'] },
   CouponDetail: { load: later('CouponDetail'), title: ({ coupon }) => coupon.id },
-  SubscriptionList: { load: later('SubscriptionList'), title: 'Assinaturas', roles: ['admin', 'superAdmin', 'franchisee'] },
+  SubscriptionList: { load: later('SubscriptionList'), title: 'Assinaturas', backLabel: 'Admin', roles: ['admin', 'superAdmin', 'franchisee'] },
   SubscriptionDetail: { load: later('SubscriptionDetail') },
   VoucherForm: { load: later('VoucherForm'), backLabel: 'Voltar' },
   RecipientTab: { load: later('RecipientTab') },
@@ -72,7 +75,7 @@ export const screenTable: ScreenTable = {
   DiscountList: { load: later('DiscountList'), roles: ADMINS },
   FranchiseList: { load: later('FranchiseList'), roles: ADMINS },
   // Users and roles.
-  UserList: { load: later('UserList'), title: 'Usuários', roles: STAFF },
+  UserList: { load: later('UserList'), title: 'Usuários', backLabel: 'Admin', roles: STAFF },
   UserSubscription: { load: later('UserSubscription'), backLabel: 'Voltar', roles: STAFF },
   UserTransaction: { load: later('UserTransaction'), backLabel: 'Voltar', roles: STAFF },
   UserVouchers: { load: later('UserVouchers'), roles: STAFF },
@@ -84,11 +87,11 @@ export const screenTable: ScreenTable = {
   // The club's content and its members' messages.
   MessageList: { load: later('MessageList'), roles: STAFF },
   FaqList: { load: later('FaqList'), roles: ADMINS },
-  TermsForm: { load: later('TermsForm'), roles: ADMINS },
-  PolicyForm: { load: later('PolicyForm'), roles: ADMINS },
-  AboutForm: { load: later('AboutForm'), roles: ADMINS },
+  TermsForm: { load: later('TermsForm'), backLabel: 'Voltar', roles: ADMINS },
+  PolicyForm: { load: later('PolicyForm'), backLabel: 'Voltar', roles: ADMINS },
+  AboutForm: { load: later('AboutForm'), backLabel: 'Voltar', roles: ADMINS },
   LinkList: { load: later('LinkList'), roles: ADMINS },
-  ForwardList: { load: later('ForwardList'), roles: STAFF },
+  ForwardList: { load: later('ForwardList'), backLabel: 'Admin', roles: STAFF },
   HelperScreen: { load: later('HelperScreen') },
   FaqScreen: { load: later('FaqScreen') },
   AboutScreen: { load: later('AboutScreen') },

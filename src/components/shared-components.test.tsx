@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -182,6 +182,21 @@ describe('user lookup', () => {
     expect(screen.queryByText('detalhe u9')).toBeNull();
   });
 
+  it('the arc spinner stands over the avatar while the read runs', async () => {
+    let finish: (() => void) | undefined;
+    const read = vi.spyOn(app().db.firestore, 'getDoc');
+    read.mockImplementationOnce(() => new Promise((_resolve, reject) => (finish = () => reject(new FirestoreError('unavailable', 'sem conexão')))));
+    mount(<ButtonFindUser id="u9" />);
+    const button = screen.getByRole('button', { name: 'Usuário' });
+    expect(within(button).queryByRole('progressbar')).toBeNull();
+    fireEvent.click(button);
+    await settle();
+    expect(button.querySelector('.kit-circular-progress path')?.getAttribute('stroke-width')).toBe('1');
+    await act(async () => finish?.());
+    await settle();
+    expect(within(button).queryByRole('progressbar')).toBeNull();
+  });
+
   it('the user row shows "Loading" until the document arrives, then the name', async () => {
     app().db.seed({ 'users/u2': { profile: { name: 'Lucélia Ferraz' } } });
     mount(<TableViewUser reference={doc('users/u2')} />);
@@ -243,5 +258,14 @@ describe('franchises', () => {
     await settle();
     expect(failing).toHaveBeenCalledWith({ franchise: doc('franchises/b') });
     expect(screen.getByText('Selecione uma franquia')).toBeInTheDocument();
+  });
+
+  it('the franchisee page that cannot be built shows only the failure', () => {
+    const unreadable = { id: 'x', ref: doc('franchises/x'), exists: () => true, data: () => { throw new Error('Franquia ilegível'); } } as unknown as DocumentSnapshot;
+    act(() => runInAction(() => (app().stores.account.franchises = [unreadable])));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    mount(<ProfileFranchiseSelect />);
+    expect(screen.getByText('Franquia ilegível')).toBeInTheDocument();
+    expect(screen.queryByText('Selecione uma franquia')).toBeNull();
   });
 });

@@ -1,13 +1,14 @@
 // The automated accessibility audit of the app's screens: the welcome, terms and sign-in screens,
 // the first screen of each role, the member's tabs, a partner page, the edition switch, personal data,
 // subscriptions, payments, the voucher detail and the rating form.
-// A new critical or serious finding fails here (the bottom tab bar's inactive grey is the one kept
-// exception, see seriousA11yFindings, and the findings of `known` below).
+// A new critical or serious finding fails here, and so does any finding of what a screen reader
+// finds its way by (STRUCTURE_RULES: landmarks, headings, named dialogs); the bottom tab bar's
+// inactive grey is the one kept exception, see seriousA11yFindings, and the findings of `known` below.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../server/seed';
 import { phonePage } from './harness';
-import { seriousA11yFindings, settle } from './kit-helpers';
+import { seriousA11yFindings, settle, STRUCTURE_RULES } from './kit-helpers';
 import { pageTitle, signIn, serveAppForTests } from './app-roads';
 
 const app = serveAppForTests();
@@ -25,7 +26,7 @@ const known: Record<string, readonly string[]> = {
 
 async function expectNoNewFindings(page: Page, screen: string): Promise<void> {
   await settle(page);
-  const findings = (await seriousA11yFindings(page)).filter((f) => !known[screen]?.includes(f.rule));
+  const findings = (await seriousA11yFindings(page, STRUCTURE_RULES)).filter((f) => !known[screen]?.includes(f.rule));
   expect({ screen, findings: summary(findings) }).toEqual({ screen, findings: [] });
 }
 
@@ -34,7 +35,7 @@ test('the welcome, terms, phone and code screens have no critical or serious acc
   await page.goto(app.server.url);
   await page.getByRole('button', { name: 'Aceitar & Continuar' }).waitFor();
   await settle(page);
-  expect(summary(await seriousA11yFindings(page))).toEqual([]);
+  expect(summary(await seriousA11yFindings(page, STRUCTURE_RULES))).toEqual([]);
   await page.getByText('Termos de Serviços').click();
   await page.getByRole('article', { name: 'Termos e Condições' }).getByText(/\S/).first().waitFor();
   await expectNoNewFindings(page, 'terms');
@@ -42,13 +43,13 @@ test('the welcome, terms, phone and code screens have no critical or serious acc
   await page.getByRole('button', { name: 'Aceitar & Continuar' }).click();
   await page.getByPlaceholder('Seu número').waitFor();
   await settle(page);
-  expect(summary(await seriousA11yFindings(page))).toEqual([]);
+  expect(summary(await seriousA11yFindings(page, STRUCTURE_RULES))).toEqual([]);
   await page.getByPlaceholder('Seu número').fill('81990000001');
   await page.getByRole('button', { name: 'Avançar' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
   await page.getByLabel('Código recebido por SMS').waitFor();
   await settle(page);
-  expect(summary(await seriousA11yFindings(page))).toEqual([]);
+  expect(summary(await seriousA11yFindings(page, STRUCTURE_RULES))).toEqual([]);
   await context.close();
 });
 
@@ -58,7 +59,7 @@ test.each(DEMO_ACCOUNTS.map((a) => [a.roleLabel, a] as const))('the first screen
   await signIn(page, app.server.url, account.phone);
   await pageTitle(page, firstTitle[account.role] ?? 'Todos').waitFor();
   await settle(page);
-  expect(summary(await seriousA11yFindings(page))).toEqual([]);
+  expect(summary(await seriousA11yFindings(page, STRUCTURE_RULES))).toEqual([]);
   await context.close();
 });
 
@@ -117,5 +118,26 @@ test('personal data, subscriptions, payments, the voucher detail and the rating 
   await page.getByRole('button', { name: 'Editar' }).click();
   await pageTitle(page, 'Avaliar').waitFor();
   await expectNoNewFindings(page, 'rating form');
+  await context.close();
+});
+
+// The tab shell's panels stand in its main landmark, and the sheets over the profile are modal dialogs named
+// by their titles, which take the focus from the inert page under them.
+test.each([
+  ['member', 'Ver assinatura', 'Assinatura'],
+  ['memberWithoutSubscription', 'Ative agora o seu Orvix Culvane', 'Passaporte'],
+] as const)('as %s, the sheet "%s" opens is the dialog "%s", with no finding', async (role, row, title) => {
+  const { page, context } = await phonePage(app.browser);
+  await page.goto(app.server.url);
+  await signIn(page, app.server.url, DEMO_ACCOUNTS.find((a) => a.role === role)!.phone);
+  await pageTitle(page, 'Todos').waitFor();
+  await page.locator('.kit-tab-bar-bottom').getByRole('tab', { name: 'Perfil' }).click();
+  await expect.poll(() => page.getByRole('main').getByRole('tabpanel', { name: 'Perfil' }).count()).toBe(1);
+  await page.getByText(row, { exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: title });
+  await sheet.waitFor();
+  expect(await sheet.getAttribute('aria-modal')).toBe('true');
+  await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await expectNoNewFindings(page, title);
   await context.close();
 });

@@ -1,12 +1,13 @@
 // The automated accessibility audit of the administration, as each role meets it at phone
 // size: the partner's area, the franchisee's and the administrator's menus with their lists,
 // details and forms, the super administrator's test tab and the recipient's account.
-// A new critical or serious finding fails here; every screen is also saved to test-results/.
+// A new critical or serious finding fails here, and any finding of what a screen reader finds its
+// way by (STRUCTURE_RULES); every screen is also saved to test-results/.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { demoAccount, type DemoRole } from '../../server/seed';
 import { screenshot } from './harness';
-import { seriousA11yFindings, settle, type A11yFinding } from './kit-helpers';
+import { seriousA11yFindings, settle, STRUCTURE_RULES, type A11yFinding } from './kit-helpers';
 import { pageTitle, serveAppForTests, signedInPage } from './app-roads';
 
 const app = serveAppForTests();
@@ -45,7 +46,7 @@ function auditor(role: DemoRole, found: Findings) {
   return async (page: Page, screen: string): Promise<void> => {
     await loaded(page);
     await screenshot(page, `admin-${role}-${screen.replace(/[^\p{L}\p{N}]+/gu, '-')}`);
-    const findings = withoutKeptColours(await seriousA11yFindings(page));
+    const findings = withoutKeptColours(await seriousA11yFindings(page, STRUCTURE_RULES));
     if (findings.length > 0) found[`${role}: ${screen}`] = findings.map((f) => `${f.impact} ${f.rule}: ${f.targets.slice(0, 3).map((t, i) => `${t} ${f.details[i] ?? ''}`.trim()).join(' | ')} (${f.targets.length})`);
   };
 }

@@ -8,7 +8,7 @@ import { FRANCHISE_IDS } from '../../server/seed/demo-data';
 import { phonePage } from './harness';
 import { settle } from './kit-helpers';
 import { readPngQr } from './png-qr';
-import { pageTitle, serveAppForTests, signIn } from './app-roads';
+import { pageTitle, serveAppForTests, signIn, topPage } from './app-roads';
 
 const app = serveAppForTests();
 const partnerRows = (page: Page) => page.getByRole('list', { name: 'Parceiros' }).getByRole('listitem');
@@ -38,7 +38,7 @@ async function openPartners(page: Page, phone: string, menu: 'Administrador' | '
   await page.getByRole('tab', { name: 'Perfil' }).click();
   await page.getByText(menu, { exact: true }).click();
   await page.getByText('Parceiros', { exact: true }).last().click();
-  await page.getByPlaceholder('Buscar Parceiro').last().waitFor();
+  await topPage(page).getByPlaceholder('Buscar Parceiro').waitFor();
 }
 
 // A long road: on a busy machine it takes most of a minute.
@@ -47,7 +47,7 @@ test('the administrator finds "Cantina Dona Lucélia", features it, shares its Q
   await catchShares(page);
   await openPartners(page, demoAccount('administrator').phone, 'Administrador');
   await partnerRows(page).first().waitFor();
-  await page.getByPlaceholder('Buscar Parceiro').last().fill('Cant');
+  await topPage(page).getByPlaceholder('Buscar Parceiro').fill('Cant');
   await expect.poll(() => partnerRows(page).allTextContents()).toEqual([expect.stringMatching(/^Cantina Dona Lucélia/)]);
   await partnerRows(page).first().getByText('Cantina Dona Lucélia').click();
   await page.getByText('CONFIGURAÇÕES').last().waitFor();
@@ -63,6 +63,8 @@ test('the administrator finds "Cantina Dona Lucélia", features it, shares its Q
   await page.getByText('QR Code', { exact: true }).first().click();
   await pageTitle(page, 'QR Code').waitFor();
   await settle(page);
+  // Not the partner's code, which the screen below carries as its title.
+  expect(await pageTitle(page, 'QR Code').locator('[data-slot="back-label"]').innerText()).toBe('Voltar');
   await page.getByRole('button', { name: 'Enviar' }).click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length), { timeout: 15000 }).toBe(1);
   const shared = await page.evaluate(() => (window as unknown as { __shared: { name: string; text?: string; png: string }[] }).__shared[0]!);
@@ -138,7 +140,7 @@ test('the franchisee sees only "Culvane Recife" partners and neither "NovaXS" no
 test('the administrator edits a stored day of "Horarios" by one Backspace and types a ticketing price digit by digit', async () => {
   const { page } = await phonePage(app.browser);
   await openPartners(page, demoAccount('administrator').phone, 'Administrador');
-  await page.getByPlaceholder('Buscar Parceiro').last().fill('Cant');
+  await topPage(page).getByPlaceholder('Buscar Parceiro').fill('Cant');
   await expect.poll(() => partnerRows(page).allTextContents()).toEqual([expect.stringMatching(/^Cantina Dona Lucélia/)]);
   await partnerRows(page).first().getByText('Cantina Dona Lucélia').click();
   await page.getByText('CONFIGURAÇÕES').last().waitFor();

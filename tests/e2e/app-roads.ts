@@ -9,7 +9,7 @@ import { defaultModules } from '../../server/modules';
 import { seedModule } from '../../server/seed';
 import { CURRENT_EDITION } from '../../server/seed/demo-data';
 import { launchBrowser, phonePage, startTestServer } from './harness';
-import { fakeQrCamera } from './qr-video';
+import { fakeQrCamera } from '../../scripts/qr-video';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -84,6 +84,14 @@ export async function signIn(page: Page, origin: string, phone: string): Promise
   const asked = await requestCode(page, phone);
   const code = await latestCode(origin, phone, asked);
   await page.getByLabel('Código recebido por SMS').fill(code);
+}
+
+/**
+ * The page on top. While a page comes in, copies of both bars fly over the pages (a search
+ * field among them): a field of the page is found here, never its flying copy.
+ */
+export function topPage(page: Page) {
+  return page.locator('.kit-page-scaffold').last();
 }
 
 /** The title of the page on top (the last navigation bar title drawn). */

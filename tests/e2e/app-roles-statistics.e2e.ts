@@ -36,7 +36,7 @@ test('the administrator makes Rafael an administrator from the picker and takes 
   expect(await holders.getByText(rafael.name).count()).toBe(0);
 
   await page.getByRole('button', { name: 'Adicionar administrador' }).click();
-  await page.getByPlaceholder('Buscar Usuário').last().fill('Rafael Men');
+  await top(page).getByPlaceholder('Buscar Usuário').fill('Rafael Men');
   const candidates = page.getByRole('list', { name: 'Usuários' });
   const row = candidates.locator('.kit-row').filter({ hasText: rafael.name });
   await expect.poll(() => candidates.locator('.kit-row').count(), { timeout: 10_000 }).toBe(1);
@@ -86,9 +86,9 @@ test("the franchisee's role picker holds its editions' members only", async () =
   getDocuments(app.server.ctx).commit([
     { kind: 'set', path: 'users/e2e-serra', merge: false, data: { phoneNumber: '+5554990001234', profile: { name }, settings: { edition: new DocumentReference(`editions/${UNPUBLISHED_EDITION}`) } } },
   ]);
-  await page.getByPlaceholder('Buscar Usuário').last().fill(name);
+  await top(page).getByPlaceholder('Buscar Usuário').fill(name);
   await top(page).getByText('Não há dados.').waitFor({ timeout: 10_000 });
-  await page.getByPlaceholder('Buscar Usuário').last().fill('Rafael Men');
+  await top(page).getByPlaceholder('Buscar Usuário').fill('Rafael Men');
   await candidates.locator('.kit-row').filter({ hasText: rafael.name }).waitFor({ timeout: 10_000 });
   await close();
 });
@@ -99,7 +99,7 @@ const detailOpensRecords = fs.readFileSync('src/features/users/staff/user-detail
 test.runIf(detailOpensRecords)("the administrator gives Rafael a subscription by hand from his page and sees it at once", async () => {
   const { page, close } = await signedIn('administrator', 'Administrador');
   await pageTitle(page, 'Administração').getByText('Usuários').last().click();
-  await page.getByPlaceholder('Buscar Usuário').last().fill('Rafael Men');
+  await top(page).getByPlaceholder('Buscar Usuário').fill('Rafael Men');
   await top(page).locator('.kit-row').filter({ hasText: rafael.name }).click();
   await top(page).getByText('Assinaturas', { exact: true }).click();
   await top(page).getByText('Não há dados.').waitFor();
@@ -140,7 +140,7 @@ test.runIf(detailOpensRecords)("the franchisee opens a member's subscriptions of
     },
   ]);
   await top(page).getByText('Usuários').click();
-  await page.getByPlaceholder('Buscar Usuário').last().fill('Mariana');
+  await top(page).getByPlaceholder('Buscar Usuário').fill('Mariana');
   await top(page).locator('.kit-row').filter({ hasText: mariana.name }).click();
   await top(page).getByText('Assinaturas', { exact: true }).click();
   const list = page.getByRole('list', { name: 'Assinaturas' });

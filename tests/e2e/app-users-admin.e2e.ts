@@ -91,7 +91,7 @@ test('the franchisee lists only the members of its franchise\'s editions', async
   await list.getByText(demoAccount('member').name).waitFor();
   expect(await list.getByText('Sócia da Serra').count()).toBe(0);
   // A search keeps the franchise's editions.
-  await page.getByPlaceholder('Buscar Usuário').fill('Sóci');
+  await list.getByPlaceholder('Buscar Usuário').fill('Sóci');
   await expect.poll(() => list.getByText(demoAccount('member').name).count()).toBe(0);
   await list.getByText('Sócio Novo do Recife').waitFor();
   expect(await list.getByText('Sócia da Serra').count()).toBe(0);

@@ -17,7 +17,7 @@ describe('address field', () => {
     await page.getByText('Adicionar Endereço').click();
     const search = page.getByPlaceholder('Buscar Localização');
     await search.waitFor();
-    expect(await page.getByText('Não há endereço').count()).toBe(1);
+    expect(await page.getByText('Não hà endereço').count()).toBe(1);
     await search.fill('Recife');
     const row = page.locator('.kit-row', { hasText: 'PE, Brasil' }).first();
     await row.waitFor({ timeout: 10000 });

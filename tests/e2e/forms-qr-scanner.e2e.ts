@@ -34,6 +34,8 @@ describe('QR scanner', () => {
     const { context, page } = await qrPage({ granted: true });
     await page.getByText('Escanear').click();
     await page.getByTestId('qr-camera').waitFor();
+    // The bar shows no title; assistive tools still meet the page's heading by name.
+    expect(await page.getByRole('heading', { name: 'QrCode', exact: true }).count()).toBe(1);
     await expect.poll(() => page.getByTestId('log').textContent(), { timeout: 15000 }).toContain(`lido: ${kCode}`);
     // The callback paused the camera and resumed it: the same code arrives again.
     await expect.poll(async () => ((await page.getByTestId('log').textContent()) ?? '').split(`lido: ${kCode}`).length - 1, { timeout: 15000 }).toBeGreaterThan(1);

@@ -249,14 +249,21 @@ export interface A11yFinding {
 }
 
 /**
- * The critical and serious findings of an automated accessibility audit (axe-core) of the page
- * as it stands. The bottom tab bar's inactive grey is kept as the kit specifies it although it
- * falls below the contrast guideline at 10 px: contrast findings on inactive tabs are left out.
+ * What a screen reader needs to find its way on a screen, whatever impact the audit gives it:
+ * everything inside a landmark, one main at the top level, no empty heading, named dialogs.
  */
-export async function seriousA11yFindings(page: Page): Promise<A11yFinding[]> {
+export const STRUCTURE_RULES: readonly string[] = ['region', 'landmark-main-is-top-level', 'landmark-no-duplicate-main', 'empty-heading', 'aria-dialog-name'];
+
+/**
+ * The critical and serious findings of an automated accessibility audit (axe-core) of the page
+ * as it stands, and any finding of the rules in `alsoRules`. The bottom tab bar's inactive grey is
+ * kept as the kit specifies it although it falls below the contrast guideline at 10 px: contrast
+ * findings on inactive tabs are left out.
+ */
+export async function seriousA11yFindings(page: Page, alsoRules: readonly string[] = []): Promise<A11yFinding[]> {
   // Evaluated by the browser's tooling, not added as a script: the app's policy allows no inline script but its own.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async () => {
+  return page.evaluate(async (also) => {
     type Node = { target: string[]; any?: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[] };
     const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: { id: string; impact?: string; help: string; nodes: Node[] }[] }> } }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
@@ -266,11 +273,11 @@ export async function seriousA11yFindings(page: Page): Promise<A11yFinding[]> {
       return d?.fgColor ? `${d.fgColor} on ${d.bgColor} ${d.contrastRatio}:1` : '';
     };
     return result.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious' || also.includes(v.id))
       .map((v) => {
         const nodes = v.nodes.filter((n) => !(v.id === 'color-contrast' && keptColour(n.target.join(' '))));
         return { rule: v.id, impact: v.impact ?? '', help: v.help, targets: nodes.map((n) => n.target.join(' ')), details: nodes.map(detail) };
       })
       .filter((v) => v.targets.length > 0);
-  });
+  }, alsoRules);
 }

@@ -21,12 +21,10 @@ test('pull to refresh with the mouse holds the 60 band while the refresh runs, t
   expect((await band(page)).state).toBe('armed');
   await screenshot(page, 'kit-lists-refresh');
   await page.mouse.up();
-  await expect.poll(async () => (await band(page)).h).toBe(60);
-  expect((await band(page)).state).toBe('refresh');
+  // The state follows the band's height on the next frame, which a loaded machine may draw late.
+  await expect.poll(() => band(page)).toEqual({ h: 60, state: 'refresh' });
   await expect.poll(() => status(page), { timeout: 10_000 }).toContain('1 atualizações');
-  await expect.poll(async () => (await band(page)).h).toBe(0);
-  // The state follows the band's height on the next frame.
-  await expect.poll(async () => (await band(page)).state).toBe('inactive');
+  await expect.poll(() => band(page)).toEqual({ h: 0, state: 'inactive' });
   await page.context().close();
 });
 

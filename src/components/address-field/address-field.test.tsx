@@ -50,13 +50,15 @@ describe('address texts', () => {
 describe('MapCentralize', () => {
   const place = { types: [], geometry: { location: new LatLng(-8.04, -34.9) } };
 
-  it('street mode looks the place up at once, starts there at zoom 17 and names the first result', async () => {
+  it('street mode looks the place up at once, starts there at zoom 17 with the device position shown, and names the first result', async () => {
     const places = scriptedPlaces();
     const map = fakeMap();
     mountKitApp(<MapCentralize place={place} citiesOnly={false} apiKey="k" service={places} mapFactory={map} />);
     expect(places.calls.map((x) => [x.kind, x.args.citiesOnly])).toEqual([['geocode', false]]);
     await flush();
     expect(map.options?.initialCamera).toMatchObject({ zoom: 17, target: { latitude: -8.04 } });
+    // The member's own position and the button that brings the camera to it.
+    expect(map.options).toMatchObject({ myLocation: true, zoomControls: true });
     expect(map.styles[0]).toHaveLength(22);
     await act(async () => places.calls[0]!.resolve(answer('Rua do Futuro, 101 - Graças, Recife - PE')));
     expect(screen.getByText('101, Rua do Futuro')).toBeInTheDocument();
@@ -136,7 +138,7 @@ describe('AddressSearch', () => {
   it('asks once about 600 ms after typing rests and lists the latest answer', async () => {
     const places = scriptedPlaces();
     mountKitApp(<AddressSearch citiesOnly apiKey="k" service={places} />);
-    expect(screen.getByText('Não há endereço')).toBeInTheDocument();
+    expect(screen.getByText('Não hà endereço')).toBeInTheDocument();
     const input = screen.getByPlaceholderText('Buscar Localização');
     fireEvent.change(input, { target: { value: 'Rec' } });
     act(() => vi.advanceTimersByTime(50));
@@ -162,11 +164,11 @@ describe('AddressSearch', () => {
     fireEvent.change(input, { target: { value: 'x' } });
     act(() => vi.advanceTimersByTime(600));
     await act(async () => places.calls[0]!.resolve({ predictions: [] }));
-    expect(screen.queryByText('Não há endereço')).toBeNull();
+    expect(screen.queryByText('Não hà endereço')).toBeNull();
     fireEvent.change(input, { target: { value: 'xy' } });
     act(() => vi.advanceTimersByTime(600));
     await act(async () => places.calls[1]!.reject(new Error('rede')));
-    expect(screen.queryByText('Não há endereço')).toBeNull();
+    expect(screen.queryByText('Não hà endereço')).toBeNull();
   });
 });
 

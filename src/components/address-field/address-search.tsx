@@ -86,7 +86,7 @@ export function AddressSearch({ citiesOnly, apiKey, service = getPlaceWebService
     >
       <KitScrollView alwaysScrollable>
         {predictions === null ? (
-          <KitSliverEmpty text="Não há endereço" />
+          <KitSliverEmpty text="Não hà endereço" />
         ) : (
           <div role="list">
             {predictions.map((p, i) => (

@@ -157,6 +157,7 @@ export function MapCentralize({ place, citiesOnly, apiKey, service = getPlaceWeb
           initialCamera={initialCamera}
           padding={{ left: 14, top: 0, right: 14, bottom: 70 }}
           zoomControls
+          myLocation
           onMapCreated={onMapCreated}
           onCameraMove={(c) => {
             target.current = c.target;

@@ -18,8 +18,11 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-/** Keeps a page standing when one of its sections fails to build: that section becomes an error cell. */
-export class SectionErrorBoundary extends Component<{ readonly children?: ReactNode }, { readonly error: { readonly value: unknown } | null }> {
+/**
+ * Keeps a page standing when one of its sections fails to build: that section becomes an error
+ * cell, or what `fallback` makes of the failure's text.
+ */
+export class SectionErrorBoundary extends Component<{ readonly children?: ReactNode; readonly fallback?: (message: string) => ReactNode }, { readonly error: { readonly value: unknown } | null }> {
   override state: { readonly error: { readonly value: unknown } | null } = { error: null };
 
   static getDerivedStateFromError(value: unknown) {
@@ -31,6 +34,8 @@ export class SectionErrorBoundary extends Component<{ readonly children?: ReactN
   }
 
   override render(): ReactNode {
-    return this.state.error ? <ErrorCell message={errorText(this.state.error.value)} /> : this.props.children;
+    if (!this.state.error) return this.props.children;
+    const message = errorText(this.state.error.value);
+    return this.props.fallback ? this.props.fallback(message) : <ErrorCell message={message} />;
   }
 }

@@ -92,7 +92,7 @@ export function KitQrCodeScreen({ onScanned, start = (video) => startCameraScann
         <video ref={video} data-testid="qr-camera" muted playsInline style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
         <ScanAreaOverlay color={primary} />
         <div style={{ position: 'absolute', left: 0, top: 0, right: 0 }}>
-          <KitNavigationBar middle="" backgroundColor={0x00000000} />
+          <KitNavigationBar middle="" accessibleTitle="QrCode" backgroundColor={0x00000000} />
         </div>
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 75, display: 'flex', justifyContent: 'center' }}>
           <button

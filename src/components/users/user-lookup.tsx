@@ -1,7 +1,7 @@
 // From a user's id or reference to the administrator's user detail page: a small
 // avatar button for a navigation bar, and a one-row table with photo and name.
 import { useEffect, useState } from 'react';
-import { Avatar, KitActivityIndicator, KitButton, KitColors, KitDisclosure, KitRow, TableView, useKit } from '../../../kit';
+import { Avatar, CircularProgressIndicator, KitButton, KitColors, KitDisclosure, KitRow, TableView, useKit } from '../../../kit';
 import { FirestoreError, getDoc, type DocumentReference, type DocumentSnapshot } from '../../../platform/firestore';
 import { docIn } from '../../extension/firestore';
 import { User } from '../../models/user';
@@ -67,7 +67,7 @@ export function ButtonFindUser({ id, avatar }: { id?: string | null; avatar?: st
         <UserPhoto address={avatar} size={32} />
         {pending && (
           <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <KitActivityIndicator animating radius={8} />
+            <CircularProgressIndicator strokeWidth={1} />
           </span>
         )}
       </span>

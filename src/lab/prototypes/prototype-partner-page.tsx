@@ -126,44 +126,27 @@ const PageBody = observer(function PageBody({ partnerId, variant, state }: { par
     <ContactTab key="contact" partner={partner} variant={variant} />,
     <ReviewsTab key="reviews" store={state.vouchersStore} partnerId={partnerId} />,
   ];
+  // The two headers take the same offer's figures; only the member's shows the people limit.
+  const header = {
+    avatar,
+    cover,
+    title: offer.title ?? '',
+    subtitle: prototypeSubtitle(offer),
+    average: offer.review.average,
+    total: offer.review.total,
+    potential: offer.potential,
+    status: offer.status.voucher,
+    isFavorite: offer.isFavorite,
+    onFavorite: favorite,
+    bottom,
+    scrolled: collapse,
+    onExtents: setExtents,
+  };
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, zIndex: 2, height: extents.maxExtent - collapse, overflow: 'hidden' }}>
         <div style={{ position: 'relative', top: -collapse, height: extents.maxExtent }}>
-          {variant === 'home' ? (
-            <PartnerNavigationBar
-              avatar={avatar}
-              cover={cover}
-              title={offer.title ?? ''}
-              subtitle={prototypeSubtitle(offer)}
-              average={offer.review.average}
-              total={offer.review.total}
-              potential={offer.potential}
-              limit={offer.limit}
-              status={offer.status.voucher}
-              isFavorite={offer.isFavorite}
-              onFavorite={favorite}
-              bottom={bottom}
-              scrolled={collapse}
-              onExtents={setExtents}
-            />
-          ) : (
-            <PartnerHeader
-              avatar={avatar}
-              cover={cover}
-              title={offer.title ?? ''}
-              subtitle={prototypeSubtitle(offer)}
-              average={offer.review.average}
-              total={offer.review.total}
-              potential={offer.potential}
-              isFavorite={offer.isFavorite}
-              onFavorite={favorite}
-              status={offer.status.voucher}
-              scrolled={collapse}
-              onExtents={setExtents}
-              bottom={bottom}
-            />
-          )}
+          {variant === 'home' ? <PartnerNavigationBar {...header} limit={offer.limit} /> : <PartnerHeader {...header} />}
         </div>
       </div>
       <div ref={pager} className="prototype-pager" onScroll={onPagerScroll} style={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>

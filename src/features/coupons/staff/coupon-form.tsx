@@ -87,7 +87,7 @@ export const CouponForm = observer(function CouponForm({ franchise = null }: { f
       name="CouponForm.generate"
       action={{ label: 'Gerar', look: 'plain', indicator: true }}
       write={generate}
-      onSaved={(page, codes) => void page.replace(<CouponExport prefix={cleanPrefix(saved.prefix)} codes={codes} />)}
+      onSaved={(page, codes) => void page.replace(<CouponExport prefix={cleanPrefix(saved.prefix)} codes={codes} />, { backLabel: 'Voltar' })}
       failure={(error) => ({ title: 'Ops!', content: error instanceof Error && error.message ? error.message : 'Não foi possível gerar os códigos.', okText: 'OK' })}
     >
       <div style={{ height: 20 }} />

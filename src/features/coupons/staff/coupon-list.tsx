@@ -61,9 +61,9 @@ export const COUPON_COLLECTION: AdministeredCollection<CouponListParams> = {
   path: COUPONS,
   scope: ({ franchise }) => couponFilter(franchise),
   store: { make: ({ franchise }) => (franchise ? new ActivatedCouponStore(COUPONS) : new CollectionStore(COUPONS)) },
-  // An active search stays in force.
-  variant: { refresh: 'reload' },
-  titles: { list: 'Códigos de Ativação', add: 'Criar códigos', loading: 'Carregando codigos de ativação...' },
+  // A pull keeps an active search in force; the search's cancel brings the list's own filter back.
+  variant: { refresh: 'reload', cancel: 'reset' },
+  titles: { list: 'Códigos de Ativação', add: 'Criar códigos', loading: 'Carregando codigos de ativação...', formBack: 'Voltar' },
   search: { field: 'code', placeholder: 'Buscar Código', capitalization: 'characters', cancelText: 'Cancelar' },
   row: (snapshot, _i, { open }) => {
     const coupon = new Coupon(snapshot);

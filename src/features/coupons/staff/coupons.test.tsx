@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocalTimeZone } from '../../../../kit/values';
@@ -98,9 +98,12 @@ describe('a batch of codes', () => {
 });
 
 describe('the coupon screens', () => {
-  it('"Criar códigos" asks for every field, refuses too many codes, then writes the batch and shows it for export', async () => {
+  it('"Criar códigos" asks for every field, refuses too many codes, then writes the batch and shows it for export under "Voltar"', async () => {
     await signIn('administrator');
-    mount(<CouponForm />);
+    mount(<p>Admin</p>);
+    // Over the list, pushed under "Códigos".
+    act(() => void app().kit().push(<p>Códigos de Ativação</p>, { title: 'Códigos' }));
+    act(() => void app().kit().push(<CouponForm />));
     expect(await screen.findByText('Todas')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Gerar' }));
     expect(await screen.findAllByText('Campo obrigatório')).not.toHaveLength(0);
@@ -115,6 +118,7 @@ describe('the coupon screens', () => {
     const codes = within(list).getAllByRole('listitem').map((r) => r.textContent);
     expect(codes).toHaveLength(3);
     for (const code of codes) expect(app().db.read(`coupons/${code}`)).toMatchObject({ description: 'Lote 1', deadline: '30d', code: expect.stringMatching(/^TESTE[A-Z0-9]{11}$/) });
+    await waitFor(() => expect([...document.querySelectorAll('[data-slot="back-label"]')].at(-1)?.textContent).toBe('Voltar'));
   });
 
   it('"Exportar" shares one text file per second, one code a line', async () => {
@@ -179,6 +183,21 @@ describe('the coupon screens', () => {
 });
 
 describe('the coupon list', () => {
+  it("the search's cancel brings the whole list back, not the search's result again", async () => {
+    const at1 = (d: number) => at(`2026-12-${String(d).padStart(2, '0')}T10:00:00Z`);
+    await signIn('administrator', {
+      'coupons/LOTEAAAAAAAAAAA': { code: 'LOTEAAAAAAAAAAA', createdAt: at1(3), acquiredAt: null },
+      'coupons/NOVOAAAAAAAAAAA': { code: 'NOVOAAAAAAAAAAA', createdAt: at1(2), acquiredAt: null },
+    });
+    mount(<CouponList canCreate />);
+    await screen.findByText('LOTEAAAAAAAAAAA');
+    fireEvent.change(screen.getByPlaceholderText('Buscar Código'), { target: { value: 'NOVO' } });
+    await waitFor(() => expect(screen.queryByText('LOTEAAAAAAAAAAA')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(await screen.findByText('LOTEAAAAAAAAAAA')).toBeInTheDocument();
+    expect(screen.getByText('NOVOAAAAAAAAAAA')).toBeInTheDocument();
+  });
+
   it('a tap on a code opens its detail once', async () => {
     await signIn('administrator', { 'coupons/NOVOAAAAAAAAAAA': { code: 'NOVOAAAAAAAAAAA', createdAt: at('2026-12-20T10:00:00Z'), acquiredAt: null, references: { franchise: null } } });
     mount(<CouponList canCreate />);

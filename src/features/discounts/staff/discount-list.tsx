@@ -20,7 +20,7 @@ const DiscountRow = observer(function DiscountRow({ store, index, onOpen }: { st
 export const DISCOUNT_COLLECTION: AdministeredCollection<object> = {
   path: DISCOUNTS,
   scope: discountListFilter,
-  titles: { list: 'Descontos', add: 'Novo desconto', loading: 'Carregando descontos...' },
+  titles: { list: 'Descontos', add: 'Novo desconto', loading: 'Carregando descontos...', formBack: 'Voltar' },
   search: { field: 'code', placeholder: 'Buscar Desconto', capitalization: 'characters' },
   row: (_snapshot, i, { open }, store) => <DiscountRow store={store} index={i} onOpen={open} />,
   form: (_params, snapshot, write) => <DiscountForm discount={snapshot && new Discount(snapshot)} onSubmit={write} />,

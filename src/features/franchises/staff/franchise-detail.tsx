@@ -28,7 +28,7 @@ export const FranchiseScreen = observer(function FranchiseScreen({ snapshot: giv
           <TableViewHeader />
           <TableView>
             <KitRow title="Edições" detailed onTap={() => void navigation.open('EditionList', { franchise: franchise.ref }, { title: 'Edições' })} />
-            <KitRow title="Administradores" detailed onTap={() => void navigation.open('AdministratorList', { type: 'franchises', reference: franchise.ref }, { title: 'Admin' })} />
+            <KitRow title="Administradores" detailed onTap={() => void navigation.open('AdministratorList', { type: 'franchises', reference: franchise.ref })} />
             <KitRow title="Parceiros" detailed onTap={() => void navigation.open('PartnerList', { franchise: franchise.ref }, { title: 'Parceiros' })} />
           </TableView>
         </section>

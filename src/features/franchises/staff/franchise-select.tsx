@@ -9,6 +9,7 @@ import { AccountStore } from '../../../store/account-store';
 import { AuthStore } from '../../../store/auth-store';
 import { useStore } from '../../../store/provider';
 import { BackTextButton } from '../../../components/pages/back-text-button';
+import { SectionErrorBoundary } from '../../../components/pages/error-cell';
 
 /** By title in plain character-code order (upper case before lower case). */
 export function byTitle(a: Franchise, b: Franchise): number {
@@ -17,7 +18,26 @@ export function byTitle(a: Franchise, b: Franchise): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
-export const FranchiseSelect = observer(function FranchiseSelect() {
+/** A page that failed to build shows only the failure's text (and the way back: a raised page has no back swipe). */
+function FailedPage({ message }: { message: string }) {
+  return (
+    <KitPageScaffold navigationBar={<KitNavigationBar leading={<BackTextButton />} padding={{ left: 7, right: 7, top: 5, bottom: 5 }} />}>
+      <KitScrollView alwaysScrollable>
+        <p style={{ margin: 0, padding: 14, overflowWrap: 'anywhere' }}>{message}</p>
+      </KitScrollView>
+    </KitPageScaffold>
+  );
+}
+
+export function FranchiseSelect() {
+  return (
+    <SectionErrorBoundary fallback={(message) => <FailedPage message={message} />}>
+      <FranchiseChoice />
+    </SectionErrorBoundary>
+  );
+}
+
+const FranchiseChoice = observer(function FranchiseChoice() {
   const kit = useKit();
   const account = useStore(AccountStore);
   const auth = useStore(AuthStore);

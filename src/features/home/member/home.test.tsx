@@ -34,6 +34,9 @@ describe('home tabs', () => {
     fireEvent.click(within(bar).getByText('Histórico'));
     expect(superHeroTag.value).toBe('Histórico');
     expect(screen.getByRole('tabpanel', { name: 'Histórico' })).toBeVisible();
+    // Assistive tools find the panels in the screen's one main landmark, the tabs' pages included.
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+    expect(screen.getByRole('main')).toContainElement(screen.getByRole('tabpanel', { name: 'Histórico' }));
   });
 
   it('mounts a tab on its first visit and keeps it mounted after', async () => {

@@ -2,7 +2,7 @@
 // user's settings and roles.
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { IconTextCircle, IconWidget, kitIcon, KitTabBar, superHeroTag, useKitTheme, cssColor } from '../../../../kit';
+import { IconTextCircle, IconWidget, kitIcon, KitMain, KitTabBar, superHeroTag, useKitTheme, cssColor } from '../../../../kit';
 import { AccountStore } from '../../../store/account-store';
 import { useStore } from '../../../store/provider';
 import { onDemand, usePreloadWhenSettled } from '../../../navigation/on-demand';
@@ -59,13 +59,14 @@ export const Home = observer(function Home() {
   };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(theme.scaffoldBackgroundColor) }}>
-      <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
+      {/* The panels are the screen's main content, beside the tab bar's navigation; the tabs' pages keep no main of their own. */}
+      <KitMain style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
         {tabs.map((tab, i) => (
           <div key={tab.title} role="tabpanel" aria-label={tab.title} hidden={i !== current} style={{ position: 'absolute', inset: 0, display: i === current ? 'block' : 'none' }}>
             {(i === current || visited.has(tab.title)) && tab.page}
           </div>
         ))}
-      </div>
+      </KitMain>
       <KitTabBar
         items={tabs.map((t) => ({ icon: t.icon, activeIcon: t.icon, title: t.title }))}
         currentIndex={current}

@@ -11,16 +11,17 @@ export function PartnerQrCode({ code }: { readonly code: string }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        // The filter colour's hue and saturation with the picture's luminosity: a grey picture.
         backgroundColor: '#1c1c1e',
         backgroundImage: `url("${assetUrl('assets/images/background.jpg')}")`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
-        // The filter colour's hue and saturation over the picture's luminosity.
-        backgroundBlendMode: 'color',
+        backgroundBlendMode: 'luminosity',
       }}
     >
-      <div role="img" aria-label="QR Code do parceiro" data-code={code} style={{ background: '#fff', borderRadius: 10, padding: 10, width: 220, height: 220, boxSizing: 'content-box' }}>
-        {code !== '' && <RoundedQr data={code} size={220} />}
+      {/* A white square of 220 whose margin of 10 is inside it. */}
+      <div role="img" aria-label="QR Code do parceiro" data-code={code} style={{ background: '#fff', borderRadius: 10, padding: 10, width: 220, height: 220, boxSizing: 'border-box' }}>
+        {code !== '' && <RoundedQr data={code} size={200} />}
       </div>
     </div>
   );

@@ -45,9 +45,8 @@ export const PartnerScreen = observer(function PartnerScreen({ snapshot: given }
   const snapshot = store.snapshot ?? given;
   const partner = new Partner(snapshot);
   const isAdmin = account.roles.isAdmin;
-  const push = (page: ReactElement) => void kit.push(page);
-  // The forms read "Voltar", not the partner's code this page's route carries.
-  const pushForm = (page: ReactElement) => void kit.push(page, { backLabel: 'Voltar' });
+  // Every page opened here reads "Voltar", not the partner's code this page's route carries.
+  const push = (page: ReactElement) => void kit.push(page, { backLabel: 'Voltar' });
 
   const upload = async (kind: PartnerImage) => {
     setUploading(kind);
@@ -63,7 +62,7 @@ export const PartnerScreen = observer(function PartnerScreen({ snapshot: given }
   };
 
   const edit = () =>
-    pushForm(
+    push(
       <NewPartnerForm
         franchise={partner.franchise ?? null}
         partner={partner}
@@ -97,26 +96,26 @@ export const PartnerScreen = observer(function PartnerScreen({ snapshot: given }
                 title="NovaXS"
                 detail={status(partner.config.novaXs.enabled)}
                 detailed
-                onTap={() => pushForm(<PartnerNovaXsConfig partner={partner} onSubmit={(map) => saveNovaXsSettings(partner.ref, map).then(() => undefined)} />)}
+                onTap={() => push(<PartnerNovaXsConfig partner={partner} onSubmit={(map) => saveNovaXsSettings(partner.ref, map).then(() => undefined)} />)}
               />
             )}
             <KitRow
               title="Delivery"
               detail={status(partner.config.delivery.enabled)}
               detailed
-              onTap={() => pushForm(<PartnerDeliveryConfig config={partner.config.delivery} onSubmit={(map) => update({ 'config.delivery': map })} />)}
+              onTap={() => push(<PartnerDeliveryConfig config={partner.config.delivery} onSubmit={(map) => update({ 'config.delivery': map })} />)}
             />
             <KitRow
               title="Voucher"
               detail={status(partner.config.voucher.enabled)}
               detailed
-              onTap={() => pushForm(<PartnerVoucherConfig partner={partner} onSubmit={(voucher, fields) => update({ 'config.voucher': voucher, ...fields })} />)}
+              onTap={() => push(<PartnerVoucherConfig partner={partner} onSubmit={(voucher, fields) => update({ 'config.voucher': voucher, ...fields })} />)}
             />
           </TableView>
           <TableViewHeader />
           <TableView>
             <KitRow title="Regras e Restrições" detailed onTap={() => push(<PartnerRule partner={partner} />)} />
-            <KitRow title="Horários" detailed onTap={() => pushForm(<PartnerHours partner={partner} onSubmit={(map) => update(map)} />)} />
+            <KitRow title="Horários" detailed onTap={() => push(<PartnerHours partner={partner} onSubmit={(map) => update(map)} />)} />
             {isAdmin && <KitRow title="Edições" detailed onTap={() => push(<PartnerEditionSelect snapshot={given} />)} />}
           </TableView>
           <TableViewHeader />
@@ -130,7 +129,7 @@ export const PartnerScreen = observer(function PartnerScreen({ snapshot: given }
             <KitRow
               title="Administradores"
               detailed
-              onTap={() => void navigation.open('AdministratorList', { type: 'partners', reference: partner.ref }, { title: 'Admin' })}
+              onTap={() => void navigation.open('AdministratorList', { type: 'partners', reference: partner.ref })}
             />
             <KitRow title="Vouchers" detailed onTap={() => push(<PartnerVouchers partner={partner} />)} />
             <KitRow title="Avaliações" detailed onTap={() => push(<PartnerReviews partner={partner} />)} />

@@ -23,7 +23,7 @@ export function PartnerRule({ partner }: { readonly partner: Partner }) {
       onSaved={() => setEditing(false)}
       failure={(error) => ({ title: 'Não foi possível salvar as regras', content: error instanceof Error ? error.message : String(error) })}
     >
-      <KitEditor controller={controller} focusNode={focusNode} autofocus={false} mode={editing ? EditorMode.edit : READ_ONLY} padding={{ top: 16, right: 16, bottom: 16, left: 16 }} />
+      <KitEditor controller={controller} focusNode={focusNode} autofocus mode={editing ? EditorMode.edit : READ_ONLY} padding={{ top: 16, right: 16, bottom: 16, left: 16 }} />
     </DocumentFormPage>
   );
 }

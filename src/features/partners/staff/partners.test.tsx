@@ -156,7 +156,10 @@ describe("PartnerScreen's back labels", () => {
   it.each([
     ['Horários', 'Voltar'],
     ['Voucher', 'Voltar'],
-    ['Regras e Restrições', 'CANTINA01'],
+    ['Regras e Restrições', 'Voltar'],
+    ['Edições', 'Voltar'],
+    ['Vouchers', 'Voltar'],
+    ['Avaliações', 'Voltar'],
   ])('"%s" opens under the back label "%s"', async (row, label) => {
     await signIn('administrator');
     app().mount(<p>Parceiros</p>);
@@ -357,6 +360,16 @@ describe('a partner page whose write is refused', () => {
 });
 
 describe('PartnerRule', () => {
+  it('"Editar" gives the editor the focus, with the formatting toolbar', async () => {
+    await signIn('administrator');
+    const partner = new Partner(await snapshotOf('partners/p1'));
+    app().mount(<Opener page={() => <PartnerRule partner={partner} />} />);
+    fireEvent.click(screen.getByText('abrir'));
+    fireEvent.click(await screen.findByText('Editar'));
+    await waitFor(() => expect(document.activeElement?.classList.contains('kit-editor-input')).toBe(true));
+    expect(await screen.findByRole('toolbar', { name: 'Formatação' })).toBeInTheDocument();
+  });
+
   it('goes back to editing with the text and says so when the write is refused', async () => {
     await signIn('administrator');
     const partner = new Partner(await snapshotOf('partners/p1'));

@@ -170,5 +170,5 @@ export const PaymentDialog = observer(function PaymentDialog({ returnRoute = '/'
 
 /** Opens the sheet on the root navigator; resolves when it closes. */
 export function showPaymentDialog(context: KitPresenterContext, pages: CheckoutPages, returnRoute?: string): Promise<unknown> {
-  return showKitModalPopup(context, () => <PaymentDialog returnRoute={returnRoute ?? '/'} pages={pages} />);
+  return showKitModalPopup(context, () => <PaymentDialog returnRoute={returnRoute ?? '/'} pages={pages} />, { label: 'Passaporte' });
 }

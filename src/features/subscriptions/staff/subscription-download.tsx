@@ -90,7 +90,7 @@ export const SubscriptionDownload = observer(function SubscriptionDownload() {
     <FormBuilder
       onSubmit={submit}
       builder={(validateSave) => (
-        <KitPageScaffold navigationBar={<KitNavigationBar middle="" trailing={<BarTextButton boxed busy={busy} onPressed={() => void validateSave()}>Baixar</BarTextButton>} />}>
+        <KitPageScaffold navigationBar={<KitNavigationBar middle="" accessibleTitle="Exportar assinaturas" trailing={<BarTextButton boxed busy={busy} onPressed={() => void validateSave()}>Baixar</BarTextButton>} />}>
           <KitScrollView>
             <div style={{ height: 36 }} />
             <TableView>

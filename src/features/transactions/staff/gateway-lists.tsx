@@ -31,7 +31,7 @@ export function ReceiverList() {
       loadingText="Carregando recebedores..."
       search={{ key: 'name', placeholder: 'Buscar por nome', keyboard: 'text' }}
       trailing={
-        <KitButton label="Novo recebedor" padding={0} onPressed={() => void kit.push(<ReceiverForm onCompleted={() => undefined} />)}>
+        <KitButton label="Novo recebedor" padding={0} onPressed={() => void kit.push(<ReceiverForm onCompleted={() => undefined} />, { backLabel: 'Recebedores' })}>
           <IconWidget icon={ADD_ICON} />
         </KitButton>
       }

@@ -75,7 +75,7 @@ export function PagarMeScreen() {
         <TableViewHeader />
         <TableView>
           {rows.map(([title, page]) => (
-            <KitRow key={title} title={title} detailed onTap={() => void kit.push(page(), { title: 'PagarMe', backLabel: 'PagarMe' })} />
+            <KitRow key={title} title={title} detailed onTap={() => void kit.push(page(), { backLabel: 'PagarMe' })} />
           ))}
         </TableView>
       </KitScrollView>

@@ -52,7 +52,7 @@ const THIRD = '\u00a0\u00a0';
 
 export const FRANCHISE_MENU: readonly MenuRow[] = [
   { section: '', title: 'Mensagens', routeTitle: 'Mensagens', open: (n, franchise, title) => n.open('MessageList', { franchise }, { title }) },
-  { section: SECOND, title: 'Administradores', routeTitle: 'Admin', open: (n, franchise, title) => n.open('AdministratorList', { type: 'franchises', reference: franchise }, { title }) },
+  { section: SECOND, title: 'Administradores', open: (n, franchise, title) => n.open('AdministratorList', { type: 'franchises', reference: franchise }, { title }) },
   { section: SECOND, title: 'Assinaturas', routeTitle: 'Assinaturas', open: (n, franchise, title) => n.open('SubscriptionList', { franchise }, { title }) },
   { section: SECOND, title: 'Códigos de Ativação', routeTitle: 'Códigos de Ativação', open: (n, franchise, title) => n.open('CouponList', { franchise, canCreate: false }, { title }) },
   { section: SECOND, title: 'Edições', routeTitle: 'Edições', open: (n, franchise, title) => n.open('EditionList', { franchise }, { title }) },

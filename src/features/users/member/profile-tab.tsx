@@ -59,7 +59,7 @@ const EditionTable = observer(function EditionTable() {
   return (
     <TableView>
       <KitRow title={home.title} detail="Alterar" detailed onTap={() => void navigation.open('EditionSelect', { title: 'Edições', sheet: false }, { backLabel })} />
-      {offer === 'subscription' && <KitRow title="Ver assinatura" detailed onTap={() => void showKitModalPopup(kit, () => <ProfileSubscriptionPopUp />)} />}
+      {offer === 'subscription' && <KitRow title="Ver assinatura" detailed onTap={() => void showKitModalPopup(kit, () => <ProfileSubscriptionPopUp />, { label: 'Assinatura' })} />}
       {offer === 'order' && (
         <KitRow
           title="Ver pedido"

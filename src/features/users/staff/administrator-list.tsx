@@ -65,7 +65,8 @@ const HolderList = observer(function HolderList({ kind, type, reference }: { rea
     return () => pages.dispose();
   }, [pages]);
   const store = pages.store;
-  const open = () => void kit.push(<AdministratorsSelect kind={kind} type={type} reference={reference} />, { title: 'Administradores' });
+  // The picker reads "Admin" whichever menu opened the list.
+  const open = () => void kit.push(<AdministratorsSelect kind={kind} type={type} reference={reference} />, { title: 'Administradores', backLabel: 'Admin' });
   let body: ReactNode;
   if (!pages.loaded) body = <KitSliverLoading text="Carregando administradores..." />;
   else if (store.isEmpty) body = <KitSliverEmpty text={NO_DATA} />;

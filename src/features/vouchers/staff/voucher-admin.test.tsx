@@ -1,11 +1,12 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { KitPageRoute } from '../../../../kit';
 import { setLocalTimeZone } from '../../../../kit/values';
 import { doc, Timestamp, type DocData } from '../../../../platform/firestore';
 import { snap } from '../../../models/test-support';
 import { Voucher } from '../../../models/voucher';
-import { STAFF, storesTest, type TestRole } from '../../../app/test-support';
+import { STAFF, storesTest, tapRow, type TestRole } from '../../../app/test-support';
 import { mailtoUrl, setUrlLauncher } from '../../../utils/orvix';
 import { VoucherDetail } from './voucher-detail';
 import { VoucherList } from './voucher-list';
@@ -109,6 +110,22 @@ describe('the voucher list', () => {
     mount(<VoucherList franchise={doc('franchises/f1')} />);
     await screen.findByText('Ana');
     expect(screen.queryByText('Bia')).toBeNull();
+  });
+
+  it('opens a use under the route title "Voucher", itself reading "Voltar" rather than the list\'s title', async () => {
+    await signIn('administrator', vouchers);
+    app().mount(<p>Admin</p>);
+    act(() => void app().kit().push(<VoucherList />, { title: 'Vouchers' }));
+    const arrived = () => waitFor(() => expect(app().nav.current!.top!.animator.status).toBe('completed'));
+    await arrived();
+    await screen.findByText('Ana');
+    tapRow('Ana');
+    await waitFor(() => expect(app().nav.current!.routes).toHaveLength(3));
+    await arrived();
+    await screen.findByText('DETALHES DO VOUCHER');
+    const top = app().nav.current!.top;
+    expect(top instanceof KitPageRoute && top.title).toBe('Voucher');
+    expect([...document.querySelectorAll('[data-slot="back-label"]')].at(-1)?.textContent).toBe('Voltar');
   });
 
   it('a long press offers "Apagar" and "Remover Comentário": the comment empties and the row stays; the voucher goes', async () => {

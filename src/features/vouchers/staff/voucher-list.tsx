@@ -2,14 +2,14 @@
 // administrator, a franchise's for its franchisee. A long press deletes a voucher or
 // empties its comment, at once.
 import { observer } from 'mobx-react-lite';
-import { Avatar, KitDisclosure, KitRow, useKit } from '../../../../kit';
+import { Avatar, KitDisclosure, KitRow } from '../../../../kit';
 import { DEFAULT_DATE_PATTERN, formatDate } from '../../../../kit/values';
 import type { DocumentReference } from '../../../../platform/firestore';
 import { SearchCollectionList, type ListRowMenu } from '../../../components/collection-list/search-collection-list';
 import { useQueriedStore } from '../../../components/collection-list/collection-list';
 import { Voucher, VOUCHERS } from '../../../models/voucher';
+import { useNavigation } from '../../../navigation/registry';
 import { CollectionFilter, FieldOrder, FieldWhere } from '../../../store/collection/filter';
-import { VoucherDetail } from './voucher-detail';
 
 export function voucherFilter(franchise: DocumentReference | null): CollectionFilter {
   return new CollectionFilter({
@@ -33,7 +33,7 @@ export function voucherMenu(voucher: Voucher, onDelete?: () => unknown, onRemove
 }
 
 export const VoucherList = observer(function VoucherList({ franchise = null }: { franchise?: DocumentReference | null }) {
-  const kit = useKit();
+  const navigation = useNavigation();
   const store = useQueriedStore(VOUCHERS, () => voucherFilter(franchise));
   return (
     <SearchCollectionList
@@ -60,7 +60,7 @@ export const VoucherList = observer(function VoucherList({ franchise = null }: {
             description={<span style={{ whiteSpace: 'pre-line' }}>{`${voucher.embeds.partner.title ?? ''}\n${created}`}</span>}
             trailing={<KitDisclosure />}
             padding={{ left: 17, right: 14, top: 0, bottom: 0 }}
-            onTap={() => void kit.push(<VoucherDetail voucher={voucher} />, { title: 'Voucher' })}
+            onTap={() => void navigation.open('VoucherDetail', { voucher }, { title: 'Voucher' })}
             onLongPress={() =>
               openMenu(
                 voucherMenu(
