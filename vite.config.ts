@@ -309,10 +309,10 @@ export default defineConfig({
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      // The kit, its editor, the document extensions and the device, functions, storage and geo
-      // ports are imported through an index each; their modules only define things, so a
+      // The kit, its editor, the document extensions, the value kinds and the device, functions,
+      // storage and geo ports are imported through an index each; their modules only define things, so a
       // screen's first script keeps only the parts it uses.
-      treeshake: { moduleSideEffects: (id: string) => !/\/(kit|kit-editor|src\/extension|platform\/(device|functions|storage|geo|contract|stored))\/.*\.tsx?$/.test(id) },
+      treeshake: { moduleSideEffects: (id: string) => !/\/(kit|kit-editor|src\/extension|platform\/(device|functions|storage|geo|contract|stored|values))\/.*\.tsx?$/.test(id) },
       output: {
         codeSplitting: {
           groups: [

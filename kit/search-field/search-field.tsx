@@ -174,7 +174,7 @@ function SearchPage<T>({ delegate, control, onSelect }: { delegate: KitSearchFie
       navigationBar={
         <KitNavigationBar
           middle={delegate.title}
-          previousPageTitle="Voltar"
+          backLabel="Voltar"
           bottomHeight={kSearchBarHeight}
           bottom={
             <SearchBar

@@ -1,24 +1,8 @@
 // The stored form of a place, read from a document's map.
 import { GeoPoint } from '../engine/values';
+import { instanceOf, ownValue, text, type ValueMap } from '../values/types';
 
-type ValueMap = { readonly [key: string]: unknown };
-
-function describe(value: unknown): string {
-  if (Array.isArray(value)) return 'list';
-  if (typeof value !== 'object') return typeof value;
-  return Object.getPrototypeOf(value) === Object.prototype ? 'map' : (value?.constructor?.name ?? 'object');
-}
-
-/** The value under `key`, absent for nothing; a value of another type fails as the models' readers do. */
-function optional<T>(json: ValueMap, key: string, expected: string, is: (value: unknown) => value is T): T | undefined {
-  const value = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
-  if (value === null || value === undefined) return undefined;
-  if (!is(value)) throw new TypeError(`Tipo inválido em "${key}": esperado ${expected}, encontrado ${describe(value)}.`);
-  return value;
-}
-
-const isGeoPoint = (value: unknown): value is GeoPoint => value instanceof GeoPoint;
-const isText = (value: unknown): value is string => typeof value === 'string';
+const geoPoint = instanceOf(GeoPoint, 'geopoint');
 
 /** The stored form of a place: {"geopoint", "geohash", "title"}. */
 export class GeoLocation {
@@ -37,7 +21,7 @@ export class GeoLocation {
   static fromJson(json: ValueMap | null | undefined): GeoLocation | undefined;
   static fromJson(json: ValueMap | null | undefined): GeoLocation | undefined {
     if (json === null || json === undefined) return undefined;
-    return new GeoLocation(optional(json, 'geopoint', 'geopoint', isGeoPoint), optional(json, 'geohash', 'text', isText), optional(json, 'title', 'text', isText));
+    return new GeoLocation(ownValue(json, 'geopoint', geoPoint), ownValue(json, 'geohash', text), ownValue(json, 'title', text));
   }
 
   toMap(): { geopoint: GeoPoint | null; geohash: string | null; title: string | null } {

@@ -3,7 +3,8 @@
 // here from the member's user document, by the app and by the server alike, and checked
 // against that document by the server's rules.
 import { isWebUrl } from '../web-url';
-import { isStoredMap, storedText, StoredValueError, type StoredMap } from './fields';
+import { isMap } from '../values/types';
+import { storedText, type StoredMap } from './fields';
 
 /** The profile of a user document: texts, the empty text when absent. */
 export interface MemberProfile {
@@ -25,13 +26,8 @@ export interface MemberProfile {
  * may show reads as the empty text.
  */
 export function readMemberProfile(m: StoredMap): MemberProfile {
-  const profile = isStoredMap(m.profile) ? m.profile : undefined;
-  const textAt = (key: keyof MemberProfile) => {
-    const v = profile && Object.hasOwn(profile, key) ? profile[key] : Object.hasOwn(m, key) ? m[key] : undefined;
-    if (v === undefined || v === null) return '';
-    if (typeof v !== 'string') throw new StoredValueError(`profile.${key}`, 'texto', v);
-    return v;
-  };
+  const profile = isMap(m.profile) ? m.profile : undefined;
+  const textAt = (key: keyof MemberProfile) => storedText(profile && Object.hasOwn(profile, key) ? profile : m, key, 'profile') ?? '';
   const avatar = textAt('avatar');
   return {
     document: textAt('document'),

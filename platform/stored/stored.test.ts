@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memberCopyOf } from './member-copy';
 import { readEditionPlan, readPaymentPlan, splitDefaultsFrom } from './payment-plan';
-import { StoredValueError } from './fields';
+import { ValueTypeError } from '../values/types';
 
 const DEFAULTS = splitDefaultsFrom({});
 
@@ -39,7 +39,7 @@ describe('a payment plan', () => {
     ['a plan that is no map', { payment: { passport: 'on' } }, 'payment.passport'],
     ['a payment that is no map', { payment: 'on' }, 'payment'],
   ])('refuses %s, naming the field', (_label, edition, key) => {
-    expect(() => readEditionPlan(edition, 'passport', DEFAULTS)).toThrow(expect.objectContaining({ name: 'StoredValueError', key }));
+    expect(() => readEditionPlan(edition, 'passport', DEFAULTS)).toThrow(expect.objectContaining({ name: 'ValueTypeError', key }));
   });
 });
 
@@ -62,6 +62,6 @@ describe("a member's copy", () => {
   });
 
   it('refuses a profile value of another type, as the app does', () => {
-    expect(() => memberCopyOf('u1', { profile: { name: 5 } })).toThrow(StoredValueError);
+    expect(() => memberCopyOf('u1', { profile: { name: 5 } })).toThrow(ValueTypeError);
   });
 });

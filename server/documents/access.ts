@@ -11,7 +11,7 @@ import type { ListenTarget, Write } from '../../platform/engine/protocol';
 import { applyWrite, normalizeWrite } from '../../platform/engine/writes';
 import { DocumentReference, FirestoreError, Timestamp, type DocData, type DocValue } from '../../platform/engine/values';
 import { isWebUrl } from '../../platform/web-url';
-import { StoredValueError } from '../../platform/stored/fields';
+import { ValueTypeError } from '../../platform/values/types';
 import { PLAN_KEYS, readEditionPlan, type PlanKey } from '../../platform/stored/payment-plan';
 import { splitRulesError } from '../../platform/stored/split-rule';
 import { splitDefaults } from '../settings/payment';
@@ -205,7 +205,7 @@ function editionPlansRefusal({ segments, before, after }: Change): FirestoreErro
       const plan = readEditionPlan(after, key, splitDefaults());
       problem = splitRulesError(plan.splitRules, plan.hasDiscount);
     } catch (error) {
-      if (!(error instanceof StoredValueError)) throw error;
+      if (!(error instanceof ValueTypeError)) throw error;
       problem = `O plano de pagamento está num formato inválido. ${error.message}`;
     }
     if (problem) return new FirestoreError('invalid-argument', problem);

@@ -49,6 +49,8 @@ function render(directives: Directives): string {
 
 /** The policy the built app runs under, for a page whose inline scripts hash to `scriptHashes` and the build's settings in `env`. */
 export function appPolicy(scriptHashes: readonly string[], env: Env = process.env): string {
+  // A directive that would say what default-src says is left out (the manifest's, for one):
+  // the page's headers come before anything else of a start.
   const d: Directives = {
     'default-src': ["'self'"],
     // The experimental data layer compiles SQLite's WebAssembly.
@@ -63,7 +65,6 @@ export function appPolicy(scriptHashes: readonly string[], env: Env = process.en
     'media-src': ["'self'", 'data:', 'blob:'],
     'worker-src': ["'self'", 'blob:'],
     'frame-src': ["'self'", ...LOOPBACK_ORIGINS],
-    'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

@@ -10,7 +10,7 @@ import { setPhotoPicker } from '../../platform/photo-picker';
 import { lazyPhotoPicker } from '../../platform/lazy-ports';
 import { setupPlatform } from '../../platform/setup';
 import { portugueseMaterialLocalizationsDelegate } from '../localizations/portuguese-material';
-import { AccountStore } from '../store/account-store';
+import type { AccountStore } from '../store/account-store';
 import { AuthStore } from '../store/auth-store';
 import type { HomeStore } from '../store/home-store';
 import { loadInstances } from '../store/instances';
@@ -23,7 +23,7 @@ import { AppPreferences } from '../services/preferences';
 import { StartUp, type StartUpStep } from './start-up';
 import { StartUpView } from './start-up-view';
 import { keepIdToken } from './user-token';
-import { firstScreen } from '../navigation/first-screen';
+import { firstScreenFor, type FirstScreen } from '../navigation/first-screen';
 import { loadFirstScreen, preloadLaterScreens } from './screen-table';
 import { setPageIcon } from './page-icon';
 import { registerServiceWorker } from './service-worker';
@@ -35,6 +35,7 @@ interface Made {
   account?: AccountStore;
   home?: HomeStore;
   snapshot?: DocumentSnapshot | null;
+  first?: FirstScreen;
 }
 
 function need<T>(value: T | undefined, name: string): T {
@@ -48,8 +49,15 @@ async function lockPortrait(): Promise<void> {
   await orientation?.lock?.('portrait');
 }
 
+// Its code comes with the member's first screen: a visitor who is not signed in never runs it
+// before signing in, and then the first screen that asks for it makes it (src/store/provider).
+async function makeAccountStore(made: Made): Promise<void> {
+  const { AccountStore } = await import('../store/account-store');
+  made.account ??= new AccountStore(need(made.auth, 'AuthStore'));
+}
+
 async function makeHomeStore(made: Made): Promise<void> {
-  const { HomeStore } = await import('../store/home-store');
+  const [{ HomeStore }] = await Promise.all([import('../store/home-store'), makeAccountStore(made)]);
   if (made.home) return;
   const home = new HomeStore(need(made.account, 'AccountStore'), need(made.public, 'PublicStore'));
   made.home = home;
@@ -96,7 +104,14 @@ export function startUpSteps(made: Made): StartUpStep[] {
     { name: 'public store', kind: 'awaited', run: () => void (made.public ??= new PublicStore({ loadAsset: (path) => firstScreenSettled.then(() => loadAssetImage(path)) })) },
     { name: 'catalogue', kind: 'awaited', waitingText: 'Carregando as edições do clube…', run: () => need(made.public, 'PublicStore').whenLoaded() },
     { name: 'auth store', kind: 'awaited', run: () => void (made.auth ??= new AuthStore(keepIdToken, { registerPushAfter: firstScreenSettled })) },
-    { name: 'account store', kind: 'awaited', run: () => void (made.account ??= new AccountStore(need(made.auth, 'AuthStore'))) },
+    {
+      name: 'account store when signed in',
+      kind: 'awaited',
+      run: async () => {
+        await authStateReady();
+        if (currentUser()) await makeAccountStore(made);
+      },
+    },
     {
       // Someone signed in most likely opens on the home screen: its store is made beside the
       // user document's refresh, so the partners load meanwhile, and the screen's code is fetched.
@@ -114,7 +129,10 @@ export function startUpSteps(made: Made): StartUpStep[] {
       kind: 'awaited',
       waitingText: 'Carregando sua conta…',
       run: async () => {
-        made.snapshot = await need(made.auth, 'AuthStore').checkUser();
+        const snapshot = await need(made.auth, 'AuthStore').checkUser();
+        made.snapshot = snapshot;
+        // The user model's code comes with the member's first screen, which it is read for.
+        made.first = firstScreenFor(snapshot ? new (await import('../models/user')).User(snapshot) : null);
       },
     },
     {
@@ -123,13 +141,13 @@ export function startUpSteps(made: Made): StartUpStep[] {
       name: 'home store',
       kind: 'awaited',
       run: async () => {
-        if (made.home || firstScreen(made.snapshot).screen !== 'Home') return;
+        if (made.home || need(made.first, 'FirstScreen').screen !== 'Home') return;
         await makeHomeStore(made);
       },
     },
     // The first screen's code (its download began with the page when a token was kept),
     // so it renders in one pass instead of behind a loading view.
-    { name: 'first screen', kind: 'awaited', run: () => loadFirstScreen(firstScreen(made.snapshot)) },
+    { name: 'first screen', kind: 'awaited', run: () => loadFirstScreen(need(made.first, 'FirstScreen')) },
   ];
 }
 
@@ -137,7 +155,7 @@ function storesOf(made: Made): SharedStores {
   return {
     auth: need(made.auth, 'AuthStore'),
     public: need(made.public, 'PublicStore'),
-    account: need(made.account, 'AccountStore'),
+    account: made.account,
     home: made.home,
   };
 }
@@ -151,7 +169,7 @@ export function main(element: HTMLElement): { root: Root; startUp: StartUp; done
     <StartUpView startUp={startUp}>
       {() => (
         <StoreProvider stores={storesOf(made)}>
-          <RootView snapshot={made.snapshot ?? null} />
+          <RootView first={need(made.first, 'FirstScreen')} />
         </StoreProvider>
       )}
     </StartUpView>,

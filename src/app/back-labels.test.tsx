@@ -1,8 +1,17 @@
 // The back label each page shows, by the way it is opened: the title of the route
 // below, unless its table entry or its opening says its own.
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { KitNavigationBar, KitPageScaffold, useKit } from '../../kit';
+import { GeoPoint } from '../../platform/firestore';
+import { AddressSearch } from '../components/address-field/address-search';
+import { MapCentralize } from '../components/address-field/map-centralize';
+import { fakeMap } from '../components/address-field/test-support';
+import { FranchiseSelect } from '../components/fields/franchise-field';
+import { ReactiveSelectionPage } from '../components/reactive-fields/selection-page';
+import { PartnerLocation } from '../features/partners/member/partner-location';
+import { Partner } from '../models/partner';
 import { ProfileTab } from '../features/users/member/profile-tab';
 import type { StandIns } from '../navigation/test-support';
 import { clubDocuments, storesTest, tapRow, type TestRole } from './test-support';
@@ -131,5 +140,31 @@ describe('back labels of the forms the catalogue lists open', () => {
   ])('%j reads "%s"', async (steps, label) => {
     await labelAfter('administrator', steps, {});
     await waitFor(() => expect(topLabel()).toBe(label));
+  });
+});
+
+// Pages whose own bar says "Voltar", under whatever titled page opens them.
+describe('pages that read "Voltar" whatever opens them', () => {
+  const map = () => fakeMap();
+  const partner = () => new Partner({ id: 'p1', data: () => ({ title: 'Cantina', location: { geopoint: new GeoPoint(-8.03, -34.91), title: 'Rua A, 1' } }) } as never);
+  it.each<[string, () => ReactElement]>([
+    ['the selection page', () => <ReactiveSelectionPage items={[{ value: 1, title: 'Um' }]} title="Tipo" />],
+    ['the franchise field\'s page', () => <FranchiseSelect selected={null} onChanged={() => undefined} />],
+    ['the place search', () => <AddressSearch citiesOnly={false} apiKey="" mapFactory={map()} />],
+    ['the map pin page', () => <MapCentralize citiesOnly={false} apiKey="" mapFactory={map()} />],
+    ['the partner\'s location', () => <PartnerLocation partner={partner()} mapFactory={map()} />],
+  ])('%s', async (_name, page) => {
+    function Opener() {
+      const kit = useKit();
+      const titled = <KitPageScaffold navigationBar={<KitNavigationBar middle="Endereço" />}><button onClick={() => void kit.push(page())}>abrir</button></KitPageScaffold>;
+      return <button onClick={() => void kit.push(titled, { title: 'Endereço' })}>entrar</button>;
+    }
+    app().mount(<Opener />);
+    fireEvent.click(await screen.findByText('entrar'));
+    await arrived();
+    fireEvent.click(await screen.findByText('abrir'));
+    await waitFor(() => expect(app().nav.current!.routes).toHaveLength(3));
+    await arrived();
+    await waitFor(() => expect(topLabel()).toBe('Voltar'));
   });
 });

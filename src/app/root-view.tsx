@@ -2,17 +2,15 @@
 // first screen and push messages connected to navigation.
 import { useEffect, useRef } from 'react';
 import { KitDynamicColor, makeBuildContext, makeKitContextApi, preloadKitAlert, type KitNavigatorState } from '../../kit';
-import type { DocumentSnapshot } from '../../platform/firestore';
 import { configure, type PushMessage } from '../../platform/messaging';
 import { console } from '../utils/console';
 import { AppErrorBoundary } from './error-boundary';
-import { firstScreen } from '../navigation/first-screen';
+import type { FirstScreen } from '../navigation/first-screen';
 import { GetKitApp } from './get-kit-app';
 import { RejectedWritesNotice } from './rejected-writes';
 import { whenSettled } from '../navigation/on-demand';
 import { loadScreen, rolesOf, ScreenRolesProvider } from '../navigation/registry';
-import { AccountStore } from '../store/account-store';
-import { useStore } from '../store/provider';
+import { useStores } from '../store/provider';
 import { installScreenTable, screenFor } from './screen-table';
 
 installScreenTable();
@@ -60,17 +58,17 @@ function logNavigationFailure(error: unknown): void {
 }
 
 /** The screen chosen from the user document read at start-up. */
-function FirstScreenView({ snapshot }: { readonly snapshot: DocumentSnapshot | null }) {
-  return <AppErrorBoundary>{screenFor(firstScreen(snapshot))}</AppErrorBoundary>;
+function FirstScreenView({ first }: { readonly first: FirstScreen }) {
+  return <AppErrorBoundary>{screenFor(first)}</AppErrorBoundary>;
 }
 
 export interface RootViewProps {
-  /** The signed-in user's document, or none. */
-  readonly snapshot: DocumentSnapshot | null;
+  /** The first screen, chosen from the signed-in user's document (the welcome for nobody). */
+  readonly first: FirstScreen;
 }
 
-export function RootView({ snapshot }: RootViewProps) {
-  const account = useStore(AccountStore);
+export function RootView({ first }: RootViewProps) {
+  const stores = useStores();
   const navigatorKey = useRef<KitNavigatorState | null>(null);
 
   useEffect(() => {
@@ -82,7 +80,7 @@ export function RootView({ snapshot }: RootViewProps) {
       settled();
       // The sign-in screens and the terms, as soon as the welcome is up, so "Aceitar & Continuar"
       // and the links open them at once.
-      if (snapshot === null) for (const screen of ['AuthPhone', 'Terms'] as const) void loadScreen(screen).catch(() => undefined);
+      if (first.screen === 'AuthContract') for (const screen of ['AuthPhone', 'Terms'] as const) void loadScreen(screen).catch(() => undefined);
       // Alerts' code, kept out of the first script, so the first alert shows at once.
       void preloadKitAlert().catch(() => undefined);
     }, 0);
@@ -90,7 +88,7 @@ export function RootView({ snapshot }: RootViewProps) {
       cancelImages();
       cancelSettled();
     };
-  }, [snapshot]);
+  }, [first]);
 
   useEffect(() => {
     // The push pages' code, and their documents' models, come with the first push opened.
@@ -109,10 +107,10 @@ export function RootView({ snapshot }: RootViewProps) {
 
   return (
     <AppErrorBoundary>
-      <ScreenRolesProvider value={() => (account.user ? rolesOf(account.roles) : [])}>
+      <ScreenRolesProvider value={() => (stores.account?.user ? rolesOf(stores.account.roles) : [])}>
         <GetKitApp
           navigatorKey={navigatorKey}
-          home={<FirstScreenView snapshot={snapshot} />}
+          home={<FirstScreenView first={first} />}
           title={APP_TITLE}
           color={APP_COLOR}
           locale="pt_BR"

@@ -10,6 +10,8 @@ import { setMessaging } from '../../platform/messaging';
 import { ButtonFindUser } from '../components/users/user-lookup';
 import { TitleEdition } from '../components/pages/dropdown-title';
 import { snap } from '../models/test-support';
+import { User } from '../models/user';
+import { firstScreenFor } from '../navigation/first-screen';
 import { AccountStore } from '../store/account-store';
 import { AuthStore } from '../store/auth-store';
 import { HomeStore } from '../store/home-store';
@@ -62,7 +64,7 @@ function renderShell() {
   const account = new AccountStore(auth);
   render(
     <StoreProvider stores={{ auth, public: publicStore, account, home: new HomeStore(account, publicStore) }}>
-      <RootView snapshot={member} />
+      <RootView first={firstScreenFor(new User(member))} />
     </StoreProvider>,
   );
   return userEvent.setup();

@@ -10,6 +10,8 @@ import { installTestFirestore, type TestFirestore } from '../../platform/local/f
 import { createFakeMessaging, type FakeMessaging } from '../../platform/local/messaging/test-support';
 import { setMessaging } from '../../platform/messaging';
 import { snap } from '../models/test-support';
+import { User } from '../models/user';
+import { firstScreenFor } from '../navigation/first-screen';
 import { AccountStore } from '../store/account-store';
 import { AuthStore } from '../store/auth-store';
 import { HomeStore } from '../store/home-store';
@@ -55,7 +57,7 @@ const topTitles = () => [...document.querySelectorAll('.kit-page-scaffold')].map
 describe('root view', () => {
   it('opens the first screen from the user document and pushes the pages that launch and resume messages name', async () => {
     db.seed({ 'messages/m1': { subject: 'Dúvida sobre o voucher', content: 'Olá' }, 'vouchers/V1': { code: 'V1', valueSaved: 1500 } });
-    render(withStores(<RootView snapshot={incompleteUser} />));
+    render(withStores(<RootView first={firstScreenFor(new User(incompleteUser))} />));
     // The first screen and the push pages are fetched on demand: their first transform can take seconds on a busy machine.
     const onDemand = { timeout: 10000 };
     expect(await screen.findByText('Editar Perfil', {}, onDemand)).toBeInTheDocument();
@@ -68,7 +70,7 @@ describe('root view', () => {
   });
 
   it('opens nothing for a message received in front, an unknown collection or a missing document', async () => {
-    render(withStores(<RootView snapshot={incompleteUser} />));
+    render(withStores(<RootView first={firstScreenFor(new User(incompleteUser))} />));
     await screen.findByText('Editar Perfil', {}, { timeout: 10000 });
     db.seed({ 'messages/m1': { subject: 'Oi' } });
     await act(async () => {
@@ -87,7 +89,7 @@ describe('root view', () => {
     const account = new AccountStore(auth);
     render(
       <StoreProvider stores={{ auth, public: publicStore, account, home: new HomeStore(account, publicStore) }}>
-        <RootView snapshot={null} />
+        <RootView first={firstScreenFor(null)} />
       </StoreProvider>,
     );
     expect(await screen.findByText('Aceitar & Continuar')).toBeInTheDocument();

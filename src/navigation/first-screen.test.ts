@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { DocumentReference } from '../../platform/firestore';
 import { snap } from '../models/test-support';
-import { firstScreen } from './first-screen';
+import { User } from '../models/user';
+import { firstScreenFor } from './first-screen';
+
+const firstScreen = (data: Parameters<typeof snap>[1]) => firstScreenFor(new User(snap('users/u1', data)));
 
 const complete = { email: 'ana@exemplo.com', name: 'Ana', document: '12345678909' };
 const edition = { edition: new DocumentReference('editions/recife-2025') };
 
-describe('firstScreen', () => {
+describe('firstScreenFor', () => {
   it('opens the welcome screen when nobody is signed in', () => {
-    expect(firstScreen(null)).toEqual({ screen: 'AuthContract' });
-    expect(firstScreen(undefined)).toEqual({ screen: 'AuthContract' });
+    expect(firstScreenFor(null)).toEqual({ screen: 'AuthContract' });
   });
 
   it.each([
@@ -23,12 +25,12 @@ describe('firstScreen', () => {
     ['no profile at all', { phoneNumber: '+5581990000001' }, 'AuthProfile'],
     ['an empty document', {}, 'AuthProfile'],
   ])('with %s opens %s', (_, data, screen) => {
-    const result = firstScreen(snap('users/u1', data));
+    const result = firstScreen(data);
     expect(result.screen).toBe(screen);
     if (result.screen !== 'AuthContract') expect(result.user.id).toBe('u1');
   });
 
   it('fails on a user document with a field of the wrong type instead of guessing', () => {
-    expect(() => firstScreen(snap('users/u1', { phoneNumber: 5581 }))).toThrow();
+    expect(() => firstScreen({ phoneNumber: 5581 })).toThrow();
   });
 });

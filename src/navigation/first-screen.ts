@@ -1,6 +1,5 @@
 // Which screen the app opens on: decided once, from the user document read at start-up.
-import type { SnapshotLike } from '../extension';
-import { User } from '../models/user';
+import type { User } from '../models/user';
 
 export type FirstScreen =
   | { readonly screen: 'AuthContract' }
@@ -15,10 +14,4 @@ export function firstScreenFor(user: User | null): FirstScreen {
     return user.hasPendingEdition ? { screen: 'AuthEdition', user } : { screen: 'Home', user };
   }
   return { screen: 'AuthProfile', user };
-}
-
-/** The first screen for the user document `main` obtained (none when nobody is signed in). */
-export function firstScreen(snapshot: SnapshotLike | null | undefined): FirstScreen {
-  if (!snapshot) return { screen: 'AuthContract' };
-  return firstScreenFor(new User(snapshot));
 }

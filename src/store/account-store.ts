@@ -25,13 +25,14 @@ import {
 } from '../../platform/firestore';
 import { docIn, get } from '../extension';
 import { Franchise } from '../models/franchise';
-import type { Partner } from '../models/partner';
+import { Partner } from '../models/partner';
 import { Profile, Roles, Settings, User } from '../models/user';
 import type { UserEmbed } from '../models/user-embed';
 import { console } from '../utils/console';
-import type { AuthStore } from './auth-store';
+import { AuthStore } from './auth-store';
 import { computedNow, LazyComputed, observableMembers, storeFields, runInAction, storeText, textOf } from './conventions';
 import { reportListenerError } from './listener-errors';
+import type { Stores } from './provider';
 import { COLLECTIONS } from '../../platform/contract/collections';
 
 const SLOTS = ['favorites', 'subscriptions', 'vouchers', 'reviews', 'links', 'transactions', 'sent', 'received'] as const;
@@ -93,14 +94,6 @@ const byTitle = (a: DocumentSnapshot, b: DocumentSnapshot) => {
 const ids = (docs: readonly DocumentSnapshot[]) => docs.map((d) => d.id);
 
 /** Builds the model of the document chosen by `setting`, else of the first; none without documents. */
-// The partner model's code comes with the partner documents of the account's roles (most
-// accounts have none): the partner list is set only once both are here.
-let partnerModel: typeof Partner | null = null;
-async function loadPartnerModel(): Promise<typeof Partner> {
-  partnerModel ??= (await import('../models/partner')).Partner;
-  return partnerModel;
-}
-
 function pick<T>(docs: readonly DocumentSnapshot[], setting: DocumentReference | undefined, build: (s: DocumentSnapshot) => T): T | null {
   const first = docs[0];
   if (!first) return null;
@@ -135,12 +128,7 @@ export class _AccountStore {
   readonly #profile = new LazyComputed('_AccountStore.profile', () => this.user?.profile ?? new Profile());
   readonly #settings = new LazyComputed('_AccountStore.settings', () => this.user?.settings ?? new Settings());
   readonly #roles = new LazyComputed('_AccountStore.roles', () => this.user?.roles ?? new Roles());
-  readonly #partner = new LazyComputed('_AccountStore.partner', () => {
-    // Read first, so a value computed before the model arrived follows the list once it is set.
-    const docs = this.partners;
-    const Model = partnerModel;
-    return Model ? pick(docs, this.settings.partner, (s) => new Model(s)) : null;
-  });
+  readonly #partner = new LazyComputed('_AccountStore.partner', () => pick(this.partners, this.settings.partner, (s) => new Partner(s)));
   readonly #franchise = new LazyComputed('_AccountStore.franchise', () =>
     pick(this.franchises, this.settings.franchise, (s) => new Franchise(s)),
   );
@@ -256,7 +244,7 @@ export class _AccountStore {
     const read = key === 'partners' ? ++this.#partnersRead : ++this.#franchisesRead;
     const current = () => read === (key === 'partners' ? this.#partnersRead : this.#franchisesRead);
     try {
-      const [snapshots] = await Promise.all([Promise.all(refs.map((ref) => getDoc(ref))), key === 'partners' && refs.length > 0 ? loadPartnerModel() : null]);
+      const snapshots = await Promise.all(refs.map((ref) => getDoc(ref)));
       if (!current()) return;
       const kept = snapshots.filter((s) => s.exists()).sort(byTitle);
       runInAction(() => {
@@ -373,6 +361,11 @@ function once(unsubscribe: Unsubscribe): Unsubscribe {
 }
 
 export class AccountStore extends _AccountStore {
+  /** The account store of a provider, made when a screen first asks for it. */
+  static fromStores(stores: Stores): AccountStore {
+    return new AccountStore(stores.get(AuthStore));
+  }
+
   override toString(): string {
     return storeText([
       ['user', this.user],

@@ -14,7 +14,8 @@ import {
   type WriteValue,
 } from '../../platform/firestore';
 import { docIn } from '../extension';
-import { User, USERS } from '../models/user';
+import type { User } from '../models/user';
+import { COLLECTIONS } from '../../platform/contract/collections';
 import { console } from '../utils/console';
 import { clearCachedAnswers } from './answer-cache';
 import { computedNow, LazyComputed, observableMembers, runInAction, storeFields } from './conventions';
@@ -64,7 +65,7 @@ export class _AuthStore {
   readonly [storeFields] = observableMembers<AuthState>(this, '_AuthStore', { _user: null, _snap: null });
   readonly #ref = new LazyComputed<DocumentReference | null>('_AuthStore._ref', () => {
     const user = this._user;
-    return user ? docIn(USERS, user.uid) : null;
+    return user ? docIn(COLLECTIONS.users, user.uid) : null;
   });
   readonly #isAuthenticated = new LazyComputed('_AuthStore.isAuthenticated', () => this._user !== null);
   readonly #onAuthStateChanged: UserChangeCallback | null;
@@ -169,7 +170,7 @@ export class _AuthStore {
 
   /** Records a sign-in in the user document and answers that document as a `User`. */
   async signIn(result: UserCredential, country: string): Promise<User> {
-    const ref = docIn(USERS, result.user.uid);
+    const ref = docIn(COLLECTIONS.users, result.user.uid);
     const fields: Record<string, WriteValue> = {};
     // A custom-token identity may carry no number; merging null would erase the stored one.
     if (given(result.user.phoneNumber)) fields.phoneNumber = result.user.phoneNumber;
@@ -177,7 +178,8 @@ export class _AuthStore {
     fields.lastLogin = Timestamp.fromMillis(now());
     if (result.isNewUser) fields.createdAt = Timestamp.fromMillis(now());
     void setDoc(ref, fields, { merge: true });
-    const snapshot = await getDoc(ref);
+    // The user model's code comes with the screens after a sign-in: the welcome never runs it.
+    const [snapshot, { User }] = await Promise.all([getDoc(ref), import('../models/user')]);
     return new User(snapshot);
   }
 
@@ -187,7 +189,7 @@ export class _AuthStore {
     await auth.authStateReady();
     const user = auth.currentUser;
     if (!user) return null;
-    const ref = docIn(USERS, user.uid);
+    const ref = docIn(COLLECTIONS.users, user.uid);
     const fields: Record<string, WriteValue> = {};
     const snapshot = await (takeUserReadAhead(user.uid) ?? getDoc(ref));
     if (!snapshot.exists()) return null;

@@ -24,9 +24,10 @@ import { Transaction } from '../models/transaction';
 import { console } from '../utils/console';
 import { onErrorTrigger } from '../utils/error';
 import { findID } from '../utils/find-id';
-import type { AccountStore } from './account-store';
+import { AccountStore } from './account-store';
 import { computedNow, LazyComputed, namedMap, observableMembers, runInAction, storeAction, storeText } from './conventions';
-import type { PublicStore } from './public-store';
+import { PublicStore } from './public-store';
+import type { Stores } from './provider';
 import { acceptsAt, linksAt, receivedAt, sentAt, subscriptionsAt, voucherStatusAt, vouchersAt, type Holdings, type VoucherStatus } from './voucher-eligibility';
 import { darkMapStyle } from '../utils/dark-map-style';
 import { MINUTE } from '../utils/date';
@@ -475,6 +476,11 @@ export class _HomeStore {
 }
 
 export class HomeStore extends _HomeStore {
+  /** The home store of a provider, made when a screen first asks for it. */
+  static fromStores(stores: Stores): HomeStore {
+    return new HomeStore(stores.get(AccountStore), stores.get(PublicStore));
+  }
+
   override toString(): string {
     return storeText([
       ['now', this.now],

@@ -9,7 +9,7 @@ import { setMessaging } from '../../platform/messaging';
 import { AccountStore } from './account-store';
 import { AuthStore } from './auth-store';
 import { HomeStore } from './home-store';
-import { StoreProvider, useStore, type AppStores } from './provider';
+import { StoreProvider, useStore, useStores, type AppStores } from './provider';
 import { PublicStore } from './public-store';
 import { SubscriptionStore } from './subscription-store';
 import { setUpStores } from './test-support';
@@ -76,6 +76,30 @@ describe('StoreProvider', () => {
     expect(seen[0]).not.toBe(stores.home);
     expect(seen[1]).toBe(seen[0]);
     seen[0].dispose();
+  });
+
+  it('makes the account on first use when nobody was signed in at start, the one the home store and the roles then see', () => {
+    const seen: (AccountStore | HomeStore)[] = [];
+    let registry: ReturnType<typeof useStores> | undefined;
+    function Screen() {
+      registry = useStores();
+      seen.push(useStore(HomeStore), useStore(AccountStore));
+      return null;
+    }
+    render(
+      <StoreProvider stores={{ auth: stores.auth, public: stores.public }}>
+        <Screen />
+        <Screen />
+      </StoreProvider>,
+    );
+    const [home, account] = seen as [HomeStore, AccountStore];
+    expect(account).toBeInstanceOf(AccountStore);
+    expect(account).not.toBe(stores.account);
+    expect(account.auth).toBe(stores.auth);
+    expect(home.account).toBe(account);
+    expect(seen.slice(2)).toEqual([home, account]);
+    expect(registry?.account).toBe(account);
+    home.dispose();
   });
 
   it('useStore outside a provider fails with a clear message', () => {

@@ -249,6 +249,11 @@ function cardText(card: CreditCard | null): string | null {
 }
 
 export class SubscriptionStore extends _SubscriptionStore {
+  /** The checkout of a provider, made when a screen first asks for it. */
+  static fromStores(): SubscriptionStore {
+    return new SubscriptionStore();
+  }
+
   override toString(): string {
     return storeText([
       ['exception', this.exception],

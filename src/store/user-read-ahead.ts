@@ -4,7 +4,7 @@
 // of making its own.
 import { getDoc, type DocumentSnapshot } from '../../platform/firestore';
 import { docIn } from '../extension';
-import { USERS } from '../models/user';
+import { COLLECTIONS } from '../../platform/contract/collections';
 
 // Older than this, a read made ahead is not taken: a start-up held back that long (a failed
 // step retried later) reads the document again.
@@ -13,7 +13,7 @@ const FRESH_MS = 30_000;
 let ahead: { readonly uid: string; readonly at: number; readonly read: Promise<DocumentSnapshot> } | null = null;
 
 export function readUserAhead(uid: string, now: () => number = Date.now): void {
-  const read = getDoc(docIn(USERS, uid));
+  const read = getDoc(docIn(COLLECTIONS.users, uid));
   // Its failure is the taker's to see; a read nobody takes is no error.
   read.catch(() => undefined);
   ahead = { uid, at: now(), read };

@@ -10,7 +10,7 @@ import { getDocuments } from '../../documents';
 import { field, pathOf } from '../../documents/roles';
 import { splitDefaults } from '../../settings/payment';
 import { functionError } from '../errors';
-import { StoredValueError } from '../../../platform/stored/fields';
+import { ValueTypeError } from '../../../platform/values/types';
 import { memberCopyOf } from '../../../platform/stored/member-copy';
 import { readEditionPlan, type PaymentPlan } from '../../../platform/stored/payment-plan';
 import { COLLECTIONS } from '../../../platform/contract/collections';
@@ -43,7 +43,7 @@ export function passportPlan(edition: DocData): PaymentPlan {
   try {
     return readEditionPlan(edition, 'passport', splitDefaults());
   } catch (error) {
-    if (error instanceof StoredValueError) throw functionError('invalid_plan', 'O plano de pagamento desta edição está num formato inválido. Nenhum valor foi cobrado.', error.message);
+    if (error instanceof ValueTypeError) throw functionError('invalid_plan', 'O plano de pagamento desta edição está num formato inválido. Nenhum valor foi cobrado.', error.message);
     throw error;
   }
 }
@@ -53,7 +53,7 @@ export function memberCopyFor(uid: string, user: DocData | null): DocData {
   try {
     return memberCopyOf(uid, user);
   } catch (error) {
-    if (error instanceof StoredValueError) throw functionError('invalid_member', 'Os dados do seu perfil estão num formato inválido. Nenhum valor foi cobrado.', error.message);
+    if (error instanceof ValueTypeError) throw functionError('invalid_member', 'Os dados do seu perfil estão num formato inválido. Nenhum valor foi cobrado.', error.message);
     throw error;
   }
 }

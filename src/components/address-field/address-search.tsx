@@ -74,6 +74,7 @@ export function AddressSearch({ citiesOnly, apiKey, service = getPlaceWebService
       navigationBar={
         <KitNavigationBar
           middle="Localização"
+          backLabel="Voltar"
           trailing={
             <KitButton padding={0} minSize={44} pressedOpacity={0.4} borderRadius={8} onPressed={() => {}}>
               Mapa

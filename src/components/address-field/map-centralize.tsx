@@ -143,6 +143,7 @@ export function MapCentralize({ place, citiesOnly, apiKey, service = getPlaceWeb
       navigationBar={
         <KitNavigationBar
           middle="Mapa"
+          backLabel="Voltar"
           trailing={
             <KitButton padding={0} minSize={44} pressedOpacity={0.4} borderRadius={8} onPressed={() => void onConfirm()}>
               Confirmar

@@ -60,7 +60,7 @@ export const FranchiseSelect = observer(function FranchiseSelect({ selected, onC
   const [current, setCurrent] = useState(selected);
   const franchises = [...store.franchises.values()].map((s) => new Franchise(s));
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle="Franquias" />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar middle="Franquias" backLabel="Voltar" />}>
       <KitScrollView alwaysScrollable>
         <div role="list">
           {franchises.map((f, i) => (

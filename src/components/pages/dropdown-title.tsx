@@ -35,7 +35,7 @@ export const TitleEdition = observer(function TitleEdition() {
   const home = useStore(HomeStore);
   const look = useTitleLook();
   const text = home.edition?.title ?? '';
-  const open = () => void navigation.open('EditionSelect', { title: 'Selecione uma edição', sheet: true }, { stacked: true, title: 'Edições', settings: { name: ROUTES.editionSelect } });
+  const open = () => void navigation.open('EditionSelect', { title: 'Selecione uma edição', sheet: true }, { stacked: true, title: 'Edições', backLabel: 'Voltar', settings: { name: ROUTES.editionSelect } });
   return (
     <ExpandedTap tapPadding={{ top: 13.5, bottom: 13.5 }} onTap={open}>
       <span role="button" aria-label={text || 'Edição'} style={{ display: 'inline-flex', alignItems: 'center', padding: '13px 0', maxWidth: '100%', overflow: 'hidden' }}>

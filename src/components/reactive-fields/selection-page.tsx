@@ -46,7 +46,7 @@ export function ReactiveSelectionPage<T>({ items, initialSelection, title, foote
   };
 
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle={title} />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar middle={title} backLabel="Voltar" />}>
       <KitScrollView alwaysScrollable>
         <div style={{ height: 35 }} />
         <div role="list">

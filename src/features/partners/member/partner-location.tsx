@@ -18,7 +18,7 @@ export function PartnerLocation({ partner, mapFactory }: { readonly partner: Par
   const [camera] = useState<CameraPosition | undefined>(() => (point ? { target: mapTarget(point.latitude, point.longitude), zoom: 16 } : undefined));
   const onMapCreated = (made: MapController) => made.setMapStyle(darkMapStyle);
   return (
-    <KitPageScaffold navigationBar={<KitNavigationBar middle="Localização" />}>
+    <KitPageScaffold navigationBar={<KitNavigationBar middle="Localização" backLabel="Voltar" />}>
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>
         {camera && (
           <PlatformMapView
