@@ -9,6 +9,7 @@ import { requestPermission, setAutoInitEnabled } from '../../platform/messaging'
 import { setPhotoPicker } from '../../platform/photo-picker';
 import { lazyPhotoPicker } from '../../platform/lazy-ports';
 import { setupPlatform } from '../../platform/setup';
+import { AccountOnSignIn } from './account-on-sign-in';
 import { portugueseMaterialLocalizationsDelegate } from '../localizations/portuguese-material';
 import type { AccountStore } from '../store/account-store';
 import { AuthStore } from '../store/auth-store';
@@ -169,6 +170,7 @@ export function main(element: HTMLElement): { root: Root; startUp: StartUp; done
     <StartUpView startUp={startUp}>
       {() => (
         <StoreProvider stores={storesOf(made)}>
+          <AccountOnSignIn />
           <RootView first={need(made.first, 'FirstScreen')} />
         </StoreProvider>
       )}

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAuth } from '../../platform/auth';
@@ -100,26 +100,6 @@ describe('StoreProvider', () => {
     expect(seen.slice(2)).toEqual([home, account]);
     expect(registry?.account).toBe(account);
     home.dispose();
-  });
-
-  it('makes the account as soon as someone signs in after start, before any screen asks for it', async () => {
-    const auth = createFakeAuth();
-    setAuth(auth);
-    const signedOut = new AuthStore();
-    let registry: ReturnType<typeof useStores> | undefined;
-    function Screen() {
-      registry = useStores();
-      return null;
-    }
-    render(
-      <StoreProvider stores={{ auth: signedOut, public: stores.public }}>
-        <Screen />
-      </StoreProvider>,
-    );
-    expect(registry?.account).toBeUndefined();
-    await act(() => auth.signInAs({ uid: 'u1', phoneNumber: '+5581990000001' }));
-    await waitFor(() => expect(registry?.account).toBeInstanceOf(AccountStore));
-    expect(registry?.account?.auth).toBe(signedOut);
   });
 
   it('useStore outside a provider fails with a clear message', () => {

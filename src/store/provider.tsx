@@ -3,7 +3,6 @@
 // unless someone is signed in at start, the home screen's, the checkout) when a screen
 // first asks for them, each made by its own class, so the first script carries none of
 // their code. The checkout store is reset when the provider goes away.
-import { reaction } from 'mobx';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { AccountStore } from './account-store';
 import { AuthStore } from './auth-store';
@@ -89,19 +88,6 @@ const StoreContext = createContext<StoreRegistry | null>(null);
 export function StoreProvider({ stores, children }: { readonly stores: SharedStores; readonly children?: ReactNode }) {
   const [registry] = useState(() => new StoreRegistry(stores));
   useEffect(() => () => registry.close(), [registry]);
-  // Someone who signs in after start gets the account as one signed in at start does: made
-  // as soon as the sign-in is known, before the screens that follow ask for it.
-  useEffect(
-    () =>
-      reaction(
-        () => stores.auth._user !== null,
-        (signedIn) => {
-          if (signedIn && !registry.account) void import('./account-store').then(({ AccountStore }) => registry.get(AccountStore));
-        },
-        { fireImmediately: true, name: 'StoreProvider.account' },
-      ),
-    [registry, stores.auth],
-  );
   return <StoreContext.Provider value={registry}>{children}</StoreContext.Provider>;
 }
 
