@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { console } from '../../utils/console';
+import { messageOf } from '../../utils/exception';
 
 /** A cell that tells a section could not be shown: the error in red over a separator. */
 export function ErrorCell({ message }: { message: string }) {
@@ -11,11 +12,6 @@ export function ErrorCell({ message }: { message: string }) {
       <div aria-hidden="true" style={{ height: 1, marginLeft: 14, backgroundColor: 'rgba(84, 84, 88, 0.6)' }} />
     </div>
   );
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
 }
 
 /**
@@ -35,7 +31,7 @@ export class SectionErrorBoundary extends Component<{ readonly children?: ReactN
 
   override render(): ReactNode {
     if (!this.state.error) return this.props.children;
-    const message = errorText(this.state.error.value);
+    const message = messageOf(this.state.error.value);
     return this.props.fallback ? this.props.fallback(message) : <ErrorCell message={message} />;
   }
 }

@@ -14,7 +14,7 @@ export function rulesById(rules: readonly EditionPaymentSplit[]): Map<string, Ed
   return out;
 }
 
-export const sumOf = (rules: Iterable<EditionPaymentSplit>) => splitSum(rules);
+export { splitSum as sumOf };
 
 /** The first failing check of the rules: the server judges a plan it saves and charges by the same. */
 export { splitRulesError };

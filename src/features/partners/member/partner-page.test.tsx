@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { console as appConsole } from '../../../utils/console';
 import { GeoPoint } from '../../../../platform/firestore';
 import { setVideoPlayer } from '../../../../platform/video';
 import { createFakeVideoPlayer } from '../../../../platform/video/fake';
@@ -84,8 +85,11 @@ describe('PartnerPage', () => {
     await club!.teardown();
     seen.length = 0;
     await open('p1', { 'partners/p1': { ...clubDocuments()['partners/p1'], site: 'javascript:alert(1)' } });
+    const logged = vi.spyOn(appConsole, 'error').mockImplementation(() => undefined);
     await act(async () => tapRow('javascript:alert(1)'));
+    await waitFor(() => expect(logged).toHaveBeenCalledWith(expect.objectContaining({ message: 'Could not launch javascript:alert(1)' })));
     expect(seen).toEqual([]);
+    logged.mockRestore();
   });
 
   it('a member in an unpublished edition gets the notice in place of the vouchers', async () => {
