@@ -71,3 +71,18 @@ export function onRollback(db: Database.Database, undo: () => void): void {
   const levels = open.get(db);
   if (levels) levels[levels.length - 1]!.undone.push(undo);
 }
+
+// Statements that run again and again (every request's, the console's week) are kept, prepared.
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+/** A statement of `db` prepared once and kept (at most 64 per connection). */
+export function prepared(db: Database.Database, sql: string): Database.Statement {
+  let kept = statements.get(db);
+  if (!kept) statements.set(db, (kept = new Map()));
+  let statement = kept.get(sql);
+  if (!statement) {
+    if (kept.size >= 64) kept.clear();
+    kept.set(sql, (statement = db.prepare(sql)));
+  }
+  return statement;
+}

@@ -128,16 +128,16 @@ const checkingIdTokens = new WeakMap<Keys, Map<string, Promise<Caller | null>>>(
 const VERIFIED_ID_TOKENS = 20_000;
 
 export async function verifyIdTokenText(keys: Keys, clock: Clock, token: string): Promise<Caller | null> {
-  const verified = verifiedIdTokens.get(keys) ?? new Map<string, Caller>();
-  verifiedIdTokens.set(keys, verified);
+  let verified = verifiedIdTokens.get(keys);
+  if (!verified) verifiedIdTokens.set(keys, (verified = new Map<string, Caller>()));
   const kept = verified.get(token);
   // What the signature proved holds until the token expires; only the clock is read again.
   if (kept) {
     if (kept.expiresAt !== undefined && clock.now() < kept.expiresAt) return kept;
     verified.delete(token);
   }
-  const checking = checkingIdTokens.get(keys) ?? new Map<string, Promise<Caller | null>>();
-  checkingIdTokens.set(keys, checking);
+  let checking = checkingIdTokens.get(keys);
+  if (!checking) checkingIdTokens.set(keys, (checking = new Map<string, Promise<Caller | null>>()));
   const under = checking.get(token);
   if (under) return under;
   const check = verifiedCaller(keys, clock, token).then((caller) => {

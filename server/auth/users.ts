@@ -3,7 +3,7 @@
 // ID tokens issued afterwards carry the claim "admin": true.
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { transaction } from '../sqlite-transaction';
+import { prepared, transaction } from '../sqlite-transaction';
 
 export interface UserRecord {
   readonly uid: string;
@@ -81,15 +81,6 @@ function toRecord(row: UserRow): UserRecord {
   return { uid: row.uid, phone: row.phone, createdAt: row.created_at, lastSignInAt: row.last_sign_in_at, admin: row.admin === 1 };
 }
 
-/** A statement of `db` prepared once: the ones every request runs. */
-function prepared(db: Database.Database, sql: string): Database.Statement {
-  const statements = preparedStatements.get(db) ?? new Map<string, Database.Statement>();
-  preparedStatements.set(db, statements);
-  let statement = statements.get(sql);
-  if (!statement) statements.set(sql, (statement = db.prepare(sql)));
-  return statement;
-}
-const preparedStatements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
 
 export function findUserByUid(db: Database.Database, uid: string): UserRecord | null {
   const row = prepared(db, 'SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined;

@@ -198,11 +198,12 @@ const storedPlan = (data: DocData | null, key: PlanKey) => (map(data?.payment) ?
  */
 function editionPlansRefusal({ segments, before, after }: Change): FirestoreError | null {
   if (segments.length !== 2 || after === null) return null;
+  const defaults = splitDefaults();
   for (const key of PLAN_KEYS) {
     if (same(storedPlan(before, key), storedPlan(after, key))) continue;
     let problem: string | undefined;
     try {
-      const plan = readEditionPlan(after, key, splitDefaults());
+      const plan = readEditionPlan(after, key, defaults);
       problem = splitRulesError(plan.splitRules, plan.hasDiscount);
     } catch (error) {
       if (!(error instanceof ValueTypeError)) throw error;

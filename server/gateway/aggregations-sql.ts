@@ -7,6 +7,7 @@
 // and aggregated by the search language, and the two are added up. Sums are exact
 // whole numbers, so adding them in another order than the language's gives the same figures.
 import type Database from 'better-sqlite3';
+import { prepared } from '../sqlite-transaction';
 import { aggregate, startOfDay, zonedIso } from './aggregations';
 import { narrowedRows, type Json } from './ledger';
 import { instant, narrowingOf } from './narrow';
@@ -38,20 +39,6 @@ interface Histogram {
   readonly subs: Subs;
   /** The sub-aggregations as the language reads them, for the rows it aggregates. */
   readonly raw: unknown;
-}
-
-// The same body comes again and again (the console's week): its statement is kept, prepared.
-const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
-
-export function prepared(db: Database.Database, sql: string): Database.Statement {
-  let kept = statements.get(db);
-  if (!kept) statements.set(db, (kept = new Map()));
-  let statement = kept.get(sql);
-  if (!statement) {
-    if (kept.size >= 64) kept.clear();
-    kept.set(sql, (statement = db.prepare(sql)));
-  }
-  return statement;
 }
 
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);

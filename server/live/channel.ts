@@ -375,7 +375,7 @@ export function createLiveChannel(
     if (connection.released || !connection.open) return;
     connection.arriving += bytes;
     arriving.add(connection.account, bytes);
-    if (arriving.of(connection.account) <= arriving.perAccount && arriving.total <= arriving.inAll) return;
+    if (arriving.fits(connection.account, 0)) return;
     release(connection);
     connection.socket.close(TOO_BIG_CLOSE_CODE, 'Dados demais em trânsito');
     connection.socket.pause();
