@@ -168,7 +168,7 @@ type Attack = (server: ServerUnderTest, member: Session) => Promise<string>;
 /** One attack against a fresh server, while another member reads: its rows. */
 async function underAttack(label: string, attack: Attack): Promise<BenchRow[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'club-bench-live-'));
-  const server = await startChild(dataDir, { execArgv: [`--max-old-space-size=${HEAP_CAP_MB}`, ...(process.env.PROF ? ["--cpu-prof", "--cpu-prof-dir=/tmp/lb/prof"] : [])] });
+  const server = await startChild(dataDir, { execArgv: [`--max-old-space-size=${HEAP_CAP_MB}`] });
   try {
     const member = await server.signIn('+5511955557001', {});
     const reader = await server.signIn('+5511955557002', {});

@@ -72,13 +72,13 @@ export function sqlSearch(db: Database.Database, body: SearchBody, recipient: st
   const judged = `SELECT ${rows.columns}, ${verdict} AS v FROM ${rows.from} WHERE ${rows.where}`;
   const values = [...decided.values, ...rows.values];
   // Summed in one pass rather than grouped: a GROUP BY sorts every row first.
-  const [sure, open, unsorted] = db.prepare(`SELECT IFNULL(SUM(v = 1), 0), IFNULL(SUM(v = 2), 0), IFNULL(SUM(v = 3), 0) FROM (${judged})`).raw().get(...values) as [number, number, number];
+  const [sure, open, unsorted] = prepared(db, `SELECT IFNULL(SUM(v = 1), 0), IFNULL(SUM(v = 2), 0), IFNULL(SUM(v = 3), 0) FROM (${judged})`).raw().get(...values) as [number, number, number];
   // A hit whose date the sort reads otherwise than the books' order: the language sorts them all.
   if (unsorted > 0) return null;
-  const text = db.prepare('SELECT json FROM gateway_transactions WHERE id = ?').pluck();
+  const text = prepared(db, 'SELECT json FROM gateway_transactions WHERE id = ?').pluck();
   const openHits = new Set<string>();
   if (open > 0) {
-    for (const [id, json] of db.prepare(`SELECT j.id, b.json FROM (${judged}) j JOIN gateway_transactions b ON b.id = j.id WHERE j.v = 2`).raw().iterate(...values) as IterableIterator<[string, string]>) {
+    for (const [id, json] of prepared(db, `SELECT j.id, b.json FROM (${judged}) j JOIN gateway_transactions b ON b.id = j.id WHERE j.v = 2`).raw().iterate(...values) as IterableIterator<[string, string]>) {
       if (own(JSON.parse(json) as Json)) openHits.add(id);
     }
   }
@@ -86,7 +86,7 @@ export function sqlSearch(db: Database.Database, body: SearchBody, recipient: st
   if (size > 0 && from < sure + openHits.size) {
     let at = 0;
     // In the books' order (ledger.ts BOOKS_ORDER), read on the index and stopped once the page is full.
-    for (const [id, v] of db.prepare(`SELECT id, v FROM (${judged}) WHERE v != 0 ORDER BY created DESC, seq`).raw().iterate(...values) as IterableIterator<[string, number]>) {
+    for (const [id, v] of prepared(db, `SELECT id, v FROM (${judged}) WHERE v != 0 ORDER BY created DESC, seq`).raw().iterate(...values) as IterableIterator<[string, number]>) {
       if (v === 2 && !openHits.has(id)) continue;
       if (at++ < from) continue;
       const json = text.get(id) as string | undefined;
